@@ -1,35 +1,219 @@
-import Fastify from 'fastify';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { Agent } from 'node:https';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import type { TokenVerifier } from './auth/Caller';
+import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
+import { openCloudDatabase } from './CloudDatabase';
+import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
+import { RemoteConfigService } from './config/RemoteConfigService';
+import type { CloudServices } from './functions/CloudServices';
+import { registerFunctionsHttp } from './functions/FunctionsHttp';
+import { registerPushTokenFunctions } from './functions/PushTokenFunctions';
+import { FunctionRegistry } from './functions/Registry';
+import { registerEventsChannel } from './messaging/EventsChannel';
+import { registerMessagingHttp } from './messaging/MessagingHttp';
+import { PushService } from './messaging/PushService';
+import type { Settings } from './Settings';
+import { FileStore } from './storage/FileStore';
+import { registerStorageHttp } from './storage/StorageHttp';
+import { registerTelemetryHttp } from './telemetry/TelemetryHttp';
+import { TelemetryStore } from './telemetry/TelemetryStore';
 
-export interface ServerOptions {
-  port: number;
-  host: string;
-  /** Folder of the built app. */
-  appDir: string;
+const serverDir = dirname(fileURLToPath(import.meta.url));
+
+export interface ServerOptions extends Partial<Settings> {
+  /** Folder of the built app; without one only the cloud services are served. */
+  appDir?: string;
+  /** Replaces the sign-in service's token check (tests that mint their own tokens). */
+  verifier?: TokenVerifier;
+  /** Functions beyond the built-in ones. */
+  registerFunctions?: (registry: FunctionRegistry<CloudServices>) => void;
+  /** How often the remote configuration overrides are checked for changes (ms). */
+  configWatchIntervalMs?: number;
+  /** TLS agent for Web Push requests (tests trust their local receiver with it). */
+  webPushAgent?: Agent;
+  /** Log requests and errors to the console. */
+  logger?: boolean;
 }
 
 export interface RunningServer {
-  url: string;
-  port: number;
+  /** The address to open, with a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** What follows "<name>-" in a function's host, port included. */
+  readonly functionsHostSuffix: string;
+  readonly push: PushService;
+  readonly config: RemoteConfigService;
+  readonly storage: FileStore;
+  readonly telemetry: TelemetryStore;
+  readonly auth: RegisteredAuth;
+  /** Stops accepting, lets open requests finish, then closes every store. */
   close(): Promise<void>;
 }
 
-/** Starts the HTTP server: the built app, with every unknown path answered by the app's root. */
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: options.appDir, prefix: '/', wildcard: false });
+/** A port that is free now, so every address can be known before the routes are set up. */
+async function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function originOf(url: string): string {
+  return new URL(url).origin;
+}
+
+/** The addresses a browser on this machine may use for a server listening on host:port. */
+function localOrigins(host: string, port: number): string[] {
+  const names = host === '0.0.0.0' || host === '::' ? ['localhost', '127.0.0.1', '[::1]'] : [host];
+  if (host === '127.0.0.1' || host === '::1') names.push('localhost');
+  return names.map((n) => `http://${n.includes(':') && !n.startsWith('[') ? `[${n}]` : n}:${port}`);
+}
+
+/**
+ * Starts the local cloud on one port: the built app, sign-in ("/auth"), file
+ * storage ("/storage"), remote configuration ("/remote-config"), telemetry
+ * ("/telemetry"), push registration ("/messaging"), the events channel
+ * ("/events") and the callable functions on the hosts "<name>-<suffix>".
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port === undefined || options.port === 0 ? await freePort(host) : options.port;
+  const temporaryData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zenquo-data-'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+
+  const publicUrl = (options.publicUrl ?? `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
+  const functionsHostSuffix = options.functionsHostSuffix ?? `functions.localhost:${port}`;
+  const allowedOrigins = [
+    ...new Set([originOf(publicUrl), ...localOrigins(host, port), ...(options.allowedOrigins ?? []).map(originOf)]),
+  ];
+
+  const app: FastifyInstance = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    forceCloseConnections: 'idle',
+  });
+  const db = openCloudDatabase(dataDir);
+  const consoleLog = {
+    info: (m: string) => console.log(m),
+    warn: (m: string) => console.warn(m),
+    error: (m: string) => console.error(m),
+  };
+
+  const auth = await registerAuth(app, {
+    dataDir,
+    db,
+    settings: {
+      publicUrl,
+      ...(options.smtp ? { smtp: options.smtp } : {}),
+      oidc: options.oidc ?? {},
+    },
+    log: consoleLog,
+  });
+  const verifier = options.verifier ?? auth.verifier;
+
+  const config = new RemoteConfigService({
+    db,
+    templatePath: join(serverDir, 'config', 'template.json'),
+    dataDir,
+    watchIntervalMs: options.configWatchIntervalMs,
+    log: consoleLog.warn,
+  });
+  config.watch();
+  const push = new PushService({
+    db,
+    vapid: options.vapid,
+    webPushAgent: options.webPushAgent,
+    log: (m, e) => console.warn(m, e instanceof Error ? e.message : ''),
+  });
+  const storage = new FileStore(db, dataDir);
+  const telemetry = new TelemetryStore(db);
+  const services: CloudServices = { push, storage, config };
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
+  const events = registerEventsChannel(app, { verifier, push, config });
+  registerRemoteConfigHttp(app, config);
+  registerTelemetryHttp(app, { store: telemetry, verifier });
+  registerMessagingHttp(app, { push });
+  await registerStorageHttp(app, { store: storage, verifier, publicUrl: () => publicUrl });
+
+  const registry = new FunctionRegistry<CloudServices>();
+  registerPushTokenFunctions(registry);
+  options.registerFunctions?.(registry);
+  registerFunctionsHttp(app, {
+    registry,
+    services,
+    verifier,
+    hostSuffix: functionsHostSuffix,
+    allowedOrigins,
+    logError: (name, e) => console.error(`Function "${name}" failed:`, e),
+  });
+
+  // What the app needs to find its cloud; nothing secret.
+  app.get('/cloud/endpoints.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return {
+      functionsHostSuffix,
+      storageUrl: `${publicUrl}/storage`,
+      vapidPublicKey: push.vapidPublicKey ?? null,
+    };
+  });
+
+  const stickers = join(serverDir, 'seed', 'stickers');
+  if (existsSync(stickers)) {
+    await app.register(fastifyStatic, { root: stickers, prefix: '/stickers/', decorateReply: false });
+  }
+  if (options.appDir !== undefined) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', wildcard: false });
+  }
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || request.url.startsWith('/api/')) {
-      return reply.code(404).send({ error: 'not-found' });
+    const path = request.url.split('?')[0] ?? '';
+    const cloudPath = /^\/(api|auth|storage|remote-config|telemetry|messaging|events|cloud|stickers)(\/|$)/.test(path);
+    if (request.method !== 'GET' || cloudPath || options.appDir === undefined) {
+      return reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } });
     }
     return reply.sendFile('index.html');
   });
-  await app.listen({ port: options.port, host: options.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+
+  await app.listen({ port, host });
+
+  let closing: Promise<void> | undefined;
   return {
-    url: `http://${options.host === '0.0.0.0' ? 'localhost' : options.host}:${port}/`,
+    url: `${publicUrl}/`,
     port,
-    close: () => app.close(),
+    dataDir,
+    functionsHostSuffix,
+    push,
+    config,
+    storage,
+    telemetry,
+    auth,
+    close() {
+      closing ??= (async () => {
+        events.close();
+        config.close();
+        await app.close();
+        await auth.close();
+        db.close();
+        if (temporaryData) rmSync(dataDir, { recursive: true, force: true });
+      })();
+      return closing;
+    },
   };
 }

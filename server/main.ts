@@ -2,22 +2,39 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAppBuild } from './AppBuild';
 import { startServer } from './Server';
+import { isReadableByOthers, loadSettings, SettingsError } from './Settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
 
-const dist = ensureAppBuild(root);
-const server = await startServer({ port, host, appDir: dist });
-console.log(`Zenquo is running at ${server.url}`);
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const configFile = join(settings.dataDir, 'config.json');
+  if (isReadableByOthers(configFile)) {
+    console.warn(`Warning: ${configFile} can be read by other users; run "chmod 600" on it, it may hold secrets.`);
+  }
+  const appDir = ensureAppBuild(root);
+  const server = await startServer({ ...settings, appDir });
+  console.log(`Zenquo is running at ${server.url}`);
+  console.log(`Data folder: ${server.dataDir}`);
 
-let stopping = false;
-async function shutdown(signal: string): Promise<void> {
-  if (stopping) return;
-  stopping = true;
-  console.log(`\n${signal}: shutting down…`);
-  await server.close();
-  process.exit(0);
+  let stopping = false;
+  const shutdown = async (signal: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: shutting down…`);
+    try {
+      await server.close();
+      process.exit(0);
+    } catch (e) {
+      console.error('The shutdown failed:', e);
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
 }
-process.on('SIGINT', () => void shutdown('SIGINT'));
-process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+main().catch((e: unknown) => {
+  console.error(e instanceof SettingsError ? `Settings: ${e.message}` : e);
+  process.exit(1);
+});

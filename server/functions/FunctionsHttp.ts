@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, TokenVerifier } from '../auth/Caller';
 import { FunctionError, wireStatus } from './FunctionError';
 import type { FunctionRegistry } from './Registry';
@@ -12,8 +12,8 @@ export interface FunctionsHttpOptions<Services> {
    * A port in it is ignored for routing.
    */
   hostSuffix: string;
-  /** Origins whose pages may call the functions (CORS). */
-  allowedOrigins: readonly string[];
+  /** Origins whose pages may call the functions (CORS); a function when they are known only after listening. */
+  allowedOrigins: readonly string[] | (() => readonly string[]);
   /** Where unexpected errors are reported; never sent to the caller. */
   logError?: (functionName: string, error: unknown) => void;
 }
@@ -67,11 +67,14 @@ function sendError(reply: FastifyReply, error: FunctionError): FastifyReply {
  * from the ID token in the Authorization header, never from the request.
  */
 export function registerFunctionsHttp<Services>(app: FastifyInstance, options: FunctionsHttpOptions<Services>): void {
-  const { registry, services, verifier, hostSuffix, allowedOrigins } = options;
+  const { registry, services, verifier, hostSuffix } = options;
+  const origins = (): readonly string[] =>
+    typeof options.allowedOrigins === 'function' ? options.allowedOrigins() : options.allowedOrigins;
   const host = new RegExp(`^[a-z0-9]+-${escapeRegExp(suffixHostName(hostSuffix))}(?::\\d+)?$`, 'i');
+  const corsChecked = new WeakMap<FastifyRequest, boolean>();
 
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const corsOk = applyCors(request, reply, allowedOrigins);
+    const corsOk = corsChecked.get(request) ?? applyCors(request, reply, origins());
     if (request.method === 'OPTIONS') return reply.code(corsOk ? 204 : 403).send();
     if (!corsOk) return sendError(reply, new FunctionError('permission-denied', 'Origin not allowed.'));
 
@@ -126,6 +129,23 @@ export function registerFunctionsHttp<Services>(app: FastifyInstance, options: F
       url,
       constraints: { host },
       bodyLimit: 10 * 1024 * 1024,
+      // CORS first, so that even a request refused while its body is read can be read by the page.
+      onRequest: async (request, reply) => {
+        corsChecked.set(request, applyCors(request, reply, origins()));
+      },
+      errorHandler: (error: FastifyError, request, reply) => {
+        if (corsChecked.get(request) === false) {
+          return sendError(reply, new FunctionError('permission-denied', 'Origin not allowed.'));
+        }
+        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          return sendError(reply, new FunctionError('resource-exhausted', 'The request is too large.'));
+        }
+        if (error.statusCode !== undefined && error.statusCode < 500) {
+          return sendError(reply, new FunctionError('invalid-argument', 'The request body must be JSON {"data": …}.'));
+        }
+        options.logError?.(functionNameOfHost(request.headers.host, hostSuffix) ?? '?', error);
+        return sendError(reply, new FunctionError('internal', 'Internal error.'));
+      },
       handler: handle,
     });
   }

@@ -111,6 +111,11 @@ export function asNumber(v: unknown, key = 'value'): number {
   return v;
 }
 
+export function asBool(v: unknown, key = 'value'): boolean {
+  if (typeof v !== 'boolean') throw wrongType(key, 'truth value', v);
+  return v;
+}
+
 export function optStringList(map: JsonMap, key: string): string[] | undefined {
   return optListOf(map, key, (v) => asString(v, key));
 }
@@ -160,4 +165,10 @@ export function optMapOf<T>(
 /** `undefined` becomes null for writing. */
 export function orNull<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
+}
+
+/** A value that a record cannot do without: missing or null is a type error. */
+export function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
 }

@@ -1,0 +1,188 @@
+// Server side of the document database: live-query fan-out latency with many connected clients, and
+// acknowledged writes per second through the socket against raw SQLite inserts of the same JSON.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { QuerySpec } from '../src/Platform/Cloud/shared/Query';
+import type { DbMap } from '../src/Platform/Cloud/shared/Values';
+import { ProtocolClient } from '../server/db/testing/ProtocolClient';
+import { startTestDatabase } from '../server/db/testing/TestDatabase';
+
+export interface BenchRow {
+  benchmark: string;
+  figure: string;
+  target: string;
+  met: boolean;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+const todo = (id: string, uid: string, n: number): DbMap => ({
+  id,
+  writerID: uid,
+  goalID: 'g1',
+  content: `item ${n}`,
+  createTime: 1_766_275_200_000 + n,
+  date: 1_766_275_200_000,
+  isDone: false,
+  remindAt: null,
+  memo: null,
+  likes: null,
+  subtasks: [{ content: 'step', isDone: false }],
+});
+
+const byOwner = (
+  collection: string,
+  key: string,
+  uid: string,
+  extra: Partial<QuerySpec> = {},
+): QuerySpec => ({
+  collection,
+  filters: [{ field: key, op: '==', value: uid }],
+  orderBy: [],
+  ...extra,
+});
+
+async function fanOut(clients: number, samples: number): Promise<{ p50: number; p99: number }> {
+  const db = await startTestDatabase();
+  try {
+    const listeners: ProtocolClient[] = [];
+    for (let i = 0; i < clients; i++) {
+      const uid = `u${i}`;
+      const c = await ProtocolClient.connect(db.url);
+      await c.auth(await db.mintToken(uid));
+      c.send({ t: 'listen', id: 'todos', target: { query: byOwner('TodoItem', 'writerID', uid) } });
+      c.send({
+        t: 'listen',
+        id: 'goals',
+        target: {
+          query: byOwner('Goal', 'userID', uid, { orderBy: [{ field: 'priority', direction: 'desc' }] }),
+        },
+      });
+      c.send({ t: 'listen', id: 'me', target: { doc: { collection: 'UserData', id: uid } } });
+      await c.next('snapshot', (m) => m.id === 'me');
+      listeners.push(c);
+    }
+    // Each sample: another connection of a listener's user writes; time until the listener sees it.
+    const writers = new Map<number, ProtocolClient>();
+    const latencies: number[] = [];
+    for (let s = 0; s < samples; s++) {
+      const k = (s * 7919) % clients;
+      let writer = writers.get(k);
+      if (!writer) {
+        writer = await ProtocolClient.connect(db.url);
+        await writer.auth(await db.mintToken(`u${k}`));
+        writers.set(k, writer);
+      }
+      const listener = listeners[k] as ProtocolClient;
+      const id = `u${k}_${s}`;
+      const from = listener.received.length;
+      const seen = listener.next(
+        'snapshot',
+        (m) => m.id === 'todos' && m.changes.some((c) => c.id === id),
+        from,
+      );
+      const start = performance.now();
+      writer.send({
+        t: 'commit',
+        mutationId: id,
+        writes: [{ kind: 'set', collection: 'TodoItem', id, data: todo(id, `u${k}`, s) }],
+      });
+      await seen;
+      latencies.push(performance.now() - start);
+      listener.received.length = 0;
+    }
+    for (const c of [...listeners, ...writers.values()]) c.close();
+    latencies.sort((a, b) => a - b);
+    return { p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  } finally {
+    await db.close();
+  }
+}
+
+async function protocolWrites(count: number, window: number): Promise<number> {
+  const db = await startTestDatabase();
+  try {
+    const c = await ProtocolClient.connect(db.url);
+    await c.auth(await db.mintToken('w'));
+    let sent = 0;
+    let acked = 0;
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const sendOne = (): void => {
+        const id = `w_${sent}`;
+        c.send({
+          t: 'commit',
+          mutationId: id,
+          writes: [{ kind: 'set', collection: 'TodoItem', id, data: todo(id, 'w', sent) }],
+        });
+        sent++;
+      };
+      c.onMessage = (m) => {
+        if (m.t !== 'ack') return;
+        acked++;
+        c.received.length = 0;
+        if (sent < count) sendOne();
+        if (acked === count) resolve();
+      };
+      for (let i = 0; i < window; i++) sendOne();
+    });
+    const seconds = (performance.now() - start) / 1000;
+    c.close();
+    return count / seconds;
+  } finally {
+    await db.close();
+  }
+}
+
+function rawInserts(count: number): number {
+  const folder = mkdtempSync(join(tmpdir(), 'zenquo-raw-'));
+  try {
+    const db = new Database(join(folder, 'raw.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.exec(
+      'CREATE TABLE documents (collection TEXT, id TEXT, data TEXT, PRIMARY KEY (collection, id)) WITHOUT ROWID',
+    );
+    const insert = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
+    const start = performance.now();
+    // One transaction per insert, as each acknowledged write is its own durable commit.
+    for (let i = 0; i < count; i++) insert.run('TodoItem', `w_${i}`, JSON.stringify(todo(`w_${i}`, 'w', i)));
+    const seconds = (performance.now() - start) / 1000;
+    db.close();
+    return count / seconds;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [clients, target] of [
+    [100, 25],
+    [1000, 100],
+  ] as const) {
+    const { p50, p99 } = await fanOut(clients, 400);
+    rows.push({
+      benchmark: `db server: write on A → snapshot on B, ${clients} clients × 3 live queries`,
+      figure: `p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`,
+      target: `p99 ≤ ${target} ms`,
+      met: p99 <= target,
+    });
+  }
+  const count = 3000;
+  const raw = rawInserts(count);
+  const protocol = await protocolWrites(count, 64);
+  const ratio = protocol / raw;
+  rows.push({
+    benchmark:
+      'db server: acknowledged writes/s through the socket vs raw SQLite inserts (both synchronous=FULL)',
+    figure: `${protocol.toFixed(0)}/s vs ${raw.toFixed(0)}/s, ratio ${ratio.toFixed(2)}`,
+    target: 'ratio ≥ 0.25',
+    met: ratio >= 0.25,
+  });
+  return rows;
+}

@@ -1,0 +1,53 @@
+import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  calculateJwkThumbprint,
+  exportJWK,
+  generateKeyPair,
+  importJWK,
+  type JWK,
+  type CryptoKey,
+} from 'jose';
+
+export const signingAlgorithm = 'ES256';
+export const signingKeyFileName = 'auth-signing-key.json';
+
+/** The key pair that signs ID tokens; the private half lives only in the data folder. */
+export interface SigningKey {
+  readonly kid: string;
+  readonly privateKey: CryptoKey;
+  readonly publicKey: CryptoKey;
+  /** The public half, for a JWKS document. */
+  readonly publicJwk: JWK;
+}
+
+/**
+ * Loads the signing key from the data folder, creating it on first start. The file is readable by the owner
+ * only; a file found with wider permissions is narrowed, since anyone who reads it can sign in as anyone.
+ */
+export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKey> {
+  const file = join(dataDir, signingKeyFileName);
+  let privateJwk: JWK;
+  try {
+    privateJwk = JSON.parse(await readFile(file, 'utf8')) as JWK;
+    if (((await stat(file)).mode & 0o077) !== 0) await chmod(file, 0o600);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const pair = await generateKeyPair(signingAlgorithm, { extractable: true });
+    privateJwk = await exportJWK(pair.privateKey);
+    await mkdir(dataDir, { recursive: true });
+    try {
+      // "wx": two processes starting together never overwrite each other's key.
+      await writeFile(file, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx' });
+    } catch (writeError) {
+      if ((writeError as NodeJS.ErrnoException).code !== 'EEXIST') throw writeError;
+      privateJwk = JSON.parse(await readFile(file, 'utf8')) as JWK;
+    }
+  }
+  const { d: _d, ...publicOnly } = privateJwk;
+  const kid = await calculateJwkThumbprint(publicOnly);
+  const publicJwk: JWK = { ...publicOnly, kid, alg: signingAlgorithm, use: 'sig' };
+  const privateKey = (await importJWK(privateJwk, signingAlgorithm)) as CryptoKey;
+  const publicKey = (await importJWK(publicOnly, signingAlgorithm)) as CryptoKey;
+  return { kid, privateKey, publicKey, publicJwk };
+}

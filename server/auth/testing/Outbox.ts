@@ -1,0 +1,23 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { outboxFolderName, type AuthMail } from '../AuthMailer';
+
+/** The account e-mails written to a data folder's outbox, oldest first (tests only). */
+export async function readOutbox(dataDir: string): Promise<AuthMail[]> {
+  let names: string[];
+  try {
+    names = await readdir(join(dataDir, outboxFolderName));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  const mails = await Promise.all(
+    names
+      .filter((name) => name.endsWith('.json'))
+      .sort()
+      .map(
+        async (name) => JSON.parse(await readFile(join(dataDir, outboxFolderName, name), 'utf8')) as AuthMail,
+      ),
+  );
+  return mails;
+}

@@ -1,0 +1,118 @@
+import { DbError, isDbError } from '../../src/Platform/Cloud/shared/DbError';
+import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
+import { type Write, applyWrite, documentKey, validateBatch } from '../../src/Platform/Cloud/shared/Writes';
+import { type DocumentChange, type DocumentStore, commitVersions } from './DocumentStore';
+import { LiveQueryEngine } from './LiveQueryEngine';
+import type { ServerDatabase } from './ServerDatabase';
+import { type AccessRules, type RuleCaller, canWrite } from './rules/AccessRules';
+import { type TriggerRegistry, changeKind } from './TriggerRegistry';
+
+export interface CommitOptions {
+  /** Present for a client's commit: every write is checked against the rules for this caller. */
+  readonly client?: { readonly caller: RuleCaller | null };
+  /** Makes the commit idempotent: a commit with a known id is not applied again. */
+  readonly mutation?: { readonly uid: string; readonly mutationId: string };
+  /** Run just before applying, on the latest state; returning false aborts the commit with "aborted". */
+  readonly verify?: () => boolean;
+}
+
+export interface CommitResult {
+  readonly commitTime: number;
+  /** The version each write left its document at, in write order. */
+  readonly versions: number[];
+  /** True when the mutation id was known and nothing was applied now. */
+  readonly duplicate: boolean;
+  readonly changes: readonly DocumentChange[];
+}
+
+/**
+ * The one way documents change: validates a batch, applies it in memory (rules and limits checked on every
+ * write), stores it in one transaction, then informs live queries and queues triggers. Nothing is half-written.
+ */
+export class DatabaseCore {
+  readonly live: LiveQueryEngine;
+  private onCommitted: (() => void) | undefined;
+
+  constructor(
+    readonly store: DocumentStore,
+    readonly rules: AccessRules,
+    readonly triggers: TriggerRegistry<ServerDatabase>,
+  ) {
+    this.live = new LiveQueryEngine(store, rules);
+  }
+
+  /** Called after every commit that queued trigger runs. */
+  setTriggerListener(listener: () => void): void {
+    this.onCommitted = listener;
+  }
+
+  commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
+    validateBatch(writes);
+    const { mutation, client } = options;
+    if (mutation) {
+      const known = this.store.findMutation(mutation.uid, mutation.mutationId);
+      if (known)
+        return { commitTime: known.commitTime, versions: known.versions, duplicate: true, changes: [] };
+    }
+    const commitTime = this.store.nextCommitTime();
+    const original = new Map<string, DbDoc | null>();
+    const latest = new Map<string, { collection: string; id: string; data: DbDoc | null }>();
+    for (const write of writes) {
+      const key = documentKey(write.collection, write.id);
+      if (!original.has(key)) original.set(key, this.store.get(write.collection, write.id)?.data ?? null);
+      const before = latest.has(key) ? (latest.get(key)?.data ?? null) : (original.get(key) ?? null);
+      const after = applyWrite(before, write, commitTime);
+      if (
+        client &&
+        !canWrite(this.rules, {
+          caller: client.caller,
+          collection: write.collection,
+          id: write.id,
+          write,
+          before,
+          after,
+        })
+      ) {
+        throw new DbError(
+          'permission-denied',
+          `not allowed to ${write.kind} ${write.collection}/${write.id}`,
+        );
+      }
+      latest.set(key, { collection: write.collection, id: write.id, data: after });
+    }
+    if (options.verify && !options.verify()) {
+      throw new DbError('aborted', 'the documents read changed before the commit');
+    }
+    // A delete of a missing document changes nothing and is not reported.
+    const docs = [...latest.entries()]
+      .filter(([key, d]) => d.data !== null || original.get(key) !== null)
+      .map(([, d]) => d);
+    const triggerEvents: Array<{ handler: string; change: number }> = [];
+    docs.forEach((d, i) => {
+      const kind = changeKind(original.get(documentKey(d.collection, d.id)) ?? null, d.data);
+      for (const handler of this.triggers.handlerKeys(d.collection, kind))
+        triggerEvents.push({ handler, change: i });
+    });
+    let committed: { version: number; changes: DocumentChange[] };
+    try {
+      committed = this.store.commit({
+        docs,
+        commitTime,
+        mutation: mutation ? { ...mutation, writeCount: writes.length } : undefined,
+        triggerEvents,
+      });
+    } catch (error) {
+      throw isDbError(error)
+        ? error
+        : new DbError('internal', `the commit could not be stored: ${String(error)}`);
+    }
+    this.live.onCommit(committed.changes);
+    if (triggerEvents.length > 0) this.onCommitted?.();
+    return {
+      commitTime,
+      versions: commitVersions(writes.length, committed.version),
+      duplicate: false,
+      changes: committed.changes,
+    };
+  }
+}

@@ -1,0 +1,177 @@
+import type { WebSocket } from 'ws';
+import { DbError, type DbErrorCode, isDbError } from '../../src/Platform/Cloud/shared/DbError';
+import {
+  type ClientMessage,
+  type ClientMessageOf,
+  type DocChange,
+  type ServerMessage,
+  clientMessageSchema,
+} from '../../src/Platform/Cloud/shared/Protocol';
+import type { TokenVerifier } from '../auth/Caller';
+import type { DatabaseCore } from './DatabaseCore';
+import type { ListenSink } from './LiveQueryEngine';
+import type { RuleCaller } from './rules/AccessRules';
+
+export interface SessionLog {
+  warn(message: string, error?: unknown): void;
+  error(message: string, error?: unknown): void;
+}
+
+function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
+  if (isDbError(error))
+    return { code: error.code, message: error.message, internal: error.code === 'internal' };
+  return { code: 'internal', message: 'internal error', internal: true };
+}
+
+/**
+ * One client connection of the database socket. Messages are handled strictly one after another, so an "auth"
+ * that is still being verified holds back the messages sent after it.
+ */
+export class DatabaseSession implements ListenSink {
+  caller: RuleCaller | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly core: DatabaseCore,
+    private readonly verifier: TokenVerifier,
+    private readonly log: SessionLog,
+  ) {
+    socket.on('message', (data, isBinary) => {
+      const text = isBinary ? null : data.toString();
+      this.queue = this.queue.then(() => this.handle(text));
+    });
+    socket.on('close', () => this.close());
+    socket.on('error', () => this.close());
+  }
+
+  snapshot(listenId: string, reset: boolean, changes: DocChange[]): void {
+    this.send({ t: 'snapshot', id: listenId, reset, changes, current: true });
+  }
+
+  listenError(listenId: string, code: DbErrorCode, message: string): void {
+    this.send({ t: 'listenError', id: listenId, code, message });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.core.live.dropSink(this);
+  }
+
+  private send(message: ServerMessage): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(JSON.stringify(message));
+  }
+
+  private async handle(text: string | null): Promise<void> {
+    if (this.closed) return;
+    let message: ClientMessage;
+    try {
+      if (text === null) throw new DbError('invalid-argument', 'messages are JSON text frames');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        throw new DbError('invalid-argument', 'the message is not JSON');
+      }
+      const parsed = clientMessageSchema.safeParse(json);
+      if (!parsed.success) {
+        const t = typeof json === 'object' && json !== null ? (json as { t?: unknown }).t : undefined;
+        throw new DbError(
+          'invalid-argument',
+          `unknown or malformed message${typeof t === 'string' ? ` "${t.slice(0, 40)}"` : ''}: ${parsed.error.issues[0]?.message ?? ''}`,
+        );
+      }
+      message = parsed.data;
+    } catch (error) {
+      const { code, message: text2 } = describe(error);
+      this.send({ t: 'error', code, message: text2 });
+      return;
+    }
+    try {
+      await this.dispatch(message);
+    } catch (error) {
+      this.log.error('database session failed to handle a message', error);
+      this.send({ t: 'error', code: 'internal', message: 'internal error' });
+    }
+  }
+
+  private async dispatch(message: ClientMessage): Promise<void> {
+    switch (message.t) {
+      case 'auth':
+        return this.authenticate(message);
+      case 'listen':
+        try {
+          this.core.live.listen(this, message.id, message.target);
+        } catch (error) {
+          const d = describe(error);
+          if (d.internal) this.log.error('listen failed', error);
+          this.send({ t: 'listenError', id: message.id, code: d.code, message: d.message });
+        }
+        return;
+      case 'unlisten':
+        this.core.live.unlisten(this, message.id);
+        return;
+      case 'get':
+        try {
+          this.send({
+            t: 'getResult',
+            id: message.id,
+            docs: this.core.live.read(this.caller, message.target),
+          });
+        } catch (error) {
+          const d = describe(error);
+          if (d.internal) this.log.error('read failed', error);
+          this.send({ t: 'getError', id: message.id, code: d.code, message: d.message });
+        }
+        return;
+      case 'commit':
+        return this.commit(message);
+    }
+  }
+
+  private async authenticate(message: ClientMessageOf<'auth'>): Promise<void> {
+    const previous = this.caller?.uid ?? null;
+    let next: RuleCaller | null = null;
+    let failure: string | undefined;
+    if (message.token !== null) {
+      try {
+        const verified = await this.verifier.verifyIdToken(message.token);
+        next = {
+          uid: verified.uid,
+          isAnonymous: verified.isAnonymous,
+          emailVerified: verified.emailVerified,
+        };
+      } catch (error) {
+        failure = error instanceof Error ? error.message : 'the token was refused';
+      }
+    }
+    if (this.closed) return;
+    // Listens were allowed for the previous user; a different user starts over.
+    if ((next?.uid ?? null) !== previous) this.core.live.dropSink(this);
+    this.caller = next;
+    if (failure !== undefined) this.send({ t: 'authError', code: 'unauthenticated', message: failure });
+    else this.send({ t: 'authed', uid: next?.uid ?? null });
+  }
+
+  private async commit(message: ClientMessageOf<'commit'>): Promise<void> {
+    try {
+      const result = this.core.commit(message.writes, {
+        client: { caller: this.caller },
+        mutation: { uid: this.caller?.uid ?? '', mutationId: message.mutationId },
+      });
+      this.send({
+        t: 'ack',
+        mutationId: message.mutationId,
+        commitTime: result.commitTime,
+        versions: result.versions,
+      });
+    } catch (error) {
+      const d = describe(error);
+      if (d.internal) this.log.error('commit failed', error);
+      this.send({ t: 'reject', mutationId: message.mutationId, code: d.code, message: d.message });
+    }
+  }
+}

@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerMessage } from '../../src/Platform/Cloud/shared/Protocol';
+import type { QuerySpec } from '../../src/Platform/Cloud/shared/Query';
+import { increment, transformKey } from '../../src/Platform/Cloud/shared/Transforms';
+import type { Write } from '../../src/Platform/Cloud/shared/Writes';
+import { ProtocolClient } from './testing/ProtocolClient';
+import { type TestDatabase, startTestDatabase } from './testing/TestDatabase';
+
+let db: TestDatabase;
+const clients: ProtocolClient[] = [];
+let seq = 0;
+const nextId = (prefix: string): string => `${prefix}-${++seq}`;
+
+async function client(uid: string | null): Promise<ProtocolClient> {
+  const c = await ProtocolClient.connect(db.url);
+  clients.push(c);
+  if (uid !== null) expect(await c.auth(await db.mintToken(uid))).toEqual({ t: 'authed', uid });
+  return c;
+}
+
+async function commit(c: ProtocolClient, writes: Write[], mutationId = nextId('m')): Promise<ServerMessage> {
+  c.send({ t: 'commit', mutationId, writes });
+  return Promise.race([
+    c.next('ack', (m) => m.mutationId === mutationId),
+    c.next('reject', (m) => m.mutationId === mutationId),
+  ]);
+}
+
+const todo = (id: string, writerID: string, extra: Record<string, unknown> = {}): Write => ({
+  kind: 'set',
+  collection: 'TodoItem',
+  id,
+  data: { id, writerID, content: id, ...extra } as Write['data'],
+});
+const mine = (uid: string, more: Partial<QuerySpec> = {}): QuerySpec => ({
+  collection: 'TodoItem',
+  filters: [{ field: 'writerID', op: '==', value: uid }],
+  orderBy: [],
+  ...more,
+});
+
+beforeAll(async () => {
+  db = await startTestDatabase();
+});
+afterAll(async () => {
+  for (const c of clients) c.close();
+  await db.close();
+});
+
+describe('live queries', () => {
+  it('pushes a write to every listening client, the writer first getting its snapshot then its ack', async () => {
+    const a = await client('ua');
+    const b = await client('ua');
+    a.send({ t: 'listen', id: 'q', target: { query: mine('ua') } });
+    b.send({ t: 'listen', id: 'q', target: { query: mine('ua') } });
+    expect(await a.next('snapshot', (m) => m.id === 'q')).toMatchObject({ reset: true, changes: [] });
+    await b.next('snapshot', (m) => m.id === 'q');
+
+    const from = a.received.length;
+    const ack = await commit(a, [todo('ua_1', 'ua')]);
+    expect(ack).toMatchObject({ t: 'ack', versions: [expect.any(Number)] });
+    const types = a.received.slice(from).map((m) => m.t);
+    expect(types.indexOf('snapshot')).toBeLessThan(types.indexOf('ack'));
+    const seen = await b.next('snapshot', (m) => !m.reset);
+    expect(seen.changes).toEqual([
+      {
+        collection: 'TodoItem',
+        id: 'ua_1',
+        data: { id: 'ua_1', writerID: 'ua', content: 'ua_1' },
+        version: (ack as { versions: number[] }).versions[0],
+      },
+    ]);
+
+    // A document that stops matching leaves the results.
+    const from2 = b.received.length;
+    await commit(a, [{ kind: 'delete', collection: 'TodoItem', id: 'ua_1' }]);
+    const removed = await b.next('snapshot', () => true, from2);
+    expect(removed.changes).toEqual([{ collection: 'TodoItem', id: 'ua_1', data: null, version: 0 }]);
+  });
+
+  it('keeps a limited query full when a member leaves, and limitToLast holds the last', async () => {
+    const c = await client('ub');
+    await commit(
+      c,
+      [1, 2, 3, 4].map((n) => todo(`ub_${n}`, 'ub', { createTime: n })),
+    );
+    const order = [{ field: 'createTime', direction: 'asc' as const }];
+    c.send({ t: 'listen', id: 'first2', target: { query: mine('ub', { orderBy: order, limit: 2 }) } });
+    c.send({ t: 'listen', id: 'last2', target: { query: mine('ub', { orderBy: order, limitToLast: 2 }) } });
+    const first = await c.next('snapshot', (m) => m.id === 'first2');
+    const last = await c.next('snapshot', (m) => m.id === 'last2');
+    expect(first.changes.map((x) => x.id)).toEqual(['ub_1', 'ub_2']);
+    expect(last.changes.map((x) => x.id)).toEqual(['ub_3', 'ub_4']);
+
+    const from = c.received.length;
+    await commit(c, [{ kind: 'delete', collection: 'TodoItem', id: 'ub_1' }]);
+    const change = await c.next('snapshot', (m) => m.id === 'first2', from);
+    expect(change.changes.map((x) => [x.id, x.data === null])).toEqual([
+      ['ub_3', false],
+      ['ub_1', true],
+    ]);
+    expect(c.received.slice(from).some((m) => m.t === 'snapshot' && m.id === 'last2')).toBe(false);
+  });
+
+  it('resumes after a reconnect with the whole result', async () => {
+    const c = await client('uc');
+    await commit(c, [todo('uc_1', 'uc')]);
+    c.close();
+    const other = await client('uc');
+    await commit(other, [todo('uc_2', 'uc')]);
+    const again = await client('uc');
+    again.send({ t: 'listen', id: 'q', target: { query: mine('uc') } });
+    const snap = await again.next('snapshot');
+    expect(snap.reset).toBe(true);
+    expect(snap.changes.map((x) => x.id)).toEqual(['uc_1', 'uc_2']);
+  });
+
+  it('ends the listens of a connection when another user signs in on it', async () => {
+    const c = await client('ud');
+    c.send({ t: 'listen', id: 'q', target: { query: mine('ud') } });
+    await c.next('snapshot');
+    await c.auth(await db.mintToken('ue'));
+    const writer = await client('ud');
+    await commit(writer, [todo('ud_1', 'ud')]);
+    await commit(c, [todo('ue_1', 'ue')]);
+    expect(c.received.filter((m) => m.t === 'snapshot')).toHaveLength(1);
+  });
+});
+
+describe('commits', () => {
+  it('applies a resent commit once and acknowledges it again alike', async () => {
+    const c = await client('uf');
+    await commit(c, [{ kind: 'set', collection: 'UserData', id: 'uf', data: { n: 0 } }]);
+    const bump: Write[] = [{ kind: 'update', collection: 'UserData', id: 'uf', data: { n: increment(1) } }];
+    const first = await commit(c, bump, 'same');
+    const reconnected = await client('uf');
+    const second = await commit(reconnected, bump, 'same');
+    expect(second).toEqual(first);
+    expect(await db.serverDb.get('UserData', 'uf')).toEqual({ n: 1 });
+  });
+
+  it.each<[string, Write[]]>([
+    ['a document over 1 MiB', [todo('ug_big', 'ug', { memo: 'x'.repeat(1_100_000) })]],
+    [
+      'nesting deeper than 20',
+      [todo('ug_deep', 'ug', { memo: JSON.parse('{"a":'.repeat(21) + '1' + '}'.repeat(21)) as never })],
+    ],
+    ['a batch of 501 writes', Array.from({ length: 501 }, (_, i) => todo(`ug_${i}`, 'ug'))],
+    ['an empty id', [todo('', 'ug')]],
+    ['a "/" in an id', [todo('ug/1', 'ug')]],
+    ['a forged transform', [todo('ug_f', 'ug', { memo: { [transformKey]: 'serverTime', x: 1 } })]],
+  ])('refuses %s with invalid-argument and writes nothing', async (_, writes) => {
+    const c = await client('ug');
+    const first = writes[0] as Write;
+    const result = await commit(c, [todo('ug_ok', 'ug', { n: 1 }), ...writes]);
+    expect(result).toMatchObject({ t: 'reject', code: 'invalid-argument' });
+    expect(await db.serverDb.get('TodoItem', 'ug_ok')).toBeNull();
+    if (first.id !== '' && !first.id.includes('/'))
+      expect(await db.serverDb.get('TodoItem', first.id)).toBeNull();
+  });
+
+  it('fails a whole batch when one update finds no document', async () => {
+    const c = await client('uh');
+    const result = await commit(c, [
+      todo('uh_1', 'uh'),
+      { kind: 'update', collection: 'TodoItem', id: 'uh_missing', data: { isDone: true } },
+    ]);
+    expect(result).toMatchObject({ t: 'reject', code: 'not-found' });
+    expect(await db.serverDb.get('TodoItem', 'uh_1')).toBeNull();
+  });
+
+  it('commits an empty batch as a no-op', async () => {
+    expect(await commit(await client('ui'), [])).toMatchObject({ t: 'ack', versions: [] });
+  });
+
+  it('keeps ids with any character but "/" exact', async () => {
+    const c = await client('uj');
+    const id = "uj'; DROP TABLE documents;--?date=2026.12.21&id=x 😀";
+    await commit(c, [todo(id, 'uj')]);
+    c.send({ t: 'get', id: 'g', target: { doc: { collection: 'TodoItem', id } } });
+    expect((await c.next('getResult')).docs[0]).toMatchObject({ id, data: { id } });
+  });
+});
+
+describe('access and bad input', () => {
+  it('refuses reads, listens and writes that the rules do not allow', async () => {
+    const owner = await client('uk');
+    await commit(owner, [todo('uk_1', 'uk')]);
+    const other = await client('ul');
+    const anonymous = await client(null);
+    other.send({ t: 'listen', id: 'theirs', target: { query: mine('uk') } });
+    other.send({
+      t: 'listen',
+      id: 'all',
+      target: { query: { collection: 'TodoItem', filters: [], orderBy: [] } },
+    });
+    other.send({ t: 'get', id: 'doc', target: { doc: { collection: 'TodoItem', id: 'uk_1' } } });
+    anonymous.send({ t: 'listen', id: 'mine', target: { query: mine('') } });
+    for (const [c, id] of [
+      [other, 'theirs'],
+      [other, 'all'],
+      [anonymous, 'mine'],
+    ] as const) {
+      expect(await c.next('listenError', (m) => m.id === id)).toMatchObject({ code: 'permission-denied' });
+    }
+    expect(await other.next('getError', (m) => m.id === 'doc')).toMatchObject({ code: 'permission-denied' });
+    expect(await commit(other, [todo('uk_1', 'ul')])).toMatchObject({
+      t: 'reject',
+      code: 'permission-denied',
+    });
+    expect(await commit(other, [{ kind: 'set', collection: 'Unknown', id: 'x', data: {} }])).toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await db.serverDb.get('TodoItem', 'uk_1')).toMatchObject({ writerID: 'uk' });
+  });
+
+  it('refuses a bad token and stays signed out', async () => {
+    const c = await client(null);
+    expect(await c.auth('not-a-token')).toMatchObject({ t: 'authError', code: 'unauthenticated' });
+    expect(await c.auth(await db.mintToken('um', { expiresInSeconds: -10 }))).toMatchObject({
+      t: 'authError',
+    });
+    expect(await commit(c, [todo('um_1', 'um')])).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('answers malformed and unknown messages with an error and stays usable', async () => {
+    const c = await client('un');
+    const inputs: Array<string | Buffer> = [
+      'not json',
+      '42',
+      '{"t":"drop"}',
+      '{"t":"listen","id":"x"}',
+      '{"t":"commit","mutationId":"m","writes":[{"kind":"set","collection":"TodoItem","id":"a","data":{"n":1e999}}]}',
+      Buffer.from([1, 2, 3]),
+    ];
+    for (const input of inputs) c.sendRaw(input);
+    await commit(c, [todo('un_1', 'un')]);
+    const errors = c.received.filter((m) => m.t === 'error');
+    expect(errors).toHaveLength(inputs.length);
+    expect(errors.every((e) => e.t === 'error' && e.code === 'invalid-argument')).toBe(true);
+    expect(await db.serverDb.get('TodoItem', 'un_1')).not.toBeNull();
+  });
+});

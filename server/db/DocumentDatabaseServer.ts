@@ -1,0 +1,65 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import { databaseSocketPath } from '../../src/Platform/Cloud/shared/Protocol';
+import type { TokenVerifier } from '../auth/Caller';
+import { DatabaseCore } from './DatabaseCore';
+import { DatabaseSession, type SessionLog } from './DatabaseSession';
+import type { DocumentStore } from './DocumentStore';
+import type { AccessRules } from './rules/AccessRules';
+import { ServerDatabase } from './ServerDatabase';
+import { TriggerRegistry } from './TriggerRegistry';
+import { TriggerRunner, type TriggerRunnerOptions } from './TriggerRunner';
+
+export interface DocumentDatabaseOptions {
+  readonly store: DocumentStore;
+  readonly verifier: TokenVerifier;
+  readonly rules: AccessRules;
+  readonly triggers?: TriggerRegistry<ServerDatabase>;
+  readonly triggerOptions?: TriggerRunnerOptions;
+  readonly log?: SessionLog;
+  /** Largest accepted message in bytes (a full batch of large documents fits). */
+  readonly maxMessageBytes?: number;
+}
+
+export interface DocumentDatabase {
+  readonly core: DatabaseCore;
+  /** The handle for functions and triggers; bypasses client rules. */
+  readonly serverDb: ServerDatabase;
+  readonly triggers: TriggerRegistry<ServerDatabase>;
+  readonly triggerRunner: TriggerRunner<ServerDatabase>;
+}
+
+/**
+ * Mounts the document database's socket at "/db" on the app server. Owed trigger runs left from an earlier
+ * run start at once. The store stays open when the app closes; its owner closes it.
+ */
+export async function registerDocumentDatabase(
+  app: FastifyInstance,
+  options: DocumentDatabaseOptions,
+): Promise<DocumentDatabase> {
+  const log = options.log ?? console;
+  const triggers = options.triggers ?? new TriggerRegistry<ServerDatabase>();
+  const core = new DatabaseCore(options.store, options.rules, triggers);
+  const serverDb = new ServerDatabase(core);
+  const triggerRunner = new TriggerRunner(options.store, triggers, serverDb, {
+    log,
+    ...options.triggerOptions,
+  });
+  core.setTriggerListener(() => triggerRunner.schedule());
+
+  if (!app.hasDecorator('websocketServer')) {
+    await app.register(websocket, { options: { maxPayload: options.maxMessageBytes ?? 64 * 1024 * 1024 } });
+  }
+  const sessions = new Set<DatabaseSession>();
+  app.get(databaseSocketPath, { websocket: true }, (socket) => {
+    const session = new DatabaseSession(socket, core, options.verifier, log);
+    sessions.add(session);
+    socket.on('close', () => sessions.delete(session));
+  });
+  app.addHook('onClose', async () => {
+    triggerRunner.stop();
+    for (const s of sessions) s.close();
+  });
+  triggerRunner.schedule();
+  return { core, serverDb, triggers, triggerRunner };
+}

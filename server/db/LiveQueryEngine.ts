@@ -1,0 +1,257 @@
+import { DbError, type DbErrorCode } from '../../src/Platform/Cloud/shared/DbError';
+import { assertCollectionName, assertDocumentId, getField } from '../../src/Platform/Cloud/shared/Paths';
+import type { DocChange, Target } from '../../src/Platform/Cloud/shared/Protocol';
+import { type QuerySpec, matchesQuery, validateQuery } from '../../src/Platform/Cloud/shared/Query';
+import { canonicalJson } from '../../src/Platform/Cloud/shared/Values';
+import type { DocumentChange, DocumentStore, StoredDoc } from './DocumentStore';
+import { type AccessRules, type RuleCaller, canQuery, canRead } from './rules/AccessRules';
+
+/** Where a listen's results go: one client connection. */
+export interface ListenSink {
+  readonly caller: RuleCaller | null;
+  snapshot(listenId: string, reset: boolean, changes: DocChange[]): void;
+  listenError(listenId: string, code: DbErrorCode, message: string): void;
+}
+
+interface Listen {
+  readonly sink: ListenSink;
+  readonly listenId: string;
+  readonly collection: string;
+  readonly docId?: string;
+  readonly spec?: QuerySpec;
+  /** The equality filter that files the listen in the dispatch index. */
+  readonly anchor?: { field: string; key: string };
+  /** Ids in the current result with the version last sent. */
+  readonly members: Map<string, number>;
+}
+
+interface CollectionListens {
+  readonly all: Set<Listen>;
+  readonly unanchored: Set<Listen>;
+  readonly byField: Map<string, Map<string, Set<Listen>>>;
+}
+
+export function docChange(collection: string, id: string, doc: StoredDoc | null): DocChange {
+  return { collection, id, data: doc ? doc.data : null, version: doc ? doc.version : 0 };
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  set.add(value);
+}
+
+/**
+ * Live queries of all connections. After a commit it works out, per listen, which documents entered, changed
+ * in or left its results, and sends each listen one snapshot of those changes.
+ */
+export class LiveQueryEngine {
+  private readonly bySink = new Map<ListenSink, Map<string, Listen>>();
+  private readonly docListens = new Map<string, Set<Listen>>();
+  private readonly queryListens = new Map<string, CollectionListens>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly rules: AccessRules,
+  ) {}
+
+  get listenCount(): number {
+    let n = 0;
+    for (const listens of this.bySink.values()) n += listens.size;
+    return n;
+  }
+
+  /** Checks and files a listen, then sends its whole current result. Fails with a DbError. */
+  listen(sink: ListenSink, listenId: string, target: Target): void {
+    const listen = this.prepare(sink, listenId, target);
+    this.unlisten(sink, listenId);
+    let listens = this.bySink.get(sink);
+    if (!listens) {
+      listens = new Map();
+      this.bySink.set(sink, listens);
+    }
+    listens.set(listenId, listen);
+    const results = this.current(listen);
+    for (const doc of results) listen.members.set(doc.id, doc.version);
+    if (listen.docId !== undefined) {
+      addTo(this.docListens, `${listen.collection}/${listen.docId}`, listen);
+      sink.snapshot(listenId, true, [docChange(listen.collection, listen.docId, results[0] ?? null)]);
+      return;
+    }
+    const byCollection = this.collectionListens(listen.collection);
+    byCollection.all.add(listen);
+    if (listen.anchor) {
+      let byValue = byCollection.byField.get(listen.anchor.field);
+      if (!byValue) {
+        byValue = new Map();
+        byCollection.byField.set(listen.anchor.field, byValue);
+      }
+      addTo(byValue, listen.anchor.key, listen);
+    } else byCollection.unanchored.add(listen);
+    sink.snapshot(
+      listenId,
+      true,
+      results.map((d) => docChange(d.collection, d.id, d)),
+    );
+  }
+
+  /** The current result of a target, checked as a listen would be (for one-off reads). */
+  read(caller: RuleCaller | null, target: Target): DocChange[] {
+    const listen = this.prepare({ caller, snapshot: () => {}, listenError: () => {} }, '', target);
+    const results = this.current(listen);
+    if (listen.docId !== undefined) return [docChange(listen.collection, listen.docId, results[0] ?? null)];
+    return results.map((d) => docChange(d.collection, d.id, d));
+  }
+
+  unlisten(sink: ListenSink, listenId: string): void {
+    const listen = this.bySink.get(sink)?.get(listenId);
+    if (!listen) return;
+    this.bySink.get(sink)?.delete(listenId);
+    if (listen.docId !== undefined) {
+      const key = `${listen.collection}/${listen.docId}`;
+      this.docListens.get(key)?.delete(listen);
+      if (this.docListens.get(key)?.size === 0) this.docListens.delete(key);
+      return;
+    }
+    const byCollection = this.queryListens.get(listen.collection);
+    if (!byCollection) return;
+    byCollection.all.delete(listen);
+    byCollection.unanchored.delete(listen);
+    if (listen.anchor) {
+      const byValue = byCollection.byField.get(listen.anchor.field);
+      byValue?.get(listen.anchor.key)?.delete(listen);
+      if (byValue?.get(listen.anchor.key)?.size === 0) byValue.delete(listen.anchor.key);
+    }
+  }
+
+  /** Ends every listen of a connection. */
+  dropSink(sink: ListenSink): void {
+    for (const listenId of [...(this.bySink.get(sink)?.keys() ?? [])]) this.unlisten(sink, listenId);
+    this.bySink.delete(sink);
+  }
+
+  /** Sends each affected listen the changes of one commit. */
+  onCommit(changes: readonly DocumentChange[]): void {
+    const pending = new Map<Listen, DocChange[]>();
+    const rerun = new Set<Listen>();
+    const push = (listen: Listen, change: DocChange): void => {
+      const list = pending.get(listen);
+      if (list) list.push(change);
+      else pending.set(listen, [change]);
+    };
+    for (const change of changes) {
+      const { collection, id, after } = change;
+      for (const listen of this.docListens.get(`${collection}/${id}`) ?? []) {
+        if (after && !canRead(this.rules, { caller: listen.sink.caller, collection, id, doc: after.data })) {
+          this.unlisten(listen.sink, listen.listenId);
+          listen.sink.listenError(
+            listen.listenId,
+            'permission-denied',
+            `no longer allowed to read ${collection}/${id}`,
+          );
+          continue;
+        }
+        listen.members.set(id, after?.version ?? 0);
+        push(listen, docChange(collection, id, after));
+      }
+      for (const listen of this.candidates(change)) {
+        const spec = listen.spec as QuerySpec;
+        const inAfter = after !== null && matchesQuery(after, spec);
+        const wasIn = listen.members.has(id);
+        if (spec.limit !== undefined || spec.limitToLast !== undefined) {
+          if (inAfter || wasIn) rerun.add(listen);
+        } else if (inAfter) {
+          listen.members.set(id, after.version);
+          push(listen, docChange(collection, id, after));
+        } else if (wasIn) {
+          listen.members.delete(id);
+          push(listen, docChange(collection, id, null));
+        }
+      }
+    }
+    for (const listen of rerun) {
+      const results = this.store.query(listen.spec as QuerySpec);
+      const now = new Set<string>();
+      for (const doc of results) {
+        now.add(doc.id);
+        if (listen.members.get(doc.id) !== doc.version) {
+          listen.members.set(doc.id, doc.version);
+          push(listen, docChange(doc.collection, doc.id, doc));
+        }
+      }
+      for (const id of [...listen.members.keys()]) {
+        if (!now.has(id)) {
+          listen.members.delete(id);
+          push(listen, docChange(listen.collection, id, null));
+        }
+      }
+    }
+    for (const [listen, list] of pending) listen.sink.snapshot(listen.listenId, false, list);
+  }
+
+  private candidates(change: DocumentChange): Set<Listen> {
+    const byCollection = this.queryListens.get(change.collection);
+    const out = new Set<Listen>();
+    if (!byCollection || byCollection.all.size === 0) return out;
+    for (const l of byCollection.unanchored) out.add(l);
+    for (const [field, byValue] of byCollection.byField) {
+      for (const doc of [change.before, change.after]) {
+        const value = doc ? getField(doc.data, field) : undefined;
+        if (value === undefined) continue;
+        for (const l of byValue.get(canonicalJson(value)) ?? []) out.add(l);
+      }
+    }
+    return out;
+  }
+
+  private collectionListens(collection: string): CollectionListens {
+    let c = this.queryListens.get(collection);
+    if (!c) {
+      c = { all: new Set(), unanchored: new Set(), byField: new Map() };
+      this.queryListens.set(collection, c);
+    }
+    return c;
+  }
+
+  private current(listen: Listen): StoredDoc[] {
+    if (listen.docId !== undefined) {
+      const doc = this.store.get(listen.collection, listen.docId);
+      return doc ? [doc] : [];
+    }
+    return this.store.query(listen.spec as QuerySpec);
+  }
+
+  private prepare(sink: ListenSink, listenId: string, target: Target): Listen {
+    const caller = sink.caller;
+    if ('doc' in target) {
+      const collection = assertCollectionName(target.doc.collection);
+      const id = assertDocumentId(target.doc.id);
+      const doc = this.store.get(collection, id);
+      if (!canRead(this.rules, { caller, collection, id, doc: doc?.data ?? null })) {
+        throw new DbError('permission-denied', `not allowed to read ${collection}/${id}`);
+      }
+      return { sink, listenId, collection, docId: id, members: new Map() };
+    }
+    const spec = target.query;
+    validateQuery(spec);
+    if (!canQuery(this.rules, { caller, query: spec })) {
+      throw new DbError('permission-denied', `not allowed to query ${spec.collection}`);
+    }
+    const anchorFilter = spec.filters.find(
+      (f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'),
+    );
+    return {
+      sink,
+      listenId,
+      collection: spec.collection,
+      spec,
+      members: new Map(),
+      ...(anchorFilter
+        ? { anchor: { field: anchorFilter.field, key: canonicalJson(anchorFilter.value) } }
+        : {}),
+    };
+  }
+}

@@ -1,0 +1,93 @@
+import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
+import { type DbDoc, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
+import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
+
+/** Who is asking, as the rules see it; null when the connection is not signed in. */
+export interface RuleCaller {
+  readonly uid: string;
+  readonly isAnonymous: boolean;
+  readonly emailVerified: boolean;
+}
+
+export interface ReadRequest {
+  readonly caller: RuleCaller | null;
+  readonly collection: string;
+  readonly id: string;
+  /** The stored document, or null when it does not exist. */
+  readonly doc: DbDoc | null;
+}
+
+export interface QueryRequest {
+  readonly caller: RuleCaller | null;
+  readonly query: QuerySpec;
+}
+
+export interface WriteRequest {
+  readonly caller: RuleCaller | null;
+  readonly collection: string;
+  readonly id: string;
+  readonly write: Write;
+  /** The document before this write (after the batch's earlier writes), null when missing. */
+  readonly before: DbDoc | null;
+  /** The document the write leaves, null for a delete. */
+  readonly after: DbDoc | null;
+}
+
+/**
+ * The rules of one collection. A missing rule denies. A query rule must only allow queries whose every possible
+ * result the read rule would allow, which in practice means checking the query's filters.
+ */
+export interface CollectionRules {
+  read?(request: ReadRequest): boolean;
+  query?(request: QueryRequest): boolean;
+  write?(request: WriteRequest): boolean;
+}
+
+/** Rules per collection; a collection without an entry denies everything. */
+export type AccessRules = Readonly<Record<string, CollectionRules>>;
+
+function ruleFor(rules: AccessRules, collection: string): CollectionRules | undefined {
+  return Object.hasOwn(rules, collection) ? rules[collection] : undefined;
+}
+
+// A rule that throws (say, on an unexpected stored value) denies instead of failing the request.
+function safely(check: () => boolean | undefined): boolean {
+  try {
+    return check() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function canRead(rules: AccessRules, request: ReadRequest): boolean {
+  return safely(() => ruleFor(rules, request.collection)?.read?.(request));
+}
+
+export function canQuery(rules: AccessRules, request: QueryRequest): boolean {
+  return safely(() => ruleFor(rules, request.query.collection)?.query?.(request));
+}
+
+export function canWrite(rules: AccessRules, request: WriteRequest): boolean {
+  return safely(() => ruleFor(rules, request.collection)?.write?.(request));
+}
+
+/** Whether a query is narrowed to documents whose `field` equals `value` by an equality filter. */
+export function queryRequires(query: QuerySpec, field: string, value: string): boolean {
+  return query.filters.some((f) => f.field === field && f.op === '==' && f.value === value);
+}
+
+function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === 0 || value === '' || value === false) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return typeof value === 'object' && Object.keys(value).length === 0;
+}
+
+/**
+ * Whether a write leaves a key as it was. Creating a document may put an empty value (null, 0, an empty list or
+ * map) under the key, as a record written whole does.
+ */
+export function keepsKey(request: WriteRequest, key: string): boolean {
+  const after = request.after?.[key];
+  if (request.before === null) return isEmptyValue(after);
+  return valuesEqual(request.before[key] ?? null, after ?? null);
+}

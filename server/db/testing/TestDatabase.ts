@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { databaseSocketPath } from '../../../src/Platform/Cloud/shared/Protocol';
+import { type DocumentDatabase, registerDocumentDatabase } from '../DocumentDatabaseServer';
+import type { SessionLog } from '../DatabaseSession';
+import { DocumentStore } from '../DocumentStore';
+import type { AccessRules } from '../rules/AccessRules';
+import { appRules } from '../rules/AppRules';
+import type { ServerDatabase } from '../ServerDatabase';
+import type { TriggerRegistry } from '../TriggerRegistry';
+import type { TriggerRunnerOptions } from '../TriggerRunner';
+import { type MintOptions, TestTokenIssuer } from './TestTokenIssuer';
+
+export interface TestDatabaseOptions {
+  /** Defaults to the app's rules. */
+  readonly rules?: AccessRules;
+  /** A database file to use (kept on close); by default a fresh one in a temporary folder, removed on close. */
+  readonly path?: string;
+  readonly triggerOptions?: TriggerRunnerOptions;
+  /** Handlers registered before the server starts (owed runs from an earlier start find them at once). */
+  readonly triggers?: TriggerRegistry<ServerDatabase>;
+  readonly log?: SessionLog;
+}
+
+export interface TestDatabase {
+  /** ws://127.0.0.1:<port>/db */
+  readonly url: string;
+  readonly serverDb: ServerDatabase;
+  readonly triggers: TriggerRegistry<ServerDatabase>;
+  readonly database: DocumentDatabase;
+  mintToken(uid: string, options?: MintOptions): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A real database server on a free loopback port, for tests and benchmarks. */
+export async function startTestDatabase(options: TestDatabaseOptions = {}): Promise<TestDatabase> {
+  const folder = options.path ? undefined : mkdtempSync(join(tmpdir(), 'zenquo-db-'));
+  const store = new DocumentStore(options.path ?? join(folder as string, 'db.sqlite'));
+  const issuer = await TestTokenIssuer.create();
+  const app = Fastify({ logger: false });
+  const database = await registerDocumentDatabase(app, {
+    store,
+    verifier: issuer,
+    rules: options.rules ?? appRules,
+    ...(options.triggerOptions ? { triggerOptions: options.triggerOptions } : {}),
+    ...(options.triggers ? { triggers: options.triggers } : {}),
+    ...(options.log ? { log: options.log } : {}),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `ws://127.0.0.1:${port}${databaseSocketPath}`,
+    serverDb: database.serverDb,
+    triggers: database.triggers,
+    database,
+    mintToken: (uid, o) => issuer.mint(uid, o),
+    close: async () => {
+      await app.close();
+      store.close();
+      if (folder) rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import type { RemoteConfigService } from '../config/RemoteConfigService';
+import type { PushService } from '../messaging/PushService';
+import type { FileStore } from '../storage/FileStore';
+
+/** Merges keys into a document of the document database (server side, no access rules). */
+export interface DocumentWriter {
+  /** Adds texts to a list field, creating the document when missing. */
+  addToList(collection: string, id: string, field: string, values: readonly string[]): Promise<void>;
+  /** Removes texts from a list field; a missing document is left missing. */
+  removeFromList(collection: string, id: string, field: string, values: readonly string[]): Promise<void>;
+}
+
+/** What every callable function is handed besides its caller and request. */
+export interface CloudServices {
+  readonly push: PushService;
+  readonly storage: FileStore;
+  readonly config: RemoteConfigService;
+  /** The document database, once the deployment has one. */
+  readonly documents?: DocumentWriter | undefined;
+}

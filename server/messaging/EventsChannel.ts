@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import type {} from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+import { z } from 'zod';
+import type { Caller, TokenVerifier } from '../auth/Caller';
+import type { RemoteConfigService } from '../config/RemoteConfigService';
+import { pushTokenSchema, type PushMessage } from './PushMessage';
+import type { PushService } from './PushService';
+
+const clientMessageSchema = z.discriminatedUnion('t', [
+  z.strictObject({
+    t: z.literal('hello'),
+    idToken: z.string().min(1).max(8192).nullable(),
+    pushToken: pushTokenSchema.nullable(),
+  }),
+  z.strictObject({ t: z.literal('ack'), ids: z.array(z.string().max(100)).max(500) }),
+]);
+
+export interface EventsChannelOptions {
+  verifier: TokenVerifier;
+  push: PushService;
+  config: RemoteConfigService;
+  /** How often quiet connections are checked for life (ms). */
+  heartbeatMs?: number;
+}
+
+const maxClientMessageBytes = 64 * 1024;
+
+/**
+ * The one WebSocket an app keeps open at "/events": remote configuration versions
+ * for every app, and push messages for the signed-in user's apps. The app says
+ * who it is ("hello" with its ID token and push token) and may say it again when
+ * its token is refreshed or the user changes.
+ */
+export function registerEventsChannel(app: FastifyInstance, options: EventsChannelOptions): { close(): void } {
+  const { verifier, push, config } = options;
+  const sockets = new Set<WebSocket>();
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  const send = (socket: WebSocket, message: unknown): void => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+
+  const stopConfig = config.onChange((t) => {
+    for (const s of sockets) send(s, { t: 'config', version: t.version });
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const s of sockets) {
+      if (alive.get(s) === false) {
+        s.terminate();
+        continue;
+      }
+      alive.set(s, false);
+      s.ping();
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  app.get('/events', { websocket: true }, (socket) => {
+    sockets.add(socket);
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    let caller: Caller | null = null;
+    let pushToken: string | undefined;
+    let disconnect: (() => void) | undefined;
+    // Hellos are handled in arrival order, so a slow token check cannot reorder them.
+    let queue: Promise<void> = Promise.resolve();
+
+    const hello = async (idToken: string | null, token: string | null): Promise<void> => {
+      let next: Caller | null = null;
+      if (idToken !== null) {
+        try {
+          next = await verifier.verifyIdToken(idToken);
+        } catch {
+          send(socket, { t: 'error', code: 'unauthenticated', message: 'The ID token is invalid or expired.' });
+        }
+      }
+      disconnect?.();
+      disconnect = undefined;
+      caller = next;
+      pushToken = token ?? undefined;
+      send(socket, { t: 'welcome', uid: caller?.uid ?? null, configVersion: config.template.version });
+      if (caller) {
+        disconnect = push.connect({
+          uid: caller.uid,
+          pushToken,
+          send: (message: PushMessage) => send(socket, { t: 'push', message }),
+        });
+      }
+    };
+
+    socket.on('message', (raw: Buffer, isBinary: boolean) => {
+      if (isBinary || raw.length > maxClientMessageBytes) {
+        send(socket, { t: 'error', code: 'invalid-argument', message: 'Messages are JSON texts of at most 64 KiB.' });
+        return;
+      }
+      let parsed: z.infer<typeof clientMessageSchema>;
+      try {
+        parsed = clientMessageSchema.parse(JSON.parse(raw.toString('utf8')));
+      } catch {
+        send(socket, { t: 'error', code: 'invalid-argument', message: 'Unknown or malformed message.' });
+        return;
+      }
+      if (parsed.t === 'hello') {
+        const { idToken, pushToken: token } = parsed;
+        queue = queue.then(() => hello(idToken, token));
+      } else {
+        const ids = parsed.ids;
+        queue = queue.then(() => {
+          if (caller) push.acknowledge({ uid: caller.uid, pushToken, send: () => undefined }, ids);
+        });
+      }
+    });
+
+    socket.on('close', () => {
+      sockets.delete(socket);
+      queue = queue.then(() => {
+        disconnect?.();
+        disconnect = undefined;
+      });
+    });
+  });
+
+  return {
+    close() {
+      clearInterval(heartbeat);
+      stopConfig();
+      for (const s of sockets) s.close(1001, 'Server shutting down');
+    },
+  };
+}

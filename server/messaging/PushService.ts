@@ -1,0 +1,248 @@
+import { randomUUID } from 'node:crypto';
+import type { Agent } from 'node:https';
+import type { Database } from 'better-sqlite3';
+import { sendNotification } from 'web-push';
+import type { VapidSettings } from '../Settings';
+import {
+  maxTtlSeconds,
+  pushMessageInputSchema,
+  type PushMessage,
+  type PushMessageInput,
+  type WebPushSubscription,
+} from './PushMessage';
+
+/** One open app of a signed-in user, as the events channel sees it. */
+export interface PushConnection {
+  readonly uid: string;
+  /** The app install's push token, when it has registered one for this user. */
+  readonly pushToken: string | undefined;
+  send(message: PushMessage): void;
+}
+
+export interface PushServiceOptions {
+  db: Database;
+  vapid?: VapidSettings | undefined;
+  /** Kept per app install for offline delivery; the oldest go first. */
+  maxQueuedPerToken?: number;
+  /** TLS agent for Web Push requests (tests trust their own receiver with it). */
+  webPushAgent?: Agent;
+  now?: () => number;
+  log?: (message: string, error?: unknown) => void;
+}
+
+export interface SendReport {
+  readonly messageId: string;
+  /** Apps that got the message at once. */
+  readonly delivered: number;
+  /** App installs that keep it until they are back. */
+  readonly queued: number;
+  /** Web Push requests the push services accepted. */
+  readonly webPushed: number;
+}
+
+interface QueueRow {
+  message_id: string;
+  payload: string;
+}
+
+/**
+ * Push delivery: which user each app install's push token belongs to, live
+ * delivery to a user's open apps, a bounded, expiring queue for installs that are
+ * offline, and Web Push for closed apps when VAPID keys are configured. A message
+ * for a user only ever reaches connections and tokens of that same user.
+ */
+export class PushService {
+  private readonly db: Database;
+  private readonly connections = new Map<string, Set<PushConnection>>();
+  private readonly maxQueued: number;
+  private readonly now: () => number;
+
+  constructor(private readonly options: PushServiceOptions) {
+    this.db = options.db;
+    this.maxQueued = options.maxQueuedPerToken ?? 100;
+    this.now = options.now ?? Date.now;
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS push_tokens (
+        token TEXT PRIMARY KEY, uid TEXT NOT NULL, os_type TEXT NOT NULL, updated_ms INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS push_tokens_uid ON push_tokens (uid);
+      CREATE TABLE IF NOT EXISTS push_web_subscriptions (
+        token TEXT PRIMARY KEY, subscription TEXT NOT NULL, updated_ms INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS push_queue (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL, token TEXT NOT NULL,
+        uid TEXT NOT NULL, payload TEXT NOT NULL, expires_ms INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS push_queue_token ON push_queue (token, uid, seq);
+    `);
+  }
+
+  get webPushEnabled(): boolean {
+    return this.options.vapid !== undefined;
+  }
+
+  get vapidPublicKey(): string | undefined {
+    return this.options.vapid?.publicKey;
+  }
+
+  /** Ties an install's token to a user; a token that moves to another user loses what was queued for the old one. */
+  registerToken(uid: string, token: string, osType: string): void {
+    this.db.transaction(() => {
+      const before = this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(token) as
+        | { uid: string }
+        | undefined;
+      if (before && before.uid !== uid) this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
+      this.db
+        .prepare(
+          `INSERT INTO push_tokens (token, uid, os_type, updated_ms) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, os_type = excluded.os_type, updated_ms = excluded.updated_ms`,
+        )
+        .run(token, uid, osType, this.now());
+    })();
+  }
+
+  /** Removes a user's token; another user's token is left alone. Returns whether one was removed. */
+  removeToken(uid: string, token: string): boolean {
+    return this.db.transaction(() => {
+      const r = this.db.prepare('DELETE FROM push_tokens WHERE token = ? AND uid = ?').run(token, uid);
+      if (r.changes > 0) this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
+      return r.changes > 0;
+    })();
+  }
+
+  /** Forgets an install's token altogether (the install deleted it). */
+  forgetToken(token: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
+      this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
+      this.db.prepare('DELETE FROM push_web_subscriptions WHERE token = ?').run(token);
+    })();
+  }
+
+  tokenOwner(token: string): string | undefined {
+    return (this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(token) as { uid: string } | undefined)
+      ?.uid;
+  }
+
+  tokensOf(uid: string): string[] {
+    return (this.db.prepare('SELECT token FROM push_tokens WHERE uid = ? ORDER BY token').all(uid) as { token: string }[]).map(
+      (r) => r.token,
+    );
+  }
+
+  /** Keeps the Web Push subscription a browser made for an install's token. */
+  setWebPushSubscription(token: string, subscription: WebPushSubscription | null): void {
+    if (subscription === null) {
+      this.db.prepare('DELETE FROM push_web_subscriptions WHERE token = ?').run(token);
+      return;
+    }
+    this.db
+      .prepare(
+        `INSERT INTO push_web_subscriptions (token, subscription, updated_ms) VALUES (?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET subscription = excluded.subscription, updated_ms = excluded.updated_ms`,
+      )
+      .run(token, JSON.stringify(subscription), this.now());
+  }
+
+  /** An app came online: it receives what was queued for its token (and this user) since. */
+  connect(connection: PushConnection): () => void {
+    let set = this.connections.get(connection.uid);
+    if (!set) this.connections.set(connection.uid, (set = new Set()));
+    set.add(connection);
+    if (connection.pushToken !== undefined && this.tokenOwner(connection.pushToken) === connection.uid) {
+      this.purgeExpired();
+      const rows = this.db
+        .prepare('SELECT message_id, payload FROM push_queue WHERE token = ? AND uid = ? ORDER BY seq')
+        .all(connection.pushToken, connection.uid) as QueueRow[];
+      for (const row of rows) connection.send(JSON.parse(row.payload) as PushMessage);
+    }
+    return () => {
+      set.delete(connection);
+      if (set.size === 0 && this.connections.get(connection.uid) === set) this.connections.delete(connection.uid);
+    };
+  }
+
+  /** The app has handled these messages: they are not sent to its install again. */
+  acknowledge(connection: PushConnection, messageIds: readonly string[]): void {
+    if (connection.pushToken === undefined || messageIds.length === 0) return;
+    const del = this.db.prepare('DELETE FROM push_queue WHERE token = ? AND uid = ? AND message_id = ?');
+    this.db.transaction(() => {
+      for (const id of messageIds) del.run(connection.pushToken, connection.uid, id);
+    })();
+  }
+
+  /** Sends a data message to every app of one user. */
+  async sendToUser(uid: string, input: PushMessageInput): Promise<SendReport> {
+    const checked = pushMessageInputSchema.parse(input);
+    const message: PushMessage = {
+      messageId: randomUUID(),
+      data: checked.data,
+      ...(checked.notification ? { notification: checked.notification } : {}),
+      sentTime: this.now(),
+    };
+    const ttl = checked.ttlSeconds ?? maxTtlSeconds;
+    const payload = JSON.stringify(message);
+    const live = [...(this.connections.get(uid) ?? [])];
+    const tokens = this.tokensOf(uid);
+    const liveTokens = new Set(live.map((c) => c.pushToken).filter((t): t is string => t !== undefined));
+
+    const insert = this.db.prepare(
+      'INSERT INTO push_queue (message_id, token, uid, payload, expires_ms) VALUES (?, ?, ?, ?, ?)',
+    );
+    const trim = this.db.prepare(
+      `DELETE FROM push_queue WHERE token = ? AND seq NOT IN (
+         SELECT seq FROM push_queue WHERE token = ? ORDER BY seq DESC LIMIT ?)`,
+    );
+    // Every registered install keeps the message until it acknowledges it, so a
+    // connection that drops before handling it gets it again.
+    this.db.transaction(() => {
+      this.purgeExpired();
+      for (const token of tokens) {
+        insert.run(message.messageId, token, uid, payload, this.now() + ttl * 1000);
+        trim.run(token, token, this.maxQueued);
+      }
+    })();
+
+    let delivered = 0;
+    for (const c of live) {
+      try {
+        c.send(message);
+        delivered++;
+      } catch (e) {
+        this.options.log?.('A push connection failed', e);
+      }
+    }
+
+    let webPushed = 0;
+    if (this.options.vapid && ttl > 0) {
+      const offline = tokens.filter((t) => !liveTokens.has(t));
+      const results = await Promise.all(offline.map((t) => this.webPush(t, message, ttl)));
+      webPushed = results.filter(Boolean).length;
+    }
+    return { messageId: message.messageId, delivered, queued: tokens.filter((t) => !liveTokens.has(t)).length, webPushed };
+  }
+
+  private async webPush(token: string, message: PushMessage, ttl: number): Promise<boolean> {
+    const vapid = this.options.vapid;
+    const row = this.db.prepare('SELECT subscription FROM push_web_subscriptions WHERE token = ?').get(token) as
+      | { subscription: string }
+      | undefined;
+    if (!vapid || !row) return false;
+    try {
+      await sendNotification(JSON.parse(row.subscription) as WebPushSubscription, JSON.stringify(message), {
+        TTL: ttl,
+        vapidDetails: { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
+        ...(this.options.webPushAgent ? { agent: this.options.webPushAgent } : {}),
+        timeout: 10_000,
+      });
+      return true;
+    } catch (e) {
+      const status = (e as { statusCode?: number }).statusCode;
+      // 404 and 410: the browser dropped the subscription; stop using it.
+      if (status === 404 || status === 410) this.setWebPushSubscription(token, null);
+      else this.options.log?.(`Web Push for a token failed (${status ?? 'no answer'})`, e);
+      return false;
+    }
+  }
+
+  private purgeExpired(): void {
+    this.db.prepare('DELETE FROM push_queue WHERE expires_ms <= ?').run(this.now());
+  }
+}

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { StorageError } from './StorageError';
+
+export interface StoredObject {
+  readonly path: string;
+  readonly contentType: string;
+  readonly size: number;
+  /** The secret that a download URL carries. */
+  readonly downloadToken: string;
+  readonly uploaderUid: string;
+  /** Grows with every overwrite. */
+  readonly generation: number;
+  readonly createdMs: number;
+  readonly updatedMs: number;
+}
+
+interface Row {
+  path: string;
+  file_id: string;
+  content_type: string;
+  size: number;
+  token: string;
+  uploader_uid: string;
+  generation: number;
+  created_ms: number;
+  updated_ms: number;
+}
+
+function toObject(r: Row): StoredObject {
+  return {
+    path: r.path,
+    contentType: r.content_type,
+    size: r.size,
+    downloadToken: r.token,
+    uploaderUid: r.uploader_uid,
+    generation: r.generation,
+    createdMs: r.created_ms,
+    updatedMs: r.updated_ms,
+  };
+}
+
+/**
+ * Object bytes under <dataDir>/storage, named by random ids (never by the object
+ * name, so no name can reach outside the folder), with their metadata in SQLite.
+ */
+export class FileStore {
+  private readonly dir: string;
+
+  constructor(
+    private readonly db: Database,
+    dataDir: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.dir = join(dataDir, 'storage');
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+    db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
+      path TEXT PRIMARY KEY,
+      file_id TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      token TEXT NOT NULL,
+      uploader_uid TEXT NOT NULL,
+      generation INTEGER NOT NULL,
+      created_ms INTEGER NOT NULL,
+      updated_ms INTEGER NOT NULL
+    )`);
+  }
+
+  get(path: string): StoredObject | undefined {
+    const row = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path) as Row | undefined;
+    return row && toObject(row);
+  }
+
+  /** Writes the bytes, then swaps the metadata in one statement; an overwrite keeps the download token. */
+  put(path: string, bytes: Uint8Array, contentType: string, uploaderUid: string): StoredObject {
+    const fileId = randomBytes(16).toString('hex');
+    const file = join(this.dir, fileId);
+    const temp = `${file}.part`;
+    writeFileSync(temp, bytes, { mode: 0o600 });
+    const fd = openSync(temp, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, file);
+
+    const now = this.now();
+    let replacedFile: string | undefined;
+    try {
+      this.db.transaction(() => {
+        const before = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path) as Row | undefined;
+        replacedFile = before?.file_id;
+        this.db
+          .prepare(
+            `INSERT INTO storage_objects (path, file_id, content_type, size, token, uploader_uid, generation, created_ms, updated_ms)
+             VALUES (@path, @fileId, @contentType, @size, @token, @uploader, 1, @now, @now)
+             ON CONFLICT(path) DO UPDATE SET file_id = @fileId, content_type = @contentType, size = @size,
+               uploader_uid = @uploader, generation = generation + 1, updated_ms = @now`,
+          )
+          .run({
+            path,
+            fileId,
+            contentType,
+            size: bytes.length,
+            token: randomBytes(24).toString('base64url'),
+            uploader: uploaderUid,
+            now,
+          });
+      })();
+    } catch (e) {
+      rmSync(file, { force: true });
+      throw e;
+    }
+    if (replacedFile) rmSync(join(this.dir, replacedFile), { force: true });
+    const stored = this.get(path);
+    if (!stored) throw new StorageError('internal', 'The object vanished while it was written.');
+    return stored;
+  }
+
+  read(path: string): { object: StoredObject; bytes: Buffer } | undefined {
+    const row = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path) as Row | undefined;
+    if (!row) return undefined;
+    return { object: toObject(row), bytes: readFileSync(join(this.dir, row.file_id)) };
+  }
+
+  delete(path: string): boolean {
+    const row = this.db.prepare('SELECT file_id FROM storage_objects WHERE path = ?').get(path) as
+      | Pick<Row, 'file_id'>
+      | undefined;
+    if (!row) return false;
+    this.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(path);
+    rmSync(join(this.dir, row.file_id), { force: true });
+    return true;
+  }
+}

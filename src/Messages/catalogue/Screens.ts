@@ -1,0 +1,32 @@
+import type { MessageTable } from '../MessageTable';
+
+/** Texts that individual screens name beyond the areas above. */
+export const screenTexts = {
+  commonEmpty: ['Empty', '목록 없음'],
+  commonToday: ['Today', '오늘'],
+  crewGuideDirectionItem1Description: [
+    'Search for crews you want to join in Explore or create your own crew.',
+    '둘러보기에서 참여하고 싶은 크루를 찾거나 직접 크루를 만들어 보세요.',
+  ],
+  crewGuideDirectionItem1Title: ['Find a crew you want to join', '참여하고 싶은 크루 찾기'],
+  crewGuideDirectionItem2Description: [
+    'After you join a crew, your list is connected to the crew.',
+    '크루에 참여하면 나의 카테고리가 크루와 연결돼요.',
+  ],
+  crewGuideDirectionItem2Title: ['Crew connected to my lists', '나의 카테고리와 연결된 크루'],
+  crewGuideDirectionItem3Description: [
+    'All todo items shared by crew members are displayed on the same page.',
+    '크루 멤버들이 공유한 할 일이 모두 한 페이지에 보여요.',
+  ],
+  crewGuideDirectionItem3Title: [
+    "View every member's updates on the same page",
+    '모든 멤버의 소식을 한 페이지에서',
+  ],
+  registrationConfirmAbove14: ["I'm at least 14 years old.", '만 14세 이상입니다.'],
+  toastCommonFailedToOpenLink: ['Unable to open the link.', '링크를 열 수 없습니다.'],
+  withdrawReasonOption1: ['I no longer need the service', '더 이상 서비스가 필요하지 않아요'],
+  withdrawReasonOption2: ['Lack of desired information or features', '원하는 정보나 기능이 부족해요'],
+  withdrawReasonOption3: ['Hard to use and uncomfortable interface', '사용하기 어렵고 화면이 불편해요'],
+  withdrawReasonOption4: ['Too many notifications or emails', '알림이나 이메일이 너무 많아요'],
+  withdrawReasonOption5: ['Privacy concerns and security reasons', '개인정보 및 보안이 걱정돼요'],
+} as const satisfies MessageTable;

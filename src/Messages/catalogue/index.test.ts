@@ -1,0 +1,137 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { MarkupTags } from '../MarkupTags';
+import { Messages } from '../Messages';
+import type { TextPair } from '../MessageTable';
+import { catalogueTables, messageCatalogue, type MessageKey } from './index';
+
+const entries = Object.entries(messageCatalogue) as [MessageKey, TextPair][];
+
+/** Texts a Part leaves empty on purpose: the English year suffix. */
+const emptyOnPurpose = new Set(['year:en']);
+
+/** Korean texts that are the same as the English: names, numbers and pure markup. */
+const koreanSameAsEnglish = new Set<string>(['appName', 'commonTextFieldCounter']);
+
+/** Keys the catalogue gives the same texts, kept apart because screens use them for different things. */
+const equalPairs: [MessageKey, MessageKey][] = [
+  ['registrationLblPrivacyPolicy', 'moreItemPrivacy'],
+  ['registrationLblTermsOfUse', 'moreItemTermsOfUse'],
+  ['commonMemo', 'routineFormMemoHint'],
+  ['dDayFormTypeRepeat', 'todoItemOptionEditRepeat'],
+  ['remindersReminders', 'feedFloatingMenuReminders'],
+  ['moreLblRoutines', 'feedFloatingMenuRoutines'],
+  ['goalsGoals', 'feedFloatingMenuGoals'],
+  ['statisticsPhotosHeaderTitle', 'photoAlbumPhotosTitle'],
+  ['commonFollow', 'followLblTitle'],
+  ['commonCrew', 'crewHomeTitle'],
+];
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/%(?:\d+\$)?[si]/g)].map((match) => match[0]).sort();
+}
+
+describe('the message catalogue', () => {
+  it('registers every catalogue file in the index', () => {
+    const folder = fileURLToPath(new URL('.', import.meta.url));
+    const files = readdirSync(folder)
+      .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && name !== 'index.ts')
+      .map((name) => name.slice(0, -3))
+      .sort();
+    expect(Object.keys(catalogueTables).sort()).toEqual(files);
+  });
+
+  it('gives a key in two files the same texts', () => {
+    const seen = new Map<string, { file: string; pair: TextPair }>();
+    const conflicts: string[] = [];
+    for (const [file, table] of Object.entries(catalogueTables)) {
+      for (const [key, pair] of Object.entries(table)) {
+        const earlier = seen.get(key);
+        if (earlier !== undefined && (earlier.pair[0] !== pair[0] || earlier.pair[1] !== pair[1])) {
+          conflicts.push(`${key} in ${earlier.file} and ${file}`);
+        }
+        seen.set(key, { file, pair });
+      }
+    }
+    expect(conflicts).toEqual([]);
+  });
+
+  it('has both texts of every key', () => {
+    const missing = entries.flatMap(([key, [en, ko]]) => [
+      ...(en === '' && !emptyOnPurpose.has(`${key}:en`) ? [`${key}:en`] : []),
+      ...(ko === '' && !emptyOnPurpose.has(`${key}:ko`) ? [`${key}:ko`] : []),
+    ]);
+    expect(missing).toEqual([]);
+  });
+
+  it('writes the Korean texts in Korean', () => {
+    const untranslated = entries
+      .filter(([key, [en, ko]]) => ko === en && en !== '' && !koreanSameAsEnglish.has(key))
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
+  });
+
+  it('carries the same placeholders in both languages', () => {
+    const mismatched = entries
+      .filter(([, [en, ko]]) => placeholders(en).join() !== placeholders(ko).join())
+      .map(([key, [en, ko]]) => `${key}: ${placeholders(en).join()} / ${placeholders(ko).join()}`);
+    expect(mismatched).toEqual([]);
+  });
+
+  it('uses only the allowed tags, balanced', () => {
+    const faults = entries.flatMap(([key, pair]) =>
+      pair.flatMap((text, index) => {
+        const problem = MarkupTags.findProblem(text);
+        return problem === null ? [] : [`${key}[${index}]: ${problem}`];
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it('holds real line breaks and no stray blanks at either end', () => {
+    const faults = entries
+      .filter(([, pair]) => pair.some((text) => text.includes('\\n') || text !== text.trim()))
+      .map(([key]) => key);
+    expect(faults).toEqual([]);
+  });
+
+  it.each(equalPairs)('gives %s and %s the same texts', (first, second) => {
+    expect(messageCatalogue[first]).toEqual(messageCatalogue[second]);
+  });
+
+  it('keeps the given texts character for character', () => {
+    const samples: [MessageKey, string, string][] = [
+      [
+        'toastCommonFailedToProceed',
+        'Something went wrong. Please try again.',
+        '작업을 완료하지 못했습니다.',
+      ],
+      [
+        'goalFinishPopUpGoalEnd',
+        'Great work on this list.\nSee you in another list.',
+        '수고하셨습니다.\n다른 카테고리에서 또 만나요.',
+      ],
+      [
+        'crewFormGoalVisibilityGuide',
+        '• The selected list will be visible to crew members regardless of visibility setting.',
+        '• 선택한 카테고리는 공개 설정과 관계없이 크루 멤버에게 보여집니다.',
+      ],
+      ['statisticsSetTodoItemDatePickerTitle', 'Select the date to add "%s"', '"%s" 추가할 날짜 선택'],
+      ['routinesMonday', 'Mon', '월'],
+      ['routinesSunday', 'Sun', '일'],
+    ];
+    for (const [key, en, ko] of samples) expect(messageCatalogue[key]).toEqual([en, ko]);
+  });
+
+  it('gives every key as a property of the table, clear of its own members', () => {
+    const messages = new Messages();
+    const members = new Set(Object.getOwnPropertyNames(messages));
+    const clashes = entries.filter(([key]) => members.has(key)).map(([key]) => key);
+    expect(clashes).toEqual([]);
+    for (const [key, [en]] of entries) expect(messages[key]).toBe(en);
+    messages.update('ko');
+    for (const [key, [, ko]] of entries) expect(messages[key]).toBe(ko);
+    expect(entries.length).toBeGreaterThan(800);
+  });
+});

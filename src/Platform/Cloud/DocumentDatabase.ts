@@ -1,0 +1,604 @@
+// The document database port: references, query constraints, reads, writes, batches, field
+// transforms and live snapshots, in the shape of the hosted platform's modular web client so that
+// a hosted adapter can be a thin pass-through. The local adapter lives in ./local/.
+import { Observable } from 'rxjs';
+import { DbError } from './shared/DbError';
+
+/** A document's fields as the app writes them; values may hold field transforms (`FieldValue`). */
+export type DocumentData = { [field: string]: unknown };
+
+export type WhereFilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in' | 'array-contains-any' | 'not-in';
+
+export type OrderByDirection = 'asc' | 'desc';
+
+export interface QueryFilter {
+  readonly field: string;
+  readonly op: WhereFilterOp;
+  readonly value: unknown;
+}
+
+export interface QueryOrder {
+  readonly field: string;
+  readonly direction: OrderByDirection;
+}
+
+/** What a query asks for, independent of any adapter. */
+export interface QueryShape {
+  readonly collection: string;
+  readonly filters: readonly QueryFilter[];
+  readonly orderBy: readonly QueryOrder[];
+  readonly limit?: number;
+  readonly limitToLast?: number;
+}
+
+export type Source = 'default' | 'server' | 'cache';
+
+export interface SnapshotListenOptions {
+  /** Also deliver a snapshot when only its metadata changed (pending write acknowledged, back online). */
+  readonly includeMetadataChanges?: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface SnapshotObserver<T> {
+  next?: (snapshot: T) => void;
+  error?: (error: DbError) => void;
+}
+
+/** One write of a commit, as the port hands it to an adapter. */
+export type PortWrite =
+  | { readonly kind: 'set' | 'merge'; readonly ref: DocumentReference; readonly data: DocumentData }
+  /** `data` maps top-level keys or dotted field paths to values. */
+  | { readonly kind: 'update'; readonly ref: DocumentReference; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly ref: DocumentReference };
+
+/** A write the server refused after it had been applied locally (and has now been rolled back). */
+export interface RejectedWrite {
+  readonly error: DbError;
+  readonly writes: readonly { kind: PortWrite['kind']; collection: string; id: string }[];
+}
+
+/** What an adapter provides; the functions below are the app's way in. */
+export interface DocumentDatabase {
+  getDocument(ref: DocumentReference, source: Source): Promise<DocumentSnapshot>;
+  getQuery(query: Query, source: Source): Promise<QuerySnapshot>;
+  /** Applies the writes together (all or none); resolves once the server has acknowledged them. */
+  commit(writes: readonly PortWrite[]): Promise<void>;
+  listenDocument(
+    ref: DocumentReference,
+    options: SnapshotListenOptions,
+    observer: SnapshotObserver<DocumentSnapshot>,
+  ): Unsubscribe;
+  listenQuery(
+    query: Query,
+    options: SnapshotListenOptions,
+    observer: SnapshotObserver<QuerySnapshot>,
+  ): Unsubscribe;
+  /** Resolves when every write made so far through this client has been acknowledged (or refused). */
+  waitForPendingWrites(): Promise<void>;
+  /** Reports writes the server refused, e.g. for a toast; writes are already rolled back. */
+  onWriteRejected(listener: (rejected: RejectedWrite) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------------------------
+// References and queries
+
+const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character random id (about 119 bits), as new references get. */
+export function autoId(): string {
+  // 62 * 4 = 248: bytes at or above it are dropped so every letter is equally likely.
+  let id = '';
+  while (id.length < 20) {
+    const bytes = crypto.getRandomValues(new Uint8Array(40));
+    for (const b of bytes) {
+      if (b < 248 && id.length < 20) id += AUTO_ID_ALPHABET[b % 62];
+    }
+  }
+  return id;
+}
+
+export class Query {
+  readonly type: 'query' | 'collection' = 'query';
+  constructor(
+    readonly db: DocumentDatabase,
+    readonly shape: QueryShape,
+  ) {}
+}
+
+export class CollectionReference extends Query {
+  override readonly type = 'collection' as const;
+  constructor(
+    db: DocumentDatabase,
+    readonly id: string,
+  ) {
+    super(db, { collection: id, filters: [], orderBy: [] });
+  }
+  get path(): string {
+    return this.id;
+  }
+}
+
+export class DocumentReference {
+  readonly type = 'document' as const;
+  constructor(
+    readonly db: DocumentDatabase,
+    readonly collectionId: string,
+    readonly id: string,
+  ) {}
+  get path(): string {
+    return `${this.collectionId}/${this.id}`;
+  }
+  get parent(): CollectionReference {
+    return new CollectionReference(this.db, this.collectionId);
+  }
+}
+
+export function collection(db: DocumentDatabase, name: string): CollectionReference {
+  return new CollectionReference(db, name);
+}
+
+/**
+ * A document reference. Ids are checked when the document is read or written (an empty id fails
+ * there, not here), so a reference can be built before the user is known.
+ */
+export function doc(db: DocumentDatabase, collectionName: string, id?: string): DocumentReference;
+export function doc(parent: CollectionReference, id?: string): DocumentReference;
+export function doc(
+  first: DocumentDatabase | CollectionReference,
+  second?: string,
+  third?: string,
+): DocumentReference {
+  if (first instanceof CollectionReference) {
+    return new DocumentReference(first.db, first.id, second === undefined ? autoId() : second);
+  }
+  if (second === undefined) throw new DbError('invalid-argument', 'A document reference needs a collection');
+  return new DocumentReference(first, second, third === undefined ? autoId() : third);
+}
+
+export type QueryConstraint =
+  | { readonly kind: 'where'; readonly filter: QueryFilter }
+  | { readonly kind: 'orderBy'; readonly order: QueryOrder }
+  | { readonly kind: 'limit' | 'limitToLast'; readonly count: number };
+
+export function where(field: string, op: WhereFilterOp, value: unknown): QueryConstraint {
+  return { kind: 'where', filter: { field, op, value } };
+}
+
+export function orderBy(field: string, direction: OrderByDirection = 'asc'): QueryConstraint {
+  return { kind: 'orderBy', order: { field, direction } };
+}
+
+function checkCount(count: number, what: string): number {
+  if (!Number.isInteger(count) || count <= 0) {
+    throw new DbError('invalid-argument', `${what} must be a positive whole number, got ${count}`);
+  }
+  return count;
+}
+
+export function limit(count: number): QueryConstraint {
+  return { kind: 'limit', count: checkCount(count, 'limit') };
+}
+
+export function limitToLast(count: number): QueryConstraint {
+  return { kind: 'limitToLast', count: checkCount(count, 'limitToLast') };
+}
+
+export function query(base: Query, ...constraints: QueryConstraint[]): Query {
+  let shape: QueryShape = base.shape;
+  for (const c of constraints) {
+    switch (c.kind) {
+      case 'where':
+        shape = { ...shape, filters: [...shape.filters, c.filter] };
+        break;
+      case 'orderBy':
+        shape = { ...shape, orderBy: [...shape.orderBy, c.order] };
+        break;
+      case 'limit': {
+        const { limitToLast: _dropped, ...rest } = shape;
+        shape = { ...rest, limit: c.count };
+        break;
+      }
+      case 'limitToLast': {
+        const { limit: _dropped, ...rest } = shape;
+        shape = { ...rest, limitToLast: c.count };
+        break;
+      }
+    }
+  }
+  if (shape.limitToLast !== undefined && shape.orderBy.length === 0) {
+    throw new DbError('invalid-argument', 'limitToLast needs at least one orderBy');
+  }
+  return new Query(base.db, shape);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Field transforms
+
+export type FieldValueKind = 'increment' | 'arrayUnion' | 'arrayRemove' | 'delete' | 'serverTimestamp';
+
+/** A transform in place of a value: the database computes the stored value. */
+export class FieldValue {
+  private constructor(
+    readonly kind: FieldValueKind,
+    /** The amount for increment; the elements for the array transforms. */
+    readonly operand?: number | readonly unknown[],
+  ) {}
+  static make(kind: FieldValueKind, operand?: number | readonly unknown[]): FieldValue {
+    return new FieldValue(kind, operand);
+  }
+}
+
+export function increment(by: number): FieldValue {
+  if (typeof by !== 'number' || !Number.isFinite(by)) {
+    throw new DbError('invalid-argument', `increment needs a finite number, got ${String(by)}`);
+  }
+  return FieldValue.make('increment', by);
+}
+
+export function arrayUnion(...elements: unknown[]): FieldValue {
+  return FieldValue.make('arrayUnion', elements);
+}
+
+export function arrayRemove(...elements: unknown[]): FieldValue {
+  return FieldValue.make('arrayRemove', elements);
+}
+
+export function deleteField(): FieldValue {
+  return FieldValue.make('delete');
+}
+
+/** The server's commit time in milliseconds since the epoch (estimated locally until acknowledged). */
+export function serverTimestamp(): FieldValue {
+  return FieldValue.make('serverTimestamp');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Snapshots
+
+export class SnapshotMetadata {
+  constructor(
+    readonly hasPendingWrites: boolean,
+    readonly fromCache: boolean,
+  ) {}
+  isEqual(other: SnapshotMetadata): boolean {
+    return this.hasPendingWrites === other.hasPendingWrites && this.fromCache === other.fromCache;
+  }
+}
+
+/** Reads a nested value by dotted path ("latestChatMessage.createTime"). */
+export function valueAtPath(data: unknown, path: string): unknown {
+  let at: unknown = data;
+  for (const key of path.split('.')) {
+    if (typeof at !== 'object' || at === null || Array.isArray(at)) return undefined;
+    if (!Object.hasOwn(at, key)) return undefined;
+    at = (at as Record<string, unknown>)[key];
+  }
+  return at;
+}
+
+function copyValue<T>(value: T): T {
+  return value === undefined ? value : structuredClone(value);
+}
+
+export class DocumentSnapshot {
+  constructor(
+    readonly ref: DocumentReference,
+    /** The stored fields, or undefined when the document does not exist. Never mutated. */
+    protected readonly fields: Readonly<DocumentData> | undefined,
+    readonly metadata: SnapshotMetadata,
+  ) {}
+  get id(): string {
+    return this.ref.id;
+  }
+  exists(): boolean {
+    return this.fields !== undefined;
+  }
+  /** A fresh copy of the fields each call; undefined when the document does not exist. */
+  data(): DocumentData | undefined {
+    return copyValue(this.fields) as DocumentData | undefined;
+  }
+  get(fieldPath: string): unknown {
+    return copyValue(valueAtPath(this.fields, fieldPath));
+  }
+  /** The fields without copying, for adapters and diffing. */
+  rawFields(): Readonly<DocumentData> | undefined {
+    return this.fields;
+  }
+}
+
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  constructor(ref: DocumentReference, fields: Readonly<DocumentData>, metadata: SnapshotMetadata) {
+    super(ref, fields, metadata);
+  }
+  override data(): DocumentData {
+    return copyValue(this.fields) as DocumentData;
+  }
+}
+
+export type DocumentChangeType = 'added' | 'modified' | 'removed';
+
+export interface DocumentChange {
+  readonly type: DocumentChangeType;
+  readonly doc: QueryDocumentSnapshot;
+  /** Index in the previous snapshot; -1 when added. */
+  readonly oldIndex: number;
+  /** Index in this snapshot; -1 when removed. */
+  readonly newIndex: number;
+}
+
+export class QuerySnapshot {
+  constructor(
+    readonly query: Query,
+    readonly docs: readonly QueryDocumentSnapshot[],
+    readonly metadata: SnapshotMetadata,
+    private readonly changes: readonly DocumentChange[],
+    /** Changes that only altered a document's metadata (shown when asked for). */
+    private readonly metadataChanges: readonly DocumentChange[] = [],
+  ) {}
+  get size(): number {
+    return this.docs.length;
+  }
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => callback(d));
+  }
+  docChanges(options: SnapshotListenOptions = {}): DocumentChange[] {
+    if (!options.includeMetadataChanges || this.metadataChanges.length === 0) return [...this.changes];
+    return [...this.changes, ...this.metadataChanges].sort(
+      (a, b) => (a.newIndex < 0 ? a.oldIndex : a.newIndex) - (b.newIndex < 0 ? b.oldIndex : b.newIndex),
+    );
+  }
+}
+
+/**
+ * The changes from `before` (undefined for the first snapshot: everything is added) to `after`,
+ * in the order the hosted client reports them: removals, then additions and modifications.
+ * `sameFields` says whether a document's fields are unchanged.
+ */
+export function diffDocuments(
+  before: readonly QueryDocumentSnapshot[] | undefined,
+  after: readonly QueryDocumentSnapshot[],
+  sameFields: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => boolean,
+): { changes: DocumentChange[]; metadataChanges: DocumentChange[] } {
+  const changes: DocumentChange[] = [];
+  const metadataChanges: DocumentChange[] = [];
+  if (before === undefined) {
+    after.forEach((doc, newIndex) => changes.push({ type: 'added', doc, oldIndex: -1, newIndex }));
+    return { changes, metadataChanges };
+  }
+  const oldIndex = new Map<string, number>();
+  before.forEach((d, i) => oldIndex.set(d.id, i));
+  const newIds = new Set(after.map((d) => d.id));
+  // Indexes move as changes are applied one by one, as a list would change under them.
+  const working = before.map((d) => d.id);
+  for (const d of before) {
+    if (!newIds.has(d.id)) {
+      const at = working.indexOf(d.id);
+      working.splice(at, 1);
+      changes.push({ type: 'removed', doc: d, oldIndex: at, newIndex: -1 });
+    }
+  }
+  after.forEach((doc, newIndex) => {
+    const was = oldIndex.get(doc.id);
+    if (was === undefined) {
+      working.splice(newIndex, 0, doc.id);
+      changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
+      return;
+    }
+    const prev = before[was]!;
+    const at = working.indexOf(doc.id);
+    const fieldsSame = sameFields(prev, doc);
+    const moved = at !== newIndex;
+    if (!fieldsSame || moved) {
+      working.splice(at, 1);
+      working.splice(newIndex, 0, doc.id);
+      changes.push({ type: 'modified', doc, oldIndex: at, newIndex });
+    } else if (!prev.metadata.isEqual(doc.metadata)) {
+      metadataChanges.push({ type: 'modified', doc, oldIndex: at, newIndex });
+    }
+  });
+  return { changes, metadataChanges };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reads
+
+export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  return ref.db.getDocument(ref, 'default');
+}
+export function getDocFromCache(ref: DocumentReference): Promise<DocumentSnapshot> {
+  return ref.db.getDocument(ref, 'cache');
+}
+export function getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot> {
+  return ref.db.getDocument(ref, 'server');
+}
+export function getDocs(q: Query): Promise<QuerySnapshot> {
+  return q.db.getQuery(q, 'default');
+}
+export function getDocsFromCache(q: Query): Promise<QuerySnapshot> {
+  return q.db.getQuery(q, 'cache');
+}
+export function getDocsFromServer(q: Query): Promise<QuerySnapshot> {
+  return q.db.getQuery(q, 'server');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes
+
+export interface SetOptions {
+  readonly merge?: boolean;
+}
+
+function checkData(data: unknown, what: string): DocumentData {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new DbError('invalid-argument', `${what} needs a map of fields`);
+  }
+  return data as DocumentData;
+}
+
+export function setDoc(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): Promise<void> {
+  return ref.db.commit([{ kind: options.merge ? 'merge' : 'set', ref, data: checkData(data, 'setDoc') }]);
+}
+
+function updateData(args: readonly unknown[]): DocumentData {
+  if (args.length === 1) return checkData(args[0], 'updateDoc');
+  if (args.length % 2 !== 0) {
+    throw new DbError('invalid-argument', 'updateDoc needs field paths and values in pairs');
+  }
+  const data: DocumentData = {};
+  for (let i = 0; i < args.length; i += 2) {
+    const path = args[i];
+    if (typeof path !== 'string') throw new DbError('invalid-argument', 'A field path must be a text');
+    data[path] = args[i + 1];
+  }
+  return data;
+}
+
+/** Updates top-level keys or dotted field paths; fails with "not-found" when the document is missing. */
+export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
+export function updateDoc(
+  ref: DocumentReference,
+  field: string,
+  value: unknown,
+  ...moreFieldsAndValues: unknown[]
+): Promise<void>;
+export function updateDoc(ref: DocumentReference, ...args: unknown[]): Promise<void> {
+  return ref.db.commit([{ kind: 'update', ref, data: updateData(args) }]);
+}
+
+export function deleteDoc(ref: DocumentReference): Promise<void> {
+  return ref.db.commit([{ kind: 'delete', ref }]);
+}
+
+export const MAX_BATCH_WRITES = 500;
+
+export class WriteBatch {
+  private readonly writes: PortWrite[] = [];
+  private committed = false;
+  constructor(private readonly db: DocumentDatabase) {}
+
+  private add(write: PortWrite): this {
+    if (this.committed) throw new DbError('failed-precondition', 'This batch has already been committed');
+    if (write.ref.db !== this.db) {
+      throw new DbError('invalid-argument', 'A batch writes only through the database it was made on');
+    }
+    if (this.writes.length >= MAX_BATCH_WRITES) {
+      throw new DbError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes`);
+    }
+    this.writes.push(write);
+    return this;
+  }
+  set(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): this {
+    return this.add({ kind: options.merge ? 'merge' : 'set', ref, data: checkData(data, 'set') });
+  }
+  update(ref: DocumentReference, data: DocumentData): this;
+  update(ref: DocumentReference, field: string, value: unknown, ...more: unknown[]): this;
+  update(ref: DocumentReference, ...args: unknown[]): this {
+    return this.add({ kind: 'update', ref, data: updateData(args) });
+  }
+  delete(ref: DocumentReference): this {
+    return this.add({ kind: 'delete', ref });
+  }
+  commit(): Promise<void> {
+    if (this.committed) {
+      return Promise.reject(new DbError('failed-precondition', 'This batch has already been committed'));
+    }
+    this.committed = true;
+    if (this.writes.length === 0) return Promise.resolve();
+    return this.db.commit(this.writes);
+  }
+}
+
+export function writeBatch(db: DocumentDatabase): WriteBatch {
+  return new WriteBatch(db);
+}
+
+export function waitForPendingWrites(db: DocumentDatabase): Promise<void> {
+  return db.waitForPendingWrites();
+}
+
+export function onWriteRejected(
+  db: DocumentDatabase,
+  listener: (rejected: RejectedWrite) => void,
+): Unsubscribe {
+  return db.onWriteRejected(listener);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Live snapshots
+
+type Next<T> = SnapshotObserver<T> | ((snapshot: T) => void);
+
+function toObserver<T>(next: Next<T>, error?: (e: DbError) => void): SnapshotObserver<T> {
+  if (typeof next === 'function') return error ? { next, error } : { next };
+  return next;
+}
+
+export function onSnapshot(
+  ref: DocumentReference,
+  observer: Next<DocumentSnapshot>,
+  onError?: (e: DbError) => void,
+): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  options: SnapshotListenOptions,
+  observer: Next<DocumentSnapshot>,
+  onError?: (e: DbError) => void,
+): Unsubscribe;
+export function onSnapshot(
+  q: Query,
+  observer: Next<QuerySnapshot>,
+  onError?: (e: DbError) => void,
+): Unsubscribe;
+export function onSnapshot(
+  q: Query,
+  options: SnapshotListenOptions,
+  observer: Next<QuerySnapshot>,
+  onError?: (e: DbError) => void,
+): Unsubscribe;
+export function onSnapshot(
+  target: DocumentReference | Query,
+  a: SnapshotListenOptions | Next<never>,
+  b?: Next<never> | ((e: DbError) => void),
+  c?: (e: DbError) => void,
+): Unsubscribe {
+  const hasOptions =
+    typeof a === 'object' && a !== null && !('next' in a) && !('error' in a) && b !== undefined;
+  const options = hasOptions ? (a as SnapshotListenOptions) : {};
+  const observer = hasOptions
+    ? toObserver(b as Next<never>, c)
+    : toObserver(a as Next<never>, b as (e: DbError) => void);
+  if (target instanceof DocumentReference) {
+    return target.db.listenDocument(target, options, observer as SnapshotObserver<DocumentSnapshot>);
+  }
+  return target.db.listenQuery(target, options, observer as SnapshotObserver<QuerySnapshot>);
+}
+
+/** The live snapshots of a document as an observable; unsubscribing stops the listen. */
+export function docSnapshots(
+  ref: DocumentReference,
+  options: SnapshotListenOptions = {},
+): Observable<DocumentSnapshot> {
+  return new Observable((subscriber) =>
+    ref.db.listenDocument(ref, options, {
+      next: (s) => subscriber.next(s),
+      error: (e) => subscriber.error(e),
+    }),
+  );
+}
+
+/** The live snapshots of a query as an observable; unsubscribing stops the listen. */
+export function querySnapshots(q: Query, options: SnapshotListenOptions = {}): Observable<QuerySnapshot> {
+  return new Observable((subscriber) =>
+    q.db.listenQuery(q, options, {
+      next: (s) => subscriber.next(s),
+      error: (e) => subscriber.error(e),
+    }),
+  );
+}
+
+export { DbError };

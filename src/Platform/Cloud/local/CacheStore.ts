@@ -1,0 +1,147 @@
+// The persistent side of the client cache, in IndexedDB: documents as last known from the server,
+// what is known of each query's result, the queue of writes not yet acknowledged, and metadata.
+// Every record is keyed by the signed-in user's id, so one user's data is never read for another.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DbDoc } from '../shared/Values';
+import type { Write } from '../shared/Writes';
+
+export interface CachedDocument {
+  uid: string;
+  collection: string;
+  id: string;
+  /** The fields, or null when the server said the document does not exist. */
+  data: DbDoc | null;
+  version: number;
+  size: number;
+  lastUsed: number;
+}
+
+export interface CachedQuery {
+  uid: string;
+  queryId: string;
+  /** Ids of the documents in the server's last full result. */
+  ids: string[];
+  lastUsed: number;
+}
+
+export interface QueuedMutation {
+  /** Order of the queue, given by the store. */
+  seq?: number;
+  uid: string;
+  mutationId: string;
+  writes: Write[];
+  createdAt: number;
+}
+
+interface CacheSchema extends DBSchema {
+  documents: {
+    key: [string, string, string];
+    value: CachedDocument;
+    indexes: { byCollection: [string, string]; byUid: string };
+  };
+  queries: { key: [string, string]; value: CachedQuery };
+  pendingWrites: { key: number; value: QueuedMutation; indexes: { byUid: string; byMutation: string } };
+  metadata: { key: string; value: { key: string; value: unknown } };
+}
+
+export class CacheStore {
+  private constructor(private readonly db: IDBPDatabase<CacheSchema>) {}
+
+  static async open(name: string): Promise<CacheStore> {
+    const db = await openDB<CacheSchema>(name, 1, {
+      upgrade(database) {
+        const docs = database.createObjectStore('documents', { keyPath: ['uid', 'collection', 'id'] });
+        docs.createIndex('byCollection', ['uid', 'collection']);
+        docs.createIndex('byUid', 'uid');
+        database.createObjectStore('queries', { keyPath: ['uid', 'queryId'] });
+        const queue = database.createObjectStore('pendingWrites', { keyPath: 'seq', autoIncrement: true });
+        queue.createIndex('byUid', 'uid');
+        queue.createIndex('byMutation', 'mutationId', { unique: true });
+        database.createObjectStore('metadata', { keyPath: 'key' });
+      },
+      blocking() {
+        // A newer version of the app wants to upgrade the schema: let it.
+        db.close();
+      },
+    });
+    return new CacheStore(db);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  loadCollection(uid: string, collection: string): Promise<CachedDocument[]> {
+    return this.db.getAllFromIndex('documents', 'byCollection', [uid, collection]);
+  }
+
+  /**
+   * Stores documents as the server reported them. A record already holding a newer version is kept,
+   * so two tabs writing what they heard never put an older state over a newer one.
+   */
+  async putDocuments(docs: readonly CachedDocument[]): Promise<void> {
+    if (docs.length === 0) return;
+    const tx = this.db.transaction('documents', 'readwrite');
+    await Promise.all([
+      ...docs.map(async (d) => {
+        const old = await tx.store.get([d.uid, d.collection, d.id]);
+        if (old === undefined || old.version <= d.version) await tx.store.put(d);
+      }),
+      tx.done,
+    ]);
+  }
+
+  async deleteDocuments(uid: string, keys: readonly { collection: string; id: string }[]): Promise<void> {
+    if (keys.length === 0) return;
+    const tx = this.db.transaction('documents', 'readwrite');
+    await Promise.all([...keys.map((k) => tx.store.delete([uid, k.collection, k.id])), tx.done]);
+  }
+
+  /** Size and last use of every cached document of a user, for eviction. */
+  async documentSizes(
+    uid: string,
+  ): Promise<{ collection: string; id: string; size: number; lastUsed: number }[]> {
+    const out: { collection: string; id: string; size: number; lastUsed: number }[] = [];
+    let cursor = await this.db.transaction('documents').store.index('byUid').openCursor(uid);
+    while (cursor) {
+      const v = cursor.value;
+      out.push({ collection: v.collection, id: v.id, size: v.size, lastUsed: v.lastUsed });
+      cursor = await cursor.continue();
+    }
+    return out;
+  }
+
+  getQuery(uid: string, queryId: string): Promise<CachedQuery | undefined> {
+    return this.db.get('queries', [uid, queryId]);
+  }
+
+  async putQuery(q: CachedQuery): Promise<void> {
+    await this.db.put('queries', q);
+  }
+
+  /** The user's queued writes, oldest first. */
+  async loadQueue(uid: string): Promise<QueuedMutation[]> {
+    const all = await this.db.getAllFromIndex('pendingWrites', 'byUid', uid);
+    return all.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
+  }
+
+  async enqueue(m: QueuedMutation): Promise<number> {
+    return this.db.add('pendingWrites', m);
+  }
+
+  /** Drops a write from the queue once the server has answered it (by any tab). */
+  async dequeue(mutationId: string): Promise<void> {
+    const tx = this.db.transaction('pendingWrites', 'readwrite');
+    const key = await tx.store.index('byMutation').getKey(mutationId);
+    if (key !== undefined) await tx.store.delete(key);
+    await tx.done;
+  }
+
+  async getMeta<T>(key: string): Promise<T | undefined> {
+    return (await this.db.get('metadata', key))?.value as T | undefined;
+  }
+
+  async putMeta(key: string, value: unknown): Promise<void> {
+    await this.db.put('metadata', { key, value });
+  }
+}

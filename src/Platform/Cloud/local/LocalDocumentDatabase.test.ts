@@ -1,0 +1,519 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ClientHarness, Recorder, eventually } from '../../../../test/db/ClientHarness';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocFromCache,
+  getDocs,
+  getDocsFromCache,
+  getDocsFromServer,
+  increment,
+  limit,
+  limitToLast,
+  onSnapshot,
+  onWriteRejected,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  waitForPendingWrites,
+  where,
+  writeBatch,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QueryConstraint,
+  type QuerySnapshot,
+  type RejectedWrite,
+} from '../DocumentDatabase';
+import type { DbError } from '../shared/DbError';
+import type { LocalDocumentDatabase } from './LocalDocumentDatabase';
+
+let h: ClientHarness;
+let uidCounter = 0;
+const newUid = (): string => `user${++uidCounter}x${Date.now() % 100000}`;
+
+beforeAll(async () => {
+  h = await ClientHarness.start();
+});
+afterAll(async () => {
+  await h.stop();
+});
+
+async function errorOf(p: Promise<unknown>): Promise<DbError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as DbError;
+  }
+  throw new Error('expected a failure');
+}
+
+function todo(uid: string, fields: DocumentData = {}): DocumentData {
+  return { writerID: uid, ...fields };
+}
+
+describe('writes', () => {
+  let uid: string;
+  let db: LocalDocumentDatabase;
+  beforeAll(async () => {
+    uid = newUid();
+    db = await h.client(uid);
+  });
+
+  // Each case: what is stored first, the write, what the server then holds (undefined: missing).
+  const cases: {
+    name: string;
+    first?: DocumentData;
+    write: (db: LocalDocumentDatabase, id: string, uid: string) => Promise<void>;
+    expected: (uid: string) => DocumentData | undefined;
+  }[] = [
+    {
+      name: 'set replaces the document',
+      first: { a: 1, b: 2 },
+      write: (d, id, u) => setDoc(doc(d, 'TodoItem', id), todo(u, { c: 3 })),
+      expected: (u) => todo(u, { c: 3 }),
+    },
+    {
+      name: 'merge keeps sibling keys of nested maps and stores null as null',
+      first: { m: { x: 1, y: { deep: 1, keep: true } }, list: [1, 2], gone: 'x' },
+      write: (d, id, u) =>
+        setDoc(doc(d, 'TodoItem', id), todo(u, { m: { y: { deep: 2 } }, list: [3], gone: null }), { merge: true }),
+      expected: (u) => todo(u, { m: { x: 1, y: { deep: 2, keep: true } }, list: [3], gone: null }),
+    },
+    {
+      name: 'merge creates a missing document',
+      write: (d, id, u) => setDoc(doc(d, 'TodoItem', id), todo(u, { n: 1 }), { merge: true }),
+      expected: (u) => todo(u, { n: 1 }),
+    },
+    {
+      name: 'update sets top-level keys and dotted paths',
+      first: { counts: { a: 1, b: 2 }, title: 'old' },
+      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), { title: 'new', 'counts.b': 5, 'counts.c': 1 }),
+      expected: (u) => todo(u, { counts: { a: 1, b: 5, c: 1 }, title: 'new' }),
+    },
+    {
+      name: 'update by field and value pairs',
+      first: { title: 'old', n: 1 },
+      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), 'title', 'pairs', 'n', 2),
+      expected: (u) => todo(u, { title: 'pairs', n: 2 }),
+    },
+    {
+      name: 'delete removes the document',
+      first: { a: 1 },
+      write: (d, id) => deleteDoc(doc(d, 'TodoItem', id)),
+      expected: () => undefined,
+    },
+    {
+      name: 'increment works on a stored number, a missing field and inside a merged map',
+      first: { n: 5, unread: { other: 2 } },
+      write: (d, id, u) =>
+        setDoc(
+          doc(d, 'TodoItem', id),
+          { n: increment(2), fresh: increment(3), unread: { [u]: increment(1) } },
+          { merge: true },
+        ),
+      expected: (u) => todo(u, { n: 7, fresh: 3, unread: { other: 2, [u]: 1 } }),
+    },
+    {
+      name: 'dotted increment in an update (an unread count per user)',
+      first: { messageUnreadCount: { a: 1 } },
+      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), { 'messageUnreadCount.a': increment(1) }),
+      expected: (u) => todo(u, { messageUnreadCount: { a: 2 } }),
+    },
+    {
+      name: 'array union adds only missing elements, array remove drops every equal one',
+      first: { tags: ['a', 'b', { k: 1 }], rm: [1, 2, 1, 3] },
+      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), { tags: arrayUnion('b', 'c', { k: 1 }), rm: arrayRemove(1) }),
+      expected: (u) => todo(u, { tags: ['a', 'b', { k: 1 }, 'c'], rm: [2, 3] }),
+    },
+    {
+      name: 'delete field in merge and update',
+      first: { a: 1, b: 2, m: { c: 3, d: 4 } },
+      write: async (d, id) => {
+        await setDoc(doc(d, 'TodoItem', id), { a: deleteField(), m: { c: deleteField() } }, { merge: true });
+        await updateDoc(doc(d, 'TodoItem', id), { b: deleteField() });
+      },
+      expected: (u) => todo(u, { m: { d: 4 } }),
+    },
+  ];
+
+  it.each(cases)('$name', async ({ first, write, expected }) => {
+    const ref = doc(collection(db, 'TodoItem'));
+    if (first) await setDoc(ref, todo(uid, first));
+    await write(db, ref.id, uid);
+    const want = expected(uid);
+    expect((await h.server.serverDb.get('TodoItem', ref.id)) ?? undefined).toEqual(want);
+    // The client's cache agrees with the server once acknowledged.
+    expect((await getDocFromCache(ref)).data()).toEqual(want);
+  });
+
+  it('applies transforms locally before the server answers, then takes the server time', async () => {
+    const ref = doc(collection(db, 'TodoItem'));
+    await setDoc(ref, todo(uid, { n: 1, tags: ['a'] }));
+    const seen = new Recorder<DocumentSnapshot>();
+    const stop = onSnapshot(ref, { includeMetadataChanges: true }, seen);
+    await seen.waitFor((s) => s.exists());
+    const before = Date.now();
+    const write = updateDoc(ref, { n: increment(1), tags: arrayUnion('b'), at: serverTimestamp() });
+    const local = await seen.waitFor((s) => s.metadata.hasPendingWrites);
+    expect(local.get('n')).toBe(2);
+    expect(local.get('tags')).toEqual(['a', 'b']);
+    expect(Math.abs((local.get('at') as number) - before)).toBeLessThan(5000);
+    await write;
+    const saved = await seen.waitFor((s) => !s.metadata.hasPendingWrites && s.get('n') === 2);
+    const stored = await h.server.serverDb.get('TodoItem', ref.id);
+    expect(saved.get('at')).toBe(stored?.at);
+    expect(Number.isInteger(stored?.at)).toBe(true);
+    stop();
+  });
+
+  it('keeps epoch milliseconds and large integers exact', async () => {
+    const ref = doc(collection(db, 'TodoItem'));
+    const values = { ms: 1_766_361_600_123, big: 2 ** 53 - 1, neg: -0.5, text: '한글 ✓ 🎉' };
+    await setDoc(ref, todo(uid, values));
+    expect((await getDoc(ref)).data()).toEqual(todo(uid, values));
+  });
+
+  it('an update of a missing document fails with "not-found" and is rolled back', async () => {
+    const ref = doc(collection(db, 'TodoItem'));
+    const err = await errorOf(updateDoc(ref, { writerID: uid, a: 1 }));
+    expect(err.code).toBe('not-found');
+    expect((await getDocFromCache(ref)).exists()).toBe(false);
+  });
+
+  it('a batch with one missing document changes nothing', async () => {
+    const a = doc(collection(db, 'TodoItem'));
+    const b = doc(collection(db, 'TodoItem'));
+    await setDoc(a, todo(uid, { v: 1 }));
+    const batch = writeBatch(db);
+    batch.set(a, todo(uid, { v: 2 }));
+    batch.set(doc(collection(db, 'TodoItem')), todo(uid, { v: 3 }));
+    batch.update(b, { v: 4 });
+    expect((await errorOf(batch.commit())).code).toBe('not-found');
+    expect(await h.server.serverDb.get('TodoItem', a.id)).toEqual(todo(uid, { v: 1 }));
+    expect((await getDocFromCache(a)).data()).toEqual(todo(uid, { v: 1 }));
+  });
+
+  it('a batch applies all its writes together', async () => {
+    const refs = [0, 1, 2].map(() => doc(collection(db, 'TodoItem')));
+    const batch = writeBatch(db);
+    refs.forEach((r, i) => batch.set(r, todo(uid, { priority: 3 - i })));
+    await batch.commit();
+    for (const [i, r] of refs.entries()) {
+      expect(await h.server.serverDb.get('TodoItem', r.id)).toEqual(todo(uid, { priority: 3 - i }));
+    }
+  });
+
+  it('refuses more than 500 writes in a batch', () => {
+    const batch = writeBatch(db);
+    for (let i = 0; i < 500; i++) batch.set(doc(collection(db, 'TodoItem')), todo(uid));
+    expect(() => batch.set(doc(collection(db, 'TodoItem')), todo(uid))).toThrow(/at most 500/);
+  });
+
+  it.each([
+    ['an empty id', () => setDoc(doc(db, 'TodoItem', ''), todo(uid))],
+    ['an id with a slash', () => setDoc(doc(db, 'TodoItem', 'a/b'), todo(uid))],
+    ['an undefined value', () => setDoc(doc(db, 'TodoItem', 'x1'), todo(uid, { a: undefined }))],
+    ['a reserved key', () => setDoc(doc(db, 'TodoItem', 'x2'), todo(uid, { m: { __zq_op: 'increment', by: 1 } }))],
+    ['a transform in a list', () => setDoc(doc(db, 'TodoItem', 'x3'), todo(uid, { l: [increment(1)] }))],
+    ['a deleted field in a plain set', () => setDoc(doc(db, 'TodoItem', 'x4'), todo(uid, { a: deleteField() }))],
+    ['a date object', () => setDoc(doc(db, 'TodoItem', 'x5'), todo(uid, { when: new Date() }))],
+    ['a document over 1 MiB', () => setDoc(doc(db, 'TodoItem', 'x6'), todo(uid, { big: 'x'.repeat(1_100_000) }))],
+  ])('refuses %s with "invalid-argument" and writes nothing', async (_name, write) => {
+    expect((await errorOf(write())).code).toBe('invalid-argument');
+    await waitForPendingWrites(db);
+    expect(await getDocsFromCache(query(collection(db, 'TodoItem'), where('writerID', '==', 'nobody')))).toHaveProperty(
+      'size',
+      0,
+    );
+  });
+
+  it('accepts composed ids with any character but "/"', async () => {
+    for (const id of [`${uid}_content1`, 'deleteAccount&id=u1', 'b2bAdShown?date=2026.12.21&id=x', "it's %20 \u0000"]) {
+      await setDoc(doc(db, 'TodoItem', id), todo(uid, { id }));
+      expect((await h.server.serverDb.get('TodoItem', id))?.id).toBe(id);
+    }
+  });
+});
+
+describe('queries', () => {
+  let uid: string;
+  let db: LocalDocumentDatabase;
+  const rows: [string, DocumentData][] = [
+    ['a', { n: 1, date: 10, tags: ['x', 'y'], kind: 'task', nested: { t: 5 } }],
+    ['b', { n: 2, date: null, tags: ['y'], kind: 'task', nested: { t: 1 } }],
+    ['c', { n: 3, tags: [], kind: 'note', nested: { t: 3 } }],
+    ['d', { n: 3, date: 30, tags: ['z'], kind: 'task' }],
+    ['e', { n: 'text', date: 20, kind: 'note', nested: { t: 9 } }],
+    ['f', { n: null, date: 5, kind: 'other', nested: { t: 3 } }],
+  ];
+  beforeAll(async () => {
+    uid = newUid();
+    db = await h.client(uid);
+    const batch = writeBatch(db);
+    for (const [id, data] of rows) batch.set(doc(db, 'TodoItem', `${uid}-${id}`), todo(uid, data));
+    await batch.commit();
+  });
+
+  const shapes: [string, QueryConstraint[], string[]][] = [
+    ['equality', [where('kind', '==', 'task')], ['a', 'b', 'd']],
+    ['== null matches only a stored null', [where('date', '==', null)], ['b']],
+    ['range with an equality', [where('kind', '==', 'task'), where('date', '>=', 10)], ['a', 'd']],
+    ['range skips values of other types', [where('n', '<', 100)], ['a', 'b', 'c', 'd']],
+    ['array-contains', [where('tags', 'array-contains', 'y')], ['a', 'b']],
+    ['in', [where('kind', 'in', ['note', 'other'])], ['c', 'e', 'f']],
+    ['order by a nested key, descending', [orderBy('nested.t', 'desc')], ['e', 'a', 'f', 'c', 'b']],
+    ['mixed types sort in type order, ties by id', [orderBy('n')], ['f', 'a', 'b', 'c', 'd', 'e']],
+    ['ordering leaves out documents lacking the key', [orderBy('date')], ['b', 'f', 'a', 'e', 'd']],
+    ['limit', [orderBy('n', 'desc'), limit(2)], ['e', 'd']],
+    ['limit to last', [orderBy('date'), limitToLast(2)], ['e', 'd']],
+    ['range and order with limit', [where('date', '>', 5), orderBy('date', 'desc'), limit(2)], ['d', 'e']],
+  ];
+
+  it.each(shapes)('%s', async (_name, constraints, expected) => {
+    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), ...constraints);
+    const want = expected.map((e) => `${uid}-${e}`);
+    const ids = (s: QuerySnapshot): string[] => s.docs.map((d) => d.id);
+    const fromServer = await getDocsFromServer(q);
+    expect(ids(fromServer)).toEqual(want);
+    expect(fromServer.metadata.fromCache).toBe(false);
+    expect(ids(await getDocsFromCache(q))).toEqual(want);
+    const live = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(q, live);
+    expect(ids(await live.waitFor((s) => !s.metadata.fromCache))).toEqual(want);
+    stop();
+  });
+
+  it('a live query follows changes: added, modified, removed, in order', async () => {
+    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), where('kind', '==', 'live'), orderBy('n'));
+    const live = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(q, live);
+    await live.waitFor((s) => !s.metadata.fromCache || s.empty);
+    const x = doc(db, 'TodoItem', `${uid}-x`);
+    const y = doc(db, 'TodoItem', `${uid}-y`);
+    await setDoc(x, todo(uid, { kind: 'live', n: 2 }));
+    await setDoc(y, todo(uid, { kind: 'live', n: 1 }));
+    let s = await live.waitFor((v) => v.size === 2);
+    expect(s.docs.map((d) => d.id)).toEqual([y.id, x.id]);
+    await updateDoc(x, { n: 0 });
+    s = await live.waitFor((v) => v.docs[0]?.id === x.id);
+    expect(s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', x.id, 1, 0]]);
+    await updateDoc(y, { kind: 'gone' });
+    s = await live.waitFor((v) => v.size === 1);
+    expect(s.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['removed', y.id]]);
+    stop();
+  });
+});
+
+describe('snapshot metadata and latency compensation', () => {
+  it('a write fires the matching live query before the server acknowledges it', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const plain = new Recorder<QuerySnapshot>();
+    const withMeta = new Recorder<QuerySnapshot>();
+    const stops = [onSnapshot(q, plain), onSnapshot(q, { includeMetadataChanges: true }, withMeta)];
+    await withMeta.waitFor((s) => !s.metadata.fromCache);
+    const ref = doc(collection(db, 'TodoItem'));
+    const write = setDoc(ref, todo(uid, { title: 'chat' }));
+    // Delivered from the cache, in the same turn as the write, before any answer.
+    await Promise.resolve();
+    await Promise.resolve();
+    const local = withMeta.last;
+    expect(local?.size).toBe(1);
+    expect(local?.metadata.hasPendingWrites).toBe(true);
+    expect(local?.docs[0]?.metadata.hasPendingWrites).toBe(true);
+    await write;
+    const saved = await withMeta.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites);
+    // Only the metadata changed: reported to those who asked, as a "modified" when asked for.
+    expect(saved.docChanges()).toEqual([]);
+    expect(saved.docChanges({ includeMetadataChanges: true }).map((c) => c.type)).toEqual(['modified']);
+    await waitForPendingWrites(db);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(plain.values.filter((s) => s.size === 1)).toHaveLength(1);
+    stops.forEach((s) => s());
+  });
+
+  it('a refused write is rolled back, rejects with the server code and is reported', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const other = await h.client(newUid());
+    const rejected: RejectedWrite[] = [];
+    onWriteRejected(db, (r) => rejected.push(r));
+    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const live = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
+    await live.waitFor((s) => !s.metadata.fromCache);
+    // Another user's document cannot be taken over.
+    const theirs = doc(collection(other, 'TodoItem'));
+    await setDoc(theirs, todo((other as unknown as { partition: { uid: string } }).partition.uid));
+    const ref = doc(db, 'TodoItem', theirs.id);
+    const from = live.values.length;
+    const err = await errorOf(setDoc(ref, todo(uid, { stolen: true })));
+    expect(err.code).toBe('permission-denied');
+    expect(live.values.slice(from).some((s) => s.size === 1)).toBe(true);
+    await live.waitFor((s) => s.size === 0, from);
+    expect(rejected).toEqual([{ error: err, writes: [{ kind: 'set', collection: 'TodoItem', id: ref.id }] }]);
+    stop();
+  });
+
+  it('a refused listen reports "permission-denied" to its subscriber', async () => {
+    const db = await h.client(newUid());
+    const errors = new Recorder<unknown>();
+    onSnapshot(collection(db, 'TodoItem'), () => undefined, errors.next);
+    const e = (await errors.waitFor(() => true)) as DbError;
+    expect(e.code).toBe('permission-denied');
+  });
+});
+
+describe('offline', () => {
+  it('queues writes offline, shows them at once, and sends them after a reopen', async () => {
+    const uid = newUid();
+    const name = `offline-${uid}`;
+    const db = await h.client(uid, { databaseName: name });
+    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const first = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(q, { includeMetadataChanges: true }, first);
+    await first.waitFor((s) => !s.metadata.fromCache);
+    db.disableNetwork();
+    await first.waitFor((s) => s.metadata.fromCache);
+    const ref = doc(collection(db, 'TodoItem'));
+    void setDoc(ref, todo(uid, { title: 'offline', isChecked: false }));
+    void updateDoc(ref, { isChecked: true });
+    const shown = await first.waitFor((s) => s.docs[0]?.get('isChecked') === true);
+    expect(shown.metadata).toMatchObject({ hasPendingWrites: true, fromCache: true });
+    stop();
+    await db.close();
+    expect(await h.server.serverDb.get('TodoItem', ref.id)).toBeNull();
+
+    // Reopened (a reload): the write is still shown and still queued, then reaches the server.
+    const again = await h.client(uid, { databaseName: name });
+    const live = new Recorder<QuerySnapshot>();
+    const stop2 = onSnapshot(query(collection(again, 'TodoItem'), where('writerID', '==', uid)), { includeMetadataChanges: true }, live);
+    const cached = await live.waitFor((s) => s.size === 1);
+    expect(cached.docs[0]?.metadata.hasPendingWrites).toBe(true);
+    await waitForPendingWrites(again);
+    expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(todo(uid, { title: 'offline', isChecked: true }));
+    const settled = await live.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites && !s.metadata.fromCache);
+    expect(settled.docs[0]?.data()).toEqual(todo(uid, { title: 'offline', isChecked: true }));
+    stop2();
+  });
+
+  it('reads from the cache while offline and fails a document read it cannot answer', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const known = doc(collection(db, 'TodoItem'));
+    await setDoc(known, todo(uid, { a: 1 }));
+    db.disableNetwork();
+    const snap = await getDoc(known);
+    expect(snap.data()).toEqual(todo(uid, { a: 1 }));
+    expect(snap.metadata.fromCache).toBe(true);
+    expect((await errorOf(getDoc(doc(collection(db, 'TodoItem'))))).code).toBe('unavailable');
+    expect((await getDocs(query(collection(db, 'TodoItem'), where('writerID', '==', uid)))).size).toBe(1);
+    db.enableNetwork();
+  });
+
+  it('converges after a reconnect: changes made meanwhile arrive once, removals too', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const ids = ['r1', 'r2', 'r3'].map((s) => `${uid}-${s}`);
+    for (const id of ids) await setDoc(doc(db, 'TodoItem', id), todo(uid, { v: 1 }));
+    const live = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(query(collection(db, 'TodoItem'), where('writerID', '==', uid), orderBy('v')), live);
+    await live.waitFor((s) => !s.metadata.fromCache && s.size === 3);
+    db.disableNetwork();
+    await h.server.serverDb.update('TodoItem', ids[0]!, { v: 2 });
+    await h.server.serverDb.delete('TodoItem', ids[1]!);
+    await h.server.serverDb.set('TodoItem', `${uid}-r4`, todo(uid, { v: 0 }));
+    const from = live.values.length;
+    db.enableNetwork();
+    const s = await live.waitFor((v) => v.size === 3 && v.docs[0]?.id === `${uid}-r4`, from);
+    expect(s.docs.map((d) => [d.id, d.get('v')])).toEqual([
+      [`${uid}-r4`, 0],
+      [ids[2], 1],
+      [ids[0], 2],
+    ]);
+    expect(s.docChanges().map((c) => c.type).sort()).toEqual(['added', 'modified', 'removed']);
+    stop();
+  });
+});
+
+describe('users and tabs', () => {
+  it("never serves one user's cached documents to another", async () => {
+    const a = newUid();
+    const b = newUid();
+    const db = await h.client(a);
+    const ref = doc(db, 'UserData', a);
+    await setDoc(ref, { id: a, secret: 1 });
+    db.disableNetwork();
+    void setDoc(doc(db, 'UserData', a), { id: a, secret: 2 }, { merge: true });
+    await db.setUser(b);
+    expect((await errorOf(getDocFromCache(ref))).code).toBe('unavailable');
+    db.enableNetwork();
+    await waitForPendingWrites(db);
+    // A's queued write waits for A: it is not sent while B is signed in.
+    expect((await h.server.serverDb.get('UserData', a))?.secret).toBe(1);
+    await db.setUser(a);
+    expect((await getDocFromCache(ref)).get('secret')).toBe(2);
+    await waitForPendingWrites(db);
+    expect((await h.server.serverDb.get('UserData', a))?.secret).toBe(2);
+  });
+
+  it('a second tab sees and sends a write queued in the first', async () => {
+    const uid = newUid();
+    const name = `tabs-${uid}`;
+    const tab1 = await h.client(uid, { databaseName: name });
+    const tab2 = await h.client(uid, { databaseName: name });
+    tab1.disableNetwork();
+    const q = (db: LocalDocumentDatabase) => query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const seen2 = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(q(tab2), { includeMetadataChanges: true }, seen2);
+    const ref = doc(collection(tab1, 'TodoItem'));
+    const write = setDoc(ref, todo(uid, { from: 'tab1' }));
+    await seen2.waitFor((s) => s.size === 1);
+    // Tab 2 sends it; tab 1 learns of the answer without a socket of its own.
+    await write;
+    expect((await h.server.serverDb.get('TodoItem', ref.id))?.from).toBe('tab1');
+    await seen2.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites);
+    stop();
+  });
+});
+
+describe('cache size', () => {
+  it('evicts the least recently used documents without pending writes', async () => {
+    const uid = newUid();
+    const db = await h.client(uid, { cacheSizeBytes: 2000 });
+    const refs = Array.from({ length: 10 }, (_, i) => doc(db, 'TodoItem', `${uid}-${i}`));
+    for (const r of refs) await setDoc(r, todo(uid, { body: 'x'.repeat(300) }));
+    db.disableNetwork();
+    void setDoc(refs[0]!, todo(uid, { body: 'pending' }));
+    await db.flushSaves();
+    await db.evict();
+    const cached = await Promise.all(refs.map((r) => getDocFromCache(r).then(() => true, () => false)));
+    expect(cached[0]).toBe(true);
+    expect(cached.filter(Boolean).length).toBeLessThan(10);
+    expect(cached[9]).toBe(true);
+    db.enableNetwork();
+    await waitForPendingWrites(db);
+  });
+});
+
+describe('reconnect', () => {
+  it('keeps working after the socket drops', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    await eventually(() => db.isOnline);
+    db.disableNetwork();
+    db.enableNetwork();
+    await eventually(() => db.isOnline);
+    const ref = doc(collection(db, 'TodoItem'));
+    await setDoc(ref, todo(uid));
+    expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(todo(uid));
+  });
+});

@@ -1,0 +1,178 @@
+// One WebSocket to the local cloud's database endpoint: connects, authenticates with the current ID
+// token, reconnects with back-off, and hands every well-formed server message to its owner.
+import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../shared/Protocol';
+
+/** The part of the WebSocket interface the connection uses (the browser's, or `ws` in Node). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface ConnectionEvents {
+  /** The server confirmed who we are (null: signed out). Listens and writes may be sent now. */
+  authed(uid: string | null): void;
+  /** The socket closed; everything in flight is unanswered. */
+  disconnected(): void;
+  message(message: Exclude<ServerMessage, { t: 'authed' }>): void;
+}
+
+const OPEN = 1;
+
+export class ServerConnection {
+  private socket: SocketLike | null = null;
+  private wanted = false;
+  private retryDelay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Bumped per socket, so late events of a replaced socket are ignored. */
+  private epoch = 0;
+  private authedUid: string | null | undefined = undefined;
+  /** Bumped per auth request; only the answer to the latest one counts. */
+  private authRound = 0;
+
+  constructor(
+    private readonly url: string,
+    private readonly openSocket: SocketFactory,
+    private readonly getToken: () => Promise<string | null>,
+    private readonly events: ConnectionEvents,
+    private readonly delays = { min: 200, max: 10_000 },
+  ) {
+    this.retryDelay = delays.min;
+  }
+
+  /** True while the socket is open and the server has answered our latest auth. */
+  get isReady(): boolean {
+    return this.socket?.readyState === OPEN && this.authedUid !== undefined;
+  }
+
+  /** Changes whenever a new socket is opened. */
+  get socketId(): number {
+    return this.epoch;
+  }
+
+  get uid(): string | null | undefined {
+    return this.authedUid;
+  }
+
+  start(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.connect();
+  }
+
+  /** Closes the socket and stays offline until `start` is called again. */
+  stop(): void {
+    this.wanted = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.drop();
+  }
+
+  send(message: ClientMessage): boolean {
+    if (this.socket?.readyState !== OPEN) return false;
+    this.socket.send(JSON.stringify(message));
+    return true;
+  }
+
+  /** Sends the current token again, e.g. after the signed-in user changed. */
+  reauthenticate(): void {
+    if (this.socket?.readyState === OPEN) void this.authenticate(this.epoch);
+  }
+
+  private drop(): void {
+    const s = this.socket;
+    this.socket = null;
+    this.epoch++;
+    const wasOpen = this.authedUid !== undefined || s?.readyState === OPEN;
+    this.authedUid = undefined;
+    if (s) {
+      s.onopen = s.onclose = s.onmessage = null;
+      // Closing a socket that is still connecting reports an error; nobody needs it any more.
+      s.onerror = () => undefined;
+      try {
+        s.close();
+      } catch {
+        // already closing
+      }
+    }
+    if (wasOpen) this.events.disconnected();
+  }
+
+  private connect(): void {
+    const epoch = ++this.epoch;
+    let socket: SocketLike;
+    try {
+      socket = this.openSocket(this.url);
+    } catch {
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (epoch !== this.epoch) return;
+      this.retryDelay = this.delays.min;
+      void this.authenticate(epoch);
+    };
+    socket.onmessage = (ev) => {
+      if (epoch !== this.epoch) return;
+      this.receive(ev.data);
+    };
+    socket.onerror = () => {
+      // A close event follows; reconnecting is handled there.
+    };
+    socket.onclose = () => {
+      if (epoch !== this.epoch) return;
+      this.drop();
+      this.scheduleRetry();
+    };
+  }
+
+  private scheduleRetry(): void {
+    if (!this.wanted || this.retryTimer) return;
+    // Jitter keeps many clients from reconnecting in lock-step after a server restart.
+    const delay = this.retryDelay * (0.75 + Math.random() * 0.5);
+    this.retryDelay = Math.min(this.delays.max, this.retryDelay * 2);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.wanted && !this.socket) this.connect();
+    }, delay);
+  }
+
+  private async authenticate(epoch: number): Promise<void> {
+    const round = ++this.authRound;
+    let token: string | null;
+    try {
+      token = await this.getToken();
+    } catch {
+      // No token now (e.g. the refresh failed offline): carry on signed out; the next auth retries.
+      token = null;
+    }
+    if (epoch !== this.epoch || round !== this.authRound) return;
+    this.send({ t: 'auth', token });
+  }
+
+  private receive(raw: unknown): void {
+    let parsed: ServerMessage;
+    try {
+      const text = typeof raw === 'string' ? raw : String(raw);
+      const result = serverMessageSchema.safeParse(JSON.parse(text));
+      if (!result.success) return;
+      parsed = result.data;
+    } catch {
+      return;
+    }
+    if (parsed.t === 'authed') {
+      // An answer to an older auth request is superseded by the one in flight.
+      this.authedUid = parsed.uid;
+      this.events.authed(parsed.uid);
+      return;
+    }
+    this.events.message(parsed);
+  }
+}

@@ -1,0 +1,119 @@
+// Messages of the database socket ("/db"), both directions, as JSON text frames.
+//
+// Order guarantees the client relies on:
+// - Messages are handled in the order they arrive on one connection.
+// - After a commit, the writer's own snapshots that show it are sent before its "ack", so a client can drop its
+//   pending write on the ack without the cached value flickering back.
+// - "auth" may be sent at any time; a changed user ends every listen of the connection (no "listenError"), and the
+//   client listens again after "authed".
+// - After a reconnect the client sends its listens again and gets each result whole ("reset": true).
+// - A commit is idempotent by its mutationId per user: a resend of an applied commit is acknowledged again with
+//   the first commit's time and versions, and not applied twice.
+import { z } from 'zod';
+import { type DbErrorCode, dbErrorCodes } from './DbError';
+import { type FilterOp, type QuerySpec, filterOps } from './Query';
+import type { Write } from './Writes';
+import { type DbMap, type DbValue, assertDbValue, isDbMap } from './Values';
+
+const storable = (v: unknown): boolean => {
+  try {
+    assertDbValue(v);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+export const dbValueSchema = z.custom<DbValue>(storable, 'not a storable value');
+export const dbMapSchema = z.custom<DbMap>((v) => isDbMap(v) && storable(v), 'not a map of storable values');
+
+const name = z.string().min(1).max(6000);
+const requestId = z.string().min(1).max(200);
+
+export const querySpecSchema = z.object({
+  collection: name,
+  filters: z
+    .array(
+      z.object({
+        field: name,
+        op: z.enum(filterOps as unknown as readonly [FilterOp, ...FilterOp[]]),
+        value: dbValueSchema,
+      }),
+    )
+    .max(100),
+  orderBy: z.array(z.object({ field: name, direction: z.enum(['asc', 'desc']) })).max(100),
+  limit: z.number().int().positive().optional(),
+  limitToLast: z.number().int().positive().optional(),
+});
+
+export const docTargetSchema = z.object({ doc: z.object({ collection: name, id: z.string().max(6000) }) });
+export const queryTargetSchema = z.object({ query: querySpecSchema });
+export const targetSchema = z.union([docTargetSchema, queryTargetSchema]);
+
+export const writeSchema = z.object({
+  kind: z.enum(['set', 'merge', 'update', 'delete']),
+  collection: name,
+  // Emptiness and other id rules are checked with the write, so a bad id is a rejected commit, not a bad message.
+  id: z.string().max(6000),
+  data: dbMapSchema.optional(),
+});
+
+export const clientMessageSchema = z.discriminatedUnion('t', [
+  z.object({ t: z.literal('auth'), token: z.string().max(20000).nullable() }),
+  z.object({ t: z.literal('listen'), id: requestId, target: targetSchema }),
+  z.object({ t: z.literal('unlisten'), id: requestId }),
+  z.object({ t: z.literal('get'), id: requestId, target: targetSchema }),
+  z.object({ t: z.literal('commit'), mutationId: requestId, writes: z.array(writeSchema).max(10_000) }),
+]);
+
+const codeSchema = z.enum(dbErrorCodes as unknown as readonly [DbErrorCode, ...DbErrorCode[]]);
+
+/** One document as the server knows it; `data` null means missing or no longer in the query's results. */
+export const docChangeSchema = z.object({
+  collection: z.string(),
+  id: z.string(),
+  data: dbMapSchema.nullable(),
+  /** The commit sequence number that last wrote it; 0 for a missing document. */
+  version: z.number().int().nonnegative(),
+});
+
+export const serverMessageSchema = z.discriminatedUnion('t', [
+  z.object({ t: z.literal('authed'), uid: z.string().nullable() }),
+  z.object({ t: z.literal('authError'), code: codeSchema, message: z.string() }),
+  z.object({
+    t: z.literal('snapshot'),
+    id: z.string(),
+    /** true: `changes` is the whole result and replaces what the client holds; false: changes since the last. */
+    reset: z.boolean(),
+    changes: z.array(docChangeSchema),
+    current: z.literal(true),
+  }),
+  z.object({
+    t: z.literal('ack'),
+    mutationId: z.string(),
+    commitTime: z.number().int(),
+    versions: z.array(z.number().int()),
+  }),
+  z.object({ t: z.literal('reject'), mutationId: z.string(), code: codeSchema, message: z.string() }),
+  z.object({ t: z.literal('listenError'), id: z.string(), code: codeSchema, message: z.string() }),
+  z.object({ t: z.literal('getResult'), id: z.string(), docs: z.array(docChangeSchema) }),
+  z.object({ t: z.literal('getError'), id: z.string(), code: codeSchema, message: z.string() }),
+  z.object({ t: z.literal('error'), code: codeSchema, message: z.string() }),
+]);
+
+export type Target = z.infer<typeof targetSchema>;
+export type DocChange = z.infer<typeof docChangeSchema>;
+export type ClientMessage = z.infer<typeof clientMessageSchema>;
+export type ServerMessage = z.infer<typeof serverMessageSchema>;
+export type ServerMessageOf<T extends ServerMessage['t']> = Extract<ServerMessage, { t: T }>;
+export type ClientMessageOf<T extends ClientMessage['t']> = Extract<ClientMessage, { t: T }>;
+
+/** The path of the socket on the app server. */
+export const databaseSocketPath = '/db';
+
+// The wire types are the core's own types.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const sameQuery: Same<z.infer<typeof querySpecSchema>, QuerySpec> = true;
+const sameWrite: Same<z.infer<typeof writeSchema>, Write> = true;
+void sameQuery;
+void sameWrite;
