@@ -8,17 +8,7 @@ import type { QuerySpec } from '../src/Platform/Cloud/shared/Query';
 import type { DbMap } from '../src/Platform/Cloud/shared/Values';
 import { ProtocolClient } from '../server/db/testing/ProtocolClient';
 import { startTestDatabase } from '../server/db/testing/TestDatabase';
-
-export interface BenchRow {
-  benchmark: string;
-  figure: string;
-  target: string;
-  met: boolean;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
+import { type BenchRow, percentile } from './BenchRow';
 
 const todo = (id: string, uid: string, n: number): DbMap => ({
   id,

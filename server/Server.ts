@@ -9,14 +9,19 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { TokenVerifier } from './auth/Caller';
 import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
+import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
+import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
+import { DocumentStore } from './db/DocumentStore';
+import { appRules } from './db/rules/AppRules';
 import { openCloudDatabase } from './CloudDatabase';
 import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
 import { RemoteConfigService } from './config/RemoteConfigService';
-import type { CloudServices } from './functions/CloudServices';
+import type { CloudServices, DocumentWriter } from './functions/CloudServices';
 import { registerFunctionsHttp } from './functions/FunctionsHttp';
 import { registerPushTokenFunctions } from './functions/PushTokenFunctions';
 import { FunctionRegistry } from './functions/Registry';
 import { registerEventsChannel } from './messaging/EventsChannel';
+import { seedFreshDeployment, type SeedTarget } from './seed/Seeder';
 import { registerMessagingHttp } from './messaging/MessagingHttp';
 import { PushService } from './messaging/PushService';
 import type { Settings } from './Settings';
@@ -54,6 +59,7 @@ export interface RunningServer {
   readonly storage: FileStore;
   readonly telemetry: TelemetryStore;
   readonly auth: RegisteredAuth;
+  readonly database: DocumentDatabase;
   /** Stops accepting, lets open requests finish, then closes every store. */
   close(): Promise<void>;
 }
@@ -144,14 +150,43 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const storage = new FileStore(db, dataDir);
   const telemetry = new TelemetryStore(db);
-  const services: CloudServices = { push, storage, config };
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
+  // One WebSocket server for the database socket and the events channel.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 * 1024 } });
+  const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
+  const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules: appRules });
+  const serverDb = database.serverDb;
+  const documents: DocumentWriter = {
+    async addToList(collection, id, field, values) {
+      await serverDb.merge(collection, id, { [field]: arrayUnion(...values) });
+    },
+    async removeFromList(collection, id, field, values) {
+      await serverDb.runTransaction((tx) => {
+        if (tx.get(collection, id) !== null) tx.update(collection, id, { [field]: arrayRemove(...values) });
+      });
+    },
+  };
+  const seedTarget: SeedTarget = {
+    createIfMissing: (collection, id, data) =>
+      serverDb.runTransaction((tx) => {
+        if (tx.get(collection, id) !== null) return false;
+        tx.set(collection, id, data as Parameters<typeof tx.set>[2]);
+        return true;
+      }),
+  };
+  await seedFreshDeployment(db, seedTarget);
+  const services: CloudServices = { push, storage, config, documents };
+
   const events = registerEventsChannel(app, { verifier, push, config });
   registerRemoteConfigHttp(app, config);
   registerTelemetryHttp(app, { store: telemetry, verifier });
   registerMessagingHttp(app, { push });
-  await registerStorageHttp(app, { store: storage, verifier, publicUrl: () => publicUrl });
+  await registerStorageHttp(app, {
+    store: storage,
+    verifier,
+    lookup: (collection, id) => serverDb.get(collection, id) as Promise<Record<string, unknown> | null>,
+    publicUrl: () => publicUrl,
+  });
 
   const registry = new FunctionRegistry<CloudServices>();
   registerPushTokenFunctions(registry);
@@ -204,12 +239,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     storage,
     telemetry,
     auth,
+    database,
     close() {
       closing ??= (async () => {
         events.close();
         config.close();
         await app.close();
         await auth.close();
+        documentStore.close();
         db.close();
         if (temporaryData) rmSync(dataDir, { recursive: true, force: true });
       })();

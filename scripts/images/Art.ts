@@ -48,7 +48,10 @@ export function glyph(name: string, style: GlyphStyle): string {
 }
 
 /** A glyph alone on a square canvas. */
-export function icon(name: string, style: GlyphStyle & { readonly box?: number; readonly inset?: number }): Art {
+export function icon(
+  name: string,
+  style: GlyphStyle & { readonly box?: number; readonly inset?: number },
+): Art {
   const box = style.box ?? 24;
   const inset = style.inset ?? 0;
   return {
@@ -76,8 +79,10 @@ export function onDisc(
   const box = options.box ?? 24;
   const size = box * (options.scale ?? 0.6);
   const offset = (box - size) / 2;
-  const opacity = options.backgroundOpacity === undefined ? '' : ` fill-opacity="${options.backgroundOpacity}"`;
-  const ring = options.ring === undefined ? '' : ` stroke="${options.ring}" stroke-width="${round(box / 12)}"`;
+  const opacity =
+    options.backgroundOpacity === undefined ? '' : ` fill-opacity="${options.backgroundOpacity}"`;
+  const ring =
+    options.ring === undefined ? '' : ` stroke="${options.ring}" stroke-width="${round(box / 12)}"`;
   const inner = options.ring === undefined ? 0 : box / 24;
   const shape =
     options.corner === undefined
@@ -106,7 +111,12 @@ export function onDisc(
 export function withBadge(
   main: string,
   badge: string,
-  options: { readonly color: string; readonly badgeColor: string; readonly id: string; readonly box?: number },
+  options: {
+    readonly color: string;
+    readonly badgeColor: string;
+    readonly id: string;
+    readonly box?: number;
+  },
 ): Art {
   const box = options.box ?? 24;
   const u = box / 24;

@@ -2,14 +2,18 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-const iconsDirectory = join(dirname(createRequire(import.meta.url).resolve('lucide-static/package.json')), 'icons');
+const iconsDirectory = join(
+  dirname(createRequire(import.meta.url).resolve('lucide-static/package.json')),
+  'icons',
+);
 const cache = new Map<string, string>();
 
-/** Names of the icon-set glyphs that the drawings used, for the licence notice. */
+/** Names of the icon-set glyphs used since the set was last cleared, for the licence notice. */
 export const usedIcons = new Set<string>();
 
 /** The inner elements of one icon of the set (a 24 × 24 stroked drawing), without its wrapper. */
 export function lucideElements(name: string): string {
+  usedIcons.add(name);
   const cached = cache.get(name);
   if (cached !== undefined) return cached;
   const text = readFileSync(join(iconsDirectory, `${name}.svg`), 'utf8');
@@ -23,6 +27,5 @@ export function lucideElements(name: string): string {
     .trim();
   if (inner === '') throw new Error(`icon ${name} is empty`);
   cache.set(name, inner);
-  usedIcons.add(name);
   return inner;
 }

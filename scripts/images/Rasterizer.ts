@@ -37,6 +37,9 @@ export function renderPng(svg: string, width: number): Buffer {
 /** A photo-like picture as JPEG; it has no transparency, so the drawing is laid on its own background. */
 export function renderJpeg(svg: string, width: number, quality = 86): Buffer {
   const image = render(svg, width);
-  const encoded = jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, quality);
+  const encoded = jpeg.encode(
+    { data: Buffer.from(image.pixels), width: image.width, height: image.height },
+    quality,
+  );
   return Buffer.from(encoded.data);
 }

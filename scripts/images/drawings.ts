@@ -168,17 +168,13 @@ const stickerExtras = {
   partyHat:
     `<path d="M60 2l14 28H46z" fill="${hue.accent}" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>` +
     `<circle cx="60" cy="4" r="5" fill="${hue.gold}" stroke="#FFFFFF" stroke-width="2"/>`,
-  heart:
-    `<path d="M96 34c-8-6-11-10-11-14a5.5 5.5 0 0 1 11-2.5 5.5 5.5 0 0 1 11 2.5c0 4-3 8-11 14z" fill="${hue.red}" stroke="#FFFFFF" stroke-width="3"/>`,
-  star:
-    `<path d="M96 6l4.5 9 10 1.5-7.2 7 1.7 10-9-4.7-9 4.7 1.7-10-7.2-7 10-1.5z" fill="${hue.gold}" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>`,
+  heart: `<path d="M96 34c-8-6-11-10-11-14a5.5 5.5 0 0 1 11-2.5 5.5 5.5 0 0 1 11 2.5c0 4-3 8-11 14z" fill="${hue.red}" stroke="#FFFFFF" stroke-width="3"/>`,
+  star: `<path d="M96 6l4.5 9 10 1.5-7.2 7 1.7 10-9-4.7-9 4.7 1.7-10-7.2-7 10-1.5z" fill="${hue.gold}" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>`,
   sprout:
     `<path d="M60 26V12" stroke="#2E8B57" stroke-width="4" stroke-linecap="round"/>` +
     `<path d="M60 14c-2-8-10-11-18-9 1 8 9 12 18 9zM60 12c3-7 11-9 18-6-2 7-10 10-18 6z" fill="#3CCB7F" stroke="#FFFFFF" stroke-width="2"/>`,
-  snooze:
-    `<path d="M88 10h12l-12 14h12M104 2h8l-8 9h8" fill="none" stroke="${hue.accentDeep}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
-  flame:
-    `<path d="M98 38c-9 0-14-6-13-13 1-6 6-8 6-15 6 3 10 8 10 13 2-2 3-4 3-7 4 4 6 8 5 13-1 5-5 9-11 9z" fill="${hue.red}" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>`,
+  snooze: `<path d="M88 10h12l-12 14h12M104 2h8l-8 9h8" fill="none" stroke="${hue.accentDeep}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  flame: `<path d="M98 38c-9 0-14-6-13-13 1-6 6-8 6-15 6 3 10 8 10 13 2-2 3-4 3-7 4 4 6 8 5 13-1 5-5 9-11 9z" fill="${hue.red}" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>`,
 };
 
 const guideEditTexts: Record<Language, Record<string, string>> = {
@@ -193,7 +189,13 @@ const guideChooseTexts: Record<Language, Record<string, string>> = {
     album2: 'Daily',
     album3: 'Favorites',
   },
-  ko: { title: '사진 앨범', choose: '배경으로 쓸 앨범을 고르세요', album1: '여행', album2: '일상', album3: '즐겨찾기' },
+  ko: {
+    title: '사진 앨범',
+    choose: '배경으로 쓸 앨범을 고르세요',
+    album1: '여행',
+    album2: '일상',
+    album3: '즐겨찾기',
+  },
 };
 const crewFindTexts: Record<Language, Record<string, string>> = {
   en: {
@@ -218,8 +220,20 @@ const crewFindTexts: Record<Language, Record<string, string>> = {
   },
 };
 const crewListTexts: Record<Language, Record<string, string>> = {
-  en: { list: 'Running', item1: 'Run 5 km', item2: 'Stretch for 10 min', crew: 'Morning Runners', linked: 'Connected to my list' },
-  ko: { list: '러닝', item1: '5km 달리기', item2: '스트레칭 10분', crew: '아침 러닝 크루', linked: '내 리스트와 연결됨' },
+  en: {
+    list: 'Running',
+    item1: 'Run 5 km',
+    item2: 'Stretch for 10 min',
+    crew: 'Morning Runners',
+    linked: 'Connected to my list',
+  },
+  ko: {
+    list: '러닝',
+    item1: '5km 달리기',
+    item2: '스트레칭 10분',
+    crew: '아침 러닝 크루',
+    linked: '내 리스트와 연결됨',
+  },
 };
 const crewFeedTexts: Record<Language, Record<string, string>> = {
   en: {
@@ -277,15 +291,24 @@ export const drawings: Record<AppImageName, Drawing> = {
   chatGroupProfileImageDelete: crossOnDisc('#3C3C43', hue.white, 20, 0.85),
   chatGroupProfileSearchbarSearchCancel: crossOnDisc('#B4B4BB', hue.white, 16),
 
-  chatRoomMore: (p) => onDisc('plus', { box: 32, background: p.surface, color: p.ink, scale: 0.55, weight: 2 }),
+  chatRoomMore: (p) =>
+    onDisc('plus', { box: 32, background: p.surface, color: p.ink, scale: 0.55, weight: 2 }),
   chatRoomScrollDown: (p) =>
     onDisc('chevron-down', { box: 40, background: p.bg, color: p.ink, scale: 0.55, weight: 2.2 }),
-  chatRoomSendOff: (p) => onDisc('arrow-up', { box: 32, background: p.faint, color: p.bg, scale: 0.56, weight: 2.4 }),
+  chatRoomSendOff: (p) =>
+    onDisc('arrow-up', { box: 32, background: p.faint, color: p.bg, scale: 0.56, weight: 2.4 }),
   chatRoomSendOffActive: () =>
     onDisc('arrow-up', { box: 32, background: hue.accent, color: hue.white, scale: 0.56, weight: 2.4 }),
   chatRoomSticker: quiet('smile-plus'),
   chatRoomTodoItemIcon: (p) =>
-    onDisc('square-check', { box: 32, background: p.surface, color: hue.accent, scale: 0.6, weight: 2, corner: 9 }),
+    onDisc('square-check', {
+      box: 32,
+      background: p.surface,
+      color: hue.accent,
+      scale: 0.6,
+      weight: 2,
+      corner: 9,
+    }),
 
   chatRoomMembersAddMember: line('user-plus'),
 
@@ -331,7 +354,14 @@ export const drawings: Record<AppImageName, Drawing> = {
   commonUpArrowIcon: line('chevron-up'),
 
   crewAdminBadge: () =>
-    onDisc('crown', { box: 16, background: hue.gold, color: hue.white, scale: 0.62, weight: 1.7, ring: hue.white }),
+    onDisc('crown', {
+      box: 16,
+      background: hue.gold,
+      color: hue.white,
+      scale: 0.62,
+      weight: 1.7,
+      ring: hue.white,
+    }),
   crewHomeFirstPlace: medal('1', hue.gold, hue.goldDeep),
   crewHomeSecondPlace: medal('2', hue.silver, hue.silverDeep),
   crewHomeThirdPlace: medal('3', hue.bronze, hue.bronzeDeep),
@@ -348,10 +378,12 @@ export const drawings: Record<AppImageName, Drawing> = {
   crewGuideArrowRight: () =>
     onDisc('chevron-left', { box: 32, background: '#2A2A2E', color: hue.white, scale: 0.55, weight: 2.2 }),
   crewGuideHeader: plain('crewGuideHeader'),
-  crewGuideItem1: () => onDisc('users', { box: 48, background: hue.green, color: hue.white, scale: 0.5, weight: 2.4 }),
+  crewGuideItem1: () =>
+    onDisc('users', { box: 48, background: hue.green, color: hue.white, scale: 0.5, weight: 2.4 }),
   crewGuideItem2: () =>
     onDisc('heart-handshake', { box: 48, background: hue.blue, color: hue.white, scale: 0.5, weight: 2.4 }),
-  crewGuideItem3: () => onDisc('sprout', { box: 48, background: hue.pink, color: hue.white, scale: 0.5, weight: 2.4 }),
+  crewGuideItem3: () =>
+    onDisc('sprout', { box: 48, background: hue.pink, color: hue.white, scale: 0.5, weight: 2.4 }),
   crewMenuIcon: line('ellipsis', 2.2),
 
   crewFormCrewBadgeLayer: () =>
@@ -376,7 +408,8 @@ export const drawings: Record<AppImageName, Drawing> = {
   diaryEditorDiaryTemperatureBtn: line('thermometer'),
   diaryEditorDownIcon: line('chevron-down'),
 
-  diaryViewerCommonDiaryLikeButtonHeart: () => icon('heart', { color: hue.pink, fill: hue.pink, box: 16, weight: 1.4 }),
+  diaryViewerCommonDiaryLikeButtonHeart: () =>
+    icon('heart', { color: hue.pink, fill: hue.pink, box: 16, weight: 1.4 }),
   diaryViewerCommonDiaryLikeButtonOff: line('heart'),
   diaryViewerCommonDiaryLikeButtonOn: heartFilled(hue.pink),
   diaryViewerDiaryLikeButtonColorHeart: () =>
@@ -410,7 +443,11 @@ export const drawings: Record<AppImageName, Drawing> = {
   feedActiveFeedModelMoreIcon: line('ellipsis-vertical', 2.2, 32),
   feedAddEmotionIconBig: (p) =>
     layered(
-      raw(52, 52, `<circle cx="26" cy="26" r="24.5" fill="none" stroke="${p.faint}" stroke-width="2" stroke-dasharray="5 4"/>`),
+      raw(
+        52,
+        52,
+        `<circle cx="26" cy="26" r="24.5" fill="none" stroke="${p.faint}" stroke-width="2" stroke-dasharray="5 4"/>`,
+      ),
       raw(52, 52, glyph('smile-plus', { color: p.sub, weight: 2, x: 13, y: 13, size: 26 })),
     ),
   feedAddEmotionIconBigLight: () =>
@@ -433,7 +470,7 @@ export const drawings: Record<AppImageName, Drawing> = {
   feedCalendarCheck: tinted('check', hue.white, { weight: 3 }),
   feedGoalClose: line('archive'),
   feedGoalOpen: line('archive-restore'),
-  feedMemoIcon: quiet('sticky-note', 2),
+  feedMemoIcon: quiet('notepad-text', 2),
   feedSubtaskCheck: () =>
     raw(
       10,
@@ -449,20 +486,47 @@ export const drawings: Record<AppImageName, Drawing> = {
   feedOptionMenuTomorrowIcon: line('calendar-arrow-right'),
   feedRoutineAdd: (p) =>
     layered(
-      raw(24, 24, `<circle cx="12" cy="12" r="10.5" fill="none" stroke="${p.sub}" stroke-width="1.5" stroke-dasharray="3 2.5"/>`),
+      raw(
+        24,
+        24,
+        `<circle cx="12" cy="12" r="10.5" fill="none" stroke="${p.sub}" stroke-width="1.5" stroke-dasharray="3 2.5"/>`,
+      ),
       raw(24, 24, glyph('plus', { color: p.sub, weight: 1.8, x: 6, y: 6, size: 12 })),
     ),
   feedFeedsPreferences: line('user-cog'),
   feedTimeNotificationIcon: quiet('alarm-clock', 2.2),
   feedTypeAnalyze: () =>
-    onDisc('chart-pie', { box: 26, background: hue.accent, color: hue.white, scale: 0.6, weight: 2, corner: 8 }),
+    onDisc('chart-pie', {
+      box: 26,
+      background: hue.accent,
+      color: hue.white,
+      scale: 0.6,
+      weight: 2,
+      corner: 8,
+    }),
   feedTypeDiary: () =>
-    onDisc('book-open', { box: 26, background: hue.green, color: hue.white, scale: 0.6, weight: 2, corner: 8 }),
+    onDisc('book-open', {
+      box: 26,
+      background: hue.green,
+      color: hue.white,
+      scale: 0.6,
+      weight: 2,
+      corner: 8,
+    }),
   feedTypeLike: () =>
-    onDisc('heart', { box: 26, background: hue.pink, color: hue.white, fill: hue.white, scale: 0.6, weight: 2, corner: 8 }),
+    onDisc('heart', {
+      box: 26,
+      background: hue.pink,
+      color: hue.white,
+      fill: hue.white,
+      scale: 0.6,
+      weight: 2,
+      corner: 8,
+    }),
   feedGoalFulldisclosureIcon: everyone,
   feedGoalPartialdisclosureIcon: someFollowers,
-  feedGoalPlusIcon: (p) => onDisc('plus', { box: 32, background: p.surface, color: p.ink, scale: 0.55, weight: 2.2 }),
+  feedGoalPlusIcon: (p) =>
+    onDisc('plus', { box: 32, background: p.surface, color: p.ink, scale: 0.55, weight: 2.2 }),
   feedGoalCompactPlusIcon: (p) =>
     onDisc('plus', { box: 26, background: p.surface, color: p.ink, scale: 0.55, weight: 2 }),
   feedMatrixCollapseIcon: line('minimize-2'),
@@ -484,7 +548,15 @@ export const drawings: Record<AppImageName, Drawing> = {
   feedSearchIcon: line('search'),
 
   followLikeIconList: () =>
-    onDisc('heart', { box: 16, background: hue.pink, color: hue.white, fill: hue.white, scale: 0.56, weight: 1.2, ring: hue.white }),
+    onDisc('heart', {
+      box: 16,
+      background: hue.pink,
+      color: hue.white,
+      fill: hue.white,
+      scale: 0.56,
+      weight: 1.2,
+      ring: hue.white,
+    }),
 
   goalFormDoneBadgeEnd: doneBadge('flag', hue.accent, hue.accentDeep, false),
   goalFormDoneBadgeGreat: doneBadge('star', hue.gold, hue.goldDeep, true),
@@ -513,8 +585,16 @@ export const drawings: Record<AppImageName, Drawing> = {
 
   myHomeNewBadgeIcon: newBadge(),
   myHomeStatisticsIcon: () =>
-    onDisc('chart-column', { box: 24, background: hue.accent, color: hue.white, scale: 0.6, weight: 2.2, corner: 7 }),
-  myHomeStorageIcon: (p) => onDisc('archive', { box: 40, background: p.surface, color: p.ink, scale: 0.5, weight: 2 }),
+    onDisc('chart-column', {
+      box: 24,
+      background: hue.accent,
+      color: hue.white,
+      scale: 0.6,
+      weight: 2.2,
+      corner: 7,
+    }),
+  myHomeStorageIcon: (p) =>
+    onDisc('archive', { box: 40, background: p.surface, color: p.ink, scale: 0.5, weight: 2 }),
 
   photoAlbumChevronRight: line('chevron-right', 2),
   photoAlbumChevronRightGray: quiet('chevron-right', 2),
@@ -577,7 +657,8 @@ export const drawings: Record<AppImageName, Drawing> = {
   stickerCampaignCampaignEventSticker12: sticker(hue.orange, 'cool', stickerExtras.flame),
   stickerCampaignStickerBannerNexticon: quiet('chevron-right', 2),
 
-  todoOptionsAdCloseButton: (p) => onDisc('x', { box: 24, background: p.surface, color: p.sub, scale: 0.55, weight: 2 }),
+  todoOptionsAdCloseButton: (p) =>
+    onDisc('x', { box: 24, background: p.surface, color: p.sub, scale: 0.55, weight: 2 }),
   todoOptionsFeedOptionMenuAgainAnotherdayIcon: badged('calendar-days', 'rotate-cw'),
   todoOptionsFeedOptionMenuAgainTodayIcon: badged('calendar-check', 'rotate-cw'),
   todoOptionsFeedOptionMenuAgainTomorrowIcon: badged('calendar-arrow-right', 'rotate-cw'),
@@ -592,7 +673,7 @@ export const drawings: Record<AppImageName, Drawing> = {
   todoOptionsFeedOptionMenuTodayIcon: line('calendar-check'),
   todoOptionsFeedOptionMenuTomorrowIcon: line('calendar-arrow-right'),
   todoOptionsOptionMenuInfoIcon: line('info'),
-  todoOptionsOptionMenuMemo: line('sticky-note'),
+  todoOptionsOptionMenuMemo: line('notepad-text'),
   todoOptionsOptionMenuSubtaskIcon: line('list-tree'),
   todoOptionsOptionMenuTimeNotificationIcon: line('alarm-clock'),
   todoOptionsOptionMenuTimer: line('timer'),

@@ -278,6 +278,15 @@ describe('sign-in scenarios', () => {
     expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
+  it('takes JSON only, so a foreign page cannot sign in with a plain form', async () => {
+    const response = await fetch(new URL('auth/signUp', auth.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: address('form'), password: 'secret1' }),
+    });
+    expect(response.status).toBe(415);
+  });
+
   it('refuses a provider that is not configured with operation-not-allowed', async () => {
     const bare = await startTestAuth();
     try {

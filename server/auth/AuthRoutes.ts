@@ -150,11 +150,6 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
 
   await app.register(
     async (scope) => {
-      scope.addContentTypeParser(
-        'application/x-www-form-urlencoded',
-        { parseAs: 'string', bodyLimit: 64 * 1024 },
-        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-      );
       scope.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
         reply.header('x-content-type-options', 'nosniff');
@@ -223,98 +218,109 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
       });
       scope.get('/jwks.json', async () => ({ keys: [key.publicJwk] }));
 
-      const page = (reply: FastifyReply, language: string, state: ActionPageState, status = 200) =>
-        reply
-          .code(status)
-          .header('content-security-policy', pageSecurity)
-          .type('text/html; charset=utf-8')
-          .send(renderActionPage(authLanguage(language), state, publicUrl()));
+      // Only the pages take form posts: the JSON endpoints never accept what a foreign page's form can send.
+      await scope.register(async (pages) => {
+        pages.addContentTypeParser(
+          'application/x-www-form-urlencoded',
+          { parseAs: 'string', bodyLimit: 64 * 1024 },
+          (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+        );
+        const page = (reply: FastifyReply, language: string, state: ActionPageState, status = 200) =>
+          reply
+            .code(status)
+            .header('content-security-policy', pageSecurity)
+            .type('text/html; charset=utf-8')
+            .send(renderActionPage(authLanguage(language), state, publicUrl()));
 
-      const problemText = (language: string, error: unknown): string => {
-        const t = authTexts[authLanguage(language)].page;
-        if (!(error instanceof AuthServiceError)) return t.failed;
-        switch (error.code) {
-          case 'expired-action-code':
-            return t.expiredCode;
-          case 'invalid-action-code':
-            return t.invalidCode;
-          case 'weak-password':
-          case 'missing-password':
-            return t.weakPassword;
-          case 'too-many-requests':
-            return t.tooMany;
-          default:
-            return t.failed;
-        }
-      };
+        const problemText = (language: string, error: unknown): string => {
+          const t = authTexts[authLanguage(language)].page;
+          if (!(error instanceof AuthServiceError)) return t.failed;
+          switch (error.code) {
+            case 'expired-action-code':
+              return t.expiredCode;
+            case 'invalid-action-code':
+              return t.invalidCode;
+            case 'weak-password':
+            case 'missing-password':
+              return t.weakPassword;
+            case 'too-many-requests':
+              return t.tooMany;
+            default:
+              return t.failed;
+          }
+        };
 
-      scope.get('/action', async (request, reply) => {
-        const query = request.query as Record<string, unknown>;
-        const lang = typeof query.lang === 'string' ? query.lang : 'en';
-        const code = typeof query.oobCode === 'string' ? query.oobCode : '';
-        try {
-          const action = service.checkActionCode(code);
-          return page(reply, lang, { step: 'confirm', kind: action.kind, address: action.address, code });
-        } catch (error) {
-          if (!(error instanceof AuthServiceError)) throw error;
-          return page(reply, lang, { step: 'failed', kind: null, problem: problemText(lang, error) }, 400);
-        }
-      });
-      scope.post('/action', async (request, reply) => {
-        let form: z.infer<typeof actionFormSchema>;
-        try {
-          form = parse(actionFormSchema, request.body);
-        } catch {
-          return page(
-            reply,
-            'en',
-            { step: 'failed', kind: null, problem: authTexts.en.page.invalidCode },
-            400,
-          );
-        }
-        const lang = form.lang ?? 'en';
-        let action: { kind: 'verifyEmail' | 'resetPassword' | 'changeEmail'; address: string };
-        try {
-          action = service.checkActionCode(form.oobCode);
-        } catch (error) {
-          if (!(error instanceof AuthServiceError)) throw error;
-          return page(reply, lang, { step: 'failed', kind: null, problem: problemText(lang, error) }, 400);
-        }
-        if (action.kind === 'resetPassword' && form.newPassword !== form.repeatPassword) {
-          const problem = authTexts[authLanguage(lang)].page.passwordsDiffer;
-          return page(reply, lang, { step: 'confirm', ...action, code: form.oobCode, problem }, 400);
-        }
-        try {
-          const kind = await service.applyActionCode(form.oobCode, form.newPassword);
-          return page(reply, lang, { step: 'done', kind });
-        } catch (error) {
-          if (!(error instanceof AuthServiceError)) throw error;
-          const problem = problemText(lang, error);
-          if (error.code === 'weak-password' || error.code === 'missing-password') {
+        pages.get('/action', async (request, reply) => {
+          const query = request.query as Record<string, unknown>;
+          const lang = typeof query.lang === 'string' ? query.lang : 'en';
+          const code = typeof query.oobCode === 'string' ? query.oobCode : '';
+          try {
+            const action = service.checkActionCode(code);
+            return page(reply, lang, { step: 'confirm', kind: action.kind, address: action.address, code });
+          } catch (error) {
+            if (!(error instanceof AuthServiceError)) throw error;
+            return page(reply, lang, { step: 'failed', kind: null, problem: problemText(lang, error) }, 400);
+          }
+        });
+        pages.post('/action', async (request, reply) => {
+          let form: z.infer<typeof actionFormSchema>;
+          try {
+            form = parse(actionFormSchema, request.body);
+          } catch {
+            return page(
+              reply,
+              'en',
+              { step: 'failed', kind: null, problem: authTexts.en.page.invalidCode },
+              400,
+            );
+          }
+          const lang = form.lang ?? 'en';
+          let action: { kind: 'verifyEmail' | 'resetPassword' | 'changeEmail'; address: string };
+          try {
+            action = service.checkActionCode(form.oobCode);
+          } catch (error) {
+            if (!(error instanceof AuthServiceError)) throw error;
+            return page(reply, lang, { step: 'failed', kind: null, problem: problemText(lang, error) }, 400);
+          }
+          if (action.kind === 'resetPassword' && form.newPassword !== form.repeatPassword) {
+            const problem = authTexts[authLanguage(lang)].page.passwordsDiffer;
             return page(reply, lang, { step: 'confirm', ...action, code: form.oobCode, problem }, 400);
           }
-          return page(reply, lang, { step: 'failed', kind: action.kind, problem }, 400);
-        }
-      });
+          try {
+            const kind = await service.applyActionCode(form.oobCode, form.newPassword);
+            return page(reply, lang, { step: 'done', kind });
+          } catch (error) {
+            if (!(error instanceof AuthServiceError)) throw error;
+            const problem = problemText(lang, error);
+            if (error.code === 'weak-password' || error.code === 'missing-password') {
+              return page(reply, lang, { step: 'confirm', ...action, code: form.oobCode, problem }, 400);
+            }
+            return page(reply, lang, { step: 'failed', kind: action.kind, problem }, 400);
+          }
+        });
 
-      const callback = (request: FastifyRequest, reply: FastifyReply) => {
-        const nonce = randomBytes(16).toString('base64');
-        const fields = (request.method === 'POST' ? request.body : request.query) as Record<string, unknown>;
-        const params: Record<string, string> = {};
-        for (const name of ['code', 'state', 'error', 'error_description', 'user']) {
-          const value = fields?.[name];
-          if (typeof value === 'string' && value.length <= 8192) params[name] = value;
-        }
-        return reply
-          .header(
-            'content-security-policy',
-            `default-src 'none'; script-src 'nonce-${nonce}'; frame-ancestors 'none'; base-uri 'none'`,
-          )
-          .type('text/html; charset=utf-8')
-          .send(callbackPage(params, nonce));
-      };
-      scope.get('/callback', callback);
-      scope.post('/callback', callback);
+        const callback = (request: FastifyRequest, reply: FastifyReply) => {
+          const nonce = randomBytes(16).toString('base64');
+          const fields = (request.method === 'POST' ? request.body : request.query) as Record<
+            string,
+            unknown
+          >;
+          const params: Record<string, string> = {};
+          for (const name of ['code', 'state', 'error', 'error_description', 'user']) {
+            const value = fields?.[name];
+            if (typeof value === 'string' && value.length <= 8192) params[name] = value;
+          }
+          return reply
+            .header(
+              'content-security-policy',
+              `default-src 'none'; script-src 'nonce-${nonce}'; frame-ancestors 'none'; base-uri 'none'`,
+            )
+            .type('text/html; charset=utf-8')
+            .send(callbackPage(params, nonce));
+        };
+        pages.get('/callback', callback);
+        pages.post('/callback', callback);
+      });
     },
     { prefix: '/auth' },
   );

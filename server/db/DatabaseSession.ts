@@ -78,11 +78,26 @@ export class DatabaseSession implements ListenSink {
       }
       const parsed = clientMessageSchema.safeParse(json);
       if (!parsed.success) {
-        const t = typeof json === 'object' && json !== null ? (json as { t?: unknown }).t : undefined;
-        throw new DbError(
-          'invalid-argument',
-          `unknown or malformed message${typeof t === 'string' ? ` "${t.slice(0, 40)}"` : ''}: ${parsed.error.issues[0]?.message ?? ''}`,
-        );
+        const { t, mutationId, id } = (typeof json === 'object' && json !== null ? json : {}) as Record<
+          string,
+          unknown
+        >;
+        const detail = `malformed "${String(t).slice(0, 40)}" message: ${parsed.error.issues[0]?.message ?? ''}`;
+        // A request that names itself is answered as a failure of that request, so the client's waiter settles.
+        if (t === 'commit' && typeof mutationId === 'string' && mutationId.length <= 200) {
+          this.send({ t: 'reject', mutationId, code: 'invalid-argument', message: detail });
+          return;
+        }
+        if ((t === 'listen' || t === 'get') && typeof id === 'string' && id.length <= 200) {
+          this.send({
+            t: t === 'listen' ? 'listenError' : 'getError',
+            id,
+            code: 'invalid-argument',
+            message: detail,
+          });
+          return;
+        }
+        throw new DbError('invalid-argument', typeof t === 'string' ? detail : 'unknown message');
       }
       message = parsed.data;
     } catch (error) {
@@ -153,7 +168,7 @@ export class DatabaseSession implements ListenSink {
     if ((next?.uid ?? null) !== previous) this.core.live.dropSink(this);
     this.caller = next;
     if (failure !== undefined) this.send({ t: 'authError', code: 'unauthenticated', message: failure });
-    else this.send({ t: 'authed', uid: next?.uid ?? null });
+    this.send({ t: 'authed', uid: next?.uid ?? null });
   }
 
   private async commit(message: ClientMessageOf<'commit'>): Promise<void> {

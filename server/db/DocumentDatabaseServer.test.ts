@@ -229,8 +229,8 @@ describe('access and bad input', () => {
       'not json',
       '42',
       '{"t":"drop"}',
-      '{"t":"listen","id":"x"}',
-      '{"t":"commit","mutationId":"m","writes":[{"kind":"set","collection":"TodoItem","id":"a","data":{"n":1e999}}]}',
+      '{"t":"listen"}',
+      '{"t":"commit","writes":[]}',
       Buffer.from([1, 2, 3]),
     ];
     for (const input of inputs) c.sendRaw(input);
@@ -239,5 +239,17 @@ describe('access and bad input', () => {
     expect(errors).toHaveLength(inputs.length);
     expect(errors.every((e) => e.t === 'error' && e.code === 'invalid-argument')).toBe(true);
     expect(await db.serverDb.get('TodoItem', 'un_1')).not.toBeNull();
+  });
+
+  it('answers a malformed request that names itself as a failure of that request', async () => {
+    const c = await client('uo');
+    c.sendRaw(
+      '{"t":"commit","mutationId":"bad","writes":[{"kind":"set","collection":"TodoItem","id":"a","data":{"n":1e999}}]}',
+    );
+    c.sendRaw('{"t":"listen","id":"l","target":{"nothing":1}}');
+    c.sendRaw('{"t":"get","id":"g"}');
+    expect(await c.next('reject', (m) => m.mutationId === 'bad')).toMatchObject({ code: 'invalid-argument' });
+    expect(await c.next('listenError', (m) => m.id === 'l')).toMatchObject({ code: 'invalid-argument' });
+    expect(await c.next('getError', (m) => m.id === 'g')).toMatchObject({ code: 'invalid-argument' });
   });
 });

@@ -141,6 +141,9 @@ describe('push delivery', () => {
     expect(other.messages).toEqual([]);
     // Then registers it: the token moves, and eve's queue for it is dropped.
     await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'ADR' }, 'fay');
+    const db = cloud.server.database.serverDb;
+    expect((await db.get('UserData', 'fay'))?.fcmTokensList).toEqual([token]);
+    expect((await db.get('UserData', 'eve'))?.fcmTokensList).toEqual([]);
     await other.close();
     const eve = await openApp(cloud, await cloud.mintToken('eve'), token);
     await settle();
@@ -157,6 +160,7 @@ describe('push delivery', () => {
     expect(cloud.server.push.tokenOwner(token)).toBe('gil');
     expect((await callFunction(cloud, 'removefcmtokenv2', { userId: 'gil', fcmToken: token }, 'gil')).status).toBe(200);
     expect(cloud.server.push.tokenOwner(token)).toBeUndefined();
+    expect((await cloud.server.database.serverDb.get('UserData', 'gil'))?.fcmTokensList).toEqual([]);
   });
 
   it.each([

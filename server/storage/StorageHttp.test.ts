@@ -10,6 +10,7 @@ const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
 
 beforeAll(async () => {
   cloud = await startTestCloud();
+  await cloud.server.database.serverDb.set('ChatRoom', 'room1', { participantIds: ['u1'] });
 });
 afterAll(() => cloud?.close());
 
@@ -70,9 +71,12 @@ describe('object names', () => {
     'todoItems/u1\\..\\u2/x.jpg',
     'todoItems/u1/x\u0000.jpg',
     '',
-    `todoItems/u1/${'x'.repeat(1100)}`,
   ])('%j is refused', (input) => {
     expect(() => normalizeStoragePath(input)).toThrow();
+  });
+
+  it('refuses a name over 1024 bytes', () => {
+    expect(() => normalizeStoragePath(`todoItems/u1/${'가'.repeat(340)}`)).toThrow(/1024/);
   });
 });
 
@@ -119,12 +123,16 @@ describe('file storage', () => {
     ['another user writes under the owner', 'todoItems/u1/x.png', 'u2', 403],
     ['a path outside every known folder', 'other/u2/x.png', 'u2', 403],
     ['a profile picture of another name', 'profile/u2/other.jpg', 'u2', 403],
-    ['a chat room picture without the room', 'chat/chatGroupProfile/room1.jpg', 'u2', 403],
+    ['a picture of a chat room the caller is not in', 'chat/chatGroupProfile/room1.jpg', 'u2', 403],
     ['a traversal out of the own folder', 'todoItems/u2/../u1/x.png', 'u2', 400],
     ['an encoded separator', 'todoItems/u2%2F..%2Fu1/x.png', 'u2', 400],
   ])('refuses %s', async (_what, name, uid, status) => {
     const r = await upload(name, await cloud.mintToken(uid));
     expect(r.status).toBe(status);
+  });
+
+  it('lets a participant set the chat room picture', async () => {
+    expect((await upload('chat/chatGroupProfile/room1.jpg', await cloud.mintToken('u1'), jpeg, 'image/jpeg')).status).toBe(200);
   });
 
   it('refuses another user deleting or reading the metadata', async () => {

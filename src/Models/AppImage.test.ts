@@ -102,7 +102,8 @@ function filesUnder(directory: string): string[] {
 /** Decoded pixels of any picture the table ships: SVGs are rendered, bitmaps decoded through an SVG wrapper. */
 function pixelsOf(file: string): Uint8Array {
   const bytes = readFileSync(file);
-  if (file.endsWith('.svg')) return new Resvg(bytes.toString('utf8'), { fitTo: { mode: 'width', value: 48 } }).render().pixels;
+  if (file.endsWith('.svg'))
+    return new Resvg(bytes.toString('utf8'), { fitTo: { mode: 'width', value: 48 } }).render().pixels;
   const mime = file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
   const wrapper =
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64">` +
@@ -116,7 +117,9 @@ describe('AppImage table', () => {
     expect(new Set(allAppImages.map(directoryOf)).size).toBe(36);
     expect(allAppImages.filter((i) => i.isThemed)).toHaveLength(146);
     expect(allAppImages.filter((i) => i.path.endsWith('.png'))).toHaveLength(29);
-    expect(allAppImages.filter((i) => i.path.endsWith('.jpg')).map((i) => i.path)).toEqual(['intro/videoPoster.jpg']);
+    expect(allAppImages.filter((i) => i.path.endsWith('.jpg')).map((i) => i.path)).toEqual([
+      'intro/videoPoster.jpg',
+    ]);
     expect(allAppImages.filter((i) => !isSvg(i))).toHaveLength(30);
     expect(expectedFiles).toHaveLength(393);
   });
@@ -155,9 +158,7 @@ describe('AppImage table', () => {
   });
 
   it('gives a member without variants one path for both themes', () => {
-    const differing = allAppImages.filter(
-      (i) => !i.isThemed && filePath(i, 'light') !== filePath(i, 'dark'),
-    );
+    const differing = allAppImages.filter((i) => !i.isThemed && filePath(i, 'light') !== filePath(i, 'dark'));
     expect(differing).toEqual([]);
   });
 
@@ -197,7 +198,12 @@ describe('AppImage files', () => {
       const colours = new Set<number>();
       for (let i = 0; i < pixels.length; i += 4) {
         if ((pixels[i + 3] ?? 0) > 0) visible++;
-        colours.add(((pixels[i] ?? 0) << 24) | ((pixels[i + 1] ?? 0) << 16) | ((pixels[i + 2] ?? 0) << 8) | (pixels[i + 3] ?? 0));
+        colours.add(
+          ((pixels[i] ?? 0) << 24) |
+            ((pixels[i + 1] ?? 0) << 16) |
+            ((pixels[i + 2] ?? 0) << 8) |
+            (pixels[i + 3] ?? 0),
+        );
       }
       return visible < 8 || colours.size < 2;
     });
@@ -207,16 +213,21 @@ describe('AppImage files', () => {
   it('keep vector pictures self-contained: no script, no text, nothing loaded from elsewhere', () => {
     const unsafe = expectedFiles
       .filter(({ file }) => file.endsWith('.svg'))
-      .filter(({ file }) => /<script|<text|<foreignObject|href="(?!#)|url\((?!#)|\son\w+=/i.test(readFileSync(file, 'utf8')));
+      .filter(({ file }) =>
+        /<script|<text|<foreignObject|href="(?!#)|url\((?!#)|\son\w+=/i.test(readFileSync(file, 'utf8')),
+      );
     expect(unsafe.map((u) => u.file)).toEqual([]);
   });
 
-  it.each<AppImageName>(['commonClose', 'feedSearchIcon', 'introLogoTitle', 'appMainHomeTabIconOff', 'introVideoPoster'])(
-    'draw %s differently for the light and the dark theme',
-    (name) => {
-      const image = AppImage[name];
-      const lightBytes = readFileSync(servedFile(filePath(image, 'light')));
-      expect(lightBytes.equals(readFileSync(servedFile(filePath(image, 'dark'))))).toBe(false);
-    },
-  );
+  it.each<AppImageName>([
+    'commonClose',
+    'feedSearchIcon',
+    'introLogoTitle',
+    'appMainHomeTabIconOff',
+    'introVideoPoster',
+  ])('draw %s differently for the light and the dark theme', (name) => {
+    const image = AppImage[name];
+    const lightBytes = readFileSync(servedFile(filePath(image, 'light')));
+    expect(lightBytes.equals(readFileSync(servedFile(filePath(image, 'dark'))))).toBe(false);
+  });
 });

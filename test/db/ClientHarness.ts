@@ -2,7 +2,10 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
-import { LocalDocumentDatabase, type LocalDatabaseOptions } from '../../src/Platform/Cloud/local/LocalDocumentDatabase';
+import {
+  LocalDocumentDatabase,
+  type LocalDatabaseOptions,
+} from '../../src/Platform/Cloud/local/LocalDocumentDatabase';
 import type { SocketLike } from '../../src/Platform/Cloud/local/ServerConnection';
 
 let dbCounter = 0;
@@ -48,7 +51,11 @@ export class ClientHarness {
 }
 
 /** Waits until `check` holds, polling; fails after `ms`. */
-export async function eventually(check: () => boolean | Promise<boolean>, ms = 5000, what = 'condition'): Promise<void> {
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  ms = 5000,
+  what = 'condition',
+): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -1,3 +1,6 @@
+// The package ships no types, and the test project does not pick up declaration files by itself.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="./oidc-provider.d.ts" />
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
@@ -32,42 +35,47 @@ export const testRedirectUri = 'http://localhost/auth/callback';
  */
 export async function startTestOidcProvider(
   identities: readonly TestIdentity[],
-  options: { redirectUris?: readonly string[] } = {},
+  /** More return addresses the clients accept; read on the first request, so it may name a later server. */
+  options: { redirectUris?: () => readonly string[] } = {},
 ): Promise<TestOidcProvider> {
   const server: Server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const bySub = new Map(identities.map((identity) => [identity.sub, identity]));
-  const redirectUris = [testRedirectUri, ...(options.redirectUris ?? [])];
   const client = (clientId: string) => ({
     client_id: clientId,
-    redirect_uris: redirectUris,
+    redirect_uris: [testRedirectUri, ...(options.redirectUris?.() ?? [])],
     token_endpoint_auth_method: 'none',
     response_types: ['code'],
     grant_types: ['authorization_code'],
   });
-  const provider = new Provider(issuer, {
-    clients: [client('google'), client('apple')],
-    claims: { openid: ['sub'], email: ['email', 'email_verified'] },
-    pkce: { required: () => true },
-    // Put the e-mail claims into the ID token itself, as Google and Apple do.
-    conformIdTokenClaims: false,
-    ttl: { Interaction: 600, Session: 3600, Grant: 3600, AccessToken: 600, IdToken: 3600 },
-    features: { devInteractions: { enabled: true } },
-    async findAccount(_ctx, sub) {
-      const identity = bySub.get(sub);
-      if (!identity) return undefined;
-      return {
-        accountId: sub,
-        async claims() {
-          return identity.email === undefined
-            ? { sub }
-            : { sub, email: identity.email, email_verified: identity.emailVerified ?? true };
-        },
-      };
-    },
+  const build = () =>
+    new Provider(issuer, {
+      clients: [client('google'), client('apple')],
+      claims: { openid: ['sub'], email: ['email', 'email_verified'] },
+      pkce: { required: () => true },
+      // Put the e-mail claims into the ID token itself, as Google and Apple do.
+      conformIdTokenClaims: false,
+      ttl: { Interaction: 600, Session: 3600, Grant: 3600, AccessToken: 600, IdToken: 3600 },
+      features: { devInteractions: { enabled: true } },
+      async findAccount(_ctx, sub) {
+        const identity = bySub.get(sub);
+        if (!identity) return undefined;
+        return {
+          accountId: sub,
+          async claims() {
+            return identity.email === undefined
+              ? { sub }
+              : { sub, email: identity.email, email_verified: identity.emailVerified ?? true };
+          },
+        };
+      },
+    });
+  let handler: ReturnType<Provider['callback']> | undefined;
+  server.on('request', (request, response) => {
+    handler ??= build().callback();
+    handler(request, response);
   });
-  server.on('request', provider.callback());
 
   async function authorize(authorizationUrl: string, sub: string): Promise<URL> {
     const cookies = new Map<string, string>();
@@ -101,6 +109,13 @@ export async function startTestOidcProvider(
       const action = /<form[^>]*action="([^"]+)"/.exec(html)?.[1];
       if (!action) throw new Error(`identity provider page without a form: ${html}`);
       url = new URL(action.replace(/&amp;/g, '&'), url);
+      if (url.origin !== issuer) {
+        // A form post back to the client ("response_mode=form_post"): hand its fields over as a query.
+        for (const input of html.matchAll(/<input[^>]*name="([^"]+)"[^>]*value="([^"]*)"/g)) {
+          url.searchParams.set(input[1] ?? '', (input[2] ?? '').replace(/&amp;/g, '&'));
+        }
+        return url;
+      }
       body = html.includes('name="login"')
         ? new URLSearchParams({ prompt: 'login', login: sub, password: 'any' })
         : new URLSearchParams({ prompt: 'consent' });

@@ -28,8 +28,8 @@ export function ownerRules(options: OwnerRuleOptions): CollectionRules {
     read: ({ caller, doc }) => (doc === null ? caller !== null : owns(caller, doc, ownerKey)),
     query: ({ caller, query }) => caller !== null && queryRequires(query, ownerKey, caller.uid),
     write: (request) => {
-      if (options.readOnly) return false;
       const { caller, before, after } = request;
+      if (options.readOnly || caller === null) return false;
       if (before !== null && !owns(caller, before, ownerKey)) return false;
       if (after === null) return true;
       if (!owns(caller, after, ownerKey)) return false;

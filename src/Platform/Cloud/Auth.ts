@@ -35,7 +35,11 @@ export interface Auth {
   getRedirectResult(): Promise<UserCredential | null>;
   /** Adds a credential to the user; a guest keeps its uid and becomes a full account. */
   linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential>;
-  linkWithProvider(user: User, providerId: IdentityProviderId, options?: ProviderFlowOptions): Promise<UserCredential>;
+  linkWithProvider(
+    user: User,
+    providerId: IdentityProviderId,
+    options?: ProviderFlowOptions,
+  ): Promise<UserCredential>;
   /** Proves the password again, renewing the sign-in time that sensitive operations require. */
   reauthenticateWithCredential(user: User, credential: EmailAuthCredential): Promise<UserCredential>;
   /** Fetches the user's current data (for example a newly verified address). */
@@ -129,7 +133,11 @@ export const EmailAuthProvider = {
   },
 } as const;
 
-export function oauthCredential(providerId: IdentityProviderId, idToken: string, rawNonce?: string): OAuthCredential {
+export function oauthCredential(
+  providerId: IdentityProviderId,
+  idToken: string,
+  rawNonce?: string,
+): OAuthCredential {
   return rawNonce === undefined ? { providerId, idToken } : { providerId, idToken, rawNonce };
 }
 

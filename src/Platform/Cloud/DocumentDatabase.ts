@@ -328,14 +328,23 @@ export interface DocumentChange {
   readonly newIndex: number;
 }
 
+/** How an adapter tells a snapshot where its documents came from, for `docChanges`. */
+export interface ChangeSource {
+  /** The documents of the previous snapshot delivered to the same listener; undefined for the first. */
+  readonly before: readonly QueryDocumentSnapshot[] | undefined;
+  /** Whether two snapshots of one document hold the same fields. */
+  readonly sameFields: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => boolean;
+  /** The query's order of documents. */
+  readonly compare: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number;
+}
+
 export class QuerySnapshot {
+  private readonly computed = new Map<boolean, DocumentChange[]>();
   constructor(
     readonly query: Query,
     readonly docs: readonly QueryDocumentSnapshot[],
     readonly metadata: SnapshotMetadata,
-    private readonly changes: readonly DocumentChange[],
-    /** Changes that only altered a document's metadata (shown when asked for). */
-    private readonly metadataChanges: readonly DocumentChange[] = [],
+    private readonly source: ChangeSource,
   ) {}
   get size(): number {
     return this.docs.length;
@@ -346,62 +355,88 @@ export class QuerySnapshot {
   forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
     this.docs.forEach((d) => callback(d));
   }
+  /** The changes since the previous snapshot; metadata-only changes as "modified" when asked for. */
   docChanges(options: SnapshotListenOptions = {}): DocumentChange[] {
-    if (!options.includeMetadataChanges || this.metadataChanges.length === 0) return [...this.changes];
-    return [...this.changes, ...this.metadataChanges].sort(
-      (a, b) => (a.newIndex < 0 ? a.oldIndex : a.newIndex) - (b.newIndex < 0 ? b.oldIndex : b.newIndex),
-    );
+    const withMetadata = options.includeMetadataChanges === true;
+    let changes = this.computed.get(withMetadata);
+    if (!changes) {
+      const { before, sameFields, compare } = this.source;
+      changes = diffDocuments(before, this.docs, sameFields, compare, withMetadata);
+      this.computed.set(withMetadata, changes);
+    }
+    return [...changes];
   }
 }
 
 /**
- * The changes from `before` (undefined for the first snapshot: everything is added) to `after`,
- * in the order the hosted client reports them: removals, then additions and modifications.
- * `sameFields` says whether a document's fields are unchanged.
+ * The changes from `before` (undefined for the first snapshot: everything is added) to `after`, in the
+ * order the hosted client reports them: removals, then additions, then modifications, each in query
+ * order. Indexes are those of a sorted list the changes are applied to one by one. A document whose
+ * fields are unchanged is not "modified" even when others moved around it.
  */
 export function diffDocuments(
   before: readonly QueryDocumentSnapshot[] | undefined,
   after: readonly QueryDocumentSnapshot[],
   sameFields: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => boolean,
-): { changes: DocumentChange[]; metadataChanges: DocumentChange[] } {
+  compare: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number,
+  includeMetadataChanges = false,
+): DocumentChange[] {
+  if (before === undefined)
+    return after.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }));
+  const old = new Map<string, QueryDocumentSnapshot>();
+  for (const d of before) old.set(d.id, d);
+  const next = new Set(after.map((d) => d.id));
+  const removed = before.filter((d) => !next.has(d.id));
+  const added: QueryDocumentSnapshot[] = [];
+  const modified: QueryDocumentSnapshot[] = [];
+  for (const d of after) {
+    const prev = old.get(d.id);
+    if (!prev) added.push(d);
+    else if (!sameFields(prev, d) || (includeMetadataChanges && !prev.metadata.isEqual(d.metadata))) {
+      modified.push(d);
+    }
+  }
+  const tracker = [...before];
+  const indexOf = (id: string): number => tracker.findIndex((d) => d.id === id);
+  const insert = (doc: QueryDocumentSnapshot): number => {
+    let lo = 0;
+    let hi = tracker.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(tracker[mid]!, doc) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    tracker.splice(lo, 0, doc);
+    return lo;
+  };
   const changes: DocumentChange[] = [];
-  const metadataChanges: DocumentChange[] = [];
-  if (before === undefined) {
-    after.forEach((doc, newIndex) => changes.push({ type: 'added', doc, oldIndex: -1, newIndex }));
-    return { changes, metadataChanges };
+  for (const doc of removed) {
+    const oldIndex = indexOf(doc.id);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
   }
-  const oldIndex = new Map<string, number>();
-  before.forEach((d, i) => oldIndex.set(d.id, i));
-  const newIds = new Set(after.map((d) => d.id));
-  // Indexes move as changes are applied one by one, as a list would change under them.
-  const working = before.map((d) => d.id);
-  for (const d of before) {
-    if (!newIds.has(d.id)) {
-      const at = working.indexOf(d.id);
-      working.splice(at, 1);
-      changes.push({ type: 'removed', doc: d, oldIndex: at, newIndex: -1 });
-    }
+  for (const doc of added) changes.push({ type: 'added', doc, oldIndex: -1, newIndex: insert(doc) });
+  for (const doc of modified) {
+    const oldIndex = indexOf(doc.id);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'modified', doc, oldIndex, newIndex: insert(doc) });
   }
-  after.forEach((doc, newIndex) => {
-    const was = oldIndex.get(doc.id);
-    if (was === undefined) {
-      working.splice(newIndex, 0, doc.id);
-      changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
-      return;
-    }
-    const prev = before[was]!;
-    const at = working.indexOf(doc.id);
-    const fieldsSame = sameFields(prev, doc);
-    const moved = at !== newIndex;
-    if (!fieldsSame || moved) {
-      working.splice(at, 1);
-      working.splice(newIndex, 0, doc.id);
-      changes.push({ type: 'modified', doc, oldIndex: at, newIndex });
-    } else if (!prev.metadata.isEqual(doc.metadata)) {
-      metadataChanges.push({ type: 'modified', doc, oldIndex: at, newIndex });
-    }
-  });
-  return { changes, metadataChanges };
+  return changes;
+}
+
+/** Whether two results differ in anything but metadata. */
+export function resultsDiffer(
+  before: readonly QueryDocumentSnapshot[],
+  after: readonly QueryDocumentSnapshot[],
+  sameFields: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => boolean,
+): boolean {
+  if (before.length !== after.length) return true;
+  for (let i = 0; i < before.length; i++) {
+    const a = before[i]!;
+    const b = after[i]!;
+    if (a.id !== b.id || (a !== b && !sameFields(a, b))) return true;
+  }
+  return false;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -94,7 +94,8 @@ export function codeFromAnswer(pending: PendingProviderSignIn, params: Record<st
     throw new AuthError('auth/invalid-credential', 'The sign-in answer does not belong to this sign-in.');
   }
   if (params.error !== undefined) {
-    if (params.error === 'access_denied') throw new AuthError('auth/user-cancelled', 'Sign-in was cancelled.');
+    if (params.error === 'access_denied')
+      throw new AuthError('auth/user-cancelled', 'Sign-in was cancelled.');
     throw new AuthError('auth/internal-error', `The identity provider refused: ${params.error}.`);
   }
   if (!params.code) throw new AuthError('auth/internal-error', 'The identity provider sent no code.');
@@ -181,7 +182,8 @@ export function browserProviderFlowHost(): ProviderFlowHost {
         // Only the server's own return page, on this origin, may answer.
         if (event.origin !== window.location.origin) return;
         const data = event.data as { type?: unknown; params?: unknown } | null;
-        if (data?.type !== 'zenquo-auth-callback' || typeof data.params !== 'object' || data.params === null) return;
+        if (data?.type !== 'zenquo-auth-callback' || typeof data.params !== 'object' || data.params === null)
+          return;
         listener(data.params as Record<string, string>);
       };
       window.addEventListener('message', handle);

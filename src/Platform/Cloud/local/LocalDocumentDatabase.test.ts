@@ -83,7 +83,9 @@ describe('writes', () => {
       name: 'merge keeps sibling keys of nested maps and stores null as null',
       first: { m: { x: 1, y: { deep: 1, keep: true } }, list: [1, 2], gone: 'x' },
       write: (d, id, u) =>
-        setDoc(doc(d, 'TodoItem', id), todo(u, { m: { y: { deep: 2 } }, list: [3], gone: null }), { merge: true }),
+        setDoc(doc(d, 'TodoItem', id), todo(u, { m: { y: { deep: 2 } }, list: [3], gone: null }), {
+          merge: true,
+        }),
       expected: (u) => todo(u, { m: { x: 1, y: { deep: 2, keep: true } }, list: [3], gone: null }),
     },
     {
@@ -129,7 +131,8 @@ describe('writes', () => {
     {
       name: 'array union adds only missing elements, array remove drops every equal one',
       first: { tags: ['a', 'b', { k: 1 }], rm: [1, 2, 1, 3] },
-      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), { tags: arrayUnion('b', 'c', { k: 1 }), rm: arrayRemove(1) }),
+      write: (d, id) =>
+        updateDoc(doc(d, 'TodoItem', id), { tags: arrayUnion('b', 'c', { k: 1 }), rm: arrayRemove(1) }),
       expected: (u) => todo(u, { tags: ['a', 'b', { k: 1 }, 'c'], rm: [2, 3] }),
     },
     {
@@ -184,7 +187,8 @@ describe('writes', () => {
     const ref = doc(collection(db, 'TodoItem'));
     const err = await errorOf(updateDoc(ref, { writerID: uid, a: 1 }));
     expect(err.code).toBe('not-found');
-    expect((await getDocFromCache(ref)).exists()).toBe(false);
+    // Nothing is left in the cache: the document was never known there.
+    expect((await errorOf(getDocFromCache(ref))).code).toBe('unavailable');
   });
 
   it('a batch with one missing document changes nothing', async () => {
@@ -220,22 +224,35 @@ describe('writes', () => {
     ['an empty id', () => setDoc(doc(db, 'TodoItem', ''), todo(uid))],
     ['an id with a slash', () => setDoc(doc(db, 'TodoItem', 'a/b'), todo(uid))],
     ['an undefined value', () => setDoc(doc(db, 'TodoItem', 'x1'), todo(uid, { a: undefined }))],
-    ['a reserved key', () => setDoc(doc(db, 'TodoItem', 'x2'), todo(uid, { m: { __zq_op: 'increment', by: 1 } }))],
+    [
+      'a reserved key',
+      () => setDoc(doc(db, 'TodoItem', 'x2'), todo(uid, { m: { __zq_op: 'increment', by: 1 } })),
+    ],
     ['a transform in a list', () => setDoc(doc(db, 'TodoItem', 'x3'), todo(uid, { l: [increment(1)] }))],
-    ['a deleted field in a plain set', () => setDoc(doc(db, 'TodoItem', 'x4'), todo(uid, { a: deleteField() }))],
+    [
+      'a deleted field in a plain set',
+      () => setDoc(doc(db, 'TodoItem', 'x4'), todo(uid, { a: deleteField() })),
+    ],
     ['a date object', () => setDoc(doc(db, 'TodoItem', 'x5'), todo(uid, { when: new Date() }))],
-    ['a document over 1 MiB', () => setDoc(doc(db, 'TodoItem', 'x6'), todo(uid, { big: 'x'.repeat(1_100_000) }))],
+    [
+      'a document over 1 MiB',
+      () => setDoc(doc(db, 'TodoItem', 'x6'), todo(uid, { big: 'x'.repeat(1_100_000) })),
+    ],
   ])('refuses %s with "invalid-argument" and writes nothing', async (_name, write) => {
     expect((await errorOf(write())).code).toBe('invalid-argument');
     await waitForPendingWrites(db);
-    expect(await getDocsFromCache(query(collection(db, 'TodoItem'), where('writerID', '==', 'nobody')))).toHaveProperty(
-      'size',
-      0,
-    );
+    expect(
+      await getDocsFromCache(query(collection(db, 'TodoItem'), where('writerID', '==', 'nobody'))),
+    ).toHaveProperty('size', 0);
   });
 
   it('accepts composed ids with any character but "/"', async () => {
-    for (const id of [`${uid}_content1`, 'deleteAccount&id=u1', 'b2bAdShown?date=2026.12.21&id=x', "it's %20 \u0000"]) {
+    for (const id of [
+      `${uid}_content1`,
+      'deleteAccount&id=u1',
+      'b2bAdShown?date=2026.12.21&id=x',
+      "it's %20 \u0000",
+    ]) {
       await setDoc(doc(db, 'TodoItem', id), todo(uid, { id }));
       expect((await h.server.serverDb.get('TodoItem', id))?.id).toBe(id);
     }
@@ -285,27 +302,35 @@ describe('queries', () => {
     expect(fromServer.metadata.fromCache).toBe(false);
     expect(ids(await getDocsFromCache(q))).toEqual(want);
     const live = new Recorder<QuerySnapshot>();
-    const stop = onSnapshot(q, live);
+    const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
     expect(ids(await live.waitFor((s) => !s.metadata.fromCache))).toEqual(want);
     stop();
   });
 
   it('a live query follows changes: added, modified, removed, in order', async () => {
-    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), where('kind', '==', 'live'), orderBy('n'));
+    const q = query(
+      collection(db, 'TodoItem'),
+      where('writerID', '==', uid),
+      where('kind', '==', 'live'),
+      orderBy('n'),
+    );
     const live = new Recorder<QuerySnapshot>();
     const stop = onSnapshot(q, live);
-    await live.waitFor((s) => !s.metadata.fromCache || s.empty);
     const x = doc(db, 'TodoItem', `${uid}-x`);
     const y = doc(db, 'TodoItem', `${uid}-y`);
     await setDoc(x, todo(uid, { kind: 'live', n: 2 }));
     await setDoc(y, todo(uid, { kind: 'live', n: 1 }));
     let s = await live.waitFor((v) => v.size === 2);
     expect(s.docs.map((d) => d.id)).toEqual([y.id, x.id]);
+    let from = live.values.length;
     await updateDoc(x, { n: 0 });
-    s = await live.waitFor((v) => v.docs[0]?.id === x.id);
-    expect(s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', x.id, 1, 0]]);
+    s = await live.waitFor((v) => v.docs[0]?.id === x.id, from);
+    expect(s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
+      ['modified', x.id, 1, 0],
+    ]);
+    from = live.values.length;
     await updateDoc(y, { kind: 'gone' });
-    s = await live.waitFor((v) => v.size === 1);
+    s = await live.waitFor((v) => v.size === 1, from);
     expect(s.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['removed', y.id]]);
     stop();
   });
@@ -395,12 +420,20 @@ describe('offline', () => {
     // Reopened (a reload): the write is still shown and still queued, then reaches the server.
     const again = await h.client(uid, { databaseName: name });
     const live = new Recorder<QuerySnapshot>();
-    const stop2 = onSnapshot(query(collection(again, 'TodoItem'), where('writerID', '==', uid)), { includeMetadataChanges: true }, live);
+    const stop2 = onSnapshot(
+      query(collection(again, 'TodoItem'), where('writerID', '==', uid)),
+      { includeMetadataChanges: true },
+      live,
+    );
     const cached = await live.waitFor((s) => s.size === 1);
     expect(cached.docs[0]?.metadata.hasPendingWrites).toBe(true);
     await waitForPendingWrites(again);
-    expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(todo(uid, { title: 'offline', isChecked: true }));
-    const settled = await live.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites && !s.metadata.fromCache);
+    expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(
+      todo(uid, { title: 'offline', isChecked: true }),
+    );
+    const settled = await live.waitFor(
+      (s) => s.size === 1 && !s.metadata.hasPendingWrites && !s.metadata.fromCache,
+    );
     expect(settled.docs[0]?.data()).toEqual(todo(uid, { title: 'offline', isChecked: true }));
     stop2();
   });
@@ -425,12 +458,13 @@ describe('offline', () => {
     const ids = ['r1', 'r2', 'r3'].map((s) => `${uid}-${s}`);
     for (const id of ids) await setDoc(doc(db, 'TodoItem', id), todo(uid, { v: 1 }));
     const live = new Recorder<QuerySnapshot>();
-    const stop = onSnapshot(query(collection(db, 'TodoItem'), where('writerID', '==', uid), orderBy('v')), live);
+    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), orderBy('v'));
+    const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
     await live.waitFor((s) => !s.metadata.fromCache && s.size === 3);
     db.disableNetwork();
     await h.server.serverDb.update('TodoItem', ids[0]!, { v: 2 });
     await h.server.serverDb.delete('TodoItem', ids[1]!);
-    await h.server.serverDb.set('TodoItem', `${uid}-r4`, todo(uid, { v: 0 }));
+    await h.server.serverDb.set('TodoItem', `${uid}-r4`, { writerID: uid, v: 0 });
     const from = live.values.length;
     db.enableNetwork();
     const s = await live.waitFor((v) => v.size === 3 && v.docs[0]?.id === `${uid}-r4`, from);
@@ -439,7 +473,12 @@ describe('offline', () => {
       [ids[2], 1],
       [ids[0], 2],
     ]);
-    expect(s.docChanges().map((c) => c.type).sort()).toEqual(['added', 'modified', 'removed']);
+    expect(
+      s
+        .docChanges()
+        .map((c) => c.type)
+        .sort(),
+    ).toEqual(['added', 'modified', 'removed']);
     stop();
   });
 });
@@ -495,7 +534,14 @@ describe('cache size', () => {
     void setDoc(refs[0]!, todo(uid, { body: 'pending' }));
     await db.flushSaves();
     await db.evict();
-    const cached = await Promise.all(refs.map((r) => getDocFromCache(r).then(() => true, () => false)));
+    const cached = await Promise.all(
+      refs.map((r) =>
+        getDocFromCache(r).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
     expect(cached[0]).toBe(true);
     expect(cached.filter(Boolean).length).toBeLessThan(10);
     expect(cached[9]).toBe(true);

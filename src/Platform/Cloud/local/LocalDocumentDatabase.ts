@@ -2,15 +2,14 @@
 // cache. Every write lands in the cache at once and every matching live query fires from it
 // (latency compensation); the queue of writes is kept in IndexedDB and sent in order whenever the
 // socket is up; the server's snapshots keep the cache current.
-import type {
-  Query} from '../DocumentDatabase';
+import type { Query } from '../DocumentDatabase';
 import {
   DocumentReference,
   DocumentSnapshot,
   QueryDocumentSnapshot,
   QuerySnapshot,
   SnapshotMetadata,
-  diffDocuments,
+  resultsDiffer,
   type DocumentDatabase,
   type PortWrite,
   type RejectedWrite,
@@ -123,6 +122,7 @@ interface QueryListener extends ListenerBase {
   members: Set<string> | null;
   /** Every matching document, sorted, before the limit. */
   matching: (DocEntry & { pending: boolean })[];
+  readonly compare: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number;
   last?: QuerySnapshot;
 }
 
@@ -999,7 +999,6 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         ),
     );
     for (const d of docs) this.touch(p, spec.collection, d.id);
-    const { changes } = diffDocuments(undefined, docs, sameFields);
     return new QuerySnapshot(
       q,
       docs,
@@ -1007,8 +1006,19 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         docs.some((d) => d.metadata.hasPendingWrites),
         fromCache,
       ),
-      changes,
+      { before: undefined, sameFields, compare: this.comparator(spec) },
     );
+  }
+
+  private comparator(spec: QuerySpec): (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number {
+    const order = effectiveOrder(spec);
+    return (a, b) =>
+      compareForQuery(
+        { id: a.id, data: a.rawFields() as DbDoc },
+        { id: b.id, data: b.rawFields() as DbDoc },
+        spec,
+        order,
+      );
   }
 
   /** Every document of the query's collection this client would show, sorted, before the limit. */
@@ -1094,6 +1104,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       serverCurrent: false,
       members: null,
       matching: [],
+      compare: this.comparator(spec),
     };
     return this.addListener(l);
   }
@@ -1236,16 +1247,17 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       );
     });
     const metadata = new SnapshotMetadata(pending, fromCache);
-    const { changes, metadataChanges } = diffDocuments(l.last?.docs, docs, sameFields);
-    if (l.last && changes.length === 0) {
-      const metaChanged = !l.last.metadata.isEqual(metadata) || metadataChanges.length > 0;
-      if (!l.includeMetadataChanges || !metaChanged) {
-        // Keep the fresher document snapshots for the next comparison without telling anyone.
-        l.last = new QuerySnapshot(l.query, docs, metadata, []);
-        return;
-      }
+    const last = l.last;
+    if (last && !resultsDiffer(last.docs, docs, sameFields)) {
+      const metaChanged =
+        !last.metadata.isEqual(metadata) || docs.some((d, i) => !d.metadata.isEqual(last.docs[i]!.metadata));
+      if (!l.includeMetadataChanges || !metaChanged) return;
     }
-    l.last = new QuerySnapshot(l.query, docs, metadata, changes, metadataChanges);
+    l.last = new QuerySnapshot(l.query, docs, metadata, {
+      before: last?.docs,
+      sameFields,
+      compare: l.compare,
+    });
     for (const d of docs) this.touch(p, l.collection, d.id);
     l.observer.next?.(l.last);
   }

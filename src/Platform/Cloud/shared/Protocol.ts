@@ -4,8 +4,9 @@
 // - Messages are handled in the order they arrive on one connection.
 // - After a commit, the writer's own snapshots that show it are sent before its "ack", so a client can drop its
 //   pending write on the ack without the cached value flickering back.
-// - "auth" may be sent at any time; a changed user ends every listen of the connection (no "listenError"), and the
-//   client listens again after "authed".
+// - "auth" may be sent at any time and is always answered by "authed" with the connection's user (null when signed
+//   out); a refused token is first reported by "authError" and leaves the connection signed out. A changed user
+//   ends every listen of the connection (no "listenError"); the client listens again after "authed".
 // - After a reconnect the client sends its listens again and gets each result whole ("reset": true).
 // - A commit is idempotent by its mutationId per user: a resend of an applied commit is acknowledged again with
 //   the first commit's time and versions, and not applied twice.
