@@ -1,20 +1,18 @@
 // Client side of the document database: latency compensation (own write to own live snapshot) with a
 // large cache, and a cold start in Chromium that serves a big query from IndexedDB.
 import { ClientHarness } from '../test/db/ClientHarness';
-import { collection, doc, onSnapshot, query, updateDoc, where, writeBatch } from '../src/Platform/Cloud/DocumentDatabase';
+import {
+  collection,
+  doc,
+  onSnapshot,
+  query,
+  updateDoc,
+  where,
+  writeBatch,
+} from '../src/Platform/Cloud/DocumentDatabase';
 import type { QuerySnapshot } from '../src/Platform/Cloud/DocumentDatabase';
 import { measureColdStart } from '../test/e2e/DbFixture';
-
-export interface BenchRow {
-  benchmark: string;
-  figure: string;
-  target: string;
-  met: boolean;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
+import { percentile, type BenchRow } from './BenchRow';
 
 async function ownWriteToSnapshot(): Promise<BenchRow[]> {
   const h = await ClientHarness.start();
@@ -25,7 +23,13 @@ async function ownWriteToSnapshot(): Promise<BenchRow[]> {
     for (let start = 0; start < refs.length; start += 500) {
       const batch = writeBatch(db);
       for (const r of refs.slice(start, start + 500)) {
-        batch.set(r, { writerID: uid, content: `item ${r.id}`, createTime: 1_766_275_200_000, n: 0, isDone: false });
+        batch.set(r, {
+          writerID: uid,
+          content: `item ${r.id}`,
+          createTime: 1_766_275_200_000,
+          n: 0,
+          isDone: false,
+        });
       }
       await batch.commit();
     }

@@ -1,3 +1,4 @@
+import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -7,7 +8,10 @@ import Database from 'better-sqlite3';
  * WAL with synchronous=FULL: what a service has answered as done survives a crash.
  */
 export function openCloudDatabase(dataDir: string): Database.Database {
-  const db = new Database(join(dataDir, 'cloud.sqlite'));
+  const file = join(dataDir, 'cloud.sqlite');
+  const db = new Database(file);
+  // It holds token hashes and push tokens: readable by the owner only.
+  if (process.platform !== 'win32') chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');

@@ -88,6 +88,27 @@ function localOrigins(host: string, port: number): string[] {
   return names.map((n) => `http://${n.includes(':') && !n.startsWith('[') ? `[${n}]` : n}:${port}`);
 }
 
+/** The HTTP services an app page may call from another allowed origin (e.g. a development server). */
+const corsPaths = /^\/(auth|storage|remote-config|telemetry|messaging|cloud)(\/|\?|$)/;
+
+function allowCloudCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !corsPaths.test(request.url)) return;
+    reply.header('Vary', 'Origin');
+    if (!allowedOrigins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      await reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'authorization, content-type')
+        .header('Access-Control-Max-Age', '3600')
+        .send();
+    }
+  });
+}
+
 /**
  * Starts the local cloud on one port: the built app, sign-in ("/auth"), file
  * storage ("/storage"), remote configuration ("/remote-config"), telemetry
@@ -101,13 +122,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zenquo-data-'));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
-  const publicUrl = (options.publicUrl ?? `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}`).replace(
-    /\/+$/,
-    '',
-  );
+  const publicUrl = (
+    options.publicUrl ?? `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}`
+  ).replace(/\/+$/, '');
   const functionsHostSuffix = options.functionsHostSuffix ?? `functions.localhost:${port}`;
   const allowedOrigins = [
-    ...new Set([originOf(publicUrl), ...localOrigins(host, port), ...(options.allowedOrigins ?? []).map(originOf)]),
+    ...new Set([
+      originOf(publicUrl),
+      ...localOrigins(host, port),
+      ...(options.allowedOrigins ?? []).map(originOf),
+    ]),
   ];
 
   const app: FastifyInstance = Fastify({
@@ -115,142 +139,157 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     trustProxy: options.trustProxy ?? false,
     forceCloseConnections: 'idle',
   });
-  const db = openCloudDatabase(dataDir);
-  const consoleLog = {
-    info: (m: string) => console.log(m),
-    warn: (m: string) => console.warn(m),
-    error: (m: string) => console.error(m),
-  };
-
-  const auth = await registerAuth(app, {
-    dataDir,
-    db,
-    settings: {
-      publicUrl,
-      ...(options.smtp ? { smtp: options.smtp } : {}),
-      oidc: options.oidc ?? {},
-    },
-    log: consoleLog,
-  });
-  const verifier = options.verifier ?? auth.verifier;
-
-  const config = new RemoteConfigService({
-    db,
-    templatePath: join(serverDir, 'config', 'template.json'),
-    dataDir,
-    watchIntervalMs: options.configWatchIntervalMs,
-    log: consoleLog.warn,
-  });
-  config.watch();
-  const push = new PushService({
-    db,
-    vapid: options.vapid,
-    webPushAgent: options.webPushAgent,
-    log: (m, e) => console.warn(m, e instanceof Error ? e.message : ''),
-  });
-  const storage = new FileStore(db, dataDir);
-  const telemetry = new TelemetryStore(db);
-
-  // One WebSocket server for the database socket and the events channel.
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 * 1024 } });
-  const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
-  const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules: appRules });
-  const serverDb = database.serverDb;
-  const documents: DocumentWriter = {
-    async addToList(collection, id, field, values) {
-      await serverDb.merge(collection, id, { [field]: arrayUnion(...values) });
-    },
-    async removeFromList(collection, id, field, values) {
-      await serverDb.runTransaction((tx) => {
-        if (tx.get(collection, id) !== null) tx.update(collection, id, { [field]: arrayRemove(...values) });
-      });
-    },
-  };
-  const seedTarget: SeedTarget = {
-    createIfMissing: (collection, id, data) =>
-      serverDb.runTransaction((tx) => {
-        if (tx.get(collection, id) !== null) return false;
-        tx.set(collection, id, data as Parameters<typeof tx.set>[2]);
-        return true;
-      }),
-  };
-  await seedFreshDeployment(db, seedTarget);
-  const services: CloudServices = { push, storage, config, documents };
-
-  const events = registerEventsChannel(app, { verifier, push, config });
-  registerRemoteConfigHttp(app, config);
-  registerTelemetryHttp(app, { store: telemetry, verifier });
-  registerMessagingHttp(app, { push });
-  await registerStorageHttp(app, {
-    store: storage,
-    verifier,
-    lookup: (collection, id) => serverDb.get(collection, id) as Promise<Record<string, unknown> | null>,
-    publicUrl: () => publicUrl,
-  });
-
-  const registry = new FunctionRegistry<CloudServices>();
-  registerPushTokenFunctions(registry);
-  options.registerFunctions?.(registry);
-  registerFunctionsHttp(app, {
-    registry,
-    services,
-    verifier,
-    hostSuffix: functionsHostSuffix,
-    allowedOrigins,
-    logError: (name, e) => console.error(`Function "${name}" failed:`, e),
-  });
-
-  // What the app needs to find its cloud; nothing secret.
-  app.get('/cloud/endpoints.json', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-cache');
-    return {
-      functionsHostSuffix,
-      storageUrl: `${publicUrl}/storage`,
-      vapidPublicKey: push.vapidPublicKey ?? null,
+  // What is open so far, closed again (newest first) when the start fails halfway.
+  const undo: Array<() => unknown> = [() => app.close()];
+  try {
+    allowCloudCors(app, allowedOrigins);
+    const db = openCloudDatabase(dataDir);
+    undo.push(() => db.close());
+    const consoleLog = {
+      info: (m: string) => console.log(m),
+      warn: (m: string) => console.warn(m),
+      error: (m: string) => console.error(m),
     };
-  });
 
-  const stickers = join(serverDir, 'seed', 'stickers');
-  if (existsSync(stickers)) {
-    await app.register(fastifyStatic, { root: stickers, prefix: '/stickers/', decorateReply: false });
-  }
-  if (options.appDir !== undefined) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', wildcard: false });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const cloudPath = /^\/(api|auth|storage|remote-config|telemetry|messaging|events|cloud|stickers)(\/|$)/.test(path);
-    if (request.method !== 'GET' || cloudPath || options.appDir === undefined) {
-      return reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } });
+    const auth = await registerAuth(app, {
+      dataDir,
+      db,
+      settings: {
+        publicUrl,
+        ...(options.smtp ? { smtp: options.smtp } : {}),
+        oidc: options.oidc ?? {},
+      },
+      log: consoleLog,
+    });
+    undo.push(() => auth.close());
+    const verifier = options.verifier ?? auth.verifier;
+
+    const config = new RemoteConfigService({
+      db,
+      templatePath: join(serverDir, 'config', 'template.json'),
+      dataDir,
+      watchIntervalMs: options.configWatchIntervalMs,
+      log: consoleLog.warn,
+    });
+    config.watch();
+    undo.push(() => config.close());
+    const push = new PushService({
+      db,
+      vapid: options.vapid,
+      webPushAgent: options.webPushAgent,
+      log: (m, e) => console.warn(m, e instanceof Error ? e.message : ''),
+    });
+    const storage = new FileStore(db, dataDir);
+    const telemetry = new TelemetryStore(db);
+
+    // One WebSocket server for the database socket and the events channel.
+    await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 * 1024 } });
+    const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
+    undo.push(() => documentStore.close());
+    const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules: appRules });
+    const serverDb = database.serverDb;
+    const documents: DocumentWriter = {
+      async addToList(collection, id, field, values) {
+        await serverDb.merge(collection, id, { [field]: arrayUnion(...values) });
+      },
+      async removeFromList(collection, id, field, values) {
+        await serverDb.runTransaction((tx) => {
+          if (tx.get(collection, id) !== null) tx.update(collection, id, { [field]: arrayRemove(...values) });
+        });
+      },
+    };
+    const seedTarget: SeedTarget = {
+      createIfMissing: (collection, id, data) =>
+        serverDb.runTransaction((tx) => {
+          if (tx.get(collection, id) !== null) return false;
+          tx.set(collection, id, data as Parameters<typeof tx.set>[2]);
+          return true;
+        }),
+    };
+    await seedFreshDeployment(db, seedTarget);
+    const services: CloudServices = { push, storage, config, documents };
+
+    const events = registerEventsChannel(app, { verifier, push, config });
+    undo.push(() => events.close());
+    registerRemoteConfigHttp(app, config);
+    registerTelemetryHttp(app, { store: telemetry, verifier });
+    registerMessagingHttp(app, { push });
+    await registerStorageHttp(app, {
+      store: storage,
+      verifier,
+      lookup: (collection, id) => serverDb.get(collection, id) as Promise<Record<string, unknown> | null>,
+      publicUrl: () => publicUrl,
+    });
+
+    const registry = new FunctionRegistry<CloudServices>();
+    registerPushTokenFunctions(registry);
+    options.registerFunctions?.(registry);
+    registerFunctionsHttp(app, {
+      registry,
+      services,
+      verifier,
+      hostSuffix: functionsHostSuffix,
+      allowedOrigins,
+      logError: (name, e) => console.error(`Function "${name}" failed:`, e),
+    });
+
+    // What the app needs to find its cloud; nothing secret.
+    app.get('/cloud/endpoints.json', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-cache');
+      return {
+        functionsHostSuffix,
+        storageUrl: `${publicUrl}/storage`,
+        vapidPublicKey: push.vapidPublicKey ?? null,
+      };
+    });
+
+    const stickers = join(serverDir, 'seed', 'stickers');
+    if (existsSync(stickers)) {
+      await app.register(fastifyStatic, { root: stickers, prefix: '/stickers/', decorateReply: false });
     }
-    return reply.sendFile('index.html');
-  });
+    if (options.appDir !== undefined) {
+      await app.register(fastifyStatic, { root: options.appDir, prefix: '/', wildcard: false });
+    }
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const cloudPath =
+        /^\/(api|auth|storage|remote-config|telemetry|messaging|events|cloud|stickers)(\/|$)/.test(path);
+      if (request.method !== 'GET' || cloudPath || options.appDir === undefined) {
+        return reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } });
+      }
+      return reply.sendFile('index.html');
+    });
 
-  await app.listen({ port, host });
+    await app.listen({ port, host });
 
-  let closing: Promise<void> | undefined;
-  return {
-    url: `${publicUrl}/`,
-    port,
-    dataDir,
-    functionsHostSuffix,
-    push,
-    config,
-    storage,
-    telemetry,
-    auth,
-    database,
-    close() {
-      closing ??= (async () => {
-        events.close();
-        config.close();
-        await app.close();
-        await auth.close();
-        documentStore.close();
-        db.close();
-        if (temporaryData) rmSync(dataDir, { recursive: true, force: true });
-      })();
-      return closing;
-    },
-  };
+    let closing: Promise<void> | undefined;
+    return {
+      url: `${publicUrl}/`,
+      port,
+      dataDir,
+      functionsHostSuffix,
+      push,
+      config,
+      storage,
+      telemetry,
+      auth,
+      database,
+      close() {
+        closing ??= (async () => {
+          events.close();
+          config.close();
+          await app.close();
+          await auth.close();
+          documentStore.close();
+          db.close();
+          if (temporaryData) rmSync(dataDir, { recursive: true, force: true });
+        })();
+        return closing;
+      },
+    };
+  } catch (e) {
+    for (const step of undo.reverse()) await Promise.resolve(step()).catch(() => undefined);
+    if (temporaryData) rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
 }

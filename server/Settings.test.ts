@@ -9,7 +9,9 @@ function dataDir(config?: unknown): string {
   const dir = mkdtempSync(join(tmpdir(), 'zenquo-settings-'));
   dirs.push(dir);
   if (config !== undefined) {
-    writeFileSync(join(dir, 'config.json'), typeof config === 'string' ? config : JSON.stringify(config), { mode: 0o600 });
+    writeFileSync(join(dir, 'config.json'), typeof config === 'string' ? config : JSON.stringify(config), {
+      mode: 0o600,
+    });
   }
   return dir;
 }
@@ -26,7 +28,12 @@ const vapid = {
 describe('settings', () => {
   it('defaults to port 8080 on the loopback address and ./data', () => {
     const s = loadSettings({}, '/srv/zenquo');
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/zenquo/data', trustProxy: false });
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/zenquo/data',
+      trustProxy: false,
+    });
     expect(s.smtp).toBeUndefined();
     expect(s.vapid).toBeUndefined();
   });
@@ -35,7 +42,12 @@ describe('settings', () => {
     const dir = dataDir({
       port: 9000,
       publicUrl: 'https://zenquo.example.com/',
-      smtp: { host: 'smtp.example.com', user: 'zq', password: 's3cret', from: 'Zenquo <no-reply@example.com>' },
+      smtp: {
+        host: 'smtp.example.com',
+        user: 'zq',
+        password: 's3cret',
+        from: 'Zenquo <no-reply@example.com>',
+      },
       vapid,
     });
     const s = loadSettings({ ZENQUO_DATA: dir, PORT: '7000', ZENQUO_SMTP_HOST: 'relay.example.com' });
@@ -53,8 +65,14 @@ describe('settings', () => {
   });
 
   it('takes identity providers from the environment, with the secret from the file', () => {
-    const dir = dataDir({ oidc: { apple: { issuer: 'https://old.example.com', clientId: 'x', clientSecret: 'shh' } } });
-    const s = loadSettings({ ZENQUO_DATA: dir, ZENQUO_APPLE_ISSUER: 'https://id.example.com', ZENQUO_APPLE_CLIENT_ID: 'app' });
+    const dir = dataDir({
+      oidc: { apple: { issuer: 'https://old.example.com', clientId: 'x', clientSecret: 'shh' } },
+    });
+    const s = loadSettings({
+      ZENQUO_DATA: dir,
+      ZENQUO_APPLE_ISSUER: 'https://id.example.com',
+      ZENQUO_APPLE_CLIENT_ID: 'app',
+    });
     expect(s.oidc.apple).toEqual({ issuer: 'https://id.example.com', clientId: 'app', clientSecret: 'shh' });
     expect(s.oidc.google).toBeUndefined();
   });
@@ -64,7 +82,12 @@ describe('settings', () => {
     ['a port that is no number', {}, { PORT: 'eighty' }, /PORT/],
     ['a port out of range', {}, { PORT: '70000' }, /PORT/],
     ['a public address that is not http', {}, { ZENQUO_PUBLIC_URL: 'ftp://x' }, /ZENQUO_PUBLIC_URL/],
-    ['a provider issuer without its client', {}, { ZENQUO_GOOGLE_ISSUER: 'https://a.example.com' }, /together/],
+    [
+      'a provider issuer without its client',
+      {},
+      { ZENQUO_GOOGLE_ISSUER: 'https://a.example.com' },
+      /together/,
+    ],
     ['a file that is not JSON', '{"port": ', {}, /not valid JSON/],
     ['an unknown key in the file', { prot: 1 }, {}, /prot|Unrecognized/],
     ['SMTP without a sender', { smtp: { host: 'h' } }, {}, /from/],

@@ -115,7 +115,8 @@ function envText(env: Env, name: string): string | undefined {
 function envPort(env: Env, name: string): number | undefined {
   const v = envText(env, name);
   if (v === undefined) return undefined;
-  if (!/^\d{1,5}$/.test(v) || Number(v) > 65535) throw new SettingsError(`${name} must be a port number (0-65535)`);
+  if (!/^\d{1,5}$/.test(v) || Number(v) > 65535)
+    throw new SettingsError(`${name} must be a port number (0-65535)`);
   return Number(v);
 }
 
@@ -170,14 +171,17 @@ export function isReadableByOthers(path: string): boolean {
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   for (const name of secretVariables) {
     if (env[name] !== undefined) {
-      throw new SettingsError(`${name} is not read from the environment: put the secret in <data folder>/config.json`);
+      throw new SettingsError(
+        `${name} is not read from the environment: put the secret in <data folder>/config.json`,
+      );
     }
   }
   const dataSetting = envText(env, 'ZENQUO_DATA') ?? './data';
   const dataDir = isAbsolute(dataSetting) ? dataSetting : resolve(cwd, dataSetting);
   const file = readSettingsFile(dataDir);
 
-  const publicUrl = checked('ZENQUO_PUBLIC_URL', envText(env, 'ZENQUO_PUBLIC_URL'), originSchema) ?? file.publicUrl;
+  const publicUrl =
+    checked('ZENQUO_PUBLIC_URL', envText(env, 'ZENQUO_PUBLIC_URL'), originSchema) ?? file.publicUrl;
   const extraOrigins = envText(env, 'ZENQUO_ALLOWED_ORIGINS')
     ?.split(',')
     .map((o) => o.trim())

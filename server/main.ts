@@ -10,7 +10,9 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const configFile = join(settings.dataDir, 'config.json');
   if (isReadableByOthers(configFile)) {
-    console.warn(`Warning: ${configFile} can be read by other users; run "chmod 600" on it, it may hold secrets.`);
+    console.warn(
+      `Warning: ${configFile} can be read by other users; run "chmod 600" on it, it may hold secrets.`,
+    );
   }
   const appDir = ensureAppBuild(root);
   const server = await startServer({ ...settings, appDir });
@@ -35,6 +37,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof SettingsError ? `Settings: ${e.message}` : e);
+  if (e instanceof SettingsError) console.error(`Settings: ${e.message}`);
+  else if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `The port is in use by another program: choose another with PORT (for example PORT=8081 npm start).`,
+    );
+  } else console.error(e);
   process.exit(1);
 });

@@ -61,7 +61,11 @@ describe('AuthMailer', () => {
   it('sends through SMTP when configured and keeps nothing in the outbox', async () => {
     dir = await mkdtemp(join(tmpdir(), 'zenquo-mail-'));
     const receiver = await startReceiver();
-    const mailer = new AuthMailer(dir, { host: '127.0.0.1', port: receiver.port, from: 'Zenquo <z@example.test>' }, silentLog());
+    const mailer = new AuthMailer(
+      dir,
+      { host: '127.0.0.1', port: receiver.port, from: 'Zenquo <z@example.test>' },
+      silentLog(),
+    );
     await mailer.send(mail);
     mailer.close();
     expect(receiver.messages).toHaveLength(1);
@@ -85,5 +89,10 @@ describe('AuthMailer', () => {
 
 function silentLog() {
   const lines: string[] = [];
-  return { lines, info: (m: string) => void lines.push(m), warn: (m: string) => void lines.push(m), error: (m: string) => void lines.push(m) };
+  return {
+    lines,
+    info: (m: string) => void lines.push(m),
+    warn: (m: string) => void lines.push(m),
+    error: (m: string) => void lines.push(m),
+  };
 }

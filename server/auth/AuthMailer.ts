@@ -70,7 +70,7 @@ export class AuthMailer {
     const name = `${String(mail.createdAt).padStart(15, '0')}-${id}.json`;
     await writeFile(join(folder, name), JSON.stringify(record, null, 2), { mode: 0o600 });
     this.log.info(
-      `No SMTP server is configured; ${mail.kind} e-mail for ${mail.to} is in the outbox: ${mail.link}`,
+      `No SMTP server is configured; the ${mail.kind} e-mail is in the outbox. Its link: ${mail.link}`,
     );
   }
 

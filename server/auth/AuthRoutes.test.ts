@@ -17,6 +17,7 @@ beforeAll(async () => {
     { sub: 'apple-bob', email: 'bob@privaterelay.test' },
     { sub: 'apple-hidden' },
     { sub: 'apple-guest' },
+    { sub: 'google-zoe', email: 'zoe@gmail.test' },
   ]);
   auth = await startTestAuth({
     oidc: {
@@ -243,6 +244,25 @@ describe('sign-in scenarios', () => {
       code: 'account-exists-with-different-credential',
     },
     {
+      name: 'provider address matching an account that proved it joins that account',
+      run: async () => {
+        const before = await auth.signUp('zoe@gmail.test');
+        await auth.post('sendActionEmail', { kind: 'verifyEmail' }, before.idToken);
+        const link = new URL(await auth.lastLink('verifyEmail', 'zoe@gmail.test'));
+        await postForm(link, { oobCode: link.searchParams.get('oobCode') ?? '' });
+        return { ...(await auth.post('signInWithIdp', await googleToken('google-zoe'))), before };
+      },
+      isNewUser: false,
+      provider: 'google.com',
+      check: ({ body, before }) => {
+        expect(body.user.uid).toBe(before.user.uid);
+        expect(body.user.providers.map((p: { providerId: string }) => p.providerId)).toEqual([
+          'password',
+          'google.com',
+        ]);
+      },
+    },
+    {
       name: 'malformed request',
       run: () => auth.post('signIn', { email: 42 }),
       code: 'argument-error',
@@ -276,6 +296,27 @@ describe('sign-in scenarios', () => {
     });
     expect(response.status).toBe(429);
     expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('locks a client out after many failures across different addresses', async () => {
+    const strict = await startTestAuth({
+      limits: {
+        failedSignInsPerClient: { maxEvents: 3, windowMs: 60_000, lockMs: 60_000, maxLockMs: 60_000 },
+      },
+    });
+    try {
+      const email = address('innocent');
+      await strict.signUp(email, 'secret1');
+      for (let i = 0; i < 3; i++)
+        await strict.post('signIn', { email: address('probe'), password: 'guess-it' });
+      expect((await strict.post('signIn', { email, password: 'secret1' })).body.error.code).toBe(
+        'too-many-requests',
+      );
+      strict.clock.advance(61_000);
+      expect((await strict.post('signIn', { email, password: 'secret1' })).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
   });
 
   it('takes JSON only, so a foreign page cannot sign in with a plain form', async () => {

@@ -446,10 +446,18 @@ export class AuthService implements TokenVerifier {
   /** Removes the account, its sessions and identities; its ID tokens are refused from now on. */
   async deleteUser(uid: string): Promise<boolean> {
     const deleted = this.o.store.deleteUser(uid);
-    if (deleted) {
-      for (const listener of this.deletionListeners) await listener(uid);
+    if (!deleted) return false;
+    // Every listener gets its turn even when one fails; the first failure is reported afterwards.
+    const failures: unknown[] = [];
+    for (const listener of this.deletionListeners) {
+      try {
+        await listener(uid);
+      } catch (error) {
+        failures.push(error);
+      }
     }
-    return deleted;
+    if (failures.length > 0) throw failures[0];
+    return true;
   }
 
   /** Lets other services drop what they keep for a user once the account is gone. */
@@ -497,6 +505,8 @@ export class AuthService implements TokenVerifier {
       store.revokeFamily(row.family);
       throw expired();
     }
+    // Spent tokens are kept a week to recognise a replay; older ones simply no longer exist.
+    store.dropSpentRefreshTokens(row.family, this.o.now() - 7 * 24 * 3600_000);
     const next = this.issueRefreshToken(user.uid, row.family, row.signInProvider, row.authTime);
     const idToken = await this.signIdToken(user, row.signInProvider, row.authTime);
     return { idToken, refreshToken: next, expiresIn: this.o.idTokenTtlSeconds };
@@ -593,7 +603,7 @@ export class AuthService implements TokenVerifier {
         newEmail: request.kind === 'changeEmail' ? to : null,
         language,
         expiresAt: now + actionCodeTtlMs[request.kind],
-      } as ActionCodeRow);
+      });
     });
     const link = new URL('auth/action', this.o.publicUrl());
     link.search = new URLSearchParams({ mode: request.kind, oobCode: code, lang: language }).toString();

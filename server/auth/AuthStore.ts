@@ -274,6 +274,12 @@ export class AuthStore {
     );
   }
 
+  dropSpentRefreshTokens(family: string, createdBefore: number): void {
+    this.db
+      .prepare('DELETE FROM auth_refresh_tokens WHERE family = ? AND used = 1 AND created_at < ?')
+      .run(family, createdBefore);
+  }
+
   revokeFamily(family: string): void {
     this.db.prepare('DELETE FROM auth_refresh_tokens WHERE family = ?').run(family);
   }
@@ -282,7 +288,7 @@ export class AuthStore {
     this.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
   }
 
-  insertActionCode(row: ActionCodeRow): void {
+  insertActionCode(row: Omit<ActionCodeRow, 'usedAt'>): void {
     this.db
       .prepare(
         `INSERT INTO auth_action_codes (hash, kind, uid, email, new_email, language, expires_at, used_at)

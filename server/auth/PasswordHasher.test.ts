@@ -17,6 +17,7 @@ describe('PasswordHasher', () => {
     ['a truncated hash', 'scrypt$1024$8$1$c2FsdA=='],
     ['a hash of the wrong length', 'scrypt$1024$8$1$c2FsdA==$c2hvcnQ='],
     ['zero cost', 'scrypt$0$8$1$c2FsdA==$' + Buffer.alloc(32).toString('base64')],
+    ['a cost scrypt refuses', 'scrypt$1000$8$1$c2FsdA==$' + Buffer.alloc(32).toString('base64')],
   ])('never matches %s', async (_name, stored) => {
     expect(await new PasswordHasher({ N: 1024, r: 8, p: 1 }).verify('anything', stored)).toBe(false);
   });

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { RemoteConfigService } from './RemoteConfigService';
 
-const fetchSchema = z.object({ knownVersion: z.number().int().nonnegative().nullable().optional() }).passthrough();
+const fetchSchema = z
+  .object({ knownVersion: z.number().int().nonnegative().nullable().optional() })
+  .passthrough();
 
 /**
  * POST /remote-config/fetch {"knownVersion": n} answers {"state": "NO_CHANGE",
@@ -13,7 +15,9 @@ export function registerRemoteConfigHttp(app: FastifyInstance, config: RemoteCon
   app.post('/remote-config/fetch', { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const parsed = fetchSchema.safeParse(request.body ?? {});
     if (!parsed.success) {
-      return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Malformed fetch request.' } });
+      return reply
+        .code(400)
+        .send({ error: { code: 'invalid-argument', message: 'Malformed fetch request.' } });
     }
     const t = config.template;
     reply.header('Cache-Control', 'no-store');

@@ -19,7 +19,10 @@ async function fetchConfig(knownVersion?: number) {
   return (await r.json()) as { state: string; templateVersion: number; entries?: Record<string, string> };
 }
 
-const template = JSON.parse(readFileSync(join(import.meta.dirname, 'template.json'), 'utf8')) as Record<string, unknown>;
+const template = JSON.parse(readFileSync(join(import.meta.dirname, 'template.json'), 'utf8')) as Record<
+  string,
+  unknown
+>;
 
 describe('the remote configuration template', () => {
   it('gives the keys without an in-app default a working value', () => {
@@ -30,7 +33,9 @@ describe('the remote configuration template', () => {
   });
 
   it('names as owned sticker sets exactly the sets a fresh deployment has', () => {
-    const seeded = JSON.parse(readFileSync(join(import.meta.dirname, '../seed/stickerSets.json'), 'utf8')) as {
+    const seeded = JSON.parse(
+      readFileSync(join(import.meta.dirname, '../seed/stickerSets.json'), 'utf8'),
+    ) as {
       id: string;
     }[];
     expect(template.defaultOwningStickerSetIDs).toEqual(seeded.map((s) => s.id));
@@ -52,7 +57,10 @@ describe('fetching', () => {
     expect(r.entries?.crewMaxMemberCount).toBe(String(template.crewMaxMemberCount));
     expect(r.entries?.showAppOpenAds).toBe('false');
     expect(JSON.parse(r.entries?.exploreAdConfig ?? '')).toEqual({ firstPosition: 3, distanceBetweenAds: 3 });
-    expect(await fetchConfig(r.templateVersion)).toEqual({ state: 'NO_CHANGE', templateVersion: r.templateVersion });
+    expect(await fetchConfig(r.templateVersion)).toEqual({
+      state: 'NO_CHANGE',
+      templateVersion: r.templateVersion,
+    });
   });
 });
 

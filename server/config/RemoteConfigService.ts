@@ -119,16 +119,19 @@ export class RemoteConfigService {
   }
 
   private versioned(entries: Record<string, string>): ActiveTemplate {
-    const sorted = Object.fromEntries(Object.entries(entries).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    const sorted = Object.fromEntries(
+      Object.entries(entries).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    );
     const hash = createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
     const db = this.options.db;
     const version = db.transaction(() => {
-      const last = db.prepare('SELECT version, hash FROM config_versions ORDER BY version DESC LIMIT 1').get() as
-        | { version: number; hash: string }
-        | undefined;
+      const last = db
+        .prepare('SELECT version, hash FROM config_versions ORDER BY version DESC LIMIT 1')
+        .get() as { version: number; hash: string } | undefined;
       if (last?.hash === hash) return last.version;
       return Number(
-        db.prepare('INSERT INTO config_versions (hash, created_ms) VALUES (?, ?)').run(hash, Date.now()).lastInsertRowid,
+        db.prepare('INSERT INTO config_versions (hash, created_ms) VALUES (?, ?)').run(hash, Date.now())
+          .lastInsertRowid,
       );
     })();
     return { version, entries: sorted };

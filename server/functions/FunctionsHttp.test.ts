@@ -78,13 +78,22 @@ describe('the callable protocol', () => {
   });
 
   it('matches a name with capitals from the lower-cased host', async () => {
-    expect((await call('migratedataifnecessary', { data: null })).body).toEqual({ result: { signedIn: false } });
+    expect((await call('migratedataifnecessary', { data: null })).body).toEqual({
+      result: { signedIn: false },
+    });
   });
 
   it.each([
     ['an unknown function', 'nosuchfunction', { data: {} }, {}, 404, 'NOT_FOUND'],
     ['a path below the function', 'whoami', { data: { echo: 'x' } }, { path: '/x' }, 404, 'NOT_FOUND'],
-    ['a request the schema refuses', 'whoami', { data: { echo: 'far too long text' } }, {}, 400, 'INVALID_ARGUMENT'],
+    [
+      'a request the schema refuses',
+      'whoami',
+      { data: { echo: 'far too long text' } },
+      {},
+      400,
+      'INVALID_ARGUMENT',
+    ],
     ['a body without data', 'whoami', { echo: 'x' }, {}, 400, 'INVALID_ARGUMENT'],
     ['a body that is not JSON', 'whoami', null, { raw: '{"data":' }, 400, 'INVALID_ARGUMENT'],
     ['no token', 'whoami', { data: { echo: 'x' } }, { noToken: true }, 401, 'UNAUTHENTICATED'],
@@ -114,7 +123,11 @@ describe('the callable protocol', () => {
     const appOrigin = new URL(cloud.server.url).origin;
     const ok = await call('migratedataifnecessary', { data: null }, { headers: { origin: appOrigin } });
     expect(ok.status).toBe(200);
-    const refused = await call('migratedataifnecessary', { data: null }, { headers: { origin: 'https://evil.test' } });
+    const refused = await call(
+      'migratedataifnecessary',
+      { data: null },
+      { headers: { origin: 'https://evil.test' } },
+    );
     expect(refused.status).toBe(403);
     expect((refused.body as { error: { status: string } }).error.status).toBe('PERMISSION_DENIED');
   });

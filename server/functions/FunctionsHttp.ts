@@ -30,7 +30,9 @@ export function suffixHostName(hostSuffix: string): string {
 /** The function a host names ("loadfeeditems-functions.localhost:8080" → "loadfeeditems"), if any. */
 export function functionNameOfHost(host: string | undefined, hostSuffix: string): string | undefined {
   if (!host) return undefined;
-  const m = new RegExp(`^([a-z0-9]+)-${escapeRegExp(suffixHostName(hostSuffix))}(?::\\d+)?$`).exec(host.toLowerCase());
+  const m = new RegExp(`^([a-z0-9]+)-${escapeRegExp(suffixHostName(hostSuffix))}(?::\\d+)?$`).exec(
+    host.toLowerCase(),
+  );
   return m?.[1];
 }
 
@@ -66,7 +68,10 @@ function sendError(reply: FastifyReply, error: FunctionError): FastifyReply {
  * answers {"result": …} or {"error": {"status", "message"}}. The caller comes
  * from the ID token in the Authorization header, never from the request.
  */
-export function registerFunctionsHttp<Services>(app: FastifyInstance, options: FunctionsHttpOptions<Services>): void {
+export function registerFunctionsHttp<Services>(
+  app: FastifyInstance,
+  options: FunctionsHttpOptions<Services>,
+): void {
   const { registry, services, verifier, hostSuffix } = options;
   const origins = (): readonly string[] =>
     typeof options.allowedOrigins === 'function' ? options.allowedOrigins() : options.allowedOrigins;
@@ -84,7 +89,11 @@ export function registerFunctionsHttp<Services>(app: FastifyInstance, options: F
       return sendError(reply, new FunctionError('invalid-argument', 'Functions are called with POST.'));
     }
     const fn = path === '/' ? registry.get(name) : undefined;
-    if (!fn) return sendError(reply, new FunctionError('not-found', `No function "${name}${path === '/' ? '' : path}".`));
+    if (!fn)
+      return sendError(
+        reply,
+        new FunctionError('not-found', `No function "${name}${path === '/' ? '' : path}".`),
+      );
 
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
@@ -95,7 +104,8 @@ export function registerFunctionsHttp<Services>(app: FastifyInstance, options: F
     const auth = request.headers.authorization;
     if (auth !== undefined) {
       const m = /^Bearer\s+(\S+)$/i.exec(auth);
-      if (!m?.[1]) return sendError(reply, new FunctionError('unauthenticated', 'Malformed Authorization header.'));
+      if (!m?.[1])
+        return sendError(reply, new FunctionError('unauthenticated', 'Malformed Authorization header.'));
       try {
         caller = await verifier.verifyIdToken(m[1]);
       } catch {
@@ -103,14 +113,20 @@ export function registerFunctionsHttp<Services>(app: FastifyInstance, options: F
       }
     }
     if (fn.requiresCaller !== false && caller === null) {
-      return sendError(reply, new FunctionError('unauthenticated', 'The function must be called while signed in.'));
+      return sendError(
+        reply,
+        new FunctionError('unauthenticated', 'The function must be called while signed in.'),
+      );
     }
 
     const parsed = fn.request.safeParse((body as { data: unknown }).data);
     if (!parsed.success) {
       const first = parsed.error.issues[0];
       const where = first?.path.length ? ` at "${first.path.join('.')}"` : '';
-      return sendError(reply, new FunctionError('invalid-argument', `Invalid request${where}: ${first?.message ?? 'bad value'}.`));
+      return sendError(
+        reply,
+        new FunctionError('invalid-argument', `Invalid request${where}: ${first?.message ?? 'bad value'}.`),
+      );
     }
 
     try {
@@ -141,7 +157,10 @@ export function registerFunctionsHttp<Services>(app: FastifyInstance, options: F
           return sendError(reply, new FunctionError('resource-exhausted', 'The request is too large.'));
         }
         if (error.statusCode !== undefined && error.statusCode < 500) {
-          return sendError(reply, new FunctionError('invalid-argument', 'The request body must be JSON {"data": …}.'));
+          return sendError(
+            reply,
+            new FunctionError('invalid-argument', 'The request body must be JSON {"data": …}.'),
+          );
         }
         options.logError?.(functionNameOfHost(request.headers.host, hostSuffix) ?? '?', error);
         return sendError(reply, new FunctionError('internal', 'Internal error.'));

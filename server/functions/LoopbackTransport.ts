@@ -53,7 +53,9 @@ export function loopbackTransport(address = '127.0.0.1') {
           res.on('error', reject);
         },
       );
-      req.on('timeout', () => req.destroy(Object.assign(new Error('The call timed out'), { code: 'ETIMEDOUT' })));
+      req.on('timeout', () =>
+        req.destroy(Object.assign(new Error('The call timed out'), { code: 'ETIMEDOUT' })),
+      );
       req.on('error', reject);
       req.end(call.body);
     });

@@ -7,7 +7,11 @@ import { defineFunction, requireCaller, type FunctionRegistry } from './Registry
 /** The list in the user's own data document where the user's push tokens are kept. */
 const tokensField = 'fcmTokensList';
 
-export const registerPushToken = defineFunction<CloudServices, z.ZodType<{ fcmToken: string; osType: string }>, null>({
+export const registerPushToken = defineFunction<
+  CloudServices,
+  z.ZodType<{ fcmToken: string; osType: string }>,
+  null
+>({
   name: 'registerpushtokenv2',
   request: z.object({ fcmToken: pushTokenSchema, osType: z.string().regex(/^[A-Za-z0-9_-]{1,20}$/) }),
   async handler(call, data) {
@@ -25,13 +29,18 @@ export const registerPushToken = defineFunction<CloudServices, z.ZodType<{ fcmTo
   },
 });
 
-export const removePushToken = defineFunction<CloudServices, z.ZodType<{ userId: string; fcmToken: string }>, null>({
+export const removePushToken = defineFunction<
+  CloudServices,
+  z.ZodType<{ userId: string; fcmToken: string }>,
+  null
+>({
   name: 'removefcmtokenv2',
   request: z.object({ userId: z.string().min(1).max(128), fcmToken: pushTokenSchema }),
   async handler(call, data) {
     const caller = requireCaller(call);
     // The request names the user; only that user may remove their own token.
-    if (data.userId !== caller.uid) throw new FunctionError('permission-denied', 'A token is removed by its own user.');
+    if (data.userId !== caller.uid)
+      throw new FunctionError('permission-denied', 'A token is removed by its own user.');
     call.services.push.removeToken(caller.uid, data.fcmToken);
     await call.services.documents?.removeFromList('UserData', caller.uid, tokensField, [data.fcmToken]);
     return null;

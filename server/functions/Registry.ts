@@ -22,7 +22,8 @@ export interface CloudFunction<Services, Schema extends z.ZodType = z.ZodType, R
 
 /** A signed-in caller, or "unauthenticated". */
 export function requireCaller(call: { caller: Caller | null }): Caller {
-  if (!call.caller) throw new FunctionError('unauthenticated', 'The function must be called while signed in.');
+  if (!call.caller)
+    throw new FunctionError('unauthenticated', 'The function must be called while signed in.');
   return call.caller;
 }
 

@@ -32,7 +32,10 @@ const maxClientMessageBytes = 64 * 1024;
  * who it is ("hello" with its ID token and push token) and may say it again when
  * its token is refreshed or the user changes.
  */
-export function registerEventsChannel(app: FastifyInstance, options: EventsChannelOptions): { close(): void } {
+export function registerEventsChannel(
+  app: FastifyInstance,
+  options: EventsChannelOptions,
+): { close(): void } {
   const { verifier, push, config } = options;
   const sockets = new Set<WebSocket>();
   const alive = new WeakMap<WebSocket, boolean>();
@@ -73,7 +76,11 @@ export function registerEventsChannel(app: FastifyInstance, options: EventsChann
         try {
           next = await verifier.verifyIdToken(idToken);
         } catch {
-          send(socket, { t: 'error', code: 'unauthenticated', message: 'The ID token is invalid or expired.' });
+          send(socket, {
+            t: 'error',
+            code: 'unauthenticated',
+            message: 'The ID token is invalid or expired.',
+          });
         }
       }
       disconnect?.();
@@ -92,7 +99,11 @@ export function registerEventsChannel(app: FastifyInstance, options: EventsChann
 
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
       if (isBinary || raw.length > maxClientMessageBytes) {
-        send(socket, { t: 'error', code: 'invalid-argument', message: 'Messages are JSON texts of at most 64 KiB.' });
+        send(socket, {
+          t: 'error',
+          code: 'invalid-argument',
+          message: 'Messages are JSON texts of at most 64 KiB.',
+        });
         return;
       }
       let parsed: z.infer<typeof clientMessageSchema>;

@@ -3,7 +3,10 @@ import { z } from 'zod';
 import { pushTokenSchema, webPushSubscriptionSchema } from './PushMessage';
 import type { PushService } from './PushService';
 
-const subscriptionSchema = z.strictObject({ token: pushTokenSchema, subscription: webPushSubscriptionSchema.nullable() });
+const subscriptionSchema = z.strictObject({
+  token: pushTokenSchema,
+  subscription: webPushSubscriptionSchema.nullable(),
+});
 const deleteSchema = z.strictObject({ token: pushTokenSchema });
 
 /**
@@ -16,14 +19,17 @@ export function registerMessagingHttp(app: FastifyInstance, options: { push: Pus
   app.post('/messaging/subscription', { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const parsed = subscriptionSchema.safeParse(request.body);
     if (!parsed.success) {
-      return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Malformed subscription.' } });
+      return reply
+        .code(400)
+        .send({ error: { code: 'invalid-argument', message: 'Malformed subscription.' } });
     }
     options.push.setWebPushSubscription(parsed.data.token, parsed.data.subscription);
     return reply.code(204).send();
   });
   app.post('/messaging/token/delete', { bodyLimit: 4 * 1024 }, async (request, reply) => {
     const parsed = deleteSchema.safeParse(request.body);
-    if (!parsed.success) return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Malformed token.' } });
+    if (!parsed.success)
+      return reply.code(400).send({ error: { code: 'invalid-argument', message: 'Malformed token.' } });
     options.push.forgetToken(parsed.data.token);
     return reply.code(204).send();
   });

@@ -5,7 +5,8 @@ export interface PushMessageInput {
   /** Data keys and text values, as the app's message handler reads them. */
   readonly data: Readonly<Record<string, string>>;
   /** What a closed app shows as a system notification (through Web Push). */
-  readonly notification?: { readonly title: string; readonly body?: string; readonly image?: string } | undefined;
+  readonly notification?:
+    { readonly title: string; readonly body?: string; readonly image?: string } | undefined;
   /** How long an offline app's copy is kept (seconds; at most four weeks). */
   readonly ttlSeconds?: number | undefined;
 }
@@ -14,7 +15,8 @@ export interface PushMessageInput {
 export interface PushMessage {
   readonly messageId: string;
   readonly data: Readonly<Record<string, string>>;
-  readonly notification?: { readonly title: string; readonly body?: string; readonly image?: string } | undefined;
+  readonly notification?:
+    { readonly title: string; readonly body?: string; readonly image?: string } | undefined;
   /** Milliseconds since the epoch. */
   readonly sentTime: number;
 }
@@ -26,9 +28,12 @@ export const pushMessageInputSchema = z.strictObject({
   data: z
     .record(z.string().min(1).max(200), z.string().max(4000))
     .refine((d) => Object.keys(d).length <= 100, 'at most 100 data keys')
-    .refine((d) => !Object.keys(d).some((k) => /^(from|notification|message_type)$|^(google|gcm)\./.test(k)), {
-      message: 'a data key uses a reserved name',
-    }),
+    .refine(
+      (d) => !Object.keys(d).some((k) => /^(from|notification|message_type)$|^(google|gcm)\./.test(k)),
+      {
+        message: 'a data key uses a reserved name',
+      },
+    ),
   notification: z
     .strictObject({
       title: z.string().min(1).max(500),

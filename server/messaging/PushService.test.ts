@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestCloud, type TestCloud } from '../functions/testing/TestCloud';
 import { loopbackTransport } from '../functions/LoopbackTransport';
-import { PushService } from './PushService';
+import { PushService, webPushPayload } from './PushService';
 import type { PushMessage } from './PushMessage';
 import Database from 'better-sqlite3';
 
@@ -26,7 +26,12 @@ interface App {
 }
 
 /** An app's events connection, said hello with its ID token and push token. */
-async function openApp(cloud: TestCloud, idToken: string | null, pushToken: string | null, ack = true): Promise<App> {
+async function openApp(
+  cloud: TestCloud,
+  idToken: string | null,
+  pushToken: string | null,
+  ack = true,
+): Promise<App> {
   const socket = new WebSocket(`ws://127.0.0.1:${cloud.server.port}/events`);
   const events: Record<string, unknown>[] = [];
   const messages: PushMessage[] = [];
@@ -100,7 +105,9 @@ describe('push delivery', () => {
 
   it('keeps messages for an offline install and delivers them in order on reconnect, once', async () => {
     const token = newToken();
-    expect((await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'ADR' }, 'cat')).status).toBe(200);
+    expect(
+      (await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'ADR' }, 'cat')).status,
+    ).toBe(200);
     await cloud.server.push.sendToUser('cat', { data: { n: '1' } });
     const report = await cloud.server.push.sendToUser('cat', { data: { n: '2' } });
     expect(report).toMatchObject({ delivered: 0, queued: 1 });
@@ -158,7 +165,9 @@ describe('push delivery', () => {
     const wrong = await callFunction(cloud, 'removefcmtokenv2', { userId: 'gil', fcmToken: token }, 'hal');
     expect(wrong.status).toBe(403);
     expect(cloud.server.push.tokenOwner(token)).toBe('gil');
-    expect((await callFunction(cloud, 'removefcmtokenv2', { userId: 'gil', fcmToken: token }, 'gil')).status).toBe(200);
+    expect(
+      (await callFunction(cloud, 'removefcmtokenv2', { userId: 'gil', fcmToken: token }, 'gil')).status,
+    ).toBe(200);
     expect(cloud.server.push.tokenOwner(token)).toBeUndefined();
     expect((await cloud.server.database.serverDb.get('UserData', 'gil'))?.fcmTokensList).toEqual([]);
   });
@@ -190,9 +199,11 @@ describe('the offline queue', () => {
     const push = new PushService({ db, maxQueuedPerToken: 3, now: () => now });
     const token = newToken();
     push.registerToken('kim', token, 'ADR');
-    for (let i = 1; i <= 5; i++) await push.sendToUser('kim', { data: { n: String(i) }, ttlSeconds: i === 5 ? 10 : 3600 });
+    for (let i = 1; i <= 5; i++)
+      await push.sendToUser('kim', { data: { n: String(i) }, ttlSeconds: i === 5 ? 10 : 3600 });
     const got: string[] = [];
-    const connect = () => push.connect({ uid: 'kim', pushToken: token, send: (m) => got.push(m.data.n ?? '') });
+    const connect = () =>
+      push.connect({ uid: 'kim', pushToken: token, send: (m) => got.push(m.data.n ?? '') });
     connect()();
     expect(got).toEqual(['3', '4', '5']);
     now += 11_000;
@@ -201,6 +212,18 @@ describe('the offline queue', () => {
     expect(got).toEqual(['3', '4']);
     await expect(push.sendToUser('kim', { data: { from: 'x' } })).rejects.toThrow();
     db.close();
+  });
+});
+
+describe('Web Push payloads', () => {
+  const base = { messageId: 'm1', sentTime: 1, notification: { title: 'Hi' } };
+  it.each([
+    ['a small message whole', { a: 'b' }, { a: 'b' }],
+    ['a large one without its data', { a: 'x'.repeat(4000) }, { truncated: 'true' }],
+  ])('carry %s', (_what, data, expected) => {
+    const sent = JSON.parse(webPushPayload({ ...base, data })) as { data: unknown; notification: unknown };
+    expect(sent.data).toEqual(expected);
+    expect(sent.notification).toEqual({ title: 'Hi' });
   });
 });
 
@@ -213,11 +236,29 @@ describe('Web Push', () => {
 
   beforeAll(async () => {
     certDir = mkdtempSync(join(tmpdir(), 'zenquo-push-'));
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=localhost', '-addext', 'subjectAltName=IP:127.0.0.1',
-      '-keyout', join(certDir, 'key.pem'), '-out', join(certDir, 'cert.pem'),
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(certDir, 'key.pem'),
+        '-out',
+        join(certDir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     const cert = readFileSync(join(certDir, 'cert.pem'));
     receiver = createServer({ key: readFileSync(join(certDir, 'key.pem')), cert }, (req, res) => {
       const chunks: Buffer[] = [];
@@ -254,7 +295,10 @@ describe('Web Push', () => {
         token,
         subscription: {
           endpoint: `https://127.0.0.1:${port}/push/1`,
-          keys: { p256dh: browserKeys.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
+          keys: {
+            p256dh: browserKeys.getPublicKey().toString('base64url'),
+            auth: auth.toString('base64url'),
+          },
         },
       }),
     });
@@ -272,8 +316,15 @@ describe('Web Push', () => {
     const ece = createRequire(import.meta.url)('http_ece') as {
       decrypt(body: Buffer, params: Record<string, unknown>): Buffer;
     };
-    const plain = ece.decrypt(got?.body ?? Buffer.alloc(0), { version: 'aes128gcm', privateKey: browserKeys, authSecret: auth });
-    expect(JSON.parse(plain.toString())).toMatchObject({ data: { type: 'chat' }, notification: { title: 'New message' } });
+    const plain = ece.decrypt(got?.body ?? Buffer.alloc(0), {
+      version: 'aes128gcm',
+      privateKey: browserKeys,
+      authSecret: auth,
+    });
+    expect(JSON.parse(plain.toString())).toMatchObject({
+      data: { type: 'chat' },
+      notification: { title: 'New message' },
+    });
 
     // An app that is open gets it over its own connection instead.
     const app = await openApp(cloud, await cloud.mintToken('lee'), token);
@@ -292,7 +343,10 @@ describe('Web Push', () => {
     await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'WEB' }, 'max');
     cloud.server.push.setWebPushSubscription(token, {
       endpoint: `https://127.0.0.1:${port}/gone`,
-      keys: { p256dh: keys.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+      keys: {
+        p256dh: keys.getPublicKey().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
     });
     expect((await cloud.server.push.sendToUser('max', { data: { a: 'b' } })).webPushed).toBe(0);
     const count = received.length;

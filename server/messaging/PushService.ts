@@ -40,6 +40,23 @@ export interface SendReport {
   readonly webPushed: number;
 }
 
+/** Push services take about 4 KiB of payload; beyond that only what a notification shows is sent. */
+const maxWebPushPayload = 3800;
+
+export function webPushPayload(message: PushMessage): string {
+  const full = JSON.stringify(message);
+  if (Buffer.byteLength(full) <= maxWebPushPayload) return full;
+  const { messageId, sentTime, notification } = message;
+  const short = JSON.stringify({
+    messageId,
+    sentTime,
+    data: { truncated: 'true' },
+    ...(notification ? { notification } : {}),
+  });
+  if (Buffer.byteLength(short) <= maxWebPushPayload) return short;
+  return JSON.stringify({ messageId, sentTime, data: { truncated: 'true' } });
+}
+
 interface QueueRow {
   message_id: string;
   payload: string;
@@ -86,8 +103,7 @@ export class PushService {
   registerToken(uid: string, token: string, osType: string): void {
     this.db.transaction(() => {
       const before = this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(token) as
-        | { uid: string }
-        | undefined;
+        { uid: string } | undefined;
       if (before && before.uid !== uid) this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
       this.db
         .prepare(
@@ -117,14 +133,17 @@ export class PushService {
   }
 
   tokenOwner(token: string): string | undefined {
-    return (this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(token) as { uid: string } | undefined)
-      ?.uid;
+    return (
+      this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(token) as { uid: string } | undefined
+    )?.uid;
   }
 
   tokensOf(uid: string): string[] {
-    return (this.db.prepare('SELECT token FROM push_tokens WHERE uid = ? ORDER BY token').all(uid) as { token: string }[]).map(
-      (r) => r.token,
-    );
+    return (
+      this.db.prepare('SELECT token FROM push_tokens WHERE uid = ? ORDER BY token').all(uid) as {
+        token: string;
+      }[]
+    ).map((r) => r.token);
   }
 
   /** Keeps the Web Push subscription a browser made for an install's token. */
@@ -155,7 +174,8 @@ export class PushService {
     }
     return () => {
       set.delete(connection);
-      if (set.size === 0 && this.connections.get(connection.uid) === set) this.connections.delete(connection.uid);
+      if (set.size === 0 && this.connections.get(connection.uid) === set)
+        this.connections.delete(connection.uid);
     };
   }
 
@@ -216,17 +236,22 @@ export class PushService {
       const results = await Promise.all(offline.map((t) => this.webPush(t, message, ttl)));
       webPushed = results.filter(Boolean).length;
     }
-    return { messageId: message.messageId, delivered, queued: tokens.filter((t) => !liveTokens.has(t)).length, webPushed };
+    return {
+      messageId: message.messageId,
+      delivered,
+      queued: tokens.filter((t) => !liveTokens.has(t)).length,
+      webPushed,
+    };
   }
 
   private async webPush(token: string, message: PushMessage, ttl: number): Promise<boolean> {
     const vapid = this.options.vapid;
-    const row = this.db.prepare('SELECT subscription FROM push_web_subscriptions WHERE token = ?').get(token) as
-      | { subscription: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT subscription FROM push_web_subscriptions WHERE token = ?')
+      .get(token) as { subscription: string } | undefined;
     if (!vapid || !row) return false;
     try {
-      await sendNotification(JSON.parse(row.subscription) as WebPushSubscription, JSON.stringify(message), {
+      await sendNotification(JSON.parse(row.subscription) as WebPushSubscription, webPushPayload(message), {
         TTL: ttl,
         vapidDetails: { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
         ...(this.options.webPushAgent ? { agent: this.options.webPushAgent } : {}),

@@ -21,20 +21,25 @@ describe('a fresh deployment', () => {
       expect(stored?.isDefaultSet).toBe(true);
       const stickers = stored?.stickers as { downloadPath: string; setID: string }[];
       expect(stickers.length).toBeGreaterThan(0);
-      for (const s of stickers) expect(existsSync(join(import.meta.dirname, s.downloadPath.replace(/^\//, '')))).toBe(true);
+      for (const s of stickers)
+        expect(existsSync(join(import.meta.dirname, s.downloadPath.replace(/^\//, '')))).toBe(true);
     }
     const first = (sets[0]?.stickers as { downloadPath: string }[])[0];
     const r = await fetch(new URL(first?.downloadPath ?? '', cloud.server.url));
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await db.get('Announcement', 'welcome')).toMatchObject({ title: { en: expect.any(String), ko: expect.any(String) } });
+    expect(await db.get('Announcement', 'welcome')).toMatchObject({
+      title: { en: expect.any(String), ko: expect.any(String) },
+    });
   });
 });
 
 describe('seeding', () => {
   it('runs once, never overwrites, and does not bring back what was deleted', async () => {
     const db = new Database(':memory:');
-    const docs = new Map<string, Record<string, unknown>>([['StickerSet/basicFaces', { id: 'basicFaces', mine: true }]]);
+    const docs = new Map<string, Record<string, unknown>>([
+      ['StickerSet/basicFaces', { id: 'basicFaces', mine: true }],
+    ]);
     const target: SeedTarget = {
       async createIfMissing(collection, id, data) {
         if (docs.has(`${collection}/${id}`)) return false;
@@ -43,7 +48,9 @@ describe('seeding', () => {
       },
     };
     const created = await seedFreshDeployment(db, target);
-    expect(created).toBe(seedDocuments('stickerSets.json').length - 1 + seedDocuments('announcements.json').length);
+    expect(created).toBe(
+      seedDocuments('stickerSets.json').length - 1 + seedDocuments('announcements.json').length,
+    );
     expect(docs.get('StickerSet/basicFaces')).toEqual({ id: 'basicFaces', mine: true });
     docs.delete('Announcement/welcome');
     expect(await seedFreshDeployment(db, target)).toBe(0);

@@ -24,7 +24,10 @@ const seedDir = dirname(fileURLToPath(import.meta.url));
 
 export function seedDocuments(file: string): Record<string, unknown>[] {
   const docs = JSON.parse(readFileSync(join(seedDir, file), 'utf8')) as unknown;
-  if (!Array.isArray(docs) || docs.some((d) => typeof d !== 'object' || d === null || typeof d.id !== 'string')) {
+  if (
+    !Array.isArray(docs) ||
+    docs.some((d) => typeof d !== 'object' || d === null || typeof d.id !== 'string')
+  ) {
     throw new Error(`Seed file ${file} must be a list of documents with an "id"`);
   }
   return docs as Record<string, unknown>[];

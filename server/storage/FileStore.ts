@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  openSync,
+  fsyncSync,
+  closeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { StorageError } from './StorageError';
@@ -67,6 +77,22 @@ export class FileStore {
       created_ms INTEGER NOT NULL,
       updated_ms INTEGER NOT NULL
     )`);
+    this.removeStrayFiles();
+  }
+
+  /**
+   * Files no metadata names: half-written uploads, and bytes whose metadata swap
+   * never happened because the process stopped in between.
+   */
+  private removeStrayFiles(): void {
+    const known = new Set(
+      (this.db.prepare('SELECT file_id FROM storage_objects').all() as { file_id: string }[]).map(
+        (r) => r.file_id,
+      ),
+    );
+    for (const name of readdirSync(this.dir)) {
+      if (!known.has(name)) rmSync(join(this.dir, name), { force: true });
+    }
   }
 
   get(path: string): StoredObject | undefined {
@@ -92,7 +118,8 @@ export class FileStore {
     let replacedFile: string | undefined;
     try {
       this.db.transaction(() => {
-        const before = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path) as Row | undefined;
+        const before = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path) as
+          Row | undefined;
         replacedFile = before?.file_id;
         this.db
           .prepare(
@@ -122,15 +149,22 @@ export class FileStore {
   }
 
   read(path: string): { object: StoredObject; bytes: Buffer } | undefined {
-    const row = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path) as Row | undefined;
-    if (!row) return undefined;
-    return { object: toObject(row), bytes: readFileSync(join(this.dir, row.file_id)) };
+    // An overwrite between reading the metadata and the file removes the old file; the next look finds the new one.
+    for (let attempt = 0; ; attempt++) {
+      const row = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(path) as
+        Row | undefined;
+      if (!row) return undefined;
+      try {
+        return { object: toObject(row), bytes: readFileSync(join(this.dir, row.file_id)) };
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOENT' || attempt >= 2) throw e;
+      }
+    }
   }
 
   delete(path: string): boolean {
     const row = this.db.prepare('SELECT file_id FROM storage_objects WHERE path = ?').get(path) as
-      | Pick<Row, 'file_id'>
-      | undefined;
+      Pick<Row, 'file_id'> | undefined;
     if (!row) return false;
     this.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(path);
     rmSync(join(this.dir, row.file_id), { force: true });

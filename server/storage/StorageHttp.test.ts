@@ -32,7 +32,9 @@ function send(method: string, path: string, options: { token?: string; body?: Bu
         path,
         headers: {
           ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-          ...(options.body ? { 'content-type': options.type ?? 'image/png', 'content-length': options.body.length } : {}),
+          ...(options.body
+            ? { 'content-type': options.type ?? 'image/png', 'content-length': options.body.length }
+            : {}),
         },
       },
       (res) => {
@@ -40,7 +42,12 @@ function send(method: string, path: string, options: { token?: string; body?: Bu
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const body = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json: () => JSON.parse(body.toString()) });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            json: () => JSON.parse(body.toString()),
+          });
         });
       },
     );
@@ -85,7 +92,11 @@ describe('file storage', () => {
     const token = await cloud.mintToken('u1');
     const up = await upload('/todoItems/u1/item1.png', token);
     expect(up.status).toBe(200);
-    expect(up.json()).toMatchObject({ name: 'todoItems/u1/item1.png', size: png.length, contentType: 'image/png' });
+    expect(up.json()).toMatchObject({
+      name: 'todoItems/u1/item1.png',
+      size: png.length,
+      contentType: 'image/png',
+    });
 
     const meta = await send('GET', objectUrl('todoItems/u1/item1.png'), { token });
     const downloadUrl = new URL(meta.json().downloadUrl as string);
@@ -132,7 +143,10 @@ describe('file storage', () => {
   });
 
   it('lets a participant set the chat room picture', async () => {
-    expect((await upload('chat/chatGroupProfile/room1.jpg', await cloud.mintToken('u1'), jpeg, 'image/jpeg')).status).toBe(200);
+    expect(
+      (await upload('chat/chatGroupProfile/room1.jpg', await cloud.mintToken('u1'), jpeg, 'image/jpeg'))
+        .status,
+    ).toBe(200);
   });
 
   it('refuses another user deleting or reading the metadata', async () => {
@@ -140,7 +154,9 @@ describe('file storage', () => {
     const other = await cloud.mintToken('u2');
     expect((await send('DELETE', objectUrl('chatMessages/u1/m1.png'), { token: other })).status).toBe(403);
     expect((await send('GET', objectUrl('chatMessages/u1/m1.png'), { token: other })).status).toBe(403);
-    expect((await send('GET', objectUrl('chatMessages/u1/m1.png'), { token: await cloud.mintToken('u1') })).status).toBe(200);
+    expect(
+      (await send('GET', objectUrl('chatMessages/u1/m1.png'), { token: await cloud.mintToken('u1') })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -150,7 +166,11 @@ describe('file storage', () => {
     ['an empty body', 'u1', Buffer.alloc(0), 'image/png', 400],
   ])('refuses an upload with %s', async (_what, uid, body, type, status) => {
     const token = uid === undefined ? undefined : await cloud.mintToken(uid);
-    const r = await send('POST', `/storage/o?name=${encodeURIComponent('todoItems/u1/t.png')}`, { token, body, type });
+    const r = await send('POST', `/storage/o?name=${encodeURIComponent('todoItems/u1/t.png')}`, {
+      token,
+      body,
+      type,
+    });
     expect(r.status).toBe(status);
   });
 
@@ -189,6 +209,8 @@ describe('pictures of chat rooms and crews', () => {
     ['someone else before the crew exists', 'crew/crewProfileImage/new.jpg', 'd', 'c', false],
     ['a name that is not a picture', 'crew/crewProfileImage/c1.png', 'a', undefined, false],
   ])('%s: %s', async (_who, path, uid, uploader, allowed) => {
-    expect(await mayAccessObject({ caller: caller(uid), path, currentUploader: uploader }, lookup)).toBe(allowed);
+    expect(await mayAccessObject({ caller: caller(uid), path, currentUploader: uploader }, lookup)).toBe(
+      allowed,
+    );
   });
 });

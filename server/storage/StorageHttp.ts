@@ -25,7 +25,10 @@ export function downloadUrl(base: string, object: Pick<StoredObject, 'path' | 'd
 }
 
 function sendError(reply: FastifyReply, e: StorageError): FastifyReply {
-  return reply.code(e.httpStatus).type('application/json').send({ error: { code: e.code, message: e.message } });
+  return reply
+    .code(e.httpStatus)
+    .type('application/json')
+    .send({ error: { code: e.code, message: e.message } });
 }
 
 /** The object name of "/storage/o/<encoded name>", decoded exactly once. */
@@ -89,7 +92,10 @@ export async function registerStorageHttp(app: FastifyInstance, options: Storage
     scope.setErrorHandler((error: FastifyError, _request, reply) => {
       if (error instanceof StorageError) return sendError(reply, error);
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return sendError(reply, new StorageError('payload-too-large', `Objects are at most ${maxBytes} bytes.`));
+        return sendError(
+          reply,
+          new StorageError('payload-too-large', `Objects are at most ${maxBytes} bytes.`),
+        );
       }
       if (error.statusCode !== undefined && error.statusCode < 500) {
         return sendError(reply, new StorageError('invalid-argument', 'Malformed request.'));
@@ -100,14 +106,19 @@ export async function registerStorageHttp(app: FastifyInstance, options: Storage
 
     scope.post('/storage/o', async (request, reply) => {
       const name = (request.query as Record<string, unknown>).name;
-      if (typeof name !== 'string') throw new StorageError('invalid-argument', 'The query must name the object.');
+      if (typeof name !== 'string')
+        throw new StorageError('invalid-argument', 'The query must name the object.');
       const path = normalizeStoragePath(name);
       const caller = await authorize(request, path);
       const body = request.body;
-      if (!Buffer.isBuffer(body) || body.length === 0) throw new StorageError('invalid-argument', 'The object is empty.');
+      if (!Buffer.isBuffer(body) || body.length === 0)
+        throw new StorageError('invalid-argument', 'The object is empty.');
       const sniffed = sniffContentType(body);
       if (!sniffed) {
-        throw new StorageError('unsupported-content-type', `Only ${storableContentTypes.join(', ')} can be stored.`);
+        throw new StorageError(
+          'unsupported-content-type',
+          `Only ${storableContentTypes.join(', ')} can be stored.`,
+        );
       }
       const declared = baseContentType(request.headers['content-type']);
       if (declared !== undefined && declared !== 'application/octet-stream' && declared !== sniffed) {

@@ -32,7 +32,10 @@ function listHas(value: unknown, uid: string): boolean {
  * before the room or crew exists, only the caller who uploaded the picture may
  * replace it.
  */
-export async function mayAccessObject(request: StorageAccessRequest, lookup: DocumentLookup | undefined): Promise<boolean> {
+export async function mayAccessObject(
+  request: StorageAccessRequest,
+  lookup: DocumentLookup | undefined,
+): Promise<boolean> {
   const { caller, path, currentUploader } = request;
   const segments = path.split('/');
   const [top, second, third] = segments;
@@ -40,13 +43,18 @@ export async function mayAccessObject(request: StorageAccessRequest, lookup: Doc
 
   const folder = userFolders[top];
   if (folder) {
-    return segments.length >= folder.minSegments && segments.length <= folder.maxSegments && second === caller.uid;
+    return (
+      segments.length >= folder.minSegments && segments.length <= folder.maxSegments && second === caller.uid
+    );
   }
   if (top === 'profile') return segments.length === 3 && second === caller.uid && third === 'default.jpg';
 
   const shared =
     top === 'chat' && second === 'chatGroupProfile'
-      ? { collection: 'ChatRoom', members: (doc: Record<string, unknown>) => listHas(doc.participantIds, caller.uid) }
+      ? {
+          collection: 'ChatRoom',
+          members: (doc: Record<string, unknown>) => listHas(doc.participantIds, caller.uid),
+        }
       : top === 'crew' && second === 'crewProfileImage'
         ? { collection: 'Crew', members: (doc: Record<string, unknown>) => doc.ownerId === caller.uid }
         : undefined;

@@ -52,7 +52,12 @@ const crashItem = z.strictObject({
   time,
 });
 
-export const telemetryItemSchema = z.discriminatedUnion('kind', [eventItem, screenViewItem, traceItem, crashItem]);
+export const telemetryItemSchema = z.discriminatedUnion('kind', [
+  eventItem,
+  screenViewItem,
+  traceItem,
+  crashItem,
+]);
 export type TelemetryItem = z.infer<typeof telemetryItemSchema>;
 
 export const maxItemsPerBatch = 500;

@@ -17,9 +17,12 @@ export function registerTelemetryHttp(
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
       const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
-      return reply
-        .code(400)
-        .send({ error: { code: 'invalid-argument', message: `Invalid batch${where}: ${issue?.message ?? 'bad value'}.` } });
+      return reply.code(400).send({
+        error: {
+          code: 'invalid-argument',
+          message: `Invalid batch${where}: ${issue?.message ?? 'bad value'}.`,
+        },
+      });
     }
     let uid: string | null = null;
     const m = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
@@ -27,7 +30,9 @@ export function registerTelemetryHttp(
       try {
         uid = (await options.verifier.verifyIdToken(m[1])).uid;
       } catch {
-        return reply.code(401).send({ error: { code: 'unauthenticated', message: 'The ID token is invalid or expired.' } });
+        return reply
+          .code(401)
+          .send({ error: { code: 'unauthenticated', message: 'The ID token is invalid or expired.' } });
       }
     }
     options.store.add(parsed.data, uid);

@@ -47,16 +47,45 @@ describe('telemetry batches', () => {
   });
 
   it('takes a batch from before sign-in without a user', async () => {
-    expect((await post({ ...batch, items: [{ kind: 'screen_view', screenName: 'intro', time }] })).status).toBe(204);
+    expect(
+      (await post({ ...batch, items: [{ kind: 'screen_view', screenName: 'intro', time }] })).status,
+    ).toBe(204);
     expect(cloud.server.telemetry.latest('screen_view', 1)[0]).toMatchObject({ uid: null });
   });
 
   it.each([
     ['an unknown kind', { ...batch, items: [{ kind: 'secret', time }] }],
     ['an event name with spaces', { ...batch, items: [{ kind: 'event', name: 'a b', time }] }],
-    ['too many parameters', { ...batch, items: [{ kind: 'event', name: 'e', params: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, 1])), time }] }],
-    ['a parameter text over 100 characters', { ...batch, items: [{ kind: 'event', name: 'e', params: { p: 'x'.repeat(101) }, time }] }],
-    ['a trace with six attributes', { ...batch, items: [{ ...batch.items[2], attributes: Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`a${i}`, 'v'])) }] }],
+    [
+      'too many parameters',
+      {
+        ...batch,
+        items: [
+          {
+            kind: 'event',
+            name: 'e',
+            params: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, 1])),
+            time,
+          },
+        ],
+      },
+    ],
+    [
+      'a parameter text over 100 characters',
+      { ...batch, items: [{ kind: 'event', name: 'e', params: { p: 'x'.repeat(101) }, time }] },
+    ],
+    [
+      'a trace with six attributes',
+      {
+        ...batch,
+        items: [
+          {
+            ...batch.items[2],
+            attributes: Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`a${i}`, 'v'])),
+          },
+        ],
+      },
+    ],
     ['an empty batch', { ...batch, items: [] }],
     ['more than 500 items', { ...batch, items: Array.from({ length: 501 }, () => batch.items[1]) }],
     ['an unknown top-level key', { ...batch, uid: 'mallory' }],

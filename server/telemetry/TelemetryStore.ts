@@ -47,7 +47,11 @@ export class TelemetryStore {
       const touched = new Set<TelemetryKind>();
       for (const item of batch.items) {
         const name =
-          item.kind === 'screen_view' ? item.screenName : item.kind === 'crash' ? item.message.slice(0, 200) : item.name;
+          item.kind === 'screen_view'
+            ? item.screenName
+            : item.kind === 'crash'
+              ? item.message.slice(0, 200)
+              : item.name;
         this.db
           .prepare(
             `INSERT INTO ${tables[item.kind]} (received_ms, uid, app_instance_id, app_version, name, item)

@@ -11,10 +11,18 @@ export interface TestCloud extends TestTokens {
 }
 
 /** The whole local cloud on a free port with a fresh data folder, trusting tokens minted by the test. */
-export async function startTestCloud(options: Omit<ServerOptions, 'verifier' | 'dataDir'> = {}): Promise<TestCloud> {
+export async function startTestCloud(
+  options: Omit<ServerOptions, 'verifier' | 'dataDir'> = {},
+): Promise<TestCloud> {
   const tokens = await createTestTokens();
   const dataDir = mkdtempSync(join(tmpdir(), 'zenquo-cloud-test-'));
-  const server = await startServer({ port: 0, configWatchIntervalMs: 50, ...options, dataDir, verifier: tokens.verifier });
+  const server = await startServer({
+    port: 0,
+    configWatchIntervalMs: 50,
+    ...options,
+    dataDir,
+    verifier: tokens.verifier,
+  });
   return {
     ...tokens,
     server,

@@ -1,4 +1,4 @@
-import { SignJWT, exportJWK, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
+import { SignJWT, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 import type { Caller, TokenVerifier } from '../../auth/Caller';
 
 export interface TestTokenOptions {
@@ -17,7 +17,6 @@ export interface TestTokens {
 /** ID tokens signed by a key made for one test run, and a verifier that accepts only those. */
 export async function createTestTokens(): Promise<TestTokens> {
   const { privateKey, publicKey } = await generateKeyPair('ES256');
-  await exportJWK(publicKey); // the key must be exportable like a real signing key
   const issuer = 'zenquo-test';
   const verifier: TokenVerifier = {
     async verifyIdToken(token: string): Promise<Caller> {

@@ -24,7 +24,10 @@ export interface GetTokenOptions {
 
 export class MessagingError extends Error {
   constructor(
-    readonly code: 'messaging/token-unsubscribe-failed' | 'messaging/permission-blocked' | 'messaging/failed-service-worker-registration',
+    readonly code:
+      | 'messaging/token-unsubscribe-failed'
+      | 'messaging/permission-blocked'
+      | 'messaging/failed-service-worker-registration',
     message: string,
   ) {
     super(message);

@@ -32,7 +32,8 @@ export interface ConfigUpdateObserver {
 
 export class RemoteConfigError extends Error {
   constructor(
-    readonly code: 'remoteconfig/fetch-timeout' | 'remoteconfig/fetch-status' | 'remoteconfig/fetch-client-network',
+    readonly code:
+      'remoteconfig/fetch-timeout' | 'remoteconfig/fetch-status' | 'remoteconfig/fetch-client-network',
     message: string,
   ) {
     super(message);

@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter, type Observable } from 'rxjs';
 import {
   AuthError,
   type Auth,
@@ -124,7 +124,7 @@ export class AuthLocal implements Auth {
   private readonly margin: number;
   private flow: AuthProviderFlow | undefined;
   private readonly channel: BroadcastChannel | undefined;
-  /** Changes made by any tab, in order; keeps a slow save from overtaking a newer one. */
+  /** Changes of the session, one after another, so a slow save never overtakes a newer one. */
   private queue: Promise<unknown> = Promise.resolve();
 
   readonly authState$: Observable<User | null>;
@@ -139,10 +139,7 @@ export class AuthLocal implements Auth {
       filter((user): user is User | null => user !== undefined),
       distinctUntilChanged((a, b) => a?.uid === b?.uid),
     );
-    this.idToken$ = this.tokens.pipe(
-      filter((user): user is User | null => user !== undefined),
-      map((user) => user),
-    );
+    this.idToken$ = this.tokens.pipe(filter((user): user is User | null => user !== undefined));
     // Another tab that signs in, out or renews the token tells the others, which read the store again.
     this.channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel('zenquo-auth');
     this.channel?.addEventListener('message', () => void this.serial(() => this.adoptStored()));

@@ -113,9 +113,49 @@ export class MemorySessionStore implements AuthSessionStore {
   }
 }
 
+/**
+ * One store, and another once the first fails: some browsers offer IndexedDB but refuse to open it (private
+ * windows), and the session should still survive a reload there.
+ */
+export class FallbackSessionStore implements AuthSessionStore {
+  private failed = false;
+
+  constructor(
+    private readonly primary: AuthSessionStore,
+    private readonly fallback: AuthSessionStore,
+  ) {}
+
+  private async run<T>(work: (store: AuthSessionStore) => Promise<T>): Promise<T> {
+    if (!this.failed) {
+      try {
+        return await work(this.primary);
+      } catch {
+        this.failed = true;
+      }
+    }
+    return work(this.fallback);
+  }
+
+  load(): Promise<SavedSession | null> {
+    return this.run((store) => store.load());
+  }
+
+  save(session: SavedSession): Promise<void> {
+    return this.run((store) => store.save(session));
+  }
+
+  clear(): Promise<void> {
+    return this.run((store) => store.clear());
+  }
+}
+
 /** IndexedDB when the browser offers it, else localStorage, else memory. */
 export function defaultSessionStore(): AuthSessionStore {
-  if (typeof indexedDB !== 'undefined') return new IndexedDbSessionStore();
-  if (typeof localStorage !== 'undefined') return new LocalStorageSessionStore(localStorage);
-  return new MemorySessionStore();
+  const fallback: AuthSessionStore =
+    typeof localStorage === 'undefined'
+      ? new MemorySessionStore()
+      : new LocalStorageSessionStore(localStorage);
+  return typeof indexedDB === 'undefined'
+    ? fallback
+    : new FallbackSessionStore(new IndexedDbSessionStore(), fallback);
 }

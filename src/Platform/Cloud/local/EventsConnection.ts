@@ -164,12 +164,8 @@ export class EventsConnection {
   private hello(s: SocketLike): void {
     // In order, so a slow token read cannot send an older hello after a newer one.
     this.helloChain = this.helloChain.then(async () => {
-      let idToken: string | null = null;
-      try {
-        idToken = await this.options.idToken();
-      } catch {
-        idToken = null;
-      }
+      // A token that cannot be read makes this a signed-out hello.
+      const idToken = await this.options.idToken().catch(() => null);
       if (s.readyState === openState)
         s.send(JSON.stringify({ t: 'hello', idToken, pushToken: this.pushToken }));
     });

@@ -31,7 +31,7 @@ import {
   type QuerySnapshot,
   type RejectedWrite,
 } from '../DocumentDatabase';
-import type { DbError } from '../shared/DbError';
+import { DbError } from '../shared/DbError';
 import type { LocalDocumentDatabase } from './LocalDocumentDatabase';
 
 let h: ClientHarness;
@@ -388,6 +388,28 @@ describe('snapshot metadata and latency compensation', () => {
     stop();
   });
 
+  it('keeps a write the server could not store for now and sends it again', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const core = h.server.database.core;
+    const commit = core.commit.bind(core);
+    let failures = 1;
+    core.commit = (...args: Parameters<typeof commit>) => {
+      if (failures-- > 0) throw new DbError('internal', 'disk full');
+      return commit(...args);
+    };
+    const rejected: RejectedWrite[] = [];
+    onWriteRejected(db, (r) => rejected.push(r));
+    try {
+      const ref = doc(collection(db, 'TodoItem'));
+      await setDoc(ref, todo(uid, { kept: true }));
+      expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(todo(uid, { kept: true }));
+      expect(rejected).toEqual([]);
+    } finally {
+      core.commit = commit;
+    }
+  });
+
   it('a refused listen reports "permission-denied" to its subscriber', async () => {
     const db = await h.client(newUid());
     const errors = new Recorder<unknown>();
@@ -452,6 +474,24 @@ describe('offline', () => {
     db.enableNetwork();
   });
 
+  it('remembers a deletion heard from the server across a reopen', async () => {
+    const uid = newUid();
+    const name = `deleted-${uid}`;
+    const db = await h.client(uid, { databaseName: name });
+    const ref = doc(db, 'TodoItem', `${uid}-gone`);
+    await setDoc(ref, todo(uid, { v: 1 }));
+    const seen = new Recorder<DocumentSnapshot>();
+    const stop = onSnapshot(ref, seen);
+    await seen.waitFor((s) => s.exists());
+    await h.server.serverDb.delete('TodoItem', ref.id);
+    await seen.waitFor((s) => !s.exists());
+    stop();
+    await db.close();
+    const again = await h.client(uid, { databaseName: name });
+    again.disableNetwork();
+    expect((await getDocFromCache(doc(again, 'TodoItem', ref.id))).exists()).toBe(false);
+  });
+
   it('converges after a reconnect: changes made meanwhile arrive once, removals too', async () => {
     const uid = newUid();
     const db = await h.client(uid);
@@ -502,6 +542,19 @@ describe('users and tabs', () => {
     expect((await getDocFromCache(ref)).get('secret')).toBe(2);
     await waitForPendingWrites(db);
     expect((await h.server.serverDb.get('UserData', a))?.secret).toBe(2);
+  });
+
+  it('settles a write whose answer comes after the user changed', async () => {
+    const a = newUid();
+    const db = await h.client(a);
+    await setDoc(doc(db, 'UserData', a), { id: a, n: 0 });
+    // Sent at once; the server answers it after it has taken the next user's token.
+    const write = setDoc(doc(db, 'UserData', a), { id: a, n: 1 });
+    await db.setUser(newUid());
+    await write;
+    expect(await h.server.serverDb.get('UserData', a)).toEqual({ id: a, n: 1 });
+    await db.setUser(a);
+    expect(db.pendingWriteCount()).toBe(0);
   });
 
   it('a second tab sees and sends a write queued in the first', async () => {

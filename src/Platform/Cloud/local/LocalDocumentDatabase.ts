@@ -32,7 +32,7 @@ import {
 } from '../shared/Query';
 import { assertDbValue, documentSize, valuesEqual, type DbDoc } from '../shared/Values';
 import { applyWrite, documentKey, validateBatch, type Write } from '../shared/Writes';
-import { CacheStore, type CachedDocument } from './CacheStore';
+import { CacheStore, type CachedDocument, type QueuedMutation } from './CacheStore';
 import { ServerConnection, type SocketFactory, type SocketLike } from './ServerConnection';
 import { TabChannel, type TabMessage } from './TabChannel';
 import { encodeWriteData } from './WireEncoding';
@@ -79,8 +79,11 @@ interface Mutation {
   resolve: () => void;
   reject: (e: DbError) => void;
   readonly settled: Promise<void>;
-  /** The socket epoch it was last sent on. */
+  /** The socket epoch it was last sent on; -1 when it is due to be sent. */
   sentOn: number;
+  /** How often the server answered "not now", and when to try again. */
+  retries: number;
+  notBefore: number;
 }
 
 interface Partition {
@@ -127,6 +130,9 @@ interface QueryListener extends ListenerBase {
 }
 
 type Listener = DocListener | QueryListener;
+
+/** Codes that say "not now" rather than "never": such writes stay queued and are sent again. */
+const transientCodes = new Set<string>(['unavailable', 'aborted', 'internal', 'unauthenticated']);
 
 function asDbError(e: unknown): DbError {
   if (e instanceof DbError) return e;
@@ -176,6 +182,17 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly connection: ServerConnection;
   private readonly tabs: TabChannel;
   private partition: Partition;
+  /** Every user's partition opened in this session: a user who comes back finds their queue and promises. */
+  private readonly partitions = new Map<string, Partition>();
+  /** Mutations answered lately, so a late copy from another tab is not queued again. */
+  private readonly settledIds = new Set<string>();
+  /**
+   * The highest commit version heard from the server. The server sends in commit order, so a document it
+   * reports missing is at least this new.
+   */
+  private maxSeenVersion = 0;
+  private authFailures = 0;
+  private reauthTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<Listener>();
   private readonly byLid = new Map<string, Listener>();
   private nextLid = 1;
@@ -236,8 +253,15 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   static async open(options: LocalDatabaseOptions): Promise<LocalDocumentDatabase> {
-    const store =
-      options.persistence === false ? null : await CacheStore.open(options.databaseName ?? 'zenquo-cache');
+    let store: CacheStore | null = null;
+    if (options.persistence !== false) {
+      try {
+        store = await CacheStore.open(options.databaseName ?? 'zenquo-cache');
+      } catch {
+        // No IndexedDB (a private window, a full disk): the app works on, with a cache in memory only.
+        store = null;
+      }
+    }
     const db = new LocalDocumentDatabase(options, store);
     await db.partition.ready;
     return db;
@@ -302,6 +326,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     if (this.closed) return;
     this.closed = true;
     this.connection.stop();
+    if (this.reauthTimer) clearTimeout(this.reauthTimer);
     if (typeof window !== 'undefined' && typeof window.removeEventListener === 'function') {
       window.removeEventListener('online', this.onlineHandler);
       window.removeEventListener('offline', this.onlineHandler);
@@ -315,7 +340,12 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   private onAuthed(uid: string | null): void {
-    if ((uid ?? '') !== this.partition.uid) return;
+    if ((uid ?? '') !== this.partition.uid) {
+      // No token yet for the user the app says is signed in (or an answer to an older request).
+      if (this.partition.uid !== '') this.scheduleReauth();
+      return;
+    }
+    this.authFailures = 0;
     const session = `${this.connection.socketId}:${uid ?? ''}`;
     if (session === this.session) {
       // The same user confirmed again on the same socket (a token refresh): the listens still stand.
@@ -333,6 +363,30 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     this.sendQueue();
   }
 
+  private scheduleReauth(): void {
+    if (this.reauthTimer || this.closed) return;
+    const delay = Math.min(30_000, 500 * 2 ** this.authFailures++);
+    this.reauthTimer = setTimeout(() => {
+      this.reauthTimer = null;
+      if (!this.closed && !this.isReady()) this.connection.reauthenticate();
+    }, delay);
+  }
+
+  private retryLater(mutationId: string): void {
+    for (const p of this.partitions.values()) {
+      const m = p.queue.find((q) => q.mutationId === mutationId);
+      if (!m) continue;
+      m.sentOn = -1;
+      m.retries++;
+      const delay = Math.min(30_000, 250 * 2 ** m.retries);
+      m.notBefore = Date.now() + delay;
+      setTimeout(() => {
+        m.notBefore = 0;
+        if (!this.closed) this.sendQueue();
+      }, delay);
+    }
+  }
+
   private onDisconnected(): void {
     this.session = '';
     for (const r of this.requests.values()) r.reject(new DbError('unavailable', 'The database is offline'));
@@ -348,6 +402,12 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   // Partitions and the cache
 
   private openPartition(uid: string): Partition {
+    const known = this.partitions.get(uid);
+    if (known) {
+      // Another tab may have queued writes for this user meanwhile.
+      known.ready = known.ready.then(() => this.loadQueue(known));
+      return known;
+    }
     const p: Partition = {
       uid,
       remote: new Map(),
@@ -358,19 +418,25 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       ready: Promise.resolve(),
     };
     p.ready = this.loadQueue(p);
+    this.partitions.set(uid, p);
     return p;
   }
 
   private async loadQueue(p: Partition): Promise<void> {
     if (!this.store) return;
-    const stored = await this.store.loadQueue(p.uid);
+    let stored: QueuedMutation[];
+    try {
+      stored = await this.store.loadQueue(p.uid);
+    } catch {
+      return;
+    }
     await Promise.all(
       [...new Set(stored.flatMap((m) => m.writes.map((w) => w.collection)))].map((c) =>
         this.loadCollection(p, c),
       ),
     );
     for (const m of stored) {
-      if (p.queue.some((q) => q.mutationId === m.mutationId)) continue;
+      if (this.settledIds.has(m.mutationId) || p.queue.some((q) => q.mutationId === m.mutationId)) continue;
       this.acceptMutation(p, this.makeMutation(m.mutationId, m.writes, m.createdAt, 'stored'), false);
     }
   }
@@ -379,7 +445,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     let load = p.loads.get(collection);
     if (!load) {
       load = (async () => {
-        const docs = this.store ? await this.store.loadCollection(p.uid, collection) : [];
+        // An unreadable cache is treated as empty: the server fills it again.
+        const docs = this.store ? await this.store.loadCollection(p.uid, collection).catch(() => []) : [];
         let map = p.remote.get(collection);
         if (!map) p.remote.set(collection, (map = new Map()));
         for (const d of docs) {
@@ -390,7 +457,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           }
         }
         p.loaded.add(collection);
-        for (const id of map.keys()) this.refreshOverlay(p, collection, id);
+        const touched = new Set(p.queue.flatMap((m) => m.writes.filter((w) => w.collection === collection)));
+        for (const w of touched) this.refreshOverlay(p, collection, w.id);
+        this.markDirty(collection, 'all');
       })();
       p.loads.set(collection, load);
     }
@@ -424,6 +493,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private putRemote(p: Partition, collection: string, id: string, data: DbDoc | null, version: number): void {
     const map = this.remoteMap(p, collection);
     const have = map.get(id);
+    // A missing document comes without a version: it is as new as anything heard before it.
+    if (data === null) version = Math.max(version, this.maxSeenVersion, have?.version ?? 0);
+    else this.maxSeenVersion = Math.max(this.maxSeenVersion, version);
     if (have && have.version > version) return;
     if (
       have &&
@@ -572,6 +644,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         () => undefined,
       ),
       sentOn: -1,
+      retries: 0,
+      notBefore: 0,
     };
     return m;
   }
@@ -588,14 +662,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     const p = this.partition;
     const m = this.makeMutation(newMutationId(), writes, Date.now(), 'mine');
     const collections = [...new Set(writes.map((w) => w.collection))];
-    const accept = (): void => {
-      if (p !== this.partition) {
-        // The user changed while the cache was read: the write stays theirs, queued for their return.
-        void this.store?.enqueue({ uid: p.uid, mutationId: m.mutationId, writes, createdAt: m.createdAt });
-        return;
-      }
-      this.acceptMutation(p, m, true);
-    };
+    // If the user changes while the cache is read, the write stays with the user who made it, queued
+    // in their partition until they are signed in again.
+    const accept = (): void => this.acceptMutation(p, m, true);
     if (this.intake || collections.some((c) => !p.loaded.has(c))) {
       const next = (this.intake ?? p.ready)
         .then(() => Promise.all(collections.map((c) => this.loadCollection(p, c))))
@@ -631,6 +700,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           m.reject(asDbError(e));
           return;
         }
+        // A queued write from elsewhere that cannot apply here leaves the document as it was.
+        scratch.set(key, before);
       }
     }
     p.queue.push(m);
@@ -680,7 +751,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private sendQueue(): void {
     if (!this.isReady()) return;
     for (const m of this.partition.queue) {
-      if (m.sentOn === this.socketEpoch) continue;
+      if (m.sentOn === this.socketEpoch || m.notBefore > Date.now()) continue;
       if (this.connection.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) {
         m.sentOn = this.socketEpoch;
       }
@@ -691,11 +762,21 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     mutationId: string,
     outcome: { ok: true; commitTime: number; versions: number[] } | { ok: false; error: DbError },
     fromTab: boolean,
-  ): void {
-    const p = this.partition;
-    const at = p.queue.findIndex((m) => m.mutationId === mutationId);
-    if (!fromTab) void this.store?.dequeue(mutationId).catch(() => undefined);
-    if (at < 0) return;
+  ): string | null {
+    // Every tab drops it from the stored queue: the one that heard it may have run before the add.
+    void this.store?.dequeue(mutationId).catch(() => undefined);
+    this.settledIds.add(mutationId);
+    if (this.settledIds.size > 10_000)
+      this.settledIds.delete(this.settledIds.values().next().value as string);
+    let p = this.partition;
+    let at = p.queue.findIndex((m) => m.mutationId === mutationId);
+    for (const other of this.partitions.values()) {
+      if (at >= 0) break;
+      p = other;
+      at = p.queue.findIndex((m) => m.mutationId === mutationId);
+    }
+    if (at < 0) return null;
+    if (outcome.ok) this.maxSeenVersion = Math.max(this.maxSeenVersion, ...outcome.versions);
     const m = p.queue[at]!;
     p.queue.splice(at, 1);
     if (outcome.ok) {
@@ -742,6 +823,12 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         for (const listener of this.rejectedListeners) listener(rejected);
       }
     }
+    return p.uid;
+  }
+
+  /** How many commits of the signed-in user wait for the server's answer (in any tab). */
+  pendingWriteCount(): number {
+    return this.partition.queue.length;
   }
 
   waitForPendingWrites(): Promise<void> {
@@ -774,7 +861,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         const next = (this.intake ?? p.ready)
           .then(() => Promise.all(collections.map((c) => this.loadCollection(p, c))))
           .then(() => {
-            if (p === this.partition && !p.queue.some((q) => q.mutationId === m.mutationId)) {
+            if (
+              p === this.partition &&
+              !this.settledIds.has(m.mutationId) &&
+              !p.queue.some((q) => q.mutationId === m.mutationId)
+            ) {
               this.acceptMutation(p, m, false);
             }
           });
@@ -803,44 +894,50 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   // Server messages
 
   private onServerMessage(msg: Exclude<ServerMessage, { t: 'authed' }>): void {
-    if (!this.isReady()) {
-      // Answers meant for another user's session (before the new "authed") are not ours.
-      if (msg.t !== 'authError') return;
-    }
+    // Until the current user is confirmed, snapshots and read results belong to the previous session;
+    // answers to commits are kept whatever the session, as the queue is keyed by mutation.
+    if (!this.isReady() && msg.t !== 'authError' && msg.t !== 'ack' && msg.t !== 'reject') return;
     const p = this.partition;
     switch (msg.t) {
       case 'snapshot':
         this.onSnapshotMessage(p, msg);
         return;
-      case 'ack':
+      case 'ack': {
         this.clockOffset = msg.commitTime - Date.now();
-        this.settleMutation(
+        const owner = this.settleMutation(
           msg.mutationId,
           { ok: true, commitTime: msg.commitTime, versions: msg.versions },
           false,
         );
         this.tabs.post({
           type: 'acked',
-          uid: p.uid,
+          uid: owner ?? p.uid,
           mutationId: msg.mutationId,
           commitTime: msg.commitTime,
           versions: msg.versions,
         });
         return;
-      case 'reject':
-        this.settleMutation(
+      }
+      case 'reject': {
+        if (transientCodes.has(msg.code)) {
+          // The server could not take it now; the write is not wrong. Send it again later.
+          this.retryLater(msg.mutationId);
+          return;
+        }
+        const owner = this.settleMutation(
           msg.mutationId,
           { ok: false, error: new DbError(msg.code as DbError['code'], msg.message) },
           false,
         );
         this.tabs.post({
           type: 'rejected',
-          uid: p.uid,
+          uid: owner ?? p.uid,
           mutationId: msg.mutationId,
           code: msg.code,
           message: msg.message,
         });
         return;
+      }
       case 'listenError': {
         const l = this.byLid.get(msg.id);
         if (!l || l.dead) return;
@@ -861,8 +958,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         return;
       }
       case 'authError':
-        // The token was refused (expired, revoked): ask the provider again shortly.
-        setTimeout(() => this.connection.reauthenticate(), 1000);
+        // The token was refused (expired, revoked): ask the provider again, less often each time.
+        this.scheduleReauth();
         return;
       case 'error':
         return;
@@ -1134,10 +1231,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     const p = this.partition;
     await p.ready;
     await this.loadCollection(p, l.collection);
-    if (l.kind === 'query' && this.store) {
-      const cached = await this.store.getQuery(p.uid, l.queryId).catch(() => undefined);
-      if (cached && l.members === null) l.members = new Set(cached.ids);
-    }
+    const cached =
+      l.kind === 'query' && this.store
+        ? await this.store.getQuery(p.uid, l.queryId).catch(() => undefined)
+        : undefined;
+    if (l.kind === 'query' && cached && l.members === null) l.members = new Set(cached.ids);
     if (l.dead || p !== this.partition) return;
     l.loaded = true;
     this.recompute(l, 'all');
@@ -1184,7 +1282,6 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     if (l.kind === 'doc') {
       const view = this.localView(p, l.collection, l.ref.id);
       // Online with nothing cached: wait for the server rather than show a document as missing.
-      if (!l.last && !view && !fromCache) return;
       if (!l.last && !view && this.isReady() && !l.serverCurrent) return;
       const snap = new DocumentSnapshot(
         l.ref,

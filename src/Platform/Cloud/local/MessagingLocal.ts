@@ -70,7 +70,8 @@ export class MessagingLocal implements CloudMessaging {
     const token = this.options.store.getItem(tokenKey);
     if (!token) return true;
     const response = await this.post('/token/delete', { token }).catch(() => undefined);
-    if (!response?.ok) throw new MessagingError('messaging/token-unsubscribe-failed', 'The token could not be deleted.');
+    if (!response?.ok)
+      throw new MessagingError('messaging/token-unsubscribe-failed', 'The token could not be deleted.');
     this.options.store.removeItem(tokenKey);
     this.options.events.setPushToken(null);
     return true;
@@ -116,7 +117,11 @@ export class MessagingLocal implements CloudMessaging {
     this.options.events.acknowledge([message.messageId]);
   }
 
-  private async subscribeWebPush(token: string, registration: ServiceWorkerRegistration, vapidKey: string): Promise<void> {
+  private async subscribeWebPush(
+    token: string,
+    registration: ServiceWorkerRegistration,
+    vapidKey: string,
+  ): Promise<void> {
     if (typeof Notification !== 'undefined' && Notification.permission === 'denied') {
       throw new MessagingError('messaging/permission-blocked', 'Notifications are blocked for this site.');
     }
@@ -124,9 +129,15 @@ export class MessagingLocal implements CloudMessaging {
     try {
       subscription =
         (await registration.pushManager.getSubscription()) ??
-        (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64url(vapidKey) }));
+        (await registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: fromBase64url(vapidKey),
+        }));
     } catch (e) {
-      throw new MessagingError('messaging/failed-service-worker-registration', `Web Push is not available: ${String(e)}`);
+      throw new MessagingError(
+        'messaging/failed-service-worker-registration',
+        `Web Push is not available: ${String(e)}`,
+      );
     }
     const json = subscription.toJSON();
     await this.post('/subscription', {

@@ -46,7 +46,10 @@ const keys = { active: 'zq.rc.active', fetched: 'zq.rc.fetched', fetchTime: 'zq.
  * settings read at start-up come from the previous run's configuration.
  */
 export class RemoteConfigLocal implements RemoteConfig {
-  readonly settings: RemoteConfigSettings = { minimumFetchIntervalMillis: 12 * 3600_000, fetchTimeoutMillis: 60_000 };
+  readonly settings: RemoteConfigSettings = {
+    minimumFetchIntervalMillis: 12 * 3600_000,
+    fetchTimeoutMillis: 60_000,
+  };
   defaultConfig: Record<string, DefaultValue> = {};
   private active: Template | undefined;
   private fetched: Template | undefined;
@@ -113,7 +116,10 @@ export class RemoteConfigLocal implements RemoteConfig {
 
   getAll(): Record<string, Value> {
     const all: Record<string, Value> = {};
-    for (const key of new Set([...Object.keys(this.defaultConfig), ...Object.keys(this.active?.entries ?? {})])) {
+    for (const key of new Set([
+      ...Object.keys(this.defaultConfig),
+      ...Object.keys(this.active?.entries ?? {}),
+    ])) {
       all[key] = this.getValue(key);
     }
     return all;
@@ -175,14 +181,14 @@ export class RemoteConfigLocal implements RemoteConfig {
       });
     } catch (e) {
       this.status = 'failure';
-      if (controller.signal.aborted) throw new RemoteConfigError('remoteconfig/fetch-timeout', 'The fetch timed out.');
+      if (controller.signal.aborted)
+        throw new RemoteConfigError('remoteconfig/fetch-timeout', 'The fetch timed out.');
       throw new RemoteConfigError('remoteconfig/fetch-client-network', `The fetch failed: ${String(e)}`);
     } finally {
       clearTimeout(timer);
     }
     const body = (await response.json().catch(() => undefined)) as
-      | { state?: unknown; templateVersion?: unknown; entries?: unknown }
-      | undefined;
+      { state?: unknown; templateVersion?: unknown; entries?: unknown } | undefined;
     if (!response.ok || typeof body?.templateVersion !== 'number') {
       this.status = response.status === 429 ? 'throttle' : 'failure';
       throw new RemoteConfigError('remoteconfig/fetch-status', `The fetch answered HTTP ${response.status}.`);

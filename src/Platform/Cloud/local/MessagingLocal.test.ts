@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { loopbackTransport } from '../../../../server/functions/LoopbackTransport';
+import { startTestCloud, type TestCloud } from '../../../../server/functions/testing/TestCloud';
+import { httpsCallable } from '../Functions';
+import { getToken, onMessage, type MessagePayload } from '../Messaging';
+import { EventsConnection, type SocketLike } from './EventsConnection';
+import { FunctionsLocal } from './FunctionsLocal';
+import { memoryKeyValueStore, type KeyValueStore } from './KeyValueStore';
+import { MessagingLocal } from './MessagingLocal';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud?.close());
+
+/** One app install: its preferences, events connection, messaging and functions, signed in as `uid`. */
+function install(uid: string, store: KeyValueStore = memoryKeyValueStore()) {
+  const user = { uid };
+  const idToken = () => cloud.mintToken(user.uid);
+  const events = new EventsConnection({
+    url: `ws://127.0.0.1:${cloud.server.port}/events`,
+    idToken,
+    socket: (url) => new WebSocket(url) as unknown as SocketLike,
+    maxBackoffMs: 200,
+  });
+  const messaging = new MessagingLocal({
+    baseUrl: new URL('/messaging', cloud.server.url).href,
+    store,
+    events,
+  });
+  const functions = new FunctionsLocal({
+    hostSuffix: cloud.server.functionsHostSuffix,
+    idToken,
+    transport: loopbackTransport(),
+  });
+  const received: MessagePayload[] = [];
+  return {
+    user,
+    store,
+    events,
+    messaging,
+    received,
+    async register() {
+      const token = await getToken(messaging);
+      await httpsCallable(functions, 'registerpushtokenv2')({ fcmToken: token, osType: 'ADR' });
+      await expect.poll(() => events.connected).toBe(true);
+      return token;
+    },
+    listen: () => onMessage(messaging, (m) => received.push(m)),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('push messages in the app', () => {
+  it('keeps one token per install across restarts', async () => {
+    const store = memoryKeyValueStore();
+    const apps = [install('ann', store), install('ann', store), install('ann')];
+    const [first, again, other] = await Promise.all(apps.map((a) => getToken(a.messaging)));
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    for (const a of apps) a.events.stop();
+  });
+
+  it('delivers live, and what came while the app was closed when it opens again', async () => {
+    const phone = install('bea');
+    const token = await phone.register();
+    phone.listen();
+    await settle();
+    await cloud.server.push.sendToUser('bea', { data: { kind: 'live' } });
+    await expect.poll(() => phone.received.map((m) => m.data?.kind)).toEqual(['live']);
+
+    phone.events.stop();
+    await cloud.server.push.sendToUser('bea', { data: { kind: 'while closed' } });
+    const reopened = install('bea', phone.store);
+    expect(await getToken(reopened.messaging)).toBe(token);
+    await settle();
+    // The message waits for the first listener instead of being dropped.
+    reopened.listen();
+    await expect.poll(() => reopened.received.map((m) => m.data?.kind)).toEqual(['while closed']);
+    reopened.events.stop();
+  });
+
+  it('gives nothing to another user, and stops after the token is deleted', async () => {
+    const cal = install('cal');
+    await cal.register();
+    cal.listen();
+    const dee = install('dee');
+    await dee.register();
+    dee.listen();
+    await settle();
+    await cloud.server.push.sendToUser('cal', { data: { for: 'cal' } });
+    await expect.poll(() => cal.received.length).toBe(1);
+    expect(dee.received).toEqual([]);
+
+    await cal.messaging.deleteToken();
+    expect(cloud.server.push.tokensOf('cal')).toEqual([]);
+    cal.events.stop();
+    dee.events.stop();
+  });
+});
