@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { TokenVerifier } from './auth/Caller';
+import { sendAuthEmailFunction } from './auth/AuthFunctions';
 import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
 import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
@@ -207,7 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }),
     };
     await seedFreshDeployment(db, seedTarget);
-    const services: CloudServices = { push, storage, config, documents };
+    const services: CloudServices = { push, storage, config, documents, db: serverDb, auth: auth.admin };
 
     const events = registerEventsChannel(app, { verifier, push, config });
     undo.push(() => events.close());
@@ -223,6 +224,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const registry = new FunctionRegistry<CloudServices>();
     registerPushTokenFunctions(registry);
+    registry.register(sendAuthEmailFunction<CloudServices>((s) => s.auth));
     options.registerFunctions?.(registry);
     registerFunctionsHttp(app, {
       registry,

@@ -1,4 +1,6 @@
+import type { AuthAdmin } from '../auth/AuthRoutes';
 import type { RemoteConfigService } from '../config/RemoteConfigService';
+import type { ServerDatabase } from '../db/ServerDatabase';
 import type { PushService } from '../messaging/PushService';
 import type { FileStore } from '../storage/FileStore';
 
@@ -15,6 +17,10 @@ export interface CloudServices {
   readonly push: PushService;
   readonly storage: FileStore;
   readonly config: RemoteConfigService;
-  /** The document database, once the deployment has one. */
+  /** List edits of the document database, for the functions that only need those. */
   readonly documents?: DocumentWriter | undefined;
+  /** The document database without client rules: functions apply their own checks. */
+  readonly db: ServerDatabase;
+  /** Accounts: look-up, deletion and the hooks around them. */
+  readonly auth: AuthAdmin;
 }

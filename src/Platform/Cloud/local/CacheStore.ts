@@ -37,7 +37,6 @@ interface CacheSchema extends DBSchema {
   documents: {
     key: [string, string, string];
     value: CachedDocument;
-    indexes: { byCollection: [string, string]; byUid: string };
   };
   queries: { key: [string, string]; value: CachedQuery };
   pendingWrites: { key: number; value: QueuedMutation; indexes: { byUid: string; byMutation: string } };
@@ -50,9 +49,8 @@ export class CacheStore {
   static async open(name: string): Promise<CacheStore> {
     const db = await openDB<CacheSchema>(name, 1, {
       upgrade(database) {
-        const docs = database.createObjectStore('documents', { keyPath: ['uid', 'collection', 'id'] });
-        docs.createIndex('byCollection', ['uid', 'collection']);
-        docs.createIndex('byUid', 'uid');
+        // Keyed (uid, collection, id): a user's collection is one key range, read faster than an index.
+        database.createObjectStore('documents', { keyPath: ['uid', 'collection', 'id'] });
         database.createObjectStore('queries', { keyPath: ['uid', 'queryId'] });
         const queue = database.createObjectStore('pendingWrites', { keyPath: 'seq', autoIncrement: true });
         queue.createIndex('byUid', 'uid');
@@ -72,7 +70,8 @@ export class CacheStore {
   }
 
   loadCollection(uid: string, collection: string): Promise<CachedDocument[]> {
-    return this.db.getAllFromIndex('documents', 'byCollection', [uid, collection]);
+    // Lists sort after texts, so [uid, collection, []] is above every id of the collection.
+    return this.db.getAll('documents', IDBKeyRange.bound([uid, collection, ''], [uid, collection, []]));
   }
 
   /**
@@ -102,7 +101,7 @@ export class CacheStore {
     uid: string,
   ): Promise<{ collection: string; id: string; size: number; lastUsed: number }[]> {
     const out: { collection: string; id: string; size: number; lastUsed: number }[] = [];
-    let cursor = await this.db.transaction('documents').store.index('byUid').openCursor(uid);
+    let cursor = await this.db.transaction('documents').store.openCursor(IDBKeyRange.bound([uid], [uid, []]));
     while (cursor) {
       const v = cursor.value;
       out.push({ collection: v.collection, id: v.id, size: v.size, lastUsed: v.lastUsed });

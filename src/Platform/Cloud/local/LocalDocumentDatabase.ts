@@ -459,7 +459,6 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         p.loaded.add(collection);
         const touched = new Set(p.queue.flatMap((m) => m.writes.filter((w) => w.collection === collection)));
         for (const w of touched) this.refreshOverlay(p, collection, w.id);
-        this.markDirty(collection, 'all');
       })();
       p.loads.set(collection, load);
     }

@@ -1,0 +1,53 @@
+import { BehaviorSubject } from 'rxjs';
+import type { LanguageManager } from '../Messages/LanguageManager';
+import type { AppDevice } from '../Platform/Device/AppDevice';
+import type { AnalyticsManager } from './AnalyticsManager';
+import type { FirebaseStorageService } from './FirebaseStorageService';
+import type { FirestoreService } from './FirestoreService';
+import type { LocalDataService } from './LocalDataService';
+import type { PerformanceManager } from './PerformanceManager';
+import type { RemoteConfigManager } from './RemoteConfigManager';
+
+/** The long-lived services the entry point builds once, each given to the container as it is. */
+export interface AppModules {
+  readonly appDevice: AppDevice;
+  readonly languageManager: LanguageManager;
+  readonly localDataService: LocalDataService;
+  readonly remoteConfigManager: RemoteConfigManager;
+  readonly analyticsManager: AnalyticsManager;
+  readonly performanceManager: PerformanceManager;
+  readonly firestoreService: FirestoreService;
+  readonly firebaseStorageService: FirebaseStorageService;
+}
+
+/**
+ * The one holder of every long-lived service. The entry point builds it last, once, and provides it at the
+ * root of the view tree (see AppModulesContext); pages and state holders take their services from it, and
+ * no global variable holds it.
+ */
+export class AppModulesContainer {
+  readonly appDevice: AppDevice;
+  /**
+   * Gets `true` whenever device preferences change, or someone signs in, signs out or deletes the account;
+   * views that depend on device preferences combine it and read `localDataService` again.
+   */
+  readonly localDataChangedSubject = new BehaviorSubject<boolean>(true);
+  readonly languageManager: LanguageManager;
+  readonly localDataService: LocalDataService;
+  readonly remoteConfigManager: RemoteConfigManager;
+  readonly analyticsManager: AnalyticsManager;
+  readonly performanceManager: PerformanceManager;
+  readonly firestoreService: FirestoreService;
+  readonly firebaseStorageService: FirebaseStorageService;
+
+  constructor(modules: AppModules) {
+    this.appDevice = modules.appDevice;
+    this.languageManager = modules.languageManager;
+    this.localDataService = modules.localDataService;
+    this.remoteConfigManager = modules.remoteConfigManager;
+    this.analyticsManager = modules.analyticsManager;
+    this.performanceManager = modules.performanceManager;
+    this.firestoreService = modules.firestoreService;
+    this.firebaseStorageService = modules.firebaseStorageService;
+  }
+}

@@ -1,0 +1,56 @@
+import { combineLatest, map, of, tap, type Observable } from 'rxjs';
+import { AppUser } from '../../Models/AppUser';
+import { UserData } from '../../Models/UserData';
+import { doc, docSnapshots, type DocumentSnapshot } from '../../Platform/Cloud/DocumentDatabase';
+import { FirestoreBase } from './FirestoreBase';
+
+function readAppUser(snapshot: DocumentSnapshot): AppUser | undefined {
+  const data = snapshot.data();
+  return data === undefined ? undefined : AppUser.from(data);
+}
+
+/** The profile ("User") and the user's own data ("UserData"). */
+export abstract class ProfileStore extends FirestoreBase {
+  /**
+   * The live profiles of the given users, one entry per id in the given order, nothing for a user without
+   * a profile. It emits once every profile has arrived and again on any change. Signed out, or for no ids,
+   * one empty list without any database listener.
+   */
+  appUsersStream(userIds: readonly string[]): Observable<(AppUser | undefined)[]> {
+    return this.followSignedInUser(
+      'appUsers',
+      () =>
+        userIds.length === 0
+          ? of([])
+          : combineLatest(userIds.map((id) => docSnapshots(doc(this.db, 'User', id)).pipe(map(readAppUser)))),
+      of([]),
+    );
+  }
+
+  /** My profile, then my user data, each a document of the signed-in user. */
+  protected _setupUserStreams(): void {
+    const profile = this.subjects.myAppUserStream;
+    this.listen('myAppUser', () =>
+      this.followSignedInUser(
+        'myAppUser',
+        (uid) => docSnapshots(doc(this.db, 'User', uid)).pipe(map(readAppUser)),
+        of(undefined),
+      ).subscribe((user) => profile.next(user)),
+    );
+    const userData = this.subjects.myUserDataStream;
+    this.listen('myUserData', () =>
+      this.followSignedInUser(
+        'myUserData',
+        (uid) =>
+          docSnapshots(doc(this.db, 'UserData', uid)).pipe(
+            tap(() => (this.myUserDataSnapshotTime = Date.now())),
+            map((snapshot) => {
+              const data = snapshot.data();
+              return data === undefined ? undefined : UserData.from(data);
+            }),
+          ),
+        of(undefined),
+      ).subscribe((data) => userData.next(data)),
+    );
+  }
+}
