@@ -19,7 +19,7 @@ async function ownWriteToSnapshot(): Promise<BenchRow[]> {
   try {
     const uid = 'bench-user';
     const db = await h.client(uid);
-    const refs = Array.from({ length: 1000 }, (_, i) => doc(db, 'TodoItem', `item${i}`));
+    const refs = Array.from({ length: 1000 }, (_, i) => doc(db, 'Note', `item${i}`));
     for (let start = 0; start < refs.length; start += 500) {
       const batch = writeBatch(db);
       for (const r of refs.slice(start, start + 500)) {
@@ -36,7 +36,7 @@ async function ownWriteToSnapshot(): Promise<BenchRow[]> {
     let resolve: (() => void) | null = null;
     let expected = -1;
     const stop = onSnapshot(
-      query(collection(db, 'TodoItem'), where('writerID', '==', uid)),
+      query(collection(db, 'Note'), where('writerID', '==', uid)),
       (s: QuerySnapshot) => {
         if (resolve && s.docs.some((d) => d.get('n') === expected)) {
           resolve();

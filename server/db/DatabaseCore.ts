@@ -4,7 +4,7 @@ import { type Write, applyWrite, documentKey, validateBatch } from '../../src/Pl
 import { type DocumentChange, type DocumentStore, commitVersions } from './DocumentStore';
 import { LiveQueryEngine } from './LiveQueryEngine';
 import type { ServerDatabase } from './ServerDatabase';
-import { type AccessRules, type RuleCaller, canWrite } from './rules/AccessRules';
+import { type AccessRules, type DocumentLookup, type RuleCaller, canWrite } from './rules/AccessRules';
 import { type TriggerRegistry, changeKind } from './TriggerRegistry';
 
 export interface CommitOptions {
@@ -57,6 +57,15 @@ export class DatabaseCore {
     const commitTime = this.store.nextCommitTime();
     const original = new Map<string, DbDoc | null>();
     const latest = new Map<string, { collection: string; id: string; data: DbDoc | null }>();
+    const lookup: DocumentLookup = {
+      get: (collection, id) => {
+        const key = documentKey(collection, id);
+        return latest.has(key)
+          ? (latest.get(key)?.data ?? null)
+          : (this.store.get(collection, id)?.data ?? null);
+      },
+      query: (spec) => this.store.query(spec),
+    };
     for (const write of writes) {
       const key = documentKey(write.collection, write.id);
       if (!original.has(key)) original.set(key, this.store.get(write.collection, write.id)?.data ?? null);
@@ -66,6 +75,7 @@ export class DatabaseCore {
         client &&
         !canWrite(this.rules, {
           caller: client.caller,
+          lookup,
           collection: write.collection,
           id: write.id,
           write,

@@ -4,7 +4,13 @@ import type { DocChange, Target } from '../../src/Platform/Cloud/shared/Protocol
 import { type QuerySpec, matchesQuery, validateQuery } from '../../src/Platform/Cloud/shared/Query';
 import { canonicalJson } from '../../src/Platform/Cloud/shared/Values';
 import type { DocumentChange, DocumentStore, StoredDoc } from './DocumentStore';
-import { type AccessRules, type RuleCaller, canQuery, canRead } from './rules/AccessRules';
+import {
+  type AccessRules,
+  type DocumentLookup,
+  type RuleCaller,
+  canQuery,
+  canRead,
+} from './rules/AccessRules';
 
 /** Where a listen's results go: one client connection. */
 export interface ListenSink {
@@ -53,10 +59,17 @@ export class LiveQueryEngine {
   private readonly docListens = new Map<string, Set<Listen>>();
   private readonly queryListens = new Map<string, CollectionListens>();
 
+  private readonly lookup: DocumentLookup;
+
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
-  ) {}
+  ) {
+    this.lookup = {
+      get: (collection, id) => store.get(collection, id)?.data ?? null,
+      query: (spec) => store.query(spec),
+    };
+  }
 
   get listenCount(): number {
     let n = 0;
@@ -145,7 +158,16 @@ export class LiveQueryEngine {
     for (const change of changes) {
       const { collection, id, after } = change;
       for (const listen of this.docListens.get(`${collection}/${id}`) ?? []) {
-        if (after && !canRead(this.rules, { caller: listen.sink.caller, collection, id, doc: after.data })) {
+        if (
+          after &&
+          !canRead(this.rules, {
+            caller: listen.sink.caller,
+            lookup: this.lookup,
+            collection,
+            id,
+            doc: after.data,
+          })
+        ) {
           this.unlisten(listen.sink, listen.listenId);
           listen.sink.listenError(
             listen.listenId,
@@ -230,14 +252,14 @@ export class LiveQueryEngine {
       const collection = assertCollectionName(target.doc.collection);
       const id = assertDocumentId(target.doc.id);
       const doc = this.store.get(collection, id);
-      if (!canRead(this.rules, { caller, collection, id, doc: doc?.data ?? null })) {
+      if (!canRead(this.rules, { caller, lookup: this.lookup, collection, id, doc: doc?.data ?? null })) {
         throw new DbError('permission-denied', `not allowed to read ${collection}/${id}`);
       }
       return { sink, listenId, collection, docId: id, members: new Map() };
     }
     const spec = target.query;
     validateQuery(spec);
-    if (!canQuery(this.rules, { caller, query: spec })) {
+    if (!canQuery(this.rules, { caller, lookup: this.lookup, query: spec })) {
       throw new DbError('permission-denied', `not allowed to query ${spec.collection}`);
     }
     const anchorFilter = spec.filters.find(

@@ -5,12 +5,14 @@ import type { AnalyticsManager } from './AnalyticsManager';
 import type { FirebaseStorageService } from './FirebaseStorageService';
 import type { FirestoreService } from './FirestoreService';
 import type { LocalDataService } from './LocalDataService';
+import type { LoginManager } from './LoginManager';
 import type { PerformanceManager } from './PerformanceManager';
 import type { RemoteConfigManager } from './RemoteConfigManager';
 
 /** The long-lived services the entry point builds once, each given to the container as it is. */
 export interface AppModules {
   readonly appDevice: AppDevice;
+  readonly loginManager: LoginManager;
   readonly languageManager: LanguageManager;
   readonly localDataService: LocalDataService;
   readonly remoteConfigManager: RemoteConfigManager;
@@ -27,6 +29,7 @@ export interface AppModules {
  */
 export class AppModulesContainer {
   readonly appDevice: AppDevice;
+  readonly loginManager: LoginManager;
   /**
    * Gets `true` whenever device preferences change, or someone signs in, signs out or deletes the account;
    * views that depend on device preferences combine it and read `localDataService` again.
@@ -42,6 +45,7 @@ export class AppModulesContainer {
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
+    this.loginManager = modules.loginManager;
     this.languageManager = modules.languageManager;
     this.localDataService = modules.localDataService;
     this.remoteConfigManager = modules.remoteConfigManager;

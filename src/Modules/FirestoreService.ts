@@ -2,7 +2,7 @@ import type { LanguageManager } from '../Messages/LanguageManager';
 import type { DocumentDatabase } from '../Platform/Cloud/DocumentDatabase';
 import type { CrashReporter } from '../Platform/Cloud/Telemetry';
 import { FirestoreSubjects, type SignedInUserSubject } from './firestore/FirestoreBase';
-import { FollowStore } from './firestore/FollowStore';
+import { UserDataStore } from './firestore/UserDataStore';
 import type { RemoteConfigManager } from './RemoteConfigManager';
 
 export { createSignedInUserSubject, type SignedInUserSubject } from './firestore/FirestoreBase';
@@ -13,7 +13,7 @@ export { createSignedInUserSubject, type SignedInUserSubject } from './firestore
  * follows…), which extend one another; this class is the last of that line and owns the live subjects'
  * life: set-up, reset on sign-out, and disposal.
  */
-export class FirestoreService extends FollowStore {
+export class FirestoreService extends UserDataStore {
   constructor(
     userStream: SignedInUserSubject,
     db: DocumentDatabase,

@@ -7,6 +7,7 @@ import {
   type LocalDatabaseOptions,
 } from '../../src/Platform/Cloud/local/LocalDocumentDatabase';
 import type { SocketLike } from '../../src/Platform/Cloud/local/ServerConnection';
+import { clientTestRules } from './ClientTestRules';
 
 let dbCounter = 0;
 
@@ -20,7 +21,7 @@ export class ClientHarness {
   private constructor(readonly server: TestDatabase) {}
 
   static async start(): Promise<ClientHarness> {
-    return new ClientHarness(await startTestDatabase());
+    return new ClientHarness(await startTestDatabase({ rules: clientTestRules }));
   }
 
   /** A client signed in as `uid` (null: signed out), with its own cache unless one is named. */

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
+import { clientTestRules } from '../db/ClientTestRules';
 import { launchBrowser } from './Browser';
 
 const types: Record<string, string> = {
@@ -42,7 +43,7 @@ export async function startDbFixture(): Promise<DbFixture> {
     base: './',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  const db = await startTestDatabase();
+  const db = await startTestDatabase({ rules: clientTestRules });
   const dbPort = Number(new URL(db.url).port);
 
   const web = createServer((req, res) => {

@@ -36,13 +36,13 @@ describe('the database client in Chromium', () => {
     await tab.waitForFunction(() => window.zq?.state.ids.includes('offline1'));
     expect(await tab.evaluate(() => window.zq.state.pending)).toEqual(['offline1']);
     expect(await tab.evaluate(() => window.zq.queued())).toBe(1);
-    expect(await fixture.db.serverDb.get('TodoItem', 'offline1')).toBeNull();
+    expect(await fixture.db.serverDb.get('Note', 'offline1')).toBeNull();
 
     fixture.setReachable(true);
     await tab.waitForFunction(() => window.zq.queued() === 0 && window.zq.state.pending.length === 0, null, {
       timeout: 10_000,
     });
-    expect(await fixture.db.serverDb.get('TodoItem', 'offline1')).toEqual({
+    expect(await fixture.db.serverDb.get('Note', 'offline1')).toEqual({
       writerID: uid,
       content: 'written offline',
     });
@@ -81,7 +81,7 @@ describe('the database client in Chromium', () => {
         timeout: 10_000,
       },
     );
-    expect((await fixture.db.serverDb.get('TodoItem', 'fromOne'))?.content).toBe('queued in tab one');
+    expect((await fixture.db.serverDb.get('Note', 'fromOne'))?.content).toBe('queued in tab one');
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
+import type { DocEntry, QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import { type DbDoc, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
 
@@ -9,8 +9,18 @@ export interface RuleCaller {
   readonly emailVerified: boolean;
 }
 
+/**
+ * Other stored documents a rule may consult (a room's members, a writer's blocks). Inside a batch it shows the
+ * batch's earlier writes. Absent in requests built without a store; rules that need it then deny.
+ */
+export interface DocumentLookup {
+  get(collection: string, id: string): DbDoc | null;
+  query(spec: QuerySpec): DocEntry[];
+}
+
 export interface ReadRequest {
   readonly caller: RuleCaller | null;
+  readonly lookup?: DocumentLookup | undefined;
   readonly collection: string;
   readonly id: string;
   /** The stored document, or null when it does not exist. */
@@ -19,11 +29,13 @@ export interface ReadRequest {
 
 export interface QueryRequest {
   readonly caller: RuleCaller | null;
+  readonly lookup?: DocumentLookup | undefined;
   readonly query: QuerySpec;
 }
 
 export interface WriteRequest {
   readonly caller: RuleCaller | null;
+  readonly lookup?: DocumentLookup | undefined;
   readonly collection: string;
   readonly id: string;
   readonly write: Write;

@@ -174,7 +174,7 @@ describe('per-user documents and read-only collections', () => {
     ['Routine: write mine', () => write('Routine', 'r', null, { userID: 'u1' }), false],
     [
       'a collection without rules: read',
-      () => canRead(appRules, { caller: me, collection: 'Like', id: 'x', doc: null }),
+      () => canRead(appRules, { caller: me, collection: 'LikeComment', id: 'x', doc: null }),
       false,
     ],
     ['a collection without rules: write', () => write('ChatMessage', 'x', null, { a: 1 }), false],

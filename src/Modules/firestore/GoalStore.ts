@@ -3,10 +3,10 @@ import { DDay } from '../../Models/DDay';
 import { Goal } from '../../Models/Goal';
 import { Routine } from '../../Models/Routine';
 import { collection, orderBy, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
-import { TodoItemStore } from './TodoItemStore';
+import { DiaryStore } from './DiaryStore';
 
 /** Goals (the user's lists), D-days, reminders and routines. */
-export abstract class GoalStore extends TodoItemStore {
+export abstract class GoalStore extends DiaryStore {
   protected _setupGoalsStream(): void {
     const target = this.subjects.goalsStream;
     this.listen('goals', () =>

@@ -76,39 +76,39 @@ describe('writes', () => {
     {
       name: 'set replaces the document',
       first: { a: 1, b: 2 },
-      write: (d, id, u) => setDoc(doc(d, 'TodoItem', id), todo(u, { c: 3 })),
+      write: (d, id, u) => setDoc(doc(d, 'Note', id), todo(u, { c: 3 })),
       expected: (u) => todo(u, { c: 3 }),
     },
     {
       name: 'merge keeps sibling keys of nested maps and stores null as null',
       first: { m: { x: 1, y: { deep: 1, keep: true } }, list: [1, 2], gone: 'x' },
       write: (d, id, u) =>
-        setDoc(doc(d, 'TodoItem', id), todo(u, { m: { y: { deep: 2 } }, list: [3], gone: null }), {
+        setDoc(doc(d, 'Note', id), todo(u, { m: { y: { deep: 2 } }, list: [3], gone: null }), {
           merge: true,
         }),
       expected: (u) => todo(u, { m: { x: 1, y: { deep: 2, keep: true } }, list: [3], gone: null }),
     },
     {
       name: 'merge creates a missing document',
-      write: (d, id, u) => setDoc(doc(d, 'TodoItem', id), todo(u, { n: 1 }), { merge: true }),
+      write: (d, id, u) => setDoc(doc(d, 'Note', id), todo(u, { n: 1 }), { merge: true }),
       expected: (u) => todo(u, { n: 1 }),
     },
     {
       name: 'update sets top-level keys and dotted paths',
       first: { counts: { a: 1, b: 2 }, title: 'old' },
-      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), { title: 'new', 'counts.b': 5, 'counts.c': 1 }),
+      write: (d, id) => updateDoc(doc(d, 'Note', id), { title: 'new', 'counts.b': 5, 'counts.c': 1 }),
       expected: (u) => todo(u, { counts: { a: 1, b: 5, c: 1 }, title: 'new' }),
     },
     {
       name: 'update by field and value pairs',
       first: { title: 'old', n: 1 },
-      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), 'title', 'pairs', 'n', 2),
+      write: (d, id) => updateDoc(doc(d, 'Note', id), 'title', 'pairs', 'n', 2),
       expected: (u) => todo(u, { title: 'pairs', n: 2 }),
     },
     {
       name: 'delete removes the document',
       first: { a: 1 },
-      write: (d, id) => deleteDoc(doc(d, 'TodoItem', id)),
+      write: (d, id) => deleteDoc(doc(d, 'Note', id)),
       expected: () => undefined,
     },
     {
@@ -116,7 +116,7 @@ describe('writes', () => {
       first: { n: 5, unread: { other: 2 } },
       write: (d, id, u) =>
         setDoc(
-          doc(d, 'TodoItem', id),
+          doc(d, 'Note', id),
           { n: increment(2), fresh: increment(3), unread: { [u]: increment(1) } },
           { merge: true },
         ),
@@ -125,39 +125,39 @@ describe('writes', () => {
     {
       name: 'dotted increment in an update (an unread count per user)',
       first: { messageUnreadCount: { a: 1 } },
-      write: (d, id) => updateDoc(doc(d, 'TodoItem', id), { 'messageUnreadCount.a': increment(1) }),
+      write: (d, id) => updateDoc(doc(d, 'Note', id), { 'messageUnreadCount.a': increment(1) }),
       expected: (u) => todo(u, { messageUnreadCount: { a: 2 } }),
     },
     {
       name: 'array union adds only missing elements, array remove drops every equal one',
       first: { tags: ['a', 'b', { k: 1 }], rm: [1, 2, 1, 3] },
       write: (d, id) =>
-        updateDoc(doc(d, 'TodoItem', id), { tags: arrayUnion('b', 'c', { k: 1 }), rm: arrayRemove(1) }),
+        updateDoc(doc(d, 'Note', id), { tags: arrayUnion('b', 'c', { k: 1 }), rm: arrayRemove(1) }),
       expected: (u) => todo(u, { tags: ['a', 'b', { k: 1 }, 'c'], rm: [2, 3] }),
     },
     {
       name: 'delete field in merge and update',
       first: { a: 1, b: 2, m: { c: 3, d: 4 } },
       write: async (d, id) => {
-        await setDoc(doc(d, 'TodoItem', id), { a: deleteField(), m: { c: deleteField() } }, { merge: true });
-        await updateDoc(doc(d, 'TodoItem', id), { b: deleteField() });
+        await setDoc(doc(d, 'Note', id), { a: deleteField(), m: { c: deleteField() } }, { merge: true });
+        await updateDoc(doc(d, 'Note', id), { b: deleteField() });
       },
       expected: (u) => todo(u, { m: { d: 4 } }),
     },
   ];
 
   it.each(cases)('$name', async ({ first, write, expected }) => {
-    const ref = doc(collection(db, 'TodoItem'));
+    const ref = doc(collection(db, 'Note'));
     if (first) await setDoc(ref, todo(uid, first));
     await write(db, ref.id, uid);
     const want = expected(uid);
-    expect((await h.server.serverDb.get('TodoItem', ref.id)) ?? undefined).toEqual(want);
+    expect((await h.server.serverDb.get('Note', ref.id)) ?? undefined).toEqual(want);
     // The client's cache agrees with the server once acknowledged.
     expect((await getDocFromCache(ref)).data()).toEqual(want);
   });
 
   it('applies transforms locally before the server answers, then takes the server time', async () => {
-    const ref = doc(collection(db, 'TodoItem'));
+    const ref = doc(collection(db, 'Note'));
     await setDoc(ref, todo(uid, { n: 1, tags: ['a'] }));
     const seen = new Recorder<DocumentSnapshot>();
     const stop = onSnapshot(ref, { includeMetadataChanges: true }, seen);
@@ -170,21 +170,21 @@ describe('writes', () => {
     expect(Math.abs((local.get('at') as number) - before)).toBeLessThan(5000);
     await write;
     const saved = await seen.waitFor((s) => !s.metadata.hasPendingWrites && s.get('n') === 2);
-    const stored = await h.server.serverDb.get('TodoItem', ref.id);
+    const stored = await h.server.serverDb.get('Note', ref.id);
     expect(saved.get('at')).toBe(stored?.at);
     expect(Number.isInteger(stored?.at)).toBe(true);
     stop();
   });
 
   it('keeps epoch milliseconds and large integers exact', async () => {
-    const ref = doc(collection(db, 'TodoItem'));
+    const ref = doc(collection(db, 'Note'));
     const values = { ms: 1_766_361_600_123, big: 2 ** 53 - 1, neg: -0.5, text: '한글 ✓ 🎉' };
     await setDoc(ref, todo(uid, values));
     expect((await getDoc(ref)).data()).toEqual(todo(uid, values));
   });
 
   it('an update of a missing document fails with "not-found" and is rolled back', async () => {
-    const ref = doc(collection(db, 'TodoItem'));
+    const ref = doc(collection(db, 'Note'));
     const err = await errorOf(updateDoc(ref, { writerID: uid, a: 1 }));
     expect(err.code).toBe('not-found');
     // Nothing is left in the cache: the document was never known there.
@@ -192,57 +192,51 @@ describe('writes', () => {
   });
 
   it('a batch with one missing document changes nothing', async () => {
-    const a = doc(collection(db, 'TodoItem'));
-    const b = doc(collection(db, 'TodoItem'));
+    const a = doc(collection(db, 'Note'));
+    const b = doc(collection(db, 'Note'));
     await setDoc(a, todo(uid, { v: 1 }));
     const batch = writeBatch(db);
     batch.set(a, todo(uid, { v: 2 }));
-    batch.set(doc(collection(db, 'TodoItem')), todo(uid, { v: 3 }));
+    batch.set(doc(collection(db, 'Note')), todo(uid, { v: 3 }));
     batch.update(b, { v: 4 });
     expect((await errorOf(batch.commit())).code).toBe('not-found');
-    expect(await h.server.serverDb.get('TodoItem', a.id)).toEqual(todo(uid, { v: 1 }));
+    expect(await h.server.serverDb.get('Note', a.id)).toEqual(todo(uid, { v: 1 }));
     expect((await getDocFromCache(a)).data()).toEqual(todo(uid, { v: 1 }));
   });
 
   it('a batch applies all its writes together', async () => {
-    const refs = [0, 1, 2].map(() => doc(collection(db, 'TodoItem')));
+    const refs = [0, 1, 2].map(() => doc(collection(db, 'Note')));
     const batch = writeBatch(db);
     refs.forEach((r, i) => batch.set(r, todo(uid, { priority: 3 - i })));
     await batch.commit();
     for (const [i, r] of refs.entries()) {
-      expect(await h.server.serverDb.get('TodoItem', r.id)).toEqual(todo(uid, { priority: 3 - i }));
+      expect(await h.server.serverDb.get('Note', r.id)).toEqual(todo(uid, { priority: 3 - i }));
     }
   });
 
   it('refuses more than 500 writes in a batch', () => {
     const batch = writeBatch(db);
-    for (let i = 0; i < 500; i++) batch.set(doc(collection(db, 'TodoItem')), todo(uid));
-    expect(() => batch.set(doc(collection(db, 'TodoItem')), todo(uid))).toThrow(/at most 500/);
+    for (let i = 0; i < 500; i++) batch.set(doc(collection(db, 'Note')), todo(uid));
+    expect(() => batch.set(doc(collection(db, 'Note')), todo(uid))).toThrow(/at most 500/);
   });
 
   it.each([
-    ['an empty id', () => setDoc(doc(db, 'TodoItem', ''), todo(uid))],
-    ['an id with a slash', () => setDoc(doc(db, 'TodoItem', 'a/b'), todo(uid))],
-    ['an undefined value', () => setDoc(doc(db, 'TodoItem', 'x1'), todo(uid, { a: undefined }))],
+    ['an empty id', () => setDoc(doc(db, 'Note', ''), todo(uid))],
+    ['an id with a slash', () => setDoc(doc(db, 'Note', 'a/b'), todo(uid))],
+    ['an undefined value', () => setDoc(doc(db, 'Note', 'x1'), todo(uid, { a: undefined }))],
     [
       'a reserved key',
-      () => setDoc(doc(db, 'TodoItem', 'x2'), todo(uid, { m: { __zq_op: 'increment', by: 1 } })),
+      () => setDoc(doc(db, 'Note', 'x2'), todo(uid, { m: { __zq_op: 'increment', by: 1 } })),
     ],
-    ['a transform in a list', () => setDoc(doc(db, 'TodoItem', 'x3'), todo(uid, { l: [increment(1)] }))],
-    [
-      'a deleted field in a plain set',
-      () => setDoc(doc(db, 'TodoItem', 'x4'), todo(uid, { a: deleteField() })),
-    ],
-    ['a date object', () => setDoc(doc(db, 'TodoItem', 'x5'), todo(uid, { when: new Date() }))],
-    [
-      'a document over 1 MiB',
-      () => setDoc(doc(db, 'TodoItem', 'x6'), todo(uid, { big: 'x'.repeat(1_100_000) })),
-    ],
+    ['a transform in a list', () => setDoc(doc(db, 'Note', 'x3'), todo(uid, { l: [increment(1)] }))],
+    ['a deleted field in a plain set', () => setDoc(doc(db, 'Note', 'x4'), todo(uid, { a: deleteField() }))],
+    ['a date object', () => setDoc(doc(db, 'Note', 'x5'), todo(uid, { when: new Date() }))],
+    ['a document over 1 MiB', () => setDoc(doc(db, 'Note', 'x6'), todo(uid, { big: 'x'.repeat(1_100_000) }))],
   ])('refuses %s with "invalid-argument" and writes nothing', async (_name, write) => {
     expect((await errorOf(write())).code).toBe('invalid-argument');
     await waitForPendingWrites(db);
     expect(
-      await getDocsFromCache(query(collection(db, 'TodoItem'), where('writerID', '==', 'nobody'))),
+      await getDocsFromCache(query(collection(db, 'Note'), where('writerID', '==', 'nobody'))),
     ).toHaveProperty('size', 0);
   });
 
@@ -253,8 +247,8 @@ describe('writes', () => {
       'b2bAdShown?date=2026.12.21&id=x',
       "it's %20 \u0000",
     ]) {
-      await setDoc(doc(db, 'TodoItem', id), todo(uid, { id }));
-      expect((await h.server.serverDb.get('TodoItem', id))?.id).toBe(id);
+      await setDoc(doc(db, 'Note', id), todo(uid, { id }));
+      expect((await h.server.serverDb.get('Note', id))?.id).toBe(id);
     }
   });
 });
@@ -274,7 +268,7 @@ describe('queries', () => {
     uid = newUid();
     db = await h.client(uid);
     const batch = writeBatch(db);
-    for (const [id, data] of rows) batch.set(doc(db, 'TodoItem', `${uid}-${id}`), todo(uid, data));
+    for (const [id, data] of rows) batch.set(doc(db, 'Note', `${uid}-${id}`), todo(uid, data));
     await batch.commit();
   });
 
@@ -294,7 +288,7 @@ describe('queries', () => {
   ];
 
   it.each(shapes)('%s', async (_name, constraints, expected) => {
-    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), ...constraints);
+    const q = query(collection(db, 'Note'), where('writerID', '==', uid), ...constraints);
     const want = expected.map((e) => `${uid}-${e}`);
     const ids = (s: QuerySnapshot): string[] => s.docs.map((d) => d.id);
     const fromServer = await getDocsFromServer(q);
@@ -307,17 +301,40 @@ describe('queries', () => {
     stop();
   });
 
+  it('a live limited query refills from the server when a document leaves it', async () => {
+    const q = query(
+      collection(db, 'Note'),
+      where('writerID', '==', uid),
+      where('kind', '==', 'top'),
+      orderBy('n'),
+      limit(2),
+    );
+    const ids = ['t1', 't2', 't3'].map((t) => `${uid}-${t}`);
+    for (const [i, id] of ids.entries()) await setDoc(doc(db, 'Note', id), todo(uid, { kind: 'top', n: i }));
+    const live = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
+    await live.waitFor((s) => !s.metadata.fromCache && s.size === 2);
+    const from = live.values.length;
+    await deleteDoc(doc(db, 'Note', ids[0]!));
+    const s = await live.waitFor(
+      (v) => v.size === 2 && !v.metadata.hasPendingWrites && v.docs[0]?.id === ids[1],
+      from,
+    );
+    expect(s.docs.map((d) => d.id)).toEqual([ids[1], ids[2]]);
+    stop();
+  });
+
   it('a live query follows changes: added, modified, removed, in order', async () => {
     const q = query(
-      collection(db, 'TodoItem'),
+      collection(db, 'Note'),
       where('writerID', '==', uid),
       where('kind', '==', 'live'),
       orderBy('n'),
     );
     const live = new Recorder<QuerySnapshot>();
     const stop = onSnapshot(q, live);
-    const x = doc(db, 'TodoItem', `${uid}-x`);
-    const y = doc(db, 'TodoItem', `${uid}-y`);
+    const x = doc(db, 'Note', `${uid}-x`);
+    const y = doc(db, 'Note', `${uid}-y`);
     await setDoc(x, todo(uid, { kind: 'live', n: 2 }));
     await setDoc(y, todo(uid, { kind: 'live', n: 1 }));
     let s = await live.waitFor((v) => v.size === 2);
@@ -340,12 +357,12 @@ describe('snapshot metadata and latency compensation', () => {
   it('a write fires the matching live query before the server acknowledges it', async () => {
     const uid = newUid();
     const db = await h.client(uid);
-    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const q = query(collection(db, 'Note'), where('writerID', '==', uid));
     const plain = new Recorder<QuerySnapshot>();
     const withMeta = new Recorder<QuerySnapshot>();
     const stops = [onSnapshot(q, plain), onSnapshot(q, { includeMetadataChanges: true }, withMeta)];
     await withMeta.waitFor((s) => !s.metadata.fromCache);
-    const ref = doc(collection(db, 'TodoItem'));
+    const ref = doc(collection(db, 'Note'));
     const write = setDoc(ref, todo(uid, { title: 'chat' }));
     // Delivered from the cache, in the same turn as the write, before any answer.
     await Promise.resolve();
@@ -371,20 +388,20 @@ describe('snapshot metadata and latency compensation', () => {
     const other = await h.client(newUid());
     const rejected: RejectedWrite[] = [];
     onWriteRejected(db, (r) => rejected.push(r));
-    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const q = query(collection(db, 'Note'), where('writerID', '==', uid));
     const live = new Recorder<QuerySnapshot>();
     const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
     await live.waitFor((s) => !s.metadata.fromCache);
     // Another user's document cannot be taken over.
-    const theirs = doc(collection(other, 'TodoItem'));
+    const theirs = doc(collection(other, 'Note'));
     await setDoc(theirs, todo((other as unknown as { partition: { uid: string } }).partition.uid));
-    const ref = doc(db, 'TodoItem', theirs.id);
+    const ref = doc(db, 'Note', theirs.id);
     const from = live.values.length;
     const err = await errorOf(setDoc(ref, todo(uid, { stolen: true })));
     expect(err.code).toBe('permission-denied');
     expect(live.values.slice(from).some((s) => s.size === 1)).toBe(true);
     await live.waitFor((s) => s.size === 0, from);
-    expect(rejected).toEqual([{ error: err, writes: [{ kind: 'set', collection: 'TodoItem', id: ref.id }] }]);
+    expect(rejected).toEqual([{ error: err, writes: [{ kind: 'set', collection: 'Note', id: ref.id }] }]);
     stop();
   });
 
@@ -401,9 +418,9 @@ describe('snapshot metadata and latency compensation', () => {
     const rejected: RejectedWrite[] = [];
     onWriteRejected(db, (r) => rejected.push(r));
     try {
-      const ref = doc(collection(db, 'TodoItem'));
+      const ref = doc(collection(db, 'Note'));
       await setDoc(ref, todo(uid, { kept: true }));
-      expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(todo(uid, { kept: true }));
+      expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { kept: true }));
       expect(rejected).toEqual([]);
     } finally {
       core.commit = commit;
@@ -413,7 +430,7 @@ describe('snapshot metadata and latency compensation', () => {
   it('a refused listen reports "permission-denied" to its subscriber', async () => {
     const db = await h.client(newUid());
     const errors = new Recorder<unknown>();
-    onSnapshot(collection(db, 'TodoItem'), () => undefined, errors.next);
+    onSnapshot(collection(db, 'Note'), () => undefined, errors.next);
     const e = (await errors.waitFor(() => true)) as DbError;
     expect(e.code).toBe('permission-denied');
   });
@@ -424,33 +441,33 @@ describe('offline', () => {
     const uid = newUid();
     const name = `offline-${uid}`;
     const db = await h.client(uid, { databaseName: name });
-    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const q = query(collection(db, 'Note'), where('writerID', '==', uid));
     const first = new Recorder<QuerySnapshot>();
     const stop = onSnapshot(q, { includeMetadataChanges: true }, first);
     await first.waitFor((s) => !s.metadata.fromCache);
     db.disableNetwork();
     await first.waitFor((s) => s.metadata.fromCache);
-    const ref = doc(collection(db, 'TodoItem'));
+    const ref = doc(collection(db, 'Note'));
     void setDoc(ref, todo(uid, { title: 'offline', isChecked: false }));
     void updateDoc(ref, { isChecked: true });
     const shown = await first.waitFor((s) => s.docs[0]?.get('isChecked') === true);
     expect(shown.metadata).toMatchObject({ hasPendingWrites: true, fromCache: true });
     stop();
     await db.close();
-    expect(await h.server.serverDb.get('TodoItem', ref.id)).toBeNull();
+    expect(await h.server.serverDb.get('Note', ref.id)).toBeNull();
 
     // Reopened (a reload): the write is still shown and still queued, then reaches the server.
     const again = await h.client(uid, { databaseName: name });
     const live = new Recorder<QuerySnapshot>();
     const stop2 = onSnapshot(
-      query(collection(again, 'TodoItem'), where('writerID', '==', uid)),
+      query(collection(again, 'Note'), where('writerID', '==', uid)),
       { includeMetadataChanges: true },
       live,
     );
     const cached = await live.waitFor((s) => s.size === 1);
     expect(cached.docs[0]?.metadata.hasPendingWrites).toBe(true);
     await waitForPendingWrites(again);
-    expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(
+    expect(await h.server.serverDb.get('Note', ref.id)).toEqual(
       todo(uid, { title: 'offline', isChecked: true }),
     );
     const settled = await live.waitFor(
@@ -463,14 +480,14 @@ describe('offline', () => {
   it('reads from the cache while offline and fails a document read it cannot answer', async () => {
     const uid = newUid();
     const db = await h.client(uid);
-    const known = doc(collection(db, 'TodoItem'));
+    const known = doc(collection(db, 'Note'));
     await setDoc(known, todo(uid, { a: 1 }));
     db.disableNetwork();
     const snap = await getDoc(known);
     expect(snap.data()).toEqual(todo(uid, { a: 1 }));
     expect(snap.metadata.fromCache).toBe(true);
-    expect((await errorOf(getDoc(doc(collection(db, 'TodoItem'))))).code).toBe('unavailable');
-    expect((await getDocs(query(collection(db, 'TodoItem'), where('writerID', '==', uid)))).size).toBe(1);
+    expect((await errorOf(getDoc(doc(collection(db, 'Note'))))).code).toBe('unavailable');
+    expect((await getDocs(query(collection(db, 'Note'), where('writerID', '==', uid)))).size).toBe(1);
     db.enableNetwork();
   });
 
@@ -478,33 +495,33 @@ describe('offline', () => {
     const uid = newUid();
     const name = `deleted-${uid}`;
     const db = await h.client(uid, { databaseName: name });
-    const ref = doc(db, 'TodoItem', `${uid}-gone`);
+    const ref = doc(db, 'Note', `${uid}-gone`);
     await setDoc(ref, todo(uid, { v: 1 }));
     const seen = new Recorder<DocumentSnapshot>();
     const stop = onSnapshot(ref, seen);
     await seen.waitFor((s) => s.exists());
-    await h.server.serverDb.delete('TodoItem', ref.id);
+    await h.server.serverDb.delete('Note', ref.id);
     await seen.waitFor((s) => !s.exists());
     stop();
     await db.close();
     const again = await h.client(uid, { databaseName: name });
     again.disableNetwork();
-    expect((await getDocFromCache(doc(again, 'TodoItem', ref.id))).exists()).toBe(false);
+    expect((await getDocFromCache(doc(again, 'Note', ref.id))).exists()).toBe(false);
   });
 
   it('converges after a reconnect: changes made meanwhile arrive once, removals too', async () => {
     const uid = newUid();
     const db = await h.client(uid);
     const ids = ['r1', 'r2', 'r3'].map((s) => `${uid}-${s}`);
-    for (const id of ids) await setDoc(doc(db, 'TodoItem', id), todo(uid, { v: 1 }));
+    for (const id of ids) await setDoc(doc(db, 'Note', id), todo(uid, { v: 1 }));
     const live = new Recorder<QuerySnapshot>();
-    const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), orderBy('v'));
+    const q = query(collection(db, 'Note'), where('writerID', '==', uid), orderBy('v'));
     const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
     await live.waitFor((s) => !s.metadata.fromCache && s.size === 3);
     db.disableNetwork();
-    await h.server.serverDb.update('TodoItem', ids[0]!, { v: 2 });
-    await h.server.serverDb.delete('TodoItem', ids[1]!);
-    await h.server.serverDb.set('TodoItem', `${uid}-r4`, { writerID: uid, v: 0 });
+    await h.server.serverDb.update('Note', ids[0]!, { v: 2 });
+    await h.server.serverDb.delete('Note', ids[1]!);
+    await h.server.serverDb.set('Note', `${uid}-r4`, { writerID: uid, v: 0 });
     const from = live.values.length;
     db.enableNetwork();
     const s = await live.waitFor((v) => v.size === 3 && v.docs[0]?.id === `${uid}-r4`, from);
@@ -523,36 +540,111 @@ describe('offline', () => {
   });
 });
 
+describe('convergence', () => {
+  // Fixed seeds keep a failure reproducible.
+  it.each([2, 3, 7])(
+    'clients writing at random, one dropping its socket, end with the server state (seed %i)',
+    async (first) => {
+      const uid = newUid();
+      const cacheOfA = `converge-${uid}`;
+      const [a, b, watcher] = [
+        await h.client(uid, { databaseName: cacheOfA }),
+        await h.client(uid),
+        await h.client(uid),
+      ];
+      const q = (db: LocalDocumentDatabase) =>
+        query(collection(db, 'Note'), where('writerID', '==', uid), orderBy('n'));
+      const live = new Recorder<QuerySnapshot>();
+      const stop = onSnapshot(q(watcher), { includeMetadataChanges: true }, live);
+      let seed = first;
+      const random = (n: number): number => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return seed % n;
+      };
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 150; i++) {
+        const db = random(2) === 0 ? a : b;
+        const ref = doc(db, 'Note', `${uid}-${random(8)}`);
+        const op = random(6);
+        const write =
+          op === 0
+            ? setDoc(ref, todo(uid, { n: random(5), tags: ['a'] }))
+            : op === 1
+              ? setDoc(ref, todo(uid, { n: increment(1), m: { [`k${random(3)}`]: i } }), { merge: true })
+              : op === 2
+                ? updateDoc(ref, { n: increment(2), tags: arrayUnion(`t${random(3)}`) })
+                : op === 3
+                  ? updateDoc(ref, { tags: arrayRemove('a'), 'm.k0': deleteField() })
+                  : op === 4
+                    ? deleteDoc(ref)
+                    : setDoc(ref, todo(uid, { n: random(5), at: serverTimestamp() }), { merge: true });
+        writes.push(write.catch((e: DbError) => expect(e.code).toBe('not-found')));
+        if (random(25) === 0) a.disableNetwork();
+        if (random(10) === 0) a.enableNetwork();
+        if (random(8) === 0) await new Promise((r) => setTimeout(r, random(5)));
+      }
+      a.enableNetwork();
+      await Promise.all(writes);
+      const expected = (
+        await h.server.serverDb.query({
+          collection: 'Note',
+          filters: [{ field: 'writerID', op: '==', value: uid }],
+          orderBy: [{ field: 'n', direction: 'asc' }],
+        })
+      ).map((d) => [d.id, d.data]);
+      const shown = (s: QuerySnapshot) => s.docs.map((d) => [d.id, d.data()]);
+      await live.waitFor(
+        (s) =>
+          !s.metadata.hasPendingWrites &&
+          !s.metadata.fromCache &&
+          JSON.stringify(shown(s)) === JSON.stringify(expected),
+      );
+      for (const db of [a, b]) {
+        await eventually(
+          async () => JSON.stringify(shown(await getDocsFromServer(q(db)))) === JSON.stringify(expected),
+        );
+        expect(shown(await getDocsFromCache(q(db)))).toEqual(expected);
+      }
+      // What reached the disk agrees too: reopened offline, the cache answers the same.
+      await a.close();
+      const reopened = await h.client(uid, { databaseName: cacheOfA });
+      reopened.disableNetwork();
+      expect(shown(await getDocsFromCache(q(reopened)))).toEqual(expected);
+      stop();
+    },
+  );
+});
+
 describe('users and tabs', () => {
   it("never serves one user's cached documents to another", async () => {
     const a = newUid();
     const b = newUid();
     const db = await h.client(a);
-    const ref = doc(db, 'UserData', a);
+    const ref = doc(db, 'Profile', a);
     await setDoc(ref, { id: a, secret: 1 });
     db.disableNetwork();
-    void setDoc(doc(db, 'UserData', a), { id: a, secret: 2 }, { merge: true });
+    void setDoc(doc(db, 'Profile', a), { id: a, secret: 2 }, { merge: true });
     await db.setUser(b);
     expect((await errorOf(getDocFromCache(ref))).code).toBe('unavailable');
     db.enableNetwork();
     await waitForPendingWrites(db);
     // A's queued write waits for A: it is not sent while B is signed in.
-    expect((await h.server.serverDb.get('UserData', a))?.secret).toBe(1);
+    expect((await h.server.serverDb.get('Profile', a))?.secret).toBe(1);
     await db.setUser(a);
     expect((await getDocFromCache(ref)).get('secret')).toBe(2);
     await waitForPendingWrites(db);
-    expect((await h.server.serverDb.get('UserData', a))?.secret).toBe(2);
+    expect((await h.server.serverDb.get('Profile', a))?.secret).toBe(2);
   });
 
   it('settles a write whose answer comes after the user changed', async () => {
     const a = newUid();
     const db = await h.client(a);
-    await setDoc(doc(db, 'UserData', a), { id: a, n: 0 });
+    await setDoc(doc(db, 'Profile', a), { id: a, n: 0 });
     // Sent at once; the server answers it after it has taken the next user's token.
-    const write = setDoc(doc(db, 'UserData', a), { id: a, n: 1 });
+    const write = setDoc(doc(db, 'Profile', a), { id: a, n: 1 });
     await db.setUser(newUid());
     await write;
-    expect(await h.server.serverDb.get('UserData', a)).toEqual({ id: a, n: 1 });
+    expect(await h.server.serverDb.get('Profile', a)).toEqual({ id: a, n: 1 });
     await db.setUser(a);
     expect(db.pendingWriteCount()).toBe(0);
   });
@@ -563,15 +655,15 @@ describe('users and tabs', () => {
     const tab1 = await h.client(uid, { databaseName: name });
     const tab2 = await h.client(uid, { databaseName: name });
     tab1.disableNetwork();
-    const q = (db: LocalDocumentDatabase) => query(collection(db, 'TodoItem'), where('writerID', '==', uid));
+    const q = (db: LocalDocumentDatabase) => query(collection(db, 'Note'), where('writerID', '==', uid));
     const seen2 = new Recorder<QuerySnapshot>();
     const stop = onSnapshot(q(tab2), { includeMetadataChanges: true }, seen2);
-    const ref = doc(collection(tab1, 'TodoItem'));
+    const ref = doc(collection(tab1, 'Note'));
     const write = setDoc(ref, todo(uid, { from: 'tab1' }));
     await seen2.waitFor((s) => s.size === 1);
     // Tab 2 sends it; tab 1 learns of the answer without a socket of its own.
     await write;
-    expect((await h.server.serverDb.get('TodoItem', ref.id))?.from).toBe('tab1');
+    expect((await h.server.serverDb.get('Note', ref.id))?.from).toBe('tab1');
     await seen2.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites);
     stop();
   });
@@ -581,7 +673,7 @@ describe('cache size', () => {
   it('evicts the least recently used documents without pending writes', async () => {
     const uid = newUid();
     const db = await h.client(uid, { cacheSizeBytes: 2000 });
-    const refs = Array.from({ length: 10 }, (_, i) => doc(db, 'TodoItem', `${uid}-${i}`));
+    const refs = Array.from({ length: 10 }, (_, i) => doc(db, 'Note', `${uid}-${i}`));
     for (const r of refs) await setDoc(r, todo(uid, { body: 'x'.repeat(300) }));
     db.disableNetwork();
     void setDoc(refs[0]!, todo(uid, { body: 'pending' }));
@@ -603,6 +695,24 @@ describe('cache size', () => {
   });
 });
 
+describe('tokens', () => {
+  it.each([
+    ['no token yet', () => Promise.resolve(null)],
+    ['an expired token', (uid: string) => h.server.mintToken(uid, { expiresInSeconds: -60 })],
+    ['a failing token provider', () => Promise.reject(new Error('offline'))],
+  ])('asks again after %s and then sends the queued write', async (_name, firstToken) => {
+    const uid = newUid();
+    let calls = 0;
+    const db = await h.client(uid, {
+      getIdToken: () => (++calls === 1 ? firstToken(uid) : h.server.mintToken(uid)),
+    });
+    const ref = doc(collection(db, 'Note'));
+    await setDoc(ref, todo(uid));
+    expect(calls).toBeGreaterThan(1);
+    expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid));
+  });
+});
+
 describe('reconnect', () => {
   it('keeps working after the socket drops', async () => {
     const uid = newUid();
@@ -611,8 +721,8 @@ describe('reconnect', () => {
     db.disableNetwork();
     db.enableNetwork();
     await eventually(() => db.isOnline);
-    const ref = doc(collection(db, 'TodoItem'));
+    const ref = doc(collection(db, 'Note'));
     await setDoc(ref, todo(uid));
-    expect(await h.server.serverDb.get('TodoItem', ref.id)).toEqual(todo(uid));
+    expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid));
   });
 });

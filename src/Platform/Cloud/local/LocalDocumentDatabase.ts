@@ -81,6 +81,8 @@ interface Mutation {
   readonly settled: Promise<void>;
   /** The socket epoch it was last sent on; -1 when it is due to be sent. */
   sentOn: number;
+  /** How often this tab sent it. */
+  sends: number;
   /** How often the server answered "not now", and when to try again. */
   retries: number;
   notBefore: number;
@@ -133,6 +135,17 @@ type Listener = DocListener | QueryListener;
 
 /** Codes that say "not now" rather than "never": such writes stay queued and are sent again. */
 const transientCodes = new Set<string>(['unavailable', 'aborted', 'internal', 'unauthenticated']);
+
+/** Calls an app's observer; one that throws is reported apart and does not stop the others. */
+function deliver(call: () => void): void {
+  try {
+    call();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
 
 function asDbError(e: unknown): DbError {
   if (e instanceof DbError) return e;
@@ -263,6 +276,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       }
     }
     const db = new LocalDocumentDatabase(options, store);
+    const offset = await store?.getMeta<number>('clockOffset').catch(() => undefined);
+    if (typeof offset === 'number' && Number.isFinite(offset)) db.clockOffset = offset;
     await db.partition.ready;
     return db;
   }
@@ -643,6 +658,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         () => undefined,
       ),
       sentOn: -1,
+      sends: 0,
       retries: 0,
       notBefore: 0,
     };
@@ -753,6 +769,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       if (m.sentOn === this.socketEpoch || m.notBefore > Date.now()) continue;
       if (this.connection.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) {
         m.sentOn = this.socketEpoch;
+        m.sends++;
       }
     }
   }
@@ -778,6 +795,14 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     if (outcome.ok) this.maxSeenVersion = Math.max(this.maxSeenVersion, ...outcome.versions);
     const m = p.queue[at]!;
     p.queue.splice(at, 1);
+    // A resent commit is answered with its first commit time; only a first answer tells the server's clock.
+    if (outcome.ok && !fromTab && m.origin === 'mine' && m.sends === 1) {
+      const offset = outcome.commitTime - Date.now();
+      // Kept for the next start, so estimates made offline after a reload are as good as now.
+      if (Math.abs(offset - this.clockOffset) > 1000)
+        void this.store?.putMeta('clockOffset', offset).catch(() => undefined);
+      this.clockOffset = offset;
+    }
     if (outcome.ok) {
       // What this client has not heard from its own listens yet, it learns from its own write.
       const heard = new Set<string>();
@@ -831,12 +856,13 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   waitForPendingWrites(): Promise<void> {
-    const pending = this.partition.queue.map((m) => m.settled);
+    const p = this.partition;
     const intake = this.intake;
     return new Promise<void>((resolve, reject) => {
       this.waitingForAll.add(reject);
+      // Writes still being read into the cache are in the queue once the intake has run.
       void (intake ?? Promise.resolve())
-        .then(() => Promise.all(pending))
+        .then(() => Promise.all(p.queue.map((m) => m.settled)))
         .then(() => {
           this.waitingForAll.delete(reject);
           resolve();
@@ -902,7 +928,6 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         this.onSnapshotMessage(p, msg);
         return;
       case 'ack': {
-        this.clockOffset = msg.commitTime - Date.now();
         const owner = this.settleMutation(
           msg.mutationId,
           { ok: true, commitTime: msg.commitTime, versions: msg.versions },
@@ -941,7 +966,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         const l = this.byLid.get(msg.id);
         if (!l || l.dead) return;
         this.removeListener(l, false);
-        l.observer.error?.(new DbError(msg.code as DbError['code'], msg.message));
+        const error = new DbError(msg.code as DbError['code'], msg.message);
+        deliver(() => l.observer.error?.(error));
         return;
       }
       case 'getResult': {
@@ -989,20 +1015,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     l.members = members;
     if (msg.reset) {
       for (const id of before ?? []) if (!members.has(id)) left.push(id);
-      // With no membership known, the whole cached collection was shown: what the server left out is stale.
-      if (before === null) {
-        for (const [id, r] of p.remote.get(l.collection) ?? []) {
-          if (
-            !members.has(id) &&
-            r.data &&
-            matchesQuery({ id, data: r.data }, l.spec) &&
-            !l.spec.limit &&
-            !l.spec.limitToLast
-          ) {
-            left.push(id);
-          }
-        }
-      }
+      left.push(...this.staleFor(p, l.spec, members));
       this.markDirty(l.collection, 'all');
     } else {
       for (const ch of msg.changes) this.markDirty(l.collection, ch.id);
@@ -1011,6 +1024,34 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     void this.store
       ?.putQuery({ uid: p.uid, queryId: l.queryId, ids: [...members], lastUsed: Date.now() })
       .catch(() => undefined);
+  }
+
+  /**
+   * Cached documents that a full server result shows to be out of date: they match the query here, fall
+   * inside the part of the order the result covers, and yet the server left them out.
+   */
+  private staleFor(p: Partition, spec: QuerySpec, members: Set<string>): string[] {
+    const order = effectiveOrder(spec);
+    const result: DocEntry[] = [];
+    for (const id of members) {
+      const data = p.remote.get(spec.collection)?.get(id)?.data;
+      if (data) result.push({ id, data });
+    }
+    result.sort((a, b) => compareForQuery(a, b, spec, order));
+    const cap = spec.limit ?? spec.limitToLast;
+    const full = cap !== undefined && result.length >= cap;
+    const edge = full ? (spec.limit !== undefined ? result[result.length - 1] : result[0]) : undefined;
+    const stale: string[] = [];
+    for (const [id, r] of p.remote.get(spec.collection) ?? []) {
+      if (members.has(id) || !r.data || !matchesQuery({ id, data: r.data }, spec)) continue;
+      if (edge) {
+        const c = compareForQuery({ id, data: r.data }, edge, spec, order);
+        // Beyond a full window the server says nothing about a document.
+        if (spec.limit !== undefined ? c > 0 : c < 0) continue;
+      }
+      stale.push(id);
+    }
+    return stale;
   }
 
   private request(target: Target): Promise<DocChange[]> {
@@ -1075,6 +1116,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           members.add(d.id);
           this.putRemote(p, d.collection, d.id, d.data, d.version);
         }
+        for (const id of this.staleFor(p, spec, members)) this.forgetRemote(p, spec.collection, id);
       } catch (e) {
         const err = asDbError(e);
         if (source === 'server' || err.code !== 'unavailable') throw err;
@@ -1293,7 +1335,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       }
       l.last = snap;
       this.touch(p, l.collection, l.ref.id);
-      l.observer.next?.(snap);
+      deliver(() => l.observer.next?.(snap));
       return;
     }
     const spec = l.spec;
@@ -1355,6 +1397,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       compare: l.compare,
     });
     for (const d of docs) this.touch(p, l.collection, d.id);
-    l.observer.next?.(l.last);
+    const snapshot = l.last;
+    deliver(() => l.observer.next?.(snapshot));
   }
 }

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { increment } from '../../../src/Platform/Cloud/shared/Transforms';
+import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
+import { type Write, applyWrite } from '../../../src/Platform/Cloud/shared/Writes';
+import { type RuleCaller, canRead, canWrite } from './AccessRules';
+import { appRules } from './AppRules';
+
+const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
+const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
+type Caller = RuleCaller | null;
+
+const adId = 'b2bBannerAdShown?date=2024.03.05&id=ad1';
+const labels: DbMap = { adId: 'ad1', date: '2024.03.05', eventName: 'b2bBannerAdShown' };
+const stored: DbDoc = { ...labels, count: 4 };
+const one = increment(1) as unknown as DbMap;
+
+// The rules see the document the write leaves, as the server computes it.
+function check(
+  caller: Caller,
+  id: string,
+  before: DbDoc | null,
+  write: Omit<Write, 'collection' | 'id'>,
+): boolean {
+  const full: Write = { ...write, collection: 'AppAnalytics', id };
+  const after = applyWrite(before, full, 0);
+  return canWrite(appRules, { caller, collection: 'AppAnalytics', id, write: full, before, after });
+}
+
+describe('counter rules', () => {
+  it.each<[string, Caller, string, DbDoc | null, Omit<Write, 'collection' | 'id'>, boolean]>([
+    [
+      'the first event creates the counter',
+      me,
+      adId,
+      null,
+      { kind: 'merge', data: { ...labels, count: one } },
+      true,
+    ],
+    ['a guest counts too', guest, adId, null, { kind: 'merge', data: { ...labels, count: one } }, true],
+    ['a later event adds one', me, adId, stored, { kind: 'merge', data: { ...labels, count: one } }, true],
+    ['an update adds one', me, adId, stored, { kind: 'update', data: { count: one } }, true],
+    ['signed out', null, adId, null, { kind: 'merge', data: { ...labels, count: one } }, false],
+    [
+      'add two at once',
+      me,
+      adId,
+      stored,
+      { kind: 'merge', data: { count: increment(2) as unknown as DbMap } },
+      false,
+    ],
+    [
+      'subtract',
+      me,
+      adId,
+      stored,
+      { kind: 'merge', data: { count: increment(-1) as unknown as DbMap } },
+      false,
+    ],
+    ['set a number', me, adId, stored, { kind: 'merge', data: { count: 100 } }, false],
+    // A whole set with the increment over a stored counter would start it again at 1.
+    ['restart with a whole set', me, adId, stored, { kind: 'set', data: { ...labels, count: one } }, false],
+    ['relabel a counter', me, adId, stored, { kind: 'merge', data: { adId: 'ad2', count: one } }, false],
+    ['add a key to a counter', me, adId, stored, { kind: 'merge', data: { extra: 1, count: one } }, false],
+    ['delete a counter', me, adId, stored, { kind: 'delete' }, false],
+    [
+      'count my own deletion reason',
+      me,
+      'deleteAccount&id=u1',
+      null,
+      { kind: 'merge', data: { reason: 'r', id: 'u1', count: one } },
+      true,
+    ],
+    [
+      'count another user’s deletion reason',
+      me,
+      'deleteAccount&id=u2',
+      null,
+      { kind: 'merge', data: { reason: 'r', id: 'u2', count: one } },
+      false,
+    ],
+  ])('%s', (_, caller, id, before, write, allowed) => {
+    expect(check(caller, id, before, write)).toBe(allowed);
+  });
+
+  it('is never read by a client', () => {
+    expect(canRead(appRules, { caller: me, collection: 'AppAnalytics', id: adId, doc: stored })).toBe(false);
+  });
+});

@@ -1,0 +1,256 @@
+import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
+import type { CollectionRules, DocumentLookup, RuleCaller, WriteRequest } from './AccessRules';
+import { queryRequires } from './AccessRules';
+import {
+  blockedEitherWay,
+  changedEntries,
+  changedKeys,
+  isMember,
+  mapOf,
+  scopeAdmits,
+  textList,
+  textUpTo,
+} from './SocialChecks';
+
+export const privateRoomType = 1;
+export const groupRoomType = 2;
+export const crewRoomSuffix = '_crew';
+
+/** The id of the private room of two users: their ids in code-unit order, joined with "_". */
+export function privateRoomId(a: string, b: string): string {
+  return a < b ? `${a}_${b}` : `${b}_${a}`;
+}
+
+export function isParticipant(room: DbDoc | null, uid: string): boolean {
+  return room !== null && textList(room.participantIds).includes(uid);
+}
+
+/** Whether `uid` may see `room`'s messages created at `time`: a participant, from their own join time on. */
+export function maySeeMessagesFrom(room: DbDoc | null, uid: string, time: DbValue | undefined): boolean {
+  if (!isParticipant(room, uid) || typeof time !== 'number') return false;
+  const joined = mapOf(room?.joinTime)[uid];
+  return typeof joined !== 'number' || time >= joined;
+}
+
+/** Whether the caller may open a room with `other`: no block either way and the other's chat scope admits it. */
+export function mayChatWith(lookup: DocumentLookup, caller: string, other: string): boolean {
+  const profile = lookup.get('User', other);
+  if (profile === null || blockedEitherWay(lookup, caller, other)) return false;
+  return scopeAdmits(lookup, mapOf(profile.sharableSettings).allowToSendChats, caller, other);
+}
+
+/** Keys each member keeps for themselves in a room. */
+const ownEntryKeys = ['messageReadTime', 'notificationSettings', 'participantNames', 'participantImagePaths'];
+const roomKeys = new Set([
+  'id',
+  'openerId',
+  'participantIds',
+  'participantNames',
+  'participantImagePaths',
+  'latestChatMessage',
+  'chatRoomType',
+  'messageReadTime',
+  'joinTime',
+  'notificationSettings',
+  'messageUnreadCount',
+  'viewingUserIds',
+  'groupProfileName',
+  'groupProfileImagePath',
+  'crewId',
+  'createTime',
+]);
+
+function validCreate(
+  request: WriteRequest,
+  caller: RuleCaller,
+  lookup: DocumentLookup,
+  maxGroupSize: number,
+) {
+  const { id, after } = request;
+  if (after === null || after.id !== id || after.openerId !== caller.uid) return false;
+  if (Object.keys(after).some((k) => !roomKeys.has(k))) return false;
+  const members = textList(after.participantIds);
+  if (new Set(members).size !== members.length || !members.includes(caller.uid)) return false;
+  if (members.length !== (Array.isArray(after.participantIds) ? after.participantIds.length : -1))
+    return false;
+  // Crew rooms are made by the server; a new room holds no message and no unread count yet.
+  if ((after.crewId ?? null) !== null || id.endsWith(crewRoomSuffix)) return false;
+  if ((after.latestChatMessage ?? null) !== null) return false;
+  if (Object.values(mapOf(after.messageUnreadCount)).some((n) => n !== 0)) return false;
+  if (textList(after.viewingUserIds).some((v) => !members.includes(v))) return false;
+  if (after.chatRoomType === privateRoomType) {
+    const [a, b] = members;
+    if (members.length !== 2 || a === undefined || b === undefined || id !== privateRoomId(a, b))
+      return false;
+  } else if (after.chatRoomType === groupRoomType) {
+    if (members.length < 2 || members.length > maxGroupSize || id.includes('_')) return false;
+  } else return false;
+  return members.every((m) => m === caller.uid || mayChatWith(lookup, caller.uid, m));
+}
+
+/** The new latest message of a send batch: the caller's own message of this room, written in the same batch. */
+function isOwnNewMessage(request: WriteRequest, uid: string, lookup: DocumentLookup): boolean {
+  const latest = mapOf(request.after?.latestChatMessage);
+  const previous = mapOf(request.before?.latestChatMessage);
+  if (typeof latest.id !== 'string' || latest.id === previous.id) return false;
+  const message = lookup.get('ChatMessage', latest.id);
+  return message !== null && message.senderId === uid && message.chatRoomId === request.id;
+}
+
+/** The latest message turned into the withdrawn line, by the member who had sent it. */
+function isOwnUnsend(request: WriteRequest, uid: string): boolean {
+  const latest = mapOf(request.after?.latestChatMessage);
+  const previous = mapOf(request.before?.latestChatMessage);
+  return (
+    previous.senderId === uid &&
+    latest.id === previous.id &&
+    latest.messageType === 4 &&
+    (latest.senderId ?? null) === null
+  );
+}
+
+function validUpdate(
+  request: WriteRequest,
+  caller: RuleCaller,
+  lookup: DocumentLookup,
+  maxGroupSize: number,
+) {
+  const { before, after, id } = request;
+  if (before === null || after === null) return false;
+  const uid = caller.uid;
+  const wasMember = isParticipant(before, uid);
+  const crewId = before.crewId;
+  const isCrewRoom = typeof crewId === 'string' && crewId !== '' && id === `${crewId}${crewRoomSuffix}`;
+  // A crew member who is not in the room yet may only check in.
+  if (!wasMember) {
+    if (!isCrewRoom || !textList(lookup.get('Crew', crewId)?.memberIds).includes(uid)) return false;
+  }
+  if (Object.keys(after).some((k) => !roomKeys.has(k))) return false;
+  const sending = isOwnNewMessage(request, uid, lookup);
+  const beforeMembers = textList(before.participantIds);
+  const afterMembers = textList(after.participantIds);
+  for (const key of changedKeys(before, after)) {
+    switch (key) {
+      case 'participantIds': {
+        // Only a check-in of a group room adds the caller; nobody else is added or removed here.
+        const added = afterMembers.filter((m) => !beforeMembers.includes(m));
+        if (before.chatRoomType !== groupRoomType || wasMember) return false;
+        if (beforeMembers.some((m) => !afterMembers.includes(m))) return false;
+        if (added.length !== 1 || added[0] !== uid || afterMembers.length > maxGroupSize) return false;
+        break;
+      }
+      case 'viewingUserIds': {
+        const beforeViewing = textList(before.viewingUserIds);
+        const afterViewing = textList(after.viewingUserIds);
+        if (afterViewing.some((v) => !afterMembers.includes(v))) return false;
+        const others = (list: string[]) => list.filter((v) => v !== uid);
+        // A message brings every member back; otherwise a member changes only their own place.
+        if (!sending && others(afterViewing).some((v) => !beforeViewing.includes(v))) return false;
+        if (others(beforeViewing).some((v) => !afterViewing.includes(v))) return false;
+        break;
+      }
+      case 'joinTime':
+        for (const member of changedEntries(before, after, key)) {
+          if (member === uid) continue;
+          // The sender sets the join time of a member who had removed the room, from this message on.
+          if (!sending || textList(before.viewingUserIds).includes(member)) return false;
+          const time = mapOf(after.joinTime)[member];
+          if (time !== mapOf(after.latestChatMessage).createTime) return false;
+        }
+        break;
+      case 'messageUnreadCount':
+        for (const member of changedEntries(before, after, key)) {
+          const count = mapOf(after.messageUnreadCount)[member];
+          if (member === uid) {
+            if (count !== 0) return false;
+            continue;
+          }
+          const was = mapOf(before.messageUnreadCount)[member];
+          if (!sending || typeof count !== 'number' || count !== (typeof was === 'number' ? was : 0) + 1)
+            return false;
+        }
+        break;
+      case 'latestChatMessage':
+        if (!sending && !isOwnUnsend(request, uid)) return false;
+        break;
+      case 'groupProfileName':
+      case 'groupProfileImagePath':
+        if (before.chatRoomType !== groupRoomType || isCrewRoom || !wasMember) return false;
+        if (!textUpTo(after[key], 500)) return false;
+        break;
+      default:
+        if (!ownEntryKeys.includes(key)) return false;
+        if (changedEntries(before, after, key).some((member) => member !== uid)) return false;
+    }
+  }
+  // A private room between users who have blocked each other takes no further messages.
+  if (sending && before.chatRoomType === privateRoomType) {
+    const other = beforeMembers.find((m) => m !== uid);
+    if (other !== undefined && blockedEitherWay(lookup, uid, other)) return false;
+  }
+  return afterMembers.includes(uid);
+}
+
+/**
+ * Chat rooms: only members read them; a member changes only their own entries, except what sending a message
+ * writes for the others (their unread counts, their place in the list). Members leave, are invited and rooms
+ * are removed through the functions.
+ */
+export function chatRoomRules(options: { maxGroupSize: number }): CollectionRules {
+  return {
+    read: ({ caller, doc, id, lookup }) => {
+      if (caller === null) return false;
+      if (doc === null || isParticipant(doc, caller.uid)) return true;
+      // A crew member may open the crew's room before checking in to it.
+      const crewId = doc.crewId;
+      return (
+        typeof crewId === 'string' &&
+        id === `${crewId}${crewRoomSuffix}` &&
+        lookup !== undefined &&
+        textList(lookup.get('Crew', crewId)?.memberIds).includes(caller.uid)
+      );
+    },
+    query: ({ caller, query }) =>
+      caller !== null &&
+      query.filters.some(
+        (f) =>
+          (f.field === 'viewingUserIds' || f.field === 'participantIds') &&
+          f.op === 'array-contains' &&
+          f.value === caller.uid,
+      ),
+    write: (request) => {
+      const { caller, before, after, lookup } = request;
+      if (!isMember(caller) || lookup === undefined || after === null) return false;
+      return before === null
+        ? validCreate(request, caller, lookup, options.maxGroupSize)
+        : validUpdate(request, caller, lookup, options.maxGroupSize);
+    },
+  };
+}
+
+/** Whether a query of a room's documents names one room the caller belongs to, from the caller's join time on. */
+export function roomQueryAllowed(
+  caller: RuleCaller | null,
+  lookup: DocumentLookup | undefined,
+  filters: readonly { field: string; op: string; value: unknown }[],
+  needsTime: boolean,
+): boolean {
+  if (caller === null || lookup === undefined) return false;
+  const roomFilter = filters.find((f) => f.field === 'chatRoomId' && f.op === '==');
+  if (roomFilter === undefined || typeof roomFilter.value !== 'string' || roomFilter.value === '')
+    return false;
+  const room = lookup.get('ChatRoom', roomFilter.value);
+  if (!isParticipant(room, caller.uid)) return false;
+  if (!needsTime) return true;
+  const joined = mapOf(room?.joinTime)[caller.uid];
+  if (typeof joined !== 'number') return true;
+  return filters.some(
+    (f) =>
+      f.field === 'createTime' &&
+      (f.op === '>=' || f.op === '>') &&
+      typeof f.value === 'number' &&
+      f.value >= joined,
+  );
+}
+
+export { queryRequires };

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
+import { appRules } from './AppRules';
+
+const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
+const other: RuleCaller = { uid: 'u2', isAnonymous: false, emailVerified: true };
+const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
+type Caller = RuleCaller | null;
+
+const fresh: DbDoc = {
+  id: 'd1',
+  writerID: 'u1',
+  body: 'a',
+  likes: null,
+  likesTotalCount: null,
+  likesTotalSenderIDs: null,
+};
+const liked: DbDoc = {
+  ...fresh,
+  likes: [{ senderID: 'u2' }],
+  likesTotalCount: 1,
+  likesTotalSenderIDs: ['u2'],
+};
+const { likes: _l, likesTotalCount: _c, likesTotalSenderIDs: _s, ...withoutLikeKeys } = liked;
+
+function write(
+  caller: Caller,
+  before: DbDoc | null,
+  after: DbDoc | null,
+  kind: 'set' | 'merge' = 'set',
+): boolean {
+  const w =
+    after === null
+      ? { kind: 'delete' as const, collection: 'Diary', id: 'd1' }
+      : { kind, collection: 'Diary', id: 'd1', data: after };
+  return canWrite(appRules, { caller, collection: 'Diary', id: 'd1', write: w, before, after });
+}
+
+describe('diary rules', () => {
+  it.each<[string, () => boolean, boolean]>([
+    ['save a new diary of mine', () => write(me, null, fresh), true],
+    ['save a new diary that is already liked', () => write(me, null, liked), false],
+    ['edit mine keeping its likes', () => write(me, liked, { ...liked, body: 'b' }), true],
+    // The edit sent without the like keys, merged: the stored likes stay.
+    [
+      'edit mine without the like keys',
+      () => write(me, liked, { ...liked, ...withoutLikeKeys, body: 'b' }, 'merge'),
+      true,
+    ],
+    ['edit mine with likes it has not got', () => write(me, fresh, { ...fresh, likesTotalCount: 5 }), false],
+    ['wipe my likes', () => write(me, liked, fresh), false],
+    ['another user edits mine', () => write(other, fresh, { ...fresh, body: 'x' }), false],
+    ['a guest edits mine', () => write(guest, fresh, { ...fresh, body: 'x' }), false],
+    ['write a diary for another user', () => write(me, null, { ...fresh, writerID: 'u2' }), false],
+    ['delete mine', () => write(me, liked, null), true],
+    ['another user deletes mine', () => write(other, fresh, null), false],
+    ['read mine', () => canRead(appRules, { caller: me, collection: 'Diary', id: 'd1', doc: fresh }), true],
+    [
+      'another user reads mine',
+      () => canRead(appRules, { caller: other, collection: 'Diary', id: 'd1', doc: fresh }),
+      false,
+    ],
+    [
+      'a guest reads mine',
+      () => canRead(appRules, { caller: guest, collection: 'Diary', id: 'd1', doc: fresh }),
+      false,
+    ],
+    [
+      'query my diaries of a window',
+      () =>
+        canQuery(appRules, {
+          caller: me,
+          query: {
+            collection: 'Diary',
+            filters: [
+              { field: 'writerID', op: '==', value: 'u1' },
+              { field: 'date', op: '>=', value: 0 },
+            ],
+            orderBy: [],
+          },
+        }),
+      true,
+    ],
+    [
+      'query every public diary',
+      () =>
+        canQuery(appRules, {
+          caller: me,
+          query: {
+            collection: 'Diary',
+            filters: [{ field: 'isPublic', op: '==', value: true }],
+            orderBy: [],
+          },
+        }),
+      false,
+    ],
+  ])('%s', (_, check, allowed) => {
+    expect(check()).toBe(allowed);
+  });
+});

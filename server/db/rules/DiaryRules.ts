@@ -1,0 +1,6 @@
+import type { CollectionRules } from './AccessRules';
+import { ownerRules } from './OwnerRules';
+import { likeKeys } from './TodoItemRules';
+
+/** Diaries belong to their writer; their like keys are kept by the like functions. */
+export const diaryRules: CollectionRules = ownerRules({ ownerKey: 'writerID', serverKeys: likeKeys });

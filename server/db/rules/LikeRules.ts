@@ -1,0 +1,71 @@
+import type { CollectionRules, WriteRequest } from './AccessRules';
+import { queryRequires } from './AccessRules';
+import { blockedEitherWay, isMember, mapOf, scopeAdmits, textUpTo } from './SocialChecks';
+
+/** The longest message a like may carry. */
+export const likeMessageMaxLength = 300;
+
+const likeKeys = new Set([
+  'id',
+  'senderID',
+  'todoItemID',
+  'todoItemWriterID',
+  'emoji',
+  'createTime',
+  'sticker',
+  'message',
+]);
+
+/**
+ * Whether a like may be put in place: sent by a fully signed-up caller, under the id made from the caller and
+ * the content, to someone else's existing content whose writer's like scope admits the caller, with no block
+ * either way, and, for a to-do item, only once it is done.
+ */
+function mayPlaceLike(request: WriteRequest): boolean {
+  const { caller, id, after, before, lookup } = request;
+  if (!isMember(caller) || !caller.emailVerified || after === null || lookup === undefined) return false;
+  if (before !== null && before.senderID !== caller.uid) return false;
+  if (Object.keys(after).some((k) => !likeKeys.has(k))) return false;
+  const contentId = after.todoItemID;
+  const writerId = after.todoItemWriterID;
+  if (typeof contentId !== 'string' || contentId === '' || typeof writerId !== 'string') return false;
+  if (after.senderID !== caller.uid || after.id !== id) return false;
+  if (typeof after.emoji !== 'string' || after.emoji.length > 32 || typeof after.createTime !== 'number')
+    return false;
+  if (!textUpTo(after.message, likeMessageMaxLength)) return false;
+  if (after.sticker !== undefined && after.sticker !== null && Object.keys(mapOf(after.sticker)).length === 0)
+    return false;
+  const isDiary = id === `${caller.uid}_${contentId}_diary`;
+  if (!isDiary && id !== `${caller.uid}_${contentId}`) return false;
+  const content = lookup.get(isDiary ? 'Diary' : 'TodoItem', contentId);
+  if (content === null || content.writerID !== writerId || writerId === caller.uid) return false;
+  if (!isDiary && content.isDone !== true) return false;
+  if (blockedEitherWay(lookup, caller.uid, writerId)) return false;
+  const writer = lookup.get('User', writerId);
+  if (writer === null) return false;
+  const settings = mapOf(writer.sharableSettings);
+  return scopeAdmits(
+    lookup,
+    isDiary ? settings.allowToLikeDiaries : settings.allowToLikeTodoItems,
+    caller.uid,
+    writerId,
+  );
+}
+
+/**
+ * Likes are seen by their sender and by the content's writer. The sender sends and withdraws them; the
+ * writer removes a received like through a function, which also keeps the content's counts.
+ */
+export const likeRules: CollectionRules = {
+  read: ({ caller, doc }) =>
+    caller !== null && (doc === null || doc.senderID === caller.uid || doc.todoItemWriterID === caller.uid),
+  query: ({ caller, query }) =>
+    caller !== null &&
+    (queryRequires(query, 'senderID', caller.uid) || queryRequires(query, 'todoItemWriterID', caller.uid)),
+  write: (request) => {
+    const { caller, before, after } = request;
+    if (caller === null) return false;
+    if (after === null) return before === null || before.senderID === caller.uid;
+    return mayPlaceLike(request);
+  },
+};

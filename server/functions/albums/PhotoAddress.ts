@@ -1,0 +1,44 @@
+import type { FileStore } from '../../storage/FileStore';
+
+/** Where an album photo's file is stored: one file per photo, in the owner's folder of the album. */
+export function albumPhotoPath(ownerId: string, albumId: string, photoId: string): string {
+  return `photoAlbums/${ownerId}/${albumId}/${photoId}.jpg`;
+}
+
+/**
+ * Whether `url` is the download address of the caller's own stored file for this photo: the object named
+ * by the address must be the photo's file in the album's folder, uploaded by the caller, and the address
+ * must carry that object's current download token. Anything else (another user's file, another album's,
+ * a made-up token, a foreign link) is refused.
+ */
+export function isOwnPhotoAddress(
+  store: FileStore,
+  url: string,
+  owner: { uid: string; albumId: string; photoId: string },
+): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (parsed.username !== '' || parsed.password !== '') return false;
+  const match = /^\/storage\/o\/([^/]+)$/.exec(parsed.pathname);
+  if (!match?.[1]) return false;
+  let objectName: string;
+  try {
+    objectName = decodeURIComponent(match[1]);
+  } catch {
+    return false;
+  }
+  const expected = albumPhotoPath(owner.uid, owner.albumId, owner.photoId);
+  if (objectName !== expected) return false;
+  if (parsed.searchParams.get('alt') !== 'media') return false;
+  const stored = store.get(expected);
+  return (
+    stored !== undefined &&
+    stored.uploaderUid === owner.uid &&
+    parsed.searchParams.get('token') === stored.downloadToken
+  );
+}

@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
+import { exploreFunctions } from './ExploreFunctions';
+import { matchesKeyword, searchKeyword } from './Keyword';
+
+let t: FunctionTestCloud;
+const base = Date.UTC(2026, 11, 1);
+
+async function signUp(email: string): Promise<string> {
+  const r = await fetch(new URL('auth/signUp', t.cloud.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'correct horse battery' }),
+  });
+  const body = (await r.json()) as { user: { uid: string } };
+  return body.user.uid;
+}
+
+let findable = '';
+let hidden = '';
+
+// zed explores. pub shares openly; shy has a private account; zed blocked blk; blkme blocked zed.
+async function seed(): Promise<void> {
+  const users: Record<string, DbDoc> = {
+    zed: { id: 'zed', name: 'Zed', sharableSettings: { restrictedUserIds: ['blk'] } },
+    pub: { id: 'pub', name: 'Pia Public', appUserID: 'piapub' },
+    shy: { id: 'shy', name: 'Pia Shy', sharableSettings: { isAccountPrivate: true } },
+    blk: { id: 'blk', name: 'Pia Blocked' },
+    blkme: { id: 'blkme', name: 'Pia Blocker', sharableSettings: { restrictedUserIds: ['zed'] } },
+    odd: { id: 'odd', name: '100%_sure' },
+  };
+  for (const [id, doc] of Object.entries(users)) await t.db.set('User', id, doc);
+  await t.db.set('UserData', 'zed', { id: 'zed' });
+  for (const [id, userID, isPublic] of [
+    ['g-pub', 'pub', true],
+    ['g-pub-private', 'pub', false],
+    ['g-blk', 'blk', true],
+  ] as const)
+    await t.db.set('Goal', id, { id, userID, title: id, priority: 1, isPublic });
+  const items: DbDoc[] = [
+    { id: 't-open', writerID: 'pub', goalID: 'g-pub', memo: 'private note', isMemoPublic: false },
+    { id: 't-hidden', writerID: 'pub', goalID: 'g-pub-private' },
+    { id: 't-blk', writerID: 'blk', goalID: 'g-blk' },
+  ];
+  for (const [i, item] of items.entries())
+    await t.db.set('TodoItem', item.id as string, {
+      content: 'x',
+      createTime: base,
+      date: base,
+      isDone: true,
+      doneTime: base + 100 - i,
+      ...item,
+    });
+  const diaries: DbDoc[] = [
+    { id: 'd-shy', writerID: 'shy' },
+    { id: 'd-blkme', writerID: 'blkme' },
+    { id: 'd-draft', writerID: 'odd', isDraft: true },
+    { id: 'd-zed', writerID: 'zed' },
+  ];
+  for (const d of diaries)
+    await t.db.set('Diary', d.id as string, {
+      date: base,
+      body: 'b',
+      emoji: '📝',
+      isPublic: true,
+      createTime: base + 50,
+      ...d,
+    });
+
+  const crews: Array<[string, string, boolean, string]> = [
+    ['c-open', 'pub', true, 'Morning runners'],
+    ['c-closed', 'pub', false, 'Evening runners'],
+    ['c-blk', 'blk', true, 'Blocked runners'],
+  ];
+  for (const [id, ownerId, isRecruiting, title] of crews)
+    await t.db.set('Crew', id, {
+      id,
+      ownerId,
+      isRecruiting,
+      title,
+      description: '',
+      createTime: base,
+      languageCode: 'en',
+    });
+
+  findable = await signUp('open@example.com');
+  hidden = await signUp('quiet@example.com');
+  await t.db.set('User', findable, { id: findable, name: 'Open Mail' });
+  await t.db.set('User', hidden, { id: hidden, name: 'Quiet Mail' });
+  await t.db.set('UserData', hidden, { id: hidden, appSettings: { disableAllowSearchedByEmail: true } });
+}
+
+beforeAll(async () => {
+  t = await startFunctionTestCloud(exploreFunctions);
+  await seed();
+});
+afterAll(() => t.close());
+
+interface Response {
+  crews: DbDoc[];
+  exploreItems: DbDoc[];
+}
+
+async function explore(uid = 'zed'): Promise<Response> {
+  const r = await t.call('loadexploreitems', uid, { languageCode: 'en' });
+  expect(r.error).toBeUndefined();
+  return r.result as Response;
+}
+
+async function search(keyword: string): Promise<Response> {
+  const r = await t.call('searchexploreitems', 'zed', { keyword });
+  expect(r.error).toBeUndefined();
+  return r.result as Response;
+}
+
+describe('loadexploreitems', () => {
+  it('shows public content of open accounts only, memos stripped, and recruiting crews', async () => {
+    const result = await explore();
+    expect(result.exploreItems.map((i) => [i.id, (i.content as DbDoc).id])).toEqual([['pub', 't-open']]);
+    expect((result.exploreItems[0]?.content as DbDoc).memo).toBeNull();
+    expect((result.exploreItems[0]?.contentGoal as DbDoc).id).toBe('g-pub');
+    expect(result.crews.map((c) => c.id)).toEqual(['c-open']);
+  });
+
+  it('shows the blocked writer’s content to nobody on either side', async () => {
+    const result = await explore('blk');
+    expect(result.exploreItems.map((i) => i.id)).not.toContain('zed');
+  });
+});
+
+describe('searchexploreitems', () => {
+  const people = (r: Response) => r.exploreItems.map((i) => i.id);
+
+  it('finds people by name or public id, never blocked ones, private accounts included', async () => {
+    expect(people(await search('  pia '))).toEqual(['pub', 'shy']);
+    expect(people(await search('PIAPUB'))).toEqual(['pub']);
+  });
+
+  it('finds crews by name, not those of blocked owners', async () => {
+    expect((await search('runners')).crews.map((c) => c.id)).toEqual(['c-closed', 'c-open']);
+  });
+
+  it('finds by e-mail only as an exact address and only when allowed', async () => {
+    expect(people(await search('open@example.com'))).toEqual([findable]);
+    expect(people(await search('OPEN@example.com'))).toEqual([findable]);
+    expect(people(await search('open@example'))).toEqual([]);
+    expect(people(await search('quiet@example.com'))).toEqual([]);
+  });
+
+  it.each([
+    // Only the one name that holds these characters matches; a pattern would match everyone.
+    ['%', ['odd']],
+    ['_', ['odd']],
+    ['0%_', ['odd']],
+    ['%pia%', []],
+    ['p_a', []],
+  ])('takes wildcard characters in "%s" literally', async (keyword, expected) => {
+    expect(people(await search(keyword))).toEqual(expected);
+  });
+
+  it('answers a blank keyword with nothing and refuses a huge one', async () => {
+    expect(await search('   ')).toEqual({ crews: [], exploreItems: [] });
+    const huge = await t.call('searchexploreitems', 'zed', { keyword: 'x'.repeat(5000) });
+    expect(huge.error?.status).toBe('INVALID_ARGUMENT');
+  });
+});
+
+describe('keywords', () => {
+  it('are trimmed, lower-cased and capped', () => {
+    expect(searchKeyword('  Hello   World ')).toBe('hello world');
+    expect(Array.from(searchKeyword('가'.repeat(80)))).toHaveLength(50);
+    expect(matchesKeyword('Hello World', searchKeyword('WORLD'))).toBe(true);
+    expect(matchesKeyword('anything', '')).toBe(false);
+  });
+});

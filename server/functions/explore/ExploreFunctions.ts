@@ -1,0 +1,235 @@
+import { z } from 'zod';
+import { defineCloudFunction, functionList } from '../inbox/DefineCloudFunction';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { DocEntry } from '../../../src/Platform/Cloud/shared/Query';
+import type { ServerDatabase } from '../../db/ServerDatabase';
+import type { CloudServices } from '../CloudServices';
+import { requireCaller, type FunctionCall } from '../Registry';
+import { ContentGate, mapOf, ProfileCache, Viewer, type PublicProfile } from '../inbox/Audience';
+import { matchesKeyword, searchKeyword } from './Keyword';
+
+/** How many entries the explore list holds, and how many recent contents are looked at to fill it. */
+const exploreLength = 40;
+const candidateCount = 300;
+const crewCount = 10;
+const searchResultLength = 30;
+/** A search looks at this many documents of a collection at most. */
+const maxScanned = 20_000;
+
+export interface ExploreResponse {
+  crews: DbDoc[];
+  exploreItems: DbDoc[];
+}
+
+async function gateFor(call: FunctionCall<CloudServices>): Promise<ContentGate> {
+  const caller = requireCaller(call);
+  const profiles = new ProfileCache(call.services.db);
+  const viewer = await Viewer.load(call.services.db, caller, profiles);
+  return new ContentGate(call.services.db, viewer, profiles);
+}
+
+/** A stranger's view of a writer: an existing, not private profile, no block either way, not the caller. */
+async function openWriter(gate: ContentGate, writerId: string): Promise<PublicProfile | null> {
+  if (writerId === '' || writerId === gate.viewer.uid) return null;
+  const writer = await gate.profiles.get(writerId);
+  if (writer === null || writer.isAccountPrivate || gate.viewer.isBlockedWith(writer, writerId)) return null;
+  return writer;
+}
+
+interface Candidate {
+  time: number;
+  writerId: string;
+  item: () => Promise<DbDoc | null>;
+}
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Recent public diaries and done items of public lists, newest first, one entry per writer. */
+async function exploreItems(db: ServerDatabase, gate: ContentGate): Promise<DbDoc[]> {
+  const [diaries, todoItems] = await Promise.all([
+    db.query({
+      collection: 'Diary',
+      filters: [{ field: 'isPublic', op: '==', value: true }],
+      orderBy: [{ field: 'createTime', direction: 'desc' }],
+      limit: candidateCount,
+    }),
+    db.query({
+      collection: 'TodoItem',
+      filters: [{ field: 'isDone', op: '==', value: true }],
+      orderBy: [{ field: 'doneTime', direction: 'desc' }],
+      limit: candidateCount,
+    }),
+  ]);
+  const candidates: Candidate[] = [
+    ...diaries.map(({ data }) => ({
+      time: num(data.createTime),
+      writerId: text(data.writerID),
+      item: async () => {
+        const writer = await openWriter(gate, text(data.writerID));
+        const diary = writer && data.isPublic === true ? await gate.diary(data) : null;
+        return writer && diary
+          ? { id: writer.id, user: writer.toWire(), contentType: 'diary', content: diary, contentGoal: null }
+          : null;
+      },
+    })),
+    ...todoItems.map(({ data }) => ({
+      time: num(data.doneTime) || num(data.createTime),
+      writerId: text(data.writerID),
+      item: async () => {
+        const writer = await openWriter(gate, text(data.writerID));
+        if (!writer) return null;
+        const goal = await gate.goal(text(data.goalID));
+        // Strangers see only the items of lists that are public.
+        if (goal === null || goal.isPublic !== true) return null;
+        const item = await gate.todoItem(data);
+        return item
+          ? {
+              id: writer.id,
+              user: writer.toWire(),
+              contentType: 'todoItem',
+              content: item,
+              contentGoal: goal,
+            }
+          : null;
+      },
+    })),
+  ].sort((a, b) => b.time - a.time);
+
+  const seenWriters = new Set<string>();
+  const items: DbDoc[] = [];
+  for (const candidate of candidates) {
+    if (items.length >= exploreLength) break;
+    if (seenWriters.has(candidate.writerId)) continue;
+    const item = await candidate.item();
+    if (item === null) continue;
+    seenWriters.add(candidate.writerId);
+    items.push(item);
+  }
+  return items;
+}
+
+/** A crew is shown unless its owner and the caller have blocked each other. */
+async function crewVisible(gate: ContentGate, crew: DbDoc): Promise<boolean> {
+  const ownerId = text(crew.ownerId);
+  return !gate.viewer.isBlockedWith(await gate.profiles.get(ownerId), ownerId);
+}
+
+/** Recruiting crews, those in the caller's language first, newest first within each. */
+async function recruitingCrews(
+  db: ServerDatabase,
+  gate: ContentGate,
+  languageCode: string,
+): Promise<DbDoc[]> {
+  const docs = await db.query({
+    collection: 'Crew',
+    filters: [{ field: 'isRecruiting', op: '==', value: true }],
+    orderBy: [{ field: 'createTime', direction: 'desc' }],
+    limit: 100,
+  });
+  const ordered = [
+    ...docs.filter((d) => d.data.languageCode === languageCode),
+    ...docs.filter((d) => d.data.languageCode !== languageCode),
+  ];
+  const crews: DbDoc[] = [];
+  for (const { id, data } of ordered) {
+    if (crews.length >= crewCount) break;
+    if (await crewVisible(gate, data)) crews.push({ ...data, id });
+  }
+  return crews;
+}
+
+/** Every document of a collection in pages ordered by its "id" key, stopping when `visit` returns false. */
+async function scan(
+  db: ServerDatabase,
+  collection: string,
+  visit: (entry: DocEntry) => Promise<boolean> | boolean,
+): Promise<void> {
+  let last: string | undefined;
+  for (let scanned = 0; scanned < maxScanned;) {
+    const page = await db.query({
+      collection,
+      filters: last === undefined ? [] : [{ field: 'id', op: '>', value: last }],
+      orderBy: [{ field: 'id', direction: 'asc' }],
+      limit: 500,
+    });
+    for (const entry of page) if (!(await visit(entry))) return;
+    scanned += page.length;
+    const end = page[page.length - 1];
+    if (page.length < 500 || end === undefined) return;
+    last = text(end.data.id);
+  }
+}
+
+function personItem(profile: PublicProfile): DbDoc {
+  return { id: profile.id, user: profile.toWire(), contentType: null, content: null, contentGoal: null };
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * People and crews for a keyword: a person by their public id or name, or by e-mail address only as an
+ * exact match and only when they allow it; crews by name. Blocked users and their crews never show.
+ */
+async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Promise<ExploreResponse> {
+  const keyword = searchKeyword(rawKeyword);
+  if (keyword === '') return { crews: [], exploreItems: [] };
+  const { db, auth } = call.services;
+  const gate = await gateFor(call);
+  const people = new Map<string, DbDoc>();
+  const consider = async (uid: string): Promise<void> => {
+    if (people.has(uid) || uid === gate.viewer.uid || people.size >= searchResultLength) return;
+    const profile = await gate.profiles.get(uid);
+    if (profile !== null && !gate.viewer.isBlockedWith(profile, uid)) people.set(uid, personItem(profile));
+  };
+
+  if (emailPattern.test(keyword)) {
+    const account = auth.getUserByEmail(keyword);
+    if (account) {
+      const settings = mapOf((await db.get('UserData', account.uid))?.appSettings);
+      if (settings.disableAllowSearchedByEmail !== true) await consider(account.uid);
+    }
+  }
+  await scan(db, 'User', async ({ id, data }) => {
+    const handle = text(data.appUserID).toLowerCase();
+    if (handle === keyword || matchesKeyword(text(data.name), keyword)) await consider(id);
+    return people.size < searchResultLength;
+  });
+
+  const crews: DbDoc[] = [];
+  await scan(db, 'Crew', async ({ id, data }) => {
+    if (matchesKeyword(text(data.title), keyword) && (await crewVisible(gate, data)))
+      crews.push({ ...data, id });
+    return crews.length < crewCount;
+  });
+  return { crews, exploreItems: [...people.values()] };
+}
+
+export const loadExploreItems = defineCloudFunction({
+  name: 'loadexploreitems',
+  request: z
+    .object({ languageCode: z.string().max(10).optional() })
+    .nullable()
+    .transform((d) => d ?? {}),
+  async handler(call, data): Promise<ExploreResponse> {
+    const gate = await gateFor(call);
+    const [crews, items] = await Promise.all([
+      recruitingCrews(call.services.db, gate, data.languageCode ?? 'en'),
+      exploreItems(call.services.db, gate),
+    ]);
+    return { crews, exploreItems: items };
+  },
+});
+
+export const searchExploreItems = defineCloudFunction({
+  name: 'searchexploreitems',
+  request: z.object({ keyword: z.string().max(1000) }),
+  handler: (call, data) => search(call, data.keyword),
+});
+
+export const exploreFunctions = functionList(loadExploreItems, searchExploreItems);

@@ -1,0 +1,17 @@
+/** The longest search text taken; longer input is cut, so a huge keyword cannot make a search slow. */
+export const maxKeywordLength = 50;
+
+/**
+ * The search text as searches use it: trimmed, inner runs of white space made one space, lower-cased and
+ * cut to `maxKeywordLength` characters. Every character is taken literally: "%" or "_" match only
+ * themselves, since matching is a plain substring test and never a pattern.
+ */
+export function searchKeyword(raw: string): string {
+  const text = raw.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+  return Array.from(text).slice(0, maxKeywordLength).join('').trim();
+}
+
+/** Whether `text` holds the keyword (from `searchKeyword`), ignoring letter case. */
+export function matchesKeyword(text: string, keyword: string): boolean {
+  return keyword !== '' && text.normalize('NFC').toLowerCase().includes(keyword);
+}

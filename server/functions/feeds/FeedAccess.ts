@@ -1,0 +1,57 @@
+import type { Caller } from '../../auth/Caller';
+import type { ServerDatabase } from '../../db/ServerDatabase';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { FunctionError } from '../FunctionError';
+import { type OwnerContext, type ViewerContext, isBlockedEitherWay, mayViewOthers, textList } from './Visibility';
+
+export interface LoadedOwner extends OwnerContext {
+  readonly profile: DbDoc | null;
+}
+
+export interface LoadedViewer extends ViewerContext {
+  readonly profile: DbDoc | null;
+}
+
+/** A user's public profile and current followers. */
+export async function loadOwner(db: ServerDatabase, ownerId: string): Promise<LoadedOwner> {
+  const [profile, userData] = await Promise.all([db.get('User', ownerId), db.get('UserData', ownerId)]);
+  return { ownerId, profile, followerIds: new Set(textList(userData?.followerIds)) };
+}
+
+/** The caller with the shared lists of every crew they belong to. */
+export async function loadViewer(db: ServerDatabase, viewerId: string): Promise<LoadedViewer> {
+  const [profile, crews] = await Promise.all([
+    db.get('User', viewerId),
+    db.query({
+      collection: 'Crew',
+      filters: [{ field: 'memberIds', op: 'array-contains', value: viewerId }],
+      orderBy: [],
+    }),
+  ]);
+  const crewGoalIds = new Map<string, ReadonlySet<string>>();
+  for (const crew of crews) crewGoalIds.set(crew.id, new Set(textList(crew.data.goalIds)));
+  return { viewerId, profile, crewGoalIds };
+}
+
+/** The caller, refused unless they may look at other users at all. */
+export function requireVerifiedViewer(call: { caller: Caller | null }): Caller {
+  if (call.caller === null)
+    throw new FunctionError('unauthenticated', 'The function must be called while signed in.');
+  if (!mayViewOthers(call.caller))
+    throw new FunctionError('permission-denied', 'Only a verified account can view other users.');
+  return call.caller;
+}
+
+/** The viewer and the owner of a user's feed or profile; refused when either has blocked the other. */
+export async function openUserFor(
+  db: ServerDatabase,
+  viewerId: string,
+  ownerId: string,
+): Promise<{ viewer: LoadedViewer; owner: LoadedOwner }> {
+  const [viewer, owner] = await Promise.all([loadViewer(db, viewerId), loadOwner(db, ownerId)]);
+  if (owner.profile === null) throw new FunctionError('not-found', 'No such user.');
+  if (isBlockedEitherWay({ id: viewerId, profile: viewer.profile }, { id: ownerId, profile: owner.profile })) {
+    throw new FunctionError('permission-denied', 'This user cannot be viewed.');
+  }
+  return { viewer, owner };
+}

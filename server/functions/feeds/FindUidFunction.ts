@@ -1,0 +1,29 @@
+import { z } from 'zod';
+import { appUserIdClaims } from '../account/AppUserIdFunction';
+import { defineFunction } from '../Registry';
+import { loadViewer, requireVerifiedViewer } from './FeedAccess';
+import type { FeedServices } from './FeedServices';
+import { isBlockedEitherWay, textOf } from './Visibility';
+
+const findUidRequest = z.object({ appUserId: z.string().trim().min(1).max(40) });
+
+/**
+ * "finduidbyappuseridv2": the user who holds a public id, in any letter case. A user who has blocked the
+ * caller, or whom the caller blocked, is not found.
+ */
+export const findUidFunction = defineFunction<FeedServices, typeof findUidRequest, { uid: string | null }>({
+  name: 'finduidbyappuseridv2',
+  request: findUidRequest,
+  async handler(call, { appUserId }) {
+    const { uid } = requireVerifiedViewer(call);
+    const db = call.services.db;
+    if (!/^[A-Za-z0-9]+$/.test(appUserId)) return { uid: null };
+    const claim = await db.get(appUserIdClaims, appUserId.toLowerCase());
+    const found = textOf(claim, 'uid');
+    if (found === undefined) return { uid: null };
+    const [viewer, profile] = await Promise.all([loadViewer(db, uid), db.get('User', found)]);
+    if (profile === null) return { uid: null };
+    if (isBlockedEitherWay({ id: uid, profile: viewer.profile }, { id: found, profile })) return { uid: null };
+    return { uid: found };
+  },
+});

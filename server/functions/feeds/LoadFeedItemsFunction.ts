@@ -1,0 +1,222 @@
+import { z } from 'zod';
+import type { ServerDatabase } from '../../db/ServerDatabase';
+import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Query';
+import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
+import { FunctionError } from '../FunctionError';
+import { defineFunction } from '../Registry';
+import { type LoadedOwner, type LoadedViewer, loadOwner, loadViewer, openUserFor, requireVerifiedViewer } from './FeedAccess';
+import type { FeedServices } from './FeedServices';
+import {
+  isBlockedEitherWay,
+  isClosedAccount,
+  isDDayVisible,
+  isDiaryVisible,
+  isGoalVisible,
+  numberOf,
+  textList,
+  textOf,
+  todoItemForViewer,
+} from './Visibility';
+
+const millisecondsPerDay = 86_400_000;
+/** The widest window one call may ask for; a feed page shows about a month. */
+export const maxFeedWindowDays = 400;
+
+const dayKey = z.number().int().safe();
+const loadFeedItemsRequest = z
+  .object({
+    feedModelId: z.string().min(1).max(200),
+    feedModelType: z.enum(['user', 'crew']),
+    startDate: dayKey,
+    endDate: dayKey,
+  })
+  .refine((r) => r.startDate <= r.endDate, { message: 'startDate is after endDate' })
+  .refine((r) => r.endDate - r.startDate <= maxFeedWindowDays * millisecondsPerDay, {
+    message: `a window of at most ${maxFeedWindowDays} days`,
+  });
+
+export interface FeedItemsResult {
+  goals: DbMap[];
+  crews: DbMap[];
+  todoItems: DbMap[];
+  diaries: DbMap[];
+  dDays: DbMap[];
+  latestActivityTime?: number;
+}
+
+function withId(entry: DocEntry): DbMap {
+  return { ...entry.data, id: entry.id };
+}
+
+function inWindow(field: string, start: number, end: number): QueryFilter[] {
+  return [
+    { field, op: '>=', value: start },
+    { field, op: '<=', value: end },
+  ];
+}
+
+/** Documents by id, 30 ids per query (the database's limit for "in"). */
+async function getByIds(db: ServerDatabase, collection: string, ids: readonly string[]): Promise<DocEntry[]> {
+  const out: DocEntry[] = [];
+  for (let i = 0; i < ids.length; i += 30) {
+    const docs = await Promise.all(ids.slice(i, i + 30).map((id) => db.get(collection, id)));
+    docs.forEach((data, k) => {
+      const id = ids[i + k];
+      if (data !== null && id !== undefined) out.push({ id, data });
+    });
+  }
+  return out;
+}
+
+const emptyFeed = (): FeedItemsResult => ({ goals: [], crews: [], todoItems: [], diaries: [], dDays: [] });
+
+async function userFeed(
+  db: ServerDatabase,
+  viewer: LoadedViewer,
+  owner: LoadedOwner,
+  start: number,
+  end: number,
+): Promise<FeedItemsResult> {
+  const ownerId = owner.ownerId;
+  const crews = await db.query({
+    collection: 'Crew',
+    filters: [{ field: 'memberIds', op: 'array-contains', value: ownerId }],
+    orderBy: [],
+  });
+  if (isClosedAccount(owner, viewer.viewerId)) return { ...emptyFeed(), crews: crews.map(withId) };
+
+  const [goals, items, diaries, dDays] = await Promise.all([
+    db.query({ collection: 'Goal', filters: [{ field: 'userID', op: '==', value: ownerId }], orderBy: [] }),
+    db.query({
+      collection: 'TodoItem',
+      filters: [{ field: 'writerID', op: '==', value: ownerId }, ...inWindow('date', start, end)],
+      orderBy: [],
+    }),
+    db.query({
+      collection: 'Diary',
+      filters: [{ field: 'writerID', op: '==', value: ownerId }, ...inWindow('date', start, end)],
+      orderBy: [],
+    }),
+    db.query({ collection: 'DDay', filters: [{ field: 'ownerID', op: '==', value: ownerId }], orderBy: [] }),
+  ]);
+
+  // The owner's own lists by their audience; shared crew lists of other owners by theirs.
+  const visibleGoals = new Map<string, DbMap>();
+  for (const g of goals) if (isGoalVisible(g.data, g.id, owner, viewer)) visibleGoals.set(g.id, withId(g));
+  const ownGoalIds = new Set(goals.map((g) => g.id));
+  const foreignIds = [...new Set(items.map((i) => textOf(i.data, 'goalID') ?? ''))].filter(
+    (id) => id !== '' && !ownGoalIds.has(id),
+  );
+  const foreignOwners = new Map<string, LoadedOwner>();
+  for (const g of await getByIds(db, 'Goal', foreignIds)) {
+    const goalOwnerId = textOf(g.data, 'userID') ?? '';
+    let goalOwner = foreignOwners.get(goalOwnerId);
+    if (goalOwner === undefined) {
+      goalOwner = await loadOwner(db, goalOwnerId);
+      foreignOwners.set(goalOwnerId, goalOwner);
+    }
+    if (isGoalVisible(g.data, g.id, goalOwner, viewer)) visibleGoals.set(g.id, withId(g));
+  }
+
+  const todoItems = items
+    .filter((i) => visibleGoals.has(textOf(i.data, 'goalID') ?? ''))
+    .map((i) => todoItemForViewer(withId(i), viewer.viewerId));
+  return {
+    goals: [...visibleGoals.values()],
+    crews: crews.map(withId),
+    todoItems,
+    diaries: diaries.filter((d) => isDiaryVisible(d.data, owner, viewer.viewerId)).map(withId),
+    dDays: dDays
+      .filter((d) => textOf(d.data, 'ownerType') !== 'crew' && isDDayVisible(d.data, viewer.viewerId))
+      .map(withId),
+  };
+}
+
+async function crewFeed(
+  db: ServerDatabase,
+  viewer: LoadedViewer,
+  crewId: string,
+  start: number,
+  end: number,
+): Promise<FeedItemsResult> {
+  const crew = await db.get('Crew', crewId);
+  if (crew === null) throw new FunctionError('not-found', 'No such crew.');
+  const memberIds = new Set(textList(crew.memberIds));
+  const isMember = memberIds.has(viewer.viewerId);
+
+  const visibleGoals: DbMap[] = [];
+  for (const g of await getByIds(db, 'Goal', textList(crew.goalIds))) {
+    if (textOf(g.data, 'crewId') !== crewId) continue;
+    const goalOwner = isMember ? undefined : await loadOwner(db, textOf(g.data, 'userID') ?? '');
+    if (isMember || (goalOwner !== undefined && isGoalVisible(g.data, g.id, goalOwner, viewer))) {
+      visibleGoals.push(withId(g));
+    }
+  }
+
+  const goalIds = visibleGoals.map((g) => g.id as string);
+  const items: DocEntry[] = [];
+  for (let i = 0; i < goalIds.length; i += 30) {
+    items.push(
+      ...(await db.query({
+        collection: 'TodoItem',
+        filters: [{ field: 'goalID', op: 'in', value: goalIds.slice(i, i + 30) }, ...inWindow('date', start, end)],
+        orderBy: [],
+      })),
+    );
+  }
+  // Only members' items, and none of a member who has blocked the viewer or whom the viewer blocked.
+  const writers = [...new Set(items.map((i) => textOf(i.data, 'writerID') ?? ''))].filter((w) => memberIds.has(w));
+  const shown = new Set<string>();
+  for (const w of await getByIds(db, 'User', writers)) {
+    if (!isBlockedEitherWay({ id: viewer.viewerId, profile: viewer.profile }, { id: w.id, profile: w.data })) {
+      shown.add(w.id);
+    }
+  }
+  const dDays = await db.query({
+    collection: 'DDay',
+    filters: [{ field: 'ownerID', op: '==', value: crewId }],
+    orderBy: [],
+  });
+  const activity = crew.memberUpdateTime;
+  const times =
+    activity !== null && typeof activity === 'object' && !Array.isArray(activity)
+      ? Object.values(activity).filter((t): t is number => typeof t === 'number')
+      : [];
+  return {
+    goals: visibleGoals,
+    crews: [],
+    todoItems: items
+      .filter((i) => shown.has(textOf(i.data, 'writerID') ?? ''))
+      .map((i) => todoItemForViewer(withId(i), viewer.viewerId)),
+    diaries: [],
+    dDays: dDays.filter((d) => d.data.isPrivate !== true).map(withId),
+    ...(times.length > 0 ? { latestActivityTime: Math.max(...times) } : {}),
+  };
+}
+
+/** Sorts a day's content the way feeds list it, so that answers are stable. */
+function byDayThenCreation(a: DbDoc, b: DbDoc): number {
+  return (numberOf(a, 'date') ?? 0) - (numberOf(b, 'date') ?? 0) || (numberOf(a, 'createTime') ?? 0) - (numberOf(b, 'createTime') ?? 0);
+}
+
+/** "loadfeeditems": another user's or a crew's feed for a window of days, as far as the caller may see it. */
+export const loadFeedItemsFunction = defineFunction<FeedServices, typeof loadFeedItemsRequest, { result: FeedItemsResult }>(
+  {
+    name: 'loadfeeditems',
+    request: loadFeedItemsRequest,
+    async handler(call, data) {
+      const { uid } = requireVerifiedViewer(call);
+      const db = call.services.db;
+      let feed: FeedItemsResult;
+      if (data.feedModelType === 'crew') {
+        feed = await crewFeed(db, await loadViewer(db, uid), data.feedModelId, data.startDate, data.endDate);
+      } else {
+        const { viewer, owner } = await openUserFor(db, uid, data.feedModelId);
+        feed = await userFeed(db, viewer, owner, data.startDate, data.endDate);
+      }
+      feed.todoItems.sort(byDayThenCreation);
+      feed.diaries.sort(byDayThenCreation);
+      return { result: feed };
+    },
+  },
+);

@@ -1,0 +1,88 @@
+import { join } from 'node:path';
+import type { ServerDatabase } from '../../../db/ServerDatabase';
+import { registerSearchIndexTriggers } from '../../../search/SearchIndexTriggers';
+import { UserContentSearchIndex } from '../../../search/UserContentSearchIndex';
+import type { DbMap } from '../../../../src/Platform/Cloud/shared/Values';
+import type { CloudServices } from '../../CloudServices';
+import { loopbackTransport } from '../../LoopbackTransport';
+import type { CloudFunction } from '../../Registry';
+import { type TestCloud, startTestCloud } from '../../testing/TestCloud';
+import { feedFunctions } from '../FeedFunctions';
+import type { FeedServices } from '../FeedServices';
+
+export interface CallAnswer {
+  result?: unknown;
+  error?: { status: string; message?: string };
+  [key: string]: unknown;
+}
+
+export interface FeedCloud {
+  readonly cloud: TestCloud;
+  readonly db: ServerDatabase;
+  readonly searchIndex: UserContentSearchIndex;
+  /** The functions' clock; tests move it. */
+  now: number;
+  /** A token of a user; verified e-mail unless said otherwise. */
+  token(uid: string, options?: { guest?: boolean; verified?: boolean }): Promise<string>;
+  /** A user with a profile and user data. */
+  addUser(uid: string, profile?: DbMap, userData?: DbMap): Promise<void>;
+  /** Calls a function over HTTP as the app does; the whole response body. */
+  call(name: string, data: unknown, token?: string): Promise<CallAnswer>;
+  close(): Promise<void>;
+}
+
+/** The local cloud with the feed functions registered and the search index kept by triggers. */
+export async function startFeedCloud(options: { jobChunkSize?: number } = {}): Promise<FeedCloud> {
+  let services: FeedServices | undefined;
+  const bound = (fn: CloudFunction<FeedServices>): CloudFunction<CloudServices> => ({
+    ...fn,
+    handler: (call, data) => {
+      if (!services) throw new Error('the cloud is still starting');
+      return fn.handler({ caller: call.caller, services }, data);
+    },
+  });
+  const cloud = await startTestCloud({
+    registerFunctions: (registry) => {
+      for (const fn of feedFunctions) registry.register(bound(fn));
+    },
+  });
+  const searchIndex = new UserContentSearchIndex(join(cloud.dataDir, 'search.sqlite'));
+  registerSearchIndexTriggers(cloud.server.database.triggers, searchIndex);
+  const db = cloud.server.database.serverDb;
+  const transport = loopbackTransport();
+  const feedCloud: FeedCloud = {
+    cloud,
+    db,
+    searchIndex,
+    now: Date.UTC(2026, 0, 15, 3, 0),
+    token: (uid, o = {}) =>
+      cloud.mintToken(uid, {
+        email: `${uid}@example.com`,
+        emailVerified: o.verified ?? true,
+        provider: o.guest ? 'anonymous' : 'password',
+      }),
+    async addUser(uid, profile = {}, userData = {}) {
+      await db.set('User', uid, { id: uid, name: uid, ...profile });
+      await db.set('UserData', uid, { id: uid, ...userData });
+    },
+    async call(name, data, token) {
+      const response = await transport({
+        url: `http://${name}-${cloud.server.functionsHostSuffix}/`,
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify({ data }),
+        timeoutMs: 60_000,
+      });
+      return response.body as CallAnswer;
+    },
+    async close() {
+      await cloud.close().finally(() => searchIndex.close());
+    },
+  };
+  services = {
+    db,
+    searchIndex,
+    now: () => feedCloud.now,
+    ...(options.jobChunkSize === undefined ? {} : { jobChunkSize: options.jobChunkSize }),
+  };
+  return feedCloud;
+}

@@ -1,0 +1,203 @@
+import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
+import type { ServerDatabase } from '../../db/ServerDatabase';
+
+/** A document id sent by the app: one path segment of reasonable length. */
+export const documentIdPattern = /^(?!\.\.?$)[^/\s]{1,128}$/;
+
+function textList(value: DbValue | undefined): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+function mapOf(value: DbValue | undefined): DbDoc {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
+}
+
+/** Who may do something to a user's content, as stored in the profile: 0 private, 1 followers, else public. */
+export type LikeScope = 'public' | 'follower' | 'private';
+
+function likeScope(value: DbValue | undefined): LikeScope {
+  return value === 0 ? 'private' : value === 1 ? 'follower' : 'public';
+}
+
+/** The parts of a public profile ("User") that decide what others may see and do. */
+export class PublicProfile {
+  readonly restrictedUserIds: ReadonlySet<string>;
+  readonly isAccountPrivate: boolean;
+  readonly likeTodoItems: LikeScope;
+  readonly likeDiaries: LikeScope;
+
+  constructor(
+    readonly id: string,
+    /** The stored profile, as other users' apps read it. */
+    readonly doc: DbDoc,
+  ) {
+    const settings = mapOf(doc.sharableSettings);
+    this.restrictedUserIds = new Set(textList(settings.restrictedUserIds));
+    this.isAccountPrivate = settings.isAccountPrivate === true;
+    this.likeTodoItems = likeScope(settings.allowToLikeTodoItems);
+    this.likeDiaries = likeScope(settings.allowToLikeDiaries);
+  }
+
+  get name(): string {
+    return typeof this.doc.name === 'string' ? this.doc.name : '';
+  }
+
+  get profileImagePath(): string | null {
+    return typeof this.doc.profileImagePath === 'string' ? this.doc.profileImagePath : null;
+  }
+
+  /** The profile as sent to other users: the stored keys with the id it is filed under. */
+  toWire(): DbDoc {
+    return { ...this.doc, id: this.id };
+  }
+}
+
+/** Stored visibility keys of a diary, a list (goal) or an album. */
+export interface StoredAudience {
+  readonly isPublic?: DbValue | undefined;
+  readonly viewerIDs?: DbValue | undefined;
+  readonly isViewerIDsFollowers?: DbValue | undefined;
+}
+
+/** Loads public profiles once per request. */
+export class ProfileCache {
+  private readonly profiles = new Map<string, Promise<PublicProfile | null>>();
+
+  constructor(private readonly db: ServerDatabase) {}
+
+  get(uid: string): Promise<PublicProfile | null> {
+    let found = this.profiles.get(uid);
+    if (!found) {
+      found = this.db.get('User', uid).then((doc) => (doc ? new PublicProfile(uid, doc) : null));
+      this.profiles.set(uid, found);
+    }
+    return found;
+  }
+}
+
+/**
+ * The caller as the audience checks see them: their profile, whom they follow and who follows them. Follow
+ * lists are the server-kept ones in the caller's own "UserData", so an app cannot widen its own audience.
+ */
+export class Viewer {
+  constructor(
+    readonly uid: string,
+    readonly isAnonymous: boolean,
+    readonly profile: PublicProfile | null,
+    readonly userData: DbDoc | null,
+    readonly followingIds: ReadonlySet<string>,
+    readonly followerIds: ReadonlySet<string>,
+  ) {}
+
+  static async load(
+    db: ServerDatabase,
+    caller: { uid: string; isAnonymous: boolean },
+    profiles?: ProfileCache,
+  ): Promise<Viewer> {
+    const [profile, userData] = await Promise.all([
+      profiles
+        ? profiles.get(caller.uid)
+        : db.get('User', caller.uid).then((d) => d && new PublicProfile(caller.uid, d)),
+      db.get('UserData', caller.uid),
+    ]);
+    return new Viewer(
+      caller.uid,
+      caller.isAnonymous,
+      profile,
+      userData,
+      new Set(textList(userData?.followingIds)),
+      new Set(textList(userData?.followerIds)),
+    );
+  }
+
+  /** Either side has blocked the other. A missing profile blocks nobody. */
+  isBlockedWith(other: PublicProfile | null, otherId: string): boolean {
+    if (otherId === this.uid) return false;
+    if (other?.restrictedUserIds.has(this.uid)) return true;
+    return this.profile?.restrictedUserIds.has(otherId) ?? false;
+  }
+
+  follows(uid: string): boolean {
+    return this.followingIds.has(uid);
+  }
+
+  /**
+   * Whether the caller may see content of `ownerId` with the stored audience keys: public to everyone,
+   * followers to the owner's current followers, chosen viewers only while they still follow, private to the
+   * owner alone. Blocks are checked separately.
+   */
+  canSee(ownerId: string, audience: StoredAudience): boolean {
+    if (ownerId === this.uid) return true;
+    if (audience.isPublic === true) return true;
+    if (!Array.isArray(audience.viewerIDs)) return false;
+    if (!this.follows(ownerId)) return false;
+    if (audience.isViewerIDsFollowers === true) return true;
+    return textList(audience.viewerIDs).includes(this.uid);
+  }
+
+  /** Whether the caller may like a writer's to-do item or diary, by the writer's like scope. */
+  canLike(writer: PublicProfile | null, kind: 'todoItem' | 'diary'): boolean {
+    if (writer === null || writer.id === this.uid || this.isAnonymous) return false;
+    if (writer.restrictedUserIds.has(this.uid)) return false;
+    const scope = kind === 'todoItem' ? writer.likeTodoItems : writer.likeDiaries;
+    return scope === 'public' || (scope === 'follower' && this.follows(writer.id));
+  }
+}
+
+/** A to-do item as others may see it: its memo only when the writer made the memo public. */
+export function publicTodoItem(doc: DbDoc): DbDoc {
+  return doc.isMemoPublic === true ? { ...doc } : { ...doc, memo: null };
+}
+
+export { textList, mapOf };
+
+/**
+ * Decides, for one caller, which to-do items and diaries of other users they may see, and in what form.
+ * Goals and profiles are read once per request.
+ */
+export class ContentGate {
+  private readonly goals = new Map<string, Promise<DbDoc | null>>();
+
+  constructor(
+    private readonly db: ServerDatabase,
+    readonly viewer: Viewer,
+    readonly profiles: ProfileCache,
+  ) {}
+
+  goal(id: string): Promise<DbDoc | null> {
+    let found = this.goals.get(id);
+    if (!found) {
+      found = this.db.get('Goal', id);
+      this.goals.set(id, found);
+    }
+    return found;
+  }
+
+  private async writerVisible(writerId: string): Promise<boolean> {
+    if (writerId === this.viewer.uid) return true;
+    const writer = await this.profiles.get(writerId);
+    return !this.viewer.isBlockedWith(writer, writerId);
+  }
+
+  /** The item as the caller may see it (memo stripped unless public), or nothing when its list hides it. */
+  async todoItem(doc: DbDoc): Promise<DbDoc | null> {
+    const writerId = typeof doc.writerID === 'string' ? doc.writerID : '';
+    const goalId = typeof doc.goalID === 'string' ? doc.goalID : '';
+    if (writerId === '') return null;
+    if (writerId === this.viewer.uid) return { ...doc };
+    if (goalId === '' || !(await this.writerVisible(writerId))) return null;
+    const goal = await this.goal(goalId);
+    // A list decides for its items only when it belongs to the item's writer.
+    if (goal === null || goal.userID !== writerId || !this.viewer.canSee(writerId, goal)) return null;
+    return publicTodoItem(doc);
+  }
+
+  /** The diary when the caller may see it; drafts never. */
+  async diary(doc: DbDoc): Promise<DbDoc | null> {
+    const writerId = typeof doc.writerID === 'string' ? doc.writerID : '';
+    if (writerId === '' || doc.isDraft === true) return null;
+    if (writerId === this.viewer.uid) return { ...doc };
+    if (!(await this.writerVisible(writerId)) || !this.viewer.canSee(writerId, doc)) return null;
+    return { ...doc };
+  }
+}

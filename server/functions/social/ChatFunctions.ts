@@ -1,0 +1,64 @@
+import { z } from 'zod';
+import { arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
+import { requireCaller } from '../Registry';
+import { leaveRoom } from './FollowFunctions';
+import { blockBetween, configInt, mapValue, scopeAdmits, socialFunction, texts } from './SocialData';
+
+const id = z.string().min(1).max(300);
+
+export const inviteUsersToChatRoomFunction = socialFunction({
+  name: 'inviteuserstochatroom',
+  request: z.object({ chatRoomId: id, userIds: z.array(z.string().min(1).max(128)).min(1).max(100) }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const max = configInt(call.services, 'maxSizeOfGroupChat', 30);
+    const ok = await call.services.db.runTransaction(async (tx) => {
+      const room = tx.get('ChatRoom', data.chatRoomId);
+      // Private rooms stay between their two users; a new group is made instead.
+      if (room === null || room.chatRoomType !== 2) return false;
+      const members = texts(room.participantIds);
+      if (!members.includes(me)) return false;
+      const invitees = [...new Set(data.userIds)].filter((u) => !members.includes(u));
+      if (invitees.length === 0) return true;
+      if (members.length + invitees.length > max) return false;
+      const crewId = typeof room.crewId === 'string' && room.crewId !== '' ? room.crewId : undefined;
+      const crewMembers = crewId === undefined ? undefined : texts(tx.get('Crew', crewId)?.memberIds);
+      const now = Date.now();
+      const update: Record<string, unknown> = {};
+      for (const uid of invitees) {
+        const profile = tx.get('User', uid);
+        if (profile === null) return false;
+        if (crewMembers !== undefined && !crewMembers.includes(uid)) return false;
+        for (const member of members)
+          if (blockBetween(tx.get('User', member), member, profile, uid) !== null) return false;
+        if (!(await scopeAdmits(tx, mapValue(profile.sharableSettings).allowToSendChats, me, uid)))
+          return false;
+        update[`participantNames.${uid}`] = typeof profile.name === 'string' ? profile.name : '';
+        update[`participantImagePaths.${uid}`] = profile.profileImagePath ?? null;
+        update[`joinTime.${uid}`] = now;
+        update[`messageReadTime.${uid}`] = now;
+        update[`notificationSettings.${uid}`] = true;
+        update[`messageUnreadCount.${uid}`] = 0;
+      }
+      tx.update('ChatRoom', data.chatRoomId, {
+        ...(update as Record<string, never>),
+        participantIds: arrayUnion(...invitees),
+        viewingUserIds: arrayUnion(...invitees),
+      });
+      return true;
+    });
+    return { result: ok };
+  },
+});
+
+export const leaveChatRoomFunction = socialFunction({
+  name: 'leavechatroom',
+  request: z.object({ chatRoomId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const ok = await call.services.db.runTransaction((tx) => leaveRoom(tx, data.chatRoomId, me, Date.now()));
+    return { result: ok };
+  },
+});
+
+export const chatFunctions = [inviteUsersToChatRoomFunction, leaveChatRoomFunction] as const;

@@ -1,0 +1,268 @@
+import { z } from 'zod';
+import { arrayRemove, arrayUnion, deleteField } from '../../../src/Platform/Cloud/shared/Transforms';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { ServerTransaction } from '../../db/ServerDatabase';
+import { FunctionError } from '../FunctionError';
+import { requireCaller } from '../Registry';
+import { blockBetween, configInt, mapValue, socialFunction, texts } from './SocialData';
+
+const id = z.string().min(1).max(300);
+/** How many recently completed items a member's update shows. */
+const recentItemCount = 3;
+
+export function crewRoomId(crewId: string): string {
+  return `${crewId}_crew`;
+}
+
+function crewOrFail(tx: ServerTransaction, crewId: string): DbDoc {
+  const crew = tx.get('Crew', crewId);
+  if (crew === null) throw new FunctionError('not-found', 'The crew no longer exists.');
+  return crew;
+}
+
+/** Whether a list is the user's own, unfinished and shared with no crew. */
+function isFreeOwnGoal(goal: DbDoc | null, uid: string): goal is DbDoc {
+  return (
+    goal !== null &&
+    goal.userID === uid &&
+    (goal.finishType ?? null) === null &&
+    (goal.crewId ?? null) === null
+  );
+}
+
+/** The member's list among the crew's shared lists. */
+function memberGoalId(tx: ServerTransaction, crew: DbDoc, uid: string): string | undefined {
+  return texts(crew.goalIds).find((g) => tx.get('Goal', g)?.userID === uid);
+}
+
+/** Takes a member out of a crew: the member list, their profile, their list (freed again), their times and the room. */
+function removeMember(tx: ServerTransaction, crewId: string, crew: DbDoc, uid: string): void {
+  const goalId = memberGoalId(tx, crew, uid);
+  const members = Array.isArray(crew.members) ? crew.members.filter((m) => mapValue(m).id !== uid) : [];
+  tx.update('Crew', crewId, {
+    memberIds: arrayRemove(uid),
+    members,
+    ...(goalId !== undefined ? { goalIds: arrayRemove(goalId) } : {}),
+    [`memberUpdateTime.${uid}`]: deleteField(),
+    [`memberCheckInTime.${uid}`]: deleteField(),
+  });
+  if (goalId !== undefined && tx.get('Goal', goalId)?.crewId === crewId)
+    tx.update('Goal', goalId, { crewId: null });
+  const roomId = crewRoomId(crewId);
+  const room = tx.get('ChatRoom', roomId);
+  if (room !== null && texts(room.participantIds).includes(uid)) {
+    tx.update('ChatRoom', roomId, {
+      participantIds: arrayRemove(uid),
+      viewingUserIds: arrayRemove(uid),
+      ...Object.fromEntries(
+        [
+          'participantNames',
+          'participantImagePaths',
+          'messageReadTime',
+          'joinTime',
+          'notificationSettings',
+          'messageUnreadCount',
+        ].map((key) => [`${key}.${uid}`, deleteField()]),
+      ),
+    });
+  }
+}
+
+/** A result of `{ result: false }` unless `work` completes. */
+async function truthOf(work: () => Promise<boolean>): Promise<{ result: boolean }> {
+  return { result: await work() };
+}
+
+export const loadCrewHomeFunction = socialFunction({
+  name: 'loadcrewhome',
+  request: z.object({ crewId: id, includeAllMembers: z.boolean().optional() }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    return call.services.db.runTransaction((tx) => {
+      const crew = crewOrFail(tx, data.crewId);
+      const memberIds = texts(crew.memberIds);
+      const isMember = memberIds.includes(me);
+      const myProfile = tx.get('User', me);
+      const memberUpdates = memberIds.flatMap((uid) => {
+        const member = tx.get('User', uid);
+        if (member === null || blockBetween(myProfile, me, member, uid) !== null) return [];
+        const goalId = memberGoalId(tx, crew, uid);
+        const goal = goalId === undefined ? null : tx.get('Goal', goalId);
+        // The shared lists' items are for the crew's members only.
+        const done =
+          goal === null || !isMember
+            ? []
+            : tx.query({
+                collection: 'TodoItem',
+                filters: [
+                  { field: 'goalID', op: '==', value: String(goal.id) },
+                  { field: 'writerID', op: '==', value: uid },
+                  { field: 'isDone', op: '==', value: true },
+                ],
+                orderBy: [{ field: 'doneTime', direction: 'desc' }],
+              });
+        return [
+          {
+            member,
+            goal,
+            recentTodoItems: done.slice(0, recentItemCount).map((d) => d.data),
+            todoItemTotalCount: done.length,
+          },
+        ];
+      });
+      return { memberUpdates };
+    });
+  },
+});
+
+export const acceptCrewJoinRequestFunction = socialFunction({
+  name: 'acceptcrewjoinrequest',
+  request: z.object({ crewId: id, applicantId: id, inviteToCrewChatRoom: z.boolean().optional() }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const max = configInt(call.services, 'crewMaxMemberCount', 0);
+    return truthOf(() =>
+      call.services.db.runTransaction((tx) => {
+        const crew = crewOrFail(tx, data.crewId);
+        if (crew.ownerId !== me)
+          throw new FunctionError('permission-denied', 'Only the crew’s owner decides.');
+        const requestId = `${data.applicantId}_${data.crewId}`;
+        const request = tx.get('CrewJoinRequest', requestId);
+        if (request === null || request.isDeclined === true || request.applicantId !== data.applicantId)
+          return false;
+        const memberIds = texts(crew.memberIds);
+        if (memberIds.includes(data.applicantId) || memberIds.length >= max) return false;
+        const applicant = tx.get('User', data.applicantId);
+        if (applicant === null) return false;
+        for (const member of memberIds)
+          if (blockBetween(tx.get('User', member), member, applicant, data.applicantId) !== null)
+            return false;
+        const goalId = String(request.goalId);
+        if (!isFreeOwnGoal(tx.get('Goal', goalId), data.applicantId)) return false;
+        const now = Date.now();
+        tx.update('Crew', data.crewId, {
+          memberIds: arrayUnion(data.applicantId),
+          members: arrayUnion(applicant),
+          goalIds: arrayUnion(goalId),
+          [`memberUpdateTime.${data.applicantId}`]: now,
+          [`memberCheckInTime.${data.applicantId}`]: now,
+        });
+        tx.update('Goal', goalId, { crewId: data.crewId });
+        tx.delete('CrewJoinRequest', requestId);
+        const roomId = crewRoomId(data.crewId);
+        if (data.inviteToCrewChatRoom === true && tx.get('ChatRoom', roomId) !== null) {
+          tx.update('ChatRoom', roomId, {
+            participantIds: arrayUnion(data.applicantId),
+            viewingUserIds: arrayUnion(data.applicantId),
+            [`participantNames.${data.applicantId}`]:
+              typeof applicant.name === 'string' ? applicant.name : '',
+            [`participantImagePaths.${data.applicantId}`]: applicant.profileImagePath ?? null,
+            [`joinTime.${data.applicantId}`]: now,
+            [`messageReadTime.${data.applicantId}`]: now,
+            [`notificationSettings.${data.applicantId}`]: true,
+            [`messageUnreadCount.${data.applicantId}`]: 0,
+          });
+        }
+        return true;
+      }),
+    );
+  },
+});
+
+export const rejectCrewJoinRequestFunction = socialFunction({
+  name: 'rejectcrewjoinrequest',
+  request: z.object({ crewId: id, applicantId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    return truthOf(() =>
+      call.services.db.runTransaction((tx) => {
+        if (crewOrFail(tx, data.crewId).ownerId !== me)
+          throw new FunctionError('permission-denied', 'Only the crew’s owner decides.');
+        const requestId = `${data.applicantId}_${data.crewId}`;
+        if (tx.get('CrewJoinRequest', requestId) === null) return false;
+        tx.update('CrewJoinRequest', requestId, { isDeclined: true });
+        return true;
+      }),
+    );
+  },
+});
+
+export const kickOutCrewMemberFunction = socialFunction({
+  name: 'kickoutcrewmember',
+  request: z.object({ crewId: id, memberId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    return truthOf(() =>
+      call.services.db.runTransaction((tx) => {
+        const crew = crewOrFail(tx, data.crewId);
+        if (crew.ownerId !== me)
+          throw new FunctionError('permission-denied', 'Only the crew’s owner removes members.');
+        if (data.memberId === me || !texts(crew.memberIds).includes(data.memberId)) return false;
+        removeMember(tx, data.crewId, crew, data.memberId);
+        return true;
+      }),
+    );
+  },
+});
+
+export const leaveCrewFunction = socialFunction({
+  name: 'leavecrew',
+  request: z.object({ crewId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    return truthOf(() =>
+      call.services.db.runTransaction((tx) => {
+        const crew = crewOrFail(tx, data.crewId);
+        // The owner does not leave a crew: they delete it.
+        if (crew.ownerId === me || !texts(crew.memberIds).includes(me)) return false;
+        removeMember(tx, data.crewId, crew, me);
+        return true;
+      }),
+    );
+  },
+});
+
+export const changeCrewGoalFunction = socialFunction({
+  name: 'changecrewgoal',
+  request: z.object({ crewId: id, existingGoalId: id, newGoalId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    return truthOf(() =>
+      call.services.db.runTransaction((tx) => {
+        const crew = crewOrFail(tx, data.crewId);
+        if (!texts(crew.memberIds).includes(me) || data.existingGoalId === data.newGoalId) return false;
+        if (memberGoalId(tx, crew, me) !== data.existingGoalId) return false;
+        if (!isFreeOwnGoal(tx.get('Goal', data.newGoalId), me)) return false;
+        const goalIds = texts(crew.goalIds).map((g) => (g === data.existingGoalId ? data.newGoalId : g));
+        tx.update('Crew', data.crewId, { goalIds, [`memberUpdateTime.${me}`]: Date.now() });
+        tx.update('Goal', data.existingGoalId, { crewId: null });
+        tx.update('Goal', data.newGoalId, { crewId: data.crewId });
+        return true;
+      }),
+    );
+  },
+});
+
+export const updateMyCrewCheckInTimeFunction = socialFunction({
+  name: 'updatemycrewcheckintime',
+  request: z.object({ crewId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    await call.services.db.runTransaction((tx) => {
+      const crew = tx.get('Crew', data.crewId);
+      if (crew !== null && texts(crew.memberIds).includes(me))
+        tx.update('Crew', data.crewId, { [`memberCheckInTime.${me}`]: Date.now() });
+    });
+    return null;
+  },
+});
+
+export const crewFunctions = [
+  loadCrewHomeFunction,
+  acceptCrewJoinRequestFunction,
+  rejectCrewJoinRequestFunction,
+  kickOutCrewMemberFunction,
+  leaveCrewFunction,
+  changeCrewGoalFunction,
+  updateMyCrewCheckInTimeFunction,
+] as const;

@@ -1,0 +1,225 @@
+import { z } from 'zod';
+import { arrayRemove, arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
+import type { ServerTransaction } from '../../db/ServerDatabase';
+import { FunctionError } from '../FunctionError';
+import { requireCaller } from '../Registry';
+import { blockBetween, configInt, followRequestId, mapValue, socialFunction, texts } from './SocialData';
+
+const userId = z.string().min(1).max(128);
+const userRequest = z.object({ userId });
+
+/** Writes that make `follower` follow `followed`, on both users' own data. */
+function addFollow(tx: ServerTransaction, follower: string, followed: string): void {
+  tx.merge('UserData', follower, { followingIds: arrayUnion(followed) });
+  tx.merge('UserData', followed, { followerIds: arrayUnion(follower) });
+}
+
+/** Writes that end `follower` following `followed`; users without data are left without it. */
+function removeFollow(tx: ServerTransaction, follower: string, followed: string): void {
+  if (tx.get('UserData', follower) !== null)
+    tx.update('UserData', follower, { followingIds: arrayRemove(followed) });
+  if (tx.get('UserData', followed) !== null)
+    tx.update('UserData', followed, { followerIds: arrayRemove(follower) });
+}
+
+function refuseGuest(call: Parameters<typeof requireCaller>[0]) {
+  const caller = requireCaller(call);
+  if (caller.isAnonymous) throw new FunctionError('permission-denied', 'Guests do not follow users.');
+  return caller;
+}
+
+export const followUserFunction = socialFunction({
+  name: 'followuser',
+  request: userRequest,
+  async handler(call, data) {
+    const me = refuseGuest(call).uid;
+    const target = data.userId;
+    if (target === me) return { error: 'cannotFollowYourself' };
+    const max = configInt(call.services, 'maximumFollowingCount', 200);
+    return call.services.db.runTransaction((tx) => {
+      const myProfile = tx.get('User', me);
+      const theirProfile = tx.get('User', target);
+      if (theirProfile === null) return { error: 'userNotFound' };
+      const block = blockBetween(myProfile, me, theirProfile, target);
+      if (block) return { error: block };
+      const following = texts(tx.get('UserData', me)?.followingIds);
+      if (following.includes(target)) return { result: 'following' };
+      const requestId = followRequestId(me, target);
+      const pending = tx
+        .query({
+          collection: 'FollowRequest',
+          filters: [{ field: 'followerID', op: '==', value: me }],
+          orderBy: [],
+        })
+        .filter((r) => r.data.isDeclined !== true && r.id !== requestId);
+      if (following.length + pending.length >= max) return { error: 'exceededMaximumFollowingCount' };
+      if (mapValue(theirProfile.sharableSettings).isAccountPrivate === true) {
+        tx.set('FollowRequest', requestId, {
+          id: requestId,
+          followerID: me,
+          followingID: target,
+          followerName: typeof myProfile?.name === 'string' ? myProfile.name : '',
+          followerProfileImagePath:
+            typeof myProfile?.profileImagePath === 'string' ? myProfile.profileImagePath : null,
+          isDeclined: false,
+          createTime: Date.now(),
+        });
+        return { result: 'requested' };
+      }
+      addFollow(tx, me, target);
+      if (tx.get('FollowRequest', requestId) !== null) tx.delete('FollowRequest', requestId);
+      return { result: 'following' };
+    });
+  },
+});
+
+export const unfollowUserFunction = socialFunction({
+  name: 'unfollowuser',
+  request: userRequest,
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    await call.services.db.runTransaction((tx) => {
+      removeFollow(tx, me, data.userId);
+      const requestId = followRequestId(me, data.userId);
+      if (tx.get('FollowRequest', requestId) !== null) tx.delete('FollowRequest', requestId);
+    });
+    return { result: true };
+  },
+});
+
+export const allowFollowRequestFunction = socialFunction({
+  name: 'allowfollowrequest',
+  request: userRequest,
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const ok = await call.services.db.runTransaction((tx) => {
+      const requestId = followRequestId(data.userId, me);
+      const request = tx.get('FollowRequest', requestId);
+      if (request === null || request.followingID !== me) return false;
+      tx.delete('FollowRequest', requestId);
+      const block = blockBetween(tx.get('User', me), me, tx.get('User', data.userId), data.userId);
+      if (block) return false;
+      addFollow(tx, data.userId, me);
+      return true;
+    });
+    return { result: ok };
+  },
+});
+
+export const declineFollowRequestFunction = socialFunction({
+  name: 'declinefollowrequest',
+  request: userRequest,
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const ok = await call.services.db.runTransaction((tx) => {
+      const requestId = followRequestId(data.userId, me);
+      const request = tx.get('FollowRequest', requestId);
+      if (request === null || request.followingID !== me) return false;
+      tx.update('FollowRequest', requestId, { isDeclined: true });
+      return true;
+    });
+    return { result: ok };
+  },
+});
+
+export const deleteFollowerFunction = socialFunction({
+  name: 'deletefollower',
+  request: userRequest,
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    await call.services.db.runTransaction((tx) => removeFollow(tx, data.userId, me));
+    return { result: true };
+  },
+});
+
+export const blockUserFunction = socialFunction({
+  name: 'blockuser',
+  request: z.object({ userId, chatRoomId: z.string().min(1).max(300).nullish() }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const other = data.userId;
+    if (other === me) return { result: false };
+    const ok = await call.services.db.runTransaction((tx) => {
+      if (tx.get('User', me) === null) return false;
+      tx.merge('User', me, { sharableSettings: { restrictedUserIds: arrayUnion(other) } });
+      removeFollow(tx, me, other);
+      removeFollow(tx, other, me);
+      for (const id of [followRequestId(me, other), followRequestId(other, me)])
+        if (tx.get('FollowRequest', id) !== null) tx.delete('FollowRequest', id);
+      if (data.chatRoomId) leaveRoom(tx, data.chatRoomId, me, Date.now());
+      return true;
+    });
+    return { result: ok };
+  },
+});
+
+/**
+ * Takes a user out of a room: from a private room only out of its list (joining again later shows only newer
+ * messages); from a group room altogether. A group room left empty is removed with its messages.
+ */
+export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, now: number): boolean {
+  const room = tx.get('ChatRoom', roomId);
+  if (room === null || !texts(room.participantIds).includes(uid)) return false;
+  if (room.chatRoomType === 1) {
+    tx.update('ChatRoom', roomId, { viewingUserIds: arrayRemove(uid), [`joinTime.${uid}`]: now });
+    return true;
+  }
+  const remaining = texts(room.participantIds).filter((p) => p !== uid);
+  if (remaining.length === 0) {
+    tx.delete('ChatRoom', roomId);
+    for (const collection of ['ChatMessage', 'ChatMessageAction'])
+      for (const doc of tx.query({
+        collection,
+        filters: [{ field: 'chatRoomId', op: '==', value: roomId }],
+        orderBy: [],
+      }))
+        tx.delete(collection, doc.id);
+    return true;
+  }
+  const without = (key: string) => {
+    const map = { ...mapValue(room[key]) };
+    delete map[uid];
+    return map;
+  };
+  tx.update('ChatRoom', roomId, {
+    participantIds: remaining,
+    viewingUserIds: texts(room.viewingUserIds).filter((p) => p !== uid),
+    participantNames: without('participantNames'),
+    participantImagePaths: without('participantImagePaths'),
+    messageReadTime: without('messageReadTime'),
+    joinTime: without('joinTime'),
+    notificationSettings: without('notificationSettings'),
+    messageUnreadCount: without('messageUnreadCount'),
+  });
+  return true;
+}
+
+export const cleanUpInvalidFollowsFunction = socialFunction({
+  name: 'cleanupinvalidfollows',
+  request: z.unknown(),
+  async handler(call) {
+    const me = requireCaller(call).uid;
+    await call.services.db.runTransaction((tx) => {
+      const data = tx.get('UserData', me);
+      if (data === null) return;
+      const myProfile = tx.get('User', me);
+      const valid = (other: string): boolean => {
+        const profile = tx.get('User', other);
+        return profile !== null && blockBetween(myProfile, me, profile, other) === null;
+      };
+      for (const other of texts(data.followingIds)) if (!valid(other)) removeFollow(tx, me, other);
+      for (const other of texts(data.followerIds)) if (!valid(other)) removeFollow(tx, other, me);
+    });
+    return null;
+  },
+});
+
+export const followFunctions = [
+  followUserFunction,
+  unfollowUserFunction,
+  allowFollowRequestFunction,
+  declineFollowRequestFunction,
+  deleteFollowerFunction,
+  blockUserFunction,
+  cleanUpInvalidFollowsFunction,
+] as const;

@@ -1,0 +1,175 @@
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { ServerTransaction } from '../../db/ServerDatabase';
+import { FunctionError } from '../FunctionError';
+import { requireCaller } from '../Registry';
+import { blockBetween, socialFunction } from './SocialData';
+
+/** The longest comment a like thread takes. */
+export const likeCommentMaxLength = 500;
+const id = z.string().min(1).max(300);
+
+function newId(): string {
+  return randomBytes(15).toString('base64url');
+}
+
+/** The like's comments, oldest first. */
+function commentsOf(tx: ServerTransaction, likeId: string): DbDoc[] {
+  return tx
+    .query({
+      collection: 'LikeComment',
+      filters: [{ field: 'likeId', op: '==', value: likeId }],
+      orderBy: [{ field: 'createTime', direction: 'asc' }],
+    })
+    .map((d) => d.data);
+}
+
+/** A profile to show next to a like or comment; none when missing or when either user blocked the other. */
+function visibleSender(
+  tx: ServerTransaction,
+  me: string,
+  myProfile: DbDoc | null,
+  uid: string,
+): DbDoc | null {
+  const profile = tx.get('User', uid);
+  if (profile === null || blockBetween(myProfile, me, profile, uid) !== null) return null;
+  return profile;
+}
+
+function thread(tx: ServerTransaction, me: string, likeId: string) {
+  const myProfile = tx.get('User', me);
+  return commentsOf(tx, likeId).flatMap((comment) => {
+    const sender = visibleSender(tx, me, myProfile, String(comment.senderId));
+    // A blocked user's comment is left out whole; a comment of a deleted account stays, without a sender.
+    if (sender === null && tx.get('User', String(comment.senderId)) !== null) return [];
+    return [sender === null ? { likeComment: comment } : { likeComment: comment, sender }];
+  });
+}
+
+export const loadLikesFunction = socialFunction({
+  name: 'loadlikes',
+  request: z.object({ userContentId: id, userContentWriterId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    return call.services.db.runTransaction((tx) => {
+      const myProfile = tx.get('User', me);
+      const isWriter = data.userContentWriterId === me;
+      // Another user sees only their own like of the content (and its thread).
+      const likes = tx
+        .query({
+          collection: 'Like',
+          filters: [
+            { field: 'todoItemID', op: '==', value: data.userContentId },
+            { field: 'todoItemWriterID', op: '==', value: data.userContentWriterId },
+            ...(isWriter ? [] : [{ field: 'senderID', op: '==' as const, value: me }]),
+          ],
+          orderBy: [{ field: 'createTime', direction: 'desc' }],
+        })
+        .map((d) => d.data);
+      const result = likes.flatMap((like) => {
+        const sender = visibleSender(tx, me, myProfile, String(like.senderID));
+        if (sender === null) return [];
+        const comments = thread(tx, me, String(like.id));
+        return [{ like, sender, ...(comments.length > 0 ? { likeComments: comments } : {}) }];
+      });
+      return { result };
+    });
+  },
+});
+
+export const sendLikeCommentFunction = socialFunction({
+  name: 'sendlikecomment',
+  request: z.object({
+    userContentId: id,
+    likeId: id,
+    comment: z.string().max(10_000),
+    // Sent by the app; the thread's users are worked out here instead.
+    involvedUserIds: z.array(z.string().max(128)).max(1000).optional(),
+  }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const text = data.comment.trim();
+    if (text === '') throw new FunctionError('invalid-argument', 'The comment is empty.');
+    if (text.length > likeCommentMaxLength)
+      throw new FunctionError(
+        'invalid-argument',
+        `A comment holds at most ${likeCommentMaxLength} characters.`,
+      );
+    const notify = await call.services.db.runTransaction((tx) => {
+      const like = tx.get('Like', data.likeId);
+      if (like === null || like.todoItemID !== data.userContentId)
+        throw new FunctionError('not-found', 'The like no longer exists.');
+      const writer = String(like.todoItemWriterID);
+      const sender = String(like.senderID);
+      const earlier = commentsOf(tx, data.likeId);
+      const involved = new Set([writer, sender, ...earlier.map((c) => String(c.senderId))]);
+      if (!involved.has(me)) throw new FunctionError('permission-denied', 'Not part of this like’s thread.');
+      const myProfile = tx.get('User', me);
+      for (const other of [writer, sender])
+        if (other !== me && blockBetween(myProfile, me, tx.get('User', other), other) !== null)
+          throw new FunctionError('permission-denied', 'The thread is closed between these users.');
+      involved.add(me);
+      const commentId = newId();
+      tx.set('LikeComment', commentId, {
+        id: commentId,
+        senderId: me,
+        userContentId: data.userContentId,
+        likeId: data.likeId,
+        message: text,
+        createTime: Date.now(),
+        involvedUserIds: [...involved],
+      });
+      return [...involved].filter((u) => u !== me);
+    });
+    const result = await call.services.db.runTransaction((tx) => thread(tx, me, data.likeId));
+    for (const uid of notify)
+      void call.services.push
+        .sendToUser(uid, {
+          data: { type: 'likeComment', likeId: data.likeId, userContentId: data.userContentId, senderId: me },
+        })
+        .catch(() => undefined);
+    return { result };
+  },
+});
+
+export const deleteLikeCommentFunction = socialFunction({
+  name: 'deletelikecomment',
+  request: z.object({ likeCommentId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const ok = await call.services.db.runTransaction((tx) => {
+      const comment = tx.get('LikeComment', data.likeCommentId);
+      if (comment === null) return false;
+      const like = tx.get('Like', String(comment.likeId));
+      // The comment's own writer removes it, and so may the writer of the liked content.
+      if (comment.senderId !== me && like?.todoItemWriterID !== me) return false;
+      tx.delete('LikeComment', data.likeCommentId);
+      return true;
+    });
+    return { result: ok };
+  },
+});
+
+export const deleteLikeFunction = socialFunction({
+  name: 'deletelike',
+  request: z.object({ likeId: id }),
+  async handler(call, data) {
+    const me = requireCaller(call).uid;
+    const ok = await call.services.db.runTransaction((tx) => {
+      const like = tx.get('Like', data.likeId);
+      if (like === null || (like.todoItemWriterID !== me && like.senderID !== me)) return false;
+      tx.delete('Like', data.likeId);
+      for (const comment of commentsOf(tx, data.likeId)) tx.delete('LikeComment', String(comment.id));
+      return true;
+    });
+    return { result: ok };
+  },
+});
+
+export const likeFunctions = [
+  loadLikesFunction,
+  sendLikeCommentFunction,
+  deleteLikeCommentFunction,
+  deleteLikeFunction,
+] as const;

@@ -1,0 +1,412 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { increment } from '../../../src/Platform/Cloud/shared/Transforms';
+import type { DbMap } from '../../../src/Platform/Cloud/shared/Values';
+import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
+import { type SocialCloud, type TestUser, eventually, startSocialCloud } from './testing/SocialCloud';
+
+let s: SocialCloud;
+let ann: TestUser;
+let bo: TestUser;
+let cy: TestUser;
+let dee: TestUser;
+
+async function profile(uid: string, settings: DbMap = {}): Promise<void> {
+  await s.seed('User', uid, {
+    id: uid,
+    name: uid.toUpperCase(),
+    profileImagePath: null,
+    sharableSettings: settings,
+  });
+  await s.seed('UserData', uid, { id: uid });
+}
+const texts = (doc: DbMap | null, key: string) => (doc?.[key] ?? []) as string[];
+/** The "result" list of a function that answers with one. */
+async function likesSeenBy(user: TestUser, contentId: string, writerId: string): Promise<DbMap[]> {
+  const body = await user.call('loadlikes', { userContentId: contentId, userContentWriterId: writerId });
+  return (body.result as DbMap).result as DbMap[];
+}
+
+beforeAll(async () => {
+  s = await startSocialCloud();
+  await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3 });
+  for (const uid of ['ann', 'bo', 'cy', 'dee']) await profile(uid);
+  ann = await s.user('ann');
+  bo = await s.user('bo');
+  cy = await s.user('cy');
+  dee = await s.user('dee');
+}, 30_000);
+afterAll(() => s?.close());
+
+describe('follows', () => {
+  it('follows a public account at once and a private one by request, accepted or declined', async () => {
+    await profile('pv1', { isAccountPrivate: true });
+    await profile('pv2', { isAccountPrivate: true });
+    const pv1 = await s.user('pv1');
+    const pv2 = await s.user('pv2');
+    expect(await ann.call('followuser', { userId: 'bo' })).toEqual({ result: { result: 'following' } });
+    expect(texts(await s.get('UserData', 'ann'), 'followingIds')).toEqual(['bo']);
+    expect(texts(await s.get('UserData', 'bo'), 'followerIds')).toEqual(['ann']);
+
+    expect(await ann.call('followuser', { userId: 'pv1' })).toEqual({ result: { result: 'requested' } });
+    expect(await s.get('FollowRequest', 'ann_pv1')).toMatchObject({
+      followerID: 'ann',
+      followingID: 'pv1',
+      isDeclined: false,
+      followerName: 'ANN',
+    });
+    expect(texts(await s.get('UserData', 'ann'), 'followingIds')).toEqual(['bo']);
+    // Only the user asked answers a request.
+    expect(await cy.call('allowfollowrequest', { userId: 'ann' })).toEqual({ result: { result: false } });
+    expect(await pv1.call('allowfollowrequest', { userId: 'ann' })).toEqual({ result: { result: true } });
+    expect(await s.get('FollowRequest', 'ann_pv1')).toBeNull();
+    expect(texts(await s.get('UserData', 'pv1'), 'followerIds')).toEqual(['ann']);
+
+    expect(await ann.call('followuser', { userId: 'pv2' })).toEqual({ result: { result: 'requested' } });
+    expect(await pv2.call('declinefollowrequest', { userId: 'ann' })).toEqual({ result: { result: true } });
+    expect(await s.get('FollowRequest', 'ann_pv2')).toMatchObject({ isDeclined: true });
+
+    expect(await ann.call('unfollowuser', { userId: 'bo' })).toEqual({ result: { result: true } });
+    expect(texts(await s.get('UserData', 'bo'), 'followerIds')).toEqual([]);
+  });
+
+  it.each([
+    ['myself', 'ann', 'cannotFollowYourself'],
+    ['an unknown user', 'nobody', 'userNotFound'],
+  ])('refuses following %s', async (_, userId, error) => {
+    expect(await ann.call('followuser', { userId })).toEqual({ result: { error } });
+  });
+
+  it('refuses follows across a block, both ways, and beyond the limit counting pending requests', async () => {
+    await profile('bk1');
+    const bk1 = await s.user('bk1');
+    expect(await bk1.call('blockuser', { userId: 'dee', chatRoomId: null })).toEqual({
+      result: { result: true },
+    });
+    expect(await bk1.call('followuser', { userId: 'dee' })).toEqual({ result: { error: 'blockedUser' } });
+    expect(await dee.call('followuser', { userId: 'bk1' })).toEqual({ result: { error: 'blockedByUser' } });
+
+    for (const uid of ['f1', 'f2', 'f3']) await profile(uid, uid === 'f3' ? { isAccountPrivate: true } : {});
+    expect(await cy.call('followuser', { userId: 'f1' })).toEqual({ result: { result: 'following' } });
+    expect(await cy.call('followuser', { userId: 'f3' })).toEqual({ result: { result: 'requested' } });
+    expect(await cy.call('followuser', { userId: 'f2' })).toEqual({ result: { result: 'following' } });
+    expect(await cy.call('followuser', { userId: 'bo' })).toEqual({
+      result: { error: 'exceededMaximumFollowingCount' },
+    });
+  });
+
+  it('blocking ends the follows both ways and the clean-up drops follows of deleted accounts', async () => {
+    await profile('e1');
+    await profile('e2');
+    const e1 = await s.user('e1');
+    const e2 = await s.user('e2');
+    await e1.call('followuser', { userId: 'e2' });
+    await e2.call('followuser', { userId: 'e1' });
+    await e1.call('blockuser', { userId: 'e2' });
+    expect(texts(await s.get('UserData', 'e1'), 'followingIds')).toEqual([]);
+    expect(texts(await s.get('UserData', 'e1'), 'followerIds')).toEqual([]);
+    expect((await s.get('User', 'e1'))?.sharableSettings).toMatchObject({ restrictedUserIds: ['e2'] });
+
+    await profile('gone');
+    await e1.call('followuser', { userId: 'gone' });
+    await s.cloud.server.database.serverDb.delete('User', 'gone');
+    await e1.call('cleanupinvalidfollows', null);
+    expect(texts(await s.get('UserData', 'e1'), 'followingIds')).toEqual([]);
+  });
+
+  it('follow lists cannot be written by the app', async () => {
+    expect(
+      await ann.commit([{ kind: 'merge', collection: 'UserData', id: 'ann', data: { followerIds: ['cy'] } }]),
+    ).toBe('permission-denied');
+  });
+});
+
+describe('likes', () => {
+  const like = (sender: string, content: string, writer: string): Write => ({
+    kind: 'set',
+    collection: 'Like',
+    id: `${sender}_${content}`,
+    data: {
+      id: `${sender}_${content}`,
+      senderID: sender,
+      todoItemID: content,
+      todoItemWriterID: writer,
+      emoji: '❤️',
+      createTime: Date.now(),
+      sticker: null,
+      message: null,
+    },
+  });
+
+  it('keeps the content’s like keys in step with the likes, and threads comments', async () => {
+    await s.seed('TodoItem', 'boItem1', { id: 'boItem1', writerID: 'bo', isDone: true });
+    expect(await ann.commit([like('ann', 'boItem1', 'bo')])).toBe('ok');
+    expect(await cy.commit([like('cy', 'boItem1', 'bo')])).toBe('ok');
+    await eventually(async () => (await s.get('TodoItem', 'boItem1'))?.likesTotalCount === 2);
+    const item = await s.get('TodoItem', 'boItem1');
+    expect(new Set(texts(item, 'likesTotalSenderIDs'))).toEqual(new Set(['ann', 'cy']));
+    expect((item?.likes as DbMap[]).map((l) => l.senderID)).toHaveLength(2);
+
+    // The writer answers; the thread's users come from the like, not from the request.
+    const sent = await bo.call('sendlikecomment', {
+      userContentId: 'boItem1',
+      likeId: 'ann_boItem1',
+      comment: '  thanks ',
+      involvedUserIds: ['dee'],
+    });
+    expect((sent.result as DbMap).result).toMatchObject([
+      { likeComment: { message: 'thanks', senderId: 'bo' }, sender: { id: 'bo' } },
+    ]);
+    const stored = await s.cloud.server.database.serverDb.query({
+      collection: 'LikeComment',
+      filters: [{ field: 'likeId', op: '==', value: 'ann_boItem1' }],
+      orderBy: [],
+    });
+    expect(new Set(stored[0]?.data.involvedUserIds as string[])).toEqual(new Set(['ann', 'bo']));
+    expect(
+      (
+        await dee.call('sendlikecomment', {
+          userContentId: 'boItem1',
+          likeId: 'ann_boItem1',
+          comment: 'me too',
+        })
+      ).error?.status,
+    ).toBe('PERMISSION_DENIED');
+    expect(
+      (
+        await ann.call('sendlikecomment', {
+          userContentId: 'boItem1',
+          likeId: 'ann_boItem1',
+          comment: 'x'.repeat(501),
+        })
+      ).error?.status,
+    ).toBe('INVALID_ARGUMENT');
+
+    const loaded = await likesSeenBy(bo, 'boItem1', 'bo');
+    expect(loaded.map((l) => (l.like as DbMap).senderID).sort()).toEqual(['ann', 'cy']);
+    const annsView = await likesSeenBy(ann, 'boItem1', 'bo');
+    expect(annsView.map((l) => (l.like as DbMap).senderID)).toEqual(['ann']);
+
+    expect(await dee.call('deletelike', { likeId: 'cy_boItem1' })).toEqual({ result: { result: false } });
+    expect(await bo.call('deletelike', { likeId: 'cy_boItem1' })).toEqual({ result: { result: true } });
+    expect(await ann.commit([{ kind: 'delete', collection: 'Like', id: 'ann_boItem1' }])).toBe('ok');
+    await eventually(async () => (await s.get('TodoItem', 'boItem1'))?.likesTotalCount === 0);
+    expect(texts(await s.get('TodoItem', 'boItem1'), 'likesTotalSenderIDs')).toEqual([]);
+  });
+
+  it('refuses a like of an item that is not done', async () => {
+    await s.seed('TodoItem', 'boItem2', { id: 'boItem2', writerID: 'bo', isDone: false });
+    expect(await ann.commit([like('ann', 'boItem2', 'bo')])).toBe('permission-denied');
+  });
+});
+
+describe('chat rooms', () => {
+  const roomOf = (id: string, type: number, members: string[]): Write => ({
+    kind: 'merge',
+    collection: 'ChatRoom',
+    id,
+    data: {
+      id,
+      openerId: members[0] ?? '',
+      chatRoomType: type,
+      participantIds: members,
+      viewingUserIds: members,
+      participantNames: Object.fromEntries(members.map((m) => [m, m])),
+      messageReadTime: Object.fromEntries(members.map((m) => [m, null])),
+      joinTime: Object.fromEntries(members.map((m) => [m, 1])),
+      notificationSettings: Object.fromEntries(members.map((m) => [m, true])),
+      messageUnreadCount: Object.fromEntries(members.map((m) => [m, 0])),
+      latestChatMessage: null,
+      crewId: null,
+      createTime: 1,
+    },
+  });
+  const send = (from: TestUser, roomId: string, others: string[], id: string): Write[] => {
+    const now = Date.now();
+    const message = {
+      id,
+      chatRoomId: roomId,
+      senderId: from.uid,
+      content: 'hello',
+      messageType: 1,
+      createTime: now,
+    };
+    return [
+      { kind: 'set', collection: 'ChatMessage', id, data: { ...message, notifyByTrigger: true } },
+      {
+        kind: 'merge',
+        collection: 'ChatRoom',
+        id: roomId,
+        data: {
+          messageReadTime: { [from.uid]: now },
+          messageUnreadCount: Object.fromEntries(others.map((o) => [o, increment(1)])),
+          viewingUserIds: [from.uid, ...others],
+          latestChatMessage: message,
+        },
+      },
+    ];
+  };
+
+  it('invites into a group room within the size limit and lets members leave', async () => {
+    await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, maxSizeOfGroupChat: 3 });
+    expect(await ann.commit([roomOf('grpA', 2, ['ann', 'bo'])])).toBe('ok');
+    expect(await cy.call('inviteuserstochatroom', { chatRoomId: 'grpA', userIds: ['dee'] })).toEqual({
+      result: { result: false },
+    });
+    expect(await ann.call('inviteuserstochatroom', { chatRoomId: 'grpA', userIds: ['cy', 'dee'] })).toEqual({
+      result: { result: false },
+    });
+    expect(await ann.call('inviteuserstochatroom', { chatRoomId: 'grpA', userIds: ['cy'] })).toEqual({
+      result: { result: true },
+    });
+    expect(texts(await s.get('ChatRoom', 'grpA'), 'participantIds')).toEqual(['ann', 'bo', 'cy']);
+    expect(await bo.call('leavechatroom', { chatRoomId: 'grpA' })).toEqual({ result: { result: true } });
+    const room = await s.get('ChatRoom', 'grpA');
+    expect(texts(room, 'participantIds')).toEqual(['ann', 'cy']);
+    expect(room?.messageUnreadCount).not.toHaveProperty('bo');
+  });
+
+  it('sends with the room batch, and a block closes the private room for good', async () => {
+    await profile('k1');
+    await profile('k2');
+    const k1 = await s.user('k1');
+    const k2 = await s.user('k2');
+    expect(await k1.commit([roomOf('k1_k2', 1, ['k1', 'k2'])])).toBe('ok');
+    expect(await k1.commit(send(k1, 'k1_k2', ['k2'], 'msgK1'))).toBe('ok');
+    expect((await s.get('ChatRoom', 'k1_k2'))?.messageUnreadCount).toEqual({ k1: 0, k2: 1 });
+    // A stranger cannot post into the room.
+    expect(await cy.commit(send(cy, 'k1_k2', ['k1'], 'msgCy'))).toBe('permission-denied');
+
+    expect(await k2.call('blockuser', { userId: 'k1', chatRoomId: 'k1_k2' })).toEqual({
+      result: { result: true },
+    });
+    expect(await k1.commit(send(k1, 'k1_k2', ['k2'], 'msgK2'))).toBe('permission-denied');
+    await s.cloud.server.database.serverDb.delete('ChatRoom', 'k1_k2');
+    expect(await k1.commit([roomOf('k1_k2', 1, ['k1', 'k2'])])).toBe('permission-denied');
+  });
+});
+
+describe('crews', () => {
+  const goal = (uid: string, id: string) =>
+    s.seed('Goal', id, { id, userID: uid, title: id, finishType: null, crewId: null });
+  const request = (applicant: string, goalId: string): Write => ({
+    kind: 'set',
+    collection: 'CrewJoinRequest',
+    id: `${applicant}_crewA`,
+    data: {
+      id: `${applicant}_crewA`,
+      crewId: 'crewA',
+      applicantId: applicant,
+      approverId: 'ann',
+      goalId,
+      message: 'hi',
+      isDeclined: false,
+      createTime: Date.now(),
+    },
+  });
+
+  it('runs a crew from set-up through requests, the member limit, kick-out, leaving and deletion', async () => {
+    await Promise.all([goal('ann', 'gAnnA'), goal('bo', 'gBoA'), goal('cy', 'gCyA'), goal('dee', 'gDeeA')]);
+    const now = Date.now();
+    expect(
+      await ann.commit([
+        {
+          kind: 'set',
+          collection: 'Crew',
+          id: 'crewA',
+          data: {
+            id: 'crewA',
+            title: 'Run',
+            description: 'd',
+            profileImagePath: null,
+            ownerId: 'ann',
+            createTime: now,
+            memberIds: ['ann'],
+            members: [{ id: 'ann', name: 'ANN' }],
+            goalIds: ['gAnnA'],
+            dday: null,
+            memberUpdateTime: { ann: now },
+            memberCheckInTime: { ann: now },
+            isRecruiting: true,
+            languageCode: 'en',
+            feedModelType: 'crew',
+          },
+        },
+        { kind: 'update', collection: 'Goal', id: 'gAnnA', data: { crewId: 'crewA' } },
+      ]),
+    ).toBe('ok');
+    expect(await bo.commit([request('bo', 'gBoA')])).toBe('ok');
+    expect(await cy.commit([request('cy', 'gCyA')])).toBe('ok');
+    expect(await dee.commit([request('dee', 'gDeeA')])).toBe('ok');
+
+    expect(
+      (
+        await bo.call('acceptcrewjoinrequest', {
+          crewId: 'crewA',
+          applicantId: 'cy',
+          inviteToCrewChatRoom: false,
+        })
+      ).error?.status,
+    ).toBe('PERMISSION_DENIED');
+    expect(
+      await ann.call('acceptcrewjoinrequest', {
+        crewId: 'crewA',
+        applicantId: 'bo',
+        inviteToCrewChatRoom: false,
+      }),
+    ).toEqual({ result: { result: true } });
+    expect(texts(await s.get('Crew', 'crewA'), 'memberIds')).toEqual(['ann', 'bo']);
+    expect((await s.get('Goal', 'gBoA'))?.crewId).toBe('crewA');
+    expect(await s.get('CrewJoinRequest', 'bo_crewA')).toBeNull();
+    // The limit is two members.
+    expect(
+      await ann.call('acceptcrewjoinrequest', {
+        crewId: 'crewA',
+        applicantId: 'cy',
+        inviteToCrewChatRoom: false,
+      }),
+    ).toEqual({ result: { result: false } });
+    expect(await ann.call('rejectcrewjoinrequest', { crewId: 'crewA', applicantId: 'cy' })).toEqual({
+      result: { result: true },
+    });
+    expect((await s.get('CrewJoinRequest', 'cy_crewA'))?.isDeclined).toBe(true);
+
+    const home = (await bo.call('loadcrewhome', {
+      crewId: 'crewA',
+      includeAllMembers: true,
+    })) as unknown as DbMap;
+    expect(((home.result as DbMap).memberUpdates as DbMap[]).map((u) => (u.member as DbMap).id)).toEqual([
+      'ann',
+      'bo',
+    ]);
+
+    // Members are never edited directly, not even by the owner.
+    expect(
+      await ann.commit([{ kind: 'merge', collection: 'Crew', id: 'crewA', data: { memberIds: ['ann'] } }]),
+    ).toBe('permission-denied');
+    expect(await ann.call('kickoutcrewmember', { crewId: 'crewA', memberId: 'bo' })).toEqual({
+      result: { result: true },
+    });
+    expect(texts(await s.get('Crew', 'crewA'), 'goalIds')).toEqual(['gAnnA']);
+    expect((await s.get('Goal', 'gBoA'))?.crewId).toBeNull();
+    expect(await ann.call('leavecrew', { crewId: 'crewA' })).toEqual({ result: { result: false } });
+
+    await s.seed('ChatRoom', 'crewA_crew', {
+      id: 'crewA_crew',
+      chatRoomType: 2,
+      crewId: 'crewA',
+      participantIds: ['ann'],
+    });
+    await s.seed('ChatMessage', 'crewMsg', {
+      id: 'crewMsg',
+      chatRoomId: 'crewA_crew',
+      senderId: 'ann',
+      createTime: 1,
+    });
+    expect(await bo.commit([{ kind: 'delete', collection: 'Crew', id: 'crewA' }])).toBe('permission-denied');
+    expect(await ann.commit([{ kind: 'delete', collection: 'Crew', id: 'crewA' }])).toBe('ok');
+    await eventually(async () => (await s.get('ChatRoom', 'crewA_crew')) === null);
+    expect(await s.get('ChatMessage', 'crewMsg')).toBeNull();
+    expect(await s.get('CrewJoinRequest', 'dee_crewA')).toBeNull();
+    expect((await s.get('Goal', 'gAnnA'))?.crewId).toBeNull();
+  });
+});

@@ -1,0 +1,132 @@
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { ServerDatabase } from '../../db/ServerDatabase';
+import type { TriggerEvent, TriggerRegistry } from '../../db/TriggerRegistry';
+import type { PushService } from '../../messaging/PushService';
+import type { FileStore } from '../../storage/FileStore';
+import { crewRoomId } from './CrewFunctions';
+import { mapValue, texts } from './SocialData';
+
+/** How many of the newest likes a liked content carries for display. */
+export const shownLikeCount = 3;
+
+/**
+ * Recounts a content's like keys from its "Like" documents. Counting again (rather than adding one) keeps the
+ * keys right when a run is repeated or runs overlap.
+ */
+export async function recountLikes(db: ServerDatabase, like: DbDoc): Promise<void> {
+  const contentId = like.todoItemID;
+  const writerId = like.todoItemWriterID;
+  if (typeof contentId !== 'string' || typeof writerId !== 'string' || typeof like.id !== 'string') return;
+  const collection = like.id.endsWith('_diary') ? 'Diary' : 'TodoItem';
+  await db.runTransaction((tx) => {
+    const content = tx.get(collection, contentId);
+    if (content === null || content.writerID !== writerId) return;
+    const likes = tx
+      .query({
+        collection: 'Like',
+        filters: [
+          { field: 'todoItemID', op: '==', value: contentId },
+          { field: 'todoItemWriterID', op: '==', value: writerId },
+        ],
+        orderBy: [{ field: 'createTime', direction: 'desc' }],
+      })
+      .filter((d) => d.id.endsWith('_diary') === (collection === 'Diary'))
+      .map((d) => d.data);
+    tx.update(collection, contentId, {
+      likes: likes.slice(0, shownLikeCount),
+      likesTotalCount: likes.length,
+      likesTotalSenderIDs: [...new Set(likes.map((l) => String(l.senderID)))],
+    });
+  });
+}
+
+/** Sends a new message to the room's other members who have notifications on. */
+export async function pushChatMessage(db: ServerDatabase, push: PushService, message: DbDoc): Promise<void> {
+  if (message.notifyByTrigger !== true || typeof message.chatRoomId !== 'string') return;
+  const room = await db.get('ChatRoom', message.chatRoomId);
+  if (room === null) return;
+  const sender = typeof message.senderId === 'string' ? message.senderId : '';
+  const names = mapValue(room.participantNames);
+  const settings = mapValue(room.notificationSettings);
+  const senderName = typeof names[sender] === 'string' ? names[sender] : '';
+  const title =
+    room.chatRoomType === 2 && typeof room.groupProfileName === 'string' && room.groupProfileName !== ''
+      ? room.groupProfileName
+      : senderName;
+  const body = typeof message.content === 'string' ? message.content.slice(0, 500) : '';
+  const recipients = texts(room.participantIds).filter((uid) => uid !== sender && settings[uid] !== false);
+  await Promise.all(
+    recipients.map((uid) =>
+      push.sendToUser(uid, {
+        data: {
+          type: 'chat',
+          chatRoomId: message.chatRoomId as string,
+          chatMessageId: typeof message.id === 'string' ? message.id : '',
+          senderId: sender,
+        },
+        ...(title !== '' ? { notification: { title, ...(body !== '' ? { body } : {}) } } : {}),
+      }),
+    ),
+  );
+}
+
+/** What a deleted crew leaves behind: its lists' link, its room and messages, its requests and its picture. */
+export async function cleanUpCrew(db: ServerDatabase, storage: FileStore | undefined, crewId: string) {
+  const roomId = crewRoomId(crewId);
+  const byRoom = async (collection: string) =>
+    (
+      await db.query({ collection, filters: [{ field: 'chatRoomId', op: '==', value: roomId }], orderBy: [] })
+    ).map((d) => ({ collection, id: d.id }));
+  const requests = (
+    await db.query({
+      collection: 'CrewJoinRequest',
+      filters: [{ field: 'crewId', op: '==', value: crewId }],
+      orderBy: [],
+    })
+  ).map((d) => ({ collection: 'CrewJoinRequest', id: d.id }));
+  const goals = (
+    await db.query({
+      collection: 'Goal',
+      filters: [{ field: 'crewId', op: '==', value: crewId }],
+      orderBy: [],
+    })
+  ).map((d) => d.id);
+  const deletions = [
+    { collection: 'ChatRoom', id: roomId },
+    ...(await byRoom('ChatMessage')),
+    ...(await byRoom('ChatMessageAction')),
+    ...requests,
+  ];
+  const writes = [
+    ...deletions.map((d) => ({ kind: 'delete' as const, ...d })),
+    ...goals.map((id) => ({ kind: 'merge' as const, collection: 'Goal', id, data: { crewId: null } })),
+  ];
+  for (let i = 0; i < writes.length; i += 500) await db.batch(writes.slice(i, i + 500));
+  const picture = `crew/crewProfileImage/${crewId}.jpg`;
+  if (storage?.get(picture) !== undefined) storage.delete(picture);
+}
+
+export interface SocialTriggerServices {
+  readonly push: PushService;
+  readonly storage?: FileStore | undefined;
+}
+
+/** Registers the server's own reactions to likes, chat messages and crew deletions. */
+export function registerSocialTriggers(
+  triggers: TriggerRegistry<ServerDatabase>,
+  services: SocialTriggerServices,
+): void {
+  const likeChanged = async (event: TriggerEvent, db: ServerDatabase) => {
+    const like = event.after ?? event.before;
+    if (like !== null) await recountLikes(db, like);
+  };
+  triggers.onCreate('Like', 'likeCounts', likeChanged);
+  triggers.onUpdate('Like', 'likeCounts', likeChanged);
+  triggers.onDelete('Like', 'likeCounts', likeChanged);
+  triggers.onCreate('ChatMessage', 'chatPush', async (event, db) => {
+    if (event.after !== null) await pushChatMessage(db, services.push, event.after);
+  });
+  triggers.onDelete('Crew', 'crewCleanUp', async (event, db) => {
+    await cleanUpCrew(db, services.storage, event.id);
+  });
+}

@@ -1,0 +1,103 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { databaseSocketPath } from '../../../../src/Platform/Cloud/shared/Protocol';
+import type { DbMap } from '../../../../src/Platform/Cloud/shared/Values';
+import type { Write } from '../../../../src/Platform/Cloud/shared/Writes';
+import { ProtocolClient } from '../../../db/testing/ProtocolClient';
+import { loopbackTransport } from '../../LoopbackTransport';
+import { startTestCloud, type TestCloud } from '../../testing/TestCloud';
+import { registerSocialTriggers } from '../SocialTriggers';
+import { registerSocialFunctions } from '../SocialFunctions';
+
+/** One signed-in user of a test: a database connection of their own and their function calls. */
+export interface TestUser {
+  readonly uid: string;
+  readonly db: ProtocolClient;
+  /** Commits a batch as this user; "ok" or the refusal's code. */
+  commit(writes: Write[]): Promise<string>;
+  /** Calls a function as this user; the response body ({result} or {error}). */
+  call(
+    name: string,
+    data: unknown,
+  ): Promise<{ result?: unknown; error?: { status: string; message: string } }>;
+}
+
+export interface SocialCloud {
+  readonly cloud: TestCloud;
+  user(uid: string, options?: { guest?: boolean; verified?: boolean }): Promise<TestUser>;
+  /** Stores a document without rules, as a fixture. */
+  seed(collection: string, id: string, data: DbMap): Promise<void>;
+  get(collection: string, id: string): Promise<DbMap | null>;
+  /** Lays remote configuration values over the template and waits until they are active. */
+  configure(values: Record<string, number>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Waits until `check` holds (it is retried every 20 ms, for at most 5 s). */
+export async function eventually(check: () => Promise<boolean> | boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('the expected change did not happen');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** The whole local cloud with the social functions and triggers, and helpers to act as several users. */
+export async function startSocialCloud(): Promise<SocialCloud> {
+  const cloud = await startTestCloud({
+    registerFunctions: registerSocialFunctions,
+  });
+  const server = cloud.server;
+  registerSocialTriggers(server.database.triggers, { push: server.push, storage: server.storage });
+  const transport = loopbackTransport();
+  const clients: ProtocolClient[] = [];
+  let mutation = 0;
+  return {
+    cloud,
+    async user(uid, options = {}) {
+      const token = await cloud.mintToken(uid, {
+        emailVerified: options.verified ?? true,
+        provider: options.guest ? 'anonymous' : 'password',
+      });
+      const db = await ProtocolClient.connect(`ws://127.0.0.1:${server.port}${databaseSocketPath}`);
+      clients.push(db);
+      await db.auth(token);
+      return {
+        uid,
+        db,
+        async commit(writes) {
+          const mutationId = `m${++mutation}`;
+          db.send({ t: 'commit', mutationId, writes });
+          const answer = await Promise.race([
+            db.next('ack', (m) => m.mutationId === mutationId),
+            db.next('reject', (m) => m.mutationId === mutationId),
+          ]);
+          return answer.t === 'ack' ? 'ok' : answer.code;
+        },
+        async call(name, data) {
+          const response = await transport({
+            url: `http://${name}-${server.functionsHostSuffix}/`,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ data }),
+            timeoutMs: 5000,
+          });
+          return response.body as { result?: unknown; error?: { status: string; message: string } };
+        },
+      };
+    },
+    async seed(collection, id, data) {
+      await server.database.serverDb.set(collection, id, data);
+    },
+    get: (collection, id) => server.database.serverDb.get(collection, id),
+    async configure(values) {
+      writeFileSync(join(cloud.dataDir, 'remote-config.json'), JSON.stringify(values));
+      await eventually(() =>
+        Object.entries(values).every(([k, v]) => server.config.template.entries[k] === String(v)),
+      );
+    },
+    async close() {
+      for (const c of clients) c.close();
+      await cloud.close();
+    },
+  };
+}

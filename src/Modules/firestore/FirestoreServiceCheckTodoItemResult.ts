@@ -1,0 +1,17 @@
+import { Equal } from '../../Models/Equality';
+
+/** What a check of a to-do item reports at once, before the write is acknowledged. */
+export class FirestoreServiceCheckTodoItemResult extends Equal {
+  constructor(
+    /** The item had a timer (running or paused) whose time became its spent time. */
+    readonly hadTimer: boolean,
+    /** The seconds written as "spentTime", or the item's unchanged spent time. */
+    readonly spentTime: number | undefined,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.hadTimer, this.spentTime];
+  }
+}

@@ -1,0 +1,343 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { TestDatabase } from '../../../server/db/testing/TestDatabase';
+import { StoreApp, eventually, newUid, startStoreServer } from '../../../test/store/StoreHarness';
+import { FeedItemOrder } from '../../Models/FeedItemOrder';
+import { Goal } from '../../Models/Goal';
+import type { JsonMap } from '../../Models/Json';
+import { TodoItem } from '../../Models/TodoItem';
+import { TodoItemProgressStatus } from '../../Models/TodoItemProgressStatus';
+import { TodoItemSubtask } from '../../Models/TodoItemSubtask';
+
+let server: TestDatabase;
+const apps: StoreApp[] = [];
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(async () => {
+  await Promise.all(apps.map((a) => a.stop()));
+  await server?.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function signedIn(): Promise<{ app: StoreApp; uid: string }> {
+  const uid = newUid('w');
+  const app = await StoreApp.start(server, uid);
+  apps.push(app);
+  return { app, uid };
+}
+
+/** An item of the user stored on the server, and the record the app would hold of it. */
+async function seed(uid: string, name: string, more: JsonMap = {}): Promise<TodoItem> {
+  const item = TodoItem.from({
+    ...new TodoItem({
+      id: `${uid}${name}`,
+      writerID: uid,
+      goalID: 'g',
+      content: name,
+      createTime: 1,
+    }).toJson(),
+    ...more,
+  });
+  await server.serverDb.set('TodoItem', item.id, item.toJson() as never);
+  return item;
+}
+
+const stored = (id: string) => server.serverDb.get('TodoItem', id);
+const now = Date.UTC(2024, 2, 5, 12, 0, 0);
+const timer = (startTime: number | null, savedDuration: number) => ({
+  timer: { startTime, todoItemId: 'x', todoItemContent: 'x', savedDuration, targetDuration: null },
+  hasTimer: true,
+});
+
+describe('checkTodoItem', () => {
+  it.each<[string, JsonMap, boolean, number | null]>([
+    [
+      'a timer running for 30 hours over 600 s saved: the 20-hour cap',
+      timer(now - 30 * 3600_000, 600),
+      true,
+      72000,
+    ],
+    ['a timer running for 100.9 s over 50 s saved', timer(now - 100_900, 50), true, 150],
+    // The device clock was moved back: the running stretch counts as zero, the saved time stays.
+    ['a timer whose start lies an hour ahead, 300 s saved', timer(now + 3600_000, 300), true, 300],
+    ['a paused timer with 1500 s saved', timer(null, 1500), true, 1500],
+    ['no timer, 90000 s spent: kept as it is', { spentTime: 90000 }, false, 90000],
+    ['no timer and no spent time', {}, false, null],
+  ])('%s', async (_, more, hadTimer, spentTime) => {
+    const { app, uid } = await signedIn();
+    const item = await seed(uid, 'a', { progressStatus: { type: 1 }, ...more });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const result = app.service.checkTodoItem(item, true);
+    vi.useRealTimers();
+    expect([result.hadTimer, result.spentTime ?? null]).toEqual([hadTimer, spentTime]);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect(await stored(item.id)).toMatchObject({
+      isDone: true,
+      doneTime: now,
+      spentTime,
+      timer: null,
+      hasTimer: false,
+      progressStatus: null,
+    });
+  });
+
+  it('unchecking keeps the done time, the spent time and the timer', async () => {
+    const { app, uid } = await signedIn();
+    const item = await seed(uid, 'b', {
+      isDone: true,
+      doneTime: 5,
+      spentTime: 70,
+      progressStatus: { type: 2 },
+    });
+    const result = app.service.checkTodoItem(item, false);
+    expect([result.hadTimer, result.spentTime]).toEqual([false, 70]);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect(await stored(item.id)).toMatchObject({
+      isDone: false,
+      doneTime: 5,
+      spentTime: 70,
+      progressStatus: null,
+    });
+    expect(app.commits.at(-1)?.[0]).toMatchObject({
+      kind: 'merge',
+      data: { isDone: false, progressStatus: null },
+    });
+  });
+});
+
+describe('the other item writes', () => {
+  it('adds an item whole under an id made of my uid, and returns it at once', async () => {
+    const { app, uid } = await signedIn();
+    const goal = new Goal({ id: 'g1', userID: uid, title: 'g' });
+    const item = app.service.addTodoItem('read', 10, null, goal, { subtasks: [new TodoItemSubtask('p')] });
+    expect(item.id.startsWith(uid) && item.id.length === uid.length + 20).toBe(true);
+    expect(item.isInBacklog).toBe(true);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    const doc = await stored(item.id);
+    expect(Object.keys(doc ?? {}).sort()).toHaveLength(22);
+    expect(doc).toMatchObject({
+      writerID: uid,
+      goalID: 'g1',
+      date: null,
+      isDone: false,
+      hasTimer: false,
+      likes: null,
+    });
+    expect(app.commits.at(-1)?.[0]?.kind).toBe('set');
+  });
+
+  it('refuses to add an item while nobody is signed in', async () => {
+    const app = await StoreApp.start(server);
+    apps.push(app);
+    expect(() =>
+      app.service.addTodoItem('x', 1, null, new Goal({ id: 'g', userID: '', title: '' })),
+    ).toThrow();
+    expect(app.commits).toHaveLength(0);
+  });
+
+  it('writes each operation’s keys by merge, nested timer keys kept', async () => {
+    const { app, uid } = await signedIn();
+    const item = await seed(uid, 'c', {
+      subtasks: [
+        { content: 's1', isDone: false },
+        { content: 's2', isDone: false },
+      ],
+    });
+    await app.service.startTodoItemTimer(120.7, null, item);
+    expect(await stored(item.id)).toMatchObject({
+      timer: { todoItemId: item.id, todoItemContent: 'c', savedDuration: 120, targetDuration: null },
+      hasTimer: true,
+      progressStatus: { type: 1 },
+    });
+    await app.service.pauseTodoItemTimer(300, item.id);
+    await app.service.updateTodoItemTimerTargetDuration(900, item.id);
+    expect((await stored(item.id))?.timer).toEqual({
+      startTime: null,
+      todoItemId: item.id,
+      todoItemContent: 'c',
+      savedDuration: 300,
+      targetDuration: 900,
+    });
+    await app.service.cancelTodoItemTimer(item.id);
+    expect(await stored(item.id)).toMatchObject({ timer: null, hasTimer: false, progressStatus: null });
+
+    app.service.checkTodoItemSubtask(1, item, true);
+    app.service.checkTodoItemSubtask(5, item, true);
+    app.service.updateTodoItemProgressStatus(TodoItemProgressStatus.failed, item);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect(app.commits.at(-2)?.[0]).toMatchObject({
+      data: { subtasks: item.subtasks?.map((s) => s.toJson()) },
+    });
+    expect(await stored(item.id)).toMatchObject({ isDone: false, progressStatus: { type: 3 } });
+
+    app.service.updateTodoItemSubtasks([], item.id);
+    await app.service.updateTodoItemPhoto(null, item.id);
+    await app.service.updateTodoItemMemo('m', true, item.id);
+    await app.service.deleteTodoItemMemo(item.id);
+    expect(await stored(item.id)).toMatchObject({
+      subtasks: null,
+      photoURL: null,
+      hasPhoto: false,
+      memo: null,
+      isMemoPublic: true,
+    });
+  });
+
+  it('a subtask check on an item without subtasks stores an empty list', async () => {
+    const { app, uid } = await signedIn();
+    const item = await seed(uid, 'd');
+    app.service.checkTodoItemSubtask(0, item, true);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect((await stored(item.id))?.subtasks).toEqual([]);
+  });
+
+  it.each([
+    [450, 1],
+    [451, 2],
+  ])('%i reorders make %i batch(es) and all apply', async (count, batches) => {
+    const { app, uid } = await signedIn();
+    const batch = Array.from({ length: count }, (_, i) => ({
+      kind: 'set' as const,
+      collection: 'TodoItem',
+      id: `${uid}r${i}`,
+      data: { id: `${uid}r${i}`, writerID: uid, goalID: 'g', content: '', createTime: 0 },
+    }));
+    await server.serverDb.batch(batch);
+    const orders = batch.map((w, i) => new FeedItemOrder<TodoItem>(w.id, 'g2', 1000 + i));
+    // A later order for the same item wins.
+    orders.push(new FeedItemOrder<TodoItem>(`${uid}r0`, 'g3', 5));
+    await app.service.updateTodoItemOrders(orders);
+    expect(app.commits.map((c) => c.length)).toEqual(batches === 1 ? [450] : [450, 1]);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect(await stored(`${uid}r0`)).toMatchObject({ createTime: 5, goalID: 'g3' });
+    expect(await stored(`${uid}r${count - 1}`)).toMatchObject({ createTime: 1000 + count - 1, goalID: 'g2' });
+  });
+
+  it('moves a selection to the backlog but leaves its done items on their day', async () => {
+    const { app, uid } = await signedIn();
+    const open = await seed(uid, 'open', { date: 86_400_000, remindAt: 5 });
+    const done = await seed(uid, 'done', { date: 86_400_000, isDone: true });
+    await app.service.moveTodoItemsToBacklog([open, done]);
+    expect(await stored(open.id)).toMatchObject({ date: null, remindAt: 5 });
+    expect(await stored(done.id)).toMatchObject({ date: 86_400_000 });
+    expect(app.commits.at(-1)).toHaveLength(1);
+  });
+
+  it('moves one item to the backlog keeping its reminder', async () => {
+    const { app, uid } = await signedIn();
+    const item = await seed(uid, 'one', { date: 86_400_000, remindAt: 7 });
+    await app.service.moveTodoItemToBacklog(item.id);
+    expect(await stored(item.id)).toMatchObject({ date: null, remindAt: 7 });
+  });
+
+  it('a batch move that names a deleted item moves none', async () => {
+    const { app, uid } = await signedIn();
+    const kept = await seed(uid, 'kept', { date: 0 });
+    const gone = await seed(uid, 'gone', { date: 0 });
+    await server.serverDb.delete('TodoItem', gone.id);
+    await expect(
+      app.service.moveTodoItemsToAnotherDate(new Date(Date.UTC(2024, 0, 9)), [kept, gone]),
+    ).rejects.toThrow();
+    expect((await stored(kept.id))?.date).toBe(0);
+    await eventually(() => app.rejected.length === 1, 'the refusal');
+  });
+
+  it('deletes items one by one', async () => {
+    const { app, uid } = await signedIn();
+    const a = await seed(uid, 'x1');
+    const b = await seed(uid, 'x2');
+    app.service.deleteTodoItems([a.id, b.id]);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect([await stored(a.id), await stored(b.id)]).toEqual([null, null]);
+    expect(app.commits.slice(-2).map((c) => c.map((w) => w.kind))).toEqual([['delete'], ['delete']]);
+  });
+});
+
+describe('offline', () => {
+  it('adds and checks while the socket is closed, shows it at once, and sends it on reconnecting', async () => {
+    const { app, uid } = await signedIn();
+    await app.connected();
+    const backlog: TodoItem[][] = [];
+    app.service.myBacklogTodoItemsStream().subscribe((items) => backlog.push(items));
+    await eventually(() => backlog.length > 0, 'the backlog');
+
+    app.goOffline();
+    const item = app.service.addTodoItem('offline', 1, null, new Goal({ id: 'g', userID: uid, title: 'g' }));
+    app.service.checkTodoItem(item, true);
+    await eventually(
+      () => backlog.at(-1)?.find((i) => i.id === item.id)?.isDone === true,
+      'the checked item',
+    );
+    // Long enough for a connected client to have sent it.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await stored(item.id)).toBeNull();
+
+    app.goOnline();
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect(await stored(item.id)).toMatchObject({ content: 'offline', writerID: uid, isDone: true });
+    expect(app.rejected).toEqual([]);
+  });
+});
+
+describe('another user and a guest', () => {
+  let owner: string;
+  let item: TodoItem;
+  beforeAll(async () => {
+    owner = newUid('o');
+    item = await seed(owner, 'mine', { memo: 'kept', date: 86_400_000 });
+  });
+
+  const tries: [string, (app: StoreApp) => Promise<unknown>][] = [
+    ['load it', async (app) => expect(await app.service.loadTodoItem(item.id)).toBeUndefined()],
+    [
+      'listen to it',
+      (app) =>
+        new Promise<void>((resolve, reject) =>
+          app.service.todoItemStream(item.id).subscribe({
+            next: (v) => v !== undefined && reject(new Error('delivered another user’s item')),
+            error: () => resolve(),
+          }),
+        ),
+    ],
+    [
+      'change its memo',
+      (app) => expect(app.service.updateTodoItemMemo('x', true, item.id)).rejects.toThrow(),
+    ],
+    [
+      'move it',
+      (app) => expect(app.service.moveTodoItemsToAnotherDate(new Date(0), [item])).rejects.toThrow(),
+    ],
+    ['move it to the backlog', (app) => expect(app.service.moveTodoItemToBacklog(item.id)).rejects.toThrow()],
+    [
+      'check it',
+      async (app) => {
+        app.service.checkTodoItem(item, true);
+        await eventually(() => app.rejected.length > 0, 'the refusal');
+      },
+    ],
+    [
+      'delete it',
+      async (app) => {
+        app.service.deleteTodoItem(item.id);
+        await eventually(() => app.rejected.length > 0, 'the refusal');
+      },
+    ],
+  ];
+
+  it.each(
+    tries.flatMap(([name, attempt]) => [
+      [`another user tries to ${name}`, false, attempt] as const,
+      [`a guest tries to ${name}`, true, attempt] as const,
+    ]),
+  )('%s: refused, the item unchanged', async (_, isGuest, attempt) => {
+    const app = await StoreApp.start(server);
+    apps.push(app);
+    await app.signIn(newUid(isGuest ? 'guest' : 'other'), isGuest);
+    await app.connected();
+    await attempt(app);
+    expect(await stored(item.id)).toEqual(item.toJson());
+  });
+});

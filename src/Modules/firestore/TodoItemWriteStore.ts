@@ -1,0 +1,299 @@
+import { toUtcDate } from '../../Extensions/DateTimeExtension';
+import type { FeedItemOrder } from '../../Models/FeedItemOrder';
+import type { Goal } from '../../Models/Goal';
+import type { JsonMap } from '../../Models/Json';
+import { TodoItem } from '../../Models/TodoItem';
+import { TodoItemProgressStatus } from '../../Models/TodoItemProgressStatus';
+import type { TodoItemSubtask } from '../../Models/TodoItemSubtask';
+import { todoItemTimerMaxSeconds } from '../../Models/TodoItemTimer';
+import {
+  DbError,
+  type WriteBatch,
+  collection,
+  deleteDoc,
+  doc,
+  setDoc,
+  writeBatch,
+} from '../../Platform/Cloud/DocumentDatabase';
+import { FirestoreServiceCheckTodoItemResult } from './FirestoreServiceCheckTodoItemResult';
+import { TodoItemStore } from './TodoItemStore';
+
+/** Updates of one reorder go into batches of at most this many. */
+export const todoItemOrdersPerBatch = 450;
+
+export interface AddTodoItemOptions {
+  readonly routineID?: string | undefined;
+  readonly remindAt?: number | undefined;
+  readonly memo?: string | undefined;
+  readonly isMemoPublic?: boolean | undefined;
+  readonly subtasks?: readonly TodoItemSubtask[] | undefined;
+}
+
+const wholeSeconds = (seconds: number): number => Math.trunc(seconds);
+
+/**
+ * The writes of my to-do items ("TodoItem"). None of them edits a list in memory: each write lands in the
+ * database's local cache at once, and the item streams deliver the change from there, online or offline.
+ */
+export abstract class TodoItemWriteStore extends TodoItemStore {
+  /**
+   * Starts a write without waiting for it. Its caller learns nothing of a failure (the database reports
+   * refused writes to the app on its own); the failure still goes to the crash reports, never nowhere.
+   */
+  protected startWrite(what: string, write: Promise<unknown>): void {
+    write.catch((error: unknown) => {
+      this.crashes.recordError(error, { reason: 'A database write failed', information: [`write: ${what}`] });
+    });
+  }
+
+  /** The document of one of my to-do items. */
+  protected todoItemRef(id: string) {
+    return doc(this.db, 'TodoItem', id);
+  }
+
+  /**
+   * A new item of mine, written whole and returned at once (the day list shows and edits it before the
+   * server has it). Its id is my uid followed by a fresh automatic id. Nobody signed in: throws, since an
+   * item must never be stored without its writer.
+   */
+  addTodoItem(
+    content: string,
+    createTime: number,
+    date: number | null | undefined,
+    goal: Goal,
+    options: AddTodoItemOptions = {},
+  ): TodoItem {
+    const uid = this._myID;
+    if (uid === undefined || uid === '') {
+      throw new DbError('unauthenticated', 'A to-do item can only be added while signed in');
+    }
+    const item = new TodoItem({
+      id: `${uid}${doc(collection(this.db, 'TodoItem')).id}`,
+      writerID: uid,
+      goalID: goal.id,
+      content,
+      createTime,
+      date: date ?? undefined,
+      isDone: false,
+      hasTimer: false,
+      routineID: options.routineID,
+      remindAt: options.remindAt,
+      memo: options.memo,
+      isMemoPublic: options.isMemoPublic,
+      subtasks: options.subtasks,
+    });
+    this.startWrite('addTodoItem', setDoc(this.todoItemRef(item.id), item.toJson()));
+    return item;
+  }
+
+  /** The new content, merged; the edited item is returned at once. */
+  updateTodoItemContent(content: string, item: TodoItem): TodoItem {
+    this.startWrite('updateTodoItemContent', this._updateTodoItem({ content }, item.id));
+    return item.withStored({ content });
+  }
+
+  /**
+   * Checks or unchecks an item. Checking turns a timer's time into the spent time: the saved seconds plus
+   * the running stretch, at most 20 hours. A running stretch that starts in the future (the device clock
+   * was moved back) counts as zero, so the spent time never drops below the saved time nor goes negative.
+   * Unchecking keeps the done time, the spent time and the timer as stored.
+   */
+  checkTodoItem(item: TodoItem, isDone: boolean): FirestoreServiceCheckTodoItemResult {
+    if (!isDone) {
+      this.startWrite(
+        'checkTodoItem',
+        this._updateTodoItem({ isDone: false, progressStatus: null }, item.id),
+      );
+      return new FirestoreServiceCheckTodoItemResult(false, item.spentTime);
+    }
+    const now = Date.now();
+    let spentTime = item.spentTime;
+    const timer = item.timer;
+    if (timer !== undefined) {
+      const elapsed =
+        timer.startTime === undefined ? 0 : Math.max(0, wholeSeconds((now - timer.startTime) / 1000));
+      spentTime = Math.max(0, Math.min(wholeSeconds(timer.savedDuration) + elapsed, todoItemTimerMaxSeconds));
+    }
+    this.startWrite(
+      'checkTodoItem',
+      this._updateTodoItem(
+        {
+          isDone: true,
+          doneTime: now,
+          spentTime: spentTime ?? null,
+          timer: null,
+          hasTimer: false,
+          progressStatus: null,
+        },
+        item.id,
+      ),
+    );
+    return new FirestoreServiceCheckTodoItemResult(timer !== undefined, spentTime);
+  }
+
+  /** A progress status (or none) on an item that is thereby not done. */
+  updateTodoItemProgressStatus(status: TodoItemProgressStatus | null | undefined, item: TodoItem): void {
+    const stored = status == null ? null : TodoItemProgressStatus.toJson(status);
+    this.startWrite(
+      'updateTodoItemProgressStatus',
+      this._updateTodoItem({ isDone: false, progressStatus: stored }, item.id),
+    );
+  }
+
+  /** Starts (or resumes) the item's timer now, with the seconds already collected; durations in seconds. */
+  startTodoItemTimer(savedDuration: number, targetDuration: number | null | undefined, item: TodoItem) {
+    return this._updateTodoItem(
+      {
+        timer: {
+          startTime: Date.now(),
+          todoItemId: item.id,
+          todoItemContent: item.content,
+          savedDuration: wholeSeconds(savedDuration),
+          targetDuration: targetDuration == null ? null : wholeSeconds(targetDuration),
+        },
+        hasTimer: true,
+        progressStatus: TodoItemProgressStatus.toJson(TodoItemProgressStatus.inProgress),
+      },
+      item.id,
+    );
+  }
+
+  /** Pauses the timer: the start goes, the collected seconds are kept; its other keys stay. */
+  pauseTodoItemTimer(savedDuration: number, itemId: string): Promise<void> {
+    return this._updateTodoItem(
+      { timer: { startTime: null, savedDuration: wholeSeconds(savedDuration) } },
+      itemId,
+    );
+  }
+
+  updateTodoItemTimerTargetDuration(targetDuration: number, itemId: string): Promise<void> {
+    return this._updateTodoItem({ timer: { targetDuration: wholeSeconds(targetDuration) } }, itemId);
+  }
+
+  cancelTodoItemTimer(itemId: string): Promise<void> {
+    return this._updateTodoItem({ timer: null, hasTimer: false, progressStatus: null }, itemId);
+  }
+
+  deleteTodoItemSpentTime(itemId: string): Promise<void> {
+    return this._updateTodoItem({ spentTime: null }, itemId);
+  }
+
+  /** The whole checklist; an empty one is stored as none. */
+  updateTodoItemSubtasks(subtasks: readonly TodoItemSubtask[], itemId: string): void {
+    const stored = subtasks.length === 0 ? null : subtasks.map((s) => s.toJson());
+    this.startWrite('updateTodoItemSubtasks', this._updateTodoItem({ subtasks: stored }, itemId));
+  }
+
+  /** One line checked or unchecked; an index past the end writes the list unchanged. */
+  checkTodoItemSubtask(index: number, item: TodoItem, isDone: boolean): void {
+    const subtasks = (item.subtasks ?? []).map((s, i) =>
+      i === index ? { content: s.content, isDone } : s.toJson(),
+    );
+    this.startWrite('checkTodoItemSubtask', this._updateTodoItem({ subtasks }, item.id));
+  }
+
+  updateTodoItemMemo(memo: string, isMemoPublic: boolean, itemId: string): Promise<void> {
+    return this._updateTodoItem({ memo, isMemoPublic }, itemId);
+  }
+
+  /** Removes the memo; whether it was public is kept for the next one. */
+  deleteTodoItemMemo(itemId: string): Promise<void> {
+    return this._updateTodoItem({ memo: null }, itemId);
+  }
+
+  updateTodoItemPhoto(photoURL: string | null | undefined, itemId: string): Promise<void> {
+    return this._updateTodoItem({ photoURL: photoURL ?? null, hasPhoto: photoURL != null }, itemId);
+  }
+
+  updateTodoItemRemindAt(remindAt: number | null | undefined, itemId: string): Promise<void> {
+    return this._updateTodoItem({ remindAt: remindAt ?? null }, itemId);
+  }
+
+  /**
+   * New creation times and goals of a day's items, as the day list numbered them. A later order for the
+   * same item replaces an earlier one. Completes once every batch's commit has been started.
+   */
+  async updateTodoItemOrders(orders: readonly FeedItemOrder<TodoItem>[]): Promise<void> {
+    const byId = new Map<string, JsonMap>();
+    for (const order of orders) byId.set(order.id, { createTime: order.createTime, goalID: order.goalID });
+    await this._updateMultipleDocuments(byId);
+  }
+
+  /** Moves the item to the day of `date`, keeping its reminder's local hour and minute. */
+  moveTodoItemToAnotherDate(date: Date, item: TodoItem): Promise<void> {
+    return this._updateTodoItem(this._anotherDateData(date, item), item.id);
+  }
+
+  /** Moves the items together: all of them or, when one no longer exists, none. */
+  async moveTodoItemsToAnotherDate(date: Date, items: Iterable<TodoItem>): Promise<void> {
+    const batch = writeBatch(this.db);
+    for (const item of items) batch.update(this.todoItemRef(item.id), this._anotherDateData(date, item));
+    return batch.commit();
+  }
+
+  /** Only the day goes; the reminder time stays. */
+  moveTodoItemToBacklog(itemId: string): Promise<void> {
+    return this._updateTodoItem({ date: null }, itemId);
+  }
+
+  /** Moves the undone items of a selection to the backlog together; done items stay on their day. */
+  async moveTodoItemsToBacklog(items: Iterable<TodoItem>): Promise<void> {
+    const batch = writeBatch(this.db);
+    for (const item of items) if (!item.isDone) batch.update(this.todoItemRef(item.id), { date: null });
+    return batch.commit();
+  }
+
+  deleteTodoItem(itemId: string): void {
+    this.startWrite('deleteTodoItem', deleteDoc(this.todoItemRef(itemId)));
+  }
+
+  /** One delete per item, each started at once; they are independent, not a batch. */
+  deleteTodoItems(itemIds: Iterable<string>): void {
+    for (const id of itemIds) this.deleteTodoItem(id);
+  }
+
+  /** A merge of the keys into the item's document. */
+  protected _updateTodoItem(data: JsonMap, itemId: string): Promise<void> {
+    return setDoc(this.todoItemRef(itemId), data, { merge: true });
+  }
+
+  /**
+   * Commits the updates in batches of at most 450, each commit started without waiting for the one
+   * before. An empty map commits one empty batch.
+   */
+  protected async _updateMultipleDocuments(updates: ReadonlyMap<string, JsonMap>): Promise<void> {
+    let batch = writeBatch(this.db);
+    const batches: WriteBatch[] = [batch];
+    let count = 0;
+    for (const [id, data] of updates) {
+      if (count === todoItemOrdersPerBatch) {
+        batch = writeBatch(this.db);
+        batches.push(batch);
+        count = 0;
+      }
+      batch.update(this.todoItemRef(id), data);
+      count++;
+    }
+    for (const b of batches) this.startWrite('updateTodoItemOrders', b.commit());
+    return Promise.resolve();
+  }
+
+  /**
+   * The keys of a move: the day key of the date's own calendar day and, for an item with a reminder, the
+   * reminder's local hour and minute on that day.
+   */
+  protected _anotherDateData(date: Date, item: TodoItem): JsonMap {
+    const data: JsonMap = { date: toUtcDate(date).getTime() };
+    if (item.remindAt !== undefined) {
+      const reminder = new Date(item.remindAt);
+      data.remindAt = new Date(
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        reminder.getHours(),
+        reminder.getMinutes(),
+      ).getTime();
+    }
+    return data;
+  }
+}
