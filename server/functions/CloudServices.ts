@@ -23,4 +23,6 @@ export interface CloudServices {
   readonly db: ServerDatabase;
   /** Accounts: look-up, deletion and the hooks around them. */
   readonly auth: AuthAdmin;
+  /** The address users open (no trailing slash); download links of stored files start with it. */
+  readonly publicUrl?: string | undefined;
 }

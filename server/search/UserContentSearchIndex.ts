@@ -51,7 +51,8 @@ export function searchEntryOf(kind: SearchKind, id: string, doc: DbDoc): SearchE
   if (kind === 'todoItem') {
     const subtasks = Array.isArray(doc.subtasks) ? doc.subtasks : [];
     const parts = [str(doc, 'content'), str(doc, 'memo')];
-    for (const s of subtasks) if (s !== null && typeof s === 'object' && !Array.isArray(s)) parts.push(str(s, 'content'));
+    for (const s of subtasks)
+      if (s !== null && typeof s === 'object' && !Array.isArray(s)) parts.push(str(s, 'content'));
     text = parts.filter((p) => p !== '').join('\n');
   } else {
     text = str(doc, 'body');

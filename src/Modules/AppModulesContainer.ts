@@ -2,12 +2,15 @@ import { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
 import type { AppDevice } from '../Platform/Device/AppDevice';
 import type { AnalyticsManager } from './AnalyticsManager';
+import type { FirebaseFunctionsManager } from './FirebaseFunctionsManager';
 import type { FirebaseStorageService } from './FirebaseStorageService';
 import type { FirestoreService } from './FirestoreService';
 import type { LocalDataService } from './LocalDataService';
 import type { LoginManager } from './LoginManager';
 import type { PerformanceManager } from './PerformanceManager';
 import type { RemoteConfigManager } from './RemoteConfigManager';
+import { RoutinesManager } from './RoutinesManager';
+import type { TranslationService } from './TranslationService';
 
 /** The long-lived services the entry point builds once, each given to the container as it is. */
 export interface AppModules {
@@ -17,9 +20,11 @@ export interface AppModules {
   readonly localDataService: LocalDataService;
   readonly remoteConfigManager: RemoteConfigManager;
   readonly analyticsManager: AnalyticsManager;
+  readonly firebaseFunctionsManager: FirebaseFunctionsManager;
   readonly performanceManager: PerformanceManager;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
+  readonly translationService: TranslationService;
 }
 
 /**
@@ -39,9 +44,13 @@ export class AppModulesContainer {
   readonly localDataService: LocalDataService;
   readonly remoteConfigManager: RemoteConfigManager;
   readonly analyticsManager: AnalyticsManager;
+  readonly firebaseFunctionsManager: FirebaseFunctionsManager;
   readonly performanceManager: PerformanceManager;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
+  readonly translationService: TranslationService;
+  /** The routine rules the day list and the routine pages share; built from the database service. */
+  readonly routinesManager: RoutinesManager;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
@@ -50,8 +59,11 @@ export class AppModulesContainer {
     this.localDataService = modules.localDataService;
     this.remoteConfigManager = modules.remoteConfigManager;
     this.analyticsManager = modules.analyticsManager;
+    this.firebaseFunctionsManager = modules.firebaseFunctionsManager;
     this.performanceManager = modules.performanceManager;
     this.firestoreService = modules.firestoreService;
     this.firebaseStorageService = modules.firebaseStorageService;
+    this.translationService = modules.translationService;
+    this.routinesManager = new RoutinesManager(modules.firestoreService);
   }
 }

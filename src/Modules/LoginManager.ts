@@ -168,7 +168,8 @@ export class LoginManager {
       case 'guest':
         return auth.signInAnonymously();
       case 'email': {
-        const { email, password } = type as EmailLoginType;
+        if (!(type instanceof EmailLoginType)) throw new Error('An e-mail sign-in needs its address');
+        const { email, password } = type;
         return current
           ? auth.linkWithCredential(current, EmailAuthProvider.credential(email.trim(), password.trim()))
           : auth.signInWithEmailAndPassword(email.trim(), password.trim());

@@ -1,7 +1,6 @@
 // A real local database server and apps built on FirestoreService against it, for the store tests.
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
-import type { AccessRules, CollectionRules } from '../../server/db/rules/AccessRules';
 import { appRules } from '../../server/db/rules/AppRules';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
 import { LanguageManager } from '../../src/Messages/LanguageManager';
@@ -22,17 +21,8 @@ import { RemoteConfigLocal } from '../../src/Platform/Cloud/local/RemoteConfigLo
 import type { SocketLike } from '../../src/Platform/Cloud/local/ServerConnection';
 import { AppDevice } from '../../src/Platform/Device/AppDevice';
 
-// Crews get their client rules with their own feature; until then a member may list the crews naming them.
-const crewsOfMember: CollectionRules = {
-  read: ({ caller, doc }) => caller !== null && doc !== null,
-  query: ({ caller, query }) =>
-    caller !== null &&
-    query.filters.some((f) => f.field === 'memberIds' && f.op === 'array-contains' && f.value === caller.uid),
-};
-const rules: AccessRules = { ...appRules, Crew: crewsOfMember };
-
 export function startStoreServer(): Promise<TestDatabase> {
-  return startTestDatabase({ rules });
+  return startTestDatabase({ rules: appRules });
 }
 
 class RecordingCrashReporter implements CrashReporter {

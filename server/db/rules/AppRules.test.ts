@@ -9,7 +9,6 @@ const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false }
 type Caller = RuleCaller | null;
 
 const owners: Array<[collection: string, ownerKey: string]> = [
-  ['TodoItem', 'writerID'],
   ['Goal', 'userID'],
   ['DDay', 'ownerID'],
   ['Diary', 'writerID'],

@@ -42,6 +42,18 @@ describe('updateappuserid', () => {
     expect(await set(b, 'beta99')).toEqual({ result: 'success' });
   });
 
+  it('sees an id a profile holds without a claim', async () => {
+    const a = await newUser();
+    const b = await newUser();
+    await cloud.services.db.set('User', a.uid, { id: a.uid, name: 'old', appUserID: 'Legacy77' });
+    expect(await cloud.call('updateappuserid', { appUserId: 'Legacy77' }, b.idToken)).toEqual({
+      result: 'duplicated',
+    });
+    expect(await cloud.call('updateappuserid', { appUserId: 'Legacy77' }, a.idToken)).toEqual({
+      result: 'success',
+    });
+  });
+
   it('lets only one of two users claiming the same id at once have it', async () => {
     const users = await Promise.all([newUser(), newUser(), newUser()]);
     const answers = await Promise.all(
@@ -214,6 +226,13 @@ describe('deleteuserbyidv2', () => {
       ['Crew', `crew-${k}`, { id: `crew-${k}`, ownerId: me, memberIds: [me, other] }],
       ['CrewJoinRequest', `cj-${k}`, { id: `cj-${k}`, crewId: `crew-${k}`, applicantId: other }],
       ['DDay', `dd-crew-${k}`, { id: `dd-crew-${k}`, ownerID: `crew-${k}` }],
+      ['Goal', `g-crew-${k}`, { id: `g-crew-${k}`, userID: other, crewId: `crew-${k}` }],
+      ['RoutineJob', `ro-${k}`, { uid: me, zone: '+09:00' }],
+      [
+        'ChatRoom',
+        `crew-${k}_crew`,
+        { id: `crew-${k}_crew`, participantIds: [other], viewingUserIds: [other] },
+      ],
       [
         'ChatRoom',
         `room-crew-${k}`,
@@ -333,8 +352,14 @@ describe('deleteuserbyidv2', () => {
       ['CrewJoinRequest', `cj-${k}`],
       ['DDay', `dd-crew-${k}`],
       ['ChatRoom', `room-crew-${k}`],
+      ['ChatRoom', `crew-${k}_crew`],
     ] as const)
       expect(await db.get(collection, id)).toBeNull();
+    expect(await db.get('Goal', `g-crew-${k}`)).toEqual({
+      id: `g-crew-${k}`,
+      userID: other.uid,
+      crewId: null,
+    });
 
     // The account is gone, so its token no longer calls anything.
     expect((await cloud.call('deleteuserbyidv2', null, me.idToken)).error?.status).toBe('UNAUTHENTICATED');

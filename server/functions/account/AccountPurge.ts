@@ -4,10 +4,14 @@ import type { DbDoc, DbMap, DbValue } from '../../../src/Platform/Cloud/shared/V
 import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { AccountServices } from './AccountServices';
+import { routineJobs } from '../routines/RoutineItems';
+import { crewRoomId } from '../social/CrewFunctions';
 import { appUserIdClaims } from './AppUserIdFunction';
 
 /** Documents that belong to a user by one key: deleted whole with the account. */
 export const ownedDocuments: ReadonlyArray<{ collection: string; key: string; list?: boolean }> = [
+  // First: a routine save still owed would otherwise write the user's items again.
+  { collection: routineJobs, key: 'uid' },
   { collection: 'TodoItem', key: 'writerID' },
   { collection: 'Goal', key: 'userID' },
   { collection: 'DDay', key: 'ownerID' },
@@ -111,10 +115,10 @@ export class AccountPurge {
   }
 
   /** Runs the query page by page and commits the writes each document asks for, until nothing matches. */
-  private async eachPage(spec: QuerySpec, writesFor: (doc: { id: string; data: DbDoc }) => Write[]) {
+  private async eachPage(shape: QuerySpec, writesFor: (doc: { id: string; data: DbDoc }) => Write[]) {
     const done = new Set<string>();
     for (;;) {
-      const page = (await this.db.query(spec)).filter((d) => !done.has(d.id));
+      const page = (await this.db.query(shape)).filter((d) => !done.has(d.id));
       if (page.length === 0) return;
       let batch: Write[] = [];
       for (const doc of page) {
@@ -129,8 +133,8 @@ export class AccountPurge {
     }
   }
 
-  private deleteWhere(spec: QuerySpec): Promise<void> {
-    return this.eachPage(spec, (doc) => [{ kind: 'delete', collection: spec.collection, id: doc.id }]);
+  private deleteWhere(shape: QuerySpec): Promise<void> {
+    return this.eachPage(shape, (doc) => [{ kind: 'delete', collection: shape.collection, id: doc.id }]);
   }
 
   /** A crew the user owns goes with its join requests, its D-days, its chat room and its picture. */
@@ -139,9 +143,15 @@ export class AccountPurge {
     for (const crew of crews) {
       await this.deleteWhere(query('CrewJoinRequest', { field: 'crewId', op: '==', value: crew.id }));
       await this.deleteWhere(query('DDay', { field: 'ownerID', op: '==', value: crew.id }));
-      for (const room of await this.allOf(query('ChatRoom', { field: 'crewId', op: '==', value: crew.id }))) {
-        await this.deleteRoom(room.id, room.data);
-      }
+      const rooms = await this.allOf(query('ChatRoom', { field: 'crewId', op: '==', value: crew.id }));
+      const named = await this.db.get('ChatRoom', crewRoomId(crew.id));
+      if (named !== null && !rooms.some((r) => r.id === crewRoomId(crew.id)))
+        rooms.push({ id: crewRoomId(crew.id), data: named });
+      for (const room of rooms) await this.deleteRoom(room.id, room.data);
+      // Members' lists shared with the crew stay theirs, no longer linked.
+      await this.eachPage(query('Goal', { field: 'crewId', op: '==', value: crew.id }), (goal) => [
+        { kind: 'update', collection: 'Goal', id: goal.id, data: { crewId: null } },
+      ]);
       this.pictures.push(`crew/crewProfileImage/${crew.id}.jpg`);
       await this.db.delete('Crew', crew.id);
     }
@@ -308,8 +318,8 @@ export class AccountPurge {
     if (writes.length > 0) await this.db.batch(writes);
   }
 
-  private async allOf(spec: QuerySpec): Promise<{ id: string; data: DbDoc }[]> {
-    const { limit: _limit, ...unlimited } = spec;
+  private async allOf(shape: QuerySpec): Promise<{ id: string; data: DbDoc }[]> {
+    const { limit: _limit, ...unlimited } = shape;
     return this.db.query(unlimited);
   }
 }

@@ -40,6 +40,14 @@ export const updateAppUserIdFunction = defineFunction<
       if (key !== '') {
         const claim = tx.get(appUserIdClaims, key);
         if (claim !== null && claim.uid !== uid) return 'duplicated';
+        // A profile that got its id before claims were kept holds it without a claim.
+        const holders = tx.query({
+          collection: 'User',
+          filters: [{ field: 'appUserID', op: '==', value: appUserId }],
+          orderBy: [],
+          limit: 2,
+        });
+        if (holders.some((holder) => holder.id !== uid)) return 'duplicated';
       }
       const previous = typeof profile.appUserID === 'string' ? profile.appUserID.toLowerCase() : '';
       if (previous !== '' && previous !== key) {

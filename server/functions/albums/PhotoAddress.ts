@@ -8,13 +8,15 @@ export function albumPhotoPath(ownerId: string, albumId: string, photoId: string
 /**
  * Whether `url` is the download address of the caller's own stored file for this photo: the object named
  * by the address must be the photo's file in the album's folder, uploaded by the caller, and the address
- * must carry that object's current download token. Anything else (another user's file, another album's,
- * a made-up token, a foreign link) is refused.
+ * must carry that object's current download token, on the deployment's own address. Anything else
+ * (another user's file, another album's, a made-up token, a link to another host) is refused.
  */
 export function isOwnPhotoAddress(
   store: FileStore,
   url: string,
   owner: { uid: string; albumId: string; photoId: string },
+  /** The deployment's public address; when known, a link elsewhere is refused. */
+  publicUrl?: string,
 ): boolean {
   let parsed: URL;
   try {
@@ -24,6 +26,7 @@ export function isOwnPhotoAddress(
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
   if (parsed.username !== '' || parsed.password !== '') return false;
+  if (publicUrl !== undefined && parsed.origin !== new URL(publicUrl).origin) return false;
   const match = /^\/storage\/o\/([^/]+)$/.exec(parsed.pathname);
   if (!match?.[1]) return false;
   let objectName: string;

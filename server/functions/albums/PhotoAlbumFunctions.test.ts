@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
-import { albumPhotoPath } from './PhotoAddress';
-import { photoAlbumFunctions } from './PhotoAlbumFunctions';
+import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
+import { forgetPhotoAlbumsOf, photoAlbumFunctions } from './PhotoAlbumFunctions';
 
 let t: FunctionTestCloud;
 
@@ -152,6 +152,15 @@ describe('photos', () => {
     expect((await album(id)).photos).toEqual([]);
   });
 
+  it('refuses a link to another host once the deployment’s address is known', () => {
+    const owner = { uid: 'alice', albumId: 'elsewhere', photoId: 'h' };
+    const url = upload('alice', owner.albumId, owner.photoId);
+    const store = t.cloud.server.storage;
+    expect(isOwnPhotoAddress(store, url, owner, t.cloud.server.url)).toBe(true);
+    const foreign = url.replace(new URL(url).origin, 'https://tracker.example');
+    expect(isOwnPhotoAddress(store, foreign, owner, t.cloud.server.url)).toBe(false);
+  });
+
   it('adds a photo once however often it is sent, and only the owner adds', async () => {
     const id = await create('public');
     const photo = { id: '5', url: upload('alice', id, '5') };
@@ -256,6 +265,26 @@ describe('subscriptions', () => {
     expect(await t.db.get('PhotoAlbum', id)).toBeNull();
     expect((await t.db.get('UserData', 'bob'))?.subscribedPhotoAlbumIds).not.toContain(id);
     expect(t.cloud.server.storage.get(albumPhotoPath('alice', id, 'z'))).toBeUndefined();
+  });
+
+  it('forgets a deleted account: its albums go, and it leaves the albums it subscribed to', async () => {
+    await t.db.set('UserData', 'gus', { id: 'gus', followingIds: ['alice'] });
+    await t.db.update('UserData', 'alice', { followerIds: ['bob', 'erin', 'dave', 'fay', 'gus'] });
+    const hers = await create('public');
+    await t.call('subscribephotoalbum', 'gus', { photoAlbumId: hers });
+    const r = await t.call('createphotoalbum', 'gus', { name: 'Gus', audience: 'public' });
+    const his = (r.result as { id: string }).id;
+    await t.call('addphotoalbumphotos', 'gus', {
+      photoAlbumId: his,
+      photos: [{ id: 'g', url: upload('gus', his, 'g') }],
+    });
+    await t.call('subscribephotoalbum', 'bob', { photoAlbumId: his });
+
+    await forgetPhotoAlbumsOf(t.db, t.cloud.server.storage, 'gus');
+    expect(await t.db.get('PhotoAlbum', his)).toBeNull();
+    expect(t.cloud.server.storage.get(albumPhotoPath('gus', his, 'g'))).toBeUndefined();
+    expect((await t.db.get('UserData', 'bob'))?.subscribedPhotoAlbumIds).not.toContain(his);
+    expect(await album(hers)).toMatchObject({ subscriberCount: 0, subscriberIds: [] });
   });
 
   it('asks for a signed-in caller', async () => {

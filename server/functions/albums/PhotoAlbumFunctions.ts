@@ -5,6 +5,7 @@ import { arrayRemove, arrayUnion } from '../../../src/Platform/Cloud/shared/Tran
 import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
 import type { ServerDatabase } from '../../db/ServerDatabase';
+import type { FileStore } from '../../storage/FileStore';
 import type { CloudServices } from '../CloudServices';
 import { FunctionError } from '../FunctionError';
 import { requireCaller, type FunctionCall } from '../Registry';
@@ -207,11 +208,12 @@ export const addPhotoAlbumPhotos = defineCloudFunction({
     const max = maxPhotoCount(call.services);
     for (const photo of data.photos) {
       if (
-        !isOwnPhotoAddress(storage, photo.url, {
-          uid: caller.uid,
-          albumId: data.photoAlbumId,
-          photoId: photo.id,
-        })
+        !isOwnPhotoAddress(
+          storage,
+          photo.url,
+          { uid: caller.uid, albumId: data.photoAlbumId, photoId: photo.id },
+          call.services.publicUrl,
+        )
       )
         throw new FunctionError(
           'permission-denied',
@@ -264,35 +266,73 @@ export const deletePhotoAlbumPhotos = defineCloudFunction({
   },
 });
 
+/** Deletes an album the caller owns: the document, its place in every subscriber's list, and its files. */
+async function removeAlbum(
+  db: ServerDatabase,
+  storage: FileStore,
+  ownerId: string,
+  albumId: string,
+): Promise<void> {
+  const album = await db.runTransaction((tx) => {
+    const found = requireOwner(tx.get(collection, albumId), ownerId);
+    tx.delete(collection, albumId);
+    return found;
+  });
+  // In batches, as an album may have many subscribers.
+  const subscribers = textList(album.subscriberIds);
+  for (let i = 0; i < subscribers.length; i += 400) {
+    const writes: Write[] = [];
+    for (const uid of subscribers.slice(i, i + 400)) {
+      if ((await db.get('UserData', uid)) === null) continue;
+      writes.push({
+        kind: 'update',
+        collection: 'UserData',
+        id: uid,
+        data: { subscribedPhotoAlbumIds: arrayRemove(albumId) },
+      });
+    }
+    if (writes.length > 0) await db.batch(writes);
+  }
+  for (const photo of photosOf(album))
+    if (typeof photo.id === 'string') storage.delete(albumPhotoPath(ownerId, albumId, photo.id));
+}
+
+/**
+ * Removes a deleted account from the albums: its own albums go (with their files and their place in
+ * subscribers' lists), and it leaves the albums it subscribed to, whose counts follow.
+ */
+export async function forgetPhotoAlbumsOf(
+  db: ServerDatabase,
+  storage: FileStore,
+  uid: string,
+): Promise<void> {
+  const own = await db.query({
+    collection,
+    filters: [{ field: 'ownerId', op: '==', value: uid }],
+    orderBy: [],
+  });
+  for (const { id } of own) await removeAlbum(db, storage, uid, id);
+  const subscribed = await db.query({
+    collection,
+    filters: [{ field: 'subscriberIds', op: 'array-contains', value: uid }],
+    orderBy: [],
+  });
+  for (const { id } of subscribed) {
+    await db.runTransaction((tx) => {
+      const album = tx.get(collection, id);
+      if (album === null) return;
+      const next = textList(album.subscriberIds).filter((s) => s !== uid);
+      tx.update(collection, id, { subscriberIds: next, subscriberCount: next.length });
+    });
+  }
+}
+
 export const deletePhotoAlbum = defineCloudFunction({
   name: 'deletephotoalbum',
   request: albumIdRequest,
   async handler(call, data): Promise<boolean> {
     const caller = requireCaller(call);
-    const { db, storage } = call.services;
-    const album = await db.runTransaction((tx) => {
-      const found = requireOwner(tx.get(collection, data.photoAlbumId), caller.uid);
-      tx.delete(collection, data.photoAlbumId);
-      return found;
-    });
-    // Every subscriber's list loses the album; in batches, as an album may have many subscribers.
-    const subscribers = textList(album.subscriberIds);
-    for (let i = 0; i < subscribers.length; i += 400) {
-      const writes: Write[] = [];
-      for (const uid of subscribers.slice(i, i + 400)) {
-        if ((await db.get('UserData', uid)) === null) continue;
-        writes.push({
-          kind: 'update',
-          collection: 'UserData',
-          id: uid,
-          data: { subscribedPhotoAlbumIds: arrayRemove(data.photoAlbumId) },
-        });
-      }
-      if (writes.length > 0) await db.batch(writes);
-    }
-    for (const photo of photosOf(album))
-      if (typeof photo.id === 'string')
-        storage.delete(albumPhotoPath(caller.uid, data.photoAlbumId, photo.id));
+    await removeAlbum(call.services.db, call.services.storage, caller.uid, data.photoAlbumId);
     return true;
   },
 });
@@ -312,7 +352,7 @@ export const subscribePhotoAlbum = defineCloudFunction({
       const next = [...subscribers, viewer.uid];
       tx.update(collection, data.photoAlbumId, { subscriberIds: next, subscriberCount: next.length });
       tx.merge('UserData', viewer.uid, {
-        subscribedPhotoAlbumIds: arrayUnion(data.photoAlbumId) as unknown as DbValue,
+        subscribedPhotoAlbumIds: arrayUnion(data.photoAlbumId),
       });
     });
     return true;
@@ -336,7 +376,7 @@ export const unsubscribePhotoAlbum = defineCloudFunction({
       }
       if (tx.get('UserData', caller.uid) !== null)
         tx.update('UserData', caller.uid, {
-          subscribedPhotoAlbumIds: arrayRemove(data.photoAlbumId) as unknown as DbValue,
+          subscribedPhotoAlbumIds: arrayRemove(data.photoAlbumId),
         });
     });
     return true;

@@ -18,19 +18,28 @@ function sameList(a: DbValue | undefined, b: readonly string[] | null): boolean 
 }
 
 /** "updatealldiaryvisibilitiesv2": gives every diary of the caller one audience; the viewers must be followers. */
-export const updateAllDiaryVisibilitiesFunction = defineFunction<FeedServices, typeof request, { result: 'done' }>({
+export const updateAllDiaryVisibilitiesFunction = defineFunction<
+  FeedServices,
+  typeof request,
+  { result: 'done' }
+>({
   name: 'updatealldiaryvisibilitiesv2',
   request,
   async handler(call, data) {
     const { uid } = requireCaller(call);
     const { db } = call.services;
-    const viewerIds = data.viewerIds === undefined || data.viewerIds === null ? null : [...new Set(data.viewerIds)];
+    const viewerIds =
+      data.viewerIds === undefined || data.viewerIds === null ? null : [...new Set(data.viewerIds)];
     if (viewerIds !== null) {
       const followers = new Set(textList((await db.get('UserData', uid))?.followerIds));
       if (viewerIds.some((id) => !followers.has(id)))
         throw new FunctionError('permission-denied', 'Viewers must be your followers.');
     }
-    const audience = { isPublic: data.isPublic, viewerIDs: viewerIds, isViewerIDsFollowers: data.isViewerIdsFollowers };
+    const audience = {
+      isPublic: data.isPublic,
+      viewerIDs: viewerIds,
+      isViewerIDsFollowers: data.isViewerIdsFollowers,
+    };
     const diaries = await db.query({
       collection: 'Diary',
       filters: [{ field: 'writerID', op: '==', value: uid }],

@@ -2,7 +2,13 @@ import type { Caller } from '../../auth/Caller';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { FunctionError } from '../FunctionError';
-import { type OwnerContext, type ViewerContext, isBlockedEitherWay, mayViewOthers, textList } from './Visibility';
+import {
+  type OwnerContext,
+  type ViewerContext,
+  isBlockedEitherWay,
+  mayViewOthers,
+  textList,
+} from './Visibility';
 
 export interface LoadedOwner extends OwnerContext {
   readonly profile: DbDoc | null;
@@ -50,7 +56,9 @@ export async function openUserFor(
 ): Promise<{ viewer: LoadedViewer; owner: LoadedOwner }> {
   const [viewer, owner] = await Promise.all([loadViewer(db, viewerId), loadOwner(db, ownerId)]);
   if (owner.profile === null) throw new FunctionError('not-found', 'No such user.');
-  if (isBlockedEitherWay({ id: viewerId, profile: viewer.profile }, { id: ownerId, profile: owner.profile })) {
+  if (
+    isBlockedEitherWay({ id: viewerId, profile: viewer.profile }, { id: ownerId, profile: owner.profile })
+  ) {
     throw new FunctionError('permission-denied', 'This user cannot be viewed.');
   }
   return { viewer, owner };

@@ -8,7 +8,11 @@ let c: FeedCloud;
 
 beforeAll(async () => {
   c = await startFeedCloud();
-  await c.addUser('owner', { sharableSettings: { restrictedUserIds: ['blocked'] } }, { followerIds: ['follower'] });
+  await c.addUser(
+    'owner',
+    { sharableSettings: { restrictedUserIds: ['blocked'] } },
+    { followerIds: ['follower'] },
+  );
   await c.addUser('follower');
   await c.addUser('selected');
   await c.addUser('stranger');
@@ -18,19 +22,46 @@ beforeAll(async () => {
   await c.addUser('closed', { sharableSettings: { isAccountPrivate: true } }, { followerIds: ['follower'] });
 
   const goal = (id: string, audience: Record<string, unknown>, userID = 'owner') =>
-    c.db.set('Goal', id, { id, userID, title: id, isPublic: false, viewerIDs: null, isViewerIDsFollowers: false, ...audience } as never);
+    c.db.set('Goal', id, {
+      id,
+      userID,
+      title: id,
+      isPublic: false,
+      viewerIDs: null,
+      isViewerIDsFollowers: false,
+      ...audience,
+    } as never);
   await goal('public', { isPublic: true });
   await goal('partial', { viewerIDs: ['selected'] });
   await goal('followers', { viewerIDs: [], isViewerIDsFollowers: true });
   await goal('private', {});
   await goal('crewList', { crewId: 'crew1' });
   await goal('closedList', { isPublic: true }, 'closed');
-  await c.db.set('Crew', 'crew1', { id: 'crew1', ownerId: 'owner', memberIds: ['owner', 'member'], goalIds: ['crewList'], memberUpdateTime: { member: 77 } });
+  await c.db.set('Crew', 'crew1', {
+    id: 'crew1',
+    ownerId: 'owner',
+    memberIds: ['owner', 'member'],
+    goalIds: ['crewList'],
+    memberUpdateTime: { member: 77 },
+  });
 
-  const item = (goalID: string, extra: Record<string, unknown> = {}, writerID = 'owner', id = `${writerID}-${goalID}`) =>
+  const item = (
+    goalID: string,
+    extra: Record<string, unknown> = {},
+    writerID = 'owner',
+    id = `${writerID}-${goalID}`,
+  ) =>
     c.db.set('TodoItem', id, {
-      id, writerID, goalID, content: goalID, createTime: 1, date: day, isDone: false,
-      memo: 'secret memo', isMemoPublic: false, ...extra,
+      id,
+      writerID,
+      goalID,
+      content: goalID,
+      createTime: 1,
+      date: day,
+      isDone: false,
+      memo: 'secret memo',
+      isMemoPublic: false,
+      ...extra,
     } as never);
   for (const g of ['public', 'partial', 'followers', 'private', 'crewList']) await item(g);
   await item('crewList', {}, 'member');
@@ -38,15 +69,45 @@ beforeAll(async () => {
   await item('closedList', {}, 'closed');
 
   const diary = (id: string, audience: Record<string, unknown>) =>
-    c.db.set('Diary', id, { id, writerID: 'owner', date: day, body: id, emoji: '📝', createTime: 1, isPublic: false, viewerIDs: null, isViewerIDsFollowers: false, isDraft: false, ...audience } as never);
+    c.db.set('Diary', id, {
+      id,
+      writerID: 'owner',
+      date: day,
+      body: id,
+      emoji: '📝',
+      createTime: 1,
+      isPublic: false,
+      viewerIDs: null,
+      isViewerIDsFollowers: false,
+      isDraft: false,
+      ...audience,
+    } as never);
   await diary('diaryPublic', { isPublic: true });
   await diary('diaryDraft', { isPublic: true, isDraft: true });
   await diary('diaryFollowers', { viewerIDs: ['stranger'], isViewerIDsFollowers: true });
   await diary('diarySelected', { viewerIDs: ['selected'] });
 
-  await c.db.set('DDay', 'ddOpen', { id: 'ddOpen', ownerID: 'owner', ownerType: 'user', title: 'a', isPrivate: false });
-  await c.db.set('DDay', 'ddHidden', { id: 'ddHidden', ownerID: 'owner', ownerType: 'user', title: 'b', isPrivate: true });
-  await c.db.set('DDay', 'ddCrew', { id: 'ddCrew', ownerID: 'crew1', ownerType: 'crew', title: 'c', isPrivate: false });
+  await c.db.set('DDay', 'ddOpen', {
+    id: 'ddOpen',
+    ownerID: 'owner',
+    ownerType: 'user',
+    title: 'a',
+    isPrivate: false,
+  });
+  await c.db.set('DDay', 'ddHidden', {
+    id: 'ddHidden',
+    ownerID: 'owner',
+    ownerType: 'user',
+    title: 'b',
+    isPrivate: true,
+  });
+  await c.db.set('DDay', 'ddCrew', {
+    id: 'ddCrew',
+    ownerID: 'crew1',
+    ownerType: 'crew',
+    title: 'c',
+    isPrivate: false,
+  });
 });
 
 afterAll(() => c.close());
@@ -78,12 +139,32 @@ const ids = (...goals: string[]) => goals.map((g) => `owner-${g}`).sort();
 
 describe('what another user sees of a feed', () => {
   it.each([
-    ['the owner', 'owner', { items: ids('crewList', 'followers', 'partial', 'private', 'public'), diaries: ['diaryDraft', 'diaryFollowers', 'diaryPublic', 'diarySelected'], dDays: ['ddHidden', 'ddOpen'] }],
-    ['a follower', 'follower', { items: ids('followers', 'public'), diaries: ['diaryFollowers', 'diaryPublic'], dDays: ['ddOpen'] }],
-    ['a selected viewer', 'selected', { items: ids('partial', 'public'), diaries: ['diaryPublic', 'diarySelected'], dDays: ['ddOpen'] }],
+    [
+      'the owner',
+      'owner',
+      {
+        items: ids('crewList', 'followers', 'partial', 'private', 'public'),
+        diaries: ['diaryDraft', 'diaryFollowers', 'diaryPublic', 'diarySelected'],
+        dDays: ['ddHidden', 'ddOpen'],
+      },
+    ],
+    [
+      'a follower',
+      'follower',
+      { items: ids('followers', 'public'), diaries: ['diaryFollowers', 'diaryPublic'], dDays: ['ddOpen'] },
+    ],
+    [
+      'a selected viewer',
+      'selected',
+      { items: ids('partial', 'public'), diaries: ['diaryPublic', 'diarySelected'], dDays: ['ddOpen'] },
+    ],
     // Listed once among a follower-only diary's viewers, but not a follower now.
     ['a stranger', 'stranger', { items: ids('public'), diaries: ['diaryPublic'], dDays: ['ddOpen'] }],
-    ['a crew member', 'member', { items: ids('crewList', 'public'), diaries: ['diaryPublic'], dDays: ['ddOpen'] }],
+    [
+      'a crew member',
+      'member',
+      { items: ids('crewList', 'public'), diaries: ['diaryPublic'], dDays: ['ddOpen'] },
+    ],
   ])('%s', async (_, viewer, expected) => {
     const got = await feedAs(viewer);
     if (viewer === 'owner') {
@@ -103,7 +184,11 @@ describe('what another user sees of a feed', () => {
   });
 
   it('shows a memo only when it is public', async () => {
-    const answer = await c.call('loadfeeditems', { feedModelId: 'owner', feedModelType: 'user', startDate: Date.UTC(2025, 11, 1), endDate: day }, await c.token('stranger'));
+    const answer = await c.call(
+      'loadfeeditems',
+      { feedModelId: 'owner', feedModelType: 'user', startDate: Date.UTC(2025, 11, 1), endDate: day },
+      await c.token('stranger'),
+    );
     const items = (answer.result as { result: Feed }).result.todoItems;
     expect(items.map((i) => [i.id, i.memo])).toEqual([
       ['owner-old', 'secret memo'],
@@ -117,14 +202,25 @@ describe('what another user sees of a feed', () => {
   });
 
   it("shows a crew's lists and its members' items to members, and the crew's D-days", async () => {
-    expect(await feedAs('member', 'crew1', 'crew')).toEqual({ items: ['member-crewList', 'owner-crewList'], diaries: [], dDays: ['ddCrew'] });
+    expect(await feedAs('member', 'crew1', 'crew')).toEqual({
+      items: ['member-crewList', 'owner-crewList'],
+      diaries: [],
+      dDays: ['ddCrew'],
+    });
     expect(await feedAs('stranger', 'crew1', 'crew')).toEqual({ items: [], diaries: [], dDays: ['ddCrew'] });
   });
 
   it('refuses a window that is upside down or too wide', async () => {
     const token = await c.token('follower');
-    for (const w of [{ startDate: day, endDate: day - 86_400_000 }, { startDate: 0, endDate: 500 * 86_400_000 }]) {
-      const answer = await c.call('loadfeeditems', { feedModelId: 'owner', feedModelType: 'user', ...w }, token);
+    for (const w of [
+      { startDate: day, endDate: day - 86_400_000 },
+      { startDate: 0, endDate: 500 * 86_400_000 },
+    ]) {
+      const answer = await c.call(
+        'loadfeeditems',
+        { feedModelId: 'owner', feedModelType: 'user', ...w },
+        token,
+      );
       expect(answer.error?.status).toBe('INVALID_ARGUMENT');
     }
   });
@@ -134,21 +230,43 @@ describe('profiles and public ids', () => {
   it('lists recent visible content and colours of visible lists', async () => {
     await c.db.update('TodoItem', 'owner-public', { isDone: true });
     await c.db.update('TodoItem', 'owner-private', { isDone: true });
-    const answer = await c.call('userprofile', { userId: 'owner', recentActivityLimit: 30 }, await c.token('stranger'));
-    const profile = answer.result as { user: { id: string }; goalColors: unknown[]; recentActivities: { todoItems: Array<{ id: string }>; goals: Array<{ id: string }>; diaries: Array<{ id: string }> } };
+    const answer = await c.call(
+      'userprofile',
+      { userId: 'owner', recentActivityLimit: 30 },
+      await c.token('stranger'),
+    );
+    const profile = answer.result as {
+      user: { id: string };
+      goalColors: unknown[];
+      recentActivities: {
+        todoItems: Array<{ id: string }>;
+        goals: Array<{ id: string }>;
+        diaries: Array<{ id: string }>;
+      };
+    };
     expect(profile.user.id).toBe('owner');
     expect(profile.goalColors).toEqual([null]);
     expect(profile.recentActivities.todoItems.map((i) => i.id)).toEqual(['owner-public']);
     expect(profile.recentActivities.goals.map((g) => g.id)).toEqual(['public']);
     expect(profile.recentActivities.diaries.map((d) => d.id)).toEqual(['diaryPublic']);
-    const blocked = await c.call('userprofile', { userId: 'owner', recentActivityLimit: 30 }, await c.token('blocked'));
+    const blocked = await c.call(
+      'userprofile',
+      { userId: 'owner', recentActivityLimit: 30 },
+      await c.token('blocked'),
+    );
     expect(blocked.error?.status).toBe('PERMISSION_DENIED');
   });
 
   it('finds a user by public id in any letter case, but not across a block', async () => {
     await c.db.set('AppUserIdClaim', 'ownerid', { uid: 'owner', appUserID: 'OwnerId' });
-    expect((await c.call('finduidbyappuseridv2', { appUserId: 'OWNERID' }, await c.token('stranger'))).result).toEqual({ uid: 'owner' });
-    expect((await c.call('finduidbyappuseridv2', { appUserId: 'ownerid' }, await c.token('blocker'))).result).toEqual({ uid: null });
-    expect((await c.call('finduidbyappuseridv2', { appUserId: 'nobody1' }, await c.token('stranger'))).result).toEqual({ uid: null });
+    expect(
+      (await c.call('finduidbyappuseridv2', { appUserId: 'OWNERID' }, await c.token('stranger'))).result,
+    ).toEqual({ uid: 'owner' });
+    expect(
+      (await c.call('finduidbyappuseridv2', { appUserId: 'ownerid' }, await c.token('blocker'))).result,
+    ).toEqual({ uid: null });
+    expect(
+      (await c.call('finduidbyappuseridv2', { appUserId: 'nobody1' }, await c.token('stranger'))).result,
+    ).toEqual({ uid: null });
   });
 });

@@ -19,11 +19,22 @@ export const findUidFunction = defineFunction<FeedServices, typeof findUidReques
     const db = call.services.db;
     if (!/^[A-Za-z0-9]+$/.test(appUserId)) return { uid: null };
     const claim = await db.get(appUserIdClaims, appUserId.toLowerCase());
-    const found = textOf(claim, 'uid');
+    // Ids set before claims were kept are found on the profile itself, in the letter case stored.
+    const found =
+      textOf(claim, 'uid') ??
+      (
+        await db.query({
+          collection: 'User',
+          filters: [{ field: 'appUserID', op: '==', value: appUserId }],
+          orderBy: [],
+          limit: 1,
+        })
+      )[0]?.id;
     if (found === undefined) return { uid: null };
     const [viewer, profile] = await Promise.all([loadViewer(db, uid), db.get('User', found)]);
     if (profile === null) return { uid: null };
-    if (isBlockedEitherWay({ id: uid, profile: viewer.profile }, { id: found, profile })) return { uid: null };
+    if (isBlockedEitherWay({ id: uid, profile: viewer.profile }, { id: found, profile }))
+      return { uid: null };
     return { uid: found };
   },
 });

@@ -5,7 +5,11 @@ import { defineFunction, requireCaller } from '../Registry';
 import { defaultJobChunkSize } from './Chunks';
 import type { FeedServices } from './FeedServices';
 
-const documentId = z.string().min(1).max(200).regex(/^[^/]+$/);
+const documentId = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/);
 
 /** The caller's items and routines under a list, at most `limit` of them. */
 function contentsOf(tx: ServerTransaction, uid: string, goalId: string, limit: number) {
@@ -93,7 +97,8 @@ export const moveGoalContentsFunction = defineFunction<FeedServices, typeof move
     for (;;) {
       const moved = await call.services.db.runTransaction((tx) => {
         for (const id of [sourceGoalId, targetGoalId]) {
-          if (tx.get('Goal', id)?.userID !== uid) throw new FunctionError('permission-denied', 'A list is not yours.');
+          if (tx.get('Goal', id)?.userID !== uid)
+            throw new FunctionError('permission-denied', 'A list is not yours.');
         }
         const { items, routines } = contentsOf(tx, uid, sourceGoalId, chunkSize);
         for (const i of items) tx.update('TodoItem', i.id, { goalID: targetGoalId });

@@ -4,7 +4,14 @@ import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Q
 import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
 import { FunctionError } from '../FunctionError';
 import { defineFunction } from '../Registry';
-import { type LoadedOwner, type LoadedViewer, loadOwner, loadViewer, openUserFor, requireVerifiedViewer } from './FeedAccess';
+import {
+  type LoadedOwner,
+  type LoadedViewer,
+  loadOwner,
+  loadViewer,
+  openUserFor,
+  requireVerifiedViewer,
+} from './FeedAccess';
 import type { FeedServices } from './FeedServices';
 import {
   isBlockedEitherWay,
@@ -159,16 +166,23 @@ async function crewFeed(
     items.push(
       ...(await db.query({
         collection: 'TodoItem',
-        filters: [{ field: 'goalID', op: 'in', value: goalIds.slice(i, i + 30) }, ...inWindow('date', start, end)],
+        filters: [
+          { field: 'goalID', op: 'in', value: goalIds.slice(i, i + 30) },
+          ...inWindow('date', start, end),
+        ],
         orderBy: [],
       })),
     );
   }
   // Only members' items, and none of a member who has blocked the viewer or whom the viewer blocked.
-  const writers = [...new Set(items.map((i) => textOf(i.data, 'writerID') ?? ''))].filter((w) => memberIds.has(w));
+  const writers = [...new Set(items.map((i) => textOf(i.data, 'writerID') ?? ''))].filter((w) =>
+    memberIds.has(w),
+  );
   const shown = new Set<string>();
   for (const w of await getByIds(db, 'User', writers)) {
-    if (!isBlockedEitherWay({ id: viewer.viewerId, profile: viewer.profile }, { id: w.id, profile: w.data })) {
+    if (
+      !isBlockedEitherWay({ id: viewer.viewerId, profile: viewer.profile }, { id: w.id, profile: w.data })
+    ) {
       shown.add(w.id);
     }
   }
@@ -196,27 +210,32 @@ async function crewFeed(
 
 /** Sorts a day's content the way feeds list it, so that answers are stable. */
 function byDayThenCreation(a: DbDoc, b: DbDoc): number {
-  return (numberOf(a, 'date') ?? 0) - (numberOf(b, 'date') ?? 0) || (numberOf(a, 'createTime') ?? 0) - (numberOf(b, 'createTime') ?? 0);
+  return (
+    (numberOf(a, 'date') ?? 0) - (numberOf(b, 'date') ?? 0) ||
+    (numberOf(a, 'createTime') ?? 0) - (numberOf(b, 'createTime') ?? 0)
+  );
 }
 
 /** "loadfeeditems": another user's or a crew's feed for a window of days, as far as the caller may see it. */
-export const loadFeedItemsFunction = defineFunction<FeedServices, typeof loadFeedItemsRequest, { result: FeedItemsResult }>(
-  {
-    name: 'loadfeeditems',
-    request: loadFeedItemsRequest,
-    async handler(call, data) {
-      const { uid } = requireVerifiedViewer(call);
-      const db = call.services.db;
-      let feed: FeedItemsResult;
-      if (data.feedModelType === 'crew') {
-        feed = await crewFeed(db, await loadViewer(db, uid), data.feedModelId, data.startDate, data.endDate);
-      } else {
-        const { viewer, owner } = await openUserFor(db, uid, data.feedModelId);
-        feed = await userFeed(db, viewer, owner, data.startDate, data.endDate);
-      }
-      feed.todoItems.sort(byDayThenCreation);
-      feed.diaries.sort(byDayThenCreation);
-      return { result: feed };
-    },
+export const loadFeedItemsFunction = defineFunction<
+  FeedServices,
+  typeof loadFeedItemsRequest,
+  { result: FeedItemsResult }
+>({
+  name: 'loadfeeditems',
+  request: loadFeedItemsRequest,
+  async handler(call, data) {
+    const { uid } = requireVerifiedViewer(call);
+    const db = call.services.db;
+    let feed: FeedItemsResult;
+    if (data.feedModelType === 'crew') {
+      feed = await crewFeed(db, await loadViewer(db, uid), data.feedModelId, data.startDate, data.endDate);
+    } else {
+      const { viewer, owner } = await openUserFor(db, uid, data.feedModelId);
+      feed = await userFeed(db, viewer, owner, data.startDate, data.endDate);
+    }
+    feed.todoItems.sort(byDayThenCreation);
+    feed.diaries.sort(byDayThenCreation);
+    return { result: feed };
   },
-);
+});

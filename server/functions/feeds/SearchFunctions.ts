@@ -49,7 +49,8 @@ export const searchMyFeedItemsFunction = defineFunction<FeedServices, typeof sea
   async handler(call, { keyword, offset }) {
     const { uid } = requireCaller(call);
     const { db, searchIndex } = call.services;
-    if (searchIndex.indexedAt(uid) === undefined) await indexUserContent(db, searchIndex, uid, call.services.now());
+    if (searchIndex.indexedAt(uid) === undefined)
+      await indexUserContent(db, searchIndex, uid, call.services.now());
     const page = searchIndex.search(uid, keyword, offset);
     const items: SearchAnswer['result']['items'] = [];
     for (const hit of page.hits) {
@@ -63,19 +64,21 @@ export const searchMyFeedItemsFunction = defineFunction<FeedServices, typeof sea
 });
 
 /** "indexmonthlyactivity": builds or refreshes the caller's search index and notes when. */
-export const indexMonthlyActivityFunction = defineFunction<FeedServices, z.ZodOptional<z.ZodUnknown>, { result: true }>(
-  {
-    name: 'indexmonthlyactivity',
-    request: z.unknown().optional(),
-    async handler(call) {
-      const { uid } = requireCaller(call);
-      const { db, searchIndex } = call.services;
-      const now = call.services.now();
-      await indexUserContent(db, searchIndex, uid, now);
-      await db.runTransaction((tx) => {
-        if (tx.get('UserData', uid) !== null) tx.update('UserData', uid, { monthlyActivityIndexedAt: now });
-      });
-      return { result: true };
-    },
+export const indexMonthlyActivityFunction = defineFunction<
+  FeedServices,
+  z.ZodOptional<z.ZodUnknown>,
+  { result: true }
+>({
+  name: 'indexmonthlyactivity',
+  request: z.unknown().optional(),
+  async handler(call) {
+    const { uid } = requireCaller(call);
+    const { db, searchIndex } = call.services;
+    const now = call.services.now();
+    await indexUserContent(db, searchIndex, uid, now);
+    await db.runTransaction((tx) => {
+      if (tx.get('UserData', uid) !== null) tx.update('UserData', uid, { monthlyActivityIndexedAt: now });
+    });
+    return { result: true };
   },
-);
+});

@@ -72,7 +72,12 @@ export function audienceAdmits(doc: DbDoc, owner: OwnerContext, viewerId: string
 }
 
 /** A list: by its audience, or to the members of the crew it is shared with. */
-export function isGoalVisible(goal: DbDoc, goalId: string, owner: OwnerContext, viewer: ViewerContext): boolean {
+export function isGoalVisible(
+  goal: DbDoc,
+  goalId: string,
+  owner: OwnerContext,
+  viewer: ViewerContext,
+): boolean {
   if (audienceAdmits(goal, owner, viewer.viewerId)) return true;
   const crewId = textOf(goal, 'crewId');
   return crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(goalId) ?? false);

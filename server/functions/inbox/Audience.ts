@@ -1,5 +1,12 @@
 import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
+import {
+  audienceAdmits,
+  isBlockedEitherWay,
+  isDiaryVisible,
+  todoItemForViewer,
+  type OwnerContext,
+} from '../feeds/Visibility';
 
 /** A document id sent by the app: one path segment of reasonable length. */
 export const documentIdPattern = /^(?!\.\.?$)[^/\s]{1,128}$/;
@@ -82,7 +89,8 @@ export class ProfileCache {
 export class Viewer {
   constructor(
     readonly uid: string,
-    readonly isAnonymous: boolean,
+    /** A guest or an account whose address is not verified yet: may look, may not like. */
+    readonly isFullySignedUp: boolean,
     readonly profile: PublicProfile | null,
     readonly userData: DbDoc | null,
     readonly followingIds: ReadonlySet<string>,
@@ -91,7 +99,7 @@ export class Viewer {
 
   static async load(
     db: ServerDatabase,
-    caller: { uid: string; isAnonymous: boolean },
+    caller: { uid: string; isAnonymous: boolean; emailVerified: boolean },
     profiles?: ProfileCache,
   ): Promise<Viewer> {
     const [profile, userData] = await Promise.all([
@@ -102,7 +110,7 @@ export class Viewer {
     ]);
     return new Viewer(
       caller.uid,
-      caller.isAnonymous,
+      !caller.isAnonymous && caller.emailVerified,
       profile,
       userData,
       new Set(textList(userData?.followingIds)),
@@ -113,8 +121,19 @@ export class Viewer {
   /** Either side has blocked the other. A missing profile blocks nobody. */
   isBlockedWith(other: PublicProfile | null, otherId: string): boolean {
     if (otherId === this.uid) return false;
-    if (other?.restrictedUserIds.has(this.uid)) return true;
-    return this.profile?.restrictedUserIds.has(otherId) ?? false;
+    return isBlockedEitherWay(
+      { id: this.uid, profile: this.profile?.doc ?? null },
+      { id: otherId, profile: other?.doc ?? null },
+    );
+  }
+
+  /**
+   * The owner as the shared audience tests see them. The follow lists are kept in step on both sides by the
+   * server, so "the caller follows the owner" answers "the caller is among the owner's followers" without
+   * reading the owner's own document.
+   */
+  ownerContext(ownerId: string): OwnerContext {
+    return { ownerId, followerIds: new Set(this.follows(ownerId) ? [this.uid] : []) };
   }
 
   follows(uid: string): boolean {
@@ -128,16 +147,19 @@ export class Viewer {
    */
   canSee(ownerId: string, audience: StoredAudience): boolean {
     if (ownerId === this.uid) return true;
-    if (audience.isPublic === true) return true;
-    if (!Array.isArray(audience.viewerIDs)) return false;
-    if (!this.follows(ownerId)) return false;
-    if (audience.isViewerIDsFollowers === true) return true;
-    return textList(audience.viewerIDs).includes(this.uid);
+    const stored: DbDoc = {
+      isPublic: audience.isPublic ?? null,
+      viewerIDs: audience.viewerIDs ?? null,
+      isViewerIDsFollowers: audience.isViewerIDsFollowers ?? null,
+    };
+    if (!audienceAdmits(stored, this.ownerContext(ownerId), this.uid)) return false;
+    // Chosen viewers keep access only while they still follow.
+    return stored.isPublic === true || this.follows(ownerId);
   }
 
   /** Whether the caller may like a writer's to-do item or diary, by the writer's like scope. */
   canLike(writer: PublicProfile | null, kind: 'todoItem' | 'diary'): boolean {
-    if (writer === null || writer.id === this.uid || this.isAnonymous) return false;
+    if (writer === null || writer.id === this.uid || !this.isFullySignedUp) return false;
     if (writer.restrictedUserIds.has(this.uid)) return false;
     const scope = kind === 'todoItem' ? writer.likeTodoItems : writer.likeDiaries;
     return scope === 'public' || (scope === 'follower' && this.follows(writer.id));
@@ -146,7 +168,7 @@ export class Viewer {
 
 /** A to-do item as others may see it: its memo only when the writer made the memo public. */
 export function publicTodoItem(doc: DbDoc): DbDoc {
-  return doc.isMemoPublic === true ? { ...doc } : { ...doc, memo: null };
+  return { ...todoItemForViewer(doc, '') };
 }
 
 export { textList, mapOf };
@@ -197,7 +219,9 @@ export class ContentGate {
     const writerId = typeof doc.writerID === 'string' ? doc.writerID : '';
     if (writerId === '' || doc.isDraft === true) return null;
     if (writerId === this.viewer.uid) return { ...doc };
-    if (!(await this.writerVisible(writerId)) || !this.viewer.canSee(writerId, doc)) return null;
+    if (!(await this.writerVisible(writerId))) return null;
+    if (!isDiaryVisible(doc, this.viewer.ownerContext(writerId), this.viewer.uid)) return null;
+    if (doc.isPublic !== true && !this.viewer.follows(writerId)) return null;
     return { ...doc };
   }
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import { sendSystemNotification } from './InboxEvents';
+import { canQuery, canRead } from '../../db/rules/AccessRules';
+import { appRules } from '../../db/rules/AppRules';
+import { forgetInboxEventsOf, inboxEventCollection, sendSystemNotification } from './InboxEvents';
 import { registerInboxTriggers } from './InboxTriggers';
 import { inboxFunctions, readsBack } from './LoadAppNotificationsFunction';
 import { startFunctionTestCloud, type FunctionTestCloud } from './testing/FunctionTestCloud';
@@ -211,6 +213,20 @@ describe('the to-do item tab', () => {
     });
   });
 
+  it.each([
+    ['an unverified account', { emailVerified: false }],
+    ['a guest', { anonymous: true }],
+  ])('lets %s like nothing', async (_name, options) => {
+    const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' }, options);
+    const result = r.result as Record<string, Entry[]>;
+    expect([...(result.todoItems ?? []), ...(result.diaries ?? [])].map((e) => e.canLike)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('sends the goals of the listed items', () => {
     expect((inbox.goals as DbDoc[]).map((g) => g.id).sort()).toEqual(['g-ann', 'g-ben']);
   });
@@ -342,5 +358,40 @@ describe('shape', () => {
     ],
   ])('%s reads back: %s', (_name, entry, expected) => {
     expect(readsBack(entry as Entry)).toBe(expected);
+  });
+});
+
+describe('the event log', () => {
+  it.each([
+    ['its receiver', { uid: 'mia', isAnonymous: false, emailVerified: true }],
+    ['its sender', { uid: 'eve', isAnonymous: false, emailVerified: true }],
+    ['signed out', null],
+  ])('is never read by a client, not even %s', (_name, caller) => {
+    const doc = { kind: 'knock', senderId: 'eve', receiverId: 'mia', refId: 'k1', eventTime: 1 };
+    expect(canRead(appRules, { caller, collection: inboxEventCollection, id: 'knock_k1', doc })).toBe(false);
+    const query = {
+      collection: inboxEventCollection,
+      filters: [{ field: 'receiverId', op: '==' as const, value: 'mia' }],
+      orderBy: [],
+    };
+    expect(canQuery(appRules, { caller, query })).toBe(false);
+  });
+});
+
+describe('a deleted account', () => {
+  it('leaves no events behind, sent or received', async () => {
+    const count = async (field: string, value: string) =>
+      (
+        await t.db.query({
+          collection: inboxEventCollection,
+          filters: [{ field, op: '==', value }],
+          orderBy: [],
+        })
+      ).length;
+    expect(await count('senderId', 'eve')).toBeGreaterThan(0);
+    await forgetInboxEventsOf(t.db, 'eve');
+    await forgetInboxEventsOf(t.db, 'mia');
+    expect(await count('senderId', 'eve')).toBe(0);
+    expect(await count('receiverId', 'mia')).toBe(0);
   });
 });

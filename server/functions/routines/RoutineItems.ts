@@ -30,7 +30,10 @@ export function routineItemDoc(routine: Routine, id: string, day: number, zone: 
     timer: null,
     hasTimer: false,
     spentTime: null,
-    subtasks: routine.subtasks === undefined ? null : routine.subtasks.map((s) => ({ content: s.content, isDone: false })),
+    subtasks:
+      routine.subtasks === undefined
+        ? null
+        : routine.subtasks.map((s) => ({ content: s.content, isDone: false })),
     progressStatus: null,
   };
 }
@@ -69,7 +72,11 @@ export function queueWork(
   zone: string,
   budget: number,
 ): RoutineWork {
-  const left: RoutineWork = { createDays: [...work.createDays], deleteIds: [...work.deleteIds], updateIds: [...work.updateIds] };
+  const left: RoutineWork = {
+    createDays: [...work.createDays],
+    deleteIds: [...work.deleteIds],
+    updateIds: [...work.updateIds],
+  };
   let n = 0;
   while (n < budget && left.deleteIds.length > 0) {
     tx.delete('TodoItem', left.deleteIds.shift() as string);
@@ -106,7 +113,11 @@ function journalWork(doc: DbDoc): RoutineWork {
  * Applies a routine's owed writes one commit at a time, each commit taking its share off the journal, so
  * that a crash at any point leaves a journal that the next run finishes.
  */
-export async function finishRoutineJob(db: ServerDatabase, routineId: string, chunkSize: number): Promise<void> {
+export async function finishRoutineJob(
+  db: ServerDatabase,
+  routineId: string,
+  chunkSize: number,
+): Promise<void> {
   for (;;) {
     const more = await db.runTransaction((tx) => {
       const journal = tx.get(routineJobs, routineId);

@@ -5,7 +5,11 @@ import { FunctionError } from '../FunctionError';
 import { defineFunction, requireCaller } from '../Registry';
 import { routineJobs } from './RoutineItems';
 
-const documentId = z.string().min(1).max(200).regex(/^[^/]+$/);
+const documentId = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/);
 type Done = { result: 'done' };
 
 const deleteRoutineRequest = z.object({
@@ -25,7 +29,8 @@ export const deleteRoutineFunction = defineFunction<FeedServices, typeof deleteR
     const { db } = call.services;
     const chunkSize = call.services.jobChunkSize ?? defaultJobChunkSize;
     const routine = await db.get('Routine', routineId);
-    if (routine !== null && routine.userID !== uid) throw new FunctionError('permission-denied', 'The routine is not yours.');
+    if (routine !== null && routine.userID !== uid)
+      throw new FunctionError('permission-denied', 'The routine is not yours.');
     // A save still being carried out would otherwise go on making items for a routine that is gone.
     await db.runTransaction((tx) => {
       const journal = tx.get(routineJobs, routineId);
@@ -82,7 +87,8 @@ export const reorderRoutinesFunction = defineFunction<FeedServices, typeof reord
     await db.runTransaction((tx) => {
       const goalIds = new Set([data.goalId, ...updates.map(([, u]) => u.goalID)]);
       for (const id of goalIds) {
-        if (tx.get('Goal', id)?.userID !== uid) throw new FunctionError('permission-denied', 'A list is not yours.');
+        if (tx.get('Goal', id)?.userID !== uid)
+          throw new FunctionError('permission-denied', 'A list is not yours.');
       }
       for (const id of new Set([...data.routineIds, ...updates.map(([id]) => id)])) {
         if (tx.get('Routine', id)?.userID !== uid)

@@ -63,7 +63,8 @@ export function routineDaysFrom(routine: Routine, fromDay: number, showSundayFir
   if (routine.isManual) return { kind: 'days', days: [] };
   const start = Math.max(routine.startDate ?? fromDay, fromDay);
   if (routine.startDate !== undefined && routine.endDate !== undefined) {
-    if ((routine.endDate - routine.startDate) / millisecondsPerDay >= maxRoutineSpanDays) return { kind: 'tooLong' };
+    if ((routine.endDate - routine.startDate) / millisecondsPerDay >= maxRoutineSpanDays)
+      return { kind: 'tooLong' };
   }
   const end = routine.endDate ?? start + (openEndedHorizonDays - 1) * millisecondsPerDay;
   if ((end - start) / millisecondsPerDay >= maxRoutineSpanDays) return { kind: 'tooLong' };

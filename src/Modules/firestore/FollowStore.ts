@@ -1,15 +1,15 @@
-import { EMPTY, distinctUntilChanged, filter, map, switchMap } from 'rxjs';
+import { EMPTY, type Observable, distinctUntilChanged, filter, map, of, switchMap } from 'rxjs';
 import type { AppUser } from '../../Models/AppUser';
 import { FollowRequest } from '../../Models/FollowRequest';
 import { collection, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
-import { CrewStore } from './CrewStore';
+import { LikeStore } from './LikeStore';
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
 /** Follows: the profiles I follow and the follow requests ("FollowRequest"). */
-export abstract class FollowStore extends CrewStore {
+export abstract class FollowStore extends LikeStore {
   /**
    * The profiles of the users I follow, in the order of my "followingIds". The same ids in the same order
    * do not query the profiles again; users without a profile are left out.
@@ -43,6 +43,38 @@ export abstract class FollowStore extends CrewStore {
           ),
         EMPTY,
       ).subscribe((requests) => target.next(requests)),
+    );
+  }
+
+  /** The profiles of my followers, in the order of my "followerIds"; a fresh stream per call. */
+  myFollowersStream(): Observable<AppUser[]> {
+    return this.subjects.myUserDataStream.pipe(
+      map((userData) => (userData === undefined ? undefined : (userData.followerIds ?? []))),
+      filter((ids): ids is readonly string[] => ids !== undefined),
+      distinctUntilChanged(sameIds),
+      switchMap((ids) => this.appUsersStream(ids)),
+      map((users) => users.filter((user): user is AppUser => user !== undefined)),
+    );
+  }
+
+  /** The request of a user to follow me, or none; one none while signed out. */
+  receivedFollowRequestStream(userId: string): Observable<FollowRequest | undefined> {
+    return this.followSignedInUser(
+      'receivedFollowRequest',
+      (uid) =>
+        querySnapshots(
+          query(
+            collection(this.db, 'FollowRequest'),
+            where('followerID', '==', userId),
+            where('followingID', '==', uid),
+          ),
+        ).pipe(
+          map((snapshot) => {
+            const first = snapshot.docs[0];
+            return first === undefined ? undefined : FollowRequest.from(first.data());
+          }),
+        ),
+      of(undefined),
     );
   }
 }

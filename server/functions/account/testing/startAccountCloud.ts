@@ -53,7 +53,8 @@ export async function startAccountCloud(
     dataDir,
     registerFunctions: (registry) => {
       options.registerFunctions?.(registry);
-      for (const fn of accountFunctions) registry.register(bound(fn));
+      // Once the server registers them itself, its own registration stands.
+      for (const fn of accountFunctions) if (!registry.get(fn.name)) registry.register(bound(fn));
     },
   });
   const cloudDb = new Database(join(dataDir, 'cloud.sqlite'));

@@ -33,10 +33,11 @@ export interface FeedCloud {
 
 /** The local cloud with the feed functions registered and the search index kept by triggers. */
 export async function startFeedCloud(options: { jobChunkSize?: number } = {}): Promise<FeedCloud> {
-  let services: FeedServices | undefined;
+  const started: { services?: FeedServices } = {};
   const bound = (fn: CloudFunction<FeedServices>): CloudFunction<CloudServices> => ({
     ...fn,
     handler: (call, data) => {
+      const services = started.services;
       if (!services) throw new Error('the cloud is still starting');
       return fn.handler({ caller: call.caller, services }, data);
     },
@@ -68,7 +69,10 @@ export async function startFeedCloud(options: { jobChunkSize?: number } = {}): P
     async call(name, data, token) {
       const response = await transport({
         url: `http://${name}-${cloud.server.functionsHostSuffix}/`,
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify({ data }),
         timeoutMs: 60_000,
       });
@@ -78,7 +82,7 @@ export async function startFeedCloud(options: { jobChunkSize?: number } = {}): P
       await cloud.close().finally(() => searchIndex.close());
     },
   };
-  services = {
+  started.services = {
     db,
     searchIndex,
     now: () => feedCloud.now,

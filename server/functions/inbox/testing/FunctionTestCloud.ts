@@ -15,12 +15,15 @@ export interface FunctionTestCloud {
   readonly cloud: TestCloud;
   readonly db: ServerDatabase;
   readonly triggers: TriggerRegistry<ServerDatabase>;
-  /** Calls a function over HTTP as the given user (a guest token when `anonymous`), or with no token. */
+  /**
+   * Calls a function over HTTP as the given user (a verified account unless told otherwise; a guest token
+   * when `anonymous`), or with no token.
+   */
   call(
     name: string,
     uid: string | null,
     data?: unknown,
-    options?: { anonymous?: boolean },
+    options?: { anonymous?: boolean; emailVerified?: boolean },
   ): Promise<CallOutcome>;
   /** Waits until every trigger run owed so far has finished. */
   settle(): Promise<void>;
@@ -44,10 +47,15 @@ export async function startFunctionTestCloud(
     cloud,
     db: database.serverDb,
     triggers: database.triggers,
-    async call(name, uid, data = null, callOptions = {}) {
+    async call(name, uid, data = null, callOptions: { anonymous?: boolean; emailVerified?: boolean } = {}) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (uid !== null) {
-        const token = await cloud.mintToken(uid, callOptions.anonymous ? { provider: 'anonymous' } : {});
+        const token = await cloud.mintToken(
+          uid,
+          callOptions.anonymous
+            ? { provider: 'anonymous' }
+            : { emailVerified: callOptions.emailVerified ?? true },
+        );
         headers.authorization = `Bearer ${token}`;
       }
       const response = await transport({

@@ -45,4 +45,25 @@ describe('connecting the app to its cloud', () => {
       }),
     ).rejects.toThrow();
   });
+
+  it('starts offline on what the server said last time, and only then', async () => {
+    const store = memoryKeyValueStore();
+    const connect = (fetchImpl?: typeof fetch) =>
+      connectLocalCloud({
+        origin: cloud.server.url,
+        idToken: async () => null,
+        store,
+        transport: loopbackTransport(),
+        socket: (url) => new WebSocket(url) as unknown as SocketLike,
+        ...(fetchImpl ? { fetch: fetchImpl } : {}),
+      });
+    const offline = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    await expect(connect(offline)).rejects.toThrow('did not describe its endpoints');
+
+    const online = await connect();
+    await online.close();
+    const again = await connect(offline);
+    expect(again.endpoints).toEqual(online.endpoints);
+    await again.close();
+  });
 });

@@ -50,6 +50,38 @@ function isEndpoints(v: unknown): v is CloudEndpoints {
   );
 }
 
+const endpointsKey = 'zq.cloud.endpoints';
+
+/**
+ * What the server says about itself, remembered so that an app opened offline still starts on its cache and
+ * queue; only a first start that has never reached the server fails.
+ */
+async function loadEndpoints(
+  origin: string,
+  fetchImpl: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>,
+  store: KeyValueStore,
+): Promise<CloudEndpoints> {
+  const key = `${endpointsKey}:${origin}`;
+  try {
+    const response = await fetchImpl(`${origin}/cloud/endpoints.json`);
+    const endpoints: unknown = await response.json();
+    if (response.ok && isEndpoints(endpoints)) {
+      store.setItem(key, JSON.stringify(endpoints));
+      return endpoints;
+    }
+  } catch {
+    // Offline or the server is down: fall back to what it said last time.
+  }
+  let remembered: unknown = null;
+  try {
+    remembered = JSON.parse(store.getItem(key) ?? 'null');
+  } catch {
+    remembered = null;
+  }
+  if (isEndpoints(remembered)) return remembered;
+  throw new Error('The local cloud did not describe its endpoints');
+}
+
 /**
  * Builds the app's clients of the local cloud from what the server says about
  * itself. REST calls stay on the app's own origin; functions go to their hosts.
@@ -57,12 +89,8 @@ function isEndpoints(v: unknown): v is CloudEndpoints {
 export async function connectLocalCloud(options: LocalCloudOptions): Promise<LocalCloudServices> {
   const origin = (options.origin ?? globalThis.location.origin).replace(/\/+$/, '');
   const fetchImpl = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const response = await fetchImpl(`${origin}/cloud/endpoints.json`);
-  const endpoints: unknown = await response.json();
-  if (!response.ok || !isEndpoints(endpoints))
-    throw new Error('The local cloud did not describe its endpoints');
-
   const store = options.store ?? browserKeyValueStore();
+  const endpoints = await loadEndpoints(origin, fetchImpl, store);
   const { idToken } = options;
   const url = new URL(origin);
   const events = new EventsConnection({

@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AIStatisticsReport, AIStatisticsReportStatus } from '../../../src/Models/AIStatisticsReport';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { functionList } from '../inbox/DefineCloudFunction';
+import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
+import { createReportFunction, reportFunctions } from './GenerateReportFunction';
+import type { MonthlyReportInput } from './MonthlyReportGenerator';
+import { RuleBasedReportGenerator } from './RuleBasedReportGenerator';
+
+const day = (d: number, month = 3) => Date.UTC(2026, month - 1, d);
+
+// March 2026: "Exercise" goes well (4 of 5), "Study" does not (1 of 5, a chapter added three times by hand).
+const march: MonthlyReportInput = {
+  languageCode: 'en',
+  year: 2026,
+  month: 3,
+  goals: [
+    { id: 'g1', title: 'Exercise' },
+    { id: 'g2', title: 'Study' },
+    { id: 'g3', title: 'Chores' },
+  ],
+  todoItems: [
+    ...[2, 9, 16, 23].map((d, i) => ({ goalId: 'g1', content: 'Run 5km', isDone: i < 3, date: day(d) })),
+    { goalId: 'g1', content: 'Stretch', isDone: true, date: day(4) },
+    ...[3, 10, 17].map((d) => ({ goalId: 'g2', content: 'Read a chapter ', isDone: false, date: day(d) })),
+    { goalId: 'g2', content: 'Write notes', isDone: true, date: day(5) },
+    { goalId: 'g2', content: 'Buy pens', isDone: false, date: day(1) },
+  ],
+};
+
+describe('the rule-based report', () => {
+  it('sums up the month in English with the best and weakest lists and concrete suggestions', async () => {
+    const report = await new RuleBasedReportGenerator().generate(march);
+    expect(report.report_title).toBe('Your March in review: 50% done');
+    expect(report.report_review).toBe(
+      'You planned 10 items in 2 lists and completed 5 (50%). Your strongest list was “Exercise” at 80%.' +
+        ' “Study” needs the most attention at 20%. 5 items are still open; the suggestions below pick up where you left off.',
+    );
+    expect(report.high_completion_rate_goals.map((g) => [g.goal, g.rate])).toEqual([['Exercise', 80]]);
+    expect(report.low_completion_rate_goals.map((g) => [g.goal, g.rate])).toEqual([['Study', 20]]);
+    const study = report.low_completion_rate_goals[0]?.suggestions ?? [];
+    expect(
+      study.map((s) => [
+        s.suggested_todo_item,
+        s.suggested_todo_item_set_routine,
+        s.suggested_todo_item_set_alarm,
+      ]),
+    ).toEqual([
+      ['Read a chapter', true, false],
+      ['Buy pens', false, true],
+    ]);
+    expect(study[1]?.suggested_todo_item_reason).toContain('Mar 1');
+    const exercise = report.high_completion_rate_goals[0]?.suggestions ?? [];
+    expect(exercise.map((s) => [s.suggested_todo_item, s.suggested_todo_item_set_routine])).toEqual([
+      ['Run 5km', true],
+      ['Stretch', false],
+    ]);
+  });
+
+  it('writes the same month in Korean', async () => {
+    const report = await new RuleBasedReportGenerator().generate({ ...march, languageCode: 'ko' });
+    expect(report.report_title).toBe('3월 돌아보기: 완료율 50%');
+    expect(report.report_review).toContain('“Exercise”(80%)');
+    expect(report.low_completion_rate_goals[0]?.message).toBe(
+      '“Study”에서는 할 일 5개 중 1개만 완료했어요. 작은 단계로 나누고 시간을 정해 두면 시작하기 쉬워요.',
+    );
+    expect(report.low_completion_rate_goals[0]?.suggestions[1]?.suggested_todo_item_reason).toContain(
+      '3월 1일',
+    );
+  });
+
+  it('gives the same report for the same month every time', async () => {
+    const generator = new RuleBasedReportGenerator();
+    const shuffled = { ...march, todoItems: [...march.todoItems].reverse() };
+    expect(await generator.generate(shuffled)).toEqual(await generator.generate(march));
+  });
+});
+
+describe('generateaistatistics', () => {
+  let t: FunctionTestCloud;
+  beforeAll(async () => {
+    t = await startFunctionTestCloud(reportFunctions);
+    for (const g of march.goals)
+      await t.db.set('Goal', g.id, { id: g.id, userID: 'ivy', title: g.title, priority: 1 });
+    const items: DbDoc[] = march.todoItems.map((item, i) => ({
+      id: `t${i}`,
+      writerID: 'ivy',
+      goalID: item.goalId,
+      content: item.content,
+      isDone: item.isDone,
+      date: item.date,
+      createTime: item.date,
+    }));
+    items.push({
+      id: 'april',
+      writerID: 'ivy',
+      goalID: 'g3',
+      content: 'Later',
+      isDone: false,
+      date: day(1, 4),
+      createTime: 0,
+    });
+    items.push({
+      id: 'other',
+      writerID: 'max',
+      goalID: 'g3',
+      content: 'Not mine',
+      isDone: false,
+      date: day(5),
+      createTime: 0,
+    });
+    for (const item of items) await t.db.set('TodoItem', item.id as string, item);
+  });
+  afterAll(() => t.close());
+
+  const request = (month: number) => ({
+    languageCode: 'ko',
+    currentDate: day(31),
+    reportYear: 2026,
+    reportMonth: month,
+  });
+
+  it('writes the completed report the app reads, from the caller’s own items of that month', async () => {
+    const r = await t.call('generateaistatistics', 'ivy', request(3));
+    expect(r.result).toBe('completed');
+    const doc = await t.db.get('AiStatisticsReport', 'ivy_2026_3');
+    const report = AIStatisticsReport.from(doc);
+    expect(report.status).toBe(AIStatisticsReportStatus.completed);
+    expect(report.report?.reportTitle).toBe('3월 돌아보기: 완료율 50%');
+    expect(report.report?.lowCompletionRateGoals.map((g) => g.goal)).toEqual(['Study']);
+  });
+
+  it('marks a month without items as failed', async () => {
+    expect((await t.call('generateaistatistics', 'ivy', request(5))).result).toBe('failed');
+    expect((await t.db.get('AiStatisticsReport', 'ivy_2026_5'))?.status).toBe('failed');
+  });
+
+  it('starts no second report while one is being made, but replaces a stale one', async () => {
+    await t.db.set('AiStatisticsReport', 'ivy_2026_2', {
+      id: 'ivy_2026_2',
+      status: 'generating',
+      createTime: Date.now(),
+    });
+    expect((await t.call('generateaistatistics', 'ivy', request(2))).result).toBe('generating');
+    await t.db.set('AiStatisticsReport', 'ivy_2026_2', {
+      id: 'ivy_2026_2',
+      status: 'generating',
+      createTime: 1,
+    });
+    expect((await t.call('generateaistatistics', 'ivy', request(2))).result).toBe('failed');
+  });
+
+  it('refuses a month that does not exist', async () => {
+    expect((await t.call('generateaistatistics', 'ivy', request(13))).error?.status).toBe('INVALID_ARGUMENT');
+  });
+
+  it('records a failed generator as failed', async () => {
+    const broken = await startFunctionTestCloud(
+      functionList(createReportFunction({ generate: () => Promise.reject(new Error('model unreachable')) })),
+    );
+    try {
+      await broken.db.set('TodoItem', 'x', {
+        id: 'x',
+        writerID: 'ivy',
+        goalID: 'g',
+        content: 'c',
+        isDone: false,
+        date: day(2),
+        createTime: 0,
+      });
+      expect((await broken.call('generateaistatistics', 'ivy', request(3))).result).toBe('failed');
+      expect((await broken.db.get('AiStatisticsReport', 'ivy_2026_3'))?.status).toBe('failed');
+    } finally {
+      await broken.close();
+    }
+  });
+});

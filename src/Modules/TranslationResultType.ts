@@ -1,0 +1,6 @@
+/** How one translation request ended. */
+export enum TranslationResultType {
+  translated = 'translated',
+  alreadyInTargetLanguage = 'alreadyInTargetLanguage',
+  failed = 'failed',
+}

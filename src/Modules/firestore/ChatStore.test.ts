@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestDatabase, type TestDatabase } from '../../../server/db/testing/TestDatabase';
+import { StoreApp, eventually, newUid } from '../../../test/store/StoreHarness';
+import { ChatMessage, ChatMessageType } from '../../Models/ChatMessage';
+import type { ChatMessageItem } from '../../Models/ChatMessageItem';
+import { ChatRoom, ChatRoomType } from '../../Models/ChatRoom';
+
+let server: TestDatabase;
+const apps: StoreApp[] = [];
+beforeAll(async () => {
+  server = await startTestDatabase();
+});
+afterAll(async () => {
+  await Promise.all(apps.map((a) => a.stop()));
+  await server?.close();
+});
+
+async function member(name: string): Promise<{ app: StoreApp; uid: string }> {
+  const uid = newUid(name);
+  await server.serverDb.set('User', uid, { id: uid, name, sharableSettings: {} });
+  await server.serverDb.set('UserData', uid, { id: uid });
+  const app = await StoreApp.start(server, uid);
+  apps.push(app);
+  return { app, uid };
+}
+
+function privateRoom(a: string, b: string, now: number): ChatRoom {
+  const both = (value: unknown) => new Map([a, b].map((u) => [u, value]));
+  return new ChatRoom({
+    id: ChatRoom.privateChatID([a, b]),
+    openerId: a,
+    participantIds: [a, b],
+    participantNames: both('n') as Map<string, string>,
+    participantImagePaths: both(null) as Map<string, null>,
+    chatRoomType: ChatRoomType.private,
+    messageReadTime: both(null) as Map<string, null>,
+    joinTime: both(now) as Map<string, number>,
+    notificationSettings: both(true) as Map<string, boolean>,
+    messageUnreadCount: both(0) as Map<string, number>,
+    viewingUserIds: [a, b],
+    createTime: now,
+  });
+}
+
+describe('two members chatting', () => {
+  it('counts unread messages up and clears them, shows a message saved, and withdraws the latest one', async () => {
+    const ann = await member('ann');
+    const bo = await member('bo');
+    const room = privateRoom(ann.uid, bo.uid, Date.now() - 1000);
+    await ann.app.service.createChatRoom(room, room.id);
+
+    const items: (readonly ChatMessageItem[])[] = [];
+    ann.app.service
+      .chatMessageItemsStream(room.id, room.joinTime.get(ann.uid) ?? 0)
+      .subscribe((list) => items.push(list));
+    const unread: number[] = [];
+    bo.app.service.unreadChatMessageCountStream.subscribe((n) => unread.push(n));
+
+    const message = new ChatMessage({
+      id: ann.app.service.generateChatMessageID(),
+      senderId: ann.uid,
+      chatRoomId: room.id,
+      content: 'hello',
+      messageType: ChatMessageType.text,
+      createTime: Date.now(),
+    });
+    // The room's (empty) page is there first, so the new message shows from the local write at once.
+    await eventually(() => items.length > 0, 'the first page');
+    const sending = ann.app.service.sendChatMessage(message, room);
+    await eventually(
+      () => items.some((l) => l.some((i) => i.message.id === message.id && !i.isSaved)),
+      'not saved',
+    );
+    await sending;
+    await eventually(
+      () => items.at(-1)?.some((i) => i.message.id === message.id && i.isSaved) === true,
+      'saved',
+    );
+    await eventually(() => unread.at(-1) === 1, 'one unread message');
+    expect(ann.app.rejected).toEqual([]);
+
+    await bo.app.service.markChatRoomMessagesRead(room.id, Date.now(), bo.uid);
+    await eventually(() => unread.at(-1) === 0, 'read');
+
+    const sent = await ann.app.service.loadChatRoom(room.id, { isFromServer: true });
+    await ann.app.service.unsendMessage(message.id, sent as ChatRoom);
+    await bo.app.service.waitUntilAllDocumentsAreSynchronized();
+    const latest = (await server.serverDb.get('ChatRoom', room.id))?.latestChatMessage as Record<
+      string,
+      unknown
+    >;
+    expect(latest).toMatchObject({ messageType: 4, senderId: null, content: 'Message has been deleted.' });
+    expect(await server.serverDb.get('ChatMessage', message.id)).toMatchObject({
+      messageType: 4,
+      senderId: ann.uid,
+    });
+    expect(ann.app.rejected).toEqual([]);
+  });
+
+  it('keeps a stranger out of a room and its messages', async () => {
+    const ann = await member('ann');
+    const bo = await member('bo');
+    const cy = await member('cy');
+    const room = privateRoom(ann.uid, bo.uid, Date.now());
+    await ann.app.service.createChatRoom(room, room.id);
+    await ann.app.service.waitUntilAllDocumentsAreSynchronized();
+    const seen: (ChatRoom | undefined)[] = [];
+    cy.app.service.chatRoomStream(room.id).subscribe((r) => seen.push(r));
+    await eventually(() => seen.length > 0, 'a value');
+    expect(seen.at(-1)).toBeUndefined();
+    await expect(cy.app.service.loadChatMessages(room.id, Date.now() + 1, 0)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestDatabase, type TestDatabase } from '../../../server/db/testing/TestDatabase';
+import { StoreApp, eventually, newUid } from '../../../test/store/StoreHarness';
+import { EmojiEmotion } from '../../Models/Emotion';
+import type { Knock } from '../../Models/Knock';
+import type { Like } from '../../Models/Like';
+import { TodoItem } from '../../Models/TodoItem';
+
+let server: TestDatabase;
+const apps: StoreApp[] = [];
+beforeAll(async () => {
+  server = await startTestDatabase();
+});
+afterAll(async () => {
+  await Promise.all(apps.map((a) => a.stop()));
+  await server?.close();
+});
+
+async function member(name: string): Promise<{ app: StoreApp; uid: string }> {
+  const uid = newUid(name);
+  await server.serverDb.set('User', uid, { id: uid, name, interests: [], sharableSettings: {} });
+  await server.serverDb.set('UserData', uid, { id: uid });
+  const app = await StoreApp.start(server, uid);
+  apps.push(app);
+  await eventually(() => app.service.myAppUserStream.value !== undefined, 'my profile');
+  return { app, uid };
+}
+
+describe('likes, knocks and sticker sets', () => {
+  it('sends a like that my recent-like query delivers, and a knock under my profile name', async () => {
+    const ann = await member('ann');
+    const bo = await member('bo');
+    const itemId = `${bo.uid}item`;
+    const item = {
+      id: itemId,
+      writerID: bo.uid,
+      content: 'run',
+      date: 0,
+      createTime: 1,
+      isDone: true,
+      goalID: 'g',
+    };
+    await server.serverDb.set('TodoItem', itemId, item);
+    const recent: (readonly Like[] | undefined)[] = [];
+    ann.app.service.myRecentLikesStream().subscribe((l) => recent.push(l));
+    await ann.app.service.createLike(new EmojiEmotion('🔥'), 'nice', TodoItem.from(item));
+    expect(ann.app.rejected).toEqual([]);
+    await eventually(() => recent.at(-1)?.[0]?.todoItemID === itemId, 'my latest like');
+    expect(recent.at(-1)?.[0]).toMatchObject({ emoji: '🔥', message: 'nice', todoItemWriterID: bo.uid });
+
+    const knocks: (Knock | undefined)[] = [];
+    ann.app.service.sentKnockStream(bo.uid).subscribe((k) => knocks.push(k));
+    ann.app.service.createKnock(bo.uid);
+    await eventually(() => knocks.at(-1)?.receiverID === bo.uid, 'the knock');
+    await ann.app.service.waitUntilAllDocumentsAreSynchronized();
+    expect(ann.app.rejected).toEqual([]);
+    expect(knocks.at(-1)?.senderName).toBe('ann');
+  });
+
+  it('gives the existing sticker sets in order and leaves out a set that does not exist', async () => {
+    const ann = await member('ann');
+    await server.serverDb.set('StickerSet', 'setA', { id: 'setA', stickers: [], faceStickerIndex: 0, createTime: 1 });
+    await server.serverDb.set('StickerSet', 'setB', { id: 'setB', stickers: [], faceStickerIndex: 0, createTime: 2 });
+    ann.app.service.stickerSetWaitMs = 300;
+    expect(await ann.app.service.myStickerSets([])).toEqual([]);
+    const sets = await ann.app.service.myStickerSets(['setB', 'missing', 'setA']);
+    expect(sets.map((s) => s.id)).toEqual(['setB', 'setA']);
+  });
+});
