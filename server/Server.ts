@@ -18,6 +18,8 @@ import { openCloudDatabase } from './CloudDatabase';
 import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
 import { RemoteConfigService } from './config/RemoteConfigService';
 import type { CloudServices, DocumentWriter } from './functions/CloudServices';
+import { FileStoreUserFiles } from './functions/account/UserFiles';
+import { installAppHooks, registerAppFunctions } from './functions/AppFunctions';
 import { registerFunctionsHttp } from './functions/FunctionsHttp';
 import { registerPushTokenFunctions } from './functions/PushTokenFunctions';
 import { FunctionRegistry } from './functions/Registry';
@@ -208,7 +210,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }),
     };
     await seedFreshDeployment(db, seedTarget);
-    const services: CloudServices = { push, storage, config, documents, db: serverDb, auth: auth.admin };
+    const services: CloudServices = {
+      push,
+      storage,
+      config,
+      documents,
+      db: serverDb,
+      auth: auth.admin,
+      userFiles: new FileStoreUserFiles(db, storage),
+    };
+    const uninstallHooks = installAppHooks(services);
+    undo.push(uninstallHooks);
 
     const events = registerEventsChannel(app, { verifier, push, config });
     undo.push(() => events.close());
@@ -226,6 +238,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerPushTokenFunctions(registry);
     registry.register(sendAuthEmailFunction<CloudServices>((s) => s.auth));
     options.registerFunctions?.(registry);
+    registerAppFunctions(registry);
     registerFunctionsHttp(app, {
       registry,
       services,
@@ -278,6 +291,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       database,
       close() {
         closing ??= (async () => {
+          uninstallHooks();
           events.close();
           config.close();
           await app.close();

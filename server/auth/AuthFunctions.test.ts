@@ -10,8 +10,8 @@ beforeAll(async () => {
 afterAll(() => auth?.close());
 
 const fn = sendAuthEmailFunction((services: { auth: TestAuth['admin'] }) => services.auth);
-const call = (caller: Caller | null, data: unknown) =>
-  fn.handler({ caller, services: { auth: auth.admin } }, fn.request.parse(data));
+const call = (caller: Caller | null, data: unknown, client?: string) =>
+  fn.handler({ caller, services: { auth: auth.admin }, client }, fn.request.parse(data));
 
 describe('sendauthemail', () => {
   it('sends, and answers in the words the app expects when it may not', async () => {
@@ -39,5 +39,13 @@ describe('sendauthemail', () => {
     expect(await call(null, { type: 'verifyEmail', languageCode: 'en' })).toEqual({
       error: 'user-token-expired',
     });
+  });
+
+  it('limits one client however many addresses it tries', async () => {
+    const reset = (n: number, client: string) =>
+      call(null, { type: 'resetPassword', email: `probe-${n}@example.test`, languageCode: 'ko' }, client);
+    for (let n = 0; n < 30; n++) expect(await reset(n, '203.0.113.7')).toEqual({ result: 'sent' });
+    expect(await reset(30, '203.0.113.7')).toEqual({ error: 'Too many requests' });
+    expect(await reset(31, '203.0.113.8')).toEqual({ result: 'sent' });
   });
 });

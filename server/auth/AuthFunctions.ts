@@ -24,15 +24,18 @@ export function sendAuthEmailFunction<Services>(
     name: 'sendauthemail',
     request: sendAuthEmailRequest,
     requiresCaller: false,
-    async handler({ caller, services }, data): Promise<SendAuthEmailAnswer> {
+    async handler({ caller, services, client }, data): Promise<SendAuthEmailAnswer> {
       try {
-        await authOf(services).sendActionEmail({
-          kind: data.type,
-          caller,
-          email: data.email,
-          newEmail: data.newEmail,
-          languageCode: data.languageCode,
-        });
+        await authOf(services).sendActionEmail(
+          {
+            kind: data.type,
+            caller,
+            email: data.email,
+            newEmail: data.newEmail,
+            languageCode: data.languageCode,
+          },
+          client,
+        );
         return { result: 'sent' };
       } catch (error) {
         if (!(error instanceof AuthServiceError)) throw error;

@@ -3,6 +3,7 @@ import type { RemoteConfigService } from '../config/RemoteConfigService';
 import type { ServerDatabase } from '../db/ServerDatabase';
 import type { PushService } from '../messaging/PushService';
 import type { FileStore } from '../storage/FileStore';
+import type { UserFiles } from './account/UserFiles';
 
 /** Merges keys into a document of the document database (server side, no access rules). */
 export interface DocumentWriter {
@@ -23,6 +24,8 @@ export interface CloudServices {
   readonly db: ServerDatabase;
   /** Accounts: look-up, deletion and the hooks around them. */
   readonly auth: AuthAdmin;
+  /** A user's stored files, for account deletion. */
+  readonly userFiles: UserFiles;
   /** The address users open (no trailing slash); download links of stored files start with it. */
   readonly publicUrl?: string | undefined;
 }

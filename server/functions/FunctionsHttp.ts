@@ -130,7 +130,7 @@ export function registerFunctionsHttp<Services>(
     }
 
     try {
-      const result = await fn.handler({ caller, services }, parsed.data);
+      const result = await fn.handler({ caller, services, client: request.ip }, parsed.data);
       return reply.type('application/json').send({ result: result === undefined ? null : result });
     } catch (e) {
       if (e instanceof FunctionError) return sendError(reply, e);

@@ -8,6 +8,8 @@ export interface FunctionCall<Services> {
   readonly caller: Caller | null;
   /** The server-side services the deployment hands to every function. */
   readonly services: Services;
+  /** The caller's network address, for per-client rate limits; never proof of who is calling. */
+  readonly client?: string | undefined;
 }
 
 export interface CloudFunction<Services, Schema extends z.ZodType = z.ZodType, Result = unknown> {

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FeedItems } from '../Models/FeedItems';
 import { FeedModelType } from '../Models/FeedModel';
+import { FollowingState } from '../Models/FollowingState';
 import { Range } from '../Models/Model';
 import { TodoItem } from '../Models/TodoItem';
 import type { AppLifecycleState } from './AppLifecycle';
@@ -10,7 +11,9 @@ import {
   type FeedItemsByApiServiceOptions,
   newTodoItemsComputation,
 } from './FeedItemsByApiService';
+import { AppNotificationTodoItem, AppNotificationTodoItems } from './functions/AppNotificationObject';
 import { AppNotificationsResponse } from './functions/AppNotificationsResponse';
+import { AppNotificationViewModel } from './functions/AppNotificationViewModel';
 
 const minute = 60_000;
 const day = (d: number) => new Date(Date.UTC(2026, 0, d));
@@ -45,7 +48,7 @@ function setUp(range: Range<Date> | undefined = januaryFirstWeek, inbox?: AppNot
   const clock = { now: Date.UTC(2026, 0, 5) };
   const calls = new Calls();
   const visibleRange = new BehaviorSubject<Range<Date> | undefined>(range);
-  const follow = new BehaviorSubject<ReadonlyMap<string, string>>(new Map());
+  const follow = new BehaviorSubject<ReadonlyMap<string, FollowingState>>(new Map());
   let lifecycle: ((s: AppLifecycleState) => void) | undefined;
   const options: FeedItemsByApiServiceOptions = {
     appNotificationsManager: { appNotifications: { value: inbox } },
@@ -106,12 +109,12 @@ describe("loading another user's feed", () => {
     s.clock.now += minute;
     s.visibleRange.next(januaryFirstWeek); // from the cache, no call
     expect(s.calls.pending).toHaveLength(1);
-    s.follow.next(new Map([['owner', 'following']]));
+    s.follow.next(new Map([['owner', FollowingState.following]]));
     expect(s.calls.pending).toHaveLength(2);
     s.follow.next(
       new Map([
-        ['owner', 'following'],
-        ['other', 'following'],
+        ['owner', FollowingState.following],
+        ['other', FollowingState.following],
       ]),
     ); // same state toward the owner
     expect(s.calls.pending).toHaveLength(2);
@@ -152,8 +155,16 @@ describe("loading another user's feed", () => {
   });
 
   it("merges the owner's new inbox items on full visibility without touching the cache", async () => {
-    const inbox = new AppNotificationsResponse(false, new Map(), [], [], [], [], []);
-    Object.defineProperty(inbox, 'followingTodoItems', { get: () => [item('new'), item('a')] });
+    const entry = new AppNotificationViewModel(
+      new AppNotificationTodoItems(
+        [item('new'), item('a')].map((i) => new AppNotificationTodoItem(i, true, false, 0)),
+      ),
+      'owner',
+      'Owner',
+      undefined,
+      0,
+    );
+    const inbox = new AppNotificationsResponse(false, new Map(), [entry], [], [], [], []);
     const s = setUp(januaryFirstWeek, inbox);
     await s.calls.answer(0, feed('a'));
     s.service.onUpdateVisibility({ visibleFraction: 0.5 });
@@ -169,7 +180,7 @@ describe("loading another user's feed", () => {
     const s = setUp();
     s.service.dispose();
     s.visibleRange.next(januarySecondWeek);
-    s.follow.next(new Map([['owner', 'following']]));
+    s.follow.next(new Map([['owner', FollowingState.following]]));
     s.resume();
     expect(s.calls.pending).toHaveLength(1);
   });

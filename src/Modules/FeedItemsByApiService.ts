@@ -1,6 +1,7 @@
 import { type Observable, type Subscription, distinctUntilChanged, map, skip } from 'rxjs';
 import type { FeedItems } from '../Models/FeedItems';
 import type { FeedModelType } from '../Models/FeedModel';
+import { FollowingState } from '../Models/FollowingState';
 import type { Range } from '../Models/Model';
 import type { TodoItem } from '../Models/TodoItem';
 import { type AppLifecycle, type AppLifecycleState, documentLifecycle } from './AppLifecycle';
@@ -17,9 +18,9 @@ export interface FeedItemsFunctions {
   ): Promise<FeedItems | undefined>;
 }
 
-/** The follow states of the signed-in user toward other users ("following" among them). */
+/** The follow states of the signed-in user toward other users. */
 export interface FollowingStatesSource {
-  readonly followingStatesStream: Observable<ReadonlyMap<string, string>>;
+  readonly followingStatesStream: Observable<ReadonlyMap<string, FollowingState>>;
 }
 
 /** The inbox loader's latest response, if any. */
@@ -151,7 +152,7 @@ export class FeedItemsByApiService {
     this.subscriptions.push(
       this.o.followManager.followingStatesStream
         .pipe(
-          map((states) => states.get(this.o.feedModelId) === 'following'),
+          map((states) => states.get(this.o.feedModelId) === FollowingState.following),
           distinctUntilChanged(),
           skip(1),
         )

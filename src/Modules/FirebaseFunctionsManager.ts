@@ -110,18 +110,18 @@ export class FirebaseFunctionsManager {
 
   // ---- Feeds, goals, routines, search and reports ---------------------------------------------------------
 
-  /** Another user's or a crew's feed for the days from `startDate` to `endDate`. */
+  /** Another user's or a crew's feed for the days from `startDate` to `endDate` (dates or day keys). */
   async loadFeedItems(
     feedModelId: string,
     feedModelType: FeedModelType,
-    startDate: Date,
-    endDate: Date,
+    startDate: Date | number,
+    endDate: Date | number,
   ): Promise<FeedItems | undefined> {
     const response = await this.call(CloudFunctionIndex.loadFeedItems, {
       feedModelId,
       feedModelType,
-      startDate: toUtcDate(startDate).getTime(),
-      endDate: toUtcDate(endDate).getTime(),
+      startDate: dayKey(startDate),
+      endDate: dayKey(endDate),
     });
     return Rules.records(() => FeedResponseDecoder.feedItems(response, feedModelType));
   }
@@ -539,6 +539,11 @@ export class FirebaseFunctionsManager {
   async updateAppUserID(appUserId: string): Promise<string | undefined> {
     return Rules.text(await this.call(CloudFunctionIndex.updateAppUserID, { appUserId }), false);
   }
+}
+
+/** A day's key: a day key as it is, a date as the milliseconds of UTC midnight of its own calendar day. */
+function dayKey(day: Date | number): number {
+  return typeof day === 'number' ? day : toUtcDate(day).getTime();
 }
 
 /** The code a failed call reports: the function error's code, or "error" for any other failure. */

@@ -1,5 +1,4 @@
 import {
-  BehaviorSubject,
   type Observable,
   type Subscription,
   TimeoutError,
@@ -16,6 +15,7 @@ import { FollowRelation } from '../Models/FollowRelation';
 import { FollowingState } from '../Models/FollowingState';
 import type { SignedInUserSubject } from './firestore/FirestoreBase';
 import type { FirestoreService } from './FirestoreService';
+import { ValueSubject } from './ValueSubject';
 
 /** How long an action waits for its change to show in my live data (ms). */
 export const followChangeWaitMs = 10_000;
@@ -53,7 +53,7 @@ export interface FollowManagerOptions {
 
 /** My follow states toward other users and the follow actions, which wait until their change shows. */
 export class FollowManager {
-  followingStatesStream = new BehaviorSubject<ReadonlyMap<string, FollowingState> | undefined>(undefined);
+  followingStatesStream = new ValueSubject<ReadonlyMap<string, FollowingState>>();
   followerIDs: ReadonlySet<string> = new Set();
   followingIDs: ReadonlySet<string> = new Set();
   private idsSubscription: Subscription | undefined;
@@ -68,11 +68,8 @@ export class FollowManager {
     return this.o.firestore;
   }
 
-  /** The state map once it has a value (the subject holds none before). */
   private get states(): Observable<ReadonlyMap<string, FollowingState>> {
-    return this.followingStatesStream.pipe(
-      filter((m): m is ReadonlyMap<string, FollowingState> => m !== undefined),
-    );
+    return this.followingStatesStream;
   }
 
   private _setupFollowIDs(): void {
@@ -219,9 +216,7 @@ export class FollowManager {
 
   /** A fresh state subject (the old one is dropped without a further value), empty id sets, pipelines again. */
   reset(): void {
-    this.followingStatesStream = new BehaviorSubject<ReadonlyMap<string, FollowingState> | undefined>(
-      undefined,
-    );
+    this.followingStatesStream = new ValueSubject<ReadonlyMap<string, FollowingState>>();
     this.followerIDs = new Set();
     this.followingIDs = new Set();
     this._setupFollowIDs();

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UserContentVisibility } from '../../../src/Models/UserContent';
+import { PhotoAlbumResponseDecoder } from '../../../src/Modules/functions/PhotoAlbumResponseDecoder';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
@@ -30,6 +32,13 @@ function upload(uid: string, albumId: string, photoId: string): string {
   return `${t.cloud.server.url}storage/o/${encodeURIComponent(path)}?alt=media&token=${stored.downloadToken}`;
 }
 
+const audienceVisibility: Record<string, UserContentVisibility> = {
+  public: UserContentVisibility.public,
+  followers: UserContentVisibility.follower,
+  selectedFollowers: UserContentVisibility.partially,
+  private: UserContentVisibility.private,
+};
+
 async function create(audience: string, selectedFollowerIds: string[] | null = null): Promise<string> {
   const r = await t.call('createphotoalbum', 'alice', {
     name: `  ${audience} album `,
@@ -37,7 +46,9 @@ async function create(audience: string, selectedFollowerIds: string[] | null = n
     selectedFollowerIds,
   });
   expect(r.error).toBeUndefined();
-  return (r.result as { id: string }).id;
+  const created = PhotoAlbumResponseDecoder.album(r.result);
+  expect(created?.visibility).toBe(audienceVisibility[audience]);
+  return created?.id ?? '';
 }
 
 async function album(id: string): Promise<DbDoc> {
@@ -78,9 +89,13 @@ describe('audiences', () => {
   it('keeps the chosen viewers and the subscribers with the owner', async () => {
     const owner = await t.call('loadphotoalbum', 'alice', { photoAlbumId: ids.selectedFollowers });
     const viewer = await t.call('loadphotoalbum', 'erin', { photoAlbumId: ids.selectedFollowers });
-    expect(owner.result).toMatchObject({ name: 'selectedFollowers album', selectedFollowerIds: ['erin'] });
-    expect(viewer.result).not.toHaveProperty('selectedFollowerIds');
-    expect(viewer.result).not.toHaveProperty('subscriberIds');
+    expect(PhotoAlbumResponseDecoder.album(owner.result)).toMatchObject({
+      name: 'selectedFollowers album',
+      selectedFollowerIds: ['erin'],
+      ownerName: 'Alice',
+    });
+    expect(PhotoAlbumResponseDecoder.album(viewer.result)?.selectedFollowerIds).toBeUndefined();
+    expect((viewer.result as { result: DbDoc }).result).not.toHaveProperty('subscriberIds');
   });
 
   it('refuses chosen viewers who do not follow the owner, and an unknown audience', async () => {
@@ -106,18 +121,18 @@ describe('audiences', () => {
       photos: [{ id: '200', url: upload('alice', ids.followers as string, '200') }],
     });
     const listed = async (uid: string) =>
-      ((await t.call('loadpublicphotoalbums', uid, null)).result as { photoAlbums: DbDoc[] }).photoAlbums.map(
-        (a) => a.id,
-      );
+      PhotoAlbumResponseDecoder.albumsInObject(
+        (await t.call('loadpublicphotoalbums', uid, null)).result,
+      )?.map((a) => a.id);
     expect(await listed('carol')).toEqual([ids.public]);
     expect(await listed('dave')).toEqual([]);
     expect(await listed('alice')).toEqual([]);
     const popular = await t.call('loadpublicphotoalbums', 'bob', { sort: 'subscriberCount', limit: 3 });
-    expect((popular.result as { photoAlbums: DbDoc[] }).photoAlbums).toHaveLength(1);
+    expect(PhotoAlbumResponseDecoder.albumsInObject(popular.result)).toHaveLength(1);
     const found = await t.call('searchphotoalbums', 'carol', { keyword: 'PUBLIC' });
-    expect((found.result as DbDoc[]).map((a) => a.id)).toEqual([ids.public]);
+    expect(PhotoAlbumResponseDecoder.albumList(found.result)?.map((a) => a.id)).toEqual([ids.public]);
     const wildcard = await t.call('searchphotoalbums', 'carol', { keyword: '%' });
-    expect(wildcard.result).toEqual([]);
+    expect(PhotoAlbumResponseDecoder.albumList(wildcard.result)).toEqual([]);
   });
 });
 
@@ -166,7 +181,7 @@ describe('photos', () => {
     const photo = { id: '5', url: upload('alice', id, '5') };
     for (let i = 0; i < 2; i++) {
       const r = await t.call('addphotoalbumphotos', 'alice', { photoAlbumId: id, photos: [photo, photo] });
-      expect(r.result).toBe(true);
+      expect(r.result).toEqual({ result: true });
     }
     expect(await album(id)).toMatchObject({ photoCount: 1, photos: [{ id: '5', url: photo.url }] });
     const intruder = await t.call('addphotoalbumphotos', 'bob', { photoAlbumId: id, photos: [photo] });
@@ -183,7 +198,7 @@ describe('photos', () => {
       photoAlbumId: id,
       photos: photos.slice(0, 100),
     });
-    expect(full.result).toBe(true);
+    expect(full.result).toEqual({ result: true });
     const over = await t.call('addphotoalbumphotos', 'alice', {
       photoAlbumId: id,
       photos: photos.slice(100),
@@ -213,7 +228,7 @@ describe('photos', () => {
       expect((await update(order)).error?.status, order.join()).toBe('INVALID_ARGUMENT');
     }
     expect((await update(['c', 'a', 'b'], 'bob')).error?.status).toBe('PERMISSION_DENIED');
-    expect((await update(['c', 'a', 'b'])).result).toBe(true);
+    expect((await update(['c', 'a', 'b'])).result).toEqual({ result: true });
     const stored = await album(id);
     expect(stored.name).toBe('Renamed');
     expect((stored.photos as DbDoc[]).map((p) => p.id)).toEqual(['c', 'a', 'b']);
@@ -240,7 +255,9 @@ describe('subscriptions', () => {
       photos: [{ id: 'z', url: upload('alice', id, 'z') }],
     });
     for (const uid of ['bob', 'bob', 'erin'])
-      expect((await t.call('subscribephotoalbum', uid, { photoAlbumId: id })).result).toBe(true);
+      expect((await t.call('subscribephotoalbum', uid, { photoAlbumId: id })).result).toEqual({
+        result: true,
+      });
     expect((await t.call('subscribephotoalbum', 'carol', { photoAlbumId: id })).error?.status).toBe(
       'NOT_FOUND',
     );
@@ -251,9 +268,12 @@ describe('subscriptions', () => {
     expect((await t.db.get('UserData', 'bob'))?.subscribedPhotoAlbumIds).toContain(id);
 
     const subscribers = await t.call('loadphotoalbumsubscribers', 'bob', { photoAlbumId: id });
-    expect((subscribers.result as DbDoc[]).map((u) => u.id)).toEqual(['bob', 'erin']);
+    expect(PhotoAlbumResponseDecoder.subscribers(subscribers.result)?.map((u) => u.id)).toEqual([
+      'bob',
+      'erin',
+    ]);
     const subscribed = await t.call('loadsubscribedphotoalbums', 'bob', null);
-    expect((subscribed.result as DbDoc[]).map((a) => a.id)).toContain(id);
+    expect(PhotoAlbumResponseDecoder.albumList(subscribed.result)?.map((a) => a.id)).toContain(id);
 
     await t.call('unsubscribephotoalbum', 'erin', { photoAlbumId: id });
     expect(await album(id)).toMatchObject({ subscriberCount: 1, subscriberIds: ['bob'] });
@@ -261,7 +281,9 @@ describe('subscriptions', () => {
     expect((await t.call('deletephotoalbum', 'bob', { photoAlbumId: id })).error?.status).toBe(
       'PERMISSION_DENIED',
     );
-    expect((await t.call('deletephotoalbum', 'alice', { photoAlbumId: id })).result).toBe(true);
+    expect((await t.call('deletephotoalbum', 'alice', { photoAlbumId: id })).result).toEqual({
+      result: true,
+    });
     expect(await t.db.get('PhotoAlbum', id)).toBeNull();
     expect((await t.db.get('UserData', 'bob'))?.subscribedPhotoAlbumIds).not.toContain(id);
     expect(t.cloud.server.storage.get(albumPhotoPath('alice', id, 'z'))).toBeUndefined();
@@ -273,7 +295,7 @@ describe('subscriptions', () => {
     const hers = await create('public');
     await t.call('subscribephotoalbum', 'gus', { photoAlbumId: hers });
     const r = await t.call('createphotoalbum', 'gus', { name: 'Gus', audience: 'public' });
-    const his = (r.result as { id: string }).id;
+    const his = PhotoAlbumResponseDecoder.album(r.result)?.id ?? '';
     await t.call('addphotoalbumphotos', 'gus', {
       photoAlbumId: his,
       photos: [{ id: 'g', url: upload('gus', his, 'g') }],

@@ -14,6 +14,11 @@ import { matchesKeyword, searchKeyword } from '../explore/Keyword';
 import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
 
 const collection = 'PhotoAlbum';
+
+/** What each album function answers: its outcome under "result", the member the app reads. */
+interface Answer<T> {
+  result: T;
+}
 const defaultMaxPhotoCount = 100;
 /** Lists a caller can ask for are cut to this length. */
 const maxListLength = 100;
@@ -128,7 +133,7 @@ export const createPhotoAlbum = defineCloudFunction({
     audience: z.enum(audienceTexts),
     selectedFollowerIds: followerIdsSchema,
   }),
-  async handler(call, data): Promise<DbDoc> {
+  async handler(call, data): Promise<Answer<DbDoc>> {
     const caller = requireCaller(call);
     const db = call.services.db;
     const viewer = await Viewer.load(db, caller);
@@ -148,7 +153,7 @@ export const createPhotoAlbum = defineCloudFunction({
       updateTime: now,
     };
     await db.set(collection, album.id as string, album);
-    return albumForCaller(album, caller.uid);
+    return { result: albumForCaller(album, caller.uid) };
   },
 });
 
@@ -161,7 +166,7 @@ export const updatePhotoAlbum = defineCloudFunction({
     selectedFollowerIds: followerIdsSchema,
     photoOrder: z.array(photoIdSchema).max(1000),
   }),
-  async handler(call, data): Promise<boolean> {
+  async handler(call, data): Promise<Answer<boolean>> {
     const caller = requireCaller(call);
     const db = call.services.db;
     const viewer = await Viewer.load(db, caller);
@@ -189,7 +194,7 @@ export const updatePhotoAlbum = defineCloudFunction({
         updateTime: Date.now(),
       });
     });
-    return true;
+    return { result: true };
   },
 });
 
@@ -202,7 +207,7 @@ export const addPhotoAlbumPhotos = defineCloudFunction({
       .min(1)
       .max(500),
   }),
-  async handler(call, data): Promise<boolean> {
+  async handler(call, data): Promise<Answer<boolean>> {
     const caller = requireCaller(call);
     const { db, storage } = call.services;
     const max = maxPhotoCount(call.services);
@@ -238,14 +243,14 @@ export const addPhotoAlbumPhotos = defineCloudFunction({
       const all = [...photos, ...added];
       tx.update(collection, data.photoAlbumId, { photos: all, photoCount: all.length, updateTime: now });
     });
-    return true;
+    return { result: true };
   },
 });
 
 export const deletePhotoAlbumPhotos = defineCloudFunction({
   name: 'deletephotoalbumphoto',
   request: z.object({ photoAlbumId: idSchema, photoIds: z.array(photoIdSchema).min(1).max(1000) }),
-  async handler(call, data): Promise<boolean> {
+  async handler(call, data): Promise<Answer<boolean>> {
     const caller = requireCaller(call);
     const { db, storage } = call.services;
     const remove = new Set(data.photoIds);
@@ -262,7 +267,7 @@ export const deletePhotoAlbumPhotos = defineCloudFunction({
       return photos.filter((p) => remove.has(p.id as string)).map((p) => p.id as string);
     });
     for (const id of removed) storage.delete(albumPhotoPath(caller.uid, data.photoAlbumId, id));
-    return true;
+    return { result: true };
   },
 });
 
@@ -330,17 +335,17 @@ export async function forgetPhotoAlbumsOf(
 export const deletePhotoAlbum = defineCloudFunction({
   name: 'deletephotoalbum',
   request: albumIdRequest,
-  async handler(call, data): Promise<boolean> {
+  async handler(call, data): Promise<Answer<boolean>> {
     const caller = requireCaller(call);
     await removeAlbum(call.services.db, call.services.storage, caller.uid, data.photoAlbumId);
-    return true;
+    return { result: true };
   },
 });
 
 export const subscribePhotoAlbum = defineCloudFunction({
   name: 'subscribephotoalbum',
   request: albumIdRequest,
-  async handler(call, data): Promise<boolean> {
+  async handler(call, data): Promise<Answer<boolean>> {
     const { viewer, album } = await visibleAlbum(call, data.photoAlbumId);
     if (ownerOf(album) === viewer.uid)
       throw new FunctionError('failed-precondition', 'An owner does not subscribe to their own album.');
@@ -355,14 +360,14 @@ export const subscribePhotoAlbum = defineCloudFunction({
         subscribedPhotoAlbumIds: arrayUnion(data.photoAlbumId),
       });
     });
-    return true;
+    return { result: true };
   },
 });
 
 export const unsubscribePhotoAlbum = defineCloudFunction({
   name: 'unsubscribephotoalbum',
   request: albumIdRequest,
-  async handler(call, data): Promise<boolean> {
+  async handler(call, data): Promise<Answer<boolean>> {
     const caller = requireCaller(call);
     // Leaving needs no audience check: a subscriber whose access ended may still clean up.
     await call.services.db.runTransaction((tx) => {
@@ -379,30 +384,30 @@ export const unsubscribePhotoAlbum = defineCloudFunction({
           subscribedPhotoAlbumIds: arrayRemove(data.photoAlbumId),
         });
     });
-    return true;
+    return { result: true };
   },
 });
 
 export const loadPhotoAlbum = defineCloudFunction({
   name: 'loadphotoalbum',
   request: albumIdRequest,
-  async handler(call, data): Promise<DbDoc> {
+  async handler(call, data): Promise<Answer<DbDoc>> {
     const { viewer, album } = await visibleAlbum(call, data.photoAlbumId);
-    return albumForCaller(album, viewer.uid);
+    return { result: albumForCaller(album, viewer.uid) };
   },
 });
 
 export const loadPhotoAlbumSubscribers = defineCloudFunction({
   name: 'loadphotoalbumsubscribers',
   request: albumIdRequest,
-  async handler(call, data): Promise<DbDoc[]> {
+  async handler(call, data): Promise<Answer<DbDoc[]>> {
     const { viewer, profiles, album } = await visibleAlbum(call, data.photoAlbumId);
     const users: DbDoc[] = [];
     for (const uid of textList(album.subscriberIds).slice(0, 1000)) {
       const profile = await profiles.get(uid);
       if (profile !== null && !viewer.isBlockedWith(profile, uid)) users.push(profile.toWire());
     }
-    return users;
+    return { result: users };
   },
 });
 
@@ -450,28 +455,29 @@ export const loadPublicPhotoAlbums = defineCloudFunction({
     })
     .nullable()
     .transform((d) => d ?? {}),
-  async handler(call, data): Promise<{ photoAlbums: DbDoc[] }> {
+  async handler(call, data): Promise<Answer<{ photoAlbums: DbDoc[] }>> {
     const order = data.sort === 'subscriberCount' ? 'subscriberCount' : 'updateTime';
-    return { photoAlbums: await publicAlbums(call, order, data.limit ?? 30) };
+    return { result: { photoAlbums: await publicAlbums(call, order, data.limit ?? 30) } };
   },
 });
 
 export const searchPhotoAlbums = defineCloudFunction({
   name: 'searchphotoalbums',
   request: z.object({ keyword: z.string().max(1000) }),
-  async handler(call, data): Promise<DbDoc[]> {
+  async handler(call, data): Promise<Answer<DbDoc[]>> {
     const keyword = searchKeyword(data.keyword);
-    if (keyword === '') return [];
-    return publicAlbums(call, 'updateTime', 30, (album) =>
+    if (keyword === '') return { result: [] };
+    const found = await publicAlbums(call, 'updateTime', 30, (album) =>
       matchesKeyword(typeof album.name === 'string' ? album.name : '', keyword),
     );
+    return { result: found };
   },
 });
 
 export const loadSubscribedPhotoAlbums = defineCloudFunction({
   name: 'loadsubscribedphotoalbums',
   request: z.unknown(),
-  async handler(call): Promise<DbDoc[]> {
+  async handler(call): Promise<Answer<DbDoc[]>> {
     const { viewer, profiles } = await viewerOf(call);
     const albums: DbDoc[] = [];
     for (const id of textList(viewer.userData?.subscribedPhotoAlbumIds).slice(0, 500)) {
@@ -481,7 +487,7 @@ export const loadSubscribedPhotoAlbums = defineCloudFunction({
       if (album !== null && (await canView(viewer, profiles, album)))
         albums.push(albumForCaller(album, viewer.uid));
     }
-    return albums;
+    return { result: albums };
   },
 });
 

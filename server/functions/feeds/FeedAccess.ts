@@ -1,5 +1,6 @@
 import type { Caller } from '../../auth/Caller';
 import type { ServerDatabase } from '../../db/ServerDatabase';
+import { assertDocumentId } from '../../../src/Platform/Cloud/shared/Paths';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { FunctionError } from '../FunctionError';
 import {
@@ -18,8 +19,19 @@ export interface LoadedViewer extends ViewerContext {
   readonly profile: DbDoc | null;
 }
 
-/** A user's public profile and current followers. */
+/** Whether a stored reference can name a document at all; a malformed one names nothing. */
+export function isDocumentId(id: string): boolean {
+  try {
+    assertDocumentId(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A user's public profile and current followers (nobody's, for a malformed id). */
 export async function loadOwner(db: ServerDatabase, ownerId: string): Promise<LoadedOwner> {
+  if (!isDocumentId(ownerId)) return { ownerId, profile: null, followerIds: new Set() };
   const [profile, userData] = await Promise.all([db.get('User', ownerId), db.get('UserData', ownerId)]);
   return { ownerId, profile, followerIds: new Set(textList(userData?.followerIds)) };
 }

@@ -5,6 +5,7 @@ import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
 import { FunctionError } from '../FunctionError';
 import { defineFunction } from '../Registry';
 import {
+  isDocumentId,
   type LoadedOwner,
   type LoadedViewer,
   loadOwner,
@@ -32,7 +33,11 @@ export const maxFeedWindowDays = 400;
 const dayKey = z.number().int().safe();
 const loadFeedItemsRequest = z
   .object({
-    feedModelId: z.string().min(1).max(200),
+    feedModelId: z
+      .string()
+      .min(1)
+      .max(200)
+      .regex(/^[^/]+$/),
     feedModelType: z.enum(['user', 'crew']),
     startDate: dayKey,
     endDate: dayKey,
@@ -65,10 +70,11 @@ function inWindow(field: string, start: number, end: number): QueryFilter[] {
 /** Documents by id, 30 ids per query (the database's limit for "in"). */
 async function getByIds(db: ServerDatabase, collection: string, ids: readonly string[]): Promise<DocEntry[]> {
   const out: DocEntry[] = [];
-  for (let i = 0; i < ids.length; i += 30) {
-    const docs = await Promise.all(ids.slice(i, i + 30).map((id) => db.get(collection, id)));
+  const valid = ids.filter(isDocumentId);
+  for (let i = 0; i < valid.length; i += 30) {
+    const docs = await Promise.all(valid.slice(i, i + 30).map((id) => db.get(collection, id)));
     docs.forEach((data, k) => {
-      const id = ids[i + k];
+      const id = valid[i + k];
       if (data !== null && id !== undefined) out.push({ id, data });
     });
   }

@@ -15,7 +15,11 @@ import {
 } from './Visibility';
 
 const userProfileRequest = z.object({
-  userId: z.string().min(1).max(200),
+  userId: z
+    .string()
+    .min(1)
+    .max(200)
+    .regex(/^[^/]+$/),
   recentActivityLimit: z.number().int().min(0).max(100).default(30),
 });
 

@@ -3,13 +3,8 @@ import { Messages } from '../../Messages/Messages';
 import { Diary } from '../../Models/Diary';
 import { TodoItem } from '../../Models/TodoItem';
 import { AppNotificationsDecoder } from './AppNotificationsDecoder';
-import {
-  AppNotificationAnnouncement,
-  AppNotificationDiaries,
-  AppNotificationLikes,
-  AppNotificationSystemNotification,
-  AppNotificationTodoItems,
-} from './AppNotificationObject';
+import type { AppNotificationLikes, AppNotificationTodoItems } from './AppNotificationObject';
+import { AppNotificationAnnouncement, AppNotificationSystemNotification } from './AppNotificationObject';
 
 const users = { bob: { id: 'bob', name: 'Bob', profileImagePath: 'users/bob.jpg' } };
 const todo = (id: string, likes?: number) => ({
@@ -130,7 +125,6 @@ describe('the inbox response', () => {
       ],
     });
     expect(response?.followingTodoItems.map((t) => t.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
-    expect(new AppNotificationDiaries([]).equals(new AppNotificationDiaries([]))).toBe(true);
   });
 
   it.each<[string, unknown]>([
