@@ -21,6 +21,8 @@ import type { CloudServices, DocumentWriter } from './functions/CloudServices';
 import { FileStoreUserFiles } from './functions/account/UserFiles';
 import { installAppHooks, registerAppFunctions } from './functions/AppFunctions';
 import { registerFunctionsHttp } from './functions/FunctionsHttp';
+import { bindFeedFunctions } from './functions/feeds/FeedFunctions';
+import { type FeedDeployment, startFeedDeployment } from './functions/feeds/FeedDeployment';
 import { registerPushTokenFunctions } from './functions/PushTokenFunctions';
 import { FunctionRegistry } from './functions/Registry';
 import { registerEventsChannel } from './messaging/EventsChannel';
@@ -63,6 +65,8 @@ export interface RunningServer {
   readonly telemetry: TelemetryStore;
   readonly auth: RegisteredAuth;
   readonly database: DocumentDatabase;
+  /** The search index, routine jobs and reminder scheduler behind the feed functions. */
+  readonly feeds: FeedDeployment;
   /** Stops accepting, lets open requests finish, then closes every store. */
   close(): Promise<void>;
 }
@@ -191,6 +195,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     undo.push(() => documentStore.close());
     const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules: appRules });
     const serverDb = database.serverDb;
+    // Search index, routine jobs left unfinished by a crash, and the reminder scheduler.
+    const feeds = startFeedDeployment({ dataDir, db: serverDb, triggers: database.triggers, push });
+    undo.push(() => feeds.close());
     const documents: DocumentWriter = {
       async addToList(collection, id, field, values) {
         await serverDb.merge(collection, id, { [field]: arrayUnion(...values) });
@@ -218,8 +225,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db: serverDb,
       auth: auth.admin,
       userFiles: new FileStoreUserFiles(db, storage),
+      publicUrl,
     };
-    const uninstallHooks = installAppHooks(services);
+    const uninstallHooks = installAppHooks(services, database.triggers);
     undo.push(uninstallHooks);
 
     const events = registerEventsChannel(app, { verifier, push, config });
@@ -238,7 +246,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerPushTokenFunctions(registry);
     registry.register(sendAuthEmailFunction<CloudServices>((s) => s.auth));
     options.registerFunctions?.(registry);
-    registerAppFunctions(registry);
+    registerAppFunctions(registry, { translation: options.translation });
+    for (const fn of bindFeedFunctions<CloudServices>(() => feeds.services))
+      if (!registry.get(fn.name)) registry.register(fn);
     registerFunctionsHttp(app, {
       registry,
       services,
@@ -289,6 +299,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       telemetry,
       auth,
       database,
+      feeds,
       close() {
         closing ??= (async () => {
           uninstallHooks();
@@ -296,6 +307,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           config.close();
           await app.close();
           await auth.close();
+          await feeds.close();
           documentStore.close();
           db.close();
           if (temporaryData) rmSync(dataDir, { recursive: true, force: true });

@@ -46,6 +46,15 @@ export interface Settings {
   readonly smtp?: SmtpSettings | undefined;
   readonly oidc: { readonly google?: OidcProviderSettings; readonly apple?: OidcProviderSettings };
   readonly vapid?: VapidSettings | undefined;
+  /** A self-hosted translation service; without one, translation fails cleanly. */
+  readonly translation?: TranslationSettings | undefined;
+}
+
+export interface TranslationSettings {
+  /** Its "/translate" JSON endpoint. */
+  readonly endpoint: string;
+  /** Secret: read from config.json only. */
+  readonly apiKey?: string | undefined;
 }
 
 /** A setting that cannot be used; the message names the setting, never a secret's value. */
@@ -93,6 +102,7 @@ const fileSchema = z.strictObject({
       privateKey: z.string().regex(/^[A-Za-z0-9_-]{40,50}$/, 'must be a URL-safe base64 P-256 private key'),
     })
     .optional(),
+  translation: z.strictObject({ endpoint: originSchema, apiKey: z.string().min(1).optional() }).optional(),
 });
 
 export type SettingsFile = z.infer<typeof fileSchema>;
@@ -230,5 +240,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smtp,
     oidc,
     vapid: file.vapid,
+    translation: file.translation,
   };
 }

@@ -155,6 +155,29 @@ export class LiveQueryEngine {
       if (list) list.push(change);
       else pending.set(listen, [change]);
     };
+    // A query's listener who may no longer read a result (say, a member who left the room of the messages)
+    // loses the listen, as a document's listener does.
+    const revoked = new Set<Listen>();
+    const readable = (listen: Listen, collection: string, id: string, doc: StoredDoc): boolean => {
+      if (
+        canRead(this.rules, {
+          caller: listen.sink.caller,
+          lookup: this.lookup,
+          collection,
+          id,
+          doc: doc.data,
+        })
+      )
+        return true;
+      revoked.add(listen);
+      this.unlisten(listen.sink, listen.listenId);
+      listen.sink.listenError(
+        listen.listenId,
+        'permission-denied',
+        `no longer allowed to read ${collection}/${id}`,
+      );
+      return false;
+    };
     for (const change of changes) {
       const { collection, id, after } = change;
       for (const listen of this.docListens.get(`${collection}/${id}`) ?? []) {
@@ -180,9 +203,11 @@ export class LiveQueryEngine {
         push(listen, docChange(collection, id, after));
       }
       for (const listen of this.candidates(change)) {
+        if (revoked.has(listen)) continue;
         const spec = listen.spec as QuerySpec;
         const inAfter = after !== null && matchesQuery(after, spec);
         const wasIn = listen.members.has(id);
+        if (inAfter && !readable(listen, collection, id, after)) continue;
         if (spec.limit !== undefined || spec.limitToLast !== undefined) {
           if (inAfter || wasIn) rerun.add(listen);
         } else if (inAfter) {
@@ -195,6 +220,7 @@ export class LiveQueryEngine {
       }
     }
     for (const listen of rerun) {
+      if (revoked.has(listen)) continue;
       const results = this.store.query(listen.spec as QuerySpec);
       const now = new Set<string>();
       for (const doc of results) {
@@ -211,7 +237,8 @@ export class LiveQueryEngine {
         }
       }
     }
-    for (const [listen, list] of pending) listen.sink.snapshot(listen.listenId, false, list);
+    for (const [listen, list] of pending)
+      if (!revoked.has(listen)) listen.sink.snapshot(listen.listenId, false, list);
   }
 
   private candidates(change: DocumentChange): Set<Listen> {

@@ -192,9 +192,10 @@ export class FirebaseFunctionsManager {
     orders: readonly FeedItemOrder<Routine>[],
     routineIds: readonly string[],
   ): Promise<boolean> {
-    const routineUpdates: JsonMap = {};
-    for (const order of orders)
-      routineUpdates[order.id] = { goalID: order.goalID, createTime: order.createTime };
+    // Built from entries, so that an id such as "__proto__" stays a key of its own.
+    const routineUpdates: JsonMap = Object.fromEntries(
+      orders.map((order) => [order.id, { goalID: order.goalID, createTime: order.createTime }]),
+    );
     const response = await this.call(CloudFunctionIndex.reorderRoutines, {
       routineUpdates,
       goalId,

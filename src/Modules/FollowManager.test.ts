@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../../server/db/testing/TestDatabase';
 import { type SocialCloud, startSocialCloud } from '../../server/functions/social/testing/SocialCloud';
-import { databaseSocketPath } from '../Platform/Cloud/shared/Protocol';
+import type { DbMap } from '../Platform/Cloud/shared/Values';
 import { StoreApp, eventually } from '../../test/store/StoreHarness';
 import { loopbackTransport } from '../../server/functions/LoopbackTransport';
 import { AppUser } from '../Models/AppUser';
@@ -18,20 +18,8 @@ const transport = loopbackTransport();
 
 beforeAll(async () => {
   s = await startSocialCloud();
-  const server = s.cloud.server;
   // The apps reach the whole local cloud's database, where the follow functions write.
-  db = {
-    url: `ws://127.0.0.1:${server.port}${databaseSocketPath}`,
-    serverDb: server.database.serverDb,
-    triggers: server.database.triggers,
-    database: server.database,
-    mintToken: (uid, options) =>
-      s.cloud.mintToken(uid, {
-        provider: options?.isAnonymous ? 'anonymous' : 'password',
-        emailVerified: !options?.isAnonymous,
-      }),
-    close: async () => {},
-  };
+  db = s.storeDatabase();
 }, 30_000);
 afterAll(async () => {
   for (const m of managers) m.dispose();
@@ -71,7 +59,7 @@ interface Member {
   toasts: string[];
 }
 
-async function member(uid: string, settings: Record<string, unknown> = {}): Promise<Member> {
+async function member(uid: string, settings: DbMap = {}): Promise<Member> {
   await s.seed('User', uid, { id: uid, name: uid, interests: [], sharableSettings: settings });
   await s.seed('UserData', uid, { id: uid, followingIds: [], followerIds: [] });
   const app = await StoreApp.start(db, uid);

@@ -1,4 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  startFunctionTestCloud,
+  type FunctionTestCloud,
+} from '../../server/functions/inbox/testing/FunctionTestCloud';
+import { HttpTranslator } from '../../server/functions/translation/HttpTranslator';
+import {
+  startLoopbackTranslator,
+  type LoopbackTranslator,
+} from '../../server/functions/translation/testing/LoopbackTranslator';
+import { translationFunctions } from '../../server/functions/translation/TranslateTextsFunction';
+import { loopbackTransport } from '../../server/functions/LoopbackTransport';
+import { memoryKeyValueStore } from '../Platform/Cloud/local/KeyValueStore';
+import { FunctionsLocal } from '../Platform/Cloud/local/FunctionsLocal';
+import { TelemetryLocal } from '../Platform/Cloud/local/TelemetryLocal';
+import { FirebaseFunctionsManager } from './FirebaseFunctionsManager';
+import { PerformanceManager } from './PerformanceManager';
 import { TranslationContentType } from './TranslationContentType';
 import { TranslationResultType } from './TranslationResultType';
 import { translationBatches, TranslationService, type TextTranslationFunctions } from './TranslationService';
@@ -131,5 +147,58 @@ describe('TranslationService.removeTranslations', () => {
     service.removeTranslations('1', todo);
     expect(service.translations.hasTranslation('1', todo)).toBe(false);
     expect(service.translations.hasTranslation('1', TranslationContentType.diary)).toBe(true);
+  });
+});
+
+describe('TranslationService over the local cloud', () => {
+  let translator: LoopbackTranslator;
+  let withService: FunctionTestCloud;
+  let withoutService: FunctionTestCloud;
+
+  beforeAll(async () => {
+    translator = await startLoopbackTranslator();
+    withService = await startFunctionTestCloud(
+      translationFunctions(HttpTranslator.fromSetting(translator.endpoint)),
+    );
+    withoutService = await startFunctionTestCloud(translationFunctions(null));
+  });
+  afterAll(async () => {
+    await Promise.all([withService.close(), withoutService.close(), translator.close()]);
+  });
+
+  function serviceOn(t: FunctionTestCloud, languageCode: string): TranslationService {
+    const functions = new FunctionsLocal({
+      hostSuffix: t.cloud.server.functionsHostSuffix,
+      idToken: () => t.cloud.mintToken('ann', { emailVerified: true }),
+      transport: loopbackTransport(),
+    });
+    const telemetry = new TelemetryLocal({
+      baseUrl: `${t.cloud.server.url}telemetry`,
+      store: memoryKeyValueStore(),
+      idToken: async () => null,
+      flushIntervalMs: 60_000,
+    });
+    const manager = new FirebaseFunctionsManager(functions, new PerformanceManager(telemetry));
+    return new TranslationService(manager, { languageCode }, { isTranslationEnabled: true });
+  }
+
+  it('gives the three results: translated, already in the app language, failed without a service', async () => {
+    const service = serviceOn(withService, 'ko');
+    expect(await service.translate('1', todo, ['Good night'])).toBe(TranslationResultType.translated);
+    expect(service.translations.translatedText('1', todo, 'Good night')).toBe('[ko] Good night');
+    expect(await service.translate('2', todo, ['잘 자요'])).toBe(
+      TranslationResultType.alreadyInTargetLanguage,
+    );
+    expect(await serviceOn(withoutService, 'ko').translate('1', todo, ['Hi'])).toBe(
+      TranslationResultType.failed,
+    );
+  });
+
+  it('sends 120 texts to the server as 50, 50 and 20', async () => {
+    const service = serviceOn(withService, 'en');
+    translator.requests.length = 0;
+    const texts = Array.from({ length: 120 }, (_, i) => `줄 ${i}`);
+    expect(await service.translate('3', todo, texts)).toBe(TranslationResultType.translated);
+    expect(translator.requests.map((r) => r.length).sort((a, b) => b - a)).toEqual([50, 50, 20]);
   });
 });

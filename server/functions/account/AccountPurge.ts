@@ -31,6 +31,9 @@ export const ownedDocuments: ReadonlyArray<{ collection: string; key: string; li
   { collection: 'ChatMessage', key: 'senderId' },
   { collection: 'ChatMessageAction', key: 'creatorId' },
   { collection: 'PhotoReport', key: 'reporterID' },
+  // The inbox's event log, both the user's own events and those addressed to the user.
+  { collection: 'AppNotificationEvent', key: 'senderId' },
+  { collection: 'AppNotificationEvent', key: 'receiverId' },
 ];
 
 /** Lists in other users' documents that may name the user: the user's id is taken out. */

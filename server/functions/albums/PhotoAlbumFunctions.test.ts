@@ -240,7 +240,7 @@ describe('photos', () => {
     await t.call('addphotoalbumphotos', 'alice', { photoAlbumId: id, photos });
     expect(
       (await t.call('deletephotoalbumphoto', 'alice', { photoAlbumId: id, photoIds: ['a'] })).result,
-    ).toBe(true);
+    ).toEqual({ result: true });
     expect(await album(id)).toMatchObject({ photoCount: 1, photos: [{ id: 'b' }] });
     expect(t.cloud.server.storage.get(albumPhotoPath('alice', id, 'a'))).toBeUndefined();
     expect(t.cloud.server.storage.get(albumPhotoPath('alice', id, 'b'))).toBeDefined();

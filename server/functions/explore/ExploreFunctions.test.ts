@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { SocialResponseDecoder } from '../../../src/Modules/functions/SocialResponseDecoder';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { exploreFunctions } from './ExploreFunctions';
 import { matchesKeyword, searchKeyword } from './Keyword';
@@ -105,12 +106,16 @@ interface Response {
 async function explore(uid = 'zed'): Promise<Response> {
   const r = await t.call('loadexploreitems', uid, { languageCode: 'en' });
   expect(r.error).toBeUndefined();
+  expect(SocialResponseDecoder.exploreItems(r.result)).toBeDefined();
   return r.result as Response;
 }
 
 async function search(keyword: string): Promise<Response> {
   const r = await t.call('searchexploreitems', 'zed', { keyword });
   expect(r.error).toBeUndefined();
+  expect(SocialResponseDecoder.exploreItems(r.result)?.exploreItems.length).toBe(
+    (r.result as Response).exploreItems.length,
+  );
   return r.result as Response;
 }
 

@@ -23,3 +23,14 @@ export const feedFunctions: readonly CloudFunction<FeedServices>[] = [
   reorderRoutinesFunction,
   updateAllDiaryVisibilitiesFunction,
 ] as unknown as readonly CloudFunction<FeedServices>[];
+
+/**
+ * The feed functions for a registry of another services type: each is handed `services` whatever the
+ * registry's own services are.
+ */
+export function bindFeedFunctions<Other>(services: () => FeedServices): CloudFunction<Other>[] {
+  return feedFunctions.map((fn): CloudFunction<Other> => ({
+    ...fn,
+    handler: (call, data) => fn.handler({ caller: call.caller, services: services() }, data),
+  }));
+}

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { canQuery, canRead } from '../../db/rules/AccessRules';
 import { appRules } from '../../db/rules/AppRules';
+import { AppNotificationsDecoder } from '../../../src/Modules/functions/AppNotificationsDecoder';
 import { forgetInboxEventsOf, inboxEventCollection, sendSystemNotification } from './InboxEvents';
-import { registerInboxTriggers } from './InboxTriggers';
 import { inboxFunctions, readsBack } from './LoadAppNotificationsFunction';
 import { startFunctionTestCloud, type FunctionTestCloud } from './testing/FunctionTestCloud';
 
@@ -177,16 +177,27 @@ async function seed(): Promise<void> {
   await t.settle();
 }
 
+function inboxOf<T>(r: { result?: unknown }): Record<string, T> {
+  return (r.result as { result: Record<string, T> }).result;
+}
+
 function tab(name: string): Entry[] {
   return inbox[name] as Entry[];
 }
 
 beforeAll(async () => {
-  t = await startFunctionTestCloud(inboxFunctions, { registerTriggers: registerInboxTriggers });
+  // The server registers the inbox triggers itself.
+  t = await startFunctionTestCloud(inboxFunctions);
   await seed();
   const r = await t.call('loadappnotifications', 'mia', { limit: 60, languageCode: 'en' });
   expect(r.error).toBeUndefined();
-  inbox = r.result as Record<string, unknown>;
+  inbox = (r.result as { result: Record<string, unknown> }).result;
+  // The app reads the same answer whole: one entry it could not read would lose the inbox.
+  const decoded = AppNotificationsDecoder.decode(r.result, undefined);
+  expect(decoded?.todoItems.length).toBe(tab('todoItems').length);
+  expect(decoded?.likes.length).toBe(tab('likes').length);
+  expect(decoded?.news.length).toBe(tab('news').length);
+  expect(decoded?.followingTodoItems.map((i) => i.id)).toEqual(['t6', 't3', 't2', 't1']);
 });
 afterAll(() => t.close());
 
@@ -218,7 +229,7 @@ describe('the to-do item tab', () => {
     ['a guest', { anonymous: true }],
   ])('lets %s like nothing', async (_name, options) => {
     const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' }, options);
-    const result = r.result as Record<string, Entry[]>;
+    const result = inboxOf<Entry[]>(r);
     expect([...(result.todoItems ?? []), ...(result.diaries ?? [])].map((e) => e.canLike)).toEqual([
       false,
       false,
@@ -233,7 +244,7 @@ describe('the to-do item tab', () => {
 
   it('holds at most the requested number of entries per tab', async () => {
     const r = await t.call('loadappnotifications', 'mia', { limit: 1, languageCode: 'en' });
-    const result = r.result as Record<string, Entry[]>;
+    const result = inboxOf<Entry[]>(r);
     for (const name of ['todoItems', 'diaries', 'likes', 'news']) expect(result[name]).toHaveLength(1);
     expect(result.todoItems?.[0]?.senderId).toBe('ben');
   });
@@ -241,7 +252,7 @@ describe('the to-do item tab', () => {
   it('drops an item that was marked undone again', async () => {
     await t.db.update('TodoItem', 't6', { isDone: false });
     const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });
-    expect((r.result as Record<string, Entry[]>).todoItems?.map((e) => e.senderId)).toEqual(['ann']);
+    expect(inboxOf<Entry[]>(r).todoItems?.map((e) => e.senderId)).toEqual(['ann']);
     await complete('t6', base + 5 * minute);
   });
 });
@@ -273,7 +284,7 @@ describe('the reactions tab', () => {
   it('forgets a like that was taken back', async () => {
     await t.db.delete('Like', 'eve_m2_diary');
     const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });
-    const likes = (r.result as Record<string, Entry[]>).likes?.find((e) => e.type === 'likes');
+    const likes = inboxOf<Entry[]>(r).likes?.find((e) => e.type === 'likes');
     expect(likes?.items.map((i) => (i.like as DbDoc).id)).toEqual(['eve_m1']);
   });
 });
@@ -305,7 +316,7 @@ describe('the news tab', () => {
   it('drops a declined request', async () => {
     await t.db.update('FollowRequest', 'r1', { isDeclined: true });
     const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });
-    expect((r.result as Record<string, Entry[]>).news?.map((e) => e.type)).not.toContain('followRequest');
+    expect(inboxOf<Entry[]>(r).news?.map((e) => e.type)).not.toContain('followRequest');
   });
 });
 
@@ -328,7 +339,7 @@ describe('times', () => {
       },
     });
     const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });
-    expect((r.result as Record<string, unknown>).hasNewNotifications).toBe(false);
+    expect(inboxOf<unknown>(r).hasNewNotifications).toBe(false);
   });
 });
 

@@ -432,7 +432,8 @@ export const loadAppNotifications = defineCloudFunction({
       return newest > (typeof seen === 'number' ? seen : 0);
     });
 
-    return { users, hasNewNotifications, followingActivityTimes, ...tabs, goals };
+    // The app reads the inbox from the answer's "result".
+    return { result: { users, hasNewNotifications, followingActivityTimes, ...tabs, goals } };
   },
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AIStatisticsReport, AIStatisticsReportStatus } from '../../../src/Models/AIStatisticsReport';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { PushMessage } from '../../messaging/PushMessage';
 import { functionList } from '../inbox/DefineCloudFunction';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { createReportFunction, reportFunctions } from './GenerateReportFunction';
@@ -120,9 +121,18 @@ describe('generateaistatistics', () => {
     reportMonth: month,
   });
 
-  it('writes the completed report the app reads, from the caller’s own items of that month', async () => {
+  it('writes the completed report the app reads, from the caller’s own items of that month, and tells the app', async () => {
+    const pushes: PushMessage[] = [];
+    const disconnect = t.cloud.server.push.connect({
+      uid: 'ivy',
+      pushToken: undefined,
+      send: (m) => pushes.push(m),
+    });
     const r = await t.call('generateaistatistics', 'ivy', request(3));
-    expect(r.result).toBe('completed');
+    disconnect();
+    expect(pushes.map((m) => m.data.type)).toEqual(['didGenerateAIStatisticsReport']);
+    expect(pushes[0]?.notification?.title).toBe('월간 리포트가 준비됐어요');
+    expect(r.result).toEqual({ result: 'completed' });
     const doc = await t.db.get('AiStatisticsReport', 'ivy_2026_3');
     const report = AIStatisticsReport.from(doc);
     expect(report.status).toBe(AIStatisticsReportStatus.completed);
@@ -131,7 +141,7 @@ describe('generateaistatistics', () => {
   });
 
   it('marks a month without items as failed', async () => {
-    expect((await t.call('generateaistatistics', 'ivy', request(5))).result).toBe('failed');
+    expect((await t.call('generateaistatistics', 'ivy', request(5))).result).toEqual({ result: 'failed' });
     expect((await t.db.get('AiStatisticsReport', 'ivy_2026_5'))?.status).toBe('failed');
   });
 
@@ -141,13 +151,15 @@ describe('generateaistatistics', () => {
       status: 'generating',
       createTime: Date.now(),
     });
-    expect((await t.call('generateaistatistics', 'ivy', request(2))).result).toBe('generating');
+    expect((await t.call('generateaistatistics', 'ivy', request(2))).result).toEqual({
+      result: 'generating',
+    });
     await t.db.set('AiStatisticsReport', 'ivy_2026_2', {
       id: 'ivy_2026_2',
       status: 'generating',
       createTime: 1,
     });
-    expect((await t.call('generateaistatistics', 'ivy', request(2))).result).toBe('failed');
+    expect((await t.call('generateaistatistics', 'ivy', request(2))).result).toEqual({ result: 'failed' });
   });
 
   it('refuses a month that does not exist', async () => {
@@ -168,7 +180,9 @@ describe('generateaistatistics', () => {
         date: day(2),
         createTime: 0,
       });
-      expect((await broken.call('generateaistatistics', 'ivy', request(3))).result).toBe('failed');
+      expect((await broken.call('generateaistatistics', 'ivy', request(3))).result).toEqual({
+        result: 'failed',
+      });
       expect((await broken.db.get('AiStatisticsReport', 'ivy_2026_3'))?.status).toBe('failed');
     } finally {
       await broken.close();

@@ -76,7 +76,7 @@ export function createReportFunction(generator: MonthlyReportGenerator) {
       reportYear: z.number().int().min(2000).max(2200),
       reportMonth: z.number().int().min(1).max(12),
     }),
-    async handler(call, data): Promise<string> {
+    async handler(call, data): Promise<{ result: string }> {
       const caller = requireCaller(call);
       const { db, push } = call.services;
       const languageCode = data.languageCode === 'ko' ? 'ko' : 'en';
@@ -95,7 +95,7 @@ export function createReportFunction(generator: MonthlyReportGenerator) {
         });
         return true;
       });
-      if (!started) return 'generating';
+      if (!started) return { result: 'generating' };
 
       let outcome: DbDoc;
       try {
@@ -132,7 +132,7 @@ export function createReportFunction(generator: MonthlyReportGenerator) {
             console.warn('The report push could not be sent:', e instanceof Error ? e.message : e),
           );
       }
-      return outcome.status as string;
+      return { result: outcome.status as string };
     },
   });
 }

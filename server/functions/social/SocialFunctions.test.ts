@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { increment } from '../../../src/Platform/Cloud/shared/Transforms';
+import { arrayUnion, increment } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbMap } from '../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
+import type { PushMessage } from '../../messaging/PushMessage';
 import { type SocialCloud, type TestUser, eventually, startSocialCloud } from './testing/SocialCloud';
 
 let s: SocialCloud;
@@ -246,6 +247,33 @@ describe('chat rooms', () => {
     ];
   };
 
+  it('pushes a new message to the other members who have notifications on', async () => {
+    await profile('p1');
+    await profile('p2');
+    await profile('p3');
+    const p1 = await s.user('p1');
+    const received: Record<string, PushMessage[]> = { p1: [], p2: [], p3: [] };
+    const ends = ['p1', 'p2', 'p3'].map((uid) =>
+      s.cloud.server.push.connect({ uid, pushToken: undefined, send: (m) => received[uid]?.push(m) }),
+    );
+    expect(await p1.commit([roomOf('grpP', 2, ['p1', 'p2', 'p3'])])).toBe('ok');
+    await s.seed('ChatRoom', 'grpP', {
+      ...(await s.get('ChatRoom', 'grpP')),
+      notificationSettings: { p1: true, p2: true, p3: false },
+    });
+    expect(await p1.commit(send(p1, 'grpP', ['p2', 'p3'], 'msgP'))).toBe('ok');
+    await eventually(() => (received.p2?.length ?? 0) > 0);
+    expect(received.p2?.[0]?.data).toMatchObject({
+      type: 'chat',
+      chatRoomId: 'grpP',
+      chatMessageId: 'msgP',
+      senderId: 'p1',
+    });
+    expect(received.p1).toEqual([]);
+    expect(received.p3).toEqual([]);
+    for (const end of ends) end();
+  });
+
   it('invites into a group room within the size limit and lets members leave', async () => {
     await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, maxSizeOfGroupChat: 3 });
     expect(await ann.commit([roomOf('grpA', 2, ['ann', 'bo'])])).toBe('ok');
@@ -259,7 +287,29 @@ describe('chat rooms', () => {
       result: { result: true },
     });
     expect(texts(await s.get('ChatRoom', 'grpA'), 'participantIds')).toEqual(['ann', 'bo', 'cy']);
+    // Bo is reading the room's messages when leaving it; the next message ends that listen.
+    bo.db.send({
+      t: 'listen',
+      id: 'boMessages',
+      target: {
+        query: {
+          collection: 'ChatMessage',
+          filters: [
+            { field: 'chatRoomId', op: '==', value: 'grpA' },
+            { field: 'createTime', op: '>=', value: 1 },
+          ],
+          orderBy: [{ field: 'createTime', direction: 'asc' }],
+          limitToLast: 20,
+        },
+      },
+    });
+    await bo.db.next('snapshot', (m) => m.id === 'boMessages');
     expect(await bo.call('leavechatroom', { chatRoomId: 'grpA' })).toEqual({ result: { result: true } });
+    expect(await ann.commit(send(ann, 'grpA', ['cy'], 'afterBoLeft'))).toBe('ok');
+    expect((await bo.db.next('listenError', (m) => m.id === 'boMessages')).code).toBe('permission-denied');
+    expect(
+      bo.db.received.some((m) => m.t === 'snapshot' && m.changes.some((c) => c.id === 'afterBoLeft')),
+    ).toBe(false);
     const room = await s.get('ChatRoom', 'grpA');
     expect(texts(room, 'participantIds')).toEqual(['ann', 'cy']);
     expect(room?.messageUnreadCount).not.toHaveProperty('bo');
@@ -390,12 +440,19 @@ describe('crews', () => {
     expect((await s.get('Goal', 'gBoA'))?.crewId).toBeNull();
     expect(await ann.call('leavecrew', { crewId: 'crewA' })).toEqual({ result: { result: false } });
 
-    await s.seed('ChatRoom', 'crewA_crew', {
-      id: 'crewA_crew',
-      chatRoomType: 2,
-      crewId: 'crewA',
-      participantIds: ['ann'],
-    });
+    // The crew got its room with its owner in it; a former member cannot check in.
+    await eventually(async () => (await s.get('ChatRoom', 'crewA_crew')) !== null);
+    expect(await s.get('ChatRoom', 'crewA_crew')).toMatchObject({ crewId: 'crewA', participantIds: ['ann'] });
+    expect(
+      await bo.commit([
+        {
+          kind: 'merge',
+          collection: 'ChatRoom',
+          id: 'crewA_crew',
+          data: { participantIds: arrayUnion('bo') },
+        },
+      ]),
+    ).toBe('permission-denied');
     await s.seed('ChatMessage', 'crewMsg', {
       id: 'crewMsg',
       chatRoomId: 'crewA_crew',

@@ -106,6 +106,36 @@ export async function cleanUpCrew(db: ServerDatabase, storage: FileStore | undef
   if (storage?.get(picture) !== undefined) storage.delete(picture);
 }
 
+/** Opens a new crew's room with its owner in it; members join it by checking in. */
+export async function openCrewRoom(db: ServerDatabase, crew: DbDoc, crewId: string): Promise<void> {
+  const owner = typeof crew.ownerId === 'string' ? crew.ownerId : '';
+  if (owner === '') return;
+  const roomId = crewRoomId(crewId);
+  await db.runTransaction(async (tx) => {
+    if (tx.get('ChatRoom', roomId) !== null) return;
+    const profile = tx.get('User', owner);
+    const now = Date.now();
+    tx.set('ChatRoom', roomId, {
+      id: roomId,
+      openerId: owner,
+      participantIds: [owner],
+      participantNames: { [owner]: typeof profile?.name === 'string' ? profile.name : '' },
+      participantImagePaths: { [owner]: profile?.profileImagePath ?? null },
+      latestChatMessage: null,
+      chatRoomType: 2,
+      messageReadTime: { [owner]: now },
+      joinTime: { [owner]: now },
+      notificationSettings: { [owner]: true },
+      messageUnreadCount: { [owner]: 0 },
+      viewingUserIds: [owner],
+      groupProfileName: typeof crew.title === 'string' ? crew.title : null,
+      groupProfileImagePath: crew.profileImagePath ?? null,
+      crewId,
+      createTime: now,
+    });
+  });
+}
+
 export interface SocialTriggerServices {
   readonly push: PushService;
   readonly storage?: FileStore | undefined;
@@ -125,6 +155,9 @@ export function registerSocialTriggers(
   triggers.onDelete('Like', 'likeCounts', likeChanged);
   triggers.onCreate('ChatMessage', 'chatPush', async (event, db) => {
     if (event.after !== null) await pushChatMessage(db, services.push, event.after);
+  });
+  triggers.onCreate('Crew', 'crewRoom', async (event, db) => {
+    if (event.after !== null) await openCrewRoom(db, event.after, event.id);
   });
   triggers.onDelete('Crew', 'crewCleanUp', async (event, db) => {
     await cleanUpCrew(db, services.storage, event.id);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CrewResponseDecoder } from '../../../src/Modules/functions/CrewResponseDecoder';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { HttpTranslator } from './HttpTranslator';
 import { startLoopbackTranslator, type LoopbackTranslator } from './testing/LoopbackTranslator';
@@ -23,7 +24,13 @@ const translate = (cloud: FunctionTestCloud, texts: unknown, targetLanguageCode 
 describe('translatetexts', () => {
   it('translates position by position, null for text already in the target language or blank', async () => {
     const r = await translate(t, ['Good morning', '좋은 아침', '  ', 'Run']);
-    expect(r.result).toEqual({ translatedTexts: ['[ko] Good morning', null, null, '[ko] Run'] });
+    expect(r.result).toEqual({ result: { translatedTexts: ['[ko] Good morning', null, null, '[ko] Run'] } });
+    expect(CrewResponseDecoder.translatedTexts(r.result)).toEqual([
+      '[ko] Good morning',
+      undefined,
+      undefined,
+      '[ko] Run',
+    ]);
     // Blank texts never reach the service.
     expect(service.requests.at(-1)).toEqual(['Good morning', '좋은 아침', 'Run']);
   });
@@ -48,7 +55,7 @@ describe('translatetexts', () => {
 
   it('lets one long text go alone', async () => {
     const r = await translate(t, ['x'.repeat(12_000)], 'en-US');
-    expect(r.result).toEqual({ translatedTexts: [null] });
+    expect(r.result).toEqual({ result: { translatedTexts: [null] } });
   });
 
   it('refuses a made-up language code and an anonymous call without token', async () => {

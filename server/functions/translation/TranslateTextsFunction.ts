@@ -28,13 +28,13 @@ export function createTranslationFunction(translator: Translator | null) {
   return defineCloudFunction({
     name: 'translatetexts',
     request: requestSchema,
-    async handler(call, data): Promise<{ translatedTexts: Array<string | null> }> {
+    async handler(call, data): Promise<{ result: { translatedTexts: Array<string | null> } }> {
       requireCaller(call);
       if (translator === null)
         throw new FunctionError('unavailable', 'Translation is not set up on this server.');
       const positions = data.texts.flatMap((text, i) => (text.trim() === '' ? [] : [i]));
       const translatedTexts: Array<string | null> = data.texts.map(() => null);
-      if (positions.length === 0) return { translatedTexts };
+      if (positions.length === 0) return { result: { translatedTexts } };
       let answers: Array<string | null>;
       try {
         answers = await translator.translate(
@@ -51,7 +51,7 @@ export function createTranslationFunction(translator: Translator | null) {
       positions.forEach((position, i) => {
         translatedTexts[position] = answers[i] ?? null;
       });
-      return { translatedTexts };
+      return { result: { translatedTexts } };
     },
   });
 }

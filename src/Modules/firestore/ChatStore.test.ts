@@ -108,6 +108,8 @@ describe('two members chatting', () => {
     cy.app.service.chatRoomStream(room.id).subscribe((r) => seen.push(r));
     await eventually(() => seen.length > 0, 'a value');
     expect(seen.at(-1)).toBeUndefined();
+    // Connected, so the read goes to the server rather than to the (empty) cache.
+    await cy.app.connected();
     await expect(cy.app.service.loadChatMessages(room.id, Date.now() + 1, 0)).rejects.toThrow();
   });
 });

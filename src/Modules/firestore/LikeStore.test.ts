@@ -59,8 +59,18 @@ describe('likes, knocks and sticker sets', () => {
 
   it('gives the existing sticker sets in order and leaves out a set that does not exist', async () => {
     const ann = await member('ann');
-    await server.serverDb.set('StickerSet', 'setA', { id: 'setA', stickers: [], faceStickerIndex: 0, createTime: 1 });
-    await server.serverDb.set('StickerSet', 'setB', { id: 'setB', stickers: [], faceStickerIndex: 0, createTime: 2 });
+    await server.serverDb.set('StickerSet', 'setA', {
+      id: 'setA',
+      stickers: [],
+      faceStickerIndex: 0,
+      createTime: 1,
+    });
+    await server.serverDb.set('StickerSet', 'setB', {
+      id: 'setB',
+      stickers: [],
+      faceStickerIndex: 0,
+      createTime: 2,
+    });
     ann.app.service.stickerSetWaitMs = 300;
     expect(await ann.app.service.myStickerSets([])).toEqual([]);
     const sets = await ann.app.service.myStickerSets(['setB', 'missing', 'setA']);

@@ -85,11 +85,6 @@ export function cloudFunctionNames(): string[] {
   return [...new Set(Object.values(CloudFunctionIndex).map((entry) => entry.name))];
 }
 
-/** The address of a function: its own host, "<name>-<suffix>", with an empty path. */
-export function cloudFunctionUrl(name: string, hostSuffix: string, protocol = 'https:'): string {
-  return `${protocol}//${name}-${hostSuffix}/`;
-}
-
 /**
  * The function an endpoint addresses: the first "-"-separated piece of its host name. The URL parser gives
  * the host in lower case, so "migrateDataIfNecessary" comes back as "migratedataifnecessary".

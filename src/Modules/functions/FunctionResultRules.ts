@@ -16,10 +16,6 @@ export function responseMember(response: unknown, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-export function isObject(value: unknown): boolean {
-  return value instanceof Map || (typeof value === 'object' && value !== null && !Array.isArray(value));
-}
-
 function describe(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
 }

@@ -1,13 +1,10 @@
-import { join } from 'node:path';
 import type { ServerDatabase } from '../../../db/ServerDatabase';
-import { registerSearchIndexTriggers } from '../../../search/SearchIndexTriggers';
-import { UserContentSearchIndex } from '../../../search/UserContentSearchIndex';
+import type { UserContentSearchIndex } from '../../../search/UserContentSearchIndex';
 import type { DbMap } from '../../../../src/Platform/Cloud/shared/Values';
 import type { CloudServices } from '../../CloudServices';
 import { loopbackTransport } from '../../LoopbackTransport';
-import type { CloudFunction } from '../../Registry';
 import { type TestCloud, startTestCloud } from '../../testing/TestCloud';
-import { feedFunctions } from '../FeedFunctions';
+import { bindFeedFunctions } from '../FeedFunctions';
 import type { FeedServices } from '../FeedServices';
 
 export interface CallAnswer {
@@ -34,21 +31,17 @@ export interface FeedCloud {
 /** The local cloud with the feed functions registered and the search index kept by triggers. */
 export async function startFeedCloud(options: { jobChunkSize?: number } = {}): Promise<FeedCloud> {
   const started: { services?: FeedServices } = {};
-  const bound = (fn: CloudFunction<FeedServices>): CloudFunction<CloudServices> => ({
-    ...fn,
-    handler: (call, data) => {
-      const services = started.services;
-      if (!services) throw new Error('the cloud is still starting');
-      return fn.handler({ caller: call.caller, services }, data);
-    },
-  });
   const cloud = await startTestCloud({
     registerFunctions: (registry) => {
-      for (const fn of feedFunctions) registry.register(bound(fn));
+      const services = () => {
+        if (!started.services) throw new Error('the cloud is still starting');
+        return started.services;
+      };
+      for (const fn of bindFeedFunctions<CloudServices>(services)) registry.register(fn);
     },
   });
-  const searchIndex = new UserContentSearchIndex(join(cloud.dataDir, 'search.sqlite'));
-  registerSearchIndexTriggers(cloud.server.database.triggers, searchIndex);
+  // The server keeps its own search index current; the tests read and rebuild that one.
+  const searchIndex = cloud.server.feeds.services.searchIndex;
   const db = cloud.server.database.serverDb;
   const transport = loopbackTransport();
   const feedCloud: FeedCloud = {
@@ -79,7 +72,7 @@ export async function startFeedCloud(options: { jobChunkSize?: number } = {}): P
       return response.body as CallAnswer;
     },
     async close() {
-      await cloud.close().finally(() => searchIndex.close());
+      await cloud.close();
     },
   };
   started.services = {

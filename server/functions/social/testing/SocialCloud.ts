@@ -4,6 +4,7 @@ import { databaseSocketPath } from '../../../../src/Platform/Cloud/shared/Protoc
 import type { DbMap } from '../../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../../src/Platform/Cloud/shared/Writes';
 import { ProtocolClient } from '../../../db/testing/ProtocolClient';
+import type { TestDatabase } from '../../../db/testing/TestDatabase';
 import { loopbackTransport } from '../../LoopbackTransport';
 import { startTestCloud, type TestCloud } from '../../testing/TestCloud';
 import { registerSocialTriggers } from '../SocialTriggers';
@@ -28,6 +29,8 @@ export interface SocialCloud {
   /** Stores a document without rules, as a fixture. */
   seed(collection: string, id: string, data: DbMap): Promise<void>;
   get(collection: string, id: string): Promise<DbMap | null>;
+  /** The cloud's database as the app-side store tests address one. */
+  storeDatabase(): TestDatabase;
   /** Lays remote configuration values over the template and waits until they are active. */
   configure(values: Record<string, number>): Promise<void>;
   close(): Promise<void>;
@@ -89,6 +92,18 @@ export async function startSocialCloud(): Promise<SocialCloud> {
       await server.database.serverDb.set(collection, id, data);
     },
     get: (collection, id) => server.database.serverDb.get(collection, id),
+    storeDatabase: () => ({
+      url: `ws://127.0.0.1:${server.port}${databaseSocketPath}`,
+      serverDb: server.database.serverDb,
+      triggers: server.database.triggers,
+      database: server.database,
+      mintToken: (uid, options) =>
+        cloud.mintToken(uid, {
+          provider: options?.isAnonymous ? 'anonymous' : 'password',
+          emailVerified: options?.emailVerified ?? !options?.isAnonymous,
+        }),
+      close: async () => {},
+    }),
     async configure(values) {
       writeFileSync(join(cloud.dataDir, 'remote-config.json'), JSON.stringify(values));
       await eventually(() =>
