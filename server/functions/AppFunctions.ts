@@ -10,6 +10,8 @@ import { registerInboxTriggers } from './inbox/InboxTriggers';
 import { inboxFunctions } from './inbox/LoadAppNotificationsFunction';
 import type { CloudFunction, FunctionRegistry } from './Registry';
 import { reportFunctions } from './reports/GenerateReportFunction';
+import { socialFunctions } from './social/SocialFunctions';
+import { registerSocialTriggers } from './social/SocialTriggers';
 import { HttpTranslator } from './translation/HttpTranslator';
 import { translationFunctions } from './translation/TranslateTextsFunction';
 
@@ -22,6 +24,7 @@ function areas(settings: AppFunctionSettings): ReadonlyArray<ReadonlyArray<Cloud
   const translator = HttpTranslator.fromSetting(settings.translation?.endpoint, settings.translation?.apiKey);
   return [
     accountFunctions,
+    socialFunctions,
     photoAlbumFunctions,
     exploreFunctions,
     inboxFunctions,
@@ -50,6 +53,7 @@ export function installAppHooks(
   services: CloudServices,
   triggers: TriggerRegistry<ServerDatabase>,
 ): () => void {
+  registerSocialTriggers(triggers, { push: services.push, storage: services.storage });
   registerInboxTriggers(triggers);
   const undo = [purgeDataOnAccountDeletion(services)];
   return () => {

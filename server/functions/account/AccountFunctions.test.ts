@@ -213,6 +213,12 @@ describe('deleteuserbyidv2', () => {
         `${me}_t-${other}`,
         { id: `${me}_t-${other}`, senderID: me, todoItemID: `t-${other}`, todoItemWriterID: other },
       ],
+      // A third user's like of the other user's item, which must outlive the deletion.
+      [
+        'Like',
+        `x_t-${other}`,
+        { id: `x_t-${other}`, senderID: 'x', todoItemID: `t-${other}`, todoItemWriterID: other, emoji: '❤️' },
+      ],
       [
         'Like',
         `${other}_t-${k}`,

@@ -13,6 +13,8 @@ export const shownLikeCount = 3;
  * Recounts a content's like keys from its "Like" documents. Counting again (rather than adding one) keeps the
  * keys right when a run is repeated or runs overlap.
  */
+const createTimeOf = (like: DbDoc): number => (typeof like.createTime === 'number' ? like.createTime : 0);
+
 export async function recountLikes(db: ServerDatabase, like: DbDoc): Promise<void> {
   const contentId = like.todoItemID;
   const writerId = like.todoItemWriterID;
@@ -28,10 +30,12 @@ export async function recountLikes(db: ServerDatabase, like: DbDoc): Promise<voi
           { field: 'todoItemID', op: '==', value: contentId },
           { field: 'todoItemWriterID', op: '==', value: writerId },
         ],
-        orderBy: [{ field: 'createTime', direction: 'desc' }],
+        // Sorted here rather than by the query, which would leave out a like that lacks "createTime".
+        orderBy: [],
       })
       .filter((d) => d.id.endsWith('_diary') === (collection === 'Diary'))
-      .map((d) => d.data);
+      .map((d) => d.data)
+      .sort((a, b) => createTimeOf(b) - createTimeOf(a));
     tx.update(collection, contentId, {
       likes: likes.slice(0, shownLikeCount),
       likesTotalCount: likes.length,

@@ -7,8 +7,6 @@ import { ProtocolClient } from '../../../db/testing/ProtocolClient';
 import type { TestDatabase } from '../../../db/testing/TestDatabase';
 import { loopbackTransport } from '../../LoopbackTransport';
 import { startTestCloud, type TestCloud } from '../../testing/TestCloud';
-import { registerSocialTriggers } from '../SocialTriggers';
-import { registerSocialFunctions } from '../SocialFunctions';
 
 /** One signed-in user of a test: a database connection of their own and their function calls. */
 export interface TestUser {
@@ -47,11 +45,9 @@ export async function eventually(check: () => Promise<boolean> | boolean): Promi
 
 /** The whole local cloud with the social functions and triggers, and helpers to act as several users. */
 export async function startSocialCloud(): Promise<SocialCloud> {
-  const cloud = await startTestCloud({
-    registerFunctions: registerSocialFunctions,
-  });
+  // The server registers the social functions and triggers itself.
+  const cloud = await startTestCloud();
   const server = cloud.server;
-  registerSocialTriggers(server.database.triggers, { push: server.push, storage: server.storage });
   const transport = loopbackTransport();
   const clients: ProtocolClient[] = [];
   let mutation = 0;
