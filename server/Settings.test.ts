@@ -49,6 +49,7 @@ describe('settings', () => {
         from: 'Zenquo <no-reply@example.com>',
       },
       vapid,
+      translation: { endpoint: 'http://127.0.0.1:5000', apiKey: 'k' },
     });
     const s = loadSettings({ ZENQUO_DATA: dir, PORT: '7000', ZENQUO_SMTP_HOST: 'relay.example.com' });
     expect(s.port).toBe(7000);
@@ -62,6 +63,7 @@ describe('settings', () => {
       from: 'Zenquo <no-reply@example.com>',
     });
     expect(s.vapid).toEqual(vapid);
+    expect(s.translation).toEqual({ endpoint: 'http://127.0.0.1:5000', apiKey: 'k' });
   });
 
   it('takes identity providers from the environment, with the secret from the file', () => {
@@ -91,6 +93,7 @@ describe('settings', () => {
     ['a file that is not JSON', '{"port": ', {}, /not valid JSON/],
     ['an unknown key in the file', { prot: 1 }, {}, /prot|Unrecognized/],
     ['SMTP without a sender', { smtp: { host: 'h' } }, {}, /from/],
+    ['a translation service that is no address', { translation: { endpoint: 'libre' } }, {}, /translation/],
     ['a malformed VAPID key', { vapid: { ...vapid, privateKey: 'short' } }, {}, /vapid\.privateKey/],
   ])('refuses %s, naming the setting', (_what, file, env, message) => {
     const dir = dataDir(file);

@@ -68,7 +68,10 @@ export class SettingsError extends Error {
 const originSchema = z
   .string()
   .url()
-  .refine((u) => /^https?:$/.test(new URL(u).protocol), 'must be an http or https address');
+  .refine(
+    (u) => URL.canParse(u) && /^https?:$/.test(new URL(u).protocol),
+    'must be an http or https address',
+  );
 
 const oidcSchema = z.strictObject({
   issuer: z.string().url(),

@@ -25,7 +25,7 @@ export type AppUserIdAnswer = 'success' | 'duplicated';
 export const updateAppUserIdFunction = defineFunction<
   AccountServices,
   typeof appUserIdRequest,
-  AppUserIdAnswer
+  { result: AppUserIdAnswer }
 >({
   name: 'updateappuserid',
   request: appUserIdRequest,
@@ -33,7 +33,7 @@ export const updateAppUserIdFunction = defineFunction<
     const { uid } = requireCaller(call);
     const db = call.services.db;
     // One transaction: two users claiming the same id at once cannot both win.
-    return db.runTransaction((tx): AppUserIdAnswer => {
+    const result = await db.runTransaction((tx): AppUserIdAnswer => {
       const profile = tx.get('User', uid);
       if (profile === null) throw new FunctionError('failed-precondition', 'The account has no profile yet.');
       const key = appUserId.toLowerCase();
@@ -62,5 +62,6 @@ export const updateAppUserIdFunction = defineFunction<
       }
       return 'success';
     });
+    return { result };
   },
 });
