@@ -1,7 +1,7 @@
 import { Equal } from './Equality';
 
 /** One instruction of a reordering: where a to-do item or routine (`T`) now stands. */
- 
+
 export class FeedItemOrder<_T = unknown> extends Equal {
   constructor(
     readonly id: string,

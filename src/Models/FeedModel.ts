@@ -21,6 +21,9 @@ export interface FeedModel {
    * Whether this owner and the signed-in user have blocked each other in
    * either direction (`myProfile` may be unknown).
    */
-  isRestrictedWithMe(myProfile: { readonly id: string; readonly restrictedUserIds: ReadonlySet<string> } | undefined, myID: string | undefined): boolean;
+  isRestrictedWithMe(
+    myProfile: { readonly id: string; readonly restrictedUserIds: ReadonlySet<string> } | undefined,
+    myID: string | undefined,
+  ): boolean;
   toJson(): JsonMap;
 }

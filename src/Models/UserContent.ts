@@ -51,7 +51,10 @@ export namespace UserContentVisibility {
   }
 
   /** The stored keys for a visibility; `viewers` are the chosen ids (or the followers). */
-  export function toStored(visibility: UserContentVisibility, viewers: readonly string[] = []): StoredVisibility {
+  export function toStored(
+    visibility: UserContentVisibility,
+    viewers: readonly string[] = [],
+  ): StoredVisibility {
     switch (visibility) {
       case UserContentVisibility.public:
         return { isPublic: true, viewerIDs: undefined, isViewerIDsFollowers: false };

@@ -72,11 +72,11 @@ async function loadEndpoints(
   } catch {
     // Offline or the server is down: fall back to what it said last time.
   }
-  let remembered: unknown = null;
+  let remembered: unknown;
   try {
     remembered = JSON.parse(store.getItem(key) ?? 'null');
   } catch {
-    remembered = null;
+    remembered = null; // a damaged copy counts as none
   }
   if (isEndpoints(remembered)) return remembered;
   throw new Error('The local cloud did not describe its endpoints');
