@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackTransport } from '../../server/functions/LoopbackTransport';
-import { registerSocialFunctions } from '../../server/functions/social/SocialFunctions';
-import { registerSocialTriggers } from '../../server/functions/social/SocialTriggers';
 import { startTestCloud, type TestCloud } from '../../server/functions/testing/TestCloud';
 import {
   startLoopbackTranslator,
@@ -10,6 +8,7 @@ import {
 import { downloadUrl } from '../../server/storage/StorageHttp';
 import { utcDate } from '../Extensions/DateTimeExtension';
 import type { AppUser } from '../Models/AppUser';
+import type { CrewMemberUpdates } from '../Models/CrewMemberUpdates';
 import { FeedItemOrder } from '../Models/FeedItemOrder';
 import type { FeedItems } from '../Models/FeedItems';
 import { FeedModelType } from '../Models/FeedModel';
@@ -22,8 +21,10 @@ import type { CallTransport } from '../Platform/Cloud/local/FunctionsLocal';
 import { FunctionsLocal } from '../Platform/Cloud/local/FunctionsLocal';
 import type { CloudPerformance } from '../Platform/Cloud/Telemetry';
 import { FirebaseFunctionsManager } from './FirebaseFunctionsManager';
-import { cloudFunctionNames } from './functions/CloudFunctionIndex';
+import type { AppNotificationsResponse } from './functions/AppNotificationsResponse';
+import { CloudFunctionIndex } from './functions/CloudFunctionIndex';
 import { RoutineHandleExistingTodoItems } from './functions/RoutineHandleExistingTodoItems';
+import type { UserProfileResponse } from './functions/UserProfileResponse';
 import { PerformanceManager } from './PerformanceManager';
 
 // The app's function client against the real local cloud: every request must pass the function's own
@@ -33,16 +34,27 @@ let cloud: TestCloud;
 let translator: LoopbackTranslator;
 /** The last answer of each function, by name, so a failed row shows what the server said. */
 const answers = new Map<string, { status: number; body: unknown }>();
+let lastAnswer: unknown;
 
+/** Traces are the trace tests' concern; here they go nowhere. */
 const noTraces: CloudPerformance = {
-  trace: () => ({ start() {}, stop() {}, putAttribute() {}, putMetric() {} }),
-} as unknown as CloudPerformance;
+  trace: () => ({
+    start() {},
+    stop() {},
+    putAttribute() {},
+    getAttribute: () => undefined,
+    putMetric() {},
+    incrementMetric() {},
+    getMetric: () => 0,
+  }),
+};
 
 function managerFor(uid: string): FirebaseFunctionsManager {
   const loopback = loopbackTransport();
   const transport: CallTransport = async (request) => {
     const response = await loopback(request);
     answers.set(new URL(request.url).hostname.split('-')[0] ?? '', response);
+    lastAnswer = response;
     return response;
   };
   const functions = new FunctionsLocal({
@@ -64,7 +76,6 @@ function answerOf(name: string): unknown {
 const day = (d: number): number => Date.UTC(2026, 11, d);
 const seed = (collection: string, id: string, data: DbMap) =>
   cloud.server.database.serverDb.set(collection, id, { id, ...data });
-const read = (collection: string, id: string) => cloud.server.database.serverDb.get(collection, id);
 
 function user(id: string, extra: DbMap = {}): DbMap {
   return { name: id.toUpperCase(), profileImagePath: null, interests: [], sharableSettings: {}, ...extra };
@@ -130,14 +141,6 @@ beforeAll(async () => {
   translator = await startLoopbackTranslator();
   cloud = await startTestCloud({
     translation: { endpoint: translator.endpoint },
-    registerFunctions: (registry) => {
-      // Until the deployment lists them itself.
-      if (!registry.get('followuser')) registerSocialFunctions(registry);
-    },
-  });
-  registerSocialTriggers(cloud.server.database.triggers, {
-    push: cloud.server.push,
-    storage: cloud.server.storage,
   });
 
   for (const id of ['bo', 'cy', 'dee', 'eve', 'fay', 'gus', 'hal', 'zed'])
@@ -162,8 +165,8 @@ beforeAll(async () => {
     priority: 0,
     createTime: day(1),
   });
-  // Ann's own lists, items and a like of one of them.
-  for (const id of ['gAnn', 'gAnn2', 'gDel', 'gAnnK1', 'gAnnK2', 'gFree']) await seed('Goal', id, goal('ann'));
+  // Ann's own lists, items and Bo's like of one of them.
+  for (const id of ['gAnn', 'gAnn2', 'gDel', 'gFree']) await seed('Goal', id, goal('ann'));
   await seed('TodoItem', 'tAnn', todoItem('ann', 'gAnn', 'Swim in the lake', day(12)));
   await seed('TodoItem', 'tDel', todoItem('ann', 'gDel', 'Old chore', day(5)));
   await seed('Diary', 'dAnn', diary('ann', 'Swim lessons went well', day(12)));
@@ -187,19 +190,27 @@ beforeAll(async () => {
     });
   // Ann's crew, with Dee as a member and Cy and Gus asking to join; and Bo's crew, where Ann is a member.
   await seed('Goal', 'gDee', goal('dee', { crewId: 'k1' }));
-  await cloud.server.database.serverDb.merge('Goal', 'gAnnK1', { crewId: 'k1' });
-  await cloud.server.database.serverDb.merge('Goal', 'gAnnK2', { crewId: 'k2' });
+  await seed('Goal', 'gAnnK1', goal('ann', { crewId: 'k1' }));
+  await seed('Goal', 'gAnnK2', goal('ann', { crewId: 'k2' }));
   await seed('Goal', 'gBoK2', goal('bo', { crewId: 'k2' }));
   await seed('Crew', 'k1', crew('ann', ['ann', 'dee'], ['gAnnK1', 'gDee']));
   await seed('Crew', 'k2', crew('bo', ['bo', 'ann'], ['gBoK2', 'gAnnK2']));
   await seed('TodoItem', 'tDee', todoItem('dee', 'gDee', 'Stretch', day(11)));
+  for (const applicant of ['cy', 'gus']) await seed('Goal', `g${applicant}`, goal(applicant));
   for (const applicant of ['cy', 'gus'])
     await seed('CrewJoinRequest', `${applicant}_k1`, {
       applicantId: applicant,
       crewId: 'k1',
+      goalId: `g${applicant}`,
       isDeclined: false,
       createTime: day(15),
     });
+  await seed('ChatRoom', 'room2', {
+    chatRoomType: 1,
+    participantIds: ['ann', 'gus'],
+    title: null,
+    createTime: day(4),
+  });
   await seed('ChatRoom', 'room1', {
     chatRoomType: 2,
     participantIds: ['ann', 'bo'],
@@ -215,15 +226,14 @@ afterAll(async () => {
 
 const ann = () => managerFor('ann');
 const bo = () => managerFor('bo');
-/** The albums made along the way, by name. */
+/** The albums made along the way, by owner. */
 const albums = new Map<string, PhotoAlbum>();
 let likeCommentId = '';
+const pushToken = 'p'.repeat(43);
 
 type Row = [method: string, call: () => Promise<unknown>, check: (value: unknown) => void | Promise<void>];
 
-/** A method that answers only when the call went through: the server answered with a result. */
-const answered = (name: string) => () =>
-  expect(answerOf(name)).toMatchObject({ status: 200, body: { result: expect.anything() } });
+/** For a method that reads no answer: the server must still have taken the call and answered with nothing. */
 const answeredNothing = (name: string) => () =>
   expect(answerOf(name)).toEqual({ status: 200, body: { result: null } });
 
@@ -235,7 +245,7 @@ const rows: Row[] = [
     () => ann().loadFeedItems('bo', FeedModelType.user, day(1), day(31)),
     (v) => {
       const feed = v as FeedItems;
-      expect(feed.goals.map((g) => g.id)).toEqual(['gBo']);
+      expect(feed.goals.map((g) => g.id).sort()).toEqual(['gBo', 'gBoK2']);
       expect(feed.todoItems.map((t) => t.id)).toEqual(['tBo']);
       expect(feed.diaries.map((d) => d.id)).toEqual(['dBo']);
       expect(feed.crews.map((c) => c.id)).toEqual(['k2']);
@@ -299,14 +309,19 @@ const rows: Row[] = [
     () => ann().updateAllDiaryVisibilities(false, true, ['bo']),
     (v) => expect(v).toBe(true),
   ],
+  [
+    'updateAllDiaryVisibilities (public)',
+    () => ann().updateAllDiaryVisibilities(true, false, undefined),
+    (v) => expect(v).toBe(true),
+  ],
   // Profiles, follows and likes
   [
     'userProfile',
     () => ann().userProfile('bo'),
     (v) => {
       expect(v).toMatchObject({ user: { id: 'bo', name: 'BO' } });
-      const ids = (v as { userContents: { id: string }[] }).userContents.map((c) => c.id);
-      expect(ids.sort()).toEqual(['dBo', 'tBo']);
+      expect((v as UserProfileResponse).recentUserContents.map((c) => c.id)).toEqual(['tBo', 'dBo']);
+      expect((v as UserProfileResponse).dDays.map((d) => d.id)).toEqual(['ddBo']);
     },
   ],
   ['findUid', () => ann().findUid('bo77'), (v) => expect(v).toBe('bo')],
@@ -316,7 +331,13 @@ const rows: Row[] = [
   ['declineFollowRequest', () => ann().declineFollowRequest('gus'), (v) => expect(v).toBe(true)],
   ['deleteFollower', () => ann().deleteFollower('fay'), (v) => expect(v).toBe(true)],
   ['blockUser', () => ann().blockUser('hal'), (v) => expect(v).toBe(true)],
-  ['cleanUpInvalidFollows', () => ann().cleanUpInvalidFollows(), answered('cleanupinvalidfollows')],
+  ['blockUser (from a chat room)', () => ann().blockUser('gus', 'room2'), (v) => expect(v).toBe(true)],
+  [
+    'followUser (a user blocked)',
+    () => ann().followUser('hal'),
+    (v) => expect(v).toEqual({ error: 'blockedUser' }),
+  ],
+  ['cleanUpInvalidFollows', () => ann().cleanUpInvalidFollows(), answeredNothing('cleanupinvalidfollows')],
   [
     'loadLikes',
     () => ann().loadLikes('tAnn', 'ann'),
@@ -328,6 +349,26 @@ const rows: Row[] = [
     (v) => {
       expect(v).toMatchObject([{ likeComment: { message: 'Thank you!' }, sender: { id: 'ann' } }]);
       likeCommentId = (v as { likeComment: { id: string } }[])[0]?.likeComment.id ?? '';
+    },
+  ],
+  [
+    'loadLikes (with a reply)',
+    () => ann().loadLikes('tAnn', 'ann'),
+    (v) =>
+      expect(v).toMatchObject([
+        { like: { id: 'bo_tAnn' }, likeComments: [{ likeComment: { message: 'Thank you!' } }] },
+      ]),
+  ],
+  [
+    'loadAppNotifications',
+    () => ann().loadAppNotifications('en', 20),
+    (v) => {
+      const inbox = v as AppNotificationsResponse;
+      expect(inbox.followingActivityTimes.get('bo')).toBe(day(10) + 3_600_000);
+      expect(inbox.todoItems).toHaveLength(1);
+      expect(inbox.diaries).toHaveLength(1);
+      expect(inbox.likes.length).toBeGreaterThan(0);
+      expect(inbox.news.length).toBeGreaterThan(0);
     },
   ],
   ['deleteLikeComment', () => ann().deleteLikeComment(likeCommentId), (v) => expect(v).toBe(true)],
@@ -346,11 +387,6 @@ const rows: Row[] = [
     () => ann().searchExploreItems('runners'),
     (v) => expect((v as { crews: { id: string }[] }).crews.map((c) => c.id).sort()).toEqual(['k1', 'k2']),
   ],
-  [
-    'loadAppNotifications',
-    () => ann().loadAppNotifications('en', 20),
-    (v) => expect(v).toBeDefined(),
-  ],
   // Photo albums: Bo makes a public album, Ann subscribes to it
   [
     'createPhotoAlbum',
@@ -359,6 +395,16 @@ const rows: Row[] = [
       expect(v).toMatchObject({ name: 'Seaside walks', ownerId: 'bo' });
       albums.set('bo', v as PhotoAlbum);
     },
+  ],
+  [
+    'createPhotoAlbum (selected followers)',
+    () => ann().createPhotoAlbum('For Bo', ['bo'], UserContentVisibility.partially),
+    (v) =>
+      expect(v).toMatchObject({
+        ownerId: 'ann',
+        visibility: UserContentVisibility.partially,
+        selectedFollowerIds: ['bo'],
+      }),
   ],
   [
     'addPhotoAlbumPhotos',
@@ -378,13 +424,26 @@ const rows: Row[] = [
   [
     'updatePhotoAlbum',
     () =>
-      bo().updatePhotoAlbum('Seaside', albums.get('bo')?.id ?? '', ['p1'], undefined, UserContentVisibility.public),
+      bo().updatePhotoAlbum(
+        'Seaside',
+        albums.get('bo')?.id ?? '',
+        ['p1'],
+        undefined,
+        UserContentVisibility.public,
+      ),
     (v) => expect(v).toBe(true),
   ],
   [
     'loadPhotoAlbum',
     () => ann().loadPhotoAlbum(albums.get('bo')?.id ?? ''),
-    (v) => expect(v).toMatchObject({ name: 'Seaside', photos: [{ id: 'p1' }] }),
+    (v) =>
+      expect(v).toMatchObject({
+        name: 'Seaside',
+        ownerName: 'BO',
+        visibility: UserContentVisibility.public,
+        photoCount: 1,
+        photos: [{ id: 'p1', url: expect.stringContaining('/storage/o/') }],
+      }),
   ],
   [
     'subscribePhotoAlbum',
@@ -394,7 +453,7 @@ const rows: Row[] = [
   [
     'loadSubscribedPhotoAlbums',
     () => ann().loadSubscribedPhotoAlbums(),
-    (v) => expect((v as PhotoAlbum[]).map((a) => a.name)).toEqual(['Seaside']),
+    (v) => expect(v).toMatchObject([{ name: 'Seaside', subscriberCount: 1 }]),
   ],
   [
     'loadPhotoAlbumSubscribers',
@@ -431,12 +490,22 @@ const rows: Row[] = [
   [
     'loadCrewMemberUpdates',
     () => ann().loadCrewMemberUpdates('k1'),
-    (v) => expect(v).toBeDefined(),
+    (v) => {
+      const updates = (v as CrewMemberUpdates).memberUpdates;
+      expect(updates.map((u) => [u.member.id, u.goal?.id, u.recentTodoItems.map((t) => t.id)])).toEqual([
+        ['ann', 'gAnnK1', []],
+        ['dee', 'gDee', ['tDee']],
+      ]);
+    },
   ],
   ['acceptCrewJoinRequest', () => ann().acceptCrewJoinRequest('cy', 'k1'), (v) => expect(v).toBe(true)],
   ['rejectCrewJoinRequest', () => ann().rejectCrewJoinRequest('gus', 'k1'), (v) => expect(v).toBe(true)],
   ['kickOutCrewMember', () => ann().kickOutCrewMember('k1', 'dee'), (v) => expect(v).toBe(true)],
-  ['updateMyCrewCheckInTime', () => ann().updateMyCrewCheckInTime('k2'), answeredNothing('updatemycrewcheckintime')],
+  [
+    'updateMyCrewCheckInTime',
+    () => ann().updateMyCrewCheckInTime('k2'),
+    answeredNothing('updatemycrewcheckintime'),
+  ],
   ['changeCrewGoal', () => ann().changeCrewGoal('k2', 'gAnnK2', 'gFree'), (v) => expect(v).toBe(true)],
   ['leaveCrew', () => ann().leaveCrew('k2'), (v) => expect(v).toBe(true)],
   ['inviteUsersToChatRoom', () => ann().inviteUsersToChatRoom('room1', ['cy']), (v) => expect(v).toBe(true)],
@@ -447,8 +516,12 @@ const rows: Row[] = [
     () => ann().translateTexts('ko', ['Good morning', '']),
     (v) => expect(v).toEqual(['[ko] Good morning', undefined]),
   ],
-  ['registerPushToken', () => ann().registerPushToken('token-1', 'WEB'), answeredNothing('registerpushtokenv2')],
-  ['removeFcmToken', () => ann().removeFcmToken('token-1', 'ann'), answeredNothing('removefcmtokenv2')],
+  [
+    'registerPushToken',
+    () => ann().registerPushToken(pushToken, 'ADR'),
+    answeredNothing('registerpushtokenv2'),
+  ],
+  ['removeFcmToken', () => ann().removeFcmToken(pushToken, 'ann'), answeredNothing('removefcmtokenv2')],
   [
     'migrateDataIfNecessary',
     () => ann().migrateDataIfNecessary('en', 'Asia/Seoul'),
@@ -465,15 +538,9 @@ const rows: Row[] = [
 ];
 
 describe('every function, as the app calls it, on the real cloud', () => {
-  it('covers every function the app calls', () => {
-    const called = new Set(rows.map(([method]) => method.split(' ')[0]));
-    expect([...called].sort()).toEqual(
-      Object.keys(
-        Object.fromEntries(cloudFunctionNames().map((n) => [n, 1])),
-      ).length > 0
-        ? [...called].sort()
-        : [],
-    );
+  it('covers every method that calls a function', () => {
+    const methods = new Set(rows.map(([method]) => method.split(' ')[0]));
+    expect([...methods].sort()).toEqual(Object.keys(CloudFunctionIndex).sort());
   });
 
   it.each(rows)('%s', async (method, call, check) => {
@@ -481,8 +548,9 @@ describe('every function, as the app calls it, on the real cloud', () => {
     try {
       await check(value);
     } catch (e) {
-      const name = [...answers.keys()].at(-1) ?? '';
-      throw new Error(`${method}: ${String(e)}\nlast answer (${name}): ${JSON.stringify(answers.get(name))}`);
+      throw new Error(`${method}: ${String(e)}\nthe server answered: ${JSON.stringify(lastAnswer)}`, {
+        cause: e,
+      });
     }
   });
 });

@@ -155,7 +155,7 @@ class TestApp {
       },
       deleteUser: () =>
         call('deleteuserbyidv2', null, 540_000).then(
-          (r) => r === true,
+          (r) => (r as { result?: unknown } | null)?.result === true,
           () => false,
         ),
     };

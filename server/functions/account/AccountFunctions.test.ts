@@ -25,21 +25,21 @@ describe('updateappuserid', () => {
       cloud.call('updateappuserid', { appUserId }, who.idToken);
     const stored = async (uid: string) => (await cloud.services.db.get('User', uid))?.appUserID;
 
-    expect(await set(a, 'Alpha12')).toEqual({ result: 'success' });
+    expect(await set(a, 'Alpha12')).toEqual({ result: { result: 'success' } });
     expect(await stored(a.uid)).toBe('Alpha12');
-    expect(await set(b, 'ALPHA12')).toEqual({ result: 'duplicated' });
-    expect(await set(a, 'alpha12')).toEqual({ result: 'success' });
+    expect(await set(b, 'ALPHA12')).toEqual({ result: { result: 'duplicated' } });
+    expect(await set(a, 'alpha12')).toEqual({ result: { result: 'success' } });
     expect(await stored(a.uid)).toBe('alpha12');
 
-    expect(await set(a, 'Beta99')).toEqual({ result: 'success' });
-    expect(await set(b, 'Alpha12')).toEqual({ result: 'success' });
-    expect(await set(a, 'alpha12')).toEqual({ result: 'duplicated' });
+    expect(await set(a, 'Beta99')).toEqual({ result: { result: 'success' } });
+    expect(await set(b, 'Alpha12')).toEqual({ result: { result: 'success' } });
+    expect(await set(a, 'alpha12')).toEqual({ result: { result: 'duplicated' } });
     expect(await stored(a.uid)).toBe('Beta99');
 
-    expect(await set(a, '')).toEqual({ result: 'success' });
+    expect(await set(a, '')).toEqual({ result: { result: 'success' } });
     expect(await stored(a.uid)).toBeUndefined();
     expect(await cloud.services.db.get(appUserIdClaims, 'beta99')).toBeNull();
-    expect(await set(b, 'beta99')).toEqual({ result: 'success' });
+    expect(await set(b, 'beta99')).toEqual({ result: { result: 'success' } });
   });
 
   it('sees an id a profile holds without a claim', async () => {
@@ -47,10 +47,10 @@ describe('updateappuserid', () => {
     const b = await newUser();
     await cloud.services.db.set('User', a.uid, { id: a.uid, name: 'old', appUserID: 'Legacy77' });
     expect(await cloud.call('updateappuserid', { appUserId: 'Legacy77' }, b.idToken)).toEqual({
-      result: 'duplicated',
+      result: { result: 'duplicated' },
     });
     expect(await cloud.call('updateappuserid', { appUserId: 'Legacy77' }, a.idToken)).toEqual({
-      result: 'success',
+      result: { result: 'success' },
     });
   });
 
@@ -59,8 +59,9 @@ describe('updateappuserid', () => {
     const answers = await Promise.all(
       users.map((u) => cloud.call('updateappuserid', { appUserId: 'Race2024' }, u.idToken)),
     );
-    expect(answers.filter((a) => a.result === 'success')).toHaveLength(1);
-    expect(answers.filter((a) => a.result === 'duplicated')).toHaveLength(2);
+    const results = answers.map((a) => (a.result as { result?: unknown } | undefined)?.result);
+    expect(results.filter((r) => r === 'success')).toHaveLength(1);
+    expect(results.filter((r) => r === 'duplicated')).toHaveLength(2);
   });
 
   it.each([
@@ -314,7 +315,7 @@ describe('deleteuserbyidv2', () => {
     const other = await newUser(false);
     const k = await seed(me.uid, other.uid);
 
-    expect(await cloud.call('deleteuserbyidv2', null, me.idToken)).toEqual({ result: true });
+    expect(await cloud.call('deleteuserbyidv2', null, me.idToken)).toEqual({ result: { result: true } });
 
     const left = (await everything()).filter((d) => JSON.stringify(d).includes(me.uid));
     expect(left).toEqual([]);

@@ -10,14 +10,14 @@ const noData = z.union([z.null(), z.undefined(), z.object({}).strict()]);
  * short leaves an account that can call again and finish; the account's deletion runs the purge once more
  * through the deletion hook, which finds nothing left.
  */
-export const deleteUserFunction = defineFunction<AccountServices, typeof noData, boolean>({
+export const deleteUserFunction = defineFunction<AccountServices, typeof noData, { result: true }>({
   name: 'deleteuserbyidv2',
   request: noData,
   async handler(call) {
     const { uid } = requireCaller(call);
     await new AccountPurge(call.services, uid).run();
     await call.services.auth.deleteUser(uid);
-    return true;
+    return { result: true };
   },
 });
 
