@@ -1,24 +1,12 @@
-/** The error codes of the callable protocol, as the hosted platform names them. */
-export const functionErrorCodes = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
+import {
+  type CallableErrorCode,
+  codeOfWireStatus,
+  wireStatus,
+} from '../../src/Platform/Cloud/shared/CallableErrorCode';
 
-export type FunctionErrorCode = (typeof functionErrorCodes)[number];
+// The server's own names for the shared codes; the routes import them from here.
+export { wireStatus };
+export type FunctionErrorCode = CallableErrorCode;
 
 const httpStatus: Record<FunctionErrorCode, number> = {
   cancelled: 499,
@@ -39,16 +27,9 @@ const httpStatus: Record<FunctionErrorCode, number> = {
   unauthenticated: 401,
 };
 
-/** "invalid-argument" → "INVALID_ARGUMENT", the wire form of a status. */
-export function wireStatus(code: FunctionErrorCode): string {
-  return code.toUpperCase().replace(/-/g, '_');
-}
-
 /** "INVALID_ARGUMENT" → "invalid-argument"; an unknown status reads as "unknown". */
 export function codeFromWireStatus(status: unknown): FunctionErrorCode {
-  if (typeof status !== 'string') return 'unknown';
-  const code = status.toLowerCase().replace(/_/g, '-');
-  return (functionErrorCodes as readonly string[]).includes(code) ? (code as FunctionErrorCode) : 'unknown';
+  return codeOfWireStatus(status) ?? 'unknown';
 }
 
 /** An error a function throws on purpose; its message reaches the caller. */

@@ -54,8 +54,8 @@ export class ClientHarness {
 /** Waits until `check` holds, polling; fails after `ms`. */
 export async function eventually(
   check: () => boolean | Promise<boolean>,
-  ms = 5000,
   what = 'condition',
+  ms = 5000,
 ): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {

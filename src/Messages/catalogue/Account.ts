@@ -148,7 +148,7 @@ export const accountTexts = {
   introStartWithGoogle: ['Continue with Google', 'Google로 계속하기'],
   invalidAppUserIDMessage: [
     'User ID must be at least 4 letters or numbers.',
-    '아이디는 4자 이상의 영문 또는 숫자여야 합니다.',
+    '아이디는 영문 또는 숫자 4자 이상이어야 합니다.',
   ],
   moreItemAnnouncements: ['Announcements', '공지사항'],
   moreItemForceSynchronize: ['Force Synchronize', '강제 동기화'],
@@ -251,7 +251,7 @@ export const accountTexts = {
   ],
   registrationLblInputEmail: [
     'Please enter your email and press the button again',
-    '이메일을 입력한 뒤 버튼을 다시 눌러주세요',
+    '이메일을 입력한 뒤 버튼을 다시 눌러 주세요',
   ],
   registrationLblPrivacyPolicy: ['Privacy Policy', '개인정보 정책'],
   registrationLblSignupDesc: [
@@ -290,7 +290,7 @@ export const accountTexts = {
     '강제 동기화가 완료되었습니다.',
   ],
   settingsLblAddTodoItemsFromTheTop: ['Add items from the top', '할 일을 위에서부터 추가'],
-  settingsLblDoubleTapToEditTodoItem: ['Double-tap to edit todo items', '두 번 탭하여 할 일 수정'],
+  settingsLblDoubleTapToEditTodoItem: ['Double-tap to edit todo items', '더블 탭하여 할 일 수정'],
   settingsLblLanguage: ['Language', '언어'],
   settingsLblMonthlyCalendarItemLimit: [
     'Item limit in monthly Todo Calendar',
@@ -321,7 +321,7 @@ export const accountTexts = {
   ],
   settingsSignUp: ['Sign up', '가입하기'],
   settingsSuperCalendarDiaryPositionBottom: ['Bottom', '아래'],
-  settingsSuperCalendarDiaryPositionHidden: ['Hide', '숨기기'],
+  settingsSuperCalendarDiaryPositionHidden: ['Hide', '숨김'],
   settingsSuperCalendarDiaryPositionTop: ['Top', '위'],
   settingsSuperCalendarGoals: ['Select lists', '카테고리 선택'],
   settingsSuperCalendarHiddenGoals: [
@@ -363,7 +363,10 @@ export const accountTexts = {
   signinInputPasswordHint: ['Password', '비밀번호'],
   signinLblTitle: ['Sign In', '로그인'],
   socialAuthSignUpSubtitle: ['Sign up and enjoy more features', '가입하고 더 많은 기능을 즐겨 보세요'],
-  toastAlreadyInAppLanguage: ['This is already in your app language.', '이미 앱 언어로 되어 있습니다.'],
+  toastAlreadyInAppLanguage: [
+    'This is already in your app language.',
+    '이미 앱에서 사용하는 언어로 작성된 글입니다.',
+  ],
   toastCancelTimerBeforeChangingStatus: [
     'Please cancel the timer first to change the status',
     '상태를 바꾸려면 타이머를 먼저 해제해 주세요',
@@ -388,7 +391,7 @@ export const accountTexts = {
   userInfoStickerCampaignTitle: ['Get free stickers', '무료 스티커 받기'],
   withdrawReasonDescription: [
     'If you let us know the reason for leaving, we will use your valuable feedback to create an even better service.',
-    '탈퇴하시는 이유를 알려주시면 소중한 의견을 바탕으로 더 나은 서비스를 만들겠습니다.',
+    '탈퇴하시는 이유를 알려 주시면 소중한 의견을 바탕으로 더 나은 서비스를 만들겠습니다.',
   ],
   withdrawReasonDirectInput: ['Custom', '직접 입력'],
 } as const satisfies MessageTable;

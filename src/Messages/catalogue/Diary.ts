@@ -17,7 +17,7 @@ export const diaryTexts = {
   diaryInputText: ['Please enter some text', '내용을 입력해 주세요'],
   diaryOnDateAlreayExist: [
     'There is already a diary on the date. Please select another date.',
-    '해당 날짜에 이미 작성한 일기가 있습니다. 다른 날짜를 선택해 주세요.',
+    '이 날짜에는 이미 일기가 있습니다. 다른 날짜를 선택해 주세요.',
   ],
   diaryViewerConfirmDeleteDiary: ['Do you want to delete the diary?', '일기를 삭제하시겠습니까?'],
   photoAlbumBrowse: ['Browse Albums', '앨범 둘러보기'],
@@ -50,7 +50,7 @@ export const diaryTexts = {
   ],
   photoAlbumGuideAddWidgetIOS: [
     'Long-press an empty area, tap Edit, then Add Widget',
-    '빈 곳을 길게 누르고 편집을 탭한 뒤 위젯 추가를 탭하세요',
+    '빈 곳을 길게 누른 뒤 편집 > 위젯 추가를 탭하세요',
   ],
   photoAlbumGuideAddWidgetTitle: ['Add a Zenquo widget', 'Zenquo 위젯 추가하기'],
   photoAlbumGuideBannerSubtitle: ['Set widget backgrounds', '위젯 배경 설정하기'],
@@ -81,7 +81,7 @@ export const diaryTexts = {
   photoAlbumMyCreatedTitle: ['Albums I Made', '내가 만든 앨범'],
   photoAlbumMyGuide: [
     'You can choose these albums as backgrounds for your home screen widgets.',
-    '이 앨범들을 홈 화면 위젯의 배경으로 고를 수 있어요.',
+    '이 앨범을 홈 화면 위젯 배경으로 고를 수 있어요.',
   ],
   photoAlbumMyTitle: ['My Photo Albums', '내 포토 앨범'],
   photoAlbumNoRecommended: ['No albums to recommend yet.', '아직 추천할 앨범이 없어요.'],

@@ -9,7 +9,7 @@ export const feedTexts = {
   feedCalendarNoAchievementsTitle: ['No items to display.', '표시할 항목이 없습니다.'],
   feedCalendarNoTimerDescription: [
     'You can use the timer in the todo item option.',
-    '할 일 옵션에서 타이머를 사용할 수 있어요.',
+    '할 일 옵션에서 타이머를 사용할 수 있습니다.',
   ],
   feedCalendarNoTimerTitle: ['No timer has been started.', '아직 시작한 타이머가 없습니다.'],
   feedCalendarSelectDate: ['Select Date', '날짜 선택'],

@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestDatabase, type TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, eventually, newUid } from '../../../test/store/StoreHarness';
+import { describe, expect, it } from 'vitest';
+import { type StoreApp, eventually, useStoreServer } from '../../../test/store/StoreHarness';
 import { ChatMessage, ChatMessageType } from '../../Models/ChatMessage';
 import type { ChatMessageItem } from '../../Models/ChatMessageItem';
 import { ChatRoom, ChatRoomType } from '../../Models/ChatRoom';
 
-let server: TestDatabase;
-const apps: StoreApp[] = [];
-beforeAll(async () => {
-  server = await startTestDatabase();
-});
-afterAll(async () => {
-  await Promise.all(apps.map((a) => a.stop()));
-  await server?.close();
-});
+const store = useStoreServer();
 
-async function member(name: string): Promise<{ app: StoreApp; uid: string }> {
-  const uid = newUid(name);
-  await server.serverDb.set('User', uid, { id: uid, name, sharableSettings: {} });
-  await server.serverDb.set('UserData', uid, { id: uid });
-  const app = await StoreApp.start(server, uid);
-  apps.push(app);
-  return { app, uid };
-}
+const member = (name: string): Promise<{ app: StoreApp; uid: string }> => store.member(name);
 
 function privateRoom(a: string, b: string, now: number): ChatRoom {
   const both = (value: unknown) => new Map([a, b].map((u) => [u, value]));
@@ -85,12 +69,12 @@ describe('two members chatting', () => {
     const sent = await ann.app.service.loadChatRoom(room.id, { isFromServer: true });
     await ann.app.service.unsendMessage(message.id, sent as ChatRoom);
     await bo.app.service.waitUntilAllDocumentsAreSynchronized();
-    const latest = (await server.serverDb.get('ChatRoom', room.id))?.latestChatMessage as Record<
+    const latest = (await store.server.serverDb.get('ChatRoom', room.id))?.latestChatMessage as Record<
       string,
       unknown
     >;
     expect(latest).toMatchObject({ messageType: 4, senderId: null, content: 'Message has been deleted.' });
-    expect(await server.serverDb.get('ChatMessage', message.id)).toMatchObject({
+    expect(await store.server.serverDb.get('ChatMessage', message.id)).toMatchObject({
       messageType: 4,
       senderId: ann.uid,
     });

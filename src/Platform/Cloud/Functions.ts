@@ -1,27 +1,10 @@
 // The port to the callable functions, shaped like the hosted platform's modular
 // web client: httpsCallable(functions, name)(data) → Promise<{ data }>.
 
-/** The callable protocol's error codes. */
-export const functionsErrorCodes = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
+import type { CallableErrorCode } from './shared/CallableErrorCode';
 
-export type FunctionsErrorCodeCore = (typeof functionsErrorCodes)[number];
+/** One of the callable protocol's error codes, without the "functions/" prefix. */
+export type FunctionsErrorCodeCore = CallableErrorCode;
 /** As the hosted client reports it: "functions/not-found". */
 export type FunctionsErrorCode = `functions/${FunctionsErrorCodeCore}`;
 

@@ -1,12 +1,12 @@
 import {
   defaultCallTimeoutMs,
   FunctionsError,
-  functionsErrorCodes,
   type CloudFunctions,
   type FunctionsErrorCodeCore,
   type HttpsCallable,
   type HttpsCallableOptions,
 } from '../Functions';
+import { codeOfWireStatus } from '../shared/CallableErrorCode';
 
 export interface CallRequest {
   readonly url: string;
@@ -85,21 +85,13 @@ const statusCodes: Record<number, FunctionsErrorCodeCore> = {
   504: 'deadline-exceeded',
 };
 
-function codeOfStatus(status: unknown): FunctionsErrorCodeCore | undefined {
-  if (typeof status !== 'string') return undefined;
-  const code = status.toLowerCase().replace(/_/g, '-');
-  return (functionsErrorCodes as readonly string[]).includes(code)
-    ? (code as FunctionsErrorCodeCore)
-    : undefined;
-}
-
 /** The error a response stands for, or nothing for a success. */
 export function errorOfResponse(response: CallResponse): FunctionsError | undefined {
   const body = response.body as
     { error?: { status?: unknown; message?: unknown; details?: unknown } } | undefined;
   const error = typeof body === 'object' && body !== null ? body.error : undefined;
   if (error !== undefined) {
-    const code = codeOfStatus(error.status) ?? statusCodes[response.status] ?? 'unknown';
+    const code = codeOfWireStatus(error.status) ?? statusCodes[response.status] ?? 'unknown';
     const message = typeof error.message === 'string' ? error.message : code;
     return new FunctionsError(`functions/${code}`, message, error.details);
   }
