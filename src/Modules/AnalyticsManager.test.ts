@@ -1,8 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../server/functions/testing/TestCloud';
-import { memoryKeyValueStore } from '../Platform/Cloud/local/KeyValueStore';
-import { TelemetryLocal } from '../Platform/Cloud/local/TelemetryLocal';
+import { telemetryProbe } from '../../test/telemetry/TelemetryProbe';
 import { AnalyticsManager } from './AnalyticsManager';
 
 let cloud: TestCloud;
@@ -16,14 +15,7 @@ interface TestRoute {
 }
 
 function setUp() {
-  const store = memoryKeyValueStore();
-  const telemetry = new TelemetryLocal({
-    baseUrl: new URL('/telemetry', cloud.server.url).href,
-    store,
-    idToken: async () => null,
-    flushIntervalMs: 60_000,
-  });
-  const instance = store.getItem('zq.telemetry.install');
+  const { telemetry, received } = telemetryProbe(cloud);
   const stack: TestRoute[] = [];
   const currentRoute = new BehaviorSubject<TestRoute | undefined>(undefined);
   const navigation = {
@@ -40,15 +32,9 @@ function setUp() {
   };
   const analytics = new AnalyticsManager(telemetry, navigation);
   /** The screen views the server received from this app instance, oldest first. */
-  async function screenViews(): Promise<string[]> {
-    await telemetry.flush();
-    return cloud.server.telemetry
-      .latest('screen_view', 1000)
-      .filter((r) => r.appInstanceId === instance)
-      .map((r) => String(r.item.screenName))
-      .reverse();
-  }
-  return { telemetry, navigation, analytics, instance, screenViews };
+  const screenViews = async (): Promise<string[]> =>
+    (await received('screen_view')).map((item) => String(item.screenName));
+  return { navigation, analytics, received, screenViews };
 }
 
 describe('screen views', () => {
@@ -94,15 +80,10 @@ describe('screen views', () => {
 
 describe('events', () => {
   it('reaches the server with its parameters', async () => {
-    const { analytics, telemetry, instance } = setUp();
+    const { analytics, received } = setUp();
     analytics.sendEvent('todo_complete', { parameters: { goal: 'g1', count: 2 } });
     analytics.sendEvent('settings_main_sign_up');
-    await telemetry.flush();
-    const events = cloud.server.telemetry
-      .latest('event', 100)
-      .filter((r) => r.appInstanceId === instance)
-      .map((r) => r.item);
-    expect(events.reverse()).toMatchObject([
+    expect(await received('event')).toMatchObject([
       { name: 'todo_complete', params: { goal: 'g1', count: 2 } },
       { name: 'settings_main_sign_up' },
     ]);

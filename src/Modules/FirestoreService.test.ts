@@ -1,22 +1,9 @@
-import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { appRules } from '../../server/db/rules/AppRules';
 import type { AccessRules, CollectionRules } from '../../server/db/rules/AccessRules';
-import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
+import { type StoreApp, eventually, newUid, setUpStoreServer } from '../../test/store/StoreHarness';
 import type { DbMap } from '../Platform/Cloud/shared/Values';
-import { eventually } from '../../test/db/ClientHarness';
-import { LanguageManager } from '../Messages/LanguageManager';
-import type { User } from '../Platform/Cloud/Auth';
-import type { DocumentDatabase } from '../Platform/Cloud/DocumentDatabase';
-import type { CrashReportOptions, CrashReporter } from '../Platform/Cloud/Telemetry';
-import { memoryKeyValueStore } from '../Platform/Cloud/local/KeyValueStore';
-import { LocalDocumentDatabase } from '../Platform/Cloud/local/LocalDocumentDatabase';
-import { RemoteConfigLocal } from '../Platform/Cloud/local/RemoteConfigLocal';
-import type { SocketLike } from '../Platform/Cloud/local/ServerConnection';
-import { AppDevice } from '../Platform/Device/AppDevice';
-import { createSignedInUserSubject, FirestoreService, type SignedInUserSubject } from './FirestoreService';
-import { RemoteConfigManager } from './RemoteConfigManager';
+import type { FirestoreService } from './FirestoreService';
 import type { ValueSubject } from './ValueSubject';
 
 // Rooms, crews and follow requests get their client rules with their features; until then these tests
@@ -36,109 +23,11 @@ const rules: AccessRules = {
   FollowRequest: namedIn('followerID', '=='),
 };
 
-class RecordingCrashReporter implements CrashReporter {
-  readonly reports: { error: unknown; options: CrashReportOptions | undefined }[] = [];
-  log(): void {}
-  recordError(error: unknown, options?: CrashReportOptions): void {
-    this.reports.push({ error, options });
-  }
-}
-
-let server: TestDatabase;
-let clientCounter = 0;
-let uidCounter = 0;
-const newUid = (name: string): string => `${name}${++uidCounter}x${process.pid}`;
-
-beforeAll(async () => {
-  server = await startTestDatabase({ rules });
-});
-afterAll(async () => {
-  await server?.close();
-});
-
-/** The account object of the sign-in port, as sign-in would report it. */
-function accountOf(uid: string): User {
-  return {
-    uid,
-    email: null,
-    emailVerified: false,
-    isAnonymous: true,
-    providerData: [],
-    metadata: { creationTime: '', lastSignInTime: '' },
-    getIdToken: () => server.mintToken(uid),
-    reload: async () => {},
-    delete: async () => {},
-  };
-}
-
-/** One app: a database client, the signed-in-user subject and the service, signed in as the tests say. */
-class App {
-  readonly crashes = new RecordingCrashReporter();
-  readonly userStream: SignedInUserSubject = createSignedInUserSubject();
-  readonly listens: string[] = [];
-  service!: FirestoreService;
-  private uid: string | null = null;
-  private client!: LocalDocumentDatabase;
-
-  static async start(): Promise<App> {
-    const app = new App();
-    app.client = await LocalDocumentDatabase.open({
-      url: server.url,
-      uid: null,
-      getIdToken: () => (app.uid === null ? Promise.resolve(null) : server.mintToken(app.uid)),
-      databaseName: `firestore-service-${process.pid}-${++clientCounter}`,
-      openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-      reconnectDelays: { min: 20, max: 200 },
-    });
-    // The real client, with its document listens counted (to see when profiles are queried again).
-    const client = app.client;
-    const counted: DocumentDatabase = {
-      getDocument: (ref, source) => client.getDocument(ref, source),
-      getQuery: (q, source) => client.getQuery(q, source),
-      commit: (writes) => client.commit(writes),
-      listenDocument: (ref, options, observer) => {
-        app.listens.push(ref.path);
-        return client.listenDocument(ref, options, observer);
-      },
-      listenQuery: (q, options, observer) => client.listenQuery(q, options, observer),
-      waitForPendingWrites: () => client.waitForPendingWrites(),
-      onWriteRejected: (listener) => client.onWriteRejected(listener),
-    };
-    const remoteConfig = new RemoteConfigManager(
-      new RemoteConfigLocal({ baseUrl: 'http://127.0.0.1:9/remote-config', store: memoryKeyValueStore() }),
-    );
-    app.service = new FirestoreService(
-      app.userStream,
-      counted,
-      new LanguageManager(new AppDevice()),
-      remoteConfig,
-      app.crashes,
-    );
-    return app;
-  }
-
-  // The database client switches user before the subject tells the service, as the cloud start arranges.
-  async signIn(uid: string): Promise<void> {
-    this.uid = uid;
-    await this.client.setUser(uid);
-    this.userStream.next(accountOf(uid));
-  }
-
-  async signOut(): Promise<void> {
-    this.uid = null;
-    await this.client.setUser(null);
-    this.userStream.next(undefined);
-  }
-
-  async stop(): Promise<void> {
-    this.service.dispose();
-    await this.client.close();
-  }
-}
+const store = setUpStoreServer(rules);
 
 /** Stores a user's data on the server: one of everything the eleven subjects show. */
 async function seedUser(uid: string, options: { profile?: boolean; followingIds?: string[] } = {}) {
-  const db = server.serverDb;
+  const db = store.server.serverDb;
   if (options.profile !== false) await db.set('User', uid, { id: uid, name: `name of ${uid}` });
   await db.set('UserData', uid, { id: uid, followingIds: options.followingIds ?? [], languageCode: 'en' });
   await db.set('TodoItem', `${uid}-timer`, { id: `${uid}-timer`, writerID: uid, hasTimer: true, title: 't' });
@@ -219,15 +108,15 @@ const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.str
 
 async function untilShows(service: FirestoreService, name: SubjectName, expected: unknown): Promise<void> {
   const s = subject(service, name);
-  await eventually(() => s.hasValue && same(ids(s.value), expected), 5000, name);
+  await eventually(() => s.hasValue && same(ids(s.value), expected), name);
 }
 
 describe('the eleven subjects', () => {
-  let app: App;
+  let app: StoreApp;
   let first: string;
   let second: string;
   beforeAll(async () => {
-    app = await App.start();
+    app = await store.app();
     first = newUid('ann');
     second = newUid('bob');
     await seedUser(first);
@@ -286,9 +175,9 @@ describe('the eleven subjects', () => {
 });
 
 describe('details of the pipelines', () => {
-  let app: App;
+  let app: StoreApp;
   beforeAll(async () => {
-    app = await App.start();
+    app = await store.app();
   });
   afterAll(() => app.stop());
 
@@ -317,7 +206,7 @@ describe('details of the pipelines', () => {
 
   it('queries the followed profiles again only when the ids or their order change', async () => {
     const [a, b, c] = [newUid('fa'), newUid('fb'), newUid('fc')];
-    for (const id of [a, b]) await server.serverDb.set('User', id, { id, name: id });
+    for (const id of [a, b]) await store.server.serverDb.set('User', id, { id, name: id });
     const uid = newUid('follower');
     // c has no profile: it is left out of the list.
     await seedUser(uid, { followingIds: [a, c, b] });
@@ -327,11 +216,11 @@ describe('details of the pipelines', () => {
       app.listens.filter((path) => path !== `User/${uid}` && path.startsWith('User/'));
     const before = profileListens().length;
 
-    await server.serverDb.merge('UserData', uid, { languageCode: 'ko' });
+    await store.server.serverDb.merge('UserData', uid, { languageCode: 'ko' });
     await eventually(() => app.service.myUserDataStream.value?.languageCode === 'ko');
     expect(profileListens().length).toBe(before);
 
-    await server.serverDb.merge('UserData', uid, { followingIds: [b, c, a] });
+    await store.server.serverDb.merge('UserData', uid, { followingIds: [b, c, a] });
     await untilShows(app.service, 'followingsStream', [b, a]);
     expect(profileListens().length).toBe(before + 3);
   });
@@ -341,7 +230,11 @@ describe('details of the pipelines', () => {
     const fine = newUid('fine');
     await seedUser(fine);
     // A stored value of the wrong type makes the goal unreadable.
-    await server.serverDb.set('Goal', `${broken}-g`, { id: `${broken}-g`, userID: broken, priority: 'high' });
+    await store.server.serverDb.set('Goal', `${broken}-g`, {
+      id: `${broken}-g`,
+      userID: broken,
+      priority: 'high',
+    });
     const reported = app.crashes.reports.length;
     await app.signIn(broken);
     await eventually(() =>
@@ -353,13 +246,13 @@ describe('details of the pipelines', () => {
 
   it('stops feeding the subjects once disposed', async () => {
     const uid = newUid('late');
-    const other = await App.start();
+    const other = await store.app();
     await other.signIn(uid);
     await untilShows(other.service, 'myRoutinesStream', []);
     other.service.dispose();
-    await server.serverDb.set('Routine', `${uid}-r`, { id: `${uid}-r`, userID: uid, createTime: 1 });
+    await store.server.serverDb.set('Routine', `${uid}-r`, { id: `${uid}-r`, userID: uid, createTime: 1 });
     // A fresh listen of the same query sees the routine; the disposed service's subject does not.
-    const fresh = await App.start();
+    const fresh = await store.app();
     await fresh.signIn(uid);
     await untilShows(fresh.service, 'myRoutinesStream', [`${uid}-r`]);
     expect(ids(other.service.myRoutinesStream.value)).toEqual([]);

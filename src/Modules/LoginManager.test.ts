@@ -8,6 +8,8 @@ import {
   type AccountCloud,
 } from '../../server/functions/account/testing/startAccountCloud';
 import { loopbackTransport } from '../../server/functions/LoopbackTransport';
+import { fakeProviderBrowser } from '../../test/auth/FakeProviderBrowser';
+import { eventually } from '../../server/db/testing/Eventually';
 import { LanguageManager } from '../Messages/LanguageManager';
 import { Messages } from '../Messages/Messages';
 import { AuthError, type AuthErrorCode } from '../Platform/Cloud/Auth';
@@ -15,7 +17,6 @@ import { httpsCallable } from '../Platform/Cloud/Functions';
 import { databaseSocketPath } from '../Platform/Cloud/shared/Protocol';
 import type { CrashReporter } from '../Platform/Cloud/Telemetry';
 import { AuthLocal } from '../Platform/Cloud/local/AuthLocal';
-import type { ProviderFlowHost } from '../Platform/Cloud/local/AuthProviderFlow';
 import { MemorySessionStore } from '../Platform/Cloud/local/AuthSessionStore';
 import { FunctionsLocal } from '../Platform/Cloud/local/FunctionsLocal';
 import { memoryKeyValueStore } from '../Platform/Cloud/local/KeyValueStore';
@@ -123,7 +124,7 @@ class TestApp {
     app.auth = new AuthLocal({
       serverUrl: server.url,
       store: new MemorySessionStore(),
-      providerFlowHost: providerPage(person),
+      providerFlowHost: fakeProviderBrowser(idp, person).host,
     });
     await app.auth.authStateReady();
     const idToken = async () => (app.auth.currentUser ? app.auth.currentUser.getIdToken() : null);
@@ -178,7 +179,7 @@ class TestApp {
       crashes,
       pendingWritesTimeoutMs,
     });
-    await waitFor(() => userStream.hasValue);
+    await eventually(() => userStream.hasValue, 'the first sign-in state');
     return app;
   }
 
@@ -195,43 +196,9 @@ class TestApp {
   }
 }
 
-/** The provider's pages, run as a browser popup would, for one person. */
-function providerPage(person: string): ProviderFlowHost {
-  const session = new Map<string, string>();
-  const listeners = new Set<(params: Record<string, string>) => void>();
-  return {
-    openPopup(url) {
-      const popup = { closed: false, close: () => void (popup.closed = true) };
-      void idp.authorize(url, person).then((back) => {
-        for (const listener of listeners) listener(Object.fromEntries(back.searchParams));
-      });
-      return popup;
-    },
-    redirect: () => {},
-    onCallbackMessage(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    session: {
-      getItem: (key) => session.get(key) ?? null,
-      setItem: (key, value) => void session.set(key, value),
-      removeItem: (key) => void session.delete(key),
-    },
-    currentPath: () => '/',
-  };
-}
-
 /** A person of the provider, each used by one test only. */
 function person(name: string): string {
   return name;
-}
-
-async function waitFor(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const serverDoc = (collection: string, id: string | undefined) =>

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../server/functions/testing/TestCloud';
-import { memoryKeyValueStore } from '../Platform/Cloud/local/KeyValueStore';
-import { TelemetryLocal } from '../Platform/Cloud/local/TelemetryLocal';
+import { telemetryProbe } from '../../test/telemetry/TelemetryProbe';
 import type { CloudPerformance } from '../Platform/Cloud/Telemetry';
 import { PerformanceManager } from './PerformanceManager';
 
@@ -12,23 +11,8 @@ beforeAll(async () => {
 afterAll(() => cloud?.close());
 
 function setUp() {
-  const store = memoryKeyValueStore();
-  const telemetry = new TelemetryLocal({
-    baseUrl: new URL('/telemetry', cloud.server.url).href,
-    store,
-    idToken: async () => null,
-    flushIntervalMs: 60_000,
-  });
-  const instance = store.getItem('zq.telemetry.install');
-  async function traces(): Promise<Record<string, unknown>[]> {
-    await telemetry.flush();
-    return cloud.server.telemetry
-      .latest('trace', 1000)
-      .filter((r) => r.appInstanceId === instance)
-      .map((r) => r.item)
-      .reverse();
-  }
-  return { manager: new PerformanceManager(telemetry), traces };
+  const { telemetry, received } = telemetryProbe(cloud);
+  return { manager: new PerformanceManager(telemetry), traces: () => received('trace') };
 }
 
 describe('performance traces', () => {

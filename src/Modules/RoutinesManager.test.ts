@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestDatabase } from '../../server/db/testing/TestDatabase';
-import { StoreApp, newUid, startStoreServer } from '../../test/store/StoreHarness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type StoreApp, setUpStoreServer } from '../../test/store/StoreHarness';
 import { utcDate } from '../Extensions/DateTimeExtension';
 import { Goal } from '../Models/Goal';
 import { Routine } from '../Models/Routine';
@@ -8,17 +7,11 @@ import { RoutineRepeatType } from '../Models/RoutineRepeatType';
 import { TodoItemSubtask } from '../Models/TodoItemSubtask';
 import { RoutinesManager } from './RoutinesManager';
 
-let server: TestDatabase;
+const store = setUpStoreServer();
 let app: StoreApp;
 let uid: string;
 beforeAll(async () => {
-  server = await startStoreServer();
-  uid = newUid('rm');
-  app = await StoreApp.start(server, uid);
-});
-afterAll(async () => {
-  await app?.stop();
-  await server?.close();
+  ({ app, uid } = await store.signedIn('rm'));
 });
 
 describe('RoutinesManager', () => {
@@ -43,7 +36,7 @@ describe('RoutinesManager', () => {
       routine,
     );
     await app.service.waitUntilAllDocumentsAreSynchronized();
-    const [item] = await server.serverDb.query({
+    const [item] = await store.server.serverDb.query({
       collection: 'TodoItem',
       filters: [{ field: 'writerID', op: '==', value: uid }],
       orderBy: [],

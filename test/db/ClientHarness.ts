@@ -51,19 +51,6 @@ export class ClientHarness {
   }
 }
 
-/** Waits until `check` holds, polling; fails after `ms`. */
-export async function eventually(
-  check: () => boolean | Promise<boolean>,
-  what = 'condition',
-  ms = 5000,
-): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 /** Collects the values an observer receives and waits for one that matches. */
 export class Recorder<T> {
   readonly values: T[] = [];

@@ -23,13 +23,9 @@ import { RemoteConfigLocal } from '../../src/Platform/Cloud/local/RemoteConfigLo
 import type { SocketLike } from '../../src/Platform/Cloud/local/ServerConnection';
 import type { DbMap } from '../../src/Platform/Cloud/shared/Values';
 import { AppDevice } from '../../src/Platform/Device/AppDevice';
-import { eventually } from '../db/ClientHarness';
+import { eventually } from '../../server/db/testing/Eventually';
 
 export { eventually };
-
-export function startStoreServer(rules: AccessRules = appRules): Promise<TestDatabase> {
-  return startTestDatabase({ rules });
-}
 
 class RecordingCrashReporter implements CrashReporter {
   readonly reports: { error: unknown; options: CrashReportOptions | undefined }[] = [];
@@ -175,11 +171,11 @@ export interface StoreTestServer {
 }
 
 /** Starts a store server before the file's tests and stops it, and every app started on it, after them. */
-export function useStoreServer(rules: AccessRules = appRules): StoreTestServer {
+export function setUpStoreServer(rules: AccessRules = appRules): StoreTestServer {
   let running: TestDatabase | undefined;
   const apps: StoreApp[] = [];
   beforeAll(async () => {
-    running = await startStoreServer(rules);
+    running = await startTestDatabase({ rules });
   });
   afterAll(async () => {
     await Promise.all(apps.splice(0).map((a) => a.stop()));

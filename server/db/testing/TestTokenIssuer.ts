@@ -5,6 +5,8 @@ export interface MintOptions {
   readonly isAnonymous?: boolean;
   readonly email?: string;
   readonly emailVerified?: boolean;
+  /** "anonymous" for a guest, "password" for others unless given (e.g. "google.com"). */
+  readonly signInProvider?: string;
   /** Seconds from now; negative gives an expired token. */
   readonly expiresInSeconds?: number;
 }
@@ -30,7 +32,7 @@ export class TestTokenIssuer implements TokenVerifier {
     return new SignJWT({
       ...(options.email !== undefined ? { email: options.email } : {}),
       email_verified: options.emailVerified ?? !anonymous,
-      firebase: { sign_in_provider: anonymous ? 'anonymous' : 'password' },
+      firebase: { sign_in_provider: options.signInProvider ?? (anonymous ? 'anonymous' : 'password') },
       auth_time: now,
     })
       .setProtectedHeader({ alg: 'ES256' })

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type StoreApp, eventually, useStoreServer } from '../../../test/store/StoreHarness';
+import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { ChatMessage, ChatMessageType } from '../../Models/ChatMessage';
 import type { ChatMessageItem } from '../../Models/ChatMessageItem';
 import { ChatRoom, ChatRoomType } from '../../Models/ChatRoom';
 
-const store = useStoreServer();
-
-const member = (name: string): Promise<{ app: StoreApp; uid: string }> => store.member(name);
+const store = setUpStoreServer();
 
 function privateRoom(a: string, b: string, now: number): ChatRoom {
   const both = (value: unknown) => new Map([a, b].map((u) => [u, value]));
@@ -28,8 +26,8 @@ function privateRoom(a: string, b: string, now: number): ChatRoom {
 
 describe('two members chatting', () => {
   it('counts unread messages up and clears them, shows a message saved, and withdraws the latest one', async () => {
-    const ann = await member('ann');
-    const bo = await member('bo');
+    const ann = await store.member('ann');
+    const bo = await store.member('bo');
     const room = privateRoom(ann.uid, bo.uid, Date.now() - 1000);
     await ann.app.service.createChatRoom(room, room.id);
 
@@ -82,9 +80,9 @@ describe('two members chatting', () => {
   });
 
   it('keeps a stranger out of a room and its messages', async () => {
-    const ann = await member('ann');
-    const bo = await member('bo');
-    const cy = await member('cy');
+    const ann = await store.member('ann');
+    const bo = await store.member('bo');
+    const cy = await store.member('cy');
     const room = privateRoom(ann.uid, bo.uid, Date.now());
     await ann.app.service.createChatRoom(room, room.id);
     await ann.app.service.waitUntilAllDocumentsAreSynchronized();

@@ -1,34 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestDatabase, type TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, eventually, newUid } from '../../../test/store/StoreHarness';
+import { describe, expect, it } from 'vitest';
+import { type StoreApp, eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { MessageException } from '../../Messages/MessageException';
 import type { CrewJoinRequest } from '../../Models/CrewJoinRequest';
 
-let server: TestDatabase;
-const apps: StoreApp[] = [];
-beforeAll(async () => {
-  server = await startTestDatabase();
-});
-afterAll(async () => {
-  await Promise.all(apps.map((a) => a.stop()));
-  await server?.close();
-});
+const store = setUpStoreServer();
 
 async function member(name: string): Promise<{ app: StoreApp; uid: string; goalId: string }> {
-  const uid = newUid(name);
+  const { app, uid } = await store.member(name, { interests: [] });
   const goalId = `${uid}goal`;
-  await server.serverDb.set('User', uid, { id: uid, name, interests: [], sharableSettings: {} });
-  await server.serverDb.set('UserData', uid, { id: uid });
-  await server.serverDb.set('Goal', goalId, {
+  await store.server.serverDb.set('Goal', goalId, {
     id: goalId,
     userID: uid,
     title: 'g',
     finishType: null,
     crewId: null,
   });
-  const app = await StoreApp.start(server, uid);
-  apps.push(app);
-  await eventually(() => app.service.myAppUserStream.value !== undefined, 'my profile');
   return { app, uid, goalId };
 }
 
@@ -38,23 +24,23 @@ describe('crews', () => {
     const crewId = owner.app.service.generateCrewID();
     await owner.app.service.setupCrew(crewId, 'Run', 'Every day', undefined, owner.goalId, undefined);
     expect(owner.app.rejected).toEqual([]);
-    expect(await server.serverDb.get('Crew', crewId)).toMatchObject({
+    expect(await store.server.serverDb.get('Crew', crewId)).toMatchObject({
       ownerId: owner.uid,
       memberIds: [owner.uid],
       goalIds: [owner.goalId],
       isRecruiting: true,
     });
-    expect((await server.serverDb.get('Goal', owner.goalId))?.crewId).toBe(crewId);
+    expect((await store.server.serverDb.get('Goal', owner.goalId))?.crewId).toBe(crewId);
 
     // The form was opened on this copy; a join request is accepted before it is saved.
     const opened = await owner.app.service.loadCrew(crewId);
-    await server.serverDb.merge('Crew', crewId, {
+    await store.server.serverDb.merge('Crew', crewId, {
       memberIds: [owner.uid, 'newcomer'],
       goalIds: [owner.goalId, 'g2'],
     });
     await owner.app.service.setupCrew(crewId, 'Run far', 'Every day', undefined, owner.goalId, opened);
     expect(owner.app.rejected).toEqual([]);
-    expect(await server.serverDb.get('Crew', crewId)).toMatchObject({
+    expect(await store.server.serverDb.get('Crew', crewId)).toMatchObject({
       title: 'Run far',
       memberIds: [owner.uid, 'newcomer'],
       goalIds: [owner.goalId, 'g2'],
@@ -76,7 +62,7 @@ describe('crews', () => {
     await eventually(() => received.at(-1)?.[0]?.applicantId === applicant.uid, 'the owner sees the request');
     await eventually(() => mine.at(-1)?.isDeclined === false, 'the applicant sees it pending');
 
-    await server.serverDb.merge('CrewJoinRequest', `${applicant.uid}_${crewId}`, { isDeclined: true });
+    await store.server.serverDb.merge('CrewJoinRequest', `${applicant.uid}_${crewId}`, { isDeclined: true });
     await owner.app.service.waitUntilCrewRequestIsDeclined(applicant.uid, crewId);
 
     owner.app.service.crewChangeWaitMs = 300;

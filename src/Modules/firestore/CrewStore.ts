@@ -18,6 +18,7 @@ import {
   writeBatch,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { ChatStore } from './ChatStore';
+import { firstDocument } from './FirestoreBase';
 
 /** The edit of a crew: what its form changes. Everything else of the crew is the server's or the owner's switch. */
 export interface CrewEdit {
@@ -142,12 +143,7 @@ export abstract class CrewStore extends ChatStore {
             where('crewId', '==', crewId),
             where('applicantId', '==', uid),
           ),
-        ).pipe(
-          map((snapshot) => {
-            const first = snapshot.docs[0];
-            return first === undefined ? undefined : CrewJoinRequest.from(first.data());
-          }),
-        ),
+        ).pipe(map(firstDocument((data) => CrewJoinRequest.from(data)))),
       of(undefined),
     );
   }

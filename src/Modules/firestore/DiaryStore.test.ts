@@ -1,31 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, eventually, newUid, startStoreServer } from '../../../test/store/StoreHarness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { utcDate } from '../../Extensions/DateTimeExtension';
 import type { AIStatisticsReport } from '../../Models/AIStatisticsReport';
 import type { Announcement } from '../../Models/Announcement';
 import { Diary } from '../../Models/Diary';
 import { Range } from '../../Models/Model';
 
-let server: TestDatabase;
-const apps: StoreApp[] = [];
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(async () => {
-  await Promise.all(apps.map((a) => a.stop()));
-  await server?.close();
-});
+const store = setUpStoreServer();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-async function signedIn(name = 'y'): Promise<{ app: StoreApp; uid: string }> {
-  const uid = newUid(name);
-  const app = await StoreApp.start(server, uid);
-  apps.push(app);
-  return { app, uid };
-}
+const signedIn = (name = 'y') => store.signedIn(name);
 
 const march = (d: number) => utcDate(2024, 2, d).getTime();
 const diaryOf = (uid: string, id: string, date: number, more = {}) =>
@@ -39,7 +25,7 @@ describe('diaries', () => {
     app.service.saveDiary(id, opened.toJson());
     await app.service.waitUntilAllDocumentsAreSynchronized();
     // A friend likes it while the editor is open on the copy without likes.
-    await server.serverDb.merge('Diary', id, {
+    await store.server.serverDb.merge('Diary', id, {
       likes: [{ senderID: 'f' }],
       likesTotalCount: 1,
       likesTotalSenderIDs: ['f'],
@@ -47,7 +33,7 @@ describe('diaries', () => {
     app.service.saveDiary(id, diaryOf(uid, id, march(3), { body: 'edited' }).toJson());
     await app.service.waitUntilAllDocumentsAreSynchronized();
     expect(app.rejected).toEqual([]);
-    expect(await server.serverDb.get('Diary', id)).toMatchObject({
+    expect(await store.server.serverDb.get('Diary', id)).toMatchObject({
       body: 'edited',
       likesTotalCount: 1,
       likesTotalSenderIDs: ['f'],
@@ -56,12 +42,12 @@ describe('diaries', () => {
 
   it('lists my diaries of a window with drafts, and of one day; a day without any gives an empty list', async () => {
     const { app, uid } = await signedIn();
-    await server.serverDb.set(
+    await store.server.serverDb.set(
       'Diary',
       `${uid}a`,
       diaryOf(uid, `${uid}a`, march(31), { isDraft: true }).toJson() as never,
     );
-    await server.serverDb.set(
+    await store.server.serverDb.set(
       'Diary',
       `${uid}b`,
       diaryOf(uid, `${uid}b`, utcDate(2024, 3, 1).getTime()).toJson() as never,
@@ -94,7 +80,7 @@ describe('announcements, albums and reports', () => {
       ['old', 1],
       ['new', 2],
     ] as const) {
-      await server.serverDb.set('Announcement', id, { id, title: { en: id }, date: 0, createTime });
+      await store.server.serverDb.set('Announcement', id, { id, title: { en: id }, date: 0, createTime });
     }
     await eventually(() => latest.at(-1)?.id === 'new', 'the newest');
     expect((await app.service.loadAnnouncements()).map((a) => a.id)).toEqual(['new', 'old']);
@@ -107,7 +93,7 @@ describe('announcements, albums and reports', () => {
       ['p2', 3],
       ['p3', 2],
     ] as const) {
-      await server.serverDb.set('PhotoAlbum', `${uid}${id}`, {
+      await store.server.serverDb.set('PhotoAlbum', `${uid}${id}`, {
         id: `${uid}${id}`,
         ownerId: uid,
         name: id,
@@ -129,7 +115,7 @@ describe('announcements, albums and reports', () => {
     await app.connected();
     await eventually(() => reports.length > 0, 'a first value');
     expect(reports.at(-1)).toBeUndefined();
-    await server.serverDb.set('AiStatisticsReport', `${uid}_2024_3`, {
+    await store.server.serverDb.set('AiStatisticsReport', `${uid}_2024_3`, {
       id: `${uid}_2024_3`,
       status: 'completed',
       createTime: 5,
@@ -139,7 +125,7 @@ describe('announcements, albums and reports', () => {
 });
 
 describe('counters', () => {
-  const counter = (id: string) => server.serverDb.get('AppAnalytics', id);
+  const counter = (id: string) => store.server.serverDb.get('AppAnalytics', id);
 
   it('first events racing from two devices both count; each day has its own counter', async () => {
     const { app: a } = await signedIn('ca');

@@ -22,6 +22,7 @@ import {
 } from '../../Platform/Cloud/DocumentDatabase';
 import { PlanningStore } from './PlanningStore';
 import type { DateWindow } from './TodoItemQueryStore';
+import { firstDocument } from './FirestoreBase';
 
 /** The like keys of a diary: the like functions keep them; an edit of the diary leaves them as stored. */
 const diaryLikeKeys = ['likes', 'likesTotalCount', 'likesTotalSenderIDs'] as const;
@@ -107,10 +108,7 @@ export abstract class DiaryStore extends PlanningStore {
     return this.perUser<Announcement | undefined>(
       () =>
         querySnapshots(query(announcementsNewestFirst(this.db), limit(1))).pipe(
-          map((snapshot) => {
-            const first = snapshot.docs[0];
-            return first === undefined ? undefined : Announcement.from(first.data());
-          }),
+          map(firstDocument((data) => Announcement.from(data))),
         ),
       undefined,
     );

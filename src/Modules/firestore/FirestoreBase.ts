@@ -10,7 +10,7 @@ import type { Routine } from '../../Models/Routine';
 import type { TodoItem } from '../../Models/TodoItem';
 import type { UserData } from '../../Models/UserData';
 import type { User } from '../../Platform/Cloud/Auth';
-import type { DocumentDatabase } from '../../Platform/Cloud/DocumentDatabase';
+import type { DocumentData, DocumentDatabase, QuerySnapshot } from '../../Platform/Cloud/DocumentDatabase';
 import type { CrashReporter } from '../../Platform/Cloud/Telemetry';
 import type { RemoteConfigManager } from '../RemoteConfigManager';
 import { ValueSubject } from '../ValueSubject';
@@ -20,6 +20,16 @@ export type SignedInUserSubject = ValueSubject<User | undefined>;
 
 export function createSignedInUserSubject(): SignedInUserSubject {
   return new ValueSubject<User | undefined>();
+}
+
+/** Reads the first document of a query result with `read`; nothing while the result is empty. */
+export function firstDocument<T>(
+  read: (data: DocumentData) => T,
+): (snapshot: QuerySnapshot) => T | undefined {
+  return (snapshot) => {
+    const first = snapshot.docs[0];
+    return first === undefined ? undefined : read(first.data());
+  };
 }
 
 /** The live subjects of the signed-in user's own data; all start without a value. */
@@ -134,6 +144,18 @@ export abstract class FirestoreBase {
         });
         return EMPTY;
       }),
+    );
+  }
+
+  /** Starts the pipeline `name`: the stream that follows the signed-in user, fed into `target`. */
+  protected feedFromSignedInUser<T>(
+    name: PipelineName,
+    target: ValueSubject<T>,
+    signedIn: (uid: string) => Observable<T>,
+    signedOut: Observable<T>,
+  ): void {
+    this.listen(name, () =>
+      this.followSignedInUser(name, signedIn, signedOut).subscribe((value) => target.next(value)),
     );
   }
 

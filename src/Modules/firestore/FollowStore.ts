@@ -3,6 +3,7 @@ import type { AppUser } from '../../Models/AppUser';
 import { FollowRequest } from '../../Models/FollowRequest';
 import { collection, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { LikeStore } from './LikeStore';
+import { firstDocument } from './FirestoreBase';
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
@@ -33,16 +34,14 @@ export abstract class FollowStore extends LikeStore {
 
   /** Every follow request I sent, declined or not; signed out keeps the last list until the reset. */
   protected _setupSentFollowRequestsStream(): void {
-    const target = this.subjects.sentFollowRequestsStream;
-    this.listen('sentFollowRequests', () =>
-      this.followSignedInUser(
-        'sentFollowRequests',
-        (uid) =>
-          querySnapshots(query(collection(this.db, 'FollowRequest'), where('followerID', '==', uid))).pipe(
-            map((snapshot) => snapshot.docs.map((d) => FollowRequest.from(d.data()))),
-          ),
-        EMPTY,
-      ).subscribe((requests) => target.next(requests)),
+    this.feedFromSignedInUser(
+      'sentFollowRequests',
+      this.subjects.sentFollowRequestsStream,
+      (uid) =>
+        querySnapshots(query(collection(this.db, 'FollowRequest'), where('followerID', '==', uid))).pipe(
+          map((snapshot) => snapshot.docs.map((d) => FollowRequest.from(d.data()))),
+        ),
+      EMPTY,
     );
   }
 
@@ -68,12 +67,7 @@ export abstract class FollowStore extends LikeStore {
             where('followerID', '==', userId),
             where('followingID', '==', uid),
           ),
-        ).pipe(
-          map((snapshot) => {
-            const first = snapshot.docs[0];
-            return first === undefined ? undefined : FollowRequest.from(first.data());
-          }),
-        ),
+        ).pipe(map(firstDocument((data) => FollowRequest.from(data)))),
       of(undefined),
     );
   }

@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestDatabase, type TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, eventually, newUid } from '../../../test/store/StoreHarness';
+import { describe, expect, it } from 'vitest';
+import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { EmojiEmotion } from '../../Models/Emotion';
 import type { Knock } from '../../Models/Knock';
 import type { Like } from '../../Models/Like';
 import { TodoItem } from '../../Models/TodoItem';
 
-let server: TestDatabase;
-const apps: StoreApp[] = [];
-beforeAll(async () => {
-  server = await startTestDatabase();
-});
-afterAll(async () => {
-  await Promise.all(apps.map((a) => a.stop()));
-  await server?.close();
-});
+const store = setUpStoreServer();
 
-async function member(name: string): Promise<{ app: StoreApp; uid: string }> {
-  const uid = newUid(name);
-  await server.serverDb.set('User', uid, { id: uid, name, interests: [], sharableSettings: {} });
-  await server.serverDb.set('UserData', uid, { id: uid });
-  const app = await StoreApp.start(server, uid);
-  apps.push(app);
-  await eventually(() => app.service.myAppUserStream.value !== undefined, 'my profile');
-  return { app, uid };
-}
+const member = (name: string) => store.member(name, { interests: [] });
 
 describe('likes, knocks and sticker sets', () => {
   it('sends a like that my recent-like query delivers, and a knock under my profile name', async () => {
@@ -40,7 +23,7 @@ describe('likes, knocks and sticker sets', () => {
       isDone: true,
       goalID: 'g',
     };
-    await server.serverDb.set('TodoItem', itemId, item);
+    await store.server.serverDb.set('TodoItem', itemId, item);
     const recent: (readonly Like[] | undefined)[] = [];
     ann.app.service.myRecentLikesStream().subscribe((l) => recent.push(l));
     await ann.app.service.createLike(new EmojiEmotion('🔥'), 'nice', TodoItem.from(item));
@@ -59,13 +42,13 @@ describe('likes, knocks and sticker sets', () => {
 
   it('gives the existing sticker sets in order and leaves out a set that does not exist', async () => {
     const ann = await member('ann');
-    await server.serverDb.set('StickerSet', 'setA', {
+    await store.server.serverDb.set('StickerSet', 'setA', {
       id: 'setA',
       stickers: [],
       faceStickerIndex: 0,
       createTime: 1,
     });
-    await server.serverDb.set('StickerSet', 'setB', {
+    await store.server.serverDb.set('StickerSet', 'setB', {
       id: 'setB',
       stickers: [],
       faceStickerIndex: 0,

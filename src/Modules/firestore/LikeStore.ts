@@ -20,6 +20,7 @@ import {
   where,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { CrewStore } from './CrewStore';
+import { firstDocument } from './FirestoreBase';
 
 /** Likes ("Like"), knocks ("Knock"), my recent emotions and the sticker sets ("StickerSet"). */
 export abstract class LikeStore extends CrewStore {
@@ -94,12 +95,7 @@ export abstract class LikeStore extends CrewStore {
             where('receiverID', '==', receiverId),
             orderBy('createTime', 'desc'),
           ),
-        ).pipe(
-          map((snapshot) => {
-            const first = snapshot.docs[0];
-            return first === undefined ? undefined : Knock.from(first.data());
-          }),
-        ),
+        ).pipe(map(firstDocument((data) => Knock.from(data)))),
       of(undefined),
     );
   }

@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, eventually, newUid, startStoreServer } from '../../../test/store/StoreHarness';
+import { describe, expect, it } from 'vitest';
+import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { DDay } from '../../Models/DDay';
 import { Goal, GoalFinishType } from '../../Models/Goal';
 import { Reminder } from '../../Models/Reminder';
 
-let server: TestDatabase;
-const apps: StoreApp[] = [];
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(async () => {
-  await Promise.all(apps.map((a) => a.stop()));
-  await server?.close();
-});
+const store = setUpStoreServer();
 
-async function signedIn(): Promise<{ app: StoreApp; uid: string }> {
-  const uid = newUid('p');
-  const app = await StoreApp.start(server, uid);
-  apps.push(app);
-  return { app, uid };
-}
+const signedIn = () => store.signedIn('p');
 
-const get = (collection: string, id: string) => server.serverDb.get(collection, id);
+const get = (collection: string, id: string) => store.server.serverDb.get(collection, id);
 
 describe('goals and D-days', () => {
   it('a reorder of three goals writes 3, 2, 1 in the new order, in one batch', async () => {
@@ -53,7 +39,7 @@ describe('goals and D-days', () => {
   it('a new user’s goal is private and unfinished; a finish type is stored as its number', async () => {
     const { app, uid } = await signedIn();
     await app.service._addGeneralGoal(0xff112233, 3, 'Work', uid);
-    const [stored] = await server.serverDb.query({
+    const [stored] = await store.server.serverDb.query({
       collection: 'Goal',
       filters: [{ field: 'userID', op: '==', value: uid }],
       orderBy: [],

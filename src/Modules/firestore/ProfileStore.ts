@@ -29,28 +29,24 @@ export abstract class ProfileStore extends FirestoreBase {
 
   /** My profile, then my user data, each a document of the signed-in user. */
   protected _setupUserStreams(): void {
-    const profile = this.subjects.myAppUserStream;
-    this.listen('myAppUser', () =>
-      this.followSignedInUser(
-        'myAppUser',
-        (uid) => docSnapshots(doc(this.db, 'User', uid)).pipe(map(readAppUser)),
-        of(undefined),
-      ).subscribe((user) => profile.next(user)),
+    this.feedFromSignedInUser(
+      'myAppUser',
+      this.subjects.myAppUserStream,
+      (uid) => docSnapshots(doc(this.db, 'User', uid)).pipe(map(readAppUser)),
+      of(undefined),
     );
-    const userData = this.subjects.myUserDataStream;
-    this.listen('myUserData', () =>
-      this.followSignedInUser(
-        'myUserData',
-        (uid) =>
-          docSnapshots(doc(this.db, 'UserData', uid)).pipe(
-            tap(() => (this.myUserDataSnapshotTime = Date.now())),
-            map((snapshot) => {
-              const data = snapshot.data();
-              return data === undefined ? undefined : UserData.from(data);
-            }),
-          ),
-        of(undefined),
-      ).subscribe((data) => userData.next(data)),
+    this.feedFromSignedInUser(
+      'myUserData',
+      this.subjects.myUserDataStream,
+      (uid) =>
+        docSnapshots(doc(this.db, 'UserData', uid)).pipe(
+          tap(() => (this.myUserDataSnapshotTime = Date.now())),
+          map((snapshot) => {
+            const data = snapshot.data();
+            return data === undefined ? undefined : UserData.from(data);
+          }),
+        ),
+      of(undefined),
     );
   }
 }

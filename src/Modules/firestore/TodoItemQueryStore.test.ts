@@ -1,7 +1,6 @@
 import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, eventually, newUid, startStoreServer } from '../../../test/store/StoreHarness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { eventually, newUid, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { todayUtcDate, utcDate } from '../../Extensions/DateTimeExtension';
 import type { FeedItems } from '../../Models/FeedItems';
 import { Range } from '../../Models/Model';
@@ -9,21 +8,9 @@ import { TodoItem } from '../../Models/TodoItem';
 import { FirestoreService } from '../FirestoreService';
 import type { DateWindow } from './TodoItemQueryStore';
 
-let server: TestDatabase;
-const apps: StoreApp[] = [];
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(async () => {
-  await Promise.all(apps.map((a) => a.stop()));
-  await server?.close();
-});
+const store = setUpStoreServer();
 
-async function appOf(uid?: string): Promise<StoreApp> {
-  const app = await StoreApp.start(server, uid);
-  apps.push(app);
-  return app;
-}
+const appOf = (uid?: string) => store.app(uid);
 
 const march = (d: number) => utcDate(2024, 2, d).getTime();
 const marchWindow: DateWindow = new Range(utcDate(2024, 2, 1), utcDate(2024, 2, 31));
@@ -31,7 +18,7 @@ const marchWindow: DateWindow = new Range(utcDate(2024, 2, 1), utcDate(2024, 2, 
 async function seedItem(uid: string, name: string, goalID: string, date: number | null, more = {}) {
   const id = `${uid}${name}`;
   const item = new TodoItem({ id, writerID: uid, goalID, content: name, createTime: 1 }).toJson();
-  await server.serverDb.set('TodoItem', id, { ...item, date, ...more } as never);
+  await store.server.serverDb.set('TodoItem', id, { ...item, date, ...more } as never);
 }
 
 /** The values a stream has given so far. */
@@ -55,7 +42,7 @@ describe('myFeedItemsStream', () => {
   let uid: string;
   beforeAll(async () => {
     uid = newUid('f');
-    const db = server.serverDb;
+    const db = store.server.serverDb;
     await db.set('Goal', `${uid}g1`, { id: `${uid}g1`, userID: uid, title: 'a', priority: 1 });
     await db.set('Goal', `${uid}g2`, { id: `${uid}g2`, userID: uid, title: 'b', priority: 2, crewId: 'c1' });
     await db.set('Crew', `${uid}c`, {
@@ -93,7 +80,7 @@ describe('myFeedItemsStream', () => {
     await eventually(() => app.service.myRoutinesStream.hasValue, 'routines');
     await new Promise((r) => setTimeout(r, 100));
     expect(feeds).toHaveLength(0);
-    await server.serverDb.set('UserData', uid, { id: uid });
+    await store.server.serverDb.set('UserData', uid, { id: uid });
     await eventually(
       () =>
         feeds.at(-1)?.crews.length === 1 &&

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, eventually, newUid, startStoreServer } from '../../../test/store/StoreHarness';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type StoreApp, eventually, newUid, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { FeedItemOrder } from '../../Models/FeedItemOrder';
 import { Goal } from '../../Models/Goal';
 import type { JsonMap } from '../../Models/Json';
@@ -8,25 +7,12 @@ import { TodoItem } from '../../Models/TodoItem';
 import { TodoItemProgressStatus } from '../../Models/TodoItemProgressStatus';
 import { TodoItemSubtask } from '../../Models/TodoItemSubtask';
 
-let server: TestDatabase;
-const apps: StoreApp[] = [];
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(async () => {
-  await Promise.all(apps.map((a) => a.stop()));
-  await server?.close();
-});
+const store = setUpStoreServer();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-async function signedIn(): Promise<{ app: StoreApp; uid: string }> {
-  const uid = newUid('w');
-  const app = await StoreApp.start(server, uid);
-  apps.push(app);
-  return { app, uid };
-}
+const signedIn = () => store.signedIn('w');
 
 /** An item of the user stored on the server, and the record the app would hold of it. */
 async function seed(uid: string, name: string, more: JsonMap = {}): Promise<TodoItem> {
@@ -40,11 +26,11 @@ async function seed(uid: string, name: string, more: JsonMap = {}): Promise<Todo
     }).toJson(),
     ...more,
   });
-  await server.serverDb.set('TodoItem', item.id, item.toJson() as never);
+  await store.server.serverDb.set('TodoItem', item.id, item.toJson() as never);
   return item;
 }
 
-const stored = (id: string) => server.serverDb.get('TodoItem', id);
+const stored = (id: string) => store.server.serverDb.get('TodoItem', id);
 const now = Date.UTC(2024, 2, 5, 12, 0, 0);
 const timer = (startTime: number | null, savedDuration: number) => ({
   timer: { startTime, todoItemId: 'x', todoItemContent: 'x', savedDuration, targetDuration: null },
@@ -130,8 +116,7 @@ describe('the other item writes', () => {
   });
 
   it('refuses to add an item while nobody is signed in', async () => {
-    const app = await StoreApp.start(server);
-    apps.push(app);
+    const app = await store.app();
     expect(() =>
       app.service.addTodoItem('x', 1, null, new Goal({ id: 'g', userID: '', title: '' })),
     ).toThrow();
@@ -205,7 +190,7 @@ describe('the other item writes', () => {
       id: `${uid}r${i}`,
       data: { id: `${uid}r${i}`, writerID: uid, goalID: 'g', content: '', createTime: 0 },
     }));
-    await server.serverDb.batch(batch);
+    await store.server.serverDb.batch(batch);
     const orders = batch.map((w, i) => new FeedItemOrder<TodoItem>(w.id, 'g2', 1000 + i));
     // A later order for the same item wins.
     orders.push(new FeedItemOrder<TodoItem>(`${uid}r0`, 'g3', 5));
@@ -237,7 +222,7 @@ describe('the other item writes', () => {
     const { app, uid } = await signedIn();
     const kept = await seed(uid, 'kept', { date: 0 });
     const gone = await seed(uid, 'gone', { date: 0 });
-    await server.serverDb.delete('TodoItem', gone.id);
+    await store.server.serverDb.delete('TodoItem', gone.id);
     await expect(
       app.service.moveTodoItemsToAnotherDate(new Date(Date.UTC(2024, 0, 9)), [kept, gone]),
     ).rejects.toThrow();
@@ -333,8 +318,7 @@ describe('another user and a guest', () => {
       [`a guest tries to ${name}`, true, attempt] as const,
     ]),
   )('%s: refused, the item unchanged', async (_, isGuest, attempt) => {
-    const app = await StoreApp.start(server);
-    apps.push(app);
+    const app = await store.app();
     await app.signIn(newUid(isGuest ? 'guest' : 'other'), isGuest);
     await app.connected();
     await attempt(app);

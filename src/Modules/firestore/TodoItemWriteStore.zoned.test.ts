@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { StoreApp, newUid, startStoreServer } from '../../../test/store/StoreHarness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type StoreApp, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { utcDate } from '../../Extensions/DateTimeExtension';
 import { TodoItem } from '../../Models/TodoItem';
 
-let server: TestDatabase;
+const store = setUpStoreServer();
 let app: StoreApp;
 let uid: string;
 beforeAll(async () => {
-  server = await startStoreServer();
-  uid = newUid('m');
-  app = await StoreApp.start(server, uid);
-});
-afterAll(async () => {
-  await app?.stop();
-  await server?.close();
+  ({ app, uid } = await store.signedIn('m'));
 });
 
 async function seed(name: string, remindAt: number | undefined): Promise<TodoItem> {
@@ -29,7 +22,7 @@ async function seed(name: string, remindAt: number | undefined): Promise<TodoIte
     isDone: true,
     spentTime: 60,
   });
-  await server.serverDb.set('TodoItem', item.id, item.toJson() as never);
+  await store.server.serverDb.set('TodoItem', item.id, item.toJson() as never);
   return item;
 }
 
@@ -43,7 +36,7 @@ describe('moving items to another day', () => {
   ])('keeps the reminder’s local hour and minute (given %s)', async (name, date) => {
     const item = await seed(name.replace(/\W/g, ''), reminder);
     await app.service.moveTodoItemToAnotherDate(date, item);
-    const doc = await server.serverDb.get('TodoItem', item.id);
+    const doc = await store.server.serverDb.get('TodoItem', item.id);
     expect(doc).toMatchObject({
       date: utcDate(2024, 2, 12).getTime(),
       remindAt: new Date(2024, 2, 12, 21, 35, 0).getTime(),

@@ -1,82 +1,25 @@
-import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { startTestDatabase, type TestDatabase } from '../../../server/db/testing/TestDatabase';
-import { LanguageManager } from '../../Messages/LanguageManager';
+import { describe, expect, it } from 'vitest';
+import { newUid, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { AllowScope } from '../../Models/AllowScope';
 import { FeedModelType } from '../../Models/FeedModel';
 import { FeedsPreferences } from '../../Models/FeedsPreferences';
 import { Gender } from '../../Models/Gender';
 import { SuperCalendarDiaryPosition } from '../../Models/SuperCalendarDiaryPosition';
 import { TodoItemsSorting } from '../../Models/TodoItemsSorting';
-import type { User } from '../../Platform/Cloud/Auth';
-import { memoryKeyValueStore } from '../../Platform/Cloud/local/KeyValueStore';
-import { LocalDocumentDatabase } from '../../Platform/Cloud/local/LocalDocumentDatabase';
-import { RemoteConfigLocal } from '../../Platform/Cloud/local/RemoteConfigLocal';
-import type { SocketLike } from '../../Platform/Cloud/local/ServerConnection';
 import type { DbMap } from '../../Platform/Cloud/shared/Values';
-import { AppDevice } from '../../Platform/Device/AppDevice';
-import { createSignedInUserSubject, FirestoreService } from '../FirestoreService';
-import { RemoteConfigManager } from '../RemoteConfigManager';
+import type { FirestoreService } from '../FirestoreService';
 import { AppNotificationTabType } from './AppNotificationTabType';
 import { AllowScopeContent } from './UserDataStore';
 
-let server: TestDatabase;
-let n = 0;
-beforeAll(async () => {
-  server = await startTestDatabase();
-});
-afterAll(() => server?.close());
+const store = setUpStoreServer();
 
-const opened: Array<{ service: FirestoreService; client: LocalDocumentDatabase }> = [];
-afterEach(async () => {
-  for (const { service, client } of opened.splice(0)) {
-    service.dispose();
-    await client.close();
-  }
-});
-
-function account(uid: string, isAnonymous: boolean): User {
-  return {
-    uid,
-    email: null,
-    emailVerified: false,
-    isAnonymous,
-    providerData: [],
-    metadata: { creationTime: '', lastSignInTime: '' },
-    getIdToken: () => server.mintToken(uid, { isAnonymous }),
-    reload: async () => {},
-    delete: async () => {},
-  };
-}
-
-/** The database service of one signed-in user, on a real client of a real database server. */
+/** The database service of one signed-in user, on a real client of a real database store.server. */
 async function signedIn(options: { isAnonymous?: boolean } = {}) {
-  const uid = `user${++n}x${process.pid}`;
-  const isAnonymous = options.isAnonymous ?? false;
-  const client = await LocalDocumentDatabase.open({
-    url: server.url,
-    uid,
-    getIdToken: () => server.mintToken(uid, { isAnonymous }),
-    databaseName: `user-data-${process.pid}-${n}`,
-    openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    reconnectDelays: { min: 20, max: 200 },
-  });
-  const userStream = createSignedInUserSubject();
-  const remoteConfig = new RemoteConfigManager(
-    new RemoteConfigLocal({ baseUrl: 'http://127.0.0.1:9/remote-config', store: memoryKeyValueStore() }),
-  );
-  await remoteConfig.setup();
-  const service = new FirestoreService(
-    userStream,
-    client,
-    new LanguageManager(new AppDevice()),
-    remoteConfig,
-    { log: () => {}, recordError: () => {} },
-  );
-  opened.push({ service, client });
-  userStream.next(account(uid, isAnonymous));
-  return { uid, service, client, remoteConfig };
+  const uid = newUid('user');
+  const app = await store.app();
+  await app.remoteConfig.setup();
+  await app.signIn(uid, options.isAnonymous ?? false);
+  return { uid, service: app.service, client: app.client, remoteConfig: app.remoteConfig };
 }
 
 /** Every setting this store writes, each with a value other than the one the tests write. */
@@ -222,7 +165,7 @@ const settingsTable: Array<[string, (s: Store) => Promise<void>, DbMap]> = [
 describe('settings', () => {
   it.each(settingsTable)('%s changes only its own keys', async (_, write, changed) => {
     const { uid, service } = await signedIn();
-    await server.serverDb.set('UserData', uid, {
+    await store.server.serverDb.set('UserData', uid, {
       id: uid,
       followerIds: [],
       followingIds: [],
@@ -232,7 +175,7 @@ describe('settings', () => {
     await service.waitUntilAllDocumentsAreSynchronized();
     await write(service);
     await service.waitUntilAllDocumentsAreSynchronized();
-    const stored = await server.serverDb.get('UserData', uid);
+    const stored = await store.server.serverDb.get('UserData', uid);
     expect(stored).toEqual({
       id: uid,
       followerIds: [],
@@ -244,13 +187,13 @@ describe('settings', () => {
 
   it('keeps both of two settings written at once while offline', async () => {
     const { uid, service, client } = await signedIn();
-    await server.serverDb.set('UserData', uid, { id: uid, appSettings: allSettings });
+    await store.server.serverDb.set('UserData', uid, { id: uid, appSettings: allSettings });
     client.disableNetwork();
     void service.updateShowSundayFirst(true);
     void service.updateHideLikesFromFeed(true);
     client.enableNetwork();
     await service.waitUntilAllDocumentsAreSynchronized();
-    expect((await server.serverDb.get('UserData', uid))?.appSettings).toEqual({
+    expect((await store.server.serverDb.get('UserData', uid))?.appSettings).toEqual({
       ...allSettings,
       showSundayFirst: true,
       hideLikesFromFeed: true,
@@ -275,7 +218,7 @@ describe('profile and user data', () => {
     await service.updateAllowScope(AllowScopeContent.chat, AllowScope.private);
     await service.updateRestrictedUsers(new Set(['bad']));
     await service.waitUntilAllDocumentsAreSynchronized();
-    expect(await server.serverDb.get('UserData', uid)).toMatchObject({
+    expect(await store.server.serverDb.get('UserData', uid)).toMatchObject({
       id: uid,
       gender: 'N',
       birthday: 86_400_000,
@@ -287,7 +230,7 @@ describe('profile and user data', () => {
         owningStickerSetIDs: ['basicFaces', 'basicHearts', 'basicWeather'],
       },
     });
-    expect(await server.serverDb.get('User', uid)).toEqual({
+    expect(await store.server.serverDb.get('User', uid)).toEqual({
       id: uid,
       name: 'Kim',
       description: 'hello',
@@ -308,7 +251,7 @@ describe('profile and user data', () => {
     await service.setupUserDataForNewUser(true, true, undefined, uid);
     await service.waitUntilAllDocumentsAreSynchronized();
     const goals = (
-      await server.serverDb.query({
+      await store.server.serverDb.query({
         collection: 'Goal',
         filters: [{ field: 'userID', op: '==', value: uid }],
         orderBy: [{ field: 'priority', direction: 'desc' }],
@@ -323,7 +266,7 @@ describe('profile and user data', () => {
     const colors = goals.map((g) => g.color as number);
     expect(new Set(colors).size).toBe(3);
     for (const c of colors) expect(offered).toContain(c);
-    expect((await server.serverDb.get('UserData', uid))?.appSettings).toMatchObject({
+    expect((await store.server.serverDb.get('UserData', uid))?.appSettings).toMatchObject({
       isAtLeast14YearsOld: true,
       didAgreeReceiveMarketing: true,
     });
@@ -334,14 +277,16 @@ describe('profile and user data', () => {
     await expect(service.updateProfileName('x')).rejects.toThrow();
     await service.updateProfileImage('profile/g/default.jpg');
     await service.waitUntilAllDocumentsAreSynchronized();
-    expect(await server.serverDb.get('User', uid)).toEqual({ profileImagePath: 'profile/g/default.jpg' });
+    expect(await store.server.serverDb.get('User', uid)).toEqual({
+      profileImagePath: 'profile/g/default.jpg',
+    });
   });
 
   it('files a report under my id and the item’s, and never lets it be read back', async () => {
     const { uid, service } = await signedIn();
     await service.createReport('todoItem', 'item7');
     await service.waitUntilAllDocumentsAreSynchronized();
-    expect(await server.serverDb.get('PhotoReport', `${uid}_item7`)).toMatchObject({
+    expect(await store.server.serverDb.get('PhotoReport', `${uid}_item7`)).toMatchObject({
       source: 'todoItem',
       sourceID: 'item7',
       reporterID: uid,

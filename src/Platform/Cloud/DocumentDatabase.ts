@@ -3,12 +3,13 @@
 // a hosted adapter can be a thin pass-through. The local adapter lives in ./local/.
 import { Observable } from 'rxjs';
 import { DbError } from './shared/DbError';
+import type { FilterOp } from './shared/Query';
 
 /** A document's fields as the app writes them; values may hold field transforms (`FieldValue`). */
 export type DocumentData = { [field: string]: unknown };
 
-export type WhereFilterOp =
-  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in' | 'array-contains-any' | 'not-in';
+/** The same operators the wire protocol carries. */
+export type WhereFilterOp = FilterOp;
 
 export type OrderByDirection = 'asc' | 'desc';
 

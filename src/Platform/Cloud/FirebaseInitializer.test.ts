@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { loopbackTransport } from '../../../server/functions/LoopbackTransport';
 import { startServer, type RunningServer } from '../../../server/Server';
-import { eventually } from '../../../test/db/ClientHarness';
+import { eventually } from '../../../server/db/testing/Eventually';
 import { LanguageManager } from '../../Messages/LanguageManager';
 import { createSignedInUserSubject, FirestoreService } from '../../Modules/FirestoreService';
 import { RemoteConfigManager } from '../../Modules/RemoteConfigManager';

@@ -3,10 +3,14 @@ import { join } from 'node:path';
 import { databaseSocketPath } from '../../../../src/Platform/Cloud/shared/Protocol';
 import type { DbMap } from '../../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../../src/Platform/Cloud/shared/Writes';
+import { eventually } from '../../../db/testing/Eventually';
 import { ProtocolClient } from '../../../db/testing/ProtocolClient';
 import type { TestDatabase } from '../../../db/testing/TestDatabase';
 import { loopbackTransport } from '../../LoopbackTransport';
 import { startTestCloud, type TestCloud } from '../../testing/TestCloud';
+
+// The social tests wait with the same helper as every other test of the cloud.
+export { eventually };
 
 /** One signed-in user of a test: a database connection of their own and their function calls. */
 export interface TestUser {
@@ -32,15 +36,6 @@ export interface SocialCloud {
   /** Lays remote configuration values over the template and waits until they are active. */
   configure(values: Record<string, number>): Promise<void>;
   close(): Promise<void>;
-}
-
-/** Waits until `check` holds (it is retried every 20 ms, for at most 5 s). */
-export async function eventually(check: () => Promise<boolean> | boolean): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the expected change did not happen');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 /** The whole local cloud with the social functions and triggers, and helpers to act as several users. */

@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestAuth, type TestAuth } from '../../../../server/auth/testing/startTestAuth';
+import { fakeProviderBrowser } from '../../../../test/auth/FakeProviderBrowser';
 import {
   startTestOidcProvider,
   type TestOidcProvider,
 } from '../../../../server/auth/testing/TestOidcProvider';
 import { AuthError, EmailAuthProvider, oauthCredential, type User } from '../Auth';
 import { AuthLocal, type AuthLocalOptions } from './AuthLocal';
-import type { ProviderFlowHost } from './AuthProviderFlow';
 import { IndexedDbSessionStore, MemorySessionStore } from './AuthSessionStore';
 
 let server: TestAuth;
@@ -64,34 +64,7 @@ async function rejection(promise: Promise<unknown>): Promise<AuthError> {
   return error as AuthError;
 }
 
-/** A stand-in for the browser window: the "popup" runs the provider's pages and posts the answer back. */
-function fakeBrowser(sub: string) {
-  const session = new Map<string, string>();
-  const listeners = new Set<(params: Record<string, string>) => void>();
-  const redirects: string[] = [];
-  const host: ProviderFlowHost = {
-    openPopup(url) {
-      const popup = { closed: false, close: () => void (popup.closed = true) };
-      void idp.authorize(url, sub).then((back) => {
-        const params = Object.fromEntries(back.searchParams);
-        for (const listener of listeners) listener(params);
-      });
-      return popup;
-    },
-    redirect: (url) => void redirects.push(url),
-    onCallbackMessage(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    session: {
-      getItem: (key) => session.get(key) ?? null,
-      setItem: (key, value) => void session.set(key, value),
-      removeItem: (key) => void session.delete(key),
-    },
-    currentPath: () => '/settings',
-  };
-  return { host, session, redirects };
-}
+const fakeBrowser = (sub: string) => fakeProviderBrowser(idp, sub, '/settings');
 
 describe('local sign-in adapter', () => {
   it.each([

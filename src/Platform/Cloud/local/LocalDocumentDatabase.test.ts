@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ClientHarness, Recorder, eventually } from '../../../../test/db/ClientHarness';
+import { eventually } from '../../../../server/db/testing/Eventually';
+import { ClientHarness, Recorder } from '../../../../test/db/ClientHarness';
 import {
   arrayRemove,
   arrayUnion,

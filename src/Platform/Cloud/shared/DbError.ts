@@ -1,15 +1,5 @@
 /** The failure codes a database operation can end with; the client sees the same codes the server sends. */
-export type DbErrorCode =
-  | 'invalid-argument'
-  | 'not-found'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'internal'
-  | 'failed-precondition'
-  | 'aborted';
-
-export const dbErrorCodes: readonly DbErrorCode[] = [
+export const dbErrorCodes = [
   'invalid-argument',
   'not-found',
   'permission-denied',
@@ -18,7 +8,9 @@ export const dbErrorCodes: readonly DbErrorCode[] = [
   'internal',
   'failed-precondition',
   'aborted',
-];
+] as const;
+
+export type DbErrorCode = (typeof dbErrorCodes)[number];
 
 /** A database failure with a machine-readable code. */
 export class DbError extends Error {

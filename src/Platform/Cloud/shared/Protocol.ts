@@ -11,8 +11,8 @@
 // - A commit is idempotent by its mutationId per user: a resend of an applied commit is acknowledged again with
 //   the first commit's time and versions, and not applied twice.
 import { z } from 'zod';
-import { type DbErrorCode, dbErrorCodes } from './DbError';
-import { type FilterOp, type QuerySpec, filterOps } from './Query';
+import { dbErrorCodes } from './DbError';
+import { type QuerySpec, filterOps } from './Query';
 import type { Write } from './Writes';
 import { type DbMap, type DbValue, assertDbValue, isDbMap } from './Values';
 
@@ -37,7 +37,7 @@ export const querySpecSchema = z.object({
     .array(
       z.object({
         field: name,
-        op: z.enum(filterOps as unknown as readonly [FilterOp, ...FilterOp[]]),
+        op: z.enum(filterOps),
         value: dbValueSchema,
       }),
     )
@@ -67,7 +67,7 @@ export const clientMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('commit'), mutationId: requestId, writes: z.array(writeSchema).max(10_000) }),
 ]);
 
-const codeSchema = z.enum(dbErrorCodes as unknown as readonly [DbErrorCode, ...DbErrorCode[]]);
+const codeSchema = z.enum(dbErrorCodes);
 
 /** One document as the server knows it; `data` null means missing or no longer in the query's results. */
 export const docChangeSchema = z.object({

@@ -12,9 +12,7 @@ import {
   valuesEqual,
 } from './Values';
 
-export type FilterOp =
-  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in' | 'array-contains-any' | 'not-in';
-export const filterOps: readonly FilterOp[] = [
+export const filterOps = [
   '==',
   '!=',
   '<',
@@ -25,7 +23,8 @@ export const filterOps: readonly FilterOp[] = [
   'in',
   'array-contains-any',
   'not-in',
-];
+] as const;
+export type FilterOp = (typeof filterOps)[number];
 export type OrderDirection = 'asc' | 'desc';
 
 export interface QueryFilter {
