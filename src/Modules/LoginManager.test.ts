@@ -24,6 +24,10 @@ import { LocalDocumentDatabase } from '../Platform/Cloud/local/LocalDocumentData
 import { RemoteConfigLocal } from '../Platform/Cloud/local/RemoteConfigLocal';
 import type { SocketLike } from '../Platform/Cloud/local/ServerConnection';
 import { AppDevice } from '../Platform/Device/AppDevice';
+import { AppUser } from '../Models/AppUser';
+import { FeedItems } from '../Models/FeedItems';
+import { Range } from '../Models/Model';
+import { CachedFeedItems, FeedItemsByApiService } from './FeedItemsByApiService';
 import { createSignedInUserSubject, FirestoreService } from './FirestoreService';
 import { LocalDataService } from './LocalDataService';
 import { LoginManager, type LoginDevice, type LoginFunctions, type LoginNavigator } from './LoginManager';
@@ -114,6 +118,7 @@ class TestApp {
   db!: LocalDocumentDatabase;
   firestore!: FirestoreService;
   login!: LoginManager;
+  localData!: LocalDataService;
   private watch: { unsubscribe(): void } | undefined;
 
   /** `person` is the identity the provider's page signs in as (its sub). */
@@ -168,6 +173,7 @@ class TestApp {
     app.firestore = new FirestoreService(userStream, app.db, languageManager, remoteConfig, crashes);
     const localData = new LocalDataService();
     await localData.initialize({ storage: undefined });
+    app.localData = localData;
     app.login = new LoginManager({
       auth: app.auth,
       userStream,
@@ -521,5 +527,25 @@ describe('deleteAccount', () => {
     }
     expect(await app.login.signOut()).toBe(true);
     expect(app.uid).toBeUndefined();
+  });
+});
+
+describe('signOut', () => {
+  it('forgets the feeds the account had open, so the next account on this browser never sees them', async () => {
+    const app = await TestApp.start();
+    await app.login.signIn(GuestLoginType.instance, app.navigator);
+    app.localData.latestActiveFeedModels = [AppUser.from({ id: 'friend', name: 'Ann' })];
+    const cache = FeedItemsByApiService['_cachedFeedItems'];
+    cache.set(
+      'friend',
+      new CachedFeedItems(
+        new Range(new Date(0), new Date(1)),
+        Date.now(),
+        new FeedItems([], [], [], undefined, [], undefined, undefined),
+      ),
+    );
+    expect(await app.login.signOut()).toBe(true);
+    expect(app.localData.latestActiveFeedModels).toBeUndefined();
+    expect(cache.size).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
   type UserCredential,
 } from '../Platform/Cloud/Auth';
 import type { CrashReporter } from '../Platform/Cloud/Telemetry';
+import { FeedItemsByApiService } from './FeedItemsByApiService';
 import type { SignedInUserSubject } from './firestore/FirestoreBase';
 import type { FirestoreService } from './FirestoreService';
 import type { LocalDataService } from './LocalDataService';
@@ -396,6 +397,8 @@ export class LoginManager {
     await device.clearWidgetData().catch(() => undefined);
     device.clearTodoTimer();
     this.o.localDataService.clearAccountData();
+    // Other people's feeds were loaded as this account saw them.
+    FeedItemsByApiService.clearCachedFeedItems();
     this.o.localDataService.didShowPrivacyAlert = true;
     const token = await device.fcmToken().catch(() => undefined);
     if (token) {
