@@ -6,5 +6,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // Records name themselves by their class (text form, hashing), so the bundle keeps class names.
+    rolldownOptions: { output: { keepNames: true } },
   },
 });

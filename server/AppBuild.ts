@@ -19,16 +19,21 @@ function newestMtime(paths: readonly string[]): number {
   return newest;
 }
 
+/** Runs the app's production build in the given folder; true when it succeeded. */
+export type AppBuilder = (root: string) => boolean;
+
+const viteBuild: AppBuilder = (root) =>
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status === 0;
+
 /** Builds the app into `dist/` when the build is missing or older than its sources. */
-export function ensureAppBuild(root: string): string {
+export function ensureAppBuild(root: string, build: AppBuilder = viteBuild): string {
   const dist = join(root, 'dist');
   const index = join(dist, 'index.html');
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p));
   const stale = !existsSync(index) || statSync(index).mtimeMs < newestMtime(sources);
   if (stale) {
     console.log('Building the app…');
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('The app build failed');
+    if (!build(root)) throw new Error('The app build failed');
   }
   return dist;
 }

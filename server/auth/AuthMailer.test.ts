@@ -14,9 +14,10 @@ afterEach(async () => {
   smtp = undefined;
 });
 
-/** Just enough of an SMTP server to receive one message in the clear. */
-async function startReceiver(): Promise<{ port: number; messages: string[] }> {
+/** Just enough of an SMTP server to receive one message in the clear (it offers no TLS). */
+async function startReceiver(): Promise<{ port: number; messages: string[]; commands: string[] }> {
   const messages: string[] = [];
+  const commands: string[] = [];
   smtp = createServer((socket) => {
     let data: string | null = null;
     let buffer = '';
@@ -33,7 +34,8 @@ async function startReceiver(): Promise<{ port: number; messages: string[] }> {
             data = null;
             socket.write('250 queued\r\n');
           } else data += `${line}\n`;
-        } else if (/^(EHLO|HELO)/i.test(line)) socket.write('250 test\r\n');
+        } else if ((commands.push(line), /^(EHLO|HELO)/i.test(line))) socket.write('250 test\r\n');
+        else if (/^STARTTLS/i.test(line)) socket.write('454 TLS not available\r\n');
         else if (/^DATA/i.test(line)) {
           data = '';
           socket.write('354 go on\r\n');
@@ -44,7 +46,7 @@ async function startReceiver(): Promise<{ port: number; messages: string[] }> {
   });
   await new Promise<void>((resolve) => smtp?.listen(0, '127.0.0.1', resolve));
   const address = smtp.address();
-  return { port: typeof address === 'object' && address ? address.port : 0, messages };
+  return { port: typeof address === 'object' && address ? address.port : 0, messages, commands };
 }
 
 const mail = {
@@ -72,6 +74,20 @@ describe('AuthMailer', () => {
     expect(receiver.messages[0]).toContain('To: someone@example.test');
     expect(receiver.messages[0]).toContain('oobCode=abc');
     expect(await readOutbox(dir)).toEqual([]);
+  });
+
+  it('sends no password over a connection without TLS', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zenquo-mail-'));
+    const receiver = await startReceiver();
+    const mailer = new AuthMailer(
+      dir,
+      { host: '127.0.0.1', port: receiver.port, user: 'z', password: 'hunter2', from: 'z@example.test' },
+      silentLog(),
+    );
+    await expect(mailer.send(mail)).rejects.toThrow();
+    mailer.close();
+    expect(receiver.commands.some((c) => /^AUTH/i.test(c))).toBe(false);
+    expect(receiver.messages).toEqual([]);
   });
 
   it('writes to an owner-only outbox and logs the link, but not the address, without SMTP', async () => {

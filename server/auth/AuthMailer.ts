@@ -7,7 +7,10 @@ import type { ActionKind } from './AuthStore';
 export interface SmtpSettings {
   readonly host: string;
   readonly port: number;
-  /** TLS from the first byte (port 465); otherwise STARTTLS is used when the server offers it. */
+  /**
+   * TLS from the first byte (port 465); otherwise STARTTLS, used when the server offers it and required when
+   * credentials are sent.
+   */
   readonly secure?: boolean;
   readonly user?: string;
   readonly password?: string;
@@ -47,12 +50,16 @@ export class AuthMailer {
     private readonly log: AuthLog,
     private readonly from = smtp?.from ?? 'Zenquo <no-reply@localhost>',
   ) {
+    const secure = smtp?.secure ?? smtp?.port === 465;
     this.transport =
       smtp &&
       nodemailer.createTransport({
         host: smtp.host,
         port: smtp.port,
-        secure: smtp.secure ?? smtp.port === 465,
+        secure,
+        // The password is never sent over a connection a listener could read: without TLS from the first
+        // byte, STARTTLS is required, and a server that cannot offer it gets no mail (and no password).
+        requireTLS: !secure && smtp.user !== undefined,
         auth: smtp.user === undefined ? undefined : { user: smtp.user, pass: smtp.password ?? '' },
       });
   }

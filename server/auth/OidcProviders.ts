@@ -126,8 +126,9 @@ export class OidcProviders {
   }
 
   /**
-   * Checks a provider's ID token: signature by the issuer's keys, issuer, audience (our client), expiry, and
-   * the nonce when the sign-in started with one (the raw nonce or its SHA-256, as Apple's flow sends it).
+   * Checks a provider's ID token: signature by the issuer's keys, issuer, audience (our client), expiry (which
+   * must be there), and the nonce when the sign-in started with one (the raw nonce or its SHA-256, as Apple's
+   * flow sends it).
    */
   async verifyIdToken(provider: IdpProviderId, idToken: string, nonce?: string): Promise<IdpIdentity> {
     const settings = this.configured(provider);
@@ -139,6 +140,8 @@ export class OidcProviders {
         audience: settings.clientId,
         currentDate: new Date(this.now()),
         clockTolerance: 60,
+        // An ID token without an expiry would stay usable forever once copied.
+        requiredClaims: ['exp', 'iat'],
       }));
     } catch {
       throw new AuthServiceError('invalid-credential', 'The identity provider token is invalid or expired.');

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -18,5 +18,14 @@ describe('loadOrCreateSigningKey', () => {
     // Only the public half is ever published.
     expect(first.publicJwk.d).toBeUndefined();
     expect(JSON.parse(await readFile(file, 'utf8')).d).toEqual(expect.any(String));
+  });
+
+  it('narrows a key file that others could read', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zenquo-key-'));
+    const first = await loadOrCreateSigningKey(dir);
+    const file = join(dir, signingKeyFileName);
+    await chmod(file, 0o644);
+    expect((await loadOrCreateSigningKey(dir)).kid).toBe(first.kid);
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
   });
 });

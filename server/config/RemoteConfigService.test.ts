@@ -32,6 +32,19 @@ describe('the remote configuration template', () => {
     }
   });
 
+  it('has a value for every key the app reads', () => {
+    // The getters of the app's configuration manager name each key once, as the first argument of a reader.
+    const manager = readFileSync(
+      join(import.meta.dirname, '../../src/Modules/RemoteConfigManager.ts'),
+      'utf8',
+    );
+    const read = [
+      ...manager.matchAll(/(?:_get(?:Int|Double|Bool|String)|json|getValue)\(\s*'([A-Za-z0-9_]+)'/g),
+    ].map((m) => m[1] ?? '');
+    expect(read.length).toBeGreaterThanOrEqual(50);
+    expect(read.filter((key) => !(key in template))).toEqual([]);
+  });
+
   it('names as owned sticker sets exactly the sets a fresh deployment has', () => {
     const seeded = JSON.parse(
       readFileSync(join(import.meta.dirname, '../seed/stickerSets.json'), 'utf8'),

@@ -17,6 +17,9 @@ export interface SessionLog {
   error(message: string, error?: unknown): void;
 }
 
+/** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
+const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
+
 function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
   if (isDbError(error))
     return { code: error.code, message: error.message, internal: error.code === 'internal' };
@@ -187,6 +190,14 @@ export class DatabaseSession implements ListenSink {
       const d = describe(error);
       if (d.internal) this.log.error('commit failed', error);
       this.send({ t: 'reject', mutationId: message.mutationId, code: d.code, message: d.message });
+      // The client sends this commit again later; commits it sent behind it must not be applied first.
+      if (retriedCodes.has(d.code)) this.end(1011, 'a commit could not be stored');
     }
+  }
+
+  /** Closes the connection at once: messages already received are not handled. */
+  private end(code: number, reason: string): void {
+    this.close();
+    this.socket.close(code, reason);
   }
 }

@@ -241,6 +241,26 @@ describe('access and bad input', () => {
     expect(await db.serverDb.get('TodoItem', 'un_1')).not.toBeNull();
   });
 
+  it('refuses "__proto__" in write data and paths, leaving every object of the server untouched', async () => {
+    const c = await client(null);
+    const other = await client('up');
+    await commit(other, [todo('up_1', 'up')]);
+    const frames = [
+      '{"kind":"merge","collection":"TodoItem","id":"up_2","data":{"__proto__":{"polluted":true}}}',
+      '{"kind":"merge","collection":"TodoItem","id":"up_1","data":{"m":{"__proto__":{"polluted":true}}}}',
+      '{"kind":"update","collection":"TodoItem","id":"up_1","data":{"__proto__.polluted":true}}',
+    ];
+    for (const [i, frame] of frames.entries()) {
+      c.sendRaw(`{"t":"commit","mutationId":"proto${i}","writes":[${frame}]}`);
+      expect(await c.next('reject', (m) => m.mutationId === `proto${i}`)).toMatchObject({
+        code: 'invalid-argument',
+      });
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(await db.serverDb.get('TodoItem', 'up_2')).toBeNull();
+    expect(await db.serverDb.get('TodoItem', 'up_1')).toEqual(todo('up_1', 'up').data);
+  });
+
   it('answers a malformed request that names itself as a failure of that request', async () => {
     const c = await client('uo');
     c.sendRaw(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/websocket';
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { Caller, TokenVerifier } from '../auth/Caller';
@@ -67,14 +68,19 @@ export function registerEventsChannel(
     let caller: Caller | null = null;
     let pushToken: string | undefined;
     let disconnect: (() => void) | undefined;
+    let expiry: ReturnType<typeof setTimeout> | undefined;
+    let hellos = 0;
     // Hellos are handled in arrival order, so a slow token check cannot reorder them.
     let queue: Promise<void> = Promise.resolve();
 
     const hello = async (idToken: string | null, token: string | null): Promise<void> => {
       let next: Caller | null = null;
+      let expiresAtMs = Infinity;
       if (idToken !== null) {
         try {
           next = await verifier.verifyIdToken(idToken);
+          const exp = decodeJwt(idToken).exp;
+          if (typeof exp === 'number') expiresAtMs = exp * 1000;
         } catch {
           send(socket, {
             t: 'error',
@@ -85,6 +91,9 @@ export function registerEventsChannel(
       }
       disconnect?.();
       disconnect = undefined;
+      clearTimeout(expiry);
+      expiry = undefined;
+      const current = ++hellos;
       caller = next;
       pushToken = token ?? undefined;
       send(socket, { t: 'welcome', uid: caller?.uid ?? null, configVersion: config.template.version });
@@ -94,6 +103,24 @@ export function registerEventsChannel(
           pushToken,
           send: (message: PushMessage) => send(socket, { t: 'push', message }),
         });
+        // The user's messages stop with the token that proved who is listening: an app that does not say
+        // hello again with a fresh one (a revoked or signed-out session) gets nothing more. What arrives
+        // meanwhile stays queued for the install.
+        if (Number.isFinite(expiresAtMs)) {
+          expiry = setTimeout(
+            () => {
+              queue = queue.then(() => {
+                // A newer hello has taken over meanwhile.
+                if (current !== hellos) return;
+                disconnect?.();
+                disconnect = undefined;
+                caller = null;
+                send(socket, { t: 'error', code: 'unauthenticated', message: 'The ID token has expired.' });
+              });
+            },
+            Math.min(Math.max(0, expiresAtMs - Date.now()), 2 ** 31 - 1),
+          );
+        }
       }
     };
 
@@ -126,6 +153,7 @@ export function registerEventsChannel(
 
     socket.on('close', () => {
       sockets.delete(socket);
+      clearTimeout(expiry);
       queue = queue.then(() => {
         disconnect?.();
         disconnect = undefined;

@@ -138,6 +138,26 @@ describe('push delivery', () => {
     await second.close();
   });
 
+  it('stops at the end of the token it was said hello with, and keeps what comes for the next hello', async () => {
+    const token = newToken();
+    await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'ADR' }, 'kim');
+    // A session that is never renewed (signed out or revoked elsewhere) holds on to its socket.
+    const app = await openApp(cloud, await cloud.mintToken('kim', { expiresIn: 2 }), token);
+    expect(app.events.find((e) => e.t === 'welcome')).toMatchObject({ uid: 'kim' });
+    expect(await app.next('error')).toMatchObject({ code: 'unauthenticated' });
+    const report = await cloud.server.push.sendToUser('kim', { data: { n: 'late' } });
+    expect(report.delivered).toBe(0);
+    await settle();
+    expect(app.messages).toEqual([]);
+
+    const welcome = app.next('welcome');
+    app.send({ t: 'hello', idToken: await cloud.mintToken('kim'), pushToken: token });
+    await welcome;
+    while (app.messages.length < 1) await app.next('push');
+    expect(app.messages[0]?.data).toEqual({ n: 'late' });
+    await app.close();
+  });
+
   it("never hands one user's queued messages to another user on the same install", async () => {
     const token = newToken();
     await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'ADR' }, 'eve');

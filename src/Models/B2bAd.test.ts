@@ -59,9 +59,10 @@ describe('B2bAd', () => {
     const ad = B2bAd.from({ chanceToShow: 1, locale: 'KR', startTime: 10, endTime: 20 });
     expect([
       ad.isForCountry('kr'),
+      ad.isForCountry('KR'),
       ad.isForCountry('us'),
       B2bAd.from({ chanceToShow: 1 }).isForCountry('us'),
-    ]).toEqual([true, false, true]);
+    ]).toEqual([true, true, false, true]);
     expect([9, 10, 20, 21].map((t) => ad.isRunningAt(t))).toEqual([false, true, true, false]);
   });
 

@@ -82,9 +82,9 @@ export class B2bAd extends Model {
     return this.bannerAdPlacements === undefined || this.bannerAdPlacements.has(placement);
   }
 
-  /** Whether the ad may show on a device of this (lower-case) country. */
+  /** Whether the ad may show on a device of this country; both sides compare in lower case. */
   isForCountry(countryCode: string): boolean {
-    return this.locale === undefined || this.locale.toLowerCase() === countryCode;
+    return this.locale === undefined || this.locale.toLowerCase() === countryCode.toLowerCase();
   }
 
   /** Whether the ad runs at this instant (both ends included). */

@@ -22,6 +22,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Every member of `inner` has a member of `outer` equal to it by value. */
+function setIncludes(outer: ReadonlySet<unknown>, inner: ReadonlySet<unknown>): boolean {
+  next: for (const x of inner) {
+    if (outer.has(x)) continue;
+    // Texts, numbers and truth values are found by `has` or not at all.
+    if (typeof x !== 'object' || x === null) return false;
+    for (const y of outer) if (deepEquals(x, y)) continue next;
+    return false;
+  }
+  return true;
+}
+
 /**
  * Deep value equality: records by their own `equals`, sets as sets, lists in
  * order, maps (both `Map` and plain objects) key by key, anything else by
@@ -32,13 +44,11 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (isEquatable(a)) return a.equals(b);
   if (a instanceof Set) {
-    if (!(b instanceof Set) || a.size !== b.size) return false;
-    outer: for (const x of a) {
-      if (b.has(x)) continue;
-      for (const y of b) if (deepEquals(x, y)) continue outer;
-      return false;
-    }
-    return true;
+    if (!(b instanceof Set)) return false;
+    if (a.size === b.size && [...a].every((x) => b.has(x))) return true;
+    // A set may hold distinct objects that are equal by value; such sets
+    // compare as the sets of their values, in both directions.
+    return setIncludes(a, b) && setIncludes(b, a);
   }
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
@@ -97,9 +107,9 @@ export function deepHash(value: unknown): number {
   }
   if (isEquatable(value)) return value.hashCode();
   if (value instanceof Set) {
-    // Order-independent.
+    // Order-independent, and members equal by value count once.
     let h = 0;
-    for (const x of value) h = (h + deepHash(x)) >>> 0;
+    for (const x of new Set([...value].map(deepHash))) h = (h + x) >>> 0;
     return combine(h, 17);
   }
   if (Array.isArray(value)) {

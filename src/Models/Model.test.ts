@@ -39,6 +39,18 @@ describe('record equality', () => {
     ['lists in another order', new Pair([1, 2], 0), new Pair([2, 1], 0), false],
     ['sets in another order', new Pair(new Set(['a', 'b']), 0), new Pair(new Set(['b', 'a']), 0), true],
     ['sets of records', new Pair(new Set([new Pair(1, 2)]), 0), new Pair(new Set([new Pair(1, 2)]), 0), true],
+    [
+      'sets of records, one holding the same value twice',
+      new Pair(new Set([new Pair(1, 2), new Pair(1, 2)]), 0),
+      new Pair(new Set([new Pair(1, 2), new Pair(3, 4)]), 0),
+      false,
+    ],
+    [
+      'sets of records that hold the same values',
+      new Pair(new Set([new Pair(1, 2), new Pair(1, 2)]), 0),
+      new Pair(new Set([new Pair(1, 2)]), 0),
+      true,
+    ],
     ['maps by key', new Pair(new Map([['k', [1]]]), 0), new Pair(new Map([['k', [1]]]), 0), true],
     ['maps that differ', new Pair({ k: 1 }, 0), new Pair({ k: 2 }, 0), false],
     ['nested records', new Pair(new Pair(1, [2]), 0), new Pair(new Pair(1, [2]), 0), true],

@@ -2,9 +2,12 @@ import { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
 import type { AppDevice } from '../Platform/Device/AppDevice';
 import type { AnalyticsManager } from './AnalyticsManager';
+import type { ChatManager } from './ChatManager';
 import type { FirebaseFunctionsManager } from './FirebaseFunctionsManager';
 import type { FirebaseStorageService } from './FirebaseStorageService';
 import type { FirestoreService } from './FirestoreService';
+import type { FollowManager } from './FollowManager';
+import type { LikeService } from './LikeService';
 import type { LocalDataService } from './LocalDataService';
 import type { LoginManager } from './LoginManager';
 import type { PerformanceManager } from './PerformanceManager';
@@ -16,11 +19,14 @@ import type { TranslationService } from './TranslationService';
 export interface AppModules {
   readonly appDevice: AppDevice;
   readonly loginManager: LoginManager;
+  readonly followManager: FollowManager;
   readonly languageManager: LanguageManager;
   readonly localDataService: LocalDataService;
+  readonly likeService: LikeService;
   readonly remoteConfigManager: RemoteConfigManager;
   readonly analyticsManager: AnalyticsManager;
   readonly firebaseFunctionsManager: FirebaseFunctionsManager;
+  readonly chatManager: ChatManager;
   readonly performanceManager: PerformanceManager;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
@@ -35,6 +41,9 @@ export interface AppModules {
 export class AppModulesContainer {
   readonly appDevice: AppDevice;
   readonly loginManager: LoginManager;
+  readonly followManager: FollowManager;
+  /** The routine rules the day list and the routine pages share; built from the database service. */
+  readonly routinesManager: RoutinesManager;
   /**
    * Gets `true` whenever device preferences change, or someone signs in, signs out or deletes the account;
    * views that depend on device preferences combine it and read `localDataService` again.
@@ -42,28 +51,31 @@ export class AppModulesContainer {
   readonly localDataChangedSubject = new BehaviorSubject<boolean>(true);
   readonly languageManager: LanguageManager;
   readonly localDataService: LocalDataService;
+  readonly likeService: LikeService;
   readonly remoteConfigManager: RemoteConfigManager;
   readonly analyticsManager: AnalyticsManager;
   readonly firebaseFunctionsManager: FirebaseFunctionsManager;
+  readonly chatManager: ChatManager;
   readonly performanceManager: PerformanceManager;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
   readonly translationService: TranslationService;
-  /** The routine rules the day list and the routine pages share; built from the database service. */
-  readonly routinesManager: RoutinesManager;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
     this.loginManager = modules.loginManager;
+    this.followManager = modules.followManager;
+    this.routinesManager = new RoutinesManager(modules.firestoreService);
     this.languageManager = modules.languageManager;
     this.localDataService = modules.localDataService;
+    this.likeService = modules.likeService;
     this.remoteConfigManager = modules.remoteConfigManager;
     this.analyticsManager = modules.analyticsManager;
     this.firebaseFunctionsManager = modules.firebaseFunctionsManager;
+    this.chatManager = modules.chatManager;
     this.performanceManager = modules.performanceManager;
     this.firestoreService = modules.firestoreService;
     this.firebaseStorageService = modules.firebaseStorageService;
     this.translationService = modules.translationService;
-    this.routinesManager = new RoutinesManager(modules.firestoreService);
   }
 }

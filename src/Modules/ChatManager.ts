@@ -56,8 +56,14 @@ export class ChatManager {
     const now = Date.now();
     const existing = await this.firestore.loadChatRoom(id);
     if (existing !== undefined) {
-      if (!existing.viewingUserIds.includes(me.id))
-        await this.firestore.reopenPrivateChatRoom(id, now, me.id);
+      if (!existing.viewingUserIds.includes(me.id)) {
+        // Refused when either of us has blocked the other since: the room stays closed.
+        try {
+          await this.firestore.reopenPrivateChatRoom(id, now, me.id);
+        } catch {
+          return undefined;
+        }
+      }
       return existing;
     }
     return this.write(ChatManager.newRoom(id, me, [me, other], ChatRoomType.private, now));

@@ -1,29 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRules } from '../../server/db/rules/AppRules';
-import type { AccessRules, CollectionRules } from '../../server/db/rules/AccessRules';
 import { type StoreApp, eventually, newUid, setUpStoreServer } from '../../test/store/StoreHarness';
 import type { DbMap } from '../Platform/Cloud/shared/Values';
 import type { FirestoreService } from './FirestoreService';
 import type { ValueSubject } from './ValueSubject';
 
-// Rooms, crews and follow requests get their client rules with their features; until then these tests
-// let a signed-in user read the documents that name them.
-function namedIn(field: string, op: '==' | 'array-contains'): CollectionRules {
-  return {
-    read: ({ caller, doc }) => caller !== null && doc !== null,
-    query: ({ caller, query }) =>
-      caller !== null &&
-      query.filters.some((f) => f.field === field && f.op === op && f.value === caller.uid),
-  };
-}
-const rules: AccessRules = {
-  ...appRules,
-  ChatRoom: namedIn('viewingUserIds', 'array-contains'),
-  Crew: namedIn('memberIds', 'array-contains'),
-  FollowRequest: namedIn('followerID', '=='),
-};
-
-const store = setUpStoreServer(rules);
+// The app's own access rules: every subject must fill through them.
+const store = setUpStoreServer();
 
 /** Stores a user's data on the server: one of everything the eleven subjects show. */
 async function seedUser(uid: string, options: { profile?: boolean; followingIds?: string[] } = {}) {

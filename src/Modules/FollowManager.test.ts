@@ -136,6 +136,29 @@ describe('following', () => {
     expect(await s.get('ChatRoom', [ann.uid, bo.uid].sort().join('_'))).toBeNull();
   });
 
+  it('a user who blocked from a chat room cannot put that room back into their list', async () => {
+    const ann = await member('rAnn');
+    const bo = await member('rBo');
+    const chatsOf = (m: Member) =>
+      new ChatManager(m.app.userStream, m.app.service, m.follows, {
+        inviteUsersToChatRoom: async () => false,
+        leaveChatRoom: async () => false,
+      });
+    const profileOf = (uid: string) =>
+      AppUser.from({ id: uid, name: uid, interests: [], sharableSettings: {} });
+    const room = await chatsOf(ann).createChatRoom([profileOf(bo.uid)]);
+    expect(room?.id).toBe([ann.uid, bo.uid].sort().join('_'));
+    expect(await bo.follows.blockUser(ann.uid, { chatRoomID: room?.id })).toBe(true);
+    await eventually(
+      async () => !((await s.get('ChatRoom', room?.id ?? ''))?.viewingUserIds as string[]).includes(bo.uid),
+      'bo left the room',
+    );
+
+    expect(await chatsOf(bo).createChatRoom([profileOf(ann.uid)])).toBeUndefined();
+    await bo.app.service.waitUntilAllDocumentsAreSynchronized();
+    expect((await s.get('ChatRoom', room?.id ?? ''))?.viewingUserIds).toEqual([ann.uid]);
+  });
+
   it('opens no chat with users whose chat scope refuses me', async () => {
     const ann = await member('cAnn');
     const chats = new ChatManager(ann.app.userStream, ann.app.service, ann.follows, {

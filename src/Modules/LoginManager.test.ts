@@ -47,10 +47,13 @@ const people = [
   'google-declines',
   'google-young',
   'google-leaves',
+  'google-taken',
+  'apple-new',
 ];
 const identities: { sub: string; email?: string }[] = [
   ...people.map((p) => ({ sub: p, email: `${p}-${process.pid}@mail.test` })),
   { sub: 'noemail' },
+  { sub: 'noemail-guest' },
 ];
 
 beforeAll(async () => {
@@ -108,12 +111,20 @@ class FakeDevice implements LoginDevice {
   clearTodoTimer = () => {};
 }
 
-const crashes: CrashReporter = { log: () => {}, recordError: () => {} };
+/** Keeps the non-fatal reports an app files. */
+class RecordingCrashReporter implements CrashReporter {
+  readonly reports: Array<{ error: unknown; reason?: string; information?: readonly string[] }> = [];
+  log(): void {}
+  recordError(error: unknown, options?: { reason?: string; information?: readonly string[] }): void {
+    this.reports.push({ error, ...options });
+  }
+}
 
 /** One app on this machine: sign-in, the database client and the functions, wired as the cloud start does. */
 class TestApp {
   readonly navigator = new FakeNavigator();
   readonly device = new FakeDevice();
+  readonly crashes = new RecordingCrashReporter();
   auth!: AuthLocal;
   db!: LocalDocumentDatabase;
   firestore!: FirestoreService;
@@ -170,7 +181,7 @@ class TestApp {
     const remoteConfig = new RemoteConfigManager(
       new RemoteConfigLocal({ baseUrl: 'http://127.0.0.1:9/remote-config', store: memoryKeyValueStore() }),
     );
-    app.firestore = new FirestoreService(userStream, app.db, languageManager, remoteConfig, crashes);
+    app.firestore = new FirestoreService(userStream, app.db, languageManager, remoteConfig, app.crashes);
     const localData = new LocalDataService();
     await localData.initialize({ storage: undefined });
     app.localData = localData;
@@ -182,7 +193,7 @@ class TestApp {
       functions: loginFunctions,
       languageManager,
       device: app.device,
-      crashes,
+      crashes: app.crashes,
       pendingWritesTimeoutMs,
     });
     await eventually(() => userStream.hasValue, 'the first sign-in state');
@@ -254,6 +265,17 @@ describe('signIn', () => {
     {
       name: 'a new Google user who confirms the age',
       setUp: async () => ({ app: await TestApp.start(person('google-new')), type: GoogleLoginType.instance }),
+      answers: [0],
+      result: new LoginSuccessResult(true),
+      userData: 'created',
+      atLeast14: true,
+      profile: true,
+      onboarding: true,
+      signedIn: true,
+    },
+    {
+      name: 'a new Apple user who confirms the age',
+      setUp: async () => ({ app: await TestApp.start(person('apple-new')), type: AppleLoginType.instance }),
       answers: [0],
       result: new LoginSuccessResult(true),
       userData: 'created',
@@ -335,6 +357,20 @@ describe('signIn', () => {
       signedIn: true,
     },
     {
+      name: 'a guest linking Apple that shares no address stays the guest it was',
+      setUp: async () => {
+        const app = await TestApp.start('noemail-guest');
+        const guestUid = await asGuest(app);
+        return { app, type: AppleLoginType.instance, guestUid };
+      },
+      answers: [0],
+      result: new LoginFailureResult(Messages.shared.signInErrorEmailNotFound),
+      userData: 'kept',
+      profile: false,
+      onboarding: false,
+      signedIn: true,
+    },
+    {
       name: 'a wrong password',
       setUp: async () => {
         const email = address('wrong');
@@ -404,6 +440,34 @@ describe('signIn', () => {
   });
 });
 
+describe('Google sign-in failures', () => {
+  it('are reported with the step, whether a guest was upgrading, and the sign-in code', async () => {
+    const who = person('google-taken');
+    const owner = await TestApp.start(who);
+    owner.navigator['answers'].push(0);
+    expect(await owner.login.signIn(GoogleLoginType.instance, owner.navigator)).toEqual(
+      new LoginSuccessResult(true),
+    );
+
+    const app = await TestApp.start(who);
+    await app.login.signIn(GuestLoginType.instance, app.navigator);
+    app.navigator['answers'].push(0);
+    const result = await app.login.signIn(GoogleLoginType.instance, app.navigator);
+    expect(result).toEqual(new LoginFailureResult(Messages.shared.signInErrorEmailAlreadyInUse));
+    const [report, ...more] = app.crashes.reports;
+    expect(more).toEqual([]);
+    expect(report?.reason).toBe('Android Google sign-in failed');
+    expect(report?.information).toEqual([
+      'step=signInWithCredentialForExistingUser',
+      'isConvertingExsitingUser=true',
+      'exceptionType=AuthError',
+      `firebaseAuthCode=${(report?.error as AuthError).code}`,
+      `firebaseAuthMessage=${(report?.error as AuthError).message}`,
+    ]);
+    expect((report?.error as AuthError).code).toBe('auth/credential-already-in-use');
+  });
+});
+
 describe('error texts', () => {
   const m = Messages.shared;
   it.each<[AuthErrorCode | 'auth/canceled', string]>([
@@ -459,6 +523,28 @@ describe('e-mail sign-up', () => {
     expect(app.login.didFullySignUp).toBe(true);
   });
 
+  it('upgrades a guest in place: same account, its data as it was, no profile until verified', async () => {
+    const app = await TestApp.start();
+    await app.login.signIn(GuestLoginType.instance, app.navigator);
+    app.login.invalidateShouldShowOnboarding();
+    const guestUid = app.uid;
+    await app.firestore.updateShowSundayFirst(true);
+    await app.firestore.waitUntilAllDocumentsAreSynchronized();
+    const before = await serverDoc('UserData', guestUid);
+
+    const email = address('guest-signup');
+    const result = await app.login.emailSignUp(false, `${email} `, ' a-password');
+    expect(result).toEqual(new SignUpSuccessResult(undefined));
+    expect(app.uid).toBe(guestUid);
+    expect(app.login.userStream.value?.email).toBe(email);
+    expect(app.login.shouldShowOnboarding).toBe(false);
+    expect(app.login.didFullySignUp).toBe(false);
+    expect(await serverDoc('UserData', guestUid)).toEqual(before);
+    expect(await serverDoc('User', guestUid)).toBeNull();
+    const mails = await readOutbox(cloud.server.dataDir);
+    expect(mails.some((m) => m.kind === 'verifyEmail' && m.to === email)).toBe(true);
+  });
+
   it('asks an unverified account to verify and a guest to sign up; a full account is let through', async () => {
     const app = await TestApp.start();
     await app.login.signIn(GuestLoginType.instance, app.navigator);
@@ -472,6 +558,30 @@ describe('e-mail sign-up', () => {
     app.navigator['answers'].push(0);
     expect(await app.login.showSignUpPageIfNecessary(app.navigator, false, true)).toBe(true);
     expect(app.navigator.opened).toEqual(['emailVerification']);
+  });
+
+  it('changes the address only once the link sent to the new address is followed', async () => {
+    const app = await TestApp.start();
+    const email = address('before');
+    await app.login.emailSignUp(false, email, 'a-password');
+    const newEmail = address('after');
+    await app.login.changeEmail(` ${newEmail} `);
+    await app.login.reload();
+    expect(app.login.userStream.value?.email).toBe(email);
+
+    const mails = await readOutbox(cloud.server.dataDir);
+    expect(mails.some((m) => m.kind === 'changeEmail' && m.to === email)).toBe(false);
+    const link = new URL(
+      mails.filter((m) => m.kind === 'changeEmail' && m.to === newEmail).pop()?.link ?? '',
+    );
+    const followed = await fetch(link, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode') ?? '', mode: 'changeEmail' }),
+    });
+    expect(followed.status).toBe(200);
+    await app.login.reload();
+    expect(app.login.userStream.value?.email).toBe(newEmail);
   });
 
   it('answers a password reset for an unknown address as sent, and says when there were too many', async () => {
@@ -491,9 +601,12 @@ describe('deleteAccount', () => {
     const uid = app.uid ?? '';
     app.device.token = `push-${uid}`;
     cloud.server.push.registerToken(uid, app.device.token, 'ADR');
+    const openFeeds = [AppUser.from({ id: 'friend', name: 'Ann' })];
+    app.localData.latestActiveFeedModels = openFeeds;
     app.db.disableNetwork();
     void app.firestore.updateShowSundayFirst(true);
     expect(await app.login.deleteAccount()).toBe(false);
+    expect(app.localData.latestActiveFeedModels).toEqual(openFeeds);
     expect(app.device.deletedTokens).toBe(0);
     expect(app.device.widgetCleared).toBe(0);
     expect(cloud.server.push.tokensOf(uid)).toEqual([`push-${uid}`]);

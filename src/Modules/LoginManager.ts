@@ -186,14 +186,14 @@ export class LoginManager {
             ? auth.linkWithProvider(current, 'google.com')
             : auth.signInWithProvider('google.com'));
         } catch (error) {
-          this._recordGoogleSignInFailure(error, step, current !== undefined);
+          this._recordAndroidGoogleSignInFailure(error, step, current !== undefined);
           throw error;
         }
       }
     }
   }
 
-  private _recordGoogleSignInFailure(error: unknown, step: GoogleStep, converting: boolean): void {
+  private _recordAndroidGoogleSignInFailure(error: unknown, step: GoogleStep, converting: boolean): void {
     try {
       const information = [
         `step=${step}`,
@@ -203,7 +203,8 @@ export class LoginManager {
       if (isAuthError(error))
         information.push(`firebaseAuthCode=${error.code}`, `firebaseAuthMessage=${error.message}`);
       else information.push(`exception=${String(error)}`);
-      this.o.crashes.recordError(error, { reason: 'Google sign-in failed', information });
+      // One reason on every platform, so that all reports of Google sign-in stay in one group.
+      this.o.crashes.recordError(error, { reason: 'Android Google sign-in failed', information });
     } catch {
       // A report that cannot be made must not change the sign-in's outcome.
     }

@@ -1,4 +1,4 @@
-import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
+import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, RuleCaller, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import {
@@ -38,6 +38,33 @@ export function mayChatWith(lookup: DocumentLookup, caller: string, other: strin
   if (profile === null || blockedEitherWay(lookup, caller, other)) return false;
   return scopeAdmits(lookup, mapOf(profile.sharableSettings).allowToSendChats, caller, other);
 }
+
+/** How far a member's clock may be from the server's when they write "now". */
+const clockSkewMs = 5 * 60 * 1000;
+/** How late a check-in queued while offline may arrive. */
+const queuedCheckInMs = 24 * 3600 * 1000;
+
+/**
+ * Whether a member's new join time of their own is one the app writes: never earlier than before (which would
+ * show messages from before they joined, or that they had deleted for themselves), except by clock skew of a
+ * "now"; a first join time is now, or a queued check-in's now.
+ */
+function ownJoinTimeAdmitted(before: DbDoc, after: DbDoc, uid: string, now: number): boolean {
+  const was = mapOf(before.joinTime)[uid];
+  const time = mapOf(after.joinTime)[uid];
+  if (typeof time !== 'number') return false;
+  if (typeof was === 'number') return time >= was || Math.abs(time - now) <= clockSkewMs;
+  return time >= now - queuedCheckInMs;
+}
+
+/** What withdrawing the latest message writes into the room's copy of it, besides its system type. */
+const unsentLatestKeys = [
+  'senderId',
+  'senderProfileImagePath',
+  'processedContent',
+  'userContent',
+  'metaData',
+];
 
 /** Keys each member keeps for themselves in a room. */
 const ownEntryKeys = ['messageReadTime', 'notificationSettings', 'participantNames', 'participantImagePaths'];
@@ -84,29 +111,45 @@ function validCreate(
       return false;
   } else if (after.chatRoomType === groupRoomType) {
     if (members.length < 2 || members.length > maxGroupSize || id.includes('_')) return false;
+    // Nobody is put in a room with a user they blocked or who blocked them.
+    for (let i = 0; i < members.length; i += 1)
+      for (let j = i + 1; j < members.length; j += 1)
+        if (blockedEitherWay(lookup, members[i] ?? '', members[j] ?? '')) return false;
   } else return false;
   return members.every((m) => m === caller.uid || mayChatWith(lookup, caller.uid, m));
 }
 
-/** The new latest message of a send batch: the caller's own message of this room, written in the same batch. */
+/**
+ * The new latest message of a send batch: the caller's own message of this room, written in the same batch,
+ * copied as it is stored (without its trigger flag), so a room's list entry cannot show words or a sender the
+ * message does not have.
+ */
 function isOwnNewMessage(request: WriteRequest, uid: string, lookup: DocumentLookup): boolean {
   const latest = mapOf(request.after?.latestChatMessage);
   const previous = mapOf(request.before?.latestChatMessage);
   if (typeof latest.id !== 'string' || latest.id === previous.id) return false;
   const message = lookup.get('ChatMessage', latest.id);
-  return message !== null && message.senderId === uid && message.chatRoomId === request.id;
+  if (message === null || message.senderId !== uid || message.chatRoomId !== request.id) return false;
+  const stored = { ...message };
+  delete stored.notifyByTrigger;
+  return valuesEqual(latest, stored);
 }
 
-/** The latest message turned into the withdrawn line, by the member who had sent it. */
+/**
+ * The latest message turned into the withdrawn line by the member who had sent it: the system type, the short
+ * withdrawn text, the sender's traces cleared, and nothing else of the copy changed.
+ */
 function isOwnUnsend(request: WriteRequest, uid: string): boolean {
   const latest = mapOf(request.after?.latestChatMessage);
   const previous = mapOf(request.before?.latestChatMessage);
-  return (
-    previous.senderId === uid &&
-    latest.id === previous.id &&
-    latest.messageType === 4 &&
-    (latest.senderId ?? null) === null
-  );
+  if (previous.senderId !== uid || latest.id !== previous.id || latest.messageType !== 4) return false;
+  if ((latest.senderId ?? null) !== null || !textUpTo(latest.content, 200)) return false;
+  const changed = new Set([...Object.keys(latest), ...Object.keys(previous)]);
+  return [...changed].every((key) => {
+    if (valuesEqual(latest[key] ?? null, previous[key] ?? null)) return true;
+    if (key === 'messageType' || key === 'content') return true;
+    return unsentLatestKeys.includes(key) && (latest[key] ?? null) === null;
+  });
 }
 
 function validUpdate(
@@ -114,6 +157,7 @@ function validUpdate(
   caller: RuleCaller,
   lookup: DocumentLookup,
   maxGroupSize: number,
+  now: number,
 ) {
   const { before, after, id } = request;
   if (before === null || after === null) return false;
@@ -151,7 +195,10 @@ function validUpdate(
       }
       case 'joinTime':
         for (const member of changedEntries(before, after, key)) {
-          if (member === uid) continue;
+          if (member === uid) {
+            if (!ownJoinTimeAdmitted(before, after, uid, now)) return false;
+            continue;
+          }
           // The sender sets the join time of a member who had removed the room, from this message on.
           if (!sending || textList(before.viewingUserIds).includes(member)) return false;
           const time = mapOf(after.joinTime)[member];
@@ -183,8 +230,11 @@ function validUpdate(
         if (changedEntries(before, after, key).some((member) => member !== uid)) return false;
     }
   }
-  // A private room between users who have blocked each other takes no further messages.
-  if (sending && before.chatRoomType === privateRoomType) {
+  // A private room between users who have blocked each other takes no further messages, and neither of them
+  // puts it back into their list.
+  const rejoining =
+    !textList(before.viewingUserIds).includes(uid) && textList(after.viewingUserIds).includes(uid);
+  if ((sending || rejoining) && before.chatRoomType === privateRoomType) {
     const other = beforeMembers.find((m) => m !== uid);
     if (other !== undefined && blockedEitherWay(lookup, uid, other)) return false;
   }
@@ -196,7 +246,8 @@ function validUpdate(
  * writes for the others (their unread counts, their place in the list). Members leave, are invited and rooms
  * are removed through the functions.
  */
-export function chatRoomRules(options: { maxGroupSize: number }): CollectionRules {
+export function chatRoomRules(options: { maxGroupSize: number; now?: () => number }): CollectionRules {
+  const now = options.now ?? Date.now;
   return {
     read: ({ caller, doc, id, lookup }) => {
       if (caller === null) return false;
@@ -223,7 +274,7 @@ export function chatRoomRules(options: { maxGroupSize: number }): CollectionRule
       if (!isMember(caller) || lookup === undefined || after === null) return false;
       return before === null
         ? validCreate(request, caller, lookup, options.maxGroupSize)
-        : validUpdate(request, caller, lookup, options.maxGroupSize);
+        : validUpdate(request, caller, lookup, options.maxGroupSize, now());
     },
   };
 }

@@ -53,8 +53,15 @@ const fixture: Record<string, DbDoc> = {
     id: 'ann_bk',
     chatRoomType: 1,
     participantIds: ['ann', 'bk'],
-    viewingUserIds: ['ann', 'bk'],
+    viewingUserIds: ['bk'],
     joinTime: { ann: 0, bk: 0 },
+  },
+  'ChatRoom/grpX': {
+    id: 'grpX',
+    chatRoomType: 2,
+    participantIds: ['bo', 'dee'],
+    viewingUserIds: ['bo', 'dee'],
+    joinTime: { bo: 100, dee: 100 },
   },
   'ChatRoom/c1_crew': {
     id: 'c1_crew',
@@ -199,7 +206,15 @@ const sendRoom = (
     messageReadTime: { [sender]: now },
     messageUnreadCount: Object.fromEntries(others.map((o) => [o, increment(1)])),
     viewingUserIds: [sender, ...others],
-    latestChatMessage: { id: messageId, senderId: sender, createTime: now },
+    // The room's copy of the message, as the message helper above writes it (without the trigger flag).
+    latestChatMessage: {
+      id: messageId,
+      chatRoomId: roomId,
+      senderId: sender,
+      content: 'yo',
+      messageType: 1,
+      createTime: now,
+    },
     joinTime: { ann: 100, bo: now },
     ...extra,
   });
@@ -324,6 +339,43 @@ describe('social write rules', () => {
     ],
     ['move another member’s join time', ann, [merge('ChatRoom', 'ann_bo', { joinTime: { bo: now } })], false],
     [
+      'move my join time back to see older messages',
+      ann,
+      [merge('ChatRoom', 'ann_bo', { joinTime: { ann: 10 } })],
+      false,
+    ],
+    ['clear my join time', ann, [merge('ChatRoom', 'ann_bo', { joinTime: { ann: null } })], false],
+    [
+      'put the private room back into my list',
+      bo,
+      [merge('ChatRoom', 'ann_bo', { viewingUserIds: arrayUnion('bo'), joinTime: { bo: now } })],
+      true,
+    ],
+    [
+      'put the private room with a user who blocked me back into my list',
+      ann,
+      [merge('ChatRoom', 'ann_bk', { viewingUserIds: arrayUnion('ann'), joinTime: { ann: now } })],
+      false,
+    ],
+    [
+      'check in to a group room I only know the id of',
+      cy,
+      [
+        merge('ChatRoom', 'grpX', {
+          participantIds: arrayUnion('cy'),
+          viewingUserIds: arrayUnion('cy'),
+          joinTime: { cy: now },
+        }),
+      ],
+      false,
+    ],
+    [
+      'open a group room with two users of whom one blocked the other',
+      bo,
+      [room('grp6', 2, ['bo', 'ann', 'bk'])],
+      false,
+    ],
+    [
       'bring another member back without a message',
       ann,
       [merge('ChatRoom', 'ann_bo', { viewingUserIds: arrayUnion('bo') })],
@@ -391,6 +443,24 @@ describe('social write rules', () => {
       [sendRoom('ann_bo', 'mOld', 'ann', ['bo'])],
       false,
     ],
+    [
+      'send with a room copy whose words differ from the message',
+      ann,
+      [
+        message('m9', 'ann_bo', 'ann'),
+        sendRoom('ann_bo', 'm9', 'ann', ['bo'], {
+          latestChatMessage: {
+            id: 'm9',
+            chatRoomId: 'ann_bo',
+            senderId: 'ann',
+            content: 'not what I sent',
+            messageType: 1,
+            createTime: now,
+          },
+        }),
+      ],
+      false,
+    ],
     ['send a message as another user', ann, [message('m4', 'ann_bo', 'bo')], false],
     [
       'send a message dated before my join time',
@@ -427,6 +497,16 @@ describe('social write rules', () => {
       ann,
       [merge('ChatRoom', 'ann_bo', { latestChatMessage: { senderId: null, content: 'x', messageType: 4 } })],
       true,
+    ],
+    [
+      'unsend and move the latest message in time',
+      ann,
+      [
+        merge('ChatRoom', 'ann_bo', {
+          latestChatMessage: { senderId: null, content: 'x', messageType: 4, createTime: now + 1e9 },
+        }),
+      ],
+      false,
     ],
     [
       'unsend another user’s message',

@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../../db/testing/Eventually';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { AccountPurge, ownedDocuments } from './AccountPurge';
 import { appUserIdClaims } from './AppUserIdFunction';
@@ -87,6 +91,37 @@ describe('updateappuserid', () => {
   });
 });
 
+describe('registerpushtokenv2 and removefcmtokenv2', () => {
+  const token = () => randomBytes(32).toString('base64url');
+  const tokensListOf = async (uid: string) => (await cloud.services.db.get('UserData', uid))?.fcmTokensList;
+
+  it('gives a token to its latest registrant only, and lets only its owner remove it', async () => {
+    const a = await newUser();
+    const b = await newUser();
+    const shared = token();
+    const register = (who: { idToken: string }) =>
+      cloud.call('registerpushtokenv2', { fcmToken: shared, osType: 'ADR' }, who.idToken);
+    const remove = (who: { idToken: string }, userId: string) =>
+      cloud.call('removefcmtokenv2', { userId, fcmToken: shared }, who.idToken);
+
+    expect(await register(a)).toEqual({ result: null });
+    expect(await register(b)).toEqual({ result: null });
+    expect(cloud.server.push.tokenOwner(shared)).toBe(b.uid);
+    expect(await tokensListOf(a.uid)).toEqual([]);
+    expect(await tokensListOf(b.uid)).toEqual([shared]);
+
+    // Naming another user is refused; naming oneself leaves a token one does not hold alone.
+    expect((await remove(a, b.uid)).error?.status).toBe('PERMISSION_DENIED');
+    expect(await remove(a, a.uid)).toEqual({ result: null });
+    expect(cloud.server.push.tokenOwner(shared)).toBe(b.uid);
+    expect(await tokensListOf(b.uid)).toEqual([shared]);
+
+    expect(await remove(b, b.uid)).toEqual({ result: null });
+    expect(cloud.server.push.tokenOwner(shared)).toBeUndefined();
+    expect(await tokensListOf(b.uid)).toEqual([]);
+  });
+});
+
 describe('migrateDataIfNecessary and forcemigration', () => {
   it('records the language and time zone once; a repeated call writes nothing', async () => {
     const a = await newUser();
@@ -149,6 +184,16 @@ describe('deleteuserbyidv2', () => {
     ]),
   ];
 
+  /** How many of the user's items and diaries the search index holds (read beside the server). */
+  function indexedFor(uid: string): number {
+    const index = new Database(join(cloud.server.dataDir, 'search.sqlite'), { readonly: true });
+    try {
+      return (index.prepare('SELECT count(*) AS n FROM entries WHERE uid = ?').get(uid) as { n: number }).n;
+    } finally {
+      index.close();
+    }
+  }
+
   async function everything(): Promise<Array<{ collection: string; id: string; data: DbDoc }>> {
     const all = [];
     for (const collection of collections) {
@@ -180,8 +225,29 @@ describe('deleteuserbyidv2', () => {
       [
         'UserData',
         other,
-        { id: other, followerIds: [me, 'x'], followingIds: [me], subscribedPhotoAlbumIds: [`album-${k}`] },
+        {
+          id: other,
+          followerIds: [me, 'x'],
+          followingIds: [me],
+          subscribedPhotoAlbumIds: [`album-${k}`],
+          appSettings: {
+            showSundayFirst: true,
+            disableTodoItemDoneNotificationUserIDs: [me],
+            feedsPreferences: { favoriteFollowingIds: [me, 'x'], hiddenFollowingIds: [me] },
+            diaryRecentVisibilitySettings: {
+              diaryRecentVisibilitySettingsIsPublic: false,
+              diaryRecentVisibilitySettingsViewerIDs: [me],
+            },
+          },
+        },
       ],
+      [
+        'User',
+        other,
+        { id: other, name: 'o', sharableSettings: { isAccountPrivate: true, restrictedUserIds: [me] } },
+      ],
+      ['Goal', `g-${other}`, { id: `g-${other}`, userID: other, isPublic: false, viewerIDs: [me] }],
+      ['Diary', `d-${other}`, { id: `d-${other}`, writerID: other, isPublic: false, viewerIDs: [me, 'x'] }],
       [
         'TodoItem',
         `t-${k}`,
@@ -204,7 +270,7 @@ describe('deleteuserbyidv2', () => {
           likesTotalCount: 2,
         },
       ],
-      ['Diary', `d-${k}`, { id: `d-${k}`, writerID: me }],
+      ['Diary', `d-${k}`, { id: `d-${k}`, writerID: me, body: `diary of ${k}` }],
       ['Goal', `g-${k}`, { id: `g-${k}`, userID: me }],
       ['DDay', `dd-${k}`, { id: `dd-${k}`, ownerID: me }],
       ['Reminder', `r-${k}`, { id: `r-${k}`, userID: me }],
@@ -297,6 +363,8 @@ describe('deleteuserbyidv2', () => {
         { reporterID: me, sourceID: `t-${other}`, source: 'todoItem', createTime: 1 },
       ],
       ['AiStatisticsReport', `${me}_2026_1`, { status: 'completed' }],
+      // A report may be asked for any month, long before the account or far ahead.
+      ['AiStatisticsReport', `${me}_2199_12`, { id: `${me}_2199_12`, userId: me, status: 'completed' }],
     ];
     await db.batch(writes.map(([collection, id, data]) => ({ kind: 'set', collection, id, data })));
     const storage = cloud.server.storage;
@@ -315,10 +383,15 @@ describe('deleteuserbyidv2', () => {
     const other = await newUser(false);
     const k = await seed(me.uid, other.uid);
 
+    await eventually(() => indexedFor(me.uid) > 0, 'the search index has the user’s diary');
+
     expect(await cloud.call('deleteuserbyidv2', null, me.idToken)).toEqual({ result: { result: true } });
+    // What the deletions set off (like counts, the inbox, the search index) has run too.
+    await cloud.server.database.triggerRunner.idle();
 
     const left = (await everything()).filter((d) => JSON.stringify(d).includes(me.uid));
     expect(left).toEqual([]);
+    expect(indexedFor(me.uid)).toBe(0);
     const storage = cloud.server.storage;
     expect(storage.get(`todoItems/${me.uid}/a.jpg`)).toBeUndefined();
     expect(storage.get(`profile/${me.uid}/default.jpg`)).toBeUndefined();
@@ -329,12 +402,29 @@ describe('deleteuserbyidv2', () => {
     expect(cloud.services.auth.getUser(me.uid)).toBeNull();
 
     const db = cloud.services.db;
+    // Lists emptied of the user stay lists, so an audience of chosen viewers stays one.
     expect(await db.get('UserData', other.uid)).toEqual({
       id: other.uid,
       followerIds: ['x'],
       followingIds: [],
       subscribedPhotoAlbumIds: [],
+      appSettings: {
+        showSundayFirst: true,
+        disableTodoItemDoneNotificationUserIDs: [],
+        feedsPreferences: { favoriteFollowingIds: ['x'], hiddenFollowingIds: [] },
+        diaryRecentVisibilitySettings: {
+          diaryRecentVisibilitySettingsIsPublic: false,
+          diaryRecentVisibilitySettingsViewerIDs: [],
+        },
+      },
     });
+    expect(await db.get('User', other.uid)).toEqual({
+      id: other.uid,
+      name: 'o',
+      sharableSettings: { isAccountPrivate: true, restrictedUserIds: [] },
+    });
+    expect(await db.get('Goal', `g-${other.uid}`)).toMatchObject({ isPublic: false, viewerIDs: [] });
+    expect(await db.get('Diary', `d-${other.uid}`)).toMatchObject({ viewerIDs: ['x'] });
     expect(await db.get('TodoItem', `t-${other.uid}`)).toMatchObject({
       likesTotalSenderIDs: ['x'],
       likesTotalCount: 1,

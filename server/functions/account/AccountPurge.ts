@@ -31,15 +31,30 @@ export const ownedDocuments: ReadonlyArray<{ collection: string; key: string; li
   { collection: 'ChatMessage', key: 'senderId' },
   { collection: 'ChatMessageAction', key: 'creatorId' },
   { collection: 'PhotoReport', key: 'reporterID' },
+  // Monthly reports of any month the user asked for; older ones without an owner key go by their id below.
+  { collection: 'AiStatisticsReport', key: 'userId' },
   // The inbox's event log, both the user's own events and those addressed to the user.
   { collection: 'AppNotificationEvent', key: 'senderId' },
   { collection: 'AppNotificationEvent', key: 'receiverId' },
 ];
 
-/** Lists in other users' documents that may name the user: the user's id is taken out. */
+/**
+ * Lists in other users' documents that may name the user: the user's id is taken out. A viewer list that
+ * loses its last id stays an (empty) list, so the content keeps the audience kind its owner chose.
+ */
 const mentions: ReadonlyArray<{ collection: string; key: string }> = [
   { collection: 'UserData', key: 'followerIds' },
   { collection: 'UserData', key: 'followingIds' },
+  { collection: 'UserData', key: 'appSettings.disableTodoItemDoneNotificationUserIDs' },
+  { collection: 'UserData', key: 'appSettings.feedsPreferences.favoriteFollowingIds' },
+  { collection: 'UserData', key: 'appSettings.feedsPreferences.hiddenFollowingIds' },
+  {
+    collection: 'UserData',
+    key: 'appSettings.diaryRecentVisibilitySettings.diaryRecentVisibilitySettingsViewerIDs',
+  },
+  { collection: 'User', key: 'sharableSettings.restrictedUserIds' },
+  { collection: 'Diary', key: 'viewerIDs' },
+  { collection: 'Goal', key: 'viewerIDs' },
   { collection: 'PhotoAlbum', key: 'selectedFollowerIds' },
 ];
 
@@ -297,7 +312,7 @@ export class AccountPurge {
     );
   }
 
-  /** Monthly reports are named "<uid>_<year>_<month>": every month since the account began. */
+  /** Monthly reports are named "<uid>_<year>_<month>": every month since the account began, by id. */
   private async deleteMonthlyReports(userData: DbDoc | null): Promise<void> {
     const created = typeof userData?.createTime === 'number' ? userData.createTime : Date.UTC(2015, 0, 1);
     const start = new Date(Math.min(created, Date.now()));

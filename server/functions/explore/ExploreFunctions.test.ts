@@ -128,6 +128,35 @@ describe('loadexploreitems', () => {
     expect(result.crews.map((c) => c.id)).toEqual(['c-open']);
   });
 
+  it('leaves out one user’s malformed diary or crew instead of failing everyone’s explore page', async () => {
+    await t.db.set('User', 'odd2', { id: 'odd2', name: 'Odd' });
+    await t.db.set('Diary', 'd-bad', {
+      id: 'd-bad',
+      writerID: 'odd2',
+      date: base,
+      body: 'b',
+      emoji: 5,
+      isPublic: true,
+      createTime: base + 60,
+    });
+    await t.db.set('Crew', 'c-bad', {
+      id: 'c-bad',
+      ownerId: 'odd2',
+      isRecruiting: true,
+      title: 7,
+      createTime: base + 1,
+      languageCode: 'en',
+    });
+    try {
+      const result = await explore();
+      expect(result.exploreItems.map((i) => i.id)).toEqual(['pub']);
+      expect(result.crews.map((c) => c.id)).toEqual(['c-open']);
+    } finally {
+      await t.db.delete('Diary', 'd-bad');
+      await t.db.delete('Crew', 'c-bad');
+    }
+  });
+
   it('shows the blocked writer’s content to nobody on either side', async () => {
     const result = await explore('blk');
     expect(result.exploreItems.map((i) => i.id)).not.toContain('zed');

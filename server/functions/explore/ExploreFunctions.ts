@@ -7,6 +7,24 @@ import type { CloudServices } from '../CloudServices';
 import { requireCaller, type FunctionCall } from '../Registry';
 import { ContentGate, mapOf, ProfileCache, Viewer, type PublicProfile } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from './Keyword';
+import { audienceForViewer } from '../feeds/Visibility';
+import { Crew } from '../../../src/Models/Crew';
+import { ExploreItem } from '../../../src/Models/ExploreItem';
+
+/**
+ * Whether the app reads a record back. The app drops the whole explore answer on one record it cannot read,
+ * so one user's malformed document is left out here rather than taking everyone's explore page with it.
+ */
+function readsBack(read: (doc: DbDoc) => unknown, doc: DbDoc): boolean {
+  try {
+    read(doc);
+    return true;
+  } catch {
+    return false;
+  }
+}
+const readsAsExploreItem = (doc: DbDoc) => readsBack((d) => ExploreItem.from(d), doc);
+const readsAsCrew = (doc: DbDoc) => readsBack((d) => Crew.from(d), doc);
 
 /** How many entries the explore list holds, and how many recent contents are looked at to fill it. */
 const exploreLength = 40;
@@ -94,7 +112,7 @@ async function exploreItems(db: ServerDatabase, gate: ContentGate): Promise<DbDo
               user: writer.toWire(),
               contentType: 'todoItem',
               content: item,
-              contentGoal: goal,
+              contentGoal: audienceForViewer(goal, writer.id, gate.viewer.uid),
             }
           : null;
       },
@@ -107,7 +125,7 @@ async function exploreItems(db: ServerDatabase, gate: ContentGate): Promise<DbDo
     if (items.length >= exploreLength) break;
     if (seenWriters.has(candidate.writerId)) continue;
     const item = await candidate.item();
-    if (item === null) continue;
+    if (item === null || !readsAsExploreItem(item)) continue;
     seenWriters.add(candidate.writerId);
     items.push(item);
   }
@@ -139,7 +157,7 @@ async function recruitingCrews(
   const crews: DbDoc[] = [];
   for (const { id, data } of ordered) {
     if (crews.length >= crewCount) break;
-    if (await crewVisible(gate, data)) crews.push({ ...data, id });
+    if (readsAsCrew({ ...data, id }) && (await crewVisible(gate, data))) crews.push({ ...data, id });
   }
   return crews;
 }
@@ -185,7 +203,9 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
   const consider = async (uid: string): Promise<void> => {
     if (people.has(uid) || uid === gate.viewer.uid || people.size >= searchResultLength) return;
     const profile = await gate.profiles.get(uid);
-    if (profile !== null && !gate.viewer.isBlockedWith(profile, uid)) people.set(uid, personItem(profile));
+    if (profile === null || gate.viewer.isBlockedWith(profile, uid)) return;
+    const item = personItem(profile);
+    if (readsAsExploreItem(item)) people.set(uid, item);
   };
 
   if (emailPattern.test(keyword)) {
@@ -203,7 +223,11 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
 
   const crews: DbDoc[] = [];
   await scan(db, 'Crew', async ({ id, data }) => {
-    if (matchesKeyword(text(data.title), keyword) && (await crewVisible(gate, data)))
+    if (
+      matchesKeyword(text(data.title), keyword) &&
+      readsAsCrew({ ...data, id }) &&
+      (await crewVisible(gate, data))
+    )
       crews.push({ ...data, id });
     return crews.length < crewCount;
   });

@@ -1,4 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Diary } from '../../../src/Models/Diary';
+import { FeedModelType } from '../../../src/Models/FeedModel';
+import { Goal } from '../../../src/Models/Goal';
+import { UserContentVisibility } from '../../../src/Models/UserContent';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { FeedResponseDecoder } from '../../../src/Modules/functions/FeedResponseDecoder';
 import { type FeedCloud, startFeedCloud } from './testing/startFeedCloud';
 
 const day = Date.UTC(2026, 0, 10);
@@ -196,6 +202,63 @@ describe('what another user sees of a feed', () => {
     ]);
   });
 
+  it('tells a chosen viewer nothing of whom else the owner chose, keeping the audience it reads as', async () => {
+    await c.db.update('Goal', 'partial', { viewerIDs: ['selected', 'member'] });
+    try {
+      for (const [name, data] of [
+        ['loadfeeditems', { feedModelId: 'owner', feedModelType: 'user', ...window }],
+        ['userprofile', { userId: 'owner', recentActivityLimit: 30 }],
+      ] as const) {
+        await c.db.update('TodoItem', 'owner-partial', { isDone: true });
+        const answer = await c.call(name, data, await c.token('selected'));
+        const result = answer.result as { result?: Feed; recentActivities?: Feed };
+        const goals = (result.result ?? result.recentActivities)?.goals as unknown as Array<DbDoc>;
+        const partial = goals.find((g) => g.id === 'partial');
+        expect(partial?.viewerIDs).toEqual(['selected']);
+        expect(Goal.from(partial).visibility).toBe(UserContentVisibility.partially);
+      }
+      const diaries = (
+        (
+          await c.call(
+            'loadfeeditems',
+            { feedModelId: 'owner', feedModelType: 'user', ...window },
+            await c.token('follower'),
+          )
+        ).result as { result: Feed }
+      ).result.diaries as unknown as Array<DbDoc>;
+      const followersOnly = diaries.find((d) => d.id === 'diaryFollowers');
+      expect(followersOnly?.viewerIDs).toEqual([]);
+      expect(Diary.from(followersOnly).visibility).toBe(UserContentVisibility.follower);
+    } finally {
+      await c.db.update('Goal', 'partial', { viewerIDs: ['selected'] });
+      await c.db.update('TodoItem', 'owner-partial', { isDone: false });
+    }
+  });
+
+  it("gives the owner's latest activity the viewer may see, for the knock button", async () => {
+    const seen = Date.UTC(2026, 0, 20, 8);
+    const done = { 'owner-public': seen, 'owner-private': seen + 3_600_000, 'closed-closedList': seen };
+    for (const [id, doneTime] of Object.entries(done))
+      await c.db.update('TodoItem', id, { isDone: true, doneTime });
+    try {
+      const latest = async (viewer: string, ownerId = 'owner') => {
+        const answer = await c.call(
+          'loadfeeditems',
+          { feedModelId: ownerId, feedModelType: 'user', ...window },
+          await c.token(viewer),
+        );
+        return FeedResponseDecoder.feedItems(answer.result, FeedModelType.user)?.latestActivityTime;
+      };
+      expect(await latest('stranger')).toBe(seen);
+      expect(await latest('owner')).toBe(seen + 3_600_000);
+      expect(await latest('follower', 'closed')).toBe(seen);
+      expect(await latest('stranger', 'closed')).toBeUndefined();
+    } finally {
+      for (const id of Object.keys(done))
+        await c.db.update('TodoItem', id, { isDone: false, doneTime: null });
+    }
+  });
+
   it('shows a private account only to its followers', async () => {
     expect(await feedAs('follower', 'closed')).toMatchObject({ items: ['closed-closedList'] });
     expect(await feedAs('stranger', 'closed')).toEqual({ items: [], diaries: [], dDays: [] });
@@ -208,6 +271,111 @@ describe('what another user sees of a feed', () => {
       dDays: ['ddCrew'],
     });
     expect(await feedAs('stranger', 'crew1', 'crew')).toEqual({ items: [], diaries: [], dDays: ['ddCrew'] });
+  });
+
+  describe("a crew's public list seen from outside the crew", () => {
+    beforeAll(async () => {
+      await c.addUser('lead', { sharableSettings: { restrictedUserIds: ['fan'] } });
+      await c.addUser(
+        'shy',
+        { sharableSettings: { isAccountPrivate: true } },
+        { followerIds: ['fan', 'follower'] },
+      );
+      await c.db.set('Goal', 'leadList', {
+        id: 'leadList',
+        userID: 'lead',
+        title: 'leadList',
+        isPublic: true,
+        viewerIDs: null,
+        isViewerIDsFollowers: false,
+        crewId: 'crew2',
+      } as never);
+      await c.db.set('Crew', 'crew2', {
+        id: 'crew2',
+        ownerId: 'lead',
+        memberIds: ['lead', 'shy'],
+        goalIds: ['leadList', 'shyList'],
+      });
+      await c.db.set('Goal', 'shyList', {
+        id: 'shyList',
+        userID: 'shy',
+        title: 'shyList',
+        isPublic: false,
+        viewerIDs: null,
+        isViewerIDsFollowers: false,
+        crewId: 'crew2',
+      } as never);
+      await c.db.set('TodoItem', 'shy-shyList', {
+        id: 'shy-shyList',
+        writerID: 'shy',
+        goalID: 'shyList',
+        content: 'shy-shyList',
+        createTime: 1,
+        date: day,
+        isDone: false,
+      } as never);
+      for (const writerID of ['lead', 'shy']) {
+        const id = `${writerID}-leadList`;
+        await c.db.set('TodoItem', id, {
+          id,
+          writerID,
+          goalID: 'leadList',
+          content: id,
+          createTime: 1,
+          date: day,
+          isDone: false,
+        } as never);
+      }
+    });
+
+    it.each([
+      ['a member, whose own list the app adds itself', 'shy', ['lead-leadList', 'shy-leadList']],
+      ['the other member', 'lead', ['shy-leadList', 'shy-shyList']],
+      ['a follower of the private member', 'follower', ['lead-leadList', 'shy-leadList']],
+      ['a stranger, who sees no private account', 'stranger', ['lead-leadList']],
+      ["a follower blocked by the list's owner", 'fan', []],
+    ])("the crew's feed for %s", async (_, viewer, items) => {
+      expect(await feedAs(viewer, 'crew2', 'crew')).toMatchObject({ items });
+    });
+
+    it("leaves out the caller's own list of the crew, which the app shows from its own database", async () => {
+      const answer = await c.call(
+        'loadfeeditems',
+        { feedModelId: 'crew2', feedModelType: 'crew', ...window },
+        await c.token('shy'),
+      );
+      expect(
+        FeedResponseDecoder.feedItems(answer.result, FeedModelType.crew)?.goals.map((g) => g.id),
+      ).toEqual(['leadList']);
+    });
+
+    it("leaves out one member's item the app cannot read, keeping the crew's feed readable", async () => {
+      await c.db.set('TodoItem', 'shy-bad', {
+        id: 'shy-bad',
+        writerID: 'shy',
+        goalID: 'leadList',
+        content: 5,
+        createTime: 1,
+        date: day,
+        isDone: false,
+      } as never);
+      try {
+        const answer = await c.call(
+          'loadfeeditems',
+          { feedModelId: 'crew2', feedModelType: 'crew', ...window },
+          await c.token('shy'),
+        );
+        const feed = FeedResponseDecoder.feedItems(answer.result, FeedModelType.crew);
+        expect(feed?.todoItems.map((i) => i.id).sort()).toEqual(['lead-leadList', 'shy-leadList']);
+      } finally {
+        await c.db.delete('TodoItem', 'shy-bad');
+      }
+    });
+
+    it("hides a member's items in a list whose owner blocks the viewer, also on the member's own feed", async () => {
+      expect(await feedAs('follower', 'shy')).toMatchObject({ items: ['shy-leadList'] });
+      expect(await feedAs('fan', 'shy')).toMatchObject({ items: [] });
+    });
   });
 
   it('refuses a window that is upside down or too wide', async () => {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TodoItem } from '../../../src/Models/TodoItem';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
@@ -15,6 +16,7 @@ import {
 } from './FeedAccess';
 import type { FeedServices } from './FeedServices';
 import {
+  audienceForViewer,
   isBlockedEitherWay,
   isClosedAccount,
   isDDayVisible,
@@ -81,7 +83,56 @@ async function getByIds(db: ServerDatabase, collection: string, ids: readonly st
   return out;
 }
 
+function readsAsTodoItem(item: DbMap): boolean {
+  try {
+    TodoItem.from(item);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const emptyFeed = (): FeedItemsResult => ({ goals: [], crews: [], todoItems: [], diaries: [], dDays: [] });
+
+/** How many of the owner's latest items and diaries are looked at for one the viewer may see. */
+const activityLookBack = 50;
+
+/**
+ * When the owner last finished an item or wrote a diary that the viewer may see (the app offers a knock
+ * once it is long enough ago); content hidden from the viewer does not give its time away.
+ */
+async function latestActivityTime(
+  db: ServerDatabase,
+  owner: LoadedOwner,
+  viewer: LoadedViewer,
+  visibleGoalIds: ReadonlySet<string>,
+): Promise<number | undefined> {
+  const [done, written] = await Promise.all([
+    db.query({
+      collection: 'TodoItem',
+      filters: [
+        { field: 'writerID', op: '==', value: owner.ownerId },
+        { field: 'isDone', op: '==', value: true },
+      ],
+      orderBy: [{ field: 'doneTime', direction: 'desc' }],
+      limit: activityLookBack,
+    }),
+    db.query({
+      collection: 'Diary',
+      filters: [{ field: 'writerID', op: '==', value: owner.ownerId }],
+      orderBy: [{ field: 'createTime', direction: 'desc' }],
+      limit: activityLookBack,
+    }),
+  ]);
+  const wholeMs = (v: number | undefined) => (v !== undefined && v > 0 ? Math.trunc(v) : undefined);
+  const item = done.find((i) => visibleGoalIds.has(textOf(i.data, 'goalID') ?? ''));
+  const diary = written.find((d) => isDiaryVisible(d.data, owner, viewer.viewerId));
+  const times = [
+    wholeMs(item && numberOf(item.data, 'doneTime')),
+    wholeMs(diary && numberOf(diary.data, 'createTime')),
+  ].filter((t): t is number => t !== undefined && Number.isSafeInteger(t));
+  return times.length === 0 ? undefined : Math.max(...times);
+}
 
 async function userFeed(
   db: ServerDatabase,
@@ -115,7 +166,10 @@ async function userFeed(
 
   // The owner's own lists by their audience; shared crew lists of other owners by theirs.
   const visibleGoals = new Map<string, DbMap>();
-  for (const g of goals) if (isGoalVisible(g.data, g.id, owner, viewer)) visibleGoals.set(g.id, withId(g));
+  for (const g of goals) {
+    if (isGoalVisible(g.data, g.id, owner, viewer))
+      visibleGoals.set(g.id, audienceForViewer(withId(g), ownerId, viewer.viewerId));
+  }
   const ownGoalIds = new Set(goals.map((g) => g.id));
   const foreignIds = [...new Set(items.map((i) => textOf(i.data, 'goalID') ?? ''))].filter(
     (id) => id !== '' && !ownGoalIds.has(id),
@@ -128,17 +182,33 @@ async function userFeed(
       goalOwner = await loadOwner(db, goalOwnerId);
       foreignOwners.set(goalOwnerId, goalOwner);
     }
-    if (isGoalVisible(g.data, g.id, goalOwner, viewer)) visibleGoals.set(g.id, withId(g));
+    // A list shared into the viewer's own crew stays visible; otherwise its owner's blocks apply too.
+    const crewId = textOf(g.data, 'crewId');
+    const inViewersCrew = crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(g.id) ?? false);
+    if (
+      isGoalVisible(g.data, g.id, goalOwner, viewer) &&
+      (inViewersCrew ||
+        !isBlockedEitherWay(
+          { id: viewer.viewerId, profile: viewer.profile },
+          { id: goalOwner.ownerId, profile: goalOwner.profile },
+        ))
+    ) {
+      visibleGoals.set(g.id, audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
+    }
   }
 
   const todoItems = items
     .filter((i) => visibleGoals.has(textOf(i.data, 'goalID') ?? ''))
     .map((i) => todoItemForViewer(withId(i), viewer.viewerId));
+  const latest = await latestActivityTime(db, owner, viewer, new Set(visibleGoals.keys()));
   return {
+    ...(latest === undefined ? {} : { latestActivityTime: latest }),
     goals: [...visibleGoals.values()],
     crews: crews.map(withId),
     todoItems,
-    diaries: diaries.filter((d) => isDiaryVisible(d.data, owner, viewer.viewerId)).map(withId),
+    diaries: diaries
+      .filter((d) => isDiaryVisible(d.data, owner, viewer.viewerId))
+      .map((d) => audienceForViewer(withId(d), ownerId, viewer.viewerId)),
     dDays: dDays
       .filter((d) => textOf(d.data, 'ownerType') !== 'crew' && isDDayVisible(d.data, viewer.viewerId))
       .map(withId),
@@ -160,9 +230,21 @@ async function crewFeed(
   const visibleGoals: DbMap[] = [];
   for (const g of await getByIds(db, 'Goal', textList(crew.goalIds))) {
     if (textOf(g.data, 'crewId') !== crewId) continue;
-    const goalOwner = isMember ? undefined : await loadOwner(db, textOf(g.data, 'userID') ?? '');
-    if (isMember || (goalOwner !== undefined && isGoalVisible(g.data, g.id, goalOwner, viewer))) {
-      visibleGoals.push(withId(g));
+    const goalOwnerId = textOf(g.data, 'userID') ?? '';
+    if (isMember) {
+      visibleGoals.push(audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
+      continue;
+    }
+    // Outside the crew a list is seen only as its owner's content: by its audience, never across a block.
+    const goalOwner = await loadOwner(db, goalOwnerId);
+    if (
+      isGoalVisible(g.data, g.id, goalOwner, viewer) &&
+      !isBlockedEitherWay(
+        { id: viewer.viewerId, profile: viewer.profile },
+        { id: goalOwner.ownerId, profile: goalOwner.profile },
+      )
+    ) {
+      visibleGoals.push(audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
     }
   }
 
@@ -180,17 +262,23 @@ async function crewFeed(
       })),
     );
   }
-  // Only members' items, and none of a member who has blocked the viewer or whom the viewer blocked.
-  const writers = [...new Set(items.map((i) => textOf(i.data, 'writerID') ?? ''))].filter((w) =>
-    memberIds.has(w),
+  // Only members' items, and none of a member who has blocked the viewer or whom the viewer blocked. Someone
+  // outside the crew sees a private account's items only when they follow it.
+  const writers = [...new Set(items.map((i) => textOf(i.data, 'writerID') ?? ''))].filter(
+    (w) => memberIds.has(w) && isDocumentId(w),
   );
   const shown = new Set<string>();
-  for (const w of await getByIds(db, 'User', writers)) {
+  for (const w of await Promise.all(writers.map((id) => loadOwner(db, id)))) {
+    if (w.profile === null) continue;
     if (
-      !isBlockedEitherWay({ id: viewer.viewerId, profile: viewer.profile }, { id: w.id, profile: w.data })
-    ) {
-      shown.add(w.id);
-    }
+      isBlockedEitherWay(
+        { id: viewer.viewerId, profile: viewer.profile },
+        { id: w.ownerId, profile: w.profile },
+      )
+    )
+      continue;
+    if (!isMember && isClosedAccount(w, viewer.viewerId)) continue;
+    shown.add(w.ownerId);
   }
   const dDays = await db.query({
     collection: 'DDay',
@@ -202,12 +290,27 @@ async function crewFeed(
     activity !== null && typeof activity === 'object' && !Array.isArray(activity)
       ? Object.values(activity).filter((t): t is number => typeof t === 'number')
       : [];
+  // The app shows the caller's own list of the crew and their items in it from its own database and adds
+  // this answer after them, so those are left out here rather than shown twice.
+  const callersGoalIds = new Set(
+    visibleGoals.filter((g) => g.userID === viewer.viewerId).map((g) => g.id as string),
+  );
   return {
-    goals: visibleGoals,
+    goals: visibleGoals.filter((g) => !callersGoalIds.has(g.id as string)),
     crews: [],
+    // The app drops a whole feed on one item it cannot read; one member's malformed item must not empty the
+    // crew's feed for everyone.
     todoItems: items
       .filter((i) => shown.has(textOf(i.data, 'writerID') ?? ''))
-      .map((i) => todoItemForViewer(withId(i), viewer.viewerId)),
+      .filter(
+        (i) =>
+          !(
+            textOf(i.data, 'writerID') === viewer.viewerId &&
+            callersGoalIds.has(textOf(i.data, 'goalID') ?? '')
+          ),
+      )
+      .map((i) => todoItemForViewer(withId(i), viewer.viewerId))
+      .filter(readsAsTodoItem),
     diaries: [],
     dDays: dDays.filter((d) => d.data.isPrivate !== true).map(withId),
     ...(times.length > 0 ? { latestActivityTime: Math.max(...times) } : {}),

@@ -5,6 +5,7 @@ import { defineFunction } from '../Registry';
 import { openUserFor, requireVerifiedViewer } from './FeedAccess';
 import type { FeedServices } from './FeedServices';
 import {
+  audienceForViewer,
   isClosedAccount,
   isDDayVisible,
   isDiaryVisible,
@@ -111,8 +112,10 @@ export const userProfileFunction = defineFunction<FeedServices, typeof userProfi
           .map((g) => numberOf(g.data, 'color') ?? null),
         recentActivities: {
           todoItems: recentItems.map((i) => todoItemForViewer(withId(i), uid)),
-          diaries: recentDiaries.map(withId),
-          goals: visibleGoals.filter((g) => usedGoalIds.has(g.id)).map(withId),
+          diaries: recentDiaries.map((d) => audienceForViewer(withId(d), data.userId, uid)),
+          goals: visibleGoals
+            .filter((g) => usedGoalIds.has(g.id))
+            .map((g) => audienceForViewer(withId(g), data.userId, uid)),
         },
         dDays: dDays
           .filter((d) => textOf(d.data, 'ownerType') !== 'crew' && isDDayVisible(d.data, uid))

@@ -104,3 +104,13 @@ export function todoItemForViewer(item: DbDoc, viewerId: string): DbDoc {
 export function isClosedAccount(owner: { profile: DbDoc | null } & OwnerContext, viewerId: string): boolean {
   return viewerId !== owner.ownerId && isAccountPrivate(owner.profile) && !owner.followerIds.has(viewerId);
 }
+
+/**
+ * A list's or diary's audience keys as another user receives them: of the chosen viewers only the viewer
+ * themself, so that nobody learns whom else the owner chose. The audience it reads as stays the same.
+ */
+export function audienceForViewer(doc: DbDoc, ownerId: string, viewerId: string): DbDoc {
+  const viewers = doc.viewerIDs;
+  if (viewerId === ownerId || !Array.isArray(viewers)) return doc;
+  return { ...doc, viewerIDs: viewers.filter((v) => v === viewerId) };
+}

@@ -2,6 +2,7 @@ import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import {
   audienceAdmits,
+  audienceForViewer,
   isBlockedEitherWay,
   isDiaryVisible,
   todoItemForViewer,
@@ -222,6 +223,6 @@ export class ContentGate {
     if (!(await this.writerVisible(writerId))) return null;
     if (!isDiaryVisible(doc, this.viewer.ownerContext(writerId), this.viewer.uid)) return null;
     if (doc.isPublic !== true && !this.viewer.follows(writerId)) return null;
-    return { ...doc };
+    return audienceForViewer({ ...doc }, writerId, this.viewer.uid);
   }
 }

@@ -8,8 +8,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A stored time as whole milliseconds: the app reads event times as integers. */
 function time(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+  return typeof value === 'number' && Number.isSafeInteger(Math.trunc(value)) && value > 0
+    ? Math.trunc(value)
+    : Math.trunc(fallback);
 }
 
 async function onTodoItem(event: TriggerEvent, db: ServerDatabase): Promise<void> {

@@ -341,6 +341,18 @@ describe('times', () => {
     const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });
     expect(inboxOf<unknown>(r).hasNewNotifications).toBe(false);
   });
+
+  it('leaves out only an item the app cannot read, and keeps every time a whole millisecond', async () => {
+    await t.db.set('TodoItem', 'tf', todo('tf', 'ann', 'g-ann'));
+    await complete('tf', base + 40 * minute + 0.25);
+    await t.settle();
+    const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });
+    const decoded = AppNotificationsDecoder.decode(r.result, undefined);
+    expect(decoded?.followingActivityTimes.get('ann')).toBe(base + 10 * minute);
+    expect(decoded?.todoItems.map((e) => e.eventTime)).toEqual([base + 5 * minute, base + 3 * minute]);
+    expect(decoded?.followingTodoItems.map((i) => i.id)).toEqual(['t6', 't3', 't2', 't1']);
+    await t.db.delete('TodoItem', 'tf');
+  });
 });
 
 describe('shape', () => {

@@ -14,6 +14,7 @@ import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Q
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import { requireCaller } from '../Registry';
+import { audienceForViewer } from '../feeds/Visibility';
 import { ContentGate, mapOf, ProfileCache, Viewer } from './Audience';
 import { defineCloudFunction, functionList } from './DefineCloudFunction';
 import { inboxEventCollection, type InboxEventKind } from './InboxEvents';
@@ -48,7 +49,11 @@ function readEvent({ id, data }: DocEntry): Event {
     kind: data.kind as InboxEventKind,
     senderId: typeof data.senderId === 'string' ? data.senderId : '',
     refId: typeof data.refId === 'string' ? data.refId : '',
-    eventTime: typeof data.eventTime === 'number' ? data.eventTime : 0,
+    // Whole milliseconds: one fractional time among the activity times would make the app drop the inbox.
+    eventTime:
+      typeof data.eventTime === 'number' && Number.isSafeInteger(Math.trunc(data.eventTime))
+        ? Math.trunc(data.eventTime)
+        : 0,
     payload: mapOf(data.payload),
   };
 }
@@ -93,14 +98,31 @@ export function readsBack(entry: Entry): boolean {
   }
 }
 
-/** Newest first; a sender's events within the window join that sender's latest entry. */
-function groupBySender<T>(events: readonly Event[], item: (e: Event) => Promise<T | null>) {
+/** Whether one item of a list kind reads back in the app. */
+function itemReadsBack(type: 'todoItems' | 'diaries' | 'likes', item: DbDoc): boolean {
+  try {
+    itemReaders[type]?.(item);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Newest first; a sender's events within the window join that sender's latest entry. An item the app could
+ * not read is left out on its own, so that it does not take the sender's other items with it.
+ */
+function groupBySender(
+  type: 'todoItems' | 'diaries' | 'likes',
+  events: readonly Event[],
+  item: (e: Event) => Promise<DbDoc | null>,
+) {
   return (async () => {
-    const groups: Array<{ senderId: string; newest: number; items: T[] }> = [];
-    const open = new Map<string, { senderId: string; newest: number; items: T[] }>();
+    const groups: Array<{ senderId: string; newest: number; items: DbDoc[] }> = [];
+    const open = new Map<string, { senderId: string; newest: number; items: DbDoc[] }>();
     for (const event of events) {
       const value = await item(event);
-      if (value === null) continue;
+      if (value === null || !itemReadsBack(type, value)) continue;
       const group = open.get(event.senderId);
       if (group && group.newest - event.eventTime <= groupWindowMs) {
         group.items.push(value);
@@ -170,12 +192,16 @@ class InboxBuilder {
   }
 
   async todoItems(): Promise<Entry[]> {
-    const groups = await groupBySender(await this.activity('todoItemDone'), async (e) => {
+    const groups = await groupBySender('todoItems', await this.activity('todoItemDone'), async (e) => {
       if (!(await this.senderShown(e.senderId))) return null;
       const item = await this.activityContent(e);
       if (item !== null && typeof item.goalID === 'string') {
         const goal = await this.gate.goal(item.goalID);
-        if (goal) this.goals.set(item.goalID, { ...goal, id: item.goalID });
+        if (goal)
+          this.goals.set(
+            item.goalID,
+            audienceForViewer({ ...goal, id: item.goalID }, e.senderId, this.viewer.uid),
+          );
       }
       return item;
     });
@@ -194,7 +220,7 @@ class InboxBuilder {
   }
 
   async diaries(): Promise<Entry[]> {
-    const groups = await groupBySender(await this.activity('diaryWritten'), async (e) =>
+    const groups = await groupBySender('diaries', await this.activity('diaryWritten'), async (e) =>
       (await this.senderShown(e.senderId)) ? this.activityContent(e) : null,
     );
     const entries: Entry[] = [];
@@ -224,7 +250,7 @@ class InboxBuilder {
   async likes(): Promise<Entry[]> {
     const events = await this.personal(['like', 'likeComment']);
     const likeEvents = events.filter((e) => e.kind === 'like');
-    const groups = await groupBySender(likeEvents, async (e) => {
+    const groups = await groupBySender('likes', likeEvents, async (e) => {
       if (!(await this.senderShown(e.senderId))) return null;
       const like = await this.db.get('Like', e.refId);
       if (like === null || like.senderID !== e.senderId) return null;
@@ -359,7 +385,9 @@ class InboxBuilder {
           20,
         );
         for (const e of recent) {
-          if ((await this.activityContent(e)) === null) continue;
+          const content = await this.activityContent(e);
+          if (content === null) continue;
+          if (!itemReadsBack(e.kind === 'diaryWritten' ? 'diaries' : 'todoItems', content)) continue;
           times[uid] = e.eventTime;
           return;
         }

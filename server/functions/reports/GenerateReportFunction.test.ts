@@ -162,6 +162,27 @@ describe('generateaistatistics', () => {
     expect((await t.call('generateaistatistics', 'ivy', request(2))).result).toEqual({ result: 'failed' });
   });
 
+  it('counts items in a crew list of another member, and fails a month whose lists are all gone', async () => {
+    await t.db.set('Goal', 'crewList', { id: 'crewList', userID: 'max', title: 'Crew runs', crewId: 'c1' });
+    const item = (id: string, goalID: string, month: number, isDone: boolean) =>
+      t.db.set('TodoItem', id, {
+        id,
+        writerID: 'ivy',
+        goalID,
+        content: 'Run 5 km',
+        isDone,
+        date: day(3, month),
+        createTime: 0,
+      });
+    await item('crew1', 'crewList', 6, true);
+    await item('crew2', 'crewList', 6, false);
+    await item('orphan', 'deletedList', 7, true);
+    expect((await t.call('generateaistatistics', 'ivy', request(6))).result).toEqual({ result: 'completed' });
+    const june = AIStatisticsReport.from(await t.db.get('AiStatisticsReport', 'ivy_2026_6'));
+    expect(june.report?.reportTitle).toBe('6월 돌아보기: 완료율 50%');
+    expect((await t.call('generateaistatistics', 'ivy', request(7))).result).toEqual({ result: 'failed' });
+  });
+
   it('refuses a month that does not exist', async () => {
     expect((await t.call('generateaistatistics', 'ivy', request(13))).error?.status).toBe('INVALID_ARGUMENT');
   });
@@ -171,6 +192,7 @@ describe('generateaistatistics', () => {
       functionList(createReportFunction({ generate: () => Promise.reject(new Error('model unreachable')) })),
     );
     try {
+      await broken.db.set('Goal', 'g', { id: 'g', userID: 'ivy', title: 'Work' });
       await broken.db.set('TodoItem', 'x', {
         id: 'x',
         writerID: 'ivy',

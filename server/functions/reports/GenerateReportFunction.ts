@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CloudServices } from '../CloudServices';
 import { requireCaller } from '../Registry';
+import { documentIdPattern } from '../inbox/Audience';
 import { defineCloudFunction, functionList } from '../inbox/DefineCloudFunction';
 import type { MonthlyReportGenerator, MonthlyReportInput, ReportTodoItem } from './MonthlyReportGenerator';
 import { RuleBasedReportGenerator } from './RuleBasedReportGenerator';
@@ -46,18 +47,33 @@ async function monthInput(
       orderBy: [],
     }),
   ]);
-  const todoItems: ReportTodoItem[] = items.map(({ data }) => ({
-    goalId: typeof data.goalID === 'string' ? data.goalID : '',
-    content: typeof data.content === 'string' ? data.content : '',
-    isDone: data.isDone === true,
-    date: typeof data.date === 'number' ? data.date : first,
-    routineId: typeof data.routineID === 'string' ? data.routineID : undefined,
-  }));
+  const titles = new Map<string, string>();
+  const titleOf = (data: DbDoc) => (typeof data.title === 'string' ? data.title : '');
+  for (const { id, data } of goals) titles.set(id, titleOf(data));
+  // Items written into a crew's shared list belong to another member's list; those lists count too.
+  const sharedIds = [
+    ...new Set(items.map(({ data }) => (typeof data.goalID === 'string' ? data.goalID : ''))),
+  ].filter((id) => id !== '' && !titles.has(id) && documentIdPattern.test(id));
+  const shared = await Promise.all(sharedIds.map((id) => services.db.get('Goal', id)));
+  sharedIds.forEach((id, i) => {
+    const data = shared[i];
+    if (data) titles.set(id, titleOf(data));
+  });
+  // Items of a list that no longer exists have nothing to be reported under.
+  const todoItems: ReportTodoItem[] = items
+    .filter(({ data }) => typeof data.goalID === 'string' && titles.has(data.goalID))
+    .map(({ data }) => ({
+      goalId: data.goalID as string,
+      content: typeof data.content === 'string' ? data.content : '',
+      isDone: data.isDone === true,
+      date: typeof data.date === 'number' ? data.date : first,
+      routineId: typeof data.routineID === 'string' ? data.routineID : undefined,
+    }));
   return {
     languageCode,
     year,
     month,
-    goals: goals.map(({ id, data }) => ({ id, title: typeof data.title === 'string' ? data.title : '' })),
+    goals: [...titles].map(([id, title]) => ({ id, title })),
     todoItems,
   };
 }

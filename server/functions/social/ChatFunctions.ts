@@ -29,7 +29,8 @@ export const inviteUsersToChatRoomFunction = socialFunction({
         const profile = tx.get('User', uid);
         if (profile === null) return false;
         if (crewMembers !== undefined && !crewMembers.includes(uid)) return false;
-        for (const member of members)
+        // Nobody shares the room with a user they blocked or who blocked them, new members among themselves too.
+        for (const member of [...members, ...invitees.slice(0, invitees.indexOf(uid))])
           if (blockBetween(tx.get('User', member), member, profile, uid) !== null) return false;
         if (!(await scopeAdmits(tx, mapValue(profile.sharableSettings).allowToSendChats, me, uid)))
           return false;

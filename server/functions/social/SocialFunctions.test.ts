@@ -251,17 +251,19 @@ describe('chat rooms', () => {
     await profile('p1');
     await profile('p2');
     await profile('p3');
+    await profile('p4');
     const p1 = await s.user('p1');
-    const received: Record<string, PushMessage[]> = { p1: [], p2: [], p3: [] };
-    const ends = ['p1', 'p2', 'p3'].map((uid) =>
+    const received: Record<string, PushMessage[]> = { p1: [], p2: [], p3: [], p4: [] };
+    const ends = ['p1', 'p2', 'p3', 'p4'].map((uid) =>
       s.cloud.server.push.connect({ uid, pushToken: undefined, send: (m) => received[uid]?.push(m) }),
     );
-    expect(await p1.commit([roomOf('grpP', 2, ['p1', 'p2', 'p3'])])).toBe('ok');
+    expect(await p1.commit([roomOf('grpP', 2, ['p1', 'p2', 'p3', 'p4'])])).toBe('ok');
+    // P4 has no entry (as after a crew member's check-in), which counts as off.
     await s.seed('ChatRoom', 'grpP', {
       ...(await s.get('ChatRoom', 'grpP')),
       notificationSettings: { p1: true, p2: true, p3: false },
     });
-    expect(await p1.commit(send(p1, 'grpP', ['p2', 'p3'], 'msgP'))).toBe('ok');
+    expect(await p1.commit(send(p1, 'grpP', ['p2', 'p3', 'p4'], 'msgP'))).toBe('ok');
     await eventually(() => (received.p2?.length ?? 0) > 0);
     expect(received.p2?.[0]?.data).toMatchObject({
       type: 'chat',
@@ -271,6 +273,7 @@ describe('chat rooms', () => {
     });
     expect(received.p1).toEqual([]);
     expect(received.p3).toEqual([]);
+    expect(received.p4).toEqual([]);
     for (const end of ends) end();
   });
 
@@ -313,6 +316,21 @@ describe('chat rooms', () => {
     const room = await s.get('ChatRoom', 'grpA');
     expect(texts(room, 'participantIds')).toEqual(['ann', 'cy']);
     expect(room?.messageUnreadCount).not.toHaveProperty('bo');
+  });
+
+  it('invites nobody into a room with a user who blocked them, among the new members too', async () => {
+    await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, maxSizeOfGroupChat: 4 });
+    for (const uid of ['w1', 'w2', 'w4']) await profile(uid);
+    await profile('w3', { restrictedUserIds: ['w2'] });
+    const w1 = await s.user('w1');
+    expect(await w1.commit([roomOf('grpW', 2, ['w1', 'w4'])])).toBe('ok');
+    expect(await w1.call('inviteuserstochatroom', { chatRoomId: 'grpW', userIds: ['w2', 'w3'] })).toEqual({
+      result: { result: false },
+    });
+    expect(texts(await s.get('ChatRoom', 'grpW'), 'participantIds')).toEqual(['w1', 'w4']);
+    expect(await w1.call('inviteuserstochatroom', { chatRoomId: 'grpW', userIds: ['w3'] })).toEqual({
+      result: { result: true },
+    });
   });
 
   it('sends with the room batch, and a block closes the private room for good', async () => {
@@ -439,6 +457,19 @@ describe('crews', () => {
     expect(texts(await s.get('Crew', 'crewA'), 'goalIds')).toEqual(['gAnnA']);
     expect((await s.get('Goal', 'gBoA'))?.crewId).toBeNull();
     expect(await ann.call('leavecrew', { crewId: 'crewA' })).toEqual({ result: { result: false } });
+    // A place is free again: Dee joins, and leaves with her list freed.
+    expect(
+      await ann.call('acceptcrewjoinrequest', {
+        crewId: 'crewA',
+        applicantId: 'dee',
+        inviteToCrewChatRoom: false,
+      }),
+    ).toEqual({ result: { result: true } });
+    expect(await dee.call('leavecrew', { crewId: 'crewA' })).toEqual({ result: { result: true } });
+    expect(texts(await s.get('Crew', 'crewA'), 'memberIds')).toEqual(['ann']);
+    expect((await s.get('Goal', 'gDeeA'))?.crewId).toBeNull();
+    expect(await dee.call('leavecrew', { crewId: 'crewA' })).toEqual({ result: { result: false } });
+    expect(await dee.commit([request('dee', 'gDeeA')])).toBe('ok');
 
     // The crew got its room with its owner in it; a former member cannot check in.
     await eventually(async () => (await s.get('ChatRoom', 'crewA_crew')) !== null);
@@ -459,9 +490,12 @@ describe('crews', () => {
       senderId: 'ann',
       createTime: 1,
     });
+    const picture = 'crew/crewProfileImage/crewA.jpg';
+    s.cloud.server.storage.put(picture, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg', 'ann');
     expect(await bo.commit([{ kind: 'delete', collection: 'Crew', id: 'crewA' }])).toBe('permission-denied');
     expect(await ann.commit([{ kind: 'delete', collection: 'Crew', id: 'crewA' }])).toBe('ok');
     await eventually(async () => (await s.get('ChatRoom', 'crewA_crew')) === null);
+    await eventually(() => s.cloud.server.storage.get(picture) === undefined, 'the picture removed');
     expect(await s.get('ChatMessage', 'crewMsg')).toBeNull();
     expect(await s.get('CrewJoinRequest', 'dee_crewA')).toBeNull();
     expect((await s.get('Goal', 'gAnnA'))?.crewId).toBeNull();

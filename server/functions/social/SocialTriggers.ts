@@ -44,7 +44,7 @@ export async function recountLikes(db: ServerDatabase, like: DbDoc): Promise<voi
   });
 }
 
-/** Sends a new message to the room's other members who have notifications on. */
+/** Sends a new message to the room's other members who have notifications on ("notificationSettings" true). */
 export async function pushChatMessage(db: ServerDatabase, push: PushService, message: DbDoc): Promise<void> {
   if (message.notifyByTrigger !== true || typeof message.chatRoomId !== 'string') return;
   const room = await db.get('ChatRoom', message.chatRoomId);
@@ -58,7 +58,9 @@ export async function pushChatMessage(db: ServerDatabase, push: PushService, mes
       ? room.groupProfileName
       : senderName;
   const body = typeof message.content === 'string' ? message.content.slice(0, 500) : '';
-  const recipients = texts(room.participantIds).filter((uid) => uid !== sender && settings[uid] !== false);
+  // Notifications are on only where a member's entry says so; a member without one (say, a crew member who
+  // checked in) has them off, as the app shows.
+  const recipients = texts(room.participantIds).filter((uid) => uid !== sender && settings[uid] === true);
   await Promise.all(
     recipients.map((uid) =>
       push.sendToUser(uid, {

@@ -46,14 +46,14 @@ export const planningTexts = {
   ],
   dDaysEmptyDescription: [
     'Add a D-day to count the days left until an important day. The first D-day others can see is shown on your feed.',
-    '디데이를 추가하면 중요한 날까지 남은 날을 셀 수 있습니다.',
+    '디데이를 추가하면 중요한 날까지 남은 날을 셀 수 있습니다.\n조회 가능한 첫 번째 디데이가 피드에서 보여집니다.',
   ],
   dDaySheetManage: ['Manage', '관리'],
   dDaysSectionTitle: ['D-days', '디데이'],
   deleteAllItems: ['Delete all items', '모든 할 일 삭제'],
   deleteItemsConfirm: [
     "Do you want to delete these todo items? This can't be undone.",
-    '선택한 할 일을 삭제하시겠습니까? 삭제한 할 일은 되돌릴 수 없습니다.',
+    '할 일 항목들을 삭제하시겠습니까? 삭제된 항목들은 되돌릴 수 없습니다.',
   ],
   goalFinishPopUpGoalAchieve: [
     'Congratulations on completing your list.\nSee you in another list.',
@@ -259,7 +259,7 @@ export const planningTexts = {
   routinesTuesday: ['Tue', '화'],
   routinesWednesday: ['Wed', '수'],
   routineTime: ['Time', '시간'],
-  selectUndoneItemsOnly: ['Select undone items only', '미완료 할 일만 선택'],
+  selectUndoneItemsOnly: ['Select undone only', '미완료만 선택'],
   timePickerAM: ['AM', '오전'],
   timePickerHour: ['Hour', '시'],
   timePickerMinute: ['Minute', '분'],

@@ -216,7 +216,7 @@ export const socialTexts = {
   crewFormGoalTitle: ['List to share with the crew', '크루와 공유할 카테고리'],
   crewFormGoalVisibilityGuide: [
     '• The selected list will be visible to crew members regardless of visibility setting.',
-    '• 선택한 카테고리는 공개 설정과 관계없이 크루 멤버에게 보여집니다.',
+    '• 선택한 카테고리는 공개 설정과 관계없이 크루 멤버에게 공개됩니다.',
   ],
   crewFormProfileImage: ['Crew image', '크루 이미지'],
   crewFormTitleHint: ['Crew name', '크루 이름'],

@@ -101,7 +101,8 @@ describe('the message catalogue', () => {
   });
 
   it('keeps the given texts character for character', () => {
-    const samples: [MessageKey, string, string][] = [
+    // English and Korean as given; null where only the English is given and the Korean is the app's own.
+    const samples: [MessageKey, string, string | null][] = [
       [
         'toastCommonFailedToProceed',
         'Something went wrong. Please try again.',
@@ -115,13 +116,32 @@ describe('the message catalogue', () => {
       [
         'crewFormGoalVisibilityGuide',
         '• The selected list will be visible to crew members regardless of visibility setting.',
-        '• 선택한 카테고리는 공개 설정과 관계없이 크루 멤버에게 보여집니다.',
+        null,
       ],
       ['statisticsSetTodoItemDatePickerTitle', 'Select the date to add "%s"', '"%s" 추가할 날짜 선택'],
       ['routinesMonday', 'Mon', '월'],
       ['routinesSunday', 'Sun', '일'],
+      [
+        'dDaysEmptyDescription',
+        'Add a D-day to count the days left until an important day. The first D-day others can see is shown on your feed.',
+        '디데이를 추가하면 중요한 날까지 남은 날을 셀 수 있습니다.\n조회 가능한 첫 번째 디데이가 피드에서 보여집니다.',
+      ],
+      [
+        'deleteItemsConfirm',
+        "Do you want to delete these todo items? This can't be undone.",
+        '할 일 항목들을 삭제하시겠습니까? 삭제된 항목들은 되돌릴 수 없습니다.',
+      ],
+      ['selectUndoneItemsOnly', 'Select undone only', '미완료만 선택'],
+      ['feedItemSelectionMoveToBacklog', 'Backlog', '보관'],
+      ['feedKnock', 'Knock knock', '똑똑 노크하기'],
+      ['introStartAsGuest', 'Start as Guest', '게스트로 시작'],
+      ['settingsFontBalsamTint', 'Balsam Tint', '봉숭아틴트'],
+      ['settingsSystem', 'System', '시스템'],
     ];
-    for (const [key, en, ko] of samples) expect(messageCatalogue[key]).toEqual([en, ko]);
+    for (const [key, en, ko] of samples) {
+      expect(messageCatalogue[key][0]).toBe(en);
+      if (ko !== null) expect(messageCatalogue[key][1]).toBe(ko);
+    }
   });
 
   it('gives every key as a property of the table, clear of its own members', () => {

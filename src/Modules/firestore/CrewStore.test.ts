@@ -66,6 +66,15 @@ describe('crews', () => {
     await owner.app.service.waitUntilCrewRequestIsDeclined(applicant.uid, crewId);
 
     owner.app.service.crewChangeWaitMs = 300;
+    // A request withdrawn instead of declined ends the owner's wait with the failure text too.
+    await applicant.app.service.sendCrewJoinRequest(owner.uid, crewId, applicant.goalId, 'again');
+    await eventually(() => mine.at(-1)?.isDeclined === false, 'sent again');
+    await applicant.app.service.deleteCrewJoinRequest(crewId);
+    await expect(owner.app.service.waitUntilCrewRequestIsDeclined(applicant.uid, crewId)).rejects.toEqual(
+      new MessageException('Something went wrong. Please try again.'),
+    );
+    expect(applicant.app.rejected).toEqual([]);
+
     const waiting = owner.app.service.waitUntilCrewChanges(crewId, ({ crew }) =>
       crew.memberIds.includes('nobody'),
     );

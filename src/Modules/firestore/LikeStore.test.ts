@@ -54,9 +54,18 @@ describe('likes, knocks and sticker sets', () => {
       faceStickerIndex: 0,
       createTime: 2,
     });
-    ann.app.service.stickerSetWaitMs = 300;
     expect(await ann.app.service.myStickerSets([])).toEqual([]);
+    // Connected, the server's answer that a set does not exist leaves it out without waiting.
+    await ann.app.connected();
+    ann.app.service.stickerSetWaitMs = 60_000;
     const sets = await ann.app.service.myStickerSets(['setB', 'missing', 'setA']);
     expect(sets.map((s) => s.id)).toEqual(['setB', 'setA']);
+
+    // Offline, the cache knows the two sets; the unknown one is left out after the wait.
+    ann.app.goOffline();
+    ann.app.service.stickerSetWaitMs = 300;
+    const offline = await ann.app.service.myStickerSets(['setA', 'unknown', 'setB']);
+    expect(offline.map((s) => s.id)).toEqual(['setA', 'setB']);
+    ann.app.goOnline();
   });
 });

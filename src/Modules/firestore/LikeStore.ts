@@ -112,8 +112,9 @@ export abstract class LikeStore extends CrewStore {
   }
 
   /**
-   * The sticker sets of the given ids, in their order. A set whose document does not exist (or cannot be
-   * read) within the wait is left out rather than holding up the others for ever.
+   * The sticker sets of the given ids, in their order. A set whose document does not exist is left out rather
+   * than holding up the others for ever: at once when the server says so, else (offline, or unreadable) after
+   * the wait. A missing document in the local cache alone is not taken for a missing set.
    */
   async myStickerSets(setIds: readonly string[]): Promise<StickerSet[]> {
     if (setIds.length === 0) return [];
@@ -121,9 +122,11 @@ export abstract class LikeStore extends CrewStore {
       combineLatest(
         setIds.map((id) =>
           docSnapshots(doc(this.db, 'StickerSet', id)).pipe(
-            map((s) => s.data()),
-            filter((data): data is DocumentData => data !== undefined),
-            map((data) => StickerSet.from(data) as StickerSet | undefined),
+            filter((s) => s.exists() || !s.metadata.fromCache),
+            map((s) => {
+              const data = s.data();
+              return data === undefined ? undefined : StickerSet.from(data);
+            }),
             timeout({ first: this.stickerSetWaitMs, with: () => of(undefined) }),
             catchError(() => of(undefined)),
           ),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
+import { type StoreApp, eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { DDay } from '../../Models/DDay';
 import { Goal, GoalFinishType } from '../../Models/Goal';
 import { Reminder } from '../../Models/Reminder';
@@ -102,3 +102,99 @@ describe('reminders', () => {
     expect(await get('Reminder', reminder.id)).toEqual(reminder.toJson());
   });
 });
+
+describe('what each planning write sends', () => {
+  const collections = { goal: 'Goal', dDay: 'DDay', reminder: 'Reminder' } as const;
+  // The operation, the kind of write, the record it targets and exactly what it must send.
+  it.each<
+    [
+      string,
+      (app: StoreApp, uid: string, ids: Ids) => unknown,
+      string,
+      keyof Ids,
+      (uid: string, ids: Ids) => unknown,
+    ]
+  >([
+    [
+      'createGoal',
+      (a, u, ids) => a.service.createGoal(goal(u, ids.goal), ids.goal),
+      'merge',
+      'goal',
+      (u, ids) => goal(u, ids.goal).toJson(),
+    ],
+    [
+      'updateGoal',
+      (a, u, ids) => a.service.updateGoal(goal(u, ids.goal)),
+      'merge',
+      'goal',
+      (u, ids) => goal(u, ids.goal).toJson(),
+    ],
+    [
+      'updateGoalFinishType',
+      (a, _u, ids) => a.service.updateGoalFinishType(GoalFinishType.stop, ids.goal),
+      'merge',
+      'goal',
+      () => ({ finishType: 2 }),
+    ],
+    ['deleteGoal', (a, _u, ids) => a.service.deleteGoal(ids.goal), 'delete', 'goal', () => undefined],
+    [
+      'saveDDay',
+      (a, u, ids) => a.service.saveDDay(dDay(u, ids.dDay)),
+      'set',
+      'dDay',
+      (u, ids) => dDay(u, ids.dDay).toJson(),
+    ],
+    ['deleteDDay', (a, _u, ids) => a.service.deleteDDay(ids.dDay), 'delete', 'dDay', () => undefined],
+    [
+      'createReminder',
+      (a, u, ids) => a.service.createReminder(new Reminder(ids.reminder, u, 1000, 1)),
+      'set',
+      'reminder',
+      (u, ids) => new Reminder(ids.reminder, u, 1000, 1).toJson(),
+    ],
+    [
+      'updateReminderTime',
+      (a, _u, ids) => a.service.updateReminderTime(ids.reminder, new Date(3000)),
+      'merge',
+      'reminder',
+      () => ({ time: 3000 }),
+    ],
+    [
+      'deleteReminder',
+      (a, _u, ids) => a.service.deleteReminder(ids.reminder),
+      'delete',
+      'reminder',
+      () => undefined,
+    ],
+  ])('%s', async (_, write, kind, target, data) => {
+    const { app, uid } = await signedIn();
+    const ids: Ids = {
+      goal: app.service.generateGoalID(),
+      dDay: app.service.generateDDayID(),
+      reminder: app.service.generateReminderID(),
+    };
+    // Every operation finds its record in place.
+    await app.service.createGoal(goal(uid, ids.goal), ids.goal);
+    await app.service.saveDDay(dDay(uid, ids.dDay));
+    app.service.createReminder(new Reminder(ids.reminder, uid, 1000, 1));
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    const before = app.commits.length;
+    await write(app, uid, ids);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    const sent = app.commits
+      .slice(before)
+      .map((c) => c.map((w) => [w.kind, w.ref.path, w.kind === 'delete' ? undefined : w.data]));
+    expect(sent).toEqual([[[kind, `${collections[target]}/${ids[target]}`, data(uid, ids)]]]);
+    expect(app.rejected).toEqual([]);
+  });
+});
+
+interface Ids {
+  readonly goal: string;
+  readonly dDay: string;
+  readonly reminder: string;
+}
+const goal = (uid: string, id: string) =>
+  new Goal({ id, userID: uid, title: 'Work', createTime: 5, priority: 2, color: 0xff112233 });
+const dDay = (uid: string, id: string) =>
+  new DDay({ id, ownerID: uid, title: 'Trip', type: 0, priority: 1, date: 86_400_000, createTime: 5 });

@@ -241,6 +241,121 @@ describe('the other item writes', () => {
   });
 });
 
+describe('what each item write sends', () => {
+  const at = Date.UTC(2024, 2, 5, 12, 0, 0);
+  // The operation, the kind of write and exactly the keys it must send; one write per operation.
+  it.each<[string, (app: StoreApp, item: TodoItem) => unknown, string, JsonMap | undefined]>([
+    [
+      'updateTodoItemContent',
+      (a, i) => a.service.updateTodoItemContent('new', i),
+      'merge',
+      { content: 'new' },
+    ],
+    [
+      'updateTodoItemProgressStatus',
+      (a, i) => a.service.updateTodoItemProgressStatus(TodoItemProgressStatus.partiallyDone, i),
+      'merge',
+      { isDone: false, progressStatus: { type: 2 } },
+    ],
+    [
+      'updateTodoItemProgressStatus with none',
+      (a, i) => a.service.updateTodoItemProgressStatus(null, i),
+      'merge',
+      { isDone: false, progressStatus: null },
+    ],
+    [
+      'startTodoItemTimer',
+      (a, i) => a.service.startTodoItemTimer(90.5, 600, i),
+      'merge',
+      {
+        timer: {
+          startTime: at,
+          todoItemId: 'ITEM',
+          todoItemContent: 'w',
+          savedDuration: 90,
+          targetDuration: 600,
+        },
+        hasTimer: true,
+        progressStatus: { type: 1 },
+      },
+    ],
+    [
+      'pauseTodoItemTimer',
+      (a, i) => a.service.pauseTodoItemTimer(30.9, i.id),
+      'merge',
+      { timer: { startTime: null, savedDuration: 30 } },
+    ],
+    [
+      'updateTodoItemTimerTargetDuration',
+      (a, i) => a.service.updateTodoItemTimerTargetDuration(1200, i.id),
+      'merge',
+      { timer: { targetDuration: 1200 } },
+    ],
+    [
+      'cancelTodoItemTimer',
+      (a, i) => a.service.cancelTodoItemTimer(i.id),
+      'merge',
+      { timer: null, hasTimer: false, progressStatus: null },
+    ],
+    [
+      'deleteTodoItemSpentTime',
+      (a, i) => a.service.deleteTodoItemSpentTime(i.id),
+      'merge',
+      { spentTime: null },
+    ],
+    [
+      'updateTodoItemSubtasks',
+      (a, i) => a.service.updateTodoItemSubtasks([new TodoItemSubtask('a', true)], i.id),
+      'merge',
+      { subtasks: [{ content: 'a', isDone: true }] },
+    ],
+    [
+      'updateTodoItemMemo',
+      (a, i) => a.service.updateTodoItemMemo('m', false, i.id),
+      'merge',
+      { memo: 'm', isMemoPublic: false },
+    ],
+    ['deleteTodoItemMemo', (a, i) => a.service.deleteTodoItemMemo(i.id), 'merge', { memo: null }],
+    [
+      'updateTodoItemPhoto',
+      (a, i) => a.service.updateTodoItemPhoto('https://example.com/p.jpg', i.id),
+      'merge',
+      { photoURL: 'https://example.com/p.jpg', hasPhoto: true },
+    ],
+    ['updateTodoItemRemindAt', (a, i) => a.service.updateTodoItemRemindAt(5, i.id), 'merge', { remindAt: 5 }],
+    [
+      'updateTodoItemRemindAt with none',
+      (a, i) => a.service.updateTodoItemRemindAt(null, i.id),
+      'merge',
+      { remindAt: null },
+    ],
+    ['moveTodoItemToBacklog', (a, i) => a.service.moveTodoItemToBacklog(i.id), 'merge', { date: null }],
+    [
+      'moveTodoItemToAnotherDate without a reminder',
+      (a, i) => a.service.moveTodoItemToAnotherDate(new Date(Date.UTC(2024, 2, 9)), i),
+      'merge',
+      { date: Date.UTC(2024, 2, 9) },
+    ],
+    ['deleteTodoItem', (a, i) => a.service.deleteTodoItem(i.id), 'delete', undefined],
+  ])('%s', async (_, write, kind, data) => {
+    const { app, uid } = await signedIn();
+    const item = await seed(uid, 'w');
+    const before = app.commits.length;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+    const done = write(app, item);
+    vi.useRealTimers();
+    await done;
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    const sent = app.commits
+      .slice(before)
+      .map((c) => c.map((w) => [w.kind, w.ref.path, w.kind === 'delete' ? undefined : w.data]));
+    const expected = data && JSON.parse(JSON.stringify(data).replaceAll('ITEM', item.id));
+    expect(sent).toEqual([[[kind, `TodoItem/${item.id}`, expected]]]);
+    expect(app.rejected).toEqual([]);
+  });
+});
+
 describe('offline', () => {
   it('adds and checks while the socket is closed, shows it at once, and sends it on reconnecting', async () => {
     const { app, uid } = await signedIn();

@@ -38,7 +38,12 @@ const allSettings: DbMap = {
   showSundayFirst: false,
   hiddenSuperCalendarGoalIDs: ['g0'],
   isAtLeast14YearsOld: false,
-  feedsPreferences: { hiddenFeedOwnerIDs: [] },
+  feedsPreferences: {
+    favoriteFollowingIds: ['f0'],
+    hiddenFollowingIds: ['h0'],
+    favoriteCrewIds: ['c0'],
+    hiddenCrewIds: [],
+  },
   lastAppReviewRequestedAt: 1,
   disableAllowSearchedByEmail: false,
   preferPublicTodoItemMemo: false,
@@ -108,9 +113,29 @@ const settingsTable: Array<[string, (s: Store) => Promise<void>, DbMap]> = [
   ],
   ['at least 14', (s) => s.updateIsAtLeast14YearsOld(), { isAtLeast14YearsOld: true }],
   [
-    'feeds preferences',
-    (s) => s.updateFeedsPreferences(FeedsPreferences.from({ hiddenFeedOwnerIDs: ['x'] })),
-    { feedsPreferences: FeedsPreferences.from({ hiddenFeedOwnerIDs: ['x'] }).toJson() as DbMap },
+    'feeds preferences, one set',
+    (s) => s.updateFeedsPreferences(new FeedsPreferences(undefined, new Set(['x', 'y']))),
+    {
+      feedsPreferences: {
+        favoriteFollowingIds: ['f0'],
+        hiddenFollowingIds: ['x', 'y'],
+        favoriteCrewIds: ['c0'],
+        hiddenCrewIds: [],
+      },
+    },
+  ],
+  [
+    'feeds preferences, every set',
+    (s) =>
+      s.updateFeedsPreferences(new FeedsPreferences(new Set(), new Set(['h0']), new Set(), new Set(['c1']))),
+    {
+      feedsPreferences: {
+        favoriteFollowingIds: [],
+        hiddenFollowingIds: ['h0'],
+        favoriteCrewIds: [],
+        hiddenCrewIds: ['c1'],
+      },
+    },
   ],
   [
     'app review time',

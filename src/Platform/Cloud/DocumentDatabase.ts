@@ -4,6 +4,7 @@
 import { Observable } from 'rxjs';
 import { DbError } from './shared/DbError';
 import type { FilterOp } from './shared/Query';
+import { assertFieldKey } from './shared/Values';
 
 /** A document's fields as the app writes them; values may hold field transforms (`FieldValue`). */
 export type DocumentData = { [field: string]: unknown };
@@ -489,6 +490,8 @@ function updateData(args: readonly unknown[]): DocumentData {
   for (let i = 0; i < args.length; i += 2) {
     const path = args[i];
     if (typeof path !== 'string') throw new DbError('invalid-argument', 'A field path must be a text');
+    // Assigning this key would change the object instead of adding a field.
+    assertFieldKey(path, 'updateDoc');
     data[path] = args[i + 1];
   }
   return data;

@@ -98,4 +98,32 @@ describe('the started local cloud', () => {
     feed.unsubscribe();
     service.dispose();
   });
+  it('hands a renewed ID token to the events connection at once', async () => {
+    const hellos: (string | null)[] = [];
+    const recorded = await FirebaseInitializer.local({
+      origin: server.url,
+      transport: loopbackTransport(),
+      socket: (url) => {
+        const socket = new WebSocket(url);
+        const send = socket.send.bind(socket);
+        socket.send = ((data: string) => {
+          const message = JSON.parse(data) as { t: string; idToken?: string | null };
+          if (message.t === 'hello') hellos.push(message.idToken ?? null);
+          send(data);
+        }) as typeof socket.send;
+        return socket as unknown as SocketLike;
+      },
+      keyValueStore: memoryKeyValueStore(),
+      sessionStore: new MemorySessionStore(),
+      databaseName: `cloud-app-renewal-${process.pid}`,
+    }).initialize();
+    try {
+      const { user } = await recorded.auth.signInAnonymously();
+      await eventually(() => hellos.at(-1) !== null && hellos.at(-1) !== undefined);
+      const renewed = await recorded.auth.getIdToken(user, true);
+      await eventually(() => hellos.at(-1) === renewed);
+    } finally {
+      await recorded.close();
+    }
+  });
 });

@@ -196,8 +196,13 @@ describe('local sign-in adapter', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode') ?? '' }),
     });
+    const before = await auth.getIdToken(user);
     await auth.reload(user);
     expect(auth.currentUser?.emailVerified).toBe(true);
+    // The services read the token, so it carries the new state at once.
+    const after = await auth.getIdToken(auth.currentUser!);
+    expect(after).not.toBe(before);
+    expect((await server.verifier.verifyIdToken(after)).emailVerified).toBe(true);
     await auth.deleteUser(auth.currentUser!);
     expect(auth.currentUser).toBeNull();
     expect(server.admin.getUser(user.uid)).toBeNull();

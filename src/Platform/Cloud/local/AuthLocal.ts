@@ -252,10 +252,15 @@ export class AuthLocal implements Auth {
   async reload(user: User): Promise<void> {
     const token = await this.getIdToken(user);
     const answer = await this.call<{ user: AccountRecord }>('GET', 'account', undefined, token);
-    await this.serial(async () => {
-      if (!this.session || this.session.account.uid !== answer.user.uid) return;
+    const newlyVerified = await this.serial(async () => {
+      if (!this.session || this.session.account.uid !== answer.user.uid) return false;
+      const before = this.session.account;
       await this.keep({ ...this.session, account: answer.user });
+      return before.email === answer.user.email && !before.emailVerified && answer.user.emailVerified;
     });
+    // The services trust the ID token's claims, not the app's copy: a newly verified address must reach
+    // them now, not when the token next expires. (A change of address ends the sessions instead.)
+    if (newlyVerified) await this.refreshNow();
   }
 
   async sendEmailVerification(user: User): Promise<void> {

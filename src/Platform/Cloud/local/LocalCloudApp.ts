@@ -31,6 +31,7 @@ export class LocalCloudApp implements CloudApp {
   private database: Promise<LocalDocumentDatabase> | undefined;
   private openedDatabase: LocalDocumentDatabase | undefined;
   private readonly userWatch: Subscription;
+  private readonly stopTokenWatch: () => void;
   private lastUid: string | null | undefined;
 
   private constructor(
@@ -48,6 +49,15 @@ export class LocalCloudApp implements CloudApp {
       this.lastUid = uid;
       if (!first) this.services.events.reauthenticate();
       void this.openedDatabase?.setUser(uid);
+    });
+    // The server stops a user's push messages when the token of the last hello expires, so a renewed
+    // token is handed over at once (a change of user is said above).
+    let tokenUid: string | null | undefined;
+    this.stopTokenWatch = auth.onIdTokenChanged((user) => {
+      const uid = user?.uid ?? null;
+      const renewed = uid !== null && uid === tokenUid;
+      tokenUid = uid;
+      if (renewed) this.services.events.reauthenticate();
     });
   }
 
@@ -119,6 +129,7 @@ export class LocalCloudApp implements CloudApp {
 
   async close(): Promise<void> {
     this.userWatch.unsubscribe();
+    this.stopTokenWatch();
     const database = await this.database?.catch(() => undefined);
     await database?.close();
     await this.services.close();

@@ -233,6 +233,15 @@ describe('writes', () => {
     ['a deleted field in a plain set', () => setDoc(doc(db, 'Note', 'x4'), todo(uid, { a: deleteField() }))],
     ['a date object', () => setDoc(doc(db, 'Note', 'x5'), todo(uid, { when: new Date() }))],
     ['a document over 1 MiB', () => setDoc(doc(db, 'Note', 'x6'), todo(uid, { big: 'x'.repeat(1_100_000) }))],
+    [
+      'the key "__proto__"',
+      () =>
+        setDoc(doc(db, 'Note', 'x7'), todo(uid, JSON.parse('{"m":{"__proto__":{"a":1}}}') as DocumentData)),
+    ],
+    [
+      'the field path "__proto__"',
+      () => Promise.resolve().then(() => updateDoc(doc(db, 'Note', 'x8'), '__proto__', { a: 1 })),
+    ],
   ])('refuses %s with "invalid-argument" and writes nothing', async (_name, write) => {
     expect((await errorOf(write())).code).toBe('invalid-argument');
     await waitForPendingWrites(db);
@@ -403,6 +412,10 @@ describe('snapshot metadata and latency compensation', () => {
     expect(live.values.slice(from).some((s) => s.size === 1)).toBe(true);
     await live.waitFor((s) => s.size === 0, from);
     expect(rejected).toEqual([{ error: err, writes: [{ kind: 'set', collection: 'Note', id: ref.id }] }]);
+    // A refused write nobody awaits is reported too, and is no unhandled rejection.
+    void updateDoc(ref, { stolen: true });
+    await eventually(() => rejected.length === 2, 'the second refusal');
+    expect(rejected[1]?.error.code).toBe('permission-denied');
     stop();
   });
 
@@ -420,8 +433,11 @@ describe('snapshot metadata and latency compensation', () => {
     onWriteRejected(db, (r) => rejected.push(r));
     try {
       const ref = doc(collection(db, 'Note'));
-      await setDoc(ref, todo(uid, { kept: true }));
-      expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { kept: true }));
+      // The update is sent right behind the create; it must not overtake the create's second try.
+      const created = setDoc(ref, todo(uid, { kept: true }));
+      const updated = updateDoc(ref, { n: 1 });
+      await Promise.all([created, updated]);
+      expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { kept: true, n: 1 }));
       expect(rejected).toEqual([]);
     } finally {
       core.commit = commit;

@@ -766,7 +766,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private sendQueue(): void {
     if (!this.isReady()) return;
     for (const m of this.partition.queue) {
-      if (m.sentOn === this.socketEpoch || m.notBefore > Date.now()) continue;
+      // A write waiting to be tried again holds back the ones after it: the server applies them in order.
+      if (m.notBefore > Date.now()) break;
+      if (m.sentOn === this.socketEpoch) continue;
       if (this.connection.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) {
         m.sentOn = this.socketEpoch;
         m.sends++;

@@ -3,7 +3,7 @@
 import { FieldValue, type DocumentData } from '../DocumentDatabase';
 import { DbError } from '../shared/DbError';
 import * as T from '../shared/Transforms';
-import { assertDbValue, maxNestingDepth, type DbMap, type DbValue } from '../shared/Values';
+import { assertDbValue, assertFieldKey, maxNestingDepth, type DbMap, type DbValue } from '../shared/Values';
 
 function encodeTransform(value: FieldValue, where: string): T.Transform {
   switch (value.kind) {
@@ -45,6 +45,8 @@ function encodeMap(value: object, where: string, depth: number, transformsAllowe
     if (key === T.transformKey) {
       throw new DbError('invalid-argument', `${where}: the key "${key}" is reserved`);
     }
+    // Checked before the assignment below, which for this key would change `out` itself.
+    assertFieldKey(key, where === '' ? 'the document' : where);
     const v = (value as Record<string, unknown>)[key];
     const at = where === '' ? key : `${where}.${key}`;
     out[key] = transformsAllowed ? fieldValue(v, at, depth + 1) : plainValue(v, at, depth + 1);

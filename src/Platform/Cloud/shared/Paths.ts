@@ -1,5 +1,5 @@
 import { DbError } from './DbError';
-import { type DbMap, type DbValue, isDbMap, utf8Length } from './Values';
+import { type DbMap, type DbValue, assertFieldKey, isDbMap, utf8Length } from './Values';
 
 export const maxIdBytes = 1500;
 
@@ -34,6 +34,7 @@ export function parseFieldPath(path: unknown): string[] {
   }
   const keys = path.split('.');
   if (keys.some((k) => k === '')) throw new DbError('invalid-argument', `invalid field path "${path}"`);
+  for (const key of keys) assertFieldKey(key, `field path "${path}"`);
   return keys;
 }
 

@@ -10,6 +10,9 @@
 // - After a reconnect the client sends its listens again and gets each result whole ("reset": true).
 // - A commit is idempotent by its mutationId per user: a resend of an applied commit is acknowledged again with
 //   the first commit's time and versions, and not applied twice.
+// - A commit the server could not store for now is refused with "internal", "unavailable" or "aborted" and the
+//   server then closes the connection without handling what came after it; the client sends its queue again, in
+//   order, once reconnected (the refused commit first, after a back-off).
 import { z } from 'zod';
 import { dbErrorCodes } from './DbError';
 import { type QuerySpec, filterOps } from './Query';

@@ -181,6 +181,19 @@ export function nestingDepth(data: DbValue): number {
 }
 
 /**
+ * The one key no map may hold: assigning it would replace an object's prototype instead of adding a field, so a
+ * write naming it could reach every object of the process.
+ */
+export const forbiddenKey = '__proto__';
+
+/** Fails with "invalid-argument" when a map key or field path step is the forbidden key. */
+export function assertFieldKey(key: string, where: string): void {
+  if (key === forbiddenKey) {
+    throw new DbError('invalid-argument', `${where} holds the reserved key "${forbiddenKey}"`);
+  }
+}
+
+/**
  * Checks that an unknown value is storable: plain maps and lists, finite numbers, no undefined.
  * Returns it typed; fails with "invalid-argument" naming where the bad value sits.
  */
@@ -202,6 +215,7 @@ export function assertDbValue(value: unknown, where = 'value', depth = 0): DbVal
       throw new DbError('invalid-argument', `${where} is not a plain map`);
     }
     for (const key of Object.keys(value)) {
+      assertFieldKey(key, where);
       assertDbValue((value as Record<string, unknown>)[key], `${where}.${key}`, depth + 1);
     }
     return value as DbMap;

@@ -135,6 +135,13 @@ describe('validateWrite', () => {
     ['an empty path segment', w('update', { 'a..b': 1 })],
     ['a delete nested inside an update value', w('update', { a: { b: deleteField() } })],
     ['an empty key', w('set', { '': 1 })],
+    ['the key "__proto__" in a set', w('set', JSON.parse('{"__proto__":{"a":1}}') as DbMap)],
+    ['the key "__proto__" in a nested merge', w('merge', JSON.parse('{"m":{"__proto__":{"a":1}}}') as DbMap)],
+    ['"__proto__" in an update path', w('update', { '__proto__.a': 1, 'm.__proto__': 1 })],
+    [
+      '"__proto__" inside union values',
+      w('merge', { a: arrayUnion(JSON.parse('{"__proto__":1}') as DbMap) }),
+    ],
   ])('refuses %s', (_, write) => {
     expect(() => validateWrite(write)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
