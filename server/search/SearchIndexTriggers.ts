@@ -7,7 +7,10 @@ const collections: ReadonlyArray<[string, SearchKind]> = [
   ['Diary', 'diary'],
 ];
 
-/** Keeps the search index in step with every committed change of items and diaries. */
+/**
+ * Keeps the search index in step with every committed change of items and diaries, and forgets a user whose
+ * "UserData" document is deleted (their account is being deleted).
+ */
 export function registerSearchIndexTriggers(
   triggers: TriggerRegistry<ServerDatabase>,
   index: UserContentSearchIndex,
@@ -22,4 +25,5 @@ export function registerSearchIndexTriggers(
     triggers.onUpdate(collection, 'searchIndex', (e) => put(e.id, e.after));
     triggers.onDelete(collection, 'searchIndex', (e) => index.remove(kind, e.id));
   }
+  triggers.onDelete('UserData', 'searchIndex', (e) => index.forgetUser(e.id));
 }

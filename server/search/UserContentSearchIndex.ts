@@ -98,6 +98,7 @@ export class UserContentSearchIndex {
       insertText: this.db.prepare('INSERT INTO texts (rowid, body) VALUES (?, ?)'),
       deleteText: this.db.prepare('DELETE FROM texts WHERE rowid = ?'),
       userRows: this.db.prepare<[string], { rowid: number }>('SELECT rowid FROM entries WHERE uid = ?'),
+      unmarkUser: this.db.prepare<[string]>('DELETE FROM indexed_users WHERE uid = ?'),
       markUser: this.db.prepare(
         'INSERT INTO indexed_users (uid, indexed_at) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET indexed_at = excluded.indexed_at',
       ),
@@ -152,6 +153,14 @@ export class UserContentSearchIndex {
       for (const { rowid } of this.statements.userRows.all(uid)) this.removeRow(rowid);
       for (const e of entries) if (e.uid === uid) this.putEntry(e);
       this.statements.markUser.run(uid, indexedAt);
+    })();
+  }
+
+  /** Forgets a user altogether: their entries and when their index was built (the account is gone). */
+  forgetUser(uid: string): void {
+    this.db.transaction(() => {
+      for (const { rowid } of this.statements.userRows.all(uid)) this.removeRow(rowid);
+      this.statements.unmarkUser.run(uid);
     })();
   }
 

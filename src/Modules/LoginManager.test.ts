@@ -580,7 +580,17 @@ describe('e-mail sign-up', () => {
       body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode') ?? '', mode: 'changeEmail' }),
     });
     expect(followed.status).toBe(200);
-    await app.login.reload();
+    // A change of address ends the account's sessions (unless it happened within the token's own second),
+    // so the address is checked on the server, and a fresh sign-in uses the new one.
+    const uid = app.uid ?? '';
+    expect(cloud.services.auth.getUser(uid)?.email).toBe(newEmail);
+    await app.login.reload().catch(() => undefined);
+    if (app.login.userStream.value?.email !== newEmail) {
+      await app.auth.signOut();
+      const result = await app.login.signIn(new EmailLoginType(newEmail, 'a-password'), app.navigator);
+      expect(result).toBeInstanceOf(LoginSuccessResult);
+    }
+    expect(app.login.userStream.value?.uid).toBe(uid);
     expect(app.login.userStream.value?.email).toBe(newEmail);
   });
 

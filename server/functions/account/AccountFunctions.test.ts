@@ -184,11 +184,13 @@ describe('deleteuserbyidv2', () => {
     ]),
   ];
 
-  /** How many of the user's items and diaries the search index holds (read beside the server). */
+  /** How many rows of the user the search index holds: entries and when it was built (read beside the server). */
   function indexedFor(uid: string): number {
     const index = new Database(join(cloud.server.dataDir, 'search.sqlite'), { readonly: true });
     try {
-      return (index.prepare('SELECT count(*) AS n FROM entries WHERE uid = ?').get(uid) as { n: number }).n;
+      const count = (table: string) =>
+        (index.prepare(`SELECT count(*) AS n FROM ${table} WHERE uid = ?`).get(uid) as { n: number }).n;
+      return count('entries') + count('indexed_users');
     } finally {
       index.close();
     }
@@ -384,6 +386,7 @@ describe('deleteuserbyidv2', () => {
     const k = await seed(me.uid, other.uid);
 
     await eventually(() => indexedFor(me.uid) > 0, 'the search index has the user’s diary');
+    expect(await cloud.call('indexmonthlyactivity', null, me.idToken)).toEqual({ result: { result: true } });
 
     expect(await cloud.call('deleteuserbyidv2', null, me.idToken)).toEqual({ result: { result: true } });
     // What the deletions set off (like counts, the inbox, the search index) has run too.
