@@ -13,7 +13,7 @@ import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
 import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
 import { DocumentStore } from './db/DocumentStore';
-import { appRules } from './db/rules/AppRules';
+import { buildAppRules } from './db/rules/AppRules';
 import { openCloudDatabase } from './CloudDatabase';
 import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
 import { RemoteConfigService } from './config/RemoteConfigService';
@@ -193,7 +193,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 * 1024 } });
     const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
     undo.push(() => documentStore.close());
-    const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules: appRules });
+    const rules = buildAppRules((key) => config.template.entries[key]);
+    const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules });
     const serverDb = database.serverDb;
     // Search index, routine jobs left unfinished by a crash, and the reminder scheduler.
     const feeds = startFeedDeployment({ dataDir, db: serverDb, triggers: database.triggers, push });

@@ -1,3 +1,4 @@
+import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { DbError, type DbErrorCode, isDbError } from '../../src/Platform/Cloud/shared/DbError';
 import {
@@ -17,8 +18,26 @@ export interface SessionLog {
   error(message: string, error?: unknown): void;
 }
 
+export interface SessionOptions {
+  /** The clock a token's expiry is measured by (the verifier's own). */
+  readonly now: () => number;
+  /** How often a held token is checked again, so a revoked session or a deleted account ends early (ms). */
+  readonly tokenRecheckMs: number;
+}
+
+export const defaultSessionOptions: SessionOptions = { now: Date.now, tokenRecheckMs: 60_000 };
+
 /** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
 const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
+
+/** When a verified token runs out (ms since the epoch); Infinity when it says nothing. */
+function expiryOf(token: string): number {
+  const exp = decodeJwt(token).exp;
+  return typeof exp === 'number' ? exp * 1000 : Infinity;
+}
+
+/** Longest wait a timer takes. */
+const maxTimerMs = 2 ** 31 - 1;
 
 function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
   if (isDbError(error))
@@ -29,17 +48,30 @@ function describe(error: unknown): { code: DbErrorCode; message: string; interna
 /**
  * One client connection of the database socket. Messages are handled strictly one after another, so an "auth"
  * that is still being verified holds back the messages sent after it.
+ *
+ * The user stays signed in only as long as the token that proved it: when it expires without a fresh "auth", or
+ * a periodic check finds it refused (sessions revoked, account deleted or disabled), the session ends its
+ * listens, says it is signed out, and refuses what the client sends as that user until it authenticates again.
  */
 export class DatabaseSession implements ListenSink {
   caller: RuleCaller | null = null;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** The verified token of `caller`, its expiry, and the timer that checks it again. */
+  private token: string | null = null;
+  private expiresAt = Infinity;
+  private tokenTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped whenever the held token changes, so a check of an older one is dropped. */
+  private tokenRound = 0;
+  /** The signed-in user's token ran out and no "auth" has come since. */
+  private lapsed = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly core: DatabaseCore,
     private readonly verifier: TokenVerifier,
     private readonly log: SessionLog,
+    private readonly options: SessionOptions = defaultSessionOptions,
   ) {
     socket.on('message', (data, isBinary) => {
       const text = isBinary ? null : data.toString();
@@ -60,6 +92,7 @@ export class DatabaseSession implements ListenSink {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.tokenTimer);
     this.core.live.dropSink(this);
   }
 
@@ -117,6 +150,7 @@ export class DatabaseSession implements ListenSink {
   }
 
   private async dispatch(message: ClientMessage): Promise<void> {
+    if (this.lapsed && message.t !== 'auth' && message.t !== 'unlisten') return this.refuseLapsed(message);
     switch (message.t) {
       case 'auth':
         return this.authenticate(message);
@@ -167,11 +201,77 @@ export class DatabaseSession implements ListenSink {
       }
     }
     if (this.closed) return;
-    // Listens were allowed for the previous user; a different user starts over.
+    // Listens were allowed for the previous user; a different user starts over. The same user with a fresh
+    // token simply carries on.
     if ((next?.uid ?? null) !== previous) this.core.live.dropSink(this);
     this.caller = next;
+    this.lapsed = false;
+    this.holdToken(next ? message.token : null);
     if (failure !== undefined) this.send({ t: 'authError', code: 'unauthenticated', message: failure });
     this.send({ t: 'authed', uid: next?.uid ?? null });
+  }
+
+  /** Keeps the token that proved `caller` and sets the timer that checks it next. */
+  private holdToken(token: string | null): void {
+    clearTimeout(this.tokenTimer);
+    this.tokenTimer = undefined;
+    const round = ++this.tokenRound;
+    this.token = token;
+    this.expiresAt = token === null ? Infinity : expiryOf(token);
+    if (token === null) return;
+    const wait = Math.min(this.expiresAt - this.options.now(), this.options.tokenRecheckMs);
+    this.tokenTimer = setTimeout(
+      () => {
+        // In line with the messages, so an "auth" that arrived first decides.
+        this.queue = this.queue.then(() => this.checkToken(round));
+      },
+      Math.min(Math.max(0, wait), maxTimerMs),
+    );
+  }
+
+  private async checkToken(round: number): Promise<void> {
+    const token = this.token;
+    if (this.closed || round !== this.tokenRound || token === null) return;
+    let reason: string | undefined;
+    if (this.options.now() >= this.expiresAt) {
+      reason = 'The ID token has expired.';
+    } else {
+      try {
+        await this.verifier.verifyIdToken(token);
+      } catch (error) {
+        reason = error instanceof Error ? error.message : 'the token was refused';
+      }
+    }
+    if (this.closed || round !== this.tokenRound) return;
+    if (reason === undefined) {
+      this.holdToken(token);
+      return;
+    }
+    this.core.live.dropSink(this);
+    this.caller = null;
+    this.lapsed = true;
+    this.holdToken(null);
+    this.send({ t: 'authError', code: 'unauthenticated', message: reason });
+    this.send({ t: 'authed', uid: null });
+  }
+
+  /** What a client sends as a user whose token ran out is refused until it authenticates again. */
+  private refuseLapsed(message: Exclude<ClientMessage, { t: 'auth' | 'unlisten' }>): void {
+    const code = 'unauthenticated';
+    const text = 'The ID token has expired; authenticate again.';
+    switch (message.t) {
+      case 'listen':
+        this.send({ t: 'listenError', id: message.id, code, message: text });
+        return;
+      case 'get':
+        this.send({ t: 'getError', id: message.id, code, message: text });
+        return;
+      case 'commit':
+        this.send({ t: 'reject', mutationId: message.mutationId, code, message: text });
+        // Sent again after a fresh "auth"; nothing sent behind it may be applied before it.
+        this.end(1008, 'the ID token has expired');
+        return;
+    }
   }
 
   private async commit(message: ClientMessageOf<'commit'>): Promise<void> {

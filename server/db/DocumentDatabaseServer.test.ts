@@ -1,8 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServerMessage } from '../../src/Platform/Cloud/shared/Protocol';
+import { databaseSocketPath, type ServerMessage } from '../../src/Platform/Cloud/shared/Protocol';
 import type { QuerySpec } from '../../src/Platform/Cloud/shared/Query';
 import { increment, transformKey } from '../../src/Platform/Cloud/shared/Transforms';
 import type { Write } from '../../src/Platform/Cloud/shared/Writes';
+import { startTestAuth, type TestAuth } from '../auth/testing/startTestAuth';
+import { registerDocumentDatabase } from './DocumentDatabaseServer';
+import { DocumentStore } from './DocumentStore';
+import { appRules } from './rules/AppRules';
+import type { ServerDatabase } from './ServerDatabase';
 import { ProtocolClient } from './testing/ProtocolClient';
 import { type TestDatabase, startTestDatabase } from './testing/TestDatabase';
 
@@ -271,5 +280,135 @@ describe('access and bad input', () => {
     expect(await c.next('reject', (m) => m.mutationId === 'bad')).toMatchObject({ code: 'invalid-argument' });
     expect(await c.next('listenError', (m) => m.id === 'l')).toMatchObject({ code: 'invalid-argument' });
     expect(await c.next('getError', (m) => m.id === 'g')).toMatchObject({ code: 'invalid-argument' });
+  });
+});
+
+describe('token lifetime', () => {
+  // The database checks tokens with the real sign-in service, on its clock, so tokens expire without waiting.
+  let auth: TestAuth;
+  let url: string;
+  let serverDb: ServerDatabase;
+  let close: () => Promise<void>;
+  const hour = 3600_000;
+
+  beforeAll(async () => {
+    auth = await startTestAuth();
+    const folder = mkdtempSync(join(tmpdir(), 'zenquo-db-'));
+    const store = new DocumentStore(join(folder, 'db.sqlite'));
+    const app = Fastify({ logger: false });
+    ({ serverDb } = await registerDocumentDatabase(app, {
+      store,
+      verifier: auth.verifier,
+      rules: appRules,
+      now: auth.clock.now,
+      tokenRecheckMs: 10,
+    }));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${databaseSocketPath}`;
+    close = async () => {
+      await app.close();
+      store.close();
+      rmSync(folder, { recursive: true, force: true });
+      await auth.close();
+    };
+  });
+  afterAll(async () => {
+    for (const c of clients) c.close();
+    await close();
+  });
+
+  /** A signed-up user on a connection of their own, listening to their to-dos. */
+  async function listening(): Promise<{ c: ProtocolClient; uid: string; refreshToken: string }> {
+    const session = await auth.signUp(`${nextId('user')}@example.com`);
+    const uid = session.user.uid;
+    const c = await ProtocolClient.connect(url);
+    clients.push(c);
+    expect(await c.auth(session.idToken)).toEqual({ t: 'authed', uid });
+    c.send({ t: 'listen', id: 'q', target: { query: mine(uid) } });
+    await c.next('snapshot', (m) => m.id === 'q');
+    return { c, uid, refreshToken: session.refreshToken };
+  }
+
+  /** A renewed ID token; the refresh token turns over with it. */
+  async function renew(user: { refreshToken: string }): Promise<string> {
+    const answer = await auth.post('token', { refreshToken: user.refreshToken });
+    expect(answer.status).toBe(200);
+    const body = answer.body as { idToken: string; refreshToken: string };
+    user.refreshToken = body.refreshToken;
+    return body.idToken;
+  }
+
+  it.each<[string, (uid: string) => Promise<unknown> | void]>([
+    ['its token expires', () => auth.clock.advance(hour)],
+    [
+      'its sessions are revoked',
+      (uid) => {
+        // Tokens issued in the second of the revocation still count; this one is older.
+        auth.clock.advance(1000);
+        auth.admin.revokeRefreshTokens(uid);
+      },
+    ],
+    ['the account is deleted', (uid) => auth.admin.deleteUser(uid)],
+  ])('signs a connection out when %s: listens end, requests as the user are refused', async (_, end) => {
+    const { c, uid } = await listening();
+    const from = c.received.length;
+    await end(uid);
+    expect(await c.next('authError', () => true, from)).toMatchObject({ code: 'unauthenticated' });
+    await c.next('authed', (m) => m.uid === null, from);
+
+    // The user's data changes; the ended listen hears nothing of it.
+    await serverDb.set('TodoItem', `${uid}_w`, todo(`${uid}_w`, uid).data!);
+    c.send({ t: 'get', id: 'g', target: { doc: { collection: 'TodoItem', id: `${uid}_w` } } });
+    c.send({ t: 'listen', id: 'q2', target: { query: mine(uid) } });
+    expect(await c.next('getError', (m) => m.id === 'g')).toMatchObject({ code: 'unauthenticated' });
+    expect(await c.next('listenError', (m) => m.id === 'q2')).toMatchObject({ code: 'unauthenticated' });
+    expect(c.received.slice(from).filter((m) => m.t === 'snapshot')).toEqual([]);
+
+    // A commit is refused for now (the client sends it again after authenticating), and nothing sent behind
+    // it on this connection is applied before it.
+    const closed = new Promise((resolve) => c.socket.once('close', resolve));
+    c.send({ t: 'commit', mutationId: 'late', writes: [todo(`${uid}_late`, uid)] });
+    c.send({ t: 'commit', mutationId: 'behind', writes: [todo(`${uid}_behind`, uid)] });
+    expect(await c.next('reject', (m) => m.mutationId === 'late')).toMatchObject({ code: 'unauthenticated' });
+    await closed;
+    expect(await serverDb.get('TodoItem', `${uid}_late`)).toBeNull();
+    expect(await serverDb.get('TodoItem', `${uid}_behind`)).toBeNull();
+  });
+
+  it('keeps listens and writes going when a fresh token of the same user arrives in time', async () => {
+    const user = await listening();
+    const { c, uid } = user;
+    const from = c.received.length;
+    for (let round = 0; round < 3; round++) {
+      // Most of the token's life goes by, then the renewed one is sent.
+      auth.clock.advance(hour - 5 * 60_000);
+      expect(await c.auth(await renew(user))).toEqual({ t: 'authed', uid });
+      expect(await commit(c, [todo(`${uid}_${round}`, uid)])).toMatchObject({ t: 'ack' });
+      const seen = await c.next('snapshot', (m) => m.changes.some((x) => x.id === `${uid}_${round}`), from);
+      expect(seen).toMatchObject({ id: 'q', reset: false });
+    }
+    // Checks of the held token go on meanwhile and find nothing wrong.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(c.received.slice(from).filter((m) => m.t !== 'snapshot' && m.t !== 'ack')).toEqual([
+      { t: 'authed', uid },
+      { t: 'authed', uid },
+      { t: 'authed', uid },
+    ]);
+  });
+
+  it('lets a lapsed connection sign in again and listen anew', async () => {
+    const user = await listening();
+    const { c, uid } = user;
+    const from = c.received.length;
+    auth.clock.advance(hour);
+    await c.next('authed', (m) => m.uid === null, from);
+    expect(await c.auth(await renew(user))).toEqual({ t: 'authed', uid });
+    expect(await commit(c, [todo(`${uid}_again`, uid)])).toMatchObject({ t: 'ack' });
+    c.send({ t: 'listen', id: 'q3', target: { query: mine(uid) } });
+    expect(await c.next('snapshot', (m) => m.id === 'q3')).toMatchObject({
+      reset: true,
+      changes: [expect.objectContaining({ id: `${uid}_again` })],
+    });
   });
 });

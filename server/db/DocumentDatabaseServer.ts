@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { databaseSocketPath } from '../../src/Platform/Cloud/shared/Protocol';
 import type { TokenVerifier } from '../auth/Caller';
 import { DatabaseCore } from './DatabaseCore';
-import { DatabaseSession, type SessionLog } from './DatabaseSession';
+import { DatabaseSession, type SessionLog, defaultSessionOptions } from './DatabaseSession';
 import type { DocumentStore } from './DocumentStore';
 import type { AccessRules } from './rules/AccessRules';
 import { ServerDatabase } from './ServerDatabase';
@@ -19,6 +19,10 @@ export interface DocumentDatabaseOptions {
   readonly log?: SessionLog;
   /** Largest accepted message in bytes (a full batch of large documents fits). */
   readonly maxMessageBytes?: number;
+  /** The clock ID tokens expire by; the verifier's own should be given (Date.now by default). */
+  readonly now?: () => number;
+  /** How often a connection's token is checked again for revocation, in ms (a minute by default). */
+  readonly tokenRecheckMs?: number;
 }
 
 export interface DocumentDatabase {
@@ -51,8 +55,12 @@ export async function registerDocumentDatabase(
     await app.register(websocket, { options: { maxPayload: options.maxMessageBytes ?? 64 * 1024 * 1024 } });
   }
   const sessions = new Set<DatabaseSession>();
+  const sessionOptions = {
+    now: options.now ?? defaultSessionOptions.now,
+    tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
+  };
   app.get(databaseSocketPath, { websocket: true }, (socket) => {
-    const session = new DatabaseSession(socket, core, options.verifier, log);
+    const session = new DatabaseSession(socket, core, options.verifier, log, sessionOptions);
     sessions.add(session);
     socket.on('close', () => sessions.delete(session));
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
-import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { deleteField, increment, serverTimestamp } from '../../../src/Platform/Cloud/shared/Transforms';
+import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
+import { type WriteKind, applyWrite } from '../../../src/Platform/Cloud/shared/Writes';
 import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
 import { appRules } from './AppRules';
 
@@ -180,5 +182,120 @@ describe('per-user documents and read-only collections', () => {
     ['a name from the object prototype', () => write('constructor', 'x', null, { a: 1 }), false],
   ])('%s', (_, check, allowed) => {
     expect(check()).toBe(allowed);
+  });
+});
+
+describe('documents other users read must read as their records', () => {
+  const item: DbDoc = {
+    id: 'u1Item',
+    writerID: 'u1',
+    goalID: 'g',
+    content: 'run',
+    createTime: 1,
+    isDone: false,
+    timer: { startTime: 5, todoItemId: 'u1Item', todoItemContent: 'run', savedDuration: 0 },
+    hasTimer: true,
+    spentTime: 10,
+    memo: 'm',
+    likes: null,
+  };
+  // Stored by the server before its likes were checked; the writer's own edits still go through.
+  const badlyLiked: DbDoc = { ...item, likes: [{ createTime: 'soon' }], likesTotalCount: 1 };
+  const diary: DbDoc = { id: 'd1', writerID: 'u1', date: 1, body: 'a', images: [{ url: 'x', lineIndex: 0 }] };
+  const goal: DbDoc = { id: 'g1', userID: 'u1', title: 't', priority: 1, finishType: null };
+  const dDay: DbDoc = { id: 'e1', ownerID: 'u1', ownerType: 'user', title: 't', type: 0, date: 1 };
+  const profile: DbDoc = { id: 'u1', name: 'me', sharableSettings: { allowToSendChats: 2 } };
+
+  it.each<[string, string, DbDoc | null, WriteKind, DbMap, boolean]>([
+    ['TodoItem: create a whole item', 'u1Item', null, 'set', item, true],
+    ['TodoItem: create one whose content is a number', 'u1Item', null, 'set', { ...item, content: 5 }, false],
+    [
+      'TodoItem: create one starting its likes as false',
+      'u1Item',
+      null,
+      'set',
+      { ...item, likes: false },
+      false,
+    ],
+    [
+      'TodoItem: check it, done at server time',
+      'u1Item',
+      item,
+      'merge',
+      { isDone: true, doneTime: serverTimestamp() },
+      true,
+    ],
+    ['TodoItem: check it with a text', 'u1Item', item, 'merge', { isDone: 'yes' }, false],
+    ['TodoItem: add whole seconds', 'u1Item', item, 'merge', { spentTime: increment(30) }, true],
+    ['TodoItem: add half a second', 'u1Item', item, 'merge', { spentTime: increment(0.5) }, false],
+    ['TodoItem: delete the memo key', 'u1Item', item, 'merge', { memo: deleteField() }, true],
+    [
+      'TodoItem: pause the timer, merging into it',
+      'u1Item',
+      item,
+      'merge',
+      { timer: { startTime: null, savedDuration: 7 } },
+      true,
+    ],
+    [
+      'TodoItem: a timer whose start is a text',
+      'u1Item',
+      item,
+      'merge',
+      { timer: { startTime: 'now' } },
+      false,
+    ],
+    ['TodoItem: a checklist line that is a text', 'u1Item', item, 'update', { subtasks: ['walk'] }, false],
+    [
+      'TodoItem: edit one whose stored likes are malformed',
+      'u1Item',
+      badlyLiked,
+      'merge',
+      { content: 'walk' },
+      true,
+    ],
+    ['Diary: edit the body', 'd1', diary, 'merge', { body: 'b' }, true],
+    [
+      'Diary: an image line that is a text',
+      'd1',
+      diary,
+      'merge',
+      { images: [{ url: 'x', lineIndex: '2' }] },
+      false,
+    ],
+    [
+      'Diary: a sticker without its file',
+      'd1',
+      diary,
+      'merge',
+      { sticker: { setID: 's', downloadPath: 'p' } },
+      false,
+    ],
+    ['Goal: finish it', 'g1', goal, 'merge', { finishType: 1 }, true],
+    ['Goal: a fractional priority', 'g1', goal, 'update', { priority: 1.5 }, false],
+    ['DDay: create a whole one', 'e1', null, 'set', dDay, true],
+    ['DDay: a date as a text', 'e1', dDay, 'merge', { date: '2026-01-01' }, false],
+    [
+      'User: change a sharing scope',
+      'u1',
+      profile,
+      'merge',
+      { sharableSettings: { allowToSendChats: 1 } },
+      true,
+    ],
+    [
+      'User: a sharing scope as a text',
+      'u1',
+      profile,
+      'merge',
+      { sharableSettings: { allowToSendChats: 'all' } },
+      false,
+    ],
+    ['User: interests as a text', 'u1', profile, 'update', { interests: 'running' }, false],
+  ])('%s', (name, id, before, kind, data, allowed) => {
+    const collection = name.slice(0, name.indexOf(':'));
+    const write = { kind, collection, id, data };
+    const after = applyWrite(before, write, 1_700_000_000_000);
+    expect(canWrite(appRules, { caller: me, collection, id, write, before, after })).toBe(allowed);
   });
 });

@@ -1,3 +1,5 @@
+import { DDay } from '../../../src/Models/DDay';
+import { Goal } from '../../../src/Models/Goal';
 import type { AccessRules } from './AccessRules';
 import { aiStatisticsReportRules } from './AiStatisticsReportRules';
 import { announcementRules } from './AnnouncementRules';
@@ -18,33 +20,51 @@ import { knockRules } from './KnockRules';
 import { likeRules } from './LikeRules';
 import { stickerSetRules } from './StickerSetRules';
 
+/** Reads a text of the server's remote configuration by key; undefined when the key is not set. */
+export type ConfigEntry = (key: string) => string | undefined;
+
+/** A whole number of the remote configuration, read when asked, or the fallback. */
+function configInt(entry: ConfigEntry, key: string, fallback: number): () => number {
+  return () => {
+    const text = entry(key);
+    const value = text === undefined ? NaN : Number(text);
+    return Number.isInteger(value) ? value : fallback;
+  };
+}
+
 /**
  * Access rules of the app's collections. Collections not listed here deny every client request; their data
  * reaches the app through the callable functions, which apply the audience, privacy and membership rules.
+ * The knock cool-down and the group room size follow the remote configuration ("knockCoolTimeDays",
+ * "maxSizeOfGroupChat"), as the app and the invite function do.
  */
-export const appRules: AccessRules = {
-  TodoItem: todoItemRules,
-  Goal: ownerRules({ ownerKey: 'userID' }),
-  DDay: ownerRules({ ownerKey: 'ownerID' }),
-  // Routines are saved, deleted and reordered by functions only.
-  Routine: ownerRules({ ownerKey: 'userID', readOnly: true }),
-  Diary: diaryRules,
-  Reminder: reminderRules,
-  Announcement: announcementRules,
-  PhotoAlbum: photoAlbumRules,
-  AiStatisticsReport: aiStatisticsReportRules,
-  AppAnalytics: appAnalyticsRules,
-  UserData: userDataRules,
-  User: userRules,
-  PhotoReport: photoReportRules,
-  Like: likeRules,
-  // The cool-down and group size follow the remote configuration's defaults ("knockCoolTimeDays", "maxSizeOfGroupChat").
-  Knock: knockRules({ coolDownDays: 4 }),
-  FollowRequest: followRequestRules,
-  ChatRoom: chatRoomRules({ maxGroupSize: 30 }),
-  ChatMessage: chatMessageRules,
-  ChatMessageAction: chatMessageActionRules,
-  Crew: crewRules,
-  CrewJoinRequest: crewJoinRequestRules,
-  StickerSet: stickerSetRules,
-};
+export function buildAppRules(config: ConfigEntry): AccessRules {
+  return {
+    TodoItem: todoItemRules,
+    Goal: ownerRules({ ownerKey: 'userID', reader: (doc) => Goal.from(doc) }),
+    DDay: ownerRules({ ownerKey: 'ownerID', reader: (doc) => DDay.from(doc) }),
+    // Routines are saved, deleted and reordered by functions only.
+    Routine: ownerRules({ ownerKey: 'userID', readOnly: true }),
+    Diary: diaryRules,
+    Reminder: reminderRules,
+    Announcement: announcementRules,
+    PhotoAlbum: photoAlbumRules,
+    AiStatisticsReport: aiStatisticsReportRules,
+    AppAnalytics: appAnalyticsRules,
+    UserData: userDataRules,
+    User: userRules,
+    PhotoReport: photoReportRules,
+    Like: likeRules,
+    Knock: knockRules({ coolDownDays: configInt(config, 'knockCoolTimeDays', 4) }),
+    FollowRequest: followRequestRules,
+    ChatRoom: chatRoomRules({ maxGroupSize: configInt(config, 'maxSizeOfGroupChat', 30) }),
+    ChatMessage: chatMessageRules,
+    ChatMessageAction: chatMessageActionRules,
+    Crew: crewRules,
+    CrewJoinRequest: crewJoinRequestRules,
+    StickerSet: stickerSetRules,
+  };
+}
+
+/** The rules with the configuration's defaults, for a database without a remote configuration. */
+export const appRules: AccessRules = buildAppRules(() => undefined);

@@ -152,13 +152,7 @@ function isOwnUnsend(request: WriteRequest, uid: string): boolean {
   });
 }
 
-function validUpdate(
-  request: WriteRequest,
-  caller: RuleCaller,
-  lookup: DocumentLookup,
-  maxGroupSize: number,
-  now: number,
-) {
+function validUpdate(request: WriteRequest, caller: RuleCaller, lookup: DocumentLookup, now: number) {
   const { before, after, id } = request;
   if (before === null || after === null) return false;
   const uid = caller.uid;
@@ -176,11 +170,12 @@ function validUpdate(
   for (const key of changedKeys(before, after)) {
     switch (key) {
       case 'participantIds': {
-        // Only a check-in of a group room adds the caller; nobody else is added or removed here.
+        // Only a crew member's check-in to the crew's room adds the caller; nobody else is added or removed
+        // here. The crew's own member limit bounds that room, not the group-room size.
         const added = afterMembers.filter((m) => !beforeMembers.includes(m));
         if (before.chatRoomType !== groupRoomType || wasMember) return false;
         if (beforeMembers.some((m) => !afterMembers.includes(m))) return false;
-        if (added.length !== 1 || added[0] !== uid || afterMembers.length > maxGroupSize) return false;
+        if (added.length !== 1 || added[0] !== uid) return false;
         break;
       }
       case 'viewingUserIds': {
@@ -246,7 +241,7 @@ function validUpdate(
  * writes for the others (their unread counts, their place in the list). Members leave, are invited and rooms
  * are removed through the functions.
  */
-export function chatRoomRules(options: { maxGroupSize: number; now?: () => number }): CollectionRules {
+export function chatRoomRules(options: { maxGroupSize: () => number; now?: () => number }): CollectionRules {
   const now = options.now ?? Date.now;
   return {
     read: ({ caller, doc, id, lookup }) => {
@@ -273,8 +268,8 @@ export function chatRoomRules(options: { maxGroupSize: number; now?: () => numbe
       const { caller, before, after, lookup } = request;
       if (!isMember(caller) || lookup === undefined || after === null) return false;
       return before === null
-        ? validCreate(request, caller, lookup, options.maxGroupSize)
-        : validUpdate(request, caller, lookup, options.maxGroupSize, now());
+        ? validCreate(request, caller, lookup, options.maxGroupSize())
+        : validUpdate(request, caller, lookup, now());
     },
   };
 }

@@ -12,7 +12,7 @@ const knockKeys = new Set(['id', 'senderID', 'senderName', 'receiverID', 'create
  * Knocks are seen by their two users and created only by their sender: the name is the sender's profile
  * name, never another one, and one sender knocks on one receiver at most once per cool-down.
  */
-export function knockRules(options: { coolDownDays: number; now?: () => number }): CollectionRules {
+export function knockRules(options: { coolDownDays: () => number; now?: () => number }): CollectionRules {
   const now = options.now ?? Date.now;
   return {
     read: ({ caller, doc }) =>
@@ -33,7 +33,7 @@ export function knockRules(options: { coolDownDays: number; now?: () => number }
       const time = after.createTime;
       const t = now();
       if (typeof time !== 'number' || time > t + aheadMs || time < t - behindMs) return false;
-      const since = t - options.coolDownDays * dayMs;
+      const since = t - options.coolDownDays() * dayMs;
       const earlier = lookup.query({
         collection: 'Knock',
         filters: [

@@ -1,5 +1,7 @@
+import { Like } from '../../../src/Models/Like';
 import type { CollectionRules, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
+import { readsAsRecord } from './OwnerRules';
 import { blockedEitherWay, isMember, mapOf, scopeAdmits, textUpTo } from './SocialChecks';
 
 /** The longest message a like may carry. */
@@ -35,6 +37,8 @@ function mayPlaceLike(request: WriteRequest): boolean {
   if (!textUpTo(after.message, likeMessageMaxLength)) return false;
   if (after.sticker !== undefined && after.sticker !== null && Object.keys(mapOf(after.sticker)).length === 0)
     return false;
+  // The server copies the newest likes into the content, which every viewer's app reads.
+  if (!readsAsRecord(request, (doc) => Like.from(doc))) return false;
   const isDiary = id === `${caller.uid}_${contentId}_diary`;
   if (!isDiary && id !== `${caller.uid}_${contentId}`) return false;
   const content = lookup.get(isDiary ? 'Diary' : 'TodoItem', contentId);

@@ -1,5 +1,32 @@
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, RuleCaller, WriteRequest } from './AccessRules';
 import { keepsKey, queryRequires } from './AccessRules';
+
+/** A record's reader: it throws on a key holding a value of the wrong type. */
+export type RecordReader = (doc: DbDoc) => unknown;
+
+/**
+ * Whether the document a write leaves reads as its record, as other users' apps and the functions read it, so
+ * one malformed document cannot break their loads. Keys only the server writes are left out once the document
+ * is stored: the client can only carry them over unchanged, and what the server put there is not its to answer
+ * for. A new document is read whole, so it cannot start them with a value of the wrong type either.
+ */
+export function readsAsRecord(
+  request: WriteRequest,
+  read: RecordReader,
+  serverKeys: readonly string[] = [],
+): boolean {
+  const { before, after } = request;
+  if (after === null) return true;
+  const doc: DbDoc = { ...after };
+  if (before !== null) for (const key of serverKeys) delete doc[key];
+  try {
+    read(doc);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export interface OwnerRuleOptions {
   /** The key holding the owner's uid. */
@@ -8,6 +35,8 @@ export interface OwnerRuleOptions {
   readonly readOnly?: boolean;
   /** Keys a client may never change (it may create them empty); only server code writes them. */
   readonly serverKeys?: readonly string[];
+  /** The record reader every document written must pass. */
+  readonly reader?: RecordReader;
   /** A further check of a create or an update (the document after it is given). */
   readonly validate?: (request: WriteRequest & { after: NonNullable<WriteRequest['after']> }) => boolean;
 }
@@ -35,6 +64,7 @@ export function ownerRules(options: OwnerRuleOptions): CollectionRules {
       if (!owns(caller, after, ownerKey)) return false;
       if (after.id !== undefined && after.id !== request.id) return false;
       if (options.serverKeys?.some((key) => !keepsKey(request, key))) return false;
+      if (options.reader && !readsAsRecord(request, options.reader, options.serverKeys)) return false;
       return options.validate ? options.validate({ ...request, after }) : true;
     },
   };
@@ -48,6 +78,8 @@ export function selfDocumentRules(options: {
   readonly publicRead?: boolean;
   readonly serverKeys?: readonly string[];
   readonly allowDelete?: boolean;
+  /** The record reader every document written must pass. */
+  readonly reader?: RecordReader;
 }): CollectionRules {
   const isSelf = (caller: RuleCaller | null, id: string): boolean =>
     caller !== null && caller.uid !== '' && id === caller.uid;
@@ -60,7 +92,8 @@ export function selfDocumentRules(options: {
       if (!isSelf(caller, id)) return false;
       if (after === null) return options.allowDelete === true;
       if (after.id !== undefined && after.id !== id) return false;
-      return !(options.serverKeys ?? []).some((key) => !keepsKey(request, key));
+      if ((options.serverKeys ?? []).some((key) => !keepsKey(request, key))) return false;
+      return options.reader === undefined || readsAsRecord(request, options.reader, options.serverKeys);
     },
   };
 }

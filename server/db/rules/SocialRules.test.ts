@@ -4,7 +4,7 @@ import { arrayUnion, increment } from '../../../src/Platform/Cloud/shared/Transf
 import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
 import { type Write, applyWrite, documentKey } from '../../../src/Platform/Cloud/shared/Writes';
 import { type DocumentLookup, type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
+import { appRules, buildAppRules } from './AppRules';
 
 const now = Date.now();
 const user = (uid: string, extra: Partial<RuleCaller> = {}): RuleCaller => ({
@@ -104,7 +104,12 @@ const fixture: Record<string, DbDoc> = {
 };
 
 /** Applies writes one after another as one client batch; true when every write is allowed. */
-function batch(caller: Caller, writes: Write[], extra: Record<string, DbDoc> = {}): boolean {
+function batch(
+  caller: Caller,
+  writes: Write[],
+  extra: Record<string, DbDoc> = {},
+  rules = appRules,
+): boolean {
   const docs = new Map<string, DbDoc | null>(Object.entries({ ...fixture, ...extra }));
   const lookup: DocumentLookup = {
     get: (c, id) => docs.get(documentKey(c, id)) ?? null,
@@ -121,7 +126,7 @@ function batch(caller: Caller, writes: Write[], extra: Record<string, DbDoc> = {
     const before = docs.get(key) ?? null;
     const after = applyWrite(before, write, now);
     if (
-      !canWrite(appRules, {
+      !canWrite(rules, {
         caller,
         lookup,
         collection: write.collection,
@@ -162,6 +167,11 @@ const like = (sender: string, content: string, writer: string, diary = false): W
     sticker: null,
     message: null,
   });
+/** Ann's like of Bo's done item with some keys changed. */
+const likeWith = (data: DbMap): Write => {
+  const base = like('ann', 'tBo', 'bo');
+  return { ...base, data: { ...base.data, ...data } };
+};
 const knock = (sender: string, receiver: string, name: string, time = now): Write =>
   set('Knock', `k${sender}${receiver}`, {
     id: `k${sender}${receiver}`,
@@ -265,6 +275,20 @@ describe('social write rules', () => {
     ['like a follower-scope writer I do not follow', ann, [like('ann', 'tCy', 'cy')], false],
     ['like a diary of a writer who takes no diary likes', ann, [like('ann', 'dPv', 'pv', true)], false],
     ['like naming the wrong writer', ann, [like('ann', 'tBo', 'cy')], false],
+    [
+      'like with a sticker',
+      ann,
+      [likeWith({ sticker: { setID: 's', fileName: 'f', downloadPath: 'p', thumbnailPath: null } })],
+      true,
+    ],
+    // The content carries copies of its newest likes, which every viewer's app reads.
+    [
+      'like with a sticker missing its file',
+      ann,
+      [likeWith({ sticker: { setID: 's', downloadPath: 'p' } })],
+      false,
+    ],
+    ['like stamped with a fractional time', ann, [likeWith({ createTime: now + 0.5 })], false],
     [
       'like under an id not made of me and the item',
       ann,
@@ -583,6 +607,17 @@ describe('social write rules', () => {
     ['write a sticker set', ann, [set('StickerSet', 's1', { id: 's1' })], false],
   ])('%s', (_, caller, writes, allowed) => {
     expect(batch(caller, writes)).toBe(allowed);
+  });
+
+  it('lets a crew member check in to the crew’s room however small group rooms are configured', () => {
+    // Crews grow to their own member limit, which may lie above the group-room size.
+    const tiny = buildAppRules((key) => (key === 'maxSizeOfGroupChat' ? '1' : undefined));
+    const checkIn = merge('ChatRoom', 'c1_crew', {
+      participantIds: arrayUnion('ann'),
+      viewingUserIds: arrayUnion('ann'),
+      joinTime: { ann: now },
+    });
+    expect(batch(ann, [checkIn], {}, tiny)).toBe(true);
   });
 
   it('refuses a second knock within the cool-down and allows one after it', () => {

@@ -1,3 +1,4 @@
+import { TodoItem } from '../../../src/Models/TodoItem';
 import type { CollectionRules } from './AccessRules';
 import { ownerRules } from './OwnerRules';
 
@@ -11,6 +12,7 @@ export const likeKeys: readonly string[] = ['likes', 'likesTotalCount', 'likesTo
 export const todoItemRules: CollectionRules = ownerRules({
   ownerKey: 'writerID',
   serverKeys: likeKeys,
+  reader: (doc) => TodoItem.from(doc),
   validate: ({ caller, id, before }) =>
     before !== null || (caller !== null && id.length > caller.uid.length && id.startsWith(caller.uid)),
 });

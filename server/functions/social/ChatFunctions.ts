@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
 import { requireCaller } from '../Registry';
-import { leaveRoom } from './FollowFunctions';
+import { leaveRoom, removeGroupPicture } from './FollowFunctions';
 import { blockBetween, configInt, mapValue, scopeAdmits, socialFunction, texts } from './SocialData';
 
 const id = z.string().min(1).max(300);
@@ -57,8 +57,11 @@ export const leaveChatRoomFunction = socialFunction({
   request: z.object({ chatRoomId: id }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
-    const ok = await call.services.db.runTransaction((tx) => leaveRoom(tx, data.chatRoomId, me, Date.now()));
-    return { result: ok };
+    const outcome = await call.services.db.runTransaction((tx) =>
+      leaveRoom(tx, data.chatRoomId, me, Date.now()),
+    );
+    if (outcome === 'roomRemoved') removeGroupPicture(call.services.storage, data.chatRoomId);
+    return { result: outcome !== 'notMember' };
   },
 });
 

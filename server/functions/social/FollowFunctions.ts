@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { arrayRemove, arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { ServerTransaction } from '../../db/ServerDatabase';
+import type { FileStore } from '../../storage/FileStore';
 import { FunctionError } from '../FunctionError';
 import { requireCaller } from '../Registry';
 import { blockBetween, configInt, followRequestId, mapValue, socialFunction, texts } from './SocialData';
@@ -139,30 +140,45 @@ export const blockUserFunction = socialFunction({
     const me = requireCaller(call).uid;
     const other = data.userId;
     if (other === me) return { result: false };
-    const ok = await call.services.db.runTransaction((tx) => {
-      if (tx.get('User', me) === null) return false;
+    const outcome = await call.services.db.runTransaction((tx) => {
+      if (tx.get('User', me) === null) return undefined;
       tx.merge('User', me, { sharableSettings: { restrictedUserIds: arrayUnion(other) } });
       removeFollow(tx, me, other);
       removeFollow(tx, other, me);
       for (const id of [followRequestId(me, other), followRequestId(other, me)])
         if (tx.get('FollowRequest', id) !== null) tx.delete('FollowRequest', id);
-      if (data.chatRoomId) leaveRoom(tx, data.chatRoomId, me, Date.now());
-      return true;
+      return data.chatRoomId ? leaveRoom(tx, data.chatRoomId, me, Date.now()) : 'notMember';
     });
-    return { result: ok };
+    if (outcome === 'roomRemoved' && data.chatRoomId)
+      removeGroupPicture(call.services.storage, data.chatRoomId);
+    return { result: outcome !== undefined };
   },
 });
 
+/** What leaving a room did: nothing (the user was not in it), took the user out, or removed the emptied room. */
+export type LeaveOutcome = 'notMember' | 'left' | 'roomRemoved';
+
+/** Where a group room's picture is stored. */
+export function groupPicturePath(roomId: string): string {
+  return `chat/chatGroupProfile/${roomId}.jpg`;
+}
+
+/** Removes the stored picture of a group room that no longer exists; a room without one has nothing to remove. */
+export function removeGroupPicture(storage: FileStore | undefined, roomId: string): void {
+  storage?.delete(groupPicturePath(roomId));
+}
+
 /**
  * Takes a user out of a room: from a private room only out of its list (joining again later shows only newer
- * messages); from a group room altogether. A group room left empty is removed with its messages.
+ * messages); from a group room altogether. A group room left empty is removed with its messages; its picture
+ * is the caller's to remove once the removal is committed.
  */
-export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, now: number): boolean {
+export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, now: number): LeaveOutcome {
   const room = tx.get('ChatRoom', roomId);
-  if (room === null || !texts(room.participantIds).includes(uid)) return false;
+  if (room === null || !texts(room.participantIds).includes(uid)) return 'notMember';
   if (room.chatRoomType === 1) {
     tx.update('ChatRoom', roomId, { viewingUserIds: arrayRemove(uid), [`joinTime.${uid}`]: now });
-    return true;
+    return 'left';
   }
   const remaining = texts(room.participantIds).filter((p) => p !== uid);
   if (remaining.length === 0) {
@@ -174,7 +190,7 @@ export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, no
         orderBy: [],
       }))
         tx.delete(collection, doc.id);
-    return true;
+    return 'roomRemoved';
   }
   const without = (key: string) => {
     const map = { ...mapValue(room[key]) };
@@ -191,7 +207,7 @@ export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, no
     notificationSettings: without('notificationSettings'),
     messageUnreadCount: without('messageUnreadCount'),
   });
-  return true;
+  return 'left';
 }
 
 export const cleanUpInvalidFollowsFunction = socialFunction({

@@ -200,6 +200,30 @@ describe('likes', () => {
   });
 });
 
+describe('knocks', () => {
+  let count = 0;
+  const knock = (from: TestUser, to: string): Write => {
+    const id = `knock${++count}`;
+    const data = {
+      id,
+      senderID: from.uid,
+      senderName: from.uid.toUpperCase(),
+      receiverID: to,
+      createTime: Date.now(),
+    };
+    return { kind: 'set', collection: 'Knock', id, data };
+  };
+
+  it('holds a sender to the configured cool-down between knocks on one user', async () => {
+    expect(await ann.commit([knock(ann, 'dee')])).toBe('ok');
+    expect(await ann.commit([knock(ann, 'dee')])).toBe('permission-denied');
+    await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, knockCoolTimeDays: 0 });
+    expect(await ann.commit([knock(ann, 'dee')])).toBe('ok');
+    await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, knockCoolTimeDays: 4 });
+    expect(await ann.commit([knock(ann, 'dee')])).toBe('permission-denied');
+  });
+});
+
 describe('chat rooms', () => {
   const roomOf = (id: string, type: number, members: string[]): Write => ({
     kind: 'merge',
@@ -279,6 +303,8 @@ describe('chat rooms', () => {
 
   it('invites into a group room within the size limit and lets members leave', async () => {
     await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, maxSizeOfGroupChat: 3 });
+    // The database's rules hold the app to the same limit as the function.
+    expect(await ann.commit([roomOf('grpA4', 2, ['ann', 'bo', 'cy', 'dee'])])).toBe('permission-denied');
     expect(await ann.commit([roomOf('grpA', 2, ['ann', 'bo'])])).toBe('ok');
     expect(await cy.call('inviteuserstochatroom', { chatRoomId: 'grpA', userIds: ['dee'] })).toEqual({
       result: { result: false },
@@ -331,6 +357,28 @@ describe('chat rooms', () => {
     expect(await w1.call('inviteuserstochatroom', { chatRoomId: 'grpW', userIds: ['w3'] })).toEqual({
       result: { result: true },
     });
+  });
+
+  it.each([
+    ['leaving it', 'grpL', (_other: string) => ({ name: 'leavechatroom', data: {} })],
+    ['blocking from it', 'grpB', (other: string) => ({ name: 'blockuser', data: { userId: other } })],
+  ])('removes the group picture with the room its last member is %s', async (_, roomId, lastStep) => {
+    const [first, last] = [`${roomId}1`, `${roomId}2`];
+    await profile(first);
+    await profile(last);
+    const [u1, u2] = [await s.user(first), await s.user(last)];
+    const picture = `chat/chatGroupProfile/${roomId}.jpg`;
+    const storage = s.cloud.server.storage;
+    expect(await u2.commit([roomOf(roomId, 2, [last, first])])).toBe('ok');
+    storage.put(picture, new Uint8Array([1, 2, 3]), 'image/jpeg', last);
+    expect(await u1.call('leavechatroom', { chatRoomId: roomId })).toEqual({ result: { result: true } });
+    expect(storage.get(picture)).toBeDefined();
+    const step = lastStep(first);
+    expect(await u2.call(step.name, { ...step.data, chatRoomId: roomId })).toEqual({
+      result: { result: true },
+    });
+    expect(await s.get('ChatRoom', roomId)).toBeNull();
+    expect(storage.get(picture)).toBeUndefined();
   });
 
   it('sends with the room batch, and a block closes the private room for good', async () => {

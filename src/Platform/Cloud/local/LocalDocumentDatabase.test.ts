@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { eventually } from '../../../../server/db/testing/Eventually';
 import { ClientHarness, Recorder } from '../../../../test/db/ClientHarness';
 import {
@@ -34,6 +35,7 @@ import {
 } from '../DocumentDatabase';
 import { DbError } from '../shared/DbError';
 import type { LocalDocumentDatabase } from './LocalDocumentDatabase';
+import type { SocketLike } from './ServerConnection';
 
 let h: ClientHarness;
 let uidCounter = 0;
@@ -727,6 +729,99 @@ describe('tokens', () => {
     await setDoc(ref, todo(uid));
     expect(calls).toBeGreaterThan(1);
     expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid));
+  });
+
+  // Tokens here live two seconds (the server signs a connection out when its token expires unrenewed).
+  const shortLived = (uid: string): Promise<string> => h.server.mintToken(uid, { expiresInSeconds: 2 });
+  const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+  it('renews the token on the open socket: listens and writes go on without a break', async () => {
+    const uid = newUid();
+    let tokens = 0;
+    const db = await h.client(uid, { getIdToken: () => (tokens++, shortLived(uid)) });
+    const q = query(collection(db, 'Note'), where('writerID', '==', uid));
+    const live = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
+    await live.waitFor((s) => !s.metadata.fromCache);
+    const from = live.values.findIndex((s) => !s.metadata.fromCache);
+    let offline = false;
+    const writes: Promise<void>[] = [];
+    // Two renewals and more go by while writing.
+    const until = Date.now() + 3500;
+    for (let i = 0; Date.now() < until; i++) {
+      writes.push(setDoc(doc(db, 'Note', `${uid}_${i}`), todo(uid, { i })));
+      offline ||= !db.isOnline;
+      await pause(100);
+    }
+    await Promise.all(writes);
+    // What others write still reaches the listen that was opened first.
+    await h.server.serverDb.set('Note', `${uid}_other`, { writerID: uid, i: -1 });
+    const last = await live.waitFor((s) => s.docs.some((d) => d.id === `${uid}_other`));
+    expect(tokens).toBeGreaterThanOrEqual(3);
+    expect(offline).toBe(false);
+    expect(live.errors).toEqual([]);
+    expect(live.values.slice(from).filter((s) => s.metadata.fromCache)).toEqual([]);
+    expect(last.size).toBe(writes.length + 1);
+    stop();
+  });
+
+  it('stops at expiry when the token is not renewed, keeps later writes queued, and sends them in order', async () => {
+    const uid = newUid();
+    let renewing = true;
+    let token: Promise<string> | undefined;
+    const db = await h.client(uid, {
+      getIdToken: () => (renewing || !token ? (token = shortLived(uid)) : token),
+    });
+    const ref = doc(db, 'Note', `${uid}_n`);
+    const live = new Recorder<DocumentSnapshot>();
+    const stop = onSnapshot(ref, { includeMetadataChanges: true }, live);
+    await setDoc(ref, todo(uid, { step: 0 }));
+    renewing = false;
+    // The server signs the connection out when the last token runs out.
+    await eventually(() => !db.isOnline, 'the session to lapse', 4000);
+    expect(live.last?.metadata.fromCache).toBe(true);
+    const first = setDoc(ref, todo(uid, { step: 1 }));
+    const second = updateDoc(ref, { step: increment(1) });
+    await pause(300);
+    expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { step: 0 }));
+    expect(db.pendingWriteCount()).toBe(2);
+    const from = live.values.length;
+    renewing = true;
+    await Promise.all([first, second]);
+    expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { step: 2 }));
+    const back = await live.waitFor((s) => !s.metadata.fromCache && !s.metadata.hasPendingWrites, from);
+    expect(back.get('step')).toBe(2);
+    // The listen stands on the server again.
+    await h.server.serverDb.set('Note', ref.id, { writerID: uid, step: 3 });
+    await live.waitFor((s) => s.get('step') === 3, from);
+    expect(live.errors).toEqual([]);
+    stop();
+  });
+
+  it('holds a write made while a renewal is being answered: a refused renewal loses nothing', async () => {
+    const uid = newUid();
+    let tokens = 0;
+    let auths = 0;
+    let during: Promise<void> | undefined;
+    const ref = (n: number) => doc(db, 'Note', `${uid}_${n}`);
+    const db: LocalDocumentDatabase = await h.client(uid, {
+      // The first token is short-lived; the renewal brings one the server refuses; then good ones.
+      getIdToken: () => h.server.mintToken(uid, { expiresInSeconds: [2, -10][tokens++] ?? 3600 }),
+      openSocket: (url) => {
+        const ws = new WebSocket(url);
+        const send = ws.send.bind(ws);
+        ws.send = ((data: string) => {
+          send(data);
+          if (data.includes('"t":"auth"') && ++auths === 2) during = setDoc(ref(2), todo(uid, { n: 2 }));
+        }) as typeof ws.send;
+        return ws as unknown as SocketLike;
+      },
+    });
+    await setDoc(ref(1), todo(uid, { n: 1 }));
+    await eventually(() => during !== undefined, 'the renewal', 4000);
+    await during;
+    expect(await h.server.serverDb.get('Note', ref(2).id)).toEqual(todo(uid, { n: 2 }));
+    expect(tokens).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -257,6 +257,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         message: (m) => this.onServerMessage(m),
       },
       options.reconnectDelays,
+      () => Date.now() + this.clockOffset,
     );
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
       window.addEventListener('online', this.onlineHandler);
@@ -356,7 +357,10 @@ export class LocalDocumentDatabase implements DocumentDatabase {
 
   private onAuthed(uid: string | null): void {
     if ((uid ?? '') !== this.partition.uid) {
-      // No token yet for the user the app says is signed in (or an answer to an older request).
+      // No token yet for the user the app says is signed in, the server signed the connection out (the token
+      // it held expired or was revoked), or an answer to an older request. Either way no listen of this user
+      // stands on the server any more: they are sent again once it confirms the user.
+      this.leaveSession();
       if (this.partition.uid !== '') this.scheduleReauth();
       return;
     }
@@ -403,6 +407,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   private onDisconnected(): void {
+    this.leaveSession();
+  }
+
+  /** The server session the listens and reads were sent on is over. */
+  private leaveSession(): void {
     this.session = '';
     for (const r of this.requests.values()) r.reject(new DbError('unavailable', 'The database is offline'));
     this.requests.clear();
@@ -764,7 +773,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   private sendQueue(): void {
-    if (!this.isReady()) return;
+    // While an auth is unanswered the server may yet sign the connection out; writes wait for the answer.
+    if (!this.isReady() || this.connection.awaitingAuth) return;
     for (const m of this.partition.queue) {
       // A write waiting to be tried again holds back the ones after it: the server applies them in order.
       if (m.notBefore > Date.now()) break;

@@ -1,5 +1,7 @@
 // One WebSocket to the local cloud's database endpoint: connects, authenticates with the current ID
-// token, reconnects with back-off, and hands every well-formed server message to its owner.
+// token (and again with a renewed one before the server's copy expires), reconnects with back-off, and hands
+// every well-formed server message to its owner.
+import { decodeJwt } from 'jose';
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../shared/Protocol';
 
 /** The part of the WebSocket interface the connection uses (the browser's, or `ws` in Node). */
@@ -25,6 +27,20 @@ export interface ConnectionEvents {
 
 const OPEN = 1;
 
+/** How long before the token the server holds expires a renewed one is sent, at most. */
+const maxRenewalLeadMs = 2 * 60_000;
+
+/** When a token expires and how long it lived (ms, server clock); undefined when it does not say. */
+function tokenTimes(token: string): { expiresAt: number; lifetime: number } | undefined {
+  try {
+    const { exp, iat } = decodeJwt(token);
+    if (typeof exp !== 'number') return undefined;
+    return { expiresAt: exp * 1000, lifetime: typeof iat === 'number' ? (exp - iat) * 1000 : Infinity };
+  } catch {
+    return undefined;
+  }
+}
+
 export class ServerConnection {
   private socket: SocketLike | null = null;
   private wanted = false;
@@ -35,6 +51,11 @@ export class ServerConnection {
   private authedUid: string | null | undefined = undefined;
   /** Bumped per auth request; only the answer to the latest one counts. */
   private authRound = 0;
+  /** Auth requests sent on this socket that the server has not answered yet. */
+  private unanswered = 0;
+  /** The token last sent on this socket, and the timer that sends a renewed one before it expires. */
+  private sentToken: string | null = null;
+  private renewTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly url: string,
@@ -42,6 +63,8 @@ export class ServerConnection {
     private readonly getToken: () => Promise<string | null>,
     private readonly events: ConnectionEvents,
     private readonly delays = { min: 200, max: 10_000 },
+    /** The client's estimate of the server's clock, which token expiry is told in. */
+    private readonly serverNow: () => number = Date.now,
   ) {
     this.retryDelay = delays.min;
   }
@@ -58,6 +81,14 @@ export class ServerConnection {
 
   get uid(): string | null | undefined {
     return this.authedUid;
+  }
+
+  /**
+   * True while an auth request is unanswered. Until the answer, the server may yet sign the connection out,
+   * so writes wait rather than reach it as nobody.
+   */
+  get awaitingAuth(): boolean {
+    return this.unanswered > 0;
   }
 
   start(): void {
@@ -91,6 +122,10 @@ export class ServerConnection {
     this.epoch++;
     const wasOpen = this.authedUid !== undefined || s?.readyState === OPEN;
     this.authedUid = undefined;
+    this.unanswered = 0;
+    this.sentToken = null;
+    if (this.renewTimer) clearTimeout(this.renewTimer);
+    this.renewTimer = null;
     if (s) {
       s.onopen = s.onclose = s.onmessage = null;
       // Closing a socket that is still connecting reports an error; nobody needs it any more.
@@ -144,7 +179,8 @@ export class ServerConnection {
     }, delay);
   }
 
-  private async authenticate(epoch: number): Promise<void> {
+  /** `renewal`: the server still holds a good token of this user and only needs a newer one. */
+  private async authenticate(epoch: number, renewal = false): Promise<void> {
     const round = ++this.authRound;
     let token: string | null;
     try {
@@ -154,7 +190,41 @@ export class ServerConnection {
       token = null;
     }
     if (epoch !== this.epoch || round !== this.authRound) return;
-    this.send({ t: 'auth', token });
+    if (renewal && (token === null || token === this.sentToken)) {
+      // Nothing newer yet; the session stands meanwhile, so ask again shortly instead of signing it out.
+      this.scheduleRenewal(true);
+      return;
+    }
+    this.unanswered++;
+    if (!this.send({ t: 'auth', token })) {
+      this.unanswered--;
+      return;
+    }
+    this.sentToken = token;
+    this.scheduleRenewal(false);
+  }
+
+  /**
+   * The server signs the connection out when the token it holds expires, so a renewed one is sent a little
+   * before (a quarter of the token's life, at most two minutes); `again` after a renewal found nothing newer.
+   */
+  private scheduleRenewal(again: boolean): void {
+    if (this.renewTimer) clearTimeout(this.renewTimer);
+    this.renewTimer = null;
+    const times = this.sentToken === null ? undefined : tokenTimes(this.sentToken);
+    if (!times) return;
+    const left = times.expiresAt - this.serverNow();
+    // Too late: the server ends the session and says so, and the owner authenticates again.
+    if (left <= 0) return;
+    const wait = again ? Math.max(left / 2, 1000) : left - Math.min(maxRenewalLeadMs, times.lifetime / 4);
+    const epoch = this.epoch;
+    this.renewTimer = setTimeout(
+      () => {
+        this.renewTimer = null;
+        if (epoch === this.epoch && this.socket?.readyState === OPEN) void this.authenticate(epoch, true);
+      },
+      Math.min(Math.max(0, wait), 2 ** 31 - 1),
+    );
   }
 
   private receive(raw: unknown): void {
@@ -168,7 +238,9 @@ export class ServerConnection {
       return;
     }
     if (parsed.t === 'authed') {
-      // An answer to an older auth request is superseded by the one in flight.
+      // An answer to an older auth request is superseded by the one in flight. (The server also says "authed"
+      // unasked when it signs the connection out: the token it held expired or was refused on a later check.)
+      this.unanswered = Math.max(0, this.unanswered - 1);
       this.authedUid = parsed.uid;
       this.events.authed(parsed.uid);
       return;

@@ -7,6 +7,11 @@
 // - "auth" may be sent at any time and is always answered by "authed" with the connection's user (null when signed
 //   out); a refused token is first reported by "authError" and leaves the connection signed out. A changed user
 //   ends every listen of the connection (no "listenError"); the client listens again after "authed".
+// - The user stays signed in as long as the token last sent: the client sends a renewed one before it expires,
+//   which keeps the listens. When it expires first, or a later check refuses it (sessions revoked, account
+//   deleted), the server ends the listens and says "authError" then "authed" with null unasked; until the next
+//   "auth", listens, reads and commits are refused with "unauthenticated", and such a commit also closes the
+//   connection, as a commit refused for now does.
 // - After a reconnect the client sends its listens again and gets each result whole ("reset": true).
 // - A commit is idempotent by its mutationId per user: a resend of an applied commit is acknowledged again with
 //   the first commit's time and versions, and not applied twice.
