@@ -39,6 +39,8 @@ export async function run(): Promise<BenchRow[]> {
         }),
       );
     }
+    // Let the search index and the inbox take in the new items first, so the figure is the function's own.
+    await c.cloud.server.database.triggerRunner.idle();
     const token = await c.token('viewer');
     const request = {
       feedModelId: 'owner',
