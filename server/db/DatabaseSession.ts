@@ -150,8 +150,12 @@ export class DatabaseSession implements ListenSink {
   }
 
   private async dispatch(message: ClientMessage): Promise<void> {
-    if (this.lapsed && message.t !== 'auth' && message.t !== 'unlisten') return this.refuseLapsed(message);
+    if (this.lapsed && message.t !== 'auth' && message.t !== 'unlisten' && message.t !== 'ping')
+      return this.refuseLapsed(message);
     switch (message.t) {
+      case 'ping':
+        this.send({ t: 'pong' });
+        return;
       case 'auth':
         return this.authenticate(message);
       case 'listen':
@@ -256,7 +260,7 @@ export class DatabaseSession implements ListenSink {
   }
 
   /** What a client sends as a user whose token ran out is refused until it authenticates again. */
-  private refuseLapsed(message: Exclude<ClientMessage, { t: 'auth' | 'unlisten' }>): void {
+  private refuseLapsed(message: Exclude<ClientMessage, { t: 'auth' | 'unlisten' | 'ping' }>): void {
     const code = 'unauthenticated';
     const text = 'The ID token has expired; authenticate again.';
     switch (message.t) {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { databaseSocketPath, type ServerMessage } from '../../src/Platform/Cloud/shared/Protocol';
 import type { QuerySpec } from '../../src/Platform/Cloud/shared/Query';
 import { increment, transformKey } from '../../src/Platform/Cloud/shared/Transforms';
@@ -12,6 +13,7 @@ import { registerDocumentDatabase } from './DocumentDatabaseServer';
 import { DocumentStore } from './DocumentStore';
 import { appRules } from './rules/AppRules';
 import type { ServerDatabase } from './ServerDatabase';
+import { eventually } from './testing/Eventually';
 import { ProtocolClient } from './testing/ProtocolClient';
 import { type TestDatabase, startTestDatabase } from './testing/TestDatabase';
 
@@ -410,5 +412,55 @@ describe('token lifetime', () => {
       reset: true,
       changes: [expect.objectContaining({ id: `${uid}_again` })],
     });
+  });
+});
+
+describe('liveness', () => {
+  it.each([
+    ['signed out', null],
+    ['signed in', 'uliv'],
+  ])('answers a ping with a pong when %s', async (_name, uid) => {
+    const c = await client(uid);
+    const from = c.received.length;
+    c.send({ t: 'ping' });
+    expect(await c.next('pong', () => true, from)).toEqual({ t: 'pong' });
+  });
+
+  it('cuts off a connection that stops answering WebSocket pings, ending its listens, and keeps the others', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zenquo-db-'));
+    const store = new DocumentStore(join(folder, 'db.sqlite'));
+    const app = Fastify({ logger: false });
+    const heartbeatMs = 40;
+    const { core } = await registerDocumentDatabase(app, {
+      store,
+      verifier: { verifyIdToken: () => Promise.reject(new Error('no tokens here')) },
+      rules: { Open: { read: () => true } },
+      heartbeatMs,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${databaseSocketPath}`;
+    const connect = async (autoPong: boolean) => {
+      const socket = new WebSocket(url, { autoPong });
+      const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      await new Promise((resolve) => socket.once('open', resolve));
+      socket.send(JSON.stringify({ t: 'listen', id: 'q', target: { doc: { collection: 'Open', id: 'x' } } }));
+      return { socket, closed };
+    };
+    try {
+      const healthy = await connect(true);
+      const gone = await connect(false);
+      await eventually(() => core.live.listenCount === 2, 'both listens');
+      await gone.closed;
+      await eventually(() => core.live.listenCount === 1, 'the listen of the cut connection to end');
+      await new Promise((r) => setTimeout(r, 4 * heartbeatMs));
+      expect(healthy.socket.readyState).toBe(WebSocket.OPEN);
+      expect(core.live.listenCount).toBe(1);
+      healthy.socket.close();
+    } finally {
+      await app.close();
+      store.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import { databaseSocketPath } from '../../src/Platform/Cloud/shared/Protocol';
 import type { TokenVerifier } from '../auth/Caller';
 import { DatabaseCore } from './DatabaseCore';
@@ -23,6 +24,11 @@ export interface DocumentDatabaseOptions {
   readonly now?: () => number;
   /** How often a connection's token is checked again for revocation, in ms (a minute by default). */
   readonly tokenRecheckMs?: number;
+  /**
+   * How often every connection is pinged at the WebSocket level, in ms (30 s by default). One that has not
+   * answered the previous ping is cut off, so sessions of vanished peers and their listens do not linger.
+   */
+  readonly heartbeatMs?: number;
 }
 
 export interface DocumentDatabase {
@@ -59,12 +65,34 @@ export async function registerDocumentDatabase(
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
   };
+  /** The open sockets, each with whether it answered since the last ping. */
+  const answered = new Map<WebSocket, boolean>();
+  const heartbeat = setInterval(() => {
+    for (const [socket, alive] of answered) {
+      if (!alive) {
+        // Its close event ends the session.
+        socket.terminate();
+        continue;
+      }
+      answered.set(socket, false);
+      socket.ping();
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
   app.get(databaseSocketPath, { websocket: true }, (socket) => {
     const session = new DatabaseSession(socket, core, options.verifier, log, sessionOptions);
     sessions.add(session);
-    socket.on('close', () => sessions.delete(session));
+    answered.set(socket, true);
+    socket.on('pong', () => {
+      if (answered.has(socket)) answered.set(socket, true);
+    });
+    socket.on('close', () => {
+      sessions.delete(session);
+      answered.delete(socket);
+    });
   });
   app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
     triggerRunner.stop();
     for (const s of sessions) s.close();
   });

@@ -15,6 +15,8 @@ const clientMessageSchema = z.discriminatedUnion('t', [
     pushToken: pushTokenSchema.nullable(),
   }),
   z.strictObject({ t: z.literal('ack'), ids: z.array(z.string().max(100)).max(500) }),
+  // A quiet app asks whether the connection still stands (browsers cannot see WebSocket pings).
+  z.strictObject({ t: z.literal('ping') }),
 ]);
 
 export interface EventsChannelOptions {
@@ -140,7 +142,9 @@ export function registerEventsChannel(
         send(socket, { t: 'error', code: 'invalid-argument', message: 'Unknown or malformed message.' });
         return;
       }
-      if (parsed.t === 'hello') {
+      if (parsed.t === 'ping') {
+        send(socket, { t: 'pong' });
+      } else if (parsed.t === 'hello') {
         const { idToken, pushToken: token } = parsed;
         queue = queue.then(() => hello(idToken, token));
       } else {

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../Auth';
+import { defaultHeartbeat, type HeartbeatTimes } from './ServerConnection';
 
 /** A push message as the local cloud delivers it. */
 export interface WirePushMessage {
@@ -12,7 +13,8 @@ type ServerEvent =
   | { t: 'welcome'; uid: string | null; configVersion: number }
   | { t: 'config'; version: number }
   | { t: 'push'; message: WirePushMessage }
-  | { t: 'error'; code: string; message: string };
+  | { t: 'error'; code: string; message: string }
+  | { t: 'pong' };
 
 /** The part of the WebSocket interface used here (the browser's, or the "ws" package's in Node). */
 export interface SocketLike {
@@ -37,6 +39,8 @@ export interface EventsConnectionOptions {
   readonly reauthenticateMs?: number;
   /** Longest wait between reconnect attempts (ms). */
   readonly maxBackoffMs?: number;
+  /** When a quiet connection is asked for a sign of life ("ping"), and how long it then has to give one. */
+  readonly heartbeat?: HeartbeatTimes;
 }
 
 const openState = 1;
@@ -54,6 +58,8 @@ export class EventsConnection {
   private stopped = true;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private reauthTimer: ReturnType<typeof setInterval> | undefined;
+  /** Sends a "ping" after a silence, then, unless something arrives, gives the socket up. */
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly configListeners = new Set<(version: number) => void>();
   private readonly pushListeners = new Set<(message: WirePushMessage) => void>();
   private readonly welcomeListeners = new Set<(configVersion: number) => void>();
@@ -73,6 +79,7 @@ export class EventsConnection {
     this.stopped = true;
     clearTimeout(this.retryTimer);
     clearInterval(this.reauthTimer);
+    clearTimeout(this.quietTimer);
     const s = this.socket;
     this.socket = undefined;
     s?.close(1000, 'closed by the app');
@@ -128,9 +135,11 @@ export class EventsConnection {
     this.socket = s;
     s.onopen = () => {
       this.attempt = 0;
+      this.heardFrom(s);
       this.hello(s);
     };
     s.onmessage = (event) => {
+      this.heardFrom(s);
       if (typeof event.data !== 'string') return;
       let e: ServerEvent;
       try {
@@ -144,9 +153,33 @@ export class EventsConnection {
     };
     s.onerror = () => undefined;
     s.onclose = () => {
-      if (this.socket === s) this.socket = undefined;
+      if (this.socket !== s) return;
+      this.socket = undefined;
+      clearTimeout(this.quietTimer);
       if (!this.stopped) this.retry();
     };
+  }
+
+  /**
+   * Anything from the server shows the connection is alive. After a silence the server is asked; if it stays
+   * silent, the link died without a close (a network switch, a dropped NAT mapping) and a new socket is opened.
+   */
+  private heardFrom(s: SocketLike): void {
+    if (this.socket !== s) return;
+    const { idleMs, deadlineMs } = this.options.heartbeat ?? defaultHeartbeat;
+    clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      if (this.socket !== s || s.readyState !== openState) return;
+      s.send(JSON.stringify({ t: 'ping' }));
+      this.quietTimer = setTimeout(() => {
+        if (this.socket !== s) return;
+        this.socket = undefined;
+        s.onopen = s.onmessage = s.onclose = null;
+        s.onerror = () => undefined;
+        s.close();
+        if (!this.stopped) this.retry();
+      }, deadlineMs);
+    }, idleMs);
   }
 
   private retry(): void {

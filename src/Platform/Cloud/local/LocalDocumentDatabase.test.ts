@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { eventually } from '../../../../server/db/testing/Eventually';
 import { ClientHarness, Recorder } from '../../../../test/db/ClientHarness';
+import { CuttableSocket } from '../../../../test/db/CuttableSocket';
 import {
   arrayRemove,
   arrayUnion,
@@ -836,5 +837,55 @@ describe('reconnect', () => {
     const ref = doc(collection(db, 'Note'));
     await setDoc(ref, todo(uid));
     expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid));
+  });
+
+  const heartbeat = { idleMs: 60, deadlineMs: 120 };
+  /** A client on cuttable sockets, with the time each was opened. */
+  async function cuttableClient(uid: string) {
+    const sockets: CuttableSocket[] = [];
+    const openedAt: number[] = [];
+    const db = await h.client(uid, {
+      heartbeat,
+      openSocket: (url) => {
+        openedAt.push(Date.now());
+        const s = new CuttableSocket(url);
+        sockets.push(s);
+        return s;
+      },
+    });
+    await eventually(() => db.isOnline);
+    const first = sockets[0];
+    if (!first) throw new Error('no socket opened');
+    return { db, first, sockets, openedAt };
+  }
+  const pings = (s: CuttableSocket): number => s.sent.filter((m) => JSON.parse(m).t === 'ping').length;
+
+  it('keeps a quiet connection that answers its pings', async () => {
+    const { db, first, sockets } = await cuttableClient(newUid());
+    await new Promise((r) => setTimeout(r, 6 * heartbeat.idleMs));
+    expect(pings(first)).toBeGreaterThanOrEqual(2);
+    expect(sockets).toHaveLength(1);
+    expect(db.isOnline).toBe(true);
+  });
+
+  it('gives up a connection gone silent, reconnects, sends the write made meanwhile and resumes listens', async () => {
+    const uid = newUid();
+    const { db, first, sockets, openedAt } = await cuttableClient(uid);
+    const ref = doc(db, 'Note', `${uid}_n`);
+    const live = new Recorder<DocumentSnapshot>();
+    const stop = onSnapshot(ref, live);
+    await live.waitFor((s) => !s.metadata.fromCache);
+    first.cut = true;
+    const cutAt = Date.now();
+    await setDoc(ref, todo(uid, { n: 1 }));
+    expect(await h.server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { n: 1 }));
+    expect(sockets).toHaveLength(2);
+    expect(pings(first)).toBe(1);
+    // Within the silence and the deadline, give or take the reconnect's back-off and a busy test machine.
+    expect((openedAt[1] ?? Infinity) - cutAt).toBeLessThan(heartbeat.idleMs + heartbeat.deadlineMs + 1000);
+    await h.server.serverDb.set('Note', ref.id, { writerID: uid, n: 2 });
+    await live.waitFor((s) => s.get('n') === 2);
+    expect(live.errors).toEqual([]);
+    stop();
   });
 });

@@ -33,7 +33,12 @@ import {
 import { assertDbValue, documentSize, valuesEqual, type DbDoc } from '../shared/Values';
 import { applyWrite, documentKey, validateBatch, type Write } from '../shared/Writes';
 import { CacheStore, type CachedDocument, type QueuedMutation } from './CacheStore';
-import { ServerConnection, type SocketFactory, type SocketLike } from './ServerConnection';
+import {
+  type HeartbeatTimes,
+  ServerConnection,
+  type SocketFactory,
+  type SocketLike,
+} from './ServerConnection';
 import { TabChannel, type TabMessage } from './TabChannel';
 import { encodeWriteData } from './WireEncoding';
 
@@ -56,6 +61,8 @@ export interface LocalDatabaseOptions {
   readonly openSocket?: SocketFactory;
   /** Reconnect back-off in milliseconds. */
   readonly reconnectDelays?: { min: number; max: number };
+  /** When a quiet connection is asked for a sign of life, and how long it then has to give one. */
+  readonly heartbeat?: HeartbeatTimes;
 }
 
 interface RemoteDoc {
@@ -258,6 +265,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       },
       options.reconnectDelays,
       () => Date.now() + this.clockOffset,
+      options.heartbeat,
     );
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
       window.addEventListener('online', this.onlineHandler);
@@ -930,7 +938,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   // -------------------------------------------------------------------------------------------
   // Server messages
 
-  private onServerMessage(msg: Exclude<ServerMessage, { t: 'authed' }>): void {
+  private onServerMessage(msg: Exclude<ServerMessage, { t: 'authed' | 'pong' }>): void {
     // Until the current user is confirmed, snapshots and read results belong to the previous session;
     // answers to commits are kept whatever the session, as the queue is keyed by mutation.
     if (!this.isReady() && msg.t !== 'authError' && msg.t !== 'ack' && msg.t !== 'reject') return;

@@ -1,6 +1,8 @@
 // One WebSocket to the local cloud's database endpoint: connects, authenticates with the current ID
 // token (and again with a renewed one before the server's copy expires), reconnects with back-off, and hands
-// every well-formed server message to its owner.
+// every well-formed server message to its owner. A connection that goes quiet is asked whether it is still
+// there, and one that then stays silent is taken for dead and replaced, so a link that died without a close
+// (a network switch, a dropped NAT mapping) is noticed in seconds rather than when the browser gives up on it.
 import { decodeJwt } from 'jose';
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../shared/Protocol';
 
@@ -22,8 +24,17 @@ export interface ConnectionEvents {
   authed(uid: string | null): void;
   /** The socket closed; everything in flight is unanswered. */
   disconnected(): void;
-  message(message: Exclude<ServerMessage, { t: 'authed' }>): void;
+  message(message: Exclude<ServerMessage, { t: 'authed' | 'pong' }>): void;
 }
+
+export interface HeartbeatTimes {
+  /** Silence from the server after which a "ping" is sent (ms). */
+  readonly idleMs: number;
+  /** How long after the "ping" a silent connection is given before it is replaced (ms). */
+  readonly deadlineMs: number;
+}
+
+export const defaultHeartbeat: HeartbeatTimes = { idleMs: 25_000, deadlineMs: 10_000 };
 
 const OPEN = 1;
 
@@ -56,6 +67,8 @@ export class ServerConnection {
   /** The token last sent on this socket, and the timer that sends a renewed one before it expires. */
   private sentToken: string | null = null;
   private renewTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Sends a "ping" after a silence, then, unless something arrives, gives the socket up. */
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly url: string,
@@ -65,6 +78,7 @@ export class ServerConnection {
     private readonly delays = { min: 200, max: 10_000 },
     /** The client's estimate of the server's clock, which token expiry is told in. */
     private readonly serverNow: () => number = Date.now,
+    private readonly heartbeat: HeartbeatTimes = defaultHeartbeat,
   ) {
     this.retryDelay = delays.min;
   }
@@ -126,6 +140,7 @@ export class ServerConnection {
     this.sentToken = null;
     if (this.renewTimer) clearTimeout(this.renewTimer);
     this.renewTimer = null;
+    this.stopQuietTimer();
     if (s) {
       s.onopen = s.onclose = s.onmessage = null;
       // Closing a socket that is still connecting reports an error; nobody needs it any more.
@@ -152,10 +167,12 @@ export class ServerConnection {
     socket.onopen = () => {
       if (epoch !== this.epoch) return;
       this.retryDelay = this.delays.min;
+      this.heardFromServer();
       void this.authenticate(epoch);
     };
     socket.onmessage = (ev) => {
       if (epoch !== this.epoch) return;
+      this.heardFromServer();
       this.receive(ev.data);
     };
     socket.onerror = () => {
@@ -166,6 +183,29 @@ export class ServerConnection {
       this.drop();
       this.scheduleRetry();
     };
+  }
+
+  private stopQuietTimer(): void {
+    if (this.quietTimer) clearTimeout(this.quietTimer);
+    this.quietTimer = null;
+  }
+
+  /** Anything from the server shows the connection is alive: the silence is counted again from now. */
+  private heardFromServer(): void {
+    this.stopQuietTimer();
+    const epoch = this.epoch;
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      if (epoch !== this.epoch || !this.send({ t: 'ping' })) return;
+      this.quietTimer = setTimeout(() => {
+        this.quietTimer = null;
+        if (epoch !== this.epoch) return;
+        // Nothing came back: the link is gone though the socket still looks open. Writes in flight are sent
+        // again and listens resumed on the next socket.
+        this.drop();
+        this.scheduleRetry();
+      }, this.heartbeat.deadlineMs);
+    }, this.heartbeat.idleMs);
   }
 
   private scheduleRetry(): void {
@@ -245,6 +285,7 @@ export class ServerConnection {
       this.events.authed(parsed.uid);
       return;
     }
+    if (parsed.t === 'pong') return;
     this.events.message(parsed);
   }
 }

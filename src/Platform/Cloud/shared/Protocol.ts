@@ -18,6 +18,8 @@
 // - A commit the server could not store for now is refused with "internal", "unavailable" or "aborted" and the
 //   server then closes the connection without handling what came after it; the client sends its queue again, in
 //   order, once reconnected (the refused commit first, after a back-off).
+// - "ping" is answered by "pong", in line with the other messages. A client that hears nothing for a while asks,
+//   and takes a connection that stays silent after asking for dead (browsers do not expose WebSocket pings).
 import { z } from 'zod';
 import { dbErrorCodes } from './DbError';
 import { type QuerySpec, filterOps } from './Query';
@@ -73,6 +75,7 @@ export const clientMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('unlisten'), id: requestId }),
   z.object({ t: z.literal('get'), id: requestId, target: targetSchema }),
   z.object({ t: z.literal('commit'), mutationId: requestId, writes: z.array(writeSchema).max(10_000) }),
+  z.object({ t: z.literal('ping') }),
 ]);
 
 const codeSchema = z.enum(dbErrorCodes);
@@ -108,6 +111,7 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('getResult'), id: z.string(), docs: z.array(docChangeSchema) }),
   z.object({ t: z.literal('getError'), id: z.string(), code: codeSchema, message: z.string() }),
   z.object({ t: z.literal('error'), code: codeSchema, message: z.string() }),
+  z.object({ t: z.literal('pong') }),
 ]);
 
 export type Target = z.infer<typeof targetSchema>;
