@@ -1,6 +1,5 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import type { WebSocket } from 'ws';
 import { databaseSocketPath } from '../../src/Platform/Cloud/shared/Protocol';
 import type { TokenVerifier } from '../auth/Caller';
 import { DatabaseCore } from './DatabaseCore';
@@ -10,6 +9,7 @@ import type { AccessRules } from './rules/AccessRules';
 import { ServerDatabase } from './ServerDatabase';
 import { TriggerRegistry } from './TriggerRegistry';
 import { TriggerRunner, type TriggerRunnerOptions } from './TriggerRunner';
+import { SocketHeartbeat } from '../SocketHeartbeat';
 
 export interface DocumentDatabaseOptions {
   readonly store: DocumentStore;
@@ -65,34 +65,16 @@ export async function registerDocumentDatabase(
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
   };
-  /** The open sockets, each with whether it answered since the last ping. */
-  const answered = new Map<WebSocket, boolean>();
-  const heartbeat = setInterval(() => {
-    for (const [socket, alive] of answered) {
-      if (!alive) {
-        // Its close event ends the session.
-        socket.terminate();
-        continue;
-      }
-      answered.set(socket, false);
-      socket.ping();
-    }
-  }, options.heartbeatMs ?? 30_000);
-  heartbeat.unref();
+  // A socket cut off for not answering ends its session through its close event.
+  const heartbeat = new SocketHeartbeat(options.heartbeatMs);
   app.get(databaseSocketPath, { websocket: true }, (socket) => {
     const session = new DatabaseSession(socket, core, options.verifier, log, sessionOptions);
     sessions.add(session);
-    answered.set(socket, true);
-    socket.on('pong', () => {
-      if (answered.has(socket)) answered.set(socket, true);
-    });
-    socket.on('close', () => {
-      sessions.delete(session);
-      answered.delete(socket);
-    });
+    heartbeat.watch(socket);
+    socket.on('close', () => sessions.delete(session));
   });
   app.addHook('onClose', async () => {
-    clearInterval(heartbeat);
+    heartbeat.stop();
     triggerRunner.stop();
     for (const s of sessions) s.close();
   });

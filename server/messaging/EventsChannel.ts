@@ -7,6 +7,7 @@ import type { Caller, TokenVerifier } from '../auth/Caller';
 import type { RemoteConfigService } from '../config/RemoteConfigService';
 import { pushTokenSchema, type PushMessage } from './PushMessage';
 import type { PushService } from './PushService';
+import { SocketHeartbeat } from '../SocketHeartbeat';
 
 const clientMessageSchema = z.discriminatedUnion('t', [
   z.strictObject({
@@ -41,7 +42,6 @@ export function registerEventsChannel(
 ): { close(): void } {
   const { verifier, push, config } = options;
   const sockets = new Set<WebSocket>();
-  const alive = new WeakMap<WebSocket, boolean>();
 
   const send = (socket: WebSocket, message: unknown): void => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -51,22 +51,11 @@ export function registerEventsChannel(
     for (const s of sockets) send(s, { t: 'config', version: t.version });
   });
 
-  const heartbeat = setInterval(() => {
-    for (const s of sockets) {
-      if (alive.get(s) === false) {
-        s.terminate();
-        continue;
-      }
-      alive.set(s, false);
-      s.ping();
-    }
-  }, options.heartbeatMs ?? 30_000);
-  heartbeat.unref();
+  const heartbeat = new SocketHeartbeat(options.heartbeatMs);
 
   app.get('/events', { websocket: true }, (socket) => {
     sockets.add(socket);
-    alive.set(socket, true);
-    socket.on('pong', () => alive.set(socket, true));
+    heartbeat.watch(socket);
     let caller: Caller | null = null;
     let pushToken: string | undefined;
     let disconnect: (() => void) | undefined;
@@ -167,7 +156,7 @@ export function registerEventsChannel(
 
   return {
     close() {
-      clearInterval(heartbeat);
+      heartbeat.stop();
       stopConfig();
       for (const s of sockets) s.close(1001, 'Server shutting down');
     },
