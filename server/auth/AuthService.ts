@@ -551,6 +551,7 @@ export class AuthService implements TokenVerifier {
       emailVerified: payload.email_verified === true,
       signInProvider: provider,
       authTime: typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat,
+      expiresAt: typeof payload.exp === 'number' ? payload.exp * 1000 : undefined,
     };
   }
 

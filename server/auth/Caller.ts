@@ -9,6 +9,8 @@ export interface Caller {
   readonly signInProvider: string;
   /** When the user last proved who they are (seconds since the epoch). */
   readonly authTime: number;
+  /** When the token that proved the caller expires (ms since the epoch), when it says. */
+  readonly expiresAt?: number | undefined;
 }
 
 /** Checks an ID token and says whose it is; rejects an invalid, expired or revoked token. */

@@ -9,6 +9,12 @@ const templateSchema = z.record(z.string().regex(/^[A-Za-z_][A-Za-z0-9_]{0,255}$
 /** The data folder's overrides; null removes a key of the template. */
 const overridesSchema = z.record(z.string().regex(/^[A-Za-z_][A-Za-z0-9_]{0,255}$/), z.json().nullable());
 
+/** A configuration text read as a whole number, or the fallback when it is missing or not one. */
+export function configWholeNumber(text: string | undefined, fallback: number): number {
+  const value = text === undefined ? NaN : Number(text);
+  return Number.isInteger(value) ? value : fallback;
+}
+
 export interface ActiveTemplate {
   readonly version: number;
   /** Every value as the text the app reads; JSON-valued keys hold their JSON text. */

@@ -1,6 +1,6 @@
-import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { DbError, type DbErrorCode, isDbError } from '../../src/Platform/Cloud/shared/DbError';
+import { timerDelay } from '../../src/Platform/Cloud/shared/TimerDelay';
 import {
   type ClientMessage,
   type ClientMessageOf,
@@ -29,15 +29,6 @@ export const defaultSessionOptions: SessionOptions = { now: Date.now, tokenReche
 
 /** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
 const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
-
-/** When a verified token runs out (ms since the epoch); Infinity when it says nothing. */
-function expiryOf(token: string): number {
-  const exp = decodeJwt(token).exp;
-  return typeof exp === 'number' ? exp * 1000 : Infinity;
-}
-
-/** Longest wait a timer takes. */
-const maxTimerMs = 2 ** 31 - 1;
 
 function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
   if (isDbError(error))
@@ -191,6 +182,7 @@ export class DatabaseSession implements ListenSink {
   private async authenticate(message: ClientMessageOf<'auth'>): Promise<void> {
     const previous = this.caller?.uid ?? null;
     let next: RuleCaller | null = null;
+    let expiresAt = Infinity;
     let failure: string | undefined;
     if (message.token !== null) {
       try {
@@ -200,6 +192,7 @@ export class DatabaseSession implements ListenSink {
           isAnonymous: verified.isAnonymous,
           emailVerified: verified.emailVerified,
         };
+        expiresAt = verified.expiresAt ?? Infinity;
       } catch (error) {
         failure = error instanceof Error ? error.message : 'the token was refused';
       }
@@ -210,27 +203,24 @@ export class DatabaseSession implements ListenSink {
     if ((next?.uid ?? null) !== previous) this.core.live.dropSink(this);
     this.caller = next;
     this.lapsed = false;
-    this.holdToken(next ? message.token : null);
+    this.holdToken(next ? message.token : null, expiresAt);
     if (failure !== undefined) this.send({ t: 'authError', code: 'unauthenticated', message: failure });
     this.send({ t: 'authed', uid: next?.uid ?? null });
   }
 
-  /** Keeps the token that proved `caller` and sets the timer that checks it next. */
-  private holdToken(token: string | null): void {
+  /** Keeps the token that proved `caller`, and when it expires, and sets the timer that checks it next. */
+  private holdToken(token: string | null, expiresAt = Infinity): void {
     clearTimeout(this.tokenTimer);
     this.tokenTimer = undefined;
     const round = ++this.tokenRound;
     this.token = token;
-    this.expiresAt = token === null ? Infinity : expiryOf(token);
+    this.expiresAt = token === null ? Infinity : expiresAt;
     if (token === null) return;
     const wait = Math.min(this.expiresAt - this.options.now(), this.options.tokenRecheckMs);
-    this.tokenTimer = setTimeout(
-      () => {
-        // In line with the messages, so an "auth" that arrived first decides.
-        this.queue = this.queue.then(() => this.checkToken(round));
-      },
-      Math.min(Math.max(0, wait), maxTimerMs),
-    );
+    this.tokenTimer = setTimeout(() => {
+      // In line with the messages, so an "auth" that arrived first decides.
+      this.queue = this.queue.then(() => this.checkToken(round));
+    }, timerDelay(wait));
   }
 
   private async checkToken(round: number): Promise<void> {
@@ -248,7 +238,7 @@ export class DatabaseSession implements ListenSink {
     }
     if (this.closed || round !== this.tokenRound) return;
     if (reason === undefined) {
-      this.holdToken(token);
+      this.holdToken(token, this.expiresAt);
       return;
     }
     this.core.live.dropSink(this);

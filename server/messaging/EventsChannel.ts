@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/websocket';
-import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
+import { timerDelay } from '../../src/Platform/Cloud/shared/TimerDelay';
 import type { Caller, TokenVerifier } from '../auth/Caller';
 import type { RemoteConfigService } from '../config/RemoteConfigService';
 import { pushTokenSchema, type PushMessage } from './PushMessage';
@@ -70,8 +70,7 @@ export function registerEventsChannel(
       if (idToken !== null) {
         try {
           next = await verifier.verifyIdToken(idToken);
-          const exp = decodeJwt(idToken).exp;
-          if (typeof exp === 'number') expiresAtMs = exp * 1000;
+          expiresAtMs = next.expiresAt ?? Infinity;
         } catch {
           send(socket, {
             t: 'error',
@@ -109,7 +108,7 @@ export function registerEventsChannel(
                 send(socket, { t: 'error', code: 'unauthenticated', message: 'The ID token has expired.' });
               });
             },
-            Math.min(Math.max(0, expiresAtMs - Date.now()), 2 ** 31 - 1),
+            timerDelay(expiresAtMs - Date.now()),
           );
         }
       }

@@ -172,3 +172,13 @@ export function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new TypeError(`"${key}" is missing`);
   return value;
 }
+
+/** Whether `read` takes `value` without failing: a stored value a record's reader refuses, the app cannot use. */
+export function readsWith<T>(read: (value: T) => unknown, value: T): boolean {
+  try {
+    read(value);
+    return true;
+  } catch {
+    return false;
+  }
+}

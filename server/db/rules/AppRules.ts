@@ -1,5 +1,6 @@
 import { DDay } from '../../../src/Models/DDay';
 import { Goal } from '../../../src/Models/Goal';
+import { configWholeNumber } from '../../config/RemoteConfigService';
 import type { AccessRules } from './AccessRules';
 import { aiStatisticsReportRules } from './AiStatisticsReportRules';
 import { announcementRules } from './AnnouncementRules';
@@ -25,11 +26,7 @@ export type ConfigEntry = (key: string) => string | undefined;
 
 /** A whole number of the remote configuration, read when asked, or the fallback. */
 function configInt(entry: ConfigEntry, key: string, fallback: number): () => number {
-  return () => {
-    const text = entry(key);
-    const value = text === undefined ? NaN : Number(text);
-    return Number.isInteger(value) ? value : fallback;
-  };
+  return () => configWholeNumber(entry(key), fallback);
 }
 
 /**

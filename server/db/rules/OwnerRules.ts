@@ -1,3 +1,4 @@
+import { readsWith } from '../../../src/Models/Json';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, RuleCaller, WriteRequest } from './AccessRules';
 import { keepsKey, queryRequires } from './AccessRules';
@@ -20,12 +21,7 @@ export function readsAsRecord(
   if (after === null) return true;
   const doc: DbDoc = { ...after };
   if (before !== null) for (const key of serverKeys) delete doc[key];
-  try {
-    read(doc);
-    return true;
-  } catch {
-    return false;
-  }
+  return readsWith(read, doc);
 }
 
 export interface OwnerRuleOptions {

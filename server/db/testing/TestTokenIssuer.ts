@@ -55,6 +55,7 @@ export class TestTokenIssuer implements TokenVerifier {
       emailVerified: payload.email_verified === true,
       signInProvider: typeof provider === 'string' ? provider : 'password',
       authTime: typeof payload.auth_time === 'number' ? payload.auth_time : 0,
+      expiresAt: typeof payload.exp === 'number' ? payload.exp * 1000 : undefined,
     };
   }
 }

@@ -10,21 +10,12 @@ import { matchesKeyword, searchKeyword } from './Keyword';
 import { audienceForViewer } from '../feeds/Visibility';
 import { Crew } from '../../../src/Models/Crew';
 import { ExploreItem } from '../../../src/Models/ExploreItem';
+import { readsWith } from '../../../src/Models/Json';
 
-/**
- * Whether the app reads a record back. The app drops the whole explore answer on one record it cannot read,
- * so one user's malformed document is left out here rather than taking everyone's explore page with it.
- */
-function readsBack(read: (doc: DbDoc) => unknown, doc: DbDoc): boolean {
-  try {
-    read(doc);
-    return true;
-  } catch {
-    return false;
-  }
-}
-const readsAsExploreItem = (doc: DbDoc) => readsBack((d) => ExploreItem.from(d), doc);
-const readsAsCrew = (doc: DbDoc) => readsBack((d) => Crew.from(d), doc);
+// The app drops the whole explore answer on one record it cannot read, so one user's malformed document is
+// left out here rather than taking everyone's explore page with it.
+const readsAsExploreItem = (doc: DbDoc) => readsWith((d: DbDoc) => ExploreItem.from(d), doc);
+const readsAsCrew = (doc: DbDoc) => readsWith((d: DbDoc) => Crew.from(d), doc);
 
 /** How many entries the explore list holds, and how many recent contents are looked at to fill it. */
 const exploreLength = 40;

@@ -60,6 +60,14 @@ export function requireVerifiedViewer(call: { caller: Caller | null }): Caller {
   return call.caller;
 }
 
+/** Whether the viewer and a content owner have blocked each other, either way. */
+export function blockedBetween(viewer: LoadedViewer, owner: LoadedOwner): boolean {
+  return isBlockedEitherWay(
+    { id: viewer.viewerId, profile: viewer.profile },
+    { id: owner.ownerId, profile: owner.profile },
+  );
+}
+
 /** The viewer and the owner of a user's feed or profile; refused when either has blocked the other. */
 export async function openUserFor(
   db: ServerDatabase,
@@ -68,9 +76,7 @@ export async function openUserFor(
 ): Promise<{ viewer: LoadedViewer; owner: LoadedOwner }> {
   const [viewer, owner] = await Promise.all([loadViewer(db, viewerId), loadOwner(db, ownerId)]);
   if (owner.profile === null) throw new FunctionError('not-found', 'No such user.');
-  if (
-    isBlockedEitherWay({ id: viewerId, profile: viewer.profile }, { id: ownerId, profile: owner.profile })
-  ) {
+  if (blockedBetween(viewer, owner)) {
     throw new FunctionError('permission-denied', 'This user cannot be viewed.');
   }
   return { viewer, owner };

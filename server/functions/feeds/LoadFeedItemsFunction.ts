@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { readsWith } from '../../../src/Models/Json';
 import { TodoItem } from '../../../src/Models/TodoItem';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Query';
@@ -6,6 +7,7 @@ import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
 import { FunctionError } from '../FunctionError';
 import { defineFunction } from '../Registry';
 import {
+  blockedBetween,
   isDocumentId,
   type LoadedOwner,
   type LoadedViewer,
@@ -15,9 +17,9 @@ import {
   requireVerifiedViewer,
 } from './FeedAccess';
 import type { FeedServices } from './FeedServices';
+import { wholeMilliseconds } from '../inbox/InboxEvents';
 import {
   audienceForViewer,
-  isBlockedEitherWay,
   isClosedAccount,
   isDDayVisible,
   isDiaryVisible,
@@ -83,14 +85,7 @@ async function getByIds(db: ServerDatabase, collection: string, ids: readonly st
   return out;
 }
 
-function readsAsTodoItem(item: DbMap): boolean {
-  try {
-    TodoItem.from(item);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const readsAsTodoItem = (item: DbMap) => readsWith((i: DbMap) => TodoItem.from(i), item);
 
 const emptyFeed = (): FeedItemsResult => ({ goals: [], crews: [], todoItems: [], diaries: [], dDays: [] });
 
@@ -124,13 +119,13 @@ async function latestActivityTime(
       limit: activityLookBack,
     }),
   ]);
-  const wholeMs = (v: number | undefined) => (v !== undefined && v > 0 ? Math.trunc(v) : undefined);
+  const wholeMs = (v: number | undefined) => (v !== undefined && v > 0 ? wholeMilliseconds(v) : undefined);
   const item = done.find((i) => visibleGoalIds.has(textOf(i.data, 'goalID') ?? ''));
   const diary = written.find((d) => isDiaryVisible(d.data, owner, viewer.viewerId));
   const times = [
     wholeMs(item && numberOf(item.data, 'doneTime')),
     wholeMs(diary && numberOf(diary.data, 'createTime')),
-  ].filter((t): t is number => t !== undefined && Number.isSafeInteger(t));
+  ].filter((t): t is number => t !== undefined);
   return times.length === 0 ? undefined : Math.max(...times);
 }
 
@@ -187,11 +182,7 @@ async function userFeed(
     const inViewersCrew = crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(g.id) ?? false);
     if (
       isGoalVisible(g.data, g.id, goalOwner, viewer) &&
-      (inViewersCrew ||
-        !isBlockedEitherWay(
-          { id: viewer.viewerId, profile: viewer.profile },
-          { id: goalOwner.ownerId, profile: goalOwner.profile },
-        ))
+      (inViewersCrew || !blockedBetween(viewer, goalOwner))
     ) {
       visibleGoals.set(g.id, audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
     }
@@ -237,13 +228,7 @@ async function crewFeed(
     }
     // Outside the crew a list is seen only as its owner's content: by its audience, never across a block.
     const goalOwner = await loadOwner(db, goalOwnerId);
-    if (
-      isGoalVisible(g.data, g.id, goalOwner, viewer) &&
-      !isBlockedEitherWay(
-        { id: viewer.viewerId, profile: viewer.profile },
-        { id: goalOwner.ownerId, profile: goalOwner.profile },
-      )
-    ) {
+    if (isGoalVisible(g.data, g.id, goalOwner, viewer) && !blockedBetween(viewer, goalOwner)) {
       visibleGoals.push(audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
     }
   }
@@ -270,13 +255,7 @@ async function crewFeed(
   const shown = new Set<string>();
   for (const w of await Promise.all(writers.map((id) => loadOwner(db, id)))) {
     if (w.profile === null) continue;
-    if (
-      isBlockedEitherWay(
-        { id: viewer.viewerId, profile: viewer.profile },
-        { id: w.ownerId, profile: w.profile },
-      )
-    )
-      continue;
+    if (blockedBetween(viewer, w)) continue;
     if (!isMember && isClosedAccount(w, viewer.viewerId)) continue;
     shown.add(w.ownerId);
   }

@@ -32,6 +32,13 @@ export interface InboxEvent {
   readonly payload?: DbDoc | undefined;
 }
 
+/** A stored time as whole milliseconds, as the app reads times; nothing for a non-number or one out of range. */
+export function wholeMilliseconds(value: unknown): number | undefined {
+  if (typeof value !== 'number') return undefined;
+  const t = Math.trunc(value);
+  return Number.isSafeInteger(t) ? t : undefined;
+}
+
 /** Kinds that are read by the followers of their sender rather than by one receiver. */
 export const activityKinds: readonly InboxEventKind[] = ['todoItemDone', 'diaryWritten'];
 

@@ -2,7 +2,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { TriggerEvent, TriggerRegistry } from '../../db/TriggerRegistry';
 import { textList } from './Audience';
-import { logInboxEvent } from './InboxEvents';
+import { logInboxEvent, wholeMilliseconds } from './InboxEvents';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -10,9 +10,8 @@ function text(value: unknown): string {
 
 /** A stored time as whole milliseconds: the app reads event times as integers. */
 function time(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isSafeInteger(Math.trunc(value)) && value > 0
-    ? Math.trunc(value)
-    : Math.trunc(fallback);
+  const t = typeof value === 'number' && value > 0 ? wholeMilliseconds(value) : undefined;
+  return t ?? Math.trunc(fallback);
 }
 
 async function onTodoItem(event: TriggerEvent, db: ServerDatabase): Promise<void> {

@@ -5,6 +5,7 @@ import { Diary } from '../../../src/Models/Diary';
 import { FollowNotification } from '../../../src/Models/FollowNotification';
 import { FollowRequest } from '../../../src/Models/FollowRequest';
 import { Goal } from '../../../src/Models/Goal';
+import { readsWith } from '../../../src/Models/Json';
 import { Knock } from '../../../src/Models/Knock';
 import { Like } from '../../../src/Models/Like';
 import { LikeComment } from '../../../src/Models/LikeComment';
@@ -17,7 +18,7 @@ import { requireCaller } from '../Registry';
 import { audienceForViewer } from '../feeds/Visibility';
 import { ContentGate, mapOf, ProfileCache, Viewer } from './Audience';
 import { defineCloudFunction, functionList } from './DefineCloudFunction';
-import { inboxEventCollection, type InboxEventKind } from './InboxEvents';
+import { inboxEventCollection, type InboxEventKind, wholeMilliseconds } from './InboxEvents';
 
 /** Events of one sender within this span form one entry ("completed 3 items"). */
 const groupWindowMs = 24 * 3600 * 1000;
@@ -50,10 +51,7 @@ function readEvent({ id, data }: DocEntry): Event {
     senderId: typeof data.senderId === 'string' ? data.senderId : '',
     refId: typeof data.refId === 'string' ? data.refId : '',
     // Whole milliseconds: one fractional time among the activity times would make the app drop the inbox.
-    eventTime:
-      typeof data.eventTime === 'number' && Number.isSafeInteger(Math.trunc(data.eventTime))
-        ? Math.trunc(data.eventTime)
-        : 0,
+    eventTime: wholeMilliseconds(data.eventTime) ?? 0,
     payload: mapOf(data.payload),
   };
 }
@@ -90,22 +88,13 @@ export function readsBack(entry: Entry): boolean {
     entry.items.length === 0
   )
     return false;
-  try {
-    for (const item of entry.items) read(item);
-    return true;
-  } catch {
-    return false;
-  }
+  return entry.items.every((item) => itemReadsBack(entry.type, item));
 }
 
-/** Whether one item of a list kind reads back in the app. */
-function itemReadsBack(type: 'todoItems' | 'diaries' | 'likes', item: DbDoc): boolean {
-  try {
-    itemReaders[type]?.(item);
-    return true;
-  } catch {
-    return false;
-  }
+/** Whether one item of an entry of `type` reads back in the app. */
+function itemReadsBack(type: string, item: DbDoc): boolean {
+  const read = itemReaders[type];
+  return read !== undefined && readsWith(read, item);
 }
 
 /**

@@ -2,6 +2,7 @@ import type { z } from 'zod';
 import type { DbDoc, DbMap, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import { isDbMap } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
+import { configWholeNumber } from '../../config/RemoteConfigService';
 import type { CloudServices } from '../CloudServices';
 import type { CloudFunction } from '../Registry';
 
@@ -49,9 +50,7 @@ export async function scopeAdmits(db: DocReader, stored: DbValue | undefined, ca
 
 /** A whole number of the remote configuration, or the fallback. */
 export function configInt(services: CloudServices, key: string, fallback: number): number {
-  const text = services.config.template.entries[key];
-  const value = text === undefined ? NaN : Number(text);
-  return Number.isInteger(value) ? value : fallback;
+  return configWholeNumber(services.config.template.entries[key], fallback);
 }
 
 /** The id of the follow request of `follower` to `following`: one per pair. */

@@ -12,6 +12,7 @@ import {
   type UserCredential,
   type UserInfo,
 } from '../Auth';
+import { timerDelay } from '../shared/TimerDelay';
 import {
   AuthProviderFlow,
   browserProviderFlowHost,
@@ -462,7 +463,7 @@ export class AuthLocal implements Auth {
     if (!session) return;
     const wait = Math.max(0, session.idTokenExpiresAt - this.margin - this.now());
     // Timers this long are clamped by browsers; a renewal on demand still covers a late one.
-    this.refreshTimer = setTimeout(() => void this.refreshNow().catch(() => {}), Math.min(wait, 2 ** 31 - 1));
+    this.refreshTimer = setTimeout(() => void this.refreshNow().catch(() => {}), timerDelay(wait));
     (this.refreshTimer as { unref?: () => void }).unref?.();
   }
 

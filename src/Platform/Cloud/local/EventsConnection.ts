@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../Auth';
-import { defaultHeartbeat, type HeartbeatTimes } from './ServerConnection';
+import { defaultHeartbeat, type HeartbeatTimes, SilenceWatch } from './SilenceWatch';
 
 /** A push message as the local cloud delivers it. */
 export interface WirePushMessage {
@@ -58,14 +58,34 @@ export class EventsConnection {
   private stopped = true;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private reauthTimer: ReturnType<typeof setInterval> | undefined;
-  /** Sends a "ping" after a silence, then, unless something arrives, gives the socket up. */
-  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Asks a quiet socket for a sign of life and gives it up when none comes. */
+  private readonly silence: SilenceWatch;
   private readonly configListeners = new Set<(version: number) => void>();
   private readonly pushListeners = new Set<(message: WirePushMessage) => void>();
   private readonly welcomeListeners = new Set<(configVersion: number) => void>();
   private helloChain: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: EventsConnectionOptions) {}
+  constructor(private readonly options: EventsConnectionOptions) {
+    this.silence = new SilenceWatch(
+      options.heartbeat ?? defaultHeartbeat,
+      () => {
+        const s = this.socket;
+        if (!s || s.readyState !== openState) return false;
+        s.send(JSON.stringify({ t: 'ping' }));
+        return true;
+      },
+      () => {
+        // The link died without a close (a network switch, a dropped NAT mapping): a new socket is opened.
+        const s = this.socket;
+        if (!s) return;
+        this.socket = undefined;
+        s.onopen = s.onmessage = s.onclose = null;
+        s.onerror = () => undefined;
+        s.close();
+        if (!this.stopped) this.retry();
+      },
+    );
+  }
 
   /** Opens the connection (again); does nothing while it is open. */
   start(): void {
@@ -79,7 +99,7 @@ export class EventsConnection {
     this.stopped = true;
     clearTimeout(this.retryTimer);
     clearInterval(this.reauthTimer);
-    clearTimeout(this.quietTimer);
+    this.silence.stop();
     const s = this.socket;
     this.socket = undefined;
     s?.close(1000, 'closed by the app');
@@ -155,31 +175,14 @@ export class EventsConnection {
     s.onclose = () => {
       if (this.socket !== s) return;
       this.socket = undefined;
-      clearTimeout(this.quietTimer);
+      this.silence.stop();
       if (!this.stopped) this.retry();
     };
   }
 
-  /**
-   * Anything from the server shows the connection is alive. After a silence the server is asked; if it stays
-   * silent, the link died without a close (a network switch, a dropped NAT mapping) and a new socket is opened.
-   */
+  /** Anything from the current socket shows the connection is alive: its silence counts from now. */
   private heardFrom(s: SocketLike): void {
-    if (this.socket !== s) return;
-    const { idleMs, deadlineMs } = this.options.heartbeat ?? defaultHeartbeat;
-    clearTimeout(this.quietTimer);
-    this.quietTimer = setTimeout(() => {
-      if (this.socket !== s || s.readyState !== openState) return;
-      s.send(JSON.stringify({ t: 'ping' }));
-      this.quietTimer = setTimeout(() => {
-        if (this.socket !== s) return;
-        this.socket = undefined;
-        s.onopen = s.onmessage = s.onclose = null;
-        s.onerror = () => undefined;
-        s.close();
-        if (!this.stopped) this.retry();
-      }, deadlineMs);
-    }, idleMs);
+    if (this.socket === s) this.silence.heard();
   }
 
   private retry(): void {

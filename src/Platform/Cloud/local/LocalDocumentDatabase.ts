@@ -33,12 +33,8 @@ import {
 import { assertDbValue, documentSize, valuesEqual, type DbDoc } from '../shared/Values';
 import { applyWrite, documentKey, validateBatch, type Write } from '../shared/Writes';
 import { CacheStore, type CachedDocument, type QueuedMutation } from './CacheStore';
-import {
-  type HeartbeatTimes,
-  ServerConnection,
-  type SocketFactory,
-  type SocketLike,
-} from './ServerConnection';
+import { ServerConnection, type SocketFactory, type SocketLike } from './ServerConnection';
+import type { HeartbeatTimes } from './SilenceWatch';
 import { TabChannel, type TabMessage } from './TabChannel';
 import { encodeWriteData } from './WireEncoding';
 

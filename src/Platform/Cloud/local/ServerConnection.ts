@@ -5,6 +5,8 @@
 // (a network switch, a dropped NAT mapping) is noticed in seconds rather than when the browser gives up on it.
 import { decodeJwt } from 'jose';
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../shared/Protocol';
+import { timerDelay } from '../shared/TimerDelay';
+import { defaultHeartbeat, type HeartbeatTimes, SilenceWatch } from './SilenceWatch';
 
 /** The part of the WebSocket interface the connection uses (the browser's, or `ws` in Node). */
 export interface SocketLike {
@@ -26,15 +28,6 @@ export interface ConnectionEvents {
   disconnected(): void;
   message(message: Exclude<ServerMessage, { t: 'authed' | 'pong' }>): void;
 }
-
-export interface HeartbeatTimes {
-  /** Silence from the server after which a "ping" is sent (ms). */
-  readonly idleMs: number;
-  /** How long after the "ping" a silent connection is given before it is replaced (ms). */
-  readonly deadlineMs: number;
-}
-
-export const defaultHeartbeat: HeartbeatTimes = { idleMs: 25_000, deadlineMs: 10_000 };
 
 const OPEN = 1;
 
@@ -67,8 +60,8 @@ export class ServerConnection {
   /** The token last sent on this socket, and the timer that sends a renewed one before it expires. */
   private sentToken: string | null = null;
   private renewTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Sends a "ping" after a silence, then, unless something arrives, gives the socket up. */
-  private quietTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Asks a quiet socket for a sign of life and gives it up when none comes. */
+  private readonly silence: SilenceWatch;
 
   constructor(
     private readonly url: string,
@@ -78,9 +71,19 @@ export class ServerConnection {
     private readonly delays = { min: 200, max: 10_000 },
     /** The client's estimate of the server's clock, which token expiry is told in. */
     private readonly serverNow: () => number = Date.now,
-    private readonly heartbeat: HeartbeatTimes = defaultHeartbeat,
+    heartbeat: HeartbeatTimes = defaultHeartbeat,
   ) {
     this.retryDelay = delays.min;
+    this.silence = new SilenceWatch(
+      heartbeat,
+      () => this.send({ t: 'ping' }),
+      () => {
+        // Nothing came back: the link is gone though the socket still looks open. Writes in flight are sent
+        // again and listens resumed on the next socket.
+        this.drop();
+        this.scheduleRetry();
+      },
+    );
   }
 
   /** True while the socket is open and the server has answered our latest auth. */
@@ -140,7 +143,7 @@ export class ServerConnection {
     this.sentToken = null;
     if (this.renewTimer) clearTimeout(this.renewTimer);
     this.renewTimer = null;
-    this.stopQuietTimer();
+    this.silence.stop();
     if (s) {
       s.onopen = s.onclose = s.onmessage = null;
       // Closing a socket that is still connecting reports an error; nobody needs it any more.
@@ -167,12 +170,12 @@ export class ServerConnection {
     socket.onopen = () => {
       if (epoch !== this.epoch) return;
       this.retryDelay = this.delays.min;
-      this.heardFromServer();
+      this.silence.heard();
       void this.authenticate(epoch);
     };
     socket.onmessage = (ev) => {
       if (epoch !== this.epoch) return;
-      this.heardFromServer();
+      this.silence.heard();
       this.receive(ev.data);
     };
     socket.onerror = () => {
@@ -183,29 +186,6 @@ export class ServerConnection {
       this.drop();
       this.scheduleRetry();
     };
-  }
-
-  private stopQuietTimer(): void {
-    if (this.quietTimer) clearTimeout(this.quietTimer);
-    this.quietTimer = null;
-  }
-
-  /** Anything from the server shows the connection is alive: the silence is counted again from now. */
-  private heardFromServer(): void {
-    this.stopQuietTimer();
-    const epoch = this.epoch;
-    this.quietTimer = setTimeout(() => {
-      this.quietTimer = null;
-      if (epoch !== this.epoch || !this.send({ t: 'ping' })) return;
-      this.quietTimer = setTimeout(() => {
-        this.quietTimer = null;
-        if (epoch !== this.epoch) return;
-        // Nothing came back: the link is gone though the socket still looks open. Writes in flight are sent
-        // again and listens resumed on the next socket.
-        this.drop();
-        this.scheduleRetry();
-      }, this.heartbeat.deadlineMs);
-    }, this.heartbeat.idleMs);
   }
 
   private scheduleRetry(): void {
@@ -258,13 +238,10 @@ export class ServerConnection {
     if (left <= 0) return;
     const wait = again ? Math.max(left / 2, 1000) : left - Math.min(maxRenewalLeadMs, times.lifetime / 4);
     const epoch = this.epoch;
-    this.renewTimer = setTimeout(
-      () => {
-        this.renewTimer = null;
-        if (epoch === this.epoch && this.socket?.readyState === OPEN) void this.authenticate(epoch, true);
-      },
-      Math.min(Math.max(0, wait), 2 ** 31 - 1),
-    );
+    this.renewTimer = setTimeout(() => {
+      this.renewTimer = null;
+      if (epoch === this.epoch && this.socket?.readyState === OPEN) void this.authenticate(epoch, true);
+    }, timerDelay(wait));
   }
 
   private receive(raw: unknown): void {
