@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
 import { getField } from '../../src/Platform/Cloud/shared/Paths';
-import { type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
+import { type QueryFilter, type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
 import { type DbDoc, type DbValue, canonicalJson } from '../../src/Platform/Cloud/shared/Values';
 
 /** A stored document with the commit that last wrote it. */
@@ -169,17 +169,23 @@ export class DocumentStore {
 
   /** Answers a query from the mirror, narrowed by an equality index where the query has an equality filter. */
   query(spec: QuerySpec): StoredDoc[] {
+    return runQuery(this.candidates(spec), spec);
+  }
+
+  /**
+   * The documents a query's results come from, unsorted: those its first equality filter names (through an
+   * equality index), or else the whole collection.
+   */
+  candidates(spec: QuerySpec): Iterable<StoredDoc> {
     const docs = this.collections.get(spec.collection);
     if (!docs) return [];
-    const anchor = spec.filters.find(
-      (f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'),
-    );
-    if (!anchor) return runQuery(docs.values(), spec);
+    const anchor = equalityAnchor(spec);
+    if (!anchor) return docs.values();
     const ids = this.index(spec.collection, anchor.field).get(canonicalJson(anchor.value));
     if (!ids) return [];
     const candidates: StoredDoc[] = [];
     for (const id of ids) candidates.push(docs.get(id) as StoredDoc);
-    return runQuery(candidates, spec);
+    return candidates;
   }
 
   findMutation(uid: string, mutationId: string): MutationRecord | null {
@@ -337,6 +343,11 @@ export class DocumentStore {
       if (ids?.size === 0) index.delete(key);
     }
   }
+}
+
+/** The equality filter that narrows a query through an index: its first `==` on a plain (non-list, non-map) value. */
+export function equalityAnchor(spec: QuerySpec): QueryFilter | undefined {
+  return spec.filters.find((f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'));
 }
 
 /** Every write of a commit carries the commit's sequence number as its version. */
