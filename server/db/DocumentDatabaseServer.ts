@@ -29,6 +29,8 @@ export interface DocumentDatabaseOptions {
    * answered the previous ping is cut off, so sessions of vanished peers and their listens do not linger.
    */
   readonly heartbeatMs?: number;
+  /** About how large one message of a listen's first result may grow before the rest goes out in parts (bytes). */
+  readonly snapshotPartBytes?: number;
 }
 
 export interface DocumentDatabase {
@@ -64,6 +66,7 @@ export async function registerDocumentDatabase(
   const sessionOptions = {
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
+    ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
   };
   // A socket cut off for not answering ends its session through its close event.
   const heartbeat = new SocketHeartbeat(options.heartbeatMs);
