@@ -398,7 +398,8 @@ describe('snapshot metadata and latency compensation', () => {
   it('a refused write is rolled back, rejects with the server code and is reported', async () => {
     const uid = newUid();
     const db = await h.client(uid);
-    const other = await h.client(newUid());
+    const otherUid = newUid();
+    const other = await h.client(otherUid);
     const rejected: RejectedWrite[] = [];
     onWriteRejected(db, (r) => rejected.push(r));
     const q = query(collection(db, 'Note'), where('writerID', '==', uid));
@@ -407,7 +408,7 @@ describe('snapshot metadata and latency compensation', () => {
     await live.waitFor((s) => !s.metadata.fromCache);
     // Another user's document cannot be taken over.
     const theirs = doc(collection(other, 'Note'));
-    await setDoc(theirs, todo((other as unknown as { partition: { uid: string } }).partition.uid));
+    await setDoc(theirs, todo(otherUid));
     const ref = doc(db, 'Note', theirs.id);
     const from = live.values.length;
     const err = await errorOf(setDoc(ref, todo(uid, { stolen: true })));
