@@ -11,7 +11,8 @@ export class LocalOverlay {
   /** The document as this client sees it: the server's state with pending writes on top. */
   view(p: Partition, collection: string, id: string): { data: DbDoc | null; pending: boolean } | undefined {
     const o = p.overlay.get(documentKey(collection, id));
-    if (o) return { data: o.data, pending: true };
+    // A document the queue deletes is missing, and a missing document has no pending writes.
+    if (o) return { data: o.data, pending: o.data !== null };
     const r = p.remote.get(collection)?.get(id);
     return r ? { data: r.data, pending: false } : undefined;
   }
