@@ -109,20 +109,18 @@ export class DatabaseSession implements ListenSink {
    */
   snapshot(listenId: string, reset: boolean, changes: DocChange[]): void {
     if (reset) {
-      // A listen started again: answers held for its previous first result now wait for this one.
       const previous = this.firstResults.get(listenId);
-      const held = previous !== undefined && this.overtakenResults.has(previous);
       const first: FirstResult = { listenId, changes, next: 0, part: 0, overtaken: new Set() };
       const more = this.sendPart(first);
+      // A listen started again: its new first result takes the place of the previous one, and so do the
+      // answers that waited for that.
+      this.firstResults.delete(listenId);
       if (more) {
-        this.firstResults.delete(listenId);
         this.firstResults.set(listenId, first);
-        if (held) this.overtakenResults.add(first);
         this.pump();
       }
-      if (previous) {
-        this.overtakenResults.delete(previous);
-        if (!more) this.endFirstResult(listenId);
+      if (previous && this.overtakenResults.delete(previous)) {
+        if (more) this.overtakenResults.add(first);
         else this.releaseAnswers();
       }
       return;
