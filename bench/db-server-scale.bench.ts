@@ -216,6 +216,8 @@ export async function run(): Promise<BenchRow[]> {
           met: p50 <= 3,
         });
       }
+      // A short run first, so both sizes are measured with the code warmed up.
+      await commitRate(db, `warm${count}`, 200);
       rates.set(count, await commitRate(db, uid, 1500));
       if (count === 100_000) {
         const first = await firstResult(db, uid);
@@ -234,7 +236,7 @@ export async function run(): Promise<BenchRow[]> {
   const large = rates.get(100_000) as number;
   rows.push({
     benchmark: 'db server: commits/s with a `limit 50` live query, 100,000 vs 1,000 docs under the owner',
-    figure: `${large.toFixed(0)}/s vs ${small.toFixed(0)}/s (${(small / large).toFixed(2)}× slower)`,
+    figure: `${large.toFixed(0)}/s vs ${small.toFixed(0)}/s (ratio ${(large / small).toFixed(2)})`,
     target: 'within 2×',
     met: large * 2 >= small,
   });

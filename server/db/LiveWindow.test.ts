@@ -262,94 +262,114 @@ describe('live window of a limited query', () => {
   }
 
   it('sends what querying again and comparing would, over many random commits', () => {
-    // The plain way a limited query is followed: after each commit that touches it, run it again and send what
-    // differs from the last result (changed or entered in result order, then what left).
-    const specs: QuerySpec[] = [
-      items(true, { orderBy: asc, limit: 4 }),
-      items(true, { orderBy: desc, limit: 3 }),
-      items(true, { orderBy: asc, limitToLast: 3 }),
-      items(true, {
-        filters: [
-          { field: 'owner', op: '==', value: 'u1' },
-          { field: 'done', op: '==', value: false },
-        ],
-        orderBy: desc,
-        limit: 3,
-      }),
-      items(true, {
-        filters: [
-          { field: 'owner', op: '==', value: 'u1' },
-          { field: 'n', op: '>', value: 4 },
-        ],
-        orderBy: [],
-        limit: 3,
-      }),
-      items(false, {
-        orderBy: [
-          { field: 'n', direction: 'desc' },
-          { field: 'm', direction: 'asc' },
-        ],
-        limitToLast: 4,
-      }),
-      items(false, { orderBy: [], limit: 2 }),
+    checkAgainstRequery(
+      [
+        items(true, { orderBy: asc, limit: 4 }),
+        items(true, { orderBy: desc, limit: 3 }),
+        items(true, { orderBy: asc, limitToLast: 3 }),
+        items(true, {
+          filters: [
+            { field: 'owner', op: '==', value: 'u1' },
+            { field: 'done', op: '==', value: false },
+          ],
+          orderBy: desc,
+          limit: 3,
+        }),
+        items(true, {
+          filters: [
+            { field: 'owner', op: '==', value: 'u1' },
+            { field: 'n', op: '>', value: 4 },
+          ],
+          orderBy: [],
+          limit: 3,
+        }),
+        items(false, {
+          orderBy: [
+            { field: 'n', direction: 'desc' },
+            { field: 'm', direction: 'asc' },
+          ],
+          limitToLast: 4,
+        }),
+        items(false, { orderBy: [], limit: 2 }),
+      ],
+      14,
+      600,
+    );
+  });
+
+  it('sends the same for windows too large to pick their refills one by one', () => {
+    const wide = [
+      items(false, { orderBy: asc, limit: 70 }),
+      items(false, { orderBy: desc, limitToLast: 66 }),
+      items(true, { orderBy: asc, limit: 80 }),
     ];
-    let seed = 7;
-    const random = (n: number): number => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return seed % n;
-    };
-    const sinks = specs.map(() => new Sink());
-    const reference = specs.map(() => new Map<string, number>());
-    specs.forEach((spec, i) => {
-      core.live.listen(sinks[i] as Sink, 'q', { query: spec });
-      for (const d of store.query(spec)) reference[i]?.set(d.id, d.version);
-    });
-    for (let round = 0; round < 600; round++) {
-      const writes: Write[] = [];
-      const ids = new Set<string>();
-      for (let w = 0, count = 1 + random(3); w < count; w++) {
-        const id = `i${random(14)}`;
-        if (ids.has(id)) continue;
-        ids.add(id);
-        writes.push(
-          random(5) === 0
-            ? del(id)
-            : set(id, {
-                owner: random(4) === 0 ? 'u2' : 'u1',
-                n: random(8),
-                m: random(3),
-                done: random(2) === 0,
-                ...(random(9) === 0 ? { n: null } : {}),
-              }),
-        );
-      }
-      const seen = sinks.map((s) => s.snapshots.length);
-      const { changes } = core.commit(writes);
-      specs.forEach((spec, i) => {
-        const members = reference[i] as Map<string, number>;
-        const touched = changes.some(
-          (c) => (c.after !== null && matchesQuery(c.after, spec)) || members.has(c.id),
-        );
-        const expected: Array<[string, number]> = [];
-        if (touched) {
-          const now = store.query(spec);
-          for (const d of now)
-            if (members.get(d.id) !== d.version) {
-              members.set(d.id, d.version);
-              expected.push([d.id, d.version]);
-            }
-          const ids = new Set(now.map((d) => d.id));
-          for (const id of [...members.keys()])
-            if (!ids.has(id)) {
-              members.delete(id);
-              expected.push([id, 0]);
-            }
-        }
-        const sink = sinks[i] as Sink;
-        const sent = sink.snapshots.slice(seen[i]).flatMap((s) => s.changes.map((c) => [c.id, c.version]));
-        expect(sent, `query ${i}, round ${round}`).toEqual(expected);
-        expect(sink.snapshots.length - (seen[i] as number)).toBe(expected.length > 0 ? 1 : 0);
-      });
-    }
+    core.commit(Array.from({ length: 90 }, (_, i) => item(`i${i}`, i % 9)));
+    checkAgainstRequery(wide, 100, 150);
   });
 });
+
+/**
+ * Follows `specs` through random commits over `pool` ids and checks every snapshot against the plain way a
+ * limited query is followed: after each commit that touches it, run it again and send what differs from the
+ * last result (changed or entered in result order, then what left).
+ */
+function checkAgainstRequery(specs: QuerySpec[], pool: number, rounds: number): void {
+  let seed = 7;
+  const random = (n: number): number => {
+    seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  const sinks = specs.map(() => new Sink());
+  const reference = specs.map(() => new Map<string, number>());
+  specs.forEach((spec, i) => {
+    core.live.listen(sinks[i] as Sink, 'q', { query: spec });
+    for (const d of store.query(spec)) reference[i]?.set(d.id, d.version);
+  });
+  for (let round = 0; round < rounds; round++) {
+    const writes: Write[] = [];
+    const ids = new Set<string>();
+    for (let w = 0, count = 1 + random(3); w < count; w++) {
+      const id = `i${random(pool)}`;
+      if (ids.has(id)) continue;
+      ids.add(id);
+      writes.push(
+        random(5) === 0
+          ? del(id)
+          : set(id, {
+              owner: random(4) === 0 ? 'u2' : 'u1',
+              n: random(8),
+              m: random(3),
+              done: random(2) === 0,
+              ...(random(9) === 0 ? { n: null } : {}),
+            }),
+      );
+    }
+    const seen = sinks.map((s) => s.snapshots.length);
+    const { changes } = core.commit(writes);
+    specs.forEach((spec, i) => {
+      const members = reference[i] as Map<string, number>;
+      const touched = changes.some(
+        (c) => (c.after !== null && matchesQuery(c.after, spec)) || members.has(c.id),
+      );
+      const expected: Array<[string, number]> = [];
+      if (touched) {
+        const now = store.query(spec);
+        for (const d of now)
+          if (members.get(d.id) !== d.version) {
+            members.set(d.id, d.version);
+            expected.push([d.id, d.version]);
+          }
+        const ids = new Set(now.map((d) => d.id));
+        for (const id of [...members.keys()])
+          if (!ids.has(id)) {
+            members.delete(id);
+            expected.push([id, 0]);
+          }
+      }
+      const sink = sinks[i] as Sink;
+      const sent = sink.snapshots.slice(seen[i]).flatMap((s) => s.changes.map((c) => [c.id, c.version]));
+      expect(sent, `query ${i}, round ${round}`).toEqual(expected);
+      expect(sink.snapshots.length - (seen[i] as number)).toBe(expected.length > 0 ? 1 : 0);
+    });
+  }
+}

@@ -25,6 +25,9 @@ export function windowOrder(spec: QuerySpec): WindowOrder {
     : (a, b) => compareForQuery(a, b, spec, order);
 }
 
+/** Up to this many documents are picked from an unordered source one by one; more are sorted. */
+const selectionLimit = 64;
+
 /** The first index in sorted `list` whose document comes after `doc` (binary search). */
 function upperBound(list: readonly StoredDoc[], doc: StoredDoc, compare: WindowOrder): number {
   let lo = 0;
@@ -104,7 +107,12 @@ export class LiveWindow {
       }
       return out;
     }
-    // Unordered: keep the best `count` seen so far, sorted.
+    if (count > selectionLimit) {
+      for (const doc of this.source.all())
+        if ((!edge || this.compare(doc, edge) > 0) && matchesQuery(doc, this.spec)) out.push(doc);
+      return out.sort(this.compare).slice(0, count);
+    }
+    // Keep the best `count` seen so far, sorted.
     for (const doc of this.source.all()) {
       if (edge && this.compare(doc, edge) <= 0) continue;
       if (out.length >= count && this.compare(doc, out[count - 1] as StoredDoc) >= 0) continue;
