@@ -4,7 +4,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { ServerMessage } from '../src/Platform/Cloud/shared/Protocol';
@@ -145,8 +144,14 @@ async function firstResult(
     parts++;
     largest = Math.max(largest, data.length);
   });
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
+  // The longest gap between ticks of a 1 ms timer: how long the thread was held at a stretch.
+  let stall = 0;
+  let tick = performance.now();
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    stall = Math.max(stall, now - tick);
+    tick = now;
+  }, 1);
   const start = performance.now();
   c.send({
     t: 'listen',
@@ -157,9 +162,10 @@ async function firstResult(
   });
   await c.next('snapshot', (m) => m.id === 'all' && m.more === undefined);
   const ms = performance.now() - start;
-  delay.disable();
+  clearInterval(ticker);
+  stall = Math.max(stall, performance.now() - tick);
   c.close();
-  return { ms, parts, largest, stall: delay.max / 1e6 };
+  return { ms, parts, largest, stall };
 }
 
 /** Heap (the in-memory mirror) and resident memory per 1,000 stored to-do items, and the ordered index's share. */

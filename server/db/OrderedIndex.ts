@@ -18,7 +18,15 @@ type Tree = SortedBTree<StoredDoc, undefined>;
 interface Partition {
   readonly tree: Tree;
   users: number;
+  /** Set while no window uses the partition: it is dropped when this fires. */
+  unused?: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * How long a partition no window uses is kept (ms): a client that reconnects listens again within moments, and
+ * building a partition sorts all of its documents.
+ */
+const unusedPartitionMs = 60_000;
 
 /** The partitions of one (equality field, order): one sorted tree per value of the field that is listened to. */
 interface Group {
@@ -78,6 +86,8 @@ export class OrderedIndexes {
       group.partitions.set(key, partition);
     }
     partition.users++;
+    clearTimeout(partition.unused);
+    partition.unused = undefined;
     const { tree } = partition;
     const reversed = spec.limitToLast !== undefined;
     let released = false;
@@ -87,7 +97,11 @@ export class OrderedIndexes {
         if (released) return;
         released = true;
         const p = group.partitions.get(key);
-        if (p && --p.users === 0) group.partitions.delete(key);
+        if (!p || --p.users > 0) return;
+        p.unused = setTimeout(() => {
+          if (p.users === 0 && group.partitions.get(key) === p) group.partitions.delete(key);
+        }, unusedPartitionMs);
+        p.unused.unref();
       },
     };
   }
@@ -104,14 +118,6 @@ export class OrderedIndexes {
           group.partitions.get(afterKey)?.tree.set(change.after as StoredDoc, undefined);
       }
     }
-  }
-
-  /** How many documents the partitions hold in all (for tests and measurements). */
-  get entryCount(): number {
-    let n = 0;
-    for (const groups of this.groups.values())
-      for (const group of groups.values()) for (const p of group.partitions.values()) n += p.tree.size;
-    return n;
   }
 
   private group(collection: string, field: string, order: QueryOrder[]): Group {
