@@ -19,18 +19,27 @@ export interface SessionLog {
 }
 
 export interface SessionOptions {
-  /** The clock a token's expiry is measured by (the verifier's own). */
-  readonly now: () => number;
-  /** How often a held token is checked again, so a revoked session or a deleted account ends early (ms). */
-  readonly tokenRecheckMs: number;
   /**
    * About how large one message of a listen's first result may grow (bytes of JSON); a larger result goes out
    * in parts of about this size, one per turn of the event loop.
    */
   readonly snapshotPartBytes?: number;
+  /** The clock a token's expiry is measured by (the verifier's own). */
+  readonly now: () => number;
+  /** How often a held token is checked again, so a revoked session or a deleted account ends early (ms). */
+  readonly tokenRecheckMs: number;
 }
 
 export const defaultSessionOptions: SessionOptions = { now: Date.now, tokenRecheckMs: 60_000 };
+
+/** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
+const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
+
+function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
+  if (isDbError(error))
+    return { code: error.code, message: error.message, internal: error.code === 'internal' };
+  return { code: 'internal', message: 'internal error', internal: true };
+}
 
 const defaultSnapshotPartBytes = 256 * 1024;
 /** While the socket holds more than this unsent, the next part of a first result waits. */
@@ -48,15 +57,6 @@ interface FirstResult {
   readonly overtaken: Set<string>;
 }
 
-/** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
-const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
-
-function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
-  if (isDbError(error))
-    return { code: error.code, message: error.message, internal: error.code === 'internal' };
-  return { code: 'internal', message: 'internal error', internal: true };
-}
-
 /**
  * One client connection of the database socket. Messages are handled strictly one after another, so an "auth"
  * that is still being verified holds back the messages sent after it.
@@ -67,6 +67,13 @@ function describe(error: unknown): { code: DbErrorCode; message: string; interna
  */
 export class DatabaseSession implements ListenSink {
   caller: RuleCaller | null = null;
+  /** First results still going out in parts, by listen id, in the order they take turns. */
+  private readonly firstResults = new Map<string, FirstResult>();
+  /** First results whose listen was sent later changes ahead of the rest of them. */
+  private readonly overtakenResults = new Set<FirstResult>();
+  /** Answers to commits held back until the first results in `overtakenResults` are out. */
+  private heldAnswers: ServerMessage[] = [];
+  private pumping = false;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   /** The verified token of `caller`, its expiry, and the timer that checks it again. */
@@ -77,13 +84,6 @@ export class DatabaseSession implements ListenSink {
   private tokenRound = 0;
   /** The signed-in user's token ran out and no "auth" has come since. */
   private lapsed = false;
-  /** First results still going out in parts, by listen id, in the order they take turns. */
-  private readonly firstResults = new Map<string, FirstResult>();
-  /** First results whose listen was sent later changes ahead of the rest of them. */
-  private readonly overtakenResults = new Set<FirstResult>();
-  /** Answers to commits held back until the first results in `overtakenResults` are out. */
-  private heldAnswers: ServerMessage[] = [];
-  private pumping = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -146,91 +146,8 @@ export class DatabaseSession implements ListenSink {
   }
 
   private send(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
-  }
-
-  private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
-  }
-
-  /** An "ack" or "reject": held back while a first result it may show in is still going out. */
-  private answer(message: ServerMessage): void {
-    if (this.overtakenResults.size > 0) this.heldAnswers.push(message);
-    else this.send(message);
-  }
-
-  private dropListens(): void {
-    this.core.live.dropSink(this);
-    for (const listenId of [...this.firstResults.keys()]) this.endFirstResult(listenId);
-  }
-
-  /** Stops sending a first result (it is out, or its listen ended) and sends the answers it held back. */
-  private endFirstResult(listenId: string): void {
-    const first = this.firstResults.get(listenId);
-    if (!first) return;
-    this.firstResults.delete(listenId);
-    this.overtakenResults.delete(first);
-    this.releaseAnswers();
-  }
-
-  private releaseAnswers(): void {
-    if (this.overtakenResults.size > 0) return;
-    const held = this.heldAnswers;
-    this.heldAnswers = [];
-    for (const message of held) this.send(message);
-  }
-
-  /**
-   * Sends the next part of a first result; true while parts remain. A result that fits in one part goes out
-   * as the single message it always was; otherwise each part names its number and all but the last say
-   * "more".
-   */
-  private sendPart(first: FirstResult): boolean {
-    const limit = this.options.snapshotPartBytes ?? defaultSnapshotPartBytes;
-    const texts: string[] = [];
-    let bytes = 0;
-    let i = first.next;
-    for (; i < first.changes.length && (bytes < limit || texts.length === 0); i++) {
-      const change = first.changes[i] as DocChange;
-      if (first.overtaken.has(change.id)) continue;
-      const text = JSON.stringify(change);
-      texts.push(text);
-      bytes += text.length + 1;
-    }
-    first.next = i;
-    const more = i < first.changes.length;
-    const part = first.part++;
-    const numbered = part > 0 || more ? `,"part":${part}${more ? ',"more":true' : ''}` : '';
-    this.sendText(
-      `{"t":"snapshot","id":${JSON.stringify(first.listenId)},"reset":${part === 0},` +
-        `"changes":[${texts.join(',')}],"current":true${numbered}}`,
-    );
-    return more;
-  }
-
-  /** Sends the remaining parts of first results, one part per turn, taking turns between listens. */
-  private pump(): void {
-    if (this.pumping) return;
-    this.pumping = true;
-    const step = (): void => {
-      if (this.closed || this.firstResults.size === 0) {
-        this.pumping = false;
-        return;
-      }
-      if (this.socket.bufferedAmount > socketHighWaterBytes) {
-        setTimeout(step, 5);
-        return;
-      }
-      const [listenId, first] = this.firstResults.entries().next().value as [string, FirstResult];
-      if (this.sendPart(first)) {
-        // To the back of the line.
-        this.firstResults.delete(listenId);
-        this.firstResults.set(listenId, first);
-      } else this.endFirstResult(listenId);
-      setImmediate(step);
-    };
-    setImmediate(step);
+    this.socket.send(JSON.stringify(message));
   }
 
   private async handle(text: string | null): Promise<void> {
@@ -435,5 +352,89 @@ export class DatabaseSession implements ListenSink {
   private end(code: number, reason: string): void {
     this.close();
     this.socket.close(code, reason);
+  }
+
+  private sendText(text: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(text);
+  }
+
+  /** An "ack" or "reject": held back while a first result it may show in is still going out. */
+  private answer(message: ServerMessage): void {
+    if (this.overtakenResults.size > 0) this.heldAnswers.push(message);
+    else this.send(message);
+  }
+
+  private dropListens(): void {
+    this.core.live.dropSink(this);
+    for (const listenId of [...this.firstResults.keys()]) this.endFirstResult(listenId);
+  }
+
+  /** Stops sending a first result (it is out, or its listen ended) and sends the answers it held back. */
+  private endFirstResult(listenId: string): void {
+    const first = this.firstResults.get(listenId);
+    if (!first) return;
+    this.firstResults.delete(listenId);
+    this.overtakenResults.delete(first);
+    this.releaseAnswers();
+  }
+
+  private releaseAnswers(): void {
+    if (this.overtakenResults.size > 0) return;
+    const held = this.heldAnswers;
+    this.heldAnswers = [];
+    for (const message of held) this.send(message);
+  }
+
+  /**
+   * Sends the next part of a first result; true while parts remain. A result that fits in one part goes out
+   * as the single message it always was; otherwise each part names its number and all but the last say
+   * "more".
+   */
+  private sendPart(first: FirstResult): boolean {
+    const limit = this.options.snapshotPartBytes ?? defaultSnapshotPartBytes;
+    const texts: string[] = [];
+    let bytes = 0;
+    let i = first.next;
+    for (; i < first.changes.length && (bytes < limit || texts.length === 0); i++) {
+      const change = first.changes[i] as DocChange;
+      if (first.overtaken.has(change.id)) continue;
+      const text = JSON.stringify(change);
+      texts.push(text);
+      bytes += text.length + 1;
+    }
+    first.next = i;
+    const more = i < first.changes.length;
+    const part = first.part++;
+    const numbered = part > 0 || more ? `,"part":${part}${more ? ',"more":true' : ''}` : '';
+    this.sendText(
+      `{"t":"snapshot","id":${JSON.stringify(first.listenId)},"reset":${part === 0},` +
+        `"changes":[${texts.join(',')}],"current":true${numbered}}`,
+    );
+    return more;
+  }
+
+  /** Sends the remaining parts of first results, one part per turn, taking turns between listens. */
+  private pump(): void {
+    if (this.pumping) return;
+    this.pumping = true;
+    const step = (): void => {
+      if (this.closed || this.firstResults.size === 0) {
+        this.pumping = false;
+        return;
+      }
+      if (this.socket.bufferedAmount > socketHighWaterBytes) {
+        setTimeout(step, 5);
+        return;
+      }
+      const [listenId, first] = this.firstResults.entries().next().value as [string, FirstResult];
+      if (this.sendPart(first)) {
+        // To the back of the line.
+        this.firstResults.delete(listenId);
+        this.firstResults.set(listenId, first);
+      } else this.endFirstResult(listenId);
+      setImmediate(step);
+    };
+    setImmediate(step);
   }
 }

@@ -64,9 +64,9 @@ export async function registerDocumentDatabase(
   }
   const sessions = new Set<DatabaseSession>();
   const sessionOptions = {
+    ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
-    ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
   };
   // A socket cut off for not answering ends its session through its close event.
   const heartbeat = new SocketHeartbeat(options.heartbeatMs);
