@@ -262,6 +262,9 @@ describe('live window of a limited query', () => {
   }
 
   it('sends what querying again and comparing would, over many random commits', () => {
+    core.commit(
+      Array.from({ length: 10 }, (_, i) => item(`i${i}`, 7 - (i % 8), { m: i % 3, done: i % 2 === 0 })),
+    );
     checkAgainstRequery(
       [
         items(true, { orderBy: asc, limit: 4 }),
@@ -323,7 +326,11 @@ function checkAgainstRequery(specs: QuerySpec[], pool: number, rounds: number): 
   const reference = specs.map(() => new Map<string, number>());
   specs.forEach((spec, i) => {
     core.live.listen(sinks[i] as Sink, 'q', { query: spec });
-    for (const d of store.query(spec)) reference[i]?.set(d.id, d.version);
+    const first = store.query(spec);
+    expect(sinks[i]?.snapshots[0]?.changes.map((c) => [c.id, c.version])).toEqual(
+      first.map((d) => [d.id, d.version]),
+    );
+    for (const d of first) reference[i]?.set(d.id, d.version);
   });
   for (let round = 0; round < rounds; round++) {
     const writes: Write[] = [];
