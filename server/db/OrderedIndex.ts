@@ -61,7 +61,7 @@ function* after(tree: Tree, edge: StoredDoc | undefined, reversed: boolean): Gen
  * Ordered indexes for live windows: the documents of a collection whose equality field holds one value (the
  * owner a rule makes every query name, say), kept sorted in a query's order, so a window that lost members
  * takes the next ones from just beyond its edge instead of filtering and sorting the whole owner's documents.
- * A partition exists while a window uses it and is kept current by `apply` on every commit.
+ * A partition exists while a window uses it (and a minute after) and is kept current by `apply` on every commit.
  */
 export class OrderedIndexes {
   private readonly groups = new Map<string, Map<string, Group>>();
