@@ -29,6 +29,8 @@ export interface DocumentDatabaseOptions {
    * answered the previous ping is cut off, so sessions of vanished peers and their listens do not linger.
    */
   readonly heartbeatMs?: number;
+  /** About how large one message of a listen's first result may grow before the rest goes out in parts (bytes). */
+  readonly snapshotPartBytes?: number;
 }
 
 export interface DocumentDatabase {
@@ -62,6 +64,7 @@ export async function registerDocumentDatabase(
   }
   const sessions = new Set<DatabaseSession>();
   const sessionOptions = {
+    ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
   };
