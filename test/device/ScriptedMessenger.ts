@@ -5,7 +5,10 @@ import {
 } from '../../src/Platform/Device/BinaryMessenger';
 import { NativeBridgeCodec } from '../../src/Platform/Device/NativeBridgeCodec';
 
-/** A messenger whose host answers each channel with the value given (encoded), or not at all. */
+/**
+ * A messenger whose host answers each channel with the value given (encoded; a function is called for it
+ * on each message), or not at all.
+ */
 export class ScriptedMessenger implements BinaryMessenger {
   readonly replies = new Map<string, unknown>();
   readonly sent: { channel: string; args: unknown }[] = [];
@@ -14,7 +17,8 @@ export class ScriptedMessenger implements BinaryMessenger {
   async send(channel: string, message: ArrayBuffer | null): Promise<ArrayBuffer | null> {
     this.sent.push({ channel, args: NativeBridgeCodec.decodeMessage(message) });
     if (!this.replies.has(channel)) return null;
-    return NativeBridgeCodec.encodeMessage(this.replies.get(channel));
+    const reply = this.replies.get(channel);
+    return NativeBridgeCodec.encodeMessage(typeof reply === 'function' ? (reply as () => unknown)() : reply);
   }
 
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
