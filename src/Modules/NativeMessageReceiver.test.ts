@@ -72,6 +72,30 @@ describe('a check made on the home-screen widget', () => {
   });
 });
 
+describe('the owner check of a widget check', () => {
+  // Rules of the local cloud already keep other users' items unreadable; the receiver does not rely on it.
+  it.each<[string, string | undefined, string, boolean]>([
+    ["the signed-in user's item", 'me', 'me', true],
+    ["another user's item", 'me', 'someone', false],
+    ['an item while signed out', undefined, 'me', false],
+  ])('%s: written %s', async (_name, myID, writerID, written) => {
+    const item = new TodoItem({ id: 'i', writerID, goalID: 'g', content: 'x', createTime: 1 });
+    const checks: unknown[] = [];
+    const messenger = new ScriptedMessenger();
+    new NativeMessageReceiver(
+      new RecordingAnalytics(),
+      {
+        _myID: myID,
+        loadTodoItem: () => Promise.resolve(item),
+        checkTodoItem: (i, isDone) => checks.push([i.id, isDone]),
+      },
+      messenger,
+    );
+    await messenger.call('updateIsDone', NativeBridgeCodec.encodeMessage(['i', true]));
+    expect(checks).toEqual(written ? [['i', true]] : []);
+  });
+});
+
 describe("the host's other calls", () => {
   it('records a reported event after its own event, and survives a failing analytics sink', async () => {
     const { analytics, messenger } = await receiverFor('e');
