@@ -209,7 +209,7 @@ export async function _setupModules(
   mark('database');
 
   // The notification manager joins here.
-  mark('NotificationManager');
+  mark('NotificationManager (not in this build yet)');
 
   const firebaseFunctionsManager = new FirebaseFunctionsManager(functions, performanceManager);
   mark('FirebaseFunctionsManager');
@@ -255,7 +255,7 @@ export async function _setupModules(
   mark('AnalyticsManager');
 
   // The image picker joins here.
-  mark('AppImagePicker');
+  mark('AppImagePicker (not in this build yet)');
 
   const routinesManager = new RoutinesManager(firestoreService);
   mark('RoutinesManager');
@@ -294,9 +294,9 @@ export async function _setupModules(
   });
   mark('ThemeManager');
   // The ad manager joins here.
-  mark('AdManager');
+  mark('AdManager (not in this build yet)');
   // The inbox loader joins here.
-  mark('AppNotificationsManager');
+  mark('AppNotificationsManager (not in this build yet)');
 
   const translationService = new TranslationService(
     firebaseFunctionsManager,
