@@ -9,7 +9,7 @@ function setUp(
 ) {
   const preferences: ThemePreferences = { appFont: stored.appFont, forceTheme: stored.forceTheme };
   const statusBar: number[] = [];
-  const asked: (string | undefined)[] = [];
+  const asked: string[] = [];
   const registered: string[] = [];
   let resume: ((state: AppLifecycleState) => void) | undefined;
   const manager = new ThemeManager(
@@ -128,7 +128,7 @@ describe('ThemeManager', () => {
     expect(setup.registered).toEqual(['SamsungFont_One']);
 
     setup.resume();
-    await vi.waitFor(() => expect(setup.asked).toEqual([undefined, 'One']));
+    await vi.waitFor(() => expect(setup.asked).toEqual(['', 'One']));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(setup.notified()).toBe(1);
 
@@ -155,7 +155,7 @@ describe('ThemeManager', () => {
     const pending = setUp({ appFont: 'System' }, () => new Promise((resolve) => (release = resolve)));
     void pending.manager.refreshApp();
     pending.resume();
-    expect(pending.asked).toEqual([undefined]);
+    expect(pending.asked).toEqual(['']);
     release(null);
     await pending.manager.firstFrame;
   });
