@@ -50,7 +50,7 @@ export const containerBuiltMark = 'zq:container built';
 
 /**
  * Sets the app language from the preference "preferredLanguageCode" (none: the device language when it is
- * English or Korean, else English), initialises the string table with it and names it on the page.
+ * English or Korean, else English); the string table and the page's `<html lang>` follow it from then on.
  */
 export function initializeContent(
   languageManager: LanguageManager,
@@ -59,8 +59,8 @@ export function initializeContent(
   root: { lang: string } | undefined = typeof document === 'undefined' ? undefined : document.documentElement,
 ): void {
   languageManager.setupCode(localDataService.preferredLanguageCode ?? null);
-  messages.initialize(languageManager.languageCode);
-  if (root) root.lang = languageManager.languageCode;
+  messages.follow(languageManager);
+  if (root) languageManager.followInDocument(root);
 }
 
 /**
