@@ -238,8 +238,8 @@ export class SamsungFontMessage extends NativeBridgeRecord {
   constructor(
     readonly name: string,
     /** Path of the regular-weight font file on the device. */
-    readonly regularPath?: string,
-    readonly boldPath?: string,
+    readonly regularPath: string | undefined = undefined,
+    readonly boldPath: string | undefined = undefined,
   ) {
     super();
   }
