@@ -180,6 +180,24 @@ describe('commits', () => {
     expect(await db.serverDb.get('TodoItem', 'uh_1')).toBeNull();
   });
 
+  it('lets rule lookups by query see the batch’s earlier writes: one knock goes through, a second in the batch does not', async () => {
+    await db.serverDb.set('User', 'kn-a', { id: 'kn-a', name: 'A' });
+    await db.serverDb.set('User', 'kn-b', { id: 'kn-b', name: 'B' });
+    const c = await client('kn-a');
+    const knock = (id: string): Write => ({
+      kind: 'set',
+      collection: 'Knock',
+      id,
+      data: { id, senderID: 'kn-a', senderName: 'A', receiverID: 'kn-b', createTime: Date.now() },
+    });
+    expect(await commit(c, [knock('k1'), knock('k2')])).toMatchObject({
+      t: 'reject',
+      code: 'permission-denied',
+    });
+    expect(await db.serverDb.get('Knock', 'k1')).toBeNull();
+    expect(await commit(c, [knock('k1')])).toMatchObject({ t: 'ack' });
+  });
+
   it('commits an empty batch as a no-op', async () => {
     expect(await commit(await client('ui'), [])).toMatchObject({ t: 'ack', versions: [] });
   });

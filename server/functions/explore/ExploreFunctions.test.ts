@@ -110,8 +110,8 @@ async function explore(uid = 'zed'): Promise<Response> {
   return r.result as Response;
 }
 
-async function search(keyword: string): Promise<Response> {
-  const r = await t.call('searchexploreitems', 'zed', { keyword });
+async function search(keyword: string, anonymous = false): Promise<Response> {
+  const r = await t.call('searchexploreitems', 'zed', { keyword }, { anonymous });
   expect(r.error).toBeUndefined();
   expect(SocialResponseDecoder.exploreItems(r.result)?.exploreItems.length).toBe(
     (r.result as Response).exploreItems.length,
@@ -180,6 +180,13 @@ describe('searchexploreitems', () => {
     expect(people(await search('OPEN@example.com'))).toEqual([findable]);
     expect(people(await search('open@example'))).toEqual([]);
     expect(people(await search('quiet@example.com'))).toEqual([]);
+  });
+
+  it.each([
+    ['a full account', false, true],
+    ['a guest', true, false],
+  ])('lets %s find an address', async (_, anonymous, found) => {
+    expect(people(await search('open@example.com', anonymous))).toEqual(found ? [findable] : []);
   });
 
   it.each([

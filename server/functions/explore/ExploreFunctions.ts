@@ -183,7 +183,8 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * People and crews for a keyword: a person by their public id or name, or by e-mail address only as an
- * exact match and only when they allow it; crews by name. Blocked users and their crews never show.
+ * exact match, only when they allow it and only for a full account (a guest account costs nothing to make, so
+ * it would let anyone test addresses); crews by name. Blocked users and their crews never show.
  */
 async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Promise<ExploreResponse> {
   const keyword = searchKeyword(rawKeyword);
@@ -199,7 +200,7 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
     if (readsAsExploreItem(item)) people.set(uid, item);
   };
 
-  if (emailPattern.test(keyword)) {
+  if (emailPattern.test(keyword) && call.caller?.isAnonymous === false) {
     const account = auth.getUserByEmail(keyword);
     if (account) {
       const settings = mapOf((await db.get('UserData', account.uid))?.appSettings);
