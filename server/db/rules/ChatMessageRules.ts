@@ -1,6 +1,7 @@
 import type { CollectionRules } from './AccessRules';
 import { blockedEitherWay, changedKeys, isMember, textList, textUpTo } from './SocialChecks';
 import { isParticipant, maySeeMessagesFrom, privateRoomType, roomQueryAllowed } from './ChatRoomRules';
+import { notAhead } from './RuleClock';
 
 /** The longest text a message may hold. */
 export const chatMessageMaxLength = 5000;
@@ -24,7 +25,8 @@ const unsendKeys = new Set(['senderProfileImagePath', 'content', 'processedConte
 
 /**
  * Messages: a member of the room reads those created from their own join time on; a member sends their own
- * messages and withdraws them again, nothing more.
+ * messages, dated no further ahead than clock skew (a room lists its messages by time), and withdraws them
+ * again, nothing more.
  */
 export const chatMessageRules: CollectionRules = {
   read: ({ caller, doc, lookup }) => {
@@ -52,7 +54,7 @@ export const chatMessageRules: CollectionRules = {
     const roomId = after.chatRoomId;
     if (after.id !== id || after.senderId !== caller.uid || typeof roomId !== 'string' || roomId === '')
       return false;
-    if (after.messageType === systemMessageType) return false;
+    if (after.messageType === systemMessageType || !notAhead(after.createTime, Date.now())) return false;
     if (
       !textUpTo(after.content, chatMessageMaxLength) ||
       !textUpTo(after.processedContent, chatMessageMaxLength)

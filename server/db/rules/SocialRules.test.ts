@@ -84,6 +84,9 @@ const fixture: Record<string, DbDoc> = {
     id: 'c1',
     ownerId: 'bo',
     memberIds: ['bo', 'ann'],
+    // Ann was added an hour ago and has checked in to the crew since.
+    memberUpdateTime: { bo: 0, ann: now - 3_600_000 },
+    memberCheckInTime: { bo: 0, ann: now - 60_000 },
     title: 'Run',
     isRecruiting: true,
     goalIds: ['gBo'],
@@ -325,6 +328,38 @@ describe('social write rules', () => {
       false,
     ],
     ['open a room for a crew', ann, [room('c9_crew', 2, ['ann', 'bo'])], false],
+    // The creator writes only their own entry; the others get a new member's.
+    [
+      'open a room with the others’ profile names and pictures, as the app does',
+      ann,
+      [
+        room('grp7', 2, ['ann', 'bo', 'dee'], {
+          participantNames: { ann: 'Ann', bo: 'Bo', dee: 'Dee' },
+          participantImagePaths: { ann: null, bo: null, dee: null },
+          messageReadTime: { ann: null, bo: null, dee: null },
+          notificationSettings: { ann: true, bo: true, dee: true },
+        }),
+      ],
+      true,
+    ],
+    [
+      'open a room setting another member’s join time a year ahead',
+      ann,
+      [room('grp8', 2, ['ann', 'bo'], { joinTime: { ann: now, bo: now + 365 * 86_400_000 } })],
+      false,
+    ],
+    [
+      'open a room renaming another member',
+      ann,
+      [room('ann_dee', 1, ['ann', 'dee'], { participantNames: { ann: 'Ann', dee: 'Fool' } })],
+      false,
+    ],
+    [
+      'open a room muting another member',
+      ann,
+      [room('ann_dee', 1, ['ann', 'dee'], { notificationSettings: { ann: true, dee: false } })],
+      false,
+    ],
     [
       'open a room with unread counts',
       ann,
@@ -438,6 +473,18 @@ describe('social write rules', () => {
       true,
     ],
     [
+      'check in to my crew’s room with a join time from before I was added',
+      ann,
+      [
+        merge('ChatRoom', 'c1_crew', {
+          participantIds: arrayUnion('ann'),
+          viewingUserIds: arrayUnion('ann'),
+          joinTime: { ann: now - 2 * 3_600_000 },
+        }),
+      ],
+      false,
+    ],
+    [
       'check in to another crew’s room',
       cy,
       [merge('ChatRoom', 'c1_crew', { participantIds: arrayUnion('cy') })],
@@ -480,6 +527,25 @@ describe('social write rules', () => {
             content: 'not what I sent',
             messageType: 1,
             createTime: now,
+          },
+        }),
+      ],
+      false,
+    ],
+    [
+      'send a message dated a year ahead',
+      ann,
+      [
+        message('m10', 'ann_bo', 'ann', { createTime: now + 365 * 86_400_000 }),
+        sendRoom('ann_bo', 'm10', 'ann', ['bo'], {
+          messageUnreadCount: { bo: increment(1) },
+          latestChatMessage: {
+            id: 'm10',
+            chatRoomId: 'ann_bo',
+            senderId: 'ann',
+            content: 'yo',
+            messageType: 1,
+            createTime: now + 365 * 86_400_000,
           },
         }),
       ],
