@@ -6,10 +6,10 @@ import { FunctionError } from '../FunctionError';
 import {
   type OwnerContext,
   type ViewerContext,
-  isBlockedEitherWay,
+  blockedEitherWay,
   mayViewOthers,
-  textList,
-} from './Visibility';
+} from '../../privacy/PrivacyChecks';
+import { textList } from '../../privacy/StoredFields';
 
 export interface LoadedOwner extends OwnerContext {
   readonly profile: DbDoc | null;
@@ -62,7 +62,7 @@ export function requireVerifiedViewer(call: { caller: Caller | null }): Caller {
 
 /** Whether the viewer and a content owner have blocked each other, either way. */
 export function blockedBetween(viewer: LoadedViewer, owner: LoadedOwner): boolean {
-  return isBlockedEitherWay(
+  return blockedEitherWay(
     { id: viewer.viewerId, profile: viewer.profile },
     { id: owner.ownerId, profile: owner.profile },
   );

@@ -3,8 +3,8 @@ import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import { FunctionError } from '../FunctionError';
-import { requireCaller } from '../Registry';
-import { blockBetween, socialFunction } from './SocialData';
+import { blockBetween } from '../../privacy/PrivacyChecks';
+import { defineFunction, requireCaller } from '../Registry';
 
 /** The longest comment a like thread takes. */
 export const likeCommentMaxLength = 500;
@@ -33,7 +33,11 @@ function visibleSender(
   uid: string,
 ): DbDoc | null {
   const profile = tx.get('User', uid);
-  if (profile === null || blockBetween(myProfile, me, profile, uid) !== null) return null;
+  if (
+    profile === null ||
+    blockBetween({ id: me, profile: myProfile }, { id: uid, profile: profile }) !== null
+  )
+    return null;
   return profile;
 }
 
@@ -47,7 +51,7 @@ function thread(tx: ServerTransaction, me: string, likeId: string) {
   });
 }
 
-export const loadLikesFunction = socialFunction({
+export const loadLikesFunction = defineFunction({
   name: 'loadlikes',
   request: z.object({ userContentId: id, userContentWriterId: id }),
   async handler(call, data) {
@@ -78,7 +82,7 @@ export const loadLikesFunction = socialFunction({
   },
 });
 
-export const sendLikeCommentFunction = socialFunction({
+export const sendLikeCommentFunction = defineFunction({
   name: 'sendlikecomment',
   request: z.object({
     userContentId: id,
@@ -107,7 +111,10 @@ export const sendLikeCommentFunction = socialFunction({
       if (!involved.has(me)) throw new FunctionError('permission-denied', 'Not part of this like’s thread.');
       const myProfile = tx.get('User', me);
       for (const other of [writer, sender])
-        if (other !== me && blockBetween(myProfile, me, tx.get('User', other), other) !== null)
+        if (
+          other !== me &&
+          blockBetween({ id: me, profile: myProfile }, { id: other, profile: tx.get('User', other) }) !== null
+        )
           throw new FunctionError('permission-denied', 'The thread is closed between these users.');
       involved.add(me);
       const commentId = newId();
@@ -133,7 +140,7 @@ export const sendLikeCommentFunction = socialFunction({
   },
 });
 
-export const deleteLikeCommentFunction = socialFunction({
+export const deleteLikeCommentFunction = defineFunction({
   name: 'deletelikecomment',
   request: z.object({ likeCommentId: id }),
   async handler(call, data) {
@@ -151,7 +158,7 @@ export const deleteLikeCommentFunction = socialFunction({
   },
 });
 
-export const deleteLikeFunction = socialFunction({
+export const deleteLikeFunction = defineFunction({
   name: 'deletelike',
   request: z.object({ likeId: id }),
   async handler(call, data) {
@@ -166,10 +173,3 @@ export const deleteLikeFunction = socialFunction({
     return { result: ok };
   },
 });
-
-export const likeFunctions = [
-  loadLikesFunction,
-  sendLikeCommentFunction,
-  deleteLikeCommentFunction,
-  deleteLikeFunction,
-] as const;
