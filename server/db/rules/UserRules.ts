@@ -1,13 +1,54 @@
 import { AppUser } from '../../../src/Models/AppUser';
-import type { CollectionRules } from './AccessRules';
+import { type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
+import type { CollectionRules, WriteRequest } from './AccessRules';
 import { selfDocumentRules } from './OwnerRules';
+import { textUpTo } from './SocialChecks';
+
+/** The profile editor's input limits, in characters: a name and a self-description. */
+export const profileNameMaxLength = 30;
+export const profileDescriptionMaxLength = 200;
+/** A typed interest holds at most 30 characters, but a chosen one may be a list or routine title, which runs longer. */
+const chosenInterestMaxLength = 200;
+
+/** Whether a write leaves `key` as it was (a stored value is carried over as it is) or makes it pass `check`. */
+function keepsOr(
+  request: WriteRequest,
+  key: string,
+  check: (value: DbValue | undefined) => boolean,
+): boolean {
+  const value = request.after?.[key];
+  return valuesEqual(request.before?.[key] ?? null, value ?? null) || check(value);
+}
+
+/** Interests within the configured count (or not more than before) and each of an interest's length. */
+function interestsWithin(request: WriteRequest, maxCount: number): boolean {
+  return keepsOr(request, 'interests', (value) => {
+    if (value === undefined || value === null) return true;
+    if (!Array.isArray(value)) return false;
+    const before = request.before?.interests;
+    const allowed = Math.max(maxCount, Array.isArray(before) ? before.length : 0);
+    return value.length <= allowed && value.every((v) => textUpTo(v, chosenInterestMaxLength));
+  });
+}
 
 /**
  * "User", the public profile under the user's uid: any signed-in user reads a profile; only its user writes
  * it, never the public id "appUserID", which the id function keeps unique; nobody deletes it from a client.
+ * Its texts go out to every viewer, in searches and lists, so they are held to the profile editor's limits
+ * (and at most "maxInterestCount" interests).
  */
-export const userRules: CollectionRules = selfDocumentRules({
-  publicRead: true,
-  serverKeys: ['appUserID'],
-  reader: (doc) => AppUser.from(doc),
-});
+export function userRules(options: { maxInterestCount: () => number }): CollectionRules {
+  const own = selfDocumentRules({
+    publicRead: true,
+    serverKeys: ['appUserID'],
+    reader: (doc) => AppUser.from(doc),
+  });
+  return {
+    ...own,
+    write: (request) =>
+      own.write?.(request) === true &&
+      keepsOr(request, 'name', (v) => textUpTo(v, profileNameMaxLength)) &&
+      keepsOr(request, 'description', (v) => textUpTo(v, profileDescriptionMaxLength)) &&
+      interestsWithin(request, options.maxInterestCount()),
+  };
+}
