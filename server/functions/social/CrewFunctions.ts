@@ -3,7 +3,12 @@ import { arrayRemove, arrayUnion, deleteField } from '../../../src/Platform/Clou
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import { FunctionError } from '../FunctionError';
-import { blockBetween } from '../../privacy/PrivacyChecks';
+import {
+  audienceAdmits,
+  audienceForViewer,
+  blockBetween,
+  todoItemForViewer,
+} from '../../privacy/PrivacyChecks';
 import { mapOf, textList } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 import { configInt } from './SocialData';
@@ -75,6 +80,23 @@ async function truthOf(work: () => Promise<boolean>): Promise<{ result: boolean 
   return { result: await work() };
 }
 
+/**
+ * A member's shared list as the caller may see it: to the crew's members always (it is the crew's), to anyone
+ * else only by its own audience, and then with only the caller among its chosen viewers.
+ */
+function crewGoalForViewer(
+  tx: ServerTransaction,
+  goal: DbDoc | null,
+  ownerId: string,
+  viewerId: string,
+  viewerIsMember: boolean,
+): DbDoc | null {
+  if (goal === null) return null;
+  const owner = { ownerId, followerIds: new Set(textList(tx.get('UserData', ownerId)?.followerIds)) };
+  if (!viewerIsMember && !audienceAdmits(goal, owner, viewerId)) return null;
+  return audienceForViewer(goal, ownerId, viewerId);
+}
+
 export const loadCrewHomeFunction = defineFunction({
   name: 'loadcrewhome',
   request: z.object({ crewId: id, includeAllMembers: z.boolean().optional() }),
@@ -93,7 +115,13 @@ export const loadCrewHomeFunction = defineFunction({
         )
           return [];
         const goalId = memberGoalId(tx, crew, uid);
-        const goal = goalId === undefined ? null : tx.get('Goal', goalId);
+        const goal = crewGoalForViewer(
+          tx,
+          goalId === undefined ? null : tx.get('Goal', goalId),
+          uid,
+          me,
+          isMember,
+        );
         // The shared lists' items are for the crew's members only.
         const done =
           goal === null || !isMember
@@ -111,7 +139,7 @@ export const loadCrewHomeFunction = defineFunction({
           {
             member,
             goal,
-            recentTodoItems: done.slice(0, recentItemCount).map((d) => d.data),
+            recentTodoItems: done.slice(0, recentItemCount).map((d) => todoItemForViewer(d.data, me)),
             todoItemTotalCount: done.length,
           },
         ];

@@ -235,9 +235,10 @@ describe('chat rooms', () => {
       chatRoomType: type,
       participantIds: members,
       viewingUserIds: members,
-      participantNames: Object.fromEntries(members.map((m) => [m, m])),
+      // What the app writes for every member: the profile's name, joined now.
+      participantNames: Object.fromEntries(members.map((m) => [m, m.toUpperCase()])),
       messageReadTime: Object.fromEntries(members.map((m) => [m, null])),
-      joinTime: Object.fromEntries(members.map((m) => [m, 1])),
+      joinTime: Object.fromEntries(members.map((m) => [m, Date.now()])),
       notificationSettings: Object.fromEntries(members.map((m) => [m, true])),
       messageUnreadCount: Object.fromEntries(members.map((m) => [m, 0])),
       latestChatMessage: null,
@@ -317,6 +318,7 @@ describe('chat rooms', () => {
     });
     expect(texts(await s.get('ChatRoom', 'grpA'), 'participantIds')).toEqual(['ann', 'bo', 'cy']);
     // Bo is reading the room's messages when leaving it; the next message ends that listen.
+    const boJoined = ((await s.get('ChatRoom', 'grpA'))?.joinTime as DbMap).bo as number;
     bo.db.send({
       t: 'listen',
       id: 'boMessages',
@@ -325,7 +327,7 @@ describe('chat rooms', () => {
           collection: 'ChatMessage',
           filters: [
             { field: 'chatRoomId', op: '==', value: 'grpA' },
-            { field: 'createTime', op: '>=', value: 1 },
+            { field: 'createTime', op: '>=', value: boJoined },
           ],
           orderBy: [{ field: 'createTime', direction: 'asc' }],
           limitToLast: 20,
@@ -418,6 +420,56 @@ describe('crews', () => {
       isDeclined: false,
       createTime: Date.now(),
     },
+  });
+
+  it.each([
+    // A member sees the crew's shared lists and their items (memos only when public); anyone else only lists
+    // their audience admits, and never whom else the owner chose.
+    ['a member', 'bo', false, { gAnnH: ['bo'], gBoH: ['x', 'cy'] }, 1],
+    ['a chosen viewer outside the crew', 'cy', false, { gAnnH: ['cy'], gBoH: ['cy'] }, 0],
+    ['a guest', 'gstH', true, { gAnnH: null, gBoH: [] }, 0],
+  ])('hands %s the crew home’s lists by their audience', async (_, uid, guest, lists, annItems) => {
+    await s.seed('Goal', 'gAnnH', {
+      id: 'gAnnH',
+      userID: 'ann',
+      title: 'a',
+      crewId: 'crewH',
+      viewerIDs: ['bo', 'cy'],
+    });
+    await s.seed('Goal', 'gBoH', {
+      id: 'gBoH',
+      userID: 'bo',
+      title: 'b',
+      crewId: 'crewH',
+      isPublic: true,
+      viewerIDs: ['x', 'cy'],
+    });
+    await s.seed('TodoItem', 'tAnnH', {
+      id: 'tAnnH',
+      writerID: 'ann',
+      goalID: 'gAnnH',
+      isDone: true,
+      doneTime: 1,
+      memo: 'secret',
+    });
+    await s.seed('Crew', 'crewH', {
+      id: 'crewH',
+      ownerId: 'ann',
+      memberIds: ['ann', 'bo'],
+      goalIds: ['gAnnH', 'gBoH'],
+    });
+    const viewer = uid === 'bo' ? bo : uid === 'cy' ? cy : await s.user(uid, { guest });
+    const body = await viewer.call('loadcrewhome', { crewId: 'crewH', includeAllMembers: true });
+    const updates = (body.result as DbMap).memberUpdates as DbMap[];
+    const shown = Object.fromEntries(
+      updates.map((u) => {
+        const g = u.goal as DbMap | null;
+        return [g === null ? `gOf${String((u.member as DbMap).id)}` : g.id, g === null ? null : g.viewerIDs];
+      }),
+    );
+    expect(shown).toEqual(lists.gAnnH === null ? { gOfann: null, gBoH: lists.gBoH } : lists);
+    const annUpdate = updates.find((u) => (u.member as DbMap).id === 'ann');
+    expect((annUpdate?.recentTodoItems as DbMap[]).map((i) => i.memo)).toEqual(annItems === 1 ? [null] : []);
   });
 
   it('runs a crew from set-up through requests, the member limit, kick-out, leaving and deletion', async () => {
