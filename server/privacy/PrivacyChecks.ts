@@ -126,3 +126,19 @@ export function audienceForViewer(doc: DbDoc, ownerId: string, viewerId: string)
   if (viewerId === ownerId || !Array.isArray(viewers)) return doc;
   return { ...doc, viewerIDs: viewers.filter((v) => v === viewerId) };
 }
+
+/**
+ * Whether a viewer sees content by its audience keys (a list's for its items, a diary's own), as the feeds
+ * show it: public to everyone; followers and chosen viewers only while the viewer follows the owner.
+ */
+export function audienceShows(
+  doc: DbDoc,
+  ownerId: string,
+  viewerId: string,
+  viewerFollowsOwner: boolean,
+): boolean {
+  if (viewerId === ownerId) return true;
+  const owner = { ownerId, followerIds: new Set(viewerFollowsOwner ? [viewerId] : []) };
+  if (!audienceAdmits(doc, owner, viewerId)) return false;
+  return doc.isPublic === true || viewerFollowsOwner;
+}

@@ -16,6 +16,7 @@ const user = (uid: string, extra: Partial<RuleCaller> = {}): RuleCaller => ({
 const ann = user('ann');
 const bo = user('bo');
 const cy = user('cy'); // takes likes and chats only from users who follow them
+const dee = user('dee');
 const guest = user('gst', { isAnonymous: true, emailVerified: false });
 const unverified = user('ann', { emailVerified: false });
 type Caller = RuleCaller | null;
@@ -30,13 +31,24 @@ const fixture: Record<string, DbDoc> = {
   'User/dee': profile('Dee'),
   'Like/ann_tBo': { id: 'ann_tBo', senderID: 'ann', todoItemID: 'tBo', todoItemWriterID: 'bo' },
   'UserData/ann': { id: 'ann', followingIds: ['bo'] },
-  'TodoItem/tBo': { id: 'tBo', writerID: 'bo', isDone: true },
-  'TodoItem/tBoOpen': { id: 'tBoOpen', writerID: 'bo', isDone: false },
-  'TodoItem/tCy': { id: 'tCy', writerID: 'cy', isDone: true },
-  'TodoItem/tBk': { id: 'tBk', writerID: 'bk', isDone: true },
+  'Goal/gBoPub': { id: 'gBoPub', userID: 'bo', isPublic: true },
+  'Goal/gBoMine': { id: 'gBoMine', userID: 'bo', isPublic: false },
+  'Goal/gBoFollowers': { id: 'gBoFollowers', userID: 'bo', viewerIDs: [], isViewerIDsFollowers: true },
+  'Goal/gCyPub': { id: 'gCyPub', userID: 'cy', isPublic: true },
+  'Goal/gBkPub': { id: 'gBkPub', userID: 'bk', isPublic: true },
+  'TodoItem/tBo': { id: 'tBo', writerID: 'bo', isDone: true, goalID: 'gBoPub' },
+  'TodoItem/tBoOpen': { id: 'tBoOpen', writerID: 'bo', isDone: false, goalID: 'gBoPub' },
+  'TodoItem/tBoPrivate': { id: 'tBoPrivate', writerID: 'bo', isDone: true, goalID: 'gBoMine' },
+  'TodoItem/tBoFollowers': { id: 'tBoFollowers', writerID: 'bo', isDone: true, goalID: 'gBoFollowers' },
+  'TodoItem/tBoElsewhere': { id: 'tBoElsewhere', writerID: 'bo', isDone: true, goalID: 'gCyPub' },
+  'TodoItem/tCy': { id: 'tCy', writerID: 'cy', isDone: true, goalID: 'gCyPub' },
+  'TodoItem/tBk': { id: 'tBk', writerID: 'bk', isDone: true, goalID: 'gBkPub' },
   'TodoItem/tAnn': { id: 'tAnn', writerID: 'ann', isDone: true },
-  'Diary/dPv': { id: 'dPv', writerID: 'pv' },
-  'Diary/dBo': { id: 'dBo', writerID: 'bo' },
+  'Diary/dPv': { id: 'dPv', writerID: 'pv', isPublic: true },
+  'Diary/dBo': { id: 'dBo', writerID: 'bo', isPublic: true },
+  'Diary/dBoPrivate': { id: 'dBoPrivate', writerID: 'bo', isPublic: false },
+  'Diary/dBoDraft': { id: 'dBoDraft', writerID: 'bo', isPublic: true, isDraft: true },
+  'Diary/dBoFollowers': { id: 'dBoFollowers', writerID: 'bo', viewerIDs: [], isViewerIDsFollowers: true },
   'ChatRoom/ann_bo': {
     id: 'ann_bo',
     chatRoomType: 1,
@@ -278,6 +290,15 @@ describe('social write rules', () => {
     ['like a follower-scope writer I do not follow', ann, [like('ann', 'tCy', 'cy')], false],
     ['like a diary of a writer who takes no diary likes', ann, [like('ann', 'dPv', 'pv', true)], false],
     ['like naming the wrong writer', ann, [like('ann', 'tBo', 'cy')], false],
+    // A like needs the sender to see the content, as the feeds decide (Ann follows Bo, Dee does not).
+    ['like an item of a private list', ann, [like('ann', 'tBoPrivate', 'bo')], false],
+    ['like an item of a followers’ list as a follower', ann, [like('ann', 'tBoFollowers', 'bo')], true],
+    ['like an item of a followers’ list as a stranger', dee, [like('dee', 'tBoFollowers', 'bo')], false],
+    ['like an item filed under another user’s list', ann, [like('ann', 'tBoElsewhere', 'bo')], false],
+    ['like a private diary', ann, [like('ann', 'dBoPrivate', 'bo', true)], false],
+    ['like a draft', ann, [like('ann', 'dBoDraft', 'bo', true)], false],
+    ['like a followers’ diary as a follower', ann, [like('ann', 'dBoFollowers', 'bo', true)], true],
+    ['like a followers’ diary as a stranger', dee, [like('dee', 'dBoFollowers', 'bo', true)], false],
     [
       'like with a sticker',
       ann,

@@ -1,8 +1,8 @@
 import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import {
-  audienceAdmits,
   audienceForViewer,
+  audienceShows,
   blockedEitherWay,
   isDiaryVisible,
   scopeAdmits,
@@ -129,15 +129,12 @@ export class Viewer {
    * owner alone. Blocks are checked separately.
    */
   canSee(ownerId: string, audience: StoredAudience): boolean {
-    if (ownerId === this.uid) return true;
     const stored: DbDoc = {
       isPublic: audience.isPublic ?? null,
       viewerIDs: audience.viewerIDs ?? null,
       isViewerIDsFollowers: audience.isViewerIDsFollowers ?? null,
     };
-    if (!audienceAdmits(stored, this.ownerContext(ownerId), this.uid)) return false;
-    // Chosen viewers keep access only while they still follow.
-    return stored.isPublic === true || this.follows(ownerId);
+    return audienceShows(stored, ownerId, this.uid, this.follows(ownerId));
   }
 
   /** Whether the caller may like a writer's to-do item or diary, by the writer's like scope. */

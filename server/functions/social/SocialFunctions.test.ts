@@ -139,7 +139,8 @@ describe('likes', () => {
   });
 
   it('keeps the content’s like keys in step with the likes, and threads comments', async () => {
-    await s.seed('TodoItem', 'boItem1', { id: 'boItem1', writerID: 'bo', isDone: true });
+    await s.seed('Goal', 'boGoal1', { id: 'boGoal1', userID: 'bo', isPublic: true });
+    await s.seed('TodoItem', 'boItem1', { id: 'boItem1', writerID: 'bo', isDone: true, goalID: 'boGoal1' });
     expect(await ann.commit([like('ann', 'boItem1', 'bo')])).toBe('ok');
     expect(await cy.commit([like('cy', 'boItem1', 'bo')])).toBe('ok');
     await eventually(async () => (await s.get('TodoItem', 'boItem1'))?.likesTotalCount === 2);
