@@ -156,6 +156,45 @@ describe('loadexploreitems', () => {
     }
   });
 
+  it('keeps other writers on the page when one writer floods it with newer content', async () => {
+    await t.db.set('User', 'fld', { id: 'fld', name: 'Flood' });
+    const ids = Array.from({ length: 320 }, (_, i) => `d-fld-${i}`);
+    for (const [i, id] of ids.entries())
+      await t.db.set('Diary', id, {
+        id,
+        writerID: 'fld',
+        date: base,
+        body: 'b',
+        emoji: '📝',
+        isPublic: true,
+        createTime: base + 1000 + i,
+      });
+    await t.db.set('Goal', 'g-fld', { id: 'g-fld', userID: 'fld', title: 'f', priority: 1, isPublic: true });
+    const items = Array.from({ length: 320 }, (_, i) => `t-fld-${i}`);
+    for (const [i, id] of items.entries())
+      await t.db.set('TodoItem', id, {
+        id,
+        writerID: 'fld',
+        goalID: 'g-fld',
+        content: 'x',
+        createTime: base,
+        date: base,
+        isDone: true,
+        doneTime: base + 999 + i,
+      });
+    try {
+      // The flooder still shows, once, with their newest diary.
+      const result = await explore();
+      expect(result.exploreItems.map((i) => [i.id, (i.content as DbDoc).id])).toEqual([
+        ['fld', 'd-fld-319'],
+        ['pub', 't-open'],
+      ]);
+    } finally {
+      for (const id of ids) await t.db.delete('Diary', id);
+      for (const id of items) await t.db.delete('TodoItem', id);
+    }
+  });
+
   it('shows the blocked writer’s content to nobody on either side', async () => {
     const result = await explore('blk');
     expect(result.exploreItems.map((i) => i.id)).not.toContain('zed');
