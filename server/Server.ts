@@ -13,6 +13,7 @@ import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
 import { DocumentStore } from './db/DocumentStore';
 import { maxSocketFrameBytes } from './db/FrameGuard';
+import { moveBlockListsOutOfProfiles } from './privacy/BlockListMigration';
 import { buildAppRules } from './db/rules/AppRules';
 import { openCloudDatabase } from './CloudDatabase';
 import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
@@ -216,6 +217,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }),
     };
     await seedFreshDeployment(db, seedTarget);
+    await moveBlockListsOutOfProfiles(serverDb);
     const services: CloudServices = {
       ...feeds.services,
       push,

@@ -6,16 +6,16 @@ import { isAccountPrivate, restrictedIds, textList, textOf } from './StoredField
 // plain function over documents already loaded; they read the stored documents as they are, so a malformed
 // field narrows what is shown or allowed rather than widening it.
 
-/** A user and their stored public profile ("User"); a missing profile blocks nobody. */
+/** A user and their own data ("UserData"), which holds whom they block; missing data blocks nobody. */
 export interface Party {
   readonly id: string;
-  readonly profile: DbDoc | null;
+  readonly userData: DbDoc | null;
 }
 
 /** Which side blocks, if any: "blockedUser" when `me` blocked `other`, "blockedByUser" the other way round. */
 export function blockBetween(me: Party, other: Party): 'blockedUser' | 'blockedByUser' | null {
-  if (restrictedIds(me.profile).includes(other.id)) return 'blockedUser';
-  if (restrictedIds(other.profile).includes(me.id)) return 'blockedByUser';
+  if (restrictedIds(me.userData).includes(other.id)) return 'blockedUser';
+  if (restrictedIds(other.userData).includes(me.id)) return 'blockedByUser';
   return null;
 }
 

@@ -148,7 +148,14 @@ describe('per-user documents and read-only collections', () => {
     ],
     [
       'User: read another user’s profile',
-      () => canRead(appRules, { caller: guest, collection: 'User', id: 'u2', doc: {} }),
+      () =>
+        canRead(appRules, {
+          caller: guest,
+          lookup: { get: () => null, query: () => [] },
+          collection: 'User',
+          id: 'u2',
+          doc: {},
+        }),
       true,
     ],
     [

@@ -26,7 +26,9 @@ const fixture: Record<string, DbDoc> = {
   'User/ann': profile('Ann'),
   'User/bo': profile('Bo'),
   'User/cy': profile('Cy', { allowToLikeTodoItems: 1, allowToSendChats: 1 }),
-  'User/bk': profile('Bk', { restrictedUserIds: ['ann'] }),
+  'User/bk': profile('Bk'),
+  // Bk blocked Ann; the list is in Bk's own data.
+  'UserData/bk': { id: 'bk', restrictedUserIds: ['ann'] },
   'User/pv': profile('Pv', { allowToSendChats: 0, allowToLikeDiaries: 0 }),
   'User/dee': profile('Dee'),
   'Like/ann_tBo': { id: 'ann_tBo', senderID: 'ann', todoItemID: 'tBo', todoItemWriterID: 'bo' },
@@ -692,6 +694,18 @@ describe('social write rules', () => {
     ['withdraw my request', cy, [del('CrewJoinRequest', 'cy_c2')], true],
     ['withdraw another applicant’s request', ann, [del('CrewJoinRequest', 'cy_c2')], false],
     ['write a sticker set', ann, [set('StickerSet', 's1', { id: 's1' })], false],
+    [
+      'block a user in my own data',
+      ann,
+      [merge('UserData', 'ann', { restrictedUserIds: arrayUnion('dee') })],
+      true,
+    ],
+    [
+      'put a block list back into my profile',
+      ann,
+      [merge('User', 'ann', { sharableSettings: { restrictedUserIds: ['dee'] } })],
+      false,
+    ],
   ])('%s', (_, caller, writes, allowed) => {
     expect(batch(caller, writes)).toBe(allowed);
   });
@@ -719,13 +733,13 @@ describe('social write rules', () => {
     const fresh = { 'User/bo': profile('Bo'), 'ChatRoom/ann_bo': null as unknown as DbDoc };
     const create = room('ann_bo', 1, ['ann', 'bo']);
     expect(batch(ann, [create], fresh)).toBe(true);
-    expect(batch(ann, [create], { ...fresh, 'User/bo': profile('Bo', { restrictedUserIds: ['ann'] }) })).toBe(
+    expect(batch(ann, [create], { ...fresh, 'UserData/bo': { id: 'bo', restrictedUserIds: ['ann'] } })).toBe(
       false,
     );
     expect(
       batch(bo, [room('ann_bo', 1, ['bo', 'ann'])], {
         ...fresh,
-        'User/ann': profile('Ann', { restrictedUserIds: ['bo'] }),
+        'UserData/ann': { id: 'ann', followingIds: ['bo'], restrictedUserIds: ['bo'] },
       }),
     ).toBe(false);
   });
@@ -760,6 +774,12 @@ describe('social read rules', () => {
     ['another user reads a join request', () => read(ann, 'CrewJoinRequest', 'cy_c2'), false],
     ['any member reads a crew', () => read(cy, 'Crew', 'c1'), true],
     ['a signed-out caller reads a crew', () => read(null, 'Crew', 'c1'), false],
+    // Nobody learns whom a user blocked, and a blocked user does not read the blocker's profile.
+    ['another user reads a profile', () => read(bo, 'User', 'bk'), true],
+    ['its owner reads it', () => read(user('bk'), 'User', 'bk'), true],
+    ['a user it blocked reads it', () => read(ann, 'User', 'bk'), false],
+    ['another user reads whom it blocked', () => read(bo, 'UserData', 'bk'), false],
+    ['its owner reads whom it blocked', () => read(user('bk'), 'UserData', 'bk'), true],
   ])('%s', (_, check, allowed) => {
     expect(check()).toBe(allowed);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
+import { type DocumentLookup, type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
 import { appRules } from './AppRules';
 
 const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
@@ -101,13 +101,20 @@ describe('User', () => {
     expect(write(caller, 'User', id, before, after)).toBe(allowed);
   });
 
+  // u1 blocked u3: the list is in u1's own data, and u3 does not read u1's profile.
+  const lookup: DocumentLookup = {
+    get: (collection, id) =>
+      collection === 'UserData' && id === 'u1' ? { id: 'u1', restrictedUserIds: ['u3'] } : null,
+    query: () => [],
+  };
   it.each<[string, Caller, boolean]>([
     ['mine', me, true],
     ['as another user', other, true],
     ['as a guest', guest, true],
     ['signed out', null, false],
+    ['as a user it blocked', { ...other, uid: 'u3' }, false],
   ])('read: %s', (_, caller, allowed) => {
-    expect(canRead(appRules, { caller, collection: 'User', id: 'u1', doc: profile })).toBe(allowed);
+    expect(canRead(appRules, { caller, lookup, collection: 'User', id: 'u1', doc: profile })).toBe(allowed);
   });
 });
 

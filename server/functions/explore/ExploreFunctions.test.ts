@@ -3,6 +3,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { SocialResponseDecoder } from '../../../src/Modules/functions/SocialResponseDecoder';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { matchesKeyword, searchKeyword } from './Keyword';
+import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 
 let t: FunctionTestCloud;
 const base = Date.UTC(2026, 11, 1);
@@ -89,6 +90,8 @@ async function seed(): Promise<void> {
   await t.db.set('User', findable, { id: findable, name: 'Open Mail' });
   await t.db.set('User', hidden, { id: hidden, name: 'Quiet Mail' });
   await t.db.set('UserData', hidden, { id: hidden, appSettings: { disableAllowSearchedByEmail: true } });
+  // Block lists seeded in the profiles' former place, moved as at a start.
+  await moveBlockListsOutOfProfiles(t.db);
 }
 
 beforeAll(async () => {

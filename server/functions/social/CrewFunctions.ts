@@ -9,7 +9,7 @@ import {
   blockBetween,
   todoItemForViewer,
 } from '../../privacy/PrivacyChecks';
-import { mapOf, textList } from '../../privacy/StoredFields';
+import { mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 import { configInt } from './SocialData';
 
@@ -106,12 +106,11 @@ export const loadCrewHomeFunction = defineFunction({
       const crew = crewOrFail(tx, data.crewId);
       const memberIds = textList(crew.memberIds);
       const isMember = memberIds.includes(me);
-      const myProfile = tx.get('User', me);
       const memberUpdates = memberIds.flatMap((uid) => {
         const member = tx.get('User', uid);
         if (
           member === null ||
-          blockBetween({ id: me, profile: myProfile }, { id: uid, profile: member }) !== null
+          blockBetween({ id: me, userData: tx.get('UserData', me) }, { id: uid, userData: tx.get('UserData', uid) }) !== null
         )
           return [];
         const goalId = memberGoalId(tx, crew, uid);
@@ -137,7 +136,7 @@ export const loadCrewHomeFunction = defineFunction({
               });
         return [
           {
-            member,
+            member: profileForOthers(member),
             goal,
             recentTodoItems: done.slice(0, recentItemCount).map((d) => todoItemForViewer(d.data, me)),
             todoItemTotalCount: done.length,
@@ -171,8 +170,8 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         for (const member of memberIds)
           if (
             blockBetween(
-              { id: member, profile: tx.get('User', member) },
-              { id: data.applicantId, profile: applicant },
+              { id: member, userData: tx.get('UserData', member) },
+              { id: data.applicantId, userData: tx.get('UserData', data.applicantId) },
             ) !== null
           )
             return false;
@@ -181,7 +180,7 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         const now = Date.now();
         tx.update('Crew', data.crewId, {
           memberIds: arrayUnion(data.applicantId),
-          members: arrayUnion(applicant),
+          members: arrayUnion(profileForOthers(applicant)),
           goalIds: arrayUnion(goalId),
           [`memberUpdateTime.${data.applicantId}`]: now,
           [`memberCheckInTime.${data.applicantId}`]: now,

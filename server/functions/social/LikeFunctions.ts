@@ -4,6 +4,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import { FunctionError } from '../FunctionError';
 import { blockBetween } from '../../privacy/PrivacyChecks';
+import { profileForOthers } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 
 /** The longest comment a like thread takes. */
@@ -29,22 +30,22 @@ function commentsOf(tx: ServerTransaction, likeId: string): DbDoc[] {
 function visibleSender(
   tx: ServerTransaction,
   me: string,
-  myProfile: DbDoc | null,
+  myData: DbDoc | null,
   uid: string,
 ): DbDoc | null {
   const profile = tx.get('User', uid);
   if (
     profile === null ||
-    blockBetween({ id: me, profile: myProfile }, { id: uid, profile: profile }) !== null
+    blockBetween({ id: me, userData: myData }, { id: uid, userData: tx.get('UserData', uid) }) !== null
   )
     return null;
-  return profile;
+  return profileForOthers(profile);
 }
 
 function thread(tx: ServerTransaction, me: string, likeId: string) {
-  const myProfile = tx.get('User', me);
+  const myData = tx.get('UserData', me);
   return commentsOf(tx, likeId).flatMap((comment) => {
-    const sender = visibleSender(tx, me, myProfile, String(comment.senderId));
+    const sender = visibleSender(tx, me, myData, String(comment.senderId));
     // A blocked user's comment is left out whole; a comment of a deleted account stays, without a sender.
     if (sender === null && tx.get('User', String(comment.senderId)) !== null) return [];
     return [sender === null ? { likeComment: comment } : { likeComment: comment, sender }];
@@ -57,7 +58,7 @@ export const loadLikesFunction = defineFunction({
   async handler(call, data) {
     const me = requireCaller(call).uid;
     return call.services.db.runTransaction((tx) => {
-      const myProfile = tx.get('User', me);
+      const myData = tx.get('UserData', me);
       const isWriter = data.userContentWriterId === me;
       // Another user sees only their own like of the content (and its thread).
       const likes = tx
@@ -72,7 +73,7 @@ export const loadLikesFunction = defineFunction({
         })
         .map((d) => d.data);
       const result = likes.flatMap((like) => {
-        const sender = visibleSender(tx, me, myProfile, String(like.senderID));
+        const sender = visibleSender(tx, me, myData, String(like.senderID));
         if (sender === null) return [];
         const comments = thread(tx, me, String(like.id));
         return [{ like, sender, ...(comments.length > 0 ? { likeComments: comments } : {}) }];
@@ -109,11 +110,10 @@ export const sendLikeCommentFunction = defineFunction({
       const earlier = commentsOf(tx, data.likeId);
       const involved = new Set([writer, sender, ...earlier.map((c) => String(c.senderId))]);
       if (!involved.has(me)) throw new FunctionError('permission-denied', 'Not part of this like’s thread.');
-      const myProfile = tx.get('User', me);
       for (const other of [writer, sender])
         if (
           other !== me &&
-          blockBetween({ id: me, profile: myProfile }, { id: other, profile: tx.get('User', other) }) !== null
+          blockBetween({ id: me, userData: tx.get('UserData', me) }, { id: other, userData: tx.get('UserData', other) }) !== null
         )
           throw new FunctionError('permission-denied', 'The thread is closed between these users.');
       involved.add(me);

@@ -105,7 +105,9 @@ describe('follows', () => {
     await e1.call('blockuser', { userId: 'e2' });
     expect(texts(await s.get('UserData', 'e1'), 'followingIds')).toEqual([]);
     expect(texts(await s.get('UserData', 'e1'), 'followerIds')).toEqual([]);
-    expect((await s.get('User', 'e1'))?.sharableSettings).toMatchObject({ restrictedUserIds: ['e2'] });
+    // Whom e1 blocked is kept in e1's own data, never in the profile everyone reads.
+    expect(texts(await s.get('UserData', 'e1'), 'restrictedUserIds')).toEqual(['e2']);
+    expect((await s.get('User', 'e1'))?.sharableSettings).not.toHaveProperty('restrictedUserIds');
 
     await profile('gone');
     await e1.call('followuser', { userId: 'gone' });
@@ -350,7 +352,8 @@ describe('chat rooms', () => {
   it('invites nobody into a room with a user who blocked them, among the new members too', async () => {
     await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, maxSizeOfGroupChat: 4 });
     for (const uid of ['w1', 'w2', 'w4']) await profile(uid);
-    await profile('w3', { restrictedUserIds: ['w2'] });
+    await profile('w3');
+    await s.seed('UserData', 'w3', { id: 'w3', restrictedUserIds: ['w2'] });
     const w1 = await s.user('w1');
     expect(await w1.commit([roomOf('grpW', 2, ['w1', 'w4'])])).toBe('ok');
     expect(await w1.call('inviteuserstochatroom', { chatRoomId: 'grpW', userIds: ['w2', 'w3'] })).toEqual({
