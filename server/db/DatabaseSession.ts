@@ -27,6 +27,11 @@ export interface SessionLog {
 }
 
 export interface SessionOptions {
+  /**
+   * About how large one message of a listen's first result may grow (bytes of JSON); a larger result goes out
+   * in parts of about this size, one per turn of the event loop.
+   */
+  readonly snapshotPartBytes?: number;
   /** The clock a token's expiry is measured by (the verifier's own). */
   readonly now: () => number;
   /** How often a held token is checked again, so a revoked session or a deleted account ends early (ms). */
@@ -50,6 +55,22 @@ function describe(error: unknown): { code: DbErrorCode; message: string; interna
   return { code: 'internal', message: 'internal error', internal: true };
 }
 
+const defaultSnapshotPartBytes = 256 * 1024;
+/** While the socket holds more than this unsent, the next part of a first result waits. */
+const socketHighWaterBytes = 1024 * 1024;
+
+/** A listen's first result going out in parts. */
+interface FirstResult {
+  readonly listenId: string;
+  readonly changes: readonly DocChange[];
+  /** Index of the first change not sent yet. */
+  next: number;
+  /** Number of the next part. */
+  part: number;
+  /** Documents a later snapshot of the listen already sent: their place in the first result is skipped. */
+  readonly overtaken: Set<string>;
+}
+
 /**
  * One client connection of the database socket. Messages are handled strictly one after another, so an "auth"
  * that is still being verified holds back the messages sent after it.
@@ -60,6 +81,13 @@ function describe(error: unknown): { code: DbErrorCode; message: string; interna
  */
 export class DatabaseSession implements ListenSink {
   caller: RuleCaller | null = null;
+  /** First results still going out in parts, by listen id, in the order they take turns. */
+  private readonly firstResults = new Map<string, FirstResult>();
+  /** First results whose listen was sent later changes ahead of the rest of them. */
+  private readonly overtakenResults = new Set<FirstResult>();
+  /** Answers to commits held back until the first results in `overtakenResults` are out. */
+  private heldAnswers: ServerMessage[] = [];
+  private pumping = false;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   /** The verified token of `caller`, its expiry, and the timer that checks it again. */
@@ -98,11 +126,41 @@ export class DatabaseSession implements ListenSink {
     socket.on('error', () => this.close());
   }
 
+  /**
+   * A first result too large for one message goes out in parts: the first at once (with "reset"), the rest one
+   * per turn of the event loop while the socket keeps up, so neither the socket nor the server waits on one
+   * big listen. Other messages go out in between. Later changes of the listen are sent as they happen; the
+   * rest of its first result then leaves out the documents they covered, and answers to commits wait until it
+   * is out, so a client sees a write in its results before the write's "ack", as with a single message.
+   */
   snapshot(listenId: string, reset: boolean, changes: DocChange[]): void {
+    if (reset) {
+      const previous = this.firstResults.get(listenId);
+      const first: FirstResult = { listenId, changes, next: 0, part: 0, overtaken: new Set() };
+      const more = this.sendPart(first);
+      // A listen started again: its new first result takes the place of the previous one, and so do the
+      // answers that waited for that.
+      this.firstResults.delete(listenId);
+      if (more) {
+        this.firstResults.set(listenId, first);
+        this.pump();
+      }
+      if (previous && this.overtakenResults.delete(previous)) {
+        if (more) this.overtakenResults.add(first);
+        else this.releaseAnswers();
+      }
+      return;
+    }
+    const first = this.firstResults.get(listenId);
+    if (first) {
+      for (const c of changes) first.overtaken.add(c.id);
+      this.overtakenResults.add(first);
+    }
     this.send({ t: 'snapshot', id: listenId, reset, changes, current: true });
   }
 
   listenError(listenId: string, code: DbErrorCode, message: string): void {
+    this.endFirstResult(listenId);
     this.send({ t: 'listenError', id: listenId, code, message });
   }
 
@@ -110,7 +168,7 @@ export class DatabaseSession implements ListenSink {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.tokenTimer);
-    this.core.live.dropSink(this);
+    this.dropListens();
   }
 
   private send(message: ServerMessage): void {
@@ -166,7 +224,7 @@ export class DatabaseSession implements ListenSink {
         const detail = `malformed "${String(t).slice(0, 40)}" message: ${parsed.error.issues[0]?.message ?? ''}`;
         // A request that names itself is answered as a failure of that request, so the client's waiter settles.
         if (t === 'commit' && typeof mutationId === 'string' && mutationId.length <= 200) {
-          this.send({ t: 'reject', mutationId, code: 'invalid-argument', message: detail });
+          this.answer({ t: 'reject', mutationId, code: 'invalid-argument', message: detail });
           return;
         }
         if ((t === 'listen' || t === 'get') && typeof id === 'string' && id.length <= 200) {
@@ -214,6 +272,7 @@ export class DatabaseSession implements ListenSink {
         return;
       case 'unlisten':
         this.core.live.unlisten(this, message.id);
+        this.endFirstResult(message.id);
         return;
       case 'get':
         try {
@@ -254,7 +313,7 @@ export class DatabaseSession implements ListenSink {
     if (this.closed) return;
     // Listens were allowed for the previous user; a different user starts over. The same user with a fresh
     // token simply carries on.
-    if ((next?.uid ?? null) !== previous) this.core.live.dropSink(this);
+    if ((next?.uid ?? null) !== previous) this.dropListens();
     this.caller = next;
     this.lapsed = false;
     this.holdToken(next ? message.token : null, expiresAt);
@@ -295,7 +354,7 @@ export class DatabaseSession implements ListenSink {
       this.holdToken(token, this.expiresAt);
       return;
     }
-    this.core.live.dropSink(this);
+    this.dropListens();
     this.caller = null;
     this.lapsed = true;
     this.holdToken(null);
@@ -328,7 +387,7 @@ export class DatabaseSession implements ListenSink {
         client: { caller: this.caller },
         mutation: { uid: this.caller?.uid ?? '', mutationId: message.mutationId },
       });
-      this.send({
+      this.answer({
         t: 'ack',
         mutationId: message.mutationId,
         commitTime: result.commitTime,
@@ -337,7 +396,7 @@ export class DatabaseSession implements ListenSink {
     } catch (error) {
       const d = describe(error);
       if (d.internal) this.log.error('commit failed', error);
-      this.send({ t: 'reject', mutationId: message.mutationId, code: d.code, message: d.message });
+      this.answer({ t: 'reject', mutationId: message.mutationId, code: d.code, message: d.message });
       // The client sends this commit again later; commits it sent behind it must not be applied first.
       if (retriedCodes.has(d.code)) this.end(1011, 'a commit could not be stored');
     }
@@ -347,5 +406,89 @@ export class DatabaseSession implements ListenSink {
   private end(code: number, reason: string): void {
     this.close();
     this.socket.close(code, reason);
+  }
+
+  private sendText(text: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(text);
+  }
+
+  /** An "ack" or "reject": held back while a first result it may show in is still going out. */
+  private answer(message: ServerMessage): void {
+    if (this.overtakenResults.size > 0) this.heldAnswers.push(message);
+    else this.send(message);
+  }
+
+  private dropListens(): void {
+    this.core.live.dropSink(this);
+    for (const listenId of [...this.firstResults.keys()]) this.endFirstResult(listenId);
+  }
+
+  /** Stops sending a first result (it is out, or its listen ended) and sends the answers it held back. */
+  private endFirstResult(listenId: string): void {
+    const first = this.firstResults.get(listenId);
+    if (!first) return;
+    this.firstResults.delete(listenId);
+    this.overtakenResults.delete(first);
+    this.releaseAnswers();
+  }
+
+  private releaseAnswers(): void {
+    if (this.overtakenResults.size > 0) return;
+    const held = this.heldAnswers;
+    this.heldAnswers = [];
+    for (const message of held) this.send(message);
+  }
+
+  /**
+   * Sends the next part of a first result; true while parts remain. A result that fits in one part goes out
+   * as the single message it always was; otherwise each part names its number and all but the last say
+   * "more".
+   */
+  private sendPart(first: FirstResult): boolean {
+    const limit = this.options.snapshotPartBytes ?? defaultSnapshotPartBytes;
+    const texts: string[] = [];
+    let bytes = 0;
+    let i = first.next;
+    for (; i < first.changes.length && (bytes < limit || texts.length === 0); i++) {
+      const change = first.changes[i] as DocChange;
+      if (first.overtaken.has(change.id)) continue;
+      const text = JSON.stringify(change);
+      texts.push(text);
+      bytes += text.length + 1;
+    }
+    first.next = i;
+    const more = i < first.changes.length;
+    const part = first.part++;
+    const numbered = part > 0 || more ? `,"part":${part}${more ? ',"more":true' : ''}` : '';
+    this.sendText(
+      `{"t":"snapshot","id":${JSON.stringify(first.listenId)},"reset":${part === 0},` +
+        `"changes":[${texts.join(',')}],"current":true${numbered}}`,
+    );
+    return more;
+  }
+
+  /** Sends the remaining parts of first results, one part per turn, taking turns between listens. */
+  private pump(): void {
+    if (this.pumping) return;
+    this.pumping = true;
+    const step = (): void => {
+      if (this.closed || this.firstResults.size === 0) {
+        this.pumping = false;
+        return;
+      }
+      if (this.socket.bufferedAmount > socketHighWaterBytes) {
+        setTimeout(step, 5);
+        return;
+      }
+      const [listenId, first] = this.firstResults.entries().next().value as [string, FirstResult];
+      if (this.sendPart(first)) {
+        // To the back of the line.
+        this.firstResults.delete(listenId);
+        this.firstResults.set(listenId, first);
+      } else this.endFirstResult(listenId);
+      setImmediate(step);
+    };
+    setImmediate(step);
   }
 }

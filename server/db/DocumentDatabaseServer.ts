@@ -30,6 +30,8 @@ export interface DocumentDatabaseOptions {
    * answered the previous ping is cut off, so sessions of vanished peers and their listens do not linger.
    */
   readonly heartbeatMs?: number;
+  /** About how large one message of a listen's first result may grow before the rest goes out in parts (bytes). */
+  readonly snapshotPartBytes?: number;
 }
 
 export interface DocumentDatabase {
@@ -63,6 +65,7 @@ export async function registerDocumentDatabase(
   }
   const sessions = new Set<DatabaseSession>();
   const sessionOptions = {
+    ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
     ...(options.frameLimits ? { frames: options.frameLimits } : {}),

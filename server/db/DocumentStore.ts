@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
 import { getField } from '../../src/Platform/Cloud/shared/Paths';
-import { type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
+import { type QueryFilter, type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
 import { type DbDoc, type DbValue, canonicalJson } from '../../src/Platform/Cloud/shared/Values';
 
 /** A stored document with the commit that last wrote it. */
@@ -62,8 +62,8 @@ const mutationRetentionMs = 7 * 24 * 3600 * 1000;
 export class DocumentStore {
   private readonly db: Database.Database;
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
-  /** Equality indexes built on first use: collection → field → canonical value → ids. */
-  private readonly indexes = new Map<string, Map<string, Map<string, Set<string>>>>();
+  /** Equality indexes built on first use: collection → field → canonical value → documents by id. */
+  private readonly indexes = new Map<string, Map<string, Map<string, Map<string, StoredDoc>>>>();
   private sequence: number;
   private lastCommitTime = 0;
   private readonly statements;
@@ -169,17 +169,19 @@ export class DocumentStore {
 
   /** Answers a query from the mirror, narrowed by an equality index where the query has an equality filter. */
   query(spec: QuerySpec): StoredDoc[] {
+    return runQuery(this.candidates(spec), spec);
+  }
+
+  /**
+   * The documents a query's results come from, unsorted: those its first equality filter names (through an
+   * equality index), or else the whole collection. Read at once: the mirror's own maps are handed out.
+   */
+  candidates(spec: QuerySpec): Iterable<StoredDoc> {
     const docs = this.collections.get(spec.collection);
     if (!docs) return [];
-    const anchor = spec.filters.find(
-      (f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'),
-    );
-    if (!anchor) return runQuery(docs.values(), spec);
-    const ids = this.index(spec.collection, anchor.field).get(canonicalJson(anchor.value));
-    if (!ids) return [];
-    const candidates: StoredDoc[] = [];
-    for (const id of ids) candidates.push(docs.get(id) as StoredDoc);
-    return runQuery(candidates, spec);
+    const anchor = equalityAnchor(spec);
+    if (!anchor) return docs.values();
+    return this.index(spec.collection, anchor.field).get(canonicalJson(anchor.value))?.values() ?? [];
   }
 
   findMutation(uid: string, mutationId: string): MutationRecord | null {
@@ -295,7 +297,7 @@ export class DocumentStore {
     if (this.db.open) this.db.close();
   }
 
-  private index(collection: string, field: string): Map<string, Set<string>> {
+  private index(collection: string, field: string): Map<string, Map<string, StoredDoc>> {
     let byField = this.indexes.get(collection);
     if (!byField) {
       byField = new Map();
@@ -339,21 +341,26 @@ export class DocumentStore {
   }
 }
 
+/** The equality filter that narrows a query through an index: its first `==` on a plain (non-list, non-map) value. */
+export function equalityAnchor(spec: QuerySpec): QueryFilter | undefined {
+  return spec.filters.find((f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'));
+}
+
 /** Every write of a commit carries the commit's sequence number as its version. */
 export function commitVersions(writeCount: number, version: number): number[] {
   return Array.from({ length: writeCount }, () => version);
 }
 
-function addToIndex(index: Map<string, Set<string>>, field: string, doc: StoredDoc): void {
+function addToIndex(index: Map<string, Map<string, StoredDoc>>, field: string, doc: StoredDoc): void {
   const value: DbValue | undefined = getField(doc.data, field);
   if (value === undefined) return;
   const key = canonicalJson(value);
-  let ids = index.get(key);
-  if (!ids) {
-    ids = new Set();
-    index.set(key, ids);
+  let docs = index.get(key);
+  if (!docs) {
+    docs = new Map();
+    index.set(key, docs);
   }
-  ids.add(doc.id);
+  docs.set(doc.id, doc);
 }
 
 /** A store failure that is not the caller's fault. */

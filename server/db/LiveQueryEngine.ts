@@ -3,7 +3,9 @@ import { assertCollectionName, assertDocumentId, getField } from '../../src/Plat
 import type { DocChange, Target } from '../../src/Platform/Cloud/shared/Protocol';
 import { type QuerySpec, matchesQuery, validateQuery } from '../../src/Platform/Cloud/shared/Query';
 import { canonicalJson } from '../../src/Platform/Cloud/shared/Values';
-import type { DocumentChange, DocumentStore, StoredDoc } from './DocumentStore';
+import { type DocumentChange, type DocumentStore, type StoredDoc, equalityAnchor } from './DocumentStore';
+import { LiveWindow } from './LiveWindow';
+import { type OrderedPartition, OrderedIndexes } from './OrderedIndex';
 import {
   type AccessRules,
   type DocumentLookup,
@@ -29,6 +31,10 @@ interface Listen {
   readonly anchor?: { field: string; key: string };
   /** Ids in the current result with the version last sent. */
   readonly members: Map<string, number>;
+  /** A `limit` or `limitToLast` query's result, kept up to date commit by commit. */
+  window?: LiveWindow;
+  /** The ordered index the window takes documents beyond its edge from, when the query names an owner. */
+  partition?: OrderedPartition;
 }
 
 interface CollectionListens {
@@ -58,6 +64,7 @@ export class LiveQueryEngine {
   private readonly bySink = new Map<ListenSink, Map<string, Listen>>();
   private readonly docListens = new Map<string, Set<Listen>>();
   private readonly queryListens = new Map<string, CollectionListens>();
+  private readonly indexes: OrderedIndexes;
 
   private readonly lookup: DocumentLookup;
 
@@ -65,6 +72,7 @@ export class LiveQueryEngine {
     private readonly store: DocumentStore,
     private readonly rules: AccessRules,
   ) {
+    this.indexes = new OrderedIndexes(store);
     this.lookup = {
       get: (collection, id) => store.get(collection, id)?.data ?? null,
       query: (spec) => store.query(spec),
@@ -87,7 +95,8 @@ export class LiveQueryEngine {
       this.bySink.set(sink, listens);
     }
     listens.set(listenId, listen);
-    const results = this.current(listen);
+    const results =
+      listen.spec && isLimited(listen.spec) ? this.openWindow(listen, listen.spec) : this.current(listen);
     for (const doc of results) listen.members.set(doc.id, doc.version);
     if (listen.docId !== undefined) {
       addTo(this.docListens, `${listen.collection}/${listen.docId}`, listen);
@@ -123,6 +132,7 @@ export class LiveQueryEngine {
     const listen = this.bySink.get(sink)?.get(listenId);
     if (!listen) return;
     this.bySink.get(sink)?.delete(listenId);
+    listen.partition?.release();
     if (listen.docId !== undefined) {
       const key = `${listen.collection}/${listen.docId}`;
       this.docListens.get(key)?.delete(listen);
@@ -148,8 +158,10 @@ export class LiveQueryEngine {
 
   /** Sends each affected listen the changes of one commit. */
   onCommit(changes: readonly DocumentChange[]): void {
+    this.indexes.apply(changes);
     const pending = new Map<Listen, DocChange[]>();
-    const rerun = new Set<Listen>();
+    /** Per limited listen, the documents of this commit that are or may now be in its window. */
+    const windowed = new Map<Listen, Map<string, StoredDoc | null>>();
     const push = (listen: Listen, change: DocChange): void => {
       const list = pending.get(listen);
       if (list) list.push(change);
@@ -208,8 +220,11 @@ export class LiveQueryEngine {
         const inAfter = after !== null && matchesQuery(after, spec);
         const wasIn = listen.members.has(id);
         if (inAfter && !readable(listen, collection, id, after)) continue;
-        if (spec.limit !== undefined || spec.limitToLast !== undefined) {
-          if (inAfter || wasIn) rerun.add(listen);
+        if (listen.window) {
+          if (!inAfter && !wasIn) continue;
+          const changed = windowed.get(listen);
+          if (changed) changed.set(id, after);
+          else windowed.set(listen, new Map([[id, after]]));
         } else if (inAfter) {
           listen.members.set(id, after.version);
           push(listen, docChange(collection, id, after));
@@ -219,9 +234,10 @@ export class LiveQueryEngine {
         }
       }
     }
-    for (const listen of rerun) {
-      if (revoked.has(listen)) continue;
-      const results = this.store.query(listen.spec as QuerySpec);
+    for (const [listen, changed] of windowed) {
+      if (revoked.has(listen) || !listen.window) continue;
+      listen.window.apply(changed);
+      const results = listen.window.results();
       const now = new Set<string>();
       for (const doc of results) {
         now.add(doc.id);
@@ -265,6 +281,18 @@ export class LiveQueryEngine {
     return c;
   }
 
+  /** Sets up a limited query's window (over an ordered index when the query names an owner) and fills it. */
+  private openWindow(listen: Listen, spec: QuerySpec): StoredDoc[] {
+    const anchor = equalityAnchor(spec);
+    if (anchor) listen.partition = this.indexes.acquire(spec, anchor.field, anchor.value);
+    listen.window = new LiveWindow(
+      spec,
+      listen.partition?.source ?? { ordered: false, all: () => this.store.candidates(spec) },
+    );
+    listen.window.fill();
+    return listen.window.results();
+  }
+
   private current(listen: Listen): StoredDoc[] {
     if (listen.docId !== undefined) {
       const doc = this.store.get(listen.collection, listen.docId);
@@ -289,9 +317,7 @@ export class LiveQueryEngine {
     if (!canQuery(this.rules, { caller, lookup: this.lookup, query: spec })) {
       throw new DbError('permission-denied', `not allowed to query ${spec.collection}`);
     }
-    const anchorFilter = spec.filters.find(
-      (f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'),
-    );
+    const anchorFilter = equalityAnchor(spec);
     return {
       sink,
       listenId,
@@ -303,4 +329,8 @@ export class LiveQueryEngine {
         : {}),
     };
   }
+}
+
+function isLimited(spec: QuerySpec): boolean {
+  return spec.limit !== undefined || spec.limitToLast !== undefined;
 }

@@ -1,7 +1,11 @@
 // Clients of a real in-process database server, for the adapter's tests and benchmarks (Node only).
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
-import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
+import {
+  startTestDatabase,
+  type TestDatabase,
+  type TestDatabaseOptions,
+} from '../../server/db/testing/TestDatabase';
 import {
   LocalDocumentDatabase,
   type LocalDatabaseOptions,
@@ -20,8 +24,8 @@ export class ClientHarness {
   private readonly clients: LocalDocumentDatabase[] = [];
   private constructor(readonly server: TestDatabase) {}
 
-  static async start(): Promise<ClientHarness> {
-    return new ClientHarness(await startTestDatabase({ rules: clientTestRules }));
+  static async start(options: TestDatabaseOptions = {}): Promise<ClientHarness> {
+    return new ClientHarness(await startTestDatabase({ rules: clientTestRules, ...options }));
   }
 
   /** A client signed in as `uid` (null: signed out), with its own cache unless one is named. */

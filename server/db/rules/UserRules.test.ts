@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import { type DocumentLookup, type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
+import type { DocumentLookup } from './AccessRules';
+import { me, other, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const other: RuleCaller = { uid: 'u2', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
-
-function write(caller: Caller, collection: string, id: string, before: DbDoc | null, after: DbDoc | null) {
-  const w = after
-    ? { kind: 'set' as const, collection, id, data: after }
-    : { kind: 'delete' as const, collection, id };
-  return canWrite(appRules, { caller, collection, id, write: w, before, after });
-}
+const write = writeAllowed;
 
 const profile: DbDoc = { id: 'u1', name: 'me', interests: [] };
 const userData: DbDoc = { id: 'u1', followerIds: ['u3'], followingIds: [], appSettings: { a: 1 } };
@@ -114,7 +104,7 @@ describe('User', () => {
     ['signed out', null, false],
     ['as a user it blocked', { ...other, uid: 'u3' }, false],
   ])('read: %s', (_, caller, allowed) => {
-    expect(canRead(appRules, { caller, lookup, collection: 'User', id: 'u1', doc: profile })).toBe(allowed);
+    expect(readAllowed(caller, 'User', 'u1', profile, lookup)).toBe(allowed);
   });
 });
 
@@ -167,7 +157,7 @@ describe('UserData', () => {
     ['a guest’s own', guest, 'g1', true],
     ['signed out', null, 'u1', false],
   ])('read: %s', (_, caller, id, allowed) => {
-    expect(canRead(appRules, { caller, collection: 'UserData', id, doc: { id } })).toBe(allowed);
+    expect(readAllowed(caller, 'UserData', id, { id })).toBe(allowed);
   });
 
   const byFollower = (uid: string): QuerySpec => ({
@@ -191,7 +181,7 @@ describe('UserData', () => {
       false,
     ],
   ])('query: %s', (_, caller, query, allowed) => {
-    expect(canQuery(appRules, { caller, query })).toBe(allowed);
+    expect(queryAllowed(caller, query)).toBe(allowed);
   });
 });
 
@@ -221,17 +211,12 @@ describe('PhotoReport', () => {
     ['my own', me],
     ['signed out', null],
   ])('read %s: refused', (_, caller) => {
-    expect(canRead(appRules, { caller, collection: 'PhotoReport', id: 'u1_item9', doc: report('u1') })).toBe(
-      false,
-    );
+    expect(readAllowed(caller, 'PhotoReport', 'u1_item9', report('u1'))).toBe(false);
     expect(
-      canQuery(appRules, {
-        caller,
-        query: {
-          collection: 'PhotoReport',
-          filters: [{ field: 'reporterID', op: '==', value: 'u1' }],
-          orderBy: [],
-        },
+      queryAllowed(caller, {
+        collection: 'PhotoReport',
+        filters: [{ field: 'reporterID', op: '==', value: 'u1' }],
+        orderBy: [],
       }),
     ).toBe(false);
   });

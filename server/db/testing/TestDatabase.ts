@@ -22,6 +22,8 @@ export interface TestDatabaseOptions {
   /** Handlers registered before the server starts (owed runs from an earlier start find them at once). */
   readonly triggers?: TriggerRegistry<ServerDatabase>;
   readonly log?: SessionLog;
+  /** Passed on to the server: how large a message of a first result may grow before it goes out in parts. */
+  readonly snapshotPartBytes?: number;
 }
 
 export interface TestDatabase {
@@ -47,6 +49,7 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
     ...(options.triggerOptions ? { triggerOptions: options.triggerOptions } : {}),
     ...(options.triggers ? { triggers: options.triggers } : {}),
     ...(options.log ? { log: options.log } : {}),
+    ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

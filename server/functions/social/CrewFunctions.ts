@@ -110,7 +110,10 @@ export const loadCrewHomeFunction = defineFunction({
         const member = tx.get('User', uid);
         if (
           member === null ||
-          blockBetween({ id: me, userData: tx.get('UserData', me) }, { id: uid, userData: tx.get('UserData', uid) }) !== null
+          blockBetween(
+            { id: me, userData: tx.get('UserData', me) },
+            { id: uid, userData: tx.get('UserData', uid) },
+          ) !== null
         )
           return [];
         const goalId = memberGoalId(tx, crew, uid);

@@ -43,7 +43,10 @@ export const followUserFunction = defineFunction({
       const myProfile = tx.get('User', me);
       const theirProfile = tx.get('User', target);
       if (theirProfile === null) return { error: 'userNotFound' };
-      const block = blockBetween({ id: me, userData: tx.get('UserData', me) }, { id: target, userData: tx.get('UserData', target) });
+      const block = blockBetween(
+        { id: me, userData: tx.get('UserData', me) },
+        { id: target, userData: tx.get('UserData', target) },
+      );
       if (block) return { error: block };
       const following = textList(tx.get('UserData', me)?.followingIds);
       if (following.includes(target)) return { result: 'following' };
@@ -228,7 +231,10 @@ export const cleanUpInvalidFollowsFunction = defineFunction({
         const profile = tx.get('User', other);
         return (
           profile !== null &&
-          blockBetween({ id: me, userData: tx.get('UserData', me) }, { id: other, userData: tx.get('UserData', other) }) === null
+          blockBetween(
+            { id: me, userData: tx.get('UserData', me) },
+            { id: other, userData: tx.get('UserData', other) },
+          ) === null
         );
       };
       for (const other of textList(data.followingIds)) if (!valid(other)) removeFollow(tx, me, other);

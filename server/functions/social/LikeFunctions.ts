@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import type { ServerTransaction } from '../../db/ServerDatabase';
+import { Like } from '../../../src/Models/Like';
+import type { ServerDatabase, ServerTransaction } from '../../db/ServerDatabase';
+import { loadOwner, loadViewer, maySeeContent } from '../feeds/FeedAccess';
 import { FunctionError } from '../FunctionError';
 import { blockBetween } from '../../privacy/PrivacyChecks';
 import { profileForOthers } from '../../privacy/StoredFields';
@@ -27,12 +29,7 @@ function commentsOf(tx: ServerTransaction, likeId: string): DbDoc[] {
 }
 
 /** A profile to show next to a like or comment; none when missing or when either user blocked the other. */
-function visibleSender(
-  tx: ServerTransaction,
-  me: string,
-  myData: DbDoc | null,
-  uid: string,
-): DbDoc | null {
+function visibleSender(tx: ServerTransaction, me: string, myData: DbDoc | null, uid: string): DbDoc | null {
   const profile = tx.get('User', uid);
   if (
     profile === null ||
@@ -52,25 +49,54 @@ function thread(tx: ServerTransaction, me: string, likeId: string) {
   });
 }
 
+/**
+ * The contents of that id written by `writerId` the caller may see: a to-do item, a diary, or (were both to
+ * share the id) both. The writer sees their own likes whatever became of the content.
+ */
+async function visibleContents(
+  db: ServerDatabase,
+  callerId: string,
+  contentId: string,
+  writerId: string,
+): Promise<{ todoItem: boolean; diary: boolean }> {
+  if (callerId === writerId) return { todoItem: true, diary: true };
+  const [viewer, writer, todoItem, diary] = await Promise.all([
+    loadViewer(db, callerId),
+    loadOwner(db, writerId),
+    db.get('TodoItem', contentId),
+    db.get('Diary', contentId),
+  ]);
+  const sees = async (collection: 'TodoItem' | 'Diary', doc: DbDoc | null) =>
+    doc !== null && (await maySeeContent(db, viewer, writer, { collection, doc }));
+  const [seesItem, seesDiary] = await Promise.all([sees('TodoItem', todoItem), sees('Diary', diary)]);
+  return { todoItem: seesItem, diary: seesDiary };
+}
+
+/**
+ * "loadlikes": every like of a to-do item or diary, newest first, with its sender and comment thread, for
+ * anyone who may see the content; likes of a sender the caller blocks or is blocked by are left out.
+ */
 export const loadLikesFunction = defineFunction({
   name: 'loadlikes',
   request: z.object({ userContentId: id, userContentWriterId: id }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
-    return call.services.db.runTransaction((tx) => {
+    const db = call.services.db;
+    const visible = await visibleContents(db, me, data.userContentId, data.userContentWriterId);
+    if (!visible.todoItem && !visible.diary)
+      throw new FunctionError('permission-denied', 'The content cannot be viewed.');
+    return db.runTransaction((tx) => {
       const myData = tx.get('UserData', me);
-      const isWriter = data.userContentWriterId === me;
-      // Another user sees only their own like of the content (and its thread).
       const likes = tx
         .query({
           collection: 'Like',
           filters: [
             { field: 'todoItemID', op: '==', value: data.userContentId },
             { field: 'todoItemWriterID', op: '==', value: data.userContentWriterId },
-            ...(isWriter ? [] : [{ field: 'senderID', op: '==' as const, value: me }]),
           ],
           orderBy: [{ field: 'createTime', direction: 'desc' }],
         })
+        .filter((d) => (Like.isDiaryLikeID(d.id) ? visible.diary : visible.todoItem))
         .map((d) => d.data);
       const result = likes.flatMap((like) => {
         const sender = visibleSender(tx, me, myData, String(like.senderID));
@@ -113,7 +139,10 @@ export const sendLikeCommentFunction = defineFunction({
       for (const other of [writer, sender])
         if (
           other !== me &&
-          blockBetween({ id: me, userData: tx.get('UserData', me) }, { id: other, userData: tx.get('UserData', other) }) !== null
+          blockBetween(
+            { id: me, userData: tx.get('UserData', me) },
+            { id: other, userData: tx.get('UserData', other) },
+          ) !== null
         )
           throw new FunctionError('permission-denied', 'The thread is closed between these users.');
       involved.add(me);

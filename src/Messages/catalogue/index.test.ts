@@ -8,7 +8,7 @@ import { catalogueTables, messageCatalogue, type MessageKey } from './index';
 
 const entries = Object.entries(messageCatalogue) as [MessageKey, TextPair][];
 
-/** Texts a Part leaves empty on purpose: the English year suffix. */
+/** Texts empty on purpose: English writes nothing after a year, where Korean writes "년". */
 const emptyOnPurpose = new Set(['year:en']);
 
 /** Korean texts that are the same as the English: names, numbers and pure markup. */
@@ -101,7 +101,7 @@ describe('the message catalogue', () => {
   });
 
   it('keeps the given texts character for character', () => {
-    // English and Korean as given; null where only the English is given and the Korean is the app's own.
+    // Texts users read word for word, English and Korean; null where only the English wording is fixed.
     const samples: [MessageKey, string, string | null][] = [
       [
         'toastCommonFailedToProceed',

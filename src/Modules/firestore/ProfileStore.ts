@@ -1,8 +1,8 @@
-import { catchError, combineLatest, map, of, tap, type Observable } from 'rxjs';
+import { catchError, combineLatest, of, tap, type Observable } from 'rxjs';
 import { AppUser } from '../../Models/AppUser';
 import { UserData } from '../../Models/UserData';
 import { doc, docSnapshots, type DocumentSnapshot } from '../../Platform/Cloud/DocumentDatabase';
-import { FirestoreBase } from './FirestoreBase';
+import { FirestoreBase, readEach } from './FirestoreBase';
 
 function readAppUser(snapshot: DocumentSnapshot): AppUser | undefined {
   const data = snapshot.data();
@@ -31,8 +31,8 @@ function readMyAppUser(profile: DocumentSnapshot, own: DocumentSnapshot): AppUse
 export abstract class ProfileStore extends FirestoreBase {
   /**
    * The live profiles of the given users, one entry per id in the given order, nothing for a user without
-   * a profile (or whose profile is kept from me). It emits once every profile has arrived and again on any change. Signed out, or for no ids,
-   * one empty list without any database listener.
+   * a profile (or whose profile is kept from me). It emits once every profile has arrived and again on any
+   * change. Signed out, or for no ids, one empty list without any database listener.
    */
   appUsersStream(userIds: readonly string[]): Observable<(AppUser | undefined)[]> {
     return this.followSignedInUser(
@@ -43,10 +43,13 @@ export abstract class ProfileStore extends FirestoreBase {
           : combineLatest(
               userIds.map((id) =>
                 docSnapshots(doc(this.db, 'User', id)).pipe(
-                  map(readAppUser),
                   // A user who blocked me keeps their profile from me: it reads as missing.
                   catchError(() => of(undefined)),
                 ),
+              ),
+            ).pipe(
+              readEach((snapshots) =>
+                snapshots.map((snapshot) => (snapshot ? readAppUser(snapshot) : undefined)),
               ),
             ),
       of([]),
@@ -62,7 +65,7 @@ export abstract class ProfileStore extends FirestoreBase {
         combineLatest([
           docSnapshots(doc(this.db, 'User', uid)),
           docSnapshots(doc(this.db, 'UserData', uid)),
-        ]).pipe(map(([profile, own]) => readMyAppUser(profile, own))),
+        ]).pipe(readEach(([profile, own]) => readMyAppUser(profile, own))),
       of(undefined),
     );
     this.feedFromSignedInUser(
@@ -71,7 +74,7 @@ export abstract class ProfileStore extends FirestoreBase {
       (uid) =>
         docSnapshots(doc(this.db, 'UserData', uid)).pipe(
           tap(() => (this.myUserDataSnapshotTime = Date.now())),
-          map((snapshot) => {
+          readEach((snapshot) => {
             const data = snapshot.data();
             return data === undefined ? undefined : UserData.from(data);
           }),

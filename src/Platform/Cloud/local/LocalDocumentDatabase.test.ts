@@ -395,10 +395,33 @@ describe('snapshot metadata and latency compensation', () => {
     stops.forEach((s) => s());
   });
 
+  it('a document whose delete is pending reads as missing with no pending writes', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const ref = doc(db, 'Note', 'soonGone');
+    await setDoc(ref, todo(uid, { n: 1 }));
+    const seen = new Recorder<DocumentSnapshot>();
+    const stop = onSnapshot(ref, { includeMetadataChanges: true }, seen);
+    await seen.waitFor((s) => s.exists() && !s.metadata.fromCache);
+    db.disableNetwork();
+    const from = seen.values.length;
+    void deleteDoc(ref);
+    const gone = await seen.waitFor((s) => !s.exists(), from);
+    expect(gone.metadata.hasPendingWrites).toBe(false);
+    const cached = await getDocFromCache(ref);
+    expect([cached.exists(), cached.metadata.hasPendingWrites]).toEqual([false, false]);
+    expect(db.pendingWriteCount()).toBe(1);
+    db.enableNetwork();
+    await waitForPendingWrites(db);
+    expect(seen.values.slice(from).every((s) => !s.exists() && !s.metadata.hasPendingWrites)).toBe(true);
+    stop();
+  });
+
   it('a refused write is rolled back, rejects with the server code and is reported', async () => {
     const uid = newUid();
     const db = await h.client(uid);
-    const other = await h.client(newUid());
+    const otherUid = newUid();
+    const other = await h.client(otherUid);
     const rejected: RejectedWrite[] = [];
     onWriteRejected(db, (r) => rejected.push(r));
     const q = query(collection(db, 'Note'), where('writerID', '==', uid));
@@ -407,7 +430,7 @@ describe('snapshot metadata and latency compensation', () => {
     await live.waitFor((s) => !s.metadata.fromCache);
     // Another user's document cannot be taken over.
     const theirs = doc(collection(other, 'Note'));
-    await setDoc(theirs, todo((other as unknown as { partition: { uid: string } }).partition.uid));
+    await setDoc(theirs, todo(otherUid));
     const ref = doc(db, 'Note', theirs.id);
     const from = live.values.length;
     const err = await errorOf(setDoc(ref, todo(uid, { stolen: true })));

@@ -7,6 +7,7 @@ import { decodeJwt } from 'jose';
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../shared/Protocol';
 import { timerDelay } from '../shared/TimerDelay';
 import { defaultHeartbeat, type HeartbeatTimes, SilenceWatch } from './SilenceWatch';
+import { SnapshotParts } from './SnapshotParts';
 
 /** The part of the WebSocket interface the connection uses (the browser's, or `ws` in Node). */
 export interface SocketLike {
@@ -62,6 +63,8 @@ export class ServerConnection {
   private renewTimer: ReturnType<typeof setTimeout> | null = null;
   /** Asks a quiet socket for a sign of life and gives it up when none comes. */
   private readonly silence: SilenceWatch;
+  /** First results of this socket that came in parts and are not whole yet. */
+  private readonly parts = new SnapshotParts();
 
   constructor(
     private readonly url: string,
@@ -124,6 +127,7 @@ export class ServerConnection {
 
   send(message: ClientMessage): boolean {
     if (this.socket?.readyState !== OPEN) return false;
+    if (message.t === 'listen' || message.t === 'unlisten') this.parts.forget(message.id);
     this.socket.send(JSON.stringify(message));
     return true;
   }
@@ -144,6 +148,7 @@ export class ServerConnection {
     if (this.renewTimer) clearTimeout(this.renewTimer);
     this.renewTimer = null;
     this.silence.stop();
+    this.parts.clear();
     if (s) {
       s.onopen = s.onclose = s.onmessage = null;
       // Closing a socket that is still connecting reports an error; nobody needs it any more.
@@ -263,6 +268,11 @@ export class ServerConnection {
       return;
     }
     if (parsed.t === 'pong') return;
+    if (parsed.t === 'snapshot') {
+      const whole = this.parts.take(parsed);
+      if (whole) this.events.message(whole);
+      return;
+    }
     this.events.message(parsed);
   }
 }

@@ -13,6 +13,10 @@
 //   "auth", listens, reads and commits are refused with "unauthenticated", and such a commit also closes the
 //   connection, as a commit refused for now does.
 // - After a reconnect the client sends its listens again and gets each result whole ("reset": true).
+// - A large first result comes in numbered parts ("part", "more"); the result is whole once the part without
+//   "more" has come, taking in the listen's snapshots that came between the parts. Answers to commits that
+//   such later snapshots show wait until the last part is out. (A client that ignores the part fields still
+//   ends up with the whole result: part 0 replaces what it held, the rest add to it.)
 // - A commit is idempotent by its mutationId per user: a resend of an applied commit is acknowledged again with
 //   the first commit's time and versions, and not applied twice.
 // - A commit the server could not store for now is refused with "internal", "unavailable" or "aborted" and the
@@ -99,6 +103,14 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
     reset: z.boolean(),
     changes: z.array(docChangeSchema),
     current: z.literal(true),
+    /**
+     * Set on the parts of a first result sent in several messages: the part's number, from 0. Part 0 has
+     * "reset": true, later parts false; every part but the last has "more": true. Snapshots without a part
+     * number sent in between are later changes of the same listen, and the parts after them leave out the
+     * documents those changes covered.
+     */
+    part: z.number().int().nonnegative().optional(),
+    more: z.literal(true).optional(),
   }),
   z.object({
     t: z.literal('ack'),

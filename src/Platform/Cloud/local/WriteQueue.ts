@@ -1,0 +1,307 @@
+// The queue of writes not yet answered by the server: each commit is shown at once through the overlay,
+// kept in IndexedDB and shared with the other tabs, sent in order whenever the socket is up, sent again
+// when the server says "not now", and settled (acknowledged or rolled back) by the server's answer.
+import type { PortWrite, RejectedWrite, Unsubscribe } from '../DocumentDatabase';
+import { DbError } from '../shared/DbError';
+import { assertCollectionName, assertDocumentId } from '../shared/Paths';
+import type { DbDoc } from '../shared/Values';
+import { applyWrite, documentKey, validateBatch, type Write } from '../shared/Writes';
+import type { QueuedMutation } from './CacheStore';
+import { asDbError, type ClientContext, type Mutation, type Partition } from './ClientContext';
+import { encodeWriteData } from './WireEncoding';
+
+export type MutationOutcome =
+  { ok: true; commitTime: number; versions: number[] } | { ok: false; error: DbError };
+
+function newMutationId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function toWire(w: PortWrite): Write {
+  const collection = assertCollectionName(w.ref.collectionId);
+  const id = assertDocumentId(w.ref.id);
+  if (w.kind === 'delete') return { kind: 'delete', collection, id };
+  return { kind: w.kind, collection, id, data: encodeWriteData(w.data) };
+}
+
+export function makeMutation(
+  mutationId: string,
+  writes: Write[],
+  createdAt: number,
+  origin: Mutation['origin'],
+): Mutation {
+  let resolve!: () => void;
+  let reject!: (e: DbError) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Writes that are started and never awaited must not surface as unhandled rejections.
+  done.catch(() => undefined);
+  return {
+    mutationId,
+    writes,
+    createdAt,
+    origin,
+    done,
+    resolve,
+    reject,
+    settled: done.then(
+      () => undefined,
+      () => undefined,
+    ),
+    sentOn: -1,
+    sends: 0,
+    retries: 0,
+    notBefore: 0,
+  };
+}
+
+export class WriteQueue {
+  /** Mutations answered lately, so a late copy from another tab is not queued again. */
+  private readonly settledIds = new Set<string>();
+  /** Commits waiting for their collections to be read from the cache, in order. */
+  private intake: Promise<void> | null = null;
+  private readonly rejectedListeners = new Set<(r: RejectedWrite) => void>();
+  private readonly waitingForAll = new Set<(e: DbError) => void>();
+
+  constructor(private readonly c: ClientContext) {}
+
+  /** Reads the user's stored queue (left by an earlier session or another tab) into their partition. */
+  async loadQueue(p: Partition): Promise<void> {
+    const store = this.c.store;
+    if (!store) return;
+    let stored: QueuedMutation[];
+    try {
+      stored = await store.loadQueue(p.uid);
+    } catch {
+      return;
+    }
+    await Promise.all(
+      [...new Set(stored.flatMap((m) => m.writes.map((w) => w.collection)))].map((c) =>
+        this.c.cache.loadCollection(p, c),
+      ),
+    );
+    for (const m of stored) {
+      if (this.settledIds.has(m.mutationId) || p.queue.some((q) => q.mutationId === m.mutationId)) continue;
+      this.accept(p, makeMutation(m.mutationId, m.writes, m.createdAt, 'stored'), false);
+    }
+  }
+
+  commit(portWrites: readonly PortWrite[]): Promise<void> {
+    if (this.c.closed) return Promise.reject(new DbError('failed-precondition', 'The database is closed'));
+    let writes: Write[];
+    try {
+      writes = portWrites.map(toWire);
+      validateBatch(writes);
+    } catch (e) {
+      return Promise.reject(asDbError(e));
+    }
+    const p = this.c.partition;
+    const m = makeMutation(newMutationId(), writes, Date.now(), 'mine');
+    const collections = [...new Set(writes.map((w) => w.collection))];
+    // If the user changes while the cache is read, the write stays with the user who made it, queued
+    // in their partition until they are signed in again.
+    const accept = (): void => this.accept(p, m, true);
+    if (this.intake || collections.some((c) => !p.loaded.has(c))) {
+      this.enterIntake(p, collections, accept, (e) => m.reject(asDbError(e)));
+    } else {
+      accept();
+    }
+    return m.done;
+  }
+
+  /** A write another tab queued: shown and sent here too once its collections are read. */
+  acceptFromTab(p: Partition, m: Mutation): void {
+    if (p.queue.some((q) => q.mutationId === m.mutationId)) return;
+    const collections = [...new Set(m.writes.map((w) => w.collection))];
+    this.enterIntake(p, collections, () => {
+      if (
+        p === this.c.partition &&
+        !this.settledIds.has(m.mutationId) &&
+        !p.queue.some((q) => q.mutationId === m.mutationId)
+      ) {
+        this.accept(p, m, false);
+      }
+    });
+  }
+
+  private enterIntake(
+    p: Partition,
+    collections: string[],
+    then: () => void,
+    failed?: (e: unknown) => void,
+  ): void {
+    const next = (this.intake ?? p.ready)
+      .then(() => Promise.all(collections.map((c) => this.c.cache.loadCollection(p, c))))
+      .then(then, failed);
+    this.intake = next;
+    void next.finally(() => {
+      if (this.intake === next) this.intake = null;
+    });
+  }
+
+  /** Puts a write into the queue and the local view; `fresh` means it was just made in this tab. */
+  private accept(p: Partition, m: Mutation, fresh: boolean): void {
+    const scratch = this.c.overlay.apply(p, m, fresh);
+    if (scratch instanceof DbError) {
+      m.reject(scratch);
+      return;
+    }
+    p.queue.push(m);
+    this.c.overlay.show(p, m, scratch);
+    if (fresh) {
+      if (this.c.store) {
+        void this.c.store
+          .enqueue({ uid: p.uid, mutationId: m.mutationId, writes: m.writes, createdAt: m.createdAt })
+          .catch(() => undefined);
+      }
+      this.c.tabs.post({
+        type: 'enqueued',
+        uid: p.uid,
+        mutationId: m.mutationId,
+        writes: m.writes,
+        createdAt: m.createdAt,
+      });
+    }
+    this.send();
+  }
+
+  /** Sends the signed-in user's writes the current socket has not carried yet, in order. */
+  send(): void {
+    const session = this.c.session;
+    // While an auth is unanswered the server may yet sign the connection out; writes wait for the answer.
+    if (!session.isReady() || session.awaitingAuth) return;
+    for (const m of this.c.partition.queue) {
+      // A write waiting to be tried again holds back the ones after it: the server applies them in order.
+      if (m.notBefore > Date.now()) break;
+      if (m.sentOn === session.socketEpoch) continue;
+      if (session.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) {
+        m.sentOn = session.socketEpoch;
+        m.sends++;
+      }
+    }
+  }
+
+  /** The server could not take a write now: it is sent again after a growing pause. */
+  retryLater(mutationId: string): void {
+    for (const p of this.c.cache.allPartitions()) {
+      const m = p.queue.find((q) => q.mutationId === mutationId);
+      if (!m) continue;
+      m.sentOn = -1;
+      m.retries++;
+      const delay = Math.min(30_000, 250 * 2 ** m.retries);
+      m.notBefore = Date.now() + delay;
+      setTimeout(() => {
+        m.notBefore = 0;
+        if (!this.c.closed) this.send();
+      }, delay);
+    }
+  }
+
+  /** Applies the server's answer to a write; returns the uid of the partition that held it, if any. */
+  settle(mutationId: string, outcome: MutationOutcome, fromTab: boolean): string | null {
+    const c = this.c;
+    // Every tab drops it from the stored queue: the one that heard it may have run before the add.
+    void c.store?.dequeue(mutationId).catch(() => undefined);
+    this.settledIds.add(mutationId);
+    if (this.settledIds.size > 10_000)
+      this.settledIds.delete(this.settledIds.values().next().value as string);
+    let p = c.partition;
+    let at = p.queue.findIndex((m) => m.mutationId === mutationId);
+    for (const other of c.cache.allPartitions()) {
+      if (at >= 0) break;
+      p = other;
+      at = p.queue.findIndex((m) => m.mutationId === mutationId);
+    }
+    if (at < 0) return null;
+    if (outcome.ok) c.cache.maxSeenVersion = Math.max(c.cache.maxSeenVersion, ...outcome.versions);
+    const m = p.queue[at]!;
+    p.queue.splice(at, 1);
+    // A resent commit is answered with its first commit time; only a first answer tells the server's clock.
+    if (outcome.ok && !fromTab && m.origin === 'mine' && m.sends === 1) {
+      const offset = outcome.commitTime - Date.now();
+      // Kept for the next start, so estimates made offline after a reload are as good as now.
+      if (Math.abs(offset - c.clockOffset) > 1000)
+        void c.store?.putMeta('clockOffset', offset).catch(() => undefined);
+      c.clockOffset = offset;
+    }
+    if (outcome.ok) {
+      // What this client has not heard from its own listens yet, it learns from its own write.
+      const heard = new Set<string>();
+      m.writes.forEach((w, i) => {
+        const have = p.remote.get(w.collection)?.get(w.id);
+        if (have && have.version >= (outcome.versions[i] ?? Infinity))
+          heard.add(documentKey(w.collection, w.id));
+      });
+      const results = new Map<string, { data: DbDoc | null; version: number }>();
+      m.writes.forEach((w, i) => {
+        const key = documentKey(w.collection, w.id);
+        if (heard.has(key)) return;
+        const before = results.has(key)
+          ? results.get(key)!.data
+          : (p.remote.get(w.collection)?.get(w.id)?.data ?? null);
+        try {
+          results.set(key, {
+            data: applyWrite(before, w, outcome.commitTime),
+            version: outcome.versions[i] ?? 0,
+          });
+        } catch {
+          results.set(key, { data: null, version: -1 });
+        }
+      });
+      for (const w of m.writes) {
+        const r = results.get(documentKey(w.collection, w.id));
+        if (!r) continue;
+        if (r.version < 0) c.cache.forgetRemote(p, w.collection, w.id);
+        else c.cache.putRemote(p, w.collection, w.id, r.data, r.version);
+      }
+    }
+    for (const w of m.writes) c.overlay.refresh(p, w.collection, w.id);
+    if (outcome.ok) m.resolve();
+    else {
+      m.reject(outcome.error);
+      // Reported once: by the tab that made it, or by the one that heard it when it came from an earlier session.
+      if (m.origin === 'mine' || (m.origin === 'stored' && !fromTab)) {
+        const rejected: RejectedWrite = {
+          error: outcome.error,
+          writes: m.writes.map((w) => ({ kind: w.kind, collection: w.collection, id: w.id })),
+        };
+        for (const listener of this.rejectedListeners) listener(rejected);
+      }
+    }
+    return p.uid;
+  }
+
+  /** How many commits of the signed-in user wait for the server's answer (in any tab). */
+  pendingCount(): number {
+    return this.c.partition.queue.length;
+  }
+
+  waitForAll(): Promise<void> {
+    const p = this.c.partition;
+    const intake = this.intake;
+    return new Promise<void>((resolve, reject) => {
+      this.waitingForAll.add(reject);
+      // Writes still being read into the cache are in the queue once the intake has run.
+      void (intake ?? Promise.resolve())
+        .then(() => Promise.all(p.queue.map((m) => m.settled)))
+        .then(() => {
+          this.waitingForAll.delete(reject);
+          resolve();
+        });
+    });
+  }
+
+  /** The user changed: whoever waits for every write of the previous one is told so. */
+  abortWaiting(): void {
+    for (const reject of this.waitingForAll) reject(new DbError('aborted', 'The signed-in user changed'));
+    this.waitingForAll.clear();
+  }
+
+  onRejected(listener: (rejected: RejectedWrite) => void): Unsubscribe {
+    this.rejectedListeners.add(listener);
+    return () => this.rejectedListeners.delete(listener);
+  }
+}
