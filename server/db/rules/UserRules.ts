@@ -54,6 +54,7 @@ export function userRules(options: { maxInterestCount: () => number }): Collecti
   return {
     ...own,
     // A user whom the owner blocked does not read the profile; the block list itself is in the owner's data.
+    readsAlso: ['UserData'],
     read: (request) => {
       const { caller, id, lookup } = request;
       if (own.read?.(request) !== true || caller === null) return false;

@@ -103,7 +103,19 @@ describe('follows', () => {
     const e2 = await s.user('e2');
     await e1.call('followuser', { userId: 'e2' });
     await e2.call('followuser', { userId: 'e1' });
+    // E2 and Dee have e1's profile open; once e1 blocks e2, e2's listen ends and Dee's goes on.
+    const profileListen = { doc: { collection: 'User', id: 'e1' } };
+    e2.db.send({ t: 'listen', id: 'e1Profile', target: profileListen });
+    dee.db.send({ t: 'listen', id: 'e1Profile', target: profileListen });
+    await e2.db.next('snapshot', (m) => m.id === 'e1Profile');
+    await dee.db.next('snapshot', (m) => m.id === 'e1Profile');
     await e1.call('blockuser', { userId: 'e2' });
+    expect((await e2.db.next('listenError', (m) => m.id === 'e1Profile')).code).toBe('permission-denied');
+    dee.db.send({ t: 'get', id: 'e1Again', target: { doc: { collection: 'User', id: 'e1' } } });
+    expect((await dee.db.next('getResult', (m) => m.id === 'e1Again')).docs).toHaveLength(1);
+    expect(dee.db.received.some((m) => m.t === 'listenError' && m.id === 'e1Profile')).toBe(false);
+    e2.db.send({ t: 'get', id: 'e1Again', target: { doc: { collection: 'User', id: 'e1' } } });
+    expect((await e2.db.next('getError', (m) => m.id === 'e1Again')).code).toBe('permission-denied');
     expect(texts(await s.get('UserData', 'e1'), 'followingIds')).toEqual([]);
     expect(texts(await s.get('UserData', 'e1'), 'followerIds')).toEqual([]);
     // Whom e1 blocked is kept in e1's own data, never in the profile everyone reads.
