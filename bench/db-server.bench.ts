@@ -1,8 +1,11 @@
-// Server side of the document database: live-query fan-out latency with many connected clients, and
-// acknowledged writes per second through the socket against raw SQLite inserts of the same JSON.
+// Server side of the document database: live-query fan-out latency with many connected clients,
+// acknowledged writes per second through the socket against raw SQLite inserts of the same JSON, and how
+// fast a signed-in client is answered while signed-out sockets send oversized frames.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { QuerySpec } from '../src/Platform/Cloud/shared/Query';
 import type { DbMap } from '../src/Platform/Cloud/shared/Values';
@@ -149,6 +152,52 @@ function rawInserts(count: number): number {
   }
 }
 
+/** Sends `frame` on fresh signed-out connections to `url` over and over, on its own thread, until terminated. */
+const flooderSource = `
+const { workerData } = require('node:worker_threads');
+const WebSocket = require(workerData.ws);
+const frame = Buffer.alloc(workerData.bytes, 0x78);
+const again = () => {
+  const socket = new WebSocket(workerData.url);
+  socket.on('open', () => socket.send(frame));
+  socket.on('error', () => undefined);
+  socket.on('close', () => setTimeout(again, 0));
+};
+again();
+`;
+
+/**
+ * Ping round trips of a signed-in client while three signed-out sockets, sent from other threads, keep
+ * sending frames: two just under the socket's cap (refused unread) and one of 57 MB (cut off at its header).
+ */
+async function pingsDuringOversizedFrames(rounds: number): Promise<{ p50: number; p99: number }> {
+  const db = await startTestDatabase();
+  const ws = createRequire(import.meta.url).resolve('ws');
+  const flooders = [8 * 1024 * 1024 - 64, 8 * 1024 * 1024 - 64, 57 * 1024 * 1024].map(
+    (bytes) => new Worker(flooderSource, { eval: true, workerData: { url: db.url, ws, bytes } }),
+  );
+  try {
+    const c = await ProtocolClient.connect(db.url);
+    await c.auth(await db.mintToken('bench-pinger'));
+    await new Promise((r) => setTimeout(r, 500));
+    const samples: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const from = c.received.length;
+      const t0 = performance.now();
+      c.send({ t: 'ping' });
+      await c.next('pong', () => true, from);
+      samples.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    c.close();
+    samples.sort((a, b) => a - b);
+    return { p50: percentile(samples, 50), p99: percentile(samples, 99) };
+  } finally {
+    await Promise.all(flooders.map((f) => f.terminate()));
+    await db.close();
+  }
+}
+
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const [clients, target] of [
@@ -173,6 +222,13 @@ export async function run(): Promise<BenchRow[]> {
     figure: `${protocol.toFixed(0)}/s vs ${raw.toFixed(0)}/s, ratio ${ratio.toFixed(2)}`,
     target: 'ratio ≥ 0.25',
     met: ratio >= 0.25,
+  });
+  const pings = await pingsDuringOversizedFrames(200);
+  rows.push({
+    benchmark: 'db server: ping answered while 3 signed-out sockets send 8 MiB and 57 MB frames',
+    figure: `p50 ${pings.p50.toFixed(2)} ms, p99 ${pings.p99.toFixed(2)} ms`,
+    target: 'p99 ≤ 100 ms',
+    met: pings.p99 <= 100,
   });
   return rows;
 }

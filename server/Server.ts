@@ -12,6 +12,8 @@ import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
 import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
 import { DocumentStore } from './db/DocumentStore';
+import { maxSocketFrameBytes } from './db/FrameGuard';
+import { moveBlockListsOutOfProfiles } from './privacy/BlockListMigration';
 import { buildAppRules } from './db/rules/AppRules';
 import { openCloudDatabase } from './CloudDatabase';
 import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
@@ -187,7 +189,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const telemetry = new TelemetryStore(db);
 
     // One WebSocket server for the database socket and the events channel.
-    await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 * 1024 } });
+    await app.register(fastifyWebsocket, { options: { maxPayload: maxSocketFrameBytes } });
     const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
     undo.push(() => documentStore.close());
     const rules = buildAppRules((key) => config.template.entries[key]);
@@ -215,6 +217,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }),
     };
     await seedFreshDeployment(db, seedTarget);
+    await moveBlockListsOutOfProfiles(serverDb);
     const services: CloudServices = {
       ...feeds.services,
       push,

@@ -319,6 +319,36 @@ describe('sign-in scenarios', () => {
     }
   });
 
+  it('limits a client probing addresses through sign-up, and still signs up a new address below the limit', async () => {
+    const strict = await startTestAuth({
+      limits: {
+        takenAddressesPerClient: { maxEvents: 3, windowMs: 60_000, lockMs: 60_000, maxLockMs: 60_000 },
+      },
+    });
+    try {
+      const taken = address('taken');
+      await strict.signUp(taken, 'secret1');
+      const tries = [];
+      for (let i = 0; i < 4; i++)
+        tries.push((await strict.post('signUp', { email: taken, password: 'secret1' })).body.error.code);
+      expect(tries).toEqual([
+        'email-already-in-use',
+        'email-already-in-use',
+        'email-already-in-use',
+        'too-many-requests',
+      ]);
+      expect(
+        (await strict.post('signUp', { email: address('fresh'), password: 'secret1' })).body.error.code,
+      ).toBe('too-many-requests');
+      strict.clock.advance(61_000);
+      expect((await strict.post('signUp', { email: address('fresh'), password: 'secret1' })).status).toBe(
+        200,
+      );
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('takes JSON only, so a foreign page cannot sign in with a plain form', async () => {
     const response = await fetch(new URL('auth/signUp', auth.url), {
       method: 'POST',

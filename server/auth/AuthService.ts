@@ -72,6 +72,8 @@ export interface AuthLimits {
   readonly failedSignInsPerAddress: AttemptLimit;
   readonly failedSignInsPerClient: AttemptLimit;
   readonly accountsPerClient: AttemptLimit;
+  /** Sign-ups (and password links) refused because the address is taken: what probing for accounts looks like. */
+  readonly takenAddressesPerClient: AttemptLimit;
   readonly mailsPerAddress: AttemptLimit;
   readonly mailsPerClient: AttemptLimit;
 }
@@ -83,6 +85,12 @@ export const defaultAuthLimits: AuthLimits = {
   failedSignInsPerClient: { maxEvents: 30, windowMs: 15 * minute, lockMs: 60_000, maxLockMs: 60 * minute },
   accountsPerClient: {
     maxEvents: 100,
+    windowMs: 60 * minute,
+    lockMs: 10 * minute,
+    maxLockMs: 6 * 60 * minute,
+  },
+  takenAddressesPerClient: {
+    maxEvents: 10,
     windowMs: 60 * minute,
     lockMs: 10 * minute,
     maxLockMs: 6 * 60 * minute,
@@ -159,6 +167,7 @@ export class AuthService implements TokenVerifier {
   private readonly failedByAddress: AttemptLimiter;
   private readonly failedByClient: AttemptLimiter;
   private readonly accountsByClient: AttemptLimiter;
+  private readonly takenByClient: AttemptLimiter;
   private readonly mailsByAddress: AttemptLimiter;
   private readonly mailsByClient: AttemptLimiter;
   private readonly deletionListeners = new Set<(uid: string) => void | Promise<void>>();
@@ -167,6 +176,7 @@ export class AuthService implements TokenVerifier {
     this.failedByAddress = new AttemptLimiter(o.limits.failedSignInsPerAddress, o.now);
     this.failedByClient = new AttemptLimiter(o.limits.failedSignInsPerClient, o.now);
     this.accountsByClient = new AttemptLimiter(o.limits.accountsPerClient, o.now);
+    this.takenByClient = new AttemptLimiter(o.limits.takenAddressesPerClient, o.now);
     this.mailsByAddress = new AttemptLimiter(o.limits.mailsPerAddress, o.now);
     this.mailsByClient = new AttemptLimiter(o.limits.mailsPerClient, o.now);
   }
@@ -181,12 +191,8 @@ export class AuthService implements TokenVerifier {
     const address = checkEmail(email);
     checkNewPassword(password);
     this.guard(this.accountsByClient, client);
-    if (this.o.store.getUserByEmail(address)) {
-      throw new AuthServiceError(
-        'email-already-in-use',
-        'The e-mail address is already in use by another account.',
-      );
-    }
+    this.guard(this.takenByClient, client);
+    if (this.o.store.getUserByEmail(address)) throw this.addressTaken(client);
     const passwordHash = await this.o.hasher.hash(password);
     const now = this.o.now();
     const uid = this.newUid();
@@ -204,12 +210,7 @@ export class AuthService implements TokenVerifier {
       });
     } catch (error) {
       // Another sign-up with the same address won the race while the hash was computed.
-      if (this.o.store.getUserByEmail(address)) {
-        throw new AuthServiceError(
-          'email-already-in-use',
-          'The e-mail address is already in use by another account.',
-        );
-      }
+      if (this.o.store.getUserByEmail(address)) throw this.addressTaken(client);
       throw error;
     }
     this.accountsByClient.record(client);
@@ -333,13 +334,9 @@ export class AuthService implements TokenVerifier {
           "A password can only be added for the account's own address.",
         );
       }
+      this.guard(this.takenByClient, client);
       const holder = store.getUserByEmail(address);
-      if (holder && holder.uid !== user.uid) {
-        throw new AuthServiceError(
-          'email-already-in-use',
-          'The e-mail address is already in use by another account.',
-        );
-      }
+      if (holder && holder.uid !== user.uid) throw this.addressTaken(client);
       const passwordHash = await this.o.hasher.hash(credential.password);
       store.transaction(() => {
         const again = store.getUserByEmail(address);
@@ -694,6 +691,15 @@ export class AuthService implements TokenVerifier {
         wait,
       );
     }
+  }
+
+  /** The answer to an address someone else holds, counted for the client so addresses cannot be probed. */
+  private addressTaken(client: string): AuthServiceError {
+    this.takenByClient.record(client);
+    return new AuthServiceError(
+      'email-already-in-use',
+      'The e-mail address is already in use by another account.',
+    );
   }
 
   private guardMail(address: string, client: string | undefined): void {

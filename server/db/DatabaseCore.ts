@@ -1,4 +1,5 @@
 import { DbError, isDbError } from '../../src/Platform/Cloud/shared/DbError';
+import { type DocEntry, runQuery } from '../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
 import { type Write, applyWrite, documentKey, validateBatch } from '../../src/Platform/Cloud/shared/Writes';
 import { type DocumentChange, type DocumentStore, commitVersions } from './DocumentStore';
@@ -64,7 +65,17 @@ export class DatabaseCore {
           ? (latest.get(key)?.data ?? null)
           : (this.store.get(collection, id)?.data ?? null);
       },
-      query: (spec) => this.store.query(spec),
+      // The stored answer with the batch's earlier writes laid over it, sorted and limited again.
+      query: (spec) => {
+        const pending = [...latest.values()].filter((d) => d.collection === spec.collection);
+        if (pending.length === 0) return this.store.query(spec);
+        const written = new Set(pending.map((d) => d.id));
+        const stored: DocEntry[] = this.store
+          .query({ collection: spec.collection, filters: spec.filters, orderBy: [] })
+          .filter((d) => !written.has(d.id));
+        for (const d of pending) if (d.data !== null) stored.push({ id: d.id, data: d.data });
+        return runQuery(stored, spec);
+      },
     };
     for (const write of writes) {
       const key = documentKey(write.collection, write.id);

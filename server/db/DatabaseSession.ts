@@ -1,4 +1,4 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { DbError, type DbErrorCode, isDbError } from '../../src/Platform/Cloud/shared/DbError';
 import { timerDelay } from '../../src/Platform/Cloud/shared/TimerDelay';
 import {
@@ -10,6 +10,14 @@ import {
 } from '../../src/Platform/Cloud/shared/Protocol';
 import type { TokenVerifier } from '../auth/Caller';
 import type { DatabaseCore } from './DatabaseCore';
+import {
+  FrameBudget,
+  type FrameLimits,
+  commitIdOf,
+  defaultFrameLimits,
+  frameBuffer,
+  frameBytes,
+} from './FrameGuard';
 import type { ListenSink } from './LiveQueryEngine';
 import type { RuleCaller } from './rules/AccessRules';
 
@@ -28,9 +36,15 @@ export interface SessionOptions {
   readonly now: () => number;
   /** How often a held token is checked again, so a revoked session or a deleted account ends early (ms). */
   readonly tokenRecheckMs: number;
+  /** Frame sizes and rate a connection may send (the defaults when absent). */
+  readonly frames?: FrameLimits;
 }
 
 export const defaultSessionOptions: SessionOptions = { now: Date.now, tokenRecheckMs: 60_000 };
+
+/** Frames received and not handled yet at which the socket stops reading, and at which it reads again. */
+const maxBacklog = 64;
+const resumeBacklog = 16;
 
 /** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
 const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
@@ -84,6 +98,10 @@ export class DatabaseSession implements ListenSink {
   private tokenRound = 0;
   /** The signed-in user's token ran out and no "auth" has come since. */
   private lapsed = false;
+  private readonly frames: FrameLimits;
+  private readonly budget: FrameBudget;
+  /** Frames received and not handled yet; past a bound the socket stops reading until they are. */
+  private backlog = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -92,9 +110,17 @@ export class DatabaseSession implements ListenSink {
     private readonly log: SessionLog,
     private readonly options: SessionOptions = defaultSessionOptions,
   ) {
+    this.frames = options.frames ?? defaultFrameLimits;
+    this.budget = new FrameBudget(this.frames);
     socket.on('message', (data, isBinary) => {
-      const text = isBinary ? null : data.toString();
-      this.queue = this.queue.then(() => this.handle(text));
+      const due = this.budget.take();
+      if (++this.backlog === maxBacklog) socket.pause();
+      this.queue = this.queue
+        .then(() => this.waitUntil(due))
+        .then(() => {
+          if (--this.backlog === resumeBacklog && socket.isPaused) socket.resume();
+          return this.receive(data, isBinary);
+        });
     });
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
@@ -148,6 +174,34 @@ export class DatabaseSession implements ListenSink {
   private send(message: ServerMessage): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(JSON.stringify(message));
+  }
+
+  /** Resolves at `due` (ms since the epoch); at once when the connection is closed. */
+  private waitUntil(due: number): Promise<void> | undefined {
+    const wait = due - Date.now();
+    if (wait <= 0 || this.closed) return undefined;
+    return new Promise((resolve) => setTimeout(resolve, timerDelay(wait)).unref());
+  }
+
+  /**
+   * Sizes a frame up before reading it: a connection not signed in sends only small ones and is cut off for
+   * a larger one; a signed-in one is told its frame is over the limit, as the refusal of its commit when the
+   * frame names one.
+   */
+  private receive(data: RawData, isBinary: boolean): Promise<void> | undefined {
+    if (this.closed) return undefined;
+    const bytes = frameBytes(data);
+    const signedIn = this.caller !== null;
+    const limit = signedIn ? this.frames.signedInBytes : this.frames.signedOutBytes;
+    if (bytes <= limit) return this.handle(isBinary ? null : frameBuffer(data).toString());
+    const message = signedIn
+      ? `the message of ${bytes} bytes is larger than the ${limit} a message may hold`
+      : `sign in before sending messages larger than ${limit} bytes`;
+    const mutationId = signedIn ? commitIdOf(frameBuffer(data)) : undefined;
+    if (mutationId !== undefined) this.send({ t: 'reject', mutationId, code: 'invalid-argument', message });
+    else this.send({ t: 'error', code: 'invalid-argument', message });
+    if (!signedIn) this.end(1009, 'message too large before sign-in');
+    return undefined;
   }
 
   private async handle(text: string | null): Promise<void> {

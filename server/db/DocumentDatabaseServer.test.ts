@@ -15,6 +15,8 @@ import { appRules } from './rules/AppRules';
 import type { ServerDatabase } from './ServerDatabase';
 import { eventually } from './testing/Eventually';
 import { ProtocolClient } from './testing/ProtocolClient';
+import { TestTokenIssuer } from './testing/TestTokenIssuer';
+import { type FrameLimits, defaultFrameLimits } from './FrameGuard';
 import { type TestDatabase, startTestDatabase } from './testing/TestDatabase';
 
 let db: TestDatabase;
@@ -178,6 +180,24 @@ describe('commits', () => {
     ]);
     expect(result).toMatchObject({ t: 'reject', code: 'not-found' });
     expect(await db.serverDb.get('TodoItem', 'uh_1')).toBeNull();
+  });
+
+  it('lets rule lookups by query see the batch’s earlier writes: one knock goes through, a second in the batch does not', async () => {
+    await db.serverDb.set('User', 'kn-a', { id: 'kn-a', name: 'A' });
+    await db.serverDb.set('User', 'kn-b', { id: 'kn-b', name: 'B' });
+    const c = await client('kn-a');
+    const knock = (id: string): Write => ({
+      kind: 'set',
+      collection: 'Knock',
+      id,
+      data: { id, senderID: 'kn-a', senderName: 'A', receiverID: 'kn-b', createTime: Date.now() },
+    });
+    expect(await commit(c, [knock('k1'), knock('k2')])).toMatchObject({
+      t: 'reject',
+      code: 'permission-denied',
+    });
+    expect(await db.serverDb.get('Knock', 'k1')).toBeNull();
+    expect(await commit(c, [knock('k1')])).toMatchObject({ t: 'ack' });
   });
 
   it('commits an empty batch as a no-op', async () => {
@@ -461,6 +481,97 @@ describe('liveness', () => {
       await app.close();
       store.close();
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('frame limits', () => {
+  /** A database with its own frame limits, its clients signed in (or not) with real tokens. */
+  async function limitedDatabase(frameLimits: FrameLimits) {
+    const folder = mkdtempSync(join(tmpdir(), 'zenquo-db-'));
+    const store = new DocumentStore(join(folder, 'db.sqlite'));
+    const issuer = await TestTokenIssuer.create();
+    const app = Fastify({ logger: false });
+    await registerDocumentDatabase(app, { store, verifier: issuer, rules: appRules, frameLimits });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${databaseSocketPath}`;
+    const opened: ProtocolClient[] = [];
+    return {
+      async client(uid: string | null) {
+        const c = await ProtocolClient.connect(url);
+        opened.push(c);
+        if (uid !== null) expect(await c.auth(await issuer.mint(uid))).toEqual({ t: 'authed', uid });
+        return c;
+      },
+      async close() {
+        for (const c of opened) c.close();
+        await app.close();
+        store.close();
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  }
+  const closed = (c: ProtocolClient) =>
+    c.socket.readyState === WebSocket.CLOSED
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => c.socket.once('close', () => resolve()));
+
+  // Not JSON: a frame that were parsed would be answered "not JSON"; one refused unread is answered by its size.
+  const junk = (bytes: number) => 'x'.repeat(bytes);
+
+  it.each([
+    ['signed out', null, /sign in before/, true],
+    ['signed in', 'ufr', /not JSON/, false],
+  ])('refuses a 20 KiB frame unread when %s, and reads it once signed in', async (_, uid, answer, cut) => {
+    const c = await client(uid);
+    const from = c.received.length;
+    c.sendRaw(junk(20 * 1024));
+    expect(await c.next('error', () => true, from)).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(answer),
+    });
+    if (cut) await closed(c);
+    else expect(c.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('signs in over a fresh connection with a small hello', async () => {
+    const c = await client(null);
+    expect(await c.auth(await db.mintToken('ufr2'))).toEqual({ t: 'authed', uid: 'ufr2' });
+  });
+
+  it('refuses a commit larger than a signed-in frame may be as the commit’s failure, and takes the next', async () => {
+    const limited = await limitedDatabase({ ...defaultFrameLimits, signedInBytes: 64 * 1024 });
+    try {
+      const c = await limited.client('ubig');
+      const big = await commit(c, [todo('ubig_1', 'ubig', { memo: 'm'.repeat(100 * 1024) })]);
+      expect(big).toMatchObject({
+        t: 'reject',
+        code: 'invalid-argument',
+        message: expect.stringMatching(/larger/),
+      });
+      expect(await commit(c, [todo('ubig_2', 'ubig', { memo: 'm'.repeat(10 * 1024) })])).toMatchObject({
+        t: 'ack',
+      });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('holds back frames past a connection’s rate while other connections are answered', async () => {
+    // Two frames at once, then hardly any: the third waits while another connection's ping is answered.
+    const limited = await limitedDatabase({ ...defaultFrameLimits, burst: 2, perSecond: 0.001 });
+    try {
+      const flood = await limited.client(null);
+      const other = await limited.client(null);
+      for (let i = 0; i < 3; i++) flood.send({ t: 'ping' });
+      const pongs = () => flood.received.filter((m) => m.t === 'pong').length;
+      await eventually(() => pongs() === 2, 'the two frames of the burst');
+      other.send({ t: 'ping' });
+      await other.next('pong');
+      expect(pongs()).toBe(2);
+    } finally {
+      await limited.close();
     }
   });
 });

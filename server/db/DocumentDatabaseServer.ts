@@ -5,6 +5,7 @@ import type { TokenVerifier } from '../auth/Caller';
 import { DatabaseCore } from './DatabaseCore';
 import { DatabaseSession, type SessionLog, defaultSessionOptions } from './DatabaseSession';
 import type { DocumentStore } from './DocumentStore';
+import { type FrameLimits, maxSocketFrameBytes } from './FrameGuard';
 import type { AccessRules } from './rules/AccessRules';
 import { ServerDatabase } from './ServerDatabase';
 import { TriggerRegistry } from './TriggerRegistry';
@@ -18,8 +19,8 @@ export interface DocumentDatabaseOptions {
   readonly triggers?: TriggerRegistry<ServerDatabase>;
   readonly triggerOptions?: TriggerRunnerOptions;
   readonly log?: SessionLog;
-  /** Largest accepted message in bytes (a full batch of large documents fits). */
-  readonly maxMessageBytes?: number;
+  /** Frame sizes before and after sign-in and frames per second of a connection (the defaults when absent). */
+  readonly frameLimits?: FrameLimits;
   /** The clock ID tokens expire by; the verifier's own should be given (Date.now by default). */
   readonly now?: () => number;
   /** How often a connection's token is checked again for revocation, in ms (a minute by default). */
@@ -60,13 +61,14 @@ export async function registerDocumentDatabase(
   core.setTriggerListener(() => triggerRunner.schedule());
 
   if (!app.hasDecorator('websocketServer')) {
-    await app.register(websocket, { options: { maxPayload: options.maxMessageBytes ?? 64 * 1024 * 1024 } });
+    await app.register(websocket, { options: { maxPayload: maxSocketFrameBytes } });
   }
   const sessions = new Set<DatabaseSession>();
   const sessionOptions = {
     ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
+    ...(options.frameLimits ? { frames: options.frameLimits } : {}),
   };
   // A socket cut off for not answering ends its session through its close event.
   const heartbeat = new SocketHeartbeat(options.heartbeatMs);

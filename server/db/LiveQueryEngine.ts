@@ -157,6 +157,27 @@ export class LiveQueryEngine {
   }
 
   /** Sends each affected listen the changes of one commit. */
+  /**
+   * Ends the document listens of other collections whose read rule consults `collection`/`id` (`readsAlso`)
+   * and no longer allows the reader: a user blocked after opening a profile stops receiving it.
+   */
+  private recheckDependentReads(collection: string, id: string): void {
+    for (const [dependent, rules] of Object.entries(this.rules)) {
+      if (!rules.readsAlso?.includes(collection)) continue;
+      const stored = this.store.get(dependent, id);
+      for (const listen of [...(this.docListens.get(`${dependent}/${id}`) ?? [])]) {
+        const request = { caller: listen.sink.caller, lookup: this.lookup, collection: dependent, id };
+        if (stored === null || canRead(this.rules, { ...request, doc: stored.data })) continue;
+        this.unlisten(listen.sink, listen.listenId);
+        listen.sink.listenError(
+          listen.listenId,
+          'permission-denied',
+          `no longer allowed to read ${dependent}/${id}`,
+        );
+      }
+    }
+  }
+
   onCommit(changes: readonly DocumentChange[]): void {
     this.indexes.apply(changes);
     const pending = new Map<Listen, DocChange[]>();
@@ -214,6 +235,7 @@ export class LiveQueryEngine {
         listen.members.set(id, after?.version ?? 0);
         push(listen, docChange(collection, id, after));
       }
+      this.recheckDependentReads(collection, id);
       for (const listen of this.candidates(change)) {
         if (revoked.has(listen)) continue;
         const spec = listen.spec as QuerySpec;

@@ -6,16 +6,16 @@ import { isAccountPrivate, restrictedIds, textList, textOf } from './StoredField
 // plain function over documents already loaded; they read the stored documents as they are, so a malformed
 // field narrows what is shown or allowed rather than widening it.
 
-/** A user and their stored public profile ("User"); a missing profile blocks nobody. */
+/** A user and their own data ("UserData"), which holds whom they block; missing data blocks nobody. */
 export interface Party {
   readonly id: string;
-  readonly profile: DbDoc | null;
+  readonly userData: DbDoc | null;
 }
 
 /** Which side blocks, if any: "blockedUser" when `me` blocked `other`, "blockedByUser" the other way round. */
 export function blockBetween(me: Party, other: Party): 'blockedUser' | 'blockedByUser' | null {
-  if (restrictedIds(me.profile).includes(other.id)) return 'blockedUser';
-  if (restrictedIds(other.profile).includes(me.id)) return 'blockedByUser';
+  if (restrictedIds(me.userData).includes(other.id)) return 'blockedUser';
+  if (restrictedIds(other.userData).includes(me.id)) return 'blockedByUser';
   return null;
 }
 
@@ -125,4 +125,20 @@ export function audienceForViewer(doc: DbDoc, ownerId: string, viewerId: string)
   const viewers = doc.viewerIDs;
   if (viewerId === ownerId || !Array.isArray(viewers)) return doc;
   return { ...doc, viewerIDs: viewers.filter((v) => v === viewerId) };
+}
+
+/**
+ * Whether a viewer sees content by its audience keys (a list's for its items, a diary's own), as the feeds
+ * show it: public to everyone; followers and chosen viewers only while the viewer follows the owner.
+ */
+export function audienceShows(
+  doc: DbDoc,
+  ownerId: string,
+  viewerId: string,
+  viewerFollowsOwner: boolean,
+): boolean {
+  if (viewerId === ownerId) return true;
+  const owner = { ownerId, followerIds: new Set(viewerFollowsOwner ? [viewerId] : []) };
+  if (!audienceAdmits(doc, owner, viewerId)) return false;
+  return doc.isPublic === true || viewerFollowsOwner;
 }

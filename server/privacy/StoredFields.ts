@@ -30,9 +30,28 @@ export function sharableSettings(profile: DbDoc | null | undefined): DbMap {
   return mapOf(profile?.sharableSettings);
 }
 
-/** The users a profile blocks ("sharableSettings"."restrictedUserIds"). */
-export function restrictedIds(profile: DbDoc | null | undefined): string[] {
+/**
+ * Whom a user blocks, from their own data ("UserData"."restrictedUserIds"): only the user reads it there, so
+ * nobody else learns whom they blocked. Rules and functions read it from there alike.
+ */
+export function restrictedIds(userData: DbDoc | null | undefined): string[] {
+  return textList(userData?.restrictedUserIds);
+}
+
+/** Where profiles kept the block list before it moved into the user's own data. */
+export const profileBlockListPath = 'sharableSettings.restrictedUserIds';
+
+/** The block list a profile still holds in the place it was kept before ("sharableSettings"). */
+export function profileBlockList(profile: DbDoc | null | undefined): string[] {
   return textList(sharableSettings(profile).restrictedUserIds);
+}
+
+/** A profile as it may go to other users: never with a block list, wherever one is left. */
+export function profileForOthers(profile: DbDoc): DbDoc {
+  const settings = profile.sharableSettings;
+  if (!isDbMap(settings) || !('restrictedUserIds' in settings)) return profile;
+  const { restrictedUserIds: _hidden, ...rest } = settings;
+  return { ...profile, sharableSettings: rest };
 }
 
 /** Whether a profile's account is private: only its followers see its content. */

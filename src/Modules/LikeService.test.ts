@@ -75,6 +75,8 @@ describe('likes', () => {
       likesTotalCount: 2,
       likesTotalSenderIDs: ['x1', 'x2'],
     };
+    // A like needs the sender to see the item: its list is public.
+    await s.seed('Goal', 'g', { id: 'g', userID: bo.uid, isPublic: true });
     await s.seed('TodoItem', 'lIt', stored);
     const before = TodoItem.from(stored);
 

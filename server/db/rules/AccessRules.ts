@@ -50,6 +50,11 @@ export interface WriteRequest {
  * result the read rule would allow, which in practice means checking the query's filters.
  */
 export interface CollectionRules {
+  /**
+   * Collections whose document of the same id the read rule also consults; a change there checks the
+   * document listens of this collection again.
+   */
+  readonly readsAlso?: readonly string[];
   read?(request: ReadRequest): boolean;
   query?(request: QueryRequest): boolean;
   write?(request: WriteRequest): boolean;

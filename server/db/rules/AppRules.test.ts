@@ -11,6 +11,7 @@ import {
   queryAllowed,
   writeAllowed,
   appliedWriteAllowed,
+  lookupOf,
 } from './testing/RuleChecks';
 
 const owners: Array<[collection: string, ownerKey: string]> = [
@@ -130,7 +131,7 @@ describe('per-user documents and read-only collections', () => {
     ['UserData: delete mine', () => write('UserData', 'u1', { a: 1 }, null), false],
     ['UserData: read mine', () => readAllowed(me, 'UserData', 'u1', null), true],
     ['UserData: read another user’s', () => readAllowed(me, 'UserData', 'u2', {}), false],
-    ['User: read another user’s profile', () => readAllowed(guest, 'User', 'u2', {}), true],
+    ['User: read another user’s profile', () => readAllowed(guest, 'User', 'u2', {}, lookupOf({})), true],
     ['User: read a profile signed out', () => readAllowed(null, 'User', 'u2', {}), false],
     ['User: write my profile', () => write('User', 'u1', null, { id: 'u1', name: 'me' }), true],
     [

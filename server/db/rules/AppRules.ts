@@ -32,8 +32,8 @@ function configInt(entry: ConfigEntry, key: string, fallback: number): () => num
 /**
  * Access rules of the app's collections. Collections not listed here deny every client request; their data
  * reaches the app through the callable functions, which apply the audience, privacy and membership rules.
- * The knock cool-down and the group room size follow the remote configuration ("knockCoolTimeDays",
- * "maxSizeOfGroupChat"), as the app and the invite function do.
+ * The knock cool-down, the group room size and the interest count follow the remote configuration
+ * ("knockCoolTimeDays", "maxSizeOfGroupChat", "maxInterestCount"), as the app and the invite function do.
  */
 export function buildAppRules(config: ConfigEntry): AccessRules {
   return {
@@ -49,7 +49,7 @@ export function buildAppRules(config: ConfigEntry): AccessRules {
     AiStatisticsReport: aiStatisticsReportRules,
     AppAnalytics: appAnalyticsRules,
     UserData: userDataRules,
-    User: userRules,
+    User: userRules({ maxInterestCount: configInt(config, 'maxInterestCount', 10) }),
     PhotoReport: photoReportRules,
     Like: likeRules,
     Knock: knockRules({ coolDownDays: configInt(config, 'knockCoolTimeDays', 4) }),

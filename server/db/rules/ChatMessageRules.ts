@@ -3,6 +3,7 @@ import { isRoomParticipant } from '../../privacy/PrivacyChecks';
 import { textList } from '../../privacy/StoredFields';
 import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 import { maySeeMessagesFrom, privateRoomType, roomQueryAllowed } from './ChatRoomRules';
+import { notAhead } from './RuleClock';
 
 /** The longest text a message may hold. */
 export const chatMessageMaxLength = 5000;
@@ -26,7 +27,8 @@ const unsendKeys = new Set(['senderProfileImagePath', 'content', 'processedConte
 
 /**
  * Messages: a member of the room reads those created from their own join time on; a member sends their own
- * messages and withdraws them again, nothing more.
+ * messages, dated no further ahead than clock skew (a room lists its messages by time), and withdraws them
+ * again, nothing more.
  */
 export const chatMessageRules: CollectionRules = {
   read: ({ caller, doc, lookup }) => {
@@ -54,7 +56,7 @@ export const chatMessageRules: CollectionRules = {
     const roomId = after.chatRoomId;
     if (after.id !== id || after.senderId !== caller.uid || typeof roomId !== 'string' || roomId === '')
       return false;
-    if (after.messageType === systemMessageType) return false;
+    if (after.messageType === systemMessageType || !notAhead(after.createTime, Date.now())) return false;
     if (
       !textUpTo(after.content, chatMessageMaxLength) ||
       !textUpTo(after.processedContent, chatMessageMaxLength)

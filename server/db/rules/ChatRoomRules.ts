@@ -3,6 +3,7 @@ import type { CollectionRules, DocumentLookup, RuleCaller, WriteRequest } from '
 import { queryRequires } from './AccessRules';
 import { isCrewMember, isRoomParticipant } from '../../privacy/PrivacyChecks';
 import { mapOf, textList } from '../../privacy/StoredFields';
+import { clockSkewMs } from './RuleClock';
 import {
   changedEntries,
   changedKeys,
@@ -35,22 +36,39 @@ export function mayChatWith(lookup: DocumentLookup, caller: string, other: strin
   return scopeAdmitsCaller(lookup, mapOf(profile.sharableSettings).allowToSendChats, caller, other);
 }
 
-/** How far a member's clock may be from the server's when they write "now". */
-const clockSkewMs = 5 * 60 * 1000;
 /** How late a check-in queued while offline may arrive. */
 const queuedCheckInMs = 24 * 3600 * 1000;
 
 /**
+ * When a crew made `uid` a member, as far as the crew tells: the times it records for a member are set when the
+ * member is added and only move on later, so the earlier of them is the latest moment the member can have
+ * joined. Undefined for a user the crew has no such times for.
+ */
+function crewMemberSince(crew: DbDoc | null, uid: string): number | undefined {
+  const times = [mapOf(crew?.memberUpdateTime)[uid], mapOf(crew?.memberCheckInTime)[uid]].filter(
+    (t): t is number => typeof t === 'number',
+  );
+  return times.length === 0 ? undefined : Math.min(...times);
+}
+
+/**
  * Whether a member's new join time of their own is one the app writes: never earlier than before (which would
  * show messages from before they joined, or that they had deleted for themselves), except by clock skew of a
- * "now"; a first join time is now, or a queued check-in's now.
+ * "now"; a first join time is now, or a queued check-in's now, and never before the member was added
+ * (`addedAt`, when known), bar clock skew.
  */
-function ownJoinTimeAdmitted(before: DbDoc, after: DbDoc, uid: string, now: number): boolean {
+function ownJoinTimeAdmitted(
+  before: DbDoc,
+  after: DbDoc,
+  uid: string,
+  now: number,
+  addedAt: number | undefined,
+): boolean {
   const was = mapOf(before.joinTime)[uid];
   const time = mapOf(after.joinTime)[uid];
   if (typeof time !== 'number') return false;
   if (typeof was === 'number') return time >= was || Math.abs(time - now) <= clockSkewMs;
-  return time >= now - queuedCheckInMs;
+  return time >= now - queuedCheckInMs && (addedAt === undefined || time >= addedAt - clockSkewMs);
 }
 
 /** What withdrawing the latest message writes into the room's copy of it, besides its system type. */
@@ -88,6 +106,7 @@ function validCreate(
   caller: RuleCaller,
   lookup: DocumentLookup,
   maxGroupSize: number,
+  now: number,
 ) {
   const { id, after } = request;
   if (after === null || after.id !== id || after.openerId !== caller.uid) return false;
@@ -112,7 +131,30 @@ function validCreate(
       for (let j = i + 1; j < members.length; j += 1)
         if (usersBlockedEitherWay(lookup, members[i] ?? '', members[j] ?? '')) return false;
   } else return false;
-  return members.every((m) => m === caller.uid || mayChatWith(lookup, caller.uid, m));
+  return members.every(
+    (m) => m === caller.uid || (mayChatWith(lookup, caller.uid, m) && neutralNewEntry(after, m, lookup, now)),
+  );
+}
+
+/**
+ * Whether a room's creator left another member's entries as a new member's are: joined now (bar clock skew),
+ * nothing read, notifications on, and the name and picture of the member's own profile. The creator writes
+ * only their own entry.
+ */
+function neutralNewEntry(room: DbDoc, member: string, lookup: DocumentLookup, now: number): boolean {
+  const entry = (key: string): DbValue | undefined => mapOf(room[key])[member];
+  const joined = entry('joinTime');
+  if (joined !== undefined && (typeof joined !== 'number' || Math.abs(joined - now) > clockSkewMs))
+    return false;
+  if ((entry('messageReadTime') ?? null) !== null) return false;
+  if (![undefined, true].includes(entry('notificationSettings') as boolean | undefined)) return false;
+  const profile = lookup.get('User', member);
+  const name = entry('participantNames');
+  // A profile without a name shows the app's fallback name, in the creator's language.
+  if (name !== undefined && !(typeof profile?.name === 'string' ? name === profile.name : textUpTo(name, 30)))
+    return false;
+  const picture = entry('participantImagePaths');
+  return picture === undefined || valuesEqual(picture, profile?.profileImagePath ?? null);
 }
 
 /**
@@ -187,7 +229,8 @@ function validUpdate(request: WriteRequest, caller: RuleCaller, lookup: Document
       case 'joinTime':
         for (const member of changedEntries(before, after, key)) {
           if (member === uid) {
-            if (!ownJoinTimeAdmitted(before, after, uid, now)) return false;
+            const addedAt = isCrewRoom ? crewMemberSince(lookup.get('Crew', crewId), uid) : undefined;
+            if (!ownJoinTimeAdmitted(before, after, uid, now, addedAt)) return false;
             continue;
           }
           // The sender sets the join time of a member who had removed the room, from this message on.
@@ -264,7 +307,7 @@ export function chatRoomRules(options: { maxGroupSize: () => number; now?: () =>
       const { caller, before, after, lookup } = request;
       if (!isMember(caller) || lookup === undefined || after === null) return false;
       return before === null
-        ? validCreate(request, caller, lookup, options.maxGroupSize())
+        ? validCreate(request, caller, lookup, options.maxGroupSize(), now())
         : validUpdate(request, caller, lookup, now());
     },
   };

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { me, other, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
+const day = 86_400_000;
+
 const fresh: DbDoc = {
   id: 'd1',
   writerID: 'u1',
@@ -37,6 +39,28 @@ describe('diary rules', () => {
     ['another user edits mine', () => write(other, fresh, { ...fresh, body: 'x' }), false],
     ['a guest edits mine', () => write(guest, fresh, { ...fresh, body: 'x' }), false],
     ['write a diary for another user', () => write(me, null, { ...fresh, writerID: 'u2' }), false],
+    // The explore page is ordered by when diaries were written; its day may lie ahead, that moment may not.
+    ['save one written now', () => write(me, null, { ...fresh, createTime: Date.now() }), true],
+    [
+      'save one for a day ahead, written now',
+      () => write(me, null, { ...fresh, date: Date.now() + 30 * day, createTime: Date.now() }),
+      true,
+    ],
+    [
+      'save one dated as written a year ahead',
+      () => write(me, null, { ...fresh, createTime: Date.now() + 365 * day }),
+      false,
+    ],
+    [
+      'edit one whose stored time lies ahead',
+      () =>
+        write(
+          me,
+          { ...fresh, createTime: Date.now() + 365 * day },
+          { ...fresh, createTime: Date.now() + 365 * day, body: 'b' },
+        ),
+      true,
+    ],
     ['delete mine', () => write(me, liked, null), true],
     ['another user deletes mine', () => write(other, fresh, null), false],
     ['read mine', () => readAllowed(me, 'Diary', 'd1', fresh), true],

@@ -1,10 +1,10 @@
 import type { CollectionRules } from './AccessRules';
 import { queryRequires } from './AccessRules';
+import { clockSkewMs } from './RuleClock';
 import { isMember, usersBlockedEitherWay } from './SocialChecks';
 
 const dayMs = 24 * 3600 * 1000;
 // A knock may be stamped a little ahead (clock skew) or behind (sent from an offline queue).
-const aheadMs = 5 * 60 * 1000;
 const behindMs = dayMs;
 const knockKeys = new Set(['id', 'senderID', 'senderName', 'receiverID', 'createTime']);
 
@@ -32,7 +32,7 @@ export function knockRules(options: { coolDownDays: () => number; now?: () => nu
       if (after.senderName !== (typeof name === 'string' ? name : '')) return false;
       const time = after.createTime;
       const t = now();
-      if (typeof time !== 'number' || time > t + aheadMs || time < t - behindMs) return false;
+      if (typeof time !== 'number' || time > t + clockSkewMs || time < t - behindMs) return false;
       const since = t - options.coolDownDays() * dayMs;
       const earlier = lookup.query({
         collection: 'Knock',

@@ -1,8 +1,10 @@
 import { Like } from '../../../src/Models/Like';
-import type { CollectionRules, WriteRequest } from './AccessRules';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { CollectionRules, DocumentLookup, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import { readsAsRecord } from './OwnerRules';
-import { mapOf } from '../../privacy/StoredFields';
+import { audienceShows, follows } from '../../privacy/PrivacyChecks';
+import { mapOf, textOf } from '../../privacy/StoredFields';
 import { isMember, scopeAdmitsCaller, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 
 /** The longest message a like may carry. */
@@ -20,9 +22,26 @@ const likeKeys = new Set([
 ]);
 
 /**
+ * Whether the caller sees the content, as the feeds decide: a diary by its own audience (never a draft), a
+ * to-do item by its writer's list.
+ */
+function contentShownTo(
+  lookup: DocumentLookup,
+  content: DbDoc,
+  isDiary: boolean,
+  caller: string,
+  writerId: string,
+): boolean {
+  const followsWriter = follows(lookup.get('UserData', caller), writerId);
+  if (isDiary) return content.isDraft !== true && audienceShows(content, writerId, caller, followsWriter);
+  const goal = lookup.get('Goal', textOf(content, 'goalID') ?? '');
+  return goal !== null && goal.userID === writerId && audienceShows(goal, writerId, caller, followsWriter);
+}
+
+/**
  * Whether a like may be put in place: sent by a fully signed-up caller, under the id made from the caller and
- * the content, to someone else's existing content whose writer's like scope admits the caller, with no block
- * either way, and, for a to-do item, only once it is done.
+ * the content, to someone else's existing content the caller sees and whose writer's like scope admits the
+ * caller, with no block either way, and, for a to-do item, only once it is done.
  */
 function mayPlaceLike(request: WriteRequest): boolean {
   const { caller, id, after, before, lookup } = request;
@@ -45,6 +64,7 @@ function mayPlaceLike(request: WriteRequest): boolean {
   const content = lookup.get(isDiary ? 'Diary' : 'TodoItem', contentId);
   if (content === null || content.writerID !== writerId || writerId === caller.uid) return false;
   if (!isDiary && content.isDone !== true) return false;
+  if (!contentShownTo(lookup, content, isDiary, caller.uid, writerId)) return false;
   if (usersBlockedEitherWay(lookup, caller.uid, writerId)) return false;
   const writer = lookup.get('User', writerId);
   if (writer === null) return false;

@@ -3,11 +3,11 @@ import { blockedEitherWay, follows, scopeAdmits } from '../../privacy/PrivacyChe
 import { mapOf } from '../../privacy/StoredFields';
 import type { DocumentLookup, RuleCaller } from './AccessRules';
 
-/** Whether either of two users has blocked the other, by their stored profiles. */
+/** Whether either of two users has blocked the other, by the block lists in their own data. */
 export function usersBlockedEitherWay(lookup: DocumentLookup, a: string, b: string): boolean {
   return blockedEitherWay(
-    { id: a, profile: lookup.get('User', a) },
-    { id: b, profile: lookup.get('User', b) },
+    { id: a, userData: lookup.get('UserData', a) },
+    { id: b, userData: lookup.get('UserData', b) },
   );
 }
 

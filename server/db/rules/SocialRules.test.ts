@@ -11,6 +11,7 @@ const now = Date.now();
 const ann = user('ann');
 const bo = user('bo');
 const cy = user('cy'); // takes likes and chats only from users who follow them
+const dee = user('dee');
 const guest = user('gst', { isAnonymous: true, emailVerified: false });
 const unverified = user('ann', { emailVerified: false });
 
@@ -19,18 +20,31 @@ const fixture: Record<string, DbDoc> = {
   'User/ann': profile('Ann'),
   'User/bo': profile('Bo'),
   'User/cy': profile('Cy', { allowToLikeTodoItems: 1, allowToSendChats: 1 }),
-  'User/bk': profile('Bk', { restrictedUserIds: ['ann'] }),
+  'User/bk': profile('Bk'),
+  // Bk blocked Ann; the list is in Bk's own data.
+  'UserData/bk': { id: 'bk', restrictedUserIds: ['ann'] },
   'User/pv': profile('Pv', { allowToSendChats: 0, allowToLikeDiaries: 0 }),
   'User/dee': profile('Dee'),
   'Like/ann_tBo': { id: 'ann_tBo', senderID: 'ann', todoItemID: 'tBo', todoItemWriterID: 'bo' },
   'UserData/ann': { id: 'ann', followingIds: ['bo'] },
-  'TodoItem/tBo': { id: 'tBo', writerID: 'bo', isDone: true },
-  'TodoItem/tBoOpen': { id: 'tBoOpen', writerID: 'bo', isDone: false },
-  'TodoItem/tCy': { id: 'tCy', writerID: 'cy', isDone: true },
-  'TodoItem/tBk': { id: 'tBk', writerID: 'bk', isDone: true },
+  'Goal/gBoPub': { id: 'gBoPub', userID: 'bo', isPublic: true },
+  'Goal/gBoMine': { id: 'gBoMine', userID: 'bo', isPublic: false },
+  'Goal/gBoFollowers': { id: 'gBoFollowers', userID: 'bo', viewerIDs: [], isViewerIDsFollowers: true },
+  'Goal/gCyPub': { id: 'gCyPub', userID: 'cy', isPublic: true },
+  'Goal/gBkPub': { id: 'gBkPub', userID: 'bk', isPublic: true },
+  'TodoItem/tBo': { id: 'tBo', writerID: 'bo', isDone: true, goalID: 'gBoPub' },
+  'TodoItem/tBoOpen': { id: 'tBoOpen', writerID: 'bo', isDone: false, goalID: 'gBoPub' },
+  'TodoItem/tBoPrivate': { id: 'tBoPrivate', writerID: 'bo', isDone: true, goalID: 'gBoMine' },
+  'TodoItem/tBoFollowers': { id: 'tBoFollowers', writerID: 'bo', isDone: true, goalID: 'gBoFollowers' },
+  'TodoItem/tBoElsewhere': { id: 'tBoElsewhere', writerID: 'bo', isDone: true, goalID: 'gCyPub' },
+  'TodoItem/tCy': { id: 'tCy', writerID: 'cy', isDone: true, goalID: 'gCyPub' },
+  'TodoItem/tBk': { id: 'tBk', writerID: 'bk', isDone: true, goalID: 'gBkPub' },
   'TodoItem/tAnn': { id: 'tAnn', writerID: 'ann', isDone: true },
-  'Diary/dPv': { id: 'dPv', writerID: 'pv' },
-  'Diary/dBo': { id: 'dBo', writerID: 'bo' },
+  'Diary/dPv': { id: 'dPv', writerID: 'pv', isPublic: true },
+  'Diary/dBo': { id: 'dBo', writerID: 'bo', isPublic: true },
+  'Diary/dBoPrivate': { id: 'dBoPrivate', writerID: 'bo', isPublic: false },
+  'Diary/dBoDraft': { id: 'dBoDraft', writerID: 'bo', isPublic: true, isDraft: true },
+  'Diary/dBoFollowers': { id: 'dBoFollowers', writerID: 'bo', viewerIDs: [], isViewerIDsFollowers: true },
   'ChatRoom/ann_bo': {
     id: 'ann_bo',
     chatRoomType: 1,
@@ -78,6 +92,9 @@ const fixture: Record<string, DbDoc> = {
     id: 'c1',
     ownerId: 'bo',
     memberIds: ['bo', 'ann'],
+    // Ann was added an hour ago and has checked in to the crew since.
+    memberUpdateTime: { bo: 0, ann: now - 3_600_000 },
+    memberCheckInTime: { bo: 0, ann: now - 60_000 },
     title: 'Run',
     isRecruiting: true,
     goalIds: ['gBo'],
@@ -240,6 +257,15 @@ describe('social write rules', () => {
     ['like a follower-scope writer I do not follow', ann, [like('ann', 'tCy', 'cy')], false],
     ['like a diary of a writer who takes no diary likes', ann, [like('ann', 'dPv', 'pv', true)], false],
     ['like naming the wrong writer', ann, [like('ann', 'tBo', 'cy')], false],
+    // A like needs the sender to see the content, as the feeds decide (Ann follows Bo, Dee does not).
+    ['like an item of a private list', ann, [like('ann', 'tBoPrivate', 'bo')], false],
+    ['like an item of a followers’ list as a follower', ann, [like('ann', 'tBoFollowers', 'bo')], true],
+    ['like an item of a followers’ list as a stranger', dee, [like('dee', 'tBoFollowers', 'bo')], false],
+    ['like an item filed under another user’s list', ann, [like('ann', 'tBoElsewhere', 'bo')], false],
+    ['like a private diary', ann, [like('ann', 'dBoPrivate', 'bo', true)], false],
+    ['like a draft', ann, [like('ann', 'dBoDraft', 'bo', true)], false],
+    ['like a followers’ diary as a follower', ann, [like('ann', 'dBoFollowers', 'bo', true)], true],
+    ['like a followers’ diary as a stranger', dee, [like('dee', 'dBoFollowers', 'bo', true)], false],
     [
       'like with a sticker',
       ann,
@@ -290,6 +316,38 @@ describe('social write rules', () => {
       false,
     ],
     ['open a room for a crew', ann, [room('c9_crew', 2, ['ann', 'bo'])], false],
+    // The creator writes only their own entry; the others get a new member's.
+    [
+      'open a room with the others’ profile names and pictures, as the app does',
+      ann,
+      [
+        room('grp7', 2, ['ann', 'bo', 'dee'], {
+          participantNames: { ann: 'Ann', bo: 'Bo', dee: 'Dee' },
+          participantImagePaths: { ann: null, bo: null, dee: null },
+          messageReadTime: { ann: null, bo: null, dee: null },
+          notificationSettings: { ann: true, bo: true, dee: true },
+        }),
+      ],
+      true,
+    ],
+    [
+      'open a room setting another member’s join time a year ahead',
+      ann,
+      [room('grp8', 2, ['ann', 'bo'], { joinTime: { ann: now, bo: now + 365 * 86_400_000 } })],
+      false,
+    ],
+    [
+      'open a room renaming another member',
+      ann,
+      [room('ann_dee', 1, ['ann', 'dee'], { participantNames: { ann: 'Ann', dee: 'Fool' } })],
+      false,
+    ],
+    [
+      'open a room muting another member',
+      ann,
+      [room('ann_dee', 1, ['ann', 'dee'], { notificationSettings: { ann: true, dee: false } })],
+      false,
+    ],
     [
       'open a room with unread counts',
       ann,
@@ -403,6 +461,18 @@ describe('social write rules', () => {
       true,
     ],
     [
+      'check in to my crew’s room with a join time from before I was added',
+      ann,
+      [
+        merge('ChatRoom', 'c1_crew', {
+          participantIds: arrayUnion('ann'),
+          viewingUserIds: arrayUnion('ann'),
+          joinTime: { ann: now - 2 * 3_600_000 },
+        }),
+      ],
+      false,
+    ],
+    [
       'check in to another crew’s room',
       cy,
       [merge('ChatRoom', 'c1_crew', { participantIds: arrayUnion('cy') })],
@@ -445,6 +515,25 @@ describe('social write rules', () => {
             content: 'not what I sent',
             messageType: 1,
             createTime: now,
+          },
+        }),
+      ],
+      false,
+    ],
+    [
+      'send a message dated a year ahead',
+      ann,
+      [
+        message('m10', 'ann_bo', 'ann', { createTime: now + 365 * 86_400_000 }),
+        sendRoom('ann_bo', 'm10', 'ann', ['bo'], {
+          messageUnreadCount: { bo: increment(1) },
+          latestChatMessage: {
+            id: 'm10',
+            chatRoomId: 'ann_bo',
+            senderId: 'ann',
+            content: 'yo',
+            messageType: 1,
+            createTime: now + 365 * 86_400_000,
           },
         }),
       ],
@@ -570,6 +659,18 @@ describe('social write rules', () => {
     ['withdraw my request', cy, [del('CrewJoinRequest', 'cy_c2')], true],
     ['withdraw another applicant’s request', ann, [del('CrewJoinRequest', 'cy_c2')], false],
     ['write a sticker set', ann, [set('StickerSet', 's1', { id: 's1' })], false],
+    [
+      'block a user in my own data',
+      ann,
+      [merge('UserData', 'ann', { restrictedUserIds: arrayUnion('dee') })],
+      true,
+    ],
+    [
+      'put a block list back into my profile',
+      ann,
+      [merge('User', 'ann', { sharableSettings: { restrictedUserIds: ['dee'] } })],
+      false,
+    ],
   ])('%s', (_, caller, writes, allowed) => {
     expect(batch(caller, writes)).toBe(allowed);
   });
@@ -597,13 +698,13 @@ describe('social write rules', () => {
     const fresh = { 'User/bo': profile('Bo'), 'ChatRoom/ann_bo': null as unknown as DbDoc };
     const create = room('ann_bo', 1, ['ann', 'bo']);
     expect(batch(ann, [create], fresh)).toBe(true);
-    expect(batch(ann, [create], { ...fresh, 'User/bo': profile('Bo', { restrictedUserIds: ['ann'] }) })).toBe(
+    expect(batch(ann, [create], { ...fresh, 'UserData/bo': { id: 'bo', restrictedUserIds: ['ann'] } })).toBe(
       false,
     );
     expect(
       batch(bo, [room('ann_bo', 1, ['bo', 'ann'])], {
         ...fresh,
-        'User/ann': profile('Ann', { restrictedUserIds: ['bo'] }),
+        'UserData/ann': { id: 'ann', followingIds: ['bo'], restrictedUserIds: ['bo'] },
       }),
     ).toBe(false);
   });
@@ -632,6 +733,12 @@ describe('social read rules', () => {
     ['another user reads a join request', () => read(ann, 'CrewJoinRequest', 'cy_c2'), false],
     ['any member reads a crew', () => read(cy, 'Crew', 'c1'), true],
     ['a signed-out caller reads a crew', () => read(null, 'Crew', 'c1'), false],
+    // Nobody learns whom a user blocked, and a blocked user does not read the blocker's profile.
+    ['another user reads a profile', () => read(bo, 'User', 'bk'), true],
+    ['its owner reads it', () => read(user('bk'), 'User', 'bk'), true],
+    ['a user it blocked reads it', () => read(ann, 'User', 'bk'), false],
+    ['another user reads whom it blocked', () => read(bo, 'UserData', 'bk'), false],
+    ['its owner reads whom it blocked', () => read(user('bk'), 'UserData', 'bk'), true],
   ])('%s', (_, check, allowed) => {
     expect(check()).toBe(allowed);
   });

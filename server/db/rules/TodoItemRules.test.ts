@@ -4,6 +4,8 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { WriteKind } from '../../../src/Platform/Cloud/shared/Writes';
 import { me, other, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
+const day = 86_400_000;
+
 const myId = 'u1AbCdEfGhIjKlMnOpQrSt';
 const mine: DbDoc = { id: myId, writerID: 'u1', content: 'run', likes: null, likesTotalCount: null };
 const liked: DbDoc = {
@@ -53,6 +55,36 @@ describe('to-do item rules', () => {
     ['another user checks my item', () => write(other, myId, mine, { ...mine, isDone: true }), false],
     ['a guest checks my item', () => write(guest, myId, mine, { ...mine, isDone: true }), false],
     ['give my item away', () => write(me, myId, mine, { ...mine, writerID: 'u2' }), false],
+    // The public feeds are ordered by when items were created and done; those moments may not lie ahead.
+    [
+      'mark mine done now, planned for a day ahead',
+      () =>
+        write(me, myId, mine, { ...mine, isDone: true, doneTime: Date.now(), date: Date.now() + 30 * day }),
+      true,
+    ],
+    [
+      'mark mine done a year ahead',
+      () => write(me, myId, mine, { ...mine, isDone: true, doneTime: Date.now() + 365 * day }),
+      false,
+    ],
+    [
+      'create mine a year ahead',
+      () => write(me, myId, null, { ...mine, createTime: Date.now() + 365 * day }, 'set'),
+      false,
+    ],
+    // A reorder writes now plus each row's index.
+    ['reorder mine', () => write(me, myId, mine, { ...mine, createTime: Date.now() + 450 }), true],
+    [
+      'edit one whose stored done time lies ahead',
+      () =>
+        write(
+          me,
+          myId,
+          { ...mine, doneTime: Date.now() + 365 * day },
+          { ...mine, doneTime: Date.now() + 365 * day, content: 'walk' },
+        ),
+      true,
+    ],
     ['delete mine', () => write(me, myId, mine, null), true],
     ['another user deletes mine', () => write(other, myId, mine, null), false],
     ['a guest deletes mine', () => write(guest, myId, mine, null), false],

@@ -26,7 +26,10 @@ function startsOrKeepsFollowList(request: WriteRequest, key: string): boolean {
 
 const own = selfDocumentRules({});
 
-/** "UserData", the user's private document under the uid: only its user reads and writes it. */
+/**
+ * "UserData", the user's private document under the uid: only its user reads and writes it. It holds whom the
+ * user blocks ("restrictedUserIds"), which the block function adds to and the user's app takes from.
+ */
 export const userDataRules: CollectionRules = {
   read: own.read,
   query: own.query,
@@ -34,6 +37,14 @@ export const userDataRules: CollectionRules = {
     if (own.write?.(request) !== true) return false;
     if (request.after === null) return false;
     if (serverKeys.some((key) => !keepsKey(request, key))) return false;
+    // The owner's block list, which rules and functions read: a list of user ids.
+    const blocks = request.after.restrictedUserIds;
+    if (
+      blocks !== undefined &&
+      blocks !== null &&
+      !(Array.isArray(blocks) && blocks.every((b) => typeof b === 'string'))
+    )
+      return false;
     return followLists.every((key) => startsOrKeepsFollowList(request, key));
   },
 };

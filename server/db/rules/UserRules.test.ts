@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { DocumentLookup } from './AccessRules';
 import { me, other, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
 const write = writeAllowed;
@@ -27,17 +28,83 @@ describe('User', () => {
     ],
     ['drop my public id', me, 'u1', { ...profile, appUserID: 'A1b2' }, profile, false],
     ['delete mine', me, 'u1', profile, null, false],
+    // Profile texts go out in every search and list: the editor's limits hold.
+    ['name mine with 30 characters', me, 'u1', profile, { ...profile, name: 'n'.repeat(30) }, true],
+    [
+      'name mine with 500 000 characters',
+      me,
+      'u1',
+      profile,
+      { ...profile, name: 'n'.repeat(500_000) },
+      false,
+    ],
+    ['create mine with an over-long name', me, 'u1', null, { ...profile, name: 'n'.repeat(31) }, false],
+    [
+      'describe mine in 200 characters',
+      me,
+      'u1',
+      profile,
+      { ...profile, description: 'd'.repeat(200) },
+      true,
+    ],
+    [
+      'describe mine in 201 characters',
+      me,
+      'u1',
+      profile,
+      { ...profile, description: 'd'.repeat(201) },
+      false,
+    ],
+    [
+      'choose 10 interests',
+      me,
+      'u1',
+      profile,
+      { ...profile, interests: Array.from({ length: 10 }, (_, i) => `i${i}`) },
+      true,
+    ],
+    [
+      'choose 11 interests',
+      me,
+      'u1',
+      profile,
+      { ...profile, interests: Array.from({ length: 11 }, (_, i) => `i${i}`) },
+      false,
+    ],
+    [
+      'choose an interest of 5 000 characters',
+      me,
+      'u1',
+      profile,
+      { ...profile, interests: ['i'.repeat(5000)] },
+      false,
+    ],
+    [
+      'rename one whose stored description is over-long',
+      me,
+      'u1',
+      { ...profile, description: 'd'.repeat(900) },
+      { ...profile, description: 'd'.repeat(900), name: 'new' },
+      true,
+    ],
   ])('write: %s', (_, caller, id, before, after, allowed) => {
     expect(write(caller, 'User', id, before, after)).toBe(allowed);
   });
 
+  // u1 blocked u3: the list is in u1's own data, and u3 does not read u1's profile.
+  const lookup: DocumentLookup = {
+    get: (collection, id) =>
+      collection === 'UserData' && id === 'u1' ? { id: 'u1', restrictedUserIds: ['u3'] } : null,
+    query: () => [],
+  };
   it.each<[string, Caller, boolean]>([
     ['mine', me, true],
     ['as another user', other, true],
     ['as a guest', guest, true],
     ['signed out', null, false],
+    ['as a user it blocked', { ...other, uid: 'u3' }, false],
   ])('read: %s', (_, caller, allowed) => {
-    expect(readAllowed(caller, 'User', 'u1', profile)).toBe(allowed);
+    expect(readAllowed(caller, 'User', 'u1', profile, lookup)).toBe(allowed);
   });
 });
 

@@ -231,6 +231,7 @@ describe('deleteuserbyidv2', () => {
           id: other,
           followerIds: [me, 'x'],
           followingIds: [me],
+          restrictedUserIds: [me],
           subscribedPhotoAlbumIds: [`album-${k}`],
           appSettings: {
             showSundayFirst: true,
@@ -243,11 +244,7 @@ describe('deleteuserbyidv2', () => {
           },
         },
       ],
-      [
-        'User',
-        other,
-        { id: other, name: 'o', sharableSettings: { isAccountPrivate: true, restrictedUserIds: [me] } },
-      ],
+      ['User', other, { id: other, name: 'o', sharableSettings: { isAccountPrivate: true } }],
       ['Goal', `g-${other}`, { id: `g-${other}`, userID: other, isPublic: false, viewerIDs: [me] }],
       ['Diary', `d-${other}`, { id: `d-${other}`, writerID: other, isPublic: false, viewerIDs: [me, 'x'] }],
       [
@@ -410,6 +407,7 @@ describe('deleteuserbyidv2', () => {
       id: other.uid,
       followerIds: ['x'],
       followingIds: [],
+      restrictedUserIds: [],
       subscribedPhotoAlbumIds: [],
       appSettings: {
         showSundayFirst: true,
@@ -424,7 +422,7 @@ describe('deleteuserbyidv2', () => {
     expect(await db.get('User', other.uid)).toEqual({
       id: other.uid,
       name: 'o',
-      sharableSettings: { isAccountPrivate: true, restrictedUserIds: [] },
+      sharableSettings: { isAccountPrivate: true },
     });
     expect(await db.get('Goal', `g-${other.uid}`)).toMatchObject({ isPublic: false, viewerIDs: [] });
     expect(await db.get('Diary', `d-${other.uid}`)).toMatchObject({ viewerIDs: ['x'] });

@@ -52,7 +52,7 @@ const mentions: ReadonlyArray<{ collection: string; key: string }> = [
     collection: 'UserData',
     key: 'appSettings.diaryRecentVisibilitySettings.diaryRecentVisibilitySettingsViewerIDs',
   },
-  { collection: 'User', key: 'sharableSettings.restrictedUserIds' },
+  { collection: 'UserData', key: 'restrictedUserIds' },
   { collection: 'Diary', key: 'viewerIDs' },
   { collection: 'Goal', key: 'viewerIDs' },
   { collection: 'PhotoAlbum', key: 'selectedFollowerIds' },

@@ -5,6 +5,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
 import { forgetPhotoAlbumsOf } from './PhotoAlbumFunctions';
+import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 
 let t: FunctionTestCloud;
 
@@ -24,6 +25,8 @@ async function seedPeople(): Promise<void> {
   for (const id of ['bob', 'erin', 'dave', 'fay'])
     await t.db.set('UserData', id, { id, followingIds: ['alice'] });
   await t.db.set('UserData', 'carol', { id: 'carol' });
+  // Block lists seeded in the profiles' former place, moved as at a start.
+  await moveBlockListsOutOfProfiles(t.db);
 }
 
 function upload(uid: string, albumId: string, photoId: string): string {

@@ -3,6 +3,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { SocialResponseDecoder } from '../../../src/Modules/functions/SocialResponseDecoder';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { matchesKeyword, searchKeyword } from './Keyword';
+import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 
 let t: FunctionTestCloud;
 const base = Date.UTC(2026, 11, 1);
@@ -89,6 +90,8 @@ async function seed(): Promise<void> {
   await t.db.set('User', findable, { id: findable, name: 'Open Mail' });
   await t.db.set('User', hidden, { id: hidden, name: 'Quiet Mail' });
   await t.db.set('UserData', hidden, { id: hidden, appSettings: { disableAllowSearchedByEmail: true } });
+  // Block lists seeded in the profiles' former place, moved as at a start.
+  await moveBlockListsOutOfProfiles(t.db);
 }
 
 beforeAll(async () => {
@@ -109,8 +112,8 @@ async function explore(uid = 'zed'): Promise<Response> {
   return r.result as Response;
 }
 
-async function search(keyword: string): Promise<Response> {
-  const r = await t.call('searchexploreitems', 'zed', { keyword });
+async function search(keyword: string, anonymous = false): Promise<Response> {
+  const r = await t.call('searchexploreitems', 'zed', { keyword }, { anonymous });
   expect(r.error).toBeUndefined();
   expect(SocialResponseDecoder.exploreItems(r.result)?.exploreItems.length).toBe(
     (r.result as Response).exploreItems.length,
@@ -156,6 +159,45 @@ describe('loadexploreitems', () => {
     }
   });
 
+  it('keeps other writers on the page when one writer floods it with newer content', async () => {
+    await t.db.set('User', 'fld', { id: 'fld', name: 'Flood' });
+    const ids = Array.from({ length: 320 }, (_, i) => `d-fld-${i}`);
+    for (const [i, id] of ids.entries())
+      await t.db.set('Diary', id, {
+        id,
+        writerID: 'fld',
+        date: base,
+        body: 'b',
+        emoji: '📝',
+        isPublic: true,
+        createTime: base + 1000 + i,
+      });
+    await t.db.set('Goal', 'g-fld', { id: 'g-fld', userID: 'fld', title: 'f', priority: 1, isPublic: true });
+    const items = Array.from({ length: 320 }, (_, i) => `t-fld-${i}`);
+    for (const [i, id] of items.entries())
+      await t.db.set('TodoItem', id, {
+        id,
+        writerID: 'fld',
+        goalID: 'g-fld',
+        content: 'x',
+        createTime: base,
+        date: base,
+        isDone: true,
+        doneTime: base + 999 + i,
+      });
+    try {
+      // The flooder still shows, once, with their newest diary.
+      const result = await explore();
+      expect(result.exploreItems.map((i) => [i.id, (i.content as DbDoc).id])).toEqual([
+        ['fld', 'd-fld-319'],
+        ['pub', 't-open'],
+      ]);
+    } finally {
+      for (const id of ids) await t.db.delete('Diary', id);
+      for (const id of items) await t.db.delete('TodoItem', id);
+    }
+  });
+
   it('shows the blocked writer’s content to nobody on either side', async () => {
     const result = await explore('blk');
     expect(result.exploreItems.map((i) => i.id)).not.toContain('zed');
@@ -179,6 +221,13 @@ describe('searchexploreitems', () => {
     expect(people(await search('OPEN@example.com'))).toEqual([findable]);
     expect(people(await search('open@example'))).toEqual([]);
     expect(people(await search('quiet@example.com'))).toEqual([]);
+  });
+
+  it.each([
+    ['a full account', false, true],
+    ['a guest', true, false],
+  ])('lets %s find an address', async (_, anonymous, found) => {
+    expect(people(await search('open@example.com', anonymous))).toEqual(found ? [findable] : []);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import type { DocEntry } from '../../../src/Platform/Cloud/shared/Query';
+import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Query';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { CloudServices } from '../CloudServices';
 import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
@@ -20,6 +20,9 @@ const readsAsCrew = (doc: DbDoc) => readsWith((d: DbDoc) => Crew.from(d), doc);
 /** How many entries the explore list holds, and how many recent contents are looked at to fill it. */
 const exploreLength = 40;
 const candidateCount = 300;
+/** How many of the candidates one writer may hold (the first may be hidden from the caller), read how many at a time. */
+const candidatesPerWriter = 3;
+const candidatePage = 500;
 const crewCount = 10;
 const searchResultLength = 30;
 /** A search looks at this many documents of a collection at most. */
@@ -59,21 +62,56 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The newest `candidateCount` documents of a kind, newest first, holding at most `candidatesPerWriter` of any
+ * one writer, so that a writer of many documents cannot push everyone else out. Read in pages, up to
+ * `maxScanned` documents.
+ */
+async function candidateWindow(
+  db: ServerDatabase,
+  collection: string,
+  kind: QueryFilter,
+  timeField: string,
+): Promise<DocEntry[]> {
+  const window: DocEntry[] = [];
+  const perWriter = new Map<string, number>();
+  const seen = new Set<string>();
+  let before: number | undefined;
+  for (let scanned = 0; scanned < maxScanned && window.length < candidateCount;) {
+    const page = await db.query({
+      collection,
+      filters: before === undefined ? [kind] : [kind, { field: timeField, op: '<=', value: before }],
+      orderBy: [{ field: timeField, direction: 'desc' }],
+      limit: candidatePage,
+    });
+    scanned += page.length;
+    let fresh = 0;
+    for (const entry of page) {
+      if (seen.has(entry.id)) continue;
+      seen.add(entry.id);
+      fresh += 1;
+      const writer = text(entry.data.writerID);
+      const held = perWriter.get(writer) ?? 0;
+      if (held >= candidatesPerWriter) continue;
+      perWriter.set(writer, held + 1);
+      window.push(entry);
+      if (window.length >= candidateCount) break;
+    }
+    const last = page[page.length - 1];
+    if (page.length < candidatePage || last === undefined) break;
+    const lastTime = last.data[timeField];
+    if (typeof lastTime !== 'number') break;
+    // A page of one moment only: go on past it, or the same page would come again.
+    before = fresh === 0 ? lastTime - 1 : lastTime;
+  }
+  return window;
+}
+
 /** Recent public diaries and done items of public lists, newest first, one entry per writer. */
 async function exploreItems(db: ServerDatabase, gate: ContentGate): Promise<DbDoc[]> {
   const [diaries, todoItems] = await Promise.all([
-    db.query({
-      collection: 'Diary',
-      filters: [{ field: 'isPublic', op: '==', value: true }],
-      orderBy: [{ field: 'createTime', direction: 'desc' }],
-      limit: candidateCount,
-    }),
-    db.query({
-      collection: 'TodoItem',
-      filters: [{ field: 'isDone', op: '==', value: true }],
-      orderBy: [{ field: 'doneTime', direction: 'desc' }],
-      limit: candidateCount,
-    }),
+    candidateWindow(db, 'Diary', { field: 'isPublic', op: '==', value: true }, 'createTime'),
+    candidateWindow(db, 'TodoItem', { field: 'isDone', op: '==', value: true }, 'doneTime'),
   ]);
   const candidates: Candidate[] = [
     ...diaries.map(({ data }) => ({
@@ -183,7 +221,8 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * People and crews for a keyword: a person by their public id or name, or by e-mail address only as an
- * exact match and only when they allow it; crews by name. Blocked users and their crews never show.
+ * exact match, only when they allow it and only for a full account (a guest account costs nothing to make, so
+ * it would let anyone test addresses); crews by name. Blocked users and their crews never show.
  */
 async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Promise<ExploreResponse> {
   const keyword = searchKeyword(rawKeyword);
@@ -199,7 +238,7 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
     if (readsAsExploreItem(item)) people.set(uid, item);
   };
 
-  if (emailPattern.test(keyword)) {
+  if (emailPattern.test(keyword) && call.caller?.isAnonymous === false) {
     const account = auth.getUserByEmail(keyword);
     if (account) {
       const settings = mapOf((await db.get('UserData', account.uid))?.appSettings);

@@ -16,10 +16,13 @@ import { textList, textOf } from '../../privacy/StoredFields';
 
 export interface LoadedOwner extends OwnerContext {
   readonly profile: DbDoc | null;
+  /** The owner's own data ("UserData"), with whom they block. */
+  readonly userData: DbDoc | null;
 }
 
 export interface LoadedViewer extends ViewerContext {
   readonly profile: DbDoc | null;
+  readonly userData: DbDoc | null;
 }
 
 /** Whether a stored reference can name a document at all; a malformed one names nothing. */
@@ -34,15 +37,16 @@ export function isDocumentId(id: string): boolean {
 
 /** A user's public profile and current followers (nobody's, for a malformed id). */
 export async function loadOwner(db: ServerDatabase, ownerId: string): Promise<LoadedOwner> {
-  if (!isDocumentId(ownerId)) return { ownerId, profile: null, followerIds: new Set() };
+  if (!isDocumentId(ownerId)) return { ownerId, profile: null, userData: null, followerIds: new Set() };
   const [profile, userData] = await Promise.all([db.get('User', ownerId), db.get('UserData', ownerId)]);
-  return { ownerId, profile, followerIds: new Set(textList(userData?.followerIds)) };
+  return { ownerId, profile, userData, followerIds: new Set(textList(userData?.followerIds)) };
 }
 
 /** The caller with the shared lists of every crew they belong to. */
 export async function loadViewer(db: ServerDatabase, viewerId: string): Promise<LoadedViewer> {
-  const [profile, crews] = await Promise.all([
+  const [profile, userData, crews] = await Promise.all([
     db.get('User', viewerId),
+    db.get('UserData', viewerId),
     db.query({
       collection: 'Crew',
       filters: [{ field: 'memberIds', op: 'array-contains', value: viewerId }],
@@ -51,7 +55,7 @@ export async function loadViewer(db: ServerDatabase, viewerId: string): Promise<
   ]);
   const crewGoalIds = new Map<string, ReadonlySet<string>>();
   for (const crew of crews) crewGoalIds.set(crew.id, new Set(textList(crew.data.goalIds)));
-  return { viewerId, profile, crewGoalIds };
+  return { viewerId, profile, userData, crewGoalIds };
 }
 
 /** The caller, refused unless they may look at other users at all. */
@@ -66,8 +70,8 @@ export function requireVerifiedViewer(call: { caller: Caller | null }): Caller {
 /** Whether the viewer and a content owner have blocked each other, either way. */
 export function blockedBetween(viewer: LoadedViewer, owner: LoadedOwner): boolean {
   return blockedEitherWay(
-    { id: viewer.viewerId, profile: viewer.profile },
-    { id: owner.ownerId, profile: owner.profile },
+    { id: viewer.viewerId, userData: viewer.userData },
+    { id: owner.ownerId, userData: owner.userData },
   );
 }
 

@@ -6,6 +6,7 @@ import { UserContentVisibility } from '../../../src/Models/UserContent';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { FeedResponseDecoder } from '../../../src/Modules/functions/FeedResponseDecoder';
 import { type FeedCloud, startFeedCloud } from './testing/startFeedCloud';
+import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 
 const day = Date.UTC(2026, 0, 10);
 const window = { startDate: Date.UTC(2026, 0, 1), endDate: Date.UTC(2026, 0, 31) };
@@ -26,6 +27,8 @@ beforeAll(async () => {
   await c.addUser('blocked');
   await c.addUser('blocker', { sharableSettings: { restrictedUserIds: ['owner'] } });
   await c.addUser('closed', { sharableSettings: { isAccountPrivate: true } }, { followerIds: ['follower'] });
+  // Stored in the form profiles had before block lists moved into the users' own data, as at a start.
+  await moveBlockListsOutOfProfiles(c.db);
 
   const goal = (id: string, audience: Record<string, unknown>, userID = 'owner') =>
     c.db.set('Goal', id, {
@@ -281,6 +284,7 @@ describe('what another user sees of a feed', () => {
         { sharableSettings: { isAccountPrivate: true } },
         { followerIds: ['fan', 'follower'] },
       );
+      await moveBlockListsOutOfProfiles(c.db);
       await c.db.set('Goal', 'leadList', {
         id: 'leadList',
         userID: 'lead',

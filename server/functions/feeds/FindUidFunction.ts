@@ -32,9 +32,14 @@ export const findUidFunction = defineFunction<FeedServices, typeof findUidReques
         })
       )[0]?.id;
     if (found === undefined) return { uid: null };
-    const [viewer, profile] = await Promise.all([loadViewer(db, uid), db.get('User', found)]);
+    const [viewer, profile, theirData] = await Promise.all([
+      loadViewer(db, uid),
+      db.get('User', found),
+      db.get('UserData', found),
+    ]);
     if (profile === null) return { uid: null };
-    if (blockedEitherWay({ id: uid, profile: viewer.profile }, { id: found, profile })) return { uid: null };
+    if (blockedEitherWay({ id: uid, userData: viewer.userData }, { id: found, userData: theirData }))
+      return { uid: null };
     return { uid: found };
   },
 });

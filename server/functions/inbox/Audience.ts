@@ -1,15 +1,21 @@
 import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import {
-  audienceAdmits,
   audienceForViewer,
+  audienceShows,
   blockedEitherWay,
   isDiaryVisible,
   scopeAdmits,
   todoItemForViewer,
   type OwnerContext,
 } from '../../privacy/PrivacyChecks';
-import { isAccountPrivate, restrictedIds, sharableSettings, textList } from '../../privacy/StoredFields';
+import {
+  isAccountPrivate,
+  profileForOthers,
+  restrictedIds,
+  sharableSettings,
+  textList,
+} from '../../privacy/StoredFields';
 
 /** A document id sent by the app: one path segment of reasonable length. */
 export const documentIdPattern = /^(?!\.\.?$)[^/\s]{1,128}$/;
@@ -23,9 +29,17 @@ export class PublicProfile {
     readonly id: string,
     /** The stored profile, as other users' apps read it. */
     readonly doc: DbDoc,
+    /** The user's own data ("UserData"), which holds whom they block. */
+    readonly userData: DbDoc | null,
   ) {
-    this.restrictedUserIds = new Set(restrictedIds(doc));
+    this.restrictedUserIds = new Set(restrictedIds(userData));
     this.isAccountPrivate = isAccountPrivate(doc);
+  }
+
+  /** The stored profile of `uid` with the user's own data, or null when there is no profile. */
+  static async load(db: ServerDatabase, uid: string): Promise<PublicProfile | null> {
+    const [doc, userData] = await Promise.all([db.get('User', uid), db.get('UserData', uid)]);
+    return doc ? new PublicProfile(uid, doc, userData) : null;
   }
 
   get name(): string {
@@ -36,9 +50,9 @@ export class PublicProfile {
     return typeof this.doc.profileImagePath === 'string' ? this.doc.profileImagePath : null;
   }
 
-  /** The profile as sent to other users: the stored keys with the id it is filed under. */
+  /** The profile as sent to other users: the stored keys with the id it is filed under, never a block list. */
   toWire(): DbDoc {
-    return { ...this.doc, id: this.id };
+    return { ...profileForOthers(this.doc), id: this.id };
   }
 }
 
@@ -58,7 +72,7 @@ export class ProfileCache {
   get(uid: string): Promise<PublicProfile | null> {
     let found = this.profiles.get(uid);
     if (!found) {
-      found = this.db.get('User', uid).then((doc) => (doc ? new PublicProfile(uid, doc) : null));
+      found = PublicProfile.load(this.db, uid);
       this.profiles.set(uid, found);
     }
     return found;
@@ -86,9 +100,7 @@ export class Viewer {
     profiles?: ProfileCache,
   ): Promise<Viewer> {
     const [profile, userData] = await Promise.all([
-      profiles
-        ? profiles.get(caller.uid)
-        : db.get('User', caller.uid).then((d) => d && new PublicProfile(caller.uid, d)),
+      profiles ? profiles.get(caller.uid) : PublicProfile.load(db, caller.uid),
       db.get('UserData', caller.uid),
     ]);
     return new Viewer(
@@ -105,8 +117,8 @@ export class Viewer {
   isBlockedWith(other: PublicProfile | null, otherId: string): boolean {
     if (otherId === this.uid) return false;
     return blockedEitherWay(
-      { id: this.uid, profile: this.profile?.doc ?? null },
-      { id: otherId, profile: other?.doc ?? null },
+      { id: this.uid, userData: this.userData },
+      { id: otherId, userData: other?.userData ?? null },
     );
   }
 
@@ -129,15 +141,12 @@ export class Viewer {
    * owner alone. Blocks are checked separately.
    */
   canSee(ownerId: string, audience: StoredAudience): boolean {
-    if (ownerId === this.uid) return true;
     const stored: DbDoc = {
       isPublic: audience.isPublic ?? null,
       viewerIDs: audience.viewerIDs ?? null,
       isViewerIDsFollowers: audience.isViewerIDsFollowers ?? null,
     };
-    if (!audienceAdmits(stored, this.ownerContext(ownerId), this.uid)) return false;
-    // Chosen viewers keep access only while they still follow.
-    return stored.isPublic === true || this.follows(ownerId);
+    return audienceShows(stored, ownerId, this.uid, this.follows(ownerId));
   }
 
   /** Whether the caller may like a writer's to-do item or diary, by the writer's like scope. */

@@ -6,6 +6,7 @@ import { AppNotificationsDecoder } from '../../../src/Modules/functions/AppNotif
 import { forgetInboxEventsOf, inboxEventCollection, sendSystemNotification } from './InboxEvents';
 import { readsBack } from './LoadAppNotificationsFunction';
 import { startFunctionTestCloud, type FunctionTestCloud } from './testing/FunctionTestCloud';
+import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 
 let t: FunctionTestCloud;
 let inbox: Record<string, unknown>;
@@ -69,6 +70,8 @@ async function seed(): Promise<void> {
     followerIds: [],
   });
   for (const id of ['ann', 'ben', 'cal', 'dan']) await t.db.set('UserData', id, { id, followerIds: ['mia'] });
+  // Block lists seeded in the profiles' former place, moved as at a start.
+  await moveBlockListsOutOfProfiles(t.db);
 
   const goals: Array<[string, string, DbDoc]> = [
     ['g-ann', 'ann', { isPublic: true }],

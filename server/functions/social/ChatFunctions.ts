@@ -34,8 +34,10 @@ export const inviteUsersToChatRoomFunction = defineFunction({
         // Nobody shares the room with a user they blocked or who blocked them, new members among themselves too.
         for (const member of [...members, ...invitees.slice(0, invitees.indexOf(uid))])
           if (
-            blockBetween({ id: member, profile: tx.get('User', member) }, { id: uid, profile: profile }) !==
-            null
+            blockBetween(
+              { id: member, userData: tx.get('UserData', member) },
+              { id: uid, userData: tx.get('UserData', uid) },
+            ) !== null
           )
             return false;
         if (

@@ -3,8 +3,13 @@ import { arrayRemove, arrayUnion, deleteField } from '../../../src/Platform/Clou
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import { FunctionError } from '../FunctionError';
-import { blockBetween } from '../../privacy/PrivacyChecks';
-import { mapOf, textList } from '../../privacy/StoredFields';
+import {
+  audienceAdmits,
+  audienceForViewer,
+  blockBetween,
+  todoItemForViewer,
+} from '../../privacy/PrivacyChecks';
+import { mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 import { configInt } from './SocialData';
 
@@ -75,6 +80,23 @@ async function truthOf(work: () => Promise<boolean>): Promise<{ result: boolean 
   return { result: await work() };
 }
 
+/**
+ * A member's shared list as the caller may see it: to the crew's members always (it is the crew's), to anyone
+ * else only by its own audience, and then with only the caller among its chosen viewers.
+ */
+function crewGoalForViewer(
+  tx: ServerTransaction,
+  goal: DbDoc | null,
+  ownerId: string,
+  viewerId: string,
+  viewerIsMember: boolean,
+): DbDoc | null {
+  if (goal === null) return null;
+  const owner = { ownerId, followerIds: new Set(textList(tx.get('UserData', ownerId)?.followerIds)) };
+  if (!viewerIsMember && !audienceAdmits(goal, owner, viewerId)) return null;
+  return audienceForViewer(goal, ownerId, viewerId);
+}
+
 export const loadCrewHomeFunction = defineFunction({
   name: 'loadcrewhome',
   request: z.object({ crewId: id, includeAllMembers: z.boolean().optional() }),
@@ -84,16 +106,24 @@ export const loadCrewHomeFunction = defineFunction({
       const crew = crewOrFail(tx, data.crewId);
       const memberIds = textList(crew.memberIds);
       const isMember = memberIds.includes(me);
-      const myProfile = tx.get('User', me);
       const memberUpdates = memberIds.flatMap((uid) => {
         const member = tx.get('User', uid);
         if (
           member === null ||
-          blockBetween({ id: me, profile: myProfile }, { id: uid, profile: member }) !== null
+          blockBetween(
+            { id: me, userData: tx.get('UserData', me) },
+            { id: uid, userData: tx.get('UserData', uid) },
+          ) !== null
         )
           return [];
         const goalId = memberGoalId(tx, crew, uid);
-        const goal = goalId === undefined ? null : tx.get('Goal', goalId);
+        const goal = crewGoalForViewer(
+          tx,
+          goalId === undefined ? null : tx.get('Goal', goalId),
+          uid,
+          me,
+          isMember,
+        );
         // The shared lists' items are for the crew's members only.
         const done =
           goal === null || !isMember
@@ -109,9 +139,9 @@ export const loadCrewHomeFunction = defineFunction({
               });
         return [
           {
-            member,
+            member: profileForOthers(member),
             goal,
-            recentTodoItems: done.slice(0, recentItemCount).map((d) => d.data),
+            recentTodoItems: done.slice(0, recentItemCount).map((d) => todoItemForViewer(d.data, me)),
             todoItemTotalCount: done.length,
           },
         ];
@@ -143,8 +173,8 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         for (const member of memberIds)
           if (
             blockBetween(
-              { id: member, profile: tx.get('User', member) },
-              { id: data.applicantId, profile: applicant },
+              { id: member, userData: tx.get('UserData', member) },
+              { id: data.applicantId, userData: tx.get('UserData', data.applicantId) },
             ) !== null
           )
             return false;
@@ -153,7 +183,7 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         const now = Date.now();
         tx.update('Crew', data.crewId, {
           memberIds: arrayUnion(data.applicantId),
-          members: arrayUnion(applicant),
+          members: arrayUnion(profileForOthers(applicant)),
           goalIds: arrayUnion(goalId),
           [`memberUpdateTime.${data.applicantId}`]: now,
           [`memberCheckInTime.${data.applicantId}`]: now,

@@ -43,7 +43,10 @@ export const followUserFunction = defineFunction({
       const myProfile = tx.get('User', me);
       const theirProfile = tx.get('User', target);
       if (theirProfile === null) return { error: 'userNotFound' };
-      const block = blockBetween({ id: me, profile: myProfile }, { id: target, profile: theirProfile });
+      const block = blockBetween(
+        { id: me, userData: tx.get('UserData', me) },
+        { id: target, userData: tx.get('UserData', target) },
+      );
       if (block) return { error: block };
       const following = textList(tx.get('UserData', me)?.followingIds);
       if (following.includes(target)) return { result: 'following' };
@@ -101,8 +104,8 @@ export const allowFollowRequestFunction = defineFunction({
       if (request === null || request.followingID !== me) return false;
       tx.delete('FollowRequest', requestId);
       const block = blockBetween(
-        { id: me, profile: tx.get('User', me) },
-        { id: data.userId, profile: tx.get('User', data.userId) },
+        { id: me, userData: tx.get('UserData', me) },
+        { id: data.userId, userData: tx.get('UserData', data.userId) },
       );
       if (block) return false;
       addFollow(tx, data.userId, me);
@@ -147,7 +150,8 @@ export const blockUserFunction = defineFunction({
     if (other === me) return { result: false };
     const outcome = await call.services.db.runTransaction((tx) => {
       if (tx.get('User', me) === null) return undefined;
-      tx.merge('User', me, { sharableSettings: { restrictedUserIds: arrayUnion(other) } });
+      // Kept in the user's own data, which only they read, so nobody else learns whom they blocked.
+      tx.merge('UserData', me, { restrictedUserIds: arrayUnion(other) });
       removeFollow(tx, me, other);
       removeFollow(tx, other, me);
       for (const id of [followRequestId(me, other), followRequestId(other, me)])
@@ -223,12 +227,14 @@ export const cleanUpInvalidFollowsFunction = defineFunction({
     await call.services.db.runTransaction((tx) => {
       const data = tx.get('UserData', me);
       if (data === null) return;
-      const myProfile = tx.get('User', me);
       const valid = (other: string): boolean => {
         const profile = tx.get('User', other);
         return (
           profile !== null &&
-          blockBetween({ id: me, profile: myProfile }, { id: other, profile: profile }) === null
+          blockBetween(
+            { id: me, userData: tx.get('UserData', me) },
+            { id: other, userData: tx.get('UserData', other) },
+          ) === null
         );
       };
       for (const other of textList(data.followingIds)) if (!valid(other)) removeFollow(tx, me, other);

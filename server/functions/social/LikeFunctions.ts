@@ -6,6 +6,7 @@ import type { ServerDatabase, ServerTransaction } from '../../db/ServerDatabase'
 import { loadOwner, loadViewer, maySeeContent } from '../feeds/FeedAccess';
 import { FunctionError } from '../FunctionError';
 import { blockBetween } from '../../privacy/PrivacyChecks';
+import { profileForOthers } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 
 /** The longest comment a like thread takes. */
@@ -28,25 +29,20 @@ function commentsOf(tx: ServerTransaction, likeId: string): DbDoc[] {
 }
 
 /** A profile to show next to a like or comment; none when missing or when either user blocked the other. */
-function visibleSender(
-  tx: ServerTransaction,
-  me: string,
-  myProfile: DbDoc | null,
-  uid: string,
-): DbDoc | null {
+function visibleSender(tx: ServerTransaction, me: string, myData: DbDoc | null, uid: string): DbDoc | null {
   const profile = tx.get('User', uid);
   if (
     profile === null ||
-    blockBetween({ id: me, profile: myProfile }, { id: uid, profile: profile }) !== null
+    blockBetween({ id: me, userData: myData }, { id: uid, userData: tx.get('UserData', uid) }) !== null
   )
     return null;
-  return profile;
+  return profileForOthers(profile);
 }
 
 function thread(tx: ServerTransaction, me: string, likeId: string) {
-  const myProfile = tx.get('User', me);
+  const myData = tx.get('UserData', me);
   return commentsOf(tx, likeId).flatMap((comment) => {
-    const sender = visibleSender(tx, me, myProfile, String(comment.senderId));
+    const sender = visibleSender(tx, me, myData, String(comment.senderId));
     // A blocked user's comment is left out whole; a comment of a deleted account stays, without a sender.
     if (sender === null && tx.get('User', String(comment.senderId)) !== null) return [];
     return [sender === null ? { likeComment: comment } : { likeComment: comment, sender }];
@@ -90,7 +86,7 @@ export const loadLikesFunction = defineFunction({
     if (!visible.todoItem && !visible.diary)
       throw new FunctionError('permission-denied', 'The content cannot be viewed.');
     return db.runTransaction((tx) => {
-      const myProfile = tx.get('User', me);
+      const myData = tx.get('UserData', me);
       const likes = tx
         .query({
           collection: 'Like',
@@ -103,7 +99,7 @@ export const loadLikesFunction = defineFunction({
         .filter((d) => (Like.isDiaryLikeID(d.id) ? visible.diary : visible.todoItem))
         .map((d) => d.data);
       const result = likes.flatMap((like) => {
-        const sender = visibleSender(tx, me, myProfile, String(like.senderID));
+        const sender = visibleSender(tx, me, myData, String(like.senderID));
         if (sender === null) return [];
         const comments = thread(tx, me, String(like.id));
         return [{ like, sender, ...(comments.length > 0 ? { likeComments: comments } : {}) }];
@@ -140,11 +136,13 @@ export const sendLikeCommentFunction = defineFunction({
       const earlier = commentsOf(tx, data.likeId);
       const involved = new Set([writer, sender, ...earlier.map((c) => String(c.senderId))]);
       if (!involved.has(me)) throw new FunctionError('permission-denied', 'Not part of this like’s thread.');
-      const myProfile = tx.get('User', me);
       for (const other of [writer, sender])
         if (
           other !== me &&
-          blockBetween({ id: me, profile: myProfile }, { id: other, profile: tx.get('User', other) }) !== null
+          blockBetween(
+            { id: me, userData: tx.get('UserData', me) },
+            { id: other, userData: tx.get('UserData', other) },
+          ) !== null
         )
           throw new FunctionError('permission-denied', 'The thread is closed between these users.');
       involved.add(me);

@@ -3,6 +3,7 @@ import { arrayUnion, increment } from '../../../src/Platform/Cloud/shared/Transf
 import type { DbMap } from '../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
 import type { PushMessage } from '../../messaging/PushMessage';
+import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 import { type SocialCloud, type TestUser, eventually, startSocialCloud } from './testing/SocialCloud';
 
 let s: SocialCloud;
@@ -102,10 +103,24 @@ describe('follows', () => {
     const e2 = await s.user('e2');
     await e1.call('followuser', { userId: 'e2' });
     await e2.call('followuser', { userId: 'e1' });
+    // E2 and Dee have e1's profile open; once e1 blocks e2, e2's listen ends and Dee's goes on.
+    const profileListen = { doc: { collection: 'User', id: 'e1' } };
+    e2.db.send({ t: 'listen', id: 'e1Profile', target: profileListen });
+    dee.db.send({ t: 'listen', id: 'e1Profile', target: profileListen });
+    await e2.db.next('snapshot', (m) => m.id === 'e1Profile');
+    await dee.db.next('snapshot', (m) => m.id === 'e1Profile');
     await e1.call('blockuser', { userId: 'e2' });
+    expect((await e2.db.next('listenError', (m) => m.id === 'e1Profile')).code).toBe('permission-denied');
+    dee.db.send({ t: 'get', id: 'e1Again', target: { doc: { collection: 'User', id: 'e1' } } });
+    expect((await dee.db.next('getResult', (m) => m.id === 'e1Again')).docs).toHaveLength(1);
+    expect(dee.db.received.some((m) => m.t === 'listenError' && m.id === 'e1Profile')).toBe(false);
+    e2.db.send({ t: 'get', id: 'e1Again', target: { doc: { collection: 'User', id: 'e1' } } });
+    expect((await e2.db.next('getError', (m) => m.id === 'e1Again')).code).toBe('permission-denied');
     expect(texts(await s.get('UserData', 'e1'), 'followingIds')).toEqual([]);
     expect(texts(await s.get('UserData', 'e1'), 'followerIds')).toEqual([]);
-    expect((await s.get('User', 'e1'))?.sharableSettings).toMatchObject({ restrictedUserIds: ['e2'] });
+    // Whom e1 blocked is kept in e1's own data, never in the profile everyone reads.
+    expect(texts(await s.get('UserData', 'e1'), 'restrictedUserIds')).toEqual(['e2']);
+    expect((await s.get('User', 'e1'))?.sharableSettings).not.toHaveProperty('restrictedUserIds');
 
     await profile('gone');
     await e1.call('followuser', { userId: 'gone' });
@@ -243,6 +258,8 @@ describe('likes', () => {
       await s.seed('Diary', 'lDraft', { id: 'lDraft', writerID: 'lw', isPublic: true, isDraft: true });
       for (const diary of ['lDiary', 'lDraft'])
         for (const sender of ['lFollower', 'lBlocker']) await seededLike(sender, diary, 'lw', true);
+      // The blocks above are seeded where profiles kept them before; moved as at a start.
+      await moveBlockListsOutOfProfiles(s.cloud.server.database.serverDb);
     });
 
     it.each<[string, string, string, string[] | 'refused']>([
@@ -336,9 +353,10 @@ describe('chat rooms', () => {
       chatRoomType: type,
       participantIds: members,
       viewingUserIds: members,
-      participantNames: Object.fromEntries(members.map((m) => [m, m])),
+      // What the app writes for every member: the profile's name, joined now.
+      participantNames: Object.fromEntries(members.map((m) => [m, m.toUpperCase()])),
       messageReadTime: Object.fromEntries(members.map((m) => [m, null])),
-      joinTime: Object.fromEntries(members.map((m) => [m, 1])),
+      joinTime: Object.fromEntries(members.map((m) => [m, Date.now()])),
       notificationSettings: Object.fromEntries(members.map((m) => [m, true])),
       messageUnreadCount: Object.fromEntries(members.map((m) => [m, 0])),
       latestChatMessage: null,
@@ -418,6 +436,7 @@ describe('chat rooms', () => {
     });
     expect(texts(await s.get('ChatRoom', 'grpA'), 'participantIds')).toEqual(['ann', 'bo', 'cy']);
     // Bo is reading the room's messages when leaving it; the next message ends that listen.
+    const boJoined = ((await s.get('ChatRoom', 'grpA'))?.joinTime as DbMap).bo as number;
     bo.db.send({
       t: 'listen',
       id: 'boMessages',
@@ -426,7 +445,7 @@ describe('chat rooms', () => {
           collection: 'ChatMessage',
           filters: [
             { field: 'chatRoomId', op: '==', value: 'grpA' },
-            { field: 'createTime', op: '>=', value: 1 },
+            { field: 'createTime', op: '>=', value: boJoined },
           ],
           orderBy: [{ field: 'createTime', direction: 'asc' }],
           limitToLast: 20,
@@ -448,7 +467,8 @@ describe('chat rooms', () => {
   it('invites nobody into a room with a user who blocked them, among the new members too', async () => {
     await s.configure({ crewMaxMemberCount: 2, maximumFollowingCount: 3, maxSizeOfGroupChat: 4 });
     for (const uid of ['w1', 'w2', 'w4']) await profile(uid);
-    await profile('w3', { restrictedUserIds: ['w2'] });
+    await profile('w3');
+    await s.seed('UserData', 'w3', { id: 'w3', restrictedUserIds: ['w2'] });
     const w1 = await s.user('w1');
     expect(await w1.commit([roomOf('grpW', 2, ['w1', 'w4'])])).toBe('ok');
     expect(await w1.call('inviteuserstochatroom', { chatRoomId: 'grpW', userIds: ['w2', 'w3'] })).toEqual({
@@ -519,6 +539,56 @@ describe('crews', () => {
       isDeclined: false,
       createTime: Date.now(),
     },
+  });
+
+  it.each([
+    // A member sees the crew's shared lists and their items (memos only when public); anyone else only lists
+    // their audience admits, and never whom else the owner chose.
+    ['a member', 'bo', false, { gAnnH: ['bo'], gBoH: ['x', 'cy'] }, 1],
+    ['a chosen viewer outside the crew', 'cy', false, { gAnnH: ['cy'], gBoH: ['cy'] }, 0],
+    ['a guest', 'gstH', true, { gAnnH: null, gBoH: [] }, 0],
+  ])('hands %s the crew home’s lists by their audience', async (_, uid, guest, lists, annItems) => {
+    await s.seed('Goal', 'gAnnH', {
+      id: 'gAnnH',
+      userID: 'ann',
+      title: 'a',
+      crewId: 'crewH',
+      viewerIDs: ['bo', 'cy'],
+    });
+    await s.seed('Goal', 'gBoH', {
+      id: 'gBoH',
+      userID: 'bo',
+      title: 'b',
+      crewId: 'crewH',
+      isPublic: true,
+      viewerIDs: ['x', 'cy'],
+    });
+    await s.seed('TodoItem', 'tAnnH', {
+      id: 'tAnnH',
+      writerID: 'ann',
+      goalID: 'gAnnH',
+      isDone: true,
+      doneTime: 1,
+      memo: 'secret',
+    });
+    await s.seed('Crew', 'crewH', {
+      id: 'crewH',
+      ownerId: 'ann',
+      memberIds: ['ann', 'bo'],
+      goalIds: ['gAnnH', 'gBoH'],
+    });
+    const viewer = uid === 'bo' ? bo : uid === 'cy' ? cy : await s.user(uid, { guest });
+    const body = await viewer.call('loadcrewhome', { crewId: 'crewH', includeAllMembers: true });
+    const updates = (body.result as DbMap).memberUpdates as DbMap[];
+    const shown = Object.fromEntries(
+      updates.map((u) => {
+        const g = u.goal as DbMap | null;
+        return [g === null ? `gOf${String((u.member as DbMap).id)}` : g.id, g === null ? null : g.viewerIDs];
+      }),
+    );
+    expect(shown).toEqual(lists.gAnnH === null ? { gOfann: null, gBoH: lists.gBoH } : lists);
+    const annUpdate = updates.find((u) => (u.member as DbMap).id === 'ann');
+    expect((annUpdate?.recentTodoItems as DbMap[]).map((i) => i.memo)).toEqual(annItems === 1 ? [null] : []);
   });
 
   it('runs a crew from set-up through requests, the member limit, kick-out, leaving and deletion', async () => {

@@ -6,13 +6,17 @@ import { ChatRoom, ChatRoomType } from '../../Models/ChatRoom';
 
 const store = setUpStoreServer();
 
-function privateRoom(a: string, b: string, now: number): ChatRoom {
+/** The private room as the app opens it: each member under their profile's name, both joined now. */
+function privateRoom(a: string, b: string, now: number, names: readonly [string, string]): ChatRoom {
   const both = (value: unknown) => new Map([a, b].map((u) => [u, value]));
   return new ChatRoom({
     id: ChatRoom.privateChatID([a, b]),
     openerId: a,
     participantIds: [a, b],
-    participantNames: both('n') as Map<string, string>,
+    participantNames: new Map([
+      [a, names[0]],
+      [b, names[1]],
+    ]),
     participantImagePaths: both(null) as Map<string, null>,
     chatRoomType: ChatRoomType.private,
     messageReadTime: both(null) as Map<string, null>,
@@ -28,7 +32,7 @@ describe('two members chatting', () => {
   it('counts unread messages up and clears them, shows a message saved, and withdraws the latest one', async () => {
     const ann = await store.member('ann');
     const bo = await store.member('bo');
-    const room = privateRoom(ann.uid, bo.uid, Date.now() - 1000);
+    const room = privateRoom(ann.uid, bo.uid, Date.now() - 1000, ['ann', 'bo']);
     await ann.app.service.createChatRoom(room, room.id);
 
     const items: (readonly ChatMessageItem[])[] = [];
@@ -83,7 +87,7 @@ describe('two members chatting', () => {
     const ann = await store.member('ann');
     const bo = await store.member('bo');
     const cy = await store.member('cy');
-    const room = privateRoom(ann.uid, bo.uid, Date.now());
+    const room = privateRoom(ann.uid, bo.uid, Date.now(), ['ann', 'bo']);
     await ann.app.service.createChatRoom(room, room.id);
     await ann.app.service.waitUntilAllDocumentsAreSynchronized();
     const seen: (ChatRoom | undefined)[] = [];

@@ -23,6 +23,8 @@ describe('likes, knocks and sticker sets', () => {
       isDone: true,
       goalID: 'g',
     };
+    // A like needs the sender to see the item: its list is public.
+    await store.server.serverDb.set('Goal', 'g', { id: 'g', userID: bo.uid, isPublic: true });
     await store.server.serverDb.set('TodoItem', itemId, item);
     const recent: (readonly Like[] | undefined)[] = [];
     ann.app.service.myRecentLikesStream().subscribe((l) => recent.push(l));

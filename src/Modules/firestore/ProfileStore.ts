@@ -1,4 +1,4 @@
-import { combineLatest, of, tap, type Observable } from 'rxjs';
+import { catchError, combineLatest, of, tap, type Observable } from 'rxjs';
 import { AppUser } from '../../Models/AppUser';
 import { UserData } from '../../Models/UserData';
 import { doc, docSnapshots, type DocumentSnapshot } from '../../Platform/Cloud/DocumentDatabase';
@@ -9,12 +9,30 @@ function readAppUser(snapshot: DocumentSnapshot): AppUser | undefined {
   return data === undefined ? undefined : AppUser.from(data);
 }
 
+/**
+ * My profile with whom I block: the list is kept in my own data ("UserData"), which only I read, rather than
+ * in the profile, which everyone reads.
+ */
+function readMyAppUser(profile: DocumentSnapshot, own: DocumentSnapshot): AppUser | undefined {
+  const data = profile.data();
+  if (data === undefined) return undefined;
+  const blocked: unknown = own.data()?.restrictedUserIds;
+  const settings: unknown = data.sharableSettings;
+  return AppUser.from({
+    ...data,
+    sharableSettings: {
+      ...(typeof settings === 'object' && settings !== null ? settings : {}),
+      ...(Array.isArray(blocked) ? { restrictedUserIds: blocked } : {}),
+    },
+  });
+}
+
 /** The profile ("User") and the user's own data ("UserData"). */
 export abstract class ProfileStore extends FirestoreBase {
   /**
    * The live profiles of the given users, one entry per id in the given order, nothing for a user without
-   * a profile. It emits once every profile has arrived and again on any change. Signed out, or for no ids,
-   * one empty list without any database listener.
+   * a profile (or whose profile is kept from me). It emits once every profile has arrived and again on any
+   * change. Signed out, or for no ids, one empty list without any database listener.
    */
   appUsersStream(userIds: readonly string[]): Observable<(AppUser | undefined)[]> {
     return this.followSignedInUser(
@@ -22,8 +40,17 @@ export abstract class ProfileStore extends FirestoreBase {
       () =>
         userIds.length === 0
           ? of([])
-          : combineLatest(userIds.map((id) => docSnapshots(doc(this.db, 'User', id)))).pipe(
-              readEach((snapshots) => snapshots.map(readAppUser)),
+          : combineLatest(
+              userIds.map((id) =>
+                docSnapshots(doc(this.db, 'User', id)).pipe(
+                  // A user who blocked me keeps their profile from me: it reads as missing.
+                  catchError(() => of(undefined)),
+                ),
+              ),
+            ).pipe(
+              readEach((snapshots) =>
+                snapshots.map((snapshot) => (snapshot ? readAppUser(snapshot) : undefined)),
+              ),
             ),
       of([]),
     );
@@ -34,7 +61,11 @@ export abstract class ProfileStore extends FirestoreBase {
     this.feedFromSignedInUser(
       'myAppUser',
       this.subjects.myAppUserStream,
-      (uid) => docSnapshots(doc(this.db, 'User', uid)).pipe(readEach(readAppUser)),
+      (uid) =>
+        combineLatest([
+          docSnapshots(doc(this.db, 'User', uid)),
+          docSnapshots(doc(this.db, 'UserData', uid)),
+        ]).pipe(readEach(([profile, own]) => readMyAppUser(profile, own))),
       of(undefined),
     );
     this.feedFromSignedInUser(

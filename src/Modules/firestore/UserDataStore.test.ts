@@ -249,6 +249,7 @@ describe('profile and user data', () => {
       birthday: 86_400_000,
       lastSeenAnnouncementDate: 3,
       timeZone: 'Asia/Seoul',
+      restrictedUserIds: ['bad'],
       appSettings: {
         didAgreeReceiveMarketing: false,
         preferPublicTodoItemMemo: true,
@@ -266,9 +267,10 @@ describe('profile and user data', () => {
         isAccountPrivate: true,
         allowToLikeDiaries: 1,
         allowToSendChats: 0,
-        restrictedUserIds: ['bad'],
       },
     });
+    // My own profile still tells me whom I block.
+    expect([...(service.myAppUserStream.value?.restrictedUserIds ?? [])]).toEqual(['bad']);
   });
 
   it('gives a new user three lists in different colours, priorities 3 to 1', async () => {

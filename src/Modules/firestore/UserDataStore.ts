@@ -274,8 +274,9 @@ export abstract class UserDataStore extends FollowStore {
       sharableSettings: { [allowScopeKeys[content]]: AllowScope.toStored(scope) },
     });
   }
+  /** Whom I block, kept in my own data, which only I read (my profile, which everyone reads, holds no list). */
   updateRestrictedUsers(userIds: ReadonlySet<string>): Promise<void> {
-    return this._updateMyAppUser({ sharableSettings: { restrictedUserIds: [...userIds] } });
+    return this._updateMyUserData({ restrictedUserIds: [...userIds] });
   }
 
   // ---- One-off records ----------------------------------------------------------------------------------
