@@ -3,6 +3,8 @@ import type { MessageTable } from '../MessageTable';
 /** Texts that individual screens name beyond the areas above. */
 export const screenTexts = {
   commonEmpty: ['Empty', '목록 없음'],
+  commonSwitchOff: ['OFF', 'OFF'],
+  commonSwitchOn: ['ON', 'ON'],
   commonToday: ['Today', '오늘'],
   crewGuideDirectionItem1Description: [
     'Search for crews you want to join in Explore or create your own crew.',
