@@ -58,13 +58,14 @@ export type DateFormatSkeleton = keyof typeof skeletonOptions;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(skeleton: DateFormatSkeleton, languageCode: string): Intl.DateTimeFormat {
+function formatter(skeleton: DateFormatSkeleton, languageCode: string, utc = false): Intl.DateTimeFormat {
   // Any language the app is not written in falls back to English, as every other text does.
   const language = isSupportedLanguageCode(languageCode) ? languageCode : 'en';
-  const key = `${skeleton} ${language}`;
+  const key = `${skeleton} ${language} ${utc ? 'utc' : 'local'}`;
   let made = formatters.get(key);
   if (made === undefined) {
-    made = new Intl.DateTimeFormat(language, skeletonOptions[skeleton]);
+    const options: Intl.DateTimeFormatOptions = skeletonOptions[skeleton];
+    made = new Intl.DateTimeFormat(language, utc ? { ...options, timeZone: 'UTC' } : options);
     formatters.set(key, made);
   }
   return made;
@@ -86,4 +87,12 @@ export function formatDateTimeToParts(
   languageCode: string,
 ): Intl.DateTimeFormatPart[] {
   return formatter(skeleton, languageCode).formatToParts(value);
+}
+
+/**
+ * A calendar day, given as its day key (the milliseconds of UTC midnight of its date), written with a date
+ * skeleton: the day's own date in every time zone.
+ */
+export function formatDayKey(dayKey: number, skeleton: DateFormatSkeleton, languageCode: string): string {
+  return formatter(skeleton, languageCode, true).format(dayKey);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, formatDateTimeToParts } from './DateTimeFormats';
+import { formatDateTime, formatDateTimeToParts, formatDayKey } from './DateTimeFormats';
 
 // Local date-times: the same wall-clock output in every time zone the tests run in.
 const afternoon = new Date(2026, 11, 25, 14, 5, 9);
@@ -33,5 +33,14 @@ describe('formatDateTime', () => {
         .filter((t) => t !== 'literal');
     expect(kinds('en')).toEqual(['hour', 'minute', 'dayPeriod']);
     expect(kinds('ko')).toEqual(['dayPeriod', 'hour', 'minute']);
+  });
+});
+
+describe('formatDayKey', () => {
+  it.each([
+    ['en', 'Tue, 3/10/2026'],
+    ['ko', '2026. 3. 10. (화)'],
+  ])('writes a day key as its own date in %s, on both sides of UTC', (language, text) => {
+    expect(formatDayKey(Date.UTC(2026, 2, 10), 'yMEd', language)).toBe(text);
   });
 });
