@@ -10,9 +10,11 @@ import type { FollowManager } from './FollowManager';
 import type { LikeService } from './LikeService';
 import type { LocalDataService } from './LocalDataService';
 import type { LoginManager } from './LoginManager';
+import type { NavigationService } from './NavigationService';
 import type { PerformanceManager } from './PerformanceManager';
 import type { RemoteConfigManager } from './RemoteConfigManager';
 import { RoutinesManager } from './RoutinesManager';
+import type { ThemeManager } from './ThemeManager';
 import type { TranslationService } from './TranslationService';
 
 /** The long-lived services the entry point builds once, each given to the container as it is. */
@@ -31,6 +33,8 @@ export interface AppModules {
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
   readonly translationService: TranslationService;
+  readonly navigationService: NavigationService;
+  readonly themeManager: ThemeManager;
 }
 
 /**
@@ -60,6 +64,10 @@ export class AppModulesContainer {
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
   readonly translationService: TranslationService;
+  /** Pages, sheets, dialogs, popovers, toasts and the main tab. */
+  readonly navigationService: NavigationService;
+  /** The shared themes and the app font. */
+  readonly themeManager: ThemeManager;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
@@ -77,5 +85,7 @@ export class AppModulesContainer {
     this.firestoreService = modules.firestoreService;
     this.firebaseStorageService = modules.firebaseStorageService;
     this.translationService = modules.translationService;
+    this.navigationService = modules.navigationService;
+    this.themeManager = modules.themeManager;
   }
 }

@@ -2,6 +2,7 @@ import type { MessageTable } from '../MessageTable';
 
 /** Texts that individual screens name beyond the areas above. */
 export const screenTexts = {
+  commonClose: ['Close', '닫기'],
   commonEmpty: ['Empty', '목록 없음'],
   commonSwitchOff: ['OFF', 'OFF'],
   commonSwitchOn: ['ON', 'ON'],

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import type { MarkupText } from '../Messages/MarkupText';
+
+/** How long a toast shown without a duration stays (ms). */
+export const defaultToastDurationMs = 2300;
+/** The fade of a toast in and out (ms). */
+export const toastFadeMs = 250;
+/** How long the in-app notification banner stays (ms). */
+export const bannerDurationMs = 3000;
+
+export type ToastContent =
+  | { readonly kind: 'message'; readonly message: MarkupText }
+  | { readonly kind: 'view'; readonly view: ReactNode }
+  | { readonly kind: 'banner'; readonly view: ReactNode; readonly onTap: () => void };
+
+export interface Toast {
+  readonly id: number;
+  readonly content: ToastContent;
+  readonly durationMs: number;
+  /** "in" while shown (its entrance runs first), "out" while its exit runs; then it is gone. */
+  readonly phase: 'in' | 'out';
+}
+
+/**
+ * The toasts on screen: several at once, each for its duration, fading in and out. A banner closes every
+ * toast shown before it, and a new banner replaces the one shown.
+ */
+export class ToastStore {
+  private toasts: readonly Toast[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private nextID = 1;
+
+  get snapshot(): readonly Toast[] {
+    return this.toasts;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  show(content: ToastContent, durationMs: number): number {
+    if (content.kind === 'banner') {
+      for (const toast of this.toasts) {
+        if (toast.content.kind === 'banner') this.drop(toast.id);
+        else this.dismiss(toast.id);
+      }
+    }
+    const toast: Toast = { id: this.nextID++, content, durationMs, phase: 'in' };
+    this.toasts = [...this.toasts, toast];
+    this.timers.set(
+      toast.id,
+      setTimeout(() => this.dismiss(toast.id), Math.max(0, durationMs)),
+    );
+    this.notify();
+    return toast.id;
+  }
+
+  /** Starts the toast's exit; it is gone after the fade. */
+  dismiss(id: number): void {
+    const toast = this.toasts.find((t) => t.id === id);
+    if (toast === undefined || toast.phase === 'out') return;
+    clearTimeout(this.timers.get(id));
+    this.toasts = this.toasts.map((t) => (t.id === id ? { ...t, phase: 'out' } : t));
+    this.timers.set(
+      id,
+      setTimeout(() => this.drop(id), toastFadeMs),
+    );
+    this.notify();
+  }
+
+  /** Whether the toast is still shown (not leaving). */
+  isShown(id: number): boolean {
+    return this.toasts.some((t) => t.id === id && t.phase === 'in');
+  }
+
+  clear(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.toasts = [];
+    this.notify();
+  }
+
+  private drop(id: number): void {
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+    const before = this.toasts.length;
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+    if (this.toasts.length !== before) this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,97 @@
+import type { GoalFinishType } from '../Models/Goal';
+import { RouteDescription, resultType, type RouteResultType } from './RouteDescription';
+import { DialogRouteName } from './RouteNames';
+import { routePages } from './RoutePages';
+import { AlertResult, KnockPopUpResult } from './RouteResults';
+import { AlertButtonAxis } from './RouteValueTypes';
+
+export class AlertArguments {
+  /** Text alignment of the message: always centred. */
+  readonly textAlign = 'center';
+
+  constructor(
+    readonly message: string,
+    readonly buttons: readonly string[],
+    readonly headerTitle: string | undefined,
+    readonly hideCancelButton: boolean,
+    readonly buttonAxis: AlertButtonAxis,
+    /** When given, the first button works only once this text is typed. */
+    readonly confirmInputText: string | undefined,
+    readonly showInDarkMode: boolean,
+  ) {}
+}
+
+export class GoalFinishPopUpArguments {
+  constructor(readonly goalFinishType: GoalFinishType) {}
+}
+
+export class KnockPopUpArguments {
+  constructor(readonly feedOwnerName: string) {}
+}
+
+/** A centred dialog; typed by what it returns (`void` for none). */
+export class AppDialogRoute<R = void> extends RouteDescription<R, DialogRouteName> {
+  readonly kind = 'dialog';
+
+  private constructor(
+    member: keyof typeof DialogRouteName,
+    screenName: string,
+    routeArguments: unknown,
+    result: RouteResultType<R> | undefined,
+  ) {
+    const constructorName = `AppDialogRoute.${member}`;
+    super(
+      constructorName,
+      DialogRouteName[member],
+      routeArguments,
+      screenName,
+      result,
+      routePages[constructorName],
+    );
+  }
+
+  static alert(
+    message: string,
+    buttons: readonly string[],
+    options: {
+      headerTitle?: string;
+      hideCancelButton?: boolean;
+      buttonAxis?: AlertButtonAxis;
+      confirmInputText?: string;
+      showInDarkMode?: boolean;
+    } = {},
+  ): AppDialogRoute<AlertResult> {
+    return new AppDialogRoute(
+      'alert',
+      'alert_popup',
+      new AlertArguments(
+        message,
+        buttons,
+        options.headerTitle,
+        options.hideCancelButton ?? false,
+        options.buttonAxis ?? AlertButtonAxis.horizontal,
+        options.confirmInputText,
+        options.showInDarkMode ?? false,
+      ),
+      resultType('AlertResult', AlertResult),
+    );
+  }
+
+  static goalFinishPopUp(goalFinishType: GoalFinishType): AppDialogRoute {
+    return new AppDialogRoute<void>(
+      'goalFinishPopUp',
+      'goal_finish_result_popup',
+      new GoalFinishPopUpArguments(goalFinishType),
+      undefined,
+    );
+  }
+
+  static knockPopUp(feedOwnerName: string): AppDialogRoute<KnockPopUpResult> {
+    return new AppDialogRoute(
+      'knockPopUp',
+      'knock_popup',
+      new KnockPopUpArguments(feedOwnerName),
+      resultType('KnockPopUpResult', KnockPopUpResult),
+    );
+  }
+}

@@ -1,0 +1,137 @@
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import type { ToastStore, Toast } from '../../Modules/ToastStore';
+import { toastFadeMs } from '../../Modules/ToastStore';
+import { AppButton } from '../AppButton';
+import { MarkupTextView } from '../MarkupTextView';
+import { useAppTheme } from '../Theme/AppTheme';
+
+/** The toast box of a short message: dark, rounded, white centred text. */
+function ToastMessageBox({ toast }: { readonly toast: Toast & { content: { kind: 'message' } } }) {
+  const theme = useAppTheme();
+  return (
+    <div
+      role="status"
+      style={{
+        maxWidth: 'min(75vw, 300px)',
+        boxSizing: 'border-box',
+        padding: '16px 24px',
+        borderRadius: 27,
+        background: `rgb(34 34 34 / ${theme.brightness === 'light' ? 0.9 : 1})`,
+        color: '#fff',
+        fontSize: 15,
+        fontWeight: 400,
+        lineHeight: 1.4,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <MarkupTextView text={toast.content.message} boldStyle={{ fontWeight: 400 }} />
+    </div>
+  );
+}
+
+const dragSlopPx = 8;
+
+/** The banner: at the top, taking touches; a tap closes it and then acts, a vertical drag just closes it. */
+function Banner({
+  toast,
+  store,
+}: {
+  readonly toast: Toast & { content: { kind: 'banner' } };
+  readonly store: ToastStore;
+}) {
+  const start = useRef<number | undefined>(undefined);
+  const onTap = () => {
+    const shown = store.isShown(toast.id);
+    store.dismiss(toast.id);
+    if (shown) setTimeout(toast.content.onTap, toastFadeMs);
+    else toast.content.onTap();
+  };
+  return (
+    <div
+      style={{ pointerEvents: 'auto', touchAction: 'none', width: 'min(100% - 16px, 500px)' }}
+      onPointerDown={(event) => (start.current = event.clientY)}
+      onPointerMove={(event) => {
+        if (start.current !== undefined && Math.abs(event.clientY - start.current) > dragSlopPx) {
+          start.current = undefined;
+          store.dismiss(toast.id);
+        }
+      }}
+      onPointerUp={() => (start.current = undefined)}
+    >
+      <AppButton as="div" semanticsID="in_app_notification" onTap={onTap} style={{ display: 'block' }}>
+        {toast.content.view}
+      </AppButton>
+    </div>
+  );
+}
+
+function ToastItem({ toast, store }: { readonly toast: Toast; readonly store: ToastStore }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const isBanner = toast.content.kind === 'banner';
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || typeof element.animate !== 'function') return;
+    const keyframes: Keyframe[] = isBanner
+      ? [
+          { opacity: 0.2, transform: 'translateY(-20px)' },
+          { opacity: 1, transform: 'translateY(0)' },
+        ]
+      : [{ opacity: 0 }, { opacity: 1 }];
+    element.animate(keyframes, {
+      duration: toastFadeMs,
+      fill: 'both',
+      direction: toast.phase === 'in' ? 'normal' : 'reverse',
+    });
+  }, [toast.phase, isBanner]);
+  const style: CSSProperties = { display: 'flex', justifyContent: 'center', width: '100%' };
+  return (
+    <div ref={ref} data-toast={toast.content.kind} data-toast-phase={toast.phase} style={style}>
+      {toast.content.kind === 'message' ? (
+        <ToastMessageBox toast={toast as Toast & { content: { kind: 'message' } }} />
+      ) : toast.content.kind === 'banner' ? (
+        <Banner toast={toast as Toast & { content: { kind: 'banner' } }} store={store} />
+      ) : (
+        toast.content.view
+      )}
+    </div>
+  );
+}
+
+/** The toast layer over everything: toasts stacked in the centre, the banner at the top. */
+export function ToastHost({ store }: { readonly store: ToastStore }) {
+  const toasts = useSyncExternalStore(
+    (onChange) => store.subscribe(onChange),
+    () => store.snapshot,
+  );
+  const banners = toasts.filter((t) => t.content.kind === 'banner');
+  const others = toasts.filter((t) => t.content.kind !== 'banner');
+  const column: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 8,
+    pointerEvents: 'none',
+  };
+  return (
+    <div
+      data-toast-layer=""
+      aria-live="polite"
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
+    >
+      <div style={{ ...column, top: 0, bottom: 0, justifyContent: 'center' }}>
+        {others.map((toast) => (
+          <ToastItem key={toast.id} toast={toast} store={store} />
+        ))}
+      </div>
+      <div style={{ ...column, top: 'max(8px, env(safe-area-inset-top))' }}>
+        {banners.map((toast) => (
+          <ToastItem key={toast.id} toast={toast} store={store} />
+        ))}
+      </div>
+    </div>
+  );
+}
