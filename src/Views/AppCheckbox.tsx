@@ -1,7 +1,7 @@
 import { cssColor } from '../Extensions/ColorExtension';
 import { AppImage } from '../Models/AppImage';
 import { AssetImageView } from './AssetImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface AppCheckboxProps {
   readonly isChecked: boolean;
@@ -11,7 +11,7 @@ export interface AppCheckboxProps {
 
 /** A check mark on or off, 24 × 24 (display only). */
 export function AppCheckbox({ isChecked, color }: AppCheckboxProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   return (
     <span
       data-checked={isChecked}

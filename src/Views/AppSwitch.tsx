@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
 import { Messages } from '../Messages/Messages';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 /** Below this speed (px/s) a drag ends without a fling, as a finger that stopped before lifting. */
 export const minFlingVelocity = 50;
@@ -43,7 +43,7 @@ const transition = '200ms ease-out';
 
 /** An on/off switch: a tap turns it over, a sideways fling sets it. Sends no analytics event. */
 export function AppSwitch({ value, onChanged, semanticsID, ...labels }: AppSwitchProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const drag = useRef<Drag | undefined>(undefined);
   const onColor = (dark: number, light: number) => cssColor(color(theme, dark, light));
 

@@ -1,6 +1,6 @@
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface AppTabViewProps {
   readonly title: string;
@@ -11,7 +11,7 @@ export interface AppTabViewProps {
 
 /** A tab's capsule label (display only: callers wrap it in an `AppButton`). */
 export function AppTabView({ title, isSelected, hasBadge = false, height }: AppTabViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   return (
     <span
       style={{
@@ -26,7 +26,7 @@ export function AppTabView({ title, isSelected, hasBadge = false, height }: AppT
         background: cssColor(
           isSelected ? color(theme, 0xffffffff, 0xff000000) : color(theme, 0xff1c1c1c, 0xfff2f2f2),
         ),
-        color: cssColor(isSelected ? theme.surface : color(theme, 0xffffffff, 0xff121212)),
+        color: cssColor(isSelected ? theme.colorScheme.surface : color(theme, 0xffffffff, 0xff121212)),
         fontSize: 14,
         fontWeight: isSelected ? 700 : 500,
         whiteSpace: 'nowrap',

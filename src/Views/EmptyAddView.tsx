@@ -3,7 +3,7 @@ import { color } from '../Extensions/ExtendedThemeData';
 import { AppImage } from '../Models/AppImage';
 import { AppButton } from './AppButton';
 import { AssetImageView } from './AssetImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface EmptyAddViewProps {
   readonly title?: string;
@@ -14,7 +14,7 @@ export interface EmptyAddViewProps {
 
 /** An empty list's invitation: an optional line of text above a small add button. */
 export function EmptyAddView({ title, buttonTitle, eventName, onTap }: EmptyAddViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {title !== undefined && (

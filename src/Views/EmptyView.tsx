@@ -1,6 +1,6 @@
 import { cssColor, withAlpha } from '../Extensions/ColorExtension';
 import { Messages } from '../Messages/Messages';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface EmptyViewProps {
   /** ARGB; the theme's surface when none. */
@@ -11,7 +11,7 @@ export interface EmptyViewProps {
 
 /** Fills its area and says that there is nothing to show. */
 export function EmptyView({ backgroundColor, message }: EmptyViewProps = {}) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   return (
     <div
       data-testid="empty_view"
@@ -21,8 +21,8 @@ export function EmptyView({ backgroundColor, message }: EmptyViewProps = {}) {
         justifyContent: 'center',
         width: '100%',
         height: '100%',
-        background: cssColor(backgroundColor ?? theme.surface),
-        color: cssColor(withAlpha(theme.primary, 100)),
+        background: cssColor(backgroundColor ?? theme.colorScheme.surface),
+        color: cssColor(withAlpha(theme.primaryColor, 100)),
         textAlign: 'center',
       }}
     >

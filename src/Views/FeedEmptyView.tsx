@@ -5,7 +5,7 @@ import { Messages } from '../Messages/Messages';
 import { AppImage } from '../Models/AppImage';
 import { AppButton } from './AppButton';
 import { AssetImageView } from './AssetImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface FeedEmptyViewProps {
   readonly message: string;
@@ -14,8 +14,8 @@ export interface FeedEmptyViewProps {
 }
 
 function FeedEmptyViewImpl({ message, canKnock, onTapKnock }: FeedEmptyViewProps) {
-  const theme = useViewTheme();
-  const primary = cssColor(theme.primary);
+  const theme = useAppTheme();
+  const primary = cssColor(theme.primaryColor);
   return (
     <div
       data-testid="feed_empty"
@@ -56,7 +56,7 @@ function FeedEmptyViewImpl({ message, canKnock, onTapKnock }: FeedEmptyViewProps
             marginTop: 11,
             padding: '9px 20px',
             borderRadius: 5,
-            border: `0.5px solid ${cssColor(withOpacity(theme.secondaryHeader, 0.03))}`,
+            border: `0.5px solid ${cssColor(withOpacity(theme.secondaryHeaderColor, 0.03))}`,
             background: cssColor(color(theme, 0xff2a2a2a, 0x0a000000)),
             color: primary,
             fontSize: 12,

@@ -7,7 +7,7 @@ import { AppImage, type AppImageMember } from '../Models/AppImage';
 import { deepEquals } from '../Models/Equality';
 import { GoalFinishType, type Goal } from '../Models/Goal';
 import { AssetImageView } from './AssetImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface FeedGoalViewProps {
   readonly goal: Goal;
@@ -51,7 +51,7 @@ function FeedGoalViewImpl({
   showSmallText,
   isInMatrixBox,
 }: FeedGoalViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const icon = goalVisibilityIcon(goal);
   const badge = goalFinishBadge(goal);
   const compact = isInMatrixBox;

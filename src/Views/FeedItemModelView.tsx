@@ -28,7 +28,8 @@ import { RemoteImageView } from './ImageView';
 import { LikeHeartView } from './LikeHeartView';
 import type { TextEditingController } from './TextEditingController';
 import { TodoItemCheckbox } from './TodoCheckbox';
-import { useViewTheme, type ViewTheme } from './ViewTheme';
+import type { AppThemeData } from '../Modules/AppThemeData';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface FeedItemModelViewProps {
   readonly goal: Goal;
@@ -80,7 +81,7 @@ const buttonReset: CSSProperties = {
 };
 
 /** The 23-high pill of a chip or the memo label inside a matrix box. */
-function Pill({ theme, children }: { theme: ViewTheme; children: ReactNode }) {
+function Pill({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
   return (
     <span
       style={{
@@ -100,7 +101,7 @@ function Pill({ theme, children }: { theme: ViewTheme; children: ReactNode }) {
   );
 }
 
-function chipText(theme: ViewTheme): CSSProperties {
+function chipText(theme: AppThemeData): CSSProperties {
   return {
     fontSize: 12,
     fontWeight: 400,
@@ -115,7 +116,7 @@ function RowEditor(props: {
   focusNode: FocusNode;
   onEditingCompletion: () => void;
   textStyle: CSSProperties;
-  theme: ViewTheme;
+  theme: AppThemeData;
 }) {
   const { controller, focusNode } = props;
   const text = useSyncExternalStore(
@@ -142,7 +143,7 @@ function RowEditor(props: {
       data-testid="todo_item_editor"
       hint={Messages.shared.commonTodoitemTextfieldInput}
       textStyle={{ ...props.textStyle, colorScheme: props.theme.brightness }}
-      hintColor={cssColor(withOpacity(props.theme.secondaryHeader, 0.7))}
+      hintColor={cssColor(props.theme.hintColor)}
       keyboardType="multiline"
       textInputAction="done"
       autoCapitalize="none"
@@ -155,7 +156,7 @@ function RowEditor(props: {
 }
 
 function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const { translations } = useAppViewEnvironment();
   const { goal, model, textEditingController, focusNode, onEditingCompletion, isInMatrixBox } = props;
   const editing =
@@ -175,7 +176,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
     showContentOnly: props.showContentOnly,
   });
   const goalColor = goal.colorValue(theme);
-  const primary = cssColor(theme.primary);
+  const primary = cssColor(theme.primaryColor);
   const translated = (text: string) =>
     layout.contentID === undefined
       ? text
@@ -304,7 +305,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
               height: 21,
               minWidth: 21,
               fontSize: 11,
-              color: cssColor(withOpacity(theme.primary, 0.6)),
+              color: cssColor(withOpacity(theme.primaryColor, 0.6)),
               whiteSpace: 'nowrap',
             }}
           >
@@ -567,7 +568,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
       <span
         key="date"
         data-testid="todo_item_date"
-        style={{ fontSize: 11, color: cssColor(withOpacity(theme.primary, 0.6)) }}
+        style={{ fontSize: 11, color: cssColor(withOpacity(theme.primaryColor, 0.6)) }}
       >
         {layout.dateText}
       </span>,

@@ -5,7 +5,7 @@ import { color } from '../Extensions/ExtendedThemeData';
 import { AppImage } from '../Models/AppImage';
 import { AssetImageView } from './AssetImageView';
 import { RemoteImageView } from './ImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface FeedModelPhotoViewProps {
   readonly photoURL?: string | null | undefined;
@@ -62,7 +62,7 @@ function BytesImage({ bytes, size, alt }: { bytes: Uint8Array; size: number; alt
 
 /** The square or round picture of a user or a crew. */
 export function FeedModelPhotoView(props: FeedModelPhotoViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const { size, borderWidth = 0, isCrew = false, isCircle = false, alt } = props;
   const radius = isCircle ? size / 2 : 0;
   const picture = feedModelPicture(props);
@@ -152,7 +152,7 @@ export function FeedModelPhotoView(props: FeedModelPhotoViewProps) {
         <span
           style={{
             ...layer,
-            border: `${borderWidth}px solid ${cssColor(props.borderColor ?? withOpacity(theme.secondaryHeader, 0.03))}`,
+            border: `${borderWidth}px solid ${cssColor(props.borderColor ?? withOpacity(theme.secondaryHeaderColor, 0.03))}`,
           }}
         />
       )}

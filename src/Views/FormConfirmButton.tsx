@@ -1,7 +1,7 @@
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
 import { AppButton } from './AppButton';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface FormConfirmButtonProps {
   readonly eventName: string;
@@ -15,7 +15,7 @@ export interface FormConfirmButtonProps {
 
 /** The capsule that confirms a form. A tap always sends its event and calls back only while enabled. */
 export function FormConfirmButton(props: FormConfirmButtonProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const { isEnabled, onTap } = props;
   return (
     <AppButton

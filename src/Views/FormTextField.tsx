@@ -2,7 +2,7 @@ import type { FocusEventHandler, Ref } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
 import { AppTextField, type AppKeyboardType } from './AppTextField';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 /** Autofill hints of the forms, and the browser's autofill field name for each. */
 const autofillNames = {
@@ -36,7 +36,7 @@ export interface FormTextFieldProps {
 
 /** A one-line field of a form in a 48-high rounded box. */
 export function FormTextField(props: FormTextFieldProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const autoComplete = props.autofillHints?.map((hint) => autofillNames[hint]).join(' ');
   return (
     <div

@@ -3,7 +3,7 @@ import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
 import { ContinuousCornerClip } from './ContinuousCornerClip';
 import { FeedModelPhotoView } from './FeedModelPhotoView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 /** What the banner shows of a notification received while the app is open. */
 export interface InAppNotificationContent {
@@ -20,7 +20,7 @@ export function InAppNotificationView({
 }: {
   readonly notificationData: InAppNotificationContent;
 }) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const body = useRef<HTMLParagraphElement>(null);
   const [isCut, setCut] = useState(false);
   const text = cssColor(color(theme, 0xffffffff, 0xff000000));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AppImageMember } from '../Models/AppImage';
 import { AssetImageView } from './AssetImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 import './LikeHeartView.css';
 
 export interface LikeHeartViewProps {
@@ -17,7 +17,7 @@ export interface LikeHeartViewProps {
  * settles it (600 ms); neither moves when the system asks for less motion.
  */
 export function LikeHeartView({ isLiked, offImage, onImage, width, height }: LikeHeartViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   // Only a change animates: the first drawing of a row stays still.
   const [shown, setShown] = useState(isLiked);
   const [changed, setChanged] = useState(false);

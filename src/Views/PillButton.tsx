@@ -3,7 +3,7 @@ import { color as themed } from '../Extensions/ExtendedThemeData';
 import type { AppImageMember } from '../Models/AppImage';
 import { AppButton } from './AppButton';
 import { AssetImageView } from './AssetImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export enum PillButtonSize {
   small = 'small',
@@ -32,7 +32,7 @@ export interface PillButtonProps {
 
 /** A stadium-shaped button as wide as its parent, with an optional picture before its centred title. */
 export function PillButton(props: PillButtonProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const height = pillButtonHeights[props.size];
   return (
     <AppButton
@@ -51,7 +51,7 @@ export function PillButton(props: PillButtonProps) {
         border: 'none',
         borderRadius: height / 2,
         background: cssColor(props.color ?? themed(theme, 0x1fffffff, 0x0a000000)),
-        color: cssColor(props.textColor ?? theme.primary),
+        color: cssColor(props.textColor ?? theme.primaryColor),
         fontSize: 15,
         fontWeight: 500,
         fontFamily: 'inherit',

@@ -4,7 +4,7 @@ import { color as themed } from '../Extensions/ExtendedThemeData';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
 import { AppButton } from './AppButton';
 import { AssetImageView } from './AssetImageView';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export enum ArrowDirection {
   right = 'right',
@@ -39,7 +39,7 @@ export interface RoundedButtonProps {
 
 /** A settings-style row button: picture, title, a value to the right, and an arrow. */
 export function RoundedButton(props: RoundedButtonProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const [left, top, right, bottom] = props.padding ?? roundedButtonDefaultPadding;
   const text = cssColor(themed(theme, 0xffffffff, 0xff121212));
   const arrow = props.arrowDirection === undefined ? undefined : arrows[props.arrowDirection];

@@ -1,6 +1,6 @@
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface RoundedCheckboxTitleViewProps {
   readonly title: string;
@@ -10,7 +10,7 @@ export interface RoundedCheckboxTitleViewProps {
 
 /** A 48-high row with a round mark and a title (display only; the caller's button takes the tap). */
 export function RoundedCheckboxTitleView({ title, borderRadius, isChecked }: RoundedCheckboxTitleViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const disc = isChecked ? 13 : 19;
   return (
     <span

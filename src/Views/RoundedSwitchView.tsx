@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
 import { AppSwitch } from './AppSwitch';
-import { useViewTheme } from './ViewTheme';
+import { useAppTheme } from './Theme/AppTheme';
 
 export interface RoundedSwitchViewProps {
   readonly title: string;
@@ -14,7 +14,7 @@ export interface RoundedSwitchViewProps {
 
 /** A 48-high row with a title and a switch that the title names. */
 export function RoundedSwitchView(props: RoundedSwitchViewProps) {
-  const theme = useViewTheme();
+  const theme = useAppTheme();
   const titleID = useId();
   return (
     <div
