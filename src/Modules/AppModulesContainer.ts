@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import type { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
 import type { AppDevice } from '../Platform/Device/AppDevice';
 import type { AnalyticsManager } from './AnalyticsManager';
@@ -10,10 +10,12 @@ import type { FollowManager } from './FollowManager';
 import type { LikeService } from './LikeService';
 import type { LocalDataService } from './LocalDataService';
 import type { LoginManager } from './LoginManager';
+import type { NativeMessageReceiver } from './NativeMessageReceiver';
+import type { NativeMessageSender } from './NativeMessageSender';
 import type { NavigationService } from './NavigationService';
 import type { PerformanceManager } from './PerformanceManager';
 import type { RemoteConfigManager } from './RemoteConfigManager';
-import { RoutinesManager } from './RoutinesManager';
+import type { RoutinesManager } from './RoutinesManager';
 import type { ThemeManager } from './ThemeManager';
 import type { TranslationService } from './TranslationService';
 
@@ -22,7 +24,12 @@ export interface AppModules {
   readonly appDevice: AppDevice;
   readonly loginManager: LoginManager;
   readonly followManager: FollowManager;
+  readonly routinesManager: RoutinesManager;
+  readonly localDataChangedSubject: BehaviorSubject<boolean>;
+  readonly nativeMessageSender: NativeMessageSender;
+  readonly nativeMessageReceiver: NativeMessageReceiver;
   readonly languageManager: LanguageManager;
+  readonly themeManager: ThemeManager;
   readonly localDataService: LocalDataService;
   readonly likeService: LikeService;
   readonly remoteConfigManager: RemoteConfigManager;
@@ -30,30 +37,35 @@ export interface AppModules {
   readonly firebaseFunctionsManager: FirebaseFunctionsManager;
   readonly chatManager: ChatManager;
   readonly performanceManager: PerformanceManager;
+  readonly navigationService: NavigationService;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
   readonly translationService: TranslationService;
-  readonly navigationService: NavigationService;
-  readonly themeManager: ThemeManager;
 }
 
 /**
  * The one holder of every long-lived service. The entry point builds it last, once, and provides it at the
  * root of the view tree (see AppModulesContext); pages and state holders take their services from it, and
- * no global variable holds it.
+ * no global variable holds it. Members are in the order the app's design lists them.
  */
 export class AppModulesContainer {
   readonly appDevice: AppDevice;
   readonly loginManager: LoginManager;
   readonly followManager: FollowManager;
-  /** The routine rules the day list and the routine pages share; built from the database service. */
+  /** The routine rules the day list and the routine pages share. */
   readonly routinesManager: RoutinesManager;
   /**
    * Gets `true` whenever device preferences change, or someone signs in, signs out or deletes the account;
    * views that depend on device preferences combine it and read `localDataService` again.
    */
-  readonly localDataChangedSubject = new BehaviorSubject<boolean>(true);
+  readonly localDataChangedSubject: BehaviorSubject<boolean>;
+  /** The app's calls to the native host. */
+  readonly nativeMessageSender: NativeMessageSender;
+  /** The native host's calls into the app: widget checks, its events, deep-link signals, foldable status. */
+  readonly nativeMessageReceiver: NativeMessageReceiver;
   readonly languageManager: LanguageManager;
+  /** The shared themes and the app font. */
+  readonly themeManager: ThemeManager;
   readonly localDataService: LocalDataService;
   readonly likeService: LikeService;
   readonly remoteConfigManager: RemoteConfigManager;
@@ -61,20 +73,22 @@ export class AppModulesContainer {
   readonly firebaseFunctionsManager: FirebaseFunctionsManager;
   readonly chatManager: ChatManager;
   readonly performanceManager: PerformanceManager;
+  /** Pages, sheets, dialogs, popovers, toasts and the main tab. */
+  readonly navigationService: NavigationService;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
   readonly translationService: TranslationService;
-  /** Pages, sheets, dialogs, popovers, toasts and the main tab. */
-  readonly navigationService: NavigationService;
-  /** The shared themes and the app font. */
-  readonly themeManager: ThemeManager;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
     this.loginManager = modules.loginManager;
     this.followManager = modules.followManager;
-    this.routinesManager = new RoutinesManager(modules.firestoreService);
+    this.routinesManager = modules.routinesManager;
+    this.localDataChangedSubject = modules.localDataChangedSubject;
+    this.nativeMessageSender = modules.nativeMessageSender;
+    this.nativeMessageReceiver = modules.nativeMessageReceiver;
     this.languageManager = modules.languageManager;
+    this.themeManager = modules.themeManager;
     this.localDataService = modules.localDataService;
     this.likeService = modules.likeService;
     this.remoteConfigManager = modules.remoteConfigManager;
@@ -82,10 +96,9 @@ export class AppModulesContainer {
     this.firebaseFunctionsManager = modules.firebaseFunctionsManager;
     this.chatManager = modules.chatManager;
     this.performanceManager = modules.performanceManager;
+    this.navigationService = modules.navigationService;
     this.firestoreService = modules.firestoreService;
     this.firebaseStorageService = modules.firebaseStorageService;
     this.translationService = modules.translationService;
-    this.navigationService = modules.navigationService;
-    this.themeManager = modules.themeManager;
   }
 }

@@ -1,5 +1,5 @@
 import { Messages } from '../Messages/Messages';
-import type { FontRegistry } from '../Platform/Device/FontRegistry';
+import { documentFontRegistry, type FontRegistry } from '../Platform/Device/FontRegistry';
 import type { AppLifecycle } from './AppLifecycle';
 import { darkThemeData, lightThemeData, type AppThemeData } from './AppThemeData';
 
@@ -36,8 +36,8 @@ export interface DeviceFont {
 
 /** What the theme asks of the native host. */
 export interface ThemeNativeSender {
-  /** The device font, none when there is none; `name` is the font loaded so far. */
-  getSamsungFont(name: string | undefined): Promise<DeviceFont | null | undefined>;
+  /** The device font, none when there is none; `name` is the font loaded so far ("" for none). */
+  getSamsungFont(name: string): Promise<DeviceFont | null | undefined>;
   /** The forced theme (0 system, 1 light, 2 dark) for the host's status bar. */
   updateStatusBar(forceTheme: number): Promise<void>;
 }
@@ -273,7 +273,7 @@ export class ThemeManager {
     if (this.currentAppFont !== AppFont.system) return false;
     let answer: DeviceFont | null | undefined;
     try {
-      answer = await this.nativeMessageSender.getSamsungFont(this.loadedDeviceFontName);
+      answer = await this.nativeMessageSender.getSamsungFont(this.loadedDeviceFontName ?? '');
     } catch (error) {
       console.debug(`Failed to get Samsung font: ${String(error)}`);
       answer = undefined;
@@ -282,9 +282,7 @@ export class ThemeManager {
     if (name === this.loadedDeviceFontName) return false;
     if (answer && answer.regularPath && !this.registeredDeviceFonts.has(answer.name)) {
       try {
-        const registry = this.options.fontRegistry;
-        if (registry === undefined) throw new Error('no font registry');
-        await registry.register(
+        await (this.options.fontRegistry ?? documentFontRegistry).register(
           deviceFontFamilyPrefix + answer.name,
           answer.regularPath,
           answer.boldPath ?? undefined,

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { AppModulesContainer } from '../Modules/AppModulesContainer';
-import type { Cubit } from '../Views/Cubit';
 import { AppRouteSettings } from './AppRouteSettings';
 import type { RouteName } from './RouteNames';
 
@@ -10,7 +9,7 @@ import type { RouteName } from './RouteNames';
  */
 export interface RoutePageModule<A = never> {
   readonly default: ComponentType;
-  readonly createCubit?: (container: AppModulesContainer, routeArguments: A) => Cubit<unknown>;
+  readonly createCubit?: (container: AppModulesContainer, routeArguments: A) => { close(): void };
 }
 
 /** Loads a page's own chunk (`() => import('…/XxxPage')`), so every page stays out of the first bundle. */

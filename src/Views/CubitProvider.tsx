@@ -1,11 +1,15 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AppModulesContainer } from '../Modules/AppModulesContainer';
 import { useAppModulesContainer } from '../Modules/AppModulesContext';
-import type { Cubit } from './Cubit';
+
+/** A state holder as the provider sees it: something it owns and closes. */
+export interface StateHolder {
+  close(): void;
+}
 
 interface CubitSlot {
   /** The holder, made from the container on the first read. */
-  get(): Cubit<unknown>;
+  get(): StateHolder;
   readonly parent: CubitSlot | undefined;
 }
 
@@ -16,7 +20,7 @@ const CubitContext = createContext<CubitSlot | undefined>(undefined);
  * through `useCubit`), from the module container, and closed when this provider leaves the tree for good.
  * A page never made its holder when it never read it.
  */
-export function CubitProvider<C extends Cubit<unknown>>({
+export function CubitProvider<C extends StateHolder>({
   create,
   children,
 }: {
@@ -34,15 +38,15 @@ export function CubitProvider<C extends Cubit<unknown>>({
 }
 
 class LazySlot implements CubitSlot {
-  private instance: Cubit<unknown> | undefined;
+  private instance: StateHolder | undefined;
   private holds = 0;
 
   constructor(
-    private readonly make: () => Cubit<unknown>,
+    private readonly make: () => StateHolder,
     readonly parent: CubitSlot | undefined,
   ) {}
 
-  get(): Cubit<unknown> {
+  get(): StateHolder {
     this.instance ??= this.make();
     return this.instance;
   }
@@ -63,7 +67,7 @@ class LazySlot implements CubitSlot {
 type CubitClass<C> = abstract new (...args: never[]) => C;
 
 /** The nearest provided state holder of the class, made now if this is its first read. */
-export function useCubit<C extends Cubit<unknown>>(cubitClass: CubitClass<C>): C {
+export function useCubit<C extends StateHolder>(cubitClass: CubitClass<C>): C {
   const slot = useContext(CubitContext);
   for (let at = slot; at !== undefined; at = at.parent) {
     const cubit = at.get();

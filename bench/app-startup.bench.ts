@@ -1,0 +1,85 @@
+// The app's start-up in Chromium on the built app: how much JavaScript the first screen waits for (the
+// entry chunk and what index.html preloads, gzipped), and the time from navigation start to the built
+// service container on a warm load.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { startServer } from '../server/Server';
+import { launchBrowser, viewports } from '../test/e2e/Browser';
+import { percentile, type BenchRow } from './BenchRow';
+
+const initialJsTargetKiB = 300;
+
+/** The scripts index.html loads before the first render: its module entry and the chunks it preloads. */
+export function initialScripts(indexHtml: string): string[] {
+  const sources = [...indexHtml.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]!);
+  const preloads = [...indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  return [...new Set([...sources, ...preloads])];
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const root = join(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), 'zenquo-bench-app-'));
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const gzipBytes = initialScripts(html)
+      .map((src) => gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length)
+      .reduce((a, b) => a + b, 0);
+    const kib = gzipBytes / 1024;
+
+    const server = await startServer({ port: 0, host: '127.0.0.1', appDir: outDir });
+    const browser = await launchBrowser();
+    const times: number[] = [];
+    try {
+      const context = await browser.newContext(viewports.phone);
+      const page = await context.newPage();
+      const builtAt = async (): Promise<number> => {
+        await page.waitForFunction(
+          () => performance.getEntriesByName('zq:container built').length > 0,
+          null,
+          {
+            timeout: 30_000,
+          },
+        );
+        return page.evaluate(() => performance.getEntriesByName('zq:container built')[0]!.startTime);
+      };
+      await page.goto(server.url);
+      await builtAt(); // the cold load fills the caches
+      for (let i = 0; i < 10; i++) {
+        await page.reload();
+        times.push(await builtAt());
+      }
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    times.sort((a, b) => a - b);
+    return [
+      {
+        benchmark: 'app: initial JS (entry and preloaded chunks), gzip',
+        figure: `${kib.toFixed(1)} KiB`,
+        target: `≤ ${initialJsTargetKiB} KiB`,
+        met: kib <= initialJsTargetKiB,
+      },
+      {
+        benchmark: 'app: navigation start → built container, warm load (Pixel 7), median / p90',
+        figure: `${percentile(times, 50).toFixed(0)} ms / ${percentile(times, 90).toFixed(0)} ms`,
+        target: 'reported',
+        met: true,
+      },
+    ];
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

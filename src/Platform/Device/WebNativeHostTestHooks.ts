@@ -1,0 +1,62 @@
+// Loaded only by builds for the browser tests (vite build --mode e2e); the app's own build has none of it.
+import type { AppStart } from '../../AppStartup';
+import { nativeBridgeChannel, type BinaryMessageHandler } from './BinaryMessenger';
+import { NativeBridgeCodec } from './NativeBridgeCodec';
+import { AppiPhoneDuoDeviceStatus } from './NativeBridgeMessages';
+import type { HostCall } from './WebNativeHost';
+
+/** What the browser tests reach in the page. */
+export interface BrowserTestHooks {
+  readonly start: AppStart;
+  /** The host's calls from the app, channels shortened to "Interface.operation". */
+  calls(): readonly { operation: string; args: string }[];
+  /** Opens a deep link as the host does when the system hands it one. */
+  sendDeepLink(url: string): Promise<boolean>;
+  /** Checks or unchecks an item on the home-screen widget; the app's decoded reply. */
+  checkOnWidget(todoItemId: string, isDone: boolean): Promise<unknown>;
+  /** Reports a foldable's status to the app. */
+  setFoldable(isHingePartiallyOpen: boolean, sideStatusBarBottom?: number): Promise<unknown>;
+  /** Makes the host answer an operation ("NativeHostApi.forceTheme") with an error reply. */
+  failChannel(operation: string): void;
+  /** Removes the host's handler of an operation, as a host without it would be. */
+  unregister(operation: string): void;
+}
+
+declare global {
+  interface Window {
+    zenquoTest?: BrowserTestHooks;
+  }
+}
+
+function channelOf(operation: string): string {
+  const [api = '', name = ''] = operation.split('.');
+  return nativeBridgeChannel(api, name);
+}
+
+function shortName(call: HostCall): { operation: string; args: string } {
+  return {
+    operation: call.channel.split('.').slice(-2).join('.'),
+    args: call.args === undefined ? '' : call.args.map((a) => String(a)).join(', '),
+  };
+}
+
+export function exposeBrowserTestHooks(start: AppStart): void {
+  const host = start.nativeHost;
+  const failing: BinaryMessageHandler = () =>
+    Promise.resolve(NativeBridgeCodec.encodeMessage(['test-failure', 'failed for the test', null]));
+  window.zenquoTest = {
+    start,
+    calls: () => host.calls.map(shortName),
+    sendDeepLink: (url) => {
+      window.history.pushState(null, '', url);
+      return host.takeDeepLink(window.location.href);
+    },
+    checkOnWidget: (todoItemId, isDone) => host.callApp('updateIsDone', [todoItemId, isDone]),
+    setFoldable: (isHingePartiallyOpen, sideStatusBarBottom) =>
+      host.callApp('updateiPhoneDuoDeviceStatus', [
+        new AppiPhoneDuoDeviceStatus(isHingePartiallyOpen, sideStatusBarBottom, undefined),
+      ]),
+    failChannel: (operation) => host.setHostHandler(channelOf(operation), failing),
+    unregister: (operation) => host.setHostHandler(channelOf(operation), null),
+  };
+}
