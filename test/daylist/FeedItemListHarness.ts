@@ -5,18 +5,21 @@ import { FeedItemListPageType } from '../../src/Models/FeedItemListPageType';
 import type { FeedItems } from '../../src/Models/FeedItems';
 import { FeedModelType } from '../../src/Models/FeedModel';
 import type { FeedOwner } from '../../src/Models/FeedOwner';
-import type { Goal } from '../../src/Models/Goal';
 import type { Knock } from '../../src/Models/Knock';
 import { LikePermissionStatus, LikeStatus } from '../../src/Models/LikeStatus';
-import type { TodoItem } from '../../src/Models/TodoItem';
 import { LocalDataService } from '../../src/Modules/LocalDataService';
 import type { FeedBottomListRunner } from '../../src/Pages/Feed/FeedBottomListRunner';
 import { inPlaceFeedBottomListRunner } from '../../src/Pages/Feed/FeedBottomListRunner';
+import { FeedItemListCubit, type FeedItemListModules } from '../../src/Pages/Feed/FeedItemListCubit';
+import type { TodoItemStatus } from '../../src/Models/TodoItemStatus';
 import {
-  FeedItemListCubit,
-  type FeedItemListModules,
-  type TodoItemStatusPickerResult,
-} from '../../src/Pages/Feed/FeedItemListCubit';
+  type AppBottomSheetRoute,
+  TodoItemStatusPickerArguments,
+  UserContentViewerArguments,
+} from '../../src/Routes/AppBottomSheetRoute';
+import { AlertArguments, type AppDialogRoute } from '../../src/Routes/AppDialogRoute';
+import { type AppPageRoute, TodoTimerArguments } from '../../src/Routes/AppPageRoute';
+import { AlertResult, TodoItemStatusPickerResult } from '../../src/Routes/RouteResults';
 import type { FeedItemListState } from '../../src/Pages/Feed/FeedItemListState';
 import type { FocusTarget } from '../../src/Views/FocusNode';
 
@@ -37,10 +40,42 @@ export class Recorded {
   readonly screens: string[] = [];
   readonly haptics: number[] = [];
   storeReviews = 0;
-  /** The status picker's next answer. */
-  pickerResult: TodoItemStatusPickerResult | undefined;
+  /** The status picker's next answer: a chosen status (none clears), or no answer when dismissed. */
+  pickerResult: { readonly status: TodoItemStatus | undefined } | undefined;
   /** The alert's next answer. */
   alertResult: number | undefined;
+}
+
+/** Navigation that records each screen the list opens and answers with the recorded results. */
+function recordingNavigation(recorded: Recorded): FeedItemListModules['navigationService'] {
+  return {
+    showToastMessage: (message) => void recorded.toasts.push(message),
+    showBottomSheet: <R>(route: AppBottomSheetRoute<R>): Promise<R | undefined> => {
+      const args = route.routeArguments;
+      if (args instanceof TodoItemStatusPickerArguments) {
+        recorded.screens.push(`statusPicker:${args.goal.id}:${args.todoItem.id}`);
+        const answer = recorded.pickerResult;
+        return Promise.resolve(
+          (answer === undefined ? undefined : new TodoItemStatusPickerResult(answer.status)) as R | undefined,
+        );
+      }
+      if (args instanceof UserContentViewerArguments) {
+        recorded.screens.push(`contentViewer:${args.focusedUserContent.id}`);
+      }
+      return Promise.resolve(undefined);
+    },
+    showDialog: <R>(route: AppDialogRoute<R>): Promise<R | undefined> => {
+      const args = route.routeArguments;
+      if (args instanceof AlertArguments) recorded.screens.push(`alert:${args.message}`);
+      const answer = recorded.alertResult;
+      return Promise.resolve((answer === undefined ? undefined : new AlertResult(answer)) as R | undefined);
+    },
+    push: <R>(route: AppPageRoute<R>): Promise<R | undefined> => {
+      const args = route.routeArguments;
+      if (args instanceof TodoTimerArguments) recorded.screens.push(`todoTimer:${args.todoItem.id}`);
+      return Promise.resolve(undefined);
+    },
+  };
 }
 
 export interface HarnessServices {
@@ -89,6 +124,13 @@ export async function startFeedItemList(o: {
     followManager: { followerIDs: new Set(), followingIDs: new Set() },
     analyticsManager: { sendEvent: (name: string) => void recorded.events.push(name) },
     firestoreService: o.services.firestoreService,
+    navigationService: recordingNavigation(recorded),
+    appDevice: {
+      openStoreReview: () => {
+        recorded.storeReviews++;
+        return Promise.resolve();
+      },
+    },
     localDataChangedSubject: new BehaviorSubject(true),
   };
   const cubit = new FeedItemListCubit(modules, {
@@ -102,25 +144,7 @@ export async function startFeedItemList(o: {
       knock: o.knock ?? new BehaviorSubject<Knock | undefined>(undefined),
     },
     runner: o.runner ?? inPlaceFeedBottomListRunner,
-    navigation: {
-      showToastMessage: (m) => void recorded.toasts.push(m),
-      showTodoItemStatusPicker: (goal: Goal, item: TodoItem) => {
-        recorded.screens.push(`statusPicker:${goal.id}:${item.id}`);
-        return Promise.resolve(recorded.pickerResult);
-      },
-      showTodoTimer: (item) => void recorded.screens.push(`todoTimer:${item.id}`),
-      showAlert: (message) => {
-        recorded.screens.push(`alert:${message}`);
-        return Promise.resolve(recorded.alertResult);
-      },
-      showUserContentViewer: (item) => void recorded.screens.push(`contentViewer:${item.id}`),
-    },
-    device: {
-      openStoreReview: () => {
-        recorded.storeReviews++;
-      },
-      lightImpact: () => void recorded.haptics.push(Date.now()),
-    },
+    haptics: { lightImpact: () => void recorded.haptics.push(Date.now()), mediumImpact: () => {} },
   });
   const input = new FakeInput();
   cubit.focusNode.bind(input);

@@ -34,7 +34,15 @@ import type { TodoItemStatus } from '../../Models/TodoItemStatus';
 import { TodoItemsSorting, TodoItemsSortingExtension } from '../../Models/TodoItemsSorting';
 import type { UserData } from '../../Models/UserData';
 import { UserContentType } from '../../Models/UserContent';
+import { SafeMarkup } from '../../Messages/SafeMarkup';
 import type { AnalyticsManager } from '../../Modules/AnalyticsManager';
+import type { NavigationService } from '../../Modules/NavigationService';
+import type { AppDevice } from '../../Platform/Device/AppDevice';
+import { type Haptics, vibrationHaptics } from '../../Platform/Device/Haptics';
+import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
+import { AppDialogRoute } from '../../Routes/AppDialogRoute';
+import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { Cubit } from '../../Views/Cubit';
 import type { FirestoreService } from '../../Modules/FirestoreService';
 import type { FollowManager } from '../../Modules/FollowManager';
 import type { LikeService } from '../../Modules/LikeService';
@@ -76,34 +84,13 @@ export interface FeedItemListModules {
     | 'myAppUserStream'
     | 'timerTodoItemStream'
   >;
+  readonly navigationService: Pick<
+    NavigationService,
+    'showToastMessage' | 'showBottomSheet' | 'showDialog' | 'push'
+  >;
+  readonly appDevice: Pick<AppDevice, 'openStoreReview'>;
   /** Poked after device preferences change. */
   readonly localDataChangedSubject: Observable<boolean>;
-}
-
-/** The status picker's answer: the chosen status, or none to clear it. */
-export interface TodoItemStatusPickerResult {
-  readonly status: TodoItemStatus | undefined;
-}
-
-/** The screens and messages a day list opens. */
-export interface FeedItemListNavigation {
-  showToastMessage(message: string): void;
-  /** The status picker sheet; nothing when it was dismissed. */
-  showTodoItemStatusPicker(goal: Goal, todoItem: TodoItem): Promise<TodoItemStatusPickerResult | undefined>;
-  /** The to-do timer page of the item. */
-  showTodoTimer(todoItem: TodoItem): void;
-  /** An alert with the message, the given actions and its own cancel button; the chosen action's index. */
-  showAlert(message: string, actions: readonly string[]): Promise<number | undefined>;
-  /** The viewer of someone else's content. */
-  showUserContentViewer(todoItem: TodoItem): void;
-}
-
-/** What a day list asks of the device. */
-export interface FeedItemListDevice {
-  /** The in-app store review. */
-  openStoreReview(): unknown;
-  /** A light haptic impact. */
-  lightImpact(): void;
 }
 
 /** The live values a feed screen hands to its day lists. */
@@ -121,8 +108,8 @@ export interface FeedItemListCubitOptions {
   readonly feedModelID: string;
   readonly feedModelType: FeedModelType;
   readonly feedState: FeedItemListFeedState;
-  readonly navigation: FeedItemListNavigation;
-  readonly device: FeedItemListDevice;
+  /** The light impact after writes; the device's vibration by default. */
+  readonly haptics?: Haptics | undefined;
   readonly scrollController?: FeedItemListScrollController | undefined;
   /** The calendar date under a dragged item, where dragging to a date is offered. */
   readonly todoItemDropDateStream?: BehaviorSubject<Date | undefined> | undefined;
@@ -136,8 +123,7 @@ const isBlank = (text: string): boolean => text.trim().length === 0;
  * The state holder of one day list: it combines the feed screen's live values, groups the day by goal off the
  * main thread, and carries out writing, editing and checking items.
  */
-export class FeedItemListCubit {
-  private readonly stateSubject: BehaviorSubject<FeedItemListState>;
+export class FeedItemListCubit extends Cubit<FeedItemListState> {
   readonly textEditingController = new TextEditingController();
   readonly focusNode = new FocusNode();
   private readonly _closedGoalIDsChangedSubject = new BehaviorSubject<boolean>(true);
@@ -145,9 +131,9 @@ export class FeedItemListCubit {
   private _computationSequence = 0;
   private readonly runner: FeedBottomListRunner;
   private readonly ownsRunner: boolean;
+  private readonly haptics: Haptics;
   private readonly removeFocusListener: () => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private closed = false;
   /** Decided once at the start: the list is the signed-in user's own feed. */
   private isMine = false;
   /** The selected day of the latest inputs; new items are written on it. */
@@ -157,10 +143,8 @@ export class FeedItemListCubit {
     private readonly modules: FeedItemListModules,
     private readonly options: FeedItemListCubitOptions,
   ) {
-    this.ownsRunner = options.runner === undefined;
-    this.runner = options.runner ?? createFeedBottomListRunner();
     const local = modules.localDataService;
-    this.stateSubject = new BehaviorSubject(
+    super(
       FeedItemListState.initial(
         {
           feedModelType: options.feedModelType,
@@ -170,7 +154,7 @@ export class FeedItemListCubit {
           todoItemDropDateStream: options.todoItemDropDateStream,
         },
         {
-          myID: this.myID,
+          myID: modules.loginManager.userStream.value?.uid ?? '',
           languageCode: modules.languageManager.languageCode,
           forceShowSmallText: local.showTodoItemSmallText ?? false,
           enableDoubleTapToEditTodoItem: local.enableDoubleTapToEditTodoItem ?? false,
@@ -178,6 +162,9 @@ export class FeedItemListCubit {
         },
       ),
     );
+    this.ownsRunner = options.runner === undefined;
+    this.runner = options.runner ?? createFeedBottomListRunner();
+    this.haptics = options.haptics ?? vibrationHaptics();
     this._setupStreams();
     this.removeFocusListener = this.focusNode.addListener(() => {
       if (this.focusNode.hasFocus) return;
@@ -186,26 +173,12 @@ export class FeedItemListCubit {
     });
   }
 
-  get state(): FeedItemListState {
-    return this.stateSubject.value;
+  private get navigation(): FeedItemListModules['navigationService'] {
+    return this.modules.navigationService;
   }
 
-  /** The states, the latest first to every new subscriber. */
-  get stream(): Observable<FeedItemListState> {
-    return this.stateSubject;
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    const s = this.stateSubject.subscribe(() => onChange());
-    return () => s.unsubscribe();
-  };
-
-  readonly getSnapshot = (): FeedItemListState => this.stateSubject.value;
-
-  private emit(state: FeedItemListState): void {
-    if (this.closed || state.equals(this.stateSubject.value)) return;
-    this.stateSubject.next(state);
+  private toast(message: string): void {
+    this.navigation.showToastMessage(SafeMarkup.template(message));
   }
 
   private get myID(): string {
@@ -294,7 +267,7 @@ export class FeedItemListCubit {
       // A grouping that failed leaves the list as it was; the next change of the inputs tries again.
       return;
     }
-    if (sequence !== this._computationSequence || this.closed) return;
+    if (sequence !== this._computationSequence || this.isClosed) return;
 
     const knockAllowed = canKnock({
       isMyFeed: this.isMine,
@@ -422,7 +395,7 @@ export class FeedItemListCubit {
   }
 
   _addTodoItem(content: string, goal: Goal): TodoItem {
-    this.options.device.lightImpact();
+    this.haptics.lightImpact();
     const state = this.state;
     const group = state.feedItemsByGoals?.find((g) => g.goal.id === goal.id);
     const first = group?.todoItems[0];
@@ -443,7 +416,7 @@ export class FeedItemListCubit {
 
   _editTodoItem(content: string, todoItem: TodoItem): void {
     if (content === todoItem.content) return;
-    this.options.device.lightImpact();
+    this.haptics.lightImpact();
     const edited = this.modules.firestoreService.updateTodoItemContent(content, todoItem);
     this._updateListTodoItems((feedItemsByGoal) =>
       feedItemsByGoal.todoItems.map((i) => (i.id === edited.id ? edited : i)),
@@ -461,7 +434,7 @@ export class FeedItemListCubit {
 
   async _scrollToNewTodoItemIfNeeded(): Promise<void> {
     await this.wait(100);
-    if (this.closed) return;
+    if (this.isClosed) return;
     const element = this.state.newTodoItemKey.current;
     if (element !== null && element.isConnected && isOnScreen(element)) {
       element.scrollIntoView({ behavior: 'smooth', block: 'end' });
@@ -489,10 +462,10 @@ export class FeedItemListCubit {
     this.modules.analyticsManager.sendEvent('todo_complete');
     switch (action) {
       case CheckTapAction.openContentViewer:
-        this.options.navigation.showUserContentViewer(todoItem);
+        this.showUserContentViewer(todoItem);
         return;
       case CheckTapAction.backlogToast:
-        this.options.navigation.showToastMessage(Messages.shared.toastCheckBoxNotWorkingInMyHome);
+        this.toast(Messages.shared.toastCheckBoxNotWorkingInMyHome);
         return;
       case CheckTapAction.showTimer:
         void this._showTodoTimer(todoItem);
@@ -502,7 +475,7 @@ export class FeedItemListCubit {
         return;
       case CheckTapAction.clearStatus:
         this.modules.firestoreService.updateTodoItemProgressStatus(undefined, todoItem);
-        this.options.device.lightImpact();
+        this.haptics.lightImpact();
         return;
     }
   }
@@ -519,14 +492,16 @@ export class FeedItemListCubit {
       case LongPressCheckboxAction.none:
         return;
       case LongPressCheckboxAction.backlogToast:
-        this.options.navigation.showToastMessage(Messages.shared.toastCheckBoxNotWorkingInMyHome);
+        this.toast(Messages.shared.toastCheckBoxNotWorkingInMyHome);
         return;
       case LongPressCheckboxAction.cancelTimerToast:
-        this.options.navigation.showToastMessage(Messages.shared.toastCancelTimerBeforeChangingStatus);
+        this.toast(Messages.shared.toastCancelTimerBeforeChangingStatus);
         return;
       case LongPressCheckboxAction.statusPicker: {
-        const result = await this.options.navigation.showTodoItemStatusPicker(goal, todoItem);
-        if (result === undefined || this.closed) return;
+        const result = await this.navigation.showBottomSheet(
+          AppBottomSheetRoute.todoItemStatusPicker<TodoItemStatus>(todoItem, goal),
+        );
+        if (result === undefined || this.isClosed) return;
         const write = statusChoiceWrite(todoItem, result.status);
         switch (write.kind) {
           case 'none':
@@ -536,7 +511,7 @@ export class FeedItemListCubit {
             return;
           case 'progressStatus':
             this.modules.firestoreService.updateTodoItemProgressStatus(write.status, todoItem);
-            this.options.device.lightImpact();
+            this.haptics.lightImpact();
             return;
         }
       }
@@ -544,10 +519,10 @@ export class FeedItemListCubit {
   }
 
   _checkTodoItem(todoItem: TodoItem, value: boolean): void {
-    this.options.device.lightImpact();
+    this.haptics.lightImpact();
     const result = this.modules.firestoreService.checkTodoItem(todoItem, value);
     if (result.hadTimer) {
-      this.options.navigation.showToastMessage(Messages.shared.commonTodoItemDoneWithSpentTime);
+      this.toast(Messages.shared.commonTodoItemDoneWithSpentTime);
     } else if (value && !this.focusNode.hasFocus) {
       this._requestAppReviewIfNeeded();
     }
@@ -569,7 +544,7 @@ export class FeedItemListCubit {
       // The database reports a refused write to the app itself.
     });
     m.analyticsManager.sendEvent('app_review_request');
-    void Promise.resolve(this.options.device.openStoreReview()).catch(() => {
+    void m.appDevice.openStoreReview().catch(() => {
       // A host without a store review answers nothing.
     });
   }
@@ -578,19 +553,31 @@ export class FeedItemListCubit {
   async _showTodoTimer(todoItem: TodoItem): Promise<void> {
     const running = this.modules.firestoreService.timerTodoItemStream.value;
     if (running !== undefined && running.id !== todoItem.id) {
-      const chosen = await this.options.navigation.showAlert(
-        Messages.shared.todoItemOptionOpenExistingTimer,
-        [Messages.shared.commonOk],
+      const chosen = await this.navigation.showDialog(
+        AppDialogRoute.alert(Messages.shared.todoItemOptionOpenExistingTimer, [Messages.shared.commonOk]),
       );
-      if (chosen !== 0 || this.closed) return;
+      if (chosen?.index !== 0 || this.isClosed) return;
     }
-    this.options.navigation.showTodoTimer(running ?? todoItem);
+    void this.navigation.push(AppPageRoute.todoTimer(running ?? todoItem));
+  }
+
+  /** Someone else's item opens in the content viewer, among the other items of its goal that day. */
+  private showUserContentViewer(todoItem: TodoItem): void {
+    const group = this.state.feedItemsByGoals?.find((g) => g.goal.id === todoItem.goalID);
+    const writer = group?.writer;
+    void this.navigation.showBottomSheet(
+      AppBottomSheetRoute.userContentViewer(
+        todoItem,
+        group?.todoItems.some((i) => i.id === todoItem.id) === true ? group.todoItems : [todoItem],
+        writer === undefined ? [] : [writer],
+        { goals: group === undefined ? [] : [group.goal] },
+      ),
+    );
   }
 
   /** Ends the list: the editor objects, the inputs and the timers. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  override close(): void {
+    if (this.isClosed) return;
     this.removeFocusListener();
     this.focusNode.dispose();
     this.textEditingController.dispose();
@@ -599,7 +586,7 @@ export class FeedItemListCubit {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.ownsRunner) this.runner.dispose();
-    this.stateSubject.complete();
+    super.close();
   }
 }
 
