@@ -2,33 +2,32 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/Server';
+import type { RunningServer } from '../../server/Server';
 import { launchBrowser, launchPersistent, viewports } from './Browser';
-import { buildGallery } from './harness/gallery/BuildGallery';
+import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
 
-let gallery: Awaited<ReturnType<typeof buildGallery>>;
+let harness: HarnessServer;
 let server: RunningServer;
 let browser: Browser;
 /** Screenshots for a look by eye, kept with the test run's output. */
 const shots = join(import.meta.dirname, '../../.ci-out/gallery');
 
 beforeAll(async () => {
-  gallery = await buildGallery();
-  server = await startServer({ port: 0, host: '127.0.0.1', appDir: gallery.dir });
+  harness = await startHarnessServer();
+  server = harness.server;
   browser = await launchBrowser();
   mkdirSync(shots, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  gallery?.dispose();
+  await harness?.close();
 });
 
 async function openGallery(page: Page, query: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(new URL(`/?${query}`, server.url).href);
+  await page.goto(new URL(`/gallery/index.html?${query}`, server.url).href);
   await page.getByTestId('gallery_rows').waitFor();
   return errors;
 }
