@@ -133,7 +133,10 @@ function RowEditor(props: {
   useEffect(() => {
     const element = input.current;
     if (element === null) return;
-    return focusNode.bind(element);
+    const unbind = focusNode.bind(element);
+    // Focused on opening, through the node, so that the node knows it has the focus.
+    focusNode.requestFocus();
+    return unbind;
   }, [focusNode]);
   return (
     <AppTextField
@@ -147,7 +150,6 @@ function RowEditor(props: {
       keyboardType="multiline"
       textInputAction="done"
       autoCapitalize="none"
-      autoFocus
       autoCorrect
       maxLines={undefined}
       onSubmitted={props.onEditingCompletion}
