@@ -6,6 +6,7 @@ import { goal, item, routine } from '../Logic/testing/DayListFixtures';
 import { FeedRoutineModel, FeedTodoItemModel } from '../Models/FeedItemModel';
 import { FeedTodoItemOptionType } from '../Models/FeedTodoItemOptionType';
 import type { TodoItem } from '../Models/TodoItem';
+import type * as AppThemeModule from './Theme/AppTheme';
 import { FeedItemModelView, type FeedItemModelViewProps } from './FeedItemModelView';
 import { FocusNode } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
@@ -14,7 +15,7 @@ import { testThemeManager, ViewTestEnvironment, type ViewTestLog } from './testi
 // Every drawing of a row asks for the theme once: counting those asks counts the rows drawn.
 const themeAsks = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./Theme/AppTheme', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./Theme/AppTheme')>();
+  const original = await importOriginal<typeof AppThemeModule>();
   return {
     ...original,
     useAppTheme: () => {
