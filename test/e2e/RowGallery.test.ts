@@ -210,6 +210,15 @@ describe('the row gallery', () => {
       await page.getByTestId('gallery_rows').waitFor();
       await shown();
       expect(photoRequests).toEqual([]);
+      // A thumbnail decoded at 200 × 200 keeps only that much (its proportions kept), from the same download.
+      const thumbnail = page.getByTestId('case_photo_thumbnail').locator('img[data-state="shown"]');
+      await thumbnail.waitFor();
+      const natural = await thumbnail.evaluate((e) => [
+        (e as HTMLImageElement).naturalWidth,
+        (e as HTMLImageElement).naturalHeight,
+      ]);
+      expect(Math.min(...natural)).toBe(200);
+      expect(photoRequests).toEqual([]);
       // A broken address leaves the row's empty box.
       await page.getByTestId('case_row_brokenPhoto').locator('[data-state="failed"]').waitFor();
     } finally {
