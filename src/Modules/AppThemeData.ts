@@ -1,3 +1,4 @@
+import { withOpacity } from '../Extensions/ColorExtension';
 import type { Brightness, ThemeBrightness } from '../Extensions/ExtendedThemeData';
 
 /** The colour roles of a theme's scheme (ARGB). */
@@ -26,10 +27,7 @@ export interface AppThemeData extends ThemeBrightness {
   readonly fontFamily: string | undefined;
 }
 
-/** The colour `argb` at `opacity` (0 to 1). */
-export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}
+export { withOpacity };
 
 export function lightThemeData(fontFamily: string | undefined): AppThemeData {
   return {

@@ -14,11 +14,7 @@ import type { AppThemeData } from '../../Modules/AppThemeData';
 import { ThemeMode, type ThemeManager } from '../../Modules/ThemeManager';
 import { cssFontFamily, loadFontFamily } from './AppFonts';
 
-/** An ARGB colour as CSS. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${Math.round(a * 1000) / 1000})`;
-}
+export const cssColor = ColorExtension.cssColor;
 
 /** The theme's values as CSS custom properties, set on the document's root. */
 export function themeCustomProperties(theme: AppThemeData): Record<string, string> {

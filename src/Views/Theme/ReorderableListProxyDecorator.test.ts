@@ -22,7 +22,7 @@ describe('reorderableListProxyStyle', () => {
     });
     expect(resting.boxShadow).toBe('0 0.00px 0.00px rgb(0 0 0 / 0.3)');
     expect(lifted.boxShadow).toBe('0 4.00px 8.00px rgb(0 0 0 / 0.3)');
-    expect(lifted.background).toBe('rgb(34 34 34 / 1)');
+    expect(lifted.background).toBe('#222222');
     expect(easeInOut(0.25)).toBeLessThan(0.25);
   });
 });
