@@ -200,10 +200,10 @@ describe('theme and fonts', () => {
     await page.getByTestId('home-field').fill('홈에서 쓰던 글');
     await page.getByTestId('open-page').click();
     await page.getByTestId('field-goal').fill('반쯤 쓴 글');
-    expect(await cssVar(page, '--app-canvas-color')).toBe('rgb(255 255 255 / 1)');
+    expect(await cssVar(page, '--app-canvas-color')).toBe('#FFFFFF');
     await page.evaluate(() => window.zenquoHarness!.setTheme('dark'));
     await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
-    expect(await cssVar(page, '--app-canvas-color')).toBe('rgb(34 34 34 / 1)');
+    expect(await cssVar(page, '--app-canvas-color')).toBe('#222222');
     await page.evaluate(() => window.zenquoHarness!.setFont('BalsamTint'));
     await page.waitForFunction(() => document.fonts.check('16px "Gaegu"', '가'));
     expect(await page.getByTestId('field-goal').evaluate((e) => getComputedStyle(e).fontFamily)).toContain(
