@@ -19,6 +19,7 @@ import type { DocumentCache } from './DocumentCache';
 import type { ListenRegistry } from './ListenRegistry';
 import type { LocalOverlay } from './LocalOverlay';
 import type { TabSync } from './TabSync';
+import type { WriteJournal } from './WriteJournal';
 import type { WriteQueue } from './WriteQueue';
 
 /** A document as last heard from the server (data null: the server says it does not exist). */
@@ -136,6 +137,8 @@ export class ClientContext {
 
   constructor(
     readonly store: CacheStore | null,
+    /** The synchronous record of accepted writes, until IndexedDB holds them. */
+    readonly journal: WriteJournal,
     /** Bytes of cached documents kept. */
     readonly cacheSize: number,
   ) {}

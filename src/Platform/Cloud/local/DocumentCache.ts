@@ -3,7 +3,7 @@
 // the least recently used documents that nothing shows and no write waits on.
 import { documentSize, valuesEqual, type DbDoc } from '../shared/Values';
 import { documentKey } from '../shared/Writes';
-import type { CachedDocument } from './CacheStore';
+import type { CachedDocument, QueuedMutation } from './CacheStore';
 import type { ClientContext, Partition, RemoteDoc } from './ClientContext';
 
 export class DocumentCache {
@@ -14,11 +14,16 @@ export class DocumentCache {
    * reports missing is at least this new.
    */
   maxSeenVersion = 0;
+  // Changes not yet in IndexedDB, saved together in one transaction: documents heard from the server
+  // (null: forgotten), writes to queue and writes the server has answered.
   private readonly unsaved = new Map<
     string,
     { uid: string; doc: CachedDocument | null; key: [string, string] }
   >();
+  private readonly toEnqueue = new Map<string, QueuedMutation>();
+  private readonly toDequeue = new Set<string>();
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private saveSoon = false;
   private saving: Promise<void> = Promise.resolve();
   private evictTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -65,8 +70,10 @@ export class DocumentCache {
           }
         }
         p.loaded.add(collection);
-        const touched = new Set(p.queue.flatMap((m) => m.writes.filter((w) => w.collection === collection)));
-        for (const w of touched) this.c.overlay.refresh(p, collection, w.id);
+        const touched = new Set(
+          p.queue.flatMap((m) => m.writes.filter((w) => w.collection === collection).map((w) => w.id)),
+        );
+        for (const id of touched) this.c.overlay.refresh(p, collection, id);
       })();
       p.loads.set(collection, load);
     }
@@ -138,29 +145,66 @@ export class DocumentCache {
     if (!this.saveTimer) this.saveTimer = setTimeout(() => void this.flushSaves(), 0);
   }
 
-  /** Writes the cache changes made so far to IndexedDB. */
+  /**
+   * Queues a write in IndexedDB. The writes of one task go in one transaction, started before the task's
+   * microtasks are over.
+   */
+  enqueue(m: QueuedMutation): void {
+    if (!this.c.store) return;
+    this.toEnqueue.set(m.mutationId, m);
+    if (!this.saveSoon) {
+      this.saveSoon = true;
+      queueMicrotask(() => {
+        this.saveSoon = false;
+        void this.flushSaves();
+      });
+    }
+  }
+
+  /**
+   * Drops an answered write from the stored queue, in the same transaction as the documents it changed
+   * (queued for saving before this call), so it is always in the queue or in the cache.
+   */
+  dequeue(mutationId: string): void {
+    if (!this.c.store) return;
+    this.toEnqueue.delete(mutationId);
+    this.toDequeue.add(mutationId);
+    if (!this.saveTimer) this.saveTimer = setTimeout(() => void this.flushSaves(), 0);
+  }
+
+  /** Writes the cache changes made so far to IndexedDB, in one transaction. */
   flushSaves(): Promise<void> {
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
     const store = this.c.store;
-    if (!store || this.unsaved.size === 0) return this.saving;
+    if (!store || this.unsaved.size + this.toEnqueue.size + this.toDequeue.size === 0) return this.saving;
     const batch = [...this.unsaved.values()];
+    const enqueue = [...this.toEnqueue.values()];
+    const dequeue = [...this.toDequeue];
     this.unsaved.clear();
-    this.saving = this.saving
-      .then(async () => {
-        await store.putDocuments(batch.flatMap((b) => (b.doc ? [b.doc] : [])));
-        const gone = batch.filter((b) => !b.doc);
-        const byUid = new Map<string, { collection: string; id: string }[]>();
-        for (const g of gone) {
-          const list = byUid.get(g.uid) ?? [];
-          list.push({ collection: g.key[0], id: g.key[1] });
-          byUid.set(g.uid, list);
-        }
-        for (const [uid, keys] of byUid) await store.deleteDocuments(uid, keys);
+    this.toEnqueue.clear();
+    this.toDequeue.clear();
+    // Started now, not after the previous batch: IndexedDB runs transactions on the same stores in the
+    // order they were started, and one started sooner is less likely to be cut off by a closing page.
+    const saved = store
+      .applyBatch({
+        enqueue,
+        dequeue,
+        put: batch.flatMap((b) => (b.doc ? [b.doc] : [])),
+        remove: batch.flatMap((b) => (b.doc ? [] : [{ uid: b.uid, collection: b.key[0], id: b.key[1] }])),
       })
-      .catch(() => {
-        // The cache is a copy of the server's state; a failed save costs a refetch, not data.
-      });
+      .then(
+        () => {
+          // IndexedDB holds these writes now (queued, or settled with their documents).
+          for (const m of enqueue) this.c.journal.forget(m.mutationId);
+          for (const id of dequeue) this.c.journal.forget(id);
+        },
+        () => {
+          // The cache is a copy of the server's state; a failed save costs a refetch, not data. Writes it
+          // failed to queue stay in the journal, which the next start replays.
+        },
+      );
+    this.saving = Promise.all([this.saving, saved]).then(() => undefined);
     this.scheduleEviction();
     return this.saving;
   }
@@ -199,7 +243,9 @@ export class DocumentCache {
       p.remote.get(v.collection)?.delete(v.id);
       this.unsaved.delete(`${p.uid}\u0000${documentKey(v.collection, v.id)}`);
     }
-    await store.deleteDocuments(p.uid, victims);
+    await store
+      .applyBatch({ enqueue: [], dequeue: [], put: [], remove: victims.map((v) => ({ uid: p.uid, ...v })) })
+      .catch(() => undefined);
   }
 
   /** Stops the eviction timer and saves what is unsaved. */
