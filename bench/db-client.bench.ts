@@ -11,7 +11,10 @@ import {
   writeBatch,
 } from '../src/Platform/Cloud/DocumentDatabase';
 import type { QuerySnapshot } from '../src/Platform/Cloud/DocumentDatabase';
-import { measureColdStart } from '../test/e2e/DbFixture';
+import { ProtocolClient } from '../server/db/testing/ProtocolClient';
+import { startTestDatabase } from '../server/db/testing/TestDatabase';
+import { clientTestRules } from '../test/db/ClientTestRules';
+import { measureColdStart, measureJournalCost, measureQueueDrain } from '../test/e2e/DbFixture';
 import { percentile, type BenchRow } from './BenchRow';
 
 async function ownWriteToSnapshot(): Promise<BenchRow[]> {
@@ -95,6 +98,82 @@ async function coldStart(): Promise<BenchRow[]> {
   ];
 }
 
+/** Commits/s one bare socket client gets acknowledged, `window` in flight: the limit of a drain. */
+async function serverSingleClientRate(count: number, window: number): Promise<number> {
+  const db = await startTestDatabase({ rules: clientTestRules });
+  try {
+    const c = await ProtocolClient.connect(db.url);
+    await c.auth(await db.mintToken('rate-user'));
+    let sent = 0;
+    let acked = 0;
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const sendOne = (): void => {
+        const id = `rate${sent}`;
+        c.send({
+          t: 'commit',
+          mutationId: `m-${id}`,
+          writes: [
+            {
+              kind: 'set',
+              collection: 'Note',
+              id,
+              data: { writerID: 'rate-user', content: `item ${sent}`, n: sent, isDone: false },
+            },
+          ],
+        });
+        sent++;
+      };
+      c.onMessage = (m) => {
+        if (m.t !== 'ack') return;
+        acked++;
+        c.received.length = 0;
+        if (sent < count) sendOne();
+        if (acked === count) resolve();
+      };
+      for (let i = 0; i < window; i++) sendOne();
+    });
+    const rate = count / ((performance.now() - start) / 1000);
+    c.close();
+    return rate;
+  } finally {
+    await db.close();
+  }
+}
+
+async function queueDrain(): Promise<BenchRow[]> {
+  const count = 1000;
+  const drained = await measureQueueDrain(count);
+  const server = await serverSingleClientRate(count, 128);
+  return [
+    {
+      benchmark: `Chromium: queue drain after reconnect, ${count.toLocaleString('en')} queued writes (server's single-client rate beside it)`,
+      figure: `${drained.toFixed(0)} commits/s (server ${server.toFixed(0)}/s)`,
+      target: '≥ 500/s',
+      met: drained >= 500,
+    },
+  ];
+}
+
+async function journalCost(): Promise<BenchRow[]> {
+  const samples = await measureJournalCost(2000);
+  const p50 = percentile(samples.slice(100), 50);
+  const p99 = percentile(samples.slice(100), 99);
+  return [
+    {
+      benchmark: 'Chromium: synchronous write journal (localStorage) per write',
+      figure: `p50 ${p50.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms`,
+      target: 'p50 ≤ 0.1 ms',
+      met: p50 <= 0.1,
+    },
+  ];
+}
+
 export async function run(): Promise<BenchRow[]> {
-  return [...(await ownWriteToSnapshot()), ...(await coldStart())];
+  return [
+    ...(await ownWriteToSnapshot()),
+    ...(await coldStart()),
+    ...(await queueDrain()),
+    ...(await journalCost()),
+  ];
 }

@@ -53,7 +53,12 @@ export async function startDbFixture(): Promise<DbFixture> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      // Cross-origin isolated, so the page's clock is fine enough for the benchmarks.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     createReadStream(file).pipe(res);
   });
   const webPort = await listen(web);
@@ -125,6 +130,48 @@ export async function measureColdStart(count: number): Promise<number> {
     await context.close();
     samples.sort((a, b) => a - b);
     return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+}
+
+/** Commits/s of a reconnecting page sending `count` writes queued offline, one commit each. */
+export async function measureQueueDrain(count: number): Promise<number> {
+  const fixture = await startDbFixture();
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(await fixture.pageUrl('drain-user'));
+    await page.waitForFunction(() => window.zq?.online() && !window.zq.state.fromCache);
+    fixture.setReachable(false);
+    await page.waitForFunction(() => !window.zq.online());
+    await page.evaluate((n) => window.zq.writeEach('drain', n), count);
+    await page.waitForFunction((n) => window.zq.queued() === n, count);
+    const timing = page.evaluate(() => window.zq.timeDrain());
+    fixture.setReachable(true);
+    const ms = await timing;
+    await context.close();
+    return count / (ms / 1000);
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+}
+
+/** Milliseconds per synchronous journal record in Chromium's localStorage, sorted. */
+export async function measureJournalCost(count: number): Promise<number[]> {
+  const fixture = await startDbFixture();
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(await fixture.pageUrl('journal-user'));
+    await page.waitForFunction(() => window.zq?.online());
+    const samples = await page.evaluate((n) => window.zq.journalCost(n), count);
+    await context.close();
+    return samples.sort((a, b) => a - b);
   } finally {
     await browser.close();
     await fixture.close();
