@@ -14,6 +14,8 @@ export interface CachedDocument {
   version: number;
   size: number;
   lastUsed: number;
+  /** Last known, not current (see the client's cache). */
+  stale?: true;
 }
 
 export interface CachedQuery {
@@ -39,6 +41,8 @@ export interface CacheBatch {
   readonly dequeue: readonly string[];
   readonly put: readonly CachedDocument[];
   readonly remove: readonly { uid: string; collection: string; id: string }[];
+  /** Result ids of queries, as last heard. */
+  readonly queries?: readonly CachedQuery[];
 }
 
 interface CacheSchema extends DBSchema {
@@ -91,9 +95,9 @@ export class CacheStore {
    * state over a newer one.
    */
   async applyBatch(batch: CacheBatch): Promise<void> {
-    const { enqueue, dequeue, put, remove } = batch;
-    if (enqueue.length + dequeue.length + put.length + remove.length === 0) return;
-    const tx = this.db.transaction(['documents', 'pendingWrites'], 'readwrite');
+    const { enqueue, dequeue, put, remove, queries = [] } = batch;
+    if (enqueue.length + dequeue.length + put.length + remove.length + queries.length === 0) return;
+    const tx = this.db.transaction(['documents', 'pendingWrites', 'queries'], 'readwrite');
     const documents = tx.objectStore('documents');
     const queue = tx.objectStore('pendingWrites');
     const byMutation = queue.index('byMutation');
@@ -112,29 +116,13 @@ export class CacheStore {
       );
     }
     for (const k of remove) work.push(documents.delete([k.uid, k.collection, k.id]));
+    const savedQueries = tx.objectStore('queries');
+    for (const q of queries) work.push(savedQueries.put(q));
     await Promise.all(work);
-  }
-
-  /** Size and last use of every cached document of a user, for eviction. */
-  async documentSizes(
-    uid: string,
-  ): Promise<{ collection: string; id: string; size: number; lastUsed: number }[]> {
-    const out: { collection: string; id: string; size: number; lastUsed: number }[] = [];
-    let cursor = await this.db.transaction('documents').store.openCursor(IDBKeyRange.bound([uid], [uid, []]));
-    while (cursor) {
-      const v = cursor.value;
-      out.push({ collection: v.collection, id: v.id, size: v.size, lastUsed: v.lastUsed });
-      cursor = await cursor.continue();
-    }
-    return out;
   }
 
   getQuery(uid: string, queryId: string): Promise<CachedQuery | undefined> {
     return this.db.get('queries', [uid, queryId]);
-  }
-
-  async putQuery(q: CachedQuery): Promise<void> {
-    await this.db.put('queries', q);
   }
 
   /** The user's queued writes, oldest first. */

@@ -28,6 +28,11 @@ export interface RemoteDoc {
   version: number;
   size: number;
   lastUsed: number;
+  /**
+   * Last known, not current: a result the server sent left it out though it matches here. Kept as the base
+   * for local writes; only a query whose result ids include it, or a pending write, shows it.
+   */
+  stale?: true;
 }
 
 /** A document as the pending writes leave it (data null: deleted). */
@@ -58,6 +63,8 @@ export interface Mutation {
 export interface Partition {
   readonly uid: string;
   readonly remote: Map<string, Map<string, RemoteDoc>>;
+  /** Sum of the sizes of the documents in `remote`. */
+  bytes: number;
   readonly loads: Map<string, Promise<void>>;
   readonly loaded: Set<string>;
   readonly queue: Mutation[];
@@ -93,10 +100,18 @@ export interface QueryListener extends ListenerBase {
   /** Ids the server says are in the result; null when unknown (the whole cached collection is used). */
   members: Set<string> | null;
   /** Every matching document, sorted, before the limit. */
-  matching: (DocEntry & { pending: boolean })[];
+  matching: MatchEntry[];
+  /** The entries of `matching` by id. */
+  byId: Map<string, MatchEntry>;
+  /** Ids of the entries of `matching` with pending writes. */
+  pendingIds: Set<string>;
+  /** What the listener shows now (the last snapshot's documents, or newer ones not worth a snapshot). */
+  docs: QueryDocumentSnapshot[];
   readonly compare: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number;
   last?: QuerySnapshot;
 }
+
+export type MatchEntry = DocEntry & { pending: boolean };
 
 export type Listener = DocListener | QueryListener;
 

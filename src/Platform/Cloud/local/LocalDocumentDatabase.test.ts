@@ -520,6 +520,36 @@ describe('offline', () => {
     stop2();
   });
 
+  it.each([
+    ['checked here', false],
+    ['checked on another device', true],
+  ])(
+    'an item %s leaves the open items, and unchecking it offline brings it back at once',
+    async (_, elsewhere) => {
+      const uid = newUid();
+      const db = await h.client(uid);
+      const other = await h.client(uid);
+      const open = query(collection(db, 'Note'), where('writerID', '==', uid), where('isDone', '==', false));
+      const live = new Recorder<QuerySnapshot>();
+      const stop = onSnapshot(open, { includeMetadataChanges: true }, live);
+      const item = doc(db, 'Note', `${uid}-item`);
+      await setDoc(item, todo(uid, { isDone: false, title: 'buy milk' }));
+      await live.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites && !s.metadata.fromCache);
+      await updateDoc(elsewhere ? doc(other, 'Note', item.id) : item, { isDone: true });
+      await live.waitFor((s) => s.size === 0 && !s.metadata.fromCache);
+      db.disableNetwork();
+      const from = live.values.length;
+      void updateDoc(item, { isDone: false });
+      const back = await live.waitFor((s) => s.size === 1, from);
+      expect(back.docs[0]?.data()).toEqual(todo(uid, { isDone: false, title: 'buy milk' }));
+      expect(back.docs[0]?.metadata.hasPendingWrites).toBe(true);
+      db.enableNetwork();
+      await waitForPendingWrites(db);
+      await live.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites && !s.metadata.fromCache);
+      stop();
+    },
+  );
+
   it('reads from the cache while offline and fails a document read it cannot answer', async () => {
     const uid = newUid();
     const db = await h.client(uid);
