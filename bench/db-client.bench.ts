@@ -14,7 +14,12 @@ import type { QuerySnapshot } from '../src/Platform/Cloud/DocumentDatabase';
 import { ProtocolClient } from '../server/db/testing/ProtocolClient';
 import { startTestDatabase } from '../server/db/testing/TestDatabase';
 import { clientTestRules } from '../test/db/ClientTestRules';
-import { measureColdStart, measureJournalCost, measureQueueDrain } from '../test/e2e/DbFixture';
+import {
+  measureColdStart,
+  measureJournalCost,
+  measureOwnWriteLatency,
+  measureQueueDrain,
+} from '../test/e2e/DbFixture';
 import { percentile, type BenchRow } from './BenchRow';
 
 async function ownWriteToSnapshot(): Promise<BenchRow[]> {
@@ -169,8 +174,52 @@ async function journalCost(): Promise<BenchRow[]> {
   ];
 }
 
+async function chromiumOwnWrite(): Promise<BenchRow[]> {
+  const runs = [
+    { shape: 'eq', count: 1000 },
+    { shape: 'top', count: 1000 },
+    { shape: 'eq', count: 10_000 },
+    { shape: 'eq', count: 100_000 },
+  ] as const;
+  const [eq1k, top1k, eq10k, eq100k] = (await measureOwnWriteLatency(runs, 400)).map((s) => ({
+    p50: percentile(s, 50),
+    p99: percentile(s, 99),
+  }));
+  const ms = (x: { p50: number; p99: number }): string =>
+    `p50 ${x.p50.toFixed(3)} ms, p99 ${x.p99.toFixed(3)} ms`;
+  const flat = (x: { p50: number }): boolean => x.p50 <= 2 * eq1k!.p50;
+  return [
+    {
+      benchmark: 'Chromium: own write → own live snapshot, 1,000 cached docs, where ==',
+      figure: ms(eq1k!),
+      target: 'p50 ≤ 0.35 ms, p99 ≤ 0.8 ms',
+      met: eq1k!.p50 <= 0.35 && eq1k!.p99 <= 0.8,
+    },
+    {
+      benchmark:
+        'Chromium: own write → own live snapshot, 1,000 cached docs, where + orderBy + limit 50, to the top',
+      figure: ms(top1k!),
+      target: 'p50 ≤ 0.2 ms, p99 ≤ 0.7 ms',
+      met: top1k!.p50 <= 0.2 && top1k!.p99 <= 0.7,
+    },
+    {
+      benchmark: 'Chromium: own write → own live snapshot, 10,000 cached docs, where ==',
+      figure: ms(eq10k!),
+      target: 'p50 within 2× of 1,000 docs',
+      met: flat(eq10k!),
+    },
+    {
+      benchmark: 'Chromium: own write → own live snapshot, 100,000 cached docs, where ==',
+      figure: ms(eq100k!),
+      target: 'p50 within 2× of 1,000 docs',
+      met: flat(eq100k!),
+    },
+  ];
+}
+
 export async function run(): Promise<BenchRow[]> {
   return [
+    ...(await chromiumOwnWrite()),
     ...(await ownWriteToSnapshot()),
     ...(await coldStart()),
     ...(await queueDrain()),

@@ -27,8 +27,8 @@ function listen(server: Server | ReturnType<typeof createTcpServer>): Promise<nu
 
 export interface DbFixture {
   readonly db: TestDatabase;
-  /** The test page for a signed-in user. */
-  pageUrl(uid: string): Promise<string>;
+  /** The test page for a signed-in user (`listen: false` leaves out the page's own live query). */
+  pageUrl(uid: string, options?: { listen?: boolean }): Promise<string>;
   /** Cuts (false) or restores (true) the page's way to the database server. */
   setReachable(reachable: boolean): void;
   close(): Promise<void>;
@@ -86,10 +86,11 @@ export async function startDbFixture(): Promise<DbFixture> {
 
   return {
     db,
-    async pageUrl(uid) {
+    async pageUrl(uid, options = {}) {
       const token = await db.mintToken(uid);
       const ws = `ws://127.0.0.1:${relayPort}/db`;
-      return `http://127.0.0.1:${webPort}/?${new URLSearchParams({ uid, token, ws })}`;
+      const listen = options.listen === false ? '0' : '1';
+      return `http://127.0.0.1:${webPort}/?${new URLSearchParams({ uid, token, ws, listen })}`;
     },
     setReachable(value) {
       reachable = value;
@@ -172,6 +173,51 @@ export async function measureJournalCost(count: number): Promise<number[]> {
     const samples = await page.evaluate((n) => window.zq.journalCost(n), count);
     await context.close();
     return samples.sort((a, b) => a - b);
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+}
+
+/**
+ * Own write → own live snapshot in Chromium, online against the server, with `count` documents of the
+ * user cached (stored on the server first, then read in by the live query). Milliseconds, sorted, for each
+ * shape and cache size asked for.
+ */
+export async function measureOwnWriteLatency(
+  runs: readonly { shape: 'eq' | 'top'; count: number }[],
+  rounds: number,
+): Promise<number[][]> {
+  const fixture = await startDbFixture();
+  const browser = await launchBrowser();
+  const out: number[][] = [];
+  try {
+    for (const [r, { shape, count }] of runs.entries()) {
+      const uid = `latency-${r}`;
+      for (let start = 0; start < count; start += 500) {
+        const writes = [];
+        for (let i = start; i < Math.min(count, start + 500); i++) {
+          writes.push({
+            kind: 'set' as const,
+            collection: 'Note',
+            id: `bulk${i}`,
+            data: { writerID: uid, content: `item ${i}`, n: i, rank: i, isDone: false },
+          });
+        }
+        await fixture.db.serverDb.batch(writes);
+      }
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(await fixture.pageUrl(uid, { listen: false }));
+      await page.waitForFunction(() => window.zq?.online());
+      const samples = await page.evaluate(
+        ([s, n, k]) => window.zq.ownWriteLatency(s as 'eq' | 'top', Number(n), Number(k)),
+        [shape, String(count), String(rounds)],
+      );
+      await context.close();
+      out.push(samples.slice(Math.min(50, samples.length >> 2)).sort((a, b) => a - b));
+    }
+    return out;
   } finally {
     await browser.close();
     await fixture.close();
