@@ -30,7 +30,6 @@ export class DocumentCache {
   private readonly queriesToSave = new Map<string, { uid: string; queryId: string; ids: Set<string> }>();
   private queryTimer: ReturnType<typeof setTimeout> | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private saveSoon = false;
   private saving: Promise<void> = Promise.resolve();
   private evictTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -174,19 +173,13 @@ export class DocumentCache {
   }
 
   /**
-   * Queues a write in IndexedDB. The writes of one task go in one transaction, started before the task's
-   * microtasks are over.
+   * Queues a write in IndexedDB. The writes of one task go in one transaction, started in the next task,
+   * after the snapshots the writes cause have gone out (the journal holds the writes meanwhile).
    */
   enqueue(m: QueuedMutation): void {
     if (!this.c.store) return;
     this.toEnqueue.set(m.mutationId, m);
-    if (!this.saveSoon) {
-      this.saveSoon = true;
-      queueMicrotask(() => {
-        this.saveSoon = false;
-        void this.flushSaves();
-      });
-    }
+    if (!this.saveTimer) this.saveTimer = setTimeout(() => void this.flushSaves(), 0);
   }
 
   /**

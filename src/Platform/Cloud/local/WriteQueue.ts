@@ -8,6 +8,7 @@ import type { DbDoc } from '../shared/Values';
 import { applyWrite, documentKey, validateBatch, type Write } from '../shared/Writes';
 import type { QueuedMutation } from './CacheStore';
 import { asDbError, type ClientContext, type Mutation, type Partition } from './ClientContext';
+import type { TabMessage } from './TabChannel';
 import { encodeWriteData } from './WireEncoding';
 
 export type MutationOutcome =
@@ -68,6 +69,9 @@ export class WriteQueue {
   private intake: Promise<void> | null = null;
   private readonly rejectedListeners = new Set<(r: RejectedWrite) => void>();
   private readonly waitingForAll = new Set<(e: DbError) => void>();
+  /** Writes of this task not yet told to the other tabs, and the timer that tells them. */
+  private readonly toTell: TabMessage[] = [];
+  private afterTask: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly c: ClientContext) {}
 
@@ -161,13 +165,21 @@ export class WriteQueue {
         this.c.journal.record(queued);
         this.c.cache.enqueue(queued);
       }
-      this.c.tabs.post({
+      this.toTell.push({
         type: 'enqueued',
         uid: p.uid,
         mutationId: m.mutationId,
         writes: m.writes,
         createdAt: m.createdAt,
       });
+    }
+    // Other tabs hear of the task's writes once its snapshots are out; the server at once.
+    if (this.toTell.length > 0 && !this.afterTask) {
+      this.afterTask = setTimeout(() => {
+        this.afterTask = null;
+        const messages = this.toTell.splice(0);
+        if (!this.c.closed) for (const message of messages) this.c.tabs.post(message);
+      }, 0);
     }
     this.send();
   }
