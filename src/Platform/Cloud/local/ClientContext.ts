@@ -107,6 +107,8 @@ export interface QueryListener extends ListenerBase {
   pendingIds: Set<string>;
   /** What the listener shows now (the last snapshot's documents, or newer ones not worth a snapshot). */
   docs: QueryDocumentSnapshot[];
+  /** `docs` is the list of a snapshot given out, so it is copied before it changes. */
+  docsShared: boolean;
   readonly compare: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number;
   last?: QuerySnapshot;
 }

@@ -78,7 +78,8 @@ function limitOf<T>(sorted: T[], spec: QuerySpec): T[] {
 /** One step of patching a query's ordered matches. */
 type MatchOp =
   | { kind: 'remove'; id: string; index: number }
-  | { kind: 'insert' | 'replace'; id: string; index: number; entry: MatchEntry };
+  /** `replace`: the same fields (new metadata at most); `modify`: new fields in the same place. */
+  | { kind: 'insert' | 'replace' | 'modify'; id: string; index: number; entry: MatchEntry };
 
 /** Where `entry` goes in the ordered `list` (the first place not before it). */
 function insertionPoint(
@@ -313,6 +314,7 @@ export class ListenRegistry {
       byId: new Map(),
       pendingIds: new Set(),
       docs: [],
+      docsShared: false,
       compare: comparator(spec),
     };
     return this.add(l);
@@ -392,6 +394,8 @@ export class ListenRegistry {
         l.matching = [];
         l.byId.clear();
         l.pendingIds.clear();
+        l.docs = [];
+        l.docsShared = false;
       }
     }
     this.byLid.clear();
@@ -564,6 +568,7 @@ export class ListenRegistry {
       return this.snapshotOf(l, e, fromCache);
     });
     l.docs = docs;
+    l.docsShared = false;
     const metadata = new SnapshotMetadata(pending, fromCache);
     if (last && !resultsDiffer(last.docs, docs, sameFields)) {
       const metaChanged =
@@ -607,12 +612,20 @@ export class ListenRegistry {
       else l.byId.delete(id);
       if (next?.pending) l.pendingIds.add(id);
       else l.pendingIds.delete(id);
-      if (old && next && valuesEqual(old.data, next.data)) {
-        // The same fields sort to the same place.
+      if (old && next) {
         const at = positionOf(l.matching, old, spec, order);
-        l.matching[at] = next;
-        ops.push({ kind: 'replace', id, index: at, entry: next });
-        continue;
+        const before = l.matching[at - 1];
+        const after = l.matching[at + 1];
+        // Changed where it stays between its neighbours (the same fields always do): changed in place.
+        if (
+          (!before || compareForQuery(before, next, spec, order) < 0) &&
+          (!after || compareForQuery(next, after, spec, order) < 0)
+        ) {
+          l.matching[at] = next;
+          const same = valuesEqual(old.data, next.data);
+          ops.push({ kind: same ? 'replace' : 'modify', id, index: at, entry: next });
+          continue;
+        }
       }
       if (old) {
         const at = positionOf(l.matching, old, spec, order);
@@ -631,7 +644,9 @@ export class ListenRegistry {
   /** A query without a limit shows every match: its documents take the same steps as the matches. */
   private patchUnlimited(l: QueryListener, last: QuerySnapshot, ops: MatchOp[], fromCache: boolean): void {
     if (ops.length === 0) return;
-    const docs = l.docs.slice();
+    const docs = l.docsShared ? l.docs.slice() : l.docs;
+    l.docs = docs;
+    l.docsShared = false;
     let differs = false;
     let docMetaChanged = false;
     for (const op of ops) {
@@ -644,6 +659,10 @@ export class ListenRegistry {
           docs.splice(op.index, 0, this.snapshotOf(l, op.entry, fromCache));
           differs = true;
           break;
+        case 'modify':
+          docs[op.index] = this.snapshotOf(l, op.entry, fromCache);
+          differs = true;
+          break;
         case 'replace': {
           const old = docs[op.index]!;
           if (old.metadata.hasPendingWrites !== op.entry.pending) docMetaChanged = true;
@@ -652,7 +671,6 @@ export class ListenRegistry {
         }
       }
     }
-    l.docs = docs;
     const metadata = new SnapshotMetadata(l.pendingIds.size > 0, fromCache);
     if (!differs && (!l.includeMetadataChanges || (!docMetaChanged && last.metadata.isEqual(metadata))))
       return;
@@ -680,6 +698,7 @@ export class ListenRegistry {
       compare: l.compare,
     });
     l.last = snapshot;
+    l.docsShared = true;
     deliver(() => l.observer.next?.(snapshot));
   }
 }

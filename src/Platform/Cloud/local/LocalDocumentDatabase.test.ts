@@ -314,6 +314,52 @@ describe('queries', () => {
     stop();
   });
 
+  it.each<[string, (uid: string) => QueryConstraint[]]>([
+    ['no order', (u) => [where('writerID', '==', u)]],
+    ['an order', (u) => [where('writerID', '==', u), orderBy('n', 'desc')]],
+    ['a limit', (u) => [where('writerID', '==', u), orderBy('n'), limit(5)]],
+    ['a limit from the end', (u) => [where('writerID', '==', u), orderBy('n'), limitToLast(4)]],
+    ['a range', (u) => [where('writerID', '==', u), where('n', '>=', 3)]],
+  ])(
+    'a live query with %s shows after every local write what a fresh read of the cache shows',
+    async (_, constraints) => {
+      const uid = newUid();
+      const db = await h.client(uid);
+      const q = query(collection(db, 'Note'), ...constraints(uid));
+      const live = new Recorder<QuerySnapshot>();
+      const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
+      await live.waitFor((s) => !s.metadata.fromCache);
+      db.disableNetwork();
+      let seed = 11;
+      const random = (n: number): number => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return seed % n;
+      };
+      const shown = (s: QuerySnapshot) => s.docs.map((d) => [d.id, d.data(), d.metadata.hasPendingWrites]);
+      for (let i = 0; i < 120; i++) {
+        const ref = doc(db, 'Note', `${uid}-${random(12)}`);
+        const op = random(5);
+        const write =
+          op === 0
+            ? deleteDoc(ref)
+            : op === 1
+              ? setDoc(ref, todo(random(6) === 0 ? 'someone else' : uid, { n: random(8) }))
+              : setDoc(ref, todo(uid, { n: random(8), i }), { merge: true });
+        void write.catch(() => undefined);
+        if (random(3) === 0) continue;
+        const fresh = await getDocsFromCache(q);
+        expect(shown(live.last!)).toEqual(shown(fresh));
+        expect(live.last!.metadata.hasPendingWrites).toBe(fresh.metadata.hasPendingWrites);
+      }
+      const from = live.values.length;
+      db.enableNetwork();
+      await waitForPendingWrites(db);
+      const server = shown(await getDocsFromServer(q));
+      await live.waitFor((s) => JSON.stringify(shown(s)) === JSON.stringify(server), from);
+      stop();
+    },
+  );
+
   it('a live limited query refills from the server when a document leaves it', async () => {
     const q = query(
       collection(db, 'Note'),
