@@ -11,7 +11,6 @@ import {
   writeBatch,
 } from '../src/Platform/Cloud/DocumentDatabase';
 import type { QuerySnapshot } from '../src/Platform/Cloud/DocumentDatabase';
-import { ProtocolClient } from '../server/db/testing/ProtocolClient';
 import { startTestDatabase } from '../server/db/testing/TestDatabase';
 import { clientTestRules } from '../test/db/ClientTestRules';
 import {
@@ -20,6 +19,7 @@ import {
   measureOwnWriteLatency,
   measureQueueDrain,
 } from '../test/e2e/DbFixture';
+import { acknowledgedWritesPerSecond } from './AcknowledgedRate';
 import { percentile, type BenchRow } from './BenchRow';
 
 async function ownWriteToSnapshot(): Promise<BenchRow[]> {
@@ -107,40 +107,13 @@ async function coldStart(): Promise<BenchRow[]> {
 async function serverSingleClientRate(count: number, window: number): Promise<number> {
   const db = await startTestDatabase({ rules: clientTestRules });
   try {
-    const c = await ProtocolClient.connect(db.url);
-    await c.auth(await db.mintToken('rate-user'));
-    let sent = 0;
-    let acked = 0;
-    const start = performance.now();
-    await new Promise<void>((resolve) => {
-      const sendOne = (): void => {
-        const id = `rate${sent}`;
-        c.send({
-          t: 'commit',
-          mutationId: `m-${id}`,
-          writes: [
-            {
-              kind: 'set',
-              collection: 'Note',
-              id,
-              data: { writerID: 'rate-user', content: `item ${sent}`, n: sent, isDone: false },
-            },
-          ],
-        });
-        sent++;
-      };
-      c.onMessage = (m) => {
-        if (m.t !== 'ack') return;
-        acked++;
-        c.received.length = 0;
-        if (sent < count) sendOne();
-        if (acked === count) resolve();
-      };
-      for (let i = 0; i < window; i++) sendOne();
-    });
-    const rate = count / ((performance.now() - start) / 1000);
-    c.close();
-    return rate;
+    const uid = 'rate-user';
+    return await acknowledgedWritesPerSecond(db.url, await db.mintToken(uid), count, window, (i) => ({
+      kind: 'set',
+      collection: 'Note',
+      id: `rate${i}`,
+      data: { writerID: uid, content: `item ${i}`, n: i, isDone: false },
+    }));
   } finally {
     await db.close();
   }

@@ -8,6 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
 import { clientTestRules } from '../db/ClientTestRules';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from './Browser';
 
 const types: Record<string, string> = {
@@ -106,14 +107,26 @@ export async function startDbFixture(): Promise<DbFixture> {
   };
 }
 
+/** Runs `work` with a fresh fixture and browser, closing both after. */
+async function withFixtureAndBrowser<T>(
+  work: (fixture: DbFixture, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const fixture = await startDbFixture();
+  const browser = await launchBrowser();
+  try {
+    return await work(fixture, browser);
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+}
+
 /**
  * Milliseconds from opening the client to the first snapshot of a query of `count` documents, after a
  * reload with the server out of reach (so the answer comes from IndexedDB alone).
  */
 export async function measureColdStart(count: number): Promise<number> {
-  const fixture = await startDbFixture();
-  const browser = await launchBrowser();
-  try {
+  return withFixtureAndBrowser(async (fixture, browser) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(await fixture.pageUrl('cold-start-user'));
@@ -131,17 +144,12 @@ export async function measureColdStart(count: number): Promise<number> {
     await context.close();
     samples.sort((a, b) => a - b);
     return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+  });
 }
 
 /** Commits/s of a reconnecting page sending `count` writes queued offline, one commit each. */
 export async function measureQueueDrain(count: number): Promise<number> {
-  const fixture = await startDbFixture();
-  const browser = await launchBrowser();
-  try {
+  return withFixtureAndBrowser(async (fixture, browser) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(await fixture.pageUrl('drain-user'));
@@ -155,17 +163,12 @@ export async function measureQueueDrain(count: number): Promise<number> {
     const ms = await timing;
     await context.close();
     return count / (ms / 1000);
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+  });
 }
 
 /** Milliseconds per synchronous journal record in Chromium's localStorage, sorted. */
 export async function measureJournalCost(count: number): Promise<number[]> {
-  const fixture = await startDbFixture();
-  const browser = await launchBrowser();
-  try {
+  return withFixtureAndBrowser(async (fixture, browser) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(await fixture.pageUrl('journal-user'));
@@ -173,10 +176,7 @@ export async function measureJournalCost(count: number): Promise<number[]> {
     const samples = await page.evaluate((n) => window.zq.journalCost(n), count);
     await context.close();
     return samples.sort((a, b) => a - b);
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+  });
 }
 
 /**
@@ -188,10 +188,8 @@ export async function measureOwnWriteLatency(
   runs: readonly { shape: 'eq' | 'top'; count: number }[],
   rounds: number,
 ): Promise<number[][]> {
-  const fixture = await startDbFixture();
-  const browser = await launchBrowser();
-  const out: number[][] = [];
-  try {
+  return withFixtureAndBrowser(async (fixture, browser) => {
+    const out: number[][] = [];
     for (const [r, { shape, count }] of runs.entries()) {
       const uid = `latency-${r}`;
       for (let start = 0; start < count; start += 500) {
@@ -218,8 +216,5 @@ export async function measureOwnWriteLatency(
       out.push(samples.slice(Math.min(50, samples.length >> 2)).sort((a, b) => a - b));
     }
     return out;
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+  });
 }

@@ -7,13 +7,7 @@ import type { Write } from '../shared/Writes';
 import type { CacheStore, QueuedMutation } from './CacheStore';
 
 /** The part of the Web Storage interface the journal uses. */
-export interface JournalStorage {
-  readonly length: number;
-  key(index: number): string | null;
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export type JournalStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
 
 /** A journalled write: a queued mutation with its place in the order writes were made. */
 export interface JournalEntry extends QueuedMutation {
