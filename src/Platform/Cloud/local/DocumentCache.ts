@@ -116,6 +116,12 @@ export class DocumentCache {
       data !== null &&
       valuesEqual(have.data, data)
     ) {
+      // Heard as current again: no longer only last known.
+      if (have.stale) {
+        delete have.stale;
+        this.queueSave(p.uid, collection, id, have);
+        this.c.listens.markDirty(collection, id);
+      }
       return;
     }
     const size = data ? documentSize(collection, id, data) : documentSize(collection, id, {});

@@ -226,25 +226,35 @@ export class ListenRegistry {
   }
 
   /**
-   * Cached documents that a full server result shows to be out of date: they match the query here, fall
-   * inside the part of the order the result covers, and yet the server left them out.
+   * Cached documents that a server result shows to be out of date: they match the query here, fall inside
+   * the part of the order the result covers, and yet the server left them out. `candidates` limits the
+   * look to some ids (by default every cached document of the collection).
    */
-  private staleFor(p: Partition, spec: QuerySpec, members: Set<string>): string[] {
+  private staleFor(
+    p: Partition,
+    spec: QuerySpec,
+    members: Set<string>,
+    candidates?: Iterable<string>,
+  ): string[] {
     const order = effectiveOrder(spec);
-    const result: DocEntry[] = [];
-    for (const id of members) {
-      const data = p.remote.get(spec.collection)?.get(id)?.data;
-      if (data) result.push({ id, data });
-    }
-    result.sort((a, b) => compareForQuery(a, b, spec, order));
+    const cached = p.remote.get(spec.collection);
     const cap = spec.limit ?? spec.limitToLast;
-    const full = cap !== undefined && result.length >= cap;
-    const edge = full ? (spec.limit !== undefined ? result[result.length - 1] : result[0]) : undefined;
+    let edge: DocEntry | undefined;
+    if (cap !== undefined && members.size >= cap) {
+      const result: DocEntry[] = [];
+      for (const id of members) {
+        const data = cached?.get(id)?.data;
+        if (data) result.push({ id, data });
+      }
+      result.sort((a, b) => compareForQuery(a, b, spec, order));
+      if (result.length >= cap) edge = spec.limit !== undefined ? result[result.length - 1] : result[0];
+    }
     const stale: string[] = [];
-    for (const [id, r] of p.remote.get(spec.collection) ?? []) {
-      if (members.has(id) || !r.data || !matchesQuery({ id, data: r.data }, spec)) continue;
+    for (const id of candidates ?? cached?.keys() ?? []) {
+      const data = cached?.get(id)?.data;
+      if (members.has(id) || !data || !matchesQuery({ id, data }, spec)) continue;
       if (edge) {
-        const c = compareForQuery({ id, data: r.data }, edge, spec, order);
+        const c = compareForQuery({ id, data }, edge, spec, order);
         // Beyond a full window the server says nothing about a document.
         if (spec.limit !== undefined ? c > 0 : c < 0) continue;
       }
@@ -462,14 +472,17 @@ export class ListenRegistry {
       }
     }
     l.members = members;
+    // What left the result, or a full result leaves out, and still matches here is out of date (unless a
+    // full window merely pushed it out).
+    let stale: string[];
     if (msg.reset) {
-      for (const id of before ?? []) if (!members.has(id)) left.push(id);
-      left.push(...this.staleFor(p, l.spec, members));
+      stale = this.staleFor(p, l.spec, members);
       this.markDirty(l.collection, 'all');
     } else {
+      stale = left.length > 0 ? this.staleFor(p, l.spec, members, left) : [];
       for (const ch of msg.changes) this.markDirty(l.collection, ch.id);
     }
-    for (const id of left) c.cache.markStale(p, l.spec, id);
+    for (const id of stale) c.cache.markStale(p, l.spec, id);
     c.cache.saveQuery(p.uid, l.queryId, members);
   }
 

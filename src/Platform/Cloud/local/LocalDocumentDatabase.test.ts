@@ -360,6 +360,23 @@ describe('queries', () => {
     },
   );
 
+  it('a document pushed out of a full window is still current: other reads of the cache show it', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const mine = where('writerID', '==', uid);
+    const top = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(query(collection(db, 'Note'), mine, orderBy('n'), limit(2)), top);
+    for (const n of [1, 2, 3]) await setDoc(doc(db, 'Note', `${uid}-${n}`), todo(uid, { n }));
+    await setDoc(doc(db, 'Note', `${uid}-0`), todo(uid, { n: 0 }));
+    await top.waitFor((s) => !s.metadata.fromCache && s.docs.map((d) => d.get('n')).join() === '0,1');
+    await waitForPendingWrites(db);
+    db.disableNetwork();
+    const all = await getDocsFromCache(query(collection(db, 'Note'), mine, orderBy('n')));
+    expect(all.docs.map((d) => d.get('n'))).toEqual([0, 1, 2, 3]);
+    db.enableNetwork();
+    stop();
+  });
+
   it('a live limited query refills from the server when a document leaves it', async () => {
     const q = query(
       collection(db, 'Note'),
