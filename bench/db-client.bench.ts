@@ -11,7 +11,15 @@ import {
   writeBatch,
 } from '../src/Platform/Cloud/DocumentDatabase';
 import type { QuerySnapshot } from '../src/Platform/Cloud/DocumentDatabase';
-import { measureColdStart } from '../test/e2e/DbFixture';
+import { startTestDatabase } from '../server/db/testing/TestDatabase';
+import { clientTestRules } from '../test/db/ClientTestRules';
+import {
+  measureColdStart,
+  measureJournalCost,
+  measureOwnWriteLatency,
+  measureQueueDrain,
+} from '../test/e2e/DbFixture';
+import { acknowledgedWritesPerSecond } from './AcknowledgedRate';
 import { percentile, type BenchRow } from './BenchRow';
 
 async function ownWriteToSnapshot(): Promise<BenchRow[]> {
@@ -95,6 +103,99 @@ async function coldStart(): Promise<BenchRow[]> {
   ];
 }
 
+/** Commits/s one bare socket client gets acknowledged, `window` in flight: the limit of a drain. */
+async function serverSingleClientRate(count: number, window: number): Promise<number> {
+  const db = await startTestDatabase({ rules: clientTestRules });
+  try {
+    const uid = 'rate-user';
+    return await acknowledgedWritesPerSecond(db.url, await db.mintToken(uid), count, window, (i) => ({
+      kind: 'set',
+      collection: 'Note',
+      id: `rate${i}`,
+      data: { writerID: uid, content: `item ${i}`, n: i, isDone: false },
+    }));
+  } finally {
+    await db.close();
+  }
+}
+
+async function queueDrain(): Promise<BenchRow[]> {
+  const count = 1000;
+  const drained = await measureQueueDrain(count);
+  const server = await serverSingleClientRate(count, 128);
+  return [
+    {
+      benchmark: `Chromium: queue drain after reconnect, ${count.toLocaleString('en')} queued writes (server's single-client rate beside it)`,
+      figure: `${drained.toFixed(0)} commits/s (server ${server.toFixed(0)}/s)`,
+      target: '≥ 500/s',
+      met: drained >= 500,
+    },
+  ];
+}
+
+async function journalCost(): Promise<BenchRow[]> {
+  const samples = await measureJournalCost(2000);
+  const p50 = percentile(samples.slice(100), 50);
+  const p99 = percentile(samples.slice(100), 99);
+  return [
+    {
+      benchmark: 'Chromium: synchronous write journal (localStorage) per write',
+      figure: `p50 ${p50.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms`,
+      target: 'p50 ≤ 0.1 ms',
+      met: p50 <= 0.1,
+    },
+  ];
+}
+
+async function chromiumOwnWrite(): Promise<BenchRow[]> {
+  const runs = [
+    { shape: 'eq', count: 1000 },
+    { shape: 'top', count: 1000 },
+    { shape: 'eq', count: 10_000 },
+    { shape: 'eq', count: 100_000 },
+  ] as const;
+  const [eq1k, top1k, eq10k, eq100k] = (await measureOwnWriteLatency(runs, 400)).map((s) => ({
+    p50: percentile(s, 50),
+    p99: percentile(s, 99),
+  }));
+  const ms = (x: { p50: number; p99: number }): string =>
+    `p50 ${x.p50.toFixed(3)} ms, p99 ${x.p99.toFixed(3)} ms`;
+  const flat = (x: { p50: number }): boolean => x.p50 <= 2 * eq1k!.p50;
+  return [
+    {
+      benchmark: 'Chromium: own write → own live snapshot, 1,000 cached docs, where ==',
+      figure: ms(eq1k!),
+      target: 'p50 ≤ 0.35 ms, p99 ≤ 0.8 ms',
+      met: eq1k!.p50 <= 0.35 && eq1k!.p99 <= 0.8,
+    },
+    {
+      benchmark:
+        'Chromium: own write → own live snapshot, 1,000 cached docs, where + orderBy + limit 50, to the top',
+      figure: ms(top1k!),
+      target: 'p50 ≤ 0.2 ms, p99 ≤ 0.7 ms',
+      met: top1k!.p50 <= 0.2 && top1k!.p99 <= 0.7,
+    },
+    {
+      benchmark: 'Chromium: own write → own live snapshot, 10,000 cached docs, where ==',
+      figure: ms(eq10k!),
+      target: 'p50 within 2× of 1,000 docs',
+      met: flat(eq10k!),
+    },
+    {
+      benchmark: 'Chromium: own write → own live snapshot, 100,000 cached docs, where ==',
+      figure: ms(eq100k!),
+      target: 'p50 within 2× of 1,000 docs',
+      met: flat(eq100k!),
+    },
+  ];
+}
+
 export async function run(): Promise<BenchRow[]> {
-  return [...(await ownWriteToSnapshot()), ...(await coldStart())];
+  return [
+    ...(await chromiumOwnWrite()),
+    ...(await ownWriteToSnapshot()),
+    ...(await coldStart()),
+    ...(await queueDrain()),
+    ...(await journalCost()),
+  ];
 }

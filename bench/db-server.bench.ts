@@ -11,6 +11,7 @@ import type { QuerySpec } from '../src/Platform/Cloud/shared/Query';
 import type { DbMap } from '../src/Platform/Cloud/shared/Values';
 import { ProtocolClient } from '../server/db/testing/ProtocolClient';
 import { startTestDatabase } from '../server/db/testing/TestDatabase';
+import { acknowledgedWritesPerSecond } from './AcknowledgedRate';
 import { type BenchRow, percentile } from './BenchRow';
 
 const todo = (id: string, uid: string, n: number): DbMap => ({
@@ -99,33 +100,10 @@ async function fanOut(clients: number, samples: number): Promise<{ p50: number; 
 async function protocolWrites(count: number, window: number): Promise<number> {
   const db = await startTestDatabase();
   try {
-    const c = await ProtocolClient.connect(db.url);
-    await c.auth(await db.mintToken('w'));
-    let sent = 0;
-    let acked = 0;
-    const start = performance.now();
-    await new Promise<void>((resolve) => {
-      const sendOne = (): void => {
-        const id = `w_${sent}`;
-        c.send({
-          t: 'commit',
-          mutationId: id,
-          writes: [{ kind: 'set', collection: 'TodoItem', id, data: todo(id, 'w', sent) }],
-        });
-        sent++;
-      };
-      c.onMessage = (m) => {
-        if (m.t !== 'ack') return;
-        acked++;
-        c.received.length = 0;
-        if (sent < count) sendOne();
-        if (acked === count) resolve();
-      };
-      for (let i = 0; i < window; i++) sendOne();
+    return await acknowledgedWritesPerSecond(db.url, await db.mintToken('w'), count, window, (i) => {
+      const id = `w_${i}`;
+      return { kind: 'set', collection: 'TodoItem', id, data: todo(id, 'w', i) };
     });
-    const seconds = (performance.now() - start) / 1000;
-    c.close();
-    return count / seconds;
   } finally {
     await db.close();
   }

@@ -55,17 +55,25 @@ export const viewports: Record<'phone' | 'tablet' | 'foldable', BrowserContextOp
   },
 };
 
-/** A persistent profile in a fresh folder, for tests that reload or reopen the browser. */
-export async function launchPersistent(
+/** A browser on the profile in `dir`; closing the context closes the browser and keeps the profile. */
+export function openProfile(
+  dir: string,
   options: BrowserContextOptions = viewports.phone,
-): Promise<{ context: BrowserContext; dispose(): Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'zenquo-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     ...options,
     executablePath: chromiumPath(),
     headless: true,
     args: chromiumArgs,
   });
+}
+
+/** A persistent profile in a fresh folder, for tests that reload or reopen the browser. */
+export async function launchPersistent(
+  options: BrowserContextOptions = viewports.phone,
+): Promise<{ context: BrowserContext; dispose(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'zenquo-profile-'));
+  const context = await openProfile(dir, options);
   return {
     context,
     async dispose() {

@@ -8,6 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
 import { clientTestRules } from '../db/ClientTestRules';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from './Browser';
 
 const types: Record<string, string> = {
@@ -27,8 +28,8 @@ function listen(server: Server | ReturnType<typeof createTcpServer>): Promise<nu
 
 export interface DbFixture {
   readonly db: TestDatabase;
-  /** The test page for a signed-in user. */
-  pageUrl(uid: string): Promise<string>;
+  /** The test page for a signed-in user (`listen: false` leaves out the page's own live query). */
+  pageUrl(uid: string, options?: { listen?: boolean }): Promise<string>;
   /** Cuts (false) or restores (true) the page's way to the database server. */
   setReachable(reachable: boolean): void;
   close(): Promise<void>;
@@ -53,7 +54,12 @@ export async function startDbFixture(): Promise<DbFixture> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      // Cross-origin isolated, so the page's clock is fine enough for the benchmarks.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     createReadStream(file).pipe(res);
   });
   const webPort = await listen(web);
@@ -81,10 +87,11 @@ export async function startDbFixture(): Promise<DbFixture> {
 
   return {
     db,
-    async pageUrl(uid) {
+    async pageUrl(uid, options = {}) {
       const token = await db.mintToken(uid);
       const ws = `ws://127.0.0.1:${relayPort}/db`;
-      return `http://127.0.0.1:${webPort}/?${new URLSearchParams({ uid, token, ws })}`;
+      const listen = options.listen === false ? '0' : '1';
+      return `http://127.0.0.1:${webPort}/?${new URLSearchParams({ uid, token, ws, listen })}`;
     },
     setReachable(value) {
       reachable = value;
@@ -100,14 +107,26 @@ export async function startDbFixture(): Promise<DbFixture> {
   };
 }
 
+/** Runs `work` with a fresh fixture and browser, closing both after. */
+async function withFixtureAndBrowser<T>(
+  work: (fixture: DbFixture, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const fixture = await startDbFixture();
+  const browser = await launchBrowser();
+  try {
+    return await work(fixture, browser);
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+}
+
 /**
  * Milliseconds from opening the client to the first snapshot of a query of `count` documents, after a
  * reload with the server out of reach (so the answer comes from IndexedDB alone).
  */
 export async function measureColdStart(count: number): Promise<number> {
-  const fixture = await startDbFixture();
-  const browser = await launchBrowser();
-  try {
+  return withFixtureAndBrowser(async (fixture, browser) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(await fixture.pageUrl('cold-start-user'));
@@ -125,8 +144,77 @@ export async function measureColdStart(count: number): Promise<number> {
     await context.close();
     samples.sort((a, b) => a - b);
     return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+  });
+}
+
+/** Commits/s of a reconnecting page sending `count` writes queued offline, one commit each. */
+export async function measureQueueDrain(count: number): Promise<number> {
+  return withFixtureAndBrowser(async (fixture, browser) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(await fixture.pageUrl('drain-user'));
+    await page.waitForFunction(() => window.zq?.online() && !window.zq.state.fromCache);
+    fixture.setReachable(false);
+    await page.waitForFunction(() => !window.zq.online());
+    await page.evaluate((n) => window.zq.writeEach('drain', n), count);
+    await page.waitForFunction((n) => window.zq.queued() === n, count);
+    const timing = page.evaluate(() => window.zq.timeDrain());
+    fixture.setReachable(true);
+    const ms = await timing;
+    await context.close();
+    return count / (ms / 1000);
+  });
+}
+
+/** Milliseconds per synchronous journal record in Chromium's localStorage, sorted. */
+export async function measureJournalCost(count: number): Promise<number[]> {
+  return withFixtureAndBrowser(async (fixture, browser) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(await fixture.pageUrl('journal-user'));
+    await page.waitForFunction(() => window.zq?.online());
+    const samples = await page.evaluate((n) => window.zq.journalCost(n), count);
+    await context.close();
+    return samples.sort((a, b) => a - b);
+  });
+}
+
+/**
+ * Own write → own live snapshot in Chromium, online against the server, with `count` documents of the
+ * user cached (stored on the server first, then read in by the live query). Milliseconds, sorted, for each
+ * shape and cache size asked for.
+ */
+export async function measureOwnWriteLatency(
+  runs: readonly { shape: 'eq' | 'top'; count: number }[],
+  rounds: number,
+): Promise<number[][]> {
+  return withFixtureAndBrowser(async (fixture, browser) => {
+    const out: number[][] = [];
+    for (const [r, { shape, count }] of runs.entries()) {
+      const uid = `latency-${r}`;
+      for (let start = 0; start < count; start += 500) {
+        const writes = [];
+        for (let i = start; i < Math.min(count, start + 500); i++) {
+          writes.push({
+            kind: 'set' as const,
+            collection: 'Note',
+            id: `bulk${i}`,
+            data: { writerID: uid, content: `item ${i}`, n: i, rank: i, isDone: false },
+          });
+        }
+        await fixture.db.serverDb.batch(writes);
+      }
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(await fixture.pageUrl(uid, { listen: false }));
+      await page.waitForFunction(() => window.zq?.online());
+      const samples = await page.evaluate(
+        ([s, n, k]) => window.zq.ownWriteLatency(s as 'eq' | 'top', Number(n), Number(k)),
+        [shape, String(count), String(rounds)],
+      );
+      await context.close();
+      out.push(samples.slice(Math.min(50, samples.length >> 2)).sort((a, b) => a - b));
+    }
+    return out;
+  });
 }

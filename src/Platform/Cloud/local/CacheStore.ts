@@ -14,6 +14,8 @@ export interface CachedDocument {
   version: number;
   size: number;
   lastUsed: number;
+  /** Last known, not current (see the client's cache). */
+  stale?: true;
 }
 
 export interface CachedQuery {
@@ -31,6 +33,16 @@ export interface QueuedMutation {
   mutationId: string;
   writes: Write[];
   createdAt: number;
+}
+
+/** One transaction's worth of the client's changes; see `CacheStore.applyBatch`. */
+export interface CacheBatch {
+  readonly enqueue: readonly QueuedMutation[];
+  readonly dequeue: readonly string[];
+  readonly put: readonly CachedDocument[];
+  readonly remove: readonly { uid: string; collection: string; id: string }[];
+  /** Result ids of queries, as last heard. */
+  readonly queries?: readonly CachedQuery[];
 }
 
 interface CacheSchema extends DBSchema {
@@ -75,65 +87,48 @@ export class CacheStore {
   }
 
   /**
-   * Stores documents as the server reported them. A record already holding a newer version is kept,
-   * so two tabs writing what they heard never put an older state over a newer one.
+   * Stores one batch of the client's changes in one transaction: writes to queue, writes to drop from the
+   * queue (answered by the server) and documents as the server reported them. A write leaves the queue
+   * only together with the acknowledged state of its documents, so it is always in one of the two. A
+   * write already queued (by another tab, or a replay) is not queued again, and a document record holding a
+   * newer version than the one given is kept, so two tabs saving what they heard never put an older
+   * state over a newer one.
    */
-  async putDocuments(docs: readonly CachedDocument[]): Promise<void> {
-    if (docs.length === 0) return;
-    const tx = this.db.transaction('documents', 'readwrite');
-    await Promise.all([
-      ...docs.map(async (d) => {
-        const old = await tx.store.get([d.uid, d.collection, d.id]);
-        if (old === undefined || old.version <= d.version) await tx.store.put(d);
-      }),
-      tx.done,
-    ]);
-  }
-
-  async deleteDocuments(uid: string, keys: readonly { collection: string; id: string }[]): Promise<void> {
-    if (keys.length === 0) return;
-    const tx = this.db.transaction('documents', 'readwrite');
-    await Promise.all([...keys.map((k) => tx.store.delete([uid, k.collection, k.id])), tx.done]);
-  }
-
-  /** Size and last use of every cached document of a user, for eviction. */
-  async documentSizes(
-    uid: string,
-  ): Promise<{ collection: string; id: string; size: number; lastUsed: number }[]> {
-    const out: { collection: string; id: string; size: number; lastUsed: number }[] = [];
-    let cursor = await this.db.transaction('documents').store.openCursor(IDBKeyRange.bound([uid], [uid, []]));
-    while (cursor) {
-      const v = cursor.value;
-      out.push({ collection: v.collection, id: v.id, size: v.size, lastUsed: v.lastUsed });
-      cursor = await cursor.continue();
+  async applyBatch(batch: CacheBatch): Promise<void> {
+    const { enqueue, dequeue, put, remove, queries = [] } = batch;
+    if (enqueue.length + dequeue.length + put.length + remove.length + queries.length === 0) return;
+    const tx = this.db.transaction(['documents', 'pendingWrites', 'queries'], 'readwrite');
+    const documents = tx.objectStore('documents');
+    const queue = tx.objectStore('pendingWrites');
+    const byMutation = queue.index('byMutation');
+    const work: Promise<unknown>[] = [tx.done];
+    for (const m of enqueue) {
+      work.push(byMutation.getKey(m.mutationId).then((k) => (k === undefined ? queue.add(m) : k)));
     }
-    return out;
+    for (const id of dequeue) {
+      work.push(byMutation.getKey(id).then((k) => (k === undefined ? undefined : queue.delete(k))));
+    }
+    for (const d of put) {
+      work.push(
+        documents
+          .get([d.uid, d.collection, d.id])
+          .then((old) => (old === undefined || old.version <= d.version ? documents.put(d) : undefined)),
+      );
+    }
+    for (const k of remove) work.push(documents.delete([k.uid, k.collection, k.id]));
+    const savedQueries = tx.objectStore('queries');
+    for (const q of queries) work.push(savedQueries.put(q));
+    await Promise.all(work);
   }
 
   getQuery(uid: string, queryId: string): Promise<CachedQuery | undefined> {
     return this.db.get('queries', [uid, queryId]);
   }
 
-  async putQuery(q: CachedQuery): Promise<void> {
-    await this.db.put('queries', q);
-  }
-
   /** The user's queued writes, oldest first. */
   async loadQueue(uid: string): Promise<QueuedMutation[]> {
     const all = await this.db.getAllFromIndex('pendingWrites', 'byUid', uid);
     return all.sort((a, b) => (a.seq ?? 0) - (b.seq ?? 0));
-  }
-
-  async enqueue(m: QueuedMutation): Promise<number> {
-    return this.db.add('pendingWrites', m);
-  }
-
-  /** Drops a write from the queue once the server has answered it (by any tab). */
-  async dequeue(mutationId: string): Promise<void> {
-    const tx = this.db.transaction('pendingWrites', 'readwrite');
-    const key = await tx.store.index('byMutation').getKey(mutationId);
-    if (key !== undefined) await tx.store.delete(key);
-    await tx.done;
   }
 
   async getMeta<T>(key: string): Promise<T | undefined> {

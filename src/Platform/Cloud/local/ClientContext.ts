@@ -19,6 +19,7 @@ import type { DocumentCache } from './DocumentCache';
 import type { ListenRegistry } from './ListenRegistry';
 import type { LocalOverlay } from './LocalOverlay';
 import type { TabSync } from './TabSync';
+import type { WriteJournal } from './WriteJournal';
 import type { WriteQueue } from './WriteQueue';
 
 /** A document as last heard from the server (data null: the server says it does not exist). */
@@ -27,6 +28,11 @@ export interface RemoteDoc {
   version: number;
   size: number;
   lastUsed: number;
+  /**
+   * Last known, not current: a result the server sent left it out though it matches here. Kept as the base
+   * for local writes; only a query whose result ids include it, or a pending write, shows it.
+   */
+  stale?: true;
 }
 
 /** A document as the pending writes leave it (data null: deleted). */
@@ -57,6 +63,8 @@ export interface Mutation {
 export interface Partition {
   readonly uid: string;
   readonly remote: Map<string, Map<string, RemoteDoc>>;
+  /** Sum of the sizes of the documents in `remote`. */
+  bytes: number;
   readonly loads: Map<string, Promise<void>>;
   readonly loaded: Set<string>;
   readonly queue: Mutation[];
@@ -92,10 +100,20 @@ export interface QueryListener extends ListenerBase {
   /** Ids the server says are in the result; null when unknown (the whole cached collection is used). */
   members: Set<string> | null;
   /** Every matching document, sorted, before the limit. */
-  matching: (DocEntry & { pending: boolean })[];
+  matching: MatchEntry[];
+  /** The entries of `matching` by id. */
+  byId: Map<string, MatchEntry>;
+  /** Ids of the entries of `matching` with pending writes. */
+  pendingIds: Set<string>;
+  /** What the listener shows now (the last snapshot's documents, or newer ones not worth a snapshot). */
+  docs: QueryDocumentSnapshot[];
+  /** `docs` is the list of a snapshot given out, so it is copied before it changes. */
+  docsShared: boolean;
   readonly compare: (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number;
   last?: QuerySnapshot;
 }
+
+export type MatchEntry = DocEntry & { pending: boolean };
 
 export type Listener = DocListener | QueryListener;
 
@@ -136,6 +154,8 @@ export class ClientContext {
 
   constructor(
     readonly store: CacheStore | null,
+    /** The synchronous record of accepted writes, until IndexedDB holds them. */
+    readonly journal: WriteJournal,
     /** Bytes of cached documents kept. */
     readonly cacheSize: number,
   ) {}

@@ -1,10 +1,14 @@
 // The cache of the server's documents: one partition per user, read from IndexedDB a collection at a
 // time, kept current by what the server reports, saved back in batches, and held to its size by dropping
 // the least recently used documents that nothing shows and no write waits on.
+import { matchesQuery, type QuerySpec } from '../shared/Query';
 import { documentSize, valuesEqual, type DbDoc } from '../shared/Values';
 import { documentKey } from '../shared/Writes';
-import type { CachedDocument } from './CacheStore';
+import type { CachedDocument, QueuedMutation } from './CacheStore';
 import type { ClientContext, Partition, RemoteDoc } from './ClientContext';
+
+/** How long a query's result ids wait before they are saved. */
+const queryIdsDelayMs = 1000;
 
 export class DocumentCache {
   /** Every user's partition opened in this session: a user who comes back finds their queue and promises. */
@@ -14,10 +18,17 @@ export class DocumentCache {
    * reports missing is at least this new.
    */
   maxSeenVersion = 0;
+  // Changes not yet in IndexedDB, saved together in one transaction: documents heard from the server
+  // (null: forgotten), writes to queue and writes the server has answered.
   private readonly unsaved = new Map<
     string,
     { uid: string; doc: CachedDocument | null; key: [string, string] }
   >();
+  private readonly toEnqueue = new Map<string, QueuedMutation>();
+  private readonly toDequeue = new Set<string>();
+  /** Query results whose ids are to be saved, by user and query; saved together now and then. */
+  private readonly queriesToSave = new Map<string, { uid: string; queryId: string; ids: Set<string> }>();
+  private queryTimer: ReturnType<typeof setTimeout> | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private saving: Promise<void> = Promise.resolve();
   private evictTimer: ReturnType<typeof setTimeout> | null = null;
@@ -40,6 +51,7 @@ export class DocumentCache {
       remote: new Map(),
       loads: new Map(),
       loaded: new Set(),
+      bytes: 0,
       queue: [],
       overlay: new Map(),
       ready: Promise.resolve(),
@@ -61,12 +73,17 @@ export class DocumentCache {
           const have = map.get(d.id);
           // What the server sent meanwhile is newer than what was on disk.
           if (!have || have.version < d.version) {
-            map.set(d.id, { data: d.data, version: d.version, size: d.size, lastUsed: d.lastUsed });
+            p.bytes += d.size - (have?.size ?? 0);
+            const doc: RemoteDoc = { data: d.data, version: d.version, size: d.size, lastUsed: d.lastUsed };
+            if (d.stale) doc.stale = true;
+            map.set(d.id, doc);
           }
         }
         p.loaded.add(collection);
-        const touched = new Set(p.queue.flatMap((m) => m.writes.filter((w) => w.collection === collection)));
-        for (const w of touched) this.c.overlay.refresh(p, collection, w.id);
+        const touched = new Set(
+          p.queue.flatMap((m) => m.writes.filter((w) => w.collection === collection).map((w) => w.id)),
+        );
+        for (const id of touched) this.c.overlay.refresh(p, collection, id);
       })();
       p.loads.set(collection, load);
     }
@@ -99,21 +116,43 @@ export class DocumentCache {
       data !== null &&
       valuesEqual(have.data, data)
     ) {
+      // Heard as current again: no longer only last known.
+      if (have.stale) {
+        delete have.stale;
+        this.queueSave(p.uid, collection, id, have);
+        this.c.listens.markDirty(collection, id);
+      }
       return;
     }
     const size = data ? documentSize(collection, id, data) : documentSize(collection, id, {});
     const doc: RemoteDoc = { data, version, size, lastUsed: Date.now() };
+    p.bytes += size - (have?.size ?? 0);
     map.set(id, doc);
     this.queueSave(p.uid, collection, id, doc);
     this.c.overlay.refresh(p, collection, id);
     this.c.listens.markDirty(collection, id);
   }
 
-  /** Forgets a document whose state is no longer known (it left every result we listen to). */
+  /**
+   * Marks a cached document that a server result left out as last known, not current, when what is cached
+   * would still match the query (so it is out of date). It stays cached for local writes to apply to.
+   */
+  markStale(p: Partition, spec: QuerySpec, id: string): void {
+    const r = p.remote.get(spec.collection)?.get(id);
+    if (!r?.data || r.stale || !matchesQuery({ id, data: r.data }, spec)) return;
+    r.stale = true;
+    this.queueSave(p.uid, spec.collection, id, r);
+    this.c.listens.markDirty(spec.collection, id);
+  }
+
+  /** Forgets a document whose state is not known (an acknowledged write that could not be applied here). */
   forgetRemote(p: Partition, collection: string, id: string): void {
     if (this.c.listens.holds(collection, id)) return;
     const map = p.remote.get(collection);
-    if (!map?.delete(id)) return;
+    const have = map?.get(id);
+    if (!map || !have) return;
+    map.delete(id);
+    p.bytes -= have.size;
     this.queueSave(p.uid, collection, id, null);
     this.c.overlay.refresh(p, collection, id);
     this.c.listens.markDirty(collection, id);
@@ -133,34 +172,97 @@ export class DocumentCache {
         version: doc.version,
         size: doc.size,
         lastUsed: doc.lastUsed,
+        ...(doc.stale ? { stale: true as const } : {}),
       },
     });
     if (!this.saveTimer) this.saveTimer = setTimeout(() => void this.flushSaves(), 0);
   }
 
-  /** Writes the cache changes made so far to IndexedDB. */
+  /**
+   * Queues a write in IndexedDB. The writes of one task go in one transaction, started in the next task,
+   * after the snapshots the writes cause have gone out (the journal holds the writes meanwhile).
+   */
+  enqueue(m: QueuedMutation): void {
+    if (!this.c.store) return;
+    this.toEnqueue.set(m.mutationId, m);
+    if (!this.saveTimer) this.saveTimer = setTimeout(() => void this.flushSaves(), 0);
+  }
+
+  /**
+   * Drops an answered write from the stored queue, in the same transaction as the documents it changed
+   * (queued for saving before this call), so it is always in the queue or in the cache.
+   */
+  dequeue(mutationId: string): void {
+    if (!this.c.store) return;
+    this.toEnqueue.delete(mutationId);
+    this.toDequeue.add(mutationId);
+    if (!this.saveTimer) this.saveTimer = setTimeout(() => void this.flushSaves(), 0);
+  }
+
+  /**
+   * Saves the ids of a query's result, at most about once a second: a stream of snapshots writes the list
+   * once, not once per snapshot. `ids` is read when saved.
+   */
+  saveQuery(uid: string, queryId: string, ids: Set<string>): void {
+    if (!this.c.store) return;
+    this.queriesToSave.set(`${uid}\u0000${queryId}`, { uid, queryId, ids });
+    if (!this.queryTimer) {
+      this.queryTimer = setTimeout(() => {
+        this.queryTimer = null;
+        void this.flushSaves();
+      }, queryIdsDelayMs);
+    }
+  }
+
+  /** Writes the cache changes made so far to IndexedDB, in one transaction. */
   flushSaves(): Promise<void> {
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
     const store = this.c.store;
-    if (!store || this.unsaved.size === 0) return this.saving;
+    if (this.queryTimer) clearTimeout(this.queryTimer);
+    this.queryTimer = null;
+    if (
+      !store ||
+      this.unsaved.size + this.toEnqueue.size + this.toDequeue.size + this.queriesToSave.size === 0
+    ) {
+      return this.saving;
+    }
     const batch = [...this.unsaved.values()];
+    const now = Date.now();
+    const queries = [...this.queriesToSave.values()].map((q) => ({
+      uid: q.uid,
+      queryId: q.queryId,
+      ids: [...q.ids],
+      lastUsed: now,
+    }));
+    this.queriesToSave.clear();
+    const enqueue = [...this.toEnqueue.values()];
+    const dequeue = [...this.toDequeue];
     this.unsaved.clear();
-    this.saving = this.saving
-      .then(async () => {
-        await store.putDocuments(batch.flatMap((b) => (b.doc ? [b.doc] : [])));
-        const gone = batch.filter((b) => !b.doc);
-        const byUid = new Map<string, { collection: string; id: string }[]>();
-        for (const g of gone) {
-          const list = byUid.get(g.uid) ?? [];
-          list.push({ collection: g.key[0], id: g.key[1] });
-          byUid.set(g.uid, list);
-        }
-        for (const [uid, keys] of byUid) await store.deleteDocuments(uid, keys);
+    this.toEnqueue.clear();
+    this.toDequeue.clear();
+    // Started now, not after the previous batch: IndexedDB runs transactions on the same stores in the
+    // order they were started, and one started sooner is less likely to be cut off by a closing page.
+    const saved = store
+      .applyBatch({
+        enqueue,
+        dequeue,
+        put: batch.flatMap((b) => (b.doc ? [b.doc] : [])),
+        remove: batch.flatMap((b) => (b.doc ? [] : [{ uid: b.uid, collection: b.key[0], id: b.key[1] }])),
+        queries,
       })
-      .catch(() => {
-        // The cache is a copy of the server's state; a failed save costs a refetch, not data.
-      });
+      .then(
+        () => {
+          // IndexedDB holds these writes now (queued, or settled with their documents).
+          for (const m of enqueue) this.c.journal.forget(m.mutationId);
+          for (const id of dequeue) this.c.journal.forget(id);
+        },
+        () => {
+          // The cache is a copy of the server's state; a failed save costs a refetch, not data. Writes it
+          // failed to queue stay in the journal, which the next start replays.
+        },
+      );
+    this.saving = Promise.all([this.saving, saved]).then(() => undefined);
     this.scheduleEviction();
     return this.saving;
   }
@@ -173,33 +275,37 @@ export class DocumentCache {
     }, 1000);
   }
 
-  /** Drops least recently used documents beyond the cache size; pending and shown ones stay. */
+  /**
+   * Drops least recently used documents beyond the cache size; pending and shown ones stay. Sizes and
+   * last use come from the documents held in memory (every collection in use is read in).
+   */
   async evict(): Promise<void> {
     const store = this.c.store;
     if (!store) return;
-    await this.saving;
     const p = this.c.partition;
-    const all = await store.documentSizes(p.uid);
-    let total = all.reduce((s, d) => s + d.size, 0);
-    if (total <= this.c.cacheSize) return;
+    if (p.bytes <= this.c.cacheSize) return;
     const shown = this.c.listens.shownKeys();
-    const lastUsed = (d: { collection: string; id: string; lastUsed: number }): number =>
-      Math.max(d.lastUsed, p.remote.get(d.collection)?.get(d.id)?.lastUsed ?? 0);
-    const order = [...all].sort((a, b) => lastUsed(a) - lastUsed(b));
-    const victims: { collection: string; id: string }[] = [];
-    for (const d of order) {
-      if (total <= this.c.cacheSize) break;
-      const key = documentKey(d.collection, d.id);
-      if (p.overlay.has(key) || shown.has(key)) continue;
-      victims.push(d);
-      total -= d.size;
+    const candidates: { collection: string; id: string; doc: RemoteDoc }[] = [];
+    for (const [collection, map] of p.remote) {
+      for (const [id, doc] of map) {
+        const key = documentKey(collection, id);
+        if (!p.overlay.has(key) && !shown.has(key)) candidates.push({ collection, id, doc });
+      }
     }
-    if (p !== this.c.partition) return;
-    for (const v of victims) {
+    candidates.sort((a, b) => a.doc.lastUsed - b.doc.lastUsed);
+    const victims: { uid: string; collection: string; id: string }[] = [];
+    for (const v of candidates) {
+      if (p.bytes <= this.c.cacheSize) break;
       p.remote.get(v.collection)?.delete(v.id);
+      p.bytes -= v.doc.size;
       this.unsaved.delete(`${p.uid}\u0000${documentKey(v.collection, v.id)}`);
+      victims.push({ uid: p.uid, collection: v.collection, id: v.id });
+      this.c.listens.markDirty(v.collection, v.id);
     }
-    await store.deleteDocuments(p.uid, victims);
+    await this.saving;
+    await store
+      .applyBatch({ enqueue: [], dequeue: [], put: [], remove: victims, queries: [] })
+      .catch(() => undefined);
   }
 
   /** Stops the eviction timer and saves what is unsaved. */

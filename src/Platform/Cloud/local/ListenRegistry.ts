@@ -24,9 +24,10 @@ import {
   matchesQuery,
   validateQuery,
   type DocEntry,
+  type QueryOrder,
   type QuerySpec,
 } from '../shared/Query';
-import { assertDbValue, type DbDoc } from '../shared/Values';
+import { assertDbValue, valuesEqual, type DbDoc } from '../shared/Values';
 import { documentKey } from '../shared/Writes';
 import {
   asDbError,
@@ -35,6 +36,7 @@ import {
   type ClientContext,
   type DocListener,
   type Listener,
+  type MatchEntry,
   type Partition,
   type QueryListener,
 } from './ClientContext';
@@ -71,6 +73,40 @@ function limitOf<T>(sorted: T[], spec: QuerySpec): T[] {
   if (spec.limit !== undefined) return sorted.slice(0, spec.limit);
   if (spec.limitToLast !== undefined) return sorted.slice(Math.max(0, sorted.length - spec.limitToLast));
   return sorted;
+}
+
+/** One step of patching a query's ordered matches. */
+type MatchOp =
+  | { kind: 'remove'; id: string; index: number }
+  /** `replace`: the same fields (new metadata at most); `modify`: new fields in the same place. */
+  | { kind: 'insert' | 'replace' | 'modify'; id: string; index: number; entry: MatchEntry };
+
+/** Where `entry` goes in the ordered `list` (the first place not before it). */
+function insertionPoint(
+  list: readonly DocEntry[],
+  entry: DocEntry,
+  spec: QuerySpec,
+  order: QueryOrder[],
+): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareForQuery(list[mid]!, entry, spec, order) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Where `entry`, which the ordered `list` holds, is (the order ends on the id, so it is one place). */
+function positionOf(
+  list: readonly DocEntry[],
+  entry: DocEntry,
+  spec: QuerySpec,
+  order: QueryOrder[],
+): number {
+  const at = insertionPoint(list, entry, spec, order);
+  return list[at]?.id === entry.id ? at : list.findIndex((e) => e.id === entry.id);
 }
 
 export class ListenRegistry {
@@ -135,7 +171,8 @@ export class ListenRegistry {
           members.add(d.id);
           c.cache.putRemote(p, d.collection, d.id, d.data, d.version);
         }
-        for (const id of this.staleFor(p, spec, members)) c.cache.forgetRemote(p, spec.collection, id);
+        // Cached documents the result leaves out stay cached as last known, not current.
+        for (const id of this.staleFor(p, spec, members)) c.cache.markStale(p, spec, id);
       } catch (e) {
         const err = asDbError(e);
         if (source === 'server' || err.code !== 'unavailable') throw err;
@@ -173,7 +210,9 @@ export class ListenRegistry {
     spec: QuerySpec,
     members: Set<string> | null,
   ): (DocEntry & { pending: boolean })[] {
-    const ids = new Set<string>(members ?? p.remote.get(spec.collection)?.keys() ?? []);
+    const ids = new Set<string>();
+    if (members) for (const id of members) ids.add(id);
+    else for (const [id, r] of p.remote.get(spec.collection) ?? []) if (!r.stale) ids.add(id);
     const prefix = `${spec.collection}/`;
     for (const key of p.overlay.keys()) if (key.startsWith(prefix)) ids.add(key.slice(prefix.length));
     const out: (DocEntry & { pending: boolean })[] = [];
@@ -187,25 +226,35 @@ export class ListenRegistry {
   }
 
   /**
-   * Cached documents that a full server result shows to be out of date: they match the query here, fall
-   * inside the part of the order the result covers, and yet the server left them out.
+   * Cached documents that a server result shows to be out of date: they match the query here, fall inside
+   * the part of the order the result covers, and yet the server left them out. `candidates` limits the
+   * look to some ids (by default every cached document of the collection).
    */
-  private staleFor(p: Partition, spec: QuerySpec, members: Set<string>): string[] {
+  private staleFor(
+    p: Partition,
+    spec: QuerySpec,
+    members: Set<string>,
+    candidates?: Iterable<string>,
+  ): string[] {
     const order = effectiveOrder(spec);
-    const result: DocEntry[] = [];
-    for (const id of members) {
-      const data = p.remote.get(spec.collection)?.get(id)?.data;
-      if (data) result.push({ id, data });
-    }
-    result.sort((a, b) => compareForQuery(a, b, spec, order));
+    const cached = p.remote.get(spec.collection);
     const cap = spec.limit ?? spec.limitToLast;
-    const full = cap !== undefined && result.length >= cap;
-    const edge = full ? (spec.limit !== undefined ? result[result.length - 1] : result[0]) : undefined;
+    let edge: DocEntry | undefined;
+    if (cap !== undefined && members.size >= cap) {
+      const result: DocEntry[] = [];
+      for (const id of members) {
+        const data = cached?.get(id)?.data;
+        if (data) result.push({ id, data });
+      }
+      result.sort((a, b) => compareForQuery(a, b, spec, order));
+      if (result.length >= cap) edge = spec.limit !== undefined ? result[result.length - 1] : result[0];
+    }
     const stale: string[] = [];
-    for (const [id, r] of p.remote.get(spec.collection) ?? []) {
-      if (members.has(id) || !r.data || !matchesQuery({ id, data: r.data }, spec)) continue;
+    for (const id of candidates ?? cached?.keys() ?? []) {
+      const data = cached?.get(id)?.data;
+      if (members.has(id) || !data || !matchesQuery({ id, data }, spec)) continue;
       if (edge) {
-        const c = compareForQuery({ id, data: r.data }, edge, spec, order);
+        const c = compareForQuery({ id, data }, edge, spec, order);
         // Beyond a full window the server says nothing about a document.
         if (spec.limit !== undefined ? c > 0 : c < 0) continue;
       }
@@ -272,6 +321,10 @@ export class ListenRegistry {
       serverCurrent: false,
       members: null,
       matching: [],
+      byId: new Map(),
+      pendingIds: new Set(),
+      docs: [],
+      docsShared: false,
       compare: comparator(spec),
     };
     return this.add(l);
@@ -349,6 +402,10 @@ export class ListenRegistry {
       if (l.kind === 'query') {
         l.members = null;
         l.matching = [];
+        l.byId.clear();
+        l.pendingIds.clear();
+        l.docs = [];
+        l.docsShared = false;
       }
     }
     this.byLid.clear();
@@ -400,8 +457,10 @@ export class ListenRegistry {
       this.markDirty(l.collection, l.ref.id);
       return;
     }
+    // A document that leaves the result stays cached as last known (the result's ids leave it out), so a
+    // later local write to it, offline too, has something to apply to. Eviction removes it in time.
     const before = l.members;
-    const members = msg.reset ? new Set<string>() : new Set(before ?? []);
+    const members = msg.reset || !before ? new Set<string>() : before;
     const left: string[] = [];
     for (const ch of msg.changes) {
       if (ch.data) {
@@ -413,17 +472,18 @@ export class ListenRegistry {
       }
     }
     l.members = members;
+    // What left the result, or a full result leaves out, and still matches here is out of date (unless a
+    // full window merely pushed it out).
+    let stale: string[];
     if (msg.reset) {
-      for (const id of before ?? []) if (!members.has(id)) left.push(id);
-      left.push(...this.staleFor(p, l.spec, members));
+      stale = this.staleFor(p, l.spec, members);
       this.markDirty(l.collection, 'all');
     } else {
+      stale = left.length > 0 ? this.staleFor(p, l.spec, members, left) : [];
       for (const ch of msg.changes) this.markDirty(l.collection, ch.id);
     }
-    for (const id of left) c.cache.forgetRemote(p, l.collection, id);
-    void c.store
-      ?.putQuery({ uid: p.uid, queryId: l.queryId, ids: [...members], lastUsed: Date.now() })
-      .catch(() => undefined);
+    for (const id of stale) c.cache.markStale(p, l.spec, id);
+    c.cache.saveQuery(p.uid, l.queryId, members);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -478,34 +538,34 @@ export class ListenRegistry {
       deliver(() => l.observer.next?.(snap));
       return;
     }
+    this.recomputeQuery(l, dirty, fromCache, ready);
+  }
+
+  /**
+   * A query's snapshot after changes to the documents in `dirty`: only those are looked at and moved in
+   * the ordered result (found by binary search), and only the documents that changed get new snapshots.
+   */
+  private recomputeQuery(
+    l: QueryListener,
+    dirty: Set<string> | 'all',
+    fromCache: boolean,
+    ready: boolean,
+  ): void {
+    const p = this.c.partition;
     const spec = l.spec;
-    if (dirty === 'all' || !l.last) {
-      l.matching = this.matchAll(p, spec, l.members);
-    } else {
-      const order = effectiveOrder(spec);
-      const kept = l.matching.filter((e) => !dirty.has(e.id));
-      for (const id of dirty) {
-        const inResult =
-          l.members === null || l.members.has(id) || p.overlay.has(documentKey(l.collection, id));
-        if (!inResult) continue;
-        const v = c.overlay.view(p, l.collection, id);
-        if (!v?.data || !matchesQuery({ id, data: v.data }, spec)) continue;
-        const entry = { id, data: v.data, pending: v.pending };
-        let lo = 0;
-        let hi = kept.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >>> 1;
-          if (compareForQuery(kept[mid]!, entry, spec, order) < 0) lo = mid + 1;
-          else hi = mid;
-        }
-        kept.splice(lo, 0, entry);
-      }
-      l.matching = kept;
+    const last = l.last;
+    let ops: MatchOp[] | null = null;
+    if (dirty === 'all' || !last) this.rebuild(l, p);
+    else ops = this.patch(l, p, dirty);
+    const unlimited = spec.limit === undefined && spec.limitToLast === undefined;
+    if (ops && last && unlimited && last.metadata.fromCache === fromCache) {
+      this.patchUnlimited(l, last, ops, fromCache);
+      return;
     }
     const shown = limitOf(l.matching, spec);
-    if (!l.last && shown.length === 0 && l.members === null && ready && !l.serverCurrent) return;
+    if (!last && shown.length === 0 && l.members === null && ready && !l.serverCurrent) return;
     const prevById = new Map<string, QueryDocumentSnapshot>();
-    for (const d of l.last?.docs ?? []) prevById.set(d.id, d);
+    for (const d of l.docs) prevById.set(d.id, d);
     let pending = false;
     const docs = shown.map((e) => {
       pending ||= e.pending;
@@ -518,26 +578,140 @@ export class ListenRegistry {
       ) {
         return old;
       }
-      return new QueryDocumentSnapshot(
-        new DocumentReference(l.query.db, l.collection, e.id),
-        e.data,
-        new SnapshotMetadata(e.pending, fromCache),
-      );
+      return this.snapshotOf(l, e, fromCache);
     });
+    l.docs = docs;
+    l.docsShared = false;
     const metadata = new SnapshotMetadata(pending, fromCache);
-    const last = l.last;
     if (last && !resultsDiffer(last.docs, docs, sameFields)) {
       const metaChanged =
         !last.metadata.isEqual(metadata) || docs.some((d, i) => !d.metadata.isEqual(last.docs[i]!.metadata));
       if (!l.includeMetadataChanges || !metaChanged) return;
     }
-    l.last = new QuerySnapshot(l.query, docs, metadata, {
+    if (ops) for (const op of ops) this.c.cache.touch(p, l.collection, op.id);
+    else for (const d of docs) this.c.cache.touch(p, l.collection, d.id);
+    this.emit(l, docs, metadata, last);
+  }
+
+  /** Every match again, from the local view (a new result, a new user, the first snapshot). */
+  private rebuild(l: QueryListener, p: Partition): void {
+    l.matching = this.matchAll(p, l.spec, l.members);
+    l.byId.clear();
+    l.pendingIds.clear();
+    for (const e of l.matching) {
+      l.byId.set(e.id, e);
+      if (e.pending) l.pendingIds.add(e.id);
+    }
+  }
+
+  /** Moves the changed documents in the ordered matches; returns what was done, in order. */
+  private patch(l: QueryListener, p: Partition, dirty: Set<string>): MatchOp[] {
+    const spec = l.spec;
+    const order = effectiveOrder(spec);
+    const ops: MatchOp[] = [];
+    for (const id of dirty) {
+      const old = l.byId.get(id);
+      let next: MatchEntry | undefined;
+      const inResult =
+        (l.members === null ? p.remote.get(l.collection)?.get(id)?.stale !== true : l.members.has(id)) ||
+        p.overlay.has(documentKey(l.collection, id));
+      if (inResult) {
+        const v = this.c.overlay.view(p, l.collection, id);
+        if (v?.data && matchesQuery({ id, data: v.data }, spec))
+          next = { id, data: v.data, pending: v.pending };
+      }
+      if (old && next && old.data === next.data && old.pending === next.pending) continue;
+      if (next) l.byId.set(id, next);
+      else l.byId.delete(id);
+      if (next?.pending) l.pendingIds.add(id);
+      else l.pendingIds.delete(id);
+      if (old && next) {
+        const at = positionOf(l.matching, old, spec, order);
+        const before = l.matching[at - 1];
+        const after = l.matching[at + 1];
+        // Changed where it stays between its neighbours (the same fields always do): changed in place.
+        if (
+          (!before || compareForQuery(before, next, spec, order) < 0) &&
+          (!after || compareForQuery(next, after, spec, order) < 0)
+        ) {
+          l.matching[at] = next;
+          const same = valuesEqual(old.data, next.data);
+          ops.push({ kind: same ? 'replace' : 'modify', id, index: at, entry: next });
+          continue;
+        }
+      }
+      if (old) {
+        const at = positionOf(l.matching, old, spec, order);
+        l.matching.splice(at, 1);
+        ops.push({ kind: 'remove', id, index: at });
+      }
+      if (next) {
+        const at = insertionPoint(l.matching, next, spec, order);
+        l.matching.splice(at, 0, next);
+        ops.push({ kind: 'insert', id, index: at, entry: next });
+      }
+    }
+    return ops;
+  }
+
+  /** A query without a limit shows every match: its documents take the same steps as the matches. */
+  private patchUnlimited(l: QueryListener, last: QuerySnapshot, ops: MatchOp[], fromCache: boolean): void {
+    if (ops.length === 0) return;
+    const docs = l.docsShared ? l.docs.slice() : l.docs;
+    l.docs = docs;
+    l.docsShared = false;
+    let differs = false;
+    let docMetaChanged = false;
+    for (const op of ops) {
+      switch (op.kind) {
+        case 'remove':
+          docs.splice(op.index, 1);
+          differs = true;
+          break;
+        case 'insert':
+          docs.splice(op.index, 0, this.snapshotOf(l, op.entry, fromCache));
+          differs = true;
+          break;
+        case 'modify':
+          docs[op.index] = this.snapshotOf(l, op.entry, fromCache);
+          differs = true;
+          break;
+        case 'replace': {
+          const old = docs[op.index]!;
+          if (old.metadata.hasPendingWrites !== op.entry.pending) docMetaChanged = true;
+          docs[op.index] = this.snapshotOf(l, op.entry, fromCache);
+          break;
+        }
+      }
+    }
+    const metadata = new SnapshotMetadata(l.pendingIds.size > 0, fromCache);
+    if (!differs && (!l.includeMetadataChanges || (!docMetaChanged && last.metadata.isEqual(metadata))))
+      return;
+    for (const op of ops) this.c.cache.touch(this.c.partition, l.collection, op.id);
+    this.emit(l, docs, metadata, last);
+  }
+
+  private snapshotOf(l: QueryListener, e: MatchEntry, fromCache: boolean): QueryDocumentSnapshot {
+    return new QueryDocumentSnapshot(
+      new DocumentReference(l.query.db, l.collection, e.id),
+      e.data,
+      new SnapshotMetadata(e.pending, fromCache),
+    );
+  }
+
+  private emit(
+    l: QueryListener,
+    docs: QueryDocumentSnapshot[],
+    metadata: SnapshotMetadata,
+    last: QuerySnapshot | undefined,
+  ): void {
+    const snapshot = new QuerySnapshot(l.query, docs, metadata, {
       before: last?.docs,
       sameFields,
       compare: l.compare,
     });
-    for (const d of docs) c.cache.touch(p, l.collection, d.id);
-    const snapshot = l.last;
+    l.last = snapshot;
+    l.docsShared = true;
     deliver(() => l.observer.next?.(snapshot));
   }
 }

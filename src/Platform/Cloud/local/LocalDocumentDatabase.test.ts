@@ -314,6 +314,69 @@ describe('queries', () => {
     stop();
   });
 
+  it.each<[string, (uid: string) => QueryConstraint[]]>([
+    ['no order', (u) => [where('writerID', '==', u)]],
+    ['an order', (u) => [where('writerID', '==', u), orderBy('n', 'desc')]],
+    ['a limit', (u) => [where('writerID', '==', u), orderBy('n'), limit(5)]],
+    ['a limit from the end', (u) => [where('writerID', '==', u), orderBy('n'), limitToLast(4)]],
+    ['a range', (u) => [where('writerID', '==', u), where('n', '>=', 3)]],
+  ])(
+    'a live query with %s shows after every local write what a fresh read of the cache shows',
+    async (_, constraints) => {
+      const uid = newUid();
+      const db = await h.client(uid);
+      const q = query(collection(db, 'Note'), ...constraints(uid));
+      const live = new Recorder<QuerySnapshot>();
+      const stop = onSnapshot(q, { includeMetadataChanges: true }, live);
+      await live.waitFor((s) => !s.metadata.fromCache);
+      db.disableNetwork();
+      let seed = 11;
+      const random = (n: number): number => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return seed % n;
+      };
+      const shown = (s: QuerySnapshot) => s.docs.map((d) => [d.id, d.data(), d.metadata.hasPendingWrites]);
+      for (let i = 0; i < 120; i++) {
+        const ref = doc(db, 'Note', `${uid}-${random(12)}`);
+        const op = random(5);
+        const write =
+          op === 0
+            ? deleteDoc(ref)
+            : op === 1
+              ? setDoc(ref, todo(random(6) === 0 ? 'someone else' : uid, { n: random(8) }))
+              : setDoc(ref, todo(uid, { n: random(8), i }), { merge: true });
+        void write.catch(() => undefined);
+        if (random(3) === 0) continue;
+        const fresh = await getDocsFromCache(q);
+        expect(shown(live.last!)).toEqual(shown(fresh));
+        expect(live.last!.metadata.hasPendingWrites).toBe(fresh.metadata.hasPendingWrites);
+      }
+      const from = live.values.length;
+      db.enableNetwork();
+      await waitForPendingWrites(db);
+      const server = shown(await getDocsFromServer(q));
+      await live.waitFor((s) => JSON.stringify(shown(s)) === JSON.stringify(server), from);
+      stop();
+    },
+  );
+
+  it('a document pushed out of a full window is still current: other reads of the cache show it', async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const mine = where('writerID', '==', uid);
+    const top = new Recorder<QuerySnapshot>();
+    const stop = onSnapshot(query(collection(db, 'Note'), mine, orderBy('n'), limit(2)), top);
+    for (const n of [1, 2, 3]) await setDoc(doc(db, 'Note', `${uid}-${n}`), todo(uid, { n }));
+    await setDoc(doc(db, 'Note', `${uid}-0`), todo(uid, { n: 0 }));
+    await top.waitFor((s) => !s.metadata.fromCache && s.docs.map((d) => d.get('n')).join() === '0,1');
+    await waitForPendingWrites(db);
+    db.disableNetwork();
+    const all = await getDocsFromCache(query(collection(db, 'Note'), mine, orderBy('n')));
+    expect(all.docs.map((d) => d.get('n'))).toEqual([0, 1, 2, 3]);
+    db.enableNetwork();
+    stop();
+  });
+
   it('a live limited query refills from the server when a document leaves it', async () => {
     const q = query(
       collection(db, 'Note'),
@@ -519,6 +582,36 @@ describe('offline', () => {
     expect(settled.docs[0]?.data()).toEqual(todo(uid, { title: 'offline', isChecked: true }));
     stop2();
   });
+
+  it.each([
+    ['checked here', false],
+    ['checked on another device', true],
+  ])(
+    'an item %s leaves the open items, and unchecking it offline brings it back at once',
+    async (_, elsewhere) => {
+      const uid = newUid();
+      const db = await h.client(uid);
+      const other = await h.client(uid);
+      const open = query(collection(db, 'Note'), where('writerID', '==', uid), where('isDone', '==', false));
+      const live = new Recorder<QuerySnapshot>();
+      const stop = onSnapshot(open, { includeMetadataChanges: true }, live);
+      const item = doc(db, 'Note', `${uid}-item`);
+      await setDoc(item, todo(uid, { isDone: false, title: 'buy milk' }));
+      await live.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites && !s.metadata.fromCache);
+      await updateDoc(elsewhere ? doc(other, 'Note', item.id) : item, { isDone: true });
+      await live.waitFor((s) => s.size === 0 && !s.metadata.fromCache);
+      db.disableNetwork();
+      const from = live.values.length;
+      void updateDoc(item, { isDone: false });
+      const back = await live.waitFor((s) => s.size === 1, from);
+      expect(back.docs[0]?.data()).toEqual(todo(uid, { isDone: false, title: 'buy milk' }));
+      expect(back.docs[0]?.metadata.hasPendingWrites).toBe(true);
+      db.enableNetwork();
+      await waitForPendingWrites(db);
+      await live.waitFor((s) => s.size === 1 && !s.metadata.hasPendingWrites && !s.metadata.fromCache);
+      stop();
+    },
+  );
 
   it('reads from the cache while offline and fails a document read it cannot answer', async () => {
     const uid = newUid();

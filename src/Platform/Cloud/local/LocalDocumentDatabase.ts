@@ -28,6 +28,7 @@ import { LocalOverlay } from './LocalOverlay';
 import type { SocketFactory, SocketLike } from './ServerConnection';
 import type { HeartbeatTimes } from './SilenceWatch';
 import { TabSync } from './TabSync';
+import { replayJournal, WriteJournal, type JournalStorage } from './WriteJournal';
 import { WriteQueue } from './WriteQueue';
 
 export const defaultCacheSizeBytes = 10_485_760;
@@ -43,6 +44,11 @@ export interface LocalDatabaseOptions {
   readonly persistence?: boolean;
   /** Bytes of cached documents kept; least recently used ones without pending writes go first. */
   readonly cacheSizeBytes?: number;
+  /**
+   * Where accepted writes are recorded synchronously until IndexedDB holds them; the page's localStorage
+   * by default, null for none.
+   */
+  readonly journalStorage?: JournalStorage | null;
   /** Name of the IndexedDB database (tests give each client its own). */
   readonly databaseName?: string;
   /** Opens the socket; defaults to the global WebSocket. */
@@ -59,9 +65,13 @@ function defaultSocket(url: string): SocketLike {
 
 export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly c: ClientContext;
+  /** A page going away starts its unsaved changes' transaction at once (the journal holds them anyway). */
+  private readonly onHide = (e: Event): void => {
+    if (e.type === 'pagehide' || document.visibilityState === 'hidden') void this.flushSaves();
+  };
 
-  private constructor(options: LocalDatabaseOptions, store: CacheStore | null) {
-    const c = new ClientContext(store, options.cacheSizeBytes ?? defaultCacheSizeBytes);
+  private constructor(options: LocalDatabaseOptions, store: CacheStore | null, journal: WriteJournal) {
+    const c = new ClientContext(store, journal, options.cacheSizeBytes ?? defaultCacheSizeBytes);
     this.c = c;
     c.cache = new DocumentCache(c);
     c.overlay = new LocalOverlay(c);
@@ -77,6 +87,10 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       heartbeat: options.heartbeat,
     });
     c.session.start();
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('pagehide', this.onHide);
+      window.addEventListener('visibilitychange', this.onHide);
+    }
   }
 
   static async open(options: LocalDatabaseOptions): Promise<LocalDocumentDatabase> {
@@ -89,7 +103,18 @@ export class LocalDocumentDatabase implements DocumentDatabase {
         store = null;
       }
     }
-    const db = new LocalDocumentDatabase(options, store);
+    const name = options.databaseName ?? 'zenquo-cache';
+    const journal = new WriteJournal(
+      store
+        ? options.journalStorage === undefined
+          ? WriteJournal.defaultStorage()
+          : options.journalStorage
+        : null,
+      name,
+    );
+    // Writes a closed page left in the journal join the stored queue before it is read.
+    if (store) await replayJournal(journal, store).catch(() => 0);
+    const db = new LocalDocumentDatabase(options, store, journal);
     const offset = await store?.getMeta<number>('clockOffset').catch(() => undefined);
     if (typeof offset === 'number' && Number.isFinite(offset)) db.c.clockOffset = offset;
     await db.c.partition.ready;
@@ -133,6 +158,10 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     const c = this.c;
     if (c.closed) return;
     c.closed = true;
+    if (typeof window !== 'undefined' && typeof window.removeEventListener === 'function') {
+      window.removeEventListener('pagehide', this.onHide);
+      window.removeEventListener('visibilitychange', this.onHide);
+    }
     c.session.close();
     c.listens.close();
     c.tabs.close();

@@ -8,10 +8,14 @@ import type { DbDoc } from '../shared/Values';
 import { applyWrite, documentKey, validateBatch, type Write } from '../shared/Writes';
 import type { QueuedMutation } from './CacheStore';
 import { asDbError, type ClientContext, type Mutation, type Partition } from './ClientContext';
+import type { TabMessage } from './TabChannel';
 import { encodeWriteData } from './WireEncoding';
 
 export type MutationOutcome =
   { ok: true; commitTime: number; versions: number[] } | { ok: false; error: DbError };
+
+/** Commits sent and not yet answered, at most. */
+const sendWindow = 128;
 
 function newMutationId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -65,6 +69,9 @@ export class WriteQueue {
   private intake: Promise<void> | null = null;
   private readonly rejectedListeners = new Set<(r: RejectedWrite) => void>();
   private readonly waitingForAll = new Set<(e: DbError) => void>();
+  /** Writes of this task not yet told to the other tabs, and the timer that tells them. */
+  private readonly toTell: TabMessage[] = [];
+  private afterTask: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly c: ClientContext) {}
 
@@ -153,11 +160,12 @@ export class WriteQueue {
     this.c.overlay.show(p, m, scratch);
     if (fresh) {
       if (this.c.store) {
-        void this.c.store
-          .enqueue({ uid: p.uid, mutationId: m.mutationId, writes: m.writes, createdAt: m.createdAt })
-          .catch(() => undefined);
+        const queued = { uid: p.uid, mutationId: m.mutationId, writes: m.writes, createdAt: m.createdAt };
+        // Recorded before `commit` returns: a page closed from here on loses nothing.
+        this.c.journal.record(queued);
+        this.c.cache.enqueue(queued);
       }
-      this.c.tabs.post({
+      this.toTell.push({
         type: 'enqueued',
         uid: p.uid,
         mutationId: m.mutationId,
@@ -165,22 +173,38 @@ export class WriteQueue {
         createdAt: m.createdAt,
       });
     }
+    // Other tabs hear of the task's writes once its snapshots are out; the server at once.
+    if (this.toTell.length > 0 && !this.afterTask) {
+      this.afterTask = setTimeout(() => {
+        this.afterTask = null;
+        const messages = this.toTell.splice(0);
+        if (!this.c.closed) for (const message of messages) this.c.tabs.post(message);
+      }, 0);
+    }
     this.send();
   }
 
-  /** Sends the signed-in user's writes the current socket has not carried yet, in order. */
+  /**
+   * Sends the signed-in user's writes the current socket has not carried yet, in order, keeping up to
+   * `sendWindow` of them in flight: a long queue drains at the server's pace without waiting for each
+   * answer, and without putting the whole queue on the socket at once. The server applies a socket's
+   * commits in order and answers a resent mutation id with its first result, so this is safe to repeat.
+   */
   send(): void {
     const session = this.c.session;
     // While an auth is unanswered the server may yet sign the connection out; writes wait for the answer.
     if (!session.isReady() || session.awaitingAuth) return;
+    let inFlight = 0;
     for (const m of this.c.partition.queue) {
+      if (inFlight >= sendWindow) break;
       // A write waiting to be tried again holds back the ones after it: the server applies them in order.
       if (m.notBefore > Date.now()) break;
-      if (m.sentOn === session.socketEpoch) continue;
-      if (session.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) {
+      if (m.sentOn !== session.socketEpoch) {
+        if (!session.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) break;
         m.sentOn = session.socketEpoch;
         m.sends++;
       }
+      inFlight++;
     }
   }
 
@@ -204,7 +228,7 @@ export class WriteQueue {
   settle(mutationId: string, outcome: MutationOutcome, fromTab: boolean): string | null {
     const c = this.c;
     // Every tab drops it from the stored queue: the one that heard it may have run before the add.
-    void c.store?.dequeue(mutationId).catch(() => undefined);
+    c.cache.dequeue(mutationId);
     this.settledIds.add(mutationId);
     if (this.settledIds.size > 10_000)
       this.settledIds.delete(this.settledIds.values().next().value as string);
@@ -271,6 +295,8 @@ export class WriteQueue {
         for (const listener of this.rejectedListeners) listener(rejected);
       }
     }
+    // A place in the window is free.
+    if (p === c.partition) this.send();
     return p.uid;
   }
 
