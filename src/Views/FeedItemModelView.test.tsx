@@ -3,9 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goal, item, routine } from '../Logic/testing/DayListFixtures';
+import { feedItemRowDefaults } from '../Logic/testing/FeedItemRowDefaults';
 import { FeedRoutineModel, FeedTodoItemModel } from '../Models/FeedItemModel';
 import { FeedTodoItemOptionType } from '../Models/FeedTodoItemOptionType';
 import type { TodoItem } from '../Models/TodoItem';
+import type * as AppThemeModule from './Theme/AppTheme';
 import { FeedItemModelView, type FeedItemModelViewProps } from './FeedItemModelView';
 import { FocusNode } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
@@ -14,7 +16,7 @@ import { testThemeManager, ViewTestEnvironment, type ViewTestLog } from './testi
 // Every drawing of a row asks for the theme once: counting those asks counts the rows drawn.
 const themeAsks = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./Theme/AppTheme', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./Theme/AppTheme')>();
+  const original = await importOriginal<typeof AppThemeModule>();
   return {
     ...original,
     useAppTheme: () => {
@@ -33,20 +35,7 @@ afterEach(cleanup);
 
 const blue = goal('g1', 'me', { color: 0xff486ff8 });
 
-const base: FeedItemModelViewProps = {
-  goal: blue,
-  optionType: FeedTodoItemOptionType.none,
-  showLikes: true,
-  showMemo: true,
-  showSmallMemo: false,
-  showSmallPhoto: false,
-  showDate: false,
-  languageCode: 'en',
-  showTimeIn24HourFormat: false,
-  showSmallText: false,
-  isInMatrixBox: false,
-  showContentOnly: false,
-};
+const base: FeedItemModelViewProps = { ...feedItemRowDefaults, goal: blue };
 
 function inEnvironment(children: ReactNode) {
   return (
