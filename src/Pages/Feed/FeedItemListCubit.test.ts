@@ -6,6 +6,7 @@ import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
 import { AppSettings } from '../../Models/AppSettings';
 import { AppUser } from '../../Models/AppUser';
 import { AppUserSharableSettings } from '../../Models/AppUserSharableSettings';
+import type { FeedItemOrder } from '../../Models/FeedItemOrder';
 import { FeedItems } from '../../Models/FeedItems';
 import type { Goal } from '../../Models/Goal';
 import type { TodoItem } from '../../Models/TodoItem';
@@ -48,6 +49,16 @@ class RecordingStore implements Pick<
     this.writes.push('reviewTime');
     return Promise.resolve();
   }
+  updateTodoItemOrders(orders: readonly FeedItemOrder<TodoItem>[]): Promise<void> {
+    this.writes.push(`orders:${orders.map((o) => `${o.id}@${o.goalID}`).join(',')}`);
+    this.orders.push(orders);
+    return Promise.resolve();
+  }
+  moveTodoItemsToAnotherDate(date: Date, items: Iterable<TodoItem>): Promise<void> {
+    this.writes.push(`move:${[...items].map((i) => i.id).join(',')}:${date.getTime()}`);
+    return Promise.resolve();
+  }
+  readonly orders: (readonly FeedItemOrder<TodoItem>[])[] = [];
 }
 
 const account = (uid: string, ageDays: number): User => ({
