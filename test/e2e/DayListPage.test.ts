@@ -31,7 +31,15 @@ async function open(
   if (o.signIn) search.set('signIn', '1');
   if (o.lang) search.set('lang', o.lang);
   await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
-  await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-key^="GoalView_"]')
+    .first()
+    .waitFor({ timeout: 20_000 })
+    .catch(async (error: unknown) => {
+      throw new Error(
+        `${String(error)}\npage: ${await page.locator('body').innerText()}\n${errors.join('\n')}`,
+      );
+    });
   return { context, page, errors };
 }
 
@@ -43,14 +51,13 @@ const rowTexts = (page: Page) =>
   page
     .locator('[data-key^="TodoItemView_"] [data-testid="feed_item_row"]')
     .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));
-const row = (page: Page, text: string) =>
-  page.locator('[data-key^="TodoItemView_"]', { hasText: text });
+const row = (page: Page, text: string) => page.locator('[data-key^="TodoItemView_"]', { hasText: text });
 const checkState = (page: Page, text: string) =>
   row(page, text).getByTestId('todo-checkbox').getAttribute('data-state');
 
 async function addItems(page: Page, goalIndex: number, texts: readonly string[]) {
   await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').nth(goalIndex).click();
-  const editor = page.getByTestId('todo_item_editor').locator('input, textarea').first();
+  const editor = page.getByTestId('todo_item_editor');
   for (const text of texts) {
     await editor.fill(text);
     await editor.press('Enter');
@@ -77,7 +84,11 @@ async function longPressDrag(
     await touch('touchStart', from.x, from.y);
     await page.waitForTimeout(700);
     for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+      await touch(
+        'touchMove',
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      );
       await page.waitForTimeout(16);
     }
     await page.waitForTimeout(o.holdAtEndMs ?? 150);
@@ -132,7 +143,9 @@ describe('the day list page on the local cloud', () => {
       await centerOf(a.page, `[data-key="${before[2]}"]`),
       await centerOf(a.page, `[data-key="${before[0]}"]`),
     );
-    await expect.poll(() => rowTexts(a.page)).toEqual(['Plan trip', 'Write report', 'Call Mina', 'Water plants']);
+    await expect
+      .poll(() => rowTexts(a.page))
+      .toEqual(['Plan trip', 'Write report', 'Call Mina', 'Water plants']);
 
     // A finger drags "Water plants" from the second goal into the first, under "Call Mina".
     const keys = await rowKeys(a.page);
@@ -142,20 +155,28 @@ describe('the day list page on the local cloud', () => {
       await centerOf(a.page, `[data-key="${keys[2]}"]`),
       { touch: true },
     );
-    await expect.poll(() => rowTexts(a.page)).toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
+    await expect
+      .poll(() => rowTexts(a.page))
+      .toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
     const firstGoal = await a.page.locator('[data-key^="GoalView_"]').first().getAttribute('data-key');
     const secondGoal = await a.page.locator('[data-key^="GoalView_"]').nth(1).getAttribute('data-key');
-    const order = await a.page.locator('[data-key]').evaluateAll((nodes) =>
-      nodes.map((n) => n.getAttribute('data-key')).filter((k) => k?.includes('View_') === true),
-    );
+    const order = await a.page
+      .locator('[data-key]')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => n.getAttribute('data-key')).filter((k) => k?.includes('View_') === true),
+      );
     expect(order.indexOf(secondGoal)).toBeGreaterThan(order.findIndex((k) => k === keys[3]));
     expect(order.indexOf(firstGoal)).toBe(0);
 
     // The stored order is the shown one: a reload and the other browser show it too.
     await a.page.reload();
     await a.page.locator('[data-key^="TodoItemView_"]').first().waitFor();
-    await expect.poll(() => rowTexts(a.page)).toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
-    await expect.poll(() => rowTexts(b.page)).toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
+    await expect
+      .poll(() => rowTexts(a.page))
+      .toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
+    await expect
+      .poll(() => rowTexts(b.page))
+      .toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
     await a.page.screenshot({ path: '/tmp/zenquo-daylist-phone-after-reorder.png' });
 
     // Held over tomorrow's cell, the copy fades and the date lights; the drop moves the item to that day.

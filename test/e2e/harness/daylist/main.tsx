@@ -4,7 +4,7 @@
 // signs in to an existing account instead of registering one; lang=en|ko.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, filter, map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, map, of, type Observable } from 'rxjs';
 import { _setupModules, type AppStart } from '../../../../src/AppStartup';
 import { utcFromMilliseconds } from '../../../../src/Extensions/DateTimeExtension';
 import { Messages } from '../../../../src/Messages/Messages';
@@ -48,7 +48,7 @@ declare global {
   }
 }
 
-async function signIn(start: AppStart): Promise<string> {
+async function signIn(start: AppStart): Promise<{ uid: string; isNew: boolean }> {
   const email = query.get('email') ?? '';
   const password = query.get('password') ?? '';
   const container = start.container;
@@ -60,18 +60,20 @@ async function signIn(start: AppStart): Promise<string> {
         queueMicrotask(() => subscription.unsubscribe());
       });
     });
-  const current = container.loginManager.userStream.value;
-  if (current !== undefined && !current.isAnonymous) return current.uid;
+  // The stored session is known once sign-in reports its first state; a reload stays signed in.
+  const current = await firstValueFrom(container.loginManager.userStream);
+  if (current !== undefined && !current.isAnonymous) return { uid: current.uid, isNew: false };
   if (query.get('signIn') === '1') {
     await start.cloud.auth.signInWithEmailAndPassword(email, password);
+    return { uid: await signedIn(), isNew: false };
   } else {
     const result = await container.loginManager.emailSignUp(false, email, password);
     if (result instanceof SignUpFailureResult) throw new Error(result.message ?? 'sign-up failed');
   }
-  return signedIn();
+  return { uid: await signedIn(), isNew: true };
 }
 
-/** As the app does after a sign-in: the user's public profile is made when missing. */
+/** As the app does after a new account's first sign-in: the user's public profile is made. */
 async function ensureProfile(container: AppModulesContainer, uid: string): Promise<void> {
   const fs = container.firestoreService;
   if ((await fs.loadAppUser(uid, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(uid);
@@ -202,8 +204,8 @@ async function main() {
   const start = await _setupModules(mainPageEvents);
   if (query.has('lang')) start.container.languageManager.setupCode(query.get('lang'));
   await start.firstFrame;
-  const uid = await signIn(start);
-  await ensureProfile(start.container, uid);
+  const { uid, isNew } = await signIn(start);
+  if (isNew) await ensureProfile(start.container, uid);
   const now = new Date();
   const todayKey = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const selectedDate = new BehaviorSubject<Date | undefined>(utcFromMilliseconds(todayKey));
