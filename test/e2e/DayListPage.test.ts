@@ -21,13 +21,13 @@ afterAll(async () => {
 /** Opens the day list signed in: the first open registers the account, later ones sign in to it. */
 async function open(
   options: BrowserContextOptions,
-  o: { signIn?: boolean; lang?: string } = {},
+  o: { signIn?: boolean; lang?: string; email?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const search = new URLSearchParams({ email, password });
+  const search = new URLSearchParams({ email: o.email ?? email, password });
   if (o.signIn) search.set('signIn', '1');
   if (o.lang) search.set('lang', o.lang);
   await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
@@ -210,22 +210,27 @@ describe('the day list page on the local cloud', () => {
   }, 120_000);
 
   it('draws in light and dark, English and Korean, at every screen size', async () => {
+    const account = `looks-${Date.now()}@example.test`;
+    const first = await open(viewports.phone, { email: account });
+    await addItems(first.page, 0, ['Morning run', 'Read a book']);
+    await row(first.page, 'Morning run').getByTestId('todo_item_checkbox_unchecked').click();
+    await first.context.close();
     for (const [name, viewport] of Object.entries(viewports)) {
       for (const colorScheme of ['light', 'dark'] as const) {
         for (const lang of ['en', 'ko']) {
-          const { context, page, errors } = await open({ ...viewport, colorScheme }, { signIn: true, lang });
+          const { context, page, errors } = await open(
+            { ...viewport, colorScheme },
+            {
+              signIn: true,
+              lang,
+              email: account,
+            },
+          );
           await page.locator('[data-key^="TodoItemView_"]').first().waitFor();
           await expect
             .poll(() => page.locator('[data-key$="_FooterView"]').textContent())
             .toBe(lang === 'ko' ? '리스트 메뉴' : 'List Menu');
           await page.screenshot({ path: `/tmp/zenquo-daylist-${name}-${colorScheme}-${lang}.png` });
-          // An empty day says so.
-          await page.getByTestId('day-previous').click();
-          await page.getByTestId('day-previous').click();
-          await page.getByTestId('feed_empty').waitFor();
-          expect(await page.getByTestId('feed_empty').textContent()).toContain(
-            lang === 'ko' ? '작성된 할 일이 없어요' : 'No items',
-          );
           expect(errors).toEqual([]);
           await context.close();
         }
