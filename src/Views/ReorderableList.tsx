@@ -235,6 +235,7 @@ export function ReorderableView({ id, enabled, style, children }: ReorderableVie
     <div
       ref={setNodeRef}
       data-key={id}
+      data-draggable={enabled || undefined}
       data-dragging={dragging || undefined}
       {...(enabled ? listeners : {})}
       onContextMenu={enabled ? (e) => e.preventDefault() : undefined}
