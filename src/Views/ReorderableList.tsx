@@ -17,6 +17,7 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -151,6 +152,7 @@ export function ReorderableList(props: ReorderableListProps) {
   useDragPointer(activeID !== undefined, onDragPointerMove);
 
   const sortableIDs = useMemo(() => [...ids], [ids]);
+
   return (
     <DndContext
       sensors={sensors}
@@ -224,8 +226,7 @@ export interface ReorderableViewProps {
   readonly children?: ReactNode;
 }
 
-/** One row of a `ReorderableList`. */
-export function ReorderableView({ id, enabled, style, children }: ReorderableViewProps) {
+function ReorderableViewImpl({ id, enabled, style, children }: ReorderableViewProps) {
   const { setNodeRef, listeners, transform, transition } = useSortable({
     id,
     disabled: { draggable: !enabled, droppable: false },
@@ -252,3 +253,6 @@ export function ReorderableView({ id, enabled, style, children }: ReorderableVie
     </div>
   );
 }
+
+/** One row of a `ReorderableList`; drawn again only when its inputs or the list's drag change. */
+export const ReorderableView = memo(ReorderableViewImpl);
