@@ -78,7 +78,8 @@ const DraggingContext = createContext<UniqueIdentifier | undefined>(undefined);
 
 /** The list of rows that can be reordered by a long-press drag. */
 export function ReorderableList(props: ReorderableListProps) {
-  const { ids, onReorderStart, onReorder, onReorderEnd, onCancelPointer, onDragPointerMove, isPaused } = props;
+  const { ids, onReorderStart, onReorder, onReorderEnd, onCancelPointer, onDragPointerMove, isPaused } =
+    props;
   const sensors = useSensors(
     useSensor(LongPressPointerSensor, { activationConstraint }),
     useSensor(TouchSensor, { activationConstraint }),
