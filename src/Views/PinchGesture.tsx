@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 
 interface Point {
   readonly x: number;
@@ -23,7 +23,12 @@ export class PinchGestureRecognizer {
   private readonly pointers = new Map<number, Point>();
   private startDistance: number | undefined;
 
-  constructor(private readonly callbacks: PinchCallbacks) {}
+  constructor(private callbacks: PinchCallbacks) {}
+
+  /** Replaces what the gesture calls back (a view hands in its latest handlers). */
+  setCallbacks(callbacks: PinchCallbacks): void {
+    this.callbacks = callbacks;
+  }
 
   get pointerCount(): number {
     return this.pointers.size;
@@ -61,15 +66,8 @@ export class PinchGestureRecognizer {
 
 /** Pointer handlers that feed a recogniser (the element keeps its own handlers for one finger). */
 export function usePinchGesture(callbacks: PinchCallbacks) {
-  const ref = useRef(callbacks);
-  ref.current = callbacks;
-  const recognizer = useRef<PinchGestureRecognizer | undefined>(undefined);
-  recognizer.current ??= new PinchGestureRecognizer({
-    onStart: () => ref.current.onStart?.(),
-    onUpdate: (scale) => ref.current.onUpdate?.(scale),
-    onEnd: () => ref.current.onEnd?.(),
-  });
-  const r = recognizer.current;
+  const [r] = useState(() => new PinchGestureRecognizer(callbacks));
+  useLayoutEffect(() => r.setCallbacks(callbacks));
   const at = (event: ReactPointerEvent) => ({ x: event.clientX, y: event.clientY });
   return {
     onPointerDownCapture: (event: ReactPointerEvent) => r.down(event.pointerId, at(event)),

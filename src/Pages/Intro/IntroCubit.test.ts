@@ -8,7 +8,7 @@ import { IntroCubit, introFailureToastMs, introVideoBrightness, type IntroServic
 
 function setUp(result: LoginResult | Promise<LoginResult>, options: { mode?: ThemeMode; dark?: boolean; determined?: boolean } = {}) {
   const services = {
-    loginManager: { signIn: vi.fn(async () => result) },
+    loginManager: { signIn: vi.fn(async (_type: unknown, _navigator: unknown) => result) },
     localDataChangedSubject: new BehaviorSubject(false),
     analyticsManager: { sendScreenLog: vi.fn() },
     navigationService: { showToastMessage: vi.fn(), push: vi.fn(async () => undefined) },
