@@ -27,7 +27,7 @@ async function open(options: BrowserContextOptions, init?: { forceTheme?: number
   const context = await browser.newContext(options);
   if (init?.forceTheme !== undefined) {
     await context.addInitScript((value) => {
-      localStorage.setItem('zq.pref.forceTheme', JSON.stringify(value));
+      localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(value));
     }, init.forceTheme);
   }
   const page = await context.newPage();
@@ -54,7 +54,7 @@ describe('intro, guest, home and sign-out', () => {
     ['phone', viewports.phone, 52],
     ['tablet', viewports.tablet, 88],
     ['foldable', viewports.foldable, 88],
-  ])('on a %s: the guest gets five tabs over a %d-high bar, and sign-out returns to the intro', async (_n, options, barHeight) => {
+  ])('on a %s: the guest gets five tabs over the bottom bar, and sign-out returns to the intro', async (_n, options, barHeight) => {
     const { context, page, errors } = await open(options);
     for (const name of ['Continue with Google', 'Continue with Apple', 'Continue with Email']) {
       await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);

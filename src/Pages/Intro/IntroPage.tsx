@@ -31,9 +31,23 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
   const light = theme.brightness === 'light';
   const ready = state.isIntroVideoReady;
 
+  // Listened to here rather than as a prop, and read once on mount: the film may have loaded before the
+  // page's handlers were in place.
+  useEffect(() => {
+    const element = video.current;
+    if (element === null) return;
+    const loaded = () => cubit.onVideoLoaded();
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) loaded();
+    element.addEventListener('loadeddata', loaded);
+    return () => element.removeEventListener('loadeddata', loaded);
+  }, [cubit]);
+
   useEffect(() => {
     const element = video.current;
     if (!ready || element === null) return;
+    // Muted in the element itself too: a browser lets only a muted film start on its own.
+    element.muted = true;
+    element.defaultMuted = true;
     element.volume = 0;
     element.play().catch(() => cubit.onVideoFailed());
   }, [ready, cubit]);
@@ -70,7 +84,6 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
           playsInline
           preload="auto"
           aria-hidden
-          onLoadedData={() => cubit.onVideoLoaded()}
           onError={() => cubit.onVideoFailed()}
           style={{ ...picture, visibility: ready ? 'visible' : 'hidden' }}
         >
