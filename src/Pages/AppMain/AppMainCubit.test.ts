@@ -63,6 +63,7 @@ function setUp(options: { answers?: (number | undefined)[]; confirms?: boolean[]
         waits.push(ms);
       },
       touchTarget: undefined,
+      topInset: () => 0,
       scrollTopPageToTop: () => scrolls.push('page'),
       loginNavigator: {
         showAlert: vi.fn(async () => answers.shift()),

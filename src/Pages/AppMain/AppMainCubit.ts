@@ -11,7 +11,9 @@ import {
 } from '../../Modules/AppMainPageEvent';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { LoginNavigator } from '../../Modules/LoginManager';
+import { scrollTopRouteToTop } from '../../Views/PageScroll';
 import { Cubit } from '../../Views/Cubit';
+import { deviceTopInset } from '../../Views/ScreenMetricsView';
 import type { TabPageController } from './TabPageController';
 
 /** What the app container hands the main page. */
@@ -203,7 +205,7 @@ export class AppMainCubit extends Cubit<AppMainState> {
   async handleStatusBarTap(): Promise<void> {
     const tapTime = this.now();
     const route = this.c.navigationService.currentRoute.value;
-    const topInset = this.options.topInset?.() ?? 0;
+    const topInset = (this.options.topInset ?? deviceTopInset)();
     let clockLeft: number | undefined;
     if (topInset > 0) {
       const status = await this.c.nativeMessageSender.iPhoneDuoDeviceStatus().catch(() => undefined);
@@ -226,7 +228,7 @@ export class AppMainCubit extends Cubit<AppMainState> {
       this.onTapStatusBar();
       return;
     }
-    if (searchPage) this.options.scrollTopPageToTop?.();
+    if (searchPage) (this.options.scrollTopPageToTop ?? scrollTopRouteToTop)();
   }
 
   /** Asks the age question until answered; under 14 (confirmed once more) deletes the account. */
