@@ -85,12 +85,12 @@ export async function run(): Promise<BenchRow[]> {
     intro.sort((a, b) => a - b);
     home.sort((a, b) => a - b);
     const row = (what: string, times: number[]): BenchRow => ({
-      benchmark: `app: navigation start → ${what} takes a tap, warm load (Pixel 7), median / p90`,
+      benchmark: `app: navigation start → ${what}, warm load (Pixel 7), median / p90`,
       figure: `${percentile(times, 50).toFixed(0)} ms / ${percentile(times, 90).toFixed(0)} ms`,
       target: `p90 ≤ ${targetMs} ms`,
       met: percentile(times, 90) <= targetMs,
     });
-    return [row("the intro's buttons", intro), row('the signed-in tab bar', home)];
+    return [row("the intro's buttons take a tap", intro), row('the signed-in tab bar takes a tap', home)];
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -130,7 +130,9 @@ export function pageTitleLayout(
 function RightItemContent({ item }: { readonly item: NavigationRightItem }) {
   const theme = useAppTheme();
   if (item instanceof NavigationRightTitleItem) {
-    return <span style={{ fontSize: 17, fontWeight: 600, color: 'var(--app-primary-color)' }}>{item.title}</span>;
+    return (
+      <span style={{ fontSize: 17, fontWeight: 600, color: 'var(--app-primary-color)' }}>{item.title}</span>
+    );
   }
   if (item instanceof NavigationRightImageItem) {
     return <AssetImageView image={item.image} brightness={theme.brightness} width={24} height={24} />;
@@ -216,10 +218,20 @@ export function AppNavigationView({
             semanticsID={close.semanticsID}
             onTap={close.onTap}
             aria-label={close.label ?? (close.type === NavigationCloseType.back ? 'Back' : 'Close')}
-            style={{ ...buttonReset, justifyContent: 'flex-start', width: height, height, paddingLeft: horizontalPadding, flex: 'none', zIndex: 1 }}
+            style={{
+              ...buttonReset,
+              justifyContent: 'flex-start',
+              width: height,
+              height,
+              paddingLeft: horizontalPadding,
+              flex: 'none',
+              zIndex: 1,
+            }}
           >
             <AssetImageView
-              image={close.type === NavigationCloseType.back ? AppImage.commonBackBtn : AppImage.commonCloseBtn}
+              image={
+                close.type === NavigationCloseType.back ? AppImage.commonBackBtn : AppImage.commonCloseBtn
+              }
               brightness={theme.brightness}
               width={24}
               height={24}
@@ -231,7 +243,12 @@ export function AppNavigationView({
           style={
             layout.leading
               ? { flex: 1, minWidth: 0, marginLeft: layout.spacing, marginRight: layout.trailingPadding }
-              : { position: 'absolute', left: height + layout.spacing, right: height + layout.spacing, textAlign: 'center' }
+              : {
+                  position: 'absolute',
+                  left: height + layout.spacing,
+                  right: height + layout.spacing,
+                  textAlign: 'center',
+                }
           }
         >
           {navigation.titleView ?? (
@@ -254,7 +271,13 @@ export function AppNavigationView({
         </div>
         <div style={{ marginLeft: 'auto', display: 'flex', gap: 16, paddingRight: 24, zIndex: 1 }}>
           {items.map((item, index) => (
-            <AppButton key={index} eventName={item.eventName} onTap={item.onTap} aria-label={labelOf(item)} style={buttonReset}>
+            <AppButton
+              key={index}
+              eventName={item.eventName}
+              onTap={item.onTap}
+              aria-label={labelOf(item)}
+              style={buttonReset}
+            >
               <RightItemContent item={item} />
             </AppButton>
           ))}
@@ -263,7 +286,10 @@ export function AppNavigationView({
     );
   }
   const box = (
-    <div data-navigation-view={style} style={{ height, width: '100%', maxWidth: bodyMaxWidth, marginInline: 'auto' }}>
+    <div
+      data-navigation-view={style}
+      style={{ height, width: '100%', maxWidth: bodyMaxWidth, marginInline: 'auto' }}
+    >
       {toolbar}
     </div>
   );

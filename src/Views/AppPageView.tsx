@@ -150,4 +150,3 @@ export function AppPageView({
     </AppiPhoneDuoSideBarView>
   );
 }
-

@@ -54,34 +54,41 @@ describe('intro, guest, home and sign-out', () => {
     ['phone', viewports.phone, 52],
     ['tablet', viewports.tablet, 88],
     ['foldable', viewports.foldable, 88],
-  ])('on a %s: the guest gets five tabs over the bottom bar, and sign-out returns to the intro', async (_n, options, barHeight) => {
-    const { context, page, errors } = await open(options);
-    for (const name of ['Continue with Google', 'Continue with Apple', 'Continue with Email']) {
-      await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
-    }
-    await guestButton(page).click();
-    await page.getByTestId('app-main-page').waitFor();
-    const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
-    await expect(tabs.count()).resolves.toBe(5);
-    const bar = await page.getByTestId('app-main-bottom-bar').boundingBox();
-    expect(bar?.height).toBe(barHeight);
-    await expect(page.getByTestId('app-main-left-bar').count()).resolves.toBe(0);
+  ])(
+    'on a %s: the guest gets five tabs over the bottom bar, and sign-out returns to the intro',
+    async (_n, options, barHeight) => {
+      const { context, page, errors } = await open(options);
+      for (const name of ['Continue with Google', 'Continue with Apple', 'Continue with Email']) {
+        await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
+      }
+      await guestButton(page).click();
+      await page.getByTestId('app-main-page').waitFor();
+      const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
+      await expect(tabs.count()).resolves.toBe(5);
+      const bar = await page.getByTestId('app-main-bottom-bar').boundingBox();
+      expect(bar?.height).toBe(barHeight);
+      await expect(page.getByTestId('app-main-left-bar').count()).resolves.toBe(0);
 
-    // A tab tap moves the pager; every tab stays mounted.
-    await expect(tab(page, 'Home').getAttribute('aria-pressed')).resolves.toBe('true');
-    await tab(page, 'Chats').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="app-main-pager"]')?.getAttribute('data-page') === '3');
-    await expect(tab(page, 'Chats').getAttribute('aria-pressed')).resolves.toBe('true');
-    await expect(page.locator('[data-testid^="app-main-tab-"]').count()).resolves.toBe(5);
-    const uid = await page.evaluate(() => window.zenquoTest!.start.container.loginManager.userStream.value?.uid);
-    expect(uid).toBeTruthy();
+      // A tab tap moves the pager; every tab stays mounted.
+      await expect(tab(page, 'Home').getAttribute('aria-pressed')).resolves.toBe('true');
+      await tab(page, 'Chats').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="app-main-pager"]')?.getAttribute('data-page') === '3',
+      );
+      await expect(tab(page, 'Chats').getAttribute('aria-pressed')).resolves.toBe('true');
+      await expect(page.locator('[data-testid^="app-main-tab-"]').count()).resolves.toBe(5);
+      const uid = await page.evaluate(
+        () => window.zenquoTest!.start.container.loginManager.userStream.value?.uid,
+      );
+      expect(uid).toBeTruthy();
 
-    await signOut(page);
-    await page.getByTestId('intro-page').waitFor();
-    await expect(page.getByTestId('app-main-page').count()).resolves.toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await signOut(page);
+      await page.getByTestId('intro-page').waitFor();
+      await expect(page.getByTestId('app-main-page').count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('puts the tabs in a 96-wide left bar on a tablet in landscape', async () => {
     const { context, page } = await open(tabletLandscape);
@@ -109,7 +116,11 @@ describe('intro, guest, home and sign-out', () => {
         analyticsScreenName: 'browser_test',
         resultType: undefined,
         routeType: 'materialPage',
-        routeSettings: { name: '/browserTestPage', routeArguments: undefined, analyticsScreenName: 'browser_test' },
+        routeSettings: {
+          name: '/browserTestPage',
+          routeArguments: undefined,
+          analyticsScreenName: 'browser_test',
+        },
         page: () => Promise.resolve({ default: () => 'A pushed page' }),
       };
       void nav.push(description as never);

@@ -2,7 +2,11 @@ import { lazy, Suspense } from 'react';
 import { AppModulesProvider } from '../../Modules/AppModulesContext';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { AppiPhoneDuoDeviceStatus } from '../../Platform/Device/NativeBridgeMessages';
-import { AppViewEnvironment, noFoldableDeviceStatus, type AppViewDeviceStatus } from '../../Views/AppViewEnvironment';
+import {
+  AppViewEnvironment,
+  noFoldableDeviceStatus,
+  type AppViewDeviceStatus,
+} from '../../Views/AppViewEnvironment';
 import { CubitProvider } from '../../Views/CubitProvider';
 import { Navigator } from '../../Views/Navigator/Navigator';
 import { ScreenMetricsProvider } from '../../Views/ScreenMetricsView';
@@ -63,7 +67,11 @@ export function AppContainerPage({ cubit }: { readonly cubit: AppContainerCubit 
                         key={`main-${controller?.id ?? 0}`}
                         create={(container) =>
                           new AppMainCubit(
-                            new AppMainArguments(state.mainPageEventSubject, controller, state.newNotificationDotSubject),
+                            new AppMainArguments(
+                              state.mainPageEventSubject,
+                              controller,
+                              state.newNotificationDotSubject,
+                            ),
                             container,
                           )
                         }
@@ -85,4 +93,3 @@ export function AppContainerPage({ cubit }: { readonly cubit: AppContainerCubit 
     </AppModulesProvider>
   );
 }
-

@@ -53,7 +53,10 @@ export const appMainTabButtons: Readonly<
 };
 
 /** The main page's bars for a screen: the left bar's width, the bottom bar's height (0 when not drawn). */
-export function appMainBars(screen: ScreenMetrics): { readonly leftBarWidth: number; readonly bottomBarHeight: number } {
+export function appMainBars(screen: ScreenMetrics): {
+  readonly leftBarWidth: number;
+  readonly bottomBarHeight: number;
+} {
   const leftBarWidth = mainTabLeftBarWidthOf(screen);
   return { leftBarWidth, bottomBarHeight: leftBarWidth > 0 ? 0 : isScreenWide(screen) ? 88 : 52 };
 }
@@ -148,7 +151,12 @@ export function AppMainTabGroup({
             style={{ ...tabButtonStyle, ...(axis === 'horizontal' ? { flex: 1 } : { height: 52 }) }}
           >
             <span style={{ position: 'relative', width: 24, height: 24 }}>
-              <AssetImageView image={current ? button.on : button.off} brightness={theme.brightness} width={24} height={24} />
+              <AssetImageView
+                image={current ? button.on : button.off}
+                brightness={theme.brightness}
+                width={24}
+                height={24}
+              />
               {dot && <TabDot />}
             </span>
           </AppButton>
@@ -196,12 +204,18 @@ export function AppMainTabFrameView({
     >
       {navigation !== undefined && (
         <BodyView>
-          <AppNavigationView navigation={navigation} style={AppNavigationStyle.mainTab} isSideBarActive={isSideBarActive} />
+          <AppNavigationView
+            navigation={navigation}
+            style={AppNavigationStyle.mainTab}
+            isSideBarActive={isSideBarActive}
+          />
         </BodyView>
       )}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
       {loading !== undefined && (
-        <AppLoadingOverlayView message={loading instanceof AppPageLoadingMessage ? loading.message : undefined} />
+        <AppLoadingOverlayView
+          message={loading instanceof AppPageLoadingMessage ? loading.message : undefined}
+        />
       )}
     </section>
   );

@@ -154,7 +154,9 @@ export class AppMainCubit extends Cubit<AppMainState> {
       firestore.myUserDataStream
         .pipe(filter((data) => data !== undefined))
         .subscribe(() =>
-          this.emit(this.state.copyWith({ showUnderMainTabBannerAd: c.remoteConfigManager.showUnderMainTabNativeAd })),
+          this.emit(
+            this.state.copyWith({ showUnderMainTabBannerAd: c.remoteConfigManager.showUnderMainTabNativeAd }),
+          ),
         ),
     );
     this.addSubscription(
@@ -255,7 +257,9 @@ export class AppMainCubit extends Cubit<AppMainState> {
       return;
     }
     this.emit(
-      this.state.copyWith({ loading: new AppPageLoadingMessage(Messages.shared.toastCommonDeleteAccountPleaseWait) }),
+      this.state.copyWith({
+        loading: new AppPageLoadingMessage(Messages.shared.toastCommonDeleteAccountPleaseWait),
+      }),
     );
     let deleted = false;
     for (let attempt = 1; attempt <= maxAccountDeletionAttempts; attempt++) {

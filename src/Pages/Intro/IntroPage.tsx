@@ -53,9 +53,23 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
   }, [ready, cubit]);
 
   const filter = light ? `url(#intro-multiply-${ready ? 'video' : 'poster'})` : undefined;
-  const picture: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+  const picture: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  };
   return (
-    <div style={{ width: '100%', maxWidth: 450, aspectRatio: String(introVideoAspectRatio), position: 'relative', marginInline: 'auto' }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth: 450,
+        aspectRatio: String(introVideoAspectRatio),
+        position: 'relative',
+        marginInline: 'auto',
+      }}
+    >
       <svg width="0" height="0" aria-hidden style={{ position: 'absolute' }}>
         <filter id="intro-multiply-video" colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={introColorMatrix(240 / 253)} />
@@ -143,7 +157,15 @@ function SignInButton({
       }}
     >
       <AssetImageView image={icon} brightness={theme.brightness} width={26} height={26} />
-      <span style={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          fontSize: 16,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {title}
       </span>
     </AppButton>
@@ -179,10 +201,25 @@ export default function IntroPage() {
             paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           }}
         >
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
             <IntroVideoView cubit={cubit} />
             <div style={{ height: 20 }} />
-            <AssetImageView image={AppImage.introLogoTitle} brightness={theme.brightness} width={205} height={29} alt={m.appName} />
+            <AssetImageView
+              image={AppImage.introLogoTitle}
+              brightness={theme.brightness}
+              width={205}
+              height={29}
+              alt={m.appName}
+            />
             <div style={{ height: 66 }} />
           </div>
           <div
@@ -197,9 +234,24 @@ export default function IntroPage() {
               gap: 12,
             }}
           >
-            <SignInButton title={m.introStartWithGoogle} icon={AppImage.introGoogleLogo} eventName="intro_start_with_google" onTap={() => void cubit.onTapStartWithGoogle()} />
-            <SignInButton title={m.introStartWithApple} icon={AppImage.introAppleLogo} eventName="intro_start_with_apple" onTap={() => void cubit.onTapStartWithApple()} />
-            <SignInButton title={m.introStartWithEmail} icon={AppImage.introEmailIcon} eventName="intro_start_with_email" onTap={() => cubit.onTapEmailSignIn()} />
+            <SignInButton
+              title={m.introStartWithGoogle}
+              icon={AppImage.introGoogleLogo}
+              eventName="intro_start_with_google"
+              onTap={() => void cubit.onTapStartWithGoogle()}
+            />
+            <SignInButton
+              title={m.introStartWithApple}
+              icon={AppImage.introAppleLogo}
+              eventName="intro_start_with_apple"
+              onTap={() => void cubit.onTapStartWithApple()}
+            />
+            <SignInButton
+              title={m.introStartWithEmail}
+              icon={AppImage.introEmailIcon}
+              eventName="intro_start_with_email"
+              onTap={() => cubit.onTapEmailSignIn()}
+            />
             <AppButton
               eventName="intro_start_as_guest"
               onTap={() => void cubit.onTapGuestLogin()}
