@@ -146,7 +146,8 @@ const labelOf = (item: NavigationRightItem) =>
     ? item.label
     : undefined;
 
-const buttonReset: CSSProperties = {
+/** A button with no look of its own: its content centred, the text as around it. */
+export const plainButtonStyle: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
@@ -199,7 +200,7 @@ export function AppNavigationView({
             eventName={item.eventName}
             onTap={item.onTap}
             aria-label={labelOf(item)}
-            style={{ ...buttonReset, padding: '0 10px' }}
+            style={{ ...plainButtonStyle, padding: '0 10px' }}
           >
             <RightItemContent item={item} />
           </AppButton>
@@ -219,7 +220,7 @@ export function AppNavigationView({
             onTap={close.onTap}
             aria-label={close.label ?? (close.type === NavigationCloseType.back ? 'Back' : 'Close')}
             style={{
-              ...buttonReset,
+              ...plainButtonStyle,
               justifyContent: 'flex-start',
               width: height,
               height,
@@ -276,7 +277,7 @@ export function AppNavigationView({
               eventName={item.eventName}
               onTap={item.onTap}
               aria-label={labelOf(item)}
-              style={buttonReset}
+              style={plainButtonStyle}
             >
               <RightItemContent item={item} />
             </AppButton>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { isScreenWide, mainTabLeftBarWidthOf, type ScreenMetrics } from '../../Logic/ScreenConstant';
 import { Messages } from '../../Messages/Messages';
@@ -9,7 +9,12 @@ import { AppMainPageType } from '../../Modules/AppMainPageEvent';
 import { AppButton } from '../../Views/AppButton';
 import { AppiPhoneDuoScreen } from '../../Views/AppiPhoneDuoScreen';
 import { AppLoadingOverlayView } from '../../Views/AppLoadingOverlayView';
-import { AppNavigationStyle, AppNavigationView, type AppPageNavigation } from '../../Views/AppNavigationView';
+import {
+  AppNavigationStyle,
+  AppNavigationView,
+  plainButtonStyle,
+  type AppPageNavigation,
+} from '../../Views/AppNavigationView';
 import { useAppViewEnvironment } from '../../Views/AppViewEnvironment';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { BodyView } from '../../Views/BodyView';
@@ -95,18 +100,6 @@ function TabDot() {
   );
 }
 
-const tabButtonStyle: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  color: 'inherit',
-};
-
 /** The five tab buttons, in a row (the bottom bar) or a column (the left bar). */
 export function AppMainTabGroup({
   axis,
@@ -148,7 +141,7 @@ export function AppMainTabGroup({
             onTap={() => onTapTab(tab)}
             aria-label={button.label()}
             aria-pressed={current}
-            style={{ ...tabButtonStyle, ...(axis === 'horizontal' ? { flex: 1 } : { height: 52 }) }}
+            style={{ ...plainButtonStyle, ...(axis === 'horizontal' ? { flex: 1 } : { height: 52 }) }}
           >
             <span style={{ position: 'relative', width: 24, height: 24 }}>
               <AssetImageView
