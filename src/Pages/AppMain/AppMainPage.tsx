@@ -11,7 +11,7 @@ import { ParticleEffectView } from '../../Views/ParticleEffectView';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { useCubitState, useSubjectValue } from '../../Views/useStream';
-import { useStatusBarTapTarget } from '../AppContainer/StatusBarTap';
+import { useStatusBarTapTarget } from '../../Views/StatusBarTapView';
 import {
   AppMainTabFrameView,
   AppMainTabGroup,

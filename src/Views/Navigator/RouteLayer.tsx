@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Messages } from '../../Messages/Messages';
 import type { NavigationService } from '../../Modules/NavigationService';
 import {
@@ -101,6 +109,39 @@ function popoverPlacement(
   return { left: x, top: y };
 }
 
+const isTextField = (element: Element | null) =>
+  element instanceof HTMLTextAreaElement ||
+  (element instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit'].includes(element.type)) ||
+  (element instanceof HTMLElement && element.isContentEditable);
+
+/**
+ * The keyboard's height while a text field inside `panel` has focus (0 otherwise), from the visual
+ * viewport: a dialog with a focused field rises to stay centred above the keyboard.
+ */
+function useKeyboardInset(panel: RefObject<HTMLDivElement | null>, active: boolean): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const viewport = typeof visualViewport === 'undefined' ? null : visualViewport;
+    if (!active || viewport === null) return;
+    const measure = () => {
+      const focused = document.activeElement;
+      const inside =
+        panel.current !== null && focused !== null && panel.current.contains(focused) && isTextField(focused);
+      setInset(inside ? Math.max(0, innerHeight - viewport.height - viewport.offsetTop) : 0);
+    };
+    viewport.addEventListener('resize', measure);
+    document.addEventListener('focusin', measure);
+    document.addEventListener('focusout', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      document.removeEventListener('focusin', measure);
+      document.removeEventListener('focusout', measure);
+    };
+  }, [panel, active]);
+  return inset;
+}
+
 function Panel({
   route,
   panelRef,
@@ -111,6 +152,7 @@ function Panel({
   readonly children: ReactNode;
 }) {
   const p = route.presentation;
+  const keyboardInset = useKeyboardInset(panelRef, p.kind === 'dialog');
   const [popoverSize, setPopoverSize] = useState<{ width: number; height: number } | undefined>(undefined);
   useLayoutEffect(() => {
     if (p.kind !== 'popover' || panelRef.current === null) return;
@@ -143,7 +185,9 @@ function Panel({
           data-panel=""
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={{
+            outline: 'none',
             position: 'absolute',
             bottom: 0,
             left: '50%',
@@ -166,13 +210,23 @@ function Panel({
       );
     case 'dialog':
       return (
-        <div style={{ ...layer, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            ...layer,
+            bottom: keyboardInset,
+            transition: 'bottom 100ms linear',
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <div
             ref={panelRef}
             data-panel=""
             role="dialog"
             aria-modal="true"
-            style={{ pointerEvents: 'auto', maxWidth: '100%' }}
+            tabIndex={-1}
+            style={{ pointerEvents: 'auto', maxWidth: '100%', outline: 'none' }}
           >
             {children}
           </div>
@@ -206,7 +260,7 @@ function Panel({
  * One route of the stack, drawn with its presentation's entrance; when popped, its exit plays and the
  * stack forgets it. Routes below the top stay mounted but inert.
  */
-export function RouteLayer({
+export const RouteLayer = memo(function RouteLayer({
   route,
   isTop,
   leaving,
@@ -222,6 +276,17 @@ export function RouteLayer({
   const panelRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const transition = transitionOf(route.presentation);
+
+  // A dialog or sheet takes the focus while it is open and gives it back when it closes.
+  useLayoutEffect(() => {
+    const kind = route.presentation.kind;
+    if (kind !== 'dialog' && kind !== 'bottomSheet') return;
+    const before = document.activeElement;
+    panelRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [route]);
 
   useLayoutEffect(() => {
     if (transition === undefined) {
@@ -284,4 +349,4 @@ export function RouteLayer({
       </Panel>
     </div>
   );
-}
+});
