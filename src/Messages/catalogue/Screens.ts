@@ -19,6 +19,8 @@ export const screenTexts = {
   commonBack: ['Back', '뒤로'],
   commonClose: ['Close', '닫기'],
   commonEmpty: ['Empty', '목록 없음'],
+  commonSwitchOff: ['OFF', 'OFF'],
+  commonSwitchOn: ['ON', 'ON'],
   commonToday: ['Today', '오늘'],
   crewGuideDirectionItem1Description: [
     'Search for crews you want to join in Explore or create your own crew.',

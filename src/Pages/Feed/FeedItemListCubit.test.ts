@@ -1,0 +1,313 @@
+import { BehaviorSubject, of } from 'rxjs';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { startFeedItemList } from '../../../test/daylist/FeedItemListHarness';
+import { utcFromMilliseconds } from '../../Extensions/DateTimeExtension';
+import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
+import { AppSettings } from '../../Models/AppSettings';
+import { AppUser } from '../../Models/AppUser';
+import { AppUserSharableSettings } from '../../Models/AppUserSharableSettings';
+import { FeedItems } from '../../Models/FeedItems';
+import type { Goal } from '../../Models/Goal';
+import type { TodoItem } from '../../Models/TodoItem';
+import { TodoItemProgressStatus } from '../../Models/TodoItemProgressStatus';
+import { TodoItemStatus } from '../../Models/TodoItemStatus';
+import { TodoItemTimer } from '../../Models/TodoItemTimer';
+import { UserData } from '../../Models/UserData';
+import { Messages } from '../../Messages/Messages';
+import { FirestoreServiceCheckTodoItemResult } from '../../Modules/firestore/FirestoreServiceCheckTodoItemResult';
+import { ValueSubject } from '../../Modules/ValueSubject';
+import type { User } from '../../Platform/Cloud/Auth';
+import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
+import type { FeedItemListModules } from './FeedItemListCubit';
+
+/** The store's writes as the list makes them, recorded; the stored truth is not the point here. */
+class RecordingStore implements Pick<
+  FeedItemListModules['firestoreService'],
+  keyof FeedItemListModules['firestoreService']
+> {
+  readonly writes: string[] = [];
+  readonly myUserDataStream = new ValueSubject<UserData | undefined>();
+  readonly myAppUserStream = new ValueSubject<AppUser | undefined>();
+  readonly timerTodoItemStream = new ValueSubject<TodoItem | undefined>();
+  addTodoItem(content: string, createTime: number, date: number | null | undefined, g: Goal): TodoItem {
+    this.writes.push(`add:${content}`);
+    return item(`new-${content}`, g.id, { content, createTime, date: date ?? undefined });
+  }
+  updateTodoItemContent(content: string, i: TodoItem): TodoItem {
+    this.writes.push(`content:${i.id}:${content}`);
+    return i.withStored({ content });
+  }
+  checkTodoItem(i: TodoItem, isDone: boolean): FirestoreServiceCheckTodoItemResult {
+    this.writes.push(`check:${i.id}:${isDone}`);
+    return new FirestoreServiceCheckTodoItemResult(isDone && i.timer !== undefined, i.spentTime);
+  }
+  updateTodoItemProgressStatus(status: TodoItemProgressStatus | null | undefined, i: TodoItem): void {
+    this.writes.push(`status:${i.id}:${status ?? 'none'}`);
+  }
+  updateLastAppReviewRequestedAt(): Promise<void> {
+    this.writes.push('reviewTime');
+    return Promise.resolve();
+  }
+}
+
+const account = (uid: string, ageDays: number): User => ({
+  uid,
+  email: null,
+  emailVerified: false,
+  isAnonymous: false,
+  providerData: [],
+  metadata: { creationTime: new Date(Date.now() - ageDays * 86_400_000).toUTCString(), lastSignInTime: '' },
+  getIdToken: () => Promise.resolve(''),
+  reload: () => Promise.resolve(),
+  delete: () => Promise.resolve(),
+});
+
+const timer = new TodoItemTimer(undefined, 'x', 'x', 60);
+const list = goal('g', 'me');
+
+async function dayList(
+  items: TodoItem[],
+  o: { ageDays?: number; owner?: AppUser; me?: AppUser; settings?: AppSettings } = {},
+) {
+  const store = new RecordingStore();
+  const userStream = new ValueSubject<User | undefined>();
+  userStream.next(account('me', o.ageDays ?? 1));
+  store.myUserDataStream.next(new UserData({ id: 'me', appSettings: o.settings }));
+  store.myAppUserStream.next(o.me ?? user('me'));
+  const owner = o.owner ?? user('me');
+  const feedItems = new FeedItems([list], [], items, undefined, [], undefined, undefined);
+  const h = await startFeedItemList({
+    services: { firestoreService: store, userStream },
+    feedModelID: owner.id,
+    feedModel: of(owner),
+    feedItems: new BehaviorSubject(feedItems),
+    date: utcFromMilliseconds(day0),
+  });
+  await h.until((s) => s.feedItemsByGoals !== undefined);
+  return { ...h, store };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a tap on the check box', () => {
+  it.each([
+    {
+      name: 'someone else’s item opens the content viewer',
+      fields: { writerID: 'you' },
+      writes: [],
+      screens: ['contentViewer:x'],
+      toasts: [],
+    },
+    {
+      name: 'a backlog item shows the backlog toast',
+      fields: { date: undefined },
+      writes: [],
+      screens: [],
+      toasts: [Messages.shared.toastCheckBoxNotWorkingInMyHome],
+    },
+    {
+      name: 'an open item with a timer opens its timer',
+      fields: { timer },
+      writes: [],
+      screens: ['todoTimer:x'],
+      toasts: [],
+    },
+    {
+      name: 'an open item with a status loses the status first',
+      fields: { progressStatus: TodoItemProgressStatus.partiallyDone },
+      writes: ['status:x:none'],
+      screens: [],
+      toasts: [],
+    },
+    { name: 'a plain open item is checked', fields: {}, writes: ['check:x:true'], screens: [], toasts: [] },
+  ])('$name', async ({ fields, writes, screens, toasts }) => {
+    const { cubit, store, recorded } = await dayList([]);
+    cubit.onCheckTodoItem(item('x', 'g', fields), true);
+    await flush();
+    expect(store.writes).toEqual(writes);
+    expect(recorded.screens).toEqual(screens);
+    expect(recorded.toasts).toEqual(toasts);
+    expect(recorded.events).toEqual(['todo_complete']);
+    cubit.close();
+  });
+
+  it('asks before opening another item’s running timer, and opens that one on OK only', async () => {
+    const { cubit, store, recorded } = await dayList([]);
+    store.timerTodoItemStream.next(item('running', 'g', { timer }));
+    recorded.alertResult = undefined;
+    await cubit._showTodoTimer(item('x', 'g', { timer }));
+    recorded.alertResult = 0;
+    await cubit._showTodoTimer(item('x', 'g', { timer }));
+    const alert = `alert:${Messages.shared.todoItemOptionOpenExistingTimer}`;
+    expect(recorded.screens).toEqual([alert, alert, 'todoTimer:running']);
+    cubit.close();
+  });
+
+  it('ignores a tap on the row being edited', async () => {
+    const x = item('x', 'g');
+    const { cubit, store, recorded } = await dayList([x]);
+    await cubit._startWriting(list, x);
+    cubit.onCheckTodoItem(x, true);
+    await cubit.onLongPressTodoItemCheckbox(list, x);
+    expect(store.writes).toEqual([]);
+    expect(recorded.events).toEqual([]);
+    cubit.close();
+  });
+
+  it('records timer time with a toast instead of asking for a review', async () => {
+    const { cubit, recorded } = await dayList([], { ageDays: 10 });
+    cubit._checkTodoItem(item('x', 'g', { timer }), true);
+    expect(recorded.toasts).toEqual([Messages.shared.commonTodoItemDoneWithSpentTime]);
+    expect(recorded.storeReviews).toBe(0);
+    cubit.close();
+  });
+});
+
+describe('the store review after a check', () => {
+  it.each([
+    {
+      name: 'a ten-day-old account, never asked',
+      ageDays: 10,
+      last: undefined,
+      focused: false,
+      value: true,
+      want: 1,
+    },
+    { name: 'a two-day-old account', ageDays: 2, last: undefined, focused: false, value: true, want: 0 },
+    {
+      name: 'asked 100 days ago',
+      ageDays: 400,
+      last: Date.now() - 100 * 86_400_000,
+      focused: false,
+      value: true,
+      want: 0,
+    },
+    {
+      name: 'asked 200 days ago',
+      ageDays: 400,
+      last: Date.now() - 200 * 86_400_000,
+      focused: false,
+      value: true,
+      want: 1,
+    },
+    { name: 'while the editor has focus', ageDays: 10, last: undefined, focused: true, value: true, want: 0 },
+    { name: 'an uncheck', ageDays: 10, last: undefined, focused: false, value: false, want: 0 },
+  ])('$name', async ({ ageDays, last, focused, value, want }) => {
+    const { cubit, recorded, store } = await dayList([], {
+      ageDays,
+      settings: new AppSettings({ lastAppReviewRequestedAt: last }),
+    });
+    if (focused) await cubit._startWriting(list);
+    cubit._checkTodoItem(item('x', 'g', { isDone: !value }), value);
+    expect(recorded.storeReviews).toBe(want);
+    expect(store.writes.includes('reviewTime')).toBe(want === 1);
+    cubit.close();
+  });
+});
+
+describe('a long press on the check box', () => {
+  it.each([
+    {
+      name: 'a done item set in progress',
+      fields: { isDone: true },
+      choice: TodoItemStatus.inProgress,
+      writes: ['status:x:inProgress'],
+    },
+    {
+      name: 'a done item chosen done again',
+      fields: { isDone: true },
+      choice: TodoItemStatus.done,
+      writes: [],
+    },
+    {
+      name: 'an open item chosen done is checked',
+      fields: {},
+      choice: TodoItemStatus.done,
+      writes: ['check:x:true'],
+    },
+    {
+      name: 'a partly done item cleared',
+      fields: { progressStatus: TodoItemProgressStatus.partiallyDone },
+      choice: undefined,
+      writes: ['status:x:none'],
+    },
+  ])('$name', async ({ fields, choice, writes }) => {
+    const { cubit, store, recorded } = await dayList([]);
+    recorded.pickerResult = { status: choice };
+    await cubit.onLongPressTodoItemCheckbox(list, item('x', 'g', fields));
+    expect(recorded.screens).toEqual(['statusPicker:g:x']);
+    expect(store.writes).toEqual(writes);
+    expect(recorded.events).toEqual(['todo_item_long_press_checkbox']);
+    cubit.close();
+  });
+
+  it('a dismissed picker writes nothing; an open item with a timer asks to cancel the timer', async () => {
+    const { cubit, store, recorded } = await dayList([]);
+    recorded.pickerResult = undefined;
+    await cubit.onLongPressTodoItemCheckbox(list, item('x', 'g'));
+    await cubit.onLongPressTodoItemCheckbox(list, item('y', 'g', { timer }));
+    expect(store.writes).toEqual([]);
+    expect(recorded.toasts).toEqual([Messages.shared.toastCancelTimerBeforeChangingStatus]);
+    cubit.close();
+  });
+});
+
+describe('the grouped state', () => {
+  it('a restricted feed shows no groups but keeps the like statuses of the window', async () => {
+    const restricting = new AppUser(
+      'you',
+      'you',
+      undefined,
+      undefined,
+      undefined,
+      [],
+      new AppUserSharableSettings(false, 2, 2, 2, new Set(['me'])),
+    );
+    const { cubit } = await dayList([item('theirs', 'g', { writerID: 'you', likesTotalCount: 3 })], {
+      owner: restricting,
+    });
+    expect(cubit.state.feedItemsByGoals).toEqual([]);
+    expect(cubit.state.likeStatusByUserContentID.get('theirs')?.likeCount).toBe(3);
+    expect(cubit.state.showListMenu).toBe(false);
+    cubit.close();
+  });
+
+  it('an empty owner id keeps the initial state', async () => {
+    const store = new RecordingStore();
+    const h = await startFeedItemList({
+      services: { firestoreService: store, userStream: new ValueSubject<User | undefined>() },
+      feedModelID: '',
+      feedModel: of(user('')),
+      feedItems: of(new FeedItems([], [], [], undefined, [], undefined, undefined)),
+      date: undefined,
+    });
+    await flush();
+    expect(h.cubit.state.feedItemsByGoals).toBeUndefined();
+    h.cubit.close();
+  });
+
+  it('writing into a closed goal opens it', async () => {
+    const { cubit } = await dayList([item('x', 'g')], {
+      settings: new AppSettings({ showCloseGoalButton: true }),
+    });
+    // Closing is the goal header's; here the preference is set as it leaves it.
+    (cubit as unknown as { modules: FeedItemListModules }).modules.localDataService.feedClosedGoalIDs = [
+      'g',
+      'other',
+    ];
+    cubit.notifyClosedGoalIDsChanged();
+    const closed = await new Promise<void>((r) => setTimeout(r, 10)).then(() => cubit.state);
+    expect([...closed.closedGoalIDs]).toEqual(['g', 'other']);
+    expect(closed.listItems.map((row) => row.kind)).toEqual(['goal']);
+    await cubit._startWriting(list);
+    expect([...cubit.state.closedGoalIDs]).toEqual(['other']);
+    expect(cubit.state.listItems.map((row) => row.kind)).toEqual(['goal', 'todoItem', 'newTodoItem']);
+    cubit.close();
+  });
+});
+
+describe('services', () => {
+  it('are taken from the module container as it is', () => {
+    expectTypeOf<AppModulesContainer>().toExtend<FeedItemListModules>();
+  });
+});

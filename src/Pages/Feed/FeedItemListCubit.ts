@@ -1,0 +1,597 @@
+import {
+  BehaviorSubject,
+  type Observable,
+  type Subscription,
+  combineLatest,
+  distinctUntilChanged,
+  of,
+} from 'rxjs';
+import { shouldRequestAppReview } from '../../Logic/AppReviewRule';
+import { dayKeyOf, type FeedBottomListComputationArguments } from '../../Logic/FeedBottomListComputation';
+import { canKnock } from '../../Logic/KnockRule';
+import {
+  CheckTapAction,
+  LongPressCheckboxAction,
+  checkTapAction,
+  longPressCheckboxAction,
+  statusChoiceWrite,
+} from '../../Logic/TodoItemCheckRule';
+import { Messages } from '../../Messages/Messages';
+import type { AppUser } from '../../Models/AppUser';
+import { EditingFeedItem } from '../../Models/EditingFeedItem';
+import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
+import type { FeedItems } from '../../Models/FeedItems';
+import type { FeedItemsByGoal } from '../../Models/FeedItemsByGoal';
+import type { FeedModelType } from '../../Models/FeedModel';
+import type { FeedOwner } from '../../Models/FeedOwner';
+import { FeedTodoItemOptionType } from '../../Models/FeedTodoItemOptionType';
+import type { Goal } from '../../Models/Goal';
+import type { Knock } from '../../Models/Knock';
+import type { LikeStatus } from '../../Models/LikeStatus';
+import { Value } from '../../Models/Model';
+import type { TodoItem } from '../../Models/TodoItem';
+import type { TodoItemStatus } from '../../Models/TodoItemStatus';
+import { TodoItemsSorting, TodoItemsSortingExtension } from '../../Models/TodoItemsSorting';
+import type { UserData } from '../../Models/UserData';
+import { UserContentType } from '../../Models/UserContent';
+import { SafeMarkup } from '../../Messages/SafeMarkup';
+import type { AnalyticsManager } from '../../Modules/AnalyticsManager';
+import type { NavigationService } from '../../Modules/NavigationService';
+import type { AppDevice } from '../../Platform/Device/AppDevice';
+import { type Haptics, vibrationHaptics } from '../../Platform/Device/Haptics';
+import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
+import { AppDialogRoute } from '../../Routes/AppDialogRoute';
+import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { Cubit } from '../../Views/Cubit';
+import type { FirestoreService } from '../../Modules/FirestoreService';
+import type { FollowManager } from '../../Modules/FollowManager';
+import type { LikeService } from '../../Modules/LikeService';
+import type { LocalDataService } from '../../Modules/LocalDataService';
+import type { LoginManager } from '../../Modules/LoginManager';
+import type { RemoteConfigManager } from '../../Modules/RemoteConfigManager';
+import type { LanguageManager } from '../../Messages/LanguageManager';
+import { FocusNode } from '../../Views/FocusNode';
+import { TextEditingController } from '../../Views/TextEditingController';
+import { type FeedBottomListRunner, createFeedBottomListRunner } from './FeedBottomListRunner';
+import { FeedItemListState, type FeedItemListScrollController } from './FeedItemListState';
+
+/** The services a day list uses, as the module container holds them. */
+export interface FeedItemListModules {
+  readonly loginManager: Pick<LoginManager, 'userStream'>;
+  readonly languageManager: Pick<LanguageManager, 'languageCode'>;
+  readonly localDataService: Pick<
+    LocalDataService,
+    | 'enableDoubleTapToEditTodoItem'
+    | 'showTodoItemSmallText'
+    | 'showTodoItemSmallPhoto'
+    | 'showTodoItemSmallMemo'
+    | 'userFeedMemoLineLimit'
+    | 'feedClosedGoalIDs'
+    | 'lastAppReviewRequestedAt'
+  >;
+  readonly likeService: Pick<LikeService, 'likeStatus' | 'likePermissionStatus' | 'myLikesChangedSubject'>;
+  readonly remoteConfigManager: Pick<RemoteConfigManager, 'knockCoolTimeDays'>;
+  readonly followManager: Pick<FollowManager, 'followerIDs' | 'followingIDs'>;
+  readonly analyticsManager: Pick<AnalyticsManager, 'sendEvent'>;
+  readonly firestoreService: Pick<
+    FirestoreService,
+    | 'addTodoItem'
+    | 'updateTodoItemContent'
+    | 'checkTodoItem'
+    | 'updateTodoItemProgressStatus'
+    | 'updateLastAppReviewRequestedAt'
+    | 'myUserDataStream'
+    | 'myAppUserStream'
+    | 'timerTodoItemStream'
+  >;
+  readonly navigationService: Pick<
+    NavigationService,
+    'showToastMessage' | 'showBottomSheet' | 'showDialog' | 'push'
+  >;
+  readonly appDevice: Pick<AppDevice, 'openStoreReview'>;
+  /** Poked after device preferences change. */
+  readonly localDataChangedSubject: Observable<boolean>;
+}
+
+/** The live values a feed screen hands to its day lists. */
+export interface FeedItemListFeedState {
+  readonly feedModel: Observable<FeedOwner>;
+  readonly feedItems: Observable<FeedItems>;
+  /** The selected day as UTC midnight; nothing on the backlog. */
+  readonly selectedDate: Observable<Date | undefined>;
+  /** The knock I last sent to the owner. */
+  readonly knock: Observable<Knock | undefined>;
+}
+
+export interface FeedItemListCubitOptions {
+  readonly pageType: FeedItemListPageType;
+  readonly feedModelID: string;
+  readonly feedModelType: FeedModelType;
+  readonly feedState: FeedItemListFeedState;
+  /** The light impact after writes; the device's vibration by default. */
+  readonly haptics?: Haptics | undefined;
+  readonly scrollController?: FeedItemListScrollController | undefined;
+  /** The calendar date under a dragged item, where dragging to a date is offered. */
+  readonly todoItemDropDateStream?: BehaviorSubject<Date | undefined> | undefined;
+  /** Where the grouping runs; a module worker by default. A runner handed in is not disposed on close. */
+  readonly runner?: FeedBottomListRunner | undefined;
+}
+
+const isBlank = (text: string): boolean => text.trim().length === 0;
+
+/**
+ * The state holder of one day list: it combines the feed screen's live values, groups the day by goal off the
+ * main thread, and carries out writing, editing and checking items.
+ */
+export class FeedItemListCubit extends Cubit<FeedItemListState> {
+  readonly textEditingController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  private readonly _closedGoalIDsChangedSubject = new BehaviorSubject<boolean>(true);
+  private subscription: Subscription | undefined;
+  private _computationSequence = 0;
+  private readonly runner: FeedBottomListRunner;
+  private readonly ownsRunner: boolean;
+  private readonly haptics: Haptics;
+  private readonly removeFocusListener: () => void;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Decided once at the start: the list is the signed-in user's own feed. */
+  private isMine = false;
+  /** The selected day of the latest inputs; new items are written on it. */
+  private selectedDate: Date | undefined;
+
+  constructor(
+    private readonly modules: FeedItemListModules,
+    private readonly options: FeedItemListCubitOptions,
+  ) {
+    const local = modules.localDataService;
+    super(
+      FeedItemListState.initial(
+        {
+          feedModelType: options.feedModelType,
+          feedModelID: options.feedModelID,
+          scrollController: options.scrollController,
+          pageType: options.pageType,
+          todoItemDropDateStream: options.todoItemDropDateStream,
+        },
+        {
+          myID: modules.loginManager.userStream.value?.uid ?? '',
+          languageCode: modules.languageManager.languageCode,
+          forceShowSmallText: local.showTodoItemSmallText ?? false,
+          enableDoubleTapToEditTodoItem: local.enableDoubleTapToEditTodoItem ?? false,
+          memoLineLimit: local.userFeedMemoLineLimit,
+        },
+      ),
+    );
+    this.ownsRunner = options.runner === undefined;
+    this.runner = options.runner ?? createFeedBottomListRunner();
+    this.haptics = options.haptics ?? vibrationHaptics();
+    this._setupStreams();
+    this.removeFocusListener = this.focusNode.addListener(() => {
+      if (this.focusNode.hasFocus) return;
+      this._uploadEditingItemWhenNecessary();
+      this._endWriting();
+    });
+  }
+
+  private get navigation(): FeedItemListModules['navigationService'] {
+    return this.modules.navigationService;
+  }
+
+  private toast(message: string): void {
+    this.navigation.showToastMessage(SafeMarkup.template(message));
+  }
+
+  private get myID(): string {
+    return this.modules.loginManager.userStream.value?.uid ?? '';
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  // Combining the inputs and grouping.
+
+  private _setupStreams(): void {
+    if (this.options.feedModelID === '') return;
+    this.isMine = this.state.feedModel?.isMe(this.myID) ?? false;
+    const fs = this.modules.firestoreService;
+    const feed = this.options.feedState;
+    const inputs = combineLatest([
+      feed.feedModel,
+      feed.feedItems,
+      feed.selectedDate.pipe(distinctUntilChanged((a, b) => a?.getTime() === b?.getTime())),
+      feed.knock,
+      fs.myUserDataStream,
+      fs.myAppUserStream,
+      this._closedGoalIDsChangedSubject,
+      this.modules.localDataChangedSubject,
+      this.isMine ? of(false) : this.modules.likeService.myLikesChangedSubject,
+    ]);
+    this.subscription = inputs.subscribe(([feedModel, feedItems, selectedDate, knock, userData, appUser]) => {
+      void this.onInputs(feedModel, feedItems, selectedDate, knock, userData, appUser);
+    });
+  }
+
+  private async onInputs(
+    feedModel: FeedOwner,
+    feedItems: FeedItems,
+    selectedDate: Date | undefined,
+    knock: Knock | undefined,
+    userData: UserData | undefined,
+    appUser: AppUser | undefined,
+  ): Promise<void> {
+    this.selectedDate = selectedDate;
+    const m = this.modules;
+    const settings = userData?.appSettings;
+    const addTodoItemsFromTheTop = settings?.addTodoItemsFromTheTop ?? false;
+    const todoItemsSorting = settings?.todoItemsSorting ?? TodoItemsSorting.done;
+    const showCloseGoalButton = this.isMine && (settings?.showCloseGoalButton ?? false);
+    const showTimeIn24HourFormat = settings?.showTimeIn24HourFormat ?? false;
+    const showLikes = !(settings?.hideLikesFromFeed ?? false);
+    const showSundayFirst = settings?.showSundayFirst ?? false;
+    const local = m.localDataService;
+    const enableDoubleTapToEditTodoItem = local.enableDoubleTapToEditTodoItem ?? false;
+    const forceShowSmallText = local.showTodoItemSmallText ?? false;
+    const showTodoItemSmallPhoto = local.showTodoItemSmallPhoto ?? false;
+    const showSmallMemo = local.showTodoItemSmallMemo ?? false;
+    const memoLineLimit = local.userFeedMemoLineLimit;
+    const myID = this.myID;
+    const isRestricted = feedModel.isRestrictedWithMe(appUser, myID);
+    const closedGoalIDs: ReadonlySet<string> = new Set(
+      showCloseGoalButton ? (local.feedClosedGoalIDs ?? []) : [],
+    );
+
+    const args: FeedBottomListComputationArguments = {
+      feedModel,
+      feedModelType: this.state.feedModelType,
+      todoItems: isRestricted ? [] : feedItems.todoItems,
+      date: selectedDate,
+      todoItemsSorting,
+      goals: isRestricted ? [] : feedItems.goals,
+      crews: feedItems.crews,
+      routines: (feedItems.routines ?? []).filter((r) => r.isManual),
+      myID,
+      showSundayFirst,
+    };
+    const sequence = ++this._computationSequence;
+    let result;
+    try {
+      result = await this.runner.run(args);
+    } catch {
+      // A grouping that failed leaves the list as it was; the next change of the inputs tries again.
+      return;
+    }
+    if (sequence !== this._computationSequence || this.isClosed) return;
+
+    const knockAllowed = canKnock({
+      isMyFeed: this.isMine,
+      ownerID: this.options.feedModelID,
+      lastKnockTime: knock?.createTime,
+      latestActivityTime: feedItems.latestActivityTime,
+      followerIDs: m.followManager.followerIDs,
+      followingIDs: m.followManager.followingIDs,
+      coolTimeDays: m.remoteConfigManager.knockCoolTimeDays,
+      now: new Date(),
+    });
+    const optionTypes = new Map<string, FeedTodoItemOptionType>();
+    for (const group of result.feedItemsByGoals) {
+      const writer = group.writer;
+      let option = FeedTodoItemOptionType.none;
+      if (group.goal.userID !== myID && writer !== undefined) {
+        option = m.likeService.likePermissionStatus(writer, UserContentType.todoItem).canLike
+          ? FeedTodoItemOptionType.like
+          : FeedTodoItemOptionType.none;
+      }
+      optionTypes.set(group.goal.id, option);
+    }
+    const likeStatuses = new Map<string, LikeStatus>();
+    for (const item of feedItems.todoItems) likeStatuses.set(item.id, m.likeService.likeStatus(item));
+    const showListMenu =
+      this.isMine && (result.todoItems.length > 0 || this.state.pageType !== FeedItemListPageType.backlog);
+
+    this.emit(
+      this.state.copyWith({
+        feedModel: new Value(feedModel),
+        showListMenu: new Value(showListMenu),
+        feedItemsByGoals: new Value(result.feedItemsByGoals),
+        myID: new Value(userData?.id ?? ''),
+        languageCode: new Value(m.languageManager.languageCode),
+        likeStatusByUserContentID: new Value(likeStatuses),
+        canKnock: new Value(knockAllowed),
+        addTodoItemsFromTheTop: new Value(addTodoItemsFromTheTop),
+        todoItemsSorting: new Value(todoItemsSorting),
+        showLikes: new Value(showLikes),
+        showTimeIn24HourFormat: new Value(showTimeIn24HourFormat),
+        enableDoubleTapToEditTodoItem: new Value(enableDoubleTapToEditTodoItem),
+        showTodoItemSmallPhoto: new Value(showTodoItemSmallPhoto),
+        showCloseGoalButton: new Value(showCloseGoalButton),
+        forceShowSmallText: new Value(forceShowSmallText),
+        showSmallMemo: new Value(showSmallMemo),
+        closedGoalIDs: new Value(closedGoalIDs),
+        memoLineLimit: new Value(memoLineLimit),
+        feedTodoItemOptionTypeByGoalID: new Value(optionTypes),
+      }),
+    );
+  }
+
+  /** Regroups after a goal was closed or opened. */
+  notifyClosedGoalIDsChanged(): void {
+    this._closedGoalIDsChangedSubject.next(true);
+  }
+
+  // Writing.
+
+  /** Opens the editor for a new item under `goal`, or for editing `todoItem`. */
+  async _startWriting(goal: Goal, todoItem?: TodoItem): Promise<void> {
+    if (this.state.feedItemsByGoals === undefined) return;
+    const controller = this.textEditingController;
+    if (!isBlank(controller.text)) {
+      this._finishWritingTodoItem();
+      await this.wait(200);
+    }
+    controller.text = todoItem?.content ?? '';
+    let closedGoalIDs: ReadonlySet<string> | undefined;
+    if (this.state.closedGoalIDs.has(goal.id)) {
+      const remaining = new Set(this.state.closedGoalIDs);
+      remaining.delete(goal.id);
+      this.modules.localDataService.feedClosedGoalIDs = [...remaining];
+      closedGoalIDs = remaining;
+    }
+    this.emit(
+      this.state.copyWith({
+        editingFeedItem: new Value(new EditingFeedItem(goal, todoItem)),
+        textEditingController: new Value(controller),
+        focusNode: new Value(this.focusNode),
+        ...(closedGoalIDs === undefined ? {} : { closedGoalIDs: new Value(closedGoalIDs) }),
+      }),
+    );
+    this.focusNode.requestFocus();
+    void this._scrollToNewTodoItemIfNeeded();
+  }
+
+  /** The editor's completion (the keyboard's done key). */
+  onEditingCompletion(): void {
+    this._finishWritingTodoItem();
+  }
+
+  _finishWritingTodoItem(): void {
+    const editing = this.state.editingFeedItem;
+    const text = this.state.textEditingController?.text ?? '';
+    if (editing !== undefined && editing.todoItem === undefined && !isBlank(text)) {
+      const controller = this.textEditingController;
+      controller.clear();
+      void this.wait(10).then(() => controller.clear());
+      this._addTodoItem(text, editing.goal);
+      void this._scrollToNewTodoItemIfNeeded();
+      return;
+    }
+    if (this.focusNode.hasFocus) {
+      // The focus listener stores the edit and ends writing.
+      this.focusNode.unfocus();
+    } else {
+      this._uploadEditingItemWhenNecessary();
+      this._endWriting();
+    }
+  }
+
+  _uploadEditingItemWhenNecessary(): void {
+    const editing = this.state.editingFeedItem;
+    const text = this.textEditingController.text;
+    if (editing === undefined || isBlank(text)) return;
+    if (editing.todoItem === undefined) this._addTodoItem(text, editing.goal);
+    else this._editTodoItem(text, editing.todoItem);
+    this.textEditingController.clear();
+  }
+
+  _endWriting(): void {
+    if (this.state.editingFeedItem === undefined) return;
+    this.emit(this.state.copyWith({ editingFeedItem: new Value<EditingFeedItem>(undefined) }));
+  }
+
+  _addTodoItem(content: string, goal: Goal): TodoItem {
+    this.haptics.lightImpact();
+    const state = this.state;
+    const group = state.feedItemsByGoals?.find((g) => g.goal.id === goal.id);
+    const first = group?.todoItems[0];
+    const createTime =
+      state.addTodoItemsFromTheTop && first !== undefined ? first.createTime - 1 : Date.now();
+    const selectedDate = this.selectedDate;
+    const date = selectedDate === undefined ? undefined : dayKeyOf(selectedDate);
+    const item = this.modules.firestoreService.addTodoItem(content, createTime, date, goal);
+    this._updateListTodoItems((feedItemsByGoal) =>
+      feedItemsByGoal.goal.id === item.goalID
+        ? [...feedItemsByGoal.todoItems, item].sort((a, b) =>
+            TodoItemsSortingExtension.compare(this.state.todoItemsSorting, a, b),
+          )
+        : feedItemsByGoal.todoItems,
+    );
+    return item;
+  }
+
+  _editTodoItem(content: string, todoItem: TodoItem): void {
+    if (content === todoItem.content) return;
+    this.haptics.lightImpact();
+    const edited = this.modules.firestoreService.updateTodoItemContent(content, todoItem);
+    this._updateListTodoItems((feedItemsByGoal) =>
+      feedItemsByGoal.todoItems.map((i) => (i.id === edited.id ? edited : i)),
+    );
+  }
+
+  /** Replaces every group's items by `transform`'s answer, until the next grouping brings the stored truth. */
+  _updateListTodoItems(transform: (feedItemsByGoal: FeedItemsByGoal) => readonly TodoItem[]): void {
+    const groups = this.state.feedItemsByGoals;
+    if (groups === undefined) return;
+    this.emit(
+      this.state.copyWith({ feedItemsByGoals: new Value(groups.map((g) => g.withTodoItems(transform(g)))) }),
+    );
+  }
+
+  async _scrollToNewTodoItemIfNeeded(): Promise<void> {
+    await this.wait(100);
+    if (this.isClosed) return;
+    const element = this.state.newTodoItemKey.current;
+    if (element !== null && element.isConnected && isOnScreen(element)) {
+      element.scrollIntoView({ behavior: 'smooth', block: 'end' });
+      return;
+    }
+    const index = this.state.listItems.findIndex(
+      (row) =>
+        row.kind === 'newTodoItem' ||
+        (row.kind === 'todoItem' && row.todoItem.id === this.state.editingFeedItem?.todoItem?.id),
+    );
+    if (index >= 0 && !this.focusNode.hasFocus) {
+      this.state.scrollController?.scrollToIndex(index, { durationMs: 150 });
+    }
+  }
+
+  // Checking.
+
+  /** A tap on a row's check box; `value` is the done state it asks for. */
+  onCheckTodoItem(todoItem: TodoItem, value: boolean): void {
+    const action = checkTapAction(todoItem, {
+      editingTodoItemID: this.state.editingFeedItem?.todoItem?.id,
+      myID: this.myID,
+    });
+    if (action === CheckTapAction.ignore) return;
+    this.modules.analyticsManager.sendEvent('todo_complete');
+    switch (action) {
+      case CheckTapAction.openContentViewer:
+        this.showUserContentViewer(todoItem);
+        return;
+      case CheckTapAction.backlogToast:
+        this.toast(Messages.shared.toastCheckBoxNotWorkingInMyHome);
+        return;
+      case CheckTapAction.showTimer:
+        void this._showTodoTimer(todoItem);
+        return;
+      case CheckTapAction.check:
+        this._checkTodoItem(todoItem, value);
+        return;
+      case CheckTapAction.clearStatus:
+        this.modules.firestoreService.updateTodoItemProgressStatus(undefined, todoItem);
+        this.haptics.lightImpact();
+        return;
+    }
+  }
+
+  /** A long press on a row's check box: the status picker. */
+  async onLongPressTodoItemCheckbox(goal: Goal, todoItem: TodoItem): Promise<void> {
+    const action = longPressCheckboxAction(todoItem, {
+      editingTodoItemID: this.state.editingFeedItem?.todoItem?.id,
+      myID: this.myID,
+    });
+    if (action === LongPressCheckboxAction.ignore) return;
+    this.modules.analyticsManager.sendEvent('todo_item_long_press_checkbox');
+    switch (action) {
+      case LongPressCheckboxAction.none:
+        return;
+      case LongPressCheckboxAction.backlogToast:
+        this.toast(Messages.shared.toastCheckBoxNotWorkingInMyHome);
+        return;
+      case LongPressCheckboxAction.cancelTimerToast:
+        this.toast(Messages.shared.toastCancelTimerBeforeChangingStatus);
+        return;
+      case LongPressCheckboxAction.statusPicker: {
+        const result = await this.navigation.showBottomSheet(
+          AppBottomSheetRoute.todoItemStatusPicker<TodoItemStatus>(todoItem, goal),
+        );
+        if (result === undefined || this.isClosed) return;
+        const write = statusChoiceWrite(todoItem, result.status);
+        switch (write.kind) {
+          case 'none':
+            return;
+          case 'check':
+            this._checkTodoItem(todoItem, true);
+            return;
+          case 'progressStatus':
+            this.modules.firestoreService.updateTodoItemProgressStatus(write.status, todoItem);
+            this.haptics.lightImpact();
+            return;
+        }
+      }
+    }
+  }
+
+  _checkTodoItem(todoItem: TodoItem, value: boolean): void {
+    this.haptics.lightImpact();
+    const result = this.modules.firestoreService.checkTodoItem(todoItem, value);
+    if (result.hadTimer) {
+      this.toast(Messages.shared.commonTodoItemDoneWithSpentTime);
+    } else if (value && !this.focusNode.hasFocus) {
+      this._requestAppReviewIfNeeded();
+    }
+  }
+
+  _requestAppReviewIfNeeded(): void {
+    const m = this.modules;
+    const creation = m.loginManager.userStream.value?.metadata.creationTime;
+    const now = Date.now();
+    const ask = shouldRequestAppReview({
+      accountCreationTime: creation === undefined ? undefined : Date.parse(creation),
+      lastRequestedAt:
+        m.firestoreService.myUserDataStream.value?.appSettings.lastAppReviewRequestedAt ??
+        m.localDataService.lastAppReviewRequestedAt,
+      now,
+    });
+    if (!ask) return;
+    void m.firestoreService.updateLastAppReviewRequestedAt(now).catch(() => {
+      // The database reports a refused write to the app itself.
+    });
+    m.analyticsManager.sendEvent('app_review_request');
+    void m.appDevice.openStoreReview().catch(() => {
+      // A host without a store review answers nothing.
+    });
+  }
+
+  /** Opens the timer page; when another item's timer runs, asks first and opens that one. */
+  async _showTodoTimer(todoItem: TodoItem): Promise<void> {
+    const running = this.modules.firestoreService.timerTodoItemStream.value;
+    if (running !== undefined && running.id !== todoItem.id) {
+      const chosen = await this.navigation.showDialog(
+        AppDialogRoute.alert(Messages.shared.todoItemOptionOpenExistingTimer, [Messages.shared.commonOk]),
+      );
+      if (chosen?.index !== 0 || this.isClosed) return;
+    }
+    void this.navigation.push(AppPageRoute.todoTimer(running ?? todoItem));
+  }
+
+  /** Someone else's item opens in the content viewer, among the other items of its goal that day. */
+  private showUserContentViewer(todoItem: TodoItem): void {
+    const group = this.state.feedItemsByGoals?.find((g) => g.goal.id === todoItem.goalID);
+    const writer = group?.writer;
+    void this.navigation.showBottomSheet(
+      AppBottomSheetRoute.userContentViewer(
+        todoItem,
+        group?.todoItems.some((i) => i.id === todoItem.id) === true ? group.todoItems : [todoItem],
+        writer === undefined ? [] : [writer],
+        { goals: group === undefined ? [] : [group.goal] },
+      ),
+    );
+  }
+
+  /** Ends the list: the editor objects, the inputs and the timers. */
+  override close(): void {
+    if (this.isClosed) return;
+    this.removeFocusListener();
+    this.focusNode.dispose();
+    this.textEditingController.dispose();
+    this._closedGoalIDsChangedSubject.complete();
+    this.subscription?.unsubscribe();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.ownsRunner) this.runner.dispose();
+    super.close();
+  }
+}
+
+function isOnScreen(element: Element): boolean {
+  if (typeof window === 'undefined') return false;
+  const rect = element.getBoundingClientRect();
+  return rect.bottom > 0 && rect.top < window.innerHeight;
+}
