@@ -145,6 +145,35 @@ describe('intro, guest, home and sign-out', () => {
   });
 });
 
+describe('particle background', () => {
+  it('falls over the tabs on a canvas only when an image is configured for the country', async () => {
+    const { context, page } = await open(viewports.phone);
+    await page.evaluate(() => {
+      const c = window.zenquoTest!.start.container;
+      c.appDevice.countryCode = 'KR';
+      const paths = new Map([['KR', new Map([['light', '/images/common/light/checkOn.svg']])]]);
+      Object.defineProperty(c.remoteConfigManager, 'particleImagePath', { get: () => paths });
+    });
+    await guestButton(page).click();
+    const canvas = page.getByTestId('AppMainPage_AnimatedBackground');
+    await canvas.waitFor();
+    // Something is painted, and the canvas lets taps through to the tabs.
+    await page.waitForFunction(() => {
+      const element = document.querySelector<HTMLCanvasElement>(
+        '[data-testid="AppMainPage_AnimatedBackground"]',
+      );
+      const data = element?.getContext('2d')?.getImageData(0, 0, element.width, element.height).data;
+      return data !== undefined && data.some((value, i) => i % 4 === 3 && value > 0);
+    });
+    await tab(page, 'Explore').click();
+    await expect(tab(page, 'Explore').getAttribute('aria-pressed')).resolves.toBe('true');
+    await signOut(page);
+    await page.getByTestId('intro-page').waitFor();
+    await expect(canvas.count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
 describe('intro film', () => {
   const currentSource = (page: Page) =>
     page.getByTestId('intro-video').evaluate((video: HTMLVideoElement) => video.currentSrc);
