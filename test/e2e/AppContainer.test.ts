@@ -145,6 +145,57 @@ describe('intro, guest, home and sign-out', () => {
   });
 });
 
+describe('status-bar strip', () => {
+  it('scrolls the pushed page on top back to its start, and a tab tap right before it does not', async () => {
+    const { context, page } = await open(viewports.phone);
+    await guestButton(page).click();
+    await page.getByTestId('app-main-page').waitFor();
+    await page.evaluate(() => {
+      const nav = window.zenquoTest!.start.container.navigationService;
+      const description = {
+        kind: 'page',
+        constructorName: 'BrowserTest.page',
+        name: '/browserTestPage',
+        routeArguments: undefined,
+        analyticsScreenName: 'browser_test',
+        resultType: undefined,
+        routeType: 'materialPage',
+        routeSettings: {
+          name: '/browserTestPage',
+          routeArguments: undefined,
+          analyticsScreenName: 'browser_test',
+        },
+        page: () => Promise.resolve({ default: () => 'A pushed page' }),
+      };
+      void nav.push(description as never);
+    });
+    await page.getByText('A pushed page').waitFor();
+    // The page's list: a scrolling box in the top route, scrolled down.
+    await page.evaluate(() => {
+      const list = document.createElement('div');
+      list.id = 'list';
+      list.style.cssText = 'position:absolute;inset:0;overflow-y:auto';
+      list.innerHTML = '<div style="height:5000px"></div>';
+      document.querySelector('[data-route-state="top"]')!.append(list);
+      list.scrollTop = 2000;
+    });
+    await page.getByTestId('status-bar-tap').click();
+    await page.waitForFunction(() => document.getElementById('list')!.scrollTop === 0, null, {
+      timeout: 3000,
+    });
+
+    // A touch below the strip less than 500 ms before the tap makes it a tap elsewhere.
+    await page.evaluate(() => {
+      document.getElementById('list')!.scrollTop = 2000;
+    });
+    await page.mouse.click(200, 400);
+    await page.getByTestId('status-bar-tap').dispatchEvent('click');
+    await page.waitForTimeout(1300);
+    expect(await page.evaluate(() => document.getElementById('list')!.scrollTop)).toBe(2000);
+    await context.close();
+  });
+});
+
 describe('particle background', () => {
   it('falls over the tabs on a canvas only when an image is configured for the country', async () => {
     const { context, page } = await open(viewports.phone);
