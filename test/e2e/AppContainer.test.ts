@@ -49,6 +49,30 @@ async function signOut(page: Page) {
   });
 }
 
+/** Pushes a page whose whole content is the text "A pushed page" (the app's own pages come later). */
+async function pushTestPage(page: Page) {
+  await page.evaluate(() => {
+    const nav = window.zenquoTest!.start.container.navigationService;
+    const description = {
+      kind: 'page',
+      constructorName: 'BrowserTest.page',
+      name: '/browserTestPage',
+      routeArguments: undefined,
+      analyticsScreenName: 'browser_test',
+      resultType: undefined,
+      routeType: 'materialPage',
+      routeSettings: {
+        name: '/browserTestPage',
+        routeArguments: undefined,
+        analyticsScreenName: 'browser_test',
+      },
+      page: () => Promise.resolve({ default: () => 'A pushed page' }),
+    };
+    void nav.push(description as never);
+  });
+  await page.getByText('A pushed page').waitFor();
+}
+
 describe('intro, guest, home and sign-out', () => {
   it.each<[string, BrowserContextOptions, number]>([
     ['phone', viewports.phone, 52],
@@ -106,26 +130,7 @@ describe('intro, guest, home and sign-out', () => {
     await guestButton(page).click();
     await page.getByTestId('app-main-page').waitFor();
     await tab(page, 'Explore').click();
-    await page.evaluate(() => {
-      const nav = window.zenquoTest!.start.container.navigationService;
-      const description = {
-        kind: 'page',
-        constructorName: 'BrowserTest.page',
-        name: '/browserTestPage',
-        routeArguments: undefined,
-        analyticsScreenName: 'browser_test',
-        resultType: undefined,
-        routeType: 'materialPage',
-        routeSettings: {
-          name: '/browserTestPage',
-          routeArguments: undefined,
-          analyticsScreenName: 'browser_test',
-        },
-        page: () => Promise.resolve({ default: () => 'A pushed page' }),
-      };
-      void nav.push(description as never);
-    });
-    await page.getByText('A pushed page').waitFor();
+    await pushTestPage(page);
     const rebuild = await page.getByTestId('app-root').getAttribute('data-rebuild');
     await page.evaluate(() => {
       const themes = window.zenquoTest!.start.container.themeManager;
@@ -150,26 +155,7 @@ describe('status-bar strip', () => {
     const { context, page } = await open(viewports.phone);
     await guestButton(page).click();
     await page.getByTestId('app-main-page').waitFor();
-    await page.evaluate(() => {
-      const nav = window.zenquoTest!.start.container.navigationService;
-      const description = {
-        kind: 'page',
-        constructorName: 'BrowserTest.page',
-        name: '/browserTestPage',
-        routeArguments: undefined,
-        analyticsScreenName: 'browser_test',
-        resultType: undefined,
-        routeType: 'materialPage',
-        routeSettings: {
-          name: '/browserTestPage',
-          routeArguments: undefined,
-          analyticsScreenName: 'browser_test',
-        },
-        page: () => Promise.resolve({ default: () => 'A pushed page' }),
-      };
-      void nav.push(description as never);
-    });
-    await page.getByText('A pushed page').waitFor();
+    await pushTestPage(page);
     // The page's list: a scrolling box in the top route, scrolled down.
     await page.evaluate(() => {
       const list = document.createElement('div');
