@@ -46,8 +46,7 @@ function roundHalfAwayFromZero(value: number): number {
 /** The decision at the end of a sideways drag released at `offset` (widths) with `velocity` (px/s). */
 export function swipeRelease(offset: number, velocity: number): SwipeRelease {
   const fling = Math.abs(velocity) > swipeFlingVelocity;
-  const commits =
-    offset !== 0 && (fling ? velocity * offset > 0 : Math.abs(offset) > swipeCommitOffset);
+  const commits = offset !== 0 && (fling ? velocity * offset > 0 : Math.abs(offset) > swipeCommitOffset);
   const target = commits ? Math.sign(offset) : 0;
   // Rounded at 1e-9 first, so that 0.4 × 250 gives 100 rather than 99.99999…
   const raw = Math.round(Math.abs(target - offset) * swipeSettleMsPerWidth * 1e9) / 1e9;

@@ -11,7 +11,11 @@ import { TodoItemProgressStatus as S } from '../Models/TodoItemProgressStatus';
 import { TodoItemTimer } from '../Models/TodoItemTimer';
 import { TodoItemsSorting } from '../Models/TodoItemsSorting';
 import type { TodoItem } from '../Models/TodoItem';
-import { emptyCalendarCells, generalCalendarCells, type GeneralCalendarInputs } from './FeedGeneralCalendarCells';
+import {
+  emptyCalendarCells,
+  generalCalendarCells,
+  type GeneralCalendarInputs,
+} from './FeedGeneralCalendarCells';
 import { day0, dayMs, goal, item, user } from './testing/DayListFixtures';
 
 // day0 is Tuesday 10 March 2026.
@@ -106,7 +110,14 @@ describe('a day of the general calendar', () => {
 
   it('shows the D-days that fall on a date', () => {
     const fixed = new DDay({ id: 'x', ownerID: 'me', title: 'Exam', type: DDayType.date, date: day0 });
-    const weekly = new DDay({ id: 'w', ownerID: 'me', title: 'Gym', type: DDayType.repeat, repeatType: DDayRepeatType.weekly, weekday: 2 });
+    const weekly = new DDay({
+      id: 'w',
+      ownerID: 'me',
+      title: 'Gym',
+      type: DDayType.repeat,
+      repeatType: DDayRepeatType.weekly,
+      weekday: 2,
+    });
     const feedItems = new FeedItems(goals, [], [], [], [], [fixed, weekly], undefined);
     const slots = generalCalendarCells(inputs({ feedItems }));
     expect(cellOn(slots, day0)?.dDays.map((d) => d.id)).toEqual(['x', 'w']);
@@ -116,12 +127,21 @@ describe('a day of the general calendar', () => {
 });
 
 describe('holidays on the calendar', () => {
-  const holiday = (title: string, start: number, end: number) => new PublicHoliday(title, new Range(start, end));
+  const holiday = (title: string, start: number, end: number) =>
+    new PublicHoliday(title, new Range(start, end));
   it.each([
     ['a holiday whose end equals its start marks no date', [holiday('zero', day0, day0)], []],
-    ['one whose end is the next midnight marks exactly that date', [holiday('one', day0, day0 + dayMs)], [10]],
+    [
+      'one whose end is the next midnight marks exactly that date',
+      [holiday('one', day0, day0 + dayMs)],
+      [10],
+    ],
     ['a three-day holiday marks three dates', [holiday('three', day0, day0 + 3 * dayMs)], [10, 11, 12]],
-    ['a holiday outside the window marks nothing', [holiday('far', day0 + 60 * dayMs, day0 + 61 * dayMs)], []],
+    [
+      'a holiday outside the window marks nothing',
+      [holiday('far', day0 + 60 * dayMs, day0 + 61 * dayMs)],
+      [],
+    ],
     [
       'the first of two covering holidays wins',
       [holiday('a', day0, day0 + dayMs), holiday('b', day0 - dayMs, day0 + 2 * dayMs)],
@@ -150,7 +170,9 @@ describe('the preview of an adjacent window', () => {
     expect(dates[0]?.date.getTime()).toBe(Date.UTC(2026, 3, 1));
     expect(dates.some((s) => s.isSelected)).toBe(false);
     expect(dates.filter((s) => s.isToday).map((s) => s.date.getUTCDate())).toEqual([2]);
-    expect(dates.every((s) => s.goalColors.length === 0 && s.likesCount === 0 && !s.publicHoliday)).toBe(true);
+    expect(dates.every((s) => s.goalColors.length === 0 && s.likesCount === 0 && !s.publicHoliday)).toBe(
+      true,
+    );
     const shown = emptyCalendarCells({ ...base, isNextWindow: true, showsSelectedDate: true });
     expect(shown.filter((s) => s?.isSelected).map((s) => s?.date.getUTCDate())).toEqual([1]);
     const previousWeek = emptyCalendarCells({

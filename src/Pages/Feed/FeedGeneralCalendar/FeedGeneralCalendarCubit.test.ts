@@ -35,7 +35,15 @@ function setUp(
   const feedState = {
     feedItems: new BehaviorSubject<FeedItems | undefined>(
       options.items ??
-        new FeedItems([goal('g1', 'me', { color: 0xff00ff00 })], [], [item('a', 'g1', { isDone: true })], [], [], [], undefined),
+        new FeedItems(
+          [goal('g1', 'me', { color: 0xff00ff00 })],
+          [],
+          [item('a', 'g1', { isDone: true })],
+          [],
+          [],
+          [],
+          undefined,
+        ),
     ),
     feedModel: new BehaviorSubject<FeedOwner | undefined>(options.owner ?? user('me')),
     selectedDate: new BehaviorSubject<Date | undefined>(today),
@@ -71,7 +79,10 @@ function setUp(
     calendarType: options.type ?? FeedGeneralCalendarType.todoList,
     myAppUserStream: of(options.me ?? user('me')),
     myUserDataStream: of(
-      new UserData({ id: 'me', appSettings: new AppSettings({ showSundayFirst: options.sundayFirst ?? false }) }),
+      new UserData({
+        id: 'me',
+        appSettings: new AppSettings({ showSundayFirst: options.sundayFirst ?? false }),
+      }),
     ),
     feedScreen: screen,
   });
@@ -86,9 +97,11 @@ describe('the general calendar state', () => {
     expect(cell(day0)?.goalColors).toEqual([0xff00ff00]);
     expect(cell(day0)?.undoneCount).toBe(0);
     expect(cell(day0 + dayMs)?.publicHoliday?.title).toBe('Holiday');
-    expect([cubit.state.isMyFeed, cubit.state.calendarRowCount, cubit.state.selectedCalendarRowIndex]).toEqual([
-      true, 6, 2,
-    ]);
+    expect([
+      cubit.state.isMyFeed,
+      cubit.state.calendarRowCount,
+      cubit.state.selectedCalendarRowIndex,
+    ]).toEqual([true, 6, 2]);
   });
 
   it('draws goal colours transparent while the feed screen is not mounted', () => {
@@ -97,9 +110,25 @@ describe('the general calendar state', () => {
   });
 
   it('gives an empty grid when the owner restricts me, or I the owner', () => {
-    const owner = new AppUser('other', 'O', undefined, undefined, undefined, [], new AppUserSharableSettings(false, 2, 2, 2, new Set(['me'])));
+    const owner = new AppUser(
+      'other',
+      'O',
+      undefined,
+      undefined,
+      undefined,
+      [],
+      new AppUserSharableSettings(false, 2, 2, 2, new Set(['me'])),
+    );
     expect(setUp({ owner }).cubit.state.calendarCells).toEqual([]);
-    const me = new AppUser('me', 'M', undefined, undefined, undefined, [], new AppUserSharableSettings(false, 2, 2, 2, new Set(['x'])));
+    const me = new AppUser(
+      'me',
+      'M',
+      undefined,
+      undefined,
+      undefined,
+      [],
+      new AppUserSharableSettings(false, 2, 2, 2, new Set(['x'])),
+    );
     expect(setUp({ owner: user('x'), me }).cubit.state.calendarCells).toEqual([]);
   });
 
@@ -171,7 +200,10 @@ describe('tapping a date', () => {
   });
 
   it('on my diary calendar: a selected empty past day opens the editor, a diary the viewer', () => {
-    const { cubit, feedState, opened, cell } = setUp({ type: FeedGeneralCalendarType.diary, items: withDiary });
+    const { cubit, feedState, opened, cell } = setUp({
+      type: FeedGeneralCalendarType.diary,
+      items: withDiary,
+    });
     cubit.onTapDate({ feedCalendarCell: cell(day0)! });
     feedState.selectedDate.next(utcDate(2026, 2, 9));
     cubit.onTapDate({ feedCalendarCell: cell(day0 - dayMs)! });

@@ -8,10 +8,7 @@ import {
 } from 'rxjs';
 import { adjacentWindowDate } from '../../../Logic/CalendarUtil';
 import { slideDirection, FeedCalendarSlideDirection } from '../../../Logic/FeedCalendarMotion';
-import {
-  generalCalendarCells,
-  type FeedGeneralCalendarCell,
-} from '../../../Logic/FeedGeneralCalendarCells';
+import { generalCalendarCells, type FeedGeneralCalendarCell } from '../../../Logic/FeedGeneralCalendarCells';
 import type { ThemeBrightness } from '../../../Extensions/ExtendedThemeData';
 import { Messages } from '../../../Messages/Messages';
 import { SafeMarkup } from '../../../Messages/SafeMarkup';

@@ -1,8 +1,5 @@
 import { todayUtcDate } from '../../../Extensions/DateTimeExtension';
-import {
-  emptyCalendarCells,
-  type FeedGeneralCalendarSlot,
-} from '../../../Logic/FeedGeneralCalendarCells';
+import { emptyCalendarCells, type FeedGeneralCalendarSlot } from '../../../Logic/FeedGeneralCalendarCells';
 import { FeedCalendarSlideDirection } from '../../../Logic/FeedCalendarMotion';
 import { Equal } from '../../../Models/Equality';
 import type { FeedOwner } from '../../../Models/FeedOwner';
