@@ -8,6 +8,7 @@ import {
   flippedEaseInOut,
   foldGeometry,
   previewShift,
+  releaseVelocity,
   slideDirection,
   swipeRelease,
 } from './FeedCalendarMotion';
@@ -93,5 +94,55 @@ describe('slide direction of a new selected date', () => {
 
   it('a January date after a December one is the next month', () => {
     expect(slideDirection(utcDate(2026, 11, 20), utcDate(2027, 0, 1), true, undefined)).toBe(D.nextWindow);
+  });
+});
+
+describe('release velocity', () => {
+  it.each([
+    ['no samples', [], 0],
+    [
+      'a steady move of 100 px in 50 ms',
+      [
+        [0, 0],
+        [50, 25],
+        [100, 50],
+      ],
+      2000,
+    ],
+    [
+      'a pause before the release stops the fling',
+      [
+        [0, 0],
+        [30, 10],
+        [60, 20],
+        [60, 170],
+      ],
+      0,
+    ],
+    [
+      'only the last 100 ms count',
+      [
+        [0, 0],
+        [200, 10],
+        [204, 30],
+        [208, 50],
+        [212, 70],
+        [216, 90],
+        [220, 110],
+        [224, 130],
+      ],
+      200,
+    ],
+    [
+      'a move to the left is negative',
+      [
+        [100, 0],
+        [40, 30],
+      ],
+      -2000,
+    ],
+  ])('%s', (_, points, velocity) => {
+    const samples = (points as number[][]).map(([x, t]) => ({ x: x!, t: t! }));
+    expect(releaseVelocity(samples)).toBeCloseTo(velocity, 6);
   });
 });

@@ -59,6 +59,31 @@ export function draggedOffset(offset: number, deltaPx: number | undefined, width
   return Math.min(1, Math.max(-1, offset + (deltaPx ?? 0) / widthPx));
 }
 
+/** Pointer samples older than this do not count towards the release velocity. */
+const velocityWindowMs = 100;
+
+export interface PointerSample {
+  readonly x: number;
+  readonly t: number;
+}
+
+/** A pause this long between samples means the pointer stopped: older samples no longer count. */
+const pointerStoppedMs = 40;
+
+/** Velocity in px/s over the latest samples (the release among them), as a finger's fling reads. */
+export function releaseVelocity(samples: readonly PointerSample[]): number {
+  const last = samples[samples.length - 1];
+  if (last === undefined) return 0;
+  let first = last;
+  for (let i = samples.length - 2; i >= 0; i--) {
+    const s = samples[i]!;
+    if (last.t - s.t > velocityWindowMs || first.t - s.t > pointerStoppedMs) break;
+    first = s;
+  }
+  if (last.t === first.t) return 0;
+  return ((last.x - first.x) / (last.t - first.t)) * 1000;
+}
+
 /** Where the preview sits beside the current calendar at `offset`, in widths. */
 export function previewShift(offset: number): number {
   return offset < 0 ? offset + 1 : offset - 1;

@@ -2,6 +2,8 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   FeedCalendarSlideDirection,
   draggedOffset,
+  releaseVelocity,
+  type PointerSample,
   swipeRelease,
   windowSlideInMs,
 } from '../../../Logic/FeedCalendarMotion';
@@ -24,24 +26,6 @@ export interface FeedCalendarSwipeViewProps {
 
 /** Movement before a touch counts as a sideways drag (or as a vertical scroll, which is left alone). */
 const dragSlop = 8;
-/** Pointer samples older than this do not count towards the release velocity. */
-const velocityWindowMs = 100;
-
-interface Sample {
-  readonly x: number;
-  readonly t: number;
-}
-
-/** Velocity in px/s over the last samples. */
-function releaseVelocity(samples: readonly Sample[]): number {
-  const last = samples[samples.length - 1];
-  if (last === undefined) return 0;
-  const recent = samples.filter((s) => last.t - s.t <= velocityWindowMs);
-  const first = recent[0];
-  if (first === undefined || last.t === first.t) return 0;
-  return ((last.x - first.x) / (last.t - first.t)) * 1000;
-}
-
 type Overlay =
   | { readonly kind: 'preview'; readonly isNextWindow: boolean; readonly showsSelectedDate: boolean }
   | { readonly kind: 'outgoing'; readonly node: ReactNode; readonly fromNext: boolean };
@@ -64,7 +48,14 @@ export function FeedCalendarSwipeView({
   const settling = useRef(false);
   const animation = useRef<Animation | undefined>(undefined);
   const drag = useRef<
-    | { id: number; startX: number; startY: number; lastX: number; dragging: boolean; samples: Sample[] }
+    | {
+        id: number;
+        startX: number;
+        startY: number;
+        lastX: number;
+        dragging: boolean;
+        samples: PointerSample[];
+      }
     | undefined
   >(undefined);
   const previousChild = useRef<ReactNode>(child);
@@ -194,6 +185,7 @@ export function FeedCalendarSwipeView({
     if (d === undefined || d.id !== event.pointerId) return;
     drag.current = undefined;
     if (!d.dragging || settling.current) return;
+    d.samples.push({ x: event.clientX, t: event.timeStamp });
     const o = offset.current;
     const release = swipeRelease(o, releaseVelocity(d.samples));
     if (release.commits) settling.current = true;
