@@ -19,6 +19,8 @@ describe('generated public holidays', () => {
 
   it('replaces only the value of the key, strings with braces left alone', () => {
     const text = '{\n  "a": { "x": "}{" },\n  "publicHolidays": { "kr": [] },\n  "b": 1\n}\n';
-    expect(replaceValue(text, 'publicHolidays', '{}')).toBe('{\n  "a": { "x": "}{" },\n  "publicHolidays": {},\n  "b": 1\n}\n');
+    expect(replaceValue(text, 'publicHolidays', '{}')).toBe(
+      '{\n  "a": { "x": "}{" },\n  "publicHolidays": {},\n  "b": 1\n}\n',
+    );
   });
 });

@@ -67,7 +67,11 @@ async function main(): Promise<void> {
   const years = Array.from({ length: lastYear - firstYear + 1 }, (_, i) => firstYear + i);
   const holidays = Object.fromEntries(countries.map((c) => [c, publicHolidaysOf(c, years)]));
   // Only the value of "publicHolidays" is replaced, so the rest of the file keeps its layout.
-  const text = replaceValue(readFileSync(templatePath, 'utf8'), 'publicHolidays', JSON.stringify(holidays, null, 2));
+  const text = replaceValue(
+    readFileSync(templatePath, 'utf8'),
+    'publicHolidays',
+    JSON.stringify(holidays, null, 2),
+  );
   const options = (await prettier.resolveConfig(templatePath)) ?? {};
   writeFileSync(templatePath, await prettier.format(text, { ...options, filepath: templatePath }));
 }
