@@ -4,12 +4,13 @@
 // `window.zqCalendar`.
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, from, map, switchMap } from 'rxjs';
 import { _setupModules } from '../../../../src/AppStartup';
 import { todayUtcDate, utcFromMilliseconds } from '../../../../src/Extensions/DateTimeExtension';
 import { adjacentWindowDate, dateRangeOfCalendar } from '../../../../src/Logic/CalendarUtil';
 import type { AppUser } from '../../../../src/Models/AppUser';
 import { FeedItems } from '../../../../src/Models/FeedItems';
+import { FeedModelType } from '../../../../src/Models/FeedModel';
 import type { FeedOwner } from '../../../../src/Models/FeedOwner';
 import {
   AppMainPageEntryEvent,
@@ -46,20 +47,45 @@ declare global {
   }
 }
 
-function feedStateOf(container: AppModulesContainer) {
+/**
+ * The feed screen's live values: my own feed from the window's live queries, or (`?owner=<id>`) another
+ * user's feed through the feed-items function, as the feed screens load them.
+ */
+function feedStateOf(container: AppModulesContainer, ownerID: string | undefined) {
   const feedModel = new BehaviorSubject<FeedOwner | undefined>(undefined);
   const feedItems = new BehaviorSubject<FeedItems | undefined>(undefined);
   const selectedDate = new BehaviorSubject<Date | undefined>(todayUtcDate());
   const showFullCalendar = new BehaviorSubject(true);
   const today = new BehaviorSubject(todayUtcDate());
   const dropDate = new BehaviorSubject<Date | undefined>(undefined);
-  const { firestoreService } = container;
-  firestoreService.myAppUserStream.subscribe((user: AppUser | undefined) => feedModel.next(user));
+  const { firestoreService, firebaseFunctionsManager } = container;
   // The visible window, as the feed screen loads it: the month or the week of the selected date.
   const window$ = combineLatest([selectedDate, showFullCalendar]).pipe(
     map(([date, full]) => dateRangeOfCalendar(date ?? todayUtcDate(), full)),
     distinctUntilChanged((a, b) => a.equals(b)),
   );
+  if (ownerID !== undefined) {
+    firestoreService
+      .feedModelStream(ownerID, FeedModelType.user)
+      .subscribe((owner) => feedModel.next(owner as FeedOwner));
+    window$
+      .pipe(
+        switchMap((w) =>
+          from(
+            firebaseFunctionsManager.loadFeedItems(
+              ownerID,
+              FeedModelType.user,
+              w.start.getTime(),
+              w.end.getTime(),
+            ),
+          ),
+        ),
+        filter((items): items is FeedItems => items !== undefined),
+      )
+      .subscribe((items) => feedItems.next(items));
+    return { feedModel, feedItems, selectedDate, showFullCalendar, today, dropDate };
+  }
+  firestoreService.myAppUserStream.subscribe((user: AppUser | undefined) => feedModel.next(user));
   combineLatest([firestoreService.myFeedItemsStream(window$), firestoreService.myDDaysStream]).subscribe(
     ([items, dDays]) =>
       feedItems.next(
@@ -90,7 +116,8 @@ async function main() {
       container.loginManager.userStream.value?.uid === user.uid ? resolve() : setTimeout(check, 20);
     check();
   });
-  const feedState = feedStateOf(container);
+  const ownerID = new URLSearchParams(location.search).get('owner') ?? undefined;
+  const feedState = feedStateOf(container, ownerID);
   const opened: string[] = [];
   const events: string[] = [];
   // Routes the calendar opens are recorded, then opened as usual.
@@ -127,7 +154,7 @@ async function main() {
           },
         },
         feedState,
-        feedModelID: user.uid,
+        feedModelID: ownerID ?? user.uid,
         calendarType: type,
         myAppUserStream: container.firestoreService.myAppUserStream,
         myUserDataStream: container.firestoreService.myUserDataStream,
