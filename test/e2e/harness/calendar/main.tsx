@@ -103,6 +103,23 @@ function feedStateOf(container: AppModulesContainer, ownerID: string | undefined
   return { feedModel, feedItems, selectedDate, showFullCalendar, today, dropDate };
 }
 
+/** The hosting screen's handle: its theme while mounted, nothing after. */
+class MountedScreen implements FeedScreenHandle {
+  private brightness: 'light' | 'dark' | undefined;
+
+  mount(brightness: 'light' | 'dark'): void {
+    this.brightness = brightness;
+  }
+
+  unmount(): void {
+    this.brightness = undefined;
+  }
+
+  mountedTheme() {
+    return this.brightness === undefined ? undefined : { brightness: this.brightness };
+  }
+}
+
 async function main() {
   const mainPageEvents = new BehaviorSubject<AppMainPageEvent>(
     new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
@@ -134,10 +151,7 @@ async function main() {
       return container.navigationService.push(route);
     },
   };
-  const screen = { theme: undefined as 'light' | 'dark' | undefined };
-  const handle: FeedScreenHandle = {
-    mountedTheme: () => (screen.theme === undefined ? undefined : { brightness: screen.theme }),
-  };
+  const screen = new MountedScreen();
   const cubits = new Map<FeedGeneralCalendarType, FeedGeneralCalendarCubit>();
   const cubitOf = (type: FeedGeneralCalendarType) => {
     let cubit = cubits.get(type);
@@ -158,7 +172,7 @@ async function main() {
         calendarType: type,
         myAppUserStream: container.firestoreService.myAppUserStream,
         myUserDataStream: container.firestoreService.myUserDataStream,
-        feedScreen: handle,
+        feedScreen: screen,
       });
       cubits.set(type, cubit);
     }
@@ -195,7 +209,7 @@ function FeedScreen({
   feedState,
 }: {
   cubitOf: (type: FeedGeneralCalendarType) => FeedGeneralCalendarCubit;
-  screen: { theme: 'light' | 'dark' | undefined };
+  screen: MountedScreen;
   feedState: ReturnType<typeof feedStateOf>;
 }) {
   const theme = useAppTheme();
@@ -203,12 +217,9 @@ function FeedScreen({
   const full = useSubjectValue(feedState.showFullCalendar);
   // Goal colours resolve against this screen's theme while it is mounted.
   useEffect(() => {
-    screen.theme = theme.brightness;
-    feedState.today.next(todayUtcDate());
-    return () => {
-      screen.theme = undefined;
-    };
-  }, [screen, theme.brightness, feedState]);
+    screen.mount(theme.brightness);
+    return () => screen.unmount();
+  }, [screen, theme.brightness]);
   const step = (isNext: boolean) => {
     const date = feedState.selectedDate.value ?? todayUtcDate();
     feedState.selectedDate.next(adjacentWindowDate(isNext, date, feedState.showFullCalendar.value, false));
