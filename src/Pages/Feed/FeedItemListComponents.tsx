@@ -14,6 +14,7 @@ import { AssetImageView } from '../../Views/AssetImageView';
 import { DashedLineView } from '../../Views/DashedLineView';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { calendarDateAttribute, calendarGridAttribute } from './CalendarDropTarget';
 
 /** The key of a row: React key, drag id and `data-key`; the views of one row and its wrappers share it. */
 export function feedListItemKey(row: FeedListItem): string {
@@ -32,10 +33,7 @@ export function feedListItemKey(row: FeedListItem): string {
 /** The footer's key: the feed owner's id followed by "_FooterView". */
 export const feedListFooterKey = (feedModelID: string): string => `${feedModelID}_FooterView`;
 
-/** Attribute of a general calendar's day cell: its day key (UTC midnight, milliseconds). */
-export const calendarDateAttribute = 'data-calendar-date';
-/** Attribute of the general calendar's grid. */
-export const calendarGridAttribute = 'data-calendar-grid';
+export { calendarDateAttribute, calendarGridAttribute };
 
 /** What lies under a point of the screen: the calendar day (the last cell met), and whether the calendar does. */
 export interface CalendarHit {

@@ -20,16 +20,14 @@ import { DiaryCellView } from '../../../Views/DiaryCellView';
 import { TodoItemCheckbox } from '../../../Views/TodoCheckbox';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { FeedGeneralCalendarType } from './FeedGeneralCalendarState';
+import { calendarDateAttribute, calendarGridAttribute } from '../CalendarDropTarget';
 
 const red = 0xffff4a4a;
 const blue = 0xff007aff;
 /** Free space kept on either side of the grid. */
 const sidePadding = 20;
 
-/** Attribute of a day cell: its day key (UTC midnight, milliseconds), read by a dragged item's hit test. */
-export const calendarDateAttribute = 'data-calendar-date';
-/** Attribute of the grid, read by the same hit test. */
-export const calendarGridAttribute = 'data-calendar-grid';
+export { calendarDateAttribute, calendarGridAttribute };
 
 export interface FeedGeneralCalendarViewProps {
   readonly slots: readonly FeedGeneralCalendarSlot[];
