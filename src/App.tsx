@@ -1,9 +1,13 @@
-// The root view. The app container (intro or main page, chosen by the
-// signed-in user) takes its place once the shell and services are in.
+import { AppShellView } from './Views/AppShellView';
+
+// The root view: the shell (theme, view environment, navigator) around the home. The app container (intro
+// or main page, chosen by the signed-in user) takes the home's place.
 export function App() {
   return (
-    <main className="app-root" data-testid="app-root">
-      <h1>Zenquo</h1>
-    </main>
+    <AppShellView>
+      <main className="app-root" data-testid="app-root">
+        <h1>Zenquo</h1>
+      </main>
+    </AppShellView>
   );
 }

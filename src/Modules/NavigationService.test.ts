@@ -10,6 +10,7 @@ import type { RoutePageLoader } from '../Routes/RouteDescription';
 import { ActionSheetResult, AlertResult, GoalFormResult } from '../Routes/RouteResults';
 import { ActionSheetAction } from '../Routes/RouteValueTypes';
 import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from './AppMainPageEvent';
+import { AnalyticsManager } from './AnalyticsManager';
 import type { LoginManager } from './LoginManager';
 import { NavigationService, type NavigationLogin } from './NavigationService';
 
@@ -280,5 +281,26 @@ describe('NavigationService main tabs and toasts', () => {
     expect(service.toasts.snapshot.filter((t) => t.content.kind === 'banner')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(3250);
     expect(service.toasts.snapshot).toEqual([]);
+  });
+});
+
+describe('NavigationService with the analytics manager', () => {
+  it('logs the screen name of each route as it comes on top, none for the home or a nameless text page', async () => {
+    const { service } = setUp({ attach: false });
+    const screens: string[] = [];
+    const analytics = new AnalyticsManager(
+      { logEvent: () => undefined, logScreenView: (name) => screens.push(name) },
+      service,
+    );
+    service.attach({ width: () => 390, theme: () => ({ brightness: 'light' }) });
+    void service.push(AppPageRoute.goals);
+    await settle();
+    void service.showBottomSheet(AppBottomSheetRoute.feedListMenu(0, []));
+    await settle();
+    service.pop();
+    void service.push(AppPageRoute.text('Some notice'));
+    await settle();
+    expect(screens).toEqual(['goal_list', 'todo_edit_popup', 'goal_list']);
+    analytics.dispose();
   });
 });

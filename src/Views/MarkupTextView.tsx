@@ -34,6 +34,15 @@ function decode(text: string): string {
 
 const tagPattern = /<\/?[^<>]*>/g;
 
+/** The allowed span tags and what each becomes. */
+const spanProps: Readonly<Record<string, { className?: string; style?: CSSProperties }>> = {
+  '<span>': {},
+  '<span style="color: #6761ff">': { style: { color: '#6761ff' } },
+  "<span class='current'>": { className: 'current' },
+  "<span class='sep'>": { className: 'sep' },
+  "<span class='total'>": { className: 'total' },
+};
+
 /**
  * Renders marked-up text: exactly the opening tags `MarkupTags` allows become React elements, each closed by
  * its own closing tag; anything else (an unknown tag, a stray or unmatched one) shows as the characters it
@@ -47,59 +56,37 @@ export function MarkupTextView({ text, className, style, boldStyle, onTapLink }:
   let key = 0;
   const element = (tag: string, children: ReactNode[]): ReactNode => {
     const k = key++;
-    switch (tag) {
-      case '<b>':
-        return (
-          <b key={k} style={boldStyle}>
-            {children}
-          </b>
-        );
-      case '<span>':
-        return <span key={k}>{children}</span>;
-      case '<span style="color: #6761ff">':
-        return (
-          <span key={k} style={{ color: '#6761ff' }}>
-            {children}
-          </span>
-        );
-      case "<span class='current'>":
-        return (
-          <span key={k} className="current">
-            {children}
-          </span>
-        );
-      case "<span class='sep'>":
-        return (
-          <span key={k} className="sep">
-            {children}
-          </span>
-        );
-      case "<span class='total'>":
-        return (
-          <span key={k} className="total">
-            {children}
-          </span>
-        );
-      case '<time>':
-        return <time key={k}>{children}</time>;
-      default: {
-        const target = /href="([^"]*)"/.exec(tag)?.[1] as MarkupLinkTarget;
-        const onClick = (event: MouseEvent) => {
-          event.preventDefault();
-          onTapLink?.(target);
-        };
-        return (
-          <a
-            key={k}
-            href={`#${target}`}
-            className={tag.includes('userContent"') ? 'userContent' : undefined}
-            onClick={onClick}
-          >
-            {children}
-          </a>
-        );
-      }
+    if (tag === '<b>') {
+      return (
+        <b key={k} style={boldStyle}>
+          {children}
+        </b>
+      );
     }
+    if (tag === '<time>') return <time key={k}>{children}</time>;
+    const span = spanProps[tag];
+    if (span !== undefined) {
+      return (
+        <span key={k} {...span}>
+          {children}
+        </span>
+      );
+    }
+    const target = /href="([^"]*)"/.exec(tag)?.[1] as MarkupLinkTarget;
+    const onClick = (event: MouseEvent) => {
+      event.preventDefault();
+      onTapLink?.(target);
+    };
+    return (
+      <a
+        key={k}
+        href={`#${target}`}
+        className={tag.includes('userContent"') ? 'userContent' : undefined}
+        onClick={onClick}
+      >
+        {children}
+      </a>
+    );
   };
   const pushText = (value: string) => {
     if (value !== '') current().children.push(decode(value));

@@ -101,6 +101,39 @@ function popoverPlacement(
   return { left: x, top: y };
 }
 
+const isTextField = (element: Element | null) =>
+  element instanceof HTMLTextAreaElement ||
+  (element instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit'].includes(element.type)) ||
+  (element instanceof HTMLElement && element.isContentEditable);
+
+/**
+ * The keyboard's height while a text field inside `panel` has focus (0 otherwise), from the visual
+ * viewport: a dialog with a focused field rises to stay centred above the keyboard.
+ */
+function useKeyboardInset(panel: RefObject<HTMLDivElement | null>, active: boolean): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const viewport = typeof visualViewport === 'undefined' ? null : visualViewport;
+    if (!active || viewport === null) return;
+    const measure = () => {
+      const focused = document.activeElement;
+      const inside =
+        panel.current !== null && focused !== null && panel.current.contains(focused) && isTextField(focused);
+      setInset(inside ? Math.max(0, innerHeight - viewport.height - viewport.offsetTop) : 0);
+    };
+    viewport.addEventListener('resize', measure);
+    document.addEventListener('focusin', measure);
+    document.addEventListener('focusout', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      document.removeEventListener('focusin', measure);
+      document.removeEventListener('focusout', measure);
+    };
+  }, [panel, active]);
+  return inset;
+}
+
 function Panel({
   route,
   panelRef,
@@ -111,6 +144,7 @@ function Panel({
   readonly children: ReactNode;
 }) {
   const p = route.presentation;
+  const keyboardInset = useKeyboardInset(panelRef, p.kind === 'dialog');
   const [popoverSize, setPopoverSize] = useState<{ width: number; height: number } | undefined>(undefined);
   useLayoutEffect(() => {
     if (p.kind !== 'popover' || panelRef.current === null) return;
@@ -166,7 +200,16 @@ function Panel({
       );
     case 'dialog':
       return (
-        <div style={{ ...layer, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            ...layer,
+            bottom: keyboardInset,
+            transition: 'bottom 100ms linear',
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <div
             ref={panelRef}
             data-panel=""
