@@ -10,11 +10,11 @@ import type { TodoItemSubtask } from '../Models/TodoItemSubtask';
 
 /** What decides a row's parts (the rest of the row view's inputs only style them). */
 export interface FeedItemRowInputs {
-  readonly model: FeedItemModel | undefined;
+  readonly model?: FeedItemModel | undefined;
   /** The editor is open on this row. */
   readonly isEditing: boolean;
   readonly optionType: FeedTodoItemOptionType;
-  readonly likeStatus: LikeStatus | undefined;
+  readonly likeStatus?: LikeStatus | undefined;
   readonly showLikes: boolean;
   readonly showMemo: boolean;
   readonly showSmallMemo: boolean;

@@ -16,21 +16,9 @@ import {
   type FeedItemRowInputs,
 } from './FeedItemRowLayout';
 import { goal, item, routine } from './testing/DayListFixtures';
+import { feedItemRowDefaults } from './testing/FeedItemRowDefaults';
 
-const base: FeedItemRowInputs = {
-  model: undefined,
-  isEditing: false,
-  optionType: FeedTodoItemOptionType.none,
-  likeStatus: undefined,
-  showLikes: true,
-  showMemo: true,
-  showSmallMemo: false,
-  showSmallPhoto: false,
-  showDate: false,
-  languageCode: 'en',
-  showTimeIn24HourFormat: false,
-  showContentOnly: false,
-};
+const base: FeedItemRowInputs = { ...feedItemRowDefaults, isEditing: false };
 
 function row(fields: Partial<TodoItemFields>, inputs: Partial<FeedItemRowInputs> = {}) {
   return feedItemRowLayout({ ...base, model: new FeedTodoItemModel(item('i1', 'g1', fields)), ...inputs });

@@ -9,14 +9,16 @@ import {
 } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { feedItemRowLayout, type FeedItemRowLayout } from '../Logic/FeedItemRowLayout';
+import {
+  feedItemRowLayout,
+  type FeedItemRowInputs,
+  type FeedItemRowLayout,
+} from '../Logic/FeedItemRowLayout';
 import { Messages } from '../Messages/Messages';
 import { AppImage } from '../Models/AppImage';
 import { deepEquals } from '../Models/Equality';
-import type { FeedItemModel } from '../Models/FeedItemModel';
 import { FeedTodoItemOptionType } from '../Models/FeedTodoItemOptionType';
 import type { Goal } from '../Models/Goal';
-import type { LikeStatus } from '../Models/LikeStatus';
 import { TranslationContentType } from '../Modules/TranslationContentType';
 import { AppButton } from './AppButton';
 import { AppTextField } from './AppTextField';
@@ -31,25 +33,14 @@ import { TodoItemCheckbox } from './TodoCheckbox';
 import type { AppThemeData } from '../Modules/AppThemeData';
 import { useAppTheme } from './Theme/AppTheme';
 
-export interface FeedItemModelViewProps {
+/** The row's inputs: the flags that decide its parts (see `FeedItemRowInputs`), its editor, style and callbacks. */
+export interface FeedItemModelViewProps extends Omit<FeedItemRowInputs, 'isEditing'> {
   readonly goal: Goal;
-  /** A to-do item or a routine; none on the row a new item is written in. */
-  readonly model?: FeedItemModel | undefined;
   /** Given (with the focus node) only while this row is being written. */
   readonly textEditingController?: TextEditingController | undefined;
   readonly focusNode?: FocusNode | undefined;
-  readonly optionType: FeedTodoItemOptionType;
-  readonly likeStatus?: LikeStatus | undefined;
-  readonly showLikes: boolean;
-  readonly showMemo: boolean;
-  readonly showSmallMemo: boolean;
-  readonly showSmallPhoto: boolean;
-  readonly showDate: boolean;
-  readonly languageCode: string;
-  readonly showTimeIn24HourFormat: boolean;
   readonly showSmallText: boolean;
   readonly isInMatrixBox: boolean;
-  readonly showContentOnly: boolean;
   readonly memoLineLimit?: number | undefined;
   /** `value` is the state the user asks for. */
   readonly onCheck?: ((value: boolean) => void) | undefined;
@@ -133,7 +124,10 @@ function RowEditor(props: {
   useEffect(() => {
     const element = input.current;
     if (element === null) return;
-    return focusNode.bind(element);
+    const unbind = focusNode.bind(element);
+    // Focused on opening, through the node, so that the node knows it has the focus.
+    focusNode.requestFocus();
+    return unbind;
   }, [focusNode]);
   return (
     <AppTextField
@@ -147,7 +141,6 @@ function RowEditor(props: {
       keyboardType="multiline"
       textInputAction="done"
       autoCapitalize="none"
-      autoFocus
       autoCorrect
       maxLines={undefined}
       onSubmitted={props.onEditingCompletion}
@@ -162,18 +155,8 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
   const editing =
     textEditingController !== undefined && focusNode !== undefined && onEditingCompletion !== undefined;
   const layout: FeedItemRowLayout = feedItemRowLayout({
-    model,
+    ...props,
     isEditing: textEditingController !== undefined,
-    optionType: props.optionType,
-    likeStatus: props.likeStatus,
-    showLikes: props.showLikes,
-    showMemo: props.showMemo,
-    showSmallMemo: props.showSmallMemo,
-    showSmallPhoto: props.showSmallPhoto,
-    showDate: props.showDate,
-    languageCode: props.languageCode,
-    showTimeIn24HourFormat: props.showTimeIn24HourFormat,
-    showContentOnly: props.showContentOnly,
   });
   const goalColor = goal.colorValue(theme);
   const primary = cssColor(theme.primaryColor);

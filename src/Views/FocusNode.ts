@@ -34,7 +34,8 @@ export class FocusNode {
     this.target = target;
     target.addEventListener('focus', this.onFocus);
     target.addEventListener('blur', this.onBlur);
-    if (this.wantsFocus) target.focus();
+    // A focus asked for, or one carried over from the input this one replaces, goes to the new input.
+    if (this.wantsFocus || this.focused) target.focus();
     return () => {
       if (this.target === target) this.unbindCurrent();
     };
@@ -56,8 +57,8 @@ export class FocusNode {
 
   dispose(): void {
     this.disposed = true;
-    this.unbindCurrent();
     this.listeners.clear();
+    this.unbindCurrent();
   }
 
   private unbindCurrent(): void {
@@ -66,7 +67,13 @@ export class FocusNode {
     target.removeEventListener('focus', this.onFocus);
     target.removeEventListener('blur', this.onBlur);
     this.target = undefined;
-    if (this.focused) this.setFocused(false);
+    // When one editor row gives way to another in the same render, the new input binds before this
+    // check runs and takes the focus over: only an input that goes away for good loses it.
+    if (this.focused) {
+      queueMicrotask(() => {
+        if (this.target === undefined && this.focused) this.setFocused(false);
+      });
+    }
   }
 
   private readonly onFocus = (): void => {

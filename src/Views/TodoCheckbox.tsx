@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import type { Brightness } from '../Extensions/ExtendedThemeData';
 import { color } from '../Extensions/ExtendedThemeData';
 import { type Corner, circleFills, cssColor } from '../Logic/TodoCheckboxColors';
@@ -41,19 +41,27 @@ function Circles({ colors, size, circleSize, brightness }: TodoCheckboxProps) {
   );
 }
 
-/** The bare check box: four overlapping circles, one in each corner of the box. */
-export function TodoCheckbox(props: TodoCheckboxProps) {
-  const { size } = props;
+/** A square drawing of `size`, hidden from assistive technology (the row around it carries the label). */
+function BoxSvg({ size, style, children }: { size: number; style?: CSSProperties; children: ReactNode }) {
   return (
     <svg
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
-      style={{ display: 'block' }}
+      style={{ ...style, display: 'block' }}
     >
-      <Circles {...props} />
+      {children}
     </svg>
+  );
+}
+
+/** The bare check box: four overlapping circles, one in each corner of the box. */
+export function TodoCheckbox(props: TodoCheckboxProps) {
+  return (
+    <BoxSvg size={props.size}>
+      <Circles {...props} />
+    </BoxSvg>
   );
 }
 
@@ -191,13 +199,7 @@ function ProgressCheckbox({
     case TodoItemProgressStatus.partiallyDone:
       return (
         <span style={stack(size)} data-testid="todo-checkbox" data-state="partiallyDone">
-          <svg
-            width={size}
-            height={size}
-            viewBox={`0 0 ${size} ${size}`}
-            aria-hidden="true"
-            style={{ ...layer, display: 'block' }}
-          >
+          <BoxSvg size={size} style={layer}>
             <defs>
               <linearGradient id={`${id}-g`} x1="0" y1="0" x2="0" y2="1">
                 {fadeStops.map(([offset, opacity]) => (
@@ -211,7 +213,7 @@ function ProgressCheckbox({
             <g mask={`url(#${id})`}>
               <Circles colors={[c]} size={size} circleSize={circleSize} brightness={brightness} />
             </g>
-          </svg>
+          </BoxSvg>
         </span>
       );
     case TodoItemProgressStatus.failed: {
@@ -221,13 +223,7 @@ function ProgressCheckbox({
       const half = size / 2;
       return (
         <span style={stack(size)} data-testid="todo-checkbox" data-state="failed">
-          <svg
-            width={size}
-            height={size}
-            viewBox={`0 0 ${size} ${size}`}
-            aria-hidden="true"
-            style={{ ...layer, display: 'block' }}
-          >
+          <BoxSvg size={size} style={layer}>
             <Circles colors={[grey]} size={size} circleSize={circleSize} brightness={brightness} />
             {[45, -45].map((angle) => (
               <rect
@@ -240,7 +236,7 @@ function ProgressCheckbox({
                 transform={`rotate(${angle} ${half} ${half})`}
               />
             ))}
-          </svg>
+          </BoxSvg>
         </span>
       );
     }

@@ -114,6 +114,12 @@ describe('the row gallery', () => {
     const banners = page.getByTestId('in_app_notification');
     await expect(banners.nth(0).getByTestId('feed_model_photo').count()).resolves.toBe(1);
     await expect(banners.nth(1).getByTestId('feed_model_photo').count()).resolves.toBe(0);
+    // A large pill without a colour: 52 high, in the theme's faint fill.
+    const pill = await page.getByTestId('gallery_pill').evaluate((e) => {
+      const style = getComputedStyle(e);
+      return [style.height, style.backgroundColor];
+    });
+    expect(pill).toEqual(['52px', scheme === 'dark' ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.04)']);
     // Dashes: 100 wide, dashes of 2 → 25.
     await expect(page.getByTestId('gallery_dashes').locator('span').count()).resolves.toBe(25);
 

@@ -15,6 +15,8 @@ import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { startFeedItemList } from '../../../test/daylist/FeedItemListHarness';
 import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
 import type { FeedBottomListRunner } from './FeedBottomListRunner';
+import { TodoItemTimer } from '../../Models/TodoItemTimer';
+import { Messages } from '../../Messages/Messages';
 
 const store = setUpStoreServer();
 
@@ -158,6 +160,28 @@ describe('writing and checking on my day list, against the local cloud', () => {
     );
     cubit.onCheckTodoItem(open, true);
     expect(recorded.storeReviews).toBe(1);
+    cubit.close();
+  });
+});
+
+describe('a check of an item with a timer', () => {
+  it('records the timer as spent time, at most 72000 s, with the timer toast', async () => {
+    const { cubit, until, list, stored, recorded, uid } = await myDayList();
+    const timed = item(`${uid}timed`, list.id, {
+      writerID: uid,
+      timer: new TodoItemTimer(Date.now() - 3_600_000, `${uid}timed`, 'timed', 80_000),
+      hasTimer: true,
+    });
+    await store.server.serverDb.set('TodoItem', timed.id, timed.toJson() as never);
+    const shown = (await until((s) => s.feedItemsByGoals?.[0]?.todoItems.length === 1)).feedItemsByGoals![0]!
+      .todoItems[0]!;
+    // A tap opens the timer page first; the timer page's check records the time.
+    cubit.onCheckTodoItem(shown, true);
+    expect(recorded.screens).toEqual([`todoTimer:${timed.id}`]);
+    cubit._checkTodoItem(shown, true);
+    expect(recorded.toasts).toEqual([Messages.shared.commonTodoItemDoneWithSpentTime]);
+    await eventually(async () => (await stored(timed.id))?.isDone === true, 'the check');
+    expect(await stored(timed.id)).toMatchObject({ spentTime: 72_000, timer: null, hasTimer: false });
     cubit.close();
   });
 });

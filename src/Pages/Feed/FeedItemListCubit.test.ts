@@ -1,5 +1,5 @@
 import { BehaviorSubject, of } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { startFeedItemList } from '../../../test/daylist/FeedItemListHarness';
 import { utcFromMilliseconds } from '../../Extensions/DateTimeExtension';
 import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
@@ -17,6 +17,7 @@ import { Messages } from '../../Messages/Messages';
 import { FirestoreServiceCheckTodoItemResult } from '../../Modules/firestore/FirestoreServiceCheckTodoItemResult';
 import { ValueSubject } from '../../Modules/ValueSubject';
 import type { User } from '../../Platform/Cloud/Auth';
+import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { FeedItemListModules } from './FeedItemListCubit';
 
 /** The store's writes as the list makes them, recorded; the stored truth is not the point here. */
@@ -302,5 +303,11 @@ describe('the grouped state', () => {
     expect([...cubit.state.closedGoalIDs]).toEqual(['other']);
     expect(cubit.state.listItems.map((row) => row.kind)).toEqual(['goal', 'todoItem', 'newTodoItem']);
     cubit.close();
+  });
+});
+
+describe('services', () => {
+  it('are taken from the module container as it is', () => {
+    expectTypeOf<AppModulesContainer>().toExtend<FeedItemListModules>();
   });
 });

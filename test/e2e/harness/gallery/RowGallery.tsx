@@ -1,5 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../../src/Extensions/ColorExtension';
+import { feedItemRowDefaults } from '../../../../src/Logic/testing/FeedItemRowDefaults';
 import { Messages } from '../../../../src/Messages/Messages';
 import { AppImage } from '../../../../src/Models/AppImage';
 import { FeedRoutineModel, FeedTodoItemModel } from '../../../../src/Models/FeedItemModel';
@@ -83,19 +84,7 @@ const stickerLike = new Like(
   new Sticker('basicFaces', 'laugh.svg', stickerURL),
 );
 
-const base: Omit<FeedItemModelViewProps, 'goal'> = {
-  optionType: FeedTodoItemOptionType.none,
-  showLikes: true,
-  showMemo: true,
-  showSmallMemo: false,
-  showSmallPhoto: false,
-  showDate: false,
-  languageCode: 'en',
-  showTimeIn24HourFormat: false,
-  showSmallText: false,
-  isInMatrixBox: false,
-  showContentOnly: false,
-};
+const base: Omit<FeedItemModelViewProps, 'goal'> = feedItemRowDefaults;
 
 interface RowCase {
   readonly id: string;
