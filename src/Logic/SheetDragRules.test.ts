@@ -88,9 +88,9 @@ describe('sheet release', () => {
 
   it.each([
     ['falling back from 100 px standing', 385, 100, 0, 250],
-    ['finishing with 150 px left at 3000 px/s up', 676, 50, -3000, 100],
-    ['finishing with 150 px left at 1500 px/s up (200 ms)', 676, 50, -1500, 200],
-  ])('%s takes %s ms', (_name, height, offset, velocity, ms) => {
+    ['finishing with 150 px left at 3000 px/s up', 576, 50, -3000, 100],
+    ['finishing with 150 px left at 1500 px/s up', 576, 50, -1500, 200],
+  ])('%s: %s high, %s up, %s px/s, then %s ms', (_name, height, offset, velocity, ms) => {
     expect(sheetRelease(fixed({ height, expansionOffset: offset }), velocity, true).settleMs).toBe(ms);
   });
 
