@@ -2,8 +2,10 @@ import type { MessageTable } from '../MessageTable';
 
 /** Texts that individual screens name beyond the areas above. */
 export const screenTexts = {
+  commonCancel: ['Cancel', '취소'],
   commonClose: ['Close', '닫기'],
   commonEmpty: ['Empty', '목록 없음'],
+  commonExpand: ['Expand', '펼치기'],
   commonSwitchOff: ['OFF', 'OFF'],
   commonSwitchOn: ['ON', 'ON'],
   commonToday: ['Today', '오늘'],
