@@ -37,6 +37,7 @@ import { BodyView } from '../../../src/Views/BodyView';
 import { Navigator } from '../../../src/Views/Navigator/Navigator';
 import { AppThemeProvider } from '../../../src/Views/Theme/AppTheme';
 import { setHarness } from './HarnessContext';
+import { LinkedTextSample, pickerOpeners, pickerServices } from './HarnessPickers';
 
 const query = new URLSearchParams(location.search);
 
@@ -58,7 +59,7 @@ const pages: Record<string, RoutePageLoader> = {
     import('./HarnessSheets').then((m) => ({ default: m.ExpandableSheetPage })),
   'AppBottomSheetRoute.diaryTemperature': () =>
     import('./HarnessSheets').then((m) => ({ default: m.ContentSheetPage })),
-  'AppBottomSheetRoute.colorSelector': () =>
+  'AppBottomSheetRoute.goalFormFinish': () =>
     import('./HarnessSheets').then((m) => ({ default: m.FixedSheetPage })),
   'AppPopoverRoute.feedsFloatingMenus': () =>
     import('./HarnessPopover').then((m) => ({ default: m.HarnessPopoverPage })),
@@ -129,7 +130,9 @@ async function main() {
   });
   const themeManager = new ThemeManager(localDataService, nativeMessageSender);
   const events: string[] = [];
-  const results: Record<string, unknown> = { events };
+  const openedLinks: string[] = [];
+  const results: Record<string, unknown> = { events, openedLinks };
+  const pickers = pickerServices(query, openedLinks);
   const modes = { system: ThemeMode.system, light: ThemeMode.light, dark: ThemeMode.dark } as const;
   window.zenquoHarness = {
     navigationService,
@@ -175,10 +178,10 @@ async function main() {
           analyticsManager={{ sendEvent: (name) => void events.push(name) }}
         >
           <AppModulesProvider
-            container={{ navigationService, themeManager } as unknown as AppModulesContainer}
+            container={{ navigationService, themeManager, ...pickers } as unknown as AppModulesContainer}
           >
             <Navigator navigationService={navigationService}>
-              <Home navigationService={navigationService} results={results} />
+              <Home navigationService={navigationService} results={results} pickers={pickers} />
             </Navigator>
           </AppModulesProvider>
         </AppViewEnvironment>
@@ -190,9 +193,11 @@ async function main() {
 function Home({
   navigationService,
   results,
+  pickers,
 }: {
   navigationService: NavigationService;
   results: Record<string, unknown>;
+  pickers: ReturnType<typeof pickerServices>;
 }) {
   const anchor = useRef<HTMLButtonElement | null>(null);
   const overAnchor = useRef<HTMLButtonElement | null>(null);
@@ -261,10 +266,7 @@ function Home({
       'content-sheet',
       () => navigationService.showBottomSheet(AppBottomSheetRoute.diaryTemperature(undefined)),
     ],
-    [
-      'fixed-sheet',
-      () => navigationService.showBottomSheet(AppBottomSheetRoute.colorSelector([], undefined)),
-    ],
+    ['fixed-sheet', () => navigationService.showBottomSheet(AppBottomSheetRoute.goalFormFinish)],
     [
       'confirm-alert',
       () =>
@@ -306,6 +308,7 @@ function Home({
     ],
     ['guest-profile', () => navigationService.push(AppPageRoute.profileOverview('other'))],
     ['guest-crew', () => navigationService.push(AppPageRoute.crewHome('crew'))],
+    ...pickerOpeners(navigationService),
   ];
   return (
     <BodyView>
@@ -350,6 +353,10 @@ function Home({
           </button>
         </div>
         <output data-testid="last-result">{shown}</output>
+        <LinkedTextSample
+          services={{ appDevice: pickers.appDevice, navigationService }}
+          onTap={(url) => record('linkTapped')(url)}
+        />
       </main>
     </BodyView>
   );
