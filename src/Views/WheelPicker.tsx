@@ -22,7 +22,9 @@ export function WheelPicker(props: WheelPickerProps) {
   const { labels, selectedIndex, onChange, height } = props;
   const list = useRef<HTMLDivElement>(null);
   const reported = useRef(selectedIndex);
-  reported.current = selectedIndex;
+  useLayoutEffect(() => {
+    reported.current = selectedIndex;
+  }, [selectedIndex]);
 
   useLayoutEffect(() => {
     const element = list.current;

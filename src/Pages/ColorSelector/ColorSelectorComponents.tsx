@@ -300,9 +300,7 @@ export function CustomColorView({
             spellCheck={false}
             enterKeyHint="done"
             onChange={(event) => {
-              const text = filterHexInput(event.target.value);
-              hexTextController.text = text;
-              onChangeHexText(text);
+              onChangeHexText(filterHexInput(event.target.value));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') hexFocusNode.unfocus();

@@ -122,6 +122,7 @@ export class ColorSelectorCubit extends ResultCubit<ColorSelectorState, ColorSel
 
   /** Six hex digits select their colour at once; any other text changes nothing (the field keeps it). */
   onChangeCustomHexText({ text }: { readonly text: string }): void {
+    this.state.hexTextController.text = text;
     const color = colorOfHexText(text);
     if (color === undefined) return;
     this.emit(this.state.copyWith({ selectedColor: color, customHsvColor: hsvFromArgb(color) }));
