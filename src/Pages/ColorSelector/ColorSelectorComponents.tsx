@@ -92,6 +92,8 @@ function usePointerTrack(onPoint: (x: number, y: number, width: number, height: 
   return {
     ref: element,
     onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      // The square and the bar own their drags: the sheet around them does not move with them.
+      event.stopPropagation();
       event.currentTarget.setPointerCapture(event.pointerId);
       report(event);
     },
@@ -111,21 +113,6 @@ const thumbStyle = {
   boxShadow: '0 0 4px rgb(0 0 0 / 0.25)',
   pointerEvents: 'none',
 } as const;
-
-function useSize(element: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const size = useRef({ width: 0, height: 0 });
-  const subscribe = (onChange: () => void) => {
-    const target = element.current;
-    if (target === null) return () => undefined;
-    const observer = new ResizeObserver(() => {
-      size.current = { width: target.clientWidth, height: target.clientHeight };
-      onChange();
-    });
-    observer.observe(target);
-    return () => observer.disconnect();
-  };
-  return useSyncExternalStore(subscribe, () => size.current);
-}
 
 const step = (key: string): [number, number] | undefined =>
   ({ ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, 1], ArrowDown: [0, -1] })[key] as
@@ -154,8 +141,6 @@ export function CustomColorView({
     onChangeSaturationAndValue(saturation, value);
   });
   const bar = usePointerTrack((x, _y, w) => onChangeHue(hueAt(x, w)));
-  const squareSize = useSize(square.ref);
-  const barSize = useSize(bar.ref);
   const hexText = useSyncExternalStore(
     (onChange) => {
       const s = hexTextController.textStream.subscribe(onChange);
@@ -217,8 +202,8 @@ export function CustomColorView({
         <span
           style={{
             ...thumbStyle,
-            left: hsv.saturation * squareSize.width - 12,
-            top: (1 - hsv.value) * squareSize.height - 12,
+            left: `calc(${hsv.saturation * 100}% - 12px)`,
+            top: `calc(${(1 - hsv.value) * 100}% - 12px)`,
             background: cssColor(argbFromHsv(hsv)),
           }}
         />
@@ -258,7 +243,12 @@ export function CustomColorView({
           }}
         />
         <span
-          style={{ ...thumbStyle, left: (hsv.hue / 360) * barSize.width - 12, top: 5, background: pureHue }}
+          style={{
+            ...thumbStyle,
+            left: `calc(${(hsv.hue / 360) * 100}% - 12px)`,
+            top: 5,
+            background: pureHue,
+          }}
         />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 18, flex: 'none' }}>
@@ -293,7 +283,6 @@ export function CustomColorView({
             data-testid="color_selector_hex"
             aria-label={Messages.shared._string('Hex colour', '16진 색상 코드')}
             value={hexText}
-            maxLength={6}
             inputMode="text"
             autoCapitalize="characters"
             autoComplete="off"
