@@ -188,7 +188,7 @@ describe('colour selector', () => {
     // The indicator scrolls the pager to the custom page.
     await expect.poll(async () => (await square.boundingBox())?.x ?? -1).toBe(18);
     const cdp = await context.newCDPSession(page);
-    const touch = async (type: string, x: number, y: number) =>
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
