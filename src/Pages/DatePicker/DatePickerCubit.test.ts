@@ -5,7 +5,7 @@ import { Range } from '../../Models/Model';
 import { PublicHoliday } from '../../Models/PublicHoliday';
 import { UserData } from '../../Models/UserData';
 import { DatePickerArguments } from '../../Routes/AppBottomSheetRoute';
-import { DatePickerResult } from '../../Routes/RouteResults';
+import type { DatePickerResult } from '../../Routes/RouteResults';
 import { DatePickerTimeRange, DatePickerType } from '../../Routes/RouteValueTypes';
 import { DatePickerCubit, type DatePickerContainer } from './DatePickerCubit';
 
