@@ -47,7 +47,8 @@ async function touchDrag(
   options: { stepMs?: number; holdMs?: number } = {},
 ) {
   const { stepMs = 16, holdMs = 0 } = options;
-  let { x, y } = from;
+  const x = from.x;
+  let y = from.y;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (const dy of moves) {
     await page.waitForTimeout(stepMs);
@@ -104,8 +105,8 @@ describe('sheets', () => {
     await page.waitForTimeout(400);
     expect(await routes(page)).toEqual(['/', '/diaryTemperatureActionSheet']);
     expect((await box(page, '[data-bottom-sheet-view]')).y).toBeCloseTo(sheet.y, 0);
-    // A short fast fling: it closes.
-    await touchDrag(page, cdp, start, repeat(4, 15), { stepMs: 8 });
+    // A short fast fling (less than half the sheet): it closes.
+    await touchDrag(page, cdp, start, repeat(3, 30), { stepMs: 0 });
     await settled(page, ['/']);
     await page.getByTestId('last-result').filter({ hasText: 'content-sheet: null' }).waitFor();
     expect(errors).toEqual([]);
@@ -313,7 +314,8 @@ describe('popovers and toasts', () => {
     await page.waitForTimeout(300);
     const over = await box(page, '[data-testid="over-anchor"]');
     const panel = await box(page, '[data-route-kind="popover"] [data-panel]');
-    expect(panel.x).toBeCloseTo(over.x, 0);
+    // Pivot right: the popover's top-right corner sits on the anchor's.
+    expect(panel.x + panel.width).toBeCloseTo(over.x + over.width, 0);
     expect(panel.y).toBeCloseTo(over.y, 0);
     await shot(page, 'popover-over');
     await page.keyboard.press('Escape');
