@@ -1,8 +1,10 @@
 // `npm test`: every check, in order, then one closing line that CI reads:
-// "N passed, N failed, N skipped".
+// "N passed, N failed, N skipped". A check or test file that failed without a failed test to show for it
+// counts as one failed, so a red run never reads "0 failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { tallyRun } from './testTally.mjs';
 
 const out = '.ci-out';
 rmSync(out, { recursive: true, force: true });
@@ -24,7 +26,7 @@ function run(title, cmd, args, env = {}) {
 
 function vitest(title, project, env) {
   const file = join(out, `${project}-${(env.TZ ?? 'tz').replace(/\W/g, '_')}.json`);
-  run(
+  const succeeded = run(
     title,
     'npx',
     [
@@ -39,28 +41,37 @@ function vitest(title, project, env) {
     ],
     env,
   );
+  let report = null;
   try {
-    const report = JSON.parse(readFileSync(file, 'utf8'));
-    totals.passed += report.numPassedTests ?? 0;
-    totals.failed += report.numFailedTests ?? 0;
-    totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+    report = JSON.parse(readFileSync(file, 'utf8'));
   } catch {
-    // No report: the run itself failed and was already counted as broken.
+    // No report: the run itself failed, and counts as a failure below.
   }
+  const tally = tallyRun(succeeded, report);
+  totals.passed += tally.passed;
+  totals.failed += tally.failed;
+  totals.skipped += tally.skipped;
+}
+
+/** A check that is not a test run (typecheck, lint, format, build): when it fails it counts as one failed. */
+function check(title, cmd, args) {
+  const succeeded = run(title, cmd, args);
+  if (!succeeded) totals.failed += 1;
+  return succeeded;
 }
 
 const only = process.argv[2];
 if (!only || only === 'static') {
-  run('typecheck', 'npx', ['tsc', '-b']);
-  run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-  run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+  check('typecheck', 'npx', ['tsc', '-b']);
+  check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 }
 if (!only || only === 'unit') {
   vitest('unit and integration (Asia/Seoul)', 'unit', { TZ: 'Asia/Seoul' });
   vitest('zone-sensitive tests (America/Los_Angeles)', 'zoned', { TZ: 'America/Los_Angeles' });
 }
 if (!only || only === 'e2e') {
-  if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  if (check('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
     vitest('browser tests', 'e2e', { TZ: 'Asia/Seoul' });
   }
 }

@@ -8,7 +8,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { TokenVerifier } from './auth/Caller';
-import { sendAuthEmailFunction } from './auth/AuthFunctions';
 import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
 import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
@@ -21,9 +20,7 @@ import type { CloudServices, DocumentWriter } from './functions/CloudServices';
 import { FileStoreUserFiles } from './functions/account/UserFiles';
 import { installAppHooks, registerAppFunctions } from './functions/AppFunctions';
 import { registerFunctionsHttp } from './functions/FunctionsHttp';
-import { bindFeedFunctions } from './functions/feeds/FeedFunctions';
 import { type FeedDeployment, startFeedDeployment } from './functions/feeds/FeedDeployment';
-import { registerPushTokenFunctions } from './functions/PushTokenFunctions';
 import { FunctionRegistry } from './functions/Registry';
 import { registerEventsChannel } from './messaging/EventsChannel';
 import { seedFreshDeployment, type SeedTarget } from './seed/Seeder';
@@ -42,7 +39,7 @@ export interface ServerOptions extends Partial<Settings> {
   appDir?: string;
   /** Replaces the sign-in service's token check (tests that mint their own tokens). */
   verifier?: TokenVerifier;
-  /** Functions beyond the built-in ones. */
+  /** Functions beyond the built-in ones, or in place of one of them (a test's own handler). */
   registerFunctions?: (registry: FunctionRegistry<CloudServices>) => void;
   /** How often the remote configuration overrides are checked for changes (ms). */
   configWatchIntervalMs?: number;
@@ -219,6 +216,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     await seedFreshDeployment(db, seedTarget);
     const services: CloudServices = {
+      ...feeds.services,
       push,
       storage,
       config,
@@ -244,12 +242,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
 
     const registry = new FunctionRegistry<CloudServices>();
-    registerPushTokenFunctions(registry);
-    registry.register(sendAuthEmailFunction<CloudServices>((s) => s.auth));
     options.registerFunctions?.(registry);
     registerAppFunctions(registry, { translation: options.translation });
-    for (const fn of bindFeedFunctions<CloudServices>(() => feeds.services))
-      if (!registry.get(fn.name)) registry.register(fn);
     registerFunctionsHttp(app, {
       registry,
       services,

@@ -33,5 +33,9 @@ describe('the app language at start-up', () => {
       expected,
       expected,
     ]);
+    // A later choice in the settings reaches the table and the page as well.
+    const other = expected === 'ko' ? 'en' : 'ko';
+    languageManager.languageCode = other;
+    expect([messages.languageCode, root.lang]).toEqual([other, other]);
   });
 });

@@ -51,7 +51,7 @@ export const containerBuiltMark = 'zq:container built';
 
 /**
  * Sets the app language from the preference "preferredLanguageCode" (none: the device language when it is
- * English or Korean, else English), initialises the string table with it and names it on the page.
+ * English or Korean, else English); the string table and the page's `<html lang>` follow it from then on.
  */
 export function initializeContent(
   languageManager: LanguageManager,
@@ -60,8 +60,8 @@ export function initializeContent(
   root: { lang: string } | undefined = typeof document === 'undefined' ? undefined : document.documentElement,
 ): void {
   languageManager.setupCode(localDataService.preferredLanguageCode ?? null);
-  messages.initialize(languageManager.languageCode);
-  if (root) root.lang = languageManager.languageCode;
+  messages.follow(languageManager);
+  if (root) languageManager.followInDocument(root);
 }
 
 /**
@@ -212,7 +212,7 @@ export async function _setupModules(
   mark('database');
 
   // The notification manager joins here.
-  mark('NotificationManager');
+  mark('NotificationManager (not in this build yet)');
 
   const firebaseFunctionsManager = new FirebaseFunctionsManager(functions, performanceManager);
   mark('FirebaseFunctionsManager');
@@ -258,7 +258,7 @@ export async function _setupModules(
   mark('AnalyticsManager');
 
   // The image picker joins here.
-  mark('AppImagePicker');
+  mark('AppImagePicker (not in this build yet)');
 
   const routinesManager = new RoutinesManager(firestoreService);
   mark('RoutinesManager');
@@ -297,9 +297,9 @@ export async function _setupModules(
   });
   mark('ThemeManager');
   // The ad manager joins here.
-  mark('AdManager');
+  mark('AdManager (not in this build yet)');
   // The inbox loader joins here.
-  mark('AppNotificationsManager');
+  mark('AppNotificationsManager (not in this build yet)');
 
   const translationService = new TranslationService(
     firebaseFunctionsManager,

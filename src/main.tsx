@@ -1,16 +1,16 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { App } from './App';
 import { _setupModules, markStartupStep } from './AppStartup';
+import { Messages } from './Messages/Messages';
 import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from './Modules/AppMainPageEvent';
+import { pageLifecycle } from './Modules/AppLifecycle';
 import { AppModulesProvider } from './Modules/AppModulesContext';
+import { AppContainerCubit } from './Pages/AppContainer/AppContainerCubit';
+import { AppContainerPage } from './Pages/AppContainer/AppContainerPage';
 
 /** Brings the app from a cold page to its first screen; completes when the UI has been started. */
-async function main(): Promise<void> {
-  const element = document.getElementById('root');
-  if (!element) throw new Error('The page has no #root element');
-  const root = createRoot(element);
+async function main(root: Root): Promise<void> {
   markStartupStep('main', 1, 'UI binding');
 
   const mainPageEventSubject = new BehaviorSubject<AppMainPageEvent>(
@@ -26,15 +26,30 @@ async function main(): Promise<void> {
     exposeBrowserTestHooks(started);
   }
 
+  // The first frame waits for the theme's device-font check.
   await started.firstFrame;
+  const appContainerCubit = new AppContainerCubit(mainPageEventSubject, started.container, {
+    lifecycle: pageLifecycle,
+  });
   root.render(
     <StrictMode>
       <AppModulesProvider container={started.container}>
-        <App />
+        <AppContainerPage cubit={appContainerCubit} />
       </AppModulesProvider>
     </StrictMode>,
   );
   markStartupStep('main', 5, 'UI started');
 }
 
-void main();
+const element = document.getElementById('root');
+if (!element) throw new Error('The page has no #root element');
+const root = createRoot(element);
+main(root).catch((error: unknown) => {
+  // Only a first start that never reached the cloud gets here: the page says so instead of staying blank.
+  console.error('The app could not start', error);
+  root.render(
+    <main className="app-root" data-testid="app-start-failed">
+      <p role="alert">{Messages.shared.commonNetworkRequired}</p>
+    </main>,
+  );
+});

@@ -1,48 +1,158 @@
 import type { ServerDatabase } from '../db/ServerDatabase';
 import type { TriggerRegistry } from '../db/TriggerRegistry';
 import type { TranslationSettings } from '../Settings';
-import { accountFunctions } from './account/AccountFunctions';
-import { purgeDataOnAccountDeletion } from './account/DeleteUserFunction';
-import { photoAlbumFunctions } from './albums/PhotoAlbumFunctions';
+import { sendAuthEmailFunction } from '../auth/AuthFunctions';
+import { updateAppUserIdFunction } from './account/AppUserIdFunction';
+import { deleteUserFunction, purgeDataOnAccountDeletion } from './account/DeleteUserFunction';
+import { forceMigrationFunction, migrateDataFunction } from './account/MigrationFunctions';
+import {
+  addPhotoAlbumPhotos,
+  createPhotoAlbum,
+  deletePhotoAlbum,
+  deletePhotoAlbumPhotos,
+  loadPhotoAlbum,
+  loadPhotoAlbumSubscribers,
+  loadPublicPhotoAlbums,
+  loadSubscribedPhotoAlbums,
+  searchPhotoAlbums,
+  subscribePhotoAlbum,
+  unsubscribePhotoAlbum,
+  updatePhotoAlbum,
+} from './albums/PhotoAlbumFunctions';
 import type { CloudServices } from './CloudServices';
-import { exploreFunctions } from './explore/ExploreFunctions';
+import { loadExploreItems, searchExploreItems } from './explore/ExploreFunctions';
+import { updateAllDiaryVisibilitiesFunction } from './feeds/DiaryVisibilityFunction';
+import { findUidFunction } from './feeds/FindUidFunction';
+import { deleteGoalFunction, moveGoalContentsFunction } from './feeds/GoalJobFunctions';
+import { loadFeedItemsFunction } from './feeds/LoadFeedItemsFunction';
+import { indexMonthlyActivityFunction, searchMyFeedItemsFunction } from './feeds/SearchFunctions';
+import { userProfileFunction } from './feeds/UserProfileFunction';
 import { registerInboxTriggers } from './inbox/InboxTriggers';
-import { inboxFunctions } from './inbox/LoadAppNotificationsFunction';
+import { loadAppNotifications } from './inbox/LoadAppNotificationsFunction';
+import { registerPushToken, removePushToken } from './PushTokenFunctions';
 import type { CloudFunction, FunctionRegistry } from './Registry';
-import { reportFunctions } from './reports/GenerateReportFunction';
-import { socialFunctions } from './social/SocialFunctions';
+import { createReportFunction } from './reports/GenerateReportFunction';
+import { RuleBasedReportGenerator } from './reports/RuleBasedReportGenerator';
+import { deleteRoutineFunction, reorderRoutinesFunction } from './routines/RoutineJobFunctions';
+import { saveRoutineFunction } from './routines/SaveRoutineFunction';
+import { inviteUsersToChatRoomFunction, leaveChatRoomFunction } from './social/ChatFunctions';
+import {
+  acceptCrewJoinRequestFunction,
+  changeCrewGoalFunction,
+  kickOutCrewMemberFunction,
+  leaveCrewFunction,
+  loadCrewHomeFunction,
+  rejectCrewJoinRequestFunction,
+  updateMyCrewCheckInTimeFunction,
+} from './social/CrewFunctions';
+import {
+  allowFollowRequestFunction,
+  blockUserFunction,
+  cleanUpInvalidFollowsFunction,
+  declineFollowRequestFunction,
+  deleteFollowerFunction,
+  followUserFunction,
+  unfollowUserFunction,
+} from './social/FollowFunctions';
+import {
+  deleteLikeCommentFunction,
+  deleteLikeFunction,
+  loadLikesFunction,
+  sendLikeCommentFunction,
+} from './social/LikeFunctions';
 import { registerSocialTriggers } from './social/SocialTriggers';
 import { HttpTranslator } from './translation/HttpTranslator';
-import { translationFunctions } from './translation/TranslateTextsFunction';
+import { createTranslationFunction } from './translation/TranslateTextsFunction';
 
 export interface AppFunctionSettings {
   readonly translation?: TranslationSettings | undefined;
 }
 
-/** Every callable function of the app, by area; each area's list takes the services it declares. */
-function areas(settings: AppFunctionSettings): ReadonlyArray<ReadonlyArray<CloudFunction<never>>> {
+/**
+ * Every callable function of the app, by area: the one list the server registers. Each function declares the
+ * services it needs; the deployment's services hold them all.
+ */
+export function appFunctions(
+  settings: AppFunctionSettings = {},
+): ReadonlyArray<CloudFunction<CloudServices>> {
   const translator = HttpTranslator.fromSetting(settings.translation?.endpoint, settings.translation?.apiKey);
   return [
-    accountFunctions,
-    socialFunctions,
-    photoAlbumFunctions,
-    exploreFunctions,
-    inboxFunctions,
-    reportFunctions,
-    translationFunctions(translator),
+    // Sign-in e-mails and push tokens
+    sendAuthEmailFunction<CloudServices>((s) => s.auth),
+    registerPushToken,
+    removePushToken,
+    // The account
+    updateAppUserIdFunction,
+    migrateDataFunction,
+    forceMigrationFunction,
+    deleteUserFunction,
+    // Feeds and profiles of other users, the search of one's own content
+    loadFeedItemsFunction,
+    userProfileFunction,
+    findUidFunction,
+    searchMyFeedItemsFunction,
+    indexMonthlyActivityFunction,
+    updateAllDiaryVisibilitiesFunction,
+    // The long jobs on lists and routines
+    deleteGoalFunction,
+    moveGoalContentsFunction,
+    saveRoutineFunction,
+    deleteRoutineFunction,
+    reorderRoutinesFunction,
+    // Follows and blocks
+    followUserFunction,
+    unfollowUserFunction,
+    allowFollowRequestFunction,
+    declineFollowRequestFunction,
+    deleteFollowerFunction,
+    blockUserFunction,
+    cleanUpInvalidFollowsFunction,
+    // Likes and their comment threads
+    loadLikesFunction,
+    sendLikeCommentFunction,
+    deleteLikeCommentFunction,
+    deleteLikeFunction,
+    // Crews
+    loadCrewHomeFunction,
+    acceptCrewJoinRequestFunction,
+    rejectCrewJoinRequestFunction,
+    kickOutCrewMemberFunction,
+    leaveCrewFunction,
+    changeCrewGoalFunction,
+    updateMyCrewCheckInTimeFunction,
+    // Chat rooms
+    inviteUsersToChatRoomFunction,
+    leaveChatRoomFunction,
+    // Photo albums
+    createPhotoAlbum,
+    updatePhotoAlbum,
+    addPhotoAlbumPhotos,
+    deletePhotoAlbumPhotos,
+    deletePhotoAlbum,
+    subscribePhotoAlbum,
+    unsubscribePhotoAlbum,
+    loadPhotoAlbum,
+    loadPhotoAlbumSubscribers,
+    loadPublicPhotoAlbums,
+    searchPhotoAlbums,
+    loadSubscribedPhotoAlbums,
+    // Explore
+    loadExploreItems,
+    searchExploreItems,
+    // The inbox
+    loadAppNotifications,
+    // Monthly reports and translation
+    createReportFunction(new RuleBasedReportGenerator()),
+    createTranslationFunction(translator),
   ];
 }
 
+/** Registers every app function; a function a test harness registered first keeps its place. */
 export function registerAppFunctions(
   registry: FunctionRegistry<CloudServices>,
   settings: AppFunctionSettings = {},
 ): void {
-  for (const list of areas(settings)) {
-    for (const fn of list) {
-      // A test harness may have put its own handler in first.
-      if (!registry.get(fn.name)) registry.register(fn as unknown as CloudFunction<CloudServices>);
-    }
-  }
+  for (const fn of appFunctions(settings)) if (!registry.get(fn.name)) registry.register(fn);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { ServerDatabase } from '../db/ServerDatabase';
 import type { PushService } from '../messaging/PushService';
 import type { FileStore } from '../storage/FileStore';
 import type { UserFiles } from './account/UserFiles';
+import type { FeedServices } from './feeds/FeedServices';
 
 /** Merges keys into a document of the document database (server side, no access rules). */
 export interface DocumentWriter {
@@ -13,8 +14,11 @@ export interface DocumentWriter {
   removeFromList(collection: string, id: string, field: string, values: readonly string[]): Promise<void>;
 }
 
-/** What every callable function is handed besides its caller and request. */
-export interface CloudServices {
+/**
+ * What every callable function is handed besides its caller and request: the deployment's services, among them
+ * the feed functions' search index and clock.
+ */
+export interface CloudServices extends FeedServices {
   readonly push: PushService;
   readonly storage: FileStore;
   readonly config: RemoteConfigService;

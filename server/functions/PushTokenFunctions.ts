@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { pushTokenSchema } from '../messaging/PushMessage';
 import type { CloudServices } from './CloudServices';
 import { FunctionError } from './FunctionError';
-import { defineFunction, requireCaller, type FunctionRegistry } from './Registry';
+import { defineFunction, requireCaller } from './Registry';
 
 /** The list in the user's own data document where the user's push tokens are kept. */
 const tokensField = 'fcmTokensList';
@@ -46,7 +46,3 @@ export const removePushToken = defineFunction<
     return null;
   },
 });
-
-export function registerPushTokenFunctions(registry: FunctionRegistry<CloudServices>): void {
-  registry.register(registerPushToken).register(removePushToken);
-}

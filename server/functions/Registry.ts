@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 import type { Caller } from '../auth/Caller';
+import type { CloudServices } from './CloudServices';
 import { FunctionError } from './FunctionError';
 
 /** What a function handler is given besides its request. */
@@ -53,9 +54,14 @@ export class FunctionRegistry<Services> {
   }
 }
 
-/** Declares a function with its request schema and handler, typed together. */
-export function defineFunction<Services, Schema extends z.ZodType, Result>(
-  fn: CloudFunction<Services, Schema, Result>,
-): CloudFunction<Services, Schema, Result> {
+/**
+ * The one way a callable function is declared: its name, request schema and handler, typed together. A
+ * function takes the deployment's services unless it names a narrower set it needs.
+ */
+export function defineFunction<
+  Services = CloudServices,
+  Schema extends z.ZodType = z.ZodType,
+  Result = unknown,
+>(fn: CloudFunction<Services, Schema, Result>): CloudFunction<Services, Schema, Result> {
   return fn;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Messages } from './Messages';
 import { LanguageManager } from './LanguageManager';
 import { TimeAgo } from './TimeAgo';
 import { TimeAgoKoreanMessages } from './TimeAgoKoreanMessages';
@@ -25,5 +26,39 @@ describe('LanguageManager.setupCode', () => {
     new LanguageManager({ languageCode: 'ko' }).setupCode(null);
     expect(TimeAgo.localeMessages('ko')).toBeInstanceOf(TimeAgoKoreanMessages);
     expect(TimeAgo.format(Date.now() - 10 * 60_000, { locale: 'ko' })).toBe('10분 전');
+  });
+});
+
+describe('the one owner of the app language', () => {
+  it('tells every follower the language now and at each change, once per change', () => {
+    const manager = new LanguageManager({ languageCode: 'ko' });
+    const seen: string[] = [];
+    const root = { lang: '' };
+    const subscriptions = [
+      manager.languageCodeStream.subscribe((code) => seen.push(code)),
+      manager.followInDocument(root),
+    ];
+    manager.setupCode(null);
+    manager.setupCode('ko');
+    manager.setupCode('en');
+    expect(seen).toEqual(['en', 'ko', 'en']);
+    expect(root.lang).toBe('en');
+    for (const s of subscriptions) s.unsubscribe();
+  });
+
+  it('keeps the string table on the owner’s language, ignoring a code the table has no texts for', () => {
+    const messages = new Messages();
+    const manager = new LanguageManager({ languageCode: 'ko' });
+    manager.setupCode(null);
+    const following = messages.follow(manager);
+    expect(messages.isInitialized).toBe(true);
+    expect(messages.languageCode).toBe('ko');
+    manager.setupCode('en');
+    expect(messages.languageCode).toBe('en');
+    manager.languageCode = 'fr';
+    expect(messages.languageCode).toBe('en');
+    following.unsubscribe();
+    manager.setupCode('ko');
+    expect(messages.languageCode).toBe('en');
   });
 });

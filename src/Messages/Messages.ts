@@ -1,3 +1,4 @@
+import type { Subscribable, Unsubscribable } from 'rxjs';
 import { messageCatalogue, type MessageKey } from './catalogue';
 import { DateLocales } from './DateLocales';
 import { isSupportedLanguageCode } from './LanguageCode';
@@ -33,6 +34,20 @@ export class Messages {
     if (this.initialized) return;
     this.update(languageCode);
     this.initialized = true;
+  }
+
+  /**
+   * Follows the owner of the app language (`LanguageManager.languageCodeStream`): the first code initialises
+   * the table, every later one updates it. The table changes before the screens following the same stream
+   * draw again, since they redraw only after the change has been told to everyone.
+   */
+  follow(language: { readonly languageCodeStream: Subscribable<string> }): Unsubscribable {
+    return language.languageCodeStream.subscribe({
+      next: (code) => {
+        if (this.initialized) this.update(code);
+        else this.initialize(code);
+      },
+    });
   }
 
   /** Switches to "en" or "ko"; any other code leaves the table as it is. */

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { skip } from 'rxjs';
 import type { AppModulesContainer } from './AppModulesContainer';
 
 const AppModulesContext = createContext<AppModulesContainer | null>(null);
@@ -21,4 +22,20 @@ export function useAppModulesContainer(): AppModulesContainer {
     throw new Error('useAppModulesContainer is used outside AppModulesProvider');
   }
   return container;
+}
+
+/**
+ * The app language (`LanguageManager`), drawing the caller again whenever it changes; by then the string
+ * table has switched, so every text read while drawing is in the new language.
+ */
+export function useAppLanguage(): string {
+  const { languageManager } = useAppModulesContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = languageManager.languageCodeStream.pipe(skip(1)).subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [languageManager],
+  );
+  return useSyncExternalStore(subscribe, () => languageManager.languageCode);
 }

@@ -8,7 +8,7 @@ import {
   startLoopbackTranslator,
   type LoopbackTranslator,
 } from '../../server/functions/translation/testing/LoopbackTranslator';
-import { translationFunctions } from '../../server/functions/translation/TranslateTextsFunction';
+import { createTranslationFunction } from '../../server/functions/translation/TranslateTextsFunction';
 import { loopbackTransport } from '../../server/functions/LoopbackTransport';
 import { memoryKeyValueStore } from '../Platform/Cloud/local/KeyValueStore';
 import { FunctionsLocal } from '../Platform/Cloud/local/FunctionsLocal';
@@ -157,10 +157,10 @@ describe('TranslationService over the local cloud', () => {
 
   beforeAll(async () => {
     translator = await startLoopbackTranslator();
-    withService = await startFunctionTestCloud(
-      translationFunctions(HttpTranslator.fromSetting(translator.endpoint)),
-    );
-    withoutService = await startFunctionTestCloud(translationFunctions(null));
+    withService = await startFunctionTestCloud([
+      createTranslationFunction(HttpTranslator.fromSetting(translator.endpoint)),
+    ]);
+    withoutService = await startFunctionTestCloud([createTranslationFunction(null)]);
   });
   afterAll(async () => {
     await Promise.all([withService.close(), withoutService.close(), translator.close()]);

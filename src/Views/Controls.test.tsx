@@ -124,7 +124,7 @@ describe('InAppNotificationView', () => {
       <InAppNotificationView notificationData={{ senderProfileImagePath: null, title: 'T', body: 'B' }} />,
     );
     expect(screen.queryByTestId('feed_model_photo')).toBeNull();
-    expect(screen.getByTestId('in_app_notification').textContent).toBe('TB');
+    expect(screen.getByTestId('in_app_notification_view').textContent).toBe('TB');
   });
 
   it("shows the sender's round picture", () => {

@@ -1,5 +1,9 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { ImageCacheManager, appImageCacheSettings } from '../Platform/Device/ImageCacheManager';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  ImageCacheManager,
+  appImageCacheSettings,
+  type DecodeSize,
+} from '../Platform/Device/ImageCacheManager';
 
 let sharedCache: ImageCacheManager | undefined;
 
@@ -62,6 +66,9 @@ export interface RemoteImageViewProps {
   readonly placeholder?: ReactNode;
   /** Text for assistive technology; without it the picture is treated as decoration. */
   readonly alt?: string;
+  /** Decode size in pixels, to keep little in memory (calendar thumbnails use 200 × 200). */
+  readonly memCacheWidth?: number;
+  readonly memCacheHeight?: number;
   readonly style?: CSSProperties;
 }
 
@@ -71,30 +78,38 @@ type Load = { readonly url: string } & (
   | { readonly state: 'failed' }
 );
 
-function firstLoad(url: string): Load {
-  const objectURL = ImageView.imageCacheManager.objectURLInMemory(url);
+function firstLoad(url: string, decodeSize: DecodeSize | undefined): Load {
+  const objectURL = ImageView.imageCacheManager.objectURLInMemory(url, decodeSize);
   return objectURL === undefined ? { url, state: 'loading' } : { url, state: 'shown', objectURL };
 }
 
 /** A network picture from the shared cache; it appears and goes without a fade. */
 export function RemoteImageView(props: RemoteImageViewProps) {
   const { photoURL, width, height, fit = 'cover', alignment = 'center', placeholder, alt, style } = props;
-  const [load, setLoad] = useState<Load>(() => firstLoad(photoURL));
+  const { memCacheWidth, memCacheHeight } = props;
+  const decodeSize = useMemo(
+    () =>
+      memCacheWidth === undefined && memCacheHeight === undefined
+        ? undefined
+        : { width: memCacheWidth ?? memCacheHeight ?? 0, height: memCacheHeight ?? memCacheWidth ?? 0 },
+    [memCacheWidth, memCacheHeight],
+  );
+  const [load, setLoad] = useState<Load>(() => firstLoad(photoURL, decodeSize));
   // A new address starts a new load; the state of the old one is dropped during this render.
-  const current = load.url === photoURL ? load : firstLoad(photoURL);
+  const current = load.url === photoURL ? load : firstLoad(photoURL, decodeSize);
   if (current !== load) setLoad(current);
 
   useEffect(() => {
     if (current.state !== 'loading') return;
     let live = true;
-    ImageView.imageCacheManager.objectURL(photoURL).then(
+    ImageView.imageCacheManager.objectURL(photoURL, decodeSize).then(
       (objectURL) => live && setLoad({ url: photoURL, state: 'shown', objectURL }),
       () => live && setLoad({ url: photoURL, state: 'failed' }),
     );
     return () => {
       live = false;
     };
-  }, [photoURL, current.state]);
+  }, [photoURL, decodeSize, current.state]);
 
   const box: CSSProperties = {
     display: 'block',

@@ -33,7 +33,7 @@ export function InAppNotificationView({
 
   return (
     <div
-      data-testid="in_app_notification"
+      data-testid="in_app_notification_view"
       style={{
         boxSizing: 'border-box',
         width: 'calc(100% - 32px)',

@@ -80,12 +80,20 @@ describe('start-up', () => {
 
   it('starts again from its cache when the cloud is out of reach', async () => {
     const { context, page } = await open(viewports.phone);
-    await page.route(/\/(cloud|remote-config|auth|telemetry|messaging)\//, (route) => route.abort());
-    await page.routeWebSocket(/.*/, (ws) => ws.close());
+    let refused = 0;
+    await page.route(/\/(cloud|remote-config|auth|telemetry|messaging)(\/|\?|$)/, (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await page.routeWebSocket(/.*/, (ws) => {
+      refused += 1;
+      return ws.close();
+    });
     await page.reload();
     await started(page);
     const marks = await setupMarks(page);
     expect(marks).toContain('zq:container built');
+    expect(refused).toBeGreaterThan(0);
     await context.close();
   });
 });

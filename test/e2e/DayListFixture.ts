@@ -1,7 +1,7 @@
-// The day-list test page (fixtures/daylist), with the app's pictures served as the app serves them.
+// The day-list test page (fixtures/daylist), built with the app's public pictures and served by a local cloud.
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { serveTestPage } from './TestPageServer';
+import { serveBuild } from './ServeBuild';
 
 export interface DayListFixture {
   readonly url: string;
@@ -9,9 +9,14 @@ export interface DayListFixture {
 }
 
 export async function startDayListFixture(): Promise<DayListFixture> {
-  const page = await serveTestPage('daylist', {
+  const built = await serveBuild({
+    root: join(import.meta.dirname, 'fixtures/daylist'),
+    configFile: false,
+    base: './',
+    publicDir: join(import.meta.dirname, '../../public'),
     plugins: [react()],
-    folders: { '/images/': join(import.meta.dirname, '../../public') },
+    worker: { format: 'es' },
+    build: { target: 'es2022' },
   });
-  return { url: `http://127.0.0.1:${page.port}/`, close: () => page.close() };
+  return { url: built.server.url, close: () => built.close() };
 }

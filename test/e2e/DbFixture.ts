@@ -1,12 +1,22 @@
 // The database client in a real browser: a small test page built by Vite, a real database server, and a
 // relay between them that can cut the page off from the server (the page itself stays loadable).
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { build } from 'vite';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
 import { clientTestRules } from '../db/ClientTestRules';
 import { launchBrowser } from './Browser';
-import { serveTestPage } from './TestPageServer';
 
-function listen(server: ReturnType<typeof createTcpServer>): Promise<number> {
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.map': 'application/json',
+};
+
+function listen(server: Server | ReturnType<typeof createTcpServer>): Promise<number> {
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const a = server.address();
@@ -25,10 +35,28 @@ export interface DbFixture {
 }
 
 export async function startDbFixture(): Promise<DbFixture> {
-  const page = await serveTestPage('db');
+  const outDir = mkdtempSync(join(tmpdir(), 'zenquo-dbpage-'));
+  await build({
+    root: join(import.meta.dirname, 'fixtures/db'),
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
   const db = await startTestDatabase({ rules: clientTestRules });
   const dbPort = Number(new URL(db.url).port);
-  const webPort = page.port;
+
+  const web = createServer((req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  const webPort = await listen(web);
 
   let reachable = true;
   const open = new Set<Socket>();
@@ -65,8 +93,9 @@ export async function startDbFixture(): Promise<DbFixture> {
     async close() {
       for (const s of open) s.destroy();
       await new Promise<void>((r) => relay.close(() => r()));
-      await page.close();
+      await new Promise<void>((r) => web.close(() => r()));
       await db.close();
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -144,7 +144,16 @@ describe('navigator', () => {
 
 describe('toasts', () => {
   it('stay 2300 ms by default or as long as given, fade, stack, and the banner replaces them', async () => {
-    const { context, page } = await open(viewports.phone, '', (p) => p.clock.install());
+    const { context, page } = await open(viewports.phone, '', async (p) => {
+      await p.clock.install();
+      await p.addInitScript(() => {
+        const vibrations: unknown[] = [];
+        Object.assign(window, { vibrations });
+        Object.defineProperty(navigator, 'vibrate', {
+          value: (pattern: unknown) => vibrations.push(pattern) > 0,
+        });
+      });
+    });
     const toasts = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('[data-toast]')].map(
@@ -158,6 +167,10 @@ describe('toasts', () => {
     });
     await page.clock.runFor(10);
     expect(await toasts()).toEqual(['default:in', 'one:in', 'five:in']);
+    // Only the success toast gives a light tap.
+    expect(await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations)).toEqual([
+      10,
+    ]);
     await page.clock.runFor(1000);
     expect(await toasts()).toEqual(['default:in', 'one:out', 'five:in']);
     await page.clock.runFor(260);

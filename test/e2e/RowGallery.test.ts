@@ -111,7 +111,7 @@ describe('the row gallery', () => {
     await expect(page.getByTestId('feed_empty_knock').innerText()).resolves.toBe(t.knock);
     await expect(page.getByTestId('feed_empty').first().innerText()).resolves.toContain(t.empty);
     // The banner with its sender's picture, and one without.
-    const banners = page.getByTestId('in_app_notification');
+    const banners = page.getByTestId('in_app_notification_view');
     await expect(banners.nth(0).getByTestId('feed_model_photo').count()).resolves.toBe(1);
     await expect(banners.nth(1).getByTestId('feed_model_photo').count()).resolves.toBe(0);
     // A large pill without a colour: 52 high, in the theme's faint fill.
@@ -210,6 +210,15 @@ describe('the row gallery', () => {
       await page.getByTestId('gallery_rows').waitFor();
       await shown();
       expect(photoRequests).toEqual([]);
+      // A thumbnail decoded at 200 × 200 keeps only that much (its proportions kept), from the same download.
+      const thumbnail = page.getByTestId('case_photo_thumbnail').locator('img[data-state="shown"]');
+      await thumbnail.waitFor();
+      const natural = await thumbnail.evaluate((e) => [
+        (e as HTMLImageElement).naturalWidth,
+        (e as HTMLImageElement).naturalHeight,
+      ]);
+      expect(Math.min(...natural)).toBe(200);
+      expect(photoRequests).toEqual([]);
       // A broken address leaves the row's empty box.
       await page.getByTestId('case_row_brokenPhoto').locator('[data-state="failed"]').waitFor();
     } finally {
@@ -246,6 +255,29 @@ describe('the row gallery', () => {
     // The next plain Enter completes.
     await page.keyboard.press('Enter');
     await expect(count()).resolves.toBe('completions: 2');
+    await context.close();
+  });
+
+  it("shows a notification received in the app as the banner, with its sender's picture", async () => {
+    const context = await browser.newContext({ ...viewports.phone });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.zenquoHarness?.renderedAt !== undefined);
+    await page.evaluate((picture) => {
+      const harness = window.zenquoHarness!;
+      harness.navigationService.showInAppNotification(
+        { senderProfileImagePath: picture, title: 'Mina', body: 'Knock knock!' },
+        () => ((harness.results as Record<string, unknown>).notificationTapped = true),
+      );
+    }, new URL('/images/photoAlbum/bannerPhotos.png', server.url).href);
+    const banner = page.getByTestId('in_app_notification_view');
+    await banner.getByTestId('feed_model_photo').locator('img[data-state="shown"]').waitFor();
+    await expect(banner.innerText()).resolves.toMatch(/^Mina\n+Knock knock!$/);
+    // Once it has slid into place, it starts 32 from the top (the status-bar inset here is below that).
+    await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(32);
+    await page.screenshot({ path: join(shots, 'banner.png'), scale: 'css' });
+    await banner.click();
+    await expect.poll(() => page.evaluate(() => window.zenquoHarness!.results.notificationTapped)).toBe(true);
     await context.close();
   });
 

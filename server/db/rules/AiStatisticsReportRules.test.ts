@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
+import { me, guest, user, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const longer: RuleCaller = { uid: 'u1_5', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
+const longer = user('u1_5');
 
 describe('monthly report rules', () => {
   it.each<[string, Caller, string, boolean]>([
@@ -19,23 +15,13 @@ describe('monthly report rules', () => {
     ['a guest reads my report', guest, 'u1_2024_3', false],
     ['signed out', null, 'u1_2024_3', false],
   ])('read: %s', (_, caller, id, allowed) => {
-    expect(canRead(appRules, { caller, collection: 'AiStatisticsReport', id, doc: null })).toBe(allowed);
+    expect(readAllowed(caller, 'AiStatisticsReport', id, null)).toBe(allowed);
   });
 
   it('is neither listed nor written by a client', () => {
     const query = { collection: 'AiStatisticsReport', filters: [], orderBy: [] };
-    expect(canQuery(appRules, { caller: me, query })).toBe(false);
+    expect(queryAllowed(me, query)).toBe(false);
     const after = { id: 'u1_2024_3', status: 2 };
-    const write = { kind: 'set' as const, collection: 'AiStatisticsReport', id: 'u1_2024_3', data: after };
-    expect(
-      canWrite(appRules, {
-        caller: me,
-        collection: 'AiStatisticsReport',
-        id: after.id,
-        write,
-        before: null,
-        after,
-      }),
-    ).toBe(false);
+    expect(writeAllowed(me, 'AiStatisticsReport', after.id, null, after)).toBe(false);
   });
 });

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
-import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
-
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
+import { me, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
 const newestFirst: QuerySpec = {
   collection: 'Announcement',
@@ -21,8 +16,8 @@ describe('announcement, photo album and routine rules', () => {
     ['a guest', guest, true],
     ['signed out', null, false],
   ])('announcements are read and listed by %s', (_, caller, allowed) => {
-    expect(canQuery(appRules, { caller, query: newestFirst })).toBe(allowed);
-    expect(canRead(appRules, { caller, collection: 'Announcement', id: 'a1', doc })).toBe(allowed);
+    expect(queryAllowed(caller, newestFirst)).toBe(allowed);
+    expect(readAllowed(caller, 'Announcement', 'a1', doc)).toBe(allowed);
   });
 
   it.each<[collection: string, ownerKey: string]>([
@@ -31,14 +26,8 @@ describe('announcement, photo album and routine rules', () => {
     ['Routine', 'userID'],
   ])('no client writes %s, not even its owner', (collection, ownerKey) => {
     const after = { id: 'x', [ownerKey]: 'u1' };
-    const set = { kind: 'set' as const, collection, id: 'x', data: after };
-    expect(canWrite(appRules, { caller: me, collection, id: 'x', write: set, before: null, after })).toBe(
-      false,
-    );
-    const del = { kind: 'delete' as const, collection, id: 'x' };
-    expect(
-      canWrite(appRules, { caller: me, collection, id: 'x', write: del, before: after, after: null }),
-    ).toBe(false);
+    expect(writeAllowed(me, collection, 'x', null, after)).toBe(false);
+    expect(writeAllowed(me, collection, 'x', after, null)).toBe(false);
   });
 
   it.each<[string, Caller, string, boolean]>([
@@ -51,8 +40,8 @@ describe('announcement, photo album and routine rules', () => {
       filters: [{ field: 'ownerId', op: '==', value: owner }],
       orderBy: [],
     };
-    expect(canQuery(appRules, { caller, query })).toBe(allowed);
+    expect(queryAllowed(caller, query)).toBe(allowed);
     const album = { id: 'p1', ownerId: owner };
-    expect(canRead(appRules, { caller, collection: 'PhotoAlbum', id: 'p1', doc: album })).toBe(allowed);
+    expect(readAllowed(caller, 'PhotoAlbum', 'p1', album)).toBe(allowed);
   });
 });

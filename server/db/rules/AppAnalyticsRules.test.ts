@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { increment } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
-import { type Write, applyWrite } from '../../../src/Platform/Cloud/shared/Writes';
-import { type RuleCaller, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
-
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
+import { type Write } from '../../../src/Platform/Cloud/shared/Writes';
+import { me, guest, type Caller, readAllowed, appliedWriteAllowed } from './testing/RuleChecks';
 
 const adId = 'b2bBannerAdShown?date=2024.03.05&id=ad1';
 const labels: DbMap = { adId: 'ad1', date: '2024.03.05', eventName: 'b2bBannerAdShown' };
@@ -21,9 +16,7 @@ function check(
   before: DbDoc | null,
   write: Omit<Write, 'collection' | 'id'>,
 ): boolean {
-  const full: Write = { ...write, collection: 'AppAnalytics', id };
-  const after = applyWrite(before, full, 0);
-  return canWrite(appRules, { caller, collection: 'AppAnalytics', id, write: full, before, after });
+  return appliedWriteAllowed(caller, before, { ...write, collection: 'AppAnalytics', id } as Write);
 }
 
 describe('counter rules', () => {
@@ -83,6 +76,6 @@ describe('counter rules', () => {
   });
 
   it('is never read by a client', () => {
-    expect(canRead(appRules, { caller: me, collection: 'AppAnalytics', id: adId, doc: stored })).toBe(false);
+    expect(readAllowed(me, 'AppAnalytics', adId, stored)).toBe(false);
   });
 });

@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import { deleteField, increment, serverTimestamp } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
-import { type WriteKind, applyWrite } from '../../../src/Platform/Cloud/shared/Writes';
-import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
-
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
+import { type WriteKind } from '../../../src/Platform/Cloud/shared/Writes';
+import {
+  me,
+  guest,
+  type Caller,
+  readAllowed,
+  queryAllowed,
+  writeAllowed,
+  appliedWriteAllowed,
+} from './testing/RuleChecks';
 
 const owners: Array<[collection: string, ownerKey: string]> = [
   ['Goal', 'userID'],
@@ -39,10 +42,7 @@ describe('owned collections', () => {
       ['store an "id" other than the document id', me, null, { ...own, id: 'other' }, false],
       ['create as a guest', guest, null, { ...own, [key]: 'g1' }, true],
     ])('write: %s', (_, caller, before, after, allowed) => {
-      const write = after
-        ? { kind: 'set' as const, collection, id: 'd1', data: after }
-        : { kind: 'delete' as const, collection, id: 'd1' };
-      expect(canWrite(appRules, { caller, collection, id: 'd1', write, before, after })).toBe(allowed);
+      expect(writeAllowed(caller, collection, 'd1', before, after)).toBe(allowed);
     });
 
     it.each<[string, Caller, DbDoc | null, boolean]>([
@@ -51,7 +51,7 @@ describe('owned collections', () => {
       ['signed out', null, own, false],
       ['a missing document', me, null, true],
     ])('read: %s', (_, caller, doc, allowed) => {
-      expect(canRead(appRules, { caller, collection, id: 'd1', doc })).toBe(allowed);
+      expect(readAllowed(caller, collection, 'd1', doc)).toBe(allowed);
     });
 
     it.each<[string, Caller, QuerySpec, boolean]>([
@@ -84,7 +84,7 @@ describe('owned collections', () => {
       ],
       ['signed out, by an empty uid', null, byOwner(''), false],
     ])('query: %s', (_, caller, query, allowed) => {
-      expect(canQuery(appRules, { caller, query })).toBe(allowed);
+      expect(queryAllowed(caller, query)).toBe(allowed);
     });
   });
 });
@@ -96,15 +96,7 @@ describe('per-user documents and read-only collections', () => {
     before: DbDoc | null,
     after: DbDoc | null,
     caller: Caller = me,
-  ) =>
-    canWrite(appRules, {
-      caller,
-      collection,
-      id,
-      write: after ? { kind: 'merge', collection, id, data: after } : { kind: 'delete', collection, id },
-      before,
-      after,
-    });
+  ) => writeAllowed(caller, collection, id, before, after, 'merge');
 
   it.each<[string, () => boolean, boolean]>([
     [
@@ -136,26 +128,10 @@ describe('per-user documents and read-only collections', () => {
     ['UserData: write another user’s', () => write('UserData', 'u2', null, { a: 1 }), false],
     ['UserData: store another user’s id', () => write('UserData', 'u1', null, { id: 'u2' }), false],
     ['UserData: delete mine', () => write('UserData', 'u1', { a: 1 }, null), false],
-    [
-      'UserData: read mine',
-      () => canRead(appRules, { caller: me, collection: 'UserData', id: 'u1', doc: null }),
-      true,
-    ],
-    [
-      'UserData: read another user’s',
-      () => canRead(appRules, { caller: me, collection: 'UserData', id: 'u2', doc: {} }),
-      false,
-    ],
-    [
-      'User: read another user’s profile',
-      () => canRead(appRules, { caller: guest, collection: 'User', id: 'u2', doc: {} }),
-      true,
-    ],
-    [
-      'User: read a profile signed out',
-      () => canRead(appRules, { caller: null, collection: 'User', id: 'u2', doc: {} }),
-      false,
-    ],
+    ['UserData: read mine', () => readAllowed(me, 'UserData', 'u1', null), true],
+    ['UserData: read another user’s', () => readAllowed(me, 'UserData', 'u2', {}), false],
+    ['User: read another user’s profile', () => readAllowed(guest, 'User', 'u2', {}), true],
+    ['User: read a profile signed out', () => readAllowed(null, 'User', 'u2', {}), false],
     ['User: write my profile', () => write('User', 'u1', null, { id: 'u1', name: 'me' }), true],
     [
       'User: write another user’s profile',
@@ -164,20 +140,12 @@ describe('per-user documents and read-only collections', () => {
     ],
     [
       'User: query all profiles',
-      () => canQuery(appRules, { caller: me, query: { collection: 'User', filters: [], orderBy: [] } }),
+      () => queryAllowed(me, { collection: 'User', filters: [], orderBy: [] }),
       false,
     ],
-    [
-      'Routine: read mine',
-      () => canRead(appRules, { caller: me, collection: 'Routine', id: 'r', doc: { userID: 'u1' } }),
-      true,
-    ],
+    ['Routine: read mine', () => readAllowed(me, 'Routine', 'r', { userID: 'u1' }), true],
     ['Routine: write mine', () => write('Routine', 'r', null, { userID: 'u1' }), false],
-    [
-      'a collection without rules: read',
-      () => canRead(appRules, { caller: me, collection: 'LikeComment', id: 'x', doc: null }),
-      false,
-    ],
+    ['a collection without rules: read', () => readAllowed(me, 'LikeComment', 'x', null), false],
     ['a collection without rules: write', () => write('ChatMessage', 'x', null, { a: 1 }), false],
     ['a name from the object prototype', () => write('constructor', 'x', null, { a: 1 }), false],
   ])('%s', (_, check, allowed) => {
@@ -295,7 +263,6 @@ describe('documents other users read must read as their records', () => {
   ])('%s', (name, id, before, kind, data, allowed) => {
     const collection = name.slice(0, name.indexOf(':'));
     const write = { kind, collection, id, data };
-    const after = applyWrite(before, write, 1_700_000_000_000);
-    expect(canWrite(appRules, { caller: me, collection, id, write, before, after })).toBe(allowed);
+    expect(appliedWriteAllowed(me, before, write, 1_700_000_000_000)).toBe(allowed);
   });
 });

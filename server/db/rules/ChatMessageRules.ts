@@ -1,6 +1,8 @@
 import type { CollectionRules } from './AccessRules';
-import { blockedEitherWay, changedKeys, isMember, textList, textUpTo } from './SocialChecks';
-import { isParticipant, maySeeMessagesFrom, privateRoomType, roomQueryAllowed } from './ChatRoomRules';
+import { isRoomParticipant } from '../../privacy/PrivacyChecks';
+import { textList } from '../../privacy/StoredFields';
+import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
+import { maySeeMessagesFrom, privateRoomType, roomQueryAllowed } from './ChatRoomRules';
 
 /** The longest text a message may hold. */
 export const chatMessageMaxLength = 5000;
@@ -63,7 +65,7 @@ export const chatMessageRules: CollectionRules = {
     if (!maySeeMessagesFrom(room, caller.uid, after.createTime)) return false;
     if (room?.chatRoomType === privateRoomType) {
       const other = textList(room.participantIds).find((m) => m !== caller.uid);
-      if (other !== undefined && blockedEitherWay(lookup, caller.uid, other)) return false;
+      if (other !== undefined && usersBlockedEitherWay(lookup, caller.uid, other)) return false;
     }
     return true;
   },
@@ -88,7 +90,7 @@ export const chatMessageActionRules: CollectionRules = {
     return (
       typeof roomId === 'string' &&
       lookup !== undefined &&
-      isParticipant(lookup.get('ChatRoom', roomId), caller.uid)
+      isRoomParticipant(lookup.get('ChatRoom', roomId), caller.uid)
     );
   },
   query: ({ caller, lookup, query }) => roomQueryAllowed(caller, lookup, query.filters, false),
@@ -100,7 +102,7 @@ export const chatMessageActionRules: CollectionRules = {
     const messageId = after.chatMessageId;
     if (typeof roomId !== 'string' || typeof messageId !== 'string' || roomId === '' || messageId === '')
       return false;
-    if (!isParticipant(lookup.get('ChatRoom', roomId), caller.uid)) return false;
+    if (!isRoomParticipant(lookup.get('ChatRoom', roomId), caller.uid)) return false;
     const message = lookup.get('ChatMessage', messageId);
     return message !== null && message.senderId === caller.uid && message.chatRoomId === roomId;
   },

@@ -1,15 +1,15 @@
 import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, RuleCaller, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
+import { isCrewMember, isRoomParticipant } from '../../privacy/PrivacyChecks';
+import { mapOf, textList } from '../../privacy/StoredFields';
 import {
-  blockedEitherWay,
   changedEntries,
   changedKeys,
   isMember,
-  mapOf,
-  scopeAdmits,
-  textList,
+  scopeAdmitsCaller,
   textUpTo,
+  usersBlockedEitherWay,
 } from './SocialChecks';
 
 export const privateRoomType = 1;
@@ -21,13 +21,9 @@ export function privateRoomId(a: string, b: string): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
 
-export function isParticipant(room: DbDoc | null, uid: string): boolean {
-  return room !== null && textList(room.participantIds).includes(uid);
-}
-
 /** Whether `uid` may see `room`'s messages created at `time`: a participant, from their own join time on. */
 export function maySeeMessagesFrom(room: DbDoc | null, uid: string, time: DbValue | undefined): boolean {
-  if (!isParticipant(room, uid) || typeof time !== 'number') return false;
+  if (!isRoomParticipant(room, uid) || typeof time !== 'number') return false;
   const joined = mapOf(room?.joinTime)[uid];
   return typeof joined !== 'number' || time >= joined;
 }
@@ -35,8 +31,8 @@ export function maySeeMessagesFrom(room: DbDoc | null, uid: string, time: DbValu
 /** Whether the caller may open a room with `other`: no block either way and the other's chat scope admits it. */
 export function mayChatWith(lookup: DocumentLookup, caller: string, other: string): boolean {
   const profile = lookup.get('User', other);
-  if (profile === null || blockedEitherWay(lookup, caller, other)) return false;
-  return scopeAdmits(lookup, mapOf(profile.sharableSettings).allowToSendChats, caller, other);
+  if (profile === null || usersBlockedEitherWay(lookup, caller, other)) return false;
+  return scopeAdmitsCaller(lookup, mapOf(profile.sharableSettings).allowToSendChats, caller, other);
 }
 
 /** How far a member's clock may be from the server's when they write "now". */
@@ -114,7 +110,7 @@ function validCreate(
     // Nobody is put in a room with a user they blocked or who blocked them.
     for (let i = 0; i < members.length; i += 1)
       for (let j = i + 1; j < members.length; j += 1)
-        if (blockedEitherWay(lookup, members[i] ?? '', members[j] ?? '')) return false;
+        if (usersBlockedEitherWay(lookup, members[i] ?? '', members[j] ?? '')) return false;
   } else return false;
   return members.every((m) => m === caller.uid || mayChatWith(lookup, caller.uid, m));
 }
@@ -156,12 +152,12 @@ function validUpdate(request: WriteRequest, caller: RuleCaller, lookup: Document
   const { before, after, id } = request;
   if (before === null || after === null) return false;
   const uid = caller.uid;
-  const wasMember = isParticipant(before, uid);
+  const wasMember = isRoomParticipant(before, uid);
   const crewId = before.crewId;
   const isCrewRoom = typeof crewId === 'string' && crewId !== '' && id === `${crewId}${crewRoomSuffix}`;
   // A crew member who is not in the room yet may only check in.
   if (!wasMember) {
-    if (!isCrewRoom || !textList(lookup.get('Crew', crewId)?.memberIds).includes(uid)) return false;
+    if (!isCrewRoom || !isCrewMember(lookup.get('Crew', crewId), uid)) return false;
   }
   if (Object.keys(after).some((k) => !roomKeys.has(k))) return false;
   const sending = isOwnNewMessage(request, uid, lookup);
@@ -231,7 +227,7 @@ function validUpdate(request: WriteRequest, caller: RuleCaller, lookup: Document
     !textList(before.viewingUserIds).includes(uid) && textList(after.viewingUserIds).includes(uid);
   if ((sending || rejoining) && before.chatRoomType === privateRoomType) {
     const other = beforeMembers.find((m) => m !== uid);
-    if (other !== undefined && blockedEitherWay(lookup, uid, other)) return false;
+    if (other !== undefined && usersBlockedEitherWay(lookup, uid, other)) return false;
   }
   return afterMembers.includes(uid);
 }
@@ -246,14 +242,14 @@ export function chatRoomRules(options: { maxGroupSize: () => number; now?: () =>
   return {
     read: ({ caller, doc, id, lookup }) => {
       if (caller === null) return false;
-      if (doc === null || isParticipant(doc, caller.uid)) return true;
+      if (doc === null || isRoomParticipant(doc, caller.uid)) return true;
       // A crew member may open the crew's room before checking in to it.
       const crewId = doc.crewId;
       return (
         typeof crewId === 'string' &&
         id === `${crewId}${crewRoomSuffix}` &&
         lookup !== undefined &&
-        textList(lookup.get('Crew', crewId)?.memberIds).includes(caller.uid)
+        isCrewMember(lookup.get('Crew', crewId), caller.uid)
       );
     },
     query: ({ caller, query }) =>
@@ -286,7 +282,7 @@ export function roomQueryAllowed(
   if (roomFilter === undefined || typeof roomFilter.value !== 'string' || roomFilter.value === '')
     return false;
   const room = lookup.get('ChatRoom', roomFilter.value);
-  if (!isParticipant(room, caller.uid)) return false;
+  if (!isRoomParticipant(room, caller.uid)) return false;
   if (!needsTime) return true;
   const joined = mapOf(room?.joinTime)[caller.uid];
   if (typeof joined !== 'number') return true;

@@ -1,6 +1,7 @@
 import type { CollectionRules } from './AccessRules';
 import { queryRequires } from './AccessRules';
-import { blockedEitherWay, changedKeys, isMember, mapOf, textList, textUpTo } from './SocialChecks';
+import { mapOf, textList } from '../../privacy/StoredFields';
+import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 
 /** What the owner edits of a crew; membership, lists and times change through the crew functions only. */
 const ownerEditableKeys = new Set(['title', 'description', 'profileImagePath', 'isRecruiting']);
@@ -109,8 +110,9 @@ export const crewJoinRequestRules: CollectionRules = {
     if (crew === null || crew.isRecruiting !== true || after.approverId !== crew.ownerId) return false;
     const members = textList(crew.memberIds);
     if (members.includes(caller.uid)) return false;
-    if (members.some((m) => blockedEitherWay(lookup, caller.uid, m))) return false;
-    if (typeof crew.ownerId === 'string' && blockedEitherWay(lookup, caller.uid, crew.ownerId)) return false;
+    if (members.some((m) => usersBlockedEitherWay(lookup, caller.uid, m))) return false;
+    if (typeof crew.ownerId === 'string' && usersBlockedEitherWay(lookup, caller.uid, crew.ownerId))
+      return false;
     return isFreeOwnGoal(
       lookup.get('Goal', typeof after.goalId === 'string' ? after.goalId : ''),
       caller.uid,

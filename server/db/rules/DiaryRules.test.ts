@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
-
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const other: RuleCaller = { uid: 'u2', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
+import { me, other, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
 const fresh: DbDoc = {
   id: 'd1',
@@ -24,18 +18,8 @@ const liked: DbDoc = {
 };
 const { likes: _l, likesTotalCount: _c, likesTotalSenderIDs: _s, ...withoutLikeKeys } = liked;
 
-function write(
-  caller: Caller,
-  before: DbDoc | null,
-  after: DbDoc | null,
-  kind: 'set' | 'merge' = 'set',
-): boolean {
-  const w =
-    after === null
-      ? { kind: 'delete' as const, collection: 'Diary', id: 'd1' }
-      : { kind, collection: 'Diary', id: 'd1', data: after };
-  return canWrite(appRules, { caller, collection: 'Diary', id: 'd1', write: w, before, after });
-}
+const write = (caller: Caller, before: DbDoc | null, after: DbDoc | null, kind: 'set' | 'merge' = 'set') =>
+  writeAllowed(caller, 'Diary', 'd1', before, after, kind);
 
 describe('diary rules', () => {
   it.each<[string, () => boolean, boolean]>([
@@ -55,43 +39,29 @@ describe('diary rules', () => {
     ['write a diary for another user', () => write(me, null, { ...fresh, writerID: 'u2' }), false],
     ['delete mine', () => write(me, liked, null), true],
     ['another user deletes mine', () => write(other, fresh, null), false],
-    ['read mine', () => canRead(appRules, { caller: me, collection: 'Diary', id: 'd1', doc: fresh }), true],
-    [
-      'another user reads mine',
-      () => canRead(appRules, { caller: other, collection: 'Diary', id: 'd1', doc: fresh }),
-      false,
-    ],
-    [
-      'a guest reads mine',
-      () => canRead(appRules, { caller: guest, collection: 'Diary', id: 'd1', doc: fresh }),
-      false,
-    ],
+    ['read mine', () => readAllowed(me, 'Diary', 'd1', fresh), true],
+    ['another user reads mine', () => readAllowed(other, 'Diary', 'd1', fresh), false],
+    ['a guest reads mine', () => readAllowed(guest, 'Diary', 'd1', fresh), false],
     [
       'query my diaries of a window',
       () =>
-        canQuery(appRules, {
-          caller: me,
-          query: {
-            collection: 'Diary',
-            filters: [
-              { field: 'writerID', op: '==', value: 'u1' },
-              { field: 'date', op: '>=', value: 0 },
-            ],
-            orderBy: [],
-          },
+        queryAllowed(me, {
+          collection: 'Diary',
+          filters: [
+            { field: 'writerID', op: '==', value: 'u1' },
+            { field: 'date', op: '>=', value: 0 },
+          ],
+          orderBy: [],
         }),
       true,
     ],
     [
       'query every public diary',
       () =>
-        canQuery(appRules, {
-          caller: me,
-          query: {
-            collection: 'Diary',
-            filters: [{ field: 'isPublic', op: '==', value: true }],
-            orderBy: [],
-          },
+        queryAllowed(me, {
+          collection: 'Diary',
+          filters: [{ field: 'isPublic', op: '==', value: true }],
+          orderBy: [],
         }),
       false,
     ],

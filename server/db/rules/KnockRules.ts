@@ -1,6 +1,6 @@
 import type { CollectionRules } from './AccessRules';
 import { queryRequires } from './AccessRules';
-import { blockedEitherWay, isMember } from './SocialChecks';
+import { isMember, usersBlockedEitherWay } from './SocialChecks';
 
 const dayMs = 24 * 3600 * 1000;
 // A knock may be stamped a little ahead (clock skew) or behind (sent from an offline queue).
@@ -26,7 +26,7 @@ export function knockRules(options: { coolDownDays: () => number; now?: () => nu
       const receiver = after.receiverID;
       if (after.id !== id || after.senderID !== caller.uid) return false;
       if (typeof receiver !== 'string' || receiver === '' || receiver === caller.uid) return false;
-      if (lookup.get('User', receiver) === null || blockedEitherWay(lookup, caller.uid, receiver))
+      if (lookup.get('User', receiver) === null || usersBlockedEitherWay(lookup, caller.uid, receiver))
         return false;
       const name = lookup.get('User', caller.uid)?.name;
       if (after.senderName !== (typeof name === 'string' ? name : '')) return false;

@@ -2,7 +2,8 @@ import { Like } from '../../../src/Models/Like';
 import type { CollectionRules, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import { readsAsRecord } from './OwnerRules';
-import { blockedEitherWay, isMember, mapOf, scopeAdmits, textUpTo } from './SocialChecks';
+import { mapOf } from '../../privacy/StoredFields';
+import { isMember, scopeAdmitsCaller, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 
 /** The longest message a like may carry. */
 export const likeMessageMaxLength = 300;
@@ -44,11 +45,11 @@ function mayPlaceLike(request: WriteRequest): boolean {
   const content = lookup.get(isDiary ? 'Diary' : 'TodoItem', contentId);
   if (content === null || content.writerID !== writerId || writerId === caller.uid) return false;
   if (!isDiary && content.isDone !== true) return false;
-  if (blockedEitherWay(lookup, caller.uid, writerId)) return false;
+  if (usersBlockedEitherWay(lookup, caller.uid, writerId)) return false;
   const writer = lookup.get('User', writerId);
   if (writer === null) return false;
   const settings = mapOf(writer.sharableSettings);
-  return scopeAdmits(
+  return scopeAdmitsCaller(
     lookup,
     isDiary ? settings.allowToLikeDiaries : settings.allowToLikeTodoItems,
     caller.uid,

@@ -1,41 +1,24 @@
-import { type DbDoc, type DbValue, isDbMap, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
+import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
+import { blockedEitherWay, follows, scopeAdmits } from '../../privacy/PrivacyChecks';
+import { mapOf } from '../../privacy/StoredFields';
 import type { DocumentLookup, RuleCaller } from './AccessRules';
 
-/** Stored texts of a list value; anything else reads as none. */
-export function textList(value: DbValue | undefined): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-/** A map value as an object, or an empty one. */
-export function mapOf(value: DbValue | undefined): Readonly<Record<string, DbValue>> {
-  return isDbMap(value) ? value : {};
-}
-
-/** The users a profile has blocked ("sharableSettings"."restrictedUserIds"). */
-export function restrictedIds(profile: DbDoc | null): string[] {
-  return textList(mapOf(profile?.sharableSettings).restrictedUserIds);
-}
-
-/** Whether either of two users has blocked the other. */
-export function blockedEitherWay(lookup: DocumentLookup, a: string, b: string): boolean {
-  return restrictedIds(lookup.get('User', a)).includes(b) || restrictedIds(lookup.get('User', b)).includes(a);
-}
-
-/** Whether `follower`'s own "followingIds" hold `followed`. */
-export function follows(lookup: DocumentLookup, follower: string, followed: string): boolean {
-  return textList(lookup.get('UserData', follower)?.followingIds).includes(followed);
+/** Whether either of two users has blocked the other, by their stored profiles. */
+export function usersBlockedEitherWay(lookup: DocumentLookup, a: string, b: string): boolean {
+  return blockedEitherWay(
+    { id: a, profile: lookup.get('User', a) },
+    { id: b, profile: lookup.get('User', b) },
+  );
 }
 
 /** A stored scope number (0 private, 1 followers, anything else public) admits `caller` toward `owner`. */
-export function scopeAdmits(
+export function scopeAdmitsCaller(
   lookup: DocumentLookup,
   stored: DbValue | undefined,
   caller: string,
   owner: string,
-) {
-  if (stored === 0) return false;
-  if (stored === 1) return follows(lookup, caller, owner);
-  return true;
+): boolean {
+  return scopeAdmits(stored, follows(lookup.get('UserData', caller), owner));
 }
 
 /** A signed-in, non-guest caller with a uid. */

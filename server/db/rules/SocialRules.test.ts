@@ -1,24 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { type QuerySpec, runQuery } from '../../../src/Platform/Cloud/shared/Query';
+import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import { arrayUnion, increment } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
-import { type Write, applyWrite, documentKey } from '../../../src/Platform/Cloud/shared/Writes';
-import { type DocumentLookup, type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
+import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
+import { canQuery, canRead } from './AccessRules';
 import { appRules, buildAppRules } from './AppRules';
+import { type Caller, batchAllowed, lookupOf, user } from './testing/RuleChecks';
 
 const now = Date.now();
-const user = (uid: string, extra: Partial<RuleCaller> = {}): RuleCaller => ({
-  uid,
-  isAnonymous: false,
-  emailVerified: true,
-  ...extra,
-});
 const ann = user('ann');
 const bo = user('bo');
 const cy = user('cy'); // takes likes and chats only from users who follow them
 const guest = user('gst', { isAnonymous: true, emailVerified: false });
 const unverified = user('ann', { emailVerified: false });
-type Caller = RuleCaller | null;
 
 const profile = (name: string, settings: DbMap = {}): DbDoc => ({ name, sharableSettings: settings });
 const fixture: Record<string, DbDoc> = {
@@ -103,43 +97,14 @@ const fixture: Record<string, DbDoc> = {
   },
 };
 
-/** Applies writes one after another as one client batch; true when every write is allowed. */
+/** Applies writes one after another as one client batch over the fixture; true when every write is allowed. */
 function batch(
   caller: Caller,
   writes: Write[],
   extra: Record<string, DbDoc> = {},
   rules = appRules,
 ): boolean {
-  const docs = new Map<string, DbDoc | null>(Object.entries({ ...fixture, ...extra }));
-  const lookup: DocumentLookup = {
-    get: (c, id) => docs.get(documentKey(c, id)) ?? null,
-    query: (spec) =>
-      runQuery(
-        [...docs.entries()]
-          .filter(([k, d]) => d !== null && k.startsWith(`${spec.collection}/`))
-          .map(([k, d]) => ({ id: k.slice(spec.collection.length + 1), data: d as DbDoc })),
-        spec,
-      ),
-  };
-  for (const write of writes) {
-    const key = documentKey(write.collection, write.id);
-    const before = docs.get(key) ?? null;
-    const after = applyWrite(before, write, now);
-    if (
-      !canWrite(rules, {
-        caller,
-        lookup,
-        collection: write.collection,
-        id: write.id,
-        write,
-        before,
-        after,
-      })
-    )
-      return false;
-    docs.set(key, after);
-  }
-  return true;
+  return batchAllowed(caller, writes, { ...fixture, ...extra }, { rules, now });
 }
 const set = (collection: string, id: string, data: DbMap): Write => ({ kind: 'set', collection, id, data });
 const merge = (collection: string, id: string, data: DbMap): Write => ({
@@ -644,12 +609,6 @@ describe('social write rules', () => {
   });
 });
 
-function lookupOf(docs: Record<string, DbDoc>): DocumentLookup {
-  return {
-    get: (c, id) => docs[documentKey(c, id)] ?? null,
-    query: (spec) => runQuery([], spec),
-  };
-}
 const q = (collection: string, filters: QuerySpec['filters']): QuerySpec => ({
   collection,
   filters,

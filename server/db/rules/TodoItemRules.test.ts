@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { WriteKind } from '../../../src/Platform/Cloud/shared/Writes';
-import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
-
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const other: RuleCaller = { uid: 'u2', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
+import { me, other, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
 const myId = 'u1AbCdEfGhIjKlMnOpQrSt';
 const mine: DbDoc = { id: myId, writerID: 'u1', content: 'run', likes: null, likesTotalCount: null };
@@ -19,19 +13,13 @@ const liked: DbDoc = {
   likesTotalSenderIDs: ['u2'],
 };
 
-function write(
+const write = (
   caller: Caller,
   id: string,
   before: DbDoc | null,
   after: DbDoc | null,
   kind: WriteKind = 'merge',
-): boolean {
-  const w =
-    after === null
-      ? { kind: 'delete' as const, collection: 'TodoItem', id }
-      : { kind, collection: 'TodoItem', id, data: after };
-  return canWrite(appRules, { caller, collection: 'TodoItem', id, write: w, before, after });
-}
+) => writeAllowed(caller, 'TodoItem', id, before, after, kind);
 
 describe('to-do item rules', () => {
   it.each<[string, () => boolean, boolean]>([
@@ -68,17 +56,9 @@ describe('to-do item rules', () => {
     ['delete mine', () => write(me, myId, mine, null), true],
     ['another user deletes mine', () => write(other, myId, mine, null), false],
     ['a guest deletes mine', () => write(guest, myId, mine, null), false],
-    ['read mine', () => canRead(appRules, { caller: me, collection: 'TodoItem', id: myId, doc: mine }), true],
-    [
-      'another user reads mine',
-      () => canRead(appRules, { caller: other, collection: 'TodoItem', id: myId, doc: mine }),
-      false,
-    ],
-    [
-      'a guest reads mine',
-      () => canRead(appRules, { caller: guest, collection: 'TodoItem', id: myId, doc: mine }),
-      false,
-    ],
+    ['read mine', () => readAllowed(me, 'TodoItem', myId, mine), true],
+    ['another user reads mine', () => readAllowed(other, 'TodoItem', myId, mine), false],
+    ['a guest reads mine', () => readAllowed(guest, 'TodoItem', myId, mine), false],
   ])('%s', (_, check, allowed) => {
     expect(check()).toBe(allowed);
   });
@@ -105,6 +85,6 @@ describe('to-do item rules', () => {
       false,
     ],
   ])('query: %s', (_, caller, query, allowed) => {
-    expect(canQuery(appRules, { caller, query })).toBe(allowed);
+    expect(queryAllowed(caller, query)).toBe(allowed);
   });
 });

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import { type RuleCaller, canQuery, canRead, canWrite } from './AccessRules';
-import { appRules } from './AppRules';
+import { me, other, guest, type Caller, readAllowed, queryAllowed, writeAllowed } from './testing/RuleChecks';
 
-const me: RuleCaller = { uid: 'u1', isAnonymous: false, emailVerified: true };
-const other: RuleCaller = { uid: 'u2', isAnonymous: false, emailVerified: true };
-const guest: RuleCaller = { uid: 'g1', isAnonymous: true, emailVerified: false };
-type Caller = RuleCaller | null;
-
-function write(caller: Caller, collection: string, id: string, before: DbDoc | null, after: DbDoc | null) {
-  const w = after
-    ? { kind: 'set' as const, collection, id, data: after }
-    : { kind: 'delete' as const, collection, id };
-  return canWrite(appRules, { caller, collection, id, write: w, before, after });
-}
+const write = writeAllowed;
 
 const profile: DbDoc = { id: 'u1', name: 'me', interests: [] };
 const userData: DbDoc = { id: 'u1', followerIds: ['u3'], followingIds: [], appSettings: { a: 1 } };
@@ -48,7 +37,7 @@ describe('User', () => {
     ['as a guest', guest, true],
     ['signed out', null, false],
   ])('read: %s', (_, caller, allowed) => {
-    expect(canRead(appRules, { caller, collection: 'User', id: 'u1', doc: profile })).toBe(allowed);
+    expect(readAllowed(caller, 'User', 'u1', profile)).toBe(allowed);
   });
 });
 
@@ -101,7 +90,7 @@ describe('UserData', () => {
     ['a guest’s own', guest, 'g1', true],
     ['signed out', null, 'u1', false],
   ])('read: %s', (_, caller, id, allowed) => {
-    expect(canRead(appRules, { caller, collection: 'UserData', id, doc: { id } })).toBe(allowed);
+    expect(readAllowed(caller, 'UserData', id, { id })).toBe(allowed);
   });
 
   const byFollower = (uid: string): QuerySpec => ({
@@ -125,7 +114,7 @@ describe('UserData', () => {
       false,
     ],
   ])('query: %s', (_, caller, query, allowed) => {
-    expect(canQuery(appRules, { caller, query })).toBe(allowed);
+    expect(queryAllowed(caller, query)).toBe(allowed);
   });
 });
 
@@ -155,17 +144,12 @@ describe('PhotoReport', () => {
     ['my own', me],
     ['signed out', null],
   ])('read %s: refused', (_, caller) => {
-    expect(canRead(appRules, { caller, collection: 'PhotoReport', id: 'u1_item9', doc: report('u1') })).toBe(
-      false,
-    );
+    expect(readAllowed(caller, 'PhotoReport', 'u1_item9', report('u1'))).toBe(false);
     expect(
-      canQuery(appRules, {
-        caller,
-        query: {
-          collection: 'PhotoReport',
-          filters: [{ field: 'reporterID', op: '==', value: 'u1' }],
-          orderBy: [],
-        },
+      queryAllowed(caller, {
+        collection: 'PhotoReport',
+        filters: [{ field: 'reporterID', op: '==', value: 'u1' }],
+        orderBy: [],
       }),
     ).toBe(false);
   });

@@ -4,7 +4,7 @@ import { PhotoAlbumResponseDecoder } from '../../../src/Modules/functions/PhotoA
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
-import { forgetPhotoAlbumsOf, photoAlbumFunctions } from './PhotoAlbumFunctions';
+import { forgetPhotoAlbumsOf } from './PhotoAlbumFunctions';
 
 let t: FunctionTestCloud;
 
@@ -56,7 +56,7 @@ async function album(id: string): Promise<DbDoc> {
 }
 
 beforeAll(async () => {
-  t = await startFunctionTestCloud(photoAlbumFunctions);
+  t = await startFunctionTestCloud();
   await seedPeople();
 });
 afterAll(() => t.close());

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { defineCloudFunction, functionList } from '../inbox/DefineCloudFunction';
 import { arrayRemove, arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
@@ -8,8 +7,9 @@ import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { FileStore } from '../../storage/FileStore';
 import type { CloudServices } from '../CloudServices';
 import { FunctionError } from '../FunctionError';
-import { requireCaller, type FunctionCall } from '../Registry';
-import { documentIdPattern, ProfileCache, textList, Viewer, type StoredAudience } from '../inbox/Audience';
+import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
+import { textList } from '../../privacy/StoredFields';
+import { documentIdPattern, ProfileCache, Viewer, type StoredAudience } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from '../explore/Keyword';
 import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
 
@@ -126,7 +126,7 @@ function requireOwner(album: DbDoc | null, uid: string): DbDoc {
   return album;
 }
 
-export const createPhotoAlbum = defineCloudFunction({
+export const createPhotoAlbum = defineFunction({
   name: 'createphotoalbum',
   request: z.object({
     name: nameSchema,
@@ -157,7 +157,7 @@ export const createPhotoAlbum = defineCloudFunction({
   },
 });
 
-export const updatePhotoAlbum = defineCloudFunction({
+export const updatePhotoAlbum = defineFunction({
   name: 'updatephotoalbum',
   request: z.object({
     photoAlbumId: idSchema,
@@ -198,7 +198,7 @@ export const updatePhotoAlbum = defineCloudFunction({
   },
 });
 
-export const addPhotoAlbumPhotos = defineCloudFunction({
+export const addPhotoAlbumPhotos = defineFunction({
   name: 'addphotoalbumphotos',
   request: z.object({
     photoAlbumId: idSchema,
@@ -247,7 +247,7 @@ export const addPhotoAlbumPhotos = defineCloudFunction({
   },
 });
 
-export const deletePhotoAlbumPhotos = defineCloudFunction({
+export const deletePhotoAlbumPhotos = defineFunction({
   name: 'deletephotoalbumphoto',
   request: z.object({ photoAlbumId: idSchema, photoIds: z.array(photoIdSchema).min(1).max(1000) }),
   async handler(call, data): Promise<Answer<boolean>> {
@@ -332,7 +332,7 @@ export async function forgetPhotoAlbumsOf(
   }
 }
 
-export const deletePhotoAlbum = defineCloudFunction({
+export const deletePhotoAlbum = defineFunction({
   name: 'deletephotoalbum',
   request: albumIdRequest,
   async handler(call, data): Promise<Answer<boolean>> {
@@ -342,7 +342,7 @@ export const deletePhotoAlbum = defineCloudFunction({
   },
 });
 
-export const subscribePhotoAlbum = defineCloudFunction({
+export const subscribePhotoAlbum = defineFunction({
   name: 'subscribephotoalbum',
   request: albumIdRequest,
   async handler(call, data): Promise<Answer<boolean>> {
@@ -364,7 +364,7 @@ export const subscribePhotoAlbum = defineCloudFunction({
   },
 });
 
-export const unsubscribePhotoAlbum = defineCloudFunction({
+export const unsubscribePhotoAlbum = defineFunction({
   name: 'unsubscribephotoalbum',
   request: albumIdRequest,
   async handler(call, data): Promise<Answer<boolean>> {
@@ -388,7 +388,7 @@ export const unsubscribePhotoAlbum = defineCloudFunction({
   },
 });
 
-export const loadPhotoAlbum = defineCloudFunction({
+export const loadPhotoAlbum = defineFunction({
   name: 'loadphotoalbum',
   request: albumIdRequest,
   async handler(call, data): Promise<Answer<DbDoc>> {
@@ -397,7 +397,7 @@ export const loadPhotoAlbum = defineCloudFunction({
   },
 });
 
-export const loadPhotoAlbumSubscribers = defineCloudFunction({
+export const loadPhotoAlbumSubscribers = defineFunction({
   name: 'loadphotoalbumsubscribers',
   request: albumIdRequest,
   async handler(call, data): Promise<Answer<DbDoc[]>> {
@@ -446,7 +446,7 @@ async function publicAlbums(
   return found;
 }
 
-export const loadPublicPhotoAlbums = defineCloudFunction({
+export const loadPublicPhotoAlbums = defineFunction({
   name: 'loadpublicphotoalbums',
   request: z
     .object({
@@ -461,7 +461,7 @@ export const loadPublicPhotoAlbums = defineCloudFunction({
   },
 });
 
-export const searchPhotoAlbums = defineCloudFunction({
+export const searchPhotoAlbums = defineFunction({
   name: 'searchphotoalbums',
   request: z.object({ keyword: z.string().max(1000) }),
   async handler(call, data): Promise<Answer<DbDoc[]>> {
@@ -474,7 +474,7 @@ export const searchPhotoAlbums = defineCloudFunction({
   },
 });
 
-export const loadSubscribedPhotoAlbums = defineCloudFunction({
+export const loadSubscribedPhotoAlbums = defineFunction({
   name: 'loadsubscribedphotoalbums',
   request: z.unknown(),
   async handler(call): Promise<Answer<DbDoc[]>> {
@@ -490,19 +490,3 @@ export const loadSubscribedPhotoAlbums = defineCloudFunction({
     return { result: albums };
   },
 });
-
-/** The album functions, for the registry. */
-export const photoAlbumFunctions = functionList(
-  createPhotoAlbum,
-  updatePhotoAlbum,
-  addPhotoAlbumPhotos,
-  deletePhotoAlbumPhotos,
-  deletePhotoAlbum,
-  subscribePhotoAlbum,
-  unsubscribePhotoAlbum,
-  loadPhotoAlbum,
-  loadPhotoAlbumSubscribers,
-  loadPublicPhotoAlbums,
-  searchPhotoAlbums,
-  loadSubscribedPhotoAlbums,
-);

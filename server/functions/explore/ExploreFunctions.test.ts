@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { SocialResponseDecoder } from '../../../src/Modules/functions/SocialResponseDecoder';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
-import { exploreFunctions } from './ExploreFunctions';
 import { matchesKeyword, searchKeyword } from './Keyword';
 
 let t: FunctionTestCloud;
@@ -93,7 +92,7 @@ async function seed(): Promise<void> {
 }
 
 beforeAll(async () => {
-  t = await startFunctionTestCloud(exploreFunctions);
+  t = await startFunctionTestCloud();
   await seed();
 });
 afterAll(() => t.close());

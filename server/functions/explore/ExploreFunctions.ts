@@ -1,13 +1,13 @@
 import { z } from 'zod';
-import { defineCloudFunction, functionList } from '../inbox/DefineCloudFunction';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { DocEntry } from '../../../src/Platform/Cloud/shared/Query';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { CloudServices } from '../CloudServices';
-import { requireCaller, type FunctionCall } from '../Registry';
-import { ContentGate, mapOf, ProfileCache, Viewer, type PublicProfile } from '../inbox/Audience';
+import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
+import { mapOf } from '../../privacy/StoredFields';
+import { ContentGate, ProfileCache, Viewer, type PublicProfile } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from './Keyword';
-import { audienceForViewer } from '../feeds/Visibility';
+import { audienceForViewer } from '../../privacy/PrivacyChecks';
 import { Crew } from '../../../src/Models/Crew';
 import { ExploreItem } from '../../../src/Models/ExploreItem';
 import { readsWith } from '../../../src/Models/Json';
@@ -225,7 +225,7 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
   return { crews, exploreItems: [...people.values()] };
 }
 
-export const loadExploreItems = defineCloudFunction({
+export const loadExploreItems = defineFunction({
   name: 'loadexploreitems',
   request: z
     .object({ languageCode: z.string().max(10).optional() })
@@ -241,10 +241,8 @@ export const loadExploreItems = defineCloudFunction({
   },
 });
 
-export const searchExploreItems = defineCloudFunction({
+export const searchExploreItems = defineFunction({
   name: 'searchexploreitems',
   request: z.object({ keyword: z.string().max(1000) }),
   handler: (call, data) => search(call, data.keyword),
 });
-
-export const exploreFunctions = functionList(loadExploreItems, searchExploreItems);

@@ -4,7 +4,7 @@ import { FunctionError } from '../FunctionError';
 import { defineFunction, requireCaller } from '../Registry';
 import { defaultJobChunkSize, inChunks } from './Chunks';
 import type { FeedServices } from './FeedServices';
-import { textList } from './Visibility';
+import { textList } from '../../privacy/StoredFields';
 
 const request = z.object({
   isPublic: z.boolean(),

@@ -6,10 +6,13 @@ import { FunctionError } from '../FunctionError';
 import {
   type OwnerContext,
   type ViewerContext,
-  isBlockedEitherWay,
+  blockedEitherWay,
+  isClosedAccount,
+  isDiaryVisible,
+  isGoalVisible,
   mayViewOthers,
-  textList,
-} from './Visibility';
+} from '../../privacy/PrivacyChecks';
+import { textList, textOf } from '../../privacy/StoredFields';
 
 export interface LoadedOwner extends OwnerContext {
   readonly profile: DbDoc | null;
@@ -62,7 +65,7 @@ export function requireVerifiedViewer(call: { caller: Caller | null }): Caller {
 
 /** Whether the viewer and a content owner have blocked each other, either way. */
 export function blockedBetween(viewer: LoadedViewer, owner: LoadedOwner): boolean {
-  return isBlockedEitherWay(
+  return blockedEitherWay(
     { id: viewer.viewerId, profile: viewer.profile },
     { id: owner.ownerId, profile: owner.profile },
   );
@@ -80,4 +83,33 @@ export async function openUserFor(
     throw new FunctionError('permission-denied', 'This user cannot be viewed.');
   }
   return { viewer, owner };
+}
+
+/**
+ * Whether the viewer may see one to-do item or diary of `writer`, as the feeds show it: never across a block;
+ * an item of a list shared with a crew of the viewer's; otherwise not while the writer's account is closed
+ * to the viewer, and then an item by its list's audience (a list of another owner never across a block with
+ * that owner either) and a diary by its own.
+ */
+export async function maySeeContent(
+  db: ServerDatabase,
+  viewer: LoadedViewer,
+  writer: LoadedOwner,
+  content: { readonly collection: 'TodoItem' | 'Diary'; readonly doc: DbDoc },
+): Promise<boolean> {
+  if (textOf(content.doc, 'writerID') !== writer.ownerId) return false;
+  if (viewer.viewerId === writer.ownerId) return true;
+  if (blockedBetween(viewer, writer)) return false;
+  if (content.collection === 'Diary')
+    return !isClosedAccount(writer, viewer.viewerId) && isDiaryVisible(content.doc, writer, viewer.viewerId);
+  const goalId = textOf(content.doc, 'goalID') ?? '';
+  if (!isDocumentId(goalId)) return false;
+  const goal = await db.get('Goal', goalId);
+  if (goal === null) return false;
+  const crewId = textOf(goal, 'crewId');
+  if (crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(goalId) ?? false)) return true;
+  if (isClosedAccount(writer, viewer.viewerId)) return false;
+  const goalOwnerId = textOf(goal, 'userID') ?? '';
+  const goalOwner = goalOwnerId === writer.ownerId ? writer : await loadOwner(db, goalOwnerId);
+  return isGoalVisible(goal, goalId, goalOwner, viewer) && !blockedBetween(viewer, goalOwner);
 }

@@ -3,7 +3,8 @@ import { appUserIdClaims } from '../account/AppUserIdFunction';
 import { defineFunction } from '../Registry';
 import { loadViewer, requireVerifiedViewer } from './FeedAccess';
 import type { FeedServices } from './FeedServices';
-import { isBlockedEitherWay, textOf } from './Visibility';
+import { blockedEitherWay } from '../../privacy/PrivacyChecks';
+import { textOf } from '../../privacy/StoredFields';
 
 const findUidRequest = z.object({ appUserId: z.string().trim().min(1).max(40) });
 
@@ -33,8 +34,7 @@ export const findUidFunction = defineFunction<FeedServices, typeof findUidReques
     if (found === undefined) return { uid: null };
     const [viewer, profile] = await Promise.all([loadViewer(db, uid), db.get('User', found)]);
     if (profile === null) return { uid: null };
-    if (isBlockedEitherWay({ id: uid, profile: viewer.profile }, { id: found, profile }))
-      return { uid: null };
+    if (blockedEitherWay({ id: uid, profile: viewer.profile }, { id: found, profile })) return { uid: null };
     return { uid: found };
   },
 });

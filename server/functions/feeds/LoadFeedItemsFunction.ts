@@ -24,11 +24,9 @@ import {
   isDDayVisible,
   isDiaryVisible,
   isGoalVisible,
-  numberOf,
-  textList,
-  textOf,
   todoItemForViewer,
-} from './Visibility';
+} from '../../privacy/PrivacyChecks';
+import { numberOf, textList, textOf } from '../../privacy/StoredFields';
 
 const millisecondsPerDay = 86_400_000;
 /** The widest window one call may ask for; a feed page shows about a month. */

@@ -10,10 +10,9 @@ import {
   isDDayVisible,
   isDiaryVisible,
   isGoalVisible,
-  numberOf,
-  textOf,
   todoItemForViewer,
-} from './Visibility';
+} from '../../privacy/PrivacyChecks';
+import { numberOf, textOf } from '../../privacy/StoredFields';
 
 const userProfileRequest = z.object({
   userId: z

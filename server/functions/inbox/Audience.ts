@@ -3,47 +3,29 @@ import type { ServerDatabase } from '../../db/ServerDatabase';
 import {
   audienceAdmits,
   audienceForViewer,
-  isBlockedEitherWay,
+  blockedEitherWay,
   isDiaryVisible,
+  scopeAdmits,
   todoItemForViewer,
   type OwnerContext,
-} from '../feeds/Visibility';
+} from '../../privacy/PrivacyChecks';
+import { isAccountPrivate, restrictedIds, sharableSettings, textList } from '../../privacy/StoredFields';
 
 /** A document id sent by the app: one path segment of reasonable length. */
 export const documentIdPattern = /^(?!\.\.?$)[^/\s]{1,128}$/;
-
-function textList(value: DbValue | undefined): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-function mapOf(value: DbValue | undefined): DbDoc {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
-}
-
-/** Who may do something to a user's content, as stored in the profile: 0 private, 1 followers, else public. */
-export type LikeScope = 'public' | 'follower' | 'private';
-
-function likeScope(value: DbValue | undefined): LikeScope {
-  return value === 0 ? 'private' : value === 1 ? 'follower' : 'public';
-}
 
 /** The parts of a public profile ("User") that decide what others may see and do. */
 export class PublicProfile {
   readonly restrictedUserIds: ReadonlySet<string>;
   readonly isAccountPrivate: boolean;
-  readonly likeTodoItems: LikeScope;
-  readonly likeDiaries: LikeScope;
 
   constructor(
     readonly id: string,
     /** The stored profile, as other users' apps read it. */
     readonly doc: DbDoc,
   ) {
-    const settings = mapOf(doc.sharableSettings);
-    this.restrictedUserIds = new Set(textList(settings.restrictedUserIds));
-    this.isAccountPrivate = settings.isAccountPrivate === true;
-    this.likeTodoItems = likeScope(settings.allowToLikeTodoItems);
-    this.likeDiaries = likeScope(settings.allowToLikeDiaries);
+    this.restrictedUserIds = new Set(restrictedIds(doc));
+    this.isAccountPrivate = isAccountPrivate(doc);
   }
 
   get name(): string {
@@ -122,7 +104,7 @@ export class Viewer {
   /** Either side has blocked the other. A missing profile blocks nobody. */
   isBlockedWith(other: PublicProfile | null, otherId: string): boolean {
     if (otherId === this.uid) return false;
-    return isBlockedEitherWay(
+    return blockedEitherWay(
       { id: this.uid, profile: this.profile?.doc ?? null },
       { id: otherId, profile: other?.doc ?? null },
     );
@@ -162,8 +144,9 @@ export class Viewer {
   canLike(writer: PublicProfile | null, kind: 'todoItem' | 'diary'): boolean {
     if (writer === null || writer.id === this.uid || !this.isFullySignedUp) return false;
     if (writer.restrictedUserIds.has(this.uid)) return false;
-    const scope = kind === 'todoItem' ? writer.likeTodoItems : writer.likeDiaries;
-    return scope === 'public' || (scope === 'follower' && this.follows(writer.id));
+    const settings = sharableSettings(writer.doc);
+    const stored = kind === 'todoItem' ? settings.allowToLikeTodoItems : settings.allowToLikeDiaries;
+    return scopeAdmits(stored, this.follows(writer.id));
   }
 }
 
@@ -171,8 +154,6 @@ export class Viewer {
 export function publicTodoItem(doc: DbDoc): DbDoc {
   return { ...todoItemForViewer(doc, '') };
 }
-
-export { textList, mapOf };
 
 /**
  * Decides, for one caller, which to-do items and diaries of other users they may see, and in what form.

@@ -1,7 +1,7 @@
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { TriggerEvent, TriggerRegistry } from '../../db/TriggerRegistry';
-import { textList } from './Audience';
+import { textList } from '../../privacy/StoredFields';
 import { logInboxEvent, wholeMilliseconds } from './InboxEvents';
 
 function text(value: unknown): string {

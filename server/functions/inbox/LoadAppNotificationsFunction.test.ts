@@ -4,7 +4,7 @@ import { canQuery, canRead } from '../../db/rules/AccessRules';
 import { appRules } from '../../db/rules/AppRules';
 import { AppNotificationsDecoder } from '../../../src/Modules/functions/AppNotificationsDecoder';
 import { forgetInboxEventsOf, inboxEventCollection, sendSystemNotification } from './InboxEvents';
-import { inboxFunctions, readsBack } from './LoadAppNotificationsFunction';
+import { readsBack } from './LoadAppNotificationsFunction';
 import { startFunctionTestCloud, type FunctionTestCloud } from './testing/FunctionTestCloud';
 
 let t: FunctionTestCloud;
@@ -187,7 +187,7 @@ function tab(name: string): Entry[] {
 
 beforeAll(async () => {
   // The server registers the inbox triggers itself.
-  t = await startFunctionTestCloud(inboxFunctions);
+  t = await startFunctionTestCloud();
   await seed();
   const r = await t.call('loadappnotifications', 'mia', { limit: 60, languageCode: 'en' });
   expect(r.error).toBeUndefined();

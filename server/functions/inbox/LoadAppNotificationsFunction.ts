@@ -14,10 +14,10 @@ import { TodoItem } from '../../../src/Models/TodoItem';
 import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
-import { requireCaller } from '../Registry';
-import { audienceForViewer } from '../feeds/Visibility';
-import { ContentGate, mapOf, ProfileCache, Viewer } from './Audience';
-import { defineCloudFunction, functionList } from './DefineCloudFunction';
+import { defineFunction, requireCaller } from '../Registry';
+import { audienceForViewer } from '../../privacy/PrivacyChecks';
+import { mapOf } from '../../privacy/StoredFields';
+import { ContentGate, ProfileCache, Viewer } from './Audience';
 import { inboxEventCollection, type InboxEventKind, wholeMilliseconds } from './InboxEvents';
 
 /** Events of one sender within this span form one entry ("completed 3 items"). */
@@ -393,7 +393,7 @@ const lastSeenKeys: Record<Tab, string> = {
   news: 'lastSeenNewsNotificationTime',
 };
 
-export const loadAppNotifications = defineCloudFunction({
+export const loadAppNotifications = defineFunction({
   name: 'loadappnotifications',
   request: z.object({
     limit: z.number().int().min(1).max(1000).optional(),
@@ -453,5 +453,3 @@ export const loadAppNotifications = defineCloudFunction({
     return { result: { users, hasNewNotifications, followingActivityTimes, ...tabs, goals } };
   },
 });
-
-export const inboxFunctions = functionList(loadAppNotifications);

@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AIStatisticsReport, AIStatisticsReportStatus } from '../../../src/Models/AIStatisticsReport';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { PushMessage } from '../../messaging/PushMessage';
-import { functionList } from '../inbox/DefineCloudFunction';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
-import { createReportFunction, reportFunctions } from './GenerateReportFunction';
+import { createReportFunction } from './GenerateReportFunction';
 import type { MonthlyReportInput } from './MonthlyReportGenerator';
 import { RuleBasedReportGenerator } from './RuleBasedReportGenerator';
 
@@ -80,7 +79,7 @@ describe('the rule-based report', () => {
 describe('generateaistatistics', () => {
   let t: FunctionTestCloud;
   beforeAll(async () => {
-    t = await startFunctionTestCloud(reportFunctions);
+    t = await startFunctionTestCloud([createReportFunction(new RuleBasedReportGenerator())]);
     for (const g of march.goals)
       await t.db.set('Goal', g.id, { id: g.id, userID: 'ivy', title: g.title, priority: 1 });
     const items: DbDoc[] = march.todoItems.map((item, i) => ({
@@ -188,9 +187,9 @@ describe('generateaistatistics', () => {
   });
 
   it('records a failed generator as failed', async () => {
-    const broken = await startFunctionTestCloud(
-      functionList(createReportFunction({ generate: () => Promise.reject(new Error('model unreachable')) })),
-    );
+    const broken = await startFunctionTestCloud([
+      createReportFunction({ generate: () => Promise.reject(new Error('model unreachable')) }),
+    ]);
     try {
       await broken.db.set('Goal', 'g', { id: 'g', userID: 'ivy', title: 'Work' });
       await broken.db.set('TodoItem', 'x', {

@@ -1,11 +1,9 @@
 import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CloudServices } from '../CloudServices';
-import { requireCaller } from '../Registry';
+import { defineFunction, requireCaller } from '../Registry';
 import { documentIdPattern } from '../inbox/Audience';
-import { defineCloudFunction, functionList } from '../inbox/DefineCloudFunction';
 import type { MonthlyReportGenerator, MonthlyReportInput, ReportTodoItem } from './MonthlyReportGenerator';
-import { RuleBasedReportGenerator } from './RuleBasedReportGenerator';
 
 export const reportCollection = 'AiStatisticsReport';
 /** A report still "generating" after this long is taken as abandoned and may be started again. */
@@ -84,7 +82,7 @@ async function monthInput(
  * the same month is being made starts no second one.
  */
 export function createReportFunction(generator: MonthlyReportGenerator) {
-  return defineCloudFunction({
+  return defineFunction({
     name: 'generateaistatistics',
     request: z.object({
       languageCode: z.string().max(10),
@@ -152,5 +150,3 @@ export function createReportFunction(generator: MonthlyReportGenerator) {
     },
   });
 }
-
-export const reportFunctions = functionList(createReportFunction(new RuleBasedReportGenerator()));

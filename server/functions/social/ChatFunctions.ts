@@ -1,28 +1,30 @@
 import { z } from 'zod';
 import { arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
-import { requireCaller } from '../Registry';
+import { blockBetween, follows, scopeAdmits } from '../../privacy/PrivacyChecks';
+import { mapOf, textList } from '../../privacy/StoredFields';
+import { defineFunction, requireCaller } from '../Registry';
 import { leaveRoom, removeGroupPicture } from './FollowFunctions';
-import { blockBetween, configInt, mapValue, scopeAdmits, socialFunction, texts } from './SocialData';
+import { configInt } from './SocialData';
 
 const id = z.string().min(1).max(300);
 
-export const inviteUsersToChatRoomFunction = socialFunction({
+export const inviteUsersToChatRoomFunction = defineFunction({
   name: 'inviteuserstochatroom',
   request: z.object({ chatRoomId: id, userIds: z.array(z.string().min(1).max(128)).min(1).max(100) }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
     const max = configInt(call.services, 'maxSizeOfGroupChat', 30);
-    const ok = await call.services.db.runTransaction(async (tx) => {
+    const ok = await call.services.db.runTransaction((tx) => {
       const room = tx.get('ChatRoom', data.chatRoomId);
       // Private rooms stay between their two users; a new group is made instead.
       if (room === null || room.chatRoomType !== 2) return false;
-      const members = texts(room.participantIds);
+      const members = textList(room.participantIds);
       if (!members.includes(me)) return false;
       const invitees = [...new Set(data.userIds)].filter((u) => !members.includes(u));
       if (invitees.length === 0) return true;
       if (members.length + invitees.length > max) return false;
       const crewId = typeof room.crewId === 'string' && room.crewId !== '' ? room.crewId : undefined;
-      const crewMembers = crewId === undefined ? undefined : texts(tx.get('Crew', crewId)?.memberIds);
+      const crewMembers = crewId === undefined ? undefined : textList(tx.get('Crew', crewId)?.memberIds);
       const now = Date.now();
       const update: Record<string, unknown> = {};
       for (const uid of invitees) {
@@ -31,8 +33,14 @@ export const inviteUsersToChatRoomFunction = socialFunction({
         if (crewMembers !== undefined && !crewMembers.includes(uid)) return false;
         // Nobody shares the room with a user they blocked or who blocked them, new members among themselves too.
         for (const member of [...members, ...invitees.slice(0, invitees.indexOf(uid))])
-          if (blockBetween(tx.get('User', member), member, profile, uid) !== null) return false;
-        if (!(await scopeAdmits(tx, mapValue(profile.sharableSettings).allowToSendChats, me, uid)))
+          if (
+            blockBetween({ id: member, profile: tx.get('User', member) }, { id: uid, profile: profile }) !==
+            null
+          )
+            return false;
+        if (
+          !scopeAdmits(mapOf(profile.sharableSettings).allowToSendChats, follows(tx.get('UserData', me), uid))
+        )
           return false;
         update[`participantNames.${uid}`] = typeof profile.name === 'string' ? profile.name : '';
         update[`participantImagePaths.${uid}`] = profile.profileImagePath ?? null;
@@ -52,7 +60,7 @@ export const inviteUsersToChatRoomFunction = socialFunction({
   },
 });
 
-export const leaveChatRoomFunction = socialFunction({
+export const leaveChatRoomFunction = defineFunction({
   name: 'leavechatroom',
   request: z.object({ chatRoomId: id }),
   async handler(call, data) {
@@ -64,5 +72,3 @@ export const leaveChatRoomFunction = socialFunction({
     return { result: outcome !== 'notMember' };
   },
 });
-
-export const chatFunctions = [inviteUsersToChatRoomFunction, leaveChatRoomFunction] as const;

@@ -3,8 +3,10 @@ import { arrayRemove, arrayUnion, deleteField } from '../../../src/Platform/Clou
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import { FunctionError } from '../FunctionError';
-import { requireCaller } from '../Registry';
-import { blockBetween, configInt, mapValue, socialFunction, texts } from './SocialData';
+import { blockBetween } from '../../privacy/PrivacyChecks';
+import { mapOf, textList } from '../../privacy/StoredFields';
+import { defineFunction, requireCaller } from '../Registry';
+import { configInt } from './SocialData';
 
 const id = z.string().min(1).max(300);
 /** How many recently completed items a member's update shows. */
@@ -32,13 +34,13 @@ function isFreeOwnGoal(goal: DbDoc | null, uid: string): goal is DbDoc {
 
 /** The member's list among the crew's shared lists. */
 function memberGoalId(tx: ServerTransaction, crew: DbDoc, uid: string): string | undefined {
-  return texts(crew.goalIds).find((g) => tx.get('Goal', g)?.userID === uid);
+  return textList(crew.goalIds).find((g) => tx.get('Goal', g)?.userID === uid);
 }
 
 /** Takes a member out of a crew: the member list, their profile, their list (freed again), their times and the room. */
 function removeMember(tx: ServerTransaction, crewId: string, crew: DbDoc, uid: string): void {
   const goalId = memberGoalId(tx, crew, uid);
-  const members = Array.isArray(crew.members) ? crew.members.filter((m) => mapValue(m).id !== uid) : [];
+  const members = Array.isArray(crew.members) ? crew.members.filter((m) => mapOf(m).id !== uid) : [];
   tx.update('Crew', crewId, {
     memberIds: arrayRemove(uid),
     members,
@@ -50,7 +52,7 @@ function removeMember(tx: ServerTransaction, crewId: string, crew: DbDoc, uid: s
     tx.update('Goal', goalId, { crewId: null });
   const roomId = crewRoomId(crewId);
   const room = tx.get('ChatRoom', roomId);
-  if (room !== null && texts(room.participantIds).includes(uid)) {
+  if (room !== null && textList(room.participantIds).includes(uid)) {
     tx.update('ChatRoom', roomId, {
       participantIds: arrayRemove(uid),
       viewingUserIds: arrayRemove(uid),
@@ -73,19 +75,23 @@ async function truthOf(work: () => Promise<boolean>): Promise<{ result: boolean 
   return { result: await work() };
 }
 
-export const loadCrewHomeFunction = socialFunction({
+export const loadCrewHomeFunction = defineFunction({
   name: 'loadcrewhome',
   request: z.object({ crewId: id, includeAllMembers: z.boolean().optional() }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
     return call.services.db.runTransaction((tx) => {
       const crew = crewOrFail(tx, data.crewId);
-      const memberIds = texts(crew.memberIds);
+      const memberIds = textList(crew.memberIds);
       const isMember = memberIds.includes(me);
       const myProfile = tx.get('User', me);
       const memberUpdates = memberIds.flatMap((uid) => {
         const member = tx.get('User', uid);
-        if (member === null || blockBetween(myProfile, me, member, uid) !== null) return [];
+        if (
+          member === null ||
+          blockBetween({ id: me, profile: myProfile }, { id: uid, profile: member }) !== null
+        )
+          return [];
         const goalId = memberGoalId(tx, crew, uid);
         const goal = goalId === undefined ? null : tx.get('Goal', goalId);
         // The shared lists' items are for the crew's members only.
@@ -115,7 +121,7 @@ export const loadCrewHomeFunction = socialFunction({
   },
 });
 
-export const acceptCrewJoinRequestFunction = socialFunction({
+export const acceptCrewJoinRequestFunction = defineFunction({
   name: 'acceptcrewjoinrequest',
   request: z.object({ crewId: id, applicantId: id, inviteToCrewChatRoom: z.boolean().optional() }),
   async handler(call, data) {
@@ -130,12 +136,17 @@ export const acceptCrewJoinRequestFunction = socialFunction({
         const request = tx.get('CrewJoinRequest', requestId);
         if (request === null || request.isDeclined === true || request.applicantId !== data.applicantId)
           return false;
-        const memberIds = texts(crew.memberIds);
+        const memberIds = textList(crew.memberIds);
         if (memberIds.includes(data.applicantId) || memberIds.length >= max) return false;
         const applicant = tx.get('User', data.applicantId);
         if (applicant === null) return false;
         for (const member of memberIds)
-          if (blockBetween(tx.get('User', member), member, applicant, data.applicantId) !== null)
+          if (
+            blockBetween(
+              { id: member, profile: tx.get('User', member) },
+              { id: data.applicantId, profile: applicant },
+            ) !== null
+          )
             return false;
         const goalId = String(request.goalId);
         if (!isFreeOwnGoal(tx.get('Goal', goalId), data.applicantId)) return false;
@@ -169,7 +180,7 @@ export const acceptCrewJoinRequestFunction = socialFunction({
   },
 });
 
-export const rejectCrewJoinRequestFunction = socialFunction({
+export const rejectCrewJoinRequestFunction = defineFunction({
   name: 'rejectcrewjoinrequest',
   request: z.object({ crewId: id, applicantId: id }),
   async handler(call, data) {
@@ -187,7 +198,7 @@ export const rejectCrewJoinRequestFunction = socialFunction({
   },
 });
 
-export const kickOutCrewMemberFunction = socialFunction({
+export const kickOutCrewMemberFunction = defineFunction({
   name: 'kickoutcrewmember',
   request: z.object({ crewId: id, memberId: id }),
   async handler(call, data) {
@@ -197,7 +208,7 @@ export const kickOutCrewMemberFunction = socialFunction({
         const crew = crewOrFail(tx, data.crewId);
         if (crew.ownerId !== me)
           throw new FunctionError('permission-denied', 'Only the crew’s owner removes members.');
-        if (data.memberId === me || !texts(crew.memberIds).includes(data.memberId)) return false;
+        if (data.memberId === me || !textList(crew.memberIds).includes(data.memberId)) return false;
         removeMember(tx, data.crewId, crew, data.memberId);
         return true;
       }),
@@ -205,7 +216,7 @@ export const kickOutCrewMemberFunction = socialFunction({
   },
 });
 
-export const leaveCrewFunction = socialFunction({
+export const leaveCrewFunction = defineFunction({
   name: 'leavecrew',
   request: z.object({ crewId: id }),
   async handler(call, data) {
@@ -214,7 +225,7 @@ export const leaveCrewFunction = socialFunction({
       call.services.db.runTransaction((tx) => {
         const crew = crewOrFail(tx, data.crewId);
         // The owner does not leave a crew: they delete it.
-        if (crew.ownerId === me || !texts(crew.memberIds).includes(me)) return false;
+        if (crew.ownerId === me || !textList(crew.memberIds).includes(me)) return false;
         removeMember(tx, data.crewId, crew, me);
         return true;
       }),
@@ -222,7 +233,7 @@ export const leaveCrewFunction = socialFunction({
   },
 });
 
-export const changeCrewGoalFunction = socialFunction({
+export const changeCrewGoalFunction = defineFunction({
   name: 'changecrewgoal',
   request: z.object({ crewId: id, existingGoalId: id, newGoalId: id }),
   async handler(call, data) {
@@ -230,10 +241,10 @@ export const changeCrewGoalFunction = socialFunction({
     return truthOf(() =>
       call.services.db.runTransaction((tx) => {
         const crew = crewOrFail(tx, data.crewId);
-        if (!texts(crew.memberIds).includes(me) || data.existingGoalId === data.newGoalId) return false;
+        if (!textList(crew.memberIds).includes(me) || data.existingGoalId === data.newGoalId) return false;
         if (memberGoalId(tx, crew, me) !== data.existingGoalId) return false;
         if (!isFreeOwnGoal(tx.get('Goal', data.newGoalId), me)) return false;
-        const goalIds = texts(crew.goalIds).map((g) => (g === data.existingGoalId ? data.newGoalId : g));
+        const goalIds = textList(crew.goalIds).map((g) => (g === data.existingGoalId ? data.newGoalId : g));
         tx.update('Crew', data.crewId, { goalIds, [`memberUpdateTime.${me}`]: Date.now() });
         tx.update('Goal', data.existingGoalId, { crewId: null });
         tx.update('Goal', data.newGoalId, { crewId: data.crewId });
@@ -243,26 +254,16 @@ export const changeCrewGoalFunction = socialFunction({
   },
 });
 
-export const updateMyCrewCheckInTimeFunction = socialFunction({
+export const updateMyCrewCheckInTimeFunction = defineFunction({
   name: 'updatemycrewcheckintime',
   request: z.object({ crewId: id }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
     await call.services.db.runTransaction((tx) => {
       const crew = tx.get('Crew', data.crewId);
-      if (crew !== null && texts(crew.memberIds).includes(me))
+      if (crew !== null && textList(crew.memberIds).includes(me))
         tx.update('Crew', data.crewId, { [`memberCheckInTime.${me}`]: Date.now() });
     });
     return null;
   },
 });
-
-export const crewFunctions = [
-  loadCrewHomeFunction,
-  acceptCrewJoinRequestFunction,
-  rejectCrewJoinRequestFunction,
-  kickOutCrewMemberFunction,
-  leaveCrewFunction,
-  changeCrewGoalFunction,
-  updateMyCrewCheckInTimeFunction,
-] as const;

@@ -3,8 +3,10 @@ import { arrayRemove, arrayUnion } from '../../../src/Platform/Cloud/shared/Tran
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import type { FileStore } from '../../storage/FileStore';
 import { FunctionError } from '../FunctionError';
-import { requireCaller } from '../Registry';
-import { blockBetween, configInt, followRequestId, mapValue, socialFunction, texts } from './SocialData';
+import { blockBetween } from '../../privacy/PrivacyChecks';
+import { mapOf, textList } from '../../privacy/StoredFields';
+import { defineFunction, requireCaller } from '../Registry';
+import { configInt, followRequestId } from './SocialData';
 
 const userId = z.string().min(1).max(128);
 const userRequest = z.object({ userId });
@@ -29,7 +31,7 @@ function refuseGuest(call: Parameters<typeof requireCaller>[0]) {
   return caller;
 }
 
-export const followUserFunction = socialFunction({
+export const followUserFunction = defineFunction({
   name: 'followuser',
   request: userRequest,
   async handler(call, data) {
@@ -41,9 +43,9 @@ export const followUserFunction = socialFunction({
       const myProfile = tx.get('User', me);
       const theirProfile = tx.get('User', target);
       if (theirProfile === null) return { error: 'userNotFound' };
-      const block = blockBetween(myProfile, me, theirProfile, target);
+      const block = blockBetween({ id: me, profile: myProfile }, { id: target, profile: theirProfile });
       if (block) return { error: block };
-      const following = texts(tx.get('UserData', me)?.followingIds);
+      const following = textList(tx.get('UserData', me)?.followingIds);
       if (following.includes(target)) return { result: 'following' };
       const requestId = followRequestId(me, target);
       const pending = tx
@@ -54,7 +56,7 @@ export const followUserFunction = socialFunction({
         })
         .filter((r) => r.data.isDeclined !== true && r.id !== requestId);
       if (following.length + pending.length >= max) return { error: 'exceededMaximumFollowingCount' };
-      if (mapValue(theirProfile.sharableSettings).isAccountPrivate === true) {
+      if (mapOf(theirProfile.sharableSettings).isAccountPrivate === true) {
         tx.set('FollowRequest', requestId, {
           id: requestId,
           followerID: me,
@@ -74,7 +76,7 @@ export const followUserFunction = socialFunction({
   },
 });
 
-export const unfollowUserFunction = socialFunction({
+export const unfollowUserFunction = defineFunction({
   name: 'unfollowuser',
   request: userRequest,
   async handler(call, data) {
@@ -88,7 +90,7 @@ export const unfollowUserFunction = socialFunction({
   },
 });
 
-export const allowFollowRequestFunction = socialFunction({
+export const allowFollowRequestFunction = defineFunction({
   name: 'allowfollowrequest',
   request: userRequest,
   async handler(call, data) {
@@ -98,7 +100,10 @@ export const allowFollowRequestFunction = socialFunction({
       const request = tx.get('FollowRequest', requestId);
       if (request === null || request.followingID !== me) return false;
       tx.delete('FollowRequest', requestId);
-      const block = blockBetween(tx.get('User', me), me, tx.get('User', data.userId), data.userId);
+      const block = blockBetween(
+        { id: me, profile: tx.get('User', me) },
+        { id: data.userId, profile: tx.get('User', data.userId) },
+      );
       if (block) return false;
       addFollow(tx, data.userId, me);
       return true;
@@ -107,7 +112,7 @@ export const allowFollowRequestFunction = socialFunction({
   },
 });
 
-export const declineFollowRequestFunction = socialFunction({
+export const declineFollowRequestFunction = defineFunction({
   name: 'declinefollowrequest',
   request: userRequest,
   async handler(call, data) {
@@ -123,7 +128,7 @@ export const declineFollowRequestFunction = socialFunction({
   },
 });
 
-export const deleteFollowerFunction = socialFunction({
+export const deleteFollowerFunction = defineFunction({
   name: 'deletefollower',
   request: userRequest,
   async handler(call, data) {
@@ -133,7 +138,7 @@ export const deleteFollowerFunction = socialFunction({
   },
 });
 
-export const blockUserFunction = socialFunction({
+export const blockUserFunction = defineFunction({
   name: 'blockuser',
   request: z.object({ userId, chatRoomId: z.string().min(1).max(300).nullish() }),
   async handler(call, data) {
@@ -175,12 +180,12 @@ export function removeGroupPicture(storage: FileStore | undefined, roomId: strin
  */
 export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, now: number): LeaveOutcome {
   const room = tx.get('ChatRoom', roomId);
-  if (room === null || !texts(room.participantIds).includes(uid)) return 'notMember';
+  if (room === null || !textList(room.participantIds).includes(uid)) return 'notMember';
   if (room.chatRoomType === 1) {
     tx.update('ChatRoom', roomId, { viewingUserIds: arrayRemove(uid), [`joinTime.${uid}`]: now });
     return 'left';
   }
-  const remaining = texts(room.participantIds).filter((p) => p !== uid);
+  const remaining = textList(room.participantIds).filter((p) => p !== uid);
   if (remaining.length === 0) {
     tx.delete('ChatRoom', roomId);
     for (const collection of ['ChatMessage', 'ChatMessageAction'])
@@ -193,13 +198,13 @@ export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, no
     return 'roomRemoved';
   }
   const without = (key: string) => {
-    const map = { ...mapValue(room[key]) };
+    const map = { ...mapOf(room[key]) };
     delete map[uid];
     return map;
   };
   tx.update('ChatRoom', roomId, {
     participantIds: remaining,
-    viewingUserIds: texts(room.viewingUserIds).filter((p) => p !== uid),
+    viewingUserIds: textList(room.viewingUserIds).filter((p) => p !== uid),
     participantNames: without('participantNames'),
     participantImagePaths: without('participantImagePaths'),
     messageReadTime: without('messageReadTime'),
@@ -210,7 +215,7 @@ export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, no
   return 'left';
 }
 
-export const cleanUpInvalidFollowsFunction = socialFunction({
+export const cleanUpInvalidFollowsFunction = defineFunction({
   name: 'cleanupinvalidfollows',
   request: z.unknown(),
   async handler(call) {
@@ -221,21 +226,14 @@ export const cleanUpInvalidFollowsFunction = socialFunction({
       const myProfile = tx.get('User', me);
       const valid = (other: string): boolean => {
         const profile = tx.get('User', other);
-        return profile !== null && blockBetween(myProfile, me, profile, other) === null;
+        return (
+          profile !== null &&
+          blockBetween({ id: me, profile: myProfile }, { id: other, profile: profile }) === null
+        );
       };
-      for (const other of texts(data.followingIds)) if (!valid(other)) removeFollow(tx, me, other);
-      for (const other of texts(data.followerIds)) if (!valid(other)) removeFollow(tx, other, me);
+      for (const other of textList(data.followingIds)) if (!valid(other)) removeFollow(tx, me, other);
+      for (const other of textList(data.followerIds)) if (!valid(other)) removeFollow(tx, other, me);
     });
     return null;
   },
 });
-
-export const followFunctions = [
-  followUserFunction,
-  unfollowUserFunction,
-  allowFollowRequestFunction,
-  declineFollowRequestFunction,
-  deleteFollowerFunction,
-  blockUserFunction,
-  cleanUpInvalidFollowsFunction,
-] as const;

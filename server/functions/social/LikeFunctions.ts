@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import type { ServerTransaction } from '../../db/ServerDatabase';
+import { Like } from '../../../src/Models/Like';
+import type { ServerDatabase, ServerTransaction } from '../../db/ServerDatabase';
+import { loadOwner, loadViewer, maySeeContent } from '../feeds/FeedAccess';
 import { FunctionError } from '../FunctionError';
-import { requireCaller } from '../Registry';
-import { blockBetween, socialFunction } from './SocialData';
+import { blockBetween } from '../../privacy/PrivacyChecks';
+import { defineFunction, requireCaller } from '../Registry';
 
 /** The longest comment a like thread takes. */
 export const likeCommentMaxLength = 500;
@@ -33,7 +35,11 @@ function visibleSender(
   uid: string,
 ): DbDoc | null {
   const profile = tx.get('User', uid);
-  if (profile === null || blockBetween(myProfile, me, profile, uid) !== null) return null;
+  if (
+    profile === null ||
+    blockBetween({ id: me, profile: myProfile }, { id: uid, profile: profile }) !== null
+  )
+    return null;
   return profile;
 }
 
@@ -47,25 +53,54 @@ function thread(tx: ServerTransaction, me: string, likeId: string) {
   });
 }
 
-export const loadLikesFunction = socialFunction({
+/**
+ * The contents of that id written by `writerId` the caller may see: a to-do item, a diary, or (were both to
+ * share the id) both. The writer sees their own likes whatever became of the content.
+ */
+async function visibleContents(
+  db: ServerDatabase,
+  callerId: string,
+  contentId: string,
+  writerId: string,
+): Promise<{ todoItem: boolean; diary: boolean }> {
+  if (callerId === writerId) return { todoItem: true, diary: true };
+  const [viewer, writer, todoItem, diary] = await Promise.all([
+    loadViewer(db, callerId),
+    loadOwner(db, writerId),
+    db.get('TodoItem', contentId),
+    db.get('Diary', contentId),
+  ]);
+  const sees = async (collection: 'TodoItem' | 'Diary', doc: DbDoc | null) =>
+    doc !== null && (await maySeeContent(db, viewer, writer, { collection, doc }));
+  const [seesItem, seesDiary] = await Promise.all([sees('TodoItem', todoItem), sees('Diary', diary)]);
+  return { todoItem: seesItem, diary: seesDiary };
+}
+
+/**
+ * "loadlikes": every like of a to-do item or diary, newest first, with its sender and comment thread, for
+ * anyone who may see the content; likes of a sender the caller blocks or is blocked by are left out.
+ */
+export const loadLikesFunction = defineFunction({
   name: 'loadlikes',
   request: z.object({ userContentId: id, userContentWriterId: id }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
-    return call.services.db.runTransaction((tx) => {
+    const db = call.services.db;
+    const visible = await visibleContents(db, me, data.userContentId, data.userContentWriterId);
+    if (!visible.todoItem && !visible.diary)
+      throw new FunctionError('permission-denied', 'The content cannot be viewed.');
+    return db.runTransaction((tx) => {
       const myProfile = tx.get('User', me);
-      const isWriter = data.userContentWriterId === me;
-      // Another user sees only their own like of the content (and its thread).
       const likes = tx
         .query({
           collection: 'Like',
           filters: [
             { field: 'todoItemID', op: '==', value: data.userContentId },
             { field: 'todoItemWriterID', op: '==', value: data.userContentWriterId },
-            ...(isWriter ? [] : [{ field: 'senderID', op: '==' as const, value: me }]),
           ],
           orderBy: [{ field: 'createTime', direction: 'desc' }],
         })
+        .filter((d) => (Like.isDiaryLikeID(d.id) ? visible.diary : visible.todoItem))
         .map((d) => d.data);
       const result = likes.flatMap((like) => {
         const sender = visibleSender(tx, me, myProfile, String(like.senderID));
@@ -78,7 +113,7 @@ export const loadLikesFunction = socialFunction({
   },
 });
 
-export const sendLikeCommentFunction = socialFunction({
+export const sendLikeCommentFunction = defineFunction({
   name: 'sendlikecomment',
   request: z.object({
     userContentId: id,
@@ -107,7 +142,10 @@ export const sendLikeCommentFunction = socialFunction({
       if (!involved.has(me)) throw new FunctionError('permission-denied', 'Not part of this like’s thread.');
       const myProfile = tx.get('User', me);
       for (const other of [writer, sender])
-        if (other !== me && blockBetween(myProfile, me, tx.get('User', other), other) !== null)
+        if (
+          other !== me &&
+          blockBetween({ id: me, profile: myProfile }, { id: other, profile: tx.get('User', other) }) !== null
+        )
           throw new FunctionError('permission-denied', 'The thread is closed between these users.');
       involved.add(me);
       const commentId = newId();
@@ -133,7 +171,7 @@ export const sendLikeCommentFunction = socialFunction({
   },
 });
 
-export const deleteLikeCommentFunction = socialFunction({
+export const deleteLikeCommentFunction = defineFunction({
   name: 'deletelikecomment',
   request: z.object({ likeCommentId: id }),
   async handler(call, data) {
@@ -151,7 +189,7 @@ export const deleteLikeCommentFunction = socialFunction({
   },
 });
 
-export const deleteLikeFunction = socialFunction({
+export const deleteLikeFunction = defineFunction({
   name: 'deletelike',
   request: z.object({ likeId: id }),
   async handler(call, data) {
@@ -166,10 +204,3 @@ export const deleteLikeFunction = socialFunction({
     return { result: ok };
   },
 });
-
-export const likeFunctions = [
-  loadLikesFunction,
-  sendLikeCommentFunction,
-  deleteLikeCommentFunction,
-  deleteLikeFunction,
-] as const;

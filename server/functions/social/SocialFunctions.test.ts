@@ -139,7 +139,8 @@ describe('likes', () => {
   });
 
   it('keeps the content’s like keys in step with the likes, and threads comments', async () => {
-    await s.seed('TodoItem', 'boItem1', { id: 'boItem1', writerID: 'bo', isDone: true });
+    await s.seed('Goal', 'boGoal1', { id: 'boGoal1', userID: 'bo', isPublic: true });
+    await s.seed('TodoItem', 'boItem1', { id: 'boItem1', writerID: 'bo', goalID: 'boGoal1', isDone: true });
     expect(await ann.commit([like('ann', 'boItem1', 'bo')])).toBe('ok');
     expect(await cy.commit([like('cy', 'boItem1', 'bo')])).toBe('ok');
     await eventually(async () => (await s.get('TodoItem', 'boItem1'))?.likesTotalCount === 2);
@@ -184,14 +185,114 @@ describe('likes', () => {
 
     const loaded = await likesSeenBy(bo, 'boItem1', 'bo');
     expect(loaded.map((l) => (l.like as DbMap).senderID).sort()).toEqual(['ann', 'cy']);
+    // Anyone who may see the item sees all its likes, not only their own.
     const annsView = await likesSeenBy(ann, 'boItem1', 'bo');
-    expect(annsView.map((l) => (l.like as DbMap).senderID)).toEqual(['ann']);
+    expect(annsView.map((l) => (l.like as DbMap).senderID).sort()).toEqual(['ann', 'cy']);
 
     expect(await dee.call('deletelike', { likeId: 'cy_boItem1' })).toEqual({ result: { result: false } });
     expect(await bo.call('deletelike', { likeId: 'cy_boItem1' })).toEqual({ result: { result: true } });
     expect(await ann.commit([{ kind: 'delete', collection: 'Like', id: 'ann_boItem1' }])).toBe('ok');
     await eventually(async () => (await s.get('TodoItem', 'boItem1'))?.likesTotalCount === 0);
     expect(texts(await s.get('TodoItem', 'boItem1'), 'likesTotalSenderIDs')).toEqual([]);
+  });
+
+  describe('the likes sheet of a content', () => {
+    const seededLike = (sender: string, content: string, writer: string, diary = false) => {
+      const likeId = diary ? `${sender}_${content}_diary` : `${sender}_${content}`;
+      return s.seed('Like', likeId, {
+        ...(like(sender, content, writer) as { data: DbMap }).data,
+        id: likeId,
+      });
+    };
+    beforeAll(async () => {
+      await profile('lw');
+      await profile('lwPrivate', { isAccountPrivate: true });
+      // "lBlocker" blocks the stranger; the writer blocks "lBlocked".
+      await profile('lBlocker', { restrictedUserIds: ['lStranger'] });
+      await profile('lBlocked');
+      await s.seed('User', 'lw', {
+        id: 'lw',
+        name: 'LW',
+        sharableSettings: { restrictedUserIds: ['lBlocked'] },
+      });
+      for (const uid of ['lFollower', 'lStranger', 'lCrewMate']) await profile(uid);
+      for (const writer of ['lw', 'lwPrivate']) {
+        await s.seed('UserData', writer, { id: writer, followerIds: ['lFollower'] });
+      }
+      await s.seed('UserData', 'lFollower', { id: 'lFollower', followingIds: ['lw', 'lwPrivate'] });
+      const goals: Record<string, DbMap> = {
+        lPublic: { userID: 'lw', isPublic: true },
+        lFollowers: { userID: 'lw', isPublic: false, viewerIDs: [], isViewerIDsFollowers: true },
+        lPrivate: { userID: 'lw', isPublic: false },
+        lCrew: { userID: 'lw', isPublic: false, crewId: 'lCrewA' },
+        lPrivateAccount: { userID: 'lwPrivate', isPublic: true },
+      };
+      for (const [goal, data] of Object.entries(goals)) {
+        const writer = data.userID as string;
+        await s.seed('Goal', goal, { id: goal, ...data });
+        await s.seed('TodoItem', `${goal}Item`, {
+          id: `${goal}Item`,
+          writerID: writer,
+          goalID: goal,
+          isDone: true,
+        });
+        for (const sender of ['lFollower', 'lBlocker']) await seededLike(sender, `${goal}Item`, writer);
+      }
+      await s.seed('Crew', 'lCrewA', { id: 'lCrewA', memberIds: ['lw', 'lCrewMate'], goalIds: ['lCrew'] });
+      await s.seed('Diary', 'lDiary', { id: 'lDiary', writerID: 'lw', isPublic: true });
+      await s.seed('Diary', 'lDraft', { id: 'lDraft', writerID: 'lw', isPublic: true, isDraft: true });
+      for (const diary of ['lDiary', 'lDraft'])
+        for (const sender of ['lFollower', 'lBlocker']) await seededLike(sender, diary, 'lw', true);
+    });
+
+    it.each<[string, string, string, string[] | 'refused']>([
+      [
+        'a public list’s item, to a stranger (minus a sender who blocks them)',
+        'lStranger',
+        'lPublicItem',
+        ['lFollower'],
+      ],
+      ['a public list’s item, to a follower', 'lFollower', 'lPublicItem', ['lBlocker', 'lFollower']],
+      ['a followers’ list’s item, to a follower', 'lFollower', 'lFollowersItem', ['lBlocker', 'lFollower']],
+      ['a followers’ list’s item, to a stranger', 'lStranger', 'lFollowersItem', 'refused'],
+      ['a private list’s item, to a follower', 'lFollower', 'lPrivateItem', 'refused'],
+      ['a private list’s item, to its writer', 'lw', 'lPrivateItem', ['lBlocker', 'lFollower']],
+      ['a crew list’s item, to a crew mate', 'lCrewMate', 'lCrewItem', ['lBlocker', 'lFollower']],
+      ['a crew list’s item, to a stranger', 'lStranger', 'lCrewItem', 'refused'],
+      ['a public diary, to a stranger', 'lStranger', 'lDiary', ['lFollower']],
+      ['a draft diary, to a follower', 'lFollower', 'lDraft', 'refused'],
+      ['a public item of the writer, to a user the writer blocked', 'lBlocked', 'lPublicItem', 'refused'],
+      ['a missing content, to a follower', 'lFollower', 'lNothing', 'refused'],
+    ])('%s', async (_case, viewer, content, expected) => {
+      const writer = 'lw';
+      const body = await (
+        await s.user(viewer)
+      ).call('loadlikes', { userContentId: content, userContentWriterId: writer });
+      if (expected === 'refused') {
+        expect(body.error?.status).toBe('PERMISSION_DENIED');
+        return;
+      }
+      const likes = (body.result as DbMap).result as DbMap[];
+      expect(likes.map((l) => (l.like as DbMap).senderID).sort()).toEqual(expected);
+      expect(likes.every((l) => (l.sender as DbMap).id === (l.like as DbMap).senderID)).toBe(true);
+    });
+
+    it('opens a private account’s likes to its followers only', async () => {
+      const args = { userContentId: 'lPrivateAccountItem', userContentWriterId: 'lwPrivate' };
+      expect((await (await s.user('lStranger')).call('loadlikes', args)).error?.status).toBe(
+        'PERMISSION_DENIED',
+      );
+      const seen = (((await (await s.user('lFollower')).call('loadlikes', args)).result as DbMap).result ??
+        []) as DbMap[];
+      expect(seen.map((l) => (l.like as DbMap).senderID).sort()).toEqual(['lBlocker', 'lFollower']);
+    });
+
+    it('does not let a caller name another writer to reach a content', async () => {
+      const body = await (
+        await s.user('lStranger')
+      ).call('loadlikes', { userContentId: 'lPublicItem', userContentWriterId: 'lStranger' });
+      expect((body.result as DbMap).result).toEqual([]);
+    });
   });
 
   it('refuses a like of an item that is not done', async () => {

@@ -4,7 +4,8 @@ import type { TriggerEvent, TriggerRegistry } from '../../db/TriggerRegistry';
 import type { PushService } from '../../messaging/PushService';
 import type { FileStore } from '../../storage/FileStore';
 import { crewRoomId } from './CrewFunctions';
-import { mapValue, texts } from './SocialData';
+import { maxBatchWrites } from '../../../src/Platform/Cloud/shared/Writes';
+import { mapOf, textList } from '../../privacy/StoredFields';
 
 /** How many of the newest likes a liked content carries for display. */
 export const shownLikeCount = 3;
@@ -50,8 +51,8 @@ export async function pushChatMessage(db: ServerDatabase, push: PushService, mes
   const room = await db.get('ChatRoom', message.chatRoomId);
   if (room === null) return;
   const sender = typeof message.senderId === 'string' ? message.senderId : '';
-  const names = mapValue(room.participantNames);
-  const settings = mapValue(room.notificationSettings);
+  const names = mapOf(room.participantNames);
+  const settings = mapOf(room.notificationSettings);
   const senderName = typeof names[sender] === 'string' ? names[sender] : '';
   const title =
     room.chatRoomType === 2 && typeof room.groupProfileName === 'string' && room.groupProfileName !== ''
@@ -60,7 +61,7 @@ export async function pushChatMessage(db: ServerDatabase, push: PushService, mes
   const body = typeof message.content === 'string' ? message.content.slice(0, 500) : '';
   // Notifications are on only where a member's entry says so; a member without one (say, a crew member who
   // checked in) has them off, as the app shows.
-  const recipients = texts(room.participantIds).filter((uid) => uid !== sender && settings[uid] === true);
+  const recipients = textList(room.participantIds).filter((uid) => uid !== sender && settings[uid] === true);
   await Promise.all(
     recipients.map((uid) =>
       push.sendToUser(uid, {
@@ -107,7 +108,7 @@ export async function cleanUpCrew(db: ServerDatabase, storage: FileStore | undef
     ...deletions.map((d) => ({ kind: 'delete' as const, ...d })),
     ...goals.map((id) => ({ kind: 'merge' as const, collection: 'Goal', id, data: { crewId: null } })),
   ];
-  for (let i = 0; i < writes.length; i += 500) await db.batch(writes.slice(i, i + 500));
+  for (let i = 0; i < writes.length; i += maxBatchWrites) await db.batch(writes.slice(i, i + maxBatchWrites));
   const picture = `crew/crewProfileImage/${crewId}.jpg`;
   if (storage?.get(picture) !== undefined) storage.delete(picture);
 }

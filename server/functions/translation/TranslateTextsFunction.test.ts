@@ -3,7 +3,7 @@ import { CrewResponseDecoder } from '../../../src/Modules/functions/CrewResponse
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { HttpTranslator } from './HttpTranslator';
 import { startLoopbackTranslator, type LoopbackTranslator } from './testing/LoopbackTranslator';
-import { translationFunctions } from './TranslateTextsFunction';
+import { createTranslationFunction } from './TranslateTextsFunction';
 
 let service: LoopbackTranslator;
 let t: FunctionTestCloud;
@@ -11,8 +11,8 @@ let bare: FunctionTestCloud;
 
 beforeAll(async () => {
   service = await startLoopbackTranslator();
-  t = await startFunctionTestCloud(translationFunctions(HttpTranslator.fromSetting(service.endpoint)));
-  bare = await startFunctionTestCloud(translationFunctions(HttpTranslator.fromSetting(undefined)));
+  t = await startFunctionTestCloud([createTranslationFunction(HttpTranslator.fromSetting(service.endpoint))]);
+  bare = await startFunctionTestCloud([createTranslationFunction(HttpTranslator.fromSetting(undefined))]);
 });
 afterAll(async () => {
   await Promise.all([t.close(), bare.close(), service.close()]);

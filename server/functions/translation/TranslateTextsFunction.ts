@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { FunctionError } from '../FunctionError';
-import { requireCaller } from '../Registry';
-import { defineCloudFunction, functionList } from '../inbox/DefineCloudFunction';
+import { defineFunction, requireCaller } from '../Registry';
 import { TranslatorError, type Translator } from './Translator';
 
 /** The most texts, and characters, one request may carry; a single longer text may go alone. */
@@ -25,7 +24,7 @@ const requestSchema = z
  * "unavailable", which the app shows as a failed translation.
  */
 export function createTranslationFunction(translator: Translator | null) {
-  return defineCloudFunction({
+  return defineFunction({
     name: 'translatetexts',
     request: requestSchema,
     async handler(call, data): Promise<{ result: { translatedTexts: Array<string | null> } }> {
@@ -54,9 +53,4 @@ export function createTranslationFunction(translator: Translator | null) {
       return { result: { translatedTexts } };
     },
   });
-}
-
-/** The translation function for a deployment with `translator` (none when not configured). */
-export function translationFunctions(translator: Translator | null) {
-  return functionList(createTranslationFunction(translator));
 }

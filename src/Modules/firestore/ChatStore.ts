@@ -26,6 +26,7 @@ import {
   writeBatch,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { GoalStore } from './GoalStore';
+import { readEach } from './FirestoreBase';
 
 /** How many messages a page of a room holds. */
 export const chatMessagePageSize = 20;
@@ -51,7 +52,7 @@ export abstract class ChatStore extends GoalStore {
               where('viewingUserIds', 'array-contains', uid),
               orderBy('latestChatMessage.createTime', 'desc'),
             ),
-          ).pipe(map((snapshot) => snapshot.docs.map((d) => ChatRoom.from(d.data())))),
+          ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatRoom.from(d.data())))),
         of([]),
       ).subscribe((list) => {
         unread.next(ChatStore.unreadCount(list, this._myID ?? ''));
@@ -136,7 +137,7 @@ export abstract class ChatStore extends GoalStore {
           ),
           { includeMetadataChanges: true },
         ).pipe(
-          map((snapshot) =>
+          readEach((snapshot) =>
             snapshot.docs.map(
               (d) => new ChatMessageItem(ChatMessage.from(d.data()), !d.metadata.hasPendingWrites),
             ),
@@ -171,7 +172,7 @@ export abstract class ChatStore extends GoalStore {
             where('chatRoomId', '==', roomId),
             where('createTime', '>', after),
           ),
-        ).pipe(map((snapshot) => snapshot.docs.map((d) => ChatMessageAction.from(d.data())))),
+        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatMessageAction.from(d.data())))),
       of([]),
     );
   }

@@ -18,7 +18,7 @@ import {
   writeBatch,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { ChatStore } from './ChatStore';
-import { firstDocument } from './FirestoreBase';
+import { firstDocument, readEach } from './FirestoreBase';
 
 /** The edit of a crew: what its form changes. Everything else of the crew is the server's or the owner's switch. */
 export interface CrewEdit {
@@ -44,7 +44,7 @@ export abstract class CrewStore extends ChatStore {
               'myCrews',
               querySnapshots(
                 query(collection(this.db, 'Crew'), where('memberIds', 'array-contains', userData.id)),
-              ).pipe(map((snapshot) => snapshot.docs.map((d) => Crew.from(d.data())))),
+              ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Crew.from(d.data())))),
             ),
           ),
         )
@@ -60,7 +60,7 @@ export abstract class CrewStore extends ChatStore {
           : this.guarded(
               'crew',
               docSnapshots(doc(this.db, 'Crew', crewId)).pipe(
-                map((s) => {
+                readEach((s) => {
                   const data = s.data();
                   return data === undefined ? undefined : Crew.from(data);
                 }),
@@ -143,7 +143,7 @@ export abstract class CrewStore extends ChatStore {
             where('crewId', '==', crewId),
             where('applicantId', '==', uid),
           ),
-        ).pipe(map(firstDocument((data) => CrewJoinRequest.from(data)))),
+        ).pipe(readEach(firstDocument((data) => CrewJoinRequest.from(data)))),
       of(undefined),
     );
   }
@@ -159,7 +159,7 @@ export abstract class CrewStore extends ChatStore {
             where('crewId', '==', crewId),
             where('approverId', '==', uid),
           ),
-        ).pipe(map((snapshot) => snapshot.docs.map((d) => CrewJoinRequest.from(d.data())))),
+        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => CrewJoinRequest.from(d.data())))),
       of([]),
     );
   }

@@ -1,4 +1,14 @@
-import { EMPTY, catchError, switchMap, type Observable, type Subscription } from 'rxjs';
+import {
+  EMPTY,
+  catchError,
+  defer,
+  filter,
+  map,
+  switchMap,
+  type Observable,
+  type OperatorFunction,
+  type Subscription,
+} from 'rxjs';
 import type { LanguageManager } from '../../Messages/LanguageManager';
 import type { AppUser } from '../../Models/AppUser';
 import type { ChatRoom } from '../../Models/ChatRoom';
@@ -20,6 +30,25 @@ export type SignedInUserSubject = ValueSubject<User | undefined>;
 
 export function createSignedInUserSubject(): SignedInUserSubject {
   return new ValueSubject<User | undefined>();
+}
+
+/** A snapshot whose reader failed (a stored field of the wrong kind): `guarded` drops it and reports why. */
+export class UnreadableSnapshot {
+  constructor(readonly error: unknown) {}
+}
+
+/**
+ * Reads every snapshot with `read`; a snapshot the reader fails on comes out as an `UnreadableSnapshot`
+ * rather than an error, so that the listen goes on. Use it for the reading step of a `guarded` stream.
+ */
+export function readEach<S, T>(read: (snapshot: S) => T): OperatorFunction<S, T | UnreadableSnapshot> {
+  return map((snapshot) => {
+    try {
+      return read(snapshot);
+    } catch (error) {
+      return new UnreadableSnapshot(error);
+    }
+  });
 }
 
 /** Reads the first document of a query result with `read`; nothing while the result is empty. */
@@ -122,11 +151,12 @@ export abstract class FirestoreBase {
   /**
    * A stream that follows the signed-in user: each new user value drops the previous user's query and
    * starts `signedIn` for the new one; nothing signed in gives `signedOut` (EMPTY for "no value").
-   * A failed query is reported and ends only that user's query, never the following itself.
+   * A failed query is reported and ends only that user's query, never the following itself; an unreadable
+   * snapshot is reported and dropped (see `guarded`).
    */
   protected followSignedInUser<T>(
     what: string,
-    signedIn: (uid: string) => Observable<T>,
+    signedIn: (uid: string) => Observable<T | UnreadableSnapshot>,
     signedOut: Observable<T>,
   ): Observable<T> {
     return this.userStream.pipe(
@@ -134,24 +164,46 @@ export abstract class FirestoreBase {
     );
   }
 
-  /** The source, with its failure reported to the crash port and turned into an end without value. */
-  protected guarded<T>(what: string, source: Observable<T>): Observable<T> {
-    return source.pipe(
-      catchError((error: unknown) => {
-        this.crashes.recordError(error, {
-          reason: 'A live query of the database service failed',
-          information: [`stream: ${what}`],
-        });
-        return EMPTY;
-      }),
-    );
+  /**
+   * The source, with its failure reported to the crash port and turned into an end without value. A snapshot
+   * its reader could not read (`readEach`) is dropped: the last good value stays, the error is reported once
+   * for this listen, and the next snapshot is read as usual.
+   */
+  protected guarded<T>(what: string, source: Observable<T | UnreadableSnapshot>): Observable<T> {
+    return defer(() => {
+      const reported = new Set<string>();
+      return source.pipe(
+        filter((value): value is T => {
+          if (!(value instanceof UnreadableSnapshot)) return true;
+          const key =
+            value.error instanceof Error
+              ? `${value.error.name}: ${value.error.message}`
+              : String(value.error);
+          if (!reported.has(key)) {
+            reported.add(key);
+            this.crashes.recordError(value.error, {
+              reason: 'A snapshot of a live query could not be read',
+              information: [`stream: ${what}`],
+            });
+          }
+          return false;
+        }),
+        catchError((error: unknown) => {
+          this.crashes.recordError(error, {
+            reason: 'A live query of the database service failed',
+            information: [`stream: ${what}`],
+          });
+          return EMPTY;
+        }),
+      );
+    });
   }
 
   /** Starts the pipeline `name`: the stream that follows the signed-in user, fed into `target`. */
   protected feedFromSignedInUser<T>(
     name: PipelineName,
     target: ValueSubject<T>,
-    signedIn: (uid: string) => Observable<T>,
+    signedIn: (uid: string) => Observable<T | UnreadableSnapshot>,
     signedOut: Observable<T>,
   ): void {
     this.listen(name, () =>

@@ -3,7 +3,7 @@ import type { AppUser } from '../../Models/AppUser';
 import { FollowRequest } from '../../Models/FollowRequest';
 import { collection, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { LikeStore } from './LikeStore';
-import { firstDocument } from './FirestoreBase';
+import { firstDocument, readEach } from './FirestoreBase';
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
@@ -39,7 +39,7 @@ export abstract class FollowStore extends LikeStore {
       this.subjects.sentFollowRequestsStream,
       (uid) =>
         querySnapshots(query(collection(this.db, 'FollowRequest'), where('followerID', '==', uid))).pipe(
-          map((snapshot) => snapshot.docs.map((d) => FollowRequest.from(d.data()))),
+          readEach((snapshot) => snapshot.docs.map((d) => FollowRequest.from(d.data()))),
         ),
       EMPTY,
     );
@@ -67,7 +67,7 @@ export abstract class FollowStore extends LikeStore {
             where('followerID', '==', userId),
             where('followingID', '==', uid),
           ),
-        ).pipe(map(firstDocument((data) => FollowRequest.from(data)))),
+        ).pipe(readEach(firstDocument((data) => FollowRequest.from(data)))),
       of(undefined),
     );
   }

@@ -1,9 +1,10 @@
-import { EMPTY, map, of } from 'rxjs';
+import { EMPTY, of } from 'rxjs';
 import { DDay } from '../../Models/DDay';
 import { Goal } from '../../Models/Goal';
 import { Routine } from '../../Models/Routine';
 import { collection, orderBy, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { DiaryStore } from './DiaryStore';
+import { readEach } from './FirestoreBase';
 
 /** Goals (the user's lists), D-days, reminders and routines. */
 export abstract class GoalStore extends DiaryStore {
@@ -14,7 +15,7 @@ export abstract class GoalStore extends DiaryStore {
       (uid) =>
         querySnapshots(
           query(collection(this.db, 'Goal'), where('userID', '==', uid), orderBy('priority', 'desc')),
-        ).pipe(map((snapshot) => snapshot.docs.map((d) => Goal.from(d.data())))),
+        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Goal.from(d.data())))),
       // Signed out keeps the last list until the reset.
       EMPTY,
     );
@@ -27,7 +28,7 @@ export abstract class GoalStore extends DiaryStore {
       (uid) =>
         querySnapshots(query(collection(this.db, 'DDay'), where('ownerID', '==', uid))).pipe(
           // Sorted here rather than in the query; the sort is stable, so equal priorities keep their order.
-          map((snapshot) =>
+          readEach((snapshot) =>
             snapshot.docs.map((d) => DDay.from(d.data())).sort((a, b) => b.priority - a.priority),
           ),
         ),
@@ -42,7 +43,7 @@ export abstract class GoalStore extends DiaryStore {
       (uid) =>
         querySnapshots(
           query(collection(this.db, 'Routine'), where('userID', '==', uid), orderBy('createTime', 'asc')),
-        ).pipe(map((snapshot) => snapshot.docs.map((d) => Routine.from(d.data())))),
+        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Routine.from(d.data())))),
       of([]),
     );
   }

@@ -20,7 +20,7 @@ import {
   where,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { CrewStore } from './CrewStore';
-import { firstDocument } from './FirestoreBase';
+import { firstDocument, readEach } from './FirestoreBase';
 
 /** Likes ("Like"), knocks ("Knock"), my recent emotions and the sticker sets ("StickerSet"). */
 export abstract class LikeStore extends CrewStore {
@@ -69,7 +69,7 @@ export abstract class LikeStore extends CrewStore {
             orderBy('createTime', 'desc'),
             limit(1),
           ),
-        ).pipe(map((snapshot) => snapshot.docs.map((d) => Like.from(d.data())))),
+        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Like.from(d.data())))),
       of(undefined),
     );
   }
@@ -95,7 +95,7 @@ export abstract class LikeStore extends CrewStore {
             where('receiverID', '==', receiverId),
             orderBy('createTime', 'desc'),
           ),
-        ).pipe(map(firstDocument((data) => Knock.from(data)))),
+        ).pipe(readEach(firstDocument((data) => Knock.from(data)))),
       of(undefined),
     );
   }

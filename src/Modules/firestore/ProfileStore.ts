@@ -1,8 +1,8 @@
-import { combineLatest, map, of, tap, type Observable } from 'rxjs';
+import { combineLatest, of, tap, type Observable } from 'rxjs';
 import { AppUser } from '../../Models/AppUser';
 import { UserData } from '../../Models/UserData';
 import { doc, docSnapshots, type DocumentSnapshot } from '../../Platform/Cloud/DocumentDatabase';
-import { FirestoreBase } from './FirestoreBase';
+import { FirestoreBase, readEach } from './FirestoreBase';
 
 function readAppUser(snapshot: DocumentSnapshot): AppUser | undefined {
   const data = snapshot.data();
@@ -22,7 +22,9 @@ export abstract class ProfileStore extends FirestoreBase {
       () =>
         userIds.length === 0
           ? of([])
-          : combineLatest(userIds.map((id) => docSnapshots(doc(this.db, 'User', id)).pipe(map(readAppUser)))),
+          : combineLatest(userIds.map((id) => docSnapshots(doc(this.db, 'User', id)))).pipe(
+              readEach((snapshots) => snapshots.map(readAppUser)),
+            ),
       of([]),
     );
   }
@@ -32,7 +34,7 @@ export abstract class ProfileStore extends FirestoreBase {
     this.feedFromSignedInUser(
       'myAppUser',
       this.subjects.myAppUserStream,
-      (uid) => docSnapshots(doc(this.db, 'User', uid)).pipe(map(readAppUser)),
+      (uid) => docSnapshots(doc(this.db, 'User', uid)).pipe(readEach(readAppUser)),
       of(undefined),
     );
     this.feedFromSignedInUser(
@@ -41,7 +43,7 @@ export abstract class ProfileStore extends FirestoreBase {
       (uid) =>
         docSnapshots(doc(this.db, 'UserData', uid)).pipe(
           tap(() => (this.myUserDataSnapshotTime = Date.now())),
-          map((snapshot) => {
+          readEach((snapshot) => {
             const data = snapshot.data();
             return data === undefined ? undefined : UserData.from(data);
           }),

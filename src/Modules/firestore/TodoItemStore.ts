@@ -1,8 +1,8 @@
-import { map, of } from 'rxjs';
+import { of } from 'rxjs';
 import { TodoItem } from '../../Models/TodoItem';
 import { collection, limit, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { ProfileStore } from './ProfileStore';
-import { firstDocument } from './FirestoreBase';
+import { firstDocument, readEach } from './FirestoreBase';
 
 /** To-do items ("TodoItem"): their reads, writes and live streams. */
 export abstract class TodoItemStore extends ProfileStore {
@@ -19,7 +19,7 @@ export abstract class TodoItemStore extends ProfileStore {
             where('hasTimer', '==', true),
             limit(1),
           ),
-        ).pipe(map(firstDocument((data) => TodoItem.from(data)))),
+        ).pipe(readEach(firstDocument((data) => TodoItem.from(data)))),
       of(undefined),
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newUid, setUpStoreServer } from '../../../test/store/StoreHarness';
+import { eventually, newUid, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { AllowScope } from '../../Models/AllowScope';
 import { FeedModelType } from '../../Models/FeedModel';
 import { FeedsPreferences } from '../../Models/FeedsPreferences';
@@ -316,6 +316,29 @@ describe('profile and user data', () => {
       sourceID: 'item7',
       reporterID: uid,
     });
+  });
+
+  it('drops an unreadable snapshot of my user data, reports it once and shows the next good one', async () => {
+    const { app, uid } = await store.member('unreadable');
+    const db = store.server.serverDb;
+    await db.set('UserData', uid, { id: uid, languageCode: 'en' });
+    await eventually(
+      () => app.service.myUserDataStream.value?.languageCode === 'en',
+      'the first good snapshot',
+    );
+    // A list of texts holding a number cannot be read: that snapshot gives no value.
+    await db.set('UserData', uid, { id: uid, languageCode: 'ja', followingIds: [7] });
+    await db.set('UserData', uid, { id: uid, languageCode: 'ja', followingIds: [7], createTime: 1 });
+    await eventually(() => app.crashes.reports.length > 0, 'the report');
+    expect(app.service.myUserDataStream.value?.languageCode).toBe('en');
+    await db.set('UserData', uid, { id: uid, languageCode: 'ko', followingIds: ['x'] });
+    await eventually(
+      () => app.service.myUserDataStream.value?.languageCode === 'ko',
+      'the next good snapshot',
+    );
+    expect(app.service.myUserDataStream.value?.followingIds).toEqual(['x']);
+    expect(app.crashes.reports).toHaveLength(1);
+    expect(app.crashes.reports[0]?.options?.information).toEqual(['stream: myUserData']);
   });
 
   it('shows a guest placeholder for a feed owner without a profile', async () => {

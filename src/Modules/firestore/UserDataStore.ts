@@ -21,6 +21,7 @@ import {
 } from '../../Platform/Cloud/DocumentDatabase';
 import { AppNotificationTabType } from './AppNotificationTabType';
 import { FollowStore } from './FollowStore';
+import { readEach } from './FirestoreBase';
 
 /** What a content may be opened to: likes of to-do items, likes of diaries, chats. */
 export enum AllowScopeContent {
@@ -312,10 +313,10 @@ export abstract class UserDataStore extends FollowStore {
           ? docSnapshots(doc(this.db, 'Crew', ownerId)).pipe(
               map((s) => s.data()),
               filter((data): data is DocumentData => data !== undefined),
-              map((data) => Crew.from(data)),
+              readEach((data) => Crew.from(data)),
             )
           : docSnapshots(doc(this.db, 'User', ownerId)).pipe(
-              map((s) => readAppUser(s) ?? AppUser.guest(ownerId)),
+              readEach((s) => readAppUser(s) ?? AppUser.guest(ownerId)),
             ),
       of(AppUser.guest(ownerId)),
     );
@@ -325,7 +326,7 @@ export abstract class UserDataStore extends FollowStore {
   appUserSteram(userId: string): Observable<AppUser | undefined> {
     return this.followSignedInUser(
       'appUser',
-      () => docSnapshots(doc(this.db, 'User', userId)).pipe(map(readAppUser)),
+      () => docSnapshots(doc(this.db, 'User', userId)).pipe(readEach(readAppUser)),
       of(undefined),
     );
   }

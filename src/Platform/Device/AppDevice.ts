@@ -1,4 +1,3 @@
-import { getCountryForTimezone } from 'countries-and-timezones';
 import type { LanguageDevice } from '../../Messages/LanguageDevice';
 import { NativeHostApi, IosHostApi } from './NativeHostApi';
 import type { BinaryMessenger } from './BinaryMessenger';
@@ -78,8 +77,12 @@ export const browserEnvironment: DeviceEnvironment = {
 /** The schemes an address may have to be opened outside the app. */
 export const openableUrlSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-/** The country of an IANA time zone, lower-case; nothing for a zone no country uses ("Etc/UTC"). */
-export function countryOfTimeZone(zone: string): string | undefined {
+/**
+ * The country of an IANA time zone, lower-case; nothing for a zone no country uses ("Etc/UTC"). The
+ * table is loaded on first use, beside the start of the cloud, so it stays out of the first script.
+ */
+export async function countryOfTimeZone(zone: string): Promise<string | undefined> {
+  const { getCountryForTimezone } = await import('countries-and-timezones');
   return getCountryForTimezone(zone)?.id.toLowerCase();
 }
 
@@ -148,7 +151,7 @@ export class AppDevice implements LanguageDevice {
         // A malformed tag tells no region.
       }
     }
-    const fromZone = zone === undefined ? undefined : countryOfTimeZone(zone);
+    const fromZone = zone === undefined ? undefined : await countryOfTimeZone(zone).catch(() => undefined);
     this.countryCode = fromZone ?? (region?.length === 2 ? region : undefined);
   }
 

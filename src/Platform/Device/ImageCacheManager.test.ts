@@ -76,7 +76,7 @@ class PictureNetwork {
   }
 }
 
-function setUp(settings: Partial<ImageCacheSettings> = {}) {
+function setUp(settings: Partial<ImageCacheSettings> = {}, resized: string[] = []) {
   const caches = new MemoryCacheStorage();
   const network = new PictureNetwork();
   const clock = { now: Date.UTC(2026, 0, 1) };
@@ -91,6 +91,10 @@ function setUp(settings: Partial<ImageCacheSettings> = {}) {
         now: () => clock.now,
         createObjectURL: () => `blob:picture-${++made}`,
         revokeObjectURL: (url) => revoked.push(url),
+        resize: async (blob, size) => {
+          resized.push(`${await blob.text()} at ${size.width}x${size.height}`);
+          return new Blob([`small ${await blob.text()}`]);
+        },
       },
     );
   return { caches, network, clock, open, revoked };
@@ -191,6 +195,25 @@ describe('ImageCacheManager', () => {
     // A later attempt asks the network again.
     await cache.objectURL(url).catch(() => undefined);
     expect(network.requests).toEqual([url, url]);
+  });
+
+  it('decodes at a decode size apart from the full picture, downloading and keeping it once', async () => {
+    const resized: string[] = [];
+    const { caches, network, open } = setUp({}, resized);
+    const cache = open();
+    const [thumbnail, full] = await Promise.all([
+      cache.objectURL(a, { width: 200, height: 200 }),
+      cache.objectURL(a),
+    ]);
+    expect(thumbnail).not.toBe(full);
+    expect(await cache.objectURL(a, { width: 200, height: 200 })).toBe(thumbnail);
+    expect(cache.objectURLInMemory(a, { width: 200, height: 200 })).toBe(thumbnail);
+    expect(resized).toEqual([`picture of ${a} at 200x200`]);
+    expect(network.requests).toEqual([a]);
+    await cache.flush();
+    // The device keeps the picture as it came.
+    const stored = await (await caches.open('appImageCache')).match(a);
+    expect(await stored?.text()).toBe(`picture of ${a}`);
   });
 
   it('works without Cache Storage, keeping pictures for the page only', async () => {

@@ -25,6 +25,37 @@ export interface ImageCacheEnvironment {
   readonly now?: () => number;
   readonly createObjectURL?: (blob: Blob) => string;
   readonly revokeObjectURL?: (url: string) => void;
+  /** Redraws a picture at a decode size (the page's own drawing unless given). */
+  readonly resize?: (blob: Blob, size: DecodeSize) => Promise<Blob>;
+}
+
+/** The size, in pixels, a picture is decoded at for memory's sake (a calendar's thumbnails use 200 × 200). */
+export interface DecodeSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The picture redrawn just large enough to cover `size` (its proportions kept, so nothing is stretched);
+ * a picture already that small, or a page that cannot draw, keeps it as it is.
+ */
+async function resizeToCover(blob: Blob, size: DecodeSize): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return blob;
+  const bitmap = await createImageBitmap(blob);
+  try {
+    const scale = Math.max(size.width / bitmap.width, size.height / bitmap.height);
+    if (!(scale < 1)) return blob;
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context === null) return blob;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await canvas.convertToBlob({ type: blob.type === 'image/jpeg' ? 'image/jpeg' : 'image/png' });
+  } finally {
+    bitmap.close();
+  }
 }
 
 /** When an entry was fetched and last used, in milliseconds since the epoch. */
@@ -35,6 +66,11 @@ interface IndexEntry {
 
 /** The most pictures kept decoded-ready as object URLs in this page at once. */
 const memoryEntries = 200;
+
+/** Pictures in memory by address, and by decode size when they have one. */
+function memoryKey(url: string, decodeSize: DecodeSize | undefined): string {
+  return decodeSize === undefined ? url : `${url}\u0000${decodeSize.width}x${decodeSize.height}`;
+}
 
 /** A download that did not give a picture. */
 export class ImageLoadError extends Error {
@@ -85,6 +121,7 @@ export class ImageCacheManager {
   /** Pictures of this page by address, least recently used first. */
   private readonly memory = new Map<string, string>();
   private readonly pending = new Map<string, Promise<string>>();
+  private readonly pendingBlobs = new Map<string, Promise<Blob>>();
   private saveQueued = false;
   private indexLoad: Promise<Map<string, IndexEntry>> | undefined;
   private indexSave: Promise<void> = Promise.resolve();
@@ -101,26 +138,30 @@ export class ImageCacheManager {
     this.downloads = new TurnQueue(settings.maxConcurrentDownloads);
   }
 
-  /** The object URL of the picture at `url`, from memory, the device or the network, in that order. */
-  objectURL(url: string): Promise<string> {
-    const inMemory = this.memory.get(url);
+  /**
+   * The object URL of the picture at `url`, from memory, the device or the network, in that order; with a
+   * decode size, of the picture redrawn at that size (the device keeps the picture as it came).
+   */
+  objectURL(url: string, decodeSize?: DecodeSize): Promise<string> {
+    const key = memoryKey(url, decodeSize);
+    const inMemory = this.memory.get(key);
     if (inMemory !== undefined) {
-      this.memory.delete(url);
-      this.memory.set(url, inMemory);
+      this.memory.delete(key);
+      this.memory.set(key, inMemory);
       void this.touch(url);
       return Promise.resolve(inMemory);
     }
-    let load = this.pending.get(url);
+    let load = this.pending.get(key);
     if (load === undefined) {
-      load = this.load(url).finally(() => this.pending.delete(url));
-      this.pending.set(url, load);
+      load = this.load(url, decodeSize).finally(() => this.pending.delete(key));
+      this.pending.set(key, load);
     }
     return load;
   }
 
   /** The object URL of a picture already in this page's memory, for a first draw without waiting. */
-  objectURLInMemory(url: string): string | undefined {
-    return this.memory.get(url);
+  objectURLInMemory(url: string, decodeSize?: DecodeSize): string | undefined {
+    return this.memory.get(memoryKey(url, decodeSize));
   }
 
   /** Forgets every picture, on the device and in memory. */
@@ -132,16 +173,30 @@ export class ImageCacheManager {
     this.cacheOpen = undefined;
   }
 
-  private async load(url: string): Promise<string> {
-    const blob = await this.blob(url);
+  private async load(url: string, decodeSize: DecodeSize | undefined): Promise<string> {
+    const stored = await this.sharedBlob(url);
+    const blob =
+      decodeSize === undefined
+        ? stored
+        : await (this.environment.resize ?? resizeToCover)(stored, decodeSize);
     const objectURL = this.createObjectURL(blob);
-    this.memory.set(url, objectURL);
+    this.memory.set(memoryKey(url, decodeSize), objectURL);
     while (this.memory.size > memoryEntries) {
       const [oldest, oldURL] = this.memory.entries().next().value as [string, string];
       this.memory.delete(oldest);
       this.revokeObjectURL(oldURL);
     }
     return objectURL;
+  }
+
+  /** The picture's bytes; views of one address at several decode sizes share one read or download. */
+  private sharedBlob(url: string): Promise<Blob> {
+    let read = this.pendingBlobs.get(url);
+    if (read === undefined) {
+      read = this.blob(url).finally(() => this.pendingBlobs.delete(url));
+      this.pendingBlobs.set(url, read);
+    }
+    return read;
   }
 
   private async blob(url: string): Promise<Blob> {

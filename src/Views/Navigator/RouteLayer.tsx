@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Messages } from '../../Messages/Messages';
 import type { NavigationService } from '../../Modules/NavigationService';
 import {
@@ -231,7 +239,9 @@ function Panel({
           data-panel=""
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={{
+            outline: 'none',
             position: 'absolute',
             bottom: 0,
             left: '50%',
@@ -268,7 +278,8 @@ function Panel({
             data-panel=""
             role="dialog"
             aria-modal="true"
-            style={{ pointerEvents: 'auto', maxWidth: '100%' }}
+            tabIndex={-1}
+            style={{ pointerEvents: 'auto', maxWidth: '100%', outline: 'none' }}
           >
             {children}
           </div>
@@ -313,7 +324,7 @@ function Panel({
  * One route of the stack, drawn with its presentation's entrance; when popped, its exit plays and the
  * stack forgets it. Routes below the top stay mounted but inert.
  */
-export function RouteLayer({
+export const RouteLayer = memo(function RouteLayer({
   route,
   isTop,
   leaving,
@@ -354,6 +365,17 @@ export function RouteLayer({
       reverse,
     );
   };
+
+  // A dialog or sheet takes the focus while it is open and gives it back when it closes.
+  useLayoutEffect(() => {
+    const kind = route.presentation.kind;
+    if (kind !== 'dialog' && kind !== 'bottomSheet') return;
+    const before = document.activeElement;
+    panelRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [route]);
 
   useLayoutEffect(() => {
     if (transition === undefined) {
@@ -437,4 +459,4 @@ export function RouteLayer({
       </DismissibleTargetContext.Provider>
     </div>
   );
-}
+});

@@ -7,7 +7,7 @@ import type { Session } from '../../../auth/AuthService';
 import type { CloudServices } from '../../CloudServices';
 import { loopbackTransport } from '../../LoopbackTransport';
 import type { CloudFunction } from '../../Registry';
-import { accountFunctions } from '../AccountFunctions';
+import { appFunctions } from '../../AppFunctions';
 import type { AccountServices } from '../AccountServices';
 import { purgeDataOnAccountDeletion } from '../DeleteUserFunction';
 import { FileStoreUserFiles, type UserFiles } from '../UserFiles';
@@ -37,7 +37,7 @@ export async function startAccountCloud(
   const dataDir = mkdtempSync(join(tmpdir(), 'zenquo-account-'));
   // The file index reads the server's own database, which exists only once the server has started.
   const late: { userFiles?: UserFiles } = {};
-  const bound = (fn: CloudFunction<AccountServices>): CloudFunction<CloudServices> => ({
+  const bound = (fn: CloudFunction<CloudServices>): CloudFunction<CloudServices> => ({
     ...fn,
     handler: (call, data) => {
       if (!late.userFiles) throw new Error('the cloud is still starting');
@@ -54,7 +54,7 @@ export async function startAccountCloud(
     registerFunctions: (registry) => {
       options.registerFunctions?.(registry);
       // Once the server registers them itself, its own registration stands.
-      for (const fn of accountFunctions) if (!registry.get(fn.name)) registry.register(bound(fn));
+      for (const fn of appFunctions(options)) if (!registry.get(fn.name)) registry.register(bound(fn));
     },
   });
   const cloudDb = new Database(join(dataDir, 'cloud.sqlite'));

@@ -1,10 +1,11 @@
 import type { ServerDatabase } from '../../../db/ServerDatabase';
 import type { UserContentSearchIndex } from '../../../search/UserContentSearchIndex';
 import type { DbMap } from '../../../../src/Platform/Cloud/shared/Values';
+import { appFunctions } from '../../AppFunctions';
 import type { CloudServices } from '../../CloudServices';
 import { loopbackTransport } from '../../LoopbackTransport';
 import { type TestCloud, startTestCloud } from '../../testing/TestCloud';
-import { bindFeedFunctions } from '../FeedFunctions';
+import type { CloudFunction } from '../../Registry';
 import type { FeedServices } from '../FeedServices';
 
 export interface CallAnswer {
@@ -28,16 +29,22 @@ export interface FeedCloud {
   close(): Promise<void>;
 }
 
-/** The local cloud with the feed functions registered and the search index kept by triggers. */
+/**
+ * The local cloud with the search index kept by triggers, its functions running on the test's clock (and
+ * job chunk size, when given).
+ */
 export async function startFeedCloud(options: { jobChunkSize?: number } = {}): Promise<FeedCloud> {
   const started: { services?: FeedServices } = {};
+  const onTestClock = (fn: CloudFunction<CloudServices>): CloudFunction<CloudServices> => ({
+    ...fn,
+    handler: (call, data) => {
+      if (!started.services) throw new Error('the cloud is still starting');
+      return fn.handler({ ...call, services: { ...call.services, ...started.services } }, data);
+    },
+  });
   const cloud = await startTestCloud({
     registerFunctions: (registry) => {
-      const services = () => {
-        if (!started.services) throw new Error('the cloud is still starting');
-        return started.services;
-      };
-      for (const fn of bindFeedFunctions<CloudServices>(services)) registry.register(fn);
+      for (const fn of appFunctions()) registry.register(onTestClock(fn));
     },
   });
   // The server keeps its own search index current; the tests read and rebuild that one.

@@ -30,9 +30,12 @@ export interface FunctionTestCloud {
   close(): Promise<void>;
 }
 
-/** The whole local cloud with the given functions, called the way the app calls them. */
+/**
+ * The whole local cloud, called the way the app calls them; `functions` take the place of the server's own
+ * of the same names (a function with a test's generator or translator).
+ */
 export async function startFunctionTestCloud(
-  functions: ReadonlyArray<CloudFunction<CloudServices>>,
+  functions: ReadonlyArray<CloudFunction<CloudServices>> = [],
   options: { registerTriggers?: (triggers: TriggerRegistry<ServerDatabase>) => void } = {},
 ): Promise<FunctionTestCloud> {
   const cloud = await startTestCloud({

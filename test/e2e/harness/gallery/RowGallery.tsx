@@ -32,6 +32,7 @@ import { FeedModelPhotoView } from '../../../../src/Views/FeedModelPhotoView';
 import { FocusNode } from '../../../../src/Views/FocusNode';
 import { FormConfirmButton } from '../../../../src/Views/FormConfirmButton';
 import { FormTextField } from '../../../../src/Views/FormTextField';
+import { RemoteImageView } from '../../../../src/Views/ImageView';
 import { InAppNotificationView } from '../../../../src/Views/InAppNotificationView';
 import { PillButton, PillButtonSize } from '../../../../src/Views/PillButton';
 import { ArrowDirection, RoundedButton } from '../../../../src/Views/RoundedButton';
@@ -505,6 +506,15 @@ export function RowGallery({
           </Labelled>
           <Labelled id="photo_crew_empty" title="crew, no picture">
             <FeedModelPhotoView size={48} isCrew />
+          </Labelled>
+          <Labelled id="photo_thumbnail" title="decoded at 200 × 200">
+            <RemoteImageView
+              photoURL={galleryPhotoURL}
+              width={48}
+              height={48}
+              memCacheWidth={200}
+              memCacheHeight={200}
+            />
           </Labelled>
           <Labelled id="photo_broken" title="broken">
             <FeedModelPhotoView photoURL={galleryBrokenURL} size={48} borderWidth={1} />

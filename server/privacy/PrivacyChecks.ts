@@ -1,48 +1,60 @@
-import type { Caller } from '../../auth/Caller';
-import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
+import type { Caller } from '../auth/Caller';
+import type { DbDoc, DbValue } from '../../src/Platform/Cloud/shared/Values';
+import { isAccountPrivate, restrictedIds, textList, textOf } from './StoredFields';
 
-// Who may see what of another user's content. Every function that hands one user's documents to another goes
-// through these tests; they read the stored documents as they are, so a malformed field narrows what is shown
-// rather than widening it.
+// Who may see and do what toward another user, for the access rules and the functions alike. Each check is a
+// plain function over documents already loaded; they read the stored documents as they are, so a malformed
+// field narrows what is shown or allowed rather than widening it.
 
-export function textOf(doc: DbDoc | null | undefined, key: string): string | undefined {
-  const v = doc?.[key];
-  return typeof v === 'string' ? v : undefined;
+/** A user and their stored public profile ("User"); a missing profile blocks nobody. */
+export interface Party {
+  readonly id: string;
+  readonly profile: DbDoc | null;
 }
 
-export function numberOf(doc: DbDoc | null | undefined, key: string): number | undefined {
-  const v = doc?.[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+/** Which side blocks, if any: "blockedUser" when `me` blocked `other`, "blockedByUser" the other way round. */
+export function blockBetween(me: Party, other: Party): 'blockedUser' | 'blockedByUser' | null {
+  if (restrictedIds(me.profile).includes(other.id)) return 'blockedUser';
+  if (restrictedIds(other.profile).includes(me.id)) return 'blockedByUser';
+  return null;
 }
 
-export function textList(value: DbValue | undefined): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+/** Whether either of two users has blocked the other. */
+export function blockedEitherWay(a: Party, b: Party): boolean {
+  return blockBetween(a, b) !== null;
 }
 
-/** The ids a profile restricts ("sharableSettings.restrictedUserIds"). */
-export function restrictedIdsOf(profile: DbDoc | null): Set<string> {
-  const settings = profile?.sharableSettings;
-  if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) return new Set();
-  return new Set(textList(settings.restrictedUserIds));
+/** Whether a user's own data ("UserData") says they follow `followed` ("followingIds", kept by the server). */
+export function follows(followerData: DbDoc | null | undefined, followed: string): boolean {
+  return textList(followerData?.followingIds).includes(followed);
 }
 
-export function isAccountPrivate(profile: DbDoc | null): boolean {
-  const settings = profile?.sharableSettings;
-  if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) return false;
-  return settings.isAccountPrivate === true;
+/** Who may do something to a user's content (like it, send a chat), as stored: 0 private, 1 followers, else public. */
+export type Scope = 'public' | 'follower' | 'private';
+
+export function scopeOf(stored: DbValue | undefined): Scope {
+  return stored === 0 ? 'private' : stored === 1 ? 'follower' : 'public';
+}
+
+/** A stored scope admits a caller toward the owner, given whether the caller follows the owner. */
+export function scopeAdmits(stored: DbValue | undefined, callerFollowsOwner: boolean): boolean {
+  const scope = scopeOf(stored);
+  return scope === 'public' || (scope === 'follower' && callerFollowsOwner);
+}
+
+/** Whether a chat room lists `uid` among its participants. */
+export function isRoomParticipant(room: DbDoc | null | undefined, uid: string): boolean {
+  return room != null && textList(room.participantIds).includes(uid);
+}
+
+/** Whether a crew lists `uid` among its members. */
+export function isCrewMember(crew: DbDoc | null | undefined, uid: string): boolean {
+  return crew != null && textList(crew.memberIds).includes(uid);
 }
 
 /** A caller who may look at other users at all: signed in with a real, verified account. */
 export function mayViewOthers(caller: Caller | null): caller is Caller {
   return caller !== null && !caller.isAnonymous && caller.emailVerified;
-}
-
-/** Whether either of two users has blocked the other. */
-export function isBlockedEitherWay(
-  a: { id: string; profile: DbDoc | null },
-  b: { id: string; profile: DbDoc | null },
-): boolean {
-  return restrictedIdsOf(a.profile).has(b.id) || restrictedIdsOf(b.profile).has(a.id);
 }
 
 /** What is known about a content owner when deciding for one viewer. */

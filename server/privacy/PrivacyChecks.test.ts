@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Caller } from '../../auth/Caller';
-import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { Caller } from '../auth/Caller';
+import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
 import {
   audienceAdmits,
   isDDayVisible,
   isDiaryVisible,
   mayViewOthers,
   todoItemForViewer,
-} from './Visibility';
+} from './PrivacyChecks';
 
 const owner = { ownerId: 'owner', followerIds: new Set(['follower']) };
 
