@@ -254,7 +254,7 @@ function Home({
           .showPopover(
             AppPopoverRoute.feedsFloatingMenus,
             new PopoverAnchorPosition(
-              PopoverAnchorPositionPivot.left,
+              PopoverAnchorPositionPivot.right,
               overAnchor,
               PopoverAnchorPlacement.overPivotView,
             ),
