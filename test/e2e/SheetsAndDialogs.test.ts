@@ -161,7 +161,7 @@ describe('sheets', () => {
     const before = await box(page, '[data-bottom-sheet-view]');
     await touchDrag(page, cdp, { x: before.x + 100, y: before.y + 30 }, repeat(6, 30), { stepMs: 8 });
     await page.waitForTimeout(400);
-    expect(await routes(page)).toEqual(['/', '/colorActionSheet']);
+    expect(await routes(page)).toEqual(['/', '/goalFormFinishActionSheet']);
     expect(await box(page, '[data-bottom-sheet-view]')).toEqual(before);
     await context.close();
   });
