@@ -199,6 +199,9 @@ describe('colour selector', () => {
     await touch('touchMove', bar.x + bar.width + 60, bar.y + bar.height / 2);
     await touch('touchEnd', 0, 0);
     const box = (await square.boundingBox())!;
+    // The custom page is as wide as the pager: the square keeps 18 px on both sides.
+    const pager = (await page.getByTestId('color_selector_pager').boundingBox())!;
+    expect(pager.x + pager.width - (box.x + box.width)).toBeCloseTo(18, 0);
     await touch('touchStart', box.x + 10, box.y + box.height - 10);
     await touch('touchMove', box.x + box.width / 2, box.y + box.height / 2);
     await touch('touchMove', box.x + box.width + 40, box.y - 40);

@@ -70,6 +70,7 @@ export default function ColorSelectorPage() {
                 key={set.id || index}
                 style={{
                   flex: '0 0 100%',
+                  minWidth: 0,
                   scrollSnapAlign: 'start',
                   scrollSnapStop: 'always',
                   overflowY: 'auto',
@@ -83,7 +84,9 @@ export default function ColorSelectorPage() {
                 />
               </div>
             ))}
-            <div style={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+            <div
+              style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+            >
               <CustomColorView
                 hsv={state.customHsvColor}
                 hexTextController={state.hexTextController}
