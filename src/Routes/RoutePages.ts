@@ -7,4 +7,5 @@ import type { RoutePageLoader } from './RouteDescription';
 export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
   'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
+  'AppPageRoute.text': () => import('../Pages/Text/TextPage'),
 };

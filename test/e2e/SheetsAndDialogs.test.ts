@@ -291,6 +291,35 @@ describe('result pages', () => {
   });
 });
 
+describe('text pages', () => {
+  it.each([
+    ['terms', 'light', 'en', 'Terms of Use', 'Zenquo Terms of Use'],
+    ['privacy', 'dark', 'ko', '개인정보 정책', 'Zenquo 개인정보 정책'],
+    ['licences', 'dark', 'en', 'Open Source', 'SIL Open Font License'],
+  ] as const)('the %s page shows its text (%s, %s)', async (key, theme, lang, title, text) => {
+    const { context, page, errors } = await open({ ...viewports.phone, colorScheme: theme }, `?lang=${lang}`);
+    await page.getByTestId(`open-${key}`).click();
+    await page.getByTestId('text-body').filter({ hasText: text }).waitFor();
+    expect(await page.locator('[data-route="/text"]').textContent()).toContain(title);
+    await page.waitForTimeout(400);
+    await shot(page, `text-${key}-${theme}-${lang}`);
+    await page.getByTestId('text_back').click();
+    await settled(page, ['/']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a text that cannot be read shows "failed"', async () => {
+    const { context, page } = await open(viewports.phone);
+    await page.getByTestId('open-missing-text').click();
+    await page
+      .getByTestId('text-body')
+      .filter({ hasText: /^failed$/ })
+      .waitFor();
+    await context.close();
+  });
+});
+
 describe('popovers and toasts', () => {
   it('a beside-popover opens above or below its anchor and stays on screen; an over-popover sits on its anchor', async () => {
     const { context, page } = await open(viewports.phone);
