@@ -80,16 +80,18 @@ const box = async (page: Page, selector: string) => (await page.locator(selector
 
 describe('sheets', () => {
   it.each([
-    ['phone', 412, 0],
-    ['tablet', 500, (712 - 500) / 2],
-  ] as const)('on a %s a sheet is %s wide and centred', async (name, width, left) => {
-    const { context, page } = await open(viewports[name]);
+    ['phone', 'light', 'en', 412, 0],
+    ['tablet', 'dark', 'ko', 500, (712 - 500) / 2],
+    ['foldable', 'dark', 'en', 500, (884 - 500) / 2],
+  ] as const)('on a %s (%s, %s) a sheet is %s wide and centred', async (name, theme, lang, width, left) => {
+    const { context, page } = await open({ ...viewports[name], colorScheme: theme }, `?lang=${lang}`);
     await page.getByTestId('open-content-sheet').click();
     await page.getByTestId('page-content-sheet').waitFor();
     await page.waitForTimeout(300);
     const frame = await box(page, '[data-route-kind="bottomSheet"] [data-panel]');
     expect(frame.width).toBe(width);
     expect(frame.x).toBeCloseTo(left, 0);
+    await shot(page, `sheet-content-${name}-${theme}-${lang}`);
     await context.close();
   });
 
