@@ -227,6 +227,11 @@ describe('dismissible pages', () => {
     expect((await box(page, '[data-route="/todoTimer"] [data-panel]')).y).toBe(0);
     await touchDrag(page, cdp, { x: 200, y: 300 }, repeat(30, 15), { holdMs: 150 });
     await settled(page, ['/']);
+    // Escape closes it too.
+    await page.getByTestId('open-dismissible').click();
+    await page.getByTestId('page-todoTimer').waitFor();
+    await page.keyboard.press('Escape');
+    await settled(page, ['/']);
     await context.close();
   });
 });
