@@ -6,7 +6,7 @@ import { AppBottomSheetView } from '../../Views/AppBottomSheetView';
 import { BottomSheetAction } from '../../Views/BottomSheetBars';
 import { useCubit } from '../../Views/CubitProvider';
 import { keyboardHeight } from '../../Views/Navigator/KeyboardHeight';
-import { useScreenBox } from '../../Views/SafeAreaInsets';
+import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useCubitState } from '../../Views/useStream';
 import { ColorSelectorPageIndicator, ColorsView, CustomColorView } from './ColorSelectorComponents';
 import { ColorSelectorCubit } from './ColorSelectorCubit';
@@ -32,7 +32,7 @@ export default function ColorSelectorPage() {
   const { pageController } = state;
   // The sheet keeps its pages above the device's bottom inset and the keyboard.
   const keyboard = useSyncExternalStore(subscribeToViewport, keyboardHeight, () => 0);
-  const { insets } = useScreenBox();
+  const insets = useScreenMetrics().devicePadding;
   useEffect(
     () => (pager.current === null ? undefined : pageController.bind(pager.current)),
     [pageController],
