@@ -227,7 +227,7 @@ function FeedScreen({
   return (
     <main
       data-testid="feed"
-      style={{ paddingTop: 12, minHeight: '100vh', background: 'var(--app-canvas-color)' }}
+      style={{ paddingTop: 44, minHeight: '100vh', background: 'var(--app-canvas-color)' }}
     >
       <nav style={{ display: 'flex', gap: 8, padding: '0 20px 12px', flexWrap: 'wrap' }}>
         {Object.values(FeedGeneralCalendarType).map((t) => (
