@@ -39,6 +39,7 @@ import type { CrashReporter } from './Platform/Cloud/Telemetry';
 import { AppDevice } from './Platform/Device/AppDevice';
 import { vibrationHaptics, type Haptics } from './Platform/Device/Haptics';
 import { WebNativeHost } from './Platform/Device/WebNativeHost';
+import { EmojiView } from './Views/EmojiView';
 
 /** Marks one start-up step in the page's performance timeline. */
 export function markStartupStep(scope: 'main' | 'setup', step: number, name: string): void {
@@ -172,6 +173,8 @@ export async function _setupModules(
   );
   mark('appFontKey');
 
+  // Emoji ink is measured alongside, not waited for: emoji drawn before it lands redraw when it does.
+  void EmojiView.measureInk();
   const [, cloud] = await Promise.all([
     appDevice.initialize(),
     FirebaseInitializer.shared.initialize(),

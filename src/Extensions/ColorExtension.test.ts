@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hexString } from './ColorExtension';
+import { cssColor, hexString, withAlpha, withOpacity } from './ColorExtension';
 import { color, name, number } from './ExtendedThemeData';
 
 describe('hexString', () => {
@@ -10,6 +10,18 @@ describe('hexString', () => {
     [-1, 'FFFFFF'],
   ])('%i', (argb, hex) => {
     expect(hexString(argb)).toBe(hex);
+  });
+});
+
+describe('cssColor', () => {
+  it.each([
+    [0xff1b1b1b, '#1B1B1B'],
+    [0x1fffffff, 'rgb(255 255 255 / 0.122)'],
+    [0x00000000, 'rgb(0 0 0 / 0)'],
+    [withOpacity(0xff000000, 0.16), 'rgb(0 0 0 / 0.161)'],
+    [withAlpha(0xffffffff, 100), 'rgb(255 255 255 / 0.392)'],
+  ])('%i', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { BehaviorSubject, Subscription } from 'rxjs';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { MarkupText } from '../Messages/MarkupText';
 import type { ThemeBrightness } from '../Extensions/ExtendedThemeData';
 import type { CrashReporter } from '../Platform/Cloud/Telemetry';
@@ -28,6 +28,7 @@ import type { ScreenViewNavigation } from './AnalyticsManager';
 import type { LoginNavigator } from './LoginManager';
 import { ToastStore, bannerDurationMs, defaultToastDurationMs } from './ToastStore';
 import { ValueSubject } from './ValueSubject';
+import { InAppNotificationView, type InAppNotificationContent } from '../Views/InAppNotificationView';
 
 /** What the service needs of sign-in for the guest rule. */
 export interface NavigationLogin {
@@ -241,6 +242,11 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
    */
   showBanner(view: ReactNode, onTap: () => void): void {
     this.showToast({ kind: 'banner', view, onTap }, bannerDurationMs);
+  }
+
+  /** A notification received while the app is open, as the banner; a tap closes it and runs `onTap`. */
+  showInAppNotification(notification: InAppNotificationContent, onTap: () => void): void {
+    this.showBanner(createElement(InAppNotificationView, { notificationData: notification }), onTap);
   }
 
   private showToast(content: Parameters<ToastStore['show']>[0], durationMs: number | undefined): void {

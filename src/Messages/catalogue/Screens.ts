@@ -4,6 +4,8 @@ import type { MessageTable } from '../MessageTable';
 export const screenTexts = {
   commonClose: ['Close', '닫기'],
   commonEmpty: ['Empty', '목록 없음'],
+  commonSwitchOff: ['OFF', 'OFF'],
+  commonSwitchOn: ['ON', 'ON'],
   commonToday: ['Today', '오늘'],
   crewGuideDirectionItem1Description: [
     'Search for crews you want to join in Explore or create your own crew.',

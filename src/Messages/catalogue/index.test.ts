@@ -12,7 +12,12 @@ const entries = Object.entries(messageCatalogue) as [MessageKey, TextPair][];
 const emptyOnPurpose = new Set(['year:en']);
 
 /** Korean texts that are the same as the English: names, numbers and pure markup. */
-const koreanSameAsEnglish = new Set<string>(['appName', 'commonTextFieldCounter']);
+const koreanSameAsEnglish = new Set<string>([
+  'appName',
+  'commonTextFieldCounter',
+  'commonSwitchOff',
+  'commonSwitchOn',
+]);
 
 /** Keys the catalogue gives the same texts, kept apart because screens use them for different things. */
 const equalPairs: [MessageKey, MessageKey][] = [

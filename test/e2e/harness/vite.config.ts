@@ -1,12 +1,26 @@
 // The browser tests' harness app: the app's shell (navigator, theme, toasts) with harness pages bound to
 // routes whose own pages come later. Its own build, never part of the app's dist.
+import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
+  // The app's own pictures and fonts, as the app serves them.
+  publicDir: join(import.meta.dirname, '../../../public'),
   plugins: [react()],
   logLevel: 'warn',
-  build: { emptyOutDir: true, sourcemap: false, rolldownOptions: { output: { keepNames: true } } },
+  build: {
+    emptyOutDir: true,
+    sourcemap: false,
+    rolldownOptions: {
+      // The harness app, and the row gallery at /gallery/index.html.
+      input: {
+        main: join(import.meta.dirname, 'index.html'),
+        gallery: join(import.meta.dirname, 'gallery/index.html'),
+      },
+      output: { keepNames: true },
+    },
+  },
 });
