@@ -125,6 +125,14 @@ describe('velocity tracker', () => {
     expect(tracker.velocity()).toBeCloseTo(1000);
   });
 
+  it('gives 0 for a finger that stood still before the release', () => {
+    const tracker = new VelocityTracker();
+    tracker.add(0, 0);
+    tracker.add(20, 100);
+    expect(tracker.velocity(20)).toBeCloseTo(5000);
+    expect(tracker.velocity(200)).toBe(0);
+  });
+
   it('gives 0 without two samples', () => {
     const tracker = new VelocityTracker();
     tracker.add(10, 10);

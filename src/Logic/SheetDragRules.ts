@@ -132,10 +132,15 @@ export class VelocityTracker {
     this.samples = [];
   }
 
-  /** Downward positive; 0 with fewer than two samples or no time between them. */
-  velocity(): number {
-    const first = this.samples[0];
-    const last = this.samples[this.samples.length - 1];
+  /**
+   * Downward positive, over the samples of the window before `nowMs` (the release; the last sample when
+   * none): 0 with fewer than two, so a finger that stood still before lifting gives 0.
+   */
+  velocity(nowMs?: number): number {
+    const now = nowMs ?? this.samples[this.samples.length - 1]?.t ?? 0;
+    const recent = this.samples.filter((s) => now - s.t <= this.windowMs);
+    const first = recent[0];
+    const last = recent[recent.length - 1];
     if (first === undefined || last === undefined || last.t <= first.t) return 0;
     return ((last.y - first.y) / (last.t - first.t)) * 1000;
   }

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { SafeMarkup } from '../Messages/SafeMarkup';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../Models/AppUser';
 import { FeedModelType } from '../Models/FeedModel';
@@ -136,7 +137,7 @@ describe('NavigationService stack', () => {
 
   it('a result of another type than the route returns comes back as none', async () => {
     const { service } = setUp();
-    const alert = service.showDialog(AppDialogRoute.alert('?', ['OK']));
+    const alert = service.showDialog(AppDialogRoute.alert(SafeMarkup.text('?'), ['OK']));
     await settle();
     service.popWithResult('not an AlertResult');
     expect(await alert).toBeUndefined();
@@ -165,7 +166,7 @@ describe('NavigationService stack', () => {
   it('does nothing and gives none while no navigator is mounted', async () => {
     const { service, reports } = setUp({ attach: false });
     expect(await service.push(AppPageRoute.goals)).toBeUndefined();
-    expect(await service.showDialog(AppDialogRoute.alert('m', []))).toBeUndefined();
+    expect(await service.showDialog(AppDialogRoute.alert(SafeMarkup.text('m'), []))).toBeUndefined();
     expect(await service.showActionSheet([new ActionSheetAction('a', 1)], undefined)).toBeUndefined();
     service.showToastMessage('hi' as never);
     await settle();
