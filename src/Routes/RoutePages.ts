@@ -7,4 +7,8 @@ import type { RoutePageLoader } from './RouteDescription';
 export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
   'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
+  'AppBottomSheetRoute.signInMethodSelector': () =>
+    import('../Pages/SignInMethodSelector/SignInMethodSelectorPage'),
+  'AppPageRoute.registration': () => import('../Pages/Registration/RegistrationPage'),
+  'AppPageRoute.emailVerification': () => import('../Pages/EmailVerification/EmailVerificationPage'),
 };
