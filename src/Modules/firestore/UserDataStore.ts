@@ -144,7 +144,9 @@ export abstract class UserDataStore extends FollowStore {
       interests: [],
       languageCode: this.languageManager.languageCode,
     };
-    const missing = Object.fromEntries(Object.entries(defaults).filter(([key]) => stored?.[key] === undefined));
+    const missing = Object.fromEntries(
+      Object.entries(defaults).filter(([key]) => stored?.[key] === undefined),
+    );
     if (Object.keys(missing).length === 0) return;
     await setDoc(ref, missing, { merge: true });
   }

@@ -8,7 +8,10 @@ import { withOpacity } from '../../Modules/AppThemeData';
 export function EmailVerificationSentence({ text }: { readonly text: MarkupText }) {
   const theme = useAppTheme();
   return (
-    <p data-testid="email_verification_sentence" style={{ margin: 0, fontSize: 14, lineHeight: 1.6, color: cssColor(theme.primaryColor) }}>
+    <p
+      data-testid="email_verification_sentence"
+      style={{ margin: 0, fontSize: 14, lineHeight: 1.6, color: cssColor(theme.primaryColor) }}
+    >
       <MarkupTextView text={text} boldStyle={{ fontWeight: 600 }} />
     </p>
   );

@@ -51,7 +51,9 @@ export type EmailVerificationServices = Pick<
 >;
 
 const failureText = (error: unknown): MarkupText =>
-  SafeMarkup.text(error instanceof MessageException ? error.message : Messages.shared.toastCommonFailedToProceed);
+  SafeMarkup.text(
+    error instanceof MessageException ? error.message : Messages.shared.toastCommonFailedToProceed,
+  );
 
 /**
  * Waits for the user to follow the verification link: Verify reloads the account, completes the sign-up
@@ -67,7 +69,9 @@ export class EmailVerificationCubit extends Cubit<EmailVerificationState> {
     this.addSubscription(
       c.loginManager.userStream.subscribe((user) => {
         if (user === undefined) return;
-        this.emit(this.state.copyWith({ email: new Value(user.email ?? ''), isFromChangeEmail: new Value(false) }));
+        this.emit(
+          this.state.copyWith({ email: new Value(user.email ?? ''), isFromChangeEmail: new Value(false) }),
+        );
       }),
     );
   }
@@ -102,7 +106,9 @@ export class EmailVerificationCubit extends Cubit<EmailVerificationState> {
     try {
       await c.loginManager.sendEmailVerification();
       if (this.isClosed) return;
-      navigation.showToastMessage(checkYourEmailText(this.state.email), { durationMs: resentVerificationToastMs });
+      navigation.showToastMessage(checkYourEmailText(this.state.email), {
+        durationMs: resentVerificationToastMs,
+      });
     } catch (error) {
       if (this.isClosed) return;
       navigation.showToastMessage(failureText(error));

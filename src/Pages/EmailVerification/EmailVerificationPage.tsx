@@ -29,10 +29,16 @@ export default function EmailVerificationPage() {
       loading={state.loading}
       navigation={{
         title: m.emailVerification,
-        closeItem: new NavigationCloseItem(NavigationCloseType.back, () => cubit.onTapClose(), 'email_verification_close'),
+        closeItem: new NavigationCloseItem(
+          NavigationCloseType.back,
+          () => cubit.onTapClose(),
+          'email_verification_close',
+        ),
       }}
       body={
-        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '24px 24px 32px' }}>
+        <div
+          style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '24px 24px 32px' }}
+        >
           <div
             style={{
               maxWidth: 480,

@@ -84,7 +84,9 @@ export function RegistrationContractRow({
         width={22}
         height={22}
       />
-      <span style={{ fontSize: 14, fontWeight: 600, color: isRequired ? '#ff3b30' : '#8e8e93', flexShrink: 0 }}>
+      <span
+        style={{ fontSize: 14, fontWeight: 600, color: isRequired ? '#ff3b30' : '#8e8e93', flexShrink: 0 }}
+      >
         {badge}
       </span>
       <span

@@ -176,21 +176,31 @@ export class RegistrationCubit extends Cubit<RegistrationState> {
 
   onTapDidConfirmAtLeast14YearsOld(): void {
     this.unfocusFields();
-    this.emit(this.state.copyWith({ didConfirmAtLeast14YearsOld: new Value(!this.state.didConfirmAtLeast14YearsOld) }));
+    this.emit(
+      this.state.copyWith({
+        didConfirmAtLeast14YearsOld: new Value(!this.state.didConfirmAtLeast14YearsOld),
+      }),
+    );
     this._updateHasValidInputs();
   }
 
   onTapDidAgreeReceiveMarketing(): void {
-    this.emit(this.state.copyWith({ didAgreeReceiveMarketing: new Value(!this.state.didAgreeReceiveMarketing) }));
+    this.emit(
+      this.state.copyWith({ didAgreeReceiveMarketing: new Value(!this.state.didAgreeReceiveMarketing) }),
+    );
   }
 
   onTapDescriptionLink(target: string): void {
     const m = Messages.shared;
     const navigation = this.c.navigationService;
     if (target === MarkupTags.linkTargets.termsOfUse) {
-      void navigation.push(AppPageRoute.text(m.registrationLblTermsOfUse, { assetPath: termsOfUseAssetPath }));
+      void navigation.push(
+        AppPageRoute.text(m.registrationLblTermsOfUse, { assetPath: termsOfUseAssetPath }),
+      );
     } else if (target === MarkupTags.linkTargets.privacyPolicy) {
-      void navigation.push(AppPageRoute.text(m.registrationLblPrivacyPolicy, { assetPath: privacyPolicyAssetPath }));
+      void navigation.push(
+        AppPageRoute.text(m.registrationLblPrivacyPolicy, { assetPath: privacyPolicyAssetPath }),
+      );
     }
   }
 

@@ -75,7 +75,15 @@ export default function RegistrationPage() {
               padding: signUp ? '16px 24px 96px' : '16px 24px 32px',
             }}
           >
-            <div style={{ maxWidth: 480, marginInline: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div
+              style={{
+                maxWidth: 480,
+                marginInline: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 12,
+              }}
+            >
               <form
                 ref={form}
                 noValidate
@@ -130,7 +138,15 @@ export default function RegistrationPage() {
                   />
                 </div>
               ) : (
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 12 }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 12,
+                    marginTop: 12,
+                  }}
+                >
                   <FormConfirmButton
                     eventName="registration_page_submit"
                     title={m.commonBtnConfirm}
@@ -151,7 +167,11 @@ export default function RegistrationPage() {
                     <span aria-hidden style={{ color: cssColor(theme.hintColor) }}>
                       ·
                     </span>
-                    <AppButton eventName="registration_tap_sign_up" onTap={() => cubit.onTapSignUp()} style={linkStyle}>
+                    <AppButton
+                      eventName="registration_tap_sign_up"
+                      onTap={() => cubit.onTapSignUp()}
+                      style={linkStyle}
+                    >
                       {m.commonSignUp}
                     </AppButton>
                   </div>

@@ -44,8 +44,18 @@ export function SignInMethodButton({
       }}
     >
       {isSigningIn ? (
-        <span role="progressbar" aria-busy="true" data-testid={`${eventName}_spinner`} style={{ display: 'flex' }}>
-          <AssetImageView image={AppAnimatedImage.commonLoading} brightness={theme.brightness} width={26} height={26} />
+        <span
+          role="progressbar"
+          aria-busy="true"
+          data-testid={`${eventName}_spinner`}
+          style={{ display: 'flex' }}
+        >
+          <AssetImageView
+            image={AppAnimatedImage.commonLoading}
+            brightness={theme.brightness}
+            width={26}
+            height={26}
+          />
         </span>
       ) : (
         <>

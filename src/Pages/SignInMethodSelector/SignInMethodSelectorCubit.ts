@@ -92,9 +92,12 @@ export class SignInMethodSelectorCubit extends Cubit<SignInMethodSelectorState> 
     const navigation = this.c.navigationService;
     if (result instanceof LoginFailureResult) {
       this.emit(this.state.copyWith({ signingInMethod: new Value<SignInMethodType>(undefined) }));
-      navigation.showToastMessage(SafeMarkup.text(result.message ?? Messages.shared.toastCommonFailedToProceed), {
-        durationMs: signInFailureToastMs,
-      });
+      navigation.showToastMessage(
+        SafeMarkup.text(result.message ?? Messages.shared.toastCommonFailedToProceed),
+        {
+          durationMs: signInFailureToastMs,
+        },
+      );
       return;
     }
     // The spinner stays: the sheet is on its way out. A sheet already gone pops nothing else.
