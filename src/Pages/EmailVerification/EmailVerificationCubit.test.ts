@@ -32,7 +32,7 @@ function setUp(
     },
     firestoreService: { addDefaultAppUser: vi.fn(async (_uid: string) => undefined) },
     navigationService: {
-      push: vi.fn(async () => undefined),
+      push: vi.fn(async (_route: unknown) => undefined),
       pop: vi.fn(),
       popAllRoutes: vi.fn(async () => undefined),
       showDialog: vi.fn(async () => ('alert' in o ? o.alert : new AlertResult(0))),

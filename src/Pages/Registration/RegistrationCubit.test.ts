@@ -10,7 +10,7 @@ import {
   type LoginResult,
   type SignUpResult,
 } from '../../Modules/LoginResult';
-import { EmailLoginType } from '../../Modules/LoginType';
+import type { EmailLoginType } from '../../Modules/LoginType';
 import { RegistrationArguments } from '../../Routes/AppPageRoute';
 import { RouteType } from '../../Routes/RouteType';
 import { RegistrationType } from '../../Routes/RouteValueTypes';
@@ -55,8 +55,8 @@ function setUp(
     localDataChangedSubject: new BehaviorSubject(false),
     languageManager: { languageCode: 'ko' },
     navigationService: {
-      push: vi.fn(async () => undefined),
-      pushReplacement: vi.fn(async () => undefined),
+      push: vi.fn(async (_route: unknown) => undefined),
+      pushReplacement: vi.fn(async (_route: unknown) => undefined),
       pop: vi.fn(),
       popAllRoutes: vi.fn(async () => undefined),
       showToastMessage: vi.fn(),
