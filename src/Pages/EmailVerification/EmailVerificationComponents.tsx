@@ -10,7 +10,14 @@ export function EmailVerificationSentence({ text }: { readonly text: MarkupText 
   return (
     <p
       data-testid="email_verification_sentence"
-      style={{ margin: 0, fontSize: 14, lineHeight: 1.6, color: cssColor(theme.primaryColor) }}
+      style={{
+        margin: 0,
+        fontSize: 14,
+        lineHeight: 1.6,
+        wordBreak: 'keep-all',
+        overflowWrap: 'anywhere',
+        color: cssColor(theme.primaryColor),
+      }}
     >
       <MarkupTextView text={text} boldStyle={{ fontWeight: 600 }} />
     </p>

@@ -111,7 +111,15 @@ export function RegistrationDescription({
 }) {
   const theme = useAppTheme();
   return (
-    <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: cssColor(theme.hintColor) }}>
+    <p
+      style={{
+        margin: 0,
+        fontSize: 14,
+        lineHeight: 1.5,
+        wordBreak: 'keep-all',
+        color: cssColor(theme.hintColor),
+      }}
+    >
       <MarkupTextView
         className="registration-description"
         text={descriptionMarkup(text)}
