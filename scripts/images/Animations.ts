@@ -27,8 +27,29 @@ export function spinnerFrame(step: number, brightness: Brightness): string {
 function animatedWebp(frames: readonly Buffer[]): Buffer {
   const result = spawnSync(
     'ffmpeg',
-    ['-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(1000 / frameMs), '-c:v', 'png', '-i', '-',
-      '-c:v', 'libwebp_anim', '-lossless', '1', '-loop', '0', '-map_metadata', '-1', '-f', 'webp', '-'],
+    [
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(1000 / frameMs),
+      '-c:v',
+      'png',
+      '-i',
+      '-',
+      '-c:v',
+      'libwebp_anim',
+      '-lossless',
+      '1',
+      '-loop',
+      '0',
+      '-map_metadata',
+      '-1',
+      '-f',
+      'webp',
+      '-',
+    ],
     { input: Buffer.concat(frames), maxBuffer: 1 << 26 },
   );
   if (result.error) throw new Error(`ffmpeg could not run (apt-get install ffmpeg): ${result.error.message}`);
@@ -40,7 +61,9 @@ function animatedWebp(frames: readonly Buffer[]): Buffer {
 export function drawAnimations(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   for (const brightness of ['light', 'dark'] as const) {
-    const frames = Array.from({ length: frameCount }, (_, step) => renderPng(spinnerFrame(step, brightness), 28));
+    const frames = Array.from({ length: frameCount }, (_, step) =>
+      renderPng(spinnerFrame(step, brightness), 28),
+    );
     const target = `public/${filePath(AppAnimatedImage.commonLoading, brightness).replace('assets/', '')}`;
     files.set(target, animatedWebp(frames));
   }

@@ -46,7 +46,24 @@ function frames(palette: Palette): Buffer[] {
 function encode(input: Buffer, output: string, codec: string[]): void {
   const result = spawnSync(
     'ffmpeg',
-    ['-y', '-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(fps), '-c:v', 'png', '-i', '-', '-an', ...codec, '-map_metadata', '-1', output],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(fps),
+      '-c:v',
+      'png',
+      '-i',
+      '-',
+      '-an',
+      ...codec,
+      '-map_metadata',
+      '-1',
+      output,
+    ],
     { input, maxBuffer: 1 << 30 },
   );
   if (result.error) throw new Error(`ffmpeg could not run (apt-get install ffmpeg): ${result.error.message}`);
@@ -57,7 +74,35 @@ mkdirSync(outputDirectory, { recursive: true });
 for (const palette of [light, dark]) {
   const input = Buffer.concat(frames(palette));
   const base = join(outputDirectory, palette.name);
-  encode(input, `${base}.webm`, ['-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '40', '-pix_fmt', 'yuv420p', '-row-mt', '1', '-deadline', 'good', '-threads', '2']);
-  encode(input, `${base}.mp4`, ['-c:v', 'libx264', '-crf', '28', '-preset', 'slow', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-threads', '2']);
+  encode(input, `${base}.webm`, [
+    '-c:v',
+    'libvpx-vp9',
+    '-b:v',
+    '0',
+    '-crf',
+    '40',
+    '-pix_fmt',
+    'yuv420p',
+    '-row-mt',
+    '1',
+    '-deadline',
+    'good',
+    '-threads',
+    '2',
+  ]);
+  encode(input, `${base}.mp4`, [
+    '-c:v',
+    'libx264',
+    '-crf',
+    '28',
+    '-preset',
+    'slow',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    '-threads',
+    '2',
+  ]);
   console.log(`${palette.name}: ${base}.webm, ${base}.mp4`);
 }

@@ -45,9 +45,23 @@ export function initParticle(particle: RainParticle, area: ParticleArea, random:
   particle.spin = random() * 1.4 - 0.6;
 }
 
-export function createParticles(area: ParticleArea, random: () => number, count = particleCount): RainParticle[] {
+export function createParticles(
+  area: ParticleArea,
+  random: () => number,
+  count = particleCount,
+): RainParticle[] {
   return Array.from({ length: count }, () => {
-    const particle: RainParticle = { x: 0, y: 0, vx: 0, vy: 0, radius: 0, opacity: 0, targetOpacity: 0, rotation: 0, spin: 0 };
+    const particle: RainParticle = {
+      x: 0,
+      y: 0,
+      vx: 0,
+      vy: 0,
+      radius: 0,
+      opacity: 0,
+      targetOpacity: 0,
+      rotation: 0,
+      spin: 0,
+    };
     initParticle(particle, area, random);
     return particle;
   });

@@ -14,7 +14,11 @@ describe('followRefusedWrites', () => {
     };
     let now = 0;
     let notices = 0;
-    const stop = followRefusedWrites(db as never, () => (notices += 1), () => now);
+    const stop = followRefusedWrites(
+      db as never,
+      () => (notices += 1),
+      () => now,
+    );
     // Ten writes of one bulk edit refused together, each within the window of the one before.
     for (let i = 0; i < 10; i++) {
       refuse();

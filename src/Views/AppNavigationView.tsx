@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Messages } from '../Messages/Messages';
 import { navigationViewHeight, type ScreenMetrics } from '../Logic/ScreenConstant';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
 import { AppButton } from './AppButton';
@@ -130,7 +131,9 @@ export function pageTitleLayout(
 function RightItemContent({ item }: { readonly item: NavigationRightItem }) {
   const theme = useAppTheme();
   if (item instanceof NavigationRightTitleItem) {
-    return <span style={{ fontSize: 17, fontWeight: 600, color: 'var(--app-primary-color)' }}>{item.title}</span>;
+    return (
+      <span style={{ fontSize: 17, fontWeight: 600, color: 'var(--app-primary-color)' }}>{item.title}</span>
+    );
   }
   if (item instanceof NavigationRightImageItem) {
     return <AssetImageView image={item.image} brightness={theme.brightness} width={24} height={24} />;
@@ -144,7 +147,8 @@ const labelOf = (item: NavigationRightItem) =>
     ? item.label
     : undefined;
 
-const buttonReset: CSSProperties = {
+/** A button with no look of its own: its content centred, the text as around it. */
+export const plainButtonStyle: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
@@ -197,7 +201,7 @@ export function AppNavigationView({
             eventName={item.eventName}
             onTap={item.onTap}
             aria-label={labelOf(item)}
-            style={{ ...buttonReset, padding: '0 10px' }}
+            style={{ ...plainButtonStyle, padding: '0 10px' }}
           >
             <RightItemContent item={item} />
           </AppButton>
@@ -215,11 +219,26 @@ export function AppNavigationView({
             eventName="navigation_view_close"
             semanticsID={close.semanticsID}
             onTap={close.onTap}
-            aria-label={close.label ?? (close.type === NavigationCloseType.back ? 'Back' : 'Close')}
-            style={{ ...buttonReset, justifyContent: 'flex-start', width: height, height, paddingLeft: horizontalPadding, flex: 'none', zIndex: 1 }}
+            aria-label={
+              close.label ??
+              (close.type === NavigationCloseType.back
+                ? Messages.shared.commonBack
+                : Messages.shared.commonClose)
+            }
+            style={{
+              ...plainButtonStyle,
+              justifyContent: 'flex-start',
+              width: height,
+              height,
+              paddingLeft: horizontalPadding,
+              flex: 'none',
+              zIndex: 1,
+            }}
           >
             <AssetImageView
-              image={close.type === NavigationCloseType.back ? AppImage.commonBackBtn : AppImage.commonCloseBtn}
+              image={
+                close.type === NavigationCloseType.back ? AppImage.commonBackBtn : AppImage.commonCloseBtn
+              }
               brightness={theme.brightness}
               width={24}
               height={24}
@@ -231,7 +250,12 @@ export function AppNavigationView({
           style={
             layout.leading
               ? { flex: 1, minWidth: 0, marginLeft: layout.spacing, marginRight: layout.trailingPadding }
-              : { position: 'absolute', left: height + layout.spacing, right: height + layout.spacing, textAlign: 'center' }
+              : {
+                  position: 'absolute',
+                  left: height + layout.spacing,
+                  right: height + layout.spacing,
+                  textAlign: 'center',
+                }
           }
         >
           {navigation.titleView ?? (
@@ -254,7 +278,13 @@ export function AppNavigationView({
         </div>
         <div style={{ marginLeft: 'auto', display: 'flex', gap: 16, paddingRight: 24, zIndex: 1 }}>
           {items.map((item, index) => (
-            <AppButton key={index} eventName={item.eventName} onTap={item.onTap} aria-label={labelOf(item)} style={buttonReset}>
+            <AppButton
+              key={index}
+              eventName={item.eventName}
+              onTap={item.onTap}
+              aria-label={labelOf(item)}
+              style={plainButtonStyle}
+            >
               <RightItemContent item={item} />
             </AppButton>
           ))}
@@ -263,7 +293,10 @@ export function AppNavigationView({
     );
   }
   const box = (
-    <div data-navigation-view={style} style={{ height, width: '100%', maxWidth: bodyMaxWidth, marginInline: 'auto' }}>
+    <div
+      data-navigation-view={style}
+      style={{ height, width: '100%', maxWidth: bodyMaxWidth, marginInline: 'auto' }}
+    >
       {toolbar}
     </div>
   );

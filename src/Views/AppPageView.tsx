@@ -13,23 +13,6 @@ export function systemBarColor(brightness: 'light' | 'dark'): string {
   return brightness === 'dark' ? '#000000' : '#ffffff';
 }
 
-/**
- * The first element under `root` that scrolls vertically: the page's main list, which a status-bar tap
- * scrolls to the top.
- */
-export function primaryScrollElement(root: Element | null): HTMLElement | undefined {
-  if (root === null) return undefined;
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    const element = node as HTMLElement;
-    const overflow = getComputedStyle(element).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight) {
-      return element;
-    }
-  }
-  return undefined;
-}
-
 export interface AppPageViewProps {
   readonly navigation?: AppPageNavigation | undefined;
   readonly body: ReactNode;

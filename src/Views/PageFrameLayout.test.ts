@@ -30,7 +30,13 @@ describe('bar heights', () => {
     ['page bar on a 720 tablet, defaultHeight 52', AppNavigationStyle.page, screen(720), 52, 64],
     ['main tab bar on a phone', AppNavigationStyle.mainTab, screen(390), undefined, 56],
     ['any bar with a top inset under 30', AppNavigationStyle.page, screen(390, 24), undefined, 64],
-    ['a bar on the foldable posture', AppNavigationStyle.page, { ...screen(720), duoScreenPosture: 'openPortrait' }, undefined, 56],
+    [
+      'a bar on the foldable posture',
+      AppNavigationStyle.page,
+      { ...screen(720), duoScreenPosture: 'openPortrait' },
+      undefined,
+      56,
+    ],
   ])('%s', (_name, style, metrics, defaultHeight, height) => {
     expect(appNavigationHeight(style, metrics, defaultHeight)).toBe(height);
   });
@@ -43,10 +49,30 @@ describe('bar heights', () => {
 
   it.each<[string, Parameters<typeof pageTitleLayout>[0], boolean, ReturnType<typeof pageTitleLayout>]>([
     ['centred title', {}, false, { leading: false, spacing: 16, trailingPadding: 0 }],
-    ['leading after a close button', { isTitleLeading: true, closeItem: new NavigationCloseItem(NavigationCloseType.back, () => undefined) }, false, { leading: true, spacing: 0, trailingPadding: 24 }],
-    ['leading without a close button', { isTitleLeading: true, horizontalPadding: 18 }, false, { leading: true, spacing: 18, trailingPadding: 0 }],
-    ['a text title on the foldable posture goes to the start', {}, true, { leading: true, spacing: 24, trailingPadding: 0 }],
-    ['a title view on the foldable posture stays centred', { titleView: 'x' }, true, { leading: false, spacing: 16, trailingPadding: 0 }],
+    [
+      'leading after a close button',
+      { isTitleLeading: true, closeItem: new NavigationCloseItem(NavigationCloseType.back, () => undefined) },
+      false,
+      { leading: true, spacing: 0, trailingPadding: 24 },
+    ],
+    [
+      'leading without a close button',
+      { isTitleLeading: true, horizontalPadding: 18 },
+      false,
+      { leading: true, spacing: 18, trailingPadding: 0 },
+    ],
+    [
+      'a text title on the foldable posture goes to the start',
+      {},
+      true,
+      { leading: true, spacing: 24, trailingPadding: 0 },
+    ],
+    [
+      'a title view on the foldable posture stays centred',
+      { titleView: 'x' },
+      true,
+      { leading: false, spacing: 16, trailingPadding: 0 },
+    ],
   ])('page title: %s', (_name, navigation, openPortrait, layout) => {
     expect(pageTitleLayout(navigation, openPortrait)).toEqual(layout);
   });
@@ -61,7 +87,11 @@ describe('AppiPhoneDuoScreen', () => {
   });
 
   it('treats a hinge or side bar without a top bar as the ordinary screen', () => {
-    const side: AppViewDeviceStatus = { isHingePartiallyOpen: true, sideStatusBarBottom: 200, topStatusBar: null };
+    const side: AppViewDeviceStatus = {
+      isHingePartiallyOpen: true,
+      sideStatusBarBottom: 200,
+      topStatusBar: null,
+    };
     expect(AppiPhoneDuoScreen.of(side)).toBeUndefined();
     expect(AppiPhoneDuoScreen.topStatusBarRowTop(side, screen(390))).toBeUndefined();
     expect(AppiPhoneDuoScreen.topStatusBarTrailing(side, screen(390))).toBe(0);
@@ -73,7 +103,11 @@ describe('AppiPhoneDuoScreen', () => {
     [600, { left: 0, right: 48 }],
     [720, { left: 0, right: 0 }],
   ])('centeringPadding for content %d wide between insets 48 and 0 on an 800 screen', (width, sides) => {
-    expect(AppiPhoneDuoScreen.centeringPadding(screen(800, 0, 48, 0), width)).toEqual({ top: 0, bottom: 0, ...sides });
+    expect(AppiPhoneDuoScreen.centeringPadding(screen(800, 0, 48, 0), width)).toEqual({
+      top: 0,
+      bottom: 0,
+      ...sides,
+    });
   });
 });
 

@@ -91,3 +91,14 @@ export function useScreenMetrics(): ScreenMetrics {
   if (metrics === undefined) throw new Error('useScreenMetrics is used outside ScreenMetricsProvider');
   return metrics;
 }
+
+/** The device's top safe-area inset now (px), read from a short-lived probe. */
+export function deviceTopInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const top = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return top;
+}

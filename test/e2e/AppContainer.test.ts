@@ -27,7 +27,7 @@ async function open(options: BrowserContextOptions, init?: { forceTheme?: number
   const context = await browser.newContext(options);
   if (init?.forceTheme !== undefined) {
     await context.addInitScript((value) => {
-      localStorage.setItem('zq.pref.forceTheme', JSON.stringify(value));
+      localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(value));
     }, init.forceTheme);
   }
   const page = await context.newPage();
@@ -49,39 +49,70 @@ async function signOut(page: Page) {
   });
 }
 
+/** Pushes a page whose whole content is the text "A pushed page" (the app's own pages come later). */
+async function pushTestPage(page: Page) {
+  await page.evaluate(() => {
+    const nav = window.zenquoTest!.start.container.navigationService;
+    const description = {
+      kind: 'page',
+      constructorName: 'BrowserTest.page',
+      name: '/browserTestPage',
+      routeArguments: undefined,
+      analyticsScreenName: 'browser_test',
+      resultType: undefined,
+      routeType: 'materialPage',
+      routeSettings: {
+        name: '/browserTestPage',
+        routeArguments: undefined,
+        analyticsScreenName: 'browser_test',
+      },
+      page: () => Promise.resolve({ default: () => 'A pushed page' }),
+    };
+    void nav.push(description as never);
+  });
+  await page.getByText('A pushed page').waitFor();
+}
+
 describe('intro, guest, home and sign-out', () => {
   it.each<[string, BrowserContextOptions, number]>([
     ['phone', viewports.phone, 52],
     ['tablet', viewports.tablet, 88],
     ['foldable', viewports.foldable, 88],
-  ])('on a %s: the guest gets five tabs over a %d-high bar, and sign-out returns to the intro', async (_n, options, barHeight) => {
-    const { context, page, errors } = await open(options);
-    for (const name of ['Continue with Google', 'Continue with Apple', 'Continue with Email']) {
-      await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
-    }
-    await guestButton(page).click();
-    await page.getByTestId('app-main-page').waitFor();
-    const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
-    await expect(tabs.count()).resolves.toBe(5);
-    const bar = await page.getByTestId('app-main-bottom-bar').boundingBox();
-    expect(bar?.height).toBe(barHeight);
-    await expect(page.getByTestId('app-main-left-bar').count()).resolves.toBe(0);
+  ])(
+    'on a %s: the guest gets five tabs over the bottom bar, and sign-out returns to the intro',
+    async (_n, options, barHeight) => {
+      const { context, page, errors } = await open(options);
+      for (const name of ['Continue with Google', 'Continue with Apple', 'Continue with Email']) {
+        await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
+      }
+      await guestButton(page).click();
+      await page.getByTestId('app-main-page').waitFor();
+      const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
+      await expect(tabs.count()).resolves.toBe(5);
+      const bar = await page.getByTestId('app-main-bottom-bar').boundingBox();
+      expect(bar?.height).toBe(barHeight);
+      await expect(page.getByTestId('app-main-left-bar').count()).resolves.toBe(0);
 
-    // A tab tap moves the pager; every tab stays mounted.
-    await expect(tab(page, 'Home').getAttribute('aria-pressed')).resolves.toBe('true');
-    await tab(page, 'Chats').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="app-main-pager"]')?.getAttribute('data-page') === '3');
-    await expect(tab(page, 'Chats').getAttribute('aria-pressed')).resolves.toBe('true');
-    await expect(page.locator('[data-testid^="app-main-tab-"]').count()).resolves.toBe(5);
-    const uid = await page.evaluate(() => window.zenquoTest!.start.container.loginManager.userStream.value?.uid);
-    expect(uid).toBeTruthy();
+      // A tab tap moves the pager; every tab stays mounted.
+      await expect(tab(page, 'Home').getAttribute('aria-pressed')).resolves.toBe('true');
+      await tab(page, 'Chats').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="app-main-pager"]')?.getAttribute('data-page') === '3',
+      );
+      await expect(tab(page, 'Chats').getAttribute('aria-pressed')).resolves.toBe('true');
+      await expect(page.locator('[data-testid^="app-main-tab-"]').count()).resolves.toBe(5);
+      const uid = await page.evaluate(
+        () => window.zenquoTest!.start.container.loginManager.userStream.value?.uid,
+      );
+      expect(uid).toBeTruthy();
 
-    await signOut(page);
-    await page.getByTestId('intro-page').waitFor();
-    await expect(page.getByTestId('app-main-page').count()).resolves.toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await signOut(page);
+      await page.getByTestId('intro-page').waitFor();
+      await expect(page.getByTestId('app-main-page').count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('puts the tabs in a 96-wide left bar on a tablet in landscape', async () => {
     const { context, page } = await open(tabletLandscape);
@@ -99,22 +130,7 @@ describe('intro, guest, home and sign-out', () => {
     await guestButton(page).click();
     await page.getByTestId('app-main-page').waitFor();
     await tab(page, 'Explore').click();
-    await page.evaluate(() => {
-      const nav = window.zenquoTest!.start.container.navigationService;
-      const description = {
-        kind: 'page',
-        constructorName: 'BrowserTest.page',
-        name: '/browserTestPage',
-        routeArguments: undefined,
-        analyticsScreenName: 'browser_test',
-        resultType: undefined,
-        routeType: 'materialPage',
-        routeSettings: { name: '/browserTestPage', routeArguments: undefined, analyticsScreenName: 'browser_test' },
-        page: () => Promise.resolve({ default: () => 'A pushed page' }),
-      };
-      void nav.push(description as never);
-    });
-    await page.getByText('A pushed page').waitFor();
+    await pushTestPage(page);
     const rebuild = await page.getByTestId('app-root').getAttribute('data-rebuild');
     await page.evaluate(() => {
       const themes = window.zenquoTest!.start.container.themeManager;
@@ -130,6 +146,67 @@ describe('intro, guest, home and sign-out', () => {
     await page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
     await page.getByText('A pushed page').waitFor({ state: 'detached' });
     await expect(tab(page, 'Explore').getAttribute('aria-pressed')).resolves.toBe('true');
+    await context.close();
+  });
+});
+
+describe('status-bar strip', () => {
+  it('scrolls the pushed page on top back to its start, and a tab tap right before it does not', async () => {
+    const { context, page } = await open(viewports.phone);
+    await guestButton(page).click();
+    await page.getByTestId('app-main-page').waitFor();
+    await pushTestPage(page);
+    // The page's list: a scrolling box in the top route, scrolled down.
+    await page.evaluate(() => {
+      const list = document.createElement('div');
+      list.id = 'list';
+      list.style.cssText = 'position:absolute;inset:0;overflow-y:auto';
+      list.innerHTML = '<div style="height:5000px"></div>';
+      document.querySelector('[data-route-state="top"]')!.append(list);
+      list.scrollTop = 2000;
+    });
+    await page.getByTestId('status-bar-tap').click();
+    await page.waitForFunction(() => document.getElementById('list')!.scrollTop === 0, null, {
+      timeout: 3000,
+    });
+
+    // A touch below the strip less than 500 ms before the tap makes it a tap elsewhere.
+    await page.evaluate(() => {
+      document.getElementById('list')!.scrollTop = 2000;
+    });
+    await page.mouse.click(200, 400);
+    await page.getByTestId('status-bar-tap').dispatchEvent('click');
+    await page.waitForTimeout(1300);
+    expect(await page.evaluate(() => document.getElementById('list')!.scrollTop)).toBe(2000);
+    await context.close();
+  });
+});
+
+describe('particle background', () => {
+  it('falls over the tabs on a canvas only when an image is configured for the country', async () => {
+    const { context, page } = await open(viewports.phone);
+    await page.evaluate(() => {
+      const c = window.zenquoTest!.start.container;
+      c.appDevice.countryCode = 'KR';
+      const paths = new Map([['KR', new Map([['light', '/images/common/light/checkOn.svg']])]]);
+      Object.defineProperty(c.remoteConfigManager, 'particleImagePath', { get: () => paths });
+    });
+    await guestButton(page).click();
+    const canvas = page.getByTestId('AppMainPage_AnimatedBackground');
+    await canvas.waitFor();
+    // Something is painted, and the canvas lets taps through to the tabs.
+    await page.waitForFunction(() => {
+      const element = document.querySelector<HTMLCanvasElement>(
+        '[data-testid="AppMainPage_AnimatedBackground"]',
+      );
+      const data = element?.getContext('2d')?.getImageData(0, 0, element.width, element.height).data;
+      return data !== undefined && data.some((value, i) => i % 4 === 3 && value > 0);
+    });
+    await tab(page, 'Explore').click();
+    await expect(tab(page, 'Explore').getAttribute('aria-pressed')).resolves.toBe('true');
+    await signOut(page);
+    await page.getByTestId('intro-page').waitFor();
+    await expect(canvas.count()).resolves.toBe(0);
     await context.close();
   });
 });

@@ -273,8 +273,8 @@ describe('the row gallery', () => {
     const banner = page.getByTestId('in_app_notification_view');
     await banner.getByTestId('feed_model_photo').locator('img[data-state="shown"]').waitFor();
     await expect(banner.innerText()).resolves.toMatch(/^Mina\n+Knock knock!$/);
-    const box = await banner.boundingBox();
-    expect(box?.y).toBeGreaterThanOrEqual(32);
+    // Once it has slid into place, it starts 32 from the top (the status-bar inset here is below that).
+    await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(32);
     await page.screenshot({ path: join(shots, 'banner.png'), scale: 'css' });
     await banner.click();
     await expect.poll(() => page.evaluate(() => window.zenquoHarness!.results.notificationTapped)).toBe(true);

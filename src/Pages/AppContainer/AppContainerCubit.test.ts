@@ -1,7 +1,11 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../Modules/AppLifecycle';
-import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from '../../Modules/AppMainPageEvent';
+import {
+  AppMainPageEntryEvent,
+  AppMainPageType,
+  type AppMainPageEvent,
+} from '../../Modules/AppMainPageEvent';
 import { Translations } from '../../Modules/Translations';
 import { ValueSubject } from '../../Modules/ValueSubject';
 import { AppContainerCubit, type AppContainerServices } from './AppContainerCubit';
@@ -28,7 +32,11 @@ function setUp() {
       updateHiddenSuperCalendarGoals: vi.fn(async () => undefined),
       dispose: vi.fn(),
     },
-    remoteConfigManager: { widgetSyncIntervalInMinutes: 180, isContinuousCornerEnabled: true, dispose: vi.fn() },
+    remoteConfigManager: {
+      widgetSyncIntervalInMinutes: 180,
+      isContinuousCornerEnabled: true,
+      dispose: vi.fn(),
+    },
     loginManager: { userStream, didFullySignUp: false },
     nativeMessageSender: {
       clearPushNotifications: vi.fn(),
@@ -37,7 +45,11 @@ function setUp() {
       iPhoneDuoDeviceStatus: vi.fn(async () => undefined),
       syncWidgetData: vi.fn(async () => undefined),
     },
-    nativeMessageReceiver: { iPhoneDuoDeviceStatus: new Subject(), deepLinkReceived: new Subject(), dispose: vi.fn() },
+    nativeMessageReceiver: {
+      iPhoneDuoDeviceStatus: new Subject(),
+      deepLinkReceived: new Subject(),
+      dispose: vi.fn(),
+    },
     firebaseFunctionsManager: {
       migrateDataIfNecessary: vi.fn(async (_language: string, _zone: string | undefined) => {
         log.push(`migrate for ${userStream.value?.uid}`);
@@ -142,7 +154,13 @@ describe('AppContainerCubit user evaluation', () => {
     log.length = 0;
     userStream.next(undefined);
     localDataChangedSubject.next(true);
-    expect(log).toEqual(['firestore reset', 'follow reset', 'like reset', 'dot false', 'state 2 signedIn=false']);
+    expect(log).toEqual([
+      'firestore reset',
+      'follow reset',
+      'like reset',
+      'dot false',
+      'state 2 signedIn=false',
+    ]);
     expect(cubit.state!.tabPageController).toBeUndefined();
     controller.jumpToPage(2);
     expect(controller.page).toBe(0);

@@ -4,7 +4,11 @@ import { Equal } from '../../Models/Equality';
 import { SafeMarkup } from '../../Messages/SafeMarkup';
 import { Messages } from '../../Messages/Messages';
 import type { AppLifecycle, AppLifecycleState } from '../../Modules/AppLifecycle';
-import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from '../../Modules/AppMainPageEvent';
+import {
+  AppMainPageEntryEvent,
+  AppMainPageType,
+  type AppMainPageEvent,
+} from '../../Modules/AppMainPageEvent';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { FeedItemsByApiService } from '../../Modules/FeedItemsByApiService';
 import { LocalDataKey } from '../../Modules/LocalDataKey';
@@ -184,7 +188,9 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     const c = this.c;
     this.mainPageEventSubject.next(new AppMainPageEntryEvent(undefined, AppMainPageType.feeds));
     void this.startApp();
-    void c.nativeMessageSender.updateWidgetSyncIntervalMinutes(c.remoteConfigManager.widgetSyncIntervalInMinutes);
+    void c.nativeMessageSender.updateWidgetSyncIntervalMinutes(
+      c.remoteConfigManager.widgetSyncIntervalInMinutes,
+    );
     this.timerSubscription?.unsubscribe();
     this.timerSubscription = c.firestoreService.timerTodoItemStream.subscribe((item) =>
       c.nativeMessageSender.updateTodoTimer(item?.timer),

@@ -2,16 +2,13 @@ import { lazy, Suspense } from 'react';
 import { AppModulesProvider } from '../../Modules/AppModulesContext';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { AppiPhoneDuoDeviceStatus } from '../../Platform/Device/NativeBridgeMessages';
-import { AppViewEnvironment, noFoldableDeviceStatus, type AppViewDeviceStatus } from '../../Views/AppViewEnvironment';
+import { AppShellView } from '../../Views/AppShellView';
+import { noFoldableDeviceStatus, type AppViewDeviceStatus } from '../../Views/AppViewEnvironment';
 import { CubitProvider } from '../../Views/CubitProvider';
-import { Navigator } from '../../Views/Navigator/Navigator';
-import { ScreenMetricsProvider } from '../../Views/ScreenMetricsView';
-import { AppThemeProvider } from '../../Views/Theme/AppTheme';
 import { useCubitState } from '../../Views/useStream';
 import { AppMainArguments, AppMainCubit } from '../AppMain/AppMainCubit';
 import { IntroCubit } from '../Intro/IntroCubit';
 import type { AppContainerCubit } from './AppContainerCubit';
-import { StatusBarTapProvider } from './StatusBarTap';
 
 const IntroPage = lazy(() => import('../Intro/IntroPage'));
 const AppMainPage = lazy(() => import('../AppMain/AppMainPage'));
@@ -41,48 +38,41 @@ export function AppContainerPage({ cubit }: { readonly cubit: AppContainerCubit 
   const controller = state.tabPageController;
   return (
     <AppModulesProvider container={c as AppModulesContainer}>
-      <AppThemeProvider themeManager={c.themeManager}>
-        <AppViewEnvironment
-          deviceStatus={deviceStatusOf(state.iPhoneDuoDeviceStatus)}
-          translations={state.translations}
-          isContinuousCornerEnabled={c.remoteConfigManager.isContinuousCornerEnabled}
-          analyticsManager={c.analyticsManager}
+      <AppShellView
+        deviceStatus={deviceStatusOf(state.iPhoneDuoDeviceStatus)}
+        translations={state.translations}
+      >
+        <div
+          className="app-root"
+          data-testid="app-root"
+          data-rebuild={state.rebuildCounter}
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
         >
-          <ScreenMetricsProvider>
-            <StatusBarTapProvider>
-              <div
-                className="app-root"
-                data-testid="app-root"
-                data-rebuild={state.rebuildCounter}
-                style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+          <Suspense fallback={null}>
+            {state.isSignedIn ? (
+              <CubitProvider
+                key={`main-${controller?.id ?? 0}`}
+                create={(container) =>
+                  new AppMainCubit(
+                    new AppMainArguments(
+                      state.mainPageEventSubject,
+                      controller,
+                      state.newNotificationDotSubject,
+                    ),
+                    container,
+                  )
+                }
               >
-                <Navigator navigationService={c.navigationService}>
-                  <Suspense fallback={null}>
-                    {state.isSignedIn ? (
-                      <CubitProvider
-                        key={`main-${controller?.id ?? 0}`}
-                        create={(container) =>
-                          new AppMainCubit(
-                            new AppMainArguments(state.mainPageEventSubject, controller, state.newNotificationDotSubject),
-                            container,
-                          )
-                        }
-                      >
-                        <AppMainPage />
-                      </CubitProvider>
-                    ) : (
-                      <CubitProvider key="intro" create={(container) => new IntroCubit(container)}>
-                        <IntroPage />
-                      </CubitProvider>
-                    )}
-                  </Suspense>
-                </Navigator>
-              </div>
-            </StatusBarTapProvider>
-          </ScreenMetricsProvider>
-        </AppViewEnvironment>
-      </AppThemeProvider>
+                <AppMainPage />
+              </CubitProvider>
+            ) : (
+              <CubitProvider key="intro" create={(container) => new IntroCubit(container)}>
+                <IntroPage />
+              </CubitProvider>
+            )}
+          </Suspense>
+        </div>
+      </AppShellView>
     </AppModulesProvider>
   );
 }
-

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { appMainBars } from './AppMainComponents';
 
-const metrics = (width: number, height: number) => ({ width, height, devicePadding: { top: 0, right: 0, bottom: 0, left: 0 } });
+const metrics = (width: number, height: number) => ({
+  width,
+  height,
+  devicePadding: { top: 0, right: 0, bottom: 0, left: 0 },
+});
 
 describe('main page bars', () => {
   it.each<[string, number, number, number, number]>([
@@ -17,6 +21,9 @@ describe('main page bars', () => {
   });
 
   it('has no left bar on a foldable posture', () => {
-    expect(appMainBars({ ...metrics(1138, 712), duoScreenPosture: 'openPortrait' })).toEqual({ leftBarWidth: 0, bottomBarHeight: 88 });
+    expect(appMainBars({ ...metrics(1138, 712), duoScreenPosture: 'openPortrait' })).toEqual({
+      leftBarWidth: 0,
+      bottomBarHeight: 88,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { isScreenWide, mainTabLeftBarWidthOf, type ScreenMetrics } from '../../Logic/ScreenConstant';
 import { Messages } from '../../Messages/Messages';
@@ -9,7 +9,12 @@ import { AppMainPageType } from '../../Modules/AppMainPageEvent';
 import { AppButton } from '../../Views/AppButton';
 import { AppiPhoneDuoScreen } from '../../Views/AppiPhoneDuoScreen';
 import { AppLoadingOverlayView } from '../../Views/AppLoadingOverlayView';
-import { AppNavigationStyle, AppNavigationView, type AppPageNavigation } from '../../Views/AppNavigationView';
+import {
+  AppNavigationStyle,
+  AppNavigationView,
+  plainButtonStyle,
+  type AppPageNavigation,
+} from '../../Views/AppNavigationView';
 import { useAppViewEnvironment } from '../../Views/AppViewEnvironment';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { BodyView } from '../../Views/BodyView';
@@ -53,7 +58,10 @@ export const appMainTabButtons: Readonly<
 };
 
 /** The main page's bars for a screen: the left bar's width, the bottom bar's height (0 when not drawn). */
-export function appMainBars(screen: ScreenMetrics): { readonly leftBarWidth: number; readonly bottomBarHeight: number } {
+export function appMainBars(screen: ScreenMetrics): {
+  readonly leftBarWidth: number;
+  readonly bottomBarHeight: number;
+} {
   const leftBarWidth = mainTabLeftBarWidthOf(screen);
   return { leftBarWidth, bottomBarHeight: leftBarWidth > 0 ? 0 : isScreenWide(screen) ? 88 : 52 };
 }
@@ -92,18 +100,6 @@ function TabDot() {
   );
 }
 
-const tabButtonStyle: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  color: 'inherit',
-};
-
 /** The five tab buttons, in a row (the bottom bar) or a column (the left bar). */
 export function AppMainTabGroup({
   axis,
@@ -122,7 +118,7 @@ export function AppMainTabGroup({
   const theme = useAppTheme();
   return (
     <nav
-      aria-label="Tabs"
+      aria-label={Messages.shared.appMainTabBar}
       data-tab-group={axis}
       style={{
         display: 'flex',
@@ -145,10 +141,15 @@ export function AppMainTabGroup({
             onTap={() => onTapTab(tab)}
             aria-label={button.label()}
             aria-pressed={current}
-            style={{ ...tabButtonStyle, ...(axis === 'horizontal' ? { flex: 1 } : { height: 52 }) }}
+            style={{ ...plainButtonStyle, ...(axis === 'horizontal' ? { flex: 1 } : { height: 52 }) }}
           >
             <span style={{ position: 'relative', width: 24, height: 24 }}>
-              <AssetImageView image={current ? button.on : button.off} brightness={theme.brightness} width={24} height={24} />
+              <AssetImageView
+                image={current ? button.on : button.off}
+                brightness={theme.brightness}
+                width={24}
+                height={24}
+              />
               {dot && <TabDot />}
             </span>
           </AppButton>
@@ -196,12 +197,18 @@ export function AppMainTabFrameView({
     >
       {navigation !== undefined && (
         <BodyView>
-          <AppNavigationView navigation={navigation} style={AppNavigationStyle.mainTab} isSideBarActive={isSideBarActive} />
+          <AppNavigationView
+            navigation={navigation}
+            style={AppNavigationStyle.mainTab}
+            isSideBarActive={isSideBarActive}
+          />
         </BodyView>
       )}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
       {loading !== undefined && (
-        <AppLoadingOverlayView message={loading instanceof AppPageLoadingMessage ? loading.message : undefined} />
+        <AppLoadingOverlayView
+          message={loading instanceof AppPageLoadingMessage ? loading.message : undefined}
+        />
       )}
     </section>
   );

@@ -21,8 +21,12 @@ import { appMainSubReaction, AppMainSubCubit } from './AppMainSubCubit';
 const home = { name: '/', isHome: true };
 const pushed = { name: '/goals', isHome: false };
 
-function setUp(options: { answers?: (number | undefined)[]; confirms?: boolean[]; deletes?: boolean[] } = {}) {
-  const events = new BehaviorSubject<AppMainPageEvent>(new AppMainPageEntryEvent(undefined, AppMainPageType.feeds));
+function setUp(
+  options: { answers?: (number | undefined)[]; confirms?: boolean[]; deletes?: boolean[] } = {},
+) {
+  const events = new BehaviorSubject<AppMainPageEvent>(
+    new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
+  );
   const currentRoute = new ValueSubject<{ name: string; isHome: boolean }>();
   currentRoute.next(home);
   const currentMainPage = new ValueSubject<AppMainPageType>();
@@ -63,6 +67,7 @@ function setUp(options: { answers?: (number | undefined)[]; confirms?: boolean[]
         waits.push(ms);
       },
       touchTarget: undefined,
+      topInset: () => 0,
       scrollTopPageToTop: () => scrolls.push('page'),
       loginNavigator: {
         showAlert: vi.fn(async () => answers.shift()),
@@ -82,9 +87,21 @@ const flush = async () => {
 describe('AppMainSubCubit', () => {
   it.each<[string, AppMainPageEvent, ReturnType<typeof appMainSubReaction>]>([
     ['first entry to its tab', new AppMainPageEntryEvent(undefined, AppMainPageType.feeds), 'visit'],
-    ['entry from another tab', new AppMainPageEntryEvent(AppMainPageType.myHome, AppMainPageType.feeds), 'visit'],
-    ['its tab tapped again', new AppMainPageEntryEvent(AppMainPageType.feeds, AppMainPageType.feeds), 'revisit'],
-    ['entry to another tab', new AppMainPageEntryEvent(AppMainPageType.feeds, AppMainPageType.explore), 'none'],
+    [
+      'entry from another tab',
+      new AppMainPageEntryEvent(AppMainPageType.myHome, AppMainPageType.feeds),
+      'visit',
+    ],
+    [
+      'its tab tapped again',
+      new AppMainPageEntryEvent(AppMainPageType.feeds, AppMainPageType.feeds),
+      'revisit',
+    ],
+    [
+      'entry to another tab',
+      new AppMainPageEntryEvent(AppMainPageType.feeds, AppMainPageType.explore),
+      'none',
+    ],
     ['status bar on its tab', new AppMainPageTapStatusBarEvent(AppMainPageType.feeds), 'tapStatusBar'],
     ['status bar on another tab', new AppMainPageTapStatusBarEvent(AppMainPageType.chatRooms), 'none'],
   ])('%s: %s', (_name, event, reaction) => {
@@ -94,7 +111,10 @@ describe('AppMainSubCubit', () => {
   it('logs the screen only on a visit and runs the hooks', () => {
     const hooks: string[] = [];
     class Tab extends AppMainSubCubit<number> {
-      constructor(analytics: { sendScreenLog(name: string): void }, events: BehaviorSubject<AppMainPageEvent>) {
+      constructor(
+        analytics: { sendScreenLog(name: string): void },
+        events: BehaviorSubject<AppMainPageEvent>,
+      ) {
         super(analytics, events, AppMainPageType.feeds, 0);
       }
       protected override onVisit() {
@@ -108,7 +128,9 @@ describe('AppMainSubCubit', () => {
       }
     }
     const analytics = { sendScreenLog: vi.fn() };
-    const events = new BehaviorSubject<AppMainPageEvent>(new AppMainPageEntryEvent(undefined, AppMainPageType.feeds));
+    const events = new BehaviorSubject<AppMainPageEvent>(
+      new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
+    );
     const tab = new Tab(analytics, events);
     events.next(new AppMainPageEntryEvent(AppMainPageType.feeds, AppMainPageType.feeds));
     events.next(new AppMainPageTapStatusBarEvent(AppMainPageType.feeds));
@@ -189,16 +211,22 @@ describe('AppMainCubit age question', () => {
   });
 
   it('deletes after Delete, retrying every 3 s, then signs out and re-evaluates', async () => {
-    const { cubit, services, myUserDataStream, waits } = setUp({ confirms: [false], answers: [0], deletes: [false, false, true] });
+    const { cubit, services, myUserDataStream, waits } = setUp({
+      confirms: [false],
+      answers: [0],
+      deletes: [false, false, true],
+    });
     myUserDataStream.next(under14);
     await flush();
     expect(services.loginManager.deleteAccount).toHaveBeenCalledTimes(3);
     expect(waits).toEqual([3000, 3000]);
     expect(services.loginManager.signOut).toHaveBeenCalledTimes(1);
     expect(services.localDataChangedSubject.value).toBe(true);
-    expect(cubit.state.loading).toEqual(new AppPageLoadingMessage(
-      'Deleting your account. Please wait as it may take some time to permanently remove all data.',
-    ));
+    expect(cubit.state.loading).toEqual(
+      new AppPageLoadingMessage(
+        'Deleting your account. Please wait as it may take some time to permanently remove all data.',
+      ),
+    );
   });
 
   it('stops after ten tries: the overlay goes, the error toast shows and signing out is offered', async () => {

@@ -11,7 +11,9 @@ import {
 } from '../../Modules/AppMainPageEvent';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { LoginNavigator } from '../../Modules/LoginManager';
+import { scrollTopRouteToTop } from '../../Views/PageScroll';
 import { Cubit } from '../../Views/Cubit';
+import { deviceTopInset } from '../../Views/ScreenMetricsView';
 import type { TabPageController } from './TabPageController';
 
 /** What the app container hands the main page. */
@@ -152,7 +154,9 @@ export class AppMainCubit extends Cubit<AppMainState> {
       firestore.myUserDataStream
         .pipe(filter((data) => data !== undefined))
         .subscribe(() =>
-          this.emit(this.state.copyWith({ showUnderMainTabBannerAd: c.remoteConfigManager.showUnderMainTabNativeAd })),
+          this.emit(
+            this.state.copyWith({ showUnderMainTabBannerAd: c.remoteConfigManager.showUnderMainTabNativeAd }),
+          ),
         ),
     );
     this.addSubscription(
@@ -203,7 +207,7 @@ export class AppMainCubit extends Cubit<AppMainState> {
   async handleStatusBarTap(): Promise<void> {
     const tapTime = this.now();
     const route = this.c.navigationService.currentRoute.value;
-    const topInset = this.options.topInset?.() ?? 0;
+    const topInset = (this.options.topInset ?? deviceTopInset)();
     let clockLeft: number | undefined;
     if (topInset > 0) {
       const status = await this.c.nativeMessageSender.iPhoneDuoDeviceStatus().catch(() => undefined);
@@ -226,7 +230,7 @@ export class AppMainCubit extends Cubit<AppMainState> {
       this.onTapStatusBar();
       return;
     }
-    if (searchPage) this.options.scrollTopPageToTop?.();
+    if (searchPage) (this.options.scrollTopPageToTop ?? scrollTopRouteToTop)();
   }
 
   /** Asks the age question until answered; under 14 (confirmed once more) deletes the account. */
@@ -253,7 +257,9 @@ export class AppMainCubit extends Cubit<AppMainState> {
       return;
     }
     this.emit(
-      this.state.copyWith({ loading: new AppPageLoadingMessage(Messages.shared.toastCommonDeleteAccountPleaseWait) }),
+      this.state.copyWith({
+        loading: new AppPageLoadingMessage(Messages.shared.toastCommonDeleteAccountPleaseWait),
+      }),
     );
     let deleted = false;
     for (let attempt = 1; attempt <= maxAccountDeletionAttempts; attempt++) {

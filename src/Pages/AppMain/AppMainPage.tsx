@@ -11,7 +11,7 @@ import { ParticleEffectView } from '../../Views/ParticleEffectView';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { useCubitState, useSubjectValue } from '../../Views/useStream';
-import { useStatusBarTapTarget } from '../AppContainer/StatusBarTap';
+import { useStatusBarTapTarget } from '../../Views/StatusBarTapView';
 import {
   AppMainTabFrameView,
   AppMainTabGroup,
@@ -36,12 +36,24 @@ const tabKeys: Readonly<Record<AppMainPageType, string>> = {
  * The tab pages. The feeds, explore, inbox, chat rooms and my-home pages join here as they are built; until
  * then each slot is its tab's empty frame.
  */
-function AppMainTabPage({ tab, currentTab }: { readonly tab: AppMainPageType; readonly currentTab: AppMainPageType | undefined }) {
+function AppMainTabPage({
+  tab,
+  currentTab,
+}: {
+  readonly tab: AppMainPageType;
+  readonly currentTab: AppMainPageType | undefined;
+}) {
   return <AppMainTabFrameView tab={tab} currentTab={currentTab} />;
 }
 
 /** The pager: the five tabs side by side on a track moved only by code; every tab stays mounted. */
-function AppMainPager({ cubit, currentTab }: { readonly cubit: AppMainCubit; readonly currentTab: AppMainPageType | undefined }) {
+function AppMainPager({
+  cubit,
+  currentTab,
+}: {
+  readonly cubit: AppMainCubit;
+  readonly currentTab: AppMainPageType | undefined;
+}) {
   const controller = cubit.tabPageController;
   useLayoutEffect(() => controller?.attach(), [controller]);
   const index = useLatest(controller?.pageStream ?? firstPage) ?? 0;

@@ -6,7 +6,10 @@ import { GuestLoginType } from '../../Modules/LoginType';
 import { ThemeMode } from '../../Modules/ThemeManager';
 import { IntroCubit, introFailureToastMs, introVideoBrightness, type IntroServices } from './IntroCubit';
 
-function setUp(result: LoginResult | Promise<LoginResult>, options: { mode?: ThemeMode; dark?: boolean; determined?: boolean } = {}) {
+function setUp(
+  result: LoginResult | Promise<LoginResult>,
+  options: { mode?: ThemeMode; dark?: boolean; determined?: boolean } = {},
+) {
   const services = {
     loginManager: { signIn: vi.fn(async (_type: unknown, _navigator: unknown) => result) },
     localDataChangedSubject: new BehaviorSubject(false),
@@ -21,7 +24,12 @@ function setUp(result: LoginResult | Promise<LoginResult>, options: { mode?: The
   const cubit = new IntroCubit(services as unknown as IntroServices, {
     systemIsDark: () => options.dark ?? false,
     baseUrl: '/',
-    loginNavigator: { showAlert: async () => undefined, pop: () => undefined, pushEmailVerification: () => undefined, showSignInMethodSelector: async () => undefined },
+    loginNavigator: {
+      showAlert: async () => undefined,
+      pop: () => undefined,
+      pushEmailVerification: () => undefined,
+      showSignInMethodSelector: async () => undefined,
+    },
   });
   return { cubit, services };
 }
@@ -35,7 +43,10 @@ describe('IntroCubit', () => {
   ])('theme %s on a system that is dark=%s plays the %s film', (mode, dark, brightness) => {
     expect(introVideoBrightness(mode, dark)).toBe(brightness);
     const { cubit, services } = setUp(new LoginSuccessResult(false), { mode, dark });
-    expect(cubit.state.videoSources.map((s) => s.src)).toEqual([`/videos/intro/${brightness}.webm`, `/videos/intro/${brightness}.mp4`]);
+    expect(cubit.state.videoSources.map((s) => s.src)).toEqual([
+      `/videos/intro/${brightness}.webm`,
+      `/videos/intro/${brightness}.mp4`,
+    ]);
     expect(services.analyticsManager.sendScreenLog).toHaveBeenCalledWith('intro');
   });
 

@@ -6,12 +6,7 @@ import { AppLoginNavigator } from '../../Modules/AppLoginNavigator';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { LoginNavigator } from '../../Modules/LoginManager';
 import { LoginFailureResult } from '../../Modules/LoginResult';
-import {
-  AppleLoginType,
-  GoogleLoginType,
-  GuestLoginType,
-  type LoginType,
-} from '../../Modules/LoginType';
+import { AppleLoginType, GoogleLoginType, GuestLoginType, type LoginType } from '../../Modules/LoginType';
 import { ThemeMode } from '../../Modules/ThemeManager';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
 import { RouteType } from '../../Routes/RouteType';
@@ -28,7 +23,10 @@ export interface IntroVideoSource {
 }
 
 /** The intro video of a brightness, WebM first, then MP4 for browsers without VP9. */
-export function introVideoSources(brightness: 'light' | 'dark', baseUrl: string): readonly IntroVideoSource[] {
+export function introVideoSources(
+  brightness: 'light' | 'dark',
+  baseUrl: string,
+): readonly IntroVideoSource[] {
   return [
     { src: `${baseUrl}videos/intro/${brightness}.webm`, type: 'video/webm' },
     { src: `${baseUrl}videos/intro/${brightness}.mp4`, type: 'video/mp4' },
@@ -57,7 +55,12 @@ export class IntroState extends Equal {
 
 export type IntroServices = Pick<
   AppModulesContainer,
-  'loginManager' | 'localDataChangedSubject' | 'analyticsManager' | 'navigationService' | 'appDevice' | 'themeManager'
+  | 'loginManager'
+  | 'localDataChangedSubject'
+  | 'analyticsManager'
+  | 'navigationService'
+  | 'appDevice'
+  | 'themeManager'
 >;
 
 export interface IntroOptions {
@@ -77,8 +80,17 @@ export class IntroCubit extends Cubit<IntroState> {
     private readonly c: IntroServices,
     options: IntroOptions = {},
   ) {
-    const brightness = introVideoBrightness(c.themeManager.currentThemeMode, (options.systemIsDark ?? systemDark)());
-    super(new IntroState(undefined, introVideoSources(brightness, options.baseUrl ?? import.meta.env.BASE_URL), false));
+    const brightness = introVideoBrightness(
+      c.themeManager.currentThemeMode,
+      (options.systemIsDark ?? systemDark)(),
+    );
+    super(
+      new IntroState(
+        undefined,
+        introVideoSources(brightness, options.baseUrl ?? import.meta.env.BASE_URL),
+        false,
+      ),
+    );
     this.loginNavigator = options.loginNavigator ?? new AppLoginNavigator(c.navigationService);
     c.analyticsManager.sendScreenLog('intro');
   }
@@ -106,7 +118,9 @@ export class IntroCubit extends Cubit<IntroState> {
   }
 
   onTapEmailSignIn(): void {
-    void this.c.navigationService.push(AppPageRoute.registration(RegistrationType.signIn, RouteType.materialPage));
+    void this.c.navigationService.push(
+      AppPageRoute.registration(RegistrationType.signIn, RouteType.materialPage),
+    );
   }
 
   private setLoading(loading: AppPageLoading | undefined): void {

@@ -31,17 +31,45 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
   const light = theme.brightness === 'light';
   const ready = state.isIntroVideoReady;
 
+  // Listened to here rather than as a prop, and read once on mount: the film may have loaded before the
+  // page's handlers were in place.
+  useEffect(() => {
+    const element = video.current;
+    if (element === null) return;
+    const loaded = () => cubit.onVideoLoaded();
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) loaded();
+    element.addEventListener('loadeddata', loaded);
+    return () => element.removeEventListener('loadeddata', loaded);
+  }, [cubit]);
+
   useEffect(() => {
     const element = video.current;
     if (!ready || element === null) return;
+    // Muted in the element itself too: a browser lets only a muted film start on its own.
+    element.muted = true;
+    element.defaultMuted = true;
     element.volume = 0;
     element.play().catch(() => cubit.onVideoFailed());
   }, [ready, cubit]);
 
   const filter = light ? `url(#intro-multiply-${ready ? 'video' : 'poster'})` : undefined;
-  const picture: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+  const picture: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  };
   return (
-    <div style={{ width: '100%', maxWidth: 450, aspectRatio: String(introVideoAspectRatio), position: 'relative', marginInline: 'auto' }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth: 450,
+        aspectRatio: String(introVideoAspectRatio),
+        position: 'relative',
+        marginInline: 'auto',
+      }}
+    >
       <svg width="0" height="0" aria-hidden style={{ position: 'absolute' }}>
         <filter id="intro-multiply-video" colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={introColorMatrix(240 / 253)} />
@@ -70,7 +98,6 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
           playsInline
           preload="auto"
           aria-hidden
-          onLoadedData={() => cubit.onVideoLoaded()}
           onError={() => cubit.onVideoFailed()}
           style={{ ...picture, visibility: ready ? 'visible' : 'hidden' }}
         >
@@ -130,7 +157,15 @@ function SignInButton({
       }}
     >
       <AssetImageView image={icon} brightness={theme.brightness} width={26} height={26} />
-      <span style={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          fontSize: 16,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {title}
       </span>
     </AppButton>
@@ -166,10 +201,25 @@ export default function IntroPage() {
             paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           }}
         >
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
             <IntroVideoView cubit={cubit} />
             <div style={{ height: 20 }} />
-            <AssetImageView image={AppImage.introLogoTitle} brightness={theme.brightness} width={205} height={29} alt={m.appName} />
+            <AssetImageView
+              image={AppImage.introLogoTitle}
+              brightness={theme.brightness}
+              width={205}
+              height={29}
+              alt={m.appName}
+            />
             <div style={{ height: 66 }} />
           </div>
           <div
@@ -184,9 +234,24 @@ export default function IntroPage() {
               gap: 12,
             }}
           >
-            <SignInButton title={m.introStartWithGoogle} icon={AppImage.introGoogleLogo} eventName="intro_start_with_google" onTap={() => void cubit.onTapStartWithGoogle()} />
-            <SignInButton title={m.introStartWithApple} icon={AppImage.introAppleLogo} eventName="intro_start_with_apple" onTap={() => void cubit.onTapStartWithApple()} />
-            <SignInButton title={m.introStartWithEmail} icon={AppImage.introEmailIcon} eventName="intro_start_with_email" onTap={() => cubit.onTapEmailSignIn()} />
+            <SignInButton
+              title={m.introStartWithGoogle}
+              icon={AppImage.introGoogleLogo}
+              eventName="intro_start_with_google"
+              onTap={() => void cubit.onTapStartWithGoogle()}
+            />
+            <SignInButton
+              title={m.introStartWithApple}
+              icon={AppImage.introAppleLogo}
+              eventName="intro_start_with_apple"
+              onTap={() => void cubit.onTapStartWithApple()}
+            />
+            <SignInButton
+              title={m.introStartWithEmail}
+              icon={AppImage.introEmailIcon}
+              eventName="intro_start_with_email"
+              onTap={() => cubit.onTapEmailSignIn()}
+            />
             <AppButton
               eventName="intro_start_as_guest"
               onTap={() => void cubit.onTapGuestLogin()}

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Messages } from '../../Messages/Messages';
-import { useScreenMetrics } from '../../Views/ScreenMetricsView';
+import { Messages } from '../Messages/Messages';
+import { useScreenMetrics } from './ScreenMetricsView';
 
 /** The least and most height of the status-bar strip (px): its own touch-down never lies below 32. */
 export const statusBarStripMinHeight = 24;
