@@ -204,13 +204,13 @@ describe('NavigationService action sheet', () => {
     const args = top.settings?.routeArguments as {
       headerTitle?: string;
       buttonAxis?: string;
-      buttons?: string[];
+      buttons?: { title: string }[];
     };
     if (kind === 'dialog') {
       expect(args).toMatchObject({
         headerTitle: 'Header',
         buttonAxis: 'vertical',
-        buttons: ['First', 'Second'],
+        buttons: [{ title: 'First' }, { title: 'Second' }],
       });
       setup.service.popWithResult(new AlertResult(1));
     } else {

@@ -1,8 +1,8 @@
 import {
   useLayoutEffect,
-  useMemo,
-  useReducer,
   useRef,
+  useState,
+  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -11,16 +11,11 @@ import { cssColor } from '../Extensions/ColorExtension';
 import { Messages } from '../Messages/Messages';
 import {
   VelocityTracker,
-  applySheetDelta,
   bottomSheetMaxHeight,
   dampedStretch,
   expandingDragHeight,
-  isFullyExpanded,
-  maxDragHeight,
-  settleMaxMs,
-  sheetRelease,
-  type SheetDragMetrics,
 } from '../Logic/SheetDragRules';
+import { BottomSheetDragController } from './BottomSheetDragController';
 import { AppButton } from './AppButton';
 import {
   BottomSheetActionBar,
@@ -29,8 +24,8 @@ import {
   type BottomSheetAction,
 } from './BottomSheetBars';
 import { startsInInnerScroll } from './DismissibleScrollController';
-import { ExpandableSheetContext, type ExpandableSheet } from './ExpandableBottomSheetDrag';
-import { DismissibleDrag, useDismissibleTarget } from './Navigator/DismissibleDrag';
+import { ExpandableSheetContext } from './ExpandableBottomSheetDrag';
+import { useDismissibleTarget } from './Navigator/DismissibleDrag';
 import { readSafeAreaInsets } from './SafeAreaInsets';
 import { useAppTheme } from './Theme/AppTheme';
 
@@ -57,22 +52,8 @@ export function appBottomSheetMaxHeight(): number {
   return bottomSheetMaxHeight({ height: innerHeight, topPadding: readSafeAreaInsets().top });
 }
 
-const defaultDurationMs = 200;
-const defaultCurve = 'ease-in-out';
-const decelerate = 'cubic-bezier(0, 0, 0.2, 1)';
 /** How far a finger moves before a press becomes a drag (px). */
 const dragSlopPx = 8;
-
-interface SheetModel {
-  isAnimating: boolean;
-  durationMs: number;
-  curve: string;
-  expansionOffset: number;
-  dragOffset: number;
-  dragStartHeight: number;
-  expandedMinHeight: number;
-  dismissDrag: DismissibleDrag | undefined;
-}
 
 function Handle({ onTap }: { readonly onTap: (() => void) | undefined }) {
   const theme = useAppTheme();
@@ -138,130 +119,26 @@ export function AppBottomSheetView(props: AppBottomSheetViewProps) {
   const target = useDismissibleTarget();
   const contentPadding = useBottomSheetContentPadding();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const model = useRef<SheetModel>({
-    isAnimating: false,
-    durationMs: defaultDurationMs,
-    curve: defaultCurve,
-    expansionOffset: 0,
-    dragOffset: 0,
-    dragStartHeight: 0,
-    expandedMinHeight: 0,
-    dismissDrag: undefined,
-  });
   const maxHeight = appBottomSheetMaxHeight();
   const isFixed = height !== undefined;
-  const live = useRef({ isFixed, height, isExpanded, isExpandable, onExpand, maxHeight, target });
-  live.current = { isFixed, height, isExpanded, isExpandable, onExpand, maxHeight, target };
-
-  const metrics = (): SheetDragMetrics => ({
-    height: live.current.isFixed ? live.current.height : undefined,
-    isExpanded: live.current.isExpanded,
-    maxHeight: live.current.maxHeight,
-    expansionOffset: model.current.expansionOffset,
-    dragOffset: model.current.dragOffset,
-    dragStartHeight: model.current.dragStartHeight,
-  });
-
-  const animate = (durationMs: number, curve: string) => {
-    const m = model.current;
-    m.isAnimating = true;
-    m.durationMs = durationMs;
-    m.curve = curve;
-  };
-
-  const expandFromContentHeight = () => {
-    const rendered = rootRef.current?.offsetHeight ?? 0;
-    model.current.expandedMinHeight = Math.min(rendered, live.current.maxHeight);
-    live.current.onExpand?.();
-  };
-
-  const sheet = useMemo(() => {
-    const dragStart = () => {
-      const m = model.current;
-      if (!live.current.isFixed && m.dragOffset <= 0) m.dragStartHeight = rootRef.current?.offsetHeight ?? 0;
-      m.isAnimating = false;
-      rerender();
-    };
-    const dragUpdate = (delta: number) => {
-      const m = model.current;
-      if (m.dismissDrag !== undefined) {
-        if (delta > 0 || !m.dismissDrag.isFullyOpen) {
-          m.dismissDrag.update(delta);
-          return;
-        }
-        m.dismissDrag.cancel();
-        m.dismissDrag = undefined;
-      }
-      if (delta > 0 && m.expansionOffset <= 0 && m.dragOffset <= 0) {
-        m.dismissDrag = DismissibleDrag.start(live.current.target);
-        if (m.dismissDrag !== undefined) {
-          m.dismissDrag.update(delta);
-          return;
-        }
-      }
-      const next = applySheetDelta(metrics(), delta);
-      m.expansionOffset = next.expansionOffset;
-      m.dragOffset = next.dragOffset;
-      rerender();
-    };
-    const dragEnd = (velocity: number) => {
-      const m = model.current;
-      if (m.dismissDrag !== undefined) {
-        const drag = m.dismissDrag;
-        m.dismissDrag = undefined;
-        drag.end(velocity);
-        return;
-      }
-      const release = sheetRelease(metrics(), velocity, live.current.isExpandable);
-      if (!live.current.isFixed) {
-        if (m.dragOffset > 0) {
-          m.dragOffset = 0;
-          animate(settleMaxMs, decelerate);
-        }
-        rerender();
-        if (release.expands && live.current.onExpand !== undefined) expandFromContentHeight();
-        return;
-      }
-      if (release.settleMs === undefined) return;
-      m.expansionOffset = 0;
-      animate(release.settleMs, decelerate);
-      rerender();
-      if (release.expands) live.current.onExpand?.();
-    };
-    const expandable: ExpandableSheet = {
-      canExpand: () =>
-        live.current.onExpand !== undefined && live.current.isExpandable && maxDragHeight(metrics()) > 0,
-      dragStart,
-      dragUpdate,
-      dragEnd,
-      isFullyExpanded: () => isFullyExpanded(metrics()),
-    };
-    return expandable;
-    // The handlers read the latest props through `live` and the model through its ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const sheetProps = { height, isExpanded, isExpandable, onExpand, maxHeight, target };
+  const [sheet] = useState(() => new BottomSheetDragController(sheetProps, rootRef));
+  useLayoutEffect(() => sheet.setProps(sheetProps));
+  const m = useSyncExternalStore(
+    (onChange) => sheet.subscribe(onChange),
+    () => sheet.snapshot,
+  );
 
   // A change of `isExpanded` animates; a content-sized sheet keeps its height for one frame, then grows.
   const wasExpanded = useRef(isExpanded);
   useLayoutEffect(() => {
     if (wasExpanded.current === isExpanded) return;
     wasExpanded.current = isExpanded;
-    const m = model.current;
-    if (isFixed || !isExpanded) {
-      m.isAnimating = true;
-      rerender();
-      return;
-    }
-    m.isAnimating = false;
-    rerender();
-    const frame = requestAnimationFrame(() => {
-      m.expandedMinHeight = live.current.maxHeight;
-      m.isAnimating = true;
-      rerender();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [isExpanded, isFixed]);
+    sheet.setProps(sheetProps);
+    return sheet.expandedChanged();
+    // Runs on a change of the expanded flag only; the other props are synced by the effect above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isExpanded, sheet]);
 
   // ---- The drag area (Pointer Events) ----
   const press = useRef<{ id: number; y: number; dragging: boolean; tracker: VelocityTracker } | undefined>(
@@ -307,15 +184,9 @@ export function AppBottomSheetView(props: AppBottomSheetViewProps) {
       }
     : {};
 
-  const m = model.current;
   const transition = (properties: string[]) =>
     m.isAnimating ? properties.map((p) => `${p} ${m.durationMs}ms ${m.curve}`).join(', ') : 'none';
-  const onTransitionEnd = () => {
-    if (!m.isAnimating) return;
-    m.isAnimating = false;
-    m.durationMs = defaultDurationMs;
-    m.curve = defaultCurve;
-  };
+  const onTransitionEnd = () => sheet.animationEnded();
   const titleBar =
     title !== undefined ? (
       <BottomSheetTitleBar
@@ -378,7 +249,9 @@ export function AppBottomSheetView(props: AppBottomSheetViewProps) {
       );
     }
   } else {
-    const extra = isExpandable ? expandingDragHeight(metrics()) : dampedStretch(m.dragOffset);
+    const extra = isExpandable
+      ? expandingDragHeight({ height: undefined, isExpanded, maxHeight, ...m })
+      : dampedStretch(m.dragOffset);
     style = {
       ...column,
       minHeight: isExpanded ? m.expandedMinHeight : 0,
@@ -387,7 +260,8 @@ export function AppBottomSheetView(props: AppBottomSheetViewProps) {
       boxSizing: 'border-box',
       transition: transition(['min-height', 'padding-bottom']),
     };
-    const handleTap = isExpandable && onExpand !== undefined ? expandFromContentHeight : undefined;
+    const handleTap =
+      isExpandable && onExpand !== undefined ? () => sheet.expandFromContentHeight() : undefined;
     body = (
       <>
         {showsHandle && <Handle onTap={handleTap} />}

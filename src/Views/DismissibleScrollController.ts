@@ -121,7 +121,8 @@ export function useDismissibleScrollController(ref: RefObject<HTMLElement | null
     /** Once a move was taken, the rest of the gesture scrolls by hand (the browser's own pan is off). */
     let scrollsByHand = false;
     let mousePointer: number | undefined;
-    const atTop = () => element.scrollTop <= 0;
+    // Scroll offsets come in device pixels: a fraction of a CSS pixel is the top.
+    const atTop = () => element.scrollTop < 1;
 
     const begin = (y: number, time: number) => {
       lastY = y;

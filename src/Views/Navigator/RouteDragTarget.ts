@@ -1,5 +1,6 @@
 import { dismissFlingVelocity, dismissFullRangeMs } from '../../Logic/SheetDragRules';
 import type { NavigatorRoute } from '../../Routes/NavigatorStack';
+import type { RefObject } from 'react';
 import type { DismissibleTarget } from './DismissibleDrag';
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -18,10 +19,18 @@ export class RouteDragTarget implements DismissibleTarget {
   constructor(
     private readonly route: NavigatorRoute,
     private readonly kind: 'page' | 'sheet',
-    private readonly panel: () => HTMLElement | null,
-    private readonly barrier: () => HTMLElement | null,
+    private readonly panelRef: RefObject<HTMLElement | null>,
+    private readonly barrierRef: RefObject<HTMLElement | null>,
     private readonly close: () => void,
   ) {}
+
+  private panel(): HTMLElement | null {
+    return this.panelRef.current;
+  }
+
+  private barrier(): HTMLElement | null {
+    return this.barrierRef.current;
+  }
 
   get extent(): number {
     const panel = this.panel();

@@ -343,15 +343,9 @@ export const RouteLayer = memo(function RouteLayer({
   const p = route.presentation;
   const [dragTarget] = useState(() =>
     (p.kind === 'page' && p.routeType === RouteType.dismissibleModal) || p.kind === 'bottomSheet'
-      ? new RouteDragTarget(
-          route,
-          p.kind === 'page' ? 'page' : 'sheet',
-          () => panelRef.current,
-          () => barrierRef.current,
-          () => {
-            if (service.stack.top === route) service.pop();
-          },
-        )
+      ? new RouteDragTarget(route, p.kind === 'page' ? 'page' : 'sheet', panelRef, barrierRef, () => {
+          if (service.stack.top === route) service.pop();
+        })
       : undefined,
   );
 

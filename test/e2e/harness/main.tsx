@@ -249,7 +249,7 @@ function Home({
           .showPopover(
             AppPopoverRoute.feedsFloatingMenus,
             new PopoverAnchorPosition(
-              PopoverAnchorPositionPivot.left,
+              PopoverAnchorPositionPivot.right,
               overAnchor,
               PopoverAnchorPlacement.overPivotView,
             ),
