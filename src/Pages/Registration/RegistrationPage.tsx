@@ -57,6 +57,19 @@ export default function RegistrationPage() {
     else void cubit.onTapDoneButton();
   };
 
+  // Enabled in sign-in mode for valid fields, in sign-up mode once the age box is ticked too.
+  const confirmButton = (title: string) => (
+    <FormConfirmButton
+      eventName="registration_page_submit"
+      title={title}
+      isEnabled={canSubmit}
+      onTap={submit}
+      horizontalPadding={48}
+      verticalPadding={14}
+      fontSize={16}
+    />
+  );
+
   return (
     <AppPageView
       testID={signUp ? 'page-registration-signUp' : 'page-registration-signIn'}
@@ -147,15 +160,7 @@ export default function RegistrationPage() {
                     marginTop: 12,
                   }}
                 >
-                  <FormConfirmButton
-                    eventName="registration_page_submit"
-                    title={m.commonBtnConfirm}
-                    isEnabled={canSubmit}
-                    onTap={submit}
-                    horizontalPadding={48}
-                    verticalPadding={14}
-                    fontSize={16}
-                  />
+                  {confirmButton(m.commonBtnConfirm)}
                   <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
                     <AppButton
                       eventName="registration_forgot_password"
@@ -192,15 +197,7 @@ export default function RegistrationPage() {
               }}
             >
               <div style={{ pointerEvents: 'auto', maxWidth: 'calc(100% - 48px)' }}>
-                <FormConfirmButton
-                  eventName="registration_page_submit"
-                  title={m.emailVerification}
-                  isEnabled={canSubmit}
-                  onTap={submit}
-                  horizontalPadding={48}
-                  verticalPadding={14}
-                  fontSize={16}
-                />
+                {confirmButton(m.emailVerification)}
               </div>
             </div>
           )}
