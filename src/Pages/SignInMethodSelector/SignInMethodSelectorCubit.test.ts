@@ -26,7 +26,11 @@ function setUp() {
         (_type: unknown, _navigator: unknown) => new Promise<LoginResult>((resolve) => pending.push(resolve)),
       ),
     },
-    navigationService: { pop: vi.fn(), push: vi.fn(async (_route: unknown) => undefined), showToastMessage: vi.fn() },
+    navigationService: {
+      pop: vi.fn(),
+      push: vi.fn(async (_route: unknown) => undefined),
+      showToastMessage: vi.fn(),
+    },
   };
   const cubit = new SignInMethodSelectorCubit(services as unknown as SignInMethodSelectorServices, {
     loginNavigator,
