@@ -174,8 +174,11 @@ describe('status-bar strip', () => {
     await page.evaluate(() => {
       document.getElementById('list')!.scrollTop = 2000;
     });
-    await page.mouse.click(200, 400);
-    await page.getByTestId('status-bar-tap').dispatchEvent('click');
+    await page.evaluate(() => {
+      const list = document.getElementById('list')!;
+      list.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 400 }));
+      document.querySelector<HTMLButtonElement>('[data-testid="status-bar-tap"]')!.click();
+    });
     await page.waitForTimeout(1300);
     expect(await page.evaluate(() => document.getElementById('list')!.scrollTop)).toBe(2000);
     await context.close();
