@@ -11,4 +11,5 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
     import('../Pages/SignInMethodSelector/SignInMethodSelectorPage'),
   'AppPageRoute.registration': () => import('../Pages/Registration/RegistrationPage'),
   'AppPageRoute.emailVerification': () => import('../Pages/EmailVerification/EmailVerificationPage'),
+  'AppPageRoute.text': () => import('../Pages/Text/TextPage'),
 };
