@@ -80,6 +80,12 @@ describe('e-mail sign-up, verification and sign-in', () => {
 
       const signUp = page.getByTestId('page-registration-signUp');
       await signUp.waitFor();
+      // The terms open in the text page, and back.
+      await page.getByRole('link', { name: 'Terms of Use' }).click();
+      await page.getByTestId('page-text').waitFor();
+      await expect.poll(() => page.getByTestId('text-body').textContent()).toContain('Terms of Use');
+      await page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+      await page.getByTestId('page-text').waitFor({ state: 'detached' });
       const email = `kim${Date.now()}@mail.test`;
       await page.getByTestId('registration_email').fill(email);
       await page.getByTestId('registration_password').fill('first-pass');

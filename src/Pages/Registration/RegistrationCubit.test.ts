@@ -257,8 +257,8 @@ describe('e-mail sign-up', () => {
   });
 
   it.each([
-    ['t', '/text', 'Terms of Use', 'assets/texts/termsOfUse.txt'],
-    ['p', '/text', 'Privacy Policy', 'assets/texts/privacy.txt'],
+    ['t', '/text', 'Terms of Use', 'texts/termsOfUse.txt'],
+    ['p', '/text', 'Privacy Policy', 'texts/privacy.txt'],
   ])('the link %s opens the text page %s', (target, name, title, assetPath) => {
     const { cubit, services } = setUp(RegistrationType.signUp);
     cubit.onTapDescriptionLink(target);

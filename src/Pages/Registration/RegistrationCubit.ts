@@ -33,8 +33,9 @@ export const registrationSignUpFocusDelayMs = 600;
 /** The shortest password, in UTF-16 code units. */
 export const minimumPasswordLength = 6;
 
-export const termsOfUseAssetPath = 'assets/texts/termsOfUse.txt';
-export const privacyPolicyAssetPath = 'assets/texts/privacy.txt';
+/** The terms and the privacy policy, as the app's public folder serves them. */
+export const termsOfUseAssetPath = 'texts/termsOfUse.txt';
+export const privacyPolicyAssetPath = 'texts/privacy.txt';
 
 /** The address as typed, whole and untrimmed, against the address pattern. */
 export function isValidEmail(email: string): boolean {
