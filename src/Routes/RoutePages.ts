@@ -10,5 +10,9 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
   'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
   'AppBottomSheetRoute.colorSelector': () => import('../Pages/ColorSelector/ColorSelectorPage'),
+  'AppBottomSheetRoute.signInMethodSelector': () =>
+    import('../Pages/SignInMethodSelector/SignInMethodSelectorPage'),
+  'AppPageRoute.registration': () => import('../Pages/Registration/RegistrationPage'),
+  'AppPageRoute.emailVerification': () => import('../Pages/EmailVerification/EmailVerificationPage'),
   'AppPageRoute.text': () => import('../Pages/Text/TextPage'),
 };

@@ -273,6 +273,25 @@ describe('profile and user data', () => {
     expect([...(service.myAppUserStream.value?.restrictedUserIds ?? [])]).toEqual(['bad']);
   });
 
+  it('writes the default profile only where the stored one lacks a field, keeping a chosen name and interests', async () => {
+    const { uid, service } = await signedIn();
+    await service.addDefaultAppUser(uid);
+    await service.waitUntilAllDocumentsAreSynchronized();
+    expect(await store.server.serverDb.get('User', uid)).toEqual({
+      id: uid,
+      name: 'me',
+      interests: [],
+      languageCode: 'en',
+    });
+    await service.updateProfileName('Kim');
+    await service.updateInterests(['run']);
+    await service.waitUntilAllDocumentsAreSynchronized();
+    // Verifying a changed address, or signing in again, writes the default profile once more.
+    await service.addDefaultAppUser(uid);
+    await service.waitUntilAllDocumentsAreSynchronized();
+    expect(await store.server.serverDb.get('User', uid)).toMatchObject({ name: 'Kim', interests: ['run'] });
+  });
+
   it('gives a new user three lists in different colours, priorities 3 to 1', async () => {
     const { uid, service, remoteConfig } = await signedIn();
     await service.setupUserDataForNewUser(true, true, undefined, uid);

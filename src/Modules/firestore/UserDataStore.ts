@@ -125,13 +125,30 @@ export abstract class UserDataStore extends FollowStore {
     return [...remote, ...fallbackGoalColors.filter((c) => !remote.includes(c))].slice(0, 3);
   }
 
-  /** The public profile of a full account, merged so that an existing one keeps what it has. */
-  addDefaultAppUser(userId: string): Promise<void> {
-    return setDoc(
-      doc(this.db, 'User', userId),
-      { id: userId, name: 'me', interests: [], languageCode: this.languageManager.languageCode },
-      { merge: true },
+  /**
+   * The public profile of a full account: only the fields the stored profile lacks are written, so a user
+   * who verifies a changed address or signs in again keeps the name and interests already chosen. The
+   * server's copy decides; when it cannot be reached, the cached one.
+   */
+  async addDefaultAppUser(userId: string): Promise<void> {
+    const ref = doc(this.db, 'User', userId);
+    let stored: DocumentData | undefined;
+    try {
+      stored = (await getDocFromServer(ref)).data();
+    } catch {
+      stored = (await getDoc(ref).catch(() => undefined))?.data();
+    }
+    const defaults: DocumentData = {
+      id: userId,
+      name: 'me',
+      interests: [],
+      languageCode: this.languageManager.languageCode,
+    };
+    const missing = Object.fromEntries(
+      Object.entries(defaults).filter(([key]) => stored?.[key] === undefined),
     );
+    if (Object.keys(missing).length === 0) return;
+    await setDoc(ref, missing, { merge: true });
   }
 
   // ---- Generic writers ----------------------------------------------------------------------------------

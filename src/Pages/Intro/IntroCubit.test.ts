@@ -14,7 +14,7 @@ function setUp(
     loginManager: { signIn: vi.fn(async (_type: unknown, _navigator: unknown) => result) },
     localDataChangedSubject: new BehaviorSubject(false),
     analyticsManager: { sendScreenLog: vi.fn() },
-    navigationService: { showToastMessage: vi.fn(), push: vi.fn(async () => undefined) },
+    navigationService: { showToastMessage: vi.fn(), push: vi.fn(async (_route: unknown) => undefined) },
     appDevice: {
       isNotificationsPermissionDetermined: vi.fn(async () => options.determined ?? false),
       requestNotificationsPermission: vi.fn(async () => undefined),
