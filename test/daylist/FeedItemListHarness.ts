@@ -108,6 +108,7 @@ export async function startFeedItemList(o: {
   readonly knock?: Observable<Knock | undefined>;
   readonly runner?: FeedBottomListRunner;
   readonly pageType?: FeedItemListPageType;
+  readonly todoItemDropDateStream?: BehaviorSubject<Date | undefined>;
 }): Promise<FeedItemListHarness> {
   const recorded = new Recorded();
   const selectedDate = new BehaviorSubject<Date | undefined>(o.date);
@@ -144,6 +145,7 @@ export async function startFeedItemList(o: {
       knock: o.knock ?? new BehaviorSubject<Knock | undefined>(undefined),
     },
     runner: o.runner ?? inPlaceFeedBottomListRunner,
+    todoItemDropDateStream: o.todoItemDropDateStream,
     haptics: { lightImpact: () => void recorded.haptics.push(Date.now()), mediumImpact: () => {} },
   });
   const input = new FakeInput();

@@ -1,11 +1,12 @@
 import { BehaviorSubject, of } from 'rxjs';
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { startFeedItemList } from '../../../test/daylist/FeedItemListHarness';
 import { utcFromMilliseconds } from '../../Extensions/DateTimeExtension';
 import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
 import { AppSettings } from '../../Models/AppSettings';
 import { AppUser } from '../../Models/AppUser';
 import { AppUserSharableSettings } from '../../Models/AppUserSharableSettings';
+import type { FeedItemOrder } from '../../Models/FeedItemOrder';
 import { FeedItems } from '../../Models/FeedItems';
 import type { Goal } from '../../Models/Goal';
 import type { TodoItem } from '../../Models/TodoItem';
@@ -48,6 +49,16 @@ class RecordingStore implements Pick<
     this.writes.push('reviewTime');
     return Promise.resolve();
   }
+  updateTodoItemOrders(orders: readonly FeedItemOrder<TodoItem>[]): Promise<void> {
+    this.writes.push(`orders:${orders.map((o) => `${o.id}@${o.goalID}`).join(',')}`);
+    this.orders.push(orders);
+    return Promise.resolve();
+  }
+  moveTodoItemsToAnotherDate(date: Date, items: Iterable<TodoItem>): Promise<void> {
+    this.writes.push(`move:${[...items].map((i) => i.id).join(',')}:${date.getTime()}`);
+    return Promise.resolve();
+  }
+  readonly orders: (readonly FeedItemOrder<TodoItem>[])[] = [];
 }
 
 const account = (uid: string, ageDays: number): User => ({
@@ -67,7 +78,14 @@ const list = goal('g', 'me');
 
 async function dayList(
   items: TodoItem[],
-  o: { ageDays?: number; owner?: AppUser; me?: AppUser; settings?: AppSettings } = {},
+  o: {
+    ageDays?: number;
+    owner?: AppUser;
+    me?: AppUser;
+    settings?: AppSettings;
+    goals?: Goal[];
+    dropDate?: BehaviorSubject<Date | undefined>;
+  } = {},
 ) {
   const store = new RecordingStore();
   const userStream = new ValueSubject<User | undefined>();
@@ -75,13 +93,14 @@ async function dayList(
   store.myUserDataStream.next(new UserData({ id: 'me', appSettings: o.settings }));
   store.myAppUserStream.next(o.me ?? user('me'));
   const owner = o.owner ?? user('me');
-  const feedItems = new FeedItems([list], [], items, undefined, [], undefined, undefined);
+  const feedItems = new FeedItems(o.goals ?? [list], [], items, undefined, [], undefined, undefined);
   const h = await startFeedItemList({
     services: { firestoreService: store, userStream },
     feedModelID: owner.id,
     feedModel: of(owner),
     feedItems: new BehaviorSubject(feedItems),
     date: utcFromMilliseconds(day0),
+    todoItemDropDateStream: o.dropDate,
   });
   await h.until((s) => s.feedItemsByGoals !== undefined);
   return { ...h, store };
@@ -309,5 +328,174 @@ describe('the grouped state', () => {
 describe('services', () => {
   it('are taken from the module container as it is', () => {
     expectTypeOf<AppModulesContainer>().toExtend<FeedItemListModules>();
+  });
+});
+
+describe('reordering and dragging to a date', () => {
+  const work = goal('w', 'me', { priority: 2 });
+  const home = goal('h', 'me', { priority: 1 });
+  const items = [
+    item('w1', 'w', { createTime: 1 }),
+    item('w2', 'w', { createTime: 2 }),
+    item('h1', 'h', { createTime: 3, remindAt: new Date(2026, 2, 10, 21, 30).getTime() }),
+  ];
+  const tomorrow = utcFromMilliseconds(day0 + 86_400_000);
+  const dayAfter = utcFromMilliseconds(day0 + 2 * 86_400_000);
+
+  async function dragging(id = 'h1') {
+    const dropDate = new BehaviorSubject<Date | undefined>(undefined);
+    const h = await dayList(items, { goals: [work, home], dropDate });
+    const index = h.cubit.state.listItems.findIndex((r) => r.kind === 'todoItem' && r.todoItem.id === id);
+    h.cubit.onReorderStart(index);
+    vi.useFakeTimers();
+    return { ...h, dropDate };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('moves the last item of one goal under the next goal’s header, writes every row and shows it at once', async () => {
+    const dropDate = new BehaviorSubject<Date | undefined>(undefined);
+    const { cubit, store, recorded } = await dayList(items, { goals: [work, home], dropDate });
+    // [w] w1 w2 [h] h1: w2 taken out leaves [w] w1 [h] h1; at 3 it is just under [h].
+    cubit.onReorderStart(2);
+    cubit.onReorder(2, 3);
+    cubit.onReorderEnd();
+    expect(store.writes).toEqual(['orders:w1@w,w2@h,h1@h']);
+    const times = store.orders[0]!.map((o) => o.createTime);
+    expect(times[1]! - times[0]!).toBe(2);
+    expect(times[2]! - times[1]!).toBe(1);
+    expect(cubit.state.feedItemsByGoals?.map((g) => g.todoItems.map((i) => i.id))).toEqual([
+      ['w1'],
+      ['w2', 'h1'],
+    ]);
+    expect(recorded.haptics.length).toBe(1);
+    expect(recorded.events).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an old index past the rows', from: 9, to: 0 },
+    { name: 'a new index past the row count', from: 1, to: 6 },
+  ])('ignores $name', async ({ from, to }) => {
+    const { cubit, store } = await dayList(items, { goals: [work, home] });
+    cubit.onReorder(from, to);
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    { name: 'under 200 ms shows nothing', steps: [[tomorrow, 199]], shown: undefined },
+    { name: '200 ms over a day shows it', steps: [[tomorrow, 200]], shown: tomorrow },
+    {
+      name: 'moving on to another day switches at once',
+      steps: [
+        [tomorrow, 200],
+        [dayAfter, 0],
+      ],
+      shown: dayAfter,
+    },
+    {
+      name: 'resting over the calendar between cells keeps the day',
+      steps: [
+        [tomorrow, 200],
+        ['calendar', 500],
+      ],
+      shown: tomorrow,
+    },
+    {
+      name: 'leaving the calendar clears a shown day',
+      steps: [
+        [tomorrow, 200],
+        ['off', 0],
+      ],
+      shown: undefined,
+    },
+    {
+      name: 'leaving the calendar cancels a pending day',
+      steps: [
+        [tomorrow, 100],
+        ['off', 500],
+      ],
+      shown: undefined,
+    },
+    {
+      name: 'moving within the same pending day does not restart its timer',
+      steps: [
+        [tomorrow, 150],
+        [tomorrow, 50],
+      ],
+      shown: tomorrow,
+    },
+  ] as const)('$name', async ({ steps, shown }) => {
+    const { cubit, dropDate } = await dragging();
+    for (const [at, waitMs] of steps) {
+      if (at === 'off') cubit.onMovePointer(undefined, false);
+      else if (at === 'calendar') cubit.onMovePointer(undefined, true);
+      else cubit.onMovePointer(at, true);
+      vi.advanceTimersByTime(waitMs);
+    }
+    expect(dropDate.value?.getTime()).toBe(shown?.getTime());
+  });
+
+  it('a drop on a shown day moves the item there with one event and clears the day', async () => {
+    const { cubit, store, recorded, dropDate } = await dragging();
+    cubit.onMovePointer(tomorrow, true);
+    vi.advanceTimersByTime(200);
+    cubit.onReorderEnd();
+    expect(store.writes).toEqual([`move:h1:${tomorrow.getTime()}`]);
+    expect(recorded.events).toEqual(['feed_drag_todo_item_to_calendar_date']);
+    expect(dropDate.value).toBeUndefined();
+    expect(cubit.state.draggingTodoItemID).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'on the item’s own day', day: utcFromMilliseconds(day0) },
+    { name: 'with no day shown', day: undefined },
+  ])('a drop $name writes nothing and sends no event', async ({ day }) => {
+    const { cubit, store, recorded } = await dragging();
+    if (day !== undefined) cubit.onMovePointer(day, true);
+    vi.advanceTimersByTime(200);
+    cubit.onReorderEnd();
+    expect(store.writes).toEqual([]);
+    expect(recorded.events).toEqual([]);
+  });
+
+  it('a cancelled pointer ends the drag, clears the day and stops a pending one', async () => {
+    const { cubit, store, dropDate } = await dragging();
+    cubit.onMovePointer(tomorrow, true);
+    vi.advanceTimersByTime(200);
+    cubit.onMovePointer(dayAfter, true);
+    cubit.onCancelPointer();
+    expect(dropDate.value).toBeUndefined();
+    expect(cubit.state.draggingTodoItemID).toBeUndefined();
+    cubit.onMovePointer(tomorrow, true);
+    vi.advanceTimersByTime(500);
+    expect(dropDate.value).toBeUndefined();
+    cubit.onReorderEnd();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('a list without a drop-date subject (the backlog) never offers a day', async () => {
+    const { cubit } = await dayList(items, { goals: [work, home] });
+    cubit.onReorderStart(1);
+    vi.useFakeTimers();
+    cubit.onMovePointer(tomorrow, true);
+    vi.advanceTimersByTime(500);
+    cubit.onReorderEnd();
+    expect(cubit.state.todoItemDropDateStream).toBeUndefined();
+  });
+
+  it('closing stops a pending day', async () => {
+    const { cubit, dropDate } = await dragging();
+    cubit.onMovePointer(tomorrow, true);
+    cubit.close();
+    vi.advanceTimersByTime(500);
+    expect(dropDate.value).toBeUndefined();
+  });
+
+  it('the header row cannot start a drag', async () => {
+    const { cubit } = await dayList(items, { goals: [work, home] });
+    cubit.onReorderStart(0);
+    expect(cubit.state.draggingTodoItemID).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import {
 } from 'rxjs';
 import { shouldRequestAppReview } from '../../Logic/AppReviewRule';
 import { dayKeyOf, type FeedBottomListComputationArguments } from '../../Logic/FeedBottomListComputation';
+import { matrixDrop, reorderedTodoItems } from '../../Logic/FeedItemReorder';
 import { canKnock } from '../../Logic/KnockRule';
 import {
   CheckTapAction,
@@ -20,9 +21,10 @@ import { Messages } from '../../Messages/Messages';
 import type { AppUser } from '../../Models/AppUser';
 import { EditingFeedItem } from '../../Models/EditingFeedItem';
 import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
+import type { FeedItemOrder } from '../../Models/FeedItemOrder';
 import type { FeedItems } from '../../Models/FeedItems';
 import type { FeedItemsByGoal } from '../../Models/FeedItemsByGoal';
-import type { FeedModelType } from '../../Models/FeedModel';
+import { FeedModelType } from '../../Models/FeedModel';
 import type { FeedOwner } from '../../Models/FeedOwner';
 import { FeedTodoItemOptionType } from '../../Models/FeedTodoItemOptionType';
 import type { Goal } from '../../Models/Goal';
@@ -83,6 +85,8 @@ export interface FeedItemListModules {
     | 'myUserDataStream'
     | 'myAppUserStream'
     | 'timerTodoItemStream'
+    | 'updateTodoItemOrders'
+    | 'moveTodoItemsToAnotherDate'
   >;
   readonly navigationService: Pick<
     NavigationService,
@@ -117,6 +121,9 @@ export interface FeedItemListCubitOptions {
   readonly runner?: FeedBottomListRunner | undefined;
 }
 
+/** How long the pointer of a drag rests over a calendar day before the day is offered as the drop target. */
+export const dropDateDelayMs = 200;
+
 const isBlank = (text: string): boolean => text.trim().length === 0;
 
 /**
@@ -138,6 +145,9 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
   private isMine = false;
   /** The selected day of the latest inputs; new items are written on it. */
   private selectedDate: Date | undefined;
+  /** A calendar date under a dragged item, waiting for its timer to be offered as the drop target. */
+  private _pendingDropDate: Date | undefined;
+  private _dropDateTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly modules: FeedItemListModules,
@@ -575,6 +585,139 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
     );
   }
 
+  // Taps on headers and the footer.
+
+  /** A tap on a goal header: a new item into my unfinished goal, or on a crew feed the writer's profile. */
+  onTapGoalTitle(feedItemsByGoal: FeedItemsByGoal): void {
+    const goal = feedItemsByGoal.goal;
+    const mineAndActive = goal.userID === this.myID && goal.isActive;
+    if (this.state.feedModelType === FeedModelType.crew && !mineAndActive) {
+      const writer = feedItemsByGoal.writer;
+      void this.navigation.push(
+        AppPageRoute.profileOverview(goal.userID, writer === undefined ? {} : { appUser: writer }),
+      );
+      return;
+    }
+    if (mineAndActive && this.isMine) void this._startWriting(goal);
+  }
+
+  /** The footer's list menu: the bulk actions for the items of the shown day (or of the backlog). */
+  onTapListMenu(): void {
+    const groups = this.state.feedItemsByGoals;
+    if (groups === undefined) return;
+    const day = this.selectedDate === undefined ? undefined : dayKeyOf(this.selectedDate);
+    const items = groups
+      .flatMap((g) => g.todoItems)
+      .filter((i) => i.date === day)
+      .sort((a, b) => (a.date ?? 0) - (b.date ?? 0) || a.createTime - b.createTime);
+    void this.navigation.showBottomSheet(AppBottomSheetRoute.feedListMenu(day ?? 0, items));
+  }
+
+  // Reordering and dragging to a date.
+
+  /** A drag began on the row at `index`. */
+  onReorderStart(index: number): void {
+    this._endWriting();
+    const row = this.state.listItems[index];
+    this.emit(
+      this.state.copyWith({
+        draggingTodoItemID: new Value(row?.kind === 'todoItem' ? row.todoItem.id : undefined),
+      }),
+    );
+  }
+
+  /** The row moved from `oldIndex` to `newIndex`, its index once taken out of the list. */
+  onReorder(oldIndex: number, newIndex: number): void {
+    const result = reorderedTodoItems(this.state.listItems, oldIndex, newIndex, Date.now());
+    if (result === undefined) return;
+    this._updateListTodoItems((g) => result.todoItemsByGoalID.get(g.goal.id) ?? []);
+    this.writeOrders(result.orders);
+  }
+
+  /** The drag finished, dropped or returned: a shown drop date moves the item there. */
+  onReorderEnd(): void {
+    const draggedID = this.state.draggingTodoItemID;
+    const dropDate = this.state.todoItemDropDateStream?.value;
+    this.emit(this.state.copyWith({ draggingTodoItemID: new Value<string>(undefined) }));
+    this._clearTodoItemDropDate();
+    if (dropDate === undefined || draggedID === undefined) return;
+    const item = this.state.feedItemsByGoals?.flatMap((g) => g.todoItems).find((i) => i.id === draggedID);
+    if (item === undefined || item.date === dayKeyOf(dropDate)) return;
+    void this.modules.firestoreService.moveTodoItemsToAnotherDate(dropDate, [item]).catch(() => {
+      // A refused move is rolled back in the cache and reported by the database itself.
+    });
+    this.modules.analyticsManager.sendEvent('feed_drag_todo_item_to_calendar_date');
+    this.haptics.lightImpact();
+  }
+
+  /**
+   * The pointer of a drag moved: `date` is the calendar day under it, `isOverCalendar` whether it is over the
+   * calendar at all. A day becomes the drop target after the pointer rested over it for 200 ms; another day
+   * takes over at once; leaving the calendar clears it.
+   */
+  onMovePointer(date: Date | undefined, isOverCalendar: boolean): void {
+    const subject = this.state.todoItemDropDateStream;
+    if (this.state.draggingTodoItemID === undefined || subject === undefined) return;
+    if (!isOverCalendar) {
+      this._clearTodoItemDropDate();
+      return;
+    }
+    const shown = subject.value;
+    if (date !== undefined && shown !== undefined && shown.getTime() !== date.getTime()) {
+      subject.next(date);
+      return;
+    }
+    if (date === undefined || shown !== undefined) return;
+    if (this._pendingDropDate?.getTime() === date.getTime()) return;
+    if (this._dropDateTimer !== undefined) clearTimeout(this._dropDateTimer);
+    this._pendingDropDate = date;
+    this._dropDateTimer = setTimeout(() => {
+      this._dropDateTimer = undefined;
+      this._pendingDropDate = undefined;
+      if (!this.isClosed) subject.next(date);
+    }, dropDateDelayMs);
+  }
+
+  /** The system took the drag's pointer away. */
+  onCancelPointer(): void {
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ draggingTodoItemID: new Value<string>(undefined) }));
+    this._clearTodoItemDropDate();
+  }
+
+  _clearTodoItemDropDate(): void {
+    if (this._dropDateTimer !== undefined) clearTimeout(this._dropDateTimer);
+    this._dropDateTimer = undefined;
+    this._pendingDropDate = undefined;
+    const subject = this.state.todoItemDropDateStream;
+    if (subject?.value !== undefined) subject.next(undefined);
+  }
+
+  /** The matrix dropped `todoItem` onto the row of `nextTodoItem` (none: the end) in the box of `goal`. */
+  onDropMatrixTodoItem(goal: Goal, nextTodoItem: TodoItem | undefined, todoItem: TodoItem): void {
+    const group = this.state.feedItemsByGoals?.find((g) => g.goal.id === goal.id);
+    if (group === undefined) return;
+    const result = matrixDrop(group.goal, group.todoItems, nextTodoItem, todoItem, Date.now());
+    if (result === undefined) return;
+    this._updateListTodoItems((g) =>
+      g.goal.id === goal.id ? result.todoItems : g.todoItems.filter((i) => i.id !== todoItem.id),
+    );
+    this.writeOrders(result.orders);
+    this.modules.analyticsManager.sendEvent('feed_drag_todo_item_in_matrix');
+  }
+
+  /** A drag started in the matrix. */
+  onStartDraggingMatrixTodoItem(): void {
+    this.haptics.lightImpact();
+  }
+
+  private writeOrders(orders: readonly FeedItemOrder<TodoItem>[]): void {
+    void this.modules.firestoreService.updateTodoItemOrders(orders).catch(() => {
+      // Each batch's refusal is reported by the database; the next grouping shows the stored order.
+    });
+    this.haptics.lightImpact();
+  }
+
   /** Ends the list: the editor objects, the inputs and the timers. */
   override close(): void {
     if (this.isClosed) return;
@@ -583,6 +726,8 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
     this.textEditingController.dispose();
     this._closedGoalIDsChangedSubject.complete();
     this.subscription?.unsubscribe();
+    if (this._dropDateTimer !== undefined) clearTimeout(this._dropDateTimer);
+    this._dropDateTimer = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.ownsRunner) this.runner.dispose();

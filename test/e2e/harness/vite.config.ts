@@ -19,6 +19,7 @@ export default defineConfig({
       input: {
         main: join(import.meta.dirname, 'index.html'),
         gallery: join(import.meta.dirname, 'gallery/index.html'),
+        daylist: join(import.meta.dirname, 'daylist/index.html'),
       },
       output: { keepNames: true },
     },

@@ -1,0 +1,277 @@
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { of } from 'rxjs';
+import { color } from '../../Extensions/ExtendedThemeData';
+import { Messages } from '../../Messages/Messages';
+import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
+import { FeedRoutineModel, FeedTodoItemModel } from '../../Models/FeedItemModel';
+import type { FeedListItem } from '../../Models/FeedListItem';
+import { FeedModelType } from '../../Models/FeedModel';
+import { FeedTodoItemOptionType } from '../../Models/FeedTodoItemOptionType';
+import { AppButton } from '../../Views/AppButton';
+import { useCubit } from '../../Views/CubitProvider';
+import { FeedEmptyView } from '../../Views/FeedEmptyView';
+import { FeedGoalView } from '../../Views/FeedGoalView';
+import { FeedItemModelView } from '../../Views/FeedItemModelView';
+import { ReorderableList, ReorderableView, type ScreenPoint } from '../../Views/ReorderableList';
+import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { useCubitState, useObservable } from '../../Views/useStream';
+import {
+  calendarAt,
+  CrewGoalLeading,
+  FeedListFooterView,
+  feedListItemKey,
+  useIsScreenWide,
+} from './FeedItemListComponents';
+import { FeedItemListCubit } from './FeedItemListCubit';
+import type { FeedItemListState } from './FeedItemListState';
+
+export interface FeedItemListPageProps {
+  /** Given by a matrix box: wraps every row; the page then draws a plain column. */
+  readonly itemViewWrapper?: ((listItem: FeedListItem, view: ReactNode) => ReactNode) | undefined;
+  /** Rows show their content and check box only. */
+  readonly isCompact?: boolean;
+  /** Goal headers may show the crew button. */
+  readonly showsCrewButton?: boolean;
+}
+
+const noDropDate = of(undefined);
+
+/**
+ * One feed's list for one day, drawn from its `FeedItemListCubit` (read from the provider above): the goal
+ * headers, rows, the editor row and the footer. On my own list a long press picks a to-do row up to move it
+ * within the day, into another goal, or onto a date of the feed's calendar.
+ */
+export function FeedItemListPage({ itemViewWrapper, isCompact = false }: FeedItemListPageProps) {
+  const cubit = useCubit(FeedItemListCubit);
+  const state = useCubitState(cubit);
+  const dropDateStream = state.todoItemDropDateStream;
+  const dropDate = useObservable(dropDateStream ?? noDropDate, () => dropDateStream?.value);
+  const isWide = useIsScreenWide();
+  const rows = state.listItems;
+  const views = listItemViews(cubit, state, { wrapped: itemViewWrapper !== undefined, isCompact, isWide });
+  const ids = useMemo(() => rows.map(feedListItemKey), [rows]);
+
+  const isPaused = useCallback(() => dropDateStream?.value !== undefined, [dropDateStream]);
+  const onDragPointerMove = useCallback(
+    ({ x, y }: ScreenPoint) => {
+      const hit = calendarAt(x, y);
+      cubit.onMovePointer(hit.date, hit.isOverCalendar);
+    },
+    [cubit],
+  );
+
+  if (itemViewWrapper !== undefined) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        {rows.map((row, i) => (
+          <div key={ids[i]} data-key={ids[i]}>
+            {itemViewWrapper(row, views[i])}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  const groups = state.feedItemsByGoals;
+  if (groups === undefined) return null;
+  if (groups.length === 0) {
+    return <FeedEmptyView message={Messages.shared.feedNoTodoItems} canKnock={state.canKnock} />;
+  }
+  const footer = state.showListMenu ? (
+    <FeedListFooterView
+      key={`${state.feedModelID}_FooterView`}
+      feedModelID={state.feedModelID}
+      showListMenu={state.showListMenu}
+      onTapListMenu={() => cubit.onTapListMenu()}
+    />
+  ) : undefined;
+
+  if (!state.isMyFeed) {
+    return (
+      <div data-testid="feed_item_list" style={{ display: 'flex', flexDirection: 'column' }}>
+        {ids.map((id, i) => (
+          <div key={id} data-key={id}>
+            {views[i]}
+          </div>
+        ))}
+        {footer}
+      </div>
+    );
+  }
+  const viewByID = new Map(ids.map((id, i) => [id, views[i]]));
+  return (
+    <div data-testid="feed_item_list" style={{ display: 'flex', flexDirection: 'column' }}>
+      <ReorderableList
+        ids={ids}
+        onReorderStart={(index) => cubit.onReorderStart(index)}
+        onReorder={(oldIndex, newIndex) => cubit.onReorder(oldIndex, newIndex)}
+        onReorderEnd={() => cubit.onReorderEnd()}
+        onCancelPointer={() => cubit.onCancelPointer()}
+        onDragPointerMove={dropDateStream === undefined ? undefined : onDragPointerMove}
+        isPaused={dropDateStream === undefined ? undefined : isPaused}
+        draggedOpacity={dropDate === undefined ? 1 : 0}
+        renderDragged={(id) => viewByID.get(id)}
+        footer={footer}
+      >
+        {rows.map((row, i) => (
+          <ReorderableView key={ids[i]} id={ids[i] ?? ''} enabled={row.kind === 'todoItem'}>
+            {views[i]}
+          </ReorderableView>
+        ))}
+      </ReorderableList>
+    </div>
+  );
+}
+
+interface RowOptions {
+  readonly wrapped: boolean;
+  readonly isCompact: boolean;
+  readonly isWide: boolean;
+}
+
+/** The row views, one per row of `listItems`, in order. */
+function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: RowOptions): ReactNode[] {
+  const showSmallText = o.isWide || state.forceShowSmallText;
+  const memoLineLimit = state.feedModelType === FeedModelType.crew ? 5 : state.memoLineLimit;
+  const common = {
+    languageCode: state.languageCode,
+    showTimeIn24HourFormat: state.showTimeIn24HourFormat,
+    showSmallText,
+    showSmallPhoto: state.showTodoItemSmallPhoto,
+    showDate: false,
+  };
+  return state.listItems.map((row, index) => {
+    const group = row.feedItemsByGoal;
+    const goal = group.goal;
+    const isMyGoal = goal.userID === state.myID;
+    const optionType = state.feedTodoItemOptionTypeByGoalID.get(goal.id) ?? FeedTodoItemOptionType.none;
+    switch (row.kind) {
+      case 'goal':
+        return (
+          <GoalHeaderRow
+            key={feedListItemKey(row)}
+            state={state}
+            row={row}
+            index={index}
+            wrapped={o.wrapped}
+            showSmallText={showSmallText}
+            onTap={() => cubit.onTapGoalTitle(group)}
+          />
+        );
+      case 'newTodoItem':
+        return (
+          <div
+            key="NewTodoItemView"
+            ref={(element) => {
+              state.newTodoItemKey.current = element;
+            }}
+          >
+            <FeedItemModelView
+              {...common}
+              goal={goal}
+              textEditingController={state.textEditingController}
+              focusNode={state.focusNode}
+              optionType={optionType}
+              showLikes={false}
+              showMemo={false}
+              showSmallMemo={state.showSmallMemo}
+              showContentOnly={false}
+              memoLineLimit={state.memoLineLimit}
+              isInMatrixBox={o.wrapped}
+              onEditingCompletion={() => cubit.onEditingCompletion()}
+            />
+          </div>
+        );
+      case 'todoItem': {
+        const item = row.todoItem;
+        const isEditing = state.editingFeedItem?.todoItem?.id === item.id;
+        return (
+          <FeedItemModelView
+            key={feedListItemKey(row)}
+            {...common}
+            model={new FeedTodoItemModel(item)}
+            goal={goal}
+            textEditingController={isEditing ? state.textEditingController : undefined}
+            focusNode={isEditing ? state.focusNode : undefined}
+            optionType={optionType}
+            likeStatus={state.likeStatusByUserContentID.get(item.id)}
+            showLikes={state.showLikes}
+            showMemo={isMyGoal || (item.isMemoPublic ?? false)}
+            showSmallMemo={state.showSmallMemo}
+            showContentOnly={o.isCompact}
+            isInMatrixBox={o.wrapped}
+            memoLineLimit={memoLineLimit}
+            onCheck={(value) => cubit.onCheckTodoItem(item, value)}
+            onLongPressCheckbox={() => void cubit.onLongPressTodoItemCheckbox(goal, item)}
+            onEditingCompletion={() => cubit.onEditingCompletion()}
+          />
+        );
+      }
+      case 'routine':
+        return (
+          <FeedItemModelView
+            key={feedListItemKey(row)}
+            {...common}
+            model={new FeedRoutineModel(row.routine)}
+            goal={goal}
+            optionType={FeedTodoItemOptionType.add}
+            showLikes={state.showLikes}
+            showMemo={isMyGoal || (row.routine.isMemoPublic ?? false)}
+            showSmallMemo={state.showSmallMemo}
+            showContentOnly={o.isCompact}
+            isInMatrixBox={o.wrapped}
+            memoLineLimit={memoLineLimit}
+          />
+        );
+    }
+  });
+}
+
+function GoalHeaderRow({
+  state,
+  row,
+  index,
+  wrapped,
+  showSmallText,
+  onTap,
+}: {
+  readonly state: FeedItemListState;
+  readonly row: FeedListItem;
+  readonly index: number;
+  readonly wrapped: boolean;
+  readonly showSmallText: boolean;
+  readonly onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  const group = row.feedItemsByGoal;
+  let backgroundColor: number | undefined;
+  if (wrapped) backgroundColor = color(theme, 0xff262626, 0xffffffff);
+  else if (state.pageType === FeedItemListPageType.feedBottomSheet) {
+    backgroundColor = color(theme, 0xff000000, 0xfff2f2f2);
+  }
+  const spacing = wrapped
+    ? { paddingBottom: 8 }
+    : { paddingTop: index === 0 ? 5 : 11, paddingBottom: 12 };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', ...spacing }}>
+      <AppButton
+        as="div"
+        eventName="todo_new"
+        onTap={onTap}
+        style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', cursor: 'pointer' }}
+      >
+        <FeedGoalView
+          goal={group.goal}
+          showAddButton={group.goal.userID === state.myID}
+          leading={
+            state.feedModelType === FeedModelType.crew ? (
+              <CrewGoalLeading feedModel={state.feedModel} feedItemsByGoal={group} />
+            ) : undefined
+          }
+          showSmallText={showSmallText}
+          backgroundColor={backgroundColor}
+          isInMatrixBox={wrapped}
+        />
+      </AppButton>
+    </div>
+  );
+}

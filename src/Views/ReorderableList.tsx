@@ -1,0 +1,254 @@
+// The app's reorderable list on @dnd-kit: a long press picks a row up (a mouse or pen through Pointer
+// Events, a finger through touch events, so that a plain swipe still scrolls), the other rows make room, and
+// a drag can be paused by the caller's pause test (see PausableDrag).
+import {
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  PointerSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+  type Modifier,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { longPressDelayMs, pressSlopPx } from './AppButton';
+import { PausableDrag, type DragOffset } from './PausableDrag';
+import { ReorderableListProxyDecorator } from './Theme/ReorderableListProxyDecorator';
+
+/** A mouse or pen: a long press without moving starts the drag. Fingers go through `FingerSensor`. */
+class LongPressPointerSensor extends PointerSensor {
+  static override activators = [
+    {
+      eventName: 'onPointerDown' as const,
+      handler: ({ nativeEvent: event }: ReactPointerEvent) =>
+        event.isPrimary && event.button === 0 && event.pointerType !== 'touch',
+    },
+  ];
+}
+
+const activationConstraint = { delay: longPressDelayMs, tolerance: pressSlopPx };
+
+/** Where a dragged pointer is on the screen, in viewport CSS px. */
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface ReorderableListProps {
+  /** The ids of every row taking part in the indexes, in order (rows that cannot be picked up too). */
+  readonly ids: readonly string[];
+  readonly onReorderStart: (index: number) => void;
+  /** `newIndex` counts the row already taken out. */
+  readonly onReorder: (oldIndex: number, newIndex: number) => void;
+  /** The drag finished, dropped or returned. */
+  readonly onReorderEnd: () => void;
+  /** The system took the pointer away; called before `onReorderEnd`. */
+  readonly onCancelPointer?: () => void;
+  /** The pointer of a drag moved; at most once a frame. */
+  readonly onDragPointerMove?: (point: ScreenPoint) => void;
+  /** The pause test; lists that never pause leave it out. Draw the list again when its answer changes. */
+  readonly isPaused?: () => boolean;
+  /** The dragged copy of the row `id`. */
+  readonly renderDragged: (id: string) => ReactNode;
+  /** The dragged copy's opacity; it changes linearly over 200 ms. */
+  readonly draggedOpacity?: number;
+  /** Rows after the reorderable ones (a footer), not part of the indexes. */
+  readonly footer?: ReactNode;
+  readonly children?: ReactNode;
+}
+
+const DraggingContext = createContext<UniqueIdentifier | undefined>(undefined);
+
+/** The list of rows that can be reordered by a long-press drag. */
+export function ReorderableList(props: ReorderableListProps) {
+  const { ids, onReorderStart, onReorder, onReorderEnd, onCancelPointer, onDragPointerMove, isPaused } = props;
+  const sensors = useSensors(
+    useSensor(LongPressPointerSensor, { activationConstraint }),
+    useSensor(TouchSensor, { activationConstraint }),
+  );
+  const [activeID, setActiveID] = useState<UniqueIdentifier | undefined>(undefined);
+  // A snap-back of a paused drag happens between renders: it draws the list again.
+  const [, setSnapBacks] = useState(0);
+  const drag = useRef<{ pausable: PausableDrag; lastRaw: DragOffset; rendering: boolean } | undefined>(
+    undefined,
+  );
+  const isPausedRef = useRef(isPaused);
+  useEffect(() => {
+    isPausedRef.current = isPaused;
+  });
+
+  const pauseModifier = useCallback<Modifier>(({ transform, active }) => {
+    const current = drag.current;
+    if (active === null || current === undefined) return transform;
+    const raw = { x: transform.x, y: transform.y };
+    const delta = { x: raw.x - current.lastRaw.x, y: raw.y - current.lastRaw.y };
+    current.lastRaw = raw;
+    current.rendering = true;
+    current.pausable.update(delta, raw);
+    current.rendering = false;
+    return { ...transform, x: current.pausable.forwarded.x, y: current.pausable.forwarded.y };
+  }, []);
+  const modifiers = useMemo(() => [pauseModifier], [pauseModifier]);
+
+  const onDragStart = ({ active }: DragStartEvent) => {
+    const holder = {
+      lastRaw: { x: 0, y: 0 },
+      rendering: false,
+      pausable: new PausableDrag(
+        {
+          update: () => {
+            if (!holder.rendering) setSnapBacks((n) => n + 1);
+          },
+        },
+        () => isPausedRef.current?.() ?? false,
+      ),
+    };
+    drag.current = holder;
+    setActiveID(active.id);
+    onReorderStart(ids.indexOf(String(active.id)));
+  };
+
+  const finish = () => {
+    drag.current = undefined;
+    setActiveID(undefined);
+  };
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    const current = drag.current;
+    const paused = current?.pausable.end(current.lastRaw) ?? false;
+    finish();
+    if (!paused && over !== null && over.id !== active.id) {
+      const oldIndex = ids.indexOf(String(active.id));
+      const newIndex = ids.indexOf(String(over.id));
+      if (oldIndex >= 0 && newIndex >= 0) onReorder(oldIndex, newIndex);
+    }
+    onReorderEnd();
+  };
+
+  const onDragCancel = () => {
+    drag.current?.pausable.cancel();
+    finish();
+    onCancelPointer?.();
+    onReorderEnd();
+  };
+
+  useDragPointer(activeID !== undefined, onDragPointerMove);
+
+  const sortableIDs = useMemo(() => [...ids], [ids]);
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={modifiers}
+      autoScroll={{ acceleration: 25, threshold: { x: 0, y: 0.12 } }}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+    >
+      <SortableContext items={sortableIDs} strategy={verticalListSortingStrategy}>
+        <DraggingContext.Provider value={activeID}>{props.children}</DraggingContext.Provider>
+      </SortableContext>
+      {props.footer}
+      <DragOverlay style={{ pointerEvents: 'none' }} dropAnimation={{ duration: 200 }}>
+        {activeID === undefined ? null : (
+          <div
+            data-testid="reorderable-dragged"
+            style={{ opacity: props.draggedOpacity ?? 1, transition: 'opacity 200ms linear' }}
+          >
+            <ReorderableListProxyDecorator animation={1}>
+              {props.renderDragged(String(activeID))}
+            </ReorderableListProxyDecorator>
+          </div>
+        )}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+/** While a drag runs: the pointer's latest screen position, handed on once per animation frame. */
+function useDragPointer(active: boolean, onMove: ((point: ScreenPoint) => void) | undefined): void {
+  const onMoveRef = useRef(onMove);
+  useEffect(() => {
+    onMoveRef.current = onMove;
+  });
+  useEffect(() => {
+    if (!active) return;
+    let latest: ScreenPoint | undefined;
+    let frame: number | undefined;
+    const flush = () => {
+      frame = undefined;
+      if (latest !== undefined) onMoveRef.current?.(latest);
+      latest = undefined;
+    };
+    const take = (x: number, y: number) => {
+      latest = { x, y };
+      frame ??= requestAnimationFrame(flush);
+    };
+    const onPointer = (e: PointerEvent) => take(e.clientX, e.clientY);
+    const onTouch = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (touch !== undefined) take(touch.clientX, touch.clientY);
+    };
+    window.addEventListener('pointermove', onPointer, { capture: true, passive: true });
+    window.addEventListener('touchmove', onTouch, { capture: true, passive: true });
+    return () => {
+      window.removeEventListener('pointermove', onPointer, { capture: true });
+      window.removeEventListener('touchmove', onTouch, { capture: true });
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [active]);
+}
+
+export interface ReorderableViewProps {
+  /** The row's id in the list's `ids`; also its `data-key`. */
+  readonly id: string;
+  /** Whether the row can be picked up; rows that cannot still make room and take part in the indexes. */
+  readonly enabled: boolean;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+/** One row of a `ReorderableList`. */
+export function ReorderableView({ id, enabled, style, children }: ReorderableViewProps) {
+  const { setNodeRef, listeners, transform, transition } = useSortable({
+    id,
+    disabled: { draggable: !enabled, droppable: false },
+  });
+  const dragging = useContext(DraggingContext) === id;
+  return (
+    <div
+      ref={setNodeRef}
+      data-key={id}
+      data-draggable={enabled || undefined}
+      data-dragging={dragging || undefined}
+      {...(enabled ? listeners : {})}
+      onContextMenu={enabled ? (e) => e.preventDefault() : undefined}
+      style={{
+        ...style,
+        transform: transform === null ? undefined : `translate3d(0, ${transform.y}px, 0)`,
+        transition,
+        // The picked-up row leaves its room empty; the dragged copy is drawn above the list.
+        opacity: dragging ? 0 : undefined,
+        ...(enabled ? { touchAction: 'manipulation', WebkitTouchCallout: 'none', userSelect: 'none' } : {}),
+      }}
+    >
+      {children}
+    </div>
+  );
+}

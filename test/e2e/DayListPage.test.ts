@@ -1,0 +1,240 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, viewports } from './Browser';
+import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+
+let harness: HarnessServer;
+let browser: Browser;
+const email = `day-${Date.now()}@example.test`;
+const password = 'correct horse battery';
+
+beforeAll(async () => {
+  harness = await startHarnessServer();
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+/** Opens the day list signed in: the first open registers the account, later ones sign in to it. */
+async function open(
+  options: BrowserContextOptions,
+  o: { signIn?: boolean; lang?: string; email?: string } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const search = new URLSearchParams({ email: o.email ?? email, password });
+  if (o.signIn) search.set('signIn', '1');
+  if (o.lang) search.set('lang', o.lang);
+  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
+  await page
+    .locator('[data-key^="GoalView_"]')
+    .first()
+    .waitFor({ timeout: 20_000 })
+    .catch(async (error: unknown) => {
+      throw new Error(
+        `${String(error)}\npage: ${await page.locator('body').innerText()}\n${errors.join('\n')}`,
+      );
+    });
+  return { context, page, errors };
+}
+
+const rowKeys = (page: Page) =>
+  page
+    .locator('[data-key^="TodoItemView_"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-key') ?? ''));
+const rowTexts = (page: Page) =>
+  page
+    .locator('[data-key^="TodoItemView_"] [data-testid="feed_item_row"]')
+    .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));
+const row = (page: Page, text: string) => page.locator('[data-key^="TodoItemView_"]', { hasText: text });
+const checkState = (page: Page, text: string) =>
+  row(page, text).getByTestId('todo-checkbox').getAttribute('data-state');
+
+async function addItems(page: Page, goalIndex: number, texts: readonly string[]) {
+  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').nth(goalIndex).click();
+  const editor = page.getByTestId('todo_item_editor');
+  for (const text of texts) {
+    await editor.fill(text);
+    await editor.press('Enter');
+    await row(page, text).waitFor();
+  }
+  await editor.blur();
+}
+
+/** A long press on a row, then a move in small steps to `to`, then a release; mouse or finger. */
+async function longPressDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  o: { touch?: boolean; holdAtEndMs?: number } = {},
+) {
+  const steps = 12;
+  if (o.touch) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', from.x, from.y);
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= steps; i++) {
+      await touch(
+        'touchMove',
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      );
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(o.holdAtEndMs ?? 150);
+    await touch('touchMove', to.x, to.y + 1);
+    await page.waitForTimeout(50);
+    await touch('touchEnd', to.x, to.y);
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.waitForTimeout(o.holdAtEndMs ?? 150);
+  await page.mouse.move(to.x, to.y + 1);
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+}
+
+async function centerOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('the day list page on the local cloud', () => {
+  it('adds, checks offline and online, reorders by mouse and touch, and drops on a date; another browser sees it', async () => {
+    const a = await open(viewports.phone);
+    await addItems(a.page, 0, ['Write report', 'Call Mina', 'Plan trip']);
+    await addItems(a.page, 1, ['Water plants']);
+    expect(await rowTexts(a.page)).toEqual(['Write report', 'Call Mina', 'Plan trip', 'Water plants']);
+
+    // A check redraws the row at once and reaches the server: a second browser sees it.
+    await row(a.page, 'Call Mina').getByTestId('todo_item_checkbox_unchecked').click();
+    expect(await checkState(a.page, 'Call Mina')).toBe('done');
+    const b = await open(viewports.tablet, { signIn: true });
+    await expect.poll(() => checkState(b.page, 'Call Mina'), { timeout: 10_000 }).toBe('done');
+
+    // Offline the uncheck still shows at once; back online the server gets it.
+    await a.context.setOffline(true);
+    await row(a.page, 'Call Mina').getByTestId('todo_item_checkbox_checked').click();
+    expect(await checkState(a.page, 'Call Mina')).toBe('open');
+    await b.page.waitForTimeout(500);
+    expect(await checkState(b.page, 'Call Mina')).toBe('done');
+    await a.context.setOffline(false);
+    await expect.poll(() => checkState(b.page, 'Call Mina'), { timeout: 15_000 }).toBe('open');
+
+    // A mouse long-press drag moves "Plan trip" to the top of its goal.
+    const before = await rowKeys(a.page);
+    await longPressDrag(
+      a.page,
+      await centerOf(a.page, `[data-key="${before[2]}"]`),
+      await centerOf(a.page, `[data-key="${before[0]}"]`),
+    );
+    await expect
+      .poll(() => rowTexts(a.page))
+      .toEqual(['Plan trip', 'Write report', 'Call Mina', 'Water plants']);
+
+    // A finger drags "Water plants" from the second goal into the first, under "Call Mina".
+    const keys = await rowKeys(a.page);
+    await longPressDrag(
+      a.page,
+      await centerOf(a.page, `[data-key="${keys[3]}"]`),
+      await centerOf(a.page, `[data-key="${keys[2]}"]`),
+      { touch: true },
+    );
+    await expect
+      .poll(() => rowTexts(a.page))
+      .toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
+    const firstGoal = await a.page.locator('[data-key^="GoalView_"]').first().getAttribute('data-key');
+    const secondGoal = await a.page.locator('[data-key^="GoalView_"]').nth(1).getAttribute('data-key');
+    const order = await a.page
+      .locator('[data-key]')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => n.getAttribute('data-key')).filter((k) => k?.includes('View_') === true),
+      );
+    expect(order.indexOf(secondGoal)).toBeGreaterThan(order.findIndex((k) => k === keys[3]));
+    expect(order.indexOf(firstGoal)).toBe(0);
+
+    // The stored order is the shown one: a reload and the other browser show it too.
+    await a.page.reload();
+    await a.page.locator('[data-key^="TodoItemView_"]').first().waitFor();
+    await expect
+      .poll(() => rowTexts(a.page))
+      .toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
+    await expect
+      .poll(() => rowTexts(b.page))
+      .toEqual(['Plan trip', 'Write report', 'Water plants', 'Call Mina']);
+    await a.page.screenshot({ path: '/tmp/zenquo-daylist-phone-after-reorder.png' });
+
+    // Held over tomorrow's cell, the copy fades and the date lights; the drop moves the item to that day.
+    const tomorrow = await a.page.evaluate(() => window.zqDayHarness!.todayKey + 86_400_000);
+    const sameMonth = await a.page.locator(`[data-calendar-date="${tomorrow}"]`).count();
+    const target = sameMonth > 0 ? tomorrow : tomorrow - 2 * 86_400_000;
+    const keysNow = await rowKeys(a.page);
+    const from = await centerOf(a.page, `[data-key="${keysNow[1]}"]`);
+    const cell = await centerOf(a.page, `[data-calendar-date="${target}"]`);
+    await a.page.mouse.move(from.x, from.y);
+    await a.page.mouse.down();
+    await a.page.waitForTimeout(700);
+    await a.page.mouse.move(cell.x, cell.y, { steps: 15 });
+    await a.page.mouse.move(cell.x + 1, cell.y);
+    await a.page.waitForTimeout(400);
+    expect(await a.page.locator(`[data-calendar-date="${target}"][data-drop]`).count()).toBe(1);
+    await expect
+      .poll(() => a.page.getByTestId('reorderable-dragged').evaluate((n) => getComputedStyle(n).opacity))
+      .toBe('0');
+    await a.page.screenshot({ path: '/tmp/zenquo-daylist-phone-drop-date.png' });
+    await a.page.mouse.up();
+    await expect.poll(() => rowTexts(a.page)).toEqual(['Plan trip', 'Water plants', 'Call Mina']);
+    expect(await a.page.locator('[data-drop]').count()).toBe(0);
+    await b.page.locator(`[data-calendar-date="${target}"]`).click();
+    await expect.poll(() => rowTexts(b.page)).toEqual(['Write report']);
+
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  }, 120_000);
+
+  it('draws in light and dark, English and Korean, at every screen size', async () => {
+    const account = `looks-${Date.now()}@example.test`;
+    const first = await open(viewports.phone, { email: account });
+    await addItems(first.page, 0, ['Morning run', 'Read a book']);
+    await row(first.page, 'Morning run').getByTestId('todo_item_checkbox_unchecked').click();
+    await first.context.close();
+    for (const [name, viewport] of Object.entries(viewports)) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        for (const lang of ['en', 'ko']) {
+          const { context, page, errors } = await open(
+            { ...viewport, colorScheme },
+            {
+              signIn: true,
+              lang,
+              email: account,
+            },
+          );
+          await page.locator('[data-key^="TodoItemView_"]').first().waitFor();
+          await expect
+            .poll(() => page.locator('[data-key$="_FooterView"]').textContent())
+            .toBe(lang === 'ko' ? '리스트 메뉴' : 'List Menu');
+          await page.screenshot({ path: `/tmp/zenquo-daylist-${name}-${colorScheme}-${lang}.png` });
+          expect(errors).toEqual([]);
+          await context.close();
+        }
+      }
+    }
+  }, 180_000);
+});

@@ -1,0 +1,228 @@
+// The day list's harness: the app's real start-up and sign-in against the local cloud, and the day list
+// under a small feed host (a selected-day stepper and a month of date cells carrying the calendar's date
+// markers), fed from the signed-in user's live queries. A new account has the app's default lists. Query: email and password (required); signIn=1
+// signs in to an existing account instead of registering one; lang=en|ko.
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BehaviorSubject, filter, firstValueFrom, map, of, type Observable } from 'rxjs';
+import { _setupModules, type AppStart } from '../../../../src/AppStartup';
+import { utcFromMilliseconds } from '../../../../src/Extensions/DateTimeExtension';
+import { Messages } from '../../../../src/Messages/Messages';
+import type { AppUser } from '../../../../src/Models/AppUser';
+import { FeedItemListPageType } from '../../../../src/Models/FeedItemListPageType';
+import { FeedModelType } from '../../../../src/Models/FeedModel';
+import type { Knock } from '../../../../src/Models/Knock';
+import { Range } from '../../../../src/Models/Model';
+import {
+  AppMainPageEntryEvent,
+  AppMainPageType,
+  type AppMainPageEvent,
+} from '../../../../src/Modules/AppMainPageEvent';
+import type { AppModulesContainer } from '../../../../src/Modules/AppModulesContainer';
+import { AppModulesProvider } from '../../../../src/Modules/AppModulesContext';
+import { SignUpFailureResult } from '../../../../src/Modules/LoginResult';
+import {
+  calendarDateAttribute,
+  calendarGridAttribute,
+} from '../../../../src/Pages/Feed/FeedItemListComponents';
+import { FeedItemListCubit } from '../../../../src/Pages/Feed/FeedItemListCubit';
+import { FeedItemListPage } from '../../../../src/Pages/Feed/FeedItemListPage';
+import { AppShellView } from '../../../../src/Views/AppShellView';
+import { BodyView } from '../../../../src/Views/BodyView';
+import { CubitProvider } from '../../../../src/Views/CubitProvider';
+import { useSubjectValue } from '../../../../src/Views/useStream';
+
+const query = new URLSearchParams(location.search);
+const dayMs = 86_400_000;
+
+declare global {
+  interface Window {
+    zqDayHarness?: {
+      readonly start: AppStart;
+      readonly uid: string;
+      readonly todayKey: number;
+      readonly selectedDate: BehaviorSubject<Date | undefined>;
+      readonly dropDate: BehaviorSubject<Date | undefined>;
+      cubit?: FeedItemListCubit;
+    };
+  }
+}
+
+async function signIn(start: AppStart): Promise<{ uid: string; isNew: boolean }> {
+  const email = query.get('email') ?? '';
+  const password = query.get('password') ?? '';
+  const container = start.container;
+  const signedIn = () =>
+    new Promise<string>((resolve) => {
+      const subscription = container.loginManager.userStream.subscribe((user) => {
+        if (user === undefined) return;
+        resolve(user.uid);
+        queueMicrotask(() => subscription.unsubscribe());
+      });
+    });
+  // The stored session is known once sign-in reports its first state; a reload stays signed in.
+  const current = await firstValueFrom(container.loginManager.userStream);
+  if (current !== undefined && !current.isAnonymous) return { uid: current.uid, isNew: false };
+  if (query.get('signIn') === '1') {
+    await start.cloud.auth.signInWithEmailAndPassword(email, password);
+    return { uid: await signedIn(), isNew: false };
+  } else {
+    const result = await container.loginManager.emailSignUp(false, email, password);
+    if (result instanceof SignUpFailureResult) throw new Error(result.message ?? 'sign-up failed');
+  }
+  return { uid: await signedIn(), isNew: true };
+}
+
+/** As the app does after a new account's first sign-in: the user's public profile is made. */
+async function ensureProfile(container: AppModulesContainer, uid: string): Promise<void> {
+  const fs = container.firestoreService;
+  if ((await fs.loadAppUser(uid, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(uid);
+}
+
+function MonthGrid({
+  selectedDate,
+  dropDate,
+}: {
+  readonly selectedDate: BehaviorSubject<Date | undefined>;
+  readonly dropDate: BehaviorSubject<Date | undefined>;
+}) {
+  const selected = useSubjectValue(selectedDate);
+  const drop = useSubjectValue(dropDate);
+  const day = selected ?? new Date();
+  const year = day.getUTCFullYear();
+  const month = day.getUTCMonth();
+  const days = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const lead = new Date(Date.UTC(year, month, 1)).getUTCDay();
+  return (
+    <div
+      {...{ [calendarGridAttribute]: '' }}
+      data-testid="calendar"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 2, padding: '8px 0' }}
+    >
+      {Array.from({ length: lead }, (_, i) => (
+        <span key={`lead${i}`} />
+      ))}
+      {Array.from({ length: days }, (_, i) => {
+        const key = Date.UTC(year, month, i + 1);
+        const isDrop = drop?.getTime() === key;
+        const isSelected = selected?.getTime() === key;
+        return (
+          <button
+            type="button"
+            key={key}
+            {...{ [calendarDateAttribute]: String(key) }}
+            data-drop={isDrop || undefined}
+            onClick={() => selectedDate.next(utcFromMilliseconds(key))}
+            style={{
+              height: 36,
+              border: 'none',
+              borderRadius: 8,
+              font: 'inherit',
+              background: isDrop ? '#486ff8' : isSelected ? 'rgba(72,111,248,0.18)' : 'transparent',
+              color: isDrop ? '#fff' : 'inherit',
+            }}
+          >
+            {i + 1}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function FeedDayHost({
+  uid,
+  start,
+  selectedDate,
+  dropDate,
+}: {
+  readonly uid: string;
+  readonly start: AppStart;
+  readonly selectedDate: BehaviorSubject<Date | undefined>;
+  readonly dropDate: BehaviorSubject<Date | undefined>;
+}) {
+  const selected = useSubjectValue(selectedDate);
+  const [feed] = useState(() => {
+    const fs = start.container.firestoreService;
+    const window$: Observable<Range<Date>> = selectedDate.pipe(
+      map((d) => {
+        const day = d ?? new Date();
+        const first = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), 1);
+        const last = Date.UTC(day.getUTCFullYear(), day.getUTCMonth() + 1, 0);
+        return new Range(utcFromMilliseconds(first - 7 * dayMs), utcFromMilliseconds(last + 7 * dayMs));
+      }),
+    );
+    return {
+      feedModel: fs.myAppUserStream.pipe(filter((u): u is AppUser => u !== undefined)),
+      feedItems: fs.myFeedItemsStream(window$),
+      selectedDate,
+      knock: of<Knock | undefined>(undefined),
+    };
+  });
+  const step = (days: number) =>
+    selectedDate.next(utcFromMilliseconds((selected?.getTime() ?? 0) + days * dayMs));
+  const label = selected === undefined ? '' : selected.toISOString().slice(0, 10);
+  return (
+    <div data-testid="scroller" style={{ height: '100%', overflowY: 'auto' }}>
+      <BodyView>
+        <main style={{ padding: '8px 16px', maxWidth: 720, margin: '0 auto' }}>
+          <nav style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <button type="button" data-testid="day-previous" onClick={() => step(-1)}>
+              {Messages.shared._string('Previous day', '이전 날')}
+            </button>
+            <strong data-testid="day-label">{label}</strong>
+            <button type="button" data-testid="day-next" onClick={() => step(1)}>
+              {Messages.shared._string('Next day', '다음 날')}
+            </button>
+          </nav>
+          <MonthGrid selectedDate={selectedDate} dropDate={dropDate} />
+          <CubitProvider
+            create={(container) => {
+              const cubit = new FeedItemListCubit(container, {
+                pageType: FeedItemListPageType.feeds,
+                feedModelID: uid,
+                feedModelType: FeedModelType.user,
+                feedState: feed,
+                todoItemDropDateStream: dropDate,
+              });
+              if (window.zqDayHarness) window.zqDayHarness.cubit = cubit;
+              return cubit;
+            }}
+          >
+            <FeedItemListPage />
+          </CubitProvider>
+        </main>
+      </BodyView>
+    </div>
+  );
+}
+
+async function main() {
+  const mainPageEvents = new BehaviorSubject<AppMainPageEvent>(
+    new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
+  );
+  const start = await _setupModules(mainPageEvents);
+  if (query.has('lang')) start.container.languageManager.setupCode(query.get('lang'));
+  await start.firstFrame;
+  const { uid, isNew } = await signIn(start);
+  if (isNew) await ensureProfile(start.container, uid);
+  const now = new Date();
+  const todayKey = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const selectedDate = new BehaviorSubject<Date | undefined>(utcFromMilliseconds(todayKey));
+  const dropDate = new BehaviorSubject<Date | undefined>(undefined);
+  window.zqDayHarness = { start, uid, todayKey, selectedDate, dropDate };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppModulesProvider container={start.container}>
+        <AppShellView>
+          <FeedDayHost uid={uid} start={start} selectedDate={selectedDate} dropDate={dropDate} />
+        </AppShellView>
+      </AppModulesProvider>
+    </StrictMode>,
+  );
+}
+
+void main().catch((error: unknown) => {
+  document.body.textContent = `The day list harness could not start: ${String(error)}`;
+  document.body.dataset.failed = 'true';
+});
