@@ -563,6 +563,16 @@ export class FeedCubit extends Cubit<FeedState> {
     }
   }
 
+  /** The screen's view, once mounted: visibility, the mounted test and the width test read it. */
+  attachScreen(element: HTMLElement): void {
+    this.state.screenKey.current = element;
+    this.layoutTrigger.next();
+  }
+
+  detachScreen(element: HTMLElement): void {
+    if (this.state.screenKey.current === element) this.state.screenKey.current = null;
+  }
+
   onTapEmptyArea(): void {
     this.modules.appDevice.dismissKeyboard();
   }
