@@ -466,7 +466,9 @@ export class FeedCubit extends Cubit<FeedState> {
     switch (opening.kind) {
       case 'diary':
         void nav.showBottomSheet(
-          AppBottomSheetRoute.userContentViewer(opening.diary, opening.diaries, [s.feedModel.value as AppUser]),
+          AppBottomSheetRoute.userContentViewer(opening.diary, opening.diaries, [
+            s.feedModel.value as AppUser,
+          ]),
         );
         return;
       case 'waitForDiary':
@@ -602,4 +604,3 @@ export class FeedCubit extends Cubit<FeedState> {
     }
   }
 }
-

@@ -47,7 +47,10 @@ export function FeedPage() {
     // A tap that no control takes puts the keyboard away.
     const onPointerUp = (event: PointerEvent) => {
       const target = event.target as Element | null;
-      if (target?.closest('button, input, textarea, select, a, [role="button"], [contenteditable="true"]') == null) {
+      if (
+        target?.closest('button, input, textarea, select, a, [role="button"], [contenteditable="true"]') ==
+        null
+      ) {
         cubit.onTapEmptyArea();
       }
     };
@@ -68,7 +71,11 @@ export function FeedPage() {
       <DefaultFeedView state={state} />
     );
   return (
-    <div ref={root} data-testid="feed-page" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div
+      ref={root}
+      data-testid="feed-page"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+    >
       {layout}
       <LoadingOverlay state={state} />
     </div>
@@ -163,9 +170,24 @@ function FeedTypeArea({ state }: { readonly state: FeedState }) {
   }, [type]);
   if (isLoaded !== true || type === undefined) return null;
   return (
-    <div data-testid="feed-type-area" data-feed-type={type} style={{ position: 'relative', overflow: outgoing.length > 0 ? 'hidden' : undefined }}>
+    <div
+      data-testid="feed-type-area"
+      data-feed-type={type}
+      style={{ position: 'relative', overflow: outgoing.length > 0 ? 'hidden' : undefined }}
+    >
       {outgoing.map((t) => (
-        <div key={t} aria-hidden style={{ position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, transition: `opacity ${fadeMs}ms linear` }}>
+        <div
+          key={t}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            opacity: 0,
+            transition: `opacity ${fadeMs}ms linear`,
+          }}
+        >
           <FeedTypeView type={t} state={state} />
         </div>
       ))}
@@ -197,7 +219,8 @@ function FeedDayList({ state }: { readonly state: FeedState }) {
           feedModelType: state.feedModelType,
           feedState: state,
           scrollController: state.scrollController,
-          todoItemDropDateStream: state.pageType === FeedItemListPageType.backlog ? undefined : state.dropDate,
+          todoItemDropDateStream:
+            state.pageType === FeedItemListPageType.backlog ? undefined : state.dropDate,
         })
       }
     >
@@ -304,4 +327,3 @@ function useWindowWidth(): number {
   }, []);
   return width;
 }
-

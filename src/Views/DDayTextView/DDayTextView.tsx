@@ -20,7 +20,11 @@ export function DDayTextView({ dDay, date, style }: DDayTextViewProps) {
   const text = dDay.dDayText(date);
   const isToday = dDay.daysLeft(date) === 0;
   return (
-    <span className={isToday ? 'd-day-shimmer' : undefined} data-d-day-shimmer={isToday || undefined} style={style}>
+    <span
+      className={isToday ? 'd-day-shimmer' : undefined}
+      data-d-day-shimmer={isToday || undefined}
+      style={style}
+    >
       {text}
     </span>
   );

@@ -82,7 +82,8 @@ export class FeedHeaderState extends Equal {
     const owner = this.feedModel;
     const description = owner?.description?.trim() ?? '';
     if (description.length > 0) return description;
-    if (owner instanceof AppUser && !owner.isGuest && this.isMyFeed) return Messages.shared.feedDescriptionGuide;
+    if (owner instanceof AppUser && !owner.isGuest && this.isMyFeed)
+      return Messages.shared.feedDescriptionGuide;
     return undefined;
   }
 
@@ -139,9 +140,7 @@ export class FeedHeaderCubit extends Cubit<FeedHeaderState> {
         inputs.feedType,
       ]).subscribe(([owner, items, date, me, todayValue, type]) => {
         const restricted = owner.isRestrictedWithMe(me, modules.loginManager.userStream.value?.uid);
-        const diary = restricted
-          ? undefined
-          : items.diaries.filter((d) => d.date === date.getTime()).at(-1);
+        const diary = restricted ? undefined : items.diaries.filter((d) => d.date === date.getTime()).at(-1);
         this.emit(
           this.state.copyWith({
             feedModel: { value: owner },
@@ -170,7 +169,8 @@ export class FeedHeaderCubit extends Cubit<FeedHeaderState> {
   private _openOwner(): void {
     const owner = this.state.feedModel;
     const nav = this.modules.navigationService;
-    if (owner instanceof AppUser) void nav.push(AppPageRoute.profileOverview(owner.id, { appUser: owner, isFromFeed: true }));
+    if (owner instanceof AppUser)
+      void nav.push(AppPageRoute.profileOverview(owner.id, { appUser: owner, isFromFeed: true }));
     else if (owner instanceof Crew) void nav.push(AppPageRoute.crewHome(owner.id));
   }
 

@@ -5,6 +5,7 @@ import { Crew } from '../../../Models/Crew';
 import type { Diary } from '../../../Models/Diary';
 import { EmojiEmotion } from '../../../Models/Emotion';
 import { AppButton } from '../../../Views/AppButton';
+import { buttonReset } from '../../../Views/ButtonReset';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { useCubit } from '../../../Views/CubitProvider';
 import { DDayTextView, dDayRed } from '../../../Views/DDayTextView/DDayTextView';
@@ -59,7 +60,8 @@ function FeedHeaderView({
   const description = state.descriptionLine;
   const firstDDay = state.feedItems?.dDays?.[0];
   const crewDDay = state.crewDDayLabel;
-  const showsDiaryBox = (state.isMyFeed || state.diary !== undefined) && showFeedItemList(state.feedType, isWide);
+  const showsDiaryBox =
+    (state.isMyFeed || state.diary !== undefined) && showFeedItemList(state.feedType, isWide);
   const grey = theme.brightness === 'dark' ? '#8a8a8a' : '#7a7f84';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 64 }}>
@@ -67,7 +69,7 @@ function FeedHeaderView({
         eventName="user_feed_tap_user_profile_image"
         onTap={() => cubit.onTapProfileImage()}
         aria-label={name}
-        style={{ flex: 'none', borderRadius: 32 }}
+        style={{ ...buttonReset, flex: 'none', borderRadius: 32 }}
       >
         <FeedModelPhotoView photoURL={owner.profileImagePath} size={64} isCircle isCrew={isCrew} alt={name} />
       </AppButton>
@@ -75,7 +77,13 @@ function FeedHeaderView({
         <AppButton
           eventName="user_feed_tap_title_to_go_profile"
           onTap={() => cubit.onTapTitle()}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}
+          style={{
+            ...buttonReset,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            textAlign: 'left',
+          }}
         >
           <span data-testid="feed-header-name" style={ellipsis({ fontSize: 17, fontWeight: 800 })}>
             {name}
@@ -90,7 +98,13 @@ function FeedHeaderView({
           <AppButton
             eventName="feed_tap_d_day"
             onTap={() => cubit.onTapDDay()}
-            style={{ display: 'flex', alignItems: 'center', minWidth: 0, alignSelf: 'flex-start' }}
+            style={{
+              ...buttonReset,
+              display: 'flex',
+              alignItems: 'center',
+              minWidth: 0,
+              alignSelf: 'flex-start',
+            }}
           >
             <span style={ellipsis({ fontSize: 13, fontWeight: 700 })}>{firstDDay.title} </span>
             <span data-testid="feed-header-d-day" style={{ flex: 'none' }}>
@@ -126,7 +140,7 @@ function FeedHeaderView({
           eventName="user_feed_tap_title_to_add_diary"
           onTap={() => cubit.onTapTitleDiary()}
           aria-label={state.diary === undefined ? undefined : `${state.diary.temperature ?? ''}°`}
-          style={{ flex: 'none' }}
+          style={{ ...buttonReset, flex: 'none' }}
         >
           <DiaryBox diary={state.diary} />
         </AppButton>
@@ -160,7 +174,9 @@ function DiaryBox({ diary }: { readonly diary: Diary | undefined }) {
         <div style={{ width: 32, display: 'flex', justifyContent: 'flex-end' }}>
           <AssetImageView
             image={
-              theme.brightness === 'dark' ? AppImage.feedAddEmotionIconBig : AppImage.feedAddEmotionIconBigLight
+              theme.brightness === 'dark'
+                ? AppImage.feedAddEmotionIconBig
+                : AppImage.feedAddEmotionIconBigLight
             }
             width={28}
             height={28}

@@ -1,5 +1,10 @@
 import { combineLatest, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
-import { addDays, todayUtcDate, utcFromMilliseconds, weekOfMonth } from '../../../Extensions/DateTimeExtension';
+import {
+  addDays,
+  todayUtcDate,
+  utcFromMilliseconds,
+  weekOfMonth,
+} from '../../../Extensions/DateTimeExtension';
 import { adjacentWindowDate } from '../../../Logic/CalendarUtil';
 import { AppSettings } from '../../../Models/AppSettings';
 import type { AppUser } from '../../../Models/AppUser';
@@ -89,7 +94,13 @@ export class FeedMenuState extends Equal {
 
   /** The title of the window: the day in the matrix, the month and week, or the month. */
   get title(): string {
-    return feedMenuTitle(this.selectedDate, this.feedType, this.showFullCalendar, this.showSundayFirst, this.languageCode);
+    return feedMenuTitle(
+      this.selectedDate,
+      this.feedType,
+      this.showFullCalendar,
+      this.showSundayFirst,
+      this.languageCode,
+    );
   }
 }
 
@@ -207,7 +218,13 @@ export class FeedMenuCubit extends Cubit<FeedMenuState> {
           new FeedMenuState(
             owner,
             items,
-            feedMenuLabels({ day: date, type, isRestricted, holidays: this.holidays, dDays: items.dDays ?? [] }),
+            feedMenuLabels({
+              day: date,
+              type,
+              isRestricted,
+              holidays: this.holidays,
+              dDays: items.dDays ?? [],
+            }),
             date,
             full,
             (appSettings ?? new AppSettings()).showSundayFirst,
@@ -223,6 +240,11 @@ export class FeedMenuCubit extends Cubit<FeedMenuState> {
 
   private get myID(): string | undefined {
     return this.modules.loginManager.userStream.value?.uid;
+  }
+
+  /** The type button's element, where the type popover is anchored. */
+  attachAnchor(element: Element | null): void {
+    this.state.anchorKey.current = element;
   }
 
   async onTapTitle(): Promise<void> {
@@ -283,7 +305,11 @@ export class FeedMenuCubit extends Cubit<FeedMenuState> {
           feedItems.goals,
         ),
       ),
-      new PopoverAnchorPosition(PopoverAnchorPositionPivot.left, anchorKey, PopoverAnchorPlacement.overPivotView),
+      new PopoverAnchorPosition(
+        PopoverAnchorPositionPivot.left,
+        anchorKey,
+        PopoverAnchorPlacement.overPivotView,
+      ),
       { barrierColor: 0x00000000 },
     );
     if (result === undefined || this.isClosed) return;
@@ -306,4 +332,3 @@ function readHolidays(modules: FeedMenuModules): readonly PublicHoliday[] {
     return [];
   }
 }
-

@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from '../../../Models/AppImage';
 import { Messages } from '../../../Messages/Messages';
 import { FeedType } from '../../../Modules/FeedType';
 import { AppButton } from '../../../Views/AppButton';
+import { buttonReset } from '../../../Views/ButtonReset';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { useCubit } from '../../../Views/CubitProvider';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
@@ -38,30 +39,54 @@ export function FeedMenuPage() {
       aria-label={state.title}
       style={{ display: 'flex', alignItems: 'center', height: 32, padding: '0 20px', marginBottom: 16 }}
     >
-      <span ref={state.anchorKey as RefObject<HTMLSpanElement | null>} style={{ display: 'inline-flex', flex: 'none' }}>
+      <span ref={(e) => cubit.attachAnchor(e)} style={{ display: 'inline-flex', flex: 'none' }}>
         <AppButton
           eventName="user_feed_tap_calendar_type"
           onTap={() => void cubit.onTapFeedType()}
           aria-label={Messages.shared.feedCalendarTypeTodoItemList}
-          style={{ ...pill, padding: '0 6px 0 4px', gap: 2 }}
+          style={{ ...buttonReset, ...pill, padding: '0 6px 0 4px', gap: 2 }}
         >
-          <span data-testid="feed-menu-type" data-feed-type={state.feedType} style={{ display: 'inline-flex' }}>
+          <span
+            data-testid="feed-menu-type"
+            data-feed-type={state.feedType}
+            style={{ display: 'inline-flex' }}
+          >
             <FeedTypeIconView type={state.feedType} goals={state.feedItems.goals} />
           </span>
-          <AssetImageView image={AppImage.feedCalendarTypeSelectorButtton} width={10} height={10} brightness={theme.brightness} />
+          <AssetImageView
+            image={AppImage.feedCalendarTypeSelectorButtton}
+            width={10}
+            height={10}
+            brightness={theme.brightness}
+          />
         </AppButton>
       </span>
       <span style={{ width: 8, flex: 'none' }} />
       <AppButton
-        eventName={state.feedType === FeedType.matrix ? 'user_feed_tap_cal_date_picker' : 'user_feed_tap_cal_date_today'}
+        eventName={
+          state.feedType === FeedType.matrix
+            ? 'user_feed_tap_cal_date_picker'
+            : 'user_feed_tap_cal_date_today'
+        }
         onTap={() => void cubit.onTapTitle()}
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}
+        style={{
+          ...buttonReset,
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          textAlign: 'left',
+        }}
       >
         <span data-testid="feed-menu-title" style={{ ...ellipsis, fontSize: 17, fontWeight: 800 }}>
           {state.title}
         </span>
         {state.labels.length > 0 && (
-          <span data-testid="feed-menu-labels" style={{ display: 'flex', alignItems: 'center', gap: 7, maxWidth: '100%' }}>
+          <span
+            data-testid="feed-menu-labels"
+            style={{ display: 'flex', alignItems: 'center', gap: 7, maxWidth: '100%' }}
+          >
             {state.labels.map((label, i) => (
               <Label key={`${i}-${label}`} divided={i > 0}>
                 {label}
@@ -77,10 +102,12 @@ export function FeedMenuPage() {
             eventName="user_feed_tap_cal_full_calendar"
             onTap={() => cubit.onTapFullCalendar()}
             aria-pressed={state.showFullCalendar}
-            style={{ ...pill, width: 32, fontSize: 14, fontWeight: 600 }}
+            style={{ ...buttonReset, ...pill, width: 32, fontSize: 14, fontWeight: 600 }}
           >
             <span data-testid="feed-menu-toggle">
-              {state.showFullCalendar ? Messages.shared.feedLblCalendarWeek : Messages.shared.feedLblCalendarMonth}
+              {state.showFullCalendar
+                ? Messages.shared.feedLblCalendarWeek
+                : Messages.shared.feedLblCalendarMonth}
             </span>
           </AppButton>
         </>
@@ -91,9 +118,15 @@ export function FeedMenuPage() {
         semanticsID="feed-menu-previous"
         onTap={() => cubit.onTapPreviousArrow()}
         onLongPress={() => void cubit.onLongPressArrow()}
-        style={{ ...pill, width: 32 }}
+        style={{ ...buttonReset, ...pill, width: 32 }}
       >
-        <AssetImageView image={AppImage.feedCalendarNextLeftBtn} width={20} height={20} brightness={theme.brightness} alt="‹" />
+        <AssetImageView
+          image={AppImage.feedCalendarNextLeftBtn}
+          width={20}
+          height={20}
+          brightness={theme.brightness}
+          alt="‹"
+        />
       </AppButton>
       <span style={{ width: 6, flex: 'none' }} />
       <AppButton
@@ -101,9 +134,15 @@ export function FeedMenuPage() {
         semanticsID="feed-menu-next"
         onTap={() => cubit.onTapNextArrow()}
         onLongPress={() => void cubit.onLongPressArrow()}
-        style={{ ...pill, width: 32 }}
+        style={{ ...buttonReset, ...pill, width: 32 }}
       >
-        <AssetImageView image={AppImage.feedCalendarNextRightBtn} width={20} height={20} brightness={theme.brightness} alt="›" />
+        <AssetImageView
+          image={AppImage.feedCalendarNextRightBtn}
+          width={20}
+          height={20}
+          brightness={theme.brightness}
+          alt="›"
+        />
       </AppButton>
     </nav>
   );
@@ -119,8 +158,16 @@ const ellipsis: CSSProperties = {
 function Label({ divided, children }: { readonly divided: boolean; readonly children: ReactNode }) {
   return (
     <>
-      {divided && <span aria-hidden style={{ width: 1, height: 10, background: 'rgba(127,127,127,0.5)', flex: 'none' }} />}
-      <span data-testid="feed-menu-label" style={{ ...ellipsis, minWidth: 0, fontSize: 11, fontWeight: 500, color: labelRed }}>
+      {divided && (
+        <span
+          aria-hidden
+          style={{ width: 1, height: 10, background: 'rgba(127,127,127,0.5)', flex: 'none' }}
+        />
+      )}
+      <span
+        data-testid="feed-menu-label"
+        style={{ ...ellipsis, minWidth: 0, fontSize: 11, fontWeight: 500, color: labelRed }}
+      >
         {children}
       </span>
     </>

@@ -21,13 +21,22 @@ export function matrixIconColors(goals: readonly Goal[], theme: ThemeBrightness)
 }
 
 /** The icon of a feed type, about 26 by 26, coloured after the feed's unfinished goals. */
-export function FeedTypeIconView({ type, goals }: { readonly type: FeedType; readonly goals: readonly Goal[] }) {
+export function FeedTypeIconView({
+  type,
+  goals,
+}: {
+  readonly type: FeedType;
+  readonly goals: readonly Goal[];
+}) {
   const theme = useAppTheme();
   const box = { width: 26, height: 26, flex: 'none' as const };
   switch (type) {
     case FeedType.todoList:
       return (
-        <span style={{ ...box, padding: 3, boxSizing: 'border-box', display: 'inline-flex' }} data-feed-type-icon={type}>
+        <span
+          style={{ ...box, padding: 3, boxSizing: 'border-box', display: 'inline-flex' }}
+          data-feed-type-icon={type}
+        >
           <TodoCheckbox
             colors={unfinishedGoalColors(goals, theme)}
             size={20}
@@ -38,7 +47,10 @@ export function FeedTypeIconView({ type, goals }: { readonly type: FeedType; rea
       );
     case FeedType.todoCalendar:
       return (
-        <span style={{ ...box, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} data-feed-type-icon={type}>
+        <span
+          style={{ ...box, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          data-feed-type-icon={type}
+        >
           <span
             style={{
               width: 20,
@@ -58,7 +70,16 @@ export function FeedTypeIconView({ type, goals }: { readonly type: FeedType; rea
       );
     case FeedType.matrix:
       return (
-        <span style={{ ...box, display: 'inline-flex', padding: '1.5px 4.5px', boxSizing: 'border-box', alignItems: 'center' }} data-feed-type-icon={type}>
+        <span
+          style={{
+            ...box,
+            display: 'inline-flex',
+            padding: '1.5px 4.5px',
+            boxSizing: 'border-box',
+            alignItems: 'center',
+          }}
+          data-feed-type-icon={type}
+        >
           <span
             style={{
               width: 17,
@@ -76,10 +97,21 @@ export function FeedTypeIconView({ type, goals }: { readonly type: FeedType; rea
         </span>
       );
     case FeedType.diary:
-      return <AssetImageView image={AppImage.feedTypeDiary} width={26} height={26} brightness={theme.brightness} />;
+      return (
+        <AssetImageView image={AppImage.feedTypeDiary} width={26} height={26} brightness={theme.brightness} />
+      );
     case FeedType.like:
-      return <AssetImageView image={AppImage.feedTypeLike} width={26} height={26} brightness={theme.brightness} />;
+      return (
+        <AssetImageView image={AppImage.feedTypeLike} width={26} height={26} brightness={theme.brightness} />
+      );
     case FeedType.analysis:
-      return <AssetImageView image={AppImage.feedTypeAnalyze} width={26} height={26} brightness={theme.brightness} />;
+      return (
+        <AssetImageView
+          image={AppImage.feedTypeAnalyze}
+          width={26}
+          height={26}
+          brightness={theme.brightness}
+        />
+      );
   }
 }

@@ -70,17 +70,47 @@ export class FeedTypeSelectorState extends Equal {
     const m = Messages.shared;
     switch (type) {
       case FeedType.todoList:
-        return { type, title: m.feedCalendarTypeTodoItemList, count: this.doneTodoItemCount, eventName: 'user_feed_tap_calendar_type_todo_list' };
+        return {
+          type,
+          title: m.feedCalendarTypeTodoItemList,
+          count: this.doneTodoItemCount,
+          eventName: 'user_feed_tap_calendar_type_todo_list',
+        };
       case FeedType.todoCalendar:
-        return { type, title: m.feedCalendarTypeSuperCalendar, count: this.doneTodoItemCount, eventName: 'user_feed_tap_calendar_type_super' };
+        return {
+          type,
+          title: m.feedCalendarTypeSuperCalendar,
+          count: this.doneTodoItemCount,
+          eventName: 'user_feed_tap_calendar_type_super',
+        };
       case FeedType.matrix:
-        return { type, title: m.feedCalendarTypeMatrix, count: this.doneTodoItemCount, eventName: 'user_feed_tap_calendar_type_matrix' };
+        return {
+          type,
+          title: m.feedCalendarTypeMatrix,
+          count: this.doneTodoItemCount,
+          eventName: 'user_feed_tap_calendar_type_matrix',
+        };
       case FeedType.diary:
-        return { type, title: m.commonDiary, count: this.diaryCount, eventName: 'user_feed_tap_calendar_type_diary' };
+        return {
+          type,
+          title: m.commonDiary,
+          count: this.diaryCount,
+          eventName: 'user_feed_tap_calendar_type_diary',
+        };
       case FeedType.like:
-        return { type, title: m.feedCalendarTypeLikeCalendar, count: this.likeCount, eventName: 'user_feed_tap_calendar_type_like' };
+        return {
+          type,
+          title: m.feedCalendarTypeLikeCalendar,
+          count: this.likeCount,
+          eventName: 'user_feed_tap_calendar_type_like',
+        };
       case FeedType.analysis:
-        return { type, title: m.feedCalendarTypeAnalysisCalendar, count: undefined, eventName: 'user_feed_tap_calendar_type_analysis' };
+        return {
+          type,
+          title: m.feedCalendarTypeAnalysisCalendar,
+          count: undefined,
+          eventName: 'user_feed_tap_calendar_type_analysis',
+        };
     }
   }
 

@@ -2,6 +2,7 @@ import { AppImage } from '../../../Models/AppImage';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import type { FeedTypeSelectorArguments } from '../../../Routes/AppPopoverRoute';
 import { AppButton } from '../../../Views/AppButton';
+import { buttonReset } from '../../../Views/ButtonReset';
 import { AppPopoverView } from '../../../Views/AppPopoverView';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { useCubit } from '../../../Views/CubitProvider';
@@ -11,7 +12,10 @@ import { FeedTypeIconView } from './FeedTypeIconView';
 import { FeedTypeSelectorCubit } from './FeedTypeSelectorCubit';
 
 /** The popover route's state holder, made from the route's arguments. */
-export function createCubit(container: AppModulesContainer, args: FeedTypeSelectorArguments): FeedTypeSelectorCubit {
+export function createCubit(
+  container: AppModulesContainer,
+  args: FeedTypeSelectorArguments,
+): FeedTypeSelectorCubit {
   return new FeedTypeSelectorCubit(container, args);
 }
 
@@ -39,12 +43,36 @@ export default function FeedTypeSelectorPage() {
             eventName={row.eventName}
             onTap={() => cubit.onTapItem(row.type)}
             aria-pressed={row.type === state.feedType}
-            style={{ height: 40, padding: '0 4px', display: 'flex', alignItems: 'center', width: '100%' }}
+            style={{
+              ...buttonReset,
+              height: 40,
+              padding: '0 4px',
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+            }}
           >
             <FeedTypeIconView type={row.type} goals={state.goals} />
             <span style={{ width: 5, flex: 'none' }} />
-            <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: 4, textAlign: 'left' }}>
-              <span style={{ fontSize: 16, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                alignItems: 'baseline',
+                gap: 4,
+                textAlign: 'left',
+              }}
+            >
+              <span
+                style={{
+                  fontSize: 16,
+                  fontWeight: 500,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {row.title}
               </span>
               {row.count !== undefined && (
@@ -55,7 +83,13 @@ export default function FeedTypeSelectorPage() {
             </span>
             <span style={{ width: 5, flex: 'none' }} />
             {row.type === state.feedType && (
-              <AssetImageView image={AppImage.feedCalendarCheck} width={26} height={26} brightness={theme.brightness} alt="" />
+              <AssetImageView
+                image={AppImage.feedCalendarCheck}
+                width={26}
+                height={26}
+                brightness={theme.brightness}
+                alt=""
+              />
             )}
           </AppButton>
         ))}
