@@ -248,9 +248,7 @@ function GoalHeaderRow({
   else if (state.pageType === FeedItemListPageType.feedBottomSheet) {
     backgroundColor = color(theme, 0xff000000, 0xfff2f2f2);
   }
-  const spacing = wrapped
-    ? { paddingBottom: 8 }
-    : { paddingTop: index === 0 ? 5 : 11, paddingBottom: 12 };
+  const spacing = wrapped ? { paddingBottom: 8 } : { paddingTop: index === 0 ? 5 : 11, paddingBottom: 12 };
   return (
     <div style={{ display: 'flex', alignItems: 'center', ...spacing }}>
       <AppButton
