@@ -60,7 +60,7 @@ describe('opening a target after the wait', () => {
     ["no diary on another user's feed", { feedItems: items([]), isMyFeed: false }, 'nothing'],
     [
       'a crew feed with a diary target',
-      { feedModel: new Crew({ id: 'c', title: 'c' }), isMyFeed: false },
+      { feedModel: new Crew({ id: 'c', ownerId: 'o', title: 'c' }), isMyFeed: false },
       'nothing',
     ],
     [

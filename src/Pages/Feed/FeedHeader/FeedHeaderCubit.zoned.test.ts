@@ -19,7 +19,7 @@ describe("the crew's D-day label", () => {
   });
 
   it('reads the stored day key as a UTC date', () => {
-    const crew = new Crew({ id: 'c', title: 'Runners', dday: Date.UTC(2024, 2, 13) });
+    const crew = new Crew({ id: 'c', ownerId: 'o', title: 'Runners', dday: Date.UTC(2024, 2, 13) });
     const state = new FeedHeaderState(
       crew,
       undefined,
@@ -48,11 +48,11 @@ describe('the description line', () => {
     ['a placeholder profile of mine', user(undefined, true), true, undefined],
     [
       "a crew's description",
-      new Crew({ id: 'c', title: 'Runners', description: 'Every morning' }),
+      new Crew({ id: 'c', ownerId: 'o', title: 'Runners', description: 'Every morning' }),
       false,
       'Every morning',
     ],
-    ['a crew without one', new Crew({ id: 'c', title: 'Runners' }), true, undefined],
+    ['a crew without one', new Crew({ id: 'c', ownerId: 'o', title: 'Runners' }), true, undefined],
   ])('%s', (_name, owner, isMyFeed, expected) => {
     expect(line(owner, isMyFeed)).toBe(expected);
   });

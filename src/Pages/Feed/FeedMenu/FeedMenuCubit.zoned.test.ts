@@ -126,7 +126,15 @@ describe('the labels of the selected day', () => {
 describe('the counts of the type popover', () => {
   it('counts done items, diaries that are not drafts and likes on both', () => {
     const item = (id: string, isDone: boolean, likes?: number) =>
-      new TodoItem({ id, writerID: 'me', goalID: 'g', content: id, isDone, likesTotalCount: likes });
+      new TodoItem({
+        id,
+        writerID: 'me',
+        goalID: 'g',
+        content: id,
+        isDone,
+        likesTotalCount: likes,
+        createTime: 1,
+      });
     const diary = (id: string, isDraft: boolean, likes?: number) =>
       new Diary({ id, date: 0, writerID: 'me', isDraft, likesTotalCount: likes });
     const items = new FeedItems(
