@@ -127,4 +127,50 @@ describe('the own feed screen in the harness app, signed up through the real sig
     await fold.context.close();
     expect(errors).toEqual([]);
   }, 90_000);
+
+  it('shows the day’s D-day shimmering, its label and the diary; tomorrow has no diary to write; an empty backlog says what it is for', async () => {
+    const email = `feed-header-${Date.now()}@example.test`;
+    const { context, page, errors } = await open({ ...viewports.phone, colorScheme: 'dark' }, { email });
+    await page.locator('[data-key^="GoalView_"]').first().waitFor();
+    await page.evaluate(async () => {
+      const h = window.zqFeedHarness!;
+      const now = new Date();
+      const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+      await h.addDDay('Marathon', today);
+      h.addDiary(today, '🙂', 72, true);
+    });
+    const dDay = page.getByTestId('feed-header-d-day');
+    await expect.poll(() => dDay.innerText()).toBe('D-Day');
+    await expect(dDay.locator('[data-d-day-shimmer]').count()).resolves.toBe(1);
+    await expect.poll(() => page.getByTestId('feed-menu-labels').innerText()).toBe('Marathon');
+    const diary = page.getByTestId('feed-header-diary');
+    await expect.poll(() => diary.getAttribute('data-draft')).toBe('true');
+    await expect(diary.innerText()).resolves.toContain('72°');
+    await shot(page, 'phone-en-dark-header');
+
+    // Tomorrow: no labels, and the diary box answers that a future diary can't be written.
+    await page.getByTestId('feed-menu-title').click();
+    await page.evaluate(() => {
+      const cubit = window.zqFeedHarness!.cubit!;
+      const today = cubit.state.today.value!;
+      cubit.state.selectedDate.next(new Date(today.getTime() + 86_400_000));
+    });
+    await expect.poll(() => page.getByTestId('feed-menu-labels').count()).toBe(0);
+    await page.getByTestId('user_feed_tap_title_to_add_diary').click();
+    await page.getByText("You can't write a diary for a future date").waitFor();
+    await page.close();
+
+    const backlog = await open(
+      { ...viewports.phone, colorScheme: 'dark' },
+      { email, context, page: 'backlog' },
+    );
+    await backlog.page.getByTestId('backlog-description').waitFor();
+    await expect(backlog.page.getByTestId('backlog-description').innerText()).resolves.toBe(
+      'A place to note things to do later.',
+    );
+    await expect(backlog.page.getByTestId('feed-header').count()).resolves.toBe(0);
+    await shot(backlog.page, 'phone-en-dark-backlog');
+    await context.close();
+    expect(errors).toEqual([]);
+  }, 90_000);
 });

@@ -106,7 +106,8 @@ function FeedHeaderView({
               alignSelf: 'flex-start',
             }}
           >
-            <span style={ellipsis({ fontSize: 13, fontWeight: 700 })}>{firstDDay.title} </span>
+            <span style={ellipsis({ fontSize: 13, fontWeight: 700 })}>{firstDDay.title}</span>
+            <span style={{ whiteSpace: 'pre', flex: 'none' }}> </span>
             <span data-testid="feed-header-d-day" style={{ flex: 'none' }}>
               <DDayTextView
                 dDay={firstDDay}

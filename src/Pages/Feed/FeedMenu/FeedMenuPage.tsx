@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useCubitState } from '../../../Views/useStream';
 import { useIsScreenWide } from '../FeedItemListComponents';
 import { FeedTypeIconView } from '../FeedTypeSelector/FeedTypeIconView';
+import { feedTypeTitle } from '../FeedTypeSelector/FeedTypeSelectorCubit';
 import { FeedMenuCubit } from './FeedMenuCubit';
 
 const labelRed = '#ff4a4a';
@@ -43,7 +44,7 @@ export function FeedMenuPage() {
         <AppButton
           eventName="user_feed_tap_calendar_type"
           onTap={() => void cubit.onTapFeedType()}
-          aria-label={Messages.shared.feedCalendarTypeTodoItemList}
+          aria-label={feedTypeTitle(state.feedType)}
           style={{ ...buttonReset, ...pill, padding: '0 6px 0 4px', gap: 2 }}
         >
           <span

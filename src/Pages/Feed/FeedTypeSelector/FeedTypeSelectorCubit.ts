@@ -67,47 +67,46 @@ export class FeedTypeSelectorState extends Equal {
   }
 
   row(type: FeedType): FeedTypeRow {
-    const m = Messages.shared;
     switch (type) {
       case FeedType.todoList:
         return {
           type,
-          title: m.feedCalendarTypeTodoItemList,
+          title: feedTypeTitle(type),
           count: this.doneTodoItemCount,
           eventName: 'user_feed_tap_calendar_type_todo_list',
         };
       case FeedType.todoCalendar:
         return {
           type,
-          title: m.feedCalendarTypeSuperCalendar,
+          title: feedTypeTitle(type),
           count: this.doneTodoItemCount,
           eventName: 'user_feed_tap_calendar_type_super',
         };
       case FeedType.matrix:
         return {
           type,
-          title: m.feedCalendarTypeMatrix,
+          title: feedTypeTitle(type),
           count: this.doneTodoItemCount,
           eventName: 'user_feed_tap_calendar_type_matrix',
         };
       case FeedType.diary:
         return {
           type,
-          title: m.commonDiary,
+          title: feedTypeTitle(type),
           count: this.diaryCount,
           eventName: 'user_feed_tap_calendar_type_diary',
         };
       case FeedType.like:
         return {
           type,
-          title: m.feedCalendarTypeLikeCalendar,
+          title: feedTypeTitle(type),
           count: this.likeCount,
           eventName: 'user_feed_tap_calendar_type_like',
         };
       case FeedType.analysis:
         return {
           type,
-          title: m.feedCalendarTypeAnalysisCalendar,
+          title: feedTypeTitle(type),
           count: undefined,
           eventName: 'user_feed_tap_calendar_type_analysis',
         };
@@ -116,6 +115,25 @@ export class FeedTypeSelectorState extends Equal {
 
   get rows(): FeedTypeRow[] {
     return this.availableCalendarTypes.map((t) => this.row(t));
+  }
+}
+
+/** The title of a type, as its popover row and its button name it. */
+export function feedTypeTitle(type: FeedType): string {
+  const m = Messages.shared;
+  switch (type) {
+    case FeedType.todoList:
+      return m.feedCalendarTypeTodoItemList;
+    case FeedType.todoCalendar:
+      return m.feedCalendarTypeSuperCalendar;
+    case FeedType.matrix:
+      return m.feedCalendarTypeMatrix;
+    case FeedType.diary:
+      return m.commonDiary;
+    case FeedType.like:
+      return m.feedCalendarTypeLikeCalendar;
+    case FeedType.analysis:
+      return m.feedCalendarTypeAnalysisCalendar;
   }
 }
 

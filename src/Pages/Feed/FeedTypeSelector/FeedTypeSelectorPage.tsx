@@ -84,7 +84,7 @@ export default function FeedTypeSelectorPage() {
             <span style={{ width: 5, flex: 'none' }} />
             {row.type === state.feedType && (
               <AssetImageView
-                image={AppImage.feedCalendarCheck}
+                image={AppImage.commonCheckOn}
                 width={26}
                 height={26}
                 brightness={theme.brightness}

@@ -6,6 +6,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { _setupModules, type AppStart } from '../../../../src/AppStartup';
+import { DDay } from '../../../../src/Models/DDay';
+import { DDayType } from '../../../../src/Models/DDayType';
+import { Diary } from '../../../../src/Models/Diary';
 import { FeedItemListPageType } from '../../../../src/Models/FeedItemListPageType';
 import { FeedModelType } from '../../../../src/Models/FeedModel';
 import {
@@ -31,6 +34,10 @@ declare global {
       readonly start: AppStart;
       readonly uid: string;
       readonly events: BehaviorSubject<FeedWideEvent>;
+      /** Saves my D-day on a day key, as the D-day form does. */
+      addDDay(title: string, dayKey: number): Promise<void>;
+      /** Saves my diary of a day key, as the diary editor does. */
+      addDiary(dayKey: number, emoji: string, temperature: number, isDraft: boolean): void;
       cubit?: FeedCubit;
     };
   }
@@ -78,7 +85,31 @@ async function main() {
   const scrollController = new FeedScrollController();
   const pageType =
     query.get('page') === 'backlog' ? FeedItemListPageType.backlog : FeedItemListPageType.feeds;
-  window.zqFeedHarness = { start, uid, events };
+  const fs = start.container.firestoreService;
+  window.zqFeedHarness = {
+    start,
+    uid,
+    events,
+    addDDay: (title, dayKey) =>
+      fs.saveDDay(
+        new DDay({ id: fs.generateDDayID(), ownerID: uid, title, type: DDayType.date, date: dayKey }),
+      ),
+    addDiary: (dayKey, emoji, temperature, isDraft) => {
+      const id = fs.generateDiaryID();
+      fs.saveDiary(
+        id,
+        new Diary({
+          id,
+          date: dayKey,
+          writerID: uid,
+          emoji,
+          temperature,
+          isDraft,
+          createTime: Date.now(),
+        }).toJson(),
+      );
+    },
+  };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppModulesProvider container={start.container}>
