@@ -71,7 +71,12 @@ describe('reorderedTodoItems', () => {
       to: 8,
       orders: ['a2@A+1', 'b1@B+5', 'b2@B+6', 'a1@B+7'],
     },
-    { name: 'an unmoved row still renumbers the day', from: 1, to: 1, orders: ['a1@A+1', 'a2@A+2', 'b1@B+6', 'b2@B+7'] },
+    {
+      name: 'an unmoved row still renumbers the day',
+      from: 1,
+      to: 1,
+      orders: ['a1@A+1', 'a2@A+2', 'b1@B+6', 'b2@B+7'],
+    },
   ])('$name', ({ from, to, orders }) => {
     expect(written(from, to)).toEqual(orders);
   });

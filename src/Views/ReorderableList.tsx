@@ -17,6 +17,7 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -77,7 +78,8 @@ const DraggingContext = createContext<UniqueIdentifier | undefined>(undefined);
 
 /** The list of rows that can be reordered by a long-press drag. */
 export function ReorderableList(props: ReorderableListProps) {
-  const { ids, onReorderStart, onReorder, onReorderEnd, onCancelPointer, onDragPointerMove, isPaused } = props;
+  const { ids, onReorderStart, onReorder, onReorderEnd, onCancelPointer, onDragPointerMove, isPaused } =
+    props;
   const sensors = useSensors(
     useSensor(LongPressPointerSensor, { activationConstraint }),
     useSensor(TouchSensor, { activationConstraint }),
@@ -151,6 +153,7 @@ export function ReorderableList(props: ReorderableListProps) {
   useDragPointer(activeID !== undefined, onDragPointerMove);
 
   const sortableIDs = useMemo(() => [...ids], [ids]);
+
   return (
     <DndContext
       sensors={sensors}
@@ -224,8 +227,7 @@ export interface ReorderableViewProps {
   readonly children?: ReactNode;
 }
 
-/** One row of a `ReorderableList`. */
-export function ReorderableView({ id, enabled, style, children }: ReorderableViewProps) {
+function ReorderableViewImpl({ id, enabled, style, children }: ReorderableViewProps) {
   const { setNodeRef, listeners, transform, transition } = useSortable({
     id,
     disabled: { draggable: !enabled, droppable: false },
@@ -252,3 +254,6 @@ export function ReorderableView({ id, enabled, style, children }: ReorderableVie
     </div>
   );
 }
+
+/** One row of a `ReorderableList`; drawn again only when its inputs or the list's drag change. */
+export const ReorderableView = memo(ReorderableViewImpl);

@@ -331,6 +331,21 @@ describe('services', () => {
   });
 });
 
+describe('a check shown before the database answers', () => {
+  it('redraws the item done (moved under the open ones) and open again, with no stored answer yet', async () => {
+    const { cubit, store } = await dayList([
+      item('a', 'g', { createTime: 1 }),
+      item('b', 'g', { createTime: 2 }),
+    ]);
+    const shown = () => cubit.state.feedItemsByGoals![0]!.todoItems.map((i) => `${i.id}:${i.isDone}`);
+    cubit.onCheckTodoItem(cubit.state.feedItemsByGoals![0]!.todoItems[0]!, true);
+    expect(shown()).toEqual(['b:false', 'a:true']);
+    cubit.onCheckTodoItem(cubit.state.feedItemsByGoals![0]!.todoItems[1]!, false);
+    expect(shown()).toEqual(['a:false', 'b:false']);
+    expect(store.writes).toEqual(['check:a:true', 'check:a:false']);
+  });
+});
+
 describe('reordering and dragging to a date', () => {
   const work = goal('w', 'me', { priority: 2 });
   const home = goal('h', 'me', { priority: 1 });

@@ -531,6 +531,19 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
   _checkTodoItem(todoItem: TodoItem, value: boolean): void {
     this.haptics.lightImpact();
     const result = this.modules.firestoreService.checkTodoItem(todoItem, value);
+    // The row shows its new state at once; the next grouping brings the stored item.
+    const expected = todoItem.withStored(
+      value
+        ? { isDone: true, doneTime: Date.now(), progressStatus: null }
+        : { isDone: false, progressStatus: null },
+    );
+    this._updateListTodoItems((g) =>
+      g.goal.id !== todoItem.goalID || !g.todoItems.some((i) => i.id === todoItem.id)
+        ? g.todoItems
+        : g.todoItems
+            .map((i) => (i.id === todoItem.id ? expected : i))
+            .sort((a, b) => TodoItemsSortingExtension.compare(this.state.todoItemsSorting, a, b)),
+    );
     if (result.hadTimer) {
       this.toast(Messages.shared.commonTodoItemDoneWithSpentTime);
     } else if (value && !this.focusNode.hasFocus) {

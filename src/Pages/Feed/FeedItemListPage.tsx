@@ -6,6 +6,7 @@ import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
 import { FeedRoutineModel, FeedTodoItemModel } from '../../Models/FeedItemModel';
 import type { FeedListItem } from '../../Models/FeedListItem';
 import { FeedModelType } from '../../Models/FeedModel';
+import { deepEquals } from '../../Models/Equality';
 import { FeedTodoItemOptionType } from '../../Models/FeedTodoItemOptionType';
 import { AppButton } from '../../Views/AppButton';
 import { useCubit } from '../../Views/CubitProvider';
@@ -36,6 +37,53 @@ export interface FeedItemListPageProps {
 
 const noDropDate = of(undefined);
 
+/** What a row's drawing depends on; an equal signature draws the same. */
+function rowSignature(state: FeedItemListState, row: FeedListItem, index: number): unknown[] {
+  const goal = row.feedItemsByGoal.goal;
+  const common = [row.kind, goal, state.feedTodoItemOptionTypeByGoalID.get(goal.id)];
+  switch (row.kind) {
+    case 'goal':
+      return [...common, index === 0, row.feedItemsByGoal.writer, row.feedItemsByGoal.crew];
+    case 'newTodoItem':
+      return [...common, state.textEditingController, state.focusNode];
+    case 'todoItem': {
+      const isEditing = state.editingFeedItem?.todoItem?.id === row.todoItem.id;
+      return [...common, row.todoItem, isEditing, state.likeStatusByUserContentID.get(row.todoItem.id)];
+    }
+    case 'routine':
+      return [...common, row.routine];
+  }
+}
+
+/** The settings every row draws with. */
+const sharedSignature = (state: FeedItemListState, o: RowOptions): unknown[] => [
+  state.languageCode,
+  state.showTimeIn24HourFormat,
+  state.forceShowSmallText,
+  state.showTodoItemSmallPhoto,
+  state.showSmallMemo,
+  state.showLikes,
+  state.memoLineLimit,
+  state.myID,
+  state.feedModelType,
+  state.pageType,
+  state.feedModel,
+  o.isWide,
+  o.isCompact,
+  o.wrapped,
+];
+
+interface CachedRow {
+  readonly signature: unknown[];
+  readonly view: ReactNode;
+}
+
+/**
+ * The row views of each list's last drawing, by row key. A row whose inputs are equal gets the very same
+ * view back, so a change to one item redraws one row rather than every row of the day.
+ */
+const rowViewCache = new WeakMap<FeedItemListCubit, Map<string, CachedRow>>();
+
 /**
  * One feed's list for one day, drawn from its `FeedItemListCubit` (read from the provider above): the goal
  * headers, rows, the editor row and the footer. On my own list a long press picks a to-do row up to move it
@@ -49,7 +97,9 @@ export function FeedItemListPage({ itemViewWrapper, isCompact = false }: FeedIte
   const isWide = useIsScreenWide();
   const rows = state.listItems;
   const views = listItemViews(cubit, state, { wrapped: itemViewWrapper !== undefined, isCompact, isWide });
-  const ids = useMemo(() => rows.map(feedListItemKey), [rows]);
+  // The same row keys keep the same list, so the reorderable rows are not measured again on every state.
+  const idsKey = rows.map(feedListItemKey).join('\n');
+  const ids = useMemo(() => (idsKey === '' ? [] : idsKey.split('\n')), [idsKey]);
 
   const isPaused = useCallback(() => dropDateStream?.value !== undefined, [dropDateStream]);
   const onDragPointerMove = useCallback(
@@ -130,6 +180,32 @@ interface RowOptions {
 
 /** The row views, one per row of `listItems`, in order. */
 function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: RowOptions): ReactNode[] {
+  const previous = rowViewCache.get(cubit);
+  const next = new Map<string, CachedRow>();
+  const shared = sharedSignature(state, o);
+  const views = state.listItems.map((row, index) => {
+    const key = feedListItemKey(row);
+    const signature = [...shared, ...rowSignature(state, row, index)];
+    const cached = previous?.get(key);
+    if (cached !== undefined && deepEquals(cached.signature, signature)) {
+      next.set(key, cached);
+      return cached.view;
+    }
+    const view = rowView(cubit, state, o, row, index);
+    next.set(key, { signature, view });
+    return view;
+  });
+  rowViewCache.set(cubit, next);
+  return views;
+}
+
+function rowView(
+  cubit: FeedItemListCubit,
+  state: FeedItemListState,
+  o: RowOptions,
+  row: FeedListItem,
+  index: number,
+): ReactNode {
   const showSmallText = o.isWide || state.forceShowSmallText;
   const memoLineLimit = state.feedModelType === FeedModelType.crew ? 5 : state.memoLineLimit;
   const common = {
@@ -139,7 +215,7 @@ function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: Ro
     showSmallPhoto: state.showTodoItemSmallPhoto,
     showDate: false,
   };
-  return state.listItems.map((row, index) => {
+  {
     const group = row.feedItemsByGoal;
     const goal = group.goal;
     const isMyGoal = goal.userID === state.myID;
@@ -223,7 +299,7 @@ function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: Ro
           />
         );
     }
-  });
+  }
 }
 
 function GoalHeaderRow({

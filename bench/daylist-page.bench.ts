@@ -1,0 +1,156 @@
+// The day list page in Chromium (Pixel 7) on the browser tests' harness, signed in against a real local
+// cloud with 200 items on the day: a check-box tap until the row's DOM shows the new state (the local cache
+// write, the live query, the regrouping and the redraw all included), the long tasks of a long-press drag
+// across the rows, and the time a 500-item day takes from being selected to its rows being drawn.
+import type { Page } from 'playwright-core';
+import { launchBrowser, viewports } from '../test/e2e/Browser';
+import { startHarnessServer } from '../test/e2e/harness/HarnessBuild';
+import { percentile, type BenchRow } from './BenchRow';
+
+const frameMs = 16.7;
+const longTaskMs = 50;
+
+/** Adds `count` items to the first list on the day `dayKey`, straight through the database service. */
+async function addItems(page: Page, dayKey: number, count: number, prefix: string): Promise<void> {
+  await page.evaluate(
+    ({ dayKey, count, prefix }) => {
+      const h = window.zqDayHarness!;
+      const fs = h.start.container.firestoreService;
+      const goal = fs.goalsStream.value![0]!;
+      const base = Date.now();
+      for (let i = 0; i < count; i++) fs.addTodoItem(`${prefix} ${i + 1}`, base + i, dayKey, goal);
+    },
+    { dayKey, count, prefix },
+  );
+}
+
+const rowCount = (page: Page) => page.locator('[data-key^="TodoItemView_"]').count();
+
+async function untilRows(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-key^="TodoItemView_"]').length === n,
+    count,
+    { timeout: 60_000 },
+  );
+}
+
+/** One tap on the check box of row `index`: from the pointer's release to the row's new state in the DOM. */
+async function tapToRedraw(page: Page, index: number): Promise<number> {
+  const rowBox = page.locator('[data-key^="TodoItemView_"]').nth(index);
+  await rowBox.scrollIntoViewIfNeeded();
+  const box = await rowBox.locator('[data-testid^="todo_item_checkbox_"]').boundingBox();
+  if (box === null) throw new Error('the check box is not on screen');
+  await page.evaluate((i) => {
+    const row = document.querySelectorAll('[data-key^="TodoItemView_"]')[i]!;
+    const key = row.getAttribute('data-key');
+    const before = row.querySelector('[data-testid="todo-checkbox"]')?.getAttribute('data-state');
+    const probe = { released: 0, drawn: 0 };
+    (window as unknown as { zqTapProbe: typeof probe }).zqTapProbe = probe;
+    addEventListener('pointerup', (e) => (probe.released = e.timeStamp), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      const now = document.querySelector(`[data-key="${key}"] [data-testid="todo-checkbox"]`);
+      if (now !== null && now.getAttribute('data-state') !== before) {
+        probe.drawn = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, index);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    () => (window as unknown as { zqTapProbe: { drawn: number } }).zqTapProbe.drawn > 0,
+  );
+  return page.evaluate(() => {
+    const p = (window as unknown as { zqTapProbe: { released: number; drawn: number } }).zqTapProbe;
+    return p.drawn - p.released;
+  });
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const harness = await startHarnessServer();
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext(viewports.phone);
+    const page = await context.newPage();
+    const search = new URLSearchParams({
+      email: `bench-${Date.now()}@example.test`,
+      password: 'bench pass 123',
+    });
+    await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
+    await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 30_000 });
+    const today = await page.evaluate(() => window.zqDayHarness!.todayKey);
+    await addItems(page, today, 200, 'Item');
+    await untilRows(page, 200);
+
+    const taps: number[] = [];
+    for (let i = 0; i < 5; i++) await tapToRedraw(page, i); // warm-up
+    for (let i = 0; i < 40; i++) taps.push(await tapToRedraw(page, (i * 7) % 200));
+    taps.sort((a, b) => a - b);
+
+    // A long-press drag from the first row down across the list, with the long tasks it causes.
+    await page.evaluate(() => {
+      const w = window as unknown as { zqLongTasks: number[] };
+      w.zqLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.zqLongTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await page.locator('[data-key^="TodoItemView_"]').first().scrollIntoViewIfNeeded();
+    const first = (await page.locator('[data-key^="TodoItemView_"]').first().boundingBox())!;
+    const x = first.x + first.width / 2;
+    await page.mouse.move(x, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    const height = viewports.phone.viewport?.height ?? 800;
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.move(x, first.y + ((height - first.y - 10) * i) / 120);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(1500); // the list scrolls on near the edge
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => (window as unknown as { zqLongTasks: number[] }).zqLongTasks);
+    const longest = Math.max(0, ...longTasks);
+
+    // A 500-item day: from selecting it to its rows drawn.
+    const other = today + 2 * 86_400_000;
+    await addItems(page, other, 500, 'Many');
+    await page.waitForTimeout(2000);
+    const renderMs = await page.evaluate(async (day) => {
+      const h = window.zqDayHarness!;
+      const start = performance.now();
+      h.selectedDate.next(new Date(day));
+      while (document.querySelectorAll('[data-key^="TodoItemView_"]').length !== 500) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return performance.now() - start;
+    }, other);
+    const drawn = await rowCount(page);
+    await context.close();
+
+    const p50 = percentile(taps, 50);
+    return [
+      {
+        benchmark: 'day list: check-box tap → row redrawn (200 items, Pixel 7), p50 / p95',
+        figure: `${p50.toFixed(1)} ms / ${percentile(taps, 95).toFixed(1)} ms`,
+        target: `p50 ≤ ${frameMs} ms`,
+        met: p50 <= frameMs,
+      },
+      {
+        benchmark: 'day list: long-press drag across 200 rows, longest task',
+        figure: `${longest.toFixed(0)} ms (${longTasks.length} over 50 ms)`,
+        target: `none over ${longTaskMs} ms`,
+        met: longTasks.every((d) => d <= longTaskMs),
+      },
+      {
+        benchmark: `day list: a 500-item day selected → ${drawn} rows drawn`,
+        figure: `${renderMs.toFixed(0)} ms`,
+        target: 'reported',
+        met: true,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await harness.close();
+  }
+}
