@@ -1,11 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { App } from './App';
 import { _setupModules, markStartupStep } from './AppStartup';
 import { Messages } from './Messages/Messages';
 import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from './Modules/AppMainPageEvent';
+import { pageLifecycle } from './Modules/AppLifecycle';
 import { AppModulesProvider } from './Modules/AppModulesContext';
+import { AppContainerCubit } from './Pages/AppContainer/AppContainerCubit';
+import { AppContainerPage } from './Pages/AppContainer/AppContainerPage';
 
 /** Brings the app from a cold page to its first screen; completes when the UI has been started. */
 async function main(root: Root): Promise<void> {
@@ -26,10 +28,13 @@ async function main(root: Root): Promise<void> {
 
   // The first frame waits for the theme's device-font check.
   await started.firstFrame;
+  const appContainerCubit = new AppContainerCubit(mainPageEventSubject, started.container, {
+    lifecycle: pageLifecycle,
+  });
   root.render(
     <StrictMode>
       <AppModulesProvider container={started.container}>
-        <App />
+        <AppContainerPage cubit={appContainerCubit} />
       </AppModulesProvider>
     </StrictMode>,
   );

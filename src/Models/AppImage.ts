@@ -338,3 +338,11 @@ export function fileUrl(image: AppImageMember, brightness: Brightness, baseUrl: 
   const relative = filePath(image, brightness).slice(assetPrefix.length);
   return `${baseUrl}images/${relative.split('/').map(encodeURIComponent).join('/')}`;
 }
+
+/**
+ * Moving pictures that ship with the app (animated WebP, one per theme), made from frames by the image
+ * generator rather than drawn once like the table above.
+ */
+export const AppAnimatedImage = Object.freeze({
+  commonLoading: member('common/loading.webp', true),
+});

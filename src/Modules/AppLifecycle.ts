@@ -15,3 +15,25 @@ export const documentLifecycle: AppLifecycle = {
     return () => document.removeEventListener('visibilitychange', onChange);
   },
 };
+
+/**
+ * The page's whole lifecycle: visibility as above, and a page put away whole (`pagehide`, the back-forward
+ * cache) or brought back from it (`pageshow` when restored) as a pause and a resume.
+ */
+export const pageLifecycle: AppLifecycle = {
+  observe(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    const stopVisibility = documentLifecycle.observe(listener);
+    const onHide = () => listener('paused');
+    const onShow = (event: PageTransitionEvent) => {
+      if (event.persisted) listener('resumed');
+    };
+    window.addEventListener('pagehide', onHide);
+    window.addEventListener('pageshow', onShow);
+    return () => {
+      stopVisibility();
+      window.removeEventListener('pagehide', onHide);
+      window.removeEventListener('pageshow', onShow);
+    };
+  },
+};

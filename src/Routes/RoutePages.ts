@@ -6,4 +6,9 @@ import type { RoutePageLoader } from './RouteDescription';
  */
 export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPopoverRoute.feedTypeSelector': () => import('../Pages/Feed/FeedTypeSelector/FeedTypeSelectorPage'),
+  'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
+  'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
+  'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
+  'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
+  'AppBottomSheetRoute.colorSelector': () => import('../Pages/ColorSelector/ColorSelectorPage'),
 };

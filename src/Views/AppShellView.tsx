@@ -3,11 +3,13 @@ import { useAppModulesContainer } from '../Modules/AppModulesContext';
 import { Translations } from '../Modules/Translations';
 import { AppViewEnvironment, noFoldableDeviceStatus, type AppViewDeviceStatus } from './AppViewEnvironment';
 import { Navigator } from './Navigator/Navigator';
+import { ScreenMetricsProvider } from './ScreenMetricsView';
+import { StatusBarTapProvider } from './StatusBarTapView';
 import { AppThemeProvider } from './Theme/AppTheme';
 
 /**
- * The frame around every screen: the shared theme, the view environment and the one navigator (with its
- * toast layer), all from the module container. `children` is the home, the navigator's first route.
+ * The frame around every screen: the shared theme, the view environment, the screen's measures, the
+ * status-bar strip and the one navigator (with its toast layer), all from the module container. `children` is the home, the navigator's first route.
  */
 export function AppShellView({
   deviceStatus = noFoldableDeviceStatus,
@@ -28,7 +30,11 @@ export function AppShellView({
         isContinuousCornerEnabled={container.remoteConfigManager.isContinuousCornerEnabled}
         analyticsManager={container.analyticsManager}
       >
-        <Navigator navigationService={container.navigationService}>{children}</Navigator>
+        <ScreenMetricsProvider>
+          <StatusBarTapProvider>
+            <Navigator navigationService={container.navigationService}>{children}</Navigator>
+          </StatusBarTapProvider>
+        </ScreenMetricsProvider>
       </AppViewEnvironment>
     </AppThemeProvider>
   );

@@ -2,8 +2,25 @@ import type { MessageTable } from '../MessageTable';
 
 /** Texts that individual screens name beyond the areas above. */
 export const screenTexts = {
+  appMainAgeDeleteAccountConfirm: [
+    'Zenquo is for people aged 14 or over. Your account and all its data will be deleted for good.',
+    'Zenquo는 만 14세 이상만 이용할 수 있어요. 계정과 모든 데이터가 영구적으로 삭제됩니다.',
+  ],
+  appMainAgeDeleteAccountFailed: [
+    "Your account couldn't be deleted. Sign out and try again later.",
+    '계정을 삭제하지 못했습니다. 로그아웃한 뒤 나중에 다시 시도해 주세요.',
+  ],
+  appMainTabChatRooms: ['Chats', '채팅'],
+  appMainTabExplore: ['Explore', '둘러보기'],
+  appMainTabFeeds: ['Home', '홈'],
+  appMainTabMyHome: ['My page', '마이'],
+  appMainTabNotifications: ['Notifications', '알림'],
+  appMainStatusBarScrollToTop: ['Scroll to top', '맨 위로 이동'],
+  commonBack: ['Back', '뒤로'],
+  commonCancel: ['Cancel', '취소'],
   commonClose: ['Close', '닫기'],
   commonEmpty: ['Empty', '목록 없음'],
+  commonExpand: ['Expand', '펼치기'],
   commonSwitchOff: ['OFF', 'OFF'],
   commonSwitchOn: ['ON', 'ON'],
   commonToday: ['Today', '오늘'],

@@ -1,0 +1,24 @@
+import type { DocumentDatabase } from '../Platform/Cloud/DocumentDatabase';
+
+/** Refusals closer together than this (ms) are one burst and get one notice. */
+export const refusedWriteBurstMs = 3000;
+
+/**
+ * Tells the user once per burst that a write did not go through. Screens start many writes without
+ * waiting for them; when the server refuses one, the database client has already rolled it back and
+ * reports it here, and without a notice the change would vanish silently. A burst ends after
+ * `refusedWriteBurstMs` without a refusal.
+ */
+export function followRefusedWrites(
+  db: Pick<DocumentDatabase, 'onWriteRejected'>,
+  notify: () => void,
+  now: () => number = Date.now,
+): () => void {
+  let lastRefusal: number | undefined;
+  return db.onWriteRejected(() => {
+    const at = now();
+    const inBurst = lastRefusal !== undefined && at - lastRefusal < refusedWriteBurstMs;
+    lastRefusal = at;
+    if (!inBurst) notify();
+  });
+}
