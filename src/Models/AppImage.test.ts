@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { allAppImages, AppImage, filePath, fileUrl, isSvg } from './AppImage';
+import { allAppImages, AppAnimatedImage, AppImage, filePath, fileUrl, isSvg } from './AppImage';
 import type { AppImageMember, AppImageName, Brightness } from './AppImage';
 
 const publicDirectory = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -90,6 +90,11 @@ const expectedFiles = entries.flatMap(([name, image]) =>
     image,
     file: servedFile(filePath(image, b)),
   })),
+);
+
+/** The moving pictures' files: one animated WebP per theme. */
+const animatedFiles = Object.values(AppAnimatedImage).flatMap((image) =>
+  brightnesses.map((b) => servedFile(filePath(image, b))),
 );
 
 function filesUnder(directory: string): string[] {
@@ -186,9 +191,18 @@ describe('AppImage files', () => {
     const missing = expectedFiles.filter((f) => !existsSync(f.file)).map((f) => f.file);
     expect(missing).toEqual([]);
     const stray = filesUnder(join(publicDirectory, 'images')).filter(
-      (f) => !expectedFiles.some((e) => e.file === f),
+      (f) => !expectedFiles.some((e) => e.file === f) && !animatedFiles.includes(f),
     );
     expect(stray).toEqual([]);
+  });
+
+  it('ship the moving pictures as animated WebP', () => {
+    for (const file of animatedFiles) {
+      const bytes = readFileSync(file);
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+      expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+      expect(bytes.includes(Buffer.from('ANIM'))).toBe(true);
+    }
   });
 
   it('are real drawings: every picture has visible, varied pixels', () => {

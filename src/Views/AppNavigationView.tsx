@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Messages } from '../Messages/Messages';
 import { navigationViewHeight, type ScreenMetrics } from '../Logic/ScreenConstant';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
 import { AppButton } from './AppButton';
@@ -218,7 +219,12 @@ export function AppNavigationView({
             eventName="navigation_view_close"
             semanticsID={close.semanticsID}
             onTap={close.onTap}
-            aria-label={close.label ?? (close.type === NavigationCloseType.back ? 'Back' : 'Close')}
+            aria-label={
+              close.label ??
+              (close.type === NavigationCloseType.back
+                ? Messages.shared.commonBack
+                : Messages.shared.commonClose)
+            }
             style={{
               ...plainButtonStyle,
               justifyContent: 'flex-start',

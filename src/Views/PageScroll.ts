@@ -27,9 +27,13 @@ export function scrollTopRouteToTop(durationMs = 1000): void {
   if (element === undefined) return;
   const from = element.scrollTop;
   const start = performance.now();
+  let last = from;
   const step = (now: number) => {
+    // Scrolled by someone else meanwhile (the user's finger): the animation gives way.
+    if (Math.abs(element.scrollTop - last) > 1) return;
     const t = durationMs <= 0 ? 1 : (now - start) / durationMs;
     element.scrollTop = from * (1 - easeOutCirc(t));
+    last = element.scrollTop;
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

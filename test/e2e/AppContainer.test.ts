@@ -49,6 +49,30 @@ async function signOut(page: Page) {
   });
 }
 
+/** Pushes a page whose whole content is the text "A pushed page" (the app's own pages come later). */
+async function pushTestPage(page: Page) {
+  await page.evaluate(() => {
+    const nav = window.zenquoTest!.start.container.navigationService;
+    const description = {
+      kind: 'page',
+      constructorName: 'BrowserTest.page',
+      name: '/browserTestPage',
+      routeArguments: undefined,
+      analyticsScreenName: 'browser_test',
+      resultType: undefined,
+      routeType: 'materialPage',
+      routeSettings: {
+        name: '/browserTestPage',
+        routeArguments: undefined,
+        analyticsScreenName: 'browser_test',
+      },
+      page: () => Promise.resolve({ default: () => 'A pushed page' }),
+    };
+    void nav.push(description as never);
+  });
+  await page.getByText('A pushed page').waitFor();
+}
+
 describe('intro, guest, home and sign-out', () => {
   it.each<[string, BrowserContextOptions, number]>([
     ['phone', viewports.phone, 52],
@@ -106,26 +130,7 @@ describe('intro, guest, home and sign-out', () => {
     await guestButton(page).click();
     await page.getByTestId('app-main-page').waitFor();
     await tab(page, 'Explore').click();
-    await page.evaluate(() => {
-      const nav = window.zenquoTest!.start.container.navigationService;
-      const description = {
-        kind: 'page',
-        constructorName: 'BrowserTest.page',
-        name: '/browserTestPage',
-        routeArguments: undefined,
-        analyticsScreenName: 'browser_test',
-        resultType: undefined,
-        routeType: 'materialPage',
-        routeSettings: {
-          name: '/browserTestPage',
-          routeArguments: undefined,
-          analyticsScreenName: 'browser_test',
-        },
-        page: () => Promise.resolve({ default: () => 'A pushed page' }),
-      };
-      void nav.push(description as never);
-    });
-    await page.getByText('A pushed page').waitFor();
+    await pushTestPage(page);
     const rebuild = await page.getByTestId('app-root').getAttribute('data-rebuild');
     await page.evaluate(() => {
       const themes = window.zenquoTest!.start.container.themeManager;
@@ -141,6 +146,70 @@ describe('intro, guest, home and sign-out', () => {
     await page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
     await page.getByText('A pushed page').waitFor({ state: 'detached' });
     await expect(tab(page, 'Explore').getAttribute('aria-pressed')).resolves.toBe('true');
+    await context.close();
+  });
+});
+
+describe('status-bar strip', () => {
+  it('scrolls the pushed page on top back to its start, and a tab tap right before it does not', async () => {
+    const { context, page } = await open(viewports.phone);
+    await guestButton(page).click();
+    await page.getByTestId('app-main-page').waitFor();
+    await pushTestPage(page);
+    // The page's list: a scrolling box in the top route, scrolled down.
+    await page.evaluate(() => {
+      const list = document.createElement('div');
+      list.id = 'list';
+      list.style.cssText = 'position:absolute;inset:0;overflow-y:auto';
+      list.innerHTML = '<div style="height:5000px"></div>';
+      document.querySelector('[data-route-state="top"]')!.append(list);
+      list.scrollTop = 2000;
+    });
+    await page.getByTestId('status-bar-tap').click();
+    await page.waitForFunction(() => document.getElementById('list')!.scrollTop === 0, null, {
+      timeout: 3000,
+    });
+
+    // A touch below the strip less than 500 ms before the tap makes it a tap elsewhere.
+    await page.evaluate(() => {
+      document.getElementById('list')!.scrollTop = 2000;
+    });
+    await page.evaluate(() => {
+      const list = document.getElementById('list')!;
+      list.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 400 }));
+      document.querySelector<HTMLButtonElement>('[data-testid="status-bar-tap"]')!.click();
+    });
+    await page.waitForTimeout(1300);
+    expect(await page.evaluate(() => document.getElementById('list')!.scrollTop)).toBe(2000);
+    await context.close();
+  });
+});
+
+describe('particle background', () => {
+  it('falls over the tabs on a canvas only when an image is configured for the country', async () => {
+    const { context, page } = await open(viewports.phone);
+    await page.evaluate(() => {
+      const c = window.zenquoTest!.start.container;
+      c.appDevice.countryCode = 'KR';
+      const paths = new Map([['KR', new Map([['light', '/images/common/light/checkOn.svg']])]]);
+      Object.defineProperty(c.remoteConfigManager, 'particleImagePath', { get: () => paths });
+    });
+    await guestButton(page).click();
+    const canvas = page.getByTestId('AppMainPage_AnimatedBackground');
+    await canvas.waitFor();
+    // Something is painted, and the canvas lets taps through to the tabs.
+    await page.waitForFunction(() => {
+      const element = document.querySelector<HTMLCanvasElement>(
+        '[data-testid="AppMainPage_AnimatedBackground"]',
+      );
+      const data = element?.getContext('2d')?.getImageData(0, 0, element.width, element.height).data;
+      return data !== undefined && data.some((value, i) => i % 4 === 3 && value > 0);
+    });
+    await tab(page, 'Explore').click();
+    await expect(tab(page, 'Explore').getAttribute('aria-pressed')).resolves.toBe('true');
+    await signOut(page);
+    await page.getByTestId('intro-page').waitFor();
+    await expect(canvas.count()).resolves.toBe(0);
     await context.close();
   });
 });

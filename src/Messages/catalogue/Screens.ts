@@ -10,6 +10,7 @@ export const screenTexts = {
     "Your account couldn't be deleted. Sign out and try again later.",
     '계정을 삭제하지 못했습니다. 로그아웃한 뒤 나중에 다시 시도해 주세요.',
   ],
+  appMainTabBar: ['Tabs', '탭 메뉴'],
   appMainTabChatRooms: ['Chats', '채팅'],
   appMainTabExplore: ['Explore', '둘러보기'],
   appMainTabFeeds: ['Home', '홈'],

@@ -118,7 +118,7 @@ export function AppMainTabGroup({
   const theme = useAppTheme();
   return (
     <nav
-      aria-label="Tabs"
+      aria-label={Messages.shared.appMainTabBar}
       data-tab-group={axis}
       style={{
         display: 'flex',
