@@ -48,6 +48,8 @@ const skeletonOptions = {
   MMM: { month: 'short' },
   /** Short weekday: "Fri", "금". */
   E: { weekday: 'short' },
+  /** Narrowest weekday: "F", "금". */
+  EEEEE: { weekday: 'narrow' },
   /** Full weekday: "Friday", "금요일". */
   EEEE: { weekday: 'long' },
   /** Day of the month: "25". */
