@@ -3,7 +3,8 @@ import './FeedPage.css';
 import { layoutHorizontalPaddingOf } from '../../Logic/ScreenConstant';
 import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
 import { Messages } from '../../Messages/Messages';
-import type { FeedType } from '../../Modules/FeedType';
+import { FeedType } from '../../Modules/FeedType';
+import type { ThemeBrightness } from '../../Extensions/ExtendedThemeData';
 import { BodyView } from '../../Views/BodyView';
 import { CubitProvider, useCubit } from '../../Views/CubitProvider';
 import { cssColor, useAppTheme } from '../../Views/Theme/AppTheme';
@@ -11,6 +12,12 @@ import { useSubjectValue } from '../../Views/useStream';
 import { withOpacity } from '../../Extensions/ColorExtension';
 import { showFeedItemList } from './FeedComponents';
 import { FeedCubit } from './FeedCubit';
+import {
+  FeedGeneralCalendarCubit,
+  type FeedGeneralCalendarFeedState,
+} from './FeedGeneralCalendar/FeedGeneralCalendarCubit';
+import { FeedGeneralCalendarPage } from './FeedGeneralCalendar/FeedGeneralCalendarPage';
+import { FeedGeneralCalendarType } from './FeedGeneralCalendar/FeedGeneralCalendarState';
 import { FeedHeaderCubit } from './FeedHeader/FeedHeaderCubit';
 import { FeedHeaderPage } from './FeedHeader/FeedHeaderPage';
 import { useIsScreenWide } from './FeedItemListComponents';
@@ -200,12 +207,68 @@ function FeedTypeArea({ state }: { readonly state: FeedState }) {
 }
 
 /**
- * The view of one type, built from the screen's subjects: the general calendar (to-do items, diaries or
- * likes), the super calendar, the matrix or the analysis. None of these calendar views is part of this build
- * yet, so the area stays empty until they are; each gets the subjects of `FeedState` it reads.
+ * The view of one type, built from the screen's subjects: the general calendar of to-do items, diaries or
+ * likes. The super calendar, the matrix and the analysis are not part of this build yet; their area stays
+ * empty until they are.
  */
-function FeedTypeView(_props: { readonly type: FeedType; readonly state: FeedState }) {
-  return null;
+function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state: FeedState }) {
+  switch (type) {
+    case FeedType.todoList:
+      return <GeneralCalendar state={state} calendarType={FeedGeneralCalendarType.todoList} />;
+    case FeedType.diary:
+      return <GeneralCalendar state={state} calendarType={FeedGeneralCalendarType.diary} />;
+    case FeedType.like:
+      return <GeneralCalendar state={state} calendarType={FeedGeneralCalendarType.like} />;
+    case FeedType.todoCalendar:
+    case FeedType.matrix:
+    case FeedType.analysis:
+      return null;
+  }
+}
+
+function GeneralCalendar({
+  state,
+  calendarType,
+}: {
+  readonly state: FeedState;
+  readonly calendarType: FeedGeneralCalendarType;
+}) {
+  const theme = useAppTheme();
+  const brightness = useRef<ThemeBrightness>(theme);
+  useEffect(() => {
+    brightness.current = theme;
+  }, [theme]);
+  return (
+    <CubitProvider
+      create={(container) =>
+        new FeedGeneralCalendarCubit({
+          modules: container,
+          // The screen's value subjects read and write like the behaviour subjects the calendar names: a
+          // current value, `next` and a replay on subscribing; the calendar is shown only once they hold one.
+          feedState: state as unknown as FeedGeneralCalendarFeedState,
+          feedModelID: state.feedModelID,
+          calendarType,
+          myAppUserStream: state.myAppUserStream,
+          myUserDataStream: state.myUserDataStream,
+          feedScreen: {
+            mountedTheme: () =>
+              state.screenKey.current?.isConnected === true ? brightness.current : undefined,
+          },
+        })
+      }
+    >
+      <GeneralCalendarPage />
+    </CubitProvider>
+  );
+}
+
+function GeneralCalendarPage() {
+  const cubit = useCubit(FeedGeneralCalendarCubit);
+  return (
+    <div style={{ padding: '0 20px' }}>
+      <FeedGeneralCalendarPage cubit={cubit} />
+    </div>
+  );
 }
 
 /** The day list of the screen, its own state holder over the screen's subjects. */
@@ -244,7 +307,7 @@ function DefaultFeedView({ state }: { readonly state: FeedState }) {
           <FeedDayList state={state} />
         </div>
       )}
-      {type === 'matrix' && <div style={{ height: inset }} />}
+      {type === FeedType.matrix && <div style={{ height: inset }} />}
     </ScrollView>
   );
 }
