@@ -18,6 +18,7 @@ import { FeedTargetSettings } from './FeedTargetSettings';
 import {
   FeedUpdateCalendarPreferenceEvent,
   FeedsMyFeedShownEvent,
+  FeedsRevisitAtTopEvent,
   FeedsRevisitEvent,
   FeedsShowMyFeedEvent,
   type FeedWideEvent,
@@ -248,6 +249,23 @@ describe('screens on one bus', () => {
     // Another user's feed that never became visible never loaded.
     expect(theirs.screens).toEqual([]);
     for (const s of [mine, theirs, theirDiary]) s.cubit.close();
+  });
+
+  it('answers a revisit of another feed at its top on the bus; a screen built after an event ignores it', async () => {
+    const { app, uid } = await store.member('revisit');
+    const other = await store.member('revisited');
+    const events = new BehaviorSubject<FeedWideEvent>(
+      new FeedsRevisitEvent(other.uid, FeedItemListPageType.feeds),
+    );
+    // Built after the revisit was raised: it does not answer it.
+    const theirs = await feedScreen(app, uid, { events, feedModelID: other.uid });
+    expect(events.value).toBeInstanceOf(FeedsRevisitEvent);
+    // A backlog revisit reaches only backlog screens.
+    events.next(new FeedsRevisitEvent(other.uid, FeedItemListPageType.backlog));
+    expect(events.value).toBeInstanceOf(FeedsRevisitEvent);
+    events.next(new FeedsRevisitEvent(other.uid, FeedItemListPageType.feeds));
+    expect(events.value).toBe(FeedsRevisitAtTopEvent.instance);
+    theirs.cubit.close();
   });
 
   it('renews my crew check-in once per full visibility while a call runs; a non-member makes none', async () => {
