@@ -53,6 +53,8 @@ async function feedScreen(
     analyticsManager: { sendScreenLog: (name: string) => void screens.push(name) },
     remoteConfigManager: app.remoteConfig,
     firebaseFunctionsManager: {
+      // The feed function's client answers a failed call with nothing.
+      loadFeedItems: () => Promise.resolve(undefined),
       updateMyCrewCheckInTime: (id: string) => {
         checkIns.push(id);
         return Promise.resolve();
@@ -249,6 +251,21 @@ describe('screens on one bus', () => {
     // Another user's feed that never became visible never loaded.
     expect(theirs.screens).toEqual([]);
     for (const s of [mine, theirs, theirDiary]) s.cubit.close();
+  });
+
+  it("loads another user's feed only once visible; a failed first load shows an empty feed", async () => {
+    const { app, uid } = await store.member('visitor');
+    const other = await store.member('host');
+    const theirs = await feedScreen(app, uid, { feedModelID: other.uid });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(theirs.screens).toEqual([]);
+    expect(theirs.state.isLoading.value).toBe(true);
+    theirs.cubit.onUpdateVisibility({ visibleFraction: 0.3 });
+    expect(theirs.screens).toEqual(['feed_user_page']);
+    await eventually(() => theirs.state.isLoaded.value === true, 'the empty feed');
+    expect(theirs.state.isLoading.value).toBe(false);
+    expect(theirs.state.feedItems.value?.todoItems).toEqual([]);
+    theirs.cubit.close();
   });
 
   it('answers a revisit of another feed at its top on the bus; a screen built after an event ignores it', async () => {
