@@ -303,6 +303,7 @@ describe('text pages', () => {
     ['terms', 'light', 'en', 'Terms of Use', 'Zenquo Terms of Use'],
     ['privacy', 'dark', 'ko', '개인정보 정책', 'Zenquo 개인정보 정책'],
     ['licences', 'dark', 'en', 'Open Source', 'SIL Open Font License'],
+    ['licences', 'light', 'ko', '오픈소스', 'The following npm package may be included in this product'],
   ] as const)('the %s page shows its text (%s, %s)', async (key, theme, lang, title, text) => {
     const { context, page, errors } = await open({ ...viewports.phone, colorScheme: theme }, `?lang=${lang}`);
     await page.getByTestId(`open-${key}`).click();

@@ -1,7 +1,7 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { TextArguments } from '../../Routes/AppPageRoute';
-import { TextCubit, TextPageState } from './TextCubit';
+import { TextCubit, TextPageState, openSourceLicenseText } from './TextCubit';
 
 const container = { navigationService: { pop: () => undefined } as never };
 const loaded = (cubit: TextCubit) =>
@@ -40,5 +40,17 @@ describe('text page', () => {
     await Promise.resolve();
     expect(cubit.state).toEqual(new TextPageState('', ''));
     cubit.close();
+  });
+});
+
+describe('open-source text', () => {
+  it('joins the packages’ licences and Pretendard’s with three line breaks', async () => {
+    const files: Record<string, string> = {
+      'texts/openSourceLicenses.txt': 'MIT: rxjs',
+      'texts/pretendardLicense.txt': 'OFL: Pretendard',
+    };
+    expect(await openSourceLicenseText((path) => Promise.resolve(files[path]!))).toBe(
+      'MIT: rxjs\n\n\nOFL: Pretendard',
+    );
   });
 });

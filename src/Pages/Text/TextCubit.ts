@@ -25,6 +25,18 @@ export const fetchAssetText: AssetTextReader = async (path) => {
   return response.text();
 };
 
+/**
+ * The open-source page's text: the licences of the shipped npm packages (written at build time), three line
+ * breaks, then Pretendard's licence.
+ */
+export async function openSourceLicenseText(read: AssetTextReader = fetchAssetText): Promise<string> {
+  const [packages, pretendard] = await Promise.all([
+    read('texts/openSourceLicenses.txt'),
+    read('texts/pretendardLicense.txt'),
+  ]);
+  return `${packages}\n\n\n${pretendard}`;
+}
+
 /** The text page's state holder: shows the given text, or the asset file's, or "failed" when it cannot be read. */
 export class TextCubit extends Cubit<TextPageState> {
   private readonly navigationService: NavigationService;

@@ -37,6 +37,7 @@ import { BodyView } from '../../../src/Views/BodyView';
 import { Navigator } from '../../../src/Views/Navigator/Navigator';
 import { ScreenMetricsProvider } from '../../../src/Views/ScreenMetricsView';
 import { AppThemeProvider } from '../../../src/Views/Theme/AppTheme';
+import { openSourceLicenseText } from '../../../src/Pages/Text/TextCubit';
 import { setHarness } from './HarnessContext';
 import { LinkedTextSample, pickerOpeners, pickerServices } from './HarnessPickers';
 
@@ -317,9 +318,9 @@ function Home({
     ],
     [
       'licences',
-      () =>
+      async () =>
         navigationService.push(
-          AppPageRoute.text(Messages.shared.moreItemOpenSource, { assetPath: 'texts/pretendardLicense.txt' }),
+          AppPageRoute.text(Messages.shared.moreItemOpenSource, { text: await openSourceLicenseText() }),
         ),
     ],
     [
