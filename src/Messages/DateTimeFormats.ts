@@ -40,6 +40,8 @@ const skeletonOptions = {
   MMMEd: { month: 'short', day: 'numeric', weekday: 'short' },
   /** Full month name and day: "December 25". */
   MMMMd: { month: 'long', day: 'numeric' },
+  /** Full month name, day and full weekday: "Friday, December 25", "12월 25일 금요일". */
+  MMMMEEEEd: { month: 'long', day: 'numeric', weekday: 'long' },
   /** Full month name: "December". */
   MMMM: { month: 'long' },
   /** Short month name: "Dec". */

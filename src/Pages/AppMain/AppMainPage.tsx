@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { of } from 'rxjs';
 import { Messages } from '../../Messages/Messages';
 import { AppMainPageType } from '../../Modules/AppMainPageEvent';
@@ -33,8 +33,8 @@ const tabKeys: Readonly<Record<AppMainPageType, string>> = {
 };
 
 /**
- * The tab pages. The feeds, explore, inbox, chat rooms and my-home pages join here as they are built; until
- * then each slot is its tab's empty frame.
+ * The tab pages. The feeds tab shows the own feed screen; the explore, inbox, chat rooms and my-home pages join
+ * here as they are built; until then each slot is its tab's empty frame.
  */
 function AppMainTabPage({
   tab,
@@ -43,8 +43,17 @@ function AppMainTabPage({
   readonly tab: AppMainPageType;
   readonly currentTab: AppMainPageType | undefined;
 }) {
-  return <AppMainTabFrameView tab={tab} currentTab={currentTab} />;
+  const body =
+    tab === AppMainPageType.feeds ? (
+      <Suspense fallback={null}>
+        <MyFeedTabPage />
+      </Suspense>
+    ) : undefined;
+  return <AppMainTabFrameView tab={tab} currentTab={currentTab} body={body} />;
 }
+
+/** The own feed screen, loaded as its own chunk. */
+const MyFeedTabPage = lazy(() => import('../Feed/MyFeedTabPage'));
 
 /** The pager: the five tabs side by side on a track moved only by code; every tab stays mounted. */
 function AppMainPager({

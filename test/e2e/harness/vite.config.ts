@@ -21,6 +21,7 @@ export default defineConfig({
         main: join(import.meta.dirname, 'index.html'),
         gallery: join(import.meta.dirname, 'gallery/index.html'),
         daylist: join(import.meta.dirname, 'daylist/index.html'),
+        feed: join(import.meta.dirname, 'feed/index.html'),
         calendar: join(import.meta.dirname, 'calendar/index.html'),
       },
       output: { keepNames: true },
