@@ -80,6 +80,23 @@ describe('writing and checking on my day list, against the local cloud', () => {
     cubit.close();
   });
 
+  it('keeps what is typed straight after a completion, and clears a finished text the keyboard puts back', async () => {
+    const { cubit, list } = await myDayList();
+    await cubit._startWriting(list);
+    cubit.textEditingController.text = 'milk';
+    cubit.onEditingCompletion();
+    cubit.textEditingController.text = 'br';
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(cubit.textEditingController.text).toBe('br');
+
+    cubit.textEditingController.text = 'bread';
+    cubit.onEditingCompletion();
+    cubit.textEditingController.text = 'bread';
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(cubit.textEditingController.text).toBe('');
+    cubit.close();
+  });
+
   it('stores an edit when the editor loses focus, and nothing for blank text', async () => {
     const { cubit, until, list, stored, input } = await myDayList();
     await cubit._startWriting(list);

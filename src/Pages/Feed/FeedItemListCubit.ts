@@ -376,7 +376,11 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
     if (editing !== undefined && editing.todoItem === undefined && !isBlank(text)) {
       const controller = this.textEditingController;
       controller.clear();
-      void this.wait(10).then(() => controller.clear());
+      // A keyboard may put the finished text (or the Enter's line break) back just after the clear; clear
+      // that too, but never what the person has already started typing for the next item.
+      void this.wait(10).then(() => {
+        if (controller.text === text || isBlank(controller.text)) controller.clear();
+      });
       this._addTodoItem(text, editing.goal);
       void this._scrollToNewTodoItemIfNeeded();
       return;
