@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SafeMarkup } from '../Messages/SafeMarkup';
 import { Messages } from '../Messages/Messages';
 import { FeedModelType } from '../Models/FeedModel';
 import { GoalFinishType } from '../Models/Goal';
@@ -448,7 +449,13 @@ function table(): Row[] {
       undefined,
     ),
 
-    D(AppDialogRoute.alert('m', ['OK']), '/alert', 'alert_popup', 'AlertResult', 'AlertArguments'),
+    D(
+      AppDialogRoute.alert(SafeMarkup.text('m'), ['OK']),
+      '/alert',
+      'alert_popup',
+      'AlertResult',
+      'AlertArguments',
+    ),
     D(
       AppDialogRoute.goalFinishPopUp(GoalFinishType.done),
       '/goalFinishPopUp',
