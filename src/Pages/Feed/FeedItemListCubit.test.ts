@@ -59,6 +59,20 @@ class RecordingStore implements Pick<
     return Promise.resolve();
   }
   readonly orders: (readonly FeedItemOrder<TodoItem>[])[] = [];
+  checkTodoItemSubtask(index: number, i: TodoItem, isDone: boolean): void {
+    this.writes.push(`subtask:${i.id}:${index}:${isDone}`);
+  }
+  updateTodoItemRemindAt(remindAt: number | null | undefined, itemId: string): Promise<void> {
+    this.writes.push(`remindAt:${itemId}:${remindAt ?? 'none'}`);
+    return Promise.resolve();
+  }
+  updateTodoItemPhoto(photoURL: string | null | undefined, itemId: string): Promise<void> {
+    this.writes.push(`photo:${itemId}:${photoURL ?? 'none'}`);
+    return Promise.resolve();
+  }
+  createKnock(receiverId: string): void {
+    this.writes.push(`knock:${receiverId}`);
+  }
 }
 
 const account = (uid: string, ageDays: number): User => ({
