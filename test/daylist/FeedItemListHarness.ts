@@ -166,6 +166,7 @@ export async function startFeedItemList(o: {
   readonly knock?: Observable<Knock | undefined>;
   readonly runner?: FeedBottomListRunner;
   readonly pageType?: FeedItemListPageType;
+  readonly feedModelType?: FeedModelType;
   readonly todoItemDropDateStream?: BehaviorSubject<Date | undefined>;
 }): Promise<FeedItemListHarness> {
   const recorded = new Recorded();
@@ -226,7 +227,7 @@ export async function startFeedItemList(o: {
   const cubit = new FeedItemListCubit(modules, {
     pageType: o.pageType ?? FeedItemListPageType.feeds,
     feedModelID: o.feedModelID,
-    feedModelType: FeedModelType.user,
+    feedModelType: o.feedModelType ?? FeedModelType.user,
     feedState: {
       feedModel: o.feedModel,
       feedItems: o.feedItems,
