@@ -122,3 +122,48 @@ describe('taps on a day list row', () => {
     await context.close();
   });
 });
+
+describe('the photo picker', () => {
+  it('a moving 2400 × 1200 GIF is resized on the worker and keeps its frames', async () => {
+    const { GIFEncoder, quantize, applyPalette } = await import('gifenc');
+    const { parseGIF, decompressFrames } = await import('gifuct-js');
+    const width = 2400;
+    const height = 1200;
+    const encoder = GIFEncoder();
+    for (const [r, g, b] of [
+      [255, 0, 0],
+      [0, 0, 255],
+      [0, 200, 0],
+    ] as const) {
+      const rgba = new Uint8Array(width * height * 4);
+      for (let i = 0; i < width * height; i++) rgba.set([r, g, b, 255], i * 4);
+      const palette = quantize(rgba, 4);
+      encoder.writeFrame(applyPalette(rgba, palette), width, height, { palette, delay: 100 });
+    }
+    encoder.finish();
+    const input = encoder.bytes();
+
+    const { context, page, errors } = await openWithItem('Wave');
+    const chooser = page.waitForEvent('filechooser');
+    const picked = page.evaluate(async () => {
+      const result = await window.zqDayHarness!.start.container.appImagePicker.pickImage(
+        'todo_item_options',
+        50,
+        1200,
+      );
+      return result === null ? null : { format: result.format, bytes: [...result.bytes] };
+    });
+    await (await chooser).setFiles({ name: 'wave.gif', mimeType: 'image/gif', buffer: Buffer.from(input) });
+    const result = await picked;
+    expect(result?.format).toBe('gif');
+    const out = new Uint8Array(result!.bytes);
+    expect(out.length).toBeLessThan(input.length);
+    const parsed = parseGIF(out.slice().buffer);
+    expect([parsed.lsd.width, parsed.lsd.height]).toEqual([1200, 600]);
+    const frames = decompressFrames(parsed, false);
+    expect(frames).toHaveLength(3);
+    expect(frames.map((f) => f.disposalType)).toEqual([1, 1, 1]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
