@@ -117,7 +117,7 @@ describe('taps on a day list row', () => {
     await expect
       .poll(() => row(page, 'Paint the fence').locator('img').count(), { timeout: 10_000 })
       .toBeGreaterThan(0);
-    expect(await page.evaluate(() => window.zqDayHarness!.cubit!.isLoading.value)).toBe(false);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
