@@ -1,6 +1,8 @@
 // The start-up: builds every long-lived service once, in dependency order, and the one container that
 // holds them. Each step leaves a performance mark ("zq:setup:NN name"), so a trace of a load shows the order
 // and the time each step took.
+import { AppImagePicker } from './Modules/AppImagePicker';
+import { browserImagePickerDevice } from './Platform/Device/ImageFilePicker';
 import { createElement } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { EmojiEmotion, StickerEmotion, type Emotion } from './Models/Emotion';
@@ -257,8 +259,8 @@ export async function _setupModules(
   const analyticsManager = new AnalyticsManager(analytics, navigationService);
   mark('AnalyticsManager');
 
-  // The image picker joins here.
-  mark('AppImagePicker (not in this build yet)');
+  const appImagePicker = new AppImagePicker(analyticsManager, navigationService, browserImagePickerDevice());
+  mark('AppImagePicker');
 
   const routinesManager = new RoutinesManager(firestoreService);
   mark('RoutinesManager');
@@ -331,6 +333,7 @@ export async function _setupModules(
     navigationService,
     firestoreService,
     firebaseStorageService,
+    appImagePicker,
     translationService,
   });
   mark('AppModulesContainer');

@@ -2,6 +2,7 @@ import type { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
 import type { AppDevice } from '../Platform/Device/AppDevice';
 import type { AnalyticsManager } from './AnalyticsManager';
+import type { AppImagePicker } from './AppImagePicker';
 import type { ChatManager } from './ChatManager';
 import type { FirebaseFunctionsManager } from './FirebaseFunctionsManager';
 import type { FirebaseStorageService } from './FirebaseStorageService';
@@ -40,6 +41,7 @@ export interface AppModules {
   readonly navigationService: NavigationService;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
+  readonly appImagePicker: AppImagePicker;
   readonly translationService: TranslationService;
 }
 
@@ -77,6 +79,8 @@ export class AppModulesContainer {
   readonly navigationService: NavigationService;
   readonly firestoreService: FirestoreService;
   readonly firebaseStorageService: FirebaseStorageService;
+  /** Picks photos and makes them small enough for upload, for every screen that uploads one. */
+  readonly appImagePicker: AppImagePicker;
   readonly translationService: TranslationService;
 
   constructor(modules: AppModules) {
@@ -99,6 +103,7 @@ export class AppModulesContainer {
     this.navigationService = modules.navigationService;
     this.firestoreService = modules.firestoreService;
     this.firebaseStorageService = modules.firebaseStorageService;
+    this.appImagePicker = modules.appImagePicker;
     this.translationService = modules.translationService;
   }
 }

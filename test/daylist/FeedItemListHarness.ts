@@ -14,12 +14,29 @@ import { FeedItemListCubit, type FeedItemListModules } from '../../src/Pages/Fee
 import type { TodoItemStatus } from '../../src/Models/TodoItemStatus';
 import {
   type AppBottomSheetRoute,
+  LikeUsersArguments,
+  TimePickerArguments,
+  TodoItemDetailsContainerArguments,
   TodoItemStatusPickerArguments,
+  TodoItemSubtasksTodoItemArguments,
   UserContentViewerArguments,
 } from '../../src/Routes/AppBottomSheetRoute';
-import { AlertArguments, type AppDialogRoute } from '../../src/Routes/AppDialogRoute';
-import { type AppPageRoute, TodoTimerArguments } from '../../src/Routes/AppPageRoute';
-import { AlertResult, TodoItemStatusPickerResult } from '../../src/Routes/RouteResults';
+import { AlertArguments, type AppDialogRoute, KnockPopUpArguments } from '../../src/Routes/AppDialogRoute';
+import {
+  type AppPageRoute,
+  FeedContainerArguments,
+  GoalFormArguments,
+  ProfileOverviewArguments,
+  TodoTimerArguments,
+} from '../../src/Routes/AppPageRoute';
+import {
+  AlertResult,
+  KnockPopUpResult,
+  type TimePickerResult,
+  type TodoItemDetailsResult,
+  TodoItemStatusPickerResult,
+} from '../../src/Routes/RouteResults';
+import type { PickedImage } from '../../src/Modules/AppImagePicker';
 import type { FeedItemListState } from '../../src/Pages/Feed/FeedItemListState';
 import type { FocusTarget } from '../../src/Views/FocusNode';
 
@@ -44,6 +61,22 @@ export class Recorded {
   pickerResult: { readonly status: TodoItemStatus | undefined } | undefined;
   /** The alert's next answer. */
   alertResult: number | undefined;
+  /** The item sheet's next answer. */
+  detailsResult: TodoItemDetailsResult | undefined;
+  /** The time picker's next answer. */
+  timeResult: TimePickerResult | undefined;
+  /** The knock dialog's next answer: knock now, next time, or dismissed. */
+  knockResult: boolean | undefined;
+  /** The photo picker's next answer. */
+  pickedImage: PickedImage | null = null;
+  /** The upload's failure, if it is to fail. */
+  uploadError: Error | undefined;
+  /** Ids of the items I like. */
+  readonly likedIDs = new Set<string>();
+  /** Likes sent and cancelled, routine items added and files uploaded. */
+  readonly writes: string[] = [];
+  /** The loading overlay's changes. */
+  readonly loading: boolean[] = [];
 }
 
 /** Navigation that records each screen the list opens and answers with the recorded results. */
@@ -61,11 +94,30 @@ function recordingNavigation(recorded: Recorded): FeedItemListModules['navigatio
       }
       if (args instanceof UserContentViewerArguments) {
         recorded.screens.push(`contentViewer:${args.focusedUserContent.id}`);
+      } else if (args instanceof TodoItemDetailsContainerArguments) {
+        recorded.screens.push(`details:${args.pageType}:${args.goal.id}:${args.todoItem.id}`);
+        return Promise.resolve(recorded.detailsResult as R | undefined);
+      } else if (args instanceof TodoItemSubtasksTodoItemArguments) {
+        recorded.screens.push(`subtasks:${args.todoItem.id}:keyboard=${args.showsKeyboard}`);
+      } else if (args instanceof LikeUsersArguments) {
+        recorded.screens.push(`likeUsers:${args.userContent.id}`);
+      } else if (args instanceof TimePickerArguments) {
+        recorded.screens.push(`timePicker:${args.title}:${args.initialTime?.getTime() ?? 'none'}`);
+        return Promise.resolve(recorded.timeResult as R | undefined);
+      } else if (!(args instanceof TodoItemStatusPickerArguments)) {
+        recorded.screens.push(route.name);
       }
       return Promise.resolve(undefined);
     },
     showDialog: <R>(route: AppDialogRoute<R>): Promise<R | undefined> => {
       const args = route.routeArguments;
+      if (args instanceof KnockPopUpArguments) {
+        recorded.screens.push(`knock:${args.feedOwnerName}`);
+        const knock = recorded.knockResult;
+        return Promise.resolve(
+          (knock === undefined ? undefined : new KnockPopUpResult(knock)) as R | undefined,
+        );
+      }
       if (args instanceof AlertArguments) recorded.screens.push(`alert:${args.message}`);
       const answer = recorded.alertResult;
       return Promise.resolve((answer === undefined ? undefined : new AlertResult(answer)) as R | undefined);
@@ -73,8 +125,14 @@ function recordingNavigation(recorded: Recorded): FeedItemListModules['navigatio
     push: <R>(route: AppPageRoute<R>): Promise<R | undefined> => {
       const args = route.routeArguments;
       if (args instanceof TodoTimerArguments) recorded.screens.push(`todoTimer:${args.todoItem.id}`);
+      else if (args instanceof FeedContainerArguments)
+        recorded.screens.push(`feedContainer:${args.feedModelID}`);
+      else if (args instanceof GoalFormArguments) recorded.screens.push(`goalForm:${args.goal?.id}`);
+      else if (args instanceof ProfileOverviewArguments) recorded.screens.push(`profile:${args.userID}`);
+      else recorded.screens.push(route.name);
       return Promise.resolve(undefined);
     },
+    pop: () => void recorded.screens.push('pop'),
   };
 }
 
@@ -108,6 +166,7 @@ export async function startFeedItemList(o: {
   readonly knock?: Observable<Knock | undefined>;
   readonly runner?: FeedBottomListRunner;
   readonly pageType?: FeedItemListPageType;
+  readonly feedModelType?: FeedModelType;
   readonly todoItemDropDateStream?: BehaviorSubject<Date | undefined>;
 }): Promise<FeedItemListHarness> {
   const recorded = new Recorded();
@@ -117,11 +176,38 @@ export async function startFeedItemList(o: {
     languageManager: { languageCode: 'en' },
     localDataService: await localData(),
     likeService: {
-      likeStatus: (content) => new LikeStatus(undefined, false, content?.likesTotalCount ?? 0),
+      likeStatus: (content) =>
+        new LikeStatus(undefined, recorded.likedIDs.has(content?.id ?? ''), content?.likesTotalCount ?? 0),
       likePermissionStatus: () => new LikePermissionStatus(true),
       myLikesChangedSubject: new BehaviorSubject(false),
+      sendLike: (gesture, source, content, writer) => {
+        recorded.writes.push(`like:${gesture}:${source}:${content.id}:${writer.id}`);
+        return Promise.resolve();
+      },
+      cancelLike: (source, content) => void recorded.writes.push(`unlike:${source}:${content.id}`),
     },
-    remoteConfigManager: o.services.remoteConfigManager ?? { knockCoolTimeDays: 4 },
+    remoteConfigManager: o.services.remoteConfigManager ?? {
+      knockCoolTimeDays: 4,
+      todoItemPhotoQuality: 50,
+      todoItemPhotoMaxWidth: 1200,
+    },
+    routinesManager: {
+      addTodoItemByRoutine: (date, g, routine) =>
+        void recorded.writes.push(`routine:${routine.id}:${g.id}:${date.getTime()}`),
+    },
+    firebaseStorageService: {
+      putData: (bytes, path) => {
+        recorded.writes.push(`put:${path}:${bytes instanceof Blob ? bytes.type : 'bytes'}`);
+        return recorded.uploadError === undefined ? Promise.resolve() : Promise.reject(recorded.uploadError);
+      },
+      downloadURL: (path) => Promise.resolve(`https://files.test${path}`),
+    },
+    appImagePicker: {
+      pickImage: (screen, quality, maxSide) => {
+        recorded.writes.push(`pick:${screen}:${quality}:${maxSide}`);
+        return Promise.resolve(recorded.pickedImage);
+      },
+    },
     followManager: { followerIDs: new Set(), followingIDs: new Set() },
     analyticsManager: { sendEvent: (name: string) => void recorded.events.push(name) },
     firestoreService: o.services.firestoreService,
@@ -131,13 +217,17 @@ export async function startFeedItemList(o: {
         recorded.storeReviews++;
         return Promise.resolve();
       },
+      requestNotificationsPermission: () => {
+        recorded.writes.push('askNotifications');
+        return Promise.resolve();
+      },
     },
     localDataChangedSubject: new BehaviorSubject(true),
   };
   const cubit = new FeedItemListCubit(modules, {
     pageType: o.pageType ?? FeedItemListPageType.feeds,
     feedModelID: o.feedModelID,
-    feedModelType: FeedModelType.user,
+    feedModelType: o.feedModelType ?? FeedModelType.user,
     feedState: {
       feedModel: o.feedModel,
       feedItems: o.feedItems,

@@ -45,6 +45,8 @@ export const feedTexts = {
   feedLblCalendarWeek: ['W', '주'],
   feedListMenu: ['List Menu', '리스트 메뉴'],
   feedListMenuSelectTodoItems: ['Select items', '할 일 선택'],
+  feedCloseGoal: ['Fold the list', '리스트 접기'],
+  feedOpenGoal: ['Unfold the list', '리스트 펼치기'],
   feedNoTodoItems: ['No items', '작성된 할 일이 없어요'],
   feedsOnboardingiPhoneDuoAlertMessage: [
     'Manage your lists, routines, and more in the menu on the right. Have fun with Zenquo!',

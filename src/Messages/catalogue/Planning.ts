@@ -284,6 +284,10 @@ export const planningTexts = {
     '이미 존재하는 타이머가 있습니다. 해당 타이머를 여시겠습니까?',
   ],
   todoItemOptionSetAlarm: ['Set Alert', '시간 알림'],
+  toastReminderNeedsDate: [
+    'An alert needs a day. Give the item a day first.',
+    '알림은 날짜가 있는 할 일에만 설정할 수 있습니다.',
+  ],
   todoItemOptionSetTimer: ['Open Timer', '타이머 열기'],
   todoItemOptionShowInfo: ['Info', '정보 보기'],
   todoItemOptionsPrivateMemo: ['Keep private', '나만 보기'],

@@ -2,13 +2,28 @@ import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { startFeedItemList } from '../../../test/daylist/FeedItemListHarness';
 import { utcFromMilliseconds } from '../../Extensions/DateTimeExtension';
-import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
+import { crew, day0, goal, item, routine, user } from '../../Logic/testing/DayListFixtures';
+import { ImageFormat } from '../../Logic/ImageResize';
+import type { FeedItemsByGoal } from '../../Models/FeedItemsByGoal';
+import { LikeGesture } from '../../Models/LikeStatus';
+import { Value } from '../../Models/Model';
+import { TodoItemSubtask } from '../../Models/TodoItemSubtask';
+import {
+  TimePickerDeletedResult,
+  TimePickerSelectedResult,
+  TodoItemDetailsResult,
+} from '../../Routes/RouteResults';
+import { reminderOnItemDay, sheetHandOverDelayMs } from './FeedItemListCubit';
+import type { FeedItemListState } from './FeedItemListState';
 import { AppSettings } from '../../Models/AppSettings';
 import { AppUser } from '../../Models/AppUser';
 import { AppUserSharableSettings } from '../../Models/AppUserSharableSettings';
 import type { FeedItemOrder } from '../../Models/FeedItemOrder';
 import { FeedItems } from '../../Models/FeedItems';
 import type { Goal } from '../../Models/Goal';
+import { FeedModelType } from '../../Models/FeedModel';
+import type { FeedOwner } from '../../Models/FeedOwner';
+import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
 import type { TodoItem } from '../../Models/TodoItem';
 import { TodoItemProgressStatus } from '../../Models/TodoItemProgressStatus';
 import { TodoItemStatus } from '../../Models/TodoItemStatus';
@@ -59,6 +74,20 @@ class RecordingStore implements Pick<
     return Promise.resolve();
   }
   readonly orders: (readonly FeedItemOrder<TodoItem>[])[] = [];
+  checkTodoItemSubtask(index: number, i: TodoItem, isDone: boolean): void {
+    this.writes.push(`subtask:${i.id}:${index}:${isDone}`);
+  }
+  updateTodoItemRemindAt(remindAt: number | null | undefined, itemId: string): Promise<void> {
+    this.writes.push(`remindAt:${itemId}:${remindAt ?? 'none'}`);
+    return Promise.resolve();
+  }
+  updateTodoItemPhoto(photoURL: string | null | undefined, itemId: string): Promise<void> {
+    this.writes.push(`photo:${itemId}:${photoURL ?? 'none'}`);
+    return Promise.resolve();
+  }
+  createKnock(receiverId: string): void {
+    this.writes.push(`knock:${receiverId}`);
+  }
 }
 
 const account = (uid: string, ageDays: number): User => ({
@@ -85,6 +114,9 @@ async function dayList(
     settings?: AppSettings;
     goals?: Goal[];
     dropDate?: BehaviorSubject<Date | undefined>;
+    owner2?: FeedOwner;
+    pageType?: FeedItemListPageType;
+    date?: Date | undefined;
   } = {},
 ) {
   const store = new RecordingStore();
@@ -92,15 +124,17 @@ async function dayList(
   userStream.next(account('me', o.ageDays ?? 1));
   store.myUserDataStream.next(new UserData({ id: 'me', appSettings: o.settings }));
   store.myAppUserStream.next(o.me ?? user('me'));
-  const owner = o.owner ?? user('me');
+  const owner: FeedOwner = o.owner2 ?? o.owner ?? user('me');
   const feedItems = new FeedItems(o.goals ?? [list], [], items, undefined, [], undefined, undefined);
   const h = await startFeedItemList({
     services: { firestoreService: store, userStream },
     feedModelID: owner.id,
     feedModel: of(owner),
     feedItems: new BehaviorSubject(feedItems),
-    date: utcFromMilliseconds(day0),
+    date: 'date' in o ? o.date : utcFromMilliseconds(day0),
     todoItemDropDateStream: o.dropDate,
+    pageType: o.pageType,
+    feedModelType: owner instanceof AppUser ? FeedModelType.user : FeedModelType.crew,
   });
   await h.until((s) => s.feedItemsByGoals !== undefined);
   return { ...h, store };
@@ -512,5 +546,381 @@ describe('reordering and dragging to a date', () => {
     const { cubit } = await dayList(items, { goals: [work, home] });
     cubit.onReorderStart(0);
     expect(cubit.state.draggingTodoItemID).toBeUndefined();
+  });
+});
+
+describe('taps on rows and headers', () => {
+  const theirGoal = goal('h', 'you');
+  const friend = user('you', 'You');
+  const mine = () => item('x', 'g', { date: day0 });
+  const theirs = () => item('y', 'h', { writerID: 'you', date: day0 });
+  const onFriendsFeed = { owner: friend, goals: [theirGoal] };
+  const group = (
+    cubit: { state: { feedItemsByGoals: readonly FeedItemsByGoal[] | undefined } },
+    id: string,
+  ) => {
+    const found = cubit.state.feedItemsByGoals?.find((g) => g.goal.id === id);
+    if (found === undefined) throw new Error(`no group ${id}`);
+    return found;
+  };
+  const settle = () => new Promise((r) => setTimeout(r, sheetHandOverDelayMs + 50));
+
+  type Tap = (h: Awaited<ReturnType<typeof dayList>>) => unknown;
+  it.each<{
+    name: string;
+    items: () => TodoItem[];
+    o?: Parameters<typeof dayList>[1];
+    tap: Tap;
+    screens: string[];
+    writes?: string[];
+    likes?: string[];
+  }>([
+    {
+      name: 'a tap on my row opens the options sheet',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTouchTodoItem(group(cubit, 'g'), LikeGesture.tap, mine()),
+      screens: ['details:options:g:x'],
+    },
+    {
+      name: 'a double tap on my row with the preference off opens the options sheet too',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTouchTodoItem(group(cubit, 'g'), LikeGesture.doubleTap, mine()),
+      screens: ['details:options:g:x'],
+    },
+    {
+      name: 'a tap on a friend’s row opens the content viewer',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTouchTodoItem(group(cubit, 'h'), LikeGesture.tap, theirs()),
+      screens: ['contentViewer:y'],
+    },
+    {
+      name: 'a double tap on a friend’s row sends the default like',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTouchTodoItem(group(cubit, 'h'), LikeGesture.doubleTap, theirs()),
+      screens: [],
+      likes: ['like:doubleTap:feedItemList:y:you'],
+    },
+    {
+      name: 'the heart on a friend’s item I do not like opens the emotion picker',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTapOption(group(cubit, 'h'), theirs()),
+      screens: [],
+      likes: ['like:tap:feedItemList:y:you'],
+    },
+    {
+      name: 'the heart on a friend’s item I like removes my like',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit, recorded }) => {
+        recorded.likedIDs.add('y');
+        cubit.onTapOption(group(cubit, 'h'), theirs());
+      },
+      screens: [],
+      likes: ['unlike:feedItemList:y'],
+    },
+    {
+      name: 'the option button on my own goal does nothing',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTapOption(group(cubit, 'g'), mine()),
+      screens: [],
+    },
+    {
+      name: 'my subtasks line opens the subtasks sheet with the keyboard for an empty list',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTapSubtasks(group(cubit, 'g'), mine()),
+      screens: ['subtasks:x:keyboard=true'],
+    },
+    {
+      name: 'a friend’s subtasks line opens the content viewer',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTapSubtasks(group(cubit, 'h'), theirs()),
+      screens: ['contentViewer:y'],
+    },
+    {
+      name: 'my subtask check flips the subtask',
+      items: () => [mine()],
+      tap: ({ cubit }) =>
+        cubit.onCheckSubtask(
+          1,
+          item('x', 'g', { subtasks: [new TodoItemSubtask('a'), new TodoItemSubtask('b', true)] }),
+        ),
+      screens: [],
+      writes: ['subtask:x:1:false'],
+    },
+    {
+      name: 'a subtask index past the end writes nothing',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onCheckSubtask(3, item('x', 'g', { subtasks: [new TodoItemSubtask('a')] })),
+      screens: [],
+    },
+    {
+      name: 'a friend’s subtask check opens the content viewer',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onCheckSubtask(0, theirs()),
+      screens: ['contentViewer:y'],
+    },
+    {
+      name: 'my timer on my feed opens the timer',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTapTimer(mine()),
+      screens: ['todoTimer:x'],
+    },
+    {
+      name: 'my timer on a crew feed does nothing',
+      items: () => [item('x', 'g', { date: day0 })],
+      o: { owner2: crew('c', { members: [user('me'), friend] }), goals: [goal('g', 'me', { crewId: 'c' })] },
+      tap: ({ cubit }) => cubit.onTapTimer(mine()),
+      screens: [],
+    },
+    {
+      name: 'a friend’s timer opens the content viewer',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTapTimer(theirs()),
+      screens: ['contentViewer:y'],
+    },
+    {
+      name: 'my reminder opens the time picker with its time and asks for notifications',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTapRemindAt(item('x', 'g', { date: day0, remindAt: 1234 })),
+      screens: [`timePicker:${Messages.shared.todoItemOptionSetAlarm}:1234`],
+      likes: ['askNotifications'],
+    },
+    {
+      name: 'a friend’s reminder opens the content viewer',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTapRemindAt(theirs()),
+      screens: ['contentViewer:y'],
+    },
+    {
+      name: 'my memo opens the memo sheet',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTapMemo(group(cubit, 'g'), mine()),
+      screens: ['details:memo:g:x'],
+    },
+    {
+      name: 'a memo on a friend’s feed opens the content viewer',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTapMemo(group(cubit, 'h'), theirs()),
+      screens: ['contentViewer:y'],
+    },
+    {
+      name: 'the likes line opens the likes sheet',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onTapLikes(theirs()),
+      screens: ['likeUsers:y'],
+    },
+    {
+      name: 'a routine row on a day adds its item for the day',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onTapRoutine(group(cubit, 'g'), routine('r', 'g')),
+      screens: [],
+      likes: [`routine:r:g:${day0}`],
+    },
+    {
+      name: 'a routine row on the backlog adds nothing',
+      items: () => [item('x', 'g')],
+      o: { date: undefined, pageType: FeedItemListPageType.backlog },
+      tap: ({ cubit }) => cubit.onTapRoutine(group(cubit, 'g'), routine('r', 'g')),
+      screens: [],
+    },
+    {
+      name: 'a long press on my goal opens the goals page, then the form above it',
+      items: () => [mine()],
+      tap: ({ cubit }) => cubit.onLongPressGoalTitle(list),
+      screens: ['/goal', 'goalForm:g'],
+    },
+    {
+      name: 'a long press on a friend’s goal does nothing',
+      items: () => [theirs()],
+      o: onFriendsFeed,
+      tap: ({ cubit }) => cubit.onLongPressGoalTitle(theirGoal),
+      screens: [],
+    },
+    {
+      name: 'the crew button on a pushed feed pushes the crew’s feed',
+      items: () => [mine()],
+      o: { pageType: FeedItemListPageType.container },
+      tap: ({ cubit }) => cubit.onTapCrew(crew('c')),
+      screens: ['feedContainer:c'],
+    },
+    {
+      name: 'the crew button in a day sheet closes the sheet',
+      items: () => [mine()],
+      o: { pageType: FeedItemListPageType.feedBottomSheet },
+      tap: ({ cubit }) => cubit.onTapCrew(crew('c')),
+      screens: ['pop'],
+    },
+  ])('$name', async ({ items, o, tap, screens, writes = [], likes = [] }) => {
+    const h = await dayList(items(), o);
+    await tap(h);
+    await flush();
+    expect(h.recorded.screens).toEqual(screens);
+    expect(h.store.writes).toEqual(writes);
+    expect(h.recorded.writes).toEqual(likes);
+    h.cubit.close();
+  });
+
+  it.each([
+    ['edit starts editing the item', new TodoItemDetailsResult('edit'), [], 'x'],
+    [
+      'showInfo opens the content viewer after the sheet closed',
+      new TodoItemDetailsResult('showInfo'),
+      ['contentViewer:x'],
+      undefined,
+    ],
+    ['none does nothing', undefined, [], undefined],
+  ])('the options sheet’s %s', async (_, result, more, editing) => {
+    const h = await dayList([mine()]);
+    h.recorded.detailsResult = result;
+    h.cubit.onTouchTodoItem(group(h.cubit, 'g'), LikeGesture.tap, mine());
+    await settle();
+    expect(h.recorded.screens).toEqual(['details:options:g:x', ...more]);
+    expect(h.cubit.state.editingFeedItem?.todoItem?.id).toBe(editing);
+    h.cubit.close();
+  });
+
+  it('a double tap on my row with the preference on edits it in place', async () => {
+    const h = await dayList([mine()]);
+    (
+      h.cubit as unknown as { modules: FeedItemListModules }
+    ).modules.localDataService.enableDoubleTapToEditTodoItem = true;
+    (h.cubit as unknown as { emit(s: FeedItemListState): void }).emit(
+      h.cubit.state.copyWith({ enableDoubleTapToEditTodoItem: new Value(true) }),
+    );
+    h.cubit.onTouchTodoItem(group(h.cubit, 'g'), LikeGesture.doubleTap, mine());
+    await flush();
+    expect(h.recorded.screens).toEqual([]);
+    expect(h.cubit.state.editingFeedItem?.todoItem?.id).toBe('x');
+    h.cubit.close();
+  });
+
+  it('tapping my row while writing drops the typed text, then opens the options sheet', async () => {
+    const h = await dayList([mine()]);
+    await h.cubit._startWriting(list);
+    h.input.focus();
+    h.cubit.textEditingController.text = 'half typed';
+    h.cubit.onTouchTodoItem(group(h.cubit, 'g'), LikeGesture.tap, mine());
+    await flush();
+    expect(h.store.writes).toEqual([]);
+    expect(h.recorded.screens).toEqual(['details:options:g:x']);
+    h.cubit.close();
+  });
+
+  it.each([
+    [
+      'a chosen time is stored on the item’s day',
+      new TimePickerSelectedResult(new Date(2030, 0, 1, 8, 15)),
+      [`remindAt:x:${reminderOnItemDay(day0, new Date(2030, 0, 1, 8, 15))}`],
+      1,
+    ],
+    ['Delete removes the reminder', new TimePickerDeletedResult(), ['remindAt:x:none'], 1],
+    ['a dismissed picker changes nothing', undefined, [], 0],
+  ])('the reminder chosen from the options sheet: %s', async (_, time, writes, haptics) => {
+    const h = await dayList([mine()]);
+    h.recorded.detailsResult = new TodoItemDetailsResult('reminder');
+    h.recorded.timeResult = time;
+    h.cubit.onTouchTodoItem(group(h.cubit, 'g'), LikeGesture.tap, mine());
+    await settle();
+    expect(h.recorded.screens).toEqual([
+      'details:options:g:x',
+      `timePicker:${Messages.shared.todoItemOptionSetAlarm}:none`,
+    ]);
+    expect(h.store.writes).toEqual(writes);
+    expect(h.recorded.haptics).toHaveLength(haptics);
+    h.cubit.close();
+  });
+
+  it('a reminder on an undated item says it needs a day and opens no picker', async () => {
+    const undated = item('x', 'g', { date: undefined });
+    const h = await dayList([undated], { date: undefined, pageType: FeedItemListPageType.backlog });
+    h.cubit.onTapRemindAt(undated);
+    await flush();
+    expect(h.recorded.screens).toEqual([]);
+    expect(h.recorded.toasts).toEqual([Messages.shared.toastReminderNeedsDate]);
+    h.cubit.close();
+  });
+
+  it.each([
+    [
+      'a picked photo is uploaded under the writer and stored on the item',
+      undefined,
+      ['photo:x:https://files.test/todoItems/me/x.jpg'],
+      [],
+      1,
+    ],
+    [
+      'a failed upload keeps the old photo and says so',
+      new Error('refused'),
+      [],
+      [Messages.shared.toastCommonFailedToProceed],
+      0,
+    ],
+  ])('%s', async (_, uploadError, writes, toasts, haptics) => {
+    const h = await dayList([mine()]);
+    h.recorded.pickedImage = { bytes: new Uint8Array([1, 2]), format: ImageFormat.png };
+    h.recorded.uploadError = uploadError;
+    const loading: boolean[] = [];
+    h.cubit.isLoading.subscribe((l) => loading.push(l));
+    await h.cubit._addPhotoToTodoItem(mine());
+    expect(h.recorded.writes).toEqual([
+      'pick:todo_item_options:50:1200',
+      'put:/todoItems/me/x.jpg:image/png',
+    ]);
+    expect(h.store.writes).toEqual(writes);
+    expect(h.recorded.toasts).toEqual(toasts);
+    expect(h.recorded.haptics).toHaveLength(haptics);
+    expect(loading).toEqual([false, true, false]);
+    h.cubit.close();
+  });
+
+  it('a cancelled photo pick uploads nothing and shows no overlay', async () => {
+    const h = await dayList([mine()]);
+    await h.cubit._addPhotoToTodoItem(mine());
+    expect(h.recorded.writes).toEqual(['pick:todo_item_options:50:1200']);
+    expect(h.cubit.isLoading.value).toBe(false);
+    h.cubit.close();
+  });
+
+  it('the close button collapses a goal and opens it again', async () => {
+    const h = await dayList([mine()], { settings: new AppSettings({ showCloseGoalButton: true }) });
+    h.cubit.onTapCloseGoal(list);
+    await h.until((s) => s.closedGoalIDs.has('g'));
+    h.cubit.onTapCloseGoal(list);
+    await h.until((s) => !s.closedGoalIDs.has('g'));
+    expect(
+      (h.cubit as unknown as { modules: FeedItemListModules }).modules.localDataService.feedClosedGoalIDs,
+    ).toEqual([]);
+    h.cubit.close();
+  });
+
+  it.each([
+    ['knocking now knocks and names the owner as text', true, ['knock:you'], 'knock_now'],
+    ['next time only records the answer', false, [], 'knock_next'],
+    ['a dismissed dialog counts as next time', undefined, [], 'knock_next'],
+  ])('the knock: %s', async (_, answer, writes, event) => {
+    const hostile = user('you', '<img src=x onerror=alert(1)>');
+    const h = await dayList([], { owner: hostile, goals: [] });
+    h.recorded.knockResult = answer;
+    await h.cubit.onTapKnock();
+    expect(h.recorded.screens).toEqual([`knock:${hostile.name}`]);
+    expect(h.store.writes).toEqual(writes);
+    expect(h.recorded.events).toContain(event);
+    if (answer === true) {
+      expect(h.recorded.toasts).toHaveLength(1);
+      expect(h.recorded.toasts[0]).not.toContain('<img');
+      expect(h.recorded.toasts[0]).toContain('&lt;img');
+    } else {
+      expect(h.recorded.toasts).toEqual([]);
+    }
+    h.cubit.close();
   });
 });

@@ -1,6 +1,7 @@
 import {
   BehaviorSubject,
   type Observable,
+  type Subject,
   type Subscription,
   combineLatest,
   distinctUntilChanged,
@@ -18,7 +19,11 @@ import {
   statusChoiceWrite,
 } from '../../Logic/TodoItemCheckRule';
 import { Messages } from '../../Messages/Messages';
-import type { AppUser } from '../../Models/AppUser';
+import { AppUser } from '../../Models/AppUser';
+import type { Crew } from '../../Models/Crew';
+import { LikeGesture } from '../../Models/LikeStatus';
+import type { Routine } from '../../Models/Routine';
+import { imageContentType } from '../../Logic/ImageResize';
 import { EditingFeedItem } from '../../Models/EditingFeedItem';
 import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
 import type { FeedItemOrder } from '../../Models/FeedItemOrder';
@@ -38,12 +43,17 @@ import type { UserData } from '../../Models/UserData';
 import { UserContentType } from '../../Models/UserContent';
 import { SafeMarkup } from '../../Messages/SafeMarkup';
 import type { AnalyticsManager } from '../../Modules/AnalyticsManager';
+import type { AppImagePicker } from '../../Modules/AppImagePicker';
+import type { FirebaseStorageService } from '../../Modules/FirebaseStorageService';
+import type { RoutinesManager } from '../../Modules/RoutinesManager';
 import type { NavigationService } from '../../Modules/NavigationService';
 import type { AppDevice } from '../../Platform/Device/AppDevice';
 import { type Haptics, vibrationHaptics } from '../../Platform/Device/Haptics';
 import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
 import { AppDialogRoute } from '../../Routes/AppDialogRoute';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { TimePickerDeletedResult, TimePickerSelectedResult } from '../../Routes/RouteResults';
+import { TodoItemDetailsPageType } from '../../Routes/RouteValueTypes';
 import { Cubit } from '../../Views/Cubit';
 import type { FirestoreService } from '../../Modules/FirestoreService';
 import type { FollowManager } from '../../Modules/FollowManager';
@@ -56,6 +66,7 @@ import { FocusNode } from '../../Views/FocusNode';
 import { TextEditingController } from '../../Views/TextEditingController';
 import { type FeedBottomListRunner, createFeedBottomListRunner } from './FeedBottomListRunner';
 import { FeedItemListState, type FeedItemListScrollController } from './FeedItemListState';
+import { FeedItemListTapMyCrewEvent, type FeedWideEvent } from './FeedWideEvent';
 
 /** The services a day list uses, as the module container holds them. */
 export interface FeedItemListModules {
@@ -71,8 +82,17 @@ export interface FeedItemListModules {
     | 'feedClosedGoalIDs'
     | 'lastAppReviewRequestedAt'
   >;
-  readonly likeService: Pick<LikeService, 'likeStatus' | 'likePermissionStatus' | 'myLikesChangedSubject'>;
-  readonly remoteConfigManager: Pick<RemoteConfigManager, 'knockCoolTimeDays'>;
+  readonly likeService: Pick<
+    LikeService,
+    'likeStatus' | 'likePermissionStatus' | 'myLikesChangedSubject' | 'sendLike' | 'cancelLike'
+  >;
+  readonly remoteConfigManager: Pick<
+    RemoteConfigManager,
+    'knockCoolTimeDays' | 'todoItemPhotoQuality' | 'todoItemPhotoMaxWidth'
+  >;
+  readonly routinesManager: Pick<RoutinesManager, 'addTodoItemByRoutine'>;
+  readonly firebaseStorageService: Pick<FirebaseStorageService, 'putData' | 'downloadURL'>;
+  readonly appImagePicker: Pick<AppImagePicker, 'pickImage'>;
   readonly followManager: Pick<FollowManager, 'followerIDs' | 'followingIDs'>;
   readonly analyticsManager: Pick<AnalyticsManager, 'sendEvent'>;
   readonly firestoreService: Pick<
@@ -87,12 +107,16 @@ export interface FeedItemListModules {
     | 'timerTodoItemStream'
     | 'updateTodoItemOrders'
     | 'moveTodoItemsToAnotherDate'
+    | 'checkTodoItemSubtask'
+    | 'updateTodoItemRemindAt'
+    | 'updateTodoItemPhoto'
+    | 'createKnock'
   >;
   readonly navigationService: Pick<
     NavigationService,
-    'showToastMessage' | 'showBottomSheet' | 'showDialog' | 'push'
+    'showToastMessage' | 'showBottomSheet' | 'showDialog' | 'push' | 'pop'
   >;
-  readonly appDevice: Pick<AppDevice, 'openStoreReview'>;
+  readonly appDevice: Pick<AppDevice, 'openStoreReview' | 'requestNotificationsPermission'>;
   /** Poked after device preferences change. */
   readonly localDataChangedSubject: Observable<boolean>;
 }
@@ -105,6 +129,37 @@ export interface FeedItemListFeedState {
   readonly selectedDate: Observable<Date | undefined>;
   /** The knock I last sent to the owner. */
   readonly knock: Observable<Knock | undefined>;
+  /** The feed screen's loading overlay; the list's own when the screen hands none. */
+  readonly isLoading?: { next(value: boolean): void } | undefined;
+  /** The feeds pager's events: a tap on a crew button asks it to show that crew. */
+  readonly feedWideEvents?: Pick<Subject<FeedWideEvent>, 'next'> | undefined;
+}
+
+export { FeedItemListTapMyCrewEvent };
+
+/** The like source this list reports to the like service. */
+export const feedItemListLikeSource = 'feedItemList';
+
+/** The wait that lets a closing sheet finish before the next sheet or picker opens. */
+export const sheetHandOverDelayMs = 300;
+
+/** The wait after closing a day sheet before the feeds pager switches to a crew. */
+export const crewSwitchDelayMs = 100;
+
+/**
+ * A reminder at the picked hour and minute on the item's day (a UTC-midnight key), as local time;
+ * none for an undated item, which has no day to combine with.
+ */
+export function reminderOnItemDay(itemDate: number | undefined, picked: Date): number | undefined {
+  if (itemDate === undefined) return undefined;
+  const day = new Date(itemDate);
+  return new Date(
+    day.getUTCFullYear(),
+    day.getUTCMonth(),
+    day.getUTCDate(),
+    picked.getHours(),
+    picked.getMinutes(),
+  ).getTime();
 }
 
 export interface FeedItemListCubitOptions {
@@ -590,21 +645,263 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
     void this.navigation.push(AppPageRoute.todoTimer(running ?? todoItem));
   }
 
-  /** Someone else's item opens in the content viewer, among the other items of its goal that day. */
-  private showUserContentViewer(todoItem: TodoItem): void {
-    const group = this.state.feedItemsByGoals?.find((g) => g.goal.id === todoItem.goalID);
-    const writer = group?.writer;
+  /**
+   * The content viewer on `content`, paging through every item of the list in list order, with the feed
+   * owner (or the crew's members) as the writers.
+   */
+  private showUserContentViewer(content: TodoItem): void {
+    const groups = this.state.feedItemsByGoals ?? [];
+    const items = groups.flatMap((g) => g.todoItems);
+    const owner = this.state.feedModel;
+    const users = owner === undefined ? [] : owner instanceof AppUser ? [owner] : owner.members;
     void this.navigation.showBottomSheet(
       AppBottomSheetRoute.userContentViewer(
-        todoItem,
-        group?.todoItems.some((i) => i.id === todoItem.id) === true ? group.todoItems : [todoItem],
-        writer === undefined ? [] : [writer],
-        { goals: group === undefined ? [] : [group.goal] },
+        content,
+        items.some((i) => i.id === content.id) ? items : [content, ...items],
+        users,
+        { goals: groups.map((g) => g.goal) },
       ),
     );
   }
 
+  // Taps on rows.
+
+  private isMyGoal(goal: Goal): boolean {
+    return goal.userID === this.myID;
+  }
+
+  /** Mine by the signed-in account, as subtasks judge it. */
+  private isMyItem(todoItem: TodoItem): boolean {
+    return todoItem.writerID === this.myID;
+  }
+
+  /** Mine by my user record, as the timer and the reminder judge it. */
+  private isMyItemByProfile(todoItem: TodoItem): boolean {
+    return todoItem.writerID === this.state.myID;
+  }
+
+  /** A tap or double tap on a row's body. */
+  onTouchTodoItem(group: FeedItemsByGoal, gesture: LikeGesture, todoItem: TodoItem): void {
+    this.modules.analyticsManager.sendEvent('user_feed_tap_todo_item');
+    if (this.isMyGoal(group.goal)) {
+      void this._onTouchMyTodoItem(group, gesture, todoItem);
+    } else if (gesture === LikeGesture.doubleTap) {
+      void this._onTouchSharedTodoItem(false, gesture, todoItem);
+    } else {
+      this.showUserContentViewer(todoItem);
+    }
+  }
+
+  async _onTouchMyTodoItem(group: FeedItemsByGoal, gesture: LikeGesture, todoItem: TodoItem): Promise<void> {
+    if (gesture === LikeGesture.doubleTap && this.state.enableDoubleTapToEditTodoItem) {
+      await this._startWriting(group.goal, todoItem);
+      return;
+    }
+    // The typed text is dropped first, so that the editor closing on the lost focus stores nothing.
+    this.textEditingController.text = '';
+    this.focusNode.unfocus();
+    const result = await this.navigation.showBottomSheet(
+      AppBottomSheetRoute.todoItemDetails(todoItem, group.goal, TodoItemDetailsPageType.options),
+    );
+    if (result === undefined || this.isClosed) return;
+    switch (result.action) {
+      case 'edit':
+        await this._startWriting(group.goal, todoItem);
+        return;
+      case 'addPhoto':
+        await this.wait(sheetHandOverDelayMs);
+        await this._addPhotoToTodoItem(todoItem);
+        return;
+      case 'reminder':
+        await this.wait(sheetHandOverDelayMs);
+        await this._updateRemindAt(todoItem);
+        return;
+      case 'showInfo':
+        await this.wait(sheetHandOverDelayMs);
+        this.showUserContentViewer(todoItem);
+        return;
+    }
+  }
+
+  /** The row's option button: the like button on others' goals. */
+  onTapOption(group: FeedItemsByGoal, todoItem: TodoItem): void {
+    this.modules.analyticsManager.sendEvent('user_feed_tap_todo_item_option');
+    if (!this.isMyGoal(group.goal)) void this._onTouchSharedTodoItem(true, LikeGesture.tap, todoItem);
+  }
+
+  async _onTouchSharedTodoItem(
+    fromOptionButton: boolean,
+    gesture: LikeGesture,
+    todoItem: TodoItem | undefined,
+  ): Promise<void> {
+    const owner = this.state.feedModel;
+    if (todoItem === undefined || owner === undefined) return;
+    const writer = owner instanceof AppUser ? owner : owner.members.find((m) => m.id === todoItem.writerID);
+    if (writer === undefined) return;
+    const likes = this.modules.likeService;
+    if (likes.likeStatus(todoItem).isLiked && gesture === LikeGesture.tap && fromOptionButton) {
+      likes.cancelLike(feedItemListLikeSource, todoItem);
+      return;
+    }
+    await likes.sendLike(gesture, feedItemListLikeSource, todoItem, writer);
+  }
+
+  /** Any tap on a routine row: the routine's item for the shown day. */
+  onTapRoutine(group: FeedItemsByGoal, routine: Routine): void {
+    const date = this.selectedDate;
+    if (date === undefined) return;
+    this.haptics.lightImpact();
+    this.modules.analyticsManager.sendEvent('user_feed_tap_routine');
+    this.modules.routinesManager.addTodoItemByRoutine(date, group.goal, routine);
+  }
+
+  onTapSubtasks(group: FeedItemsByGoal, todoItem: TodoItem): void {
+    if (!this.isMyItem(todoItem)) {
+      this.showUserContentViewer(todoItem);
+      return;
+    }
+    const showsKeyboard = (todoItem.subtasks ?? []).length === 0;
+    void this.navigation.showBottomSheet(
+      AppBottomSheetRoute.todoItemSubtasks(group.goal, showsKeyboard, todoItem),
+    );
+  }
+
+  onCheckSubtask(subtaskIndex: number, todoItem: TodoItem): void {
+    if (!this.isMyItem(todoItem)) {
+      this.showUserContentViewer(todoItem);
+      return;
+    }
+    const subtask = todoItem.subtasks?.[subtaskIndex];
+    if (subtask === undefined) return;
+    this.modules.firestoreService.checkTodoItemSubtask(subtaskIndex, todoItem, !subtask.isDone);
+    this.haptics.lightImpact();
+  }
+
+  onTapTimer(todoItem: TodoItem): void {
+    if (!this.isMyItemByProfile(todoItem)) {
+      this.showUserContentViewer(todoItem);
+    } else if (this.isMine) {
+      void this._showTodoTimer(todoItem);
+    }
+  }
+
+  onTapRemindAt(todoItem: TodoItem): void {
+    if (this.isMyItemByProfile(todoItem)) void this._updateRemindAt(todoItem);
+    else this.showUserContentViewer(todoItem);
+  }
+
+  /** The time picker on my item's reminder; an undated item has no day to set one on. */
+  async _updateRemindAt(todoItem: TodoItem): Promise<void> {
+    if (!this.isMyItemByProfile(todoItem)) return;
+    if (todoItem.date === undefined) {
+      this.toast(Messages.shared.toastReminderNeedsDate);
+      return;
+    }
+    void this.modules.appDevice.requestNotificationsPermission().catch(() => {
+      // A refused question leaves the reminder to be set all the same.
+    });
+    const initial = todoItem.remindAt === undefined ? undefined : new Date(todoItem.remindAt);
+    const result = await this.navigation.showBottomSheet(
+      AppBottomSheetRoute.timePicker(Messages.shared.todoItemOptionSetAlarm, initial, {
+        showDeleteButton: true,
+      }),
+    );
+    if (this.isClosed) return;
+    const fs = this.modules.firestoreService;
+    if (result instanceof TimePickerDeletedResult) {
+      void fs.updateTodoItemRemindAt(undefined, todoItem.id).catch(() => undefined);
+      this.haptics.lightImpact();
+    } else if (result instanceof TimePickerSelectedResult) {
+      const remindAt = reminderOnItemDay(todoItem.date, result.time);
+      void fs.updateTodoItemRemindAt(remindAt, todoItem.id).catch(() => undefined);
+      this.haptics.lightImpact();
+    }
+  }
+
+  onTapMemo(group: FeedItemsByGoal, todoItem: TodoItem): void {
+    if (this.isMine) {
+      void this.navigation.showBottomSheet(
+        AppBottomSheetRoute.todoItemDetails(todoItem, group.goal, TodoItemDetailsPageType.memo),
+      );
+    } else {
+      this.showUserContentViewer(todoItem);
+    }
+  }
+
+  onTapLikes(todoItem: TodoItem): void {
+    void this.navigation.showBottomSheet(AppBottomSheetRoute.likeUsers(todoItem));
+  }
+
+  /** A tap on a row's photo. */
+  onTapPhoto(todoItem: TodoItem): void {
+    this.showUserContentViewer(todoItem);
+  }
+
+  private get loading(): { next(value: boolean): void } {
+    return this.options.feedState.isLoading ?? this.isLoading;
+  }
+
+  /** The list's own loading overlay, when the feed screen hands none. */
+  readonly isLoading = new BehaviorSubject<boolean>(false);
+
+  /**
+   * Picks a photo, uploads it under the writer's folder and stores its address on the item. A failed step
+   * keeps the old photo and says so.
+   */
+  async _addPhotoToTodoItem(todoItem: TodoItem): Promise<void> {
+    const m = this.modules;
+    const quality = Math.trunc(m.remoteConfigManager.todoItemPhotoQuality || 50);
+    const maxSide = m.remoteConfigManager.todoItemPhotoMaxWidth || 1200;
+    const picked = await m.appImagePicker.pickImage('todo_item_options', quality, maxSide);
+    if (picked === null || this.isClosed) return;
+    this.loading.next(true);
+    try {
+      const path = `/todoItems/${todoItem.writerID}/${todoItem.id}.jpg`;
+      await m.firebaseStorageService.putData(
+        new Blob([picked.bytes.slice()], { type: imageContentType[picked.format] }),
+        path,
+      );
+      const url = await m.firebaseStorageService.downloadURL(path);
+      await m.firestoreService.updateTodoItemPhoto(url, todoItem.id);
+      this.haptics.lightImpact();
+    } catch {
+      this.toast(Messages.shared.toastCommonFailedToProceed);
+    } finally {
+      this.loading.next(false);
+    }
+  }
+
   // Taps on headers and the footer.
+
+  /** The header's close button: collapses the goal, or opens it again; kept across restarts. */
+  onTapCloseGoal(goal: Goal): void {
+    const local = this.modules.localDataService;
+    const ids = new Set(local.feedClosedGoalIDs ?? []);
+    if (ids.has(goal.id)) ids.delete(goal.id);
+    else ids.add(goal.id);
+    local.feedClosedGoalIDs = [...ids];
+    this._closedGoalIDsChangedSubject.next(true);
+  }
+
+  /** The header's crew button: that crew's feed. */
+  async onTapCrew(crew: Crew): Promise<void> {
+    switch (this.state.pageType) {
+      case FeedItemListPageType.backlog:
+      case FeedItemListPageType.container:
+        void this.navigation.push(
+          AppPageRoute.feedContainer(FeedModelType.crew, { feedModelID: crew.id, feedModel: crew }),
+        );
+        return;
+      case FeedItemListPageType.feeds:
+        this.options.feedState.feedWideEvents?.next(new FeedItemListTapMyCrewEvent(crew));
+        return;
+      case FeedItemListPageType.feedBottomSheet:
+        this.navigation.pop();
+        await this.wait(crewSwitchDelayMs);
+        this.options.feedState.feedWideEvents?.next(new FeedItemListTapMyCrewEvent(crew));
+        return;
+    }
+  }
 
   /** A tap on a goal header: a new item into my unfinished goal, or on a crew feed the writer's profile. */
   onTapGoalTitle(feedItemsByGoal: FeedItemsByGoal): void {
@@ -618,6 +915,27 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
       return;
     }
     if (mineAndActive && this.isMine) void this._startWriting(goal);
+  }
+
+  /** A long press on my goal's header: the goals page with the goal's form above it. */
+  onLongPressGoalTitle(goal: Goal): void {
+    if (goal.userID !== this.state.myID) return;
+    void this.navigation.push(AppPageRoute.goals);
+    void this.navigation.push(AppPageRoute.goalForm(goal));
+  }
+
+  /** The empty list's knock button: asks, then knocks on the owner's feed. */
+  async onTapKnock(): Promise<void> {
+    const owner = this.state.feedModel;
+    if (owner === undefined) return;
+    const name = owner instanceof AppUser ? owner.name : owner.title;
+    const result = await this.navigation.showDialog(AppDialogRoute.knockPopUp(name));
+    if (this.isClosed) return;
+    const now = result?.knocksNow === true;
+    this.modules.analyticsManager.sendEvent(now ? 'knock_now' : 'knock_next');
+    if (!now) return;
+    this.modules.firestoreService.createKnock(owner.id);
+    this.navigation.showToastMessage(SafeMarkup.fill([name], Messages.shared.knockCompleted));
   }
 
   /** The footer's list menu: the bulk actions for the items of the shown day (or of the backlog). */

@@ -43,6 +43,10 @@ function store(): FeedItemListModules['firestoreService'] {
     updateLastAppReviewRequestedAt: none,
     updateTodoItemOrders: none,
     moveTodoItemsToAnotherDate: none,
+    checkTodoItemSubtask: none,
+    updateTodoItemRemindAt: none,
+    updateTodoItemPhoto: none,
+    createKnock: none,
   };
 }
 

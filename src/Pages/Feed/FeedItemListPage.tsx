@@ -8,7 +8,12 @@ import type { FeedListItem } from '../../Models/FeedListItem';
 import { FeedModelType } from '../../Models/FeedModel';
 import { deepEquals } from '../../Models/Equality';
 import { FeedTodoItemOptionType } from '../../Models/FeedTodoItemOptionType';
+import { AppImage } from '../../Models/AppImage';
+import type { Crew } from '../../Models/Crew';
+import { LikeGesture } from '../../Models/LikeStatus';
 import { AppButton } from '../../Views/AppButton';
+import { AssetImageView } from '../../Views/AssetImageView';
+import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { useCubit } from '../../Views/CubitProvider';
 import { FeedEmptyView } from '../../Views/FeedEmptyView';
 import { FeedGoalView } from '../../Views/FeedGoalView';
@@ -71,6 +76,10 @@ const sharedSignature = (state: FeedItemListState, o: RowOptions): unknown[] => 
   o.isWide,
   o.isCompact,
   o.wrapped,
+  o.showsCrewButton,
+  state.enableDoubleTapToEditTodoItem,
+  state.showCloseGoalButton,
+  [...state.closedGoalIDs].sort(),
 ];
 
 interface CachedRow {
@@ -89,14 +98,23 @@ const rowViewCache = new WeakMap<FeedItemListCubit, Map<string, CachedRow>>();
  * headers, rows, the editor row and the footer. On my own list a long press picks a to-do row up to move it
  * within the day, into another goal, or onto a date of the feed's calendar.
  */
-export function FeedItemListPage({ itemViewWrapper, isCompact = false }: FeedItemListPageProps) {
+export function FeedItemListPage({
+  itemViewWrapper,
+  isCompact = false,
+  showsCrewButton = false,
+}: FeedItemListPageProps) {
   const cubit = useCubit(FeedItemListCubit);
   const state = useCubitState(cubit);
   const dropDateStream = state.todoItemDropDateStream;
   const dropDate = useObservable(dropDateStream ?? noDropDate, () => dropDateStream?.value);
   const isWide = useIsScreenWide();
   const rows = state.listItems;
-  const views = listItemViews(cubit, state, { wrapped: itemViewWrapper !== undefined, isCompact, isWide });
+  const views = listItemViews(cubit, state, {
+    wrapped: itemViewWrapper !== undefined,
+    showsCrewButton,
+    isCompact,
+    isWide,
+  });
   // The same row keys keep the same list, so the reorderable rows are not measured again on every state.
   const idsKey = rows.map(feedListItemKey).join('\n');
   const ids = useMemo(() => (idsKey === '' ? [] : idsKey.split('\n')), [idsKey]);
@@ -124,7 +142,13 @@ export function FeedItemListPage({ itemViewWrapper, isCompact = false }: FeedIte
   const groups = state.feedItemsByGoals;
   if (groups === undefined) return null;
   if (groups.length === 0) {
-    return <FeedEmptyView message={Messages.shared.feedNoTodoItems} canKnock={state.canKnock} />;
+    return (
+      <FeedEmptyView
+        message={Messages.shared.feedNoTodoItems}
+        canKnock={state.canKnock}
+        onTapKnock={() => void cubit.onTapKnock()}
+      />
+    );
   }
   const footer = state.showListMenu ? (
     <FeedListFooterView
@@ -174,6 +198,7 @@ export function FeedItemListPage({ itemViewWrapper, isCompact = false }: FeedIte
 
 interface RowOptions {
   readonly wrapped: boolean;
+  readonly showsCrewButton: boolean;
   readonly isCompact: boolean;
   readonly isWide: boolean;
 }
@@ -231,6 +256,18 @@ function rowView(
             wrapped={o.wrapped}
             showSmallText={showSmallText}
             onTap={() => cubit.onTapGoalTitle(group)}
+            onLongPress={() => cubit.onLongPressGoalTitle(goal)}
+            onTapCrew={
+              group.crew !== undefined &&
+              o.showsCrewButton &&
+              state.feedModelType === FeedModelType.user &&
+              state.pageType !== FeedItemListPageType.backlog
+                ? (crew) => void cubit.onTapCrew(crew)
+                : undefined
+            }
+            onTapCloseGoal={
+              isMyGoal && state.showCloseGoalButton ? () => cubit.onTapCloseGoal(goal) : undefined
+            }
           />
         );
       case 'newTodoItem':
@@ -279,6 +316,20 @@ function rowView(
             onCheck={(value) => cubit.onCheckTodoItem(item, value)}
             onLongPressCheckbox={() => void cubit.onLongPressTodoItemCheckbox(goal, item)}
             onEditingCompletion={() => cubit.onEditingCompletion()}
+            onTapContent={() => cubit.onTouchTodoItem(group, LikeGesture.tap, item)}
+            onDoubleTap={
+              state.enableDoubleTapToEditTodoItem || !isMyGoal
+                ? () => cubit.onTouchTodoItem(group, LikeGesture.doubleTap, item)
+                : undefined
+            }
+            onTapOption={() => cubit.onTapOption(group, item)}
+            onTapPhoto={() => cubit.onTapPhoto(item)}
+            onTapLikes={() => cubit.onTapLikes(item)}
+            onTapMemo={() => cubit.onTapMemo(group, item)}
+            onTapRemindAt={() => cubit.onTapRemindAt(item)}
+            onTapTimer={() => cubit.onTapTimer(item)}
+            onCheckSubtask={(subtaskIndex) => cubit.onCheckSubtask(subtaskIndex, item)}
+            onTapSubtasks={() => cubit.onTapSubtasks(group, item)}
           />
         );
       }
@@ -296,6 +347,10 @@ function rowView(
             showContentOnly={o.isCompact}
             isInMatrixBox={o.wrapped}
             memoLineLimit={memoLineLimit}
+            onCheck={() => cubit.onTapRoutine(group, row.routine)}
+            onTapContent={() => cubit.onTapRoutine(group, row.routine)}
+            onTapOption={() => cubit.onTapRoutine(group, row.routine)}
+            onTapMemo={() => cubit.onTapRoutine(group, row.routine)}
           />
         );
     }
@@ -309,6 +364,9 @@ function GoalHeaderRow({
   wrapped,
   showSmallText,
   onTap,
+  onLongPress,
+  onTapCrew,
+  onTapCloseGoal,
 }: {
   readonly state: FeedItemListState;
   readonly row: FeedListItem;
@@ -316,6 +374,9 @@ function GoalHeaderRow({
   readonly wrapped: boolean;
   readonly showSmallText: boolean;
   readonly onTap: () => void;
+  readonly onLongPress: () => void;
+  readonly onTapCrew: ((crew: Crew) => void) | undefined;
+  readonly onTapCloseGoal: (() => void) | undefined;
 }) {
   const theme = useAppTheme();
   const group = row.feedItemsByGoal;
@@ -331,6 +392,7 @@ function GoalHeaderRow({
         as="div"
         eventName="todo_new"
         onTap={onTap}
+        onLongPress={onLongPress}
         style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', cursor: 'pointer' }}
       >
         <FeedGoalView
@@ -346,6 +408,84 @@ function GoalHeaderRow({
           isInMatrixBox={wrapped}
         />
       </AppButton>
+      {onTapCrew !== undefined && group.crew !== undefined && (
+        <CrewButton
+          crew={group.crew}
+          hasUpdate={group.crewHasUpdate}
+          pageType={state.pageType}
+          onTap={onTapCrew}
+        />
+      )}
+      {onTapCloseGoal !== undefined && (
+        <AppButton
+          eventName="user_feed_tap_close_goal"
+          onTap={onTapCloseGoal}
+          aria-label={
+            state.closedGoalIDs.has(group.goal.id)
+              ? Messages.shared.feedOpenGoal
+              : Messages.shared.feedCloseGoal
+          }
+          aria-pressed={state.closedGoalIDs.has(group.goal.id)}
+          style={{
+            marginLeft: 12,
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            display: 'flex',
+            cursor: 'pointer',
+          }}
+        >
+          <AssetImageView
+            image={state.closedGoalIDs.has(group.goal.id) ? AppImage.feedGoalOpen : AppImage.feedGoalClose}
+            width={24}
+            height={24}
+          />
+        </AppButton>
+      )}
     </div>
+  );
+}
+
+/** The header's crew button: the crew's photo, with a badge when another member updated since my check-in. */
+function CrewButton({
+  crew,
+  hasUpdate,
+  pageType,
+  onTap,
+}: {
+  readonly crew: Crew;
+  readonly hasUpdate: boolean;
+  readonly pageType: FeedItemListPageType;
+  readonly onTap: (crew: Crew) => void;
+}) {
+  return (
+    <AppButton
+      eventName="user_feed_tap_crew"
+      onTap={() => onTap(crew)}
+      aria-label={crew.title}
+      style={{
+        marginLeft: 10,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        position: 'relative',
+        display: 'flex',
+        cursor: 'pointer',
+      }}
+    >
+      <FeedModelPhotoView photoURL={crew.profileImagePath} size={32} isCircle isCrew alt="" />
+      {hasUpdate && (
+        <AssetImageView
+          image={
+            pageType === FeedItemListPageType.feedBottomSheet
+              ? AppImage.feedCrewNewBadgeInBottomSheet
+              : AppImage.feedCrewNewBadge
+          }
+          width={16}
+          height={16}
+          style={{ position: 'absolute', right: -4, bottom: -4 }}
+        />
+      )}
+    </AppButton>
   );
 }

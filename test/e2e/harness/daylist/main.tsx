@@ -26,6 +26,7 @@ import {
 import { FeedItemListCubit } from '../../../../src/Pages/Feed/FeedItemListCubit';
 import { FeedItemListPage } from '../../../../src/Pages/Feed/FeedItemListPage';
 import { ensureProfile, harnessSignIn } from '../HarnessSignIn';
+import { AppLoadingOverlayView } from '../../../../src/Views/AppLoadingOverlayView';
 import { AppShellView } from '../../../../src/Views/AppShellView';
 import { BodyView } from '../../../../src/Views/BodyView';
 import { CubitProvider } from '../../../../src/Views/CubitProvider';
@@ -125,8 +126,10 @@ function FeedDayHost({
       feedItems: fs.myFeedItemsStream(window$),
       selectedDate,
       knock: of<Knock | undefined>(undefined),
+      isLoading: new BehaviorSubject(false),
     };
   });
+  const isLoading = useSubjectValue(feed.isLoading);
   const step = (days: number) =>
     selectedDate.next(utcFromMilliseconds((selected?.getTime() ?? 0) + days * dayMs));
   const label = selected === undefined ? '' : selected.toISOString().slice(0, 10);
@@ -161,6 +164,11 @@ function FeedDayHost({
           </CubitProvider>
         </main>
       </BodyView>
+      {isLoading && (
+        <div style={{ position: 'fixed', inset: 0 }}>
+          <AppLoadingOverlayView />
+        </div>
+      )}
     </div>
   );
 }
