@@ -40,12 +40,16 @@ const skeletonOptions = {
   MMMEd: { month: 'short', day: 'numeric', weekday: 'short' },
   /** Full month name and day: "December 25". */
   MMMMd: { month: 'long', day: 'numeric' },
+  /** Full month name, day and full weekday: "Friday, December 25", "12월 25일 금요일". */
+  MMMMEEEEd: { month: 'long', day: 'numeric', weekday: 'long' },
   /** Full month name: "December". */
   MMMM: { month: 'long' },
   /** Short month name: "Dec". */
   MMM: { month: 'short' },
   /** Short weekday: "Fri", "금". */
   E: { weekday: 'short' },
+  /** Narrowest weekday: "F", "금". */
+  EEEEE: { weekday: 'narrow' },
   /** Full weekday: "Friday", "금요일". */
   EEEE: { weekday: 'long' },
   /** Day of the month: "25". */

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { SafeMarkup } from '../Messages/SafeMarkup';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../Models/AppUser';
 import { FeedModelType } from '../Models/FeedModel';
@@ -136,7 +137,7 @@ describe('NavigationService stack', () => {
 
   it('a result of another type than the route returns comes back as none', async () => {
     const { service } = setUp();
-    const alert = service.showDialog(AppDialogRoute.alert('?', ['OK']));
+    const alert = service.showDialog(AppDialogRoute.alert(SafeMarkup.text('?'), ['OK']));
     await settle();
     service.popWithResult('not an AlertResult');
     expect(await alert).toBeUndefined();
@@ -165,7 +166,7 @@ describe('NavigationService stack', () => {
   it('does nothing and gives none while no navigator is mounted', async () => {
     const { service, reports } = setUp({ attach: false });
     expect(await service.push(AppPageRoute.goals)).toBeUndefined();
-    expect(await service.showDialog(AppDialogRoute.alert('m', []))).toBeUndefined();
+    expect(await service.showDialog(AppDialogRoute.alert(SafeMarkup.text('m'), []))).toBeUndefined();
     expect(await service.showActionSheet([new ActionSheetAction('a', 1)], undefined)).toBeUndefined();
     service.showToastMessage('hi' as never);
     await settle();
@@ -203,13 +204,13 @@ describe('NavigationService action sheet', () => {
     const args = top.settings?.routeArguments as {
       headerTitle?: string;
       buttonAxis?: string;
-      buttons?: string[];
+      buttons?: { title: string }[];
     };
     if (kind === 'dialog') {
       expect(args).toMatchObject({
         headerTitle: 'Header',
         buttonAxis: 'vertical',
-        buttons: ['First', 'Second'],
+        buttons: [{ title: 'First' }, { title: 'Second' }],
       });
       setup.service.popWithResult(new AlertResult(1));
     } else {

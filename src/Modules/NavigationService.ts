@@ -1,6 +1,7 @@
 import type { BehaviorSubject, Subscription } from 'rxjs';
 import { createElement, type ReactNode } from 'react';
 import type { MarkupText } from '../Messages/MarkupText';
+import { SafeMarkup } from '../Messages/SafeMarkup';
 import type { ThemeBrightness } from '../Extensions/ExtendedThemeData';
 import type { CrashReporter } from '../Platform/Cloud/Telemetry';
 import type { Haptics } from '../Platform/Device/Haptics';
@@ -191,7 +192,7 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     }
     const result = await this.showDialog(
       AppDialogRoute.alert(
-        '',
+        undefined,
         actions.map((action) => action.title),
         { headerTitle: header, buttonAxis: AlertButtonAxis.vertical, showInDarkMode },
       ),
@@ -271,13 +272,16 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
 
   // ---- What sign-in opens -------------------------------------------------------------------------------
 
+  /** An alert of a string-table text (its markup shown as such) with the actions; the index chosen. */
   async showAlert(
     message: string,
     actions: readonly string[],
     options: { hideCancelButton?: boolean } = {},
   ): Promise<number | undefined> {
     const result = await this.showDialog(
-      AppDialogRoute.alert(message, actions, { hideCancelButton: options.hideCancelButton ?? false }),
+      AppDialogRoute.alert(SafeMarkup.template(message), actions, {
+        hideCancelButton: options.hideCancelButton ?? false,
+      }),
     );
     return result?.index;
   }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ColorSet } from '../Models/ColorSet';
 import type { DDay } from '../Models/DDay';
 import type { FeedModel, FeedModelType } from '../Models/FeedModel';
@@ -124,7 +125,8 @@ export class FeedSuperCalendarItemListsArguments<Streams = unknown> {
 export class TimePickerArguments {
   constructor(
     readonly title: string,
-    readonly initialTime: { readonly hour: number; readonly minute: number } | undefined,
+    /** A local date-time; none (or the epoch) opens on the next five-minute mark from now. */
+    readonly initialTime: Date | undefined,
     readonly showDeleteButton: boolean,
   ) {}
 }
@@ -163,7 +165,8 @@ export class ColorSelectorArguments {
   constructor(
     readonly colorSets: readonly ColorSet[],
     readonly initialColor: number | undefined,
-    readonly onSelect: ((color: number) => void) | undefined,
+    /** Draws the transparent swatch, which stands for the default colour (a 30 by 30 circle of it). */
+    readonly defaultSwatchBuilder: (() => ReactNode) | undefined,
   ) {}
 }
 
@@ -398,7 +401,7 @@ export class AppBottomSheetRoute<R = void> extends RouteDescription<R, BottomShe
 
   static timePicker(
     title: string,
-    initialTime: { readonly hour: number; readonly minute: number } | undefined,
+    initialTime: Date | undefined,
     options: { showDeleteButton?: boolean } = {},
   ): AppBottomSheetRoute<TimePickerResult> {
     return this._resultSheet(
@@ -469,14 +472,14 @@ export class AppBottomSheetRoute<R = void> extends RouteDescription<R, BottomShe
   static colorSelector(
     colorSets: readonly ColorSet[],
     initialColor: number | undefined,
-    onSelect?: (color: number) => void,
+    defaultSwatchBuilder?: () => ReactNode,
   ): AppBottomSheetRoute<ColorSelectorResult> {
     return this._resultSheet(
       'colorSelector',
       'color_selector',
       resultType('ColorSelectorResult', ColorSelectorResult),
       {
-        arguments: new ColorSelectorArguments(colorSets, initialColor, onSelect),
+        arguments: new ColorSelectorArguments(colorSets, initialColor, defaultSwatchBuilder),
       },
     );
   }

@@ -1,3 +1,4 @@
+import type { MarkupText } from '../Messages/MarkupText';
 import type { GoalFinishType } from '../Models/Goal';
 import { RouteDescription, resultType, type RouteResultType } from './RouteDescription';
 import { DialogRouteName } from './RouteNames';
@@ -5,13 +6,22 @@ import { routePages } from './RoutePages';
 import { AlertResult, KnockPopUpResult } from './RouteResults';
 import { AlertButtonAxis } from './RouteValueTypes';
 
+/** One action of an alert: its title and, optionally, its text colour (ARGB). */
+export class AlertActionButton {
+  constructor(
+    readonly title: string,
+    readonly color?: number,
+  ) {}
+}
+
 export class AlertArguments {
   /** Text alignment of the message: always centred. */
   readonly textAlign = 'center';
 
   constructor(
-    readonly message: string,
-    readonly buttons: readonly string[],
+    /** Marked-up text (the rich-text view's allowed tags only); none for no message. */
+    readonly message: MarkupText | undefined,
+    readonly buttons: readonly AlertActionButton[],
     readonly headerTitle: string | undefined,
     readonly hideCancelButton: boolean,
     readonly buttonAxis: AlertButtonAxis,
@@ -51,8 +61,8 @@ export class AppDialogRoute<R = void> extends RouteDescription<R, DialogRouteNam
   }
 
   static alert(
-    message: string,
-    buttons: readonly string[],
+    message: MarkupText | undefined,
+    buttons: readonly (string | AlertActionButton)[],
     options: {
       headerTitle?: string;
       hideCancelButton?: boolean;
@@ -66,7 +76,7 @@ export class AppDialogRoute<R = void> extends RouteDescription<R, DialogRouteNam
       'alert_popup',
       new AlertArguments(
         message,
-        buttons,
+        buttons.map((button) => (typeof button === 'string' ? new AlertActionButton(button) : button)),
         options.headerTitle,
         options.hideCancelButton ?? false,
         options.buttonAxis ?? AlertButtonAxis.horizontal,

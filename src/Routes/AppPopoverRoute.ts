@@ -1,4 +1,5 @@
 import type { FeedModelType } from '../Models/FeedModel';
+import type { Goal } from '../Models/Goal';
 import type { FeedType } from '../Modules/FeedType';
 import { RouteDescription, resultType, type RouteResultType } from './RouteDescription';
 import { PopoverRouteName } from './RouteNames';
@@ -9,9 +10,18 @@ import type { ChatMessageMenuItem } from './RouteValueTypes';
 export class FeedTypeSelectorArguments {
   constructor(
     readonly feedModelType: FeedModelType,
-    readonly currentFeedType: FeedType,
-    readonly offersAnalysis: boolean,
-    readonly counts: ReadonlyMap<FeedType, number>,
+    /** The type the feed shows now. */
+    readonly feedType: FeedType,
+    /** The own feed, or a crew I belong to. */
+    readonly isAnalysisAvailable: boolean,
+    /** Done to-do items of the loaded window. */
+    readonly doneTodoItemCount: number,
+    /** Diaries of the window that are not drafts. */
+    readonly diaryCount: number,
+    /** Likes on the window's to-do items and diaries together. */
+    readonly likeCount: number,
+    /** The feed's goals, for the icon colours. */
+    readonly goals: readonly Goal[],
   ) {}
 }
 
@@ -49,16 +59,11 @@ export class AppPopoverRoute<R> extends RouteDescription<R, PopoverRouteName> {
     );
   }
 
-  static feedTypeSelector(
-    feedModelType: FeedModelType,
-    currentFeedType: FeedType,
-    offersAnalysis: boolean,
-    counts: ReadonlyMap<FeedType, number>,
-  ): AppPopoverRoute<FeedTypeSelectorResult> {
+  static feedTypeSelector(arguments_: FeedTypeSelectorArguments): AppPopoverRoute<FeedTypeSelectorResult> {
     return new AppPopoverRoute(
       'feedTypeSelector',
       'feed_calendar_type_selector',
-      new FeedTypeSelectorArguments(feedModelType, currentFeedType, offersAnalysis, counts),
+      arguments_,
       resultType('FeedTypeSelectorResult', FeedTypeSelectorResult),
     );
   }

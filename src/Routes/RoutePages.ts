@@ -4,4 +4,11 @@ import type { RoutePageLoader } from './RouteDescription';
  * The page of each route constructor, loaded lazily as its own chunk. A constructor missing here has no page
  * in this build yet: opening it opens nothing and is reported, and the caller gets none.
  */
-export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {};
+export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
+  'AppPopoverRoute.feedTypeSelector': () => import('../Pages/Feed/FeedTypeSelector/FeedTypeSelectorPage'),
+  'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
+  'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
+  'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
+  'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
+  'AppBottomSheetRoute.colorSelector': () => import('../Pages/ColorSelector/ColorSelectorPage'),
+};

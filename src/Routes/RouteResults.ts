@@ -117,10 +117,18 @@ export class DatePickerResult {
   }
 }
 
-/** A chosen time of day, or the request to delete the time. */
-export class TimePickerResult {
-  constructor(readonly time: { readonly hour: number; readonly minute: number } | 'delete') {}
+/** What the time picker hands back: a chosen time, or the request to delete the time. */
+export abstract class TimePickerResult {}
+
+/** The chosen time: a local date-time whose date is the one the picker opened with. */
+export class TimePickerSelectedResult extends TimePickerResult {
+  constructor(readonly time: Date) {
+    super();
+  }
 }
+
+/** The user asked to remove the time. */
+export class TimePickerDeletedResult extends TimePickerResult {}
 
 /** The selected colour (ARGB), if any. */
 export class ColorSelectorResult {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SafeMarkup } from '../Messages/SafeMarkup';
 import { Messages } from '../Messages/Messages';
 import { FeedModelType } from '../Models/FeedModel';
 import { GoalFinishType } from '../Models/Goal';
@@ -7,7 +8,7 @@ import { FeedType } from '../Modules/FeedType';
 import { AppBottomSheetRoute, BottomSheetSideBarStyle } from './AppBottomSheetRoute';
 import { AppDialogRoute } from './AppDialogRoute';
 import { AppPageRoute } from './AppPageRoute';
-import { AppPopoverRoute } from './AppPopoverRoute';
+import { AppPopoverRoute, FeedTypeSelectorArguments } from './AppPopoverRoute';
 import type { RouteDescription } from './RouteDescription';
 import { BottomSheetRouteName, DialogRouteName, PageRouteName, PopoverRouteName } from './RouteNames';
 import { RouteType } from './RouteType';
@@ -448,7 +449,13 @@ function table(): Row[] {
       undefined,
     ),
 
-    D(AppDialogRoute.alert('m', ['OK']), '/alert', 'alert_popup', 'AlertResult', 'AlertArguments'),
+    D(
+      AppDialogRoute.alert(SafeMarkup.text('m'), ['OK']),
+      '/alert',
+      'alert_popup',
+      'AlertResult',
+      'AlertArguments',
+    ),
     D(
       AppDialogRoute.goalFinishPopUp(GoalFinishType.done),
       '/goalFinishPopUp',
@@ -472,7 +479,9 @@ function table(): Row[] {
       undefined,
     ),
     O(
-      AppPopoverRoute.feedTypeSelector(FeedModelType.user, FeedType.todoList, true, new Map()),
+      AppPopoverRoute.feedTypeSelector(
+        new FeedTypeSelectorArguments(FeedModelType.user, FeedType.todoList, true, 0, 0, 0, []),
+      ),
       'feedCalendarTypeSelector',
       'feed_calendar_type_selector',
       'FeedTypeSelectorResult',

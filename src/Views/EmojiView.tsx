@@ -21,10 +21,16 @@ function publish(rect: InkRatioRect | undefined): void {
   for (const listener of listeners) listener();
 }
 
-/** The font the app's text is set in. */
+/**
+ * The colour emoji fonts of the platforms, named ahead of the text's own: a text font or a generic family may
+ * hold monochrome emoji glyphs (DejaVu Sans does) that would otherwise win.
+ */
+const colorEmojiFamilies = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji"';
+
+/** The font emoji are drawn in: the colour emoji fonts, then the app's text font. */
 function textFontFamily(): string {
-  if (typeof document === 'undefined' || document.body === null) return 'sans-serif';
-  return getComputedStyle(document.body).fontFamily || 'sans-serif';
+  if (typeof document === 'undefined' || document.body === null) return `${colorEmojiFamilies}, sans-serif`;
+  return `${colorEmojiFamilies}, ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
 }
 
 interface Layout {
@@ -151,6 +157,9 @@ export interface EmojiViewProps {
   readonly emoji: string;
 }
 
+/** The emoji span's font: the colour emoji fonts first, then whatever the surrounding text uses. */
+const emojiFontFamily = `${colorEmojiFamilies}, var(--app-font-family, sans-serif)`;
+
 /** An emoji whose ink fills its square and sits in its centre, whatever the emoji font. */
 export function EmojiView({ size, emoji }: EmojiViewProps) {
   const rect = useSyncExternalStore(
@@ -178,6 +187,7 @@ export function EmojiView({ size, emoji }: EmojiViewProps) {
         aria-hidden
         style={{
           fontSize: place.fontSize,
+          fontFamily: emojiFontFamily,
           lineHeight: 1,
           whiteSpace: 'pre',
           padding: `${place.top}px ${place.right}px ${place.bottom}px ${place.left}px`,

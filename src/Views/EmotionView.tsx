@@ -10,7 +10,10 @@ export interface EmotionViewProps {
 
 /** An emotion: an emoji through `EmojiView`, or a sticker picture at `stickerSize`, whole and centred. */
 export function EmotionView({ emotion, emojiSize, stickerSize }: EmotionViewProps) {
-  if (emotion instanceof EmojiEmotion) return <EmojiView size={emojiSize} emoji={emotion.emoji} />;
+  if (emotion instanceof EmojiEmotion) {
+    // A diary saved without a feeling has an empty emoji: nothing to draw.
+    return emotion.emoji === '' ? null : <EmojiView size={emojiSize} emoji={emotion.emoji} />;
+  }
   if (emotion instanceof StickerEmotion) {
     return (
       <RemoteImageView

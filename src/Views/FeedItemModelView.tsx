@@ -1,3 +1,4 @@
+import { buttonReset } from './ButtonReset';
 import {
   memo,
   useCallback,
@@ -59,17 +60,6 @@ export interface FeedItemModelViewProps extends Omit<FeedItemRowInputs, 'isEditi
 }
 
 const nothing = () => {};
-
-const buttonReset: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'none',
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
 
 /** The 23-high pill of a chip or the memo label inside a matrix box. */
 function Pill({ theme, children }: { theme: AppThemeData; children: ReactNode }) {

@@ -96,11 +96,11 @@ describe('navigator', () => {
     await page.getByTestId('last-result').filter({ hasText: 'result: "typed below"' }).waitFor();
 
     await page.getByTestId('open-dialog').click();
-    await page.getByTestId('alert_button_1').click();
+    await page.getByTestId('alert_action_1').click();
     await page.getByTestId('last-result').filter({ hasText: 'dialog: 1' }).waitFor();
 
     await page.getByTestId('open-actions').click();
-    await page.getByTestId('action_sheet_1').click();
+    await page.getByTestId('action_sheet_action_1').click();
     await page.getByTestId('last-result').filter({ hasText: 'actions: "second"' }).waitFor();
 
     await page.getByTestId('open-statistics').click();
@@ -112,7 +112,7 @@ describe('navigator', () => {
   it('wide screens ask with an alert holding the header', async () => {
     const { context, page } = await open(viewports.tablet);
     await page.getByTestId('open-actions').click();
-    await page.getByTestId('alert_button_0').click();
+    await page.getByTestId('alert_action_0').click();
     await page.getByTestId('last-result').filter({ hasText: 'actions: "first"' }).waitFor();
     await context.close();
   });
@@ -125,7 +125,7 @@ describe('navigator', () => {
         .getByTestId('alert-message')
         .filter({ hasText: 'You need to sign up to continue' })
         .waitFor();
-      await page.getByTestId('alert_button_0').click();
+      await page.getByTestId('alert_action_0').click();
       await settled(page, ['/', '/registration']);
       expect(await page.locator('[data-route="/registration"]').getAttribute('data-route-kind')).toBe(
         'bottomSheet',

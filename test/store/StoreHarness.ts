@@ -47,6 +47,8 @@ export class StoreApp {
   readonly commits: (readonly PortWrite[])[] = [];
   /** The path of each document the service listened to, in order. */
   readonly listens: string[] = [];
+  /** Each query listen the service opened, in order. */
+  readonly queryListens: unknown[] = [];
   readonly rejected: RejectedWrite[] = [];
   service!: FirestoreService;
   client!: LocalDocumentDatabase;
@@ -91,7 +93,10 @@ export class StoreApp {
         app.listens.push(ref.path);
         return client.listenDocument(ref, options, observer);
       },
-      listenQuery: (q, options, observer) => client.listenQuery(q, options, observer),
+      listenQuery: (q, options, observer) => {
+        app.queryListens.push(q);
+        return client.listenQuery(q, options, observer);
+      },
       waitForPendingWrites: () => client.waitForPendingWrites(),
       onWriteRejected: (listener) => client.onWriteRejected(listener),
     };

@@ -577,7 +577,9 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
     const running = this.modules.firestoreService.timerTodoItemStream.value;
     if (running !== undefined && running.id !== todoItem.id) {
       const chosen = await this.navigation.showDialog(
-        AppDialogRoute.alert(Messages.shared.todoItemOptionOpenExistingTimer, [Messages.shared.commonOk]),
+        AppDialogRoute.alert(SafeMarkup.template(Messages.shared.todoItemOptionOpenExistingTimer), [
+          Messages.shared.commonOk,
+        ]),
       );
       if (chosen?.index !== 0 || this.isClosed) return;
     }

@@ -18,11 +18,23 @@ import {
 import { RouteType } from '../../Routes/RouteType';
 import { CubitProvider } from '../CubitProvider';
 import { cssColor } from '../Theme/AppTheme';
+import {
+  besidePopoverMaxSize,
+  besidePopoverPosition,
+  overPopoverInsets,
+  popoverMorphEndRadius,
+  popoverMorphFrame,
+  type Rect,
+} from '../../Logic/PopoverLayout';
+import { BottomSheetFrame, useBottomSheetMaxWidth } from '../BottomSheetFrame';
+import { useDismissibleScrollController } from '../DismissibleScrollController';
+import { readSafeAreaInsets } from '../SafeAreaInsets';
+import { DismissibleTargetContext } from './DismissibleDrag';
+import { isTextField, keyboardHeight } from './KeyboardHeight';
 import { transitionOf } from './Presentations';
 import { RouteContext } from './RouteContext';
-
-/** The widest a bottom sheet is (px); narrower screens give it their full width. */
-export const bottomSheetMaxWidth = 500;
+import { AppPopoverView } from '../AppPopoverView';
+import { RouteDragTarget } from './RouteDragTarget';
 
 const prefersReducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -80,40 +92,77 @@ function Barrier({ color, onDismiss }: { readonly color: number; readonly onDism
   );
 }
 
-/** Where a popover goes beside or over its anchor, kept on screen (8 px from the edges). */
+/** The anchor's rectangle on screen; none when its element is gone. */
+function anchorRect(presentation: Extract<Presentation, { kind: 'popover' }>): Rect | undefined {
+  const anchor = presentation.anchor.pivotKey.current;
+  if (anchor === null || !anchor.isConnected) return undefined;
+  const r = anchor.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+/** Where a popover goes beside or over its anchor, kept on screen; centred when the anchor is gone. */
 function popoverPlacement(
   presentation: Extract<Presentation, { kind: 'popover' }>,
   panel: { width: number; height: number },
   screen: { width: number; height: number },
 ): CSSProperties {
-  const anchor = presentation.anchor.pivotKey.current;
-  if (anchor === null || !anchor.isConnected) {
-    return { left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
-  }
-  const r = anchor.getBoundingClientRect();
-  const left = presentation.anchor.pivot === PopoverAnchorPositionPivot.left;
+  const rect = anchorRect(presentation);
+  if (rect === undefined) return { left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
+  const pivot = presentation.anchor.pivot === PopoverAnchorPositionPivot.left ? 'left' : 'right';
   if (presentation.anchor.placement === PopoverAnchorPlacement.overPivotView) {
-    return left ? { left: r.left, top: r.top } : { right: screen.width - r.right, top: r.top };
+    return overPopoverInsets(screen.width, rect, pivot);
   }
-  const minX = 8;
-  const maxX = Math.max(minX, screen.width - 8);
-  const minY = 8;
-  const maxY = Math.max(minY, screen.height - 8);
-  let x = left ? r.left : r.right - panel.width;
-  let y = r.top - 8 - panel.height;
-  if (y < minY) {
-    y = r.bottom + 8;
-    if (y + panel.height > maxY) y = Math.max(minY, maxY - panel.height);
-  }
-  x = Math.min(Math.max(x, minX), Math.max(minX, maxX - panel.width));
-  return { left: x, top: y };
+  const safe = readSafeAreaInsets();
+  const insets = { ...safe, bottom: Math.max(safe.bottom, keyboardHeight()) };
+  const max = besidePopoverMaxSize(screen, insets);
+  const { x, y } = besidePopoverPosition(screen, panel, rect, pivot, insets);
+  return { left: x, top: y, maxWidth: max.width, maxHeight: max.height };
 }
 
-const isTextField = (element: Element | null) =>
-  element instanceof HTMLTextAreaElement ||
-  (element instanceof HTMLInputElement &&
-    !['button', 'checkbox', 'radio', 'range', 'submit'].includes(element.type)) ||
-  (element instanceof HTMLElement && element.isContentEditable);
+const morphEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const morphSteps = [0, 0.1, 0.2, 0.3, 0.45, 0.6, 0.8, 1];
+
+/**
+ * The over-anchor morph: the popover's rectangle grows out of the anchor's from its pivot corner, its
+ * radius going from half the anchor's smaller side to 28, the page fading in over the last 70 % over the
+ * bare panel. `reverse` plays it back into the anchor.
+ */
+function playPopoverMorph(
+  panel: HTMLElement,
+  backdrop: HTMLElement | null,
+  content: HTMLElement | null,
+  anchor: Rect,
+  pivot: 'left' | 'right',
+  reverse: boolean,
+): Animation | undefined {
+  const box = panel.getBoundingClientRect();
+  const dw = Math.max(0, box.width - anchor.width);
+  const dh = Math.max(0, box.height - anchor.height);
+  const options: KeyframeAnimationOptions = {
+    duration: prefersReducedMotion() ? 0 : 200,
+    easing: morphEasing,
+    direction: reverse ? 'reverse' : 'normal',
+    fill: 'both',
+  };
+  const frames = morphSteps.map((t) => ({ t, frame: popoverMorphFrame(t, anchor) }));
+  const clip = frames.map(({ t, frame }) => {
+    const right = pivot === 'left' ? dw * (1 - t) : 0;
+    const left = pivot === 'left' ? 0 : dw * (1 - t);
+    return {
+      offset: t,
+      clipPath: `inset(0px ${right}px ${dh * (1 - t)}px ${left}px round ${frame.radius}px)`,
+    };
+  });
+  backdrop?.animate(
+    frames.map(({ t, frame }) => ({ offset: t, opacity: frame.panelOpacity })),
+    options,
+  );
+  content?.animate(
+    frames.map(({ t, frame }) => ({ offset: t, opacity: frame.contentOpacity })),
+    options,
+  );
+  return panel.animate(clip, options);
+}
 
 /**
  * The keyboard's height while a text field inside `panel` has focus (0 otherwise), from the visual
@@ -128,7 +177,7 @@ function useKeyboardInset(panel: RefObject<HTMLDivElement | null>, active: boole
       const focused = document.activeElement;
       const inside =
         panel.current !== null && focused !== null && panel.current.contains(focused) && isTextField(focused);
-      setInset(inside ? Math.max(0, innerHeight - viewport.height - viewport.offsetTop) : 0);
+      setInset(inside ? keyboardHeight() : 0);
     };
     viewport.addEventListener('resize', measure);
     document.addEventListener('focusin', measure);
@@ -153,6 +202,10 @@ function Panel({
 }) {
   const p = route.presentation;
   const keyboardInset = useKeyboardInset(panelRef, p.kind === 'dialog');
+  const sheetMaxWidth = useBottomSheetMaxWidth();
+  const isDismissiblePage = p.kind === 'page' && p.routeType === RouteType.dismissibleModal;
+  // A dismissible page is dragged down from anywhere while it is scrolled to its top.
+  useDismissibleScrollController(panelRef, isDismissiblePage);
   const [popoverSize, setPopoverSize] = useState<{ width: number; height: number } | undefined>(undefined);
   useLayoutEffect(() => {
     if (p.kind !== 'popover' || panelRef.current === null) return;
@@ -172,6 +225,7 @@ function Panel({
             ...layer,
             background: opaque ? 'var(--app-canvas-color)' : 'transparent',
             overflow: 'auto',
+            overscrollBehavior: isDismissiblePage ? 'contain' : undefined,
           }}
         >
           {children}
@@ -192,20 +246,19 @@ function Panel({
             bottom: 0,
             left: '50%',
             translate: '-50% 0',
-            width: `min(100%, ${bottomSheetMaxWidth}px)`,
+            width: Math.min(sheetMaxWidth, innerWidth),
             maxHeight: '100%',
-            overflow: 'auto',
-            boxSizing: 'border-box',
-            background:
-              p.backgroundColor === undefined
-                ? 'var(--app-sheet-background-color)'
-                : cssColor(p.backgroundColor),
-            borderRadius: p.isFloating ? 24 : '16px 16px 0 0',
-            margin: p.isFloating ? '0 0 max(8px, env(safe-area-inset-bottom))' : 0,
-            paddingBottom: p.isFloating ? 0 : 'env(safe-area-inset-bottom)',
+            display: 'flex',
+            flexDirection: 'column',
           }}
         >
-          {children}
+          <BottomSheetFrame
+            isFloating={p.isFloating}
+            sideBarStyle={p.sideBarStyle}
+            backgroundColor={p.backgroundColor}
+          >
+            {children}
+          </BottomSheetFrame>
         </div>
       );
     case 'dialog':
@@ -237,10 +290,12 @@ function Panel({
         popoverSize === undefined
           ? { left: 0, top: 0, visibility: 'hidden' as const }
           : popoverPlacement(p, popoverSize, { width: innerWidth, height: innerHeight });
+      const isOver = p.anchor.placement === PopoverAnchorPlacement.overPivotView;
       return (
         <div
           ref={panelRef}
           data-panel=""
+          data-popover-placement={p.anchor.placement}
           role="dialog"
           style={{
             position: 'absolute',
@@ -249,7 +304,16 @@ function Panel({
             ...placement,
           }}
         >
-          {children}
+          {isOver && (
+            <div data-popover-backdrop="" style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+              <AppPopoverView borderRadius={popoverMorphEndRadius}>
+                <div style={{ width: '100%', height: '100%' }} />
+              </AppPopoverView>
+            </div>
+          )}
+          <div data-popover-content="" style={{ position: 'relative' }}>
+            {children}
+          </div>
         </div>
       );
     }
@@ -276,6 +340,31 @@ export const RouteLayer = memo(function RouteLayer({
   const panelRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const transition = transitionOf(route.presentation);
+  const p = route.presentation;
+  const [dragTarget] = useState(() =>
+    (p.kind === 'page' && p.routeType === RouteType.dismissibleModal) || p.kind === 'bottomSheet'
+      ? new RouteDragTarget(route, p.kind === 'page' ? 'page' : 'sheet', panelRef, barrierRef, () => {
+          if (service.stack.top === route) service.pop();
+        })
+      : undefined,
+  );
+
+  /** The over-anchor morph of a popover, when the anchor is still on screen. */
+  const morph = (reverse: boolean): Animation | undefined => {
+    if (p.kind !== 'popover' || p.anchor.placement !== PopoverAnchorPlacement.overPivotView) return undefined;
+    const panel = panelRef.current;
+    const rect = anchorRect(p);
+    if (panel === null || rect === undefined || typeof panel.animate !== 'function') return undefined;
+    play(barrierRef.current, transition?.barrier, 200, 'linear', reverse);
+    return playPopoverMorph(
+      panel,
+      panel.querySelector<HTMLElement>('[data-popover-backdrop]'),
+      panel.querySelector<HTMLElement>('[data-popover-content]'),
+      rect,
+      p.anchor.pivot === PopoverAnchorPositionPivot.left ? 'left' : 'right',
+      reverse,
+    );
+  };
 
   // A dialog or sheet takes the focus while it is open and gives it back when it closes.
   useLayoutEffect(() => {
@@ -291,6 +380,14 @@ export const RouteLayer = memo(function RouteLayer({
   useLayoutEffect(() => {
     if (transition === undefined) {
       route.markAppeared();
+      return;
+    }
+    const morphed = morph(false);
+    if (morphed !== undefined) {
+      void morphed.finished.then(
+        () => route.markAppeared(),
+        () => route.markAppeared(),
+      );
       return;
     }
     const animation = play(panelRef.current, transition.panel, transition.enterMs, transition.easing, false);
@@ -312,6 +409,18 @@ export const RouteLayer = memo(function RouteLayer({
       done();
       return;
     }
+    if (dragTarget?.dragged === true && !prefersReducedMotion()) {
+      // A drag closed the route: the rest of the way down, from where the finger left it.
+      const exit = dragTarget.exit().panel;
+      if (exit === undefined) done();
+      else void exit.finished.then(done, done);
+      return;
+    }
+    const morphed = morph(true);
+    if (morphed !== undefined) {
+      void morphed.finished.then(done, done);
+      return;
+    }
     const animation = play(panelRef.current, transition.panel, transition.exitMs, transition.easing, true);
     play(barrierRef.current, transition.barrier, transition.exitMs, 'linear', true);
     if (animation === undefined) done();
@@ -319,7 +428,6 @@ export const RouteLayer = memo(function RouteLayer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leaving]);
 
-  const p = route.presentation;
   const barrier =
     p.kind === 'bottomSheet' || p.kind === 'popover'
       ? p.barrierColor
@@ -344,9 +452,11 @@ export const RouteLayer = memo(function RouteLayer({
           <Barrier color={barrier} onDismiss={dismissible ? () => service.pop() : undefined} />
         </div>
       )}
-      <Panel route={route} panelRef={panelRef}>
-        {p.kind === 'home' ? home : <RoutePage route={route} />}
-      </Panel>
+      <DismissibleTargetContext.Provider value={dragTarget}>
+        <Panel route={route} panelRef={panelRef}>
+          {p.kind === 'home' ? home : <RoutePage route={route} />}
+        </Panel>
+      </DismissibleTargetContext.Provider>
     </div>
   );
 });

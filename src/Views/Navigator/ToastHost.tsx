@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { toastPosition } from '../../Logic/PopoverLayout';
+import { keyboardHeightForToast } from './KeyboardHeight';
 import type { ToastStore, Toast } from '../../Modules/ToastStore';
 import { toastFadeMs } from '../../Modules/ToastStore';
 import { AppButton } from '../AppButton';
@@ -106,6 +108,22 @@ export function ToastHost({ store }: { readonly store: ToastStore }) {
   );
   const banners = toasts.filter((t) => t.content.kind === 'banner');
   const others = toasts.filter((t) => t.content.kind !== 'banner');
+  const centre = useRef<HTMLDivElement>(null);
+  const newest = others[others.length - 1]?.id;
+  // Taken once per toast, after the frame that shows it: a focused field of the top page lifts the toasts
+  // to end 16 px above the keyboard.
+  useLayoutEffect(() => {
+    const element = centre.current;
+    if (element === null || newest === undefined) return;
+    const keyboard = keyboardHeightForToast();
+    element.style.top = '50%';
+    element.style.transform = 'translateY(-50%)';
+    if (keyboard <= 0) return;
+    const overlay = element.parentElement!.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    element.style.top = `${toastPosition(overlay, box, keyboard).y}px`;
+    element.style.transform = 'none';
+  }, [newest]);
   const column: CSSProperties = {
     position: 'absolute',
     left: 0,
@@ -122,7 +140,7 @@ export function ToastHost({ store }: { readonly store: ToastStore }) {
       aria-live="polite"
       style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >
-      <div style={{ ...column, top: 0, bottom: 0, justifyContent: 'center' }}>
+      <div ref={centre} data-toast-centre="" style={{ ...column, top: '50%', transform: 'translateY(-50%)' }}>
         {others.map((toast) => (
           <ToastItem key={toast.id} toast={toast} store={store} />
         ))}

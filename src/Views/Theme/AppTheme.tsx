@@ -95,6 +95,18 @@ export function AppThemeProvider({
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
+/** Draws the views below in `theme` (a page shown in the dark theme whatever the app's); none keeps the app's. */
+export function AppThemeScope({
+  theme,
+  children,
+}: {
+  readonly theme: AppThemeData | undefined;
+  readonly children?: ReactNode;
+}) {
+  if (theme === undefined) return <>{children}</>;
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
 /** The theme in force (its brightness feeds `ExtendedThemeData.color`). */
 export function useAppTheme(): AppThemeData {
   const theme = useContext(ThemeContext);

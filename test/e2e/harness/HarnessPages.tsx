@@ -2,9 +2,7 @@
 // the tests can check every presentation and the results handed back.
 import { useState } from 'react';
 import { Messages } from '../../../src/Messages/Messages';
-import type { AlertArguments } from '../../../src/Routes/AppDialogRoute';
-import type { ActionSheetArguments } from '../../../src/Routes/AppBottomSheetRoute';
-import { ActionSheetResult, AlertResult, GoalFormResult } from '../../../src/Routes/RouteResults';
+import { GoalFormResult } from '../../../src/Routes/RouteResults';
 import { AppButton } from '../../../src/Views/AppButton';
 import { useCurrentRoute } from '../../../src/Views/Navigator/RouteContext';
 import { harness } from './HarnessContext';
@@ -36,58 +34,5 @@ export function RoutePageView() {
         </AppButton>
       </p>
     </section>
-  );
-}
-
-/** The alert: its message and one button per action, closing with the index. */
-export function AlertPageView() {
-  const route = useCurrentRoute();
-  const args = route.settings?.routeArguments as AlertArguments;
-  return (
-    <div
-      data-testid="page-alert"
-      style={{
-        background: 'var(--app-canvas-color)',
-        borderRadius: 14,
-        padding: 20,
-        width: 270,
-        textAlign: 'center',
-      }}
-    >
-      {args.headerTitle !== undefined && <h3>{args.headerTitle}</h3>}
-      <p data-testid="alert-message">{args.message}</p>
-      <div
-        style={{ display: 'flex', flexDirection: args.buttonAxis === 'vertical' ? 'column' : 'row', gap: 8 }}
-      >
-        {args.buttons.map((title, index) => (
-          <AppButton
-            key={title}
-            semanticsID={`alert_button_${index}`}
-            onTap={() => harness().navigationService.popWithResult(new AlertResult(index))}
-          >
-            {title}
-          </AppButton>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** The action sheet: one button per action, closing with its value. */
-export function ActionSheetPageView() {
-  const route = useCurrentRoute();
-  const args = route.settings?.routeArguments as ActionSheetArguments;
-  return (
-    <div data-testid="page-actionSheet" style={{ padding: 16, display: 'grid', gap: 8 }}>
-      {args.actions.map((action, index) => (
-        <AppButton
-          key={action.title}
-          semanticsID={`action_sheet_${index}`}
-          onTap={() => harness().navigationService.popWithResult(new ActionSheetResult(action.value))}
-        >
-          {action.title}
-        </AppButton>
-      ))}
-    </div>
   );
 }

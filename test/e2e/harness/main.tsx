@@ -12,13 +12,15 @@ import {
   AppMainPageType,
   type AppMainPageEvent,
 } from '../../../src/Modules/AppMainPageEvent';
+import type { AppModulesContainer } from '../../../src/Modules/AppModulesContainer';
+import { AppModulesProvider } from '../../../src/Modules/AppModulesContext';
 import { LocalDataService } from '../../../src/Modules/LocalDataService';
 import { NavigationService, type NavigationLogin } from '../../../src/Modules/NavigationService';
 import { ThemeManager, ThemeMode, type DeviceFont } from '../../../src/Modules/ThemeManager';
 import { Translations } from '../../../src/Modules/Translations';
 import { vibrationHaptics } from '../../../src/Platform/Device/Haptics';
 import { AppBottomSheetRoute } from '../../../src/Routes/AppBottomSheetRoute';
-import { AppDialogRoute } from '../../../src/Routes/AppDialogRoute';
+import { AlertActionButton, AppDialogRoute } from '../../../src/Routes/AppDialogRoute';
 import { AppPageRoute } from '../../../src/Routes/AppPageRoute';
 import { AppPopoverRoute } from '../../../src/Routes/AppPopoverRoute';
 import {
@@ -35,6 +37,7 @@ import { BodyView } from '../../../src/Views/BodyView';
 import { Navigator } from '../../../src/Views/Navigator/Navigator';
 import { AppThemeProvider } from '../../../src/Views/Theme/AppTheme';
 import { setHarness } from './HarnessContext';
+import { LinkedTextSample, pickerOpeners, pickerServices } from './HarnessPickers';
 
 const query = new URLSearchParams(location.search);
 
@@ -52,10 +55,14 @@ const pages: Record<string, RoutePageLoader> = {
   'AppPageRoute.emailVerification': routePage,
   'AppBottomSheetRoute.feedListMenu': routePage,
   'AppBottomSheetRoute.signInMethodSelector': routePage,
-  'AppBottomSheetRoute.actionSheet': () =>
-    import('./HarnessPages').then((m) => ({ default: m.ActionSheetPageView })),
-  'AppDialogRoute.alert': () => import('./HarnessPages').then((m) => ({ default: m.AlertPageView })),
-  'AppPopoverRoute.feedsFloatingMenus': routePage,
+  'AppBottomSheetRoute.likeUsers': () =>
+    import('./HarnessSheets').then((m) => ({ default: m.ExpandableSheetPage })),
+  'AppBottomSheetRoute.diaryTemperature': () =>
+    import('./HarnessSheets').then((m) => ({ default: m.ContentSheetPage })),
+  'AppBottomSheetRoute.goalFormFinish': () =>
+    import('./HarnessSheets').then((m) => ({ default: m.FixedSheetPage })),
+  'AppPopoverRoute.feedsFloatingMenus': () =>
+    import('./HarnessPopover').then((m) => ({ default: m.HarnessPopoverPage })),
 };
 
 /** A guest (`?guest=1`) has not fully signed up; asked to, it answers like sign-in does: alert, then the sheet. */
@@ -123,7 +130,9 @@ async function main() {
   });
   const themeManager = new ThemeManager(localDataService, nativeMessageSender);
   const events: string[] = [];
-  const results: Record<string, unknown> = { events };
+  const openedLinks: string[] = [];
+  const results: Record<string, unknown> = { events, openedLinks };
+  const pickers = pickerServices(query, openedLinks);
   const modes = { system: ThemeMode.system, light: ThemeMode.light, dark: ThemeMode.dark } as const;
   window.zenquoHarness = {
     navigationService,
@@ -168,9 +177,13 @@ async function main() {
           isContinuousCornerEnabled
           analyticsManager={{ sendEvent: (name) => void events.push(name) }}
         >
-          <Navigator navigationService={navigationService}>
-            <Home navigationService={navigationService} results={results} />
-          </Navigator>
+          <AppModulesProvider
+            container={{ navigationService, themeManager, ...pickers } as unknown as AppModulesContainer}
+          >
+            <Navigator navigationService={navigationService}>
+              <Home navigationService={navigationService} results={results} pickers={pickers} />
+            </Navigator>
+          </AppModulesProvider>
         </AppViewEnvironment>
       </AppThemeProvider>
     </StrictMode>,
@@ -180,11 +193,14 @@ async function main() {
 function Home({
   navigationService,
   results,
+  pickers,
 }: {
   navigationService: NavigationService;
   results: Record<string, unknown>;
+  pickers: ReturnType<typeof pickerServices>;
 }) {
   const anchor = useRef<HTMLButtonElement | null>(null);
+  const overAnchor = useRef<HTMLButtonElement | null>(null);
   const [shown, setShown] = useState('');
   const [text, setText] = useState('');
   const record = (key: string) => (value: unknown) => {
@@ -206,7 +222,7 @@ function Home({
       'dialog',
       () =>
         navigationService
-          .showDialog(AppDialogRoute.alert('Delete?', ['Delete', 'Keep']))
+          .showDialog(AppDialogRoute.alert(SafeMarkup.text('Delete?'), ['Delete', 'Keep']))
           .then((r) => r?.index),
     ],
     [
@@ -220,14 +236,66 @@ function Home({
     [
       'popover',
       () =>
-        navigationService.showPopover(
-          AppPopoverRoute.feedsFloatingMenus,
-          new PopoverAnchorPosition(
-            PopoverAnchorPositionPivot.right,
-            anchor,
-            PopoverAnchorPlacement.besidePivotView,
-          ),
-        ),
+        navigationService
+          .showPopover(
+            AppPopoverRoute.feedsFloatingMenus,
+            new PopoverAnchorPosition(
+              PopoverAnchorPositionPivot.right,
+              anchor,
+              PopoverAnchorPlacement.besidePivotView,
+            ),
+          )
+          .then((r) => r?.menu),
+    ],
+    [
+      'popover-over',
+      () =>
+        navigationService
+          .showPopover(
+            AppPopoverRoute.feedsFloatingMenus,
+            new PopoverAnchorPosition(
+              PopoverAnchorPositionPivot.right,
+              overAnchor,
+              PopoverAnchorPlacement.overPivotView,
+            ),
+          )
+          .then((r) => r?.menu),
+    ],
+    ['expandable-sheet', () => navigationService.showBottomSheet(AppBottomSheetRoute.likeUsers({} as never))],
+    [
+      'content-sheet',
+      () => navigationService.showBottomSheet(AppBottomSheetRoute.diaryTemperature(undefined)),
+    ],
+    ['fixed-sheet', () => navigationService.showBottomSheet(AppBottomSheetRoute.goalFormFinish)],
+    [
+      'confirm-alert',
+      () =>
+        navigationService
+          .showDialog(
+            AppDialogRoute.alert(
+              SafeMarkup.fill(
+                ['<i>Walk</i>'],
+                Messages.shared._string('Delete <b>%s</b>?', '<b>%s</b>을 삭제할까요?'),
+              ),
+              [new AlertActionButton(Messages.shared._string('Delete', '삭제'), 0xffff4a4a)],
+              {
+                headerTitle: Messages.shared._string('Delete list', '카테고리 삭제'),
+                confirmInputText: 'Delete',
+              },
+            ),
+          )
+          .then((r) => r?.index),
+    ],
+    [
+      'row-alert',
+      () =>
+        navigationService
+          .showDialog(
+            AppDialogRoute.alert(SafeMarkup.text(Messages.shared.commonOnlyForSignUpUsers), [
+              Messages.shared.commonOk,
+            ]),
+          )
+          .then((r) => r?.index),
     ],
     ['statistics', () => navigationService.push(AppPageRoute.statistics)],
     [
@@ -240,6 +308,7 @@ function Home({
     ],
     ['guest-profile', () => navigationService.push(AppPageRoute.profileOverview('other'))],
     ['guest-crew', () => navigationService.push(AppPageRoute.crewHome('crew'))],
+    ...pickerOpeners(navigationService),
   ];
   return (
     <BodyView>
@@ -263,11 +332,31 @@ function Home({
               {key}
             </AppButton>
           ))}
+          <button
+            ref={overAnchor}
+            type="button"
+            data-testid="over-anchor"
+            aria-label="menu"
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              border: 'none',
+              background: '#486ff8',
+              color: '#fff',
+            }}
+          >
+            ≡
+          </button>
           <button ref={anchor} type="button" data-testid="anchor" style={{ marginLeft: 'auto' }}>
             ⋯
           </button>
         </div>
         <output data-testid="last-result">{shown}</output>
+        <LinkedTextSample
+          services={{ appDevice: pickers.appDevice, navigationService }}
+          onTap={(url) => record('linkTapped')(url)}
+        />
       </main>
     </BodyView>
   );

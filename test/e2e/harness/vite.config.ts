@@ -15,11 +15,13 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     rolldownOptions: {
-      // The harness app, and the row gallery at /gallery/index.html.
+      // The harness app, the row gallery at /gallery/index.html and the calendar at /calendar/index.html.
       input: {
         main: join(import.meta.dirname, 'index.html'),
         gallery: join(import.meta.dirname, 'gallery/index.html'),
         daylist: join(import.meta.dirname, 'daylist/index.html'),
+        feed: join(import.meta.dirname, 'feed/index.html'),
+        calendar: join(import.meta.dirname, 'calendar/index.html'),
       },
       output: { keepNames: true },
     },

@@ -1,0 +1,21 @@
+import type { AppModulesContainer } from '../Modules/AppModulesContainer';
+import type { NavigationService } from '../Modules/NavigationService';
+import { Cubit } from './Cubit';
+
+/**
+ * The base of pages that hand a result back: the result goes to the caller when the page closes; no result
+ * means the user dismissed the page.
+ */
+export abstract class ResultCubit<S, R> extends Cubit<S> {
+  protected readonly navigationService: NavigationService;
+
+  protected constructor(initialState: S, container: Pick<AppModulesContainer, 'navigationService'>) {
+    super(initialState);
+    this.navigationService = container.navigationService;
+  }
+
+  /** Closes the topmost route with the result (none: dismissed); the home is never closed. */
+  popWithResult(result?: R): void {
+    this.navigationService.popWithResult(result);
+  }
+}
