@@ -108,6 +108,8 @@ export class FeedsCubit extends AppMainSubCubit<FeedsState> {
   private readonly trace: PerformanceTrace;
   private readonly delay: (ms: number) => Promise<void>;
   private lastRoundedPage = 1;
+  /** False while the base constructor replays the main page's current event, before the services are set. */
+  private constructed?: boolean;
 
   constructor(
     mainPageEventSubject: BehaviorSubjectType<AppMainPageEvent>,
@@ -152,6 +154,7 @@ export class FeedsCubit extends AppMainSubCubit<FeedsState> {
     this._setupFeedWideEventStream();
     this._setupShowMyFeedEventStream();
     void this._startFeeds();
+    this.constructed = true;
   }
 
   private get followingCount(): number {
@@ -406,10 +409,12 @@ export class FeedsCubit extends AppMainSubCubit<FeedsState> {
   // ---- Tab hooks ------------------------------------------------------------------------------------------
 
   protected override onVisit(): void {
+    if (this.constructed !== true) return;
     void this.updateActiveFeedModelsWhenApplicable();
   }
 
   protected override onRevisit(): void {
+    if (this.constructed !== true) return;
     const c = this.state.pageController;
     if (!c.hasClients) return;
     const p = Math.trunc(c.page);
@@ -426,6 +431,7 @@ export class FeedsCubit extends AppMainSubCubit<FeedsState> {
   }
 
   protected override onTapStatusBar(): void {
+    if (this.constructed !== true) return;
     const c = this.state.pageController;
     if (!c.hasClients) return;
     if (Math.round(c.page) < 1)
