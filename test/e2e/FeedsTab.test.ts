@@ -42,7 +42,7 @@ async function openAsGuest(options: BrowserContextOptions, o: { theme?: number; 
 }
 
 describe('the feeds tab', () => {
-  it('a guest sees the own feed on the tab, adds an item there, and the backlog lies one swipe left', async () => {
+  it('a guest sees the own feed on the tab, adds an item there, finds it by search, and opens the backlog', async () => {
     const { context, page, errors } = await openAsGuest(viewports.phone);
     const ownPage = page.getByTestId('feeds-page-1');
     await ownPage.getByTestId('feed-menu').waitFor();
@@ -58,6 +58,24 @@ describe('the feeds tab', () => {
     await editor.press('Enter');
     await ownPage.locator('[data-key^="TodoItemView_"]', { hasText: 'Water the plants' }).waitFor();
     await editor.blur();
+
+    // The search finds it (the first use builds the index behind a blocking message) and jumps to its day.
+    await page.getByTestId('feed_nav_tap_search_my_todo_items').click();
+    const search = page.getByTestId('search-my-feed-items-page');
+    await search.waitFor();
+    await page.getByText('Indexing is complete. You can start searching.').waitFor({ timeout: 30_000 });
+    const field = page.getByTestId('search_my_todo_items_field');
+    await field.fill('plants');
+    await field.press('Enter');
+    await expect.poll(() => page.getByTestId('search_my_todo_items_count').innerText()).toBe('1 results');
+    await page.getByTestId('search_my_todo_items_tap_move_to_date').click();
+    await search.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('feeds-pager').getAttribute('data-page')).resolves.toBe('1');
+    // Reopened after the move, it shows the same results without searching again.
+    await page.getByTestId('feed_nav_tap_search_my_todo_items').click();
+    await expect.poll(() => page.getByTestId('search_my_todo_items_count').innerText()).toBe('1 results');
+    await page.getByTestId('search_my_todo_items_close').click();
+    await search.waitFor({ state: 'detached' });
 
     // The backlog button slides to page 0, where the bar is pushed off screen.
     await page.getByTestId('feed_nav_tap_backlog').click();

@@ -140,7 +140,7 @@ export function FeedsNavigationView({
           ) : undefined,
           rightItems: [
             new NavigationRightCustomItem(
-              <span style={{ display: 'flex', viewTransitionName: 'searchMyFeedItemsSearchBar' }}>
+              <span style={{ display: 'flex' }}>
                 <AssetImageView
                   image={AppImage.feedSearchIcon}
                   brightness={theme.brightness}

@@ -61,6 +61,7 @@ import {
   sortedActiveFeedModels,
 } from './FeedsOrder';
 import { FeedsState } from './FeedsState';
+import type { SearchMyFeedItemsHistory } from '../../SearchMyFeedItems/SearchMyFeedItemsState';
 
 /** The services the feeds tab uses, as the module container holds them. */
 export type FeedsCubitModules = Pick<
@@ -103,7 +104,7 @@ export class FeedsCubit extends AppMainSubCubit<FeedsState> {
   readonly myFeedRequests = new Subject<MyFeedRequest>();
   private shouldRefreshActiveFeedModels = false;
   private pageOnPointerDown: number | undefined;
-  lastSearchMyFeedItemsHistory: unknown;
+  lastSearchMyFeedItemsHistory: SearchMyFeedItemsHistory | undefined;
   private followingActivityTimes: ReadonlyMap<string, number> | undefined;
   private readonly trace: PerformanceTrace;
   private readonly delay: (ms: number) => Promise<void>;
