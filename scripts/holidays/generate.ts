@@ -35,7 +35,7 @@ export function publicHolidaysOf(country: string, years: readonly number[]): Sto
       holidays.push({ title: holiday.name, start, end: start + days * dayMs });
     }
   }
-  return holidays.sort((a, b) => a.start - b.start || a.title.localeCompare(b.title));
+  return holidays.sort((a, b) => a.start - b.start || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
 }
 
 /** The JSON text with the value of a top-level key replaced; strings are skipped over while matching. */

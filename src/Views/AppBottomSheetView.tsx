@@ -26,7 +26,7 @@ import {
 import { startsInInnerScroll } from './DismissibleScrollController';
 import { ExpandableSheetContext } from './ExpandableBottomSheetDrag';
 import { useDismissibleTarget } from './Navigator/DismissibleDrag';
-import { readSafeAreaInsets } from './SafeAreaInsets';
+import { useScreenMetrics } from './ScreenMetricsView';
 import { useAppTheme } from './Theme/AppTheme';
 
 export interface AppBottomSheetViewProps {
@@ -48,8 +48,9 @@ export interface AppBottomSheetViewProps {
 }
 
 /** The tallest a sheet may be on the current screen. */
-export function appBottomSheetMaxHeight(): number {
-  return bottomSheetMaxHeight({ height: innerHeight, topPadding: readSafeAreaInsets().top });
+export function useAppBottomSheetMaxHeight(): number {
+  const screen = useScreenMetrics();
+  return bottomSheetMaxHeight({ height: screen.height, topPadding: screen.devicePadding.top });
 }
 
 /** How far a finger moves before a press becomes a drag (px). */
@@ -119,7 +120,7 @@ export function AppBottomSheetView(props: AppBottomSheetViewProps) {
   const target = useDismissibleTarget();
   const contentPadding = useBottomSheetContentPadding();
   const rootRef = useRef<HTMLDivElement>(null);
-  const maxHeight = appBottomSheetMaxHeight();
+  const maxHeight = useAppBottomSheetMaxHeight();
   const isFixed = height !== undefined;
   const sheetProps = { height, isExpanded, isExpandable, onExpand, maxHeight, target };
   const [sheet] = useState(() => new BottomSheetDragController(sheetProps, rootRef));

@@ -8,7 +8,7 @@ import {
 import { BottomSheetSideBarStyle } from '../Routes/AppBottomSheetRoute';
 import { BottomSheetSideBarPadding } from './BottomSheetBars';
 import { ContinuousCornerClip } from './ContinuousCornerClip';
-import { useScreenBox } from './SafeAreaInsets';
+import { useScreenMetrics } from './ScreenMetricsView';
 import { useAppTheme } from './Theme/AppTheme';
 
 /** The radius of all four corners of a floating sheet. */
@@ -16,8 +16,8 @@ export const floatingSheetRadius = 34;
 
 /** The widest a sheet may be on the current screen (px). */
 export function useBottomSheetMaxWidth(): number {
-  const screen = useScreenBox();
-  return bottomSheetMaxWidth(screen.width, screen.insets);
+  const screen = useScreenMetrics();
+  return bottomSheetMaxWidth(screen.width, screen.devicePadding);
 }
 
 export interface BottomSheetFrameProps {
@@ -37,11 +37,11 @@ export interface BottomSheetFrameProps {
  */
 export function BottomSheetFrame(props: BottomSheetFrameProps) {
   const theme = useAppTheme();
-  const screen = useScreenBox();
-  const maxWidth = bottomSheetMaxWidth(screen.width, screen.insets);
+  const screen = useScreenMetrics();
+  const maxWidth = bottomSheetMaxWidth(screen.width, screen.devicePadding);
   const sideBar = props.sideBarStyle !== BottomSheetSideBarStyle.none;
   const insets = sideBar
-    ? bottomSheetSideInsets(screen.width, screen.insets, maxWidth, { isDocked: !props.isFloating })
+    ? bottomSheetSideInsets(screen.width, screen.devicePadding, maxWidth, { isDocked: !props.isFloating })
     : { left: 0, right: 0 };
   const background = cssColor(props.backgroundColor ?? theme.bottomSheetBackgroundColor);
   if (props.isFloating) {

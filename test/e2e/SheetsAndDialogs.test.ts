@@ -80,16 +80,18 @@ const box = async (page: Page, selector: string) => (await page.locator(selector
 
 describe('sheets', () => {
   it.each([
-    ['phone', 412, 0],
-    ['tablet', 500, (712 - 500) / 2],
-  ] as const)('on a %s a sheet is %s wide and centred', async (name, width, left) => {
-    const { context, page } = await open(viewports[name]);
+    ['phone', 'light', 'en', 412, 0],
+    ['tablet', 'dark', 'ko', 500, (712 - 500) / 2],
+    ['foldable', 'dark', 'en', 500, (884 - 500) / 2],
+  ] as const)('on a %s (%s, %s) a sheet is %s wide and centred', async (name, theme, lang, width, left) => {
+    const { context, page } = await open({ ...viewports[name], colorScheme: theme }, `?lang=${lang}`);
     await page.getByTestId('open-content-sheet').click();
     await page.getByTestId('page-content-sheet').waitFor();
     await page.waitForTimeout(300);
     const frame = await box(page, '[data-route-kind="bottomSheet"] [data-panel]');
     expect(frame.width).toBe(width);
     expect(frame.x).toBeCloseTo(left, 0);
+    await shot(page, `sheet-content-${name}-${theme}-${lang}`);
     await context.close();
   });
 
@@ -225,6 +227,11 @@ describe('dismissible pages', () => {
     expect((await box(page, '[data-route="/todoTimer"] [data-panel]')).y).toBe(0);
     await touchDrag(page, cdp, { x: 200, y: 300 }, repeat(30, 15), { holdMs: 150 });
     await settled(page, ['/']);
+    // Escape closes it too.
+    await page.getByTestId('open-dismissible').click();
+    await page.getByTestId('page-todoTimer').waitFor();
+    await page.keyboard.press('Escape');
+    await settled(page, ['/']);
     await context.close();
   });
 });
@@ -287,6 +294,36 @@ describe('result pages', () => {
     await page.getByTestId('open-actions').click();
     await page.getByTestId(name === 'phone' ? 'action_sheet_cancel' : 'alert_cancel').click();
     await page.getByTestId('last-result').filter({ hasText: 'actions: null' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('text pages', () => {
+  it.each([
+    ['terms', 'light', 'en', 'Terms of Use', 'Zenquo Terms of Use'],
+    ['privacy', 'dark', 'ko', '개인정보 정책', 'Zenquo 개인정보 정책'],
+    ['licences', 'dark', 'en', 'Open Source', 'SIL Open Font License'],
+    ['licences', 'light', 'ko', '오픈소스', 'The following npm package may be included in this product'],
+  ] as const)('the %s page shows its text (%s, %s)', async (key, theme, lang, title, text) => {
+    const { context, page, errors } = await open({ ...viewports.phone, colorScheme: theme }, `?lang=${lang}`);
+    await page.getByTestId(`open-${key}`).click();
+    await page.getByTestId('text-body').filter({ hasText: text }).waitFor();
+    expect(await page.locator('[data-route="/text"]').textContent()).toContain(title);
+    await page.waitForTimeout(400);
+    await shot(page, `text-${key}-${theme}-${lang}`);
+    await page.getByTestId('text_back').click();
+    await settled(page, ['/']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a text that cannot be read shows "failed"', async () => {
+    const { context, page } = await open(viewports.phone);
+    await page.getByTestId('open-missing-text').click();
+    await page
+      .getByTestId('text-body')
+      .filter({ hasText: /^failed$/ })
+      .waitFor();
     await context.close();
   });
 });

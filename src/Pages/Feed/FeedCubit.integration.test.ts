@@ -18,6 +18,7 @@ import { FeedTargetSettings } from './FeedTargetSettings';
 import {
   FeedUpdateCalendarPreferenceEvent,
   FeedsMyFeedShownEvent,
+  FeedsRevisitAtTopEvent,
   FeedsRevisitEvent,
   FeedsShowMyFeedEvent,
   type FeedWideEvent,
@@ -52,6 +53,8 @@ async function feedScreen(
     analyticsManager: { sendScreenLog: (name: string) => void screens.push(name) },
     remoteConfigManager: app.remoteConfig,
     firebaseFunctionsManager: {
+      // The feed function's client answers a failed call with nothing.
+      loadFeedItems: () => Promise.resolve(undefined),
       updateMyCrewCheckInTime: (id: string) => {
         checkIns.push(id);
         return Promise.resolve();
@@ -248,6 +251,38 @@ describe('screens on one bus', () => {
     // Another user's feed that never became visible never loaded.
     expect(theirs.screens).toEqual([]);
     for (const s of [mine, theirs, theirDiary]) s.cubit.close();
+  });
+
+  it("loads another user's feed only once visible; a failed first load shows an empty feed", async () => {
+    const { app, uid } = await store.member('visitor');
+    const other = await store.member('host');
+    const theirs = await feedScreen(app, uid, { feedModelID: other.uid });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(theirs.screens).toEqual([]);
+    expect(theirs.state.isLoading.value).toBe(true);
+    theirs.cubit.onUpdateVisibility({ visibleFraction: 0.3 });
+    expect(theirs.screens).toEqual(['feed_user_page']);
+    await eventually(() => theirs.state.isLoaded.value === true, 'the empty feed');
+    expect(theirs.state.isLoading.value).toBe(false);
+    expect(theirs.state.feedItems.value?.todoItems).toEqual([]);
+    theirs.cubit.close();
+  });
+
+  it('answers a revisit of another feed at its top on the bus; a screen built after an event ignores it', async () => {
+    const { app, uid } = await store.member('revisit');
+    const other = await store.member('revisited');
+    const events = new BehaviorSubject<FeedWideEvent>(
+      new FeedsRevisitEvent(other.uid, FeedItemListPageType.feeds),
+    );
+    // Built after the revisit was raised: it does not answer it.
+    const theirs = await feedScreen(app, uid, { events, feedModelID: other.uid });
+    expect(events.value).toBeInstanceOf(FeedsRevisitEvent);
+    // A backlog revisit reaches only backlog screens.
+    events.next(new FeedsRevisitEvent(other.uid, FeedItemListPageType.backlog));
+    expect(events.value).toBeInstanceOf(FeedsRevisitEvent);
+    events.next(new FeedsRevisitEvent(other.uid, FeedItemListPageType.feeds));
+    expect(events.value).toBe(FeedsRevisitAtTopEvent.instance);
+    theirs.cubit.close();
   });
 
   it('renews my crew check-in once per full visibility while a call runs; a non-member makes none', async () => {

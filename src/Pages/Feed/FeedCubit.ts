@@ -260,7 +260,6 @@ export class FeedCubit extends Cubit<FeedState> {
     if (this.didSetupFeedStreams || this.isClosed) return;
     const s = this.state;
     const fs = this.modules.firestoreService;
-    this.layoutTrigger.next();
     this._logFeedLoadingStarted();
     this.addSubscription(
       fs.feedModelStream(s.feedModelID, s.feedModelType).subscribe((m) => s.feedModel.next(m as FeedOwner)),
@@ -271,6 +270,8 @@ export class FeedCubit extends Cubit<FeedState> {
     else if (this.isMyFeed) this._setupMyFeedItemsStream();
     else this._setupFeedStreamsForOtherUser();
     this.didSetupFeedStreams = true;
+    // The month/week rule passes layout changes only once loading has started; this one is the first.
+    this.layoutTrigger.next();
   }
 
   private _logFeedLoadingStarted(): void {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigationService } from '../../Modules/NavigationService';
 import { useAppTheme } from '../Theme/AppTheme';
+import { RouteType } from '../../Routes/RouteType';
 import { RouteLayer } from './RouteLayer';
 import { ToastHost } from './ToastHost';
 
@@ -55,7 +56,11 @@ export function Navigator({
     };
     const onKeyDown = (event: KeyboardEvent) => {
       const top = stack.top;
-      if (event.key !== 'Escape' || top.isHome || top.presentation.kind === 'page') return;
+      const p = top.presentation;
+      // Escape closes what a drag would: sheets, dialogs, popovers and dismissible pages.
+      const closesOnEscape =
+        p.kind !== 'home' && (p.kind !== 'page' || p.routeType === RouteType.dismissibleModal);
+      if (event.key !== 'Escape' || !closesOnEscape) return;
       if (top.allowsBack) stack.pop();
     };
     addEventListener('popstate', onPopState);

@@ -28,7 +28,8 @@ import {
 } from '../../Logic/PopoverLayout';
 import { BottomSheetFrame, useBottomSheetMaxWidth } from '../BottomSheetFrame';
 import { useDismissibleScrollController } from '../DismissibleScrollController';
-import { readSafeAreaInsets } from '../SafeAreaInsets';
+import { useScreenMetrics } from '../ScreenMetricsView';
+import type { EdgeInsets } from '../../Logic/ScreenConstant';
 import { DismissibleTargetContext } from './DismissibleDrag';
 import { isTextField, keyboardHeight } from './KeyboardHeight';
 import { transitionOf } from './Presentations';
@@ -105,6 +106,7 @@ function popoverPlacement(
   presentation: Extract<Presentation, { kind: 'popover' }>,
   panel: { width: number; height: number },
   screen: { width: number; height: number },
+  safe: EdgeInsets,
 ): CSSProperties {
   const rect = anchorRect(presentation);
   if (rect === undefined) return { left: '50%', top: '50%', transform: 'translate(-50%, -50%)' };
@@ -112,7 +114,6 @@ function popoverPlacement(
   if (presentation.anchor.placement === PopoverAnchorPlacement.overPivotView) {
     return overPopoverInsets(screen.width, rect, pivot);
   }
-  const safe = readSafeAreaInsets();
   const insets = { ...safe, bottom: Math.max(safe.bottom, keyboardHeight()) };
   const max = besidePopoverMaxSize(screen, insets);
   const { x, y } = besidePopoverPosition(screen, panel, rect, pivot, insets);
@@ -203,6 +204,7 @@ function Panel({
   const p = route.presentation;
   const keyboardInset = useKeyboardInset(panelRef, p.kind === 'dialog');
   const sheetMaxWidth = useBottomSheetMaxWidth();
+  const screen = useScreenMetrics();
   const isDismissiblePage = p.kind === 'page' && p.routeType === RouteType.dismissibleModal;
   // A dismissible page is dragged down from anywhere while it is scrolled to its top.
   useDismissibleScrollController(panelRef, isDismissiblePage);
@@ -246,7 +248,7 @@ function Panel({
             bottom: 0,
             left: '50%',
             translate: '-50% 0',
-            width: Math.min(sheetMaxWidth, innerWidth),
+            width: Math.min(sheetMaxWidth, screen.width),
             maxHeight: '100%',
             display: 'flex',
             flexDirection: 'column',
@@ -289,7 +291,7 @@ function Panel({
       const placement =
         popoverSize === undefined
           ? { left: 0, top: 0, visibility: 'hidden' as const }
-          : popoverPlacement(p, popoverSize, { width: innerWidth, height: innerHeight });
+          : popoverPlacement(p, popoverSize, screen, screen.devicePadding);
       const isOver = p.anchor.placement === PopoverAnchorPlacement.overPivotView;
       return (
         <div

@@ -35,7 +35,9 @@ import { AppButton } from '../../../src/Views/AppButton';
 import { AppViewEnvironment, noFoldableDeviceStatus } from '../../../src/Views/AppViewEnvironment';
 import { BodyView } from '../../../src/Views/BodyView';
 import { Navigator } from '../../../src/Views/Navigator/Navigator';
+import { ScreenMetricsProvider } from '../../../src/Views/ScreenMetricsView';
 import { AppThemeProvider } from '../../../src/Views/Theme/AppTheme';
+import { openSourceLicenseText } from '../../../src/Pages/Text/TextCubit';
 import { setHarness } from './HarnessContext';
 import { LinkedTextSample, pickerOpeners, pickerServices } from './HarnessPickers';
 
@@ -180,9 +182,11 @@ async function main() {
           <AppModulesProvider
             container={{ navigationService, themeManager, ...pickers } as unknown as AppModulesContainer}
           >
-            <Navigator navigationService={navigationService}>
-              <Home navigationService={navigationService} results={results} pickers={pickers} />
-            </Navigator>
+            <ScreenMetricsProvider>
+              <Navigator navigationService={navigationService}>
+                <Home navigationService={navigationService} results={results} pickers={pickers} />
+              </Navigator>
+            </ScreenMetricsProvider>
           </AppModulesProvider>
         </AppViewEnvironment>
       </AppThemeProvider>
@@ -298,6 +302,31 @@ function Home({
           .then((r) => r?.index),
     ],
     ['statistics', () => navigationService.push(AppPageRoute.statistics)],
+    [
+      'terms',
+      () =>
+        navigationService.push(
+          AppPageRoute.text(Messages.shared.moreItemTermsOfUse, { assetPath: 'texts/termsOfUse.txt' }),
+        ),
+    ],
+    [
+      'privacy',
+      () =>
+        navigationService.push(
+          AppPageRoute.text(Messages.shared.moreItemPrivacy, { assetPath: 'texts/privacy.txt' }),
+        ),
+    ],
+    [
+      'licences',
+      async () =>
+        navigationService.push(
+          AppPageRoute.text(Messages.shared.moreItemOpenSource, { text: await openSourceLicenseText() }),
+        ),
+    ],
+    [
+      'missing-text',
+      () => navigationService.push(AppPageRoute.text('?', { assetPath: 'texts/missing.txt' })),
+    ],
     [
       'guest-other-feed',
       () => navigationService.push(AppPageRoute.feedContainer(FeedModelType.user, { feedModelID: 'other' })),

@@ -3,13 +3,14 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { openSourceLicenses } from '../../../vite.config';
 
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
   // The app's own pictures and fonts, as the app serves them.
   publicDir: join(import.meta.dirname, '../../../public'),
-  plugins: [react()],
+  plugins: [react(), openSourceLicenses()],
   logLevel: 'warn',
   build: {
     emptyOutDir: true,

@@ -4,12 +4,13 @@
 // `window.zqCalendar`.
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, from, map, switchMap } from 'rxjs';
 import { _setupModules } from '../../../../src/AppStartup';
 import { todayUtcDate, utcFromMilliseconds } from '../../../../src/Extensions/DateTimeExtension';
 import { adjacentWindowDate, dateRangeOfCalendar } from '../../../../src/Logic/CalendarUtil';
 import type { AppUser } from '../../../../src/Models/AppUser';
 import { FeedItems } from '../../../../src/Models/FeedItems';
+import { FeedModelType } from '../../../../src/Models/FeedModel';
 import type { FeedOwner } from '../../../../src/Models/FeedOwner';
 import {
   AppMainPageEntryEvent,
@@ -46,20 +47,45 @@ declare global {
   }
 }
 
-function feedStateOf(container: AppModulesContainer) {
+/**
+ * The feed screen's live values: my own feed from the window's live queries, or (`?owner=<id>`) another
+ * user's feed through the feed-items function, as the feed screens load them.
+ */
+function feedStateOf(container: AppModulesContainer, ownerID: string | undefined) {
   const feedModel = new BehaviorSubject<FeedOwner | undefined>(undefined);
   const feedItems = new BehaviorSubject<FeedItems | undefined>(undefined);
   const selectedDate = new BehaviorSubject<Date | undefined>(todayUtcDate());
   const showFullCalendar = new BehaviorSubject(true);
   const today = new BehaviorSubject(todayUtcDate());
   const dropDate = new BehaviorSubject<Date | undefined>(undefined);
-  const { firestoreService } = container;
-  firestoreService.myAppUserStream.subscribe((user: AppUser | undefined) => feedModel.next(user));
+  const { firestoreService, firebaseFunctionsManager } = container;
   // The visible window, as the feed screen loads it: the month or the week of the selected date.
   const window$ = combineLatest([selectedDate, showFullCalendar]).pipe(
     map(([date, full]) => dateRangeOfCalendar(date ?? todayUtcDate(), full)),
     distinctUntilChanged((a, b) => a.equals(b)),
   );
+  if (ownerID !== undefined) {
+    firestoreService
+      .feedModelStream(ownerID, FeedModelType.user)
+      .subscribe((owner) => feedModel.next(owner as FeedOwner));
+    window$
+      .pipe(
+        switchMap((w) =>
+          from(
+            firebaseFunctionsManager.loadFeedItems(
+              ownerID,
+              FeedModelType.user,
+              w.start.getTime(),
+              w.end.getTime(),
+            ),
+          ),
+        ),
+        filter((items): items is FeedItems => items !== undefined),
+      )
+      .subscribe((items) => feedItems.next(items));
+    return { feedModel, feedItems, selectedDate, showFullCalendar, today, dropDate };
+  }
+  firestoreService.myAppUserStream.subscribe((user: AppUser | undefined) => feedModel.next(user));
   combineLatest([firestoreService.myFeedItemsStream(window$), firestoreService.myDDaysStream]).subscribe(
     ([items, dDays]) =>
       feedItems.next(
@@ -77,6 +103,23 @@ function feedStateOf(container: AppModulesContainer) {
   return { feedModel, feedItems, selectedDate, showFullCalendar, today, dropDate };
 }
 
+/** The hosting screen's handle: its theme while mounted, nothing after. */
+class MountedScreen implements FeedScreenHandle {
+  private brightness: 'light' | 'dark' | undefined;
+
+  mount(brightness: 'light' | 'dark'): void {
+    this.brightness = brightness;
+  }
+
+  unmount(): void {
+    this.brightness = undefined;
+  }
+
+  mountedTheme() {
+    return this.brightness === undefined ? undefined : { brightness: this.brightness };
+  }
+}
+
 async function main() {
   const mainPageEvents = new BehaviorSubject<AppMainPageEvent>(
     new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
@@ -90,7 +133,8 @@ async function main() {
       container.loginManager.userStream.value?.uid === user.uid ? resolve() : setTimeout(check, 20);
     check();
   });
-  const feedState = feedStateOf(container);
+  const ownerID = new URLSearchParams(location.search).get('owner') ?? undefined;
+  const feedState = feedStateOf(container, ownerID);
   const opened: string[] = [];
   const events: string[] = [];
   // Routes the calendar opens are recorded, then opened as usual.
@@ -107,10 +151,7 @@ async function main() {
       return container.navigationService.push(route);
     },
   };
-  const screen = { theme: undefined as 'light' | 'dark' | undefined };
-  const handle: FeedScreenHandle = {
-    mountedTheme: () => (screen.theme === undefined ? undefined : { brightness: screen.theme }),
-  };
+  const screen = new MountedScreen();
   const cubits = new Map<FeedGeneralCalendarType, FeedGeneralCalendarCubit>();
   const cubitOf = (type: FeedGeneralCalendarType) => {
     let cubit = cubits.get(type);
@@ -127,11 +168,11 @@ async function main() {
           },
         },
         feedState,
-        feedModelID: user.uid,
+        feedModelID: ownerID ?? user.uid,
         calendarType: type,
         myAppUserStream: container.firestoreService.myAppUserStream,
         myUserDataStream: container.firestoreService.myUserDataStream,
-        feedScreen: handle,
+        feedScreen: screen,
       });
       cubits.set(type, cubit);
     }
@@ -168,7 +209,7 @@ function FeedScreen({
   feedState,
 }: {
   cubitOf: (type: FeedGeneralCalendarType) => FeedGeneralCalendarCubit;
-  screen: { theme: 'light' | 'dark' | undefined };
+  screen: MountedScreen;
   feedState: ReturnType<typeof feedStateOf>;
 }) {
   const theme = useAppTheme();
@@ -176,12 +217,9 @@ function FeedScreen({
   const full = useSubjectValue(feedState.showFullCalendar);
   // Goal colours resolve against this screen's theme while it is mounted.
   useEffect(() => {
-    screen.theme = theme.brightness;
-    feedState.today.next(todayUtcDate());
-    return () => {
-      screen.theme = undefined;
-    };
-  }, [screen, theme.brightness, feedState]);
+    screen.mount(theme.brightness);
+    return () => screen.unmount();
+  }, [screen, theme.brightness]);
   const step = (isNext: boolean) => {
     const date = feedState.selectedDate.value ?? todayUtcDate();
     feedState.selectedDate.next(adjacentWindowDate(isNext, date, feedState.showFullCalendar.value, false));

@@ -4,7 +4,7 @@
 // signs in to an existing account instead of registering one; lang=en|ko.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, filter, firstValueFrom, map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, map, of, type Observable } from 'rxjs';
 import { _setupModules, type AppStart } from '../../../../src/AppStartup';
 import { utcFromMilliseconds } from '../../../../src/Extensions/DateTimeExtension';
 import { Messages } from '../../../../src/Messages/Messages';
@@ -18,15 +18,14 @@ import {
   AppMainPageType,
   type AppMainPageEvent,
 } from '../../../../src/Modules/AppMainPageEvent';
-import type { AppModulesContainer } from '../../../../src/Modules/AppModulesContainer';
 import { AppModulesProvider } from '../../../../src/Modules/AppModulesContext';
-import { SignUpFailureResult } from '../../../../src/Modules/LoginResult';
 import {
   calendarDateAttribute,
   calendarGridAttribute,
 } from '../../../../src/Pages/Feed/FeedItemListComponents';
 import { FeedItemListCubit } from '../../../../src/Pages/Feed/FeedItemListCubit';
 import { FeedItemListPage } from '../../../../src/Pages/Feed/FeedItemListPage';
+import { ensureProfile, harnessSignIn } from '../HarnessSignIn';
 import { AppShellView } from '../../../../src/Views/AppShellView';
 import { BodyView } from '../../../../src/Views/BodyView';
 import { CubitProvider } from '../../../../src/Views/CubitProvider';
@@ -46,37 +45,6 @@ declare global {
       cubit?: FeedItemListCubit;
     };
   }
-}
-
-async function signIn(start: AppStart): Promise<{ uid: string; isNew: boolean }> {
-  const email = query.get('email') ?? '';
-  const password = query.get('password') ?? '';
-  const container = start.container;
-  const signedIn = () =>
-    new Promise<string>((resolve) => {
-      const subscription = container.loginManager.userStream.subscribe((user) => {
-        if (user === undefined) return;
-        resolve(user.uid);
-        queueMicrotask(() => subscription.unsubscribe());
-      });
-    });
-  // The stored session is known once sign-in reports its first state; a reload stays signed in.
-  const current = await firstValueFrom(container.loginManager.userStream);
-  if (current !== undefined && !current.isAnonymous) return { uid: current.uid, isNew: false };
-  if (query.get('signIn') === '1') {
-    await start.cloud.auth.signInWithEmailAndPassword(email, password);
-    return { uid: await signedIn(), isNew: false };
-  } else {
-    const result = await container.loginManager.emailSignUp(false, email, password);
-    if (result instanceof SignUpFailureResult) throw new Error(result.message ?? 'sign-up failed');
-  }
-  return { uid: await signedIn(), isNew: true };
-}
-
-/** As the app does after a new account's first sign-in: the user's public profile is made. */
-async function ensureProfile(container: AppModulesContainer, uid: string): Promise<void> {
-  const fs = container.firestoreService;
-  if ((await fs.loadAppUser(uid, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(uid);
 }
 
 function MonthGrid({
@@ -204,7 +172,7 @@ async function main() {
   const start = await _setupModules(mainPageEvents);
   if (query.has('lang')) start.container.languageManager.setupCode(query.get('lang'));
   await start.firstFrame;
-  const { uid, isNew } = await signIn(start);
+  const { uid, isNew } = await harnessSignIn(start, query);
   if (isNew) await ensureProfile(start.container, uid);
   const now = new Date();
   const todayKey = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());

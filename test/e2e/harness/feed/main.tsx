@@ -4,7 +4,7 @@
 // lang=en|ko; page=backlog shows the backlog screen instead.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { _setupModules, type AppStart } from '../../../../src/AppStartup';
 import { DDay } from '../../../../src/Models/DDay';
 import { DDayType } from '../../../../src/Models/DDayType';
@@ -16,13 +16,12 @@ import {
   AppMainPageType,
   type AppMainPageEvent,
 } from '../../../../src/Modules/AppMainPageEvent';
-import type { AppModulesContainer } from '../../../../src/Modules/AppModulesContainer';
 import { AppModulesProvider } from '../../../../src/Modules/AppModulesContext';
-import { SignUpFailureResult } from '../../../../src/Modules/LoginResult';
 import { FeedCubit } from '../../../../src/Pages/Feed/FeedCubit';
 import { FeedPage } from '../../../../src/Pages/Feed/FeedPage';
 import { FeedScrollController } from '../../../../src/Pages/Feed/FeedScrollController';
 import { FeedsRevisitEvent, type FeedWideEvent } from '../../../../src/Pages/Feed/FeedWideEvent';
+import { ensureProfile, harnessSignIn } from '../HarnessSignIn';
 import { AppShellView } from '../../../../src/Views/AppShellView';
 import { CubitProvider } from '../../../../src/Views/CubitProvider';
 
@@ -43,35 +42,6 @@ declare global {
   }
 }
 
-async function signIn(start: AppStart): Promise<{ uid: string; isNew: boolean }> {
-  const email = query.get('email') ?? '';
-  const password = query.get('password') ?? '';
-  const container = start.container;
-  const signedIn = () =>
-    new Promise<string>((resolve) => {
-      const subscription = container.loginManager.userStream.subscribe((user) => {
-        if (user === undefined) return;
-        resolve(user.uid);
-        queueMicrotask(() => subscription.unsubscribe());
-      });
-    });
-  const current = await firstValueFrom(container.loginManager.userStream);
-  if (current !== undefined && !current.isAnonymous) return { uid: current.uid, isNew: false };
-  if (query.get('signIn') === '1') {
-    await start.cloud.auth.signInWithEmailAndPassword(email, password);
-    return { uid: await signedIn(), isNew: false };
-  }
-  const result = await container.loginManager.emailSignUp(false, email, password);
-  if (result instanceof SignUpFailureResult) throw new Error(result.message ?? 'sign-up failed');
-  return { uid: await signedIn(), isNew: true };
-}
-
-/** As the app does after a new account's first sign-in: the user's public profile is made. */
-async function ensureProfile(container: AppModulesContainer, uid: string): Promise<void> {
-  const fs = container.firestoreService;
-  if ((await fs.loadAppUser(uid, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(uid);
-}
-
 async function main() {
   const mainPageEvents = new BehaviorSubject<AppMainPageEvent>(
     new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
@@ -79,7 +49,7 @@ async function main() {
   const start = await _setupModules(mainPageEvents);
   if (query.has('lang')) start.container.languageManager.setupCode(query.get('lang'));
   await start.firstFrame;
-  const { uid, isNew } = await signIn(start);
+  const { uid, isNew } = await harnessSignIn(start, query);
   if (isNew) await ensureProfile(start.container, uid);
   const events = new BehaviorSubject<FeedWideEvent>(new FeedsRevisitEvent('', FeedItemListPageType.feeds));
   const scrollController = new FeedScrollController();
