@@ -102,6 +102,17 @@ describe('the feeds tab', () => {
       await page.getByTestId('feeds-page-1').getByTestId('feed-menu').waitFor();
       await page.waitForTimeout(1500);
       await page.screenshot({ path: join(shots!, `${name}.png`) });
+    await page.getByTestId('feed_nav_tap_search_my_todo_items').click();
+    await page.getByTestId('search-my-feed-items-page').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots!, `${name}-indexing.png`) });
+    await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('search_my_todo_items_field').fill('nothing here');
+    await page.getByTestId('search_my_todo_items_field').press('Enter');
+    await page.getByTestId('empty_view').waitFor();
+    await page.screenshot({ path: join(shots!, `${name}-search.png`) });
+    await page.getByTestId('search_my_todo_items_close').click();
+    await page.getByTestId('search-my-feed-items-page').waitFor({ state: 'detached' });
       await page.getByTestId('feed_nav_tap_top_menu').click();
       await page.getByTestId('feeds-floating-menus').waitFor();
       await page.waitForTimeout(400);
