@@ -91,28 +91,28 @@ describe('the feeds tab', () => {
   }, 90_000);
 
   it.skipIf(shots === undefined).each([
-    ['phone', viewports.phone, 1, 'en'],
-    ['phone', viewports.phone, 2, 'ko'],
-    ['tablet', viewports.tablet, 2, 'en'],
-    ['foldable', viewports.foldable, 1, 'ko'],
+    ['phone-light-en', viewports.phone, 1, 'en'],
+    ['phone-dark-ko', viewports.phone, 2, 'ko'],
+    ['tablet-dark-en', viewports.tablet, 2, 'en'],
+    ['foldable-light-ko', viewports.foldable, 1, 'ko'],
   ] as const)(
-    'looks right on a %s (theme %i, %s)',
+    'looks right: %s',
     async (name, options, theme, lang) => {
       const { context, page } = await openAsGuest(options, { theme, lang });
       await page.getByTestId('feeds-page-1').getByTestId('feed-menu').waitFor();
       await page.waitForTimeout(1500);
       await page.screenshot({ path: join(shots!, `${name}.png`) });
-    await page.getByTestId('feed_nav_tap_search_my_todo_items').click();
-    await page.getByTestId('search-my-feed-items-page').waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(shots!, `${name}-indexing.png`) });
-    await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByTestId('search_my_todo_items_field').fill('nothing here');
-    await page.getByTestId('search_my_todo_items_field').press('Enter');
-    await page.getByTestId('empty_view').waitFor();
-    await page.screenshot({ path: join(shots!, `${name}-search.png`) });
-    await page.getByTestId('search_my_todo_items_close').click();
-    await page.getByTestId('search-my-feed-items-page').waitFor({ state: 'detached' });
+      await page.getByTestId('feed_nav_tap_search_my_todo_items').click();
+      await page.getByTestId('search-my-feed-items-page').waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(shots!, `${name}-indexing.png`) });
+      await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('search_my_todo_items_field').fill('nothing here');
+      await page.getByTestId('search_my_todo_items_field').press('Enter');
+      await page.getByTestId('empty_view').waitFor();
+      await page.screenshot({ path: join(shots!, `${name}-search.png`) });
+      await page.getByTestId('search_my_todo_items_close').click();
+      await page.getByTestId('search-my-feed-items-page').waitFor({ state: 'detached' });
       await page.getByTestId('feed_nav_tap_top_menu').click();
       await page.getByTestId('feeds-floating-menus').waitFor();
       await page.waitForTimeout(400);
