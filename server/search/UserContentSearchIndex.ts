@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
+import { maxSearchKeywordLength } from '../../src/Logic/SearchLimits';
 
 export type SearchKind = 'todoItem' | 'diary';
 
@@ -19,8 +20,8 @@ export interface SearchPage {
   readonly total: number;
 }
 
-/** Longest keyword searched for; longer ones are refused at the function's door. */
-export const maxKeywordLength = 100;
+/** Longest keyword searched for; longer ones are refused at the function's door (the app's field stops there). */
+export const maxKeywordLength = maxSearchKeywordLength;
 export const searchPageSize = 20;
 
 /** Lower case in every script, composed, so that "É" finds "é" and Hangul typed either way matches. */

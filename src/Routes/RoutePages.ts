@@ -5,6 +5,9 @@ import type { RoutePageLoader } from './RouteDescription';
  * in this build yet: opening it opens nothing and is reported, and the caller gets none.
  */
 export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
+  'AppPageRoute.searchMyFeedItems': () => import('../Pages/SearchMyFeedItems/SearchMyFeedItemsPage'),
+  'AppPopoverRoute.feedsFloatingMenus': () =>
+    import('../Pages/Feed/FeedsFloatingMenus/FeedsFloatingMenusPage'),
   'AppPopoverRoute.feedTypeSelector': () => import('../Pages/Feed/FeedTypeSelector/FeedTypeSelectorPage'),
   'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
   'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),

@@ -38,6 +38,22 @@ export class PageController {
     };
   }
 
+  /** Whether a scrolling list is bound and on screen. */
+  get hasClients(): boolean {
+    return this.element?.isConnected === true;
+  }
+
+  /** Moves to a page at once, without an animation. */
+  jumpToPage(page: number): void {
+    const element = this.element;
+    if (element === undefined) return;
+    if (this.animation !== undefined) cancelAnimationFrame(this.animation);
+    this.animation = undefined;
+    element.scrollLeft = page * element.clientWidth;
+    this.position = page;
+    for (const listener of this.listeners) listener(this.position);
+  }
+
   /** Scrolls to a page over `durationMs` with an ease-in-out curve. */
   animateToPage(page: number, durationMs = 300): void {
     const element = this.element;

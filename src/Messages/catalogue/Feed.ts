@@ -82,8 +82,18 @@ export const feedTexts = {
     'Indexing is complete. You can start searching.',
     '인덱싱이 완료되었습니다. 검색을 시작할 수 있습니다.',
   ],
+  searchIndexingFailed: [
+    'Indexing failed. Please check your network connection and try again.',
+    '인덱싱에 실패하였습니다. 네트워크 환경을 확인 후 다시 시도해 주세요.',
+  ],
+  searchIndexingMessage: [
+    'Indexing for search. This may take a while only the first time, so please keep this screen open and wait a moment.',
+    '검색 인덱싱 중입니다. 처음 한 번만 시간이 걸릴 수 있으니 화면을 닫지 말고 잠시만 기다려 주세요.',
+  ],
+  searchMyFeedItemsClear: ['Clear', '지우기'],
   searchMyFeedItemsHint: ['My todos or diaries', '나의 할 일 또는 일기'],
   searchMyFeedItemsLoadMore: ['Load more', '더 불러오기'],
+  searchMyFeedItemsMoveToDate: ['Move to date', '날짜로 이동'],
   searchMyFeedItemsNoResult: ['No todos or diaries found', '검색된 할 일이나 일기가 없습니다'],
   searchMyFeedItemsResultCount: ['%s results', '결과 %s개'],
   statisticsAIAddReminder: ['Add Alert', '알림 추가'],

@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 import { of } from 'rxjs';
 import { Messages } from '../../Messages/Messages';
-import { AppMainPageType } from '../../Modules/AppMainPageEvent';
+import { AppMainPageType, type AppMainPageEvent } from '../../Modules/AppMainPageEvent';
 import { useAppLanguage } from '../../Modules/AppModulesContext';
 import { AppButton } from '../../Views/AppButton';
 import { AppPageView } from '../../Views/AppPageView';
@@ -24,6 +25,8 @@ import { appMainPageOrder } from './TabPageController';
 
 const firstPage = of(0);
 
+const FeedsTab = lazy(() => import('../Feed/Feeds/FeedsTab'));
+
 const tabKeys: Readonly<Record<AppMainPageType, string>> = {
   [AppMainPageType.feeds]: 'Feed',
   [AppMainPageType.explore]: 'Explore',
@@ -33,27 +36,33 @@ const tabKeys: Readonly<Record<AppMainPageType, string>> = {
 };
 
 /**
- * The tab pages. The feeds tab shows the own feed screen; the explore, inbox, chat rooms and my-home pages join
- * here as they are built; until then each slot is its tab's empty frame.
+ * The tab pages, each loaded as its own chunk. The explore, inbox, chat rooms and my-home pages join here as
+ * they are built; until then each slot is its tab's empty frame.
  */
 function AppMainTabPage({
   tab,
   currentTab,
+  mainPageEventSubject,
 }: {
   readonly tab: AppMainPageType;
   readonly currentTab: AppMainPageType | undefined;
+  readonly mainPageEventSubject: BehaviorSubject<AppMainPageEvent>;
 }) {
-  const body =
-    tab === AppMainPageType.feeds ? (
-      <Suspense fallback={null}>
-        <MyFeedTabPage />
-      </Suspense>
-    ) : undefined;
-  return <AppMainTabFrameView tab={tab} currentTab={currentTab} body={body} />;
+  const empty = <AppMainTabFrameView tab={tab} currentTab={currentTab} />;
+  switch (tab) {
+    case AppMainPageType.feeds:
+      return (
+        <Suspense fallback={empty}>
+          <FeedsTab mainPageEventSubject={mainPageEventSubject} />
+        </Suspense>
+      );
+    case AppMainPageType.explore:
+    case AppMainPageType.appNotifications:
+    case AppMainPageType.chatRooms:
+    case AppMainPageType.myHome:
+      return empty;
+  }
 }
-
-/** The own feed screen, loaded as its own chunk. */
-const MyFeedTabPage = lazy(() => import('../Feed/MyFeedTabPage'));
 
 /** The pager: the five tabs side by side on a track moved only by code; every tab stays mounted. */
 function AppMainPager({
@@ -80,7 +89,11 @@ function AppMainPager({
             aria-hidden={position !== index || undefined}
             style={{ position: 'relative', flex: 'none', width: '100%', height: '100%' }}
           >
-            <AppMainTabPage tab={tab} currentTab={currentTab} />
+            <AppMainTabPage
+              tab={tab}
+              currentTab={currentTab}
+              mainPageEventSubject={cubit.mainPageEventSubject}
+            />
           </div>
         ))}
       </div>
