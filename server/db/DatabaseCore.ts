@@ -66,15 +66,15 @@ export class DatabaseCore {
           : (this.store.get(collection, id)?.data ?? null);
       },
       // The stored answer with the batch's earlier writes laid over it, sorted and limited again.
-      query: (spec) => {
-        const pending = [...latest.values()].filter((d) => d.collection === spec.collection);
-        if (pending.length === 0) return this.store.query(spec);
+      query: (querySpec) => {
+        const pending = [...latest.values()].filter((d) => d.collection === querySpec.collection);
+        if (pending.length === 0) return this.store.query(querySpec);
         const written = new Set(pending.map((d) => d.id));
         const stored: DocEntry[] = this.store
-          .query({ collection: spec.collection, filters: spec.filters, orderBy: [] })
+          .query({ collection: querySpec.collection, filters: querySpec.filters, orderBy: [] })
           .filter((d) => !written.has(d.id));
         for (const d of pending) if (d.data !== null) stored.push({ id: d.id, data: d.data });
-        return runQuery(stored, spec);
+        return runQuery(stored, querySpec);
       },
     };
     for (const write of writes) {

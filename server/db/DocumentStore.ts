@@ -168,20 +168,20 @@ export class DocumentStore {
   }
 
   /** Answers a query from the mirror, narrowed by an equality index where the query has an equality filter. */
-  query(spec: QuerySpec): StoredDoc[] {
-    return runQuery(this.candidates(spec), spec);
+  query(querySpec: QuerySpec): StoredDoc[] {
+    return runQuery(this.candidates(querySpec), querySpec);
   }
 
   /**
    * The documents a query's results come from, unsorted: those its first equality filter names (through an
    * equality index), or else the whole collection. Read at once: the mirror's own maps are handed out.
    */
-  candidates(spec: QuerySpec): Iterable<StoredDoc> {
-    const docs = this.collections.get(spec.collection);
+  candidates(querySpec: QuerySpec): Iterable<StoredDoc> {
+    const docs = this.collections.get(querySpec.collection);
     if (!docs) return [];
-    const anchor = equalityAnchor(spec);
+    const anchor = equalityAnchor(querySpec);
     if (!anchor) return docs.values();
-    return this.index(spec.collection, anchor.field).get(canonicalJson(anchor.value))?.values() ?? [];
+    return this.index(querySpec.collection, anchor.field).get(canonicalJson(anchor.value))?.values() ?? [];
   }
 
   findMutation(uid: string, mutationId: string): MutationRecord | null {
@@ -342,8 +342,8 @@ export class DocumentStore {
 }
 
 /** The equality filter that narrows a query through an index: its first `==` on a plain (non-list, non-map) value. */
-export function equalityAnchor(spec: QuerySpec): QueryFilter | undefined {
-  return spec.filters.find((f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'));
+export function equalityAnchor(querySpec: QuerySpec): QueryFilter | undefined {
+  return querySpec.filters.find((f) => f.op === '==' && (f.value === null || typeof f.value !== 'object'));
 }
 
 /** Every write of a commit carries the commit's sequence number as its version. */

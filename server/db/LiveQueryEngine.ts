@@ -26,7 +26,7 @@ interface Listen {
   readonly listenId: string;
   readonly collection: string;
   readonly docId?: string;
-  readonly spec?: QuerySpec;
+  readonly querySpec?: QuerySpec;
   /** The equality filter that files the listen in the dispatch index. */
   readonly anchor?: { field: string; key: string };
   /** Ids in the current result with the version last sent. */
@@ -75,7 +75,7 @@ export class LiveQueryEngine {
     this.indexes = new OrderedIndexes(store);
     this.lookup = {
       get: (collection, id) => store.get(collection, id)?.data ?? null,
-      query: (spec) => store.query(spec),
+      query: (querySpec) => store.query(querySpec),
     };
   }
 
@@ -96,7 +96,9 @@ export class LiveQueryEngine {
     }
     listens.set(listenId, listen);
     const results =
-      listen.spec && isLimited(listen.spec) ? this.openWindow(listen, listen.spec) : this.current(listen);
+      listen.querySpec && isLimited(listen.querySpec)
+        ? this.openWindow(listen, listen.querySpec)
+        : this.current(listen);
     for (const doc of results) listen.members.set(doc.id, doc.version);
     if (listen.docId !== undefined) {
       addTo(this.docListens, `${listen.collection}/${listen.docId}`, listen);
@@ -238,8 +240,8 @@ export class LiveQueryEngine {
       this.recheckDependentReads(collection, id);
       for (const listen of this.candidates(change)) {
         if (revoked.has(listen)) continue;
-        const spec = listen.spec as QuerySpec;
-        const inAfter = after !== null && matchesQuery(after, spec);
+        const querySpec = listen.querySpec as QuerySpec;
+        const inAfter = after !== null && matchesQuery(after, querySpec);
         const wasIn = listen.members.has(id);
         if (inAfter && !readable(listen, collection, id, after)) continue;
         if (listen.window) {
@@ -304,12 +306,12 @@ export class LiveQueryEngine {
   }
 
   /** Sets up a limited query's window (over an ordered index when the query names an owner) and fills it. */
-  private openWindow(listen: Listen, spec: QuerySpec): StoredDoc[] {
-    const anchor = equalityAnchor(spec);
-    if (anchor) listen.partition = this.indexes.acquire(spec, anchor.field, anchor.value);
+  private openWindow(listen: Listen, querySpec: QuerySpec): StoredDoc[] {
+    const anchor = equalityAnchor(querySpec);
+    if (anchor) listen.partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
     listen.window = new LiveWindow(
-      spec,
-      listen.partition?.source ?? { ordered: false, all: () => this.store.candidates(spec) },
+      querySpec,
+      listen.partition?.source ?? { ordered: false, all: () => this.store.candidates(querySpec) },
     );
     listen.window.fill();
     return listen.window.results();
@@ -320,7 +322,7 @@ export class LiveQueryEngine {
       const doc = this.store.get(listen.collection, listen.docId);
       return doc ? [doc] : [];
     }
-    return this.store.query(listen.spec as QuerySpec);
+    return this.store.query(listen.querySpec as QuerySpec);
   }
 
   private prepare(sink: ListenSink, listenId: string, target: Target): Listen {
@@ -334,17 +336,17 @@ export class LiveQueryEngine {
       }
       return { sink, listenId, collection, docId: id, members: new Map() };
     }
-    const spec = target.query;
-    validateQuery(spec);
-    if (!canQuery(this.rules, { caller, lookup: this.lookup, query: spec })) {
-      throw new DbError('permission-denied', `not allowed to query ${spec.collection}`);
+    const querySpec = target.query;
+    validateQuery(querySpec);
+    if (!canQuery(this.rules, { caller, lookup: this.lookup, query: querySpec })) {
+      throw new DbError('permission-denied', `not allowed to query ${querySpec.collection}`);
     }
-    const anchorFilter = equalityAnchor(spec);
+    const anchorFilter = equalityAnchor(querySpec);
     return {
       sink,
       listenId,
-      collection: spec.collection,
-      spec,
+      collection: querySpec.collection,
+      querySpec,
       members: new Map(),
       ...(anchorFilter
         ? { anchor: { field: anchorFilter.field, key: canonicalJson(anchorFilter.value) } }
@@ -353,6 +355,6 @@ export class LiveQueryEngine {
   }
 }
 
-function isLimited(spec: QuerySpec): boolean {
-  return spec.limit !== undefined || spec.limitToLast !== undefined;
+function isLimited(querySpec: QuerySpec): boolean {
+  return querySpec.limit !== undefined || querySpec.limitToLast !== undefined;
 }

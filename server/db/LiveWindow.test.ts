@@ -247,11 +247,11 @@ describe('live window of a limited query', () => {
     describe(anchored ? 'over an ordered index' : 'over a scan', () => {
       it.each(cases)('$name', ({ seed, query, first, commit, changes }) => {
         // The "another owner" case needs the scan to filter by owner too.
-        const spec = items(anchored, query);
-        if (!anchored) spec.filters.push({ field: 'owner', op: 'in', value: ['u1'] });
+        const querySpec = items(anchored, query);
+        if (!anchored) querySpec.filters.push({ field: 'owner', op: 'in', value: ['u1'] });
         core.commit(seed);
         const sink = new Sink();
-        core.live.listen(sink, 'q', { query: spec });
+        core.live.listen(sink, 'q', { query: querySpec });
         expect(sink.snapshots[0]?.changes.map((c) => c.id)).toEqual(first);
         core.commit(commit);
         const sent = sink.snapshots[1]?.changes.map((c): [string, boolean] => [c.id, c.data !== null]);
@@ -324,9 +324,9 @@ function checkAgainstRequery(specs: QuerySpec[], pool: number, rounds: number): 
   };
   const sinks = specs.map(() => new Sink());
   const reference = specs.map(() => new Map<string, number>());
-  specs.forEach((spec, i) => {
-    core.live.listen(sinks[i] as Sink, 'q', { query: spec });
-    const first = store.query(spec);
+  specs.forEach((querySpec, i) => {
+    core.live.listen(sinks[i] as Sink, 'q', { query: querySpec });
+    const first = store.query(querySpec);
     expect(sinks[i]?.snapshots[0]?.changes.map((c) => [c.id, c.version])).toEqual(
       first.map((d) => [d.id, d.version]),
     );
@@ -353,14 +353,14 @@ function checkAgainstRequery(specs: QuerySpec[], pool: number, rounds: number): 
     }
     const seen = sinks.map((s) => s.snapshots.length);
     const { changes } = core.commit(writes);
-    specs.forEach((spec, i) => {
+    specs.forEach((querySpec, i) => {
       const members = reference[i] as Map<string, number>;
       const touched = changes.some(
-        (c) => (c.after !== null && matchesQuery(c.after, spec)) || members.has(c.id),
+        (c) => (c.after !== null && matchesQuery(c.after, querySpec)) || members.has(c.id),
       );
       const expected: Array<[string, number]> = [];
       if (touched) {
-        const now = store.query(spec);
+        const now = store.query(querySpec);
         for (const d of now)
           if (members.get(d.id) !== d.version) {
             members.set(d.id, d.version);

@@ -18,11 +18,11 @@ export type WindowSource =
 /** Compares two documents in a window's own order: the query's order for `limit`, reversed for `limitToLast`. */
 export type WindowOrder = (a: StoredDoc, b: StoredDoc) => number;
 
-export function windowOrder(spec: QuerySpec): WindowOrder {
-  const order = effectiveOrder(spec);
-  return spec.limitToLast !== undefined
-    ? (a, b) => compareForQuery(b, a, spec, order)
-    : (a, b) => compareForQuery(a, b, spec, order);
+export function windowOrder(querySpec: QuerySpec): WindowOrder {
+  const order = effectiveOrder(querySpec);
+  return querySpec.limitToLast !== undefined
+    ? (a, b) => compareForQuery(b, a, querySpec, order)
+    : (a, b) => compareForQuery(a, b, querySpec, order);
 }
 
 /** Up to this many documents are picked from an unordered source one by one; more are sorted. */
@@ -55,11 +55,11 @@ export class LiveWindow {
   private docs: StoredDoc[] = [];
 
   constructor(
-    private readonly spec: QuerySpec,
+    private readonly querySpec: QuerySpec,
     private readonly source: WindowSource,
   ) {
-    this.size = (spec.limit ?? spec.limitToLast) as number;
-    this.compare = windowOrder(spec);
+    this.size = (querySpec.limit ?? querySpec.limitToLast) as number;
+    this.compare = windowOrder(querySpec);
   }
 
   /** Fills the window from its source. */
@@ -69,7 +69,7 @@ export class LiveWindow {
 
   /** The members in the query's order (the last ones of it for `limitToLast`). */
   results(): StoredDoc[] {
-    return this.spec.limitToLast !== undefined ? [...this.docs].reverse() : [...this.docs];
+    return this.querySpec.limitToLast !== undefined ? [...this.docs].reverse() : [...this.docs];
   }
 
   /**
@@ -81,7 +81,7 @@ export class LiveWindow {
     const edge = full ? this.docs[this.size - 1] : undefined;
     const next = this.docs.filter((d) => !changed.has(d.id));
     for (const doc of changed.values()) {
-      if (doc === null || !matchesQuery(doc, this.spec)) continue;
+      if (doc === null || !matchesQuery(doc, this.querySpec)) continue;
       // Whatever falls beyond a full window's edge is found again below, from the source, in its place.
       if (edge && this.compare(doc, edge) > 0) continue;
       next.splice(upperBound(next, doc, this.compare), 0, doc);
@@ -101,7 +101,7 @@ export class LiveWindow {
     if (count <= 0) return out;
     if (this.source.ordered) {
       for (const doc of this.source.after(edge)) {
-        if (!matchesQuery(doc, this.spec)) continue;
+        if (!matchesQuery(doc, this.querySpec)) continue;
         out.push(doc);
         if (out.length >= count) break;
       }
@@ -109,14 +109,14 @@ export class LiveWindow {
     }
     if (count > selectionLimit) {
       for (const doc of this.source.all())
-        if ((!edge || this.compare(doc, edge) > 0) && matchesQuery(doc, this.spec)) out.push(doc);
+        if ((!edge || this.compare(doc, edge) > 0) && matchesQuery(doc, this.querySpec)) out.push(doc);
       return out.sort(this.compare).slice(0, count);
     }
     // Keep the best `count` seen so far, sorted.
     for (const doc of this.source.all()) {
       if (edge && this.compare(doc, edge) <= 0) continue;
       if (out.length >= count && this.compare(doc, out[count - 1] as StoredDoc) >= 0) continue;
-      if (!matchesQuery(doc, this.spec)) continue;
+      if (!matchesQuery(doc, this.querySpec)) continue;
       out.splice(upperBound(out, doc, this.compare), 0, doc);
       if (out.length > count) out.pop();
     }

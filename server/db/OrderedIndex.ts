@@ -68,16 +68,16 @@ export class OrderedIndexes {
 
   constructor(private readonly store: DocumentStore) {}
 
-  /** The partition for the documents whose `field` equals `value`, sorted in `spec`'s order. */
-  acquire(spec: QuerySpec, field: string, value: DbValue): OrderedPartition {
-    const order = effectiveOrder(spec);
-    const group = this.group(spec.collection, field, order);
+  /** The partition for the documents whose `field` equals `value`, sorted in the query's order. */
+  acquire(querySpec: QuerySpec, field: string, value: DbValue): OrderedPartition {
+    const order = effectiveOrder(querySpec);
+    const group = this.group(querySpec.collection, field, order);
     const key = canonicalJson(value);
     let partition = group.partitions.get(key);
     if (!partition) {
       const tree: Tree = new BTree(undefined, group.compare);
       const narrowed: QuerySpec = {
-        collection: spec.collection,
+        collection: querySpec.collection,
         filters: [{ field, op: '==', value }],
         orderBy: [],
       };
@@ -89,7 +89,7 @@ export class OrderedIndexes {
     clearTimeout(partition.unused);
     partition.unused = undefined;
     const { tree } = partition;
-    const reversed = spec.limitToLast !== undefined;
+    const reversed = querySpec.limitToLast !== undefined;
     let released = false;
     return {
       source: { ordered: true, after: (edge) => after(tree, edge, reversed) },
@@ -129,10 +129,10 @@ export class OrderedIndexes {
     const key = `${JSON.stringify(field)}:${JSON.stringify(order)}`;
     let group = groups.get(key);
     if (!group) {
-      const spec: QuerySpec = { collection, filters: [], orderBy: order };
+      const querySpec: QuerySpec = { collection, filters: [], orderBy: order };
       group = {
         field,
-        compare: (a, b) => compareForQuery(a, b, spec, order),
+        compare: (a, b) => compareForQuery(a, b, querySpec, order),
         partitions: new Map(),
       };
       groups.set(key, group);

@@ -71,7 +71,7 @@ export function queryAllowed(caller: Caller, query: QuerySpec, lookup?: Document
 export function lookupOf(docs: Record<string, DbDoc>): DocumentLookup {
   return {
     get: (c, id) => docs[documentKey(c, id)] ?? null,
-    query: (spec) => runQuery([], spec),
+    query: (querySpec) => runQuery([], querySpec),
   };
 }
 
@@ -90,12 +90,12 @@ export function batchAllowed(
   const docs = new Map<string, DbDoc | null>(Object.entries(stored));
   const lookup: DocumentLookup = {
     get: (c, id) => docs.get(documentKey(c, id)) ?? null,
-    query: (spec) =>
+    query: (querySpec) =>
       runQuery(
         [...docs.entries()]
-          .filter(([k, d]) => d !== null && k.startsWith(`${spec.collection}/`))
-          .map(([k, d]) => ({ id: k.slice(spec.collection.length + 1), data: d as DbDoc })),
-        spec,
+          .filter(([k, d]) => d !== null && k.startsWith(`${querySpec.collection}/`))
+          .map(([k, d]) => ({ id: k.slice(querySpec.collection.length + 1), data: d as DbDoc })),
+        querySpec,
       ),
   };
   for (const write of writes) {

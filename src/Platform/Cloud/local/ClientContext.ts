@@ -94,7 +94,7 @@ export interface DocListener extends ListenerBase {
 export interface QueryListener extends ListenerBase {
   readonly kind: 'query';
   readonly query: Query;
-  readonly spec: QuerySpec;
+  readonly querySpec: QuerySpec;
   readonly queryId: string;
   readonly observer: SnapshotObserver<QuerySnapshot>;
   /** Ids the server says are in the result; null when unknown (the whole cached collection is used). */

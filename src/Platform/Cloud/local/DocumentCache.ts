@@ -137,12 +137,12 @@ export class DocumentCache {
    * Marks a cached document that a server result left out as last known, not current, when what is cached
    * would still match the query (so it is out of date). It stays cached for local writes to apply to.
    */
-  markStale(p: Partition, spec: QuerySpec, id: string): void {
-    const r = p.remote.get(spec.collection)?.get(id);
-    if (!r?.data || r.stale || !matchesQuery({ id, data: r.data }, spec)) return;
+  markStale(p: Partition, querySpec: QuerySpec, id: string): void {
+    const r = p.remote.get(querySpec.collection)?.get(id);
+    if (!r?.data || r.stale || !matchesQuery({ id, data: r.data }, querySpec)) return;
     r.stale = true;
-    this.queueSave(p.uid, spec.collection, id, r);
-    this.c.listens.markDirty(spec.collection, id);
+    this.queueSave(p.uid, querySpec.collection, id, r);
+    this.c.listens.markDirty(querySpec.collection, id);
   }
 
   /** Forgets a document whose state is not known (an acknowledged write that could not be applied here). */

@@ -43,7 +43,7 @@ import {
 
 function toSpec(q: Query): QuerySpec {
   const s = q.shape;
-  const spec: QuerySpec = {
+  const querySpec: QuerySpec = {
     collection: s.collection,
     filters: s.filters.map((f) => ({
       field: f.field,
@@ -52,26 +52,27 @@ function toSpec(q: Query): QuerySpec {
     })),
     orderBy: s.orderBy.map((o) => ({ field: o.field, direction: o.direction })),
   };
-  if (s.limit !== undefined) spec.limit = s.limit;
-  if (s.limitToLast !== undefined) spec.limitToLast = s.limitToLast;
-  validateQuery(spec);
-  return spec;
+  if (s.limit !== undefined) querySpec.limit = s.limit;
+  if (s.limitToLast !== undefined) querySpec.limitToLast = s.limitToLast;
+  validateQuery(querySpec);
+  return querySpec;
 }
 
-function comparator(spec: QuerySpec): (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number {
-  const order = effectiveOrder(spec);
+function comparator(querySpec: QuerySpec): (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number {
+  const order = effectiveOrder(querySpec);
   return (a, b) =>
     compareForQuery(
       { id: a.id, data: a.rawFields() as DbDoc },
       { id: b.id, data: b.rawFields() as DbDoc },
-      spec,
+      querySpec,
       order,
     );
 }
 
-function limitOf<T>(sorted: T[], spec: QuerySpec): T[] {
-  if (spec.limit !== undefined) return sorted.slice(0, spec.limit);
-  if (spec.limitToLast !== undefined) return sorted.slice(Math.max(0, sorted.length - spec.limitToLast));
+function limitOf<T>(sorted: T[], querySpec: QuerySpec): T[] {
+  if (querySpec.limit !== undefined) return sorted.slice(0, querySpec.limit);
+  if (querySpec.limitToLast !== undefined)
+    return sorted.slice(Math.max(0, sorted.length - querySpec.limitToLast));
   return sorted;
 }
 
@@ -85,14 +86,14 @@ type MatchOp =
 function insertionPoint(
   list: readonly DocEntry[],
   entry: DocEntry,
-  spec: QuerySpec,
+  querySpec: QuerySpec,
   order: QueryOrder[],
 ): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (compareForQuery(list[mid]!, entry, spec, order) < 0) lo = mid + 1;
+    if (compareForQuery(list[mid]!, entry, querySpec, order) < 0) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -102,10 +103,10 @@ function insertionPoint(
 function positionOf(
   list: readonly DocEntry[],
   entry: DocEntry,
-  spec: QuerySpec,
+  querySpec: QuerySpec,
   order: QueryOrder[],
 ): number {
-  const at = insertionPoint(list, entry, spec, order);
+  const at = insertionPoint(list, entry, querySpec, order);
   return list[at]?.id === entry.id ? at : list.findIndex((e) => e.id === entry.id);
 }
 
@@ -156,14 +157,14 @@ export class ListenRegistry {
 
   async getQuery(q: Query, source: Source): Promise<QuerySnapshot> {
     const c = this.c;
-    const spec = toSpec(q);
+    const querySpec = toSpec(q);
     const p = c.partition;
     await p.ready;
-    await c.cache.loadCollection(p, spec.collection);
+    await c.cache.loadCollection(p, querySpec.collection);
     let members: Set<string> | null = null;
     if (source === 'server' || (source === 'default' && c.session.isReady())) {
       try {
-        const docs = await c.session.request({ query: spec });
+        const docs = await c.session.request({ query: querySpec });
         if (p !== c.partition) throw new DbError('aborted', 'The signed-in user changed');
         members = new Set();
         for (const d of docs) {
@@ -172,27 +173,27 @@ export class ListenRegistry {
           c.cache.putRemote(p, d.collection, d.id, d.data, d.version);
         }
         // Cached documents the result leaves out stay cached as last known, not current.
-        for (const id of this.staleFor(p, spec, members)) c.cache.markStale(p, spec, id);
+        for (const id of this.staleFor(p, querySpec, members)) c.cache.markStale(p, querySpec, id);
       } catch (e) {
         const err = asDbError(e);
         if (source === 'server' || err.code !== 'unavailable') throw err;
       }
     }
     if (!members && c.store) {
-      const cached = await c.store.getQuery(p.uid, canonicalQuery(spec)).catch(() => undefined);
+      const cached = await c.store.getQuery(p.uid, canonicalQuery(querySpec)).catch(() => undefined);
       if (cached) members = new Set(cached.ids);
     }
     const fromCache = source === 'cache' || members === null || !c.session.isReady();
-    const matching = this.matchAll(p, spec, members);
-    const docs = limitOf(matching, spec).map(
+    const matching = this.matchAll(p, querySpec, members);
+    const docs = limitOf(matching, querySpec).map(
       (e) =>
         new QueryDocumentSnapshot(
-          new DocumentReference(q.db, spec.collection, e.id),
+          new DocumentReference(q.db, querySpec.collection, e.id),
           e.data,
           new SnapshotMetadata(e.pending, fromCache),
         ),
     );
-    for (const d of docs) c.cache.touch(p, spec.collection, d.id);
+    for (const d of docs) c.cache.touch(p, querySpec.collection, d.id);
     return new QuerySnapshot(
       q,
       docs,
@@ -200,29 +201,29 @@ export class ListenRegistry {
         docs.some((d) => d.metadata.hasPendingWrites),
         fromCache,
       ),
-      { before: undefined, sameFields, compare: comparator(spec) },
+      { before: undefined, sameFields, compare: comparator(querySpec) },
     );
   }
 
   /** Every document of the query's collection this client would show, sorted, before the limit. */
   private matchAll(
     p: Partition,
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     members: Set<string> | null,
   ): (DocEntry & { pending: boolean })[] {
     const ids = new Set<string>();
     if (members) for (const id of members) ids.add(id);
-    else for (const [id, r] of p.remote.get(spec.collection) ?? []) if (!r.stale) ids.add(id);
-    const prefix = `${spec.collection}/`;
+    else for (const [id, r] of p.remote.get(querySpec.collection) ?? []) if (!r.stale) ids.add(id);
+    const prefix = `${querySpec.collection}/`;
     for (const key of p.overlay.keys()) if (key.startsWith(prefix)) ids.add(key.slice(prefix.length));
     const out: (DocEntry & { pending: boolean })[] = [];
     for (const id of ids) {
-      const v = this.c.overlay.view(p, spec.collection, id);
-      if (v?.data && matchesQuery({ id, data: v.data }, spec))
+      const v = this.c.overlay.view(p, querySpec.collection, id);
+      if (v?.data && matchesQuery({ id, data: v.data }, querySpec))
         out.push({ id, data: v.data, pending: v.pending });
     }
-    const order = effectiveOrder(spec);
-    return out.sort((a, b) => compareForQuery(a, b, spec, order));
+    const order = effectiveOrder(querySpec);
+    return out.sort((a, b) => compareForQuery(a, b, querySpec, order));
   }
 
   /**
@@ -232,13 +233,13 @@ export class ListenRegistry {
    */
   private staleFor(
     p: Partition,
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     members: Set<string>,
     candidates?: Iterable<string>,
   ): string[] {
-    const order = effectiveOrder(spec);
-    const cached = p.remote.get(spec.collection);
-    const cap = spec.limit ?? spec.limitToLast;
+    const order = effectiveOrder(querySpec);
+    const cached = p.remote.get(querySpec.collection);
+    const cap = querySpec.limit ?? querySpec.limitToLast;
     let edge: DocEntry | undefined;
     if (cap !== undefined && members.size >= cap) {
       const result: DocEntry[] = [];
@@ -246,17 +247,17 @@ export class ListenRegistry {
         const data = cached?.get(id)?.data;
         if (data) result.push({ id, data });
       }
-      result.sort((a, b) => compareForQuery(a, b, spec, order));
-      if (result.length >= cap) edge = spec.limit !== undefined ? result[result.length - 1] : result[0];
+      result.sort((a, b) => compareForQuery(a, b, querySpec, order));
+      if (result.length >= cap) edge = querySpec.limit !== undefined ? result[result.length - 1] : result[0];
     }
     const stale: string[] = [];
     for (const id of candidates ?? cached?.keys() ?? []) {
       const data = cached?.get(id)?.data;
-      if (members.has(id) || !data || !matchesQuery({ id, data }, spec)) continue;
+      if (members.has(id) || !data || !matchesQuery({ id, data }, querySpec)) continue;
       if (edge) {
-        const c = compareForQuery({ id, data }, edge, spec, order);
+        const c = compareForQuery({ id, data }, edge, querySpec, order);
         // Beyond a full window the server says nothing about a document.
-        if (spec.limit !== undefined ? c > 0 : c < 0) continue;
+        if (querySpec.limit !== undefined ? c > 0 : c < 0) continue;
       }
       stale.push(id);
     }
@@ -299,9 +300,9 @@ export class ListenRegistry {
     options: SnapshotListenOptions,
     observer: SnapshotObserver<QuerySnapshot>,
   ): Unsubscribe {
-    let spec: QuerySpec;
+    let querySpec: QuerySpec;
     try {
-      spec = toSpec(q);
+      querySpec = toSpec(q);
     } catch (e) {
       const err = asDbError(e);
       queueMicrotask(() => observer.error?.(err));
@@ -310,10 +311,10 @@ export class ListenRegistry {
     const l: QueryListener = {
       kind: 'query',
       lid: '',
-      collection: spec.collection,
+      collection: querySpec.collection,
       query: q,
-      spec,
-      queryId: canonicalQuery(spec),
+      querySpec,
+      queryId: canonicalQuery(querySpec),
       observer,
       includeMetadataChanges: options.includeMetadataChanges === true,
       dead: false,
@@ -325,7 +326,7 @@ export class ListenRegistry {
       pendingIds: new Set(),
       docs: [],
       docsShared: false,
-      compare: comparator(spec),
+      compare: comparator(querySpec),
     };
     return this.add(l);
   }
@@ -371,7 +372,7 @@ export class ListenRegistry {
     l.lid = `l${this.nextLid++}`;
     this.byLid.set(l.lid, l);
     const target: Target =
-      l.kind === 'doc' ? { doc: { collection: l.collection, id: l.ref.id } } : { query: l.spec };
+      l.kind === 'doc' ? { doc: { collection: l.collection, id: l.ref.id } } : { query: l.querySpec };
     this.c.session.send({ t: 'listen', id: l.lid, target });
   }
 
@@ -476,13 +477,13 @@ export class ListenRegistry {
     // full window merely pushed it out).
     let stale: string[];
     if (msg.reset) {
-      stale = this.staleFor(p, l.spec, members);
+      stale = this.staleFor(p, l.querySpec, members);
       this.markDirty(l.collection, 'all');
     } else {
-      stale = left.length > 0 ? this.staleFor(p, l.spec, members, left) : [];
+      stale = left.length > 0 ? this.staleFor(p, l.querySpec, members, left) : [];
       for (const ch of msg.changes) this.markDirty(l.collection, ch.id);
     }
-    for (const id of stale) c.cache.markStale(p, l.spec, id);
+    for (const id of stale) c.cache.markStale(p, l.querySpec, id);
     c.cache.saveQuery(p.uid, l.queryId, members);
   }
 
@@ -552,17 +553,17 @@ export class ListenRegistry {
     ready: boolean,
   ): void {
     const p = this.c.partition;
-    const spec = l.spec;
+    const querySpec = l.querySpec;
     const last = l.last;
     let ops: MatchOp[] | null = null;
     if (dirty === 'all' || !last) this.rebuild(l, p);
     else ops = this.patch(l, p, dirty);
-    const unlimited = spec.limit === undefined && spec.limitToLast === undefined;
+    const unlimited = querySpec.limit === undefined && querySpec.limitToLast === undefined;
     if (ops && last && unlimited && last.metadata.fromCache === fromCache) {
       this.patchUnlimited(l, last, ops, fromCache);
       return;
     }
-    const shown = limitOf(l.matching, spec);
+    const shown = limitOf(l.matching, querySpec);
     if (!last && shown.length === 0 && l.members === null && ready && !l.serverCurrent) return;
     const prevById = new Map<string, QueryDocumentSnapshot>();
     for (const d of l.docs) prevById.set(d.id, d);
@@ -595,7 +596,7 @@ export class ListenRegistry {
 
   /** Every match again, from the local view (a new result, a new user, the first snapshot). */
   private rebuild(l: QueryListener, p: Partition): void {
-    l.matching = this.matchAll(p, l.spec, l.members);
+    l.matching = this.matchAll(p, l.querySpec, l.members);
     l.byId.clear();
     l.pendingIds.clear();
     for (const e of l.matching) {
@@ -606,8 +607,8 @@ export class ListenRegistry {
 
   /** Moves the changed documents in the ordered matches; returns what was done, in order. */
   private patch(l: QueryListener, p: Partition, dirty: Set<string>): MatchOp[] {
-    const spec = l.spec;
-    const order = effectiveOrder(spec);
+    const querySpec = l.querySpec;
+    const order = effectiveOrder(querySpec);
     const ops: MatchOp[] = [];
     for (const id of dirty) {
       const old = l.byId.get(id);
@@ -617,7 +618,7 @@ export class ListenRegistry {
         p.overlay.has(documentKey(l.collection, id));
       if (inResult) {
         const v = this.c.overlay.view(p, l.collection, id);
-        if (v?.data && matchesQuery({ id, data: v.data }, spec))
+        if (v?.data && matchesQuery({ id, data: v.data }, querySpec))
           next = { id, data: v.data, pending: v.pending };
       }
       if (old && next && old.data === next.data && old.pending === next.pending) continue;
@@ -626,13 +627,13 @@ export class ListenRegistry {
       if (next?.pending) l.pendingIds.add(id);
       else l.pendingIds.delete(id);
       if (old && next) {
-        const at = positionOf(l.matching, old, spec, order);
+        const at = positionOf(l.matching, old, querySpec, order);
         const before = l.matching[at - 1];
         const after = l.matching[at + 1];
         // Changed where it stays between its neighbours (the same fields always do): changed in place.
         if (
-          (!before || compareForQuery(before, next, spec, order) < 0) &&
-          (!after || compareForQuery(next, after, spec, order) < 0)
+          (!before || compareForQuery(before, next, querySpec, order) < 0) &&
+          (!after || compareForQuery(next, after, querySpec, order) < 0)
         ) {
           l.matching[at] = next;
           const same = valuesEqual(old.data, next.data);
@@ -641,12 +642,12 @@ export class ListenRegistry {
         }
       }
       if (old) {
-        const at = positionOf(l.matching, old, spec, order);
+        const at = positionOf(l.matching, old, querySpec, order);
         l.matching.splice(at, 1);
         ops.push({ kind: 'remove', id, index: at });
       }
       if (next) {
-        const at = insertionPoint(l.matching, next, spec, order);
+        const at = insertionPoint(l.matching, next, querySpec, order);
         l.matching.splice(at, 0, next);
         ops.push({ kind: 'insert', id, index: at, entry: next });
       }
