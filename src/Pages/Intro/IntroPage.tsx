@@ -9,6 +9,7 @@ import { useCubit } from '../../Views/CubitProvider';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { useCubitState } from '../../Views/useStream';
 import { IntroCubit } from './IntroCubit';
+import { SignInPillButton } from '../../Views/SignInPillButton';
 
 /** The video view's width over its height. */
 export const introVideoAspectRatio = 402 / 271;
@@ -124,51 +125,19 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
   );
 }
 
-function SignInButton({
-  title,
-  icon,
-  eventName,
-  onTap,
-}: {
+function SignInButton(props: {
   readonly title: string;
   readonly icon: AppImageMember;
   readonly eventName: string;
   readonly onTap: () => void;
 }) {
-  const theme = useAppTheme();
-  const light = theme.brightness === 'light';
+  const light = useAppTheme().brightness === 'light';
   return (
-    <AppButton
-      eventName={eventName}
-      onTap={onTap}
-      style={{
-        height: 52,
-        borderRadius: 60,
-        border: 0,
-        padding: '0 20px',
-        background: light ? '#ffffff' : '#333333',
-        color: light ? '#000000' : '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
-      <AssetImageView image={icon} brightness={theme.brightness} width={26} height={26} />
-      <span
-        style={{
-          fontSize: 16,
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </span>
-    </AppButton>
+    <SignInPillButton
+      {...props}
+      background={light ? '#ffffff' : '#333333'}
+      color={light ? '#000000' : '#ffffff'}
+    />
   );
 }
 
