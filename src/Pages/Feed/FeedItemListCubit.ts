@@ -947,7 +947,7 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
       .flatMap((g) => g.todoItems)
       .filter((i) => i.date === day)
       .sort((a, b) => (a.date ?? 0) - (b.date ?? 0) || a.createTime - b.createTime);
-    void this.navigation.showBottomSheet(AppBottomSheetRoute.feedListMenu(day ?? 0, items));
+    void this.navigation.showBottomSheet(AppBottomSheetRoute.feedListMenu(day, items));
   }
 
   // Reordering and dragging to a date.
