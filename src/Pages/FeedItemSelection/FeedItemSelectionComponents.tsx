@@ -111,7 +111,15 @@ export function FeedItemSelectionDateHeader({
       </span>
     );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 'fit-content' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 'fit-content',
+        marginInline: 'auto',
+      }}
+    >
       {hasDate && (
         <ArrowButton
           image={AppImage.feedCalendarNextLeftBtn}

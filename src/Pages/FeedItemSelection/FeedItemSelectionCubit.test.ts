@@ -8,7 +8,7 @@ import type { TodoItem } from '../../Models/TodoItem';
 import type { UserData } from '../../Models/UserData';
 import type { MarkupText } from '../../Messages/MarkupText';
 import type { AlertArguments } from '../../Routes/AppDialogRoute';
-import type { DatePickerArguments} from '../../Routes/AppBottomSheetRoute';
+import type { DatePickerArguments } from '../../Routes/AppBottomSheetRoute';
 import { type AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
 import type { AppDialogRoute } from '../../Routes/AppDialogRoute';
 import { AlertResult, DatePickerResult } from '../../Routes/RouteResults';
