@@ -11,6 +11,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPopoverRoute.feedTypeSelector': () => import('../Pages/Feed/FeedTypeSelector/FeedTypeSelectorPage'),
   'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
   'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
+  'AppBottomSheetRoute.feedListMenu': () => import('../Pages/Feed/FeedListMenu/FeedListMenuPage'),
   'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
   'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
   'AppBottomSheetRoute.colorSelector': () => import('../Pages/ColorSelector/ColorSelectorPage'),
