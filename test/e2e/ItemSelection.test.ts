@@ -50,7 +50,11 @@ describe('the item selection page', () => {
     const { context, page, errors } = await openWithItems();
     const todayKey = await page.evaluate(() => window.zqDayHarness!.todayKey);
     const todayPage = Math.trunc(todayKey / dayMs);
-    await page.evaluate(() => window.zqDayHarness!.openSelection(window.zqDayHarness!.todayKey));
+    // The list menu under the day list leads to the page.
+    await page.locator('[data-key^="TodoItemView_"]').nth(2).waitFor();
+    await page.getByTestId('user_feed_daily_option').click();
+    await page.getByTestId('feed_list_menu_selectTodoItems').click();
+    await page.getByTestId('feed_list_menu_confirm').click();
     await page.getByTestId('feed-item-selection-page').waitFor();
     await expect.poll(() => entries(page).count(), { timeout: 10_000 }).toBe(3);
     const todayTitle = await header(page).first().textContent();

@@ -187,8 +187,10 @@ export class FeedItemSelectionCubit extends Cubit<FeedItemSelectionState> {
   }
 
   private _slideBy(step: number): void {
-    if (this.state.date === undefined) return;
-    const target = (this._targetPage ?? this.state.datePage) + step;
+    const requested = this._dateSubject.value;
+    if (this.state.date === undefined || requested === undefined) return;
+    // From the day being loaded: the pager rests there even while its items are still on their way.
+    const target = (this._targetPage ?? pageIndex(requested)) + step;
     this._targetPage = target;
     this._slideToDatePage(target);
   }

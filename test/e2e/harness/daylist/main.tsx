@@ -26,7 +26,6 @@ import {
 } from '../../../../src/Pages/Feed/FeedItemListComponents';
 import { FeedItemListCubit } from '../../../../src/Pages/Feed/FeedItemListCubit';
 import { FeedItemListPage } from '../../../../src/Pages/Feed/FeedItemListPage';
-import { AppPageRoute } from '../../../../src/Routes/AppPageRoute';
 import { ensureProfile, harnessSignIn } from '../HarnessSignIn';
 import { AppLoadingOverlayView } from '../../../../src/Views/AppLoadingOverlayView';
 import { AppShellView } from '../../../../src/Views/AppShellView';
@@ -46,8 +45,6 @@ declare global {
       readonly selectedDate: BehaviorSubject<Date | undefined>;
       readonly dropDate: BehaviorSubject<Date | undefined>;
       cubit?: FeedItemListCubit;
-      /** Opens the item selection page on a day (none: the backlog). */
-      openSelection(date: number | undefined): void;
       /** Writes an item of mine into my first list: on a day (none: the backlog), done or not, with ticked subtasks. */
       addItem(content: string, day: number | undefined, o?: { done?: boolean; subtasks?: string[] }): void;
       /** My items of a day as the live query has them now. */
@@ -201,8 +198,6 @@ async function main() {
     todayKey,
     selectedDate,
     dropDate,
-    openSelection: (date) =>
-      void start.container.navigationService.push(AppPageRoute.feedItemSelection(date)),
     addItem: (content, day, o = {}) => {
       const goal = fs.goalsStream.value?.[0];
       if (goal === undefined) throw new Error('No list yet');
