@@ -46,7 +46,7 @@ const displayedPage = async (page: Page) =>
   Number(await page.getByTestId('feed_item_selection_pager').getAttribute('data-page'));
 
 describe('the item selection page', () => {
-  it('swipes and steps through days, and copies the picked items to three days at once', async () => {
+  it('swipes and steps through days, copies the picked items to three days at once and drags one into another list', async () => {
     const { context, page, errors } = await openWithItems();
     const todayKey = await page.evaluate(() => window.zqDayHarness!.todayKey);
     const todayPage = Math.trunc(todayKey / dayMs);
@@ -122,6 +122,22 @@ describe('the item selection page', () => {
       expect(copied.some((c) => c.subtasks.length === 2 && c.subtasks.every((t) => !t))).toBe(true);
       expect(copies.filter((c) => c.content === 'Read the news').some((c) => !c.isDone)).toBe(true);
     }
+
+    // A long press picks "Water the plants" up; dropped under the last list's header, it moves there.
+    const list = page.getByTestId('feed_item_selection_list');
+    const keys = () =>
+      list.locator('[data-key]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-key')!));
+    const before = await keys();
+    const from = (await entries(page).first().boundingBox())!;
+    const lastHeader = (await list.locator('[data-key^="feedItemSelectionGoal_"]').last().boundingBox())!;
+    await page.mouse.move(from.x + 100, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(from.x + 100, lastHeader.y + lastHeader.height / 2 + 10, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    const moved = before[1]!;
+    await expect.poll(async () => (await keys()).at(-1), { timeout: 10_000 }).toBe(moved);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
