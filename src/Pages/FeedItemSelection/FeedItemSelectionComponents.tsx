@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { AppImage } from '../../Models/AppImage';
 import type { TodoItem } from '../../Models/TodoItem';
@@ -6,10 +6,11 @@ import { formatDayKey } from '../../Messages/DateTimeFormats';
 import { Messages } from '../../Messages/Messages';
 import { AppButton } from '../../Views/AppButton';
 import { AppCheckbox } from '../../Views/AppCheckbox';
+import { AssetImageButton } from '../../Views/AssetImageButton';
 import { AssetImageView } from '../../Views/AssetImageView';
+import { usePagerPosition } from '../../Views/usePagerPosition';
 import { buttonReset } from '../../Views/ButtonReset';
 import { DashedLineView } from '../../Views/DashedLineView';
-import type { PageController } from '../../Views/PageController';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import type { FeedItemSelectionCubit } from './FeedItemSelectionCubit';
 import {
@@ -25,14 +26,6 @@ export { dissolveOpacity, pageIndex } from './FeedItemSelectionState';
 /** The height of the action bar above the bottom safe inset. */
 export const actionBarHeight = 60;
 
-/** The pager's page position, fractional while it moves; redraws its caller on every movement. */
-export function usePagerPosition(controller: PageController): number {
-  return useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.page,
-  );
-}
-
 /** The page below the scroll position and the one after it, each with its dissolve opacity. */
 export function dissolvingPages(scrollPage: number): { readonly page: number; readonly opacity: number }[] {
   const below = Math.floor(scrollPage);
@@ -47,30 +40,6 @@ export function selectionItemKey(entry: FeedItemSelectionItem): string {
   if (entry instanceof FeedItemSelectionGoalGroup) return `feedItemSelectionGoal_${entry.goal.id}`;
   if (entry instanceof FeedItemSelectionTodoItem) return `feedItemSelectionTodoItem_${entry.todoItem.id}`;
   return 'feedItemSelectionEntry';
-}
-
-function ArrowButton({
-  image,
-  eventName,
-  label,
-  onTap,
-}: {
-  readonly image: typeof AppImage.feedCalendarNextLeftBtn;
-  readonly eventName: string;
-  readonly label: string;
-  readonly onTap: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <AppButton
-      eventName={eventName}
-      aria-label={label}
-      onTap={onTap}
-      style={{ ...buttonReset, width: 26, height: 26, flex: 'none' }}
-    >
-      <AssetImageView image={image} width={26} height={26} brightness={theme.brightness} />
-    </AppButton>
-  );
 }
 
 /** The top bar's title: the backlog's name, or the day under the pager dissolving into the next one. */
@@ -121,7 +90,7 @@ export function FeedItemSelectionDateHeader({
       }}
     >
       {hasDate && (
-        <ArrowButton
+        <AssetImageButton
           image={AppImage.feedCalendarNextLeftBtn}
           eventName="list_menu_prev_date"
           label={Messages.shared._string('Previous day', '이전 날')}
@@ -139,7 +108,7 @@ export function FeedItemSelectionDateHeader({
       </AppButton>
       {hasDate && <span style={{ width: 12 }} />}
       {hasDate && (
-        <ArrowButton
+        <AssetImageButton
           image={AppImage.feedCalendarNextRightBtn}
           eventName="list_menu_next_date"
           label={Messages.shared._string('Next day', '다음 날')}

@@ -11,6 +11,7 @@ import { EmptyView } from '../../Views/EmptyView';
 import { ReorderableList, ReorderableView } from '../../Views/ReorderableList';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { usePagerPosition } from '../../Views/usePagerPosition';
 import { useCubitState } from '../../Views/useStream';
 import {
   actionBarHeight,
@@ -20,7 +21,6 @@ import {
   FeedItemSelectionGoalView,
   FeedItemSelectionTodoItemView,
   selectionItemKey,
-  usePagerPosition,
 } from './FeedItemSelectionComponents';
 import { FeedItemSelectionCubit } from './FeedItemSelectionCubit';
 import {

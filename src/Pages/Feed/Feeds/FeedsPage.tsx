@@ -9,6 +9,7 @@ import { AppMainPageType } from '../../../Modules/AppMainPageEvent';
 import { AppNavigationStyle, AppNavigationView } from '../../../Views/AppNavigationView';
 import { CubitProvider, useCubit } from '../../../Views/CubitProvider';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
+import { usePagerPosition } from '../../../Views/usePagerPosition';
 import { useCubitState, useSubjectValue } from '../../../Views/useStream';
 import { AppMainTabFrameView } from '../../AppMain/AppMainComponents';
 import { FeedCubit } from '../FeedCubit';
@@ -16,12 +17,7 @@ import { FeedPage } from '../FeedPage';
 import { FeedScrollController } from '../FeedScrollController';
 import type { FeedWideEvent } from '../FeedWideEvent';
 import type { BehaviorSubject } from 'rxjs';
-import {
-  FeedsNavigationView,
-  FeedsOnboardingView,
-  feedsNavigationHeight,
-  usePagerPosition,
-} from './FeedsComponents';
+import { FeedsNavigationView, FeedsOnboardingView, feedsNavigationHeight } from './FeedsComponents';
 import { FeedsCubit } from './FeedsCubit';
 
 interface PagerPage {
