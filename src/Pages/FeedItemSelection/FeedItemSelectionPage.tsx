@@ -8,6 +8,7 @@ import { AppPageView } from '../../Views/AppPageView';
 import { BodyView } from '../../Views/BodyView';
 import { useCubit } from '../../Views/CubitProvider';
 import { EmptyView } from '../../Views/EmptyView';
+import { pagerPageStyle, pagerTrackStyle } from '../../Views/PagerStyles';
 import { ReorderableList, ReorderableView } from '../../Views/ReorderableList';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
@@ -150,16 +151,7 @@ function DayPager({
       ref={bind}
       data-testid="feed_item_selection_pager"
       data-page={Math.round(position)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        overflowX: canSwipe ? 'auto' : 'hidden',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-      }}
+      style={{ ...pagerTrackStyle, overflowX: canSwipe ? 'auto' : 'hidden', scrollbarWidth: 'none' }}
     >
       {Array.from({ length: pagerWindowLength }, (_, i) => {
         const page = first + i;
@@ -170,14 +162,7 @@ function DayPager({
             key={page}
             data-testid={isDatePage ? 'feed_item_selection_date_page' : undefined}
             inert={!isDatePage}
-            style={{
-              position: 'relative',
-              flex: 'none',
-              width: '100%',
-              height: '100%',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
+            style={pagerPageStyle}
           >
             {list === undefined ? null : list.length === 0 ? (
               <EmptyView message={Messages.shared.commonEmpty} />

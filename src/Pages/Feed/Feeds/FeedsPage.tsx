@@ -8,6 +8,7 @@ import { Messages } from '../../../Messages/Messages';
 import { AppMainPageType } from '../../../Modules/AppMainPageEvent';
 import { AppNavigationStyle, AppNavigationView } from '../../../Views/AppNavigationView';
 import { CubitProvider, useCubit } from '../../../Views/CubitProvider';
+import { pagerPageStyle, pagerTrackStyle } from '../../../Views/PagerStyles';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { usePagerPosition } from '../../../Views/usePagerPosition';
 import { useCubitState, useSubjectValue } from '../../../Views/useStream';
@@ -92,30 +93,10 @@ export function FeedsPage() {
           data-page={current}
           onPointerDown={() => cubit.onPointerDownPages()}
           onPointerCancel={() => cubit.onPointerCancelPages()}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            overscrollBehaviorX: 'contain',
-          }}
+          style={pagerTrackStyle}
         >
           {pages.map((p, i) => (
-            <div
-              key={p.key}
-              data-testid={`feeds-page-${i}`}
-              inert={i !== current}
-              style={{
-                position: 'relative',
-                flex: 'none',
-                width: '100%',
-                height: '100%',
-                scrollSnapAlign: 'start',
-                scrollSnapStop: 'always',
-              }}
-            >
+            <div key={p.key} data-testid={`feeds-page-${i}`} inert={i !== current} style={pagerPageStyle}>
               {isBuilt(p.key) &&
                 (i === 0 ? (
                   <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
