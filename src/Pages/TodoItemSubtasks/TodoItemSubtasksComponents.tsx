@@ -91,48 +91,57 @@ const SubtaskRowView = memo(function SubtaskRowView(props: RowViewProps) {
     pointerEvents: ignoresPointers ? 'none' : undefined,
   };
   return (
-    <AppButton
-      as="div"
-      semanticsID={`todo_item_subtask_row_${index}`}
-      onTap={() => cubit.onTapRow(index)}
+    <div
       style={{
         display: 'flex',
         alignItems: 'center',
         height: rowHeight,
         boxSizing: 'border-box',
         padding: '7.5px 0',
-        cursor: 'text',
       }}
     >
-      <span
-        aria-hidden
-        style={{ width: 5, height: 5, borderRadius: 2.5, flex: 'none', background: cssColor(props.dotColor) }}
-      />
-      <span style={{ width: 6, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <AppTextField
-          value={text}
-          onChangeText={(value) => {
-            row.controller.textStream.next(singleLineSubtaskText(value));
-            cubit.onChangeRow(index);
-          }}
-          inputRef={input}
-          data-testid={isInputRow ? 'todo_item_subtask_input' : 'todo_item_subtask_field'}
-          hint={Messages.shared.commonTodoitemTextfieldInput}
-          hintColor={cssColor(ExtendedThemeData.color(theme, 0xff565656, 0xffb4b4b4))}
-          textStyle={textStyle}
-          maxLines={1}
-          textInputAction="done"
-          autoCapitalize="sentences"
-          onSubmitted={() => cubit.onSubmitRow(index)}
-          onFocus={(event) => {
-            // A row that takes the focus puts the caret after its text.
-            const field = event.currentTarget as HTMLInputElement;
-            const end = field.value.length;
-            field.setSelectionRange(end, end);
+      <AppButton
+        as="div"
+        semanticsID={`todo_item_subtask_row_${index}`}
+        onTap={() => cubit.onTapRow(index)}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'text' }}
+      >
+        <span
+          aria-hidden
+          style={{
+            width: 5,
+            height: 5,
+            borderRadius: 2.5,
+            flex: 'none',
+            background: cssColor(props.dotColor),
           }}
         />
-      </span>
+        <span style={{ width: 6, flex: 'none' }} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <AppTextField
+            value={text}
+            onChangeText={(value) => {
+              row.controller.textStream.next(singleLineSubtaskText(value));
+              cubit.onChangeRow(index);
+            }}
+            inputRef={input}
+            data-testid={isInputRow ? 'todo_item_subtask_input' : 'todo_item_subtask_field'}
+            hint={Messages.shared.commonTodoitemTextfieldInput}
+            hintColor={cssColor(ExtendedThemeData.color(theme, 0xff565656, 0xffb4b4b4))}
+            textStyle={textStyle}
+            maxLines={1}
+            textInputAction="done"
+            autoCapitalize="sentences"
+            onSubmitted={() => cubit.onSubmitRow(index)}
+            onFocus={(event) => {
+              // A row that takes the focus puts the caret after its text.
+              const field = event.currentTarget as HTMLInputElement;
+              const end = field.value.length;
+              field.setSelectionRange(end, end);
+            }}
+          />
+        </span>
+      </AppButton>
       {!isInputRow && (
         <>
           <span style={{ width: 10, flex: 'none' }} />
@@ -159,7 +168,7 @@ const SubtaskRowView = memo(function SubtaskRowView(props: RowViewProps) {
           </AppButton>
         </>
       )}
-    </AppButton>
+    </div>
   );
 });
 
@@ -168,14 +177,16 @@ export function TodoItemSubtasksRowsView({ cubit }: { readonly cubit: TodoItemSu
   const state = useCubitState(cubit);
   const theme = useAppTheme();
   const dotColor = state.goal.colorValue(theme);
-  const subtaskRows = state.rows.slice(0, -1);
-  const inputRow = state.inputRow;
-  const ids = subtaskRows.map(rowKeyOf);
+  const rows = state.rows;
+  const lastIndex = rows.length - 1;
+  // The input row is the list's last member, never picked up: when typing turns it into a subtask it keeps
+  // its field (and so the keyboard), and a new input row appears below it.
+  const ids = rows.map(rowKeyOf);
   const rowView = (row: TodoItemSubtaskRow, index: number) => (
     <SubtaskRowView
       row={row}
       index={index}
-      isInputRow={index === state.rows.length - 1}
+      isInputRow={index === lastIndex}
       ignoresPointers={state.isTextFieldIgnoringPointers(index)}
       dotColor={dotColor}
       cubit={cubit}
@@ -188,26 +199,27 @@ export function TodoItemSubtasksRowsView({ cubit }: { readonly cubit: TodoItemSu
         onReorderStart={() => cubit.onReorderStart()}
         onReorder={(oldIndex, newIndex) => cubit.onReorderRow(oldIndex, newIndex)}
         onReorderEnd={() => cubit.onReorderEnd()}
+        drawsDraggedAtTop
         renderDragged={(id) => {
           const index = ids.indexOf(id);
-          const row = subtaskRows[index];
+          const row = rows[index];
           return row === undefined ? null : (
             <div style={{ background: 'var(--app-canvas-color)' }}>{rowView(row, index)}</div>
           );
         }}
-        footer={
-          inputRow === undefined ? undefined : (
-            <div style={{ visibility: state.hidesInputRow ? 'hidden' : undefined }}>
-              {rowView(inputRow, state.rows.length - 1)}
-            </div>
-          )
-        }
       >
-        {subtaskRows.map((row, index) => (
-          <ReorderableView key={ids[index]} id={ids[index] ?? ''} enabled>
-            {rowView(row, index)}
-          </ReorderableView>
-        ))}
+        {rows.map((row, index) => {
+          const isInputRow = index === lastIndex;
+          // Hidden by opacity, not visibility: a hidden row must still take the focus the done key hands it.
+          const hidden = isInputRow && state.hidesInputRow;
+          return (
+            <ReorderableView key={ids[index]} id={ids[index] ?? ''} enabled={!isInputRow}>
+              <div style={hidden ? { opacity: 0, pointerEvents: 'none' } : undefined}>
+                {rowView(row, index)}
+              </div>
+            </ReorderableView>
+          );
+        })}
       </ReorderableList>
     </div>
   );
