@@ -19,4 +19,8 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.registration': () => import('../Pages/Registration/RegistrationPage'),
   'AppPageRoute.emailVerification': () => import('../Pages/EmailVerification/EmailVerificationPage'),
   'AppPageRoute.text': () => import('../Pages/Text/TextPage'),
+  'AppBottomSheetRoute.todoItemSubtasks': () => import('../Pages/TodoItemSubtasks/TodoItemSubtasksPage'),
+  'AppBottomSheetRoute.routineFormSubtasks': () => import('../Pages/TodoItemSubtasks/TodoItemSubtasksPage'),
+  'AppBottomSheetRoute.todoItemStatusPicker': () =>
+    import('../Pages/TodoItemStatusPicker/TodoItemStatusPickerPage'),
 };
