@@ -2,10 +2,16 @@ import { Subject } from 'rxjs';
 import { Equal } from '../../Models/Equality';
 import { TodoItemDetailsTransitionPhase } from '../../Logic/TodoItemDetailsLayout';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
-import type { TodoItemDetailsContainerArguments } from '../../Routes/AppBottomSheetRoute';
+import {
+  type TodoItemDetailsContainerArguments,
+  TodoItemSubtasksTodoItemArguments,
+} from '../../Routes/AppBottomSheetRoute';
 import type { TodoItemDetailsResult } from '../../Routes/RouteResults';
 import { TodoItemDetailsPageType } from '../../Routes/RouteValueTypes';
 import { ResultCubit } from '../../Views/ResultCubit';
+import { TodoItemMemoArguments, TodoItemMemoCubit } from '../TodoItemMemo/TodoItemMemoCubit';
+import { TodoItemOptionsArguments, TodoItemOptionsCubit } from '../TodoItemOptions/TodoItemOptionsCubit';
+import { TodoItemSubtasksCubit } from '../TodoItemSubtasks/TodoItemSubtasksCubit';
 
 /** How long the room kept for the page left takes to settle on the page shown (ms). */
 export const todoItemDetailsShrinkDurationMs = 150;
@@ -81,10 +87,11 @@ export class TodoItemDetailsContainerCubit extends ResultCubit<
 > {
   private readonly appDevice: Pick<AppModulesContainer['appDevice'], 'waitForKeyboardAnimation'>;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly pages = new Map<TodoItemDetailsPageType, { close(): void }>();
 
   constructor(
     args: TodoItemDetailsContainerArguments,
-    container: Pick<AppModulesContainer, 'appDevice' | 'navigationService'>,
+    private readonly container: AppModulesContainer,
     options: { readonly wait?: (ms: number) => Promise<void> } = {},
   ) {
     const pageTypeSubject = new Subject<TodoItemDetailsPageType>();
@@ -108,7 +115,59 @@ export class TodoItemDetailsContainerCubit extends ResultCubit<
     this.onClose(() => {
       pageTypeSubject.complete();
       resultSubject.complete();
+      for (const page of this.pages.values()) page.close();
+      this.pages.clear();
     });
+  }
+
+  /** The state holder of a page, made the first time the page shows and closed with the sheet. */
+  private page<C extends { close(): void }>(type: TodoItemDetailsPageType, make: () => C): C {
+    let page = this.pages.get(type) as C | undefined;
+    if (page === undefined) {
+      page = make();
+      if (this.isClosed) page.close();
+      else this.pages.set(type, page);
+    }
+    return page;
+  }
+
+  get optionsCubit(): TodoItemOptionsCubit {
+    const { todoItem, goal } = this.state.args;
+    return this.page(
+      TodoItemDetailsPageType.options,
+      () =>
+        new TodoItemOptionsCubit(
+          new TodoItemOptionsArguments(todoItem, goal),
+          this.container,
+          this.state.pageTypeSubject,
+          this.state.resultSubject,
+        ),
+    );
+  }
+
+  /** Reached from the options, the memo takes the keyboard at once; opened directly, it does not. */
+  get memoCubit(): TodoItemMemoCubit {
+    const args = this.state.args;
+    return this.page(
+      TodoItemDetailsPageType.memo,
+      () =>
+        new TodoItemMemoCubit(
+          new TodoItemMemoArguments(args.todoItem, args.pageType === TodoItemDetailsPageType.options),
+          this.container,
+        ),
+    );
+  }
+
+  get subtasksCubit(): TodoItemSubtasksCubit {
+    const { todoItem, goal } = this.state.args;
+    return this.page(
+      TodoItemDetailsPageType.subtasks,
+      () =>
+        new TodoItemSubtasksCubit(
+          new TodoItemSubtasksTodoItemArguments(goal, true, true, todoItem),
+          this.container,
+        ),
+    );
   }
 
   /** The sheet frame asks for the full height. */
