@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, viewports } from './Browser';
+import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+
+let harness: HarnessServer;
+let browser: Browser;
+const password = 'correct horse battery';
+
+beforeAll(async () => {
+  harness = await startHarnessServer();
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+const row = (page: Page, text: string) => page.locator('[data-key^="TodoItemView_"]', { hasText: text });
+
+/** The day list of a new user with one item written into the first list. */
+async function openWithItem(text: string) {
+  const context = await browser.newContext(viewports.phone);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const search = new URLSearchParams({
+    email: `details-${Date.now()}-${Math.random()}@example.test`,
+    password,
+  });
+  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
+  await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
+  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').first().click();
+  const editor = page.getByTestId('todo_item_editor');
+  await editor.fill(text);
+  await editor.press('Enter');
+  await row(page, text).waitFor();
+  await editor.blur();
+  const id = await page.waitForFunction(
+    (t) =>
+      window.zqDayHarness?.cubit?.state.feedItemsByGoals
+        ?.flatMap((g) => g.todoItems)
+        .find((i) => i.content === t && i.createTime > 0)?.id,
+    text,
+  );
+  return { context, page, errors, id: (await id.jsonValue()) as string };
+}
+
+/** Opens the item's details and reads the option titles in their order. */
+async function optionTitles(page: Page, text: string): Promise<string[]> {
+  await row(page, text).getByTestId('todo_item_content').click();
+  const grid = page.getByTestId('todoItemOptions-grid');
+  await grid.waitFor();
+  return grid.locator('button').allInnerTexts();
+}
+
+async function closeSheet(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('page-todoItemDetails').waitFor({ state: 'detached' });
+}
+
+describe('the details sheet of an item', () => {
+  it('lists the options of a today, a done and a backlog item', async () => {
+    const { context, page, errors, id } = await openWithItem('Water the plants');
+    expect(await optionTitles(page, 'Water the plants')).toEqual([
+      'Do It Tomorrow',
+      'Do It Later',
+      'Move to Backlog',
+      'Make It a Routine',
+      'Set Alert',
+      'Open Timer',
+      'Subtasks',
+      'Memo',
+      'Info',
+    ]);
+    await closeSheet(page);
+
+    await page.evaluate((itemID) => {
+      const h = window.zqDayHarness!;
+      const item = h.cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems).find((i) => i.id === itemID)!;
+      h.start.container.firestoreService.checkTodoItem(item, true);
+    }, id);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (itemID) =>
+            window
+              .zqDayHarness!.cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems)
+              .find((i) => i.id === itemID)?.isDone,
+          id,
+        ),
+      )
+      .toBe(true);
+    expect(await optionTitles(page, 'Water the plants')).toEqual([
+      'Repeat Today',
+      'Repeat Tomorrow',
+      'Repeat Later',
+      'Make It a Routine',
+      'Set Alert',
+      'Open Timer',
+      'Add Photo',
+      'Subtasks',
+      'Memo',
+      'Info',
+    ]);
+    await closeSheet(page);
+
+    // The same item, not done and without a day, as the backlog's list opens it.
+    await page.evaluate((itemID) => {
+      const h = window.zqDayHarness!;
+      const group = h.cubit!.state.feedItemsByGoals!.find((g) => g.todoItems.some((i) => i.id === itemID))!;
+      const item = group.todoItems.find((i) => i.id === itemID)!;
+      void h.cubit!._onTouchMyTodoItem(group, 'tap' as never, item.withStored({ isDone: false, date: null }));
+    }, id);
+    const grid = page.getByTestId('todoItemOptions-grid');
+    await grid.waitFor();
+    expect(await grid.locator('button').allInnerTexts()).toEqual([
+      'Do It Today',
+      'Do It Later',
+      'Subtasks',
+      'Memo',
+      'Info',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('Do It Tomorrow moves the row to the next day', async () => {
+    const { context, page, errors, id } = await openWithItem('Return the books');
+    await row(page, 'Return the books').getByTestId('todo_item_content').click();
+    await page.getByTestId('todo_item_option_doTomorrow').click();
+    await page.getByTestId('page-todoItemDetails').waitFor({ state: 'detached' });
+    await row(page, 'Return the books').waitFor({ state: 'detached' });
+    await page.getByTestId('day-next').dispatchEvent('click');
+    await row(page, 'Return the books').waitFor();
+    const stored = await page.evaluate(
+      (itemID) =>
+        window
+          .zqDayHarness!.cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems)
+          .find((i) => i.id === itemID)?.date,
+      id,
+    );
+    expect(stored).toBe(await page.evaluate(() => window.zqDayHarness!.todayKey + 86_400_000));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
