@@ -96,6 +96,7 @@ export function TodoItemDetailsTransitionView(props: TodoItemDetailsTransitionVi
         minHeight: 0,
         display: 'grid',
         gridTemplateRows: 'minmax(0, 1fr)',
+        gridTemplateColumns: 'minmax(0, 1fr)',
         alignItems: 'start',
         overflow: 'hidden',
       }}
@@ -103,6 +104,7 @@ export function TodoItemDetailsTransitionView(props: TodoItemDetailsTransitionVi
       <div
         style={{
           gridArea: '1 / 1',
+          minWidth: 0,
           paddingBottom: below,
           transition: `padding-bottom ${slotMs}ms ${easeInOut}`,
         }}
@@ -129,6 +131,7 @@ export function TodoItemDetailsTransitionView(props: TodoItemDetailsTransitionVi
         style={{
           gridArea: '1 / 1',
           alignSelf: 'stretch',
+          minWidth: 0,
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',

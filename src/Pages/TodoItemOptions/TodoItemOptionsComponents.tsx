@@ -16,7 +16,6 @@ export function TodoItemOptionCellView({ option }: { readonly option: TodoItemOp
       semanticsID={`todo_item_option_${option.type}`}
       onTap={option.action}
       style={{
-        flex: '1 1 0',
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
@@ -54,22 +53,15 @@ export function TodoItemOptionCellView({ option }: { readonly option: TodoItemOp
   );
 }
 
-/** The options two to a row; an odd last one shares its row with an empty cell of the same width. */
+/** The options two to a row, in cells of equal width; an odd last one leaves the cell beside it empty. */
 export function TodoItemOptionsGridView({ options }: { readonly options: readonly TodoItemOption[] }) {
-  const rows: TodoItemOption[][] = [];
-  for (let i = 0; i < options.length; i += 2) rows.push(options.slice(i, i + 2));
   return (
     <div
       data-testid="todoItemOptions-grid"
-      style={{ display: 'flex', flexDirection: 'column', gap: cellGap }}
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: cellGap }}
     >
-      {rows.map((row) => (
-        <div key={row[0]!.type} style={{ display: 'flex', gap: cellGap }}>
-          {row.map((option) => (
-            <TodoItemOptionCellView key={option.type} option={option} />
-          ))}
-          {row.length === 1 && <div style={{ flex: '1 1 0' }} />}
-        </div>
+      {options.map((option) => (
+        <TodoItemOptionCellView key={option.type} option={option} />
       ))}
     </div>
   );
