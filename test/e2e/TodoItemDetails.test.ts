@@ -118,4 +118,34 @@ describe('the details sheet of an item', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('moves once to the memo, whose field has the focus, and Done stores it', async () => {
+    const { context, page, errors, id } = await openWithItem('Pack for the trip');
+    await row(page, 'Pack for the trip').getByTestId('todo_item_content').click();
+    await page.getByTestId('todo_item_option_memo').click();
+    const field = page.getByTestId('todo_item_memo_field');
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true);
+    await expect
+      .poll(() => page.getByTestId('todoItemDetails-transition').getAttribute('data-phase'))
+      .toBe('settled');
+    // The options are gone from the sheet once settled.
+    expect(await page.getByTestId('todoItemOptions-grid').count()).toBe(0);
+    await field.fill('passport, charger');
+    await page.getByTestId('todo_item_option_confirm_memo').click();
+    await page.getByTestId('page-todoItemDetails').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (itemID) =>
+            window
+              .zqDayHarness!.cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems)
+              .find((i) => i.id === itemID)?.memo,
+          id,
+        ),
+      )
+      .toBe('passport, charger');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
