@@ -13,6 +13,8 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
   'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
   'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
+  'AppBottomSheetRoute.todoItemDetails': () =>
+    import('../Pages/TodoItemDetails/TodoItemDetailsContainerPage'),
   'AppBottomSheetRoute.colorSelector': () => import('../Pages/ColorSelector/ColorSelectorPage'),
   'AppBottomSheetRoute.signInMethodSelector': () =>
     import('../Pages/SignInMethodSelector/SignInMethodSelectorPage'),
