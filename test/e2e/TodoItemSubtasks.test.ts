@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
+import { launchBrowser } from './Browser';
+import { dayListRow, openDayListWithItem } from './DayListSession';
 import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
 
 let harness: HarnessServer;
 let browser: Browser;
-const password = 'correct horse battery';
 
 beforeAll(async () => {
   harness = await startHarnessServer();
@@ -17,39 +17,10 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, text: string) => page.locator('[data-key^="TodoItemView_"]', { hasText: text });
+const row = dayListRow;
 const sheet = (page: Page) => page.getByTestId('page-todoItemSubtasks');
 const fields = (page: Page) => sheet(page).locator('input');
-
-function dayListURL(email: string, signIn: boolean): string {
-  const search = new URLSearchParams({ email, password, ...(signIn ? { signIn: '1' } : {}) });
-  return new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href;
-}
-
-/** Opens the day list as a new user and writes one item into the first list. */
-async function openWithItem(text: string) {
-  const context = await browser.newContext(viewports.phone);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const email = `subtasks-${Date.now()}-${Math.random()}@example.test`;
-  await page.goto(dayListURL(email, false));
-  await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
-  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').first().click();
-  const editor = page.getByTestId('todo_item_editor');
-  await editor.fill(text);
-  await editor.press('Enter');
-  await row(page, text).waitFor();
-  await editor.blur();
-  const id = await page.waitForFunction(
-    (t) =>
-      window.zqDayHarness?.cubit?.state.feedItemsByGoals
-        ?.flatMap((g) => g.todoItems)
-        .find((i) => i.content === t && i.createTime > 0)?.id,
-    text,
-  );
-  return { context, page, errors, email, id: (await id.jsonValue()) as string };
-}
+const openWithItem = (text: string) => openDayListWithItem(browser, harness.server.url, 'subtasks', text);
 
 /** The item's subtasks as the day list holds them (from the database's stream). */
 const storedSubtasks = (page: Page, id: string) =>
@@ -116,7 +87,7 @@ async function dragSheetDown(page: Page) {
 
 describe('the subtasks sheet', () => {
   it('rows typed with Enter, dragged into order and kept by a drag down survive a reload', async () => {
-    const { context, page, errors, email, id } = await openWithItem('Pack the bag');
+    const { context, page, errors, id } = await openWithItem('Pack the bag');
     await openSubtasks(page, id);
     await inputRowFocused(page);
     await page.keyboard.type('  Passport ');
@@ -139,7 +110,8 @@ describe('the subtasks sheet', () => {
       .poll(() => storedSubtasks(page, id), { timeout: 10_000 })
       .toEqual(['Charger', 'Passport', 'Tickets']);
 
-    await page.goto(dayListURL(email, true));
+    // A reload keeps the session and reads the list back from the database.
+    await page.reload();
     await row(page, 'Pack the bag').waitFor({ timeout: 20_000 });
     await expect
       .poll(() => row(page, 'Pack the bag').getByTestId('todo_item_tap_subtask').allInnerTexts())
