@@ -54,6 +54,8 @@ export default function TodoItemSubtasksPage() {
             maxHeight: '100%',
             boxSizing: 'border-box',
             padding: `0 24px ${Math.max(keyboard, bottomInset)}px`,
+            // A mouse drag of the sheet selects no text; the fields keep their own selection.
+            userSelect: 'none',
           }}
         >
           <TodoItemSubtasksTitleView cubit={cubit} />
