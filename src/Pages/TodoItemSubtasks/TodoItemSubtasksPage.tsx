@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type {
   TodoItemSubtasksRoutineFormArguments,
@@ -10,7 +10,7 @@ import {
   dismissibleScrollAttribute,
   useDismissibleScrollController,
 } from '../../Views/DismissibleScrollController';
-import { keyboardHeight } from '../../Views/Navigator/KeyboardHeight';
+import { useKeyboardHeight } from '../../Views/Navigator/KeyboardHeight';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useCubitState } from '../../Views/useStream';
 import { TodoItemSubtasksRowsView, TodoItemSubtasksTitleView } from './TodoItemSubtasksComponents';
@@ -26,19 +26,13 @@ export function createCubit(
 /** The least height of the sheet's content, above the device's bottom inset. */
 const minContentHeight = 359;
 
-function subscribeToViewport(onChange: () => void): () => void {
-  const viewport = typeof visualViewport === 'undefined' ? null : visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  return () => viewport?.removeEventListener('resize', onChange);
-}
-
 /** The subtasks sheet on its own (an item's, or the routine form's): expandable, the rows in a scroll view. */
 export default function TodoItemSubtasksPage() {
   const cubit = useCubit(TodoItemSubtasksCubit);
   const state = useCubitState(cubit);
   const scroll = useRef<HTMLDivElement>(null);
   useDismissibleScrollController(scroll, !state.isReordering);
-  const keyboard = useSyncExternalStore(subscribeToViewport, keyboardHeight, () => 0);
+  const keyboard = useKeyboardHeight();
   const bottomInset = useScreenMetrics().devicePadding.bottom;
   return (
     <div
