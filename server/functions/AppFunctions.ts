@@ -28,6 +28,7 @@ import { loadFeedItemsFunction } from './feeds/LoadFeedItemsFunction';
 import { indexMonthlyActivityFunction, searchMyFeedItemsFunction } from './feeds/SearchFunctions';
 import { userProfileFunction } from './feeds/UserProfileFunction';
 import { registerInboxTriggers } from './inbox/InboxTriggers';
+import { registerTodoItemPhotoTrigger } from './feeds/TodoItemPhotoTrigger';
 import { loadAppNotifications } from './inbox/LoadAppNotificationsFunction';
 import { registerPushToken, removePushToken } from './PushTokenFunctions';
 import type { CloudFunction, FunctionRegistry } from './Registry';
@@ -165,6 +166,7 @@ export function installAppHooks(
 ): () => void {
   registerSocialTriggers(triggers, { push: services.push, storage: services.storage });
   registerInboxTriggers(triggers);
+  registerTodoItemPhotoTrigger(triggers, services.storage);
   const undo = [purgeDataOnAccountDeletion(services)];
   return () => {
     for (const step of undo.reverse()) step();

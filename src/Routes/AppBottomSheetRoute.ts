@@ -64,20 +64,22 @@ export class TodoItemDetailsContainerArguments {
   ) {}
 }
 
+/** The subtasks page on a to-do item: its own sheet, or (`isEmbedded`) a page of the item's details sheet. */
 export class TodoItemSubtasksTodoItemArguments {
   constructor(
     readonly goal: Goal,
     readonly showsKeyboard: boolean,
-    readonly isRoutineForm: false,
+    readonly isEmbedded: boolean,
     readonly todoItem: TodoItem,
   ) {}
 }
 
+/** The subtasks sheet on the routine form's list, which gets the edited list back through `onEdited`. */
 export class TodoItemSubtasksRoutineFormArguments {
   constructor(
     readonly goal: Goal,
     readonly showsKeyboard: boolean,
-    readonly isRoutineForm: false,
+    readonly isEmbedded: boolean,
     readonly routineTitle: string,
     readonly subtasks: readonly TodoItemSubtask[],
     readonly onEdited: (subtasks: readonly TodoItemSubtask[]) => void,

@@ -14,11 +14,17 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.feedListMenu': () => import('../Pages/Feed/FeedListMenu/FeedListMenuPage'),
   'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
   'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
+  'AppBottomSheetRoute.todoItemDetails': () =>
+    import('../Pages/TodoItemDetails/TodoItemDetailsContainerPage'),
   'AppBottomSheetRoute.colorSelector': () => import('../Pages/ColorSelector/ColorSelectorPage'),
   'AppBottomSheetRoute.signInMethodSelector': () =>
     import('../Pages/SignInMethodSelector/SignInMethodSelectorPage'),
   'AppPageRoute.registration': () => import('../Pages/Registration/RegistrationPage'),
   'AppPageRoute.emailVerification': () => import('../Pages/EmailVerification/EmailVerificationPage'),
   'AppPageRoute.text': () => import('../Pages/Text/TextPage'),
+  'AppBottomSheetRoute.todoItemSubtasks': () => import('../Pages/TodoItemSubtasks/TodoItemSubtasksPage'),
+  'AppBottomSheetRoute.routineFormSubtasks': () => import('../Pages/TodoItemSubtasks/TodoItemSubtasksPage'),
+  'AppBottomSheetRoute.todoItemStatusPicker': () =>
+    import('../Pages/TodoItemStatusPicker/TodoItemStatusPickerPage'),
   'AppPageRoute.feedItemSelection': () => import('../Pages/FeedItemSelection/FeedItemSelectionPage'),
 };

@@ -57,10 +57,11 @@ export enum EmotionSelectorSourceType {
   diary = 'diary',
 }
 
-/** The page the item sheet opens on. */
+/** The pages of the item sheet, in order: it opens on one and may move once from the options to another. */
 export enum TodoItemDetailsPageType {
   options = 'options',
   memo = 'memo',
+  subtasks = 'subtasks',
 }
 
 /** The entries of the feeds screen's top menu. */

@@ -113,4 +113,23 @@ describe('AppButton', () => {
     fireEvent.keyDown(div, { key: 'Enter' });
     expect(log).toEqual(['event b', 'tap', 'event d', 'tap']);
   });
+
+  it('keys typed into a field inside a role="button" area stay the field’s', () => {
+    render(
+      <AppViewEnvironment
+        deviceStatus={noFoldableDeviceStatus}
+        translations={Translations.empty}
+        isContinuousCornerEnabled
+        analyticsManager={{ sendEvent: () => undefined }}
+      >
+        <AppButton as="div" onTap={calls.onTap}>
+          <input aria-label="field" />
+        </AppButton>
+      </AppViewEnvironment>,
+    );
+    const input = screen.getByLabelText('field');
+    const space = fireEvent.keyDown(input, { key: ' ' });
+    const enter = fireEvent.keyDown(input, { key: 'Enter' });
+    expect({ space, enter, log }).toEqual({ space: true, enter: true, log: [] });
+  });
 });

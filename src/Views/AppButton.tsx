@@ -135,7 +135,8 @@ export function AppButton(props: AppButtonProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (props.as !== 'div' || disabled) return;
+    // Keys typed into a field or pressed on a control inside the area are theirs, not a tap of the area.
+    if (props.as !== 'div' || disabled || event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       tapped();

@@ -28,6 +28,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { longPressDelayMs, pressSlopPx } from './AppButton';
 import { PausableDrag, type DragOffset } from './PausableDrag';
 import { ReorderableListProxyDecorator } from './Theme/ReorderableListProxyDecorator';
@@ -71,6 +72,11 @@ export interface ReorderableListProps {
   readonly draggedOpacity?: number;
   /** Rows after the reorderable ones (a footer), not part of the indexes. */
   readonly footer?: ReactNode;
+  /**
+   * Draws the dragged copy at the document's top level: needed inside a moved or animated container (a
+   * sheet), whose transform would otherwise carry the copy away from the pointer.
+   */
+  readonly drawsDraggedAtTop?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -153,6 +159,20 @@ export function ReorderableList(props: ReorderableListProps) {
   useDragPointer(activeID !== undefined, onDragPointerMove);
 
   const sortableIDs = useMemo(() => [...ids], [ids]);
+  const dragOverlay = (
+    <DragOverlay style={{ pointerEvents: 'none' }} dropAnimation={{ duration: 200 }}>
+      {activeID === undefined ? null : (
+        <div
+          data-testid="reorderable-dragged"
+          style={{ opacity: props.draggedOpacity ?? 1, transition: 'opacity 200ms linear' }}
+        >
+          <ReorderableListProxyDecorator animation={1}>
+            {props.renderDragged(String(activeID))}
+          </ReorderableListProxyDecorator>
+        </div>
+      )}
+    </DragOverlay>
+  );
 
   return (
     <DndContext
@@ -168,18 +188,9 @@ export function ReorderableList(props: ReorderableListProps) {
         <DraggingContext.Provider value={activeID}>{props.children}</DraggingContext.Provider>
       </SortableContext>
       {props.footer}
-      <DragOverlay style={{ pointerEvents: 'none' }} dropAnimation={{ duration: 200 }}>
-        {activeID === undefined ? null : (
-          <div
-            data-testid="reorderable-dragged"
-            style={{ opacity: props.draggedOpacity ?? 1, transition: 'opacity 200ms linear' }}
-          >
-            <ReorderableListProxyDecorator animation={1}>
-              {props.renderDragged(String(activeID))}
-            </ReorderableListProxyDecorator>
-          </div>
-        )}
-      </DragOverlay>
+      {props.drawsDraggedAtTop === true && typeof document !== 'undefined'
+        ? createPortal(dragOverlay, document.body)
+        : dragOverlay}
     </DndContext>
   );
 }

@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
+import { launchBrowser } from './Browser';
+import { dayListRow, openDayListWithItem } from './DayListSession';
 import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
 
 let harness: HarnessServer;
 let browser: Browser;
-const password = 'correct horse battery';
 
 beforeAll(async () => {
   harness = await startHarnessServer();
@@ -17,32 +17,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const row = (page: Page, text: string) => page.locator('[data-key^="TodoItemView_"]', { hasText: text });
-
-/** Opens the day list as a new user and writes one item into the first list. */
-async function openWithItem(text: string) {
-  const context = await browser.newContext(viewports.phone);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const search = new URLSearchParams({ email: `taps-${Date.now()}-${Math.random()}@example.test`, password });
-  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
-  await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
-  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').first().click();
-  const editor = page.getByTestId('todo_item_editor');
-  await editor.fill(text);
-  await editor.press('Enter');
-  await row(page, text).waitFor();
-  await editor.blur();
-  const id = await page.waitForFunction(
-    (t) =>
-      window.zqDayHarness?.cubit?.state.feedItemsByGoals
-        ?.flatMap((g) => g.todoItems)
-        .find((i) => i.content === t && i.createTime > 0)?.id,
-    text,
-  );
-  return { context, page, errors, id: (await id.jsonValue()) as string };
-}
+const row = dayListRow;
+const openWithItem = (text: string) => openDayListWithItem(browser, harness.server.url, 'taps', text);
 
 /** The item as the database holds it now. */
 const stored = (page: Page, id: string) =>

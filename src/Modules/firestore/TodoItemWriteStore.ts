@@ -229,8 +229,9 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
     this.startWrite('checkTodoItemSubtask', this._updateTodoItem({ subtasks }, item.id));
   }
 
-  updateTodoItemMemo(memo: string, isMemoPublic: boolean, itemId: string): Promise<void> {
-    return this._updateTodoItem({ memo, isMemoPublic }, itemId);
+  /** The memo (none removes it) and whether it is public. */
+  updateTodoItemMemo(memo: string | undefined, isMemoPublic: boolean, itemId: string): Promise<void> {
+    return this._updateTodoItem({ memo: memo ?? null, isMemoPublic }, itemId);
   }
 
   /** Removes the memo; whether it was public is kept for the next one. */

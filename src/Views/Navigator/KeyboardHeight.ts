@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /** Whether the element takes typed text. */
 export function isTextField(element: Element | null): boolean {
   return (
@@ -26,4 +28,20 @@ export function keyboardHeightForToast(): number {
   const layer = focused.closest('[data-route]');
   if (layer !== null && layer.getAttribute('data-route-state') !== 'top') return 0;
   return keyboardHeight();
+}
+
+/** Calls `onChange` whenever the visual viewport changes size; returns what stops it. */
+export function subscribeToVisualViewport(onChange: () => void): () => void {
+  const viewport = typeof visualViewport === 'undefined' ? null : visualViewport;
+  viewport?.addEventListener('resize', onChange);
+  viewport?.addEventListener('scroll', onChange);
+  return () => {
+    viewport?.removeEventListener('resize', onChange);
+    viewport?.removeEventListener('scroll', onChange);
+  };
+}
+
+/** The on-screen keyboard's height, kept current for the calling view. */
+export function useKeyboardHeight(): number {
+  return useSyncExternalStore(subscribeToVisualViewport, keyboardHeight, () => 0);
 }
