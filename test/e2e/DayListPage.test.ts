@@ -1,36 +1,25 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 const email = `day-${Date.now()}@example.test`;
 const password = 'correct horse battery';
-
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
 
 /** Opens the day list signed in: the first open registers the account, later ones sign in to it. */
 async function open(
   options: BrowserContextOptions,
   o: { signIn?: boolean; lang?: string; email?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext(options);
+  const context = await suite.browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const search = new URLSearchParams({ email: o.email ?? email, password });
   if (o.signIn) search.set('signIn', '1');
   if (o.lang) search.set('lang', o.lang);
-  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
+  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, suite.harness.server.url).href);
   await page
     .locator('[data-key^="GoalView_"]')
     .first()
@@ -115,13 +104,13 @@ async function centerOf(page: Page, selector: string) {
 }
 
 describe('the day list page on the local cloud', () => {
-  it('adds, checks offline and online, reorders by mouse and touch, and drops on a date; another browser sees it', async () => {
+  it('adds, checks offline and online, reorders by mouse and touch, and drops on a date; another suite.browser sees it', async () => {
     const a = await open(viewports.phone);
     await addItems(a.page, 0, ['Write report', 'Call Mina', 'Plan trip']);
     await addItems(a.page, 1, ['Water plants']);
     expect(await rowTexts(a.page)).toEqual(['Write report', 'Call Mina', 'Plan trip', 'Water plants']);
 
-    // A check redraws the row at once and reaches the server: a second browser sees it.
+    // A check redraws the row at once and reaches the server: a second suite.browser sees it.
     await row(a.page, 'Call Mina').getByTestId('todo_item_checkbox_unchecked').click();
     expect(await checkState(a.page, 'Call Mina')).toBe('done');
     const b = await open(viewports.tablet, { signIn: true });
@@ -168,7 +157,7 @@ describe('the day list page on the local cloud', () => {
     expect(order.indexOf(secondGoal)).toBeGreaterThan(order.findIndex((k) => k === keys[3]));
     expect(order.indexOf(firstGoal)).toBe(0);
 
-    // The stored order is the shown one: a reload and the other browser show it too.
+    // The stored order is the shown one: a reload and the other suite.browser show it too.
     await a.page.reload();
     await a.page.locator('[data-key^="TodoItemView_"]').first().waitFor();
     await expect

@@ -1,24 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './Browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { dayListRow, openDayListWithItem } from './DayListSession';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
+const suite = harnessSuite();
 
 const row = dayListRow;
-const openWithItem = (text: string) => openDayListWithItem(browser, harness.server.url, 'taps', text);
+const openWithItem = (text: string) =>
+  openDayListWithItem(suite.browser, suite.harness.server.url, 'taps', text);
 
 /** The item as the database holds it now. */
 const stored = (page: Page, id: string) =>

@@ -1,29 +1,18 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 const password = 'correct horse battery';
 const shots = process.env.ZQ_SHOTS;
-
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
 
 /** Opens the own feed signed in: the first open registers the account, later ones sign in to it. */
 async function open(
   options: BrowserContextOptions,
   o: { email: string; signIn?: boolean; lang?: string; page?: string; context?: BrowserContext },
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = o.context ?? (await browser.newContext(options));
+  const context = o.context ?? (await suite.browser.newContext(options));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -31,7 +20,7 @@ async function open(
   if (o.signIn) search.set('signIn', '1');
   if (o.lang) search.set('lang', o.lang);
   if (o.page) search.set('page', o.page);
-  await page.goto(new URL(`/feed/index.html?${search.toString()}`, harness.server.url).href);
+  await page.goto(new URL(`/feed/index.html?${search.toString()}`, suite.harness.server.url).href);
   await page
     .getByTestId(o.page === 'backlog' ? 'feed-page' : 'feed-menu')
     .waitFor({ timeout: 20_000 })
@@ -49,7 +38,7 @@ const shot = async (page: Page, name: string) => {
 };
 const title = (page: Page) => page.getByTestId('feed-menu-title').innerText();
 
-describe('the own feed screen in the harness app, signed up through the real sign-in', () => {
+describe('the own feed screen in the suite.harness app, signed up through the real sign-in', () => {
   it('opens with the header, menu bar and today’s list, moves the window and switches the type', async () => {
     const email = `feed-${Date.now()}@example.test`;
     const { context, page, errors } = await open(viewports.phone, { email });

@@ -1,26 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 const password = 'correct horse battery';
 const dayMs = 86_400_000;
 
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
-
-/** A new user on the day-list harness with three items today (one done, one with two ticked subtasks). */
+/** A new user on the day-list suite.harness with three items today (one done, one with two ticked subtasks). */
 async function openWithItems() {
-  const context = await browser.newContext(viewports.phone);
+  const context = await suite.browser.newContext(viewports.phone);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -28,7 +17,7 @@ async function openWithItems() {
     email: `select-${Date.now()}-${Math.random()}@example.test`,
     password,
   });
-  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
+  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, suite.harness.server.url).href);
   await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
   await page.evaluate(() => {
     const h = window.zqDayHarness!;

@@ -1,21 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 const password = 'correct horse battery';
-
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
 
 const rowTexts = (page: Page) =>
   page
@@ -36,12 +25,12 @@ const stepDays = (page: Page, days: number) =>
 
 /** A new user's day list with two items today, the second one done. */
 async function openWithItems(lang: string) {
-  const context = await browser.newContext(viewports.phone);
+  const context = await suite.browser.newContext(viewports.phone);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const search = new URLSearchParams({ email: `menu-${Date.now()}@example.test`, password, lang });
-  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
+  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, suite.harness.server.url).href);
   await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
   await page.evaluate(() => {
     const h = window.zqDayHarness!;
