@@ -19,4 +19,5 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.registration': () => import('../Pages/Registration/RegistrationPage'),
   'AppPageRoute.emailVerification': () => import('../Pages/EmailVerification/EmailVerificationPage'),
   'AppPageRoute.text': () => import('../Pages/Text/TextPage'),
+  'AppPageRoute.todoTimer': () => import('../Pages/TodoTimer/TodoTimerPage'),
 };

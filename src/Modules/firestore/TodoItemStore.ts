@@ -1,12 +1,6 @@
 import { of } from 'rxjs';
 import { TodoItem } from '../../Models/TodoItem';
-import {
-  collection,
-  orderBy,
-  query,
-  querySnapshots,
-  where,
-} from '../../Platform/Cloud/DocumentDatabase';
+import { collection, orderBy, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { ProfileStore } from './ProfileStore';
 import { readEach } from './FirestoreBase';
 

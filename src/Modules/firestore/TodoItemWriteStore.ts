@@ -172,7 +172,12 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
       if (other.id === item.id || timer?.startTime === undefined) continue;
       batch.set(
         this.todoItemRef(other.id),
-        { timer: { startTime: null, savedDuration: runningSeconds(timer.savedDuration, timer.startTime, now) } },
+        {
+          timer: {
+            startTime: null,
+            savedDuration: runningSeconds(timer.savedDuration, timer.startTime, now),
+          },
+        },
         { merge: true },
       );
     }
