@@ -22,6 +22,7 @@ export function TodoItemTimerView({ cubit }: { readonly cubit: TodoItemTimerCubi
     >
       <AssetImageView
         image={state.isActive ? AppImage.commonTimerInProgressIcon : AppImage.commonTimerIcon}
+        brightness={theme.brightness}
         width={14}
         height={14}
       />
