@@ -2,6 +2,7 @@
 // 20 running timer chips, and the timer page over it. Every one-second interval is timed from its callback
 // to the end of the redraw it causes (React's commit of an external-store update runs in the microtasks
 // right after), and the commits (through React's devtools hook) and DOM changes it causes are counted.
+import type { Page } from 'playwright-core';
 import { launchBrowser, viewports } from '../test/e2e/Browser';
 import { startHarnessServer } from '../test/e2e/harness/HarnessBuild';
 import { percentile, type BenchRow } from './BenchRow';
@@ -54,7 +55,7 @@ const tickProbe = `
 })();
 `;
 
-async function measure(page: import('playwright-core').Page, seconds: number): Promise<Tick[]> {
+async function measure(page: Page, seconds: number): Promise<Tick[]> {
   await page.evaluate(() => {
     const w = window as unknown as { zqTicks: Tick[]; zqObserver?: MutationObserver };
     w.zqTicks = [];
