@@ -146,4 +146,50 @@ describe('the to-do timer', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a second browser of the same user shows the running timer and stops counting when the first pauses', async () => {
+    const email = `timer-two-${Date.now()}@example.test`;
+    const first = await browser.newContext(viewports.phone);
+    const one = await openDayList(first, email, false);
+    await writeItem(one.page, 'Practise scales');
+    const second = await browser.newContext(viewports.tablet);
+    const two = await openDayList(second, email, true);
+    await row(two.page, 'Practise scales').waitFor({ timeout: 20_000 });
+
+    await one.page.evaluate(() => {
+      const h = window.zqDayHarness!;
+      const item = h
+        .cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems)
+        .find((i) => i.content === 'Practise scales')!;
+      void h.cubit!._showTodoTimer(item);
+    });
+    const timerPage = one.page.getByTestId('page-todoTimer');
+    await timerPage.waitFor();
+    if ((await clock(one.page)) !== '00:00:00') {
+      await one.page.getByTestId('todo_timer_tap_option_button').click();
+      await one.page.getByText('Switch to Basic Timer').click();
+    }
+    await one.page.getByTestId('todo_timer_tap_start_button').click();
+
+    const chip = row(two.page, 'Practise scales').getByTestId('todo_item_timer');
+    await expect.poll(() => chip.getAttribute('data-active'), { timeout: 15_000 }).toBe('true');
+    const seen = await chip.innerText();
+    await expect.poll(() => chip.innerText(), { timeout: 5_000 }).not.toBe(seen);
+
+    await one.page.getByTestId('todo_timer_tap_pause_button').click();
+    await expect.poll(() => timerPage.getAttribute('data-status')).toBe('suspended');
+    const paused = await one.page.evaluate(() => {
+      const h = window.zqDayHarness!;
+      return h
+        .cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems)
+        .find((i) => i.content === 'Practise scales')!.timer?.savedDuration;
+    });
+    const text = `00:${String(paused).padStart(2, '0')}`;
+    await expect.poll(() => chip.innerText(), { timeout: 15_000 }).toBe(text);
+    await two.page.waitForTimeout(2_000);
+    expect(await chip.innerText()).toBe(text);
+    expect([...one.errors, ...two.errors]).toEqual([]);
+    await first.close();
+    await second.close();
+  });
 });
