@@ -207,44 +207,30 @@ export function TodoTimerActionButtons({
       align="start"
     />
   );
-  switch (status) {
-    case TodoTimerStatus.ready:
-      return (
-        <div style={{ display: 'flex' }}>
-          <ActionPill
-            image={AppImage.todoTimerStartIcon}
-            title={Messages.shared.todoTimerStart}
-            eventName="todo_timer_tap_start_button"
-            onTap={onTapStart}
-            align="center"
-          />
-        </div>
-      );
-    case TodoTimerStatus.inProgress:
-      return (
-        <div style={{ display: 'flex', gap: 10 }}>
-          <ActionPill
-            image={AppImage.todoTimerPauseIcon}
-            title={Messages.shared.todoTimerPause}
-            eventName="todo_timer_tap_pause_button"
-            onTap={onTapPause}
-            align="end"
-          />
-          {stop}
-        </div>
-      );
-    case TodoTimerStatus.suspended:
-      return (
-        <div style={{ display: 'flex', gap: 10 }}>
-          <ActionPill
-            image={AppImage.todoTimerStartIcon}
-            title={Messages.shared.todoTimerContinue}
-            eventName="todo_timer_tap_start_button"
-            onTap={onTapStart}
-            align="end"
-          />
-          {stop}
-        </div>
-      );
+  if (status === TodoTimerStatus.ready) {
+    return (
+      <div style={{ display: 'flex' }}>
+        <ActionPill
+          image={AppImage.todoTimerStartIcon}
+          title={Messages.shared.todoTimerStart}
+          eventName="todo_timer_tap_start_button"
+          onTap={onTapStart}
+          align="center"
+        />
+      </div>
+    );
   }
+  const running = status === TodoTimerStatus.inProgress;
+  return (
+    <div style={{ display: 'flex', gap: 10 }}>
+      <ActionPill
+        image={running ? AppImage.todoTimerPauseIcon : AppImage.todoTimerStartIcon}
+        title={running ? Messages.shared.todoTimerPause : Messages.shared.todoTimerContinue}
+        eventName={running ? 'todo_timer_tap_pause_button' : 'todo_timer_tap_start_button'}
+        onTap={running ? onTapPause : onTapStart}
+        align="end"
+      />
+      {stop}
+    </div>
+  );
 }

@@ -5,6 +5,7 @@ import { AppImage } from '../../Models/AppImage';
 import type { TodoItem } from '../../Models/TodoItem';
 import { useOptionalAppModulesContainer } from '../../Modules/AppModulesContext';
 import { AssetImageView } from '../AssetImageView';
+import { LazySlot } from '../CubitProvider';
 import { useAppTheme } from '../Theme/AppTheme';
 import { useCubitState } from '../useStream';
 import { TodoItemTimerArguments, TodoItemTimerCubit } from './TodoItemTimerCubit';
@@ -50,37 +51,14 @@ export const TodoItemTimerChip = memo(
   function TodoItemTimerChip({ todoItem }: { readonly todoItem: TodoItem }) {
     const services = useOptionalAppModulesContainer();
     const [owner] = useState(
-      () => new ChipOwner(() => new TodoItemTimerCubit(new TodoItemTimerArguments(todoItem), services)),
+      () =>
+        new LazySlot(() => new TodoItemTimerCubit(new TodoItemTimerArguments(todoItem), services), undefined),
     );
     useEffect(() => {
       owner.retain();
       return () => owner.release();
     }, [owner]);
-    return <TodoItemTimerView cubit={owner.cubit} />;
+    return <TodoItemTimerView cubit={owner.get()} />;
   },
   (a, b) => a.todoItem.id === b.todoItem.id,
 );
-
-/** Holds the chip's state holder across a remount of the same chip; closes it once nothing holds it. */
-class ChipOwner {
-  private instance: TodoItemTimerCubit | undefined;
-  private holds = 0;
-
-  constructor(private readonly make: () => TodoItemTimerCubit) {}
-
-  get cubit(): TodoItemTimerCubit {
-    this.instance ??= this.make();
-    return this.instance;
-  }
-
-  retain(): void {
-    this.holds += 1;
-  }
-
-  release(): void {
-    this.holds -= 1;
-    queueMicrotask(() => {
-      if (this.holds === 0) this.instance?.close();
-    });
-  }
-}
