@@ -65,6 +65,7 @@ describe('following a to-do timer link', () => {
     ],
     ['a guest: asked to sign up first', '/todoTimer/me1', { fullySignedUp: false }, ['toast sign up']],
     ['no identifier: nothing', '/todoTimer/', {}, []],
+    ['an encoded slash in the identifier: nothing', '/todoTimer/me1%2Fx', {}, []],
     ['another address: nothing', '/settings/x', {}, []],
   ])('%s', async (_, link, options, expected) => {
     const { handler: h, log } = handler(options);

@@ -47,7 +47,8 @@ export class AppMainRedirectionHandler {
     } catch {
       return;
     }
-    if (id === '') return;
+    // A document id is one path segment: an encoded "/" would name another path.
+    if (id === '' || id.includes('/')) return;
     await navigation.popAllRoutes();
     const fs = this.c.firestoreService;
     const item = await fs.loadTodoItem(id).catch(() => undefined);
