@@ -1,8 +1,16 @@
 import { of } from 'rxjs';
 import { TodoItem } from '../../Models/TodoItem';
-import { collection, orderBy, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
+import { collection, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { ProfileStore } from './ProfileStore';
 import { readEach } from './FirestoreBase';
+
+/** Running timers first, the latest start first; then the others; ties by id. */
+function byTimerRank(a: TodoItem, b: TodoItem): number {
+  const startA = a.timer?.startTime ?? -Infinity;
+  const startB = b.timer?.startTime ?? -Infinity;
+  if (startA !== startB) return startB - startA;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
 
 /** To-do items ("TodoItem"): their reads, writes and live streams. */
 export abstract class TodoItemStore extends ProfileStore {
@@ -14,8 +22,8 @@ export abstract class TodoItemStore extends ProfileStore {
 
   /**
    * My to-do item whose timer is set. Should two hold one (a second device started another), the pick is
-   * stable: the running timer that started last, else a paused one. A null "startTime" (paused) orders
-   * below every number, so descending order puts running timers first.
+   * stable: the running timer that started last, else a paused one (by id). The few items are ordered
+   * here rather than by the query, so an item marked "hasTimer" without a stored start still counts.
    */
   protected _setupTimerTodoItemStream(): void {
     this.myTimerTodoItems = [];
@@ -28,9 +36,8 @@ export abstract class TodoItemStore extends ProfileStore {
               collection(this.db, 'TodoItem'),
               where('writerID', '==', uid),
               where('hasTimer', '==', true),
-              orderBy('timer.startTime', 'desc'),
             ),
-          ).pipe(readEach((snapshot) => snapshot.docs.map((d) => TodoItem.from(d.data())))),
+          ).pipe(readEach((snapshot) => snapshot.docs.map((d) => TodoItem.from(d.data())).sort(byTimerRank))),
         of<readonly TodoItem[]>([]),
       ).subscribe((items) => {
         this.myTimerTodoItems = items;
