@@ -93,7 +93,8 @@ export class TodoItemStatusPickerArguments {
 
 export class FeedListMenuArguments {
   constructor(
-    readonly date: number,
+    /** The day key of the list; none for the backlog. */
+    readonly date: number | undefined,
     readonly todoItems: readonly TodoItem[],
   ) {}
 }
@@ -345,7 +346,7 @@ export class AppBottomSheetRoute<R = void> extends RouteDescription<R, BottomShe
     );
   }
 
-  static feedListMenu(date: number, todoItems: readonly TodoItem[]): AppBottomSheetRoute {
+  static feedListMenu(date: number | undefined, todoItems: readonly TodoItem[]): AppBottomSheetRoute {
     return this._sheet('feedListMenu', 'feedListMenu', 'todo_edit_popup', {
       arguments: new FeedListMenuArguments(date, todoItems),
     });

@@ -11,6 +11,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPopoverRoute.feedTypeSelector': () => import('../Pages/Feed/FeedTypeSelector/FeedTypeSelectorPage'),
   'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
   'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
+  'AppBottomSheetRoute.feedListMenu': () => import('../Pages/Feed/FeedListMenu/FeedListMenuPage'),
   'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
   'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
   'AppBottomSheetRoute.colorSelector': () => import('../Pages/ColorSelector/ColorSelectorPage'),
@@ -19,5 +20,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.registration': () => import('../Pages/Registration/RegistrationPage'),
   'AppPageRoute.emailVerification': () => import('../Pages/EmailVerification/EmailVerificationPage'),
   'AppPageRoute.text': () => import('../Pages/Text/TextPage'),
+  'AppPageRoute.feedItemSelection': () => import('../Pages/FeedItemSelection/FeedItemSelectionPage'),
   'AppPageRoute.todoTimer': () => import('../Pages/TodoTimer/TodoTimerPage'),
 };

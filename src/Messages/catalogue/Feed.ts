@@ -40,6 +40,10 @@ export const feedTexts = {
   ],
   feedItemSelectionNoItemsSelected: ['No items selected.', '선택한 항목이 없습니다.'],
   feedItemSelectionNoItemToSelect: ['No items to select', '선택할 항목이 없습니다.'],
+  feedItemSelectionNothingMovedToBacklog: [
+    'Nothing was moved: only undone items go to the backlog.',
+    '이동한 항목이 없습니다. 미완료 할 일만 보관함으로 이동할 수 있습니다.',
+  ],
   feedKnock: ['Knock knock', '똑똑 노크하기'],
   feedLblCalendarMonth: ['M', '월'],
   feedLblCalendarWeek: ['W', '주'],

@@ -229,11 +229,22 @@ describe('the other item writes', () => {
   it('moves a selection to the backlog but leaves its done items on their day', async () => {
     const { app, uid } = await signedIn();
     const open = await seed(uid, 'open', { date: 86_400_000, remindAt: 5 });
+    const failed = await seed(uid, 'failed', { date: 86_400_000, progressStatus: { type: 3 } });
     const done = await seed(uid, 'done', { date: 86_400_000, isDone: true });
-    await app.service.moveTodoItemsToBacklog([open, done]);
+    expect(app.service.moveTodoItemsToBacklog([open, failed, done])).toBe(2);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
     expect(await stored(open.id)).toMatchObject({ date: null, remindAt: 5 });
+    expect(await stored(failed.id)).toMatchObject({ date: null });
     expect(await stored(done.id)).toMatchObject({ date: 86_400_000 });
-    expect(app.commits.at(-1)).toHaveLength(1);
+    expect(app.commits.at(-1)).toHaveLength(2);
+  });
+
+  it('moves nothing to the backlog, and writes nothing, when every item is done', async () => {
+    const { app, uid } = await signedIn();
+    const done = await seed(uid, 'alldone', { date: 86_400_000, isDone: true });
+    const before = app.commits.length;
+    expect(app.service.moveTodoItemsToBacklog([done])).toBe(0);
+    expect(app.commits.length).toBe(before);
   });
 
   it('moves one item to the backlog keeping its reminder', async () => {
@@ -255,14 +266,66 @@ describe('the other item writes', () => {
     await eventually(() => app.rejected.length === 1, 'the refusal');
   });
 
-  it('deletes items one by one', async () => {
+  it('deletes many items in batches of at most 450', async () => {
     const { app, uid } = await signedIn();
-    const a = await seed(uid, 'x1');
-    const b = await seed(uid, 'x2');
-    app.service.deleteTodoItems([a.id, b.id]);
+    const items = await Promise.all(Array.from({ length: 451 }, (_, i) => seed(uid, `d${i}`)));
+    const before = app.commits.length;
+    app.service.deleteTodoItems([...items.map((i) => i.id), items[0]!.id]);
     await app.service.waitUntilAllDocumentsAreSynchronized();
-    expect([await stored(a.id), await stored(b.id)]).toEqual([null, null]);
-    expect(app.commits.slice(-2).map((c) => c.map((w) => w.kind))).toEqual([['delete'], ['delete']]);
+    const sent = app.commits.slice(before);
+    expect(sent.map((c) => c.length)).toEqual([450, 1]);
+    expect(sent.flat().every((w) => w.kind === 'delete')).toBe(true);
+    expect(await stored(items[0]!.id)).toBeNull();
+    expect(await stored(items[450]!.id)).toBeNull();
+    expect(app.rejected).toEqual([]);
+  });
+
+  it('a refused delete batch deletes none of its items', async () => {
+    const { app, uid } = await signedIn();
+    const mine = [await seed(uid, 'k1'), await seed(uid, 'k2')];
+    const theirs = await seed(newUid('o'), 'theirs');
+    app.service.deleteTodoItems([mine[0]!.id, theirs.id, mine[1]!.id]);
+    await eventually(() => app.rejected.length === 1, 'the refusal');
+    expect(await stored(mine[0]!.id)).not.toBeNull();
+    expect(await stored(mine[1]!.id)).not.toBeNull();
+    expect(await stored(theirs.id)).not.toBeNull();
+  });
+
+  it('copies items to three days: each item three times, in order, subtasks unticked', async () => {
+    const { app, uid } = await signedIn();
+    const goal = new Goal({ id: 'g', userID: uid, title: 'g' });
+    const first = await seed(uid, 'c1', {
+      createTime: 10,
+      isDone: true,
+      doneTime: 5,
+      spentTime: 60,
+      memo: 'm',
+      isMemoPublic: true,
+      subtasks: [{ content: 's', isDone: true }],
+    });
+    const second = await seed(uid, 'c2', { createTime: 20, routineID: 'r' });
+    const lost = await seed(uid, 'c3', { goalID: 'deleted goal' });
+    const days = [3, 1, 2].map((d) => Date.UTC(2024, 4, d));
+    const copies = app.service.copyTodoItems([first, second, lost], days, [goal]);
+    expect(copies.map((c) => [c.content, c.date])).toEqual(
+      [1, 2, 3].flatMap((d) => [
+        ['c1', Date.UTC(2024, 4, d)],
+        ['c2', Date.UTC(2024, 4, d)],
+      ]),
+    );
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    expect(app.rejected).toEqual([]);
+    for (const copy of copies) expect(await stored(copy.id)).toEqual(copy.toJson());
+    expect(copies[0]).toMatchObject({
+      createTime: 10,
+      isDone: false,
+      doneTime: undefined,
+      spentTime: undefined,
+      memo: 'm',
+      isMemoPublic: true,
+      subtasks: [new TodoItemSubtask('s', false)],
+    });
+    expect(copies[1]).toMatchObject({ createTime: 20, routineID: 'r' });
   });
 });
 

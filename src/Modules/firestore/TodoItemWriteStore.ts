@@ -1,4 +1,5 @@
 import { toUtcDate } from '../../Extensions/DateTimeExtension';
+import { reminderOnDay, todoItemCopies, undoneTodoItems } from '../../Logic/TodoItemBulkEdit';
 import type { FeedItemOrder } from '../../Models/FeedItemOrder';
 import type { Goal } from '../../Models/Goal';
 import type { JsonMap } from '../../Models/Json';
@@ -18,7 +19,7 @@ import {
 import { FirestoreServiceCheckTodoItemResult } from './FirestoreServiceCheckTodoItemResult';
 import { TodoItemStore } from './TodoItemStore';
 
-/** Updates of one reorder go into batches of at most this many. */
+/** Updates of one reorder, and every other write of many items, go into batches of at most this many. */
 export const todoItemOrdersPerBatch = 450;
 
 export interface AddTodoItemOptions {
@@ -57,8 +58,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
 
   /**
    * A new item of mine, written whole and returned at once (the day list shows and edits it before the
-   * server has it). Its id is my uid followed by a fresh automatic id. Nobody signed in: throws, since an
-   * item must never be stored without its writer.
+   * server has it). Nobody signed in: throws.
    */
   addTodoItem(
     content: string,
@@ -67,11 +67,50 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
     goal: Goal,
     options: AddTodoItemOptions = {},
   ): TodoItem {
+    const item = this._newTodoItem(content, createTime, date, goal, options);
+    this.startWrite('addTodoItem', setDoc(this.todoItemRef(item.id), item.toJson()));
+    return item;
+  }
+
+  /**
+   * Copies of the items on each of the days (see `todoItemCopies`: days ascending, items in order, an item
+   * whose goal is not among `goals` skipped): the same content, creation time, routine and memo, the
+   * reminder at its local hour and minute on the new day, the subtasks unticked; not done, without photo,
+   * timer, spent time, status or likes. Written in batches of at most 450, each whole or not at all, and
+   * returned at once. The caller decides whether a day may be the items' own.
+   */
+  copyTodoItems(items: readonly TodoItem[], days: Iterable<number>, goals: readonly Goal[]): TodoItem[] {
+    const copies = todoItemCopies(items, days, goals).map((c) =>
+      this._newTodoItem(c.source.content, c.source.createTime, c.date, c.goal, {
+        routineID: c.source.routineID,
+        remindAt: c.remindAt,
+        memo: c.source.memo,
+        isMemoPublic: c.source.isMemoPublic,
+        subtasks: c.subtasks,
+      }),
+    );
+    void this._startBatches('copyTodoItems', copies, (batch, item) =>
+      batch.set(this.todoItemRef(item.id), item.toJson()),
+    );
+    return copies;
+  }
+
+  /**
+   * A new item of mine, not yet written. Its id is my uid followed by a fresh automatic id. Nobody signed
+   * in: throws, since an item must never be stored without its writer.
+   */
+  private _newTodoItem(
+    content: string,
+    createTime: number,
+    date: number | null | undefined,
+    goal: Goal,
+    options: AddTodoItemOptions,
+  ): TodoItem {
     const uid = this._myID;
     if (uid === undefined || uid === '') {
       throw new DbError('unauthenticated', 'A to-do item can only be added while signed in');
     }
-    const item = new TodoItem({
+    return new TodoItem({
       id: `${uid}${doc(collection(this.db, 'TodoItem')).id}`,
       writerID: uid,
       goalID: goal.id,
@@ -86,8 +125,6 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
       isMemoPublic: options.isMemoPublic,
       subtasks: options.subtasks,
     });
-    this.startWrite('addTodoItem', setDoc(this.todoItemRef(item.id), item.toJson()));
-    return item;
   }
 
   /** The new content, merged; the edited item is returned at once. */
@@ -250,11 +287,17 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
     return this._updateTodoItem(this._anotherDateData(date, item), item.id);
   }
 
-  /** Moves the items together: all of them or, when one no longer exists, none. */
+  /**
+   * Moves the items together, in batches of at most 450: each batch moves all of its items or, when one of
+   * them no longer exists or may not be written, none. Done items move too when given; callers that leave
+   * them pick the undone ones (`undoneTodoItems`). Completes when every batch is stored.
+   */
   async moveTodoItemsToAnotherDate(date: Date, items: Iterable<TodoItem>): Promise<void> {
-    const batch = writeBatch(this.db);
-    for (const item of items) batch.update(this.todoItemRef(item.id), this._anotherDateData(date, item));
-    return batch.commit();
+    await Promise.all(
+      this._startBatches('moveTodoItemsToAnotherDate', items, (batch, item) =>
+        batch.update(this.todoItemRef(item.id), this._anotherDateData(date, item)),
+      ),
+    );
   }
 
   /** Only the day goes; the reminder time stays. */
@@ -262,20 +305,31 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
     return this._updateTodoItem({ date: null }, itemId);
   }
 
-  /** Moves the undone items of a selection to the backlog together; done items stay on their day. */
-  async moveTodoItemsToBacklog(items: Iterable<TodoItem>): Promise<void> {
-    const batch = writeBatch(this.db);
-    for (const item of items) if (!item.isDone) batch.update(this.todoItemRef(item.id), { date: null });
-    return batch.commit();
+  /**
+   * Moves the undone items of a selection to the backlog, in batches of at most 450, each whole or not at
+   * all; done items stay on their day. Gives how many items it moves (none: nothing is written), so the
+   * caller can tell the user when nothing moved.
+   */
+  moveTodoItemsToBacklog(items: Iterable<TodoItem>): number {
+    const undone = undoneTodoItems(items);
+    void this._startBatches('moveTodoItemsToBacklog', undone, (batch, item) =>
+      batch.update(this.todoItemRef(item.id), { date: null }),
+    );
+    return undone.length;
   }
 
   deleteTodoItem(itemId: string): void {
     this.startWrite('deleteTodoItem', deleteDoc(this.todoItemRef(itemId)));
   }
 
-  /** One delete per item, each started at once; they are independent, not a batch. */
+  /**
+   * Deletes the items in batches of at most 450, each whole or not at all, so a refused delete never
+   * leaves part of a batch gone. An id given twice is deleted once; none given writes nothing.
+   */
   deleteTodoItems(itemIds: Iterable<string>): void {
-    for (const id of itemIds) this.deleteTodoItem(id);
+    void this._startBatches('deleteTodoItems', new Set(itemIds), (batch, id) =>
+      batch.delete(this.todoItemRef(id)),
+    );
   }
 
   /** A merge of the keys into the item's document. */
@@ -305,21 +359,40 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
   }
 
   /**
+   * Writes one entry after another into batches of at most 450 and starts every commit at once, without
+   * waiting for the one before; gives the commits. No entries: no commit.
+   */
+  protected _startBatches<T>(
+    what: string,
+    entries: Iterable<T>,
+    write: (batch: WriteBatch, entry: T) => void,
+  ): Promise<void>[] {
+    const batches: WriteBatch[] = [];
+    let batch: WriteBatch | undefined;
+    let count = 0;
+    for (const entry of entries) {
+      if (batch === undefined || count === todoItemOrdersPerBatch) {
+        batch = writeBatch(this.db);
+        batches.push(batch);
+        count = 0;
+      }
+      write(batch, entry);
+      count++;
+    }
+    return batches.map((b) => {
+      const commit = b.commit();
+      this.startWrite(what, commit);
+      return commit;
+    });
+  }
+
+  /**
    * The keys of a move: the day key of the date's own calendar day and, for an item with a reminder, the
    * reminder's local hour and minute on that day.
    */
   protected _anotherDateData(date: Date, item: TodoItem): JsonMap {
     const data: JsonMap = { date: toUtcDate(date).getTime() };
-    if (item.remindAt !== undefined) {
-      const reminder = new Date(item.remindAt);
-      data.remindAt = new Date(
-        date.getFullYear(),
-        date.getMonth(),
-        date.getDate(),
-        reminder.getHours(),
-        reminder.getMinutes(),
-      ).getTime();
-    }
+    if (item.remindAt !== undefined) data.remindAt = reminderOnDay(item.remindAt, date);
     return data;
   }
 }

@@ -11,6 +11,7 @@ import { Messages } from '../../Messages/Messages';
 import { AppImage } from '../../Models/AppImage';
 import { utcDate } from '../../Extensions/DateTimeExtension';
 import { AppButton } from '../../Views/AppButton';
+import { AssetImageButton } from '../../Views/AssetImageButton';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { WheelPicker } from '../../Views/WheelPicker';
@@ -27,30 +28,6 @@ export function dayCellTextColor(cell: DayPickerDayCell, surface: number, second
   if (cell.isHeader) return headerGrey;
   if (cell.cellType === DayPickerCellType.selected) return surface;
   return secondaryHeader;
-}
-
-function ArrowButton({
-  image,
-  eventName,
-  label,
-  onTap,
-}: {
-  readonly image: typeof AppImage.datePickerCalendarNextLeftBtn;
-  readonly eventName: string;
-  readonly label: string;
-  readonly onTap: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <AppButton
-      eventName={eventName}
-      aria-label={label}
-      onTap={onTap}
-      style={{ width: 26, height: 26, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-    >
-      <AssetImageView image={image} width={26} height={26} brightness={theme.brightness} />
-    </AppButton>
-  );
 }
 
 export interface DayPickerViewProps {
@@ -95,14 +72,14 @@ export function DatePickerDayPickerView(props: DayPickerViewProps) {
           />
         </AppButton>
         <span style={{ flex: 1 }} />
-        <ArrowButton
+        <AssetImageButton
           image={AppImage.datePickerCalendarNextLeftBtn}
           eventName="date_picker_prev_month"
           label={Messages.shared._string('Previous month', '이전 달')}
           onTap={props.onTapPreviousMonth}
         />
         <span style={{ width: 10 }} />
-        <ArrowButton
+        <AssetImageButton
           image={AppImage.datePickerCalendarNextRightBtn}
           eventName="date_picker_next_month"
           label={Messages.shared._string('Next month', '다음 달')}

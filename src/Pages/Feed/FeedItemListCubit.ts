@@ -7,6 +7,7 @@ import {
   distinctUntilChanged,
   of,
 } from 'rxjs';
+import { reminderOnDayKey } from '../../Logic/TodoItemBulkEdit';
 import { shouldRequestAppReview } from '../../Logic/AppReviewRule';
 import { dayKeyOf, type FeedBottomListComputationArguments } from '../../Logic/FeedBottomListComputation';
 import { matrixDrop, reorderedTodoItems } from '../../Logic/FeedItemReorder';
@@ -151,15 +152,7 @@ export const crewSwitchDelayMs = 100;
  * none for an undated item, which has no day to combine with.
  */
 export function reminderOnItemDay(itemDate: number | undefined, picked: Date): number | undefined {
-  if (itemDate === undefined) return undefined;
-  const day = new Date(itemDate);
-  return new Date(
-    day.getUTCFullYear(),
-    day.getUTCMonth(),
-    day.getUTCDate(),
-    picked.getHours(),
-    picked.getMinutes(),
-  ).getTime();
+  return itemDate === undefined ? undefined : reminderOnDayKey(picked.getTime(), itemDate);
 }
 
 export interface FeedItemListCubitOptions {
@@ -947,7 +940,7 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
       .flatMap((g) => g.todoItems)
       .filter((i) => i.date === day)
       .sort((a, b) => (a.date ?? 0) - (b.date ?? 0) || a.createTime - b.createTime);
-    void this.navigation.showBottomSheet(AppBottomSheetRoute.feedListMenu(day ?? 0, items));
+    void this.navigation.showBottomSheet(AppBottomSheetRoute.feedListMenu(day, items));
   }
 
   // Reordering and dragging to a date.

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { navigationViewHeight, type ScreenMetrics } from '../../../Logic/ScreenConstant';
 import { AppImage } from '../../../Models/AppImage';
 import type { AppUser } from '../../../Models/AppUser';
@@ -14,21 +14,12 @@ import {
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
-import type { PageController } from '../../../Views/PageController';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import type { FeedsCellsScrollController } from './FeedsCellsScrollController';
 
 /** The height of the tab's bar: a main-tab top bar, 8 of space and the 40 high cells. */
 export function feedsNavigationHeight(screen: ScreenMetrics): number {
   return navigationViewHeight(screen, 56) + 8 + 40;
-}
-
-/** The pager's page position, fractional while it moves. */
-export function usePagerPosition(controller: PageController): number {
-  return useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.page,
-  );
 }
 
 const displayName = (model: FeedOwner) => (model instanceof Crew ? model.title : model.name);

@@ -8,7 +8,9 @@ import { Messages } from '../../../Messages/Messages';
 import { AppMainPageType } from '../../../Modules/AppMainPageEvent';
 import { AppNavigationStyle, AppNavigationView } from '../../../Views/AppNavigationView';
 import { CubitProvider, useCubit } from '../../../Views/CubitProvider';
+import { pagerPageStyle, pagerTrackStyle } from '../../../Views/PagerStyles';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
+import { usePagerPosition } from '../../../Views/usePagerPosition';
 import { useCubitState, useSubjectValue } from '../../../Views/useStream';
 import { AppMainTabFrameView } from '../../AppMain/AppMainComponents';
 import { FeedCubit } from '../FeedCubit';
@@ -16,12 +18,7 @@ import { FeedPage } from '../FeedPage';
 import { FeedScrollController } from '../FeedScrollController';
 import type { FeedWideEvent } from '../FeedWideEvent';
 import type { BehaviorSubject } from 'rxjs';
-import {
-  FeedsNavigationView,
-  FeedsOnboardingView,
-  feedsNavigationHeight,
-  usePagerPosition,
-} from './FeedsComponents';
+import { FeedsNavigationView, FeedsOnboardingView, feedsNavigationHeight } from './FeedsComponents';
 import { FeedsCubit } from './FeedsCubit';
 
 interface PagerPage {
@@ -96,30 +93,10 @@ export function FeedsPage() {
           data-page={current}
           onPointerDown={() => cubit.onPointerDownPages()}
           onPointerCancel={() => cubit.onPointerCancelPages()}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            overscrollBehaviorX: 'contain',
-          }}
+          style={pagerTrackStyle}
         >
           {pages.map((p, i) => (
-            <div
-              key={p.key}
-              data-testid={`feeds-page-${i}`}
-              inert={i !== current}
-              style={{
-                position: 'relative',
-                flex: 'none',
-                width: '100%',
-                height: '100%',
-                scrollSnapAlign: 'start',
-                scrollSnapStop: 'always',
-              }}
-            >
+            <div key={p.key} data-testid={`feeds-page-${i}`} inert={i !== current} style={pagerPageStyle}>
               {isBuilt(p.key) &&
                 (i === 0 ? (
                   <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -4,7 +4,7 @@
 // signs in to an existing account instead of registering one; lang=en|ko.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, filter, map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, map, of, type Observable } from 'rxjs';
 import { _setupModules, type AppStart } from '../../../../src/AppStartup';
 import { utcFromMilliseconds } from '../../../../src/Extensions/DateTimeExtension';
 import { Messages } from '../../../../src/Messages/Messages';
@@ -13,6 +13,7 @@ import { FeedItemListPageType } from '../../../../src/Models/FeedItemListPageTyp
 import { FeedModelType } from '../../../../src/Models/FeedModel';
 import type { Knock } from '../../../../src/Models/Knock';
 import { Range } from '../../../../src/Models/Model';
+import { TodoItemSubtask } from '../../../../src/Models/TodoItemSubtask';
 import {
   AppMainPageEntryEvent,
   AppMainPageType,
@@ -44,6 +45,10 @@ declare global {
       readonly selectedDate: BehaviorSubject<Date | undefined>;
       readonly dropDate: BehaviorSubject<Date | undefined>;
       cubit?: FeedItemListCubit;
+      /** Writes an item of mine into my first list: on a day (none: the backlog), done or not, with ticked subtasks. */
+      addItem(content: string, day: number | undefined, o?: { done?: boolean; subtasks?: string[] }): void;
+      /** My items of a day as the live query has them now. */
+      itemsOn(day: number): Promise<{ content: string; isDone: boolean; subtasks: boolean[] }[]>;
     };
   }
 }
@@ -186,7 +191,31 @@ async function main() {
   const todayKey = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const selectedDate = new BehaviorSubject<Date | undefined>(utcFromMilliseconds(todayKey));
   const dropDate = new BehaviorSubject<Date | undefined>(undefined);
-  window.zqDayHarness = { start, uid, todayKey, selectedDate, dropDate };
+  const fs = start.container.firestoreService;
+  window.zqDayHarness = {
+    start,
+    uid,
+    todayKey,
+    selectedDate,
+    dropDate,
+    addItem: (content, day, o = {}) => {
+      const goal = fs.goalsStream.value?.[0];
+      if (goal === undefined) throw new Error('No list yet');
+      const item = fs.addTodoItem(content, Date.now(), day, goal, {
+        subtasks: o.subtasks?.map((t) => new TodoItemSubtask(t, true)),
+      });
+      if (o.done === true) fs.checkTodoItem(item, true);
+    },
+    itemsOn: async (day) => {
+      const range = new Range(utcFromMilliseconds(day), utcFromMilliseconds(day));
+      const items = await firstValueFrom(fs.myTodoItemsStream(range));
+      return items.map((i) => ({
+        content: i.content,
+        isDone: i.isDone,
+        subtasks: (i.subtasks ?? []).map((t) => t.isDone),
+      }));
+    },
+  };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppModulesProvider container={start.container}>
