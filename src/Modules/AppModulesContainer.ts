@@ -1,6 +1,7 @@
 import type { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
 import type { AppDevice } from '../Platform/Device/AppDevice';
+import { WakeLockService } from '../Platform/Device/WakeLockService';
 import type { AnalyticsManager } from './AnalyticsManager';
 import type { AppImagePicker } from './AppImagePicker';
 import type { ChatManager } from './ChatManager';
@@ -105,5 +106,10 @@ export class AppModulesContainer {
     this.firebaseStorageService = modules.firebaseStorageService;
     this.appImagePicker = modules.appImagePicker;
     this.translationService = modules.translationService;
+  }
+
+  /** A screen wake lock of its own, for a page that keeps the screen on while it is open (the timer). */
+  newWakeLockService(): WakeLockService {
+    return new WakeLockService();
   }
 }

@@ -24,6 +24,11 @@ export function useAppModulesContainer(): AppModulesContainer {
   return container;
 }
 
+/** The container when one is provided; none in a view shown on its own (a preview, a view test). */
+export function useOptionalAppModulesContainer(): AppModulesContainer | undefined {
+  return useContext(AppModulesContext) ?? undefined;
+}
+
 /**
  * The app language (`LanguageManager`), drawing the caller again whenever it changes; by then the string
  * table has switched, so every text read while drawing is in the new language.

@@ -163,6 +163,21 @@ describe('NavigationService stack', () => {
     expect(service.currentRoute.value?.name).toBe('/');
   });
 
+  it('shows no in-app banner while the timer page is on top', async () => {
+    const { service } = setUp();
+    const banners = () => service.toasts.snapshot.filter((t) => t.content.kind === 'banner').length;
+    void service.push(AppPageRoute.todoTimer({} as never));
+    await settle();
+    service.showInAppNotification({ title: 'Hi', body: 'there' }, () => undefined);
+    await settle();
+    expect(banners()).toBe(0);
+    service.pop();
+    await settle();
+    service.showInAppNotification({ title: 'Hi', body: 'there' }, () => undefined);
+    await settle();
+    expect(banners()).toBe(1);
+  });
+
   it('does nothing and gives none while no navigator is mounted', async () => {
     const { service, reports } = setUp({ attach: false });
     expect(await service.push(AppPageRoute.goals)).toBeUndefined();

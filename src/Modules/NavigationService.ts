@@ -245,8 +245,12 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     this.showToast({ kind: 'banner', view, onTap }, bannerDurationMs);
   }
 
-  /** A notification received while the app is open, as the banner; a tap closes it and runs `onTap`. */
+  /**
+   * A notification received while the app is open, as the banner; a tap closes it and runs `onTap`. None
+   * while the to-do timer page is on top: nothing covers its clock.
+   */
   showInAppNotification(notification: InAppNotificationContent, onTap: () => void): void {
+    if (this.currentRoute.value?.name === '/todoTimer') return;
     this.showBanner(createElement(InAppNotificationView, { notificationData: notification }), onTap);
   }
 

@@ -27,4 +27,5 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.todoItemStatusPicker': () =>
     import('../Pages/TodoItemStatusPicker/TodoItemStatusPickerPage'),
   'AppPageRoute.feedItemSelection': () => import('../Pages/FeedItemSelection/FeedItemSelectionPage'),
+  'AppPageRoute.todoTimer': () => import('../Pages/TodoTimer/TodoTimerPage'),
 };

@@ -9,12 +9,15 @@ import { deepEquals } from '../Models/Equality';
  */
 export abstract class Cubit<S> {
   private readonly subject: BehaviorSubject<S>;
+  /** One observable for every reader, so a view that subscribes to it keeps one subscription across draws. */
+  private readonly observable: Observable<S>;
   private readonly subscriptions: Subscription[] = [];
   private readonly closers: (() => void)[] = [];
   private closed = false;
 
   protected constructor(initialState: S) {
     this.subject = new BehaviorSubject(initialState);
+    this.observable = this.subject.asObservable();
   }
 
   get state(): S {
@@ -22,7 +25,7 @@ export abstract class Cubit<S> {
   }
 
   get stream(): Observable<S> {
-    return this.subject.asObservable();
+    return this.observable;
   }
 
   get isClosed(): boolean {

@@ -37,16 +37,20 @@ export function CubitProvider<C extends StateHolder>({
   return <CubitContext.Provider value={slot}>{children}</CubitContext.Provider>;
 }
 
-class LazySlot implements CubitSlot {
-  private instance: StateHolder | undefined;
+/**
+ * A state holder made on the first read and closed once no view holds it any more, after the current task,
+ * so a remount of the same view (as React's strict mode does) keeps it.
+ */
+export class LazySlot<C extends StateHolder = StateHolder> implements CubitSlot {
+  private instance: C | undefined;
   private holds = 0;
 
   constructor(
-    private readonly make: () => StateHolder,
+    private readonly make: () => C,
     readonly parent: CubitSlot | undefined,
   ) {}
 
-  get(): StateHolder {
+  get(): C {
     this.instance ??= this.make();
     return this.instance;
   }

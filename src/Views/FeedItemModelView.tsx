@@ -18,6 +18,7 @@ import {
 import { Messages } from '../Messages/Messages';
 import { AppImage } from '../Models/AppImage';
 import { deepEquals } from '../Models/Equality';
+import { FeedTodoItemModel } from '../Models/FeedItemModel';
 import { FeedTodoItemOptionType } from '../Models/FeedTodoItemOptionType';
 import type { Goal } from '../Models/Goal';
 import { TranslationContentType } from '../Modules/TranslationContentType';
@@ -31,6 +32,7 @@ import { RemoteImageView } from './ImageView';
 import { LikeHeartView } from './LikeHeartView';
 import type { TextEditingController } from './TextEditingController';
 import { TodoItemCheckbox } from './TodoCheckbox';
+import { TodoItemTimerChip } from './TodoItemTimer/TodoItemTimerView';
 import type { AppThemeData } from '../Modules/AppThemeData';
 import { useAppTheme } from './Theme/AppTheme';
 
@@ -148,6 +150,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
     ...props,
     isEditing: textEditingController !== undefined,
   });
+  const todoItem = model instanceof FeedTodoItemModel ? model.todoItem : undefined;
   const goalColor = goal.colorValue(theme);
   const primary = cssColor(theme.primaryColor);
   const translated = (text: string) =>
@@ -215,7 +218,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
     </AppButton>
   );
 
-  // Chips: the reminder (the timer chip comes with the timer view).
+  // Chips: the timer (its own state holder, so its ticks redraw it alone), then the reminder.
   const reminder =
     layout.reminderText === undefined ? undefined : (
       <AppButton
@@ -235,7 +238,25 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
         })()}
       </AppButton>
     );
-  const chips = reminder === undefined ? [] : [reminder];
+  const timerChip =
+    layout.timerChip && todoItem !== undefined ? (
+      <AppButton
+        key="timer"
+        eventName="todo_item_tap_timer"
+        semanticsID="todo_item_timer_chip"
+        onTap={props.onTapTimer}
+        style={{ ...buttonReset, display: 'flex', maxWidth: '100%' }}
+      >
+        {isInMatrixBox ? (
+          <Pill theme={theme}>
+            <TodoItemTimerChip todoItem={todoItem} />
+          </Pill>
+        ) : (
+          <TodoItemTimerChip todoItem={todoItem} />
+        )}
+      </AppButton>
+    ) : undefined;
+  const chips = [timerChip, reminder].filter((chip) => chip !== undefined);
 
   const option =
     layout.option === undefined ? undefined : (

@@ -37,6 +37,31 @@ const timer = (startTime: number | null, savedDuration: number) => ({
   hasTimer: true,
 });
 
+describe('one running timer at a time', () => {
+  it('starting a second timer pauses the first with its seconds, and the timer stream names the new one', async () => {
+    const { app, uid } = await signedIn();
+    const first = await seed(uid, 'first', timer(Date.now() - 95_400, 30));
+    const paused = await seed(uid, 'paused', timer(null, 700));
+    const second = await seed(uid, 'second');
+    await eventually(() => app.service.timerTodoItemStream.value?.id === first.id, 'the timer stream');
+
+    await app.service.startTodoItemTimer(0, null, second);
+    expect(app.commits.at(-1)).toHaveLength(2);
+    const firstTimer = (await stored(first.id))?.timer as JsonMap;
+    expect(firstTimer.startTime).toBeNull();
+    // 30 saved plus the 95 whole seconds it ran (96 on a slow machine).
+    expect([125, 126]).toContain(firstTimer.savedDuration);
+    expect((await stored(paused.id))?.timer).toMatchObject({ startTime: null, savedDuration: 700 });
+    expect(await stored(second.id)).toMatchObject({ hasTimer: true, timer: { savedDuration: 0 } });
+    await eventually(() => app.service.timerTodoItemStream.value?.id === second.id, 'the timer stream');
+
+    // Continuing the first pauses the second; the paused ones never outrank a running timer.
+    await app.service.startTodoItemTimer(125, null, first);
+    await eventually(() => app.service.timerTodoItemStream.value?.id === first.id, 'the timer stream');
+    expect((await stored(second.id))?.timer).toMatchObject({ startTime: null });
+  });
+});
+
 describe('checkTodoItem', () => {
   it.each<[string, JsonMap, boolean, number | null]>([
     [

@@ -32,6 +32,10 @@ export interface AddTodoItemOptions {
 
 const wholeSeconds = (seconds: number): number => Math.trunc(seconds);
 
+/** Saved seconds plus the whole seconds since the start; a start ahead of the clock adds nothing. */
+const runningSeconds = (saved: number, startTime: number, now: number): number =>
+  wholeSeconds(saved) + Math.max(0, wholeSeconds((now - startTime) / 1000));
+
 /**
  * The writes of my to-do items ("TodoItem"). None of them edits a list in memory: each write lands in the
  * database's local cache at once, and the item streams deliver the change from there, online or offline.
@@ -177,12 +181,19 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
     );
   }
 
-  /** Starts (or resumes) the item's timer now, with the seconds already collected; durations in seconds. */
+  /**
+   * Starts (or resumes) the item's timer now, with the seconds already collected; durations in seconds.
+   * Only one of my timers runs at a time: any other of my items whose timer runs (started on another
+   * device, or through a link) is paused in the same batch, its seconds so far kept as its saved time.
+   */
   startTodoItemTimer(savedDuration: number, targetDuration: number | null | undefined, item: TodoItem) {
-    return this._updateTodoItem(
+    const now = Date.now();
+    const batch = writeBatch(this.db);
+    batch.set(
+      this.todoItemRef(item.id),
       {
         timer: {
-          startTime: Date.now(),
+          startTime: now,
           todoItemId: item.id,
           todoItemContent: item.content,
           savedDuration: wholeSeconds(savedDuration),
@@ -191,8 +202,23 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
         hasTimer: true,
         progressStatus: TodoItemProgressStatus.toJson(TodoItemProgressStatus.inProgress),
       },
-      item.id,
+      { merge: true },
     );
+    for (const other of this.myTimerTodoItems) {
+      const timer = other.timer;
+      if (other.id === item.id || timer?.startTime === undefined) continue;
+      batch.set(
+        this.todoItemRef(other.id),
+        {
+          timer: {
+            startTime: null,
+            savedDuration: runningSeconds(timer.savedDuration, timer.startTime, now),
+          },
+        },
+        { merge: true },
+      );
+    }
+    return batch.commit();
   }
 
   /** Pauses the timer: the start goes, the collected seconds are kept; its other keys stay. */

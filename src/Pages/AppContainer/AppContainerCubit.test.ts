@@ -20,7 +20,12 @@ function setUp() {
   let lifecycle: ((state: AppLifecycleState) => void) | undefined;
   const services = {
     appDevice: { loadTimeZone: () => 'Asia/Seoul' },
-    localDataService: { getStringList: () => undefined, _updateValue: vi.fn() },
+    localDataService: {
+      getStringList: () => undefined,
+      _updateValue: vi.fn(),
+      reload: vi.fn(async () => undefined),
+      deepLink: undefined as string | undefined,
+    },
     languageManager: { languageCode: 'en' },
     firestoreService: {
       db: { onWriteRejected: () => () => undefined },

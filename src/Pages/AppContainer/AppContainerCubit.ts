@@ -16,6 +16,7 @@ import { followRefusedWrites } from '../../Modules/RefusedWriteNotice';
 import type { Translations } from '../../Modules/Translations';
 import type { AppiPhoneDuoDeviceStatus } from '../../Platform/Device/NativeBridgeMessages';
 import { Cubit } from '../../Views/Cubit';
+import { AppMainRedirectionHandler } from '../AppMain/AppMainRedirectionHandler';
 import { TabPageController, pagerPositionOf } from '../AppMain/TabPageController';
 
 /** The services the app container takes from the module container. */
@@ -96,8 +97,8 @@ export interface AppContainerOptions {
 /**
  * The root's state holder, made once by the entry point: decides intro or main page from the signed-in
  * user, runs the chain when the user changes, resets account-bound data on sign-out, and answers the app's
- * lifecycle. Steps whose services are not in this build (push token, notifications, inbox, ads, deep-link
- * routing) join with those services.
+ * lifecycle, and follows the links the native host leaves. Steps whose services are not in this build (push
+ * token, notifications, inbox, ads) join with those services.
  */
 export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
   readonly newNotificationDotSubject = new Behavior<boolean>(false);
@@ -105,6 +106,8 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
   private rebuildCounter = 0;
   private timerSubscription: Subscription | undefined;
   private mainTabSubscription: Subscription | undefined;
+  private readonly redirectionHandler: AppMainRedirectionHandler;
+  private isFollowingDeepLink = false;
 
   constructor(
     readonly mainPageEventSubject: BehaviorSubject<AppMainPageEvent>,
@@ -112,11 +115,17 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     options: AppContainerOptions,
   ) {
     super(undefined);
+    this.redirectionHandler = new AppMainRedirectionHandler(c);
     this.onClose(options.lifecycle.observe((state) => void this.didChangeAppLifecycleState(state)));
     c.nativeMessageSender.clearPushNotifications();
     this.onClose(c.themeManager.addListener(() => c.localDataChangedSubject.next(true)));
     void c.themeManager.refreshApp();
     this.setupUserEvaluation();
+    this.addSubscription(
+      c.nativeMessageReceiver.deepLinkReceived.subscribe(() => {
+        if (c.loginManager.userStream.value !== undefined) void this.followPendingDeepLink();
+      }),
+    );
     this.addSubscription(
       c.nativeMessageReceiver.iPhoneDuoDeviceStatus.subscribe((status) => this.updateDeviceStatus(status)),
     );
@@ -201,6 +210,31 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
       const controller = this.state?.tabPageController;
       if (controller?.hasClients) controller.jumpToPage(pagerPositionOf(tab));
     });
+    void this.followPendingDeepLink();
+  }
+
+  /**
+   * The link the native host left in the preferences, read once and cleared, then followed when the
+   * navigator is up. One run at a time: a request while one runs is dropped. A link left while nobody is
+   * signed in stays until someone is.
+   */
+  async followPendingDeepLink(): Promise<void> {
+    if (this.isFollowingDeepLink) return;
+    this.isFollowingDeepLink = true;
+    let link: string | undefined;
+    try {
+      const preferences = this.c.localDataService;
+      await preferences.reload();
+      link = preferences.deepLink;
+      preferences.deepLink = undefined;
+    } catch {
+      link = undefined;
+    } finally {
+      this.isFollowingDeepLink = false;
+    }
+    if (link === undefined || this.isClosed) return;
+    await this.c.navigationService.waitUntilReady();
+    await this.redirectionHandler.handleDeeplink(link);
   }
 
   private async startApp(): Promise<void> {
@@ -285,6 +319,7 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     switch (state) {
       case 'resumed':
+        if (this.c.loginManager.userStream.value !== undefined) await this.followPendingDeepLink();
         this.c.nativeMessageSender.clearPushNotifications();
         await this.askDeviceStatus();
         return;
