@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
+import { dayListRow } from './DayListSession';
 import { harnessSuite } from './HarnessSuite';
 
 const suite = harnessSuite();
@@ -40,7 +41,7 @@ const rowTexts = (page: Page) =>
   page
     .locator('[data-key^="TodoItemView_"] [data-testid="feed_item_row"]')
     .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));
-const row = (page: Page, text: string) => page.locator('[data-key^="TodoItemView_"]', { hasText: text });
+const row = dayListRow;
 const checkState = (page: Page, text: string) =>
   row(page, text).getByTestId('todo-checkbox').getAttribute('data-state');
 

@@ -1,23 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { dayListRow } from './DayListSession';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 const password = 'correct horse battery';
 
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
-
-const row = (page: Page, text: string) => page.locator('[data-key^="TodoItemView_"]', { hasText: text });
+const row = dayListRow;
 
 /** Counts the screen wake lock's requests and releases, standing in for the browser's lock. */
 const wakeLockSpy = () => {
@@ -47,7 +37,7 @@ async function openDayList(context: BrowserContext, email: string, signIn: boole
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const search = new URLSearchParams({ email, password, ...(signIn ? { signIn: '1' } : {}) });
-  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
+  await page.goto(new URL(`/daylist/index.html?${search.toString()}`, suite.harness.server.url).href);
   await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
   return { page, errors };
 }
@@ -65,7 +55,7 @@ const clock = (page: Page) => page.getByTestId('todo_timer_clock').innerText();
 
 describe('the to-do timer', () => {
   it('runs from the stored start: chip and page count, a pause survives a reload, Finish checks the item', async () => {
-    const context = await browser.newContext(viewports.phone);
+    const context = await suite.browser.newContext(viewports.phone);
     await context.addInitScript(wakeLockSpy);
     await context.clock.install();
     const email = `timer-${Date.now()}@example.test`;
@@ -147,12 +137,12 @@ describe('the to-do timer', () => {
     await context.close();
   });
 
-  it('a second browser of the same user shows the running timer and stops counting when the first pauses', async () => {
+  it('a second suite.browser of the same user shows the running timer and stops counting when the first pauses', async () => {
     const email = `timer-two-${Date.now()}@example.test`;
-    const first = await browser.newContext(viewports.phone);
+    const first = await suite.browser.newContext(viewports.phone);
     const one = await openDayList(first, email, false);
     await writeItem(one.page, 'Practise scales');
-    const second = await browser.newContext(viewports.tablet);
+    const second = await suite.browser.newContext(viewports.tablet);
     const two = await openDayList(second, email, true);
     await row(two.page, 'Practise scales').waitFor({ timeout: 20_000 });
 
