@@ -2,6 +2,7 @@
 // moving and repeating an item.
 
 import { utcDate } from '../Extensions/DateTimeExtension';
+import { reminderOnDayKey } from './TodoItemBulkEdit';
 
 /** The options of an item, in the order they are always shown. */
 export enum TodoItemOptionType {
@@ -79,14 +80,5 @@ export function todayAndTomorrowKeys(now: Date): { readonly today: number; reado
  * day key's year, month and day; none without an original.
  */
 export function repeatedReminder(remindAt: number | undefined, dayKey: number): number | undefined {
-  if (remindAt === undefined) return undefined;
-  const day = new Date(dayKey);
-  const time = new Date(remindAt);
-  return new Date(
-    day.getUTCFullYear(),
-    day.getUTCMonth(),
-    day.getUTCDate(),
-    time.getHours(),
-    time.getMinutes(),
-  ).getTime();
+  return remindAt === undefined ? undefined : reminderOnDayKey(remindAt, dayKey);
 }
