@@ -151,7 +151,12 @@ function ActionPill({
 }) {
   return (
     <div
-      style={{ flex: 1, display: 'flex', justifyContent: align === 'center' ? 'center' : `flex-${align}` }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: align === 'center' ? 'center' : `flex-${align}`,
+      }}
     >
       <AppButton
         eventName={eventName}
@@ -160,10 +165,10 @@ function ActionPill({
           ...buttonReset,
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
+          gap: 6,
           maxWidth: 160,
           minWidth: 0,
-          padding: '8px 20px 8px 10px',
+          padding: '8px 14px 8px 8px',
           borderRadius: 40,
           background: cssColor(0xff262626),
           color: '#ffffff',
@@ -172,7 +177,9 @@ function ActionPill({
         <AssetImageView image={image} width={48} height={48} />
         <span
           style={{
-            fontSize: 17,
+            minWidth: 0,
+            // Shrinks a little on the narrowest phones so both labels stay whole.
+            fontSize: 'min(17px, 4.4vw)',
             fontWeight: 700,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -185,6 +192,12 @@ function ActionPill({
     </div>
   );
 }
+
+/**
+ * The pills sit at the inner edges of their halves, so the row may reach into the page's side padding:
+ * on a narrow phone that room keeps two pills side by side without cutting their labels.
+ */
+const actionRowStyle = { display: 'flex', margin: '0 -26px' } as const;
 
 /** Start; Pause and Finish; or Continue and Finish, by status. */
 export function TodoTimerActionButtons({
@@ -209,7 +222,7 @@ export function TodoTimerActionButtons({
   );
   if (status === TodoTimerStatus.ready) {
     return (
-      <div style={{ display: 'flex' }}>
+      <div style={actionRowStyle}>
         <ActionPill
           image={AppImage.todoTimerStartIcon}
           title={Messages.shared.todoTimerStart}
@@ -222,7 +235,7 @@ export function TodoTimerActionButtons({
   }
   const running = status === TodoTimerStatus.inProgress;
   return (
-    <div style={{ display: 'flex', gap: 10 }}>
+    <div style={{ ...actionRowStyle, gap: 10 }}>
       <ActionPill
         image={running ? AppImage.todoTimerPauseIcon : AppImage.todoTimerStartIcon}
         title={running ? Messages.shared.todoTimerPause : Messages.shared.todoTimerContinue}
