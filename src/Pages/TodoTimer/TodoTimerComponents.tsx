@@ -102,7 +102,8 @@ export function TodoTimerOffsetRow({
         display: 'flex',
         justifyContent: 'center',
         gap: 10,
-        flexWrap: 'wrap',
+        // One row always: it may use the page's side padding, and the circles shrink on the narrowest phones.
+        margin: '0 -26px',
         opacity: isRunning ? 0 : 1,
         transition: 'opacity 500ms ease-out',
         pointerEvents: isRunning ? 'none' : 'auto',
@@ -116,9 +117,10 @@ export function TodoTimerOffsetRow({
           onTap={() => onTapOffset(minutes * 60)}
           style={{
             ...buttonReset,
-            width: 64,
-            height: 64,
-            borderRadius: 32,
+            flex: '0 1 64px',
+            minWidth: 0,
+            aspectRatio: '1',
+            borderRadius: '50%',
             background: cssColor(0xff1e1e1e),
             color: cssColor(minutes < 0 ? 0xffff4a4a : 0xff007aff),
             fontSize: 14,
