@@ -312,6 +312,7 @@ export const planningTexts = {
   todoTimerCancel: ['Cancel Timer', '취소하기'],
   todoTimerChangeToBasicTimer: ['Switch to Basic Timer', '기본 타이머로 변경'],
   todoTimerChangeToPomodoro: ['Switch to Pomodoro', '뽀모도로로 변경'],
+  todoTimerMoreOptions: ['Timer options', '타이머 옵션'],
   todoTimerConfirmCancel: [
     'Do you want to cancel the timer? The current progress will be lost.',
     '타이머를 취소하시겠습니까? 현재 진행 상황이 사라집니다.',

@@ -47,7 +47,7 @@ export default function TodoTimerPage() {
             rightItems: [
               new NavigationRightImageItem(
                 AppImage.feedMoreButton,
-                Messages.shared.todoTimerTitle,
+                Messages.shared.todoTimerMoreOptions,
                 () => void cubit.onTapMoreButton(),
                 'todo_timer_tap_option_button',
               ),
