@@ -275,12 +275,15 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
 
   /**
    * New creation times and goals of a day's items, as the day list numbered them. A later order for the
-   * same item replaces an earlier one. Completes once every batch's commit has been started.
+   * same item replaces an earlier one. Written in batches of at most 450; completes once every batch's
+   * commit has been started.
    */
   async updateTodoItemOrders(orders: readonly FeedItemOrder<TodoItem>[]): Promise<void> {
     const byId = new Map<string, JsonMap>();
     for (const order of orders) byId.set(order.id, { createTime: order.createTime, goalID: order.goalID });
-    await this._updateMultipleDocuments(byId);
+    void this._startBatches('updateTodoItemOrders', byId, (batch, [id, data]) =>
+      batch.update(this.todoItemRef(id), data),
+    );
   }
 
   /** Moves the item to the day of `date`, keeping its reminder's local hour and minute. */
@@ -336,27 +339,6 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
   /** A merge of the keys into the item's document. */
   protected _updateTodoItem(data: JsonMap, itemId: string): Promise<void> {
     return setDoc(this.todoItemRef(itemId), data, { merge: true });
-  }
-
-  /**
-   * Commits the updates in batches of at most 450, each commit started without waiting for the one
-   * before. An empty map commits one empty batch.
-   */
-  protected async _updateMultipleDocuments(updates: ReadonlyMap<string, JsonMap>): Promise<void> {
-    let batch = writeBatch(this.db);
-    const batches: WriteBatch[] = [batch];
-    let count = 0;
-    for (const [id, data] of updates) {
-      if (count === todoItemOrdersPerBatch) {
-        batch = writeBatch(this.db);
-        batches.push(batch);
-        count = 0;
-      }
-      batch.update(this.todoItemRef(id), data);
-      count++;
-    }
-    for (const b of batches) this.startWrite('updateTodoItemOrders', b.commit());
-    return Promise.resolve();
   }
 
   /**
