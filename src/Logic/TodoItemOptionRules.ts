@@ -1,7 +1,7 @@
 // Which options an item's details offer, from its state on the day the sheet opens, and the day maths of
 // moving and repeating an item.
 
-import { utcDate } from '../Extensions/DateTimeExtension';
+import { addDays, toUtcDate } from '../Extensions/DateTimeExtension';
 import { reminderOnDayKey } from './TodoItemBulkEdit';
 
 /** The options of an item, in the order they are always shown. */
@@ -69,10 +69,8 @@ export function todoItemOptionTypes(
 
 /** The day key of a local date's calendar day, and of the day after. */
 export function todayAndTomorrowKeys(now: Date): { readonly today: number; readonly tomorrow: number } {
-  return {
-    today: utcDate(now.getFullYear(), now.getMonth(), now.getDate()).getTime(),
-    tomorrow: utcDate(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime(),
-  };
+  const today = toUtcDate(now);
+  return { today: today.getTime(), tomorrow: addDays(today, 1).getTime() };
 }
 
 /**
