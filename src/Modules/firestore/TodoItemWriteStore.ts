@@ -6,7 +6,7 @@ import type { JsonMap } from '../../Models/Json';
 import { TodoItem } from '../../Models/TodoItem';
 import { TodoItemProgressStatus } from '../../Models/TodoItemProgressStatus';
 import type { TodoItemSubtask } from '../../Models/TodoItemSubtask';
-import { todoItemTimerMaxSeconds } from '../../Models/TodoItemTimer';
+import { type TodoItemTimer, todoItemTimerMaxSeconds } from '../../Models/TodoItemTimer';
 import {
   DbError,
   type WriteBatch,
@@ -32,9 +32,13 @@ export interface AddTodoItemOptions {
 
 const wholeSeconds = (seconds: number): number => Math.trunc(seconds);
 
-/** Saved seconds plus the whole seconds since the start; a start ahead of the clock adds nothing. */
-const runningSeconds = (saved: number, startTime: number, now: number): number =>
-  wholeSeconds(saved) + Math.max(0, wholeSeconds((now - startTime) / 1000));
+/**
+ * A timer's seconds at `now`: the saved seconds plus, while it runs, the whole seconds since the start; a
+ * start ahead of the clock adds nothing.
+ */
+const collectedSeconds = (timer: TodoItemTimer, now: number): number =>
+  wholeSeconds(timer.savedDuration) +
+  (timer.startTime === undefined ? 0 : Math.max(0, wholeSeconds((now - timer.startTime) / 1000)));
 
 /**
  * The writes of my to-do items ("TodoItem"). None of them edits a list in memory: each write lands in the
@@ -151,9 +155,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
     let spentTime = item.spentTime;
     const timer = item.timer;
     if (timer !== undefined) {
-      const elapsed =
-        timer.startTime === undefined ? 0 : Math.max(0, wholeSeconds((now - timer.startTime) / 1000));
-      spentTime = Math.max(0, Math.min(wholeSeconds(timer.savedDuration) + elapsed, todoItemTimerMaxSeconds));
+      spentTime = Math.max(0, Math.min(collectedSeconds(timer, now), todoItemTimerMaxSeconds));
     }
     this.startWrite(
       'checkTodoItem',
@@ -212,7 +214,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
         {
           timer: {
             startTime: null,
-            savedDuration: runningSeconds(timer.savedDuration, timer.startTime, now),
+            savedDuration: collectedSeconds(timer, now),
           },
         },
         { merge: true },
