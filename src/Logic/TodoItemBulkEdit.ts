@@ -33,6 +33,14 @@ export function reminderOnDayKey(remindAt: number, dayKey: number): number {
   return reminderOnDay(remindAt, utcFromMilliseconds(dayKey));
 }
 
+/**
+ * A repeated or copied item's reminder: the original's local hour and minute on the local calendar day with
+ * the day key's year, month and day; none without an original.
+ */
+export function repeatedReminder(remindAt: number | undefined, dayKey: number): number | undefined {
+  return remindAt === undefined ? undefined : reminderOnDayKey(remindAt, dayKey);
+}
+
 /** One copy to write: what a new item takes from its source on one day. */
 export interface TodoItemCopy {
   readonly source: TodoItem;
@@ -64,7 +72,7 @@ export function todoItemCopies(
         source,
         goal,
         date,
-        remindAt: source.remindAt === undefined ? undefined : reminderOnDayKey(source.remindAt, date),
+        remindAt: repeatedReminder(source.remindAt, date),
         subtasks: source.uncheckedSubtasks,
       });
     }

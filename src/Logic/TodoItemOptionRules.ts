@@ -1,8 +1,7 @@
-// Which options an item's details offer, from its state on the day the sheet opens, and the day maths of
-// moving and repeating an item.
+// Which options an item's details offer, from its state on the day the sheet opens, and the day keys of
+// today and tomorrow.
 
-import { utcDate } from '../Extensions/DateTimeExtension';
-import { reminderOnDayKey } from './TodoItemBulkEdit';
+import { addDays, toUtcDate } from '../Extensions/DateTimeExtension';
 
 /** The options of an item, in the order they are always shown. */
 export enum TodoItemOptionType {
@@ -69,16 +68,6 @@ export function todoItemOptionTypes(
 
 /** The day key of a local date's calendar day, and of the day after. */
 export function todayAndTomorrowKeys(now: Date): { readonly today: number; readonly tomorrow: number } {
-  return {
-    today: utcDate(now.getFullYear(), now.getMonth(), now.getDate()).getTime(),
-    tomorrow: utcDate(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime(),
-  };
-}
-
-/**
- * A repeated item's reminder: the original's local hour and minute on the local calendar day with the
- * day key's year, month and day; none without an original.
- */
-export function repeatedReminder(remindAt: number | undefined, dayKey: number): number | undefined {
-  return remindAt === undefined ? undefined : reminderOnDayKey(remindAt, dayKey);
+  const today = toUtcDate(now);
+  return { today: today.getTime(), tomorrow: addDays(today, 1).getTime() };
 }

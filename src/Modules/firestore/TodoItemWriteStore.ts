@@ -6,7 +6,7 @@ import type { JsonMap } from '../../Models/Json';
 import { TodoItem } from '../../Models/TodoItem';
 import { TodoItemProgressStatus } from '../../Models/TodoItemProgressStatus';
 import type { TodoItemSubtask } from '../../Models/TodoItemSubtask';
-import { todoItemTimerMaxSeconds } from '../../Models/TodoItemTimer';
+import { type TodoItemTimer, todoItemTimerMaxSeconds } from '../../Models/TodoItemTimer';
 import {
   DbError,
   type WriteBatch,
@@ -32,9 +32,13 @@ export interface AddTodoItemOptions {
 
 const wholeSeconds = (seconds: number): number => Math.trunc(seconds);
 
-/** Saved seconds plus the whole seconds since the start; a start ahead of the clock adds nothing. */
-const runningSeconds = (saved: number, startTime: number, now: number): number =>
-  wholeSeconds(saved) + Math.max(0, wholeSeconds((now - startTime) / 1000));
+/**
+ * A timer's seconds at `now`: the saved seconds plus, while it runs, the whole seconds since the start; a
+ * start ahead of the clock adds nothing.
+ */
+const collectedSeconds = (timer: TodoItemTimer, now: number): number =>
+  wholeSeconds(timer.savedDuration) +
+  (timer.startTime === undefined ? 0 : Math.max(0, wholeSeconds((now - timer.startTime) / 1000)));
 
 /**
  * The writes of my to-do items ("TodoItem"). None of them edits a list in memory: each write lands in the
@@ -151,9 +155,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
     let spentTime = item.spentTime;
     const timer = item.timer;
     if (timer !== undefined) {
-      const elapsed =
-        timer.startTime === undefined ? 0 : Math.max(0, wholeSeconds((now - timer.startTime) / 1000));
-      spentTime = Math.max(0, Math.min(wholeSeconds(timer.savedDuration) + elapsed, todoItemTimerMaxSeconds));
+      spentTime = Math.max(0, Math.min(collectedSeconds(timer, now), todoItemTimerMaxSeconds));
     }
     this.startWrite(
       'checkTodoItem',
@@ -212,7 +214,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
         {
           timer: {
             startTime: null,
-            savedDuration: runningSeconds(timer.savedDuration, timer.startTime, now),
+            savedDuration: collectedSeconds(timer, now),
           },
         },
         { merge: true },
@@ -275,12 +277,15 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
 
   /**
    * New creation times and goals of a day's items, as the day list numbered them. A later order for the
-   * same item replaces an earlier one. Completes once every batch's commit has been started.
+   * same item replaces an earlier one. Written in batches of at most 450; completes once every batch's
+   * commit has been started.
    */
   async updateTodoItemOrders(orders: readonly FeedItemOrder<TodoItem>[]): Promise<void> {
     const byId = new Map<string, JsonMap>();
     for (const order of orders) byId.set(order.id, { createTime: order.createTime, goalID: order.goalID });
-    await this._updateMultipleDocuments(byId);
+    void this._startBatches('updateTodoItemOrders', byId, (batch, [id, data]) =>
+      batch.update(this.todoItemRef(id), data),
+    );
   }
 
   /** Moves the item to the day of `date`, keeping its reminder's local hour and minute. */
@@ -336,27 +341,6 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
   /** A merge of the keys into the item's document. */
   protected _updateTodoItem(data: JsonMap, itemId: string): Promise<void> {
     return setDoc(this.todoItemRef(itemId), data, { merge: true });
-  }
-
-  /**
-   * Commits the updates in batches of at most 450, each commit started without waiting for the one
-   * before. An empty map commits one empty batch.
-   */
-  protected async _updateMultipleDocuments(updates: ReadonlyMap<string, JsonMap>): Promise<void> {
-    let batch = writeBatch(this.db);
-    const batches: WriteBatch[] = [batch];
-    let count = 0;
-    for (const [id, data] of updates) {
-      if (count === todoItemOrdersPerBatch) {
-        batch = writeBatch(this.db);
-        batches.push(batch);
-        count = 0;
-      }
-      batch.update(this.todoItemRef(id), data);
-      count++;
-    }
-    for (const b of batches) this.startWrite('updateTodoItemOrders', b.commit());
-    return Promise.resolve();
   }
 
   /**

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Messages } from '../../Messages/Messages';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { ColorSelectorArguments } from '../../Routes/AppBottomSheetRoute';
 import { AppBottomSheetView } from '../../Views/AppBottomSheetView';
 import { BottomSheetAction } from '../../Views/BottomSheetBars';
 import { useCubit } from '../../Views/CubitProvider';
-import { keyboardHeight } from '../../Views/Navigator/KeyboardHeight';
+import { useKeyboardHeight } from '../../Views/Navigator/KeyboardHeight';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useCubitState } from '../../Views/useStream';
 import { ColorSelectorPageIndicator, ColorsView, CustomColorView } from './ColorSelectorComponents';
@@ -18,12 +18,6 @@ export function createCubit(
   return new ColorSelectorCubit(args, container);
 }
 
-function subscribeToViewport(onChange: () => void): () => void {
-  const viewport = typeof visualViewport === 'undefined' ? null : visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  return () => viewport?.removeEventListener('resize', onChange);
-}
-
 /** The colour selector sheet: a page per colour set, then the custom page, with dots between pages. */
 export default function ColorSelectorPage() {
   const cubit = useCubit(ColorSelectorCubit);
@@ -31,7 +25,7 @@ export default function ColorSelectorPage() {
   const pager = useRef<HTMLDivElement>(null);
   const { pageController } = state;
   // The sheet keeps its pages above the device's bottom inset and the keyboard.
-  const keyboard = useSyncExternalStore(subscribeToViewport, keyboardHeight, () => 0);
+  const keyboard = useKeyboardHeight();
   const insets = useScreenMetrics().devicePadding;
   useEffect(
     () => (pager.current === null ? undefined : pageController.bind(pager.current)),

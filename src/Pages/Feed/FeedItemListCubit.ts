@@ -8,6 +8,7 @@ import {
   of,
 } from 'rxjs';
 import { reminderOnDayKey } from '../../Logic/TodoItemBulkEdit';
+import { todoItemPhotoPath } from '../../Logic/TodoItemPhotoPath';
 import { shouldRequestAppReview } from '../../Logic/AppReviewRule';
 import { dayKeyOf, type FeedBottomListComputationArguments } from '../../Logic/FeedBottomListComputation';
 import { matrixDrop, reorderedTodoItems } from '../../Logic/FeedItemReorder';
@@ -849,7 +850,7 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
     if (picked === null || this.isClosed) return;
     this.loading.next(true);
     try {
-      const path = `/todoItems/${todoItem.writerID}/${todoItem.id}.jpg`;
+      const path = `/${todoItemPhotoPath(todoItem)}`;
       await m.firebaseStorageService.putData(
         new Blob([picked.bytes.slice()], { type: imageContentType[picked.format] }),
         path,

@@ -269,7 +269,7 @@ export class FeedItemSelectionCubit extends Cubit<FeedItemSelectionState> {
 
   onTapSelectUndoneOnly(): void {
     const s = this.state;
-    const undone = s.allTodoItems.filter((item) => !item.isDone);
+    const undone = undoneTodoItems(s.allTodoItems);
     if (undone.length === 0) this._noItemsToSelect();
     else if (s.isOnlyUndoneItemsSelected) this._clearSelection();
     else this._select(new Set(undone.map((item) => item.id)));

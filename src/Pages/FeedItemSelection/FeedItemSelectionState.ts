@@ -1,4 +1,5 @@
 import { millisecondsPerDay } from '../../Extensions/DateTimeExtension';
+import { reordered } from '../../Extensions/ExtendedList';
 import { Equal } from '../../Models/Equality';
 import { FeedItemOrder } from '../../Models/FeedItemOrder';
 import type { Goal } from '../../Models/Goal';
@@ -95,10 +96,7 @@ export function reorderedSelectionItems(
 ): FeedItemSelectionReorder | undefined {
   if (!Number.isInteger(oldIndex) || !Number.isInteger(newIndex)) return undefined;
   if (oldIndex < 0 || oldIndex >= list.length) return undefined;
-  const items = [...list];
-  const [moved] = items.splice(oldIndex, 1);
-  if (moved === undefined) return undefined;
-  items.splice(Math.min(Math.max(newIndex, 0), items.length), 0, moved);
+  const items = reordered(list, oldIndex, newIndex);
   const firstGroup = items.find((entry) => entry instanceof FeedItemSelectionGoalGroup);
   if (firstGroup === undefined) return undefined;
   let goalID = firstGroup.goal.id;

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { Equal } from '../../Models/Equality';
+import { Value, valueOr } from '../../Models/Model';
 import { TodoItemDetailsTransitionPhase } from '../../Logic/TodoItemDetailsLayout';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import {
@@ -48,8 +49,8 @@ export class TodoItemDetailsContainerState extends Equal {
 
   copyWith(o: {
     currentPageType?: TodoItemDetailsPageType;
-    /** A present key, even of none, replaces the previous page. */
-    previousPageType?: { value: TodoItemDetailsPageType | undefined };
+    /** A `Value`, even of none, replaces the previous page. */
+    previousPageType?: Value<TodoItemDetailsPageType>;
     isShrinking?: boolean;
     isShowingFullPage?: boolean;
   }): TodoItemDetailsContainerState {
@@ -58,7 +59,7 @@ export class TodoItemDetailsContainerState extends Equal {
       this.pageTypeSubject,
       this.resultSubject,
       o.currentPageType ?? this.currentPageType,
-      o.previousPageType === undefined ? this.previousPageType : o.previousPageType.value,
+      valueOr(o.previousPageType, this.previousPageType),
       o.isShrinking ?? this.isShrinking,
       o.isShowingFullPage ?? this.isShowingFullPage,
     );
@@ -180,12 +181,17 @@ export class TodoItemDetailsContainerCubit extends ResultCubit<
     this.emit(
       this.state.copyWith({
         currentPageType: page,
-        previousPageType: { value: TodoItemDetailsPageType.options },
+        previousPageType: new Value(TodoItemDetailsPageType.options),
       }),
     );
     await this.appDevice.waitForKeyboardAnimation();
     if (this.isClosed || this.state.previousPageType === undefined) return;
-    this.emit(this.state.copyWith({ previousPageType: { value: undefined }, isShrinking: true }));
+    this.emit(
+      this.state.copyWith({
+        previousPageType: new Value<TodoItemDetailsPageType>(undefined),
+        isShrinking: true,
+      }),
+    );
     await this.wait(todoItemDetailsShrinkDurationMs);
     if (this.isClosed) return;
     this.emit(this.state.copyWith({ isShrinking: false }));

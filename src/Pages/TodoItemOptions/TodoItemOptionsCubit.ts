@@ -1,8 +1,8 @@
 import type { Subject } from 'rxjs';
 import { toLocalDate, utcFromMilliseconds } from '../../Extensions/DateTimeExtension';
+import { repeatedReminder } from '../../Logic/TodoItemBulkEdit';
 import {
   TodoItemOptionType,
-  repeatedReminder,
   todayAndTomorrowKeys,
   todoItemOptionTypes,
 } from '../../Logic/TodoItemOptionRules';

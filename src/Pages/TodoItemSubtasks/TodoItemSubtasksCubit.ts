@@ -1,3 +1,4 @@
+import { reordered } from '../../Extensions/ExtendedList';
 import { subtasksOfRows, subtasksToWrite, type SubtaskRowValue } from '../../Logic/TodoItemSubtasksRules';
 import type { Goal } from '../../Models/Goal';
 import type { TodoItemSubtask } from '../../Models/TodoItemSubtask';
@@ -213,11 +214,7 @@ export class TodoItemSubtasksCubit extends Cubit<TodoItemSubtasksState> {
     const rows = [...this.state.rows];
     const input = rows.pop();
     if (input === undefined || oldIndex < 0 || oldIndex >= rows.length) return;
-    const target = Math.min(Math.max(newIndex, 0), rows.length - 1);
-    const [moved] = rows.splice(oldIndex, 1);
-    if (moved === undefined) return;
-    rows.splice(target, 0, moved);
-    this.emitRows([...rows, input]);
+    this.emitRows([...reordered(rows, oldIndex, newIndex), input]);
   }
 
   onExpand(): void {

@@ -1,5 +1,5 @@
 import { distinctUntilChanged, of, type Observable } from 'rxjs';
-import { Equal } from '../../Models/Equality';
+import { deepEquals, Equal } from '../../Models/Equality';
 import type { TodoItem } from '../../Models/TodoItem';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { Cubit } from '../Cubit';
@@ -49,11 +49,8 @@ function timerKey(item: TodoItem | undefined): readonly unknown[] {
   ];
 }
 
-const sameTimer = (a: TodoItem | undefined, b: TodoItem | undefined): boolean => {
-  const x = timerKey(a);
-  const y = timerKey(b);
-  return x.every((value, i) => value === y[i]);
-};
+const sameTimer = (a: TodoItem | undefined, b: TodoItem | undefined): boolean =>
+  deepEquals(timerKey(a), timerKey(b));
 
 /**
  * The state holder of one item's timer chip. My own item is followed live; another user's item (or any

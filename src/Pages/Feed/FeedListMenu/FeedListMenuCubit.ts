@@ -1,4 +1,4 @@
-import { todayDate, todayUtcDate, utcFromMilliseconds } from '../../../Extensions/DateTimeExtension';
+import { addDays, todayDate, todayUtcDate, utcFromMilliseconds } from '../../../Extensions/DateTimeExtension';
 import { undoneTodoItems } from '../../../Logic/TodoItemBulkEdit';
 import { Messages } from '../../../Messages/Messages';
 import { SafeMarkup } from '../../../Messages/SafeMarkup';
@@ -193,13 +193,11 @@ export class FeedListMenuCubit extends Cubit<FeedListMenuState> {
         this._moveUndoneItems(todayDate());
         this.navigation.pop();
         return;
-      case FeedListMenuType.moveUndoneItemsToTomorrow: {
-        // The next calendar day, also across a change of daylight-saving time.
-        const today = todayDate();
-        this._moveUndoneItems(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+      case FeedListMenuType.moveUndoneItemsToTomorrow:
+        // The next calendar day's key, also across a change of daylight-saving time.
+        this._moveUndoneItems(addDays(todayUtcDate(), 1));
         this.navigation.pop();
         return;
-      }
       case FeedListMenuType.moveUndoneItemsToAnotherDay:
         return this._afterClosing(() => this._moveUndoneItemToAnotherDay());
       case FeedListMenuType.copyAllItemsToAnotherDay:
