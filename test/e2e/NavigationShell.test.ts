@@ -1,29 +1,18 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 import type {} from './harness/main';
 
-let app: HarnessServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startHarnessServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = harnessSuite();
 
 async function open(options: BrowserContextOptions, search = '', beforeLoad?: (page: Page) => Promise<void>) {
-  const context = await browser.newContext(options);
+  const context = await suite.browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await beforeLoad?.(page);
-  await page.goto(`${app.server.url}/${search}`);
+  await page.goto(`${suite.harness.server.url}/${search}`);
   await page.getByTestId('home').waitFor();
   return { context, page, errors };
 }
@@ -77,7 +66,7 @@ describe('navigator', () => {
       await page.goBack();
       await page.waitForTimeout(100);
       expect(await shownRoutes(page)).toEqual(['/']);
-      expect(page.url()).toBe(`${app.server.url}/`);
+      expect(page.url()).toBe(`${suite.harness.server.url}/`);
       expect(errors).toEqual([]);
       await context.close();
     },

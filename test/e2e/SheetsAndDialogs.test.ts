@@ -1,32 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 import type {} from './harness/main';
 
-let app: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 /** Set ZENQUO_SHOTS to a folder to keep screenshots of what the tests see. */
 const shots = process.env.ZENQUO_SHOTS;
 
-beforeAll(async () => {
-  app = await startHarnessServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 async function open(options: BrowserContextOptions, search = '') {
-  const context = await browser.newContext(options);
+  const context = await suite.browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${app.server.url}/${search}`);
+  await page.goto(`${suite.harness.server.url}/${search}`);
   await page.getByTestId('home').waitFor();
   const cdp = await context.newCDPSession(page);
   return { context, page, errors, cdp };
