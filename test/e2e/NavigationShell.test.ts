@@ -1,21 +1,13 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
-import { harnessSuite } from './HarnessSuite';
+import { harnessSuite, routesSettled } from './HarnessSuite';
 import type {} from './harness/main';
 
 const suite = harnessSuite();
 
-async function open(options: BrowserContextOptions, search = '', beforeLoad?: (page: Page) => Promise<void>) {
-  const context = await suite.browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await beforeLoad?.(page);
-  await page.goto(`${suite.harness.server.url}/${search}`);
-  await page.getByTestId('home').waitFor();
-  return { context, page, errors };
-}
+const open = (options: BrowserContextOptions, search = '', beforeLoad?: (page: Page) => Promise<void>) =>
+  suite.openHome(options, search, beforeLoad);
 
 /** The names of the routes shown (not leaving), home first. */
 const shownRoutes = (page: Page) =>
@@ -25,14 +17,7 @@ const shownRoutes = (page: Page) =>
       .map((e) => e.getAttribute('data-route')),
   );
 
-const settled = (page: Page, names: string[]) =>
-  page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-      ) === JSON.stringify(expected),
-    names,
-  );
+const settled = routesSettled;
 
 describe('navigator', () => {
   const kinds = [

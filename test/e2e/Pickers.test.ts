@@ -6,15 +6,7 @@ import type {} from './harness/main';
 
 const suite = harnessSuite();
 
-async function open(options: BrowserContextOptions, search = '') {
-  const context = await suite.browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${suite.harness.server.url}/${search}`);
-  await page.getByTestId('home').waitFor();
-  return { context, page, errors };
-}
+const open = (options: BrowserContextOptions, search = '') => suite.openHome(options, search);
 
 const dayKey = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d);
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
-import { harnessSuite } from './HarnessSuite';
+import { harnessSuite, routesSettled } from './HarnessSuite';
 import type {} from './harness/main';
 
 const suite = harnessSuite();
@@ -11,14 +11,9 @@ const suite = harnessSuite();
 const shots = process.env.ZENQUO_SHOTS;
 
 async function open(options: BrowserContextOptions, search = '') {
-  const context = await suite.browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${suite.harness.server.url}/${search}`);
-  await page.getByTestId('home').waitFor();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, errors, cdp };
+  const opened = await suite.openHome(options, search);
+  const cdp = await opened.context.newCDPSession(opened.page);
+  return { ...opened, cdp };
 }
 
 async function shot(page: Page, name: string) {
@@ -56,14 +51,7 @@ const routes = (page: Page) =>
     [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
   );
 
-const settled = (page: Page, names: string[]) =>
-  page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-      ) === JSON.stringify(expected),
-    names,
-  );
+const settled = routesSettled;
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
