@@ -1,13 +1,9 @@
 // The first screen in Chromium on the built app from the local cloud: the time from navigation start until
 // it takes a tap, on a warm load (phone viewport). Signed out that is the intro's sign-in buttons; signed
 // in (a guest) the main page's tab bar.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { startServer } from '../server/Server';
-import { launchBrowser, viewports } from '../test/e2e/Browser';
+import { viewports } from '../test/e2e/Browser';
+import { withAppBuild, withServedApp } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 const targetMs = 1000;
@@ -44,20 +40,10 @@ async function usableAt(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const root = join(import.meta.dirname, '..');
-  const outDir = mkdtempSync(join(tmpdir(), 'zenquo-bench-first-screen-'));
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    const server = await startServer({ port: 0, host: '127.0.0.1', appDir: outDir });
-    const browser = await launchBrowser();
+  return withAppBuild('zenquo-bench-first-screen-', undefined, async (outDir) => {
     const intro: number[] = [];
     const home: number[] = [];
-    try {
+    await withServedApp(outDir, async (server, browser) => {
       const context = await browser.newContext(viewports.phone);
       // Whichever first screen comes: the intro's buttons signed out, the tab bar signed in.
       await context.addInitScript(
@@ -78,10 +64,7 @@ export async function run(): Promise<BenchRow[]> {
       await measure(home);
       await page.getByTestId('app-main-page').waitFor();
       await context.close();
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
     intro.sort((a, b) => a - b);
     home.sort((a, b) => a - b);
     const row = (what: string, times: number[]): BenchRow => ({
@@ -91,7 +74,5 @@ export async function run(): Promise<BenchRow[]> {
       met: percentile(times, 90) <= targetMs,
     });
     return [row("the intro's buttons take a tap", intro), row('the signed-in tab bar takes a tap', home)];
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

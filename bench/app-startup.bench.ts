@@ -1,13 +1,11 @@
 // The app's start-up in Chromium on the built app: how much JavaScript the first screen waits for (the
 // entry chunk and what index.html preloads, gzipped), and the time from navigation start to the built
 // service container on a warm load.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { startServer } from '../server/Server';
-import { launchBrowser, viewports } from '../test/e2e/Browser';
+import { viewports } from '../test/e2e/Browser';
+import { withAppBuild, withServedApp } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 const initialJsTargetKiB = 300;
@@ -22,25 +20,15 @@ export function initialScripts(indexHtml: string): string[] {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const root = join(import.meta.dirname, '..');
-  const outDir = mkdtempSync(join(tmpdir(), 'zenquo-bench-app-'));
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
+  return withAppBuild('zenquo-bench-app-', undefined, async (outDir) => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const gzipBytes = initialScripts(html)
       .map((src) => gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length)
       .reduce((a, b) => a + b, 0);
     const kib = gzipBytes / 1024;
 
-    const server = await startServer({ port: 0, host: '127.0.0.1', appDir: outDir });
-    const browser = await launchBrowser();
     const times: number[] = [];
-    try {
+    await withServedApp(outDir, async (server, browser) => {
       const context = await browser.newContext(viewports.phone);
       const page = await context.newPage();
       const builtAt = async (): Promise<number> => {
@@ -60,10 +48,7 @@ export async function run(): Promise<BenchRow[]> {
         times.push(await builtAt());
       }
       await context.close();
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
     times.sort((a, b) => a - b);
     return [
       {
@@ -79,7 +64,5 @@ export async function run(): Promise<BenchRow[]> {
         met: true,
       },
     ];
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

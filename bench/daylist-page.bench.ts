@@ -3,8 +3,8 @@
 // write, the live query, the regrouping and the redraw all included), the long tasks of a long-press drag
 // across the rows, and the time a 500-item day takes from being selected to its rows being drawn.
 import type { Page } from 'playwright-core';
-import { launchBrowser, viewports } from '../test/e2e/Browser';
-import { startHarnessServer } from '../test/e2e/harness/HarnessBuild';
+import { viewports } from '../test/e2e/Browser';
+import { withDayHarnessPage } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 const frameMs = 16.7;
@@ -67,17 +67,7 @@ async function tapToRedraw(page: Page, index: number): Promise<number> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const harness = await startHarnessServer();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext(viewports.phone);
-    const page = await context.newPage();
-    const search = new URLSearchParams({
-      email: `bench-${Date.now()}@example.test`,
-      password: 'bench pass 123',
-    });
-    await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
-    await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 30_000 });
+  return withDayHarnessPage('bench', undefined, async ({ context, page }) => {
     const today = await page.evaluate(() => window.zqDayHarness!.todayKey);
     await addItems(page, today, 200, 'Item');
     await untilRows(page, 200);
@@ -149,8 +139,5 @@ export async function run(): Promise<BenchRow[]> {
         met: true,
       },
     ];
-  } finally {
-    await browser.close();
-    await harness.close();
-  }
+  });
 }

@@ -1,14 +1,10 @@
 // E-mail sign-in in Chromium on the built app from a loopback local cloud: the time from the tap on
 // "Confirm" until the home's tab bar takes a tap (phone viewport). Each run signs out first and opens the
 // sign-in page from the intro.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import type {} from '../src/Platform/Device/WebNativeHostTestHooks';
-import { startServer } from '../server/Server';
-import { launchBrowser, viewports } from '../test/e2e/Browser';
+import { viewports } from '../test/e2e/Browser';
+import { withAppBuild, withServedApp } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 const targetMs = 1500;
@@ -57,20 +53,9 @@ async function elapsed(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const root = join(import.meta.dirname, '..');
-  const outDir = mkdtempSync(join(tmpdir(), 'zenquo-bench-email-sign-in-'));
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    const server = await startServer({ port: 0, host: '127.0.0.1', appDir: outDir });
-    const browser = await launchBrowser();
+  return withAppBuild('zenquo-bench-email-sign-in-', 'e2e', async (outDir) => {
     const times: number[] = [];
-    try {
+    await withServedApp(outDir, async (server, browser) => {
       const context = await browser.newContext(viewports.phone);
       const page = await context.newPage();
       await page.goto(server.url);
@@ -100,10 +85,7 @@ export async function run(): Promise<BenchRow[]> {
         await page.getByTestId('page-registration-signIn').waitFor({ state: 'detached' });
       }
       await context.close();
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+    });
     times.sort((a, b) => a - b);
     return [
       {
@@ -114,7 +96,5 @@ export async function run(): Promise<BenchRow[]> {
         met: percentile(times, 95) <= targetMs,
       },
     ];
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,8 +2,7 @@
 // 1200 × 900 on the page, and a 60-frame 2400 × 1200 GIF resized on the picker's worker, with the page's
 // long tasks meanwhile.
 import * as gifencModule from 'gifenc';
-import { launchBrowser, viewports } from '../test/e2e/Browser';
-import { startHarnessServer } from '../test/e2e/harness/HarnessBuild';
+import { withDayHarnessPage } from './BenchApp';
 import type { BenchRow } from './BenchRow';
 
 const longTaskMs = 50;
@@ -37,18 +36,7 @@ function movingGif(width: number, height: number, frames: number): Uint8Array {
 
 export async function run(): Promise<BenchRow[]> {
   const gif = movingGif(2400, 1200, 60);
-  const harness = await startHarnessServer();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext(viewports.phone);
-    const page = await context.newPage();
-    const search = new URLSearchParams({
-      email: `bench-photo-${Date.now()}@example.test`,
-      password: 'bench pass 123',
-    });
-    await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
-    await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 30_000 });
-
+  return withDayHarnessPage('bench-photo', undefined, async ({ context, page }) => {
     const jpegMs = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(4000, 3000);
       const c = canvas.getContext('2d')!;
@@ -105,8 +93,5 @@ export async function run(): Promise<BenchRow[]> {
         met: gifRun.longTasks.every((d) => d <= longTaskMs),
       },
     ];
-  } finally {
-    await browser.close();
-    await harness.close();
-  }
+  });
 }

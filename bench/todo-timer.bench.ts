@@ -3,8 +3,7 @@
 // to the end of the redraw it causes (React's commit of an external-store update runs in the microtasks
 // right after), and the commits (through React's devtools hook) and DOM changes it causes are counted.
 import type { Page } from 'playwright-core';
-import { launchBrowser, viewports } from '../test/e2e/Browser';
-import { startHarnessServer } from '../test/e2e/harness/HarnessBuild';
+import { withDayHarnessPage } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 interface Tick {
@@ -80,18 +79,7 @@ async function measure(page: Page, seconds: number): Promise<Tick[]> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const harness = await startHarnessServer();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext(viewports.phone);
-    await context.addInitScript({ content: tickProbe });
-    const page = await context.newPage();
-    const search = new URLSearchParams({
-      email: `bench-timer-${Date.now()}@example.test`,
-      password: 'bench pass 123',
-    });
-    await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
-    await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 30_000 });
+  return withDayHarnessPage('bench-timer', tickProbe, async ({ context, page }) => {
     // 20 items whose timers run, as a feed of someone who keeps many shows them; written straight to the
     // documents (starting one through the app pauses the others).
     await page.evaluate(async () => {
@@ -169,8 +157,5 @@ export async function run(): Promise<BenchRow[]> {
         met: clockOnly && pageTicks.length >= 6,
       },
     ];
-  } finally {
-    await browser.close();
-    await harness.close();
-  }
+  });
 }

@@ -1,21 +1,10 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
-import { launchBrowser, viewports } from './Browser';
-import { startTestAppServer, type TestAppServer } from './AppShellBuild';
+import { viewports } from './Browser';
+import { appSuite } from './AppSuite';
 
-let app: TestAppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = appSuite();
 
 const tablet = viewports.tablet.viewport!;
 const tabletLandscape: BrowserContextOptions = {
@@ -24,7 +13,7 @@ const tabletLandscape: BrowserContextOptions = {
 };
 
 async function open(options: BrowserContextOptions, init?: { forceTheme?: number }) {
-  const context = await browser.newContext(options);
+  const context = await suite.browser.newContext(options);
   if (init?.forceTheme !== undefined) {
     await context.addInitScript((value) => {
       localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(value));
@@ -33,7 +22,7 @@ async function open(options: BrowserContextOptions, init?: { forceTheme?: number
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.server.url);
+  await page.goto(suite.app.server.url);
   await page.getByTestId('intro-page').waitFor();
   return { context, page, errors };
 }
@@ -238,10 +227,10 @@ describe('intro film', () => {
   });
 
   it('keeps the poster when the film cannot load, and the buttons still work', async () => {
-    const context = await browser.newContext(viewports.phone);
+    const context = await suite.browser.newContext(viewports.phone);
     await context.route('**/videos/intro/**', (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(app.server.url);
+    await page.goto(suite.app.server.url);
     await page.getByTestId('intro-video-poster').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await expect(page.getByTestId('intro-video-poster').isVisible()).resolves.toBe(true);

@@ -1,31 +1,20 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { eventually } from '../../server/db/testing/Eventually';
 import { TodoItem } from '../../src/Models/TodoItem';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
-import { launchBrowser, viewports } from './Browser';
-import { startTestAppServer, type TestAppServer } from './AppShellBuild';
+import { viewports } from './Browser';
+import { appSuite } from './AppSuite';
 
-let app: TestAppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = appSuite();
 
 /** Opens the app at a path and waits until start-up has built the container. */
 async function open(options: BrowserContextOptions, path = '/') {
-  const context = await browser.newContext(options);
+  const context = await suite.browser.newContext(options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(new URL(path, app.server.url).href);
+  await page.goto(new URL(path, suite.app.server.url).href);
   await started(page);
   return { context, page, errors };
 }
@@ -65,14 +54,14 @@ describe('start-up', () => {
     ['fr-FR', undefined, 'en'],
     ['ko-KR', 'en', 'en'],
   ])('a %s browser with the stored language %j starts in %s', async (locale, stored, lang) => {
-    const context = await browser.newContext({ ...viewports.phone, locale });
+    const context = await suite.browser.newContext({ ...viewports.phone, locale });
     if (stored !== undefined) {
       await context.addInitScript((code) => {
         localStorage.setItem('zq.pref.preferredLanguageCode', JSON.stringify(code));
       }, stored);
     }
     const page = await context.newPage();
-    await page.goto(app.server.url);
+    await page.goto(suite.app.server.url);
     await started(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await context.close();
@@ -105,7 +94,7 @@ describe('deep links', () => {
       const { context, page } = await open(viewports.phone, path);
       await page.waitForFunction(() => window.location.pathname === '/');
       const stored = await page.evaluate(() => localStorage.getItem('zq.pref.deepLink'));
-      expect(stored).toBe(JSON.stringify(new URL(path, app.server.url).href));
+      expect(stored).toBe(JSON.stringify(new URL(path, suite.app.server.url).href));
       await context.close();
     },
   );
@@ -120,12 +109,12 @@ describe('the native host', () => {
     });
     const id = `${uid}widget1`;
     const item = new TodoItem({ id, writerID: uid, goalID: 'g', content: 'Stretch', createTime: 1 });
-    await app.server.database.serverDb.set('TodoItem', id, {
+    await suite.app.server.database.serverDb.set('TodoItem', id, {
       ...item.toJson(),
       progressStatus: { type: 1 },
     } as never);
     const second = await context.newPage();
-    await second.goto(app.server.url);
+    await second.goto(suite.app.server.url);
     await started(second);
     // The second tab follows the item as a day list would.
     await second.evaluate((itemId) => {
@@ -144,8 +133,10 @@ describe('the native host', () => {
       { timeout: 10_000 },
     );
     expect(await page.evaluate((itemId) => window.zenquoTest!.checkOnWidget(itemId, true), id)).toEqual([]);
-    await eventually(async () => (await app.server.database.serverDb.get('TodoItem', id))?.isDone === true);
-    const stored = await app.server.database.serverDb.get('TodoItem', id);
+    await eventually(
+      async () => (await suite.app.server.database.serverDb.get('TodoItem', id))?.isDone === true,
+    );
+    const stored = await suite.app.server.database.serverDb.get('TodoItem', id);
     expect(stored).toMatchObject({ isDone: true, progressStatus: null, timer: null });
     expect(typeof stored?.doneTime).toBe('number');
     await second.waitForFunction(
@@ -157,7 +148,7 @@ describe('the native host', () => {
     );
 
     // An item of someone else is never written, whatever the host names.
-    await app.server.database.serverDb.set('TodoItem', 'someone-else1', {
+    await suite.app.server.database.serverDb.set('TodoItem', 'someone-else1', {
       ...new TodoItem({
         id: 'someone-else1',
         writerID: 'someone',
@@ -167,7 +158,7 @@ describe('the native host', () => {
       }).toJson(),
     } as never);
     expect(await page.evaluate(() => window.zenquoTest!.checkOnWidget('someone-else1', true))).toEqual([]);
-    expect((await app.server.database.serverDb.get('TodoItem', 'someone-else1'))?.isDone).toBe(false);
+    expect((await suite.app.server.database.serverDb.get('TodoItem', 'someone-else1'))?.isDone).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

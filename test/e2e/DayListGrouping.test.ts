@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, viewports } from './Browser';
-import { startDayListFixture, type DayListFixture } from './DayListFixture';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { browserSuite } from './BrowserSuite';
+import { startDayListFixture } from './DayListFixture';
 
-let fixture: DayListFixture;
-let browser: Browser;
-
-beforeAll(async () => {
-  fixture = await startDayListFixture();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const suite = browserSuite(startDayListFixture);
 
 describe('the day list in Chromium', () => {
   it('groups on a module worker with the same result as in place, and keeps only the newest of a burst', async () => {
-    const context = await browser.newContext(viewports.phone);
+    const context = await suite.browser.newContext(viewports.phone);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(fixture.url);
+    await page.goto(suite.server.url);
     await page.waitForFunction(() => window.zqDayListReady);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
@@ -41,9 +30,13 @@ describe('the day list in Chromium', () => {
 
   it.each(['light', 'dark'] as const)('draws every check box state in the %s theme', async (theme) => {
     for (const [name, viewport] of Object.entries(viewports)) {
-      const context = await browser.newContext({ ...viewport, colorScheme: theme, reducedMotion: 'reduce' });
+      const context = await suite.browser.newContext({
+        ...viewport,
+        colorScheme: theme,
+        reducedMotion: 'reduce',
+      });
       const page = await context.newPage();
-      await page.goto(`${fixture.url}?gallery=${theme}`);
+      await page.goto(`${suite.server.url}?gallery=${theme}`);
       const gallery = page.getByTestId('gallery');
       await gallery.waitFor();
       const states = await page
@@ -75,9 +68,9 @@ describe('the day list in Chromium', () => {
   });
 
   it('pulses the in-progress dots 180 ms apart when motion is allowed', async () => {
-    const context = await browser.newContext({ ...viewports.phone, reducedMotion: 'no-preference' });
+    const context = await suite.browser.newContext({ ...viewports.phone, reducedMotion: 'no-preference' });
     const page = await context.newPage();
-    await page.goto(`${fixture.url}?gallery=light`);
+    await page.goto(`${suite.server.url}?gallery=light`);
     await page.getByTestId('gallery').waitFor();
     const animations = await page.locator('.zq-todo-dot').evaluateAll((nodes) =>
       nodes.slice(0, 3).map((n) => {

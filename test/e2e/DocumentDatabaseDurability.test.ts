@@ -1,26 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openProfile } from './Browser';
-import { startDbFixture, type DbFixture } from './DbFixture';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openProfile } from './Browser';
+import { browserSuite } from './BrowserSuite';
+import { startDbFixture } from './DbFixture';
 
-let fixture: DbFixture;
-let browser: Browser;
+const suite = browserSuite(startDbFixture);
 // A test that fails while the server is cut off must not leave it cut off for the next.
 
-beforeAll(async () => {
-  fixture = await startDbFixture();
-  browser = await launchBrowser();
-});
-
-afterEach(() => fixture.setReachable(true));
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+afterEach(() => suite.server.setReachable(true));
 
 /** Starts `writeSeries` with a reload in the same task and waits for the reloaded page. */
 async function writeAndReload(page: Page, prefix: string, from: number, count: number): Promise<void> {
@@ -38,7 +28,7 @@ async function writeAndReload(page: Page, prefix: string, from: number, count: n
 
 /** What the server holds of a series: how many arrived, whether in order, and the tally's count. */
 function serverSeries(prefix: string, count: number): { present: number; inOrder: boolean; tally: unknown } {
-  const store = fixture.db.database.core.store;
+  const store = suite.server.db.database.core.store;
   let present = 0;
   let inOrder = true;
   let last = 0;
@@ -60,11 +50,11 @@ const shownSeries = (page: Page, prefix: string): Promise<number> =>
 
 describe('the database client keeps what it showed as saved', () => {
   it('writes made offline survive reloads in the same task: all arrive once each, in order', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
-    await page.goto(await fixture.pageUrl('durable-reload'));
+    await page.goto(await suite.server.pageUrl('durable-reload'));
     await page.waitForFunction(() => window.zq?.online());
-    fixture.setReachable(false);
+    suite.server.setReachable(false);
     await page.waitForFunction(() => !window.zq.online());
     await writeAndReload(page, 'r', 0, 250);
     await writeAndReload(page, 'r', 250, 250);
@@ -72,7 +62,7 @@ describe('the database client keeps what it showed as saved', () => {
     await page.waitForFunction(() => window.zq?.state.snapshots > 0);
     expect(await page.evaluate(() => window.zq.queued())).toBe(500);
     expect(await shownSeries(page, 'r')).toBe(500);
-    fixture.setReachable(true);
+    suite.server.setReachable(true);
     await page.waitForFunction(() => window.zq.online() && window.zq.queued() === 0, null, {
       timeout: 30_000,
     });
@@ -81,12 +71,12 @@ describe('the database client keeps what it showed as saved', () => {
   });
 
   it('acknowledged writes show from the cache after an immediate reload with the server gone', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
-    await page.goto(await fixture.pageUrl('durable-acked'));
+    await page.goto(await suite.server.pageUrl('durable-acked'));
     await page.waitForFunction(() => window.zq?.online() && !window.zq.state.fromCache);
     await page.evaluate(() => window.zq.writeSeries('a', 0, 500, false));
-    fixture.setReachable(false);
+    suite.server.setReachable(false);
     await page.reload();
     await page.waitForFunction(() => window.zq?.state.snapshots > 0);
     expect(await shownSeries(page, 'a')).toBe(500);
@@ -96,18 +86,18 @@ describe('the database client keeps what it showed as saved', () => {
   it('writes made just before the browser closes arrive when the app is next opened', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zenquo-profile-'));
     try {
-      const url = await fixture.pageUrl('durable-close');
+      const url = await suite.server.pageUrl('durable-close');
       let context = await openProfile(dir);
       let page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
       await page.waitForFunction(() => window.zq?.online());
-      fixture.setReachable(false);
+      suite.server.setReachable(false);
       await page.waitForFunction(() => !window.zq.online());
       await page.evaluate(() => {
         void window.zq.writeSeries('c', 0, 200, false);
       });
       await context.close();
-      fixture.setReachable(true);
+      suite.server.setReachable(true);
       context = await openProfile(dir);
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);

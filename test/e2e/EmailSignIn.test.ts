@@ -1,30 +1,19 @@
 // A guest signs up by e-mail through the sign-up gate, verifies through the link the local cloud wrote to
 // its outbox, signs out, and signs back in: a wrong password, a forgotten one reset through its mail, then
 // the new one. All against the real app and a real local cloud.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { readOutbox } from '../../server/auth/testing/Outbox';
-import { launchBrowser, viewports } from './Browser';
-import { startTestAppServer, type TestAppServer } from './AppShellBuild';
+import { viewports } from './Browser';
+import { appSuite } from './AppSuite';
 
-let app: TestAppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = appSuite();
 
 /** The newest mail of the kind to the address, once the server has written it. */
 async function lastLink(kind: string, to: string, after = 0): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const mails = (await readOutbox(app.server.dataDir)).filter((m) => m.kind === kind && m.to === to);
+    const mails = (await readOutbox(suite.app.server.dataDir)).filter((m) => m.kind === kind && m.to === to);
     if (mails.length > after) return mails.at(-1)!.link;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -32,7 +21,7 @@ async function lastLink(kind: string, to: string, after = 0): Promise<string> {
 }
 
 async function mailCount(kind: string, to: string): Promise<number> {
-  return (await readOutbox(app.server.dataDir)).filter((m) => m.kind === kind && m.to === to).length;
+  return (await readOutbox(suite.app.server.dataDir)).filter((m) => m.kind === kind && m.to === to).length;
 }
 
 /** Opens an action link in its own tab and confirms the form there. */
@@ -58,11 +47,11 @@ describe('e-mail sign-up, verification and sign-in', () => {
     'a guest signs up, verifies through the outbox link, signs out and signs back in',
     { timeout: 120_000 },
     async () => {
-      const context = await browser.newContext(viewports.phone);
+      const context = await suite.browser.newContext(viewports.phone);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(app.server.url);
+      await page.goto(suite.app.server.url);
       await page.getByRole('button', { name: 'Start as Guest' }).click();
       await page.getByTestId('app-main-page').waitFor();
       const guestUid = await uidOf(page);
@@ -121,7 +110,7 @@ describe('e-mail sign-up, verification and sign-in', () => {
       await page.getByTestId('app-main-page').waitFor();
       expect(await uidOf(page)).toBe(guestUid);
       await expect
-        .poll(async () => (await app.server.database.serverDb.get('User', guestUid!))?.name)
+        .poll(async () => (await suite.app.server.database.serverDb.get('User', guestUid!))?.name)
         .toBe('me');
 
       // Sign out (the account page is not in this build), then back in from the intro.

@@ -1,29 +1,21 @@
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { BrowserContextOptions } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
-import { launchBrowser, viewports } from './Browser';
-import { startTestAppServer, type TestAppServer } from './AppShellBuild';
+import { viewports } from './Browser';
+import { appSuite } from './AppSuite';
 
-let app: TestAppServer;
-let browser: Browser;
+const suite = appSuite();
 const shots = process.env.ZQ_SCREENSHOTS === undefined ? undefined : join(tmpdir(), 'zq-feeds-tab');
 
-beforeAll(async () => {
-  app = await startTestAppServer();
-  browser = await launchBrowser();
+beforeAll(() => {
   if (shots !== undefined) mkdirSync(shots, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 async function openAsGuest(options: BrowserContextOptions, o: { theme?: number; lang?: string } = {}) {
-  const context = await browser.newContext(options);
+  const context = await suite.browser.newContext(options);
   await context.addInitScript(
     ([theme, lang]) => {
       if (theme !== undefined) localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(theme));
@@ -34,7 +26,7 @@ async function openAsGuest(options: BrowserContextOptions, o: { theme?: number; 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.server.url);
+  await page.goto(suite.app.server.url);
   await page.getByTestId('intro-page').waitFor();
   await page.getByTestId('intro_start_as_guest').click();
   await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });

@@ -1,45 +1,35 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppUser } from '../../src/Models/AppUser';
 import { DDay } from '../../src/Models/DDay';
 import { DDayType } from '../../src/Models/DDayType';
 import { Diary } from '../../src/Models/Diary';
 import { Goal } from '../../src/Models/Goal';
 import { TodoItem } from '../../src/Models/TodoItem';
-import type { RunningServer } from '../../server/Server';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let server: RunningServer;
-let browser: Browser;
+const suite = harnessSuite();
 const shots = join(import.meta.dirname, '../../.ci-out/calendar');
 
 const day = (d: number) => Date.UTC(2026, 2, d);
 /** Today is fixed at 20 March 2026 (a Friday); 1 March is a Korean holiday. */
 const today = day(20);
 
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  server = harness.server;
+beforeAll(() => {
+  const server = suite.harness.server;
   writeFileSync(
     join(server.dataDir, 'remote-config.json'),
     JSON.stringify({ publicHolidays: { kr: [{ title: 'Samiljeol', start: day(1), end: day(2) }] } }),
   );
   server.config.reload();
-  browser = await launchBrowser();
   mkdirSync(shots, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-});
-
 async function seed(uid: string): Promise<void> {
-  const db = server.database.serverDb;
+  const db = suite.harness.server.database.serverDb;
   await db.set('User', uid, new AppUser(uid, 'Me', undefined, undefined, undefined).toJson() as never);
   // The user's own document: the crews query of the feed waits for it.
   await db.set('UserData', uid, { id: uid, appSettings: {} } as never);
@@ -80,11 +70,11 @@ async function seed(uid: string): Promise<void> {
 }
 
 async function openCalendar(options: BrowserContextOptions) {
-  const context = await browser.newContext({ timezoneId: 'Asia/Seoul', ...options });
+  const context = await suite.browser.newContext({ timezoneId: 'Asia/Seoul', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(new URL('/calendar/index.html', server.url).href);
+  await page.goto(new URL('/calendar/index.html', suite.harness.server.url).href);
   await page.waitForFunction(() => window.zqCalendar !== undefined, undefined, { timeout: 20_000 });
   const uid = await page.evaluate(() => window.zqCalendar!.uid);
   await seed(uid);
@@ -222,9 +212,12 @@ describe('the general calendar in Chromium', () => {
   it('measures the emoji ink alike at device scale factors 1, 2 and 3', async () => {
     const rects = [];
     for (const deviceScaleFactor of [1, 2, 3]) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor });
+      const context = await suite.browser.newContext({
+        viewport: { width: 400, height: 800 },
+        deviceScaleFactor,
+      });
       const page = await context.newPage();
-      await page.goto(new URL('/calendar/index.html', server.url).href);
+      await page.goto(new URL('/calendar/index.html', suite.harness.server.url).href);
       await page.waitForFunction(() => window.zqCalendar !== undefined, undefined, { timeout: 20_000 });
       rects.push(await page.evaluate(() => window.zqCalendar!.measureInk()));
       await context.close();

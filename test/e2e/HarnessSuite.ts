@@ -1,34 +1,51 @@
 // One harness server and one browser for a whole test file, started before its first test and closed after its last.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser } from './Browser';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { browserSuite } from './BrowserSuite';
 import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
 
 export interface HarnessSuite {
   readonly harness: HarnessServer;
   readonly browser: Browser;
+  /**
+   * Opens the harness's home page (with `search`) in a new context and waits for it; `beforeLoad` runs on the
+   * page before it loads. `errors` collects the page's uncaught errors.
+   */
+  openHome(
+    options: BrowserContextOptions,
+    search?: string,
+    beforeLoad?: (page: Page) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
 
 /** Registers the file's start and close hooks; read the fields inside tests, once the start hook has run. */
 export function harnessSuite(): HarnessSuite {
-  let harness: HarnessServer | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    harness = await startHarnessServer();
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await harness?.close();
-  });
+  const suite = browserSuite(startHarnessServer);
   return {
     get harness() {
-      if (harness === undefined) throw new Error('the harness server has not started');
-      return harness;
+      return suite.server;
     },
     get browser() {
-      if (browser === undefined) throw new Error('the browser has not started');
-      return browser;
+      return suite.browser;
+    },
+    async openHome(options, search = '', beforeLoad) {
+      const context = await suite.browser.newContext(options);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await beforeLoad?.(page);
+      await page.goto(`${suite.server.server.url}/${search}`);
+      await page.getByTestId('home').waitFor();
+      return { context, page, errors };
     },
   };
 }
+
+/** Waits until the routes drawn, leaving ones included, are `names`, home first. */
+export const routesSettled = (page: Page, names: string[]) =>
+  page.waitForFunction(
+    (expected) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
+      ) === JSON.stringify(expected),
+    names,
+  );

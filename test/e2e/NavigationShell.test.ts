@@ -1,32 +1,13 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite, routesSettled } from './HarnessSuite';
 import type {} from './harness/main';
 
-let app: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 
-beforeAll(async () => {
-  app = await startHarnessServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function open(options: BrowserContextOptions, search = '', beforeLoad?: (page: Page) => Promise<void>) {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await beforeLoad?.(page);
-  await page.goto(`${app.server.url}/${search}`);
-  await page.getByTestId('home').waitFor();
-  return { context, page, errors };
-}
+const open = (options: BrowserContextOptions, search = '', beforeLoad?: (page: Page) => Promise<void>) =>
+  suite.openHome(options, search, beforeLoad);
 
 /** The names of the routes shown (not leaving), home first. */
 const shownRoutes = (page: Page) =>
@@ -36,14 +17,7 @@ const shownRoutes = (page: Page) =>
       .map((e) => e.getAttribute('data-route')),
   );
 
-const settled = (page: Page, names: string[]) =>
-  page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-      ) === JSON.stringify(expected),
-    names,
-  );
+const settled = routesSettled;
 
 describe('navigator', () => {
   const kinds = [
@@ -77,7 +51,7 @@ describe('navigator', () => {
       await page.goBack();
       await page.waitForTimeout(100);
       expect(await shownRoutes(page)).toEqual(['/']);
-      expect(page.url()).toBe(`${app.server.url}/`);
+      expect(page.url()).toBe(`${suite.harness.server.url}/`);
       expect(errors).toEqual([]);
       await context.close();
     },

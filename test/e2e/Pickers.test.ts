@@ -1,31 +1,12 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 import type {} from './harness/main';
 
-let app: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 
-beforeAll(async () => {
-  app = await startHarnessServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function open(options: BrowserContextOptions, search = '') {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${app.server.url}/${search}`);
-  await page.getByTestId('home').waitFor();
-  return { context, page, errors };
-}
+const open = (options: BrowserContextOptions, search = '') => suite.openHome(options, search);
 
 const dayKey = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d);
 

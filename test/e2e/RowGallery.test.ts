@@ -1,33 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/Server';
-import { launchBrowser, launchPersistent, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { launchPersistent, viewports } from './Browser';
+import { harnessSuite } from './HarnessSuite';
 
-let harness: HarnessServer;
-let server: RunningServer;
-let browser: Browser;
+const suite = harnessSuite();
 /** Screenshots for a look by eye, kept with the test run's output. */
 const shots = join(import.meta.dirname, '../../.ci-out/gallery');
 
-beforeAll(async () => {
-  harness = await startHarnessServer();
-  server = harness.server;
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
 });
 
 async function openGallery(page: Page, query: string): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(new URL(`/gallery/index.html?${query}`, server.url).href);
+  await page.goto(new URL(`/gallery/index.html?${query}`, suite.harness.server.url).href);
   await page.getByTestId('gallery_rows').waitFor();
   return errors;
 }
@@ -53,7 +42,7 @@ describe('the row gallery', () => {
   );
 
   it.each(combos)('draws every state on a %s, %s, in %s', async (viewport, scheme, lang) => {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       ...viewports[viewport as keyof typeof viewports],
       colorScheme: scheme,
     });
@@ -135,7 +124,7 @@ describe('the row gallery', () => {
   });
 
   it('draws small text on a wide screen', async () => {
-    const context = await browser.newContext({ ...viewports.tablet });
+    const context = await suite.browser.newContext({ ...viewports.tablet });
     const page = await context.newPage();
     await openGallery(page, 'lang=en&small=1');
     const size = (selector: string) =>
@@ -160,7 +149,7 @@ describe('the row gallery', () => {
     ['on', '', 'continuous'],
     ['off', 'corners=off&', 'circular'],
   ])('draws corners smoothed with the switch %s, else circular', async (_state, query, corners) => {
-    const context = await browser.newContext({ ...viewports.phone });
+    const context = await suite.browser.newContext({ ...viewports.phone });
     const page = await context.newPage();
     await openGallery(page, `${query}lang=en`);
     const box = page.getByTestId('gallery_corner');
@@ -227,7 +216,7 @@ describe('the row gallery', () => {
   });
 
   it('completes once on Enter, never on the Enter that ends a Korean syllable', async () => {
-    const context = await browser.newContext({ ...viewports.phone });
+    const context = await suite.browser.newContext({ ...viewports.phone });
     const page = await context.newPage();
     await openGallery(page, 'lang=ko');
     const editor = page.getByTestId('case_row_newItem').getByTestId('todo_item_editor');
@@ -259,9 +248,9 @@ describe('the row gallery', () => {
   });
 
   it("shows a notification received in the app as the banner, with its sender's picture", async () => {
-    const context = await browser.newContext({ ...viewports.phone });
+    const context = await suite.browser.newContext({ ...viewports.phone });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.harness.server.url);
     await page.waitForFunction(() => window.zenquoHarness?.renderedAt !== undefined);
     await page.evaluate((picture) => {
       const harness = window.zenquoHarness!;
@@ -269,7 +258,7 @@ describe('the row gallery', () => {
         { senderProfileImagePath: picture, title: 'Mina', body: 'Knock knock!' },
         () => ((harness.results as Record<string, unknown>).notificationTapped = true),
       );
-    }, new URL('/images/photoAlbum/bannerPhotos.png', server.url).href);
+    }, new URL('/images/photoAlbum/bannerPhotos.png', suite.harness.server.url).href);
     const banner = page.getByTestId('in_app_notification_view');
     await banner.getByTestId('feed_model_photo').locator('img[data-state="shown"]').waitFor();
     await expect(banner.innerText()).resolves.toMatch(/^Mina\n+Knock knock!$/);
@@ -282,7 +271,7 @@ describe('the row gallery', () => {
   });
 
   it('sends the analytics events of the row controls', async () => {
-    const context = await browser.newContext({ ...viewports.phone });
+    const context = await suite.browser.newContext({ ...viewports.phone });
     const page = await context.newPage();
     await openGallery(page, 'lang=en');
     await caseOf(page, 'row_reminder12').getByTestId('todo_item_tap_timer').tap();

@@ -1,35 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, viewports } from './Browser';
-import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { viewports } from './Browser';
+import { harnessSuite, routesSettled } from './HarnessSuite';
 import type {} from './harness/main';
 
-let app: HarnessServer;
-let browser: Browser;
+const suite = harnessSuite();
 /** Set ZENQUO_SHOTS to a folder to keep screenshots of what the tests see. */
 const shots = process.env.ZENQUO_SHOTS;
 
-beforeAll(async () => {
-  app = await startHarnessServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 async function open(options: BrowserContextOptions, search = '') {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${app.server.url}/${search}`);
-  await page.getByTestId('home').waitFor();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, errors, cdp };
+  const opened = await suite.openHome(options, search);
+  const cdp = await opened.context.newCDPSession(opened.page);
+  return { ...opened, cdp };
 }
 
 async function shot(page: Page, name: string) {
@@ -67,14 +51,7 @@ const routes = (page: Page) =>
     [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
   );
 
-const settled = (page: Page, names: string[]) =>
-  page.waitForFunction(
-    (expected) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-      ) === JSON.stringify(expected),
-    names,
-  );
+const settled = routesSettled;
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 

@@ -1,16 +1,14 @@
 // Google sign-in against a local OpenID provider, through the provider's own pages in a popup: a new
 // account answers the age question (Cancel deletes it, OK keeps it), and a guest upgraded from the sign-up
 // sheet keeps the uid; an identity already in use is refused.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { startTestOidcProvider, type TestOidcProvider } from '../../server/auth/testing/TestOidcProvider';
-import { launchBrowser, viewports } from './Browser';
-import { startTestAppServer, type TestAppServer } from './AppShellBuild';
+import { viewports } from './Browser';
+import { appSuite } from './AppSuite';
 
-let app: TestAppServer;
 let idp: TestOidcProvider;
-let browser: Browser;
 
 beforeAll(async () => {
   idp = await startTestOidcProvider(
@@ -18,22 +16,21 @@ beforeAll(async () => {
       { sub: 'google-new', email: 'new@gmail.test' },
       { sub: 'google-guest', email: 'guest@gmail.test' },
     ],
-    { redirectUris: () => [new URL('auth/callback', app.server.url).href] },
+    { redirectUris: () => [new URL('auth/callback', suite.app.server.url).href] },
   );
-  app = await startTestAppServer({
-    oidc: {
-      google: { issuer: idp.issuer, clientId: 'google' },
-      apple: { issuer: idp.issuer, clientId: 'apple' },
-    },
-  });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
   await idp?.close();
 });
+
+// Registered after the provider's hooks: the app starts once the provider runs, and closes before it.
+const suite = appSuite(() => ({
+  oidc: {
+    google: { issuer: idp.issuer, clientId: 'google' },
+    apple: { issuer: idp.issuer, clientId: 'apple' },
+  },
+}));
 
 /**
  * Signs `sub` in on the provider's pages of the popup the tap opens (the sign-in form, then consent). While
@@ -63,9 +60,9 @@ const uidOf = (page: Page) =>
 
 describe('Google sign-in with the local provider', () => {
   it('a new account: Cancel at the age question deletes it, OK keeps it', { timeout: 90_000 }, async () => {
-    const context = await browser.newContext(viewports.phone);
+    const context = await suite.browser.newContext(viewports.phone);
     const page = await context.newPage();
-    await page.goto(app.server.url);
+    await page.goto(suite.app.server.url);
     await page.getByTestId('intro-page').waitFor();
     const google = page.getByRole('button', { name: 'Continue with Google' });
 
@@ -81,7 +78,9 @@ describe('Google sign-in with the local provider', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByTestId('app-main-page').waitFor();
     const uid = await uidOf(page);
-    await expect.poll(async () => (await app.server.database.serverDb.get('User', uid!))?.name).toBe('me');
+    await expect
+      .poll(async () => (await suite.app.server.database.serverDb.get('User', uid!))?.name)
+      .toBe('me');
     await context.close();
   });
 
@@ -89,9 +88,9 @@ describe('Google sign-in with the local provider', () => {
     'a guest upgraded from the sign-up sheet keeps the uid; an identity in use is refused',
     { timeout: 90_000 },
     async () => {
-      const context = await browser.newContext(viewports.phone);
+      const context = await suite.browser.newContext(viewports.phone);
       const page = await context.newPage();
-      await page.goto(app.server.url);
+      await page.goto(suite.app.server.url);
       await page.getByRole('button', { name: 'Start as Guest' }).click();
       await page.getByTestId('app-main-page').waitFor();
       const guestUid = await uidOf(page);

@@ -137,7 +137,7 @@ describe('the to-do timer', () => {
     await context.close();
   });
 
-  it('a second suite.browser of the same user shows the running timer and stops counting when the first pauses', async () => {
+  it('a second browser of the same user shows the running timer and stops counting when the first pauses', async () => {
     const email = `timer-two-${Date.now()}@example.test`;
     const first = await suite.browser.newContext(viewports.phone);
     const one = await openDayList(first, email, false);

@@ -1,28 +1,16 @@
 // A link to a running timer, handed over as the system hands links to the app: the real app, a verified
 // account on a real local cloud.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { readOutbox } from '../../server/auth/testing/Outbox';
-import { launchBrowser, viewports } from './Browser';
-import { startTestAppServer, type TestAppServer } from './AppShellBuild';
+import { viewports } from './Browser';
+import { appSuite } from './AppSuite';
 
-let app: TestAppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startTestAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = appSuite();
 
 async function verifyLink(to: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const mail = (await readOutbox(app.server.dataDir))
+    const mail = (await readOutbox(suite.app.server.dataDir))
       .filter((m) => m.kind === 'verifyEmail' && m.to === to)
       .at(-1);
     if (mail !== undefined) return mail.link;
@@ -33,11 +21,11 @@ async function verifyLink(to: string): Promise<string> {
 
 describe('a link to the timer', () => {
   it('"/todoTimer/<id>" opens the timer page on that item of mine; an unknown item gets a toast', async () => {
-    const context = await browser.newContext(viewports.foldable);
+    const context = await suite.browser.newContext(viewports.foldable);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(app.server.url);
+    await page.goto(suite.app.server.url);
     await page.getByTestId('intro-page').waitFor();
     const email = `timer-link-${Date.now()}@example.test`;
     await page.evaluate(

@@ -1,6 +1,11 @@
 // Signing in as the harness pages do: through the app's real start-up and sign-in against the local cloud.
-import { firstValueFrom } from 'rxjs';
-import type { AppStart } from '../../../src/AppStartup';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { _setupModules, type AppStart } from '../../../src/AppStartup';
+import {
+  AppMainPageEntryEvent,
+  AppMainPageType,
+  type AppMainPageEvent,
+} from '../../../src/Modules/AppMainPageEvent';
 import type { AppModulesContainer } from '../../../src/Modules/AppModulesContainer';
 import { SignUpFailureResult } from '../../../src/Modules/LoginResult';
 
@@ -39,4 +44,20 @@ export async function harnessSignIn(
 export async function ensureProfile(container: AppModulesContainer, uid: string): Promise<void> {
   const fs = container.firestoreService;
   if ((await fs.loadAppUser(uid, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(uid);
+}
+
+/**
+ * Starts the app's modules on the feeds tab, in the page's "lang" if given, waits for the first frame, and signs
+ * in as `harnessSignIn` does; a new account gets its public profile.
+ */
+export async function startSignedIn(query: URLSearchParams): Promise<{ start: AppStart; uid: string }> {
+  const mainPageEvents = new BehaviorSubject<AppMainPageEvent>(
+    new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
+  );
+  const start = await _setupModules(mainPageEvents);
+  if (query.has('lang')) start.container.languageManager.setupCode(query.get('lang'));
+  await start.firstFrame;
+  const { uid, isNew } = await harnessSignIn(start, query);
+  if (isNew) await ensureProfile(start.container, uid);
+  return { start, uid };
 }

@@ -5,7 +5,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, filter, firstValueFrom, map, of, type Observable } from 'rxjs';
-import { _setupModules, type AppStart } from '../../../../src/AppStartup';
+import type { AppStart } from '../../../../src/AppStartup';
 import { utcFromMilliseconds } from '../../../../src/Extensions/DateTimeExtension';
 import { Messages } from '../../../../src/Messages/Messages';
 import type { AppUser } from '../../../../src/Models/AppUser';
@@ -14,11 +14,6 @@ import { FeedModelType } from '../../../../src/Models/FeedModel';
 import type { Knock } from '../../../../src/Models/Knock';
 import { Range } from '../../../../src/Models/Model';
 import { TodoItemSubtask } from '../../../../src/Models/TodoItemSubtask';
-import {
-  AppMainPageEntryEvent,
-  AppMainPageType,
-  type AppMainPageEvent,
-} from '../../../../src/Modules/AppMainPageEvent';
 import { AppModulesProvider } from '../../../../src/Modules/AppModulesContext';
 import {
   calendarDateAttribute,
@@ -26,7 +21,7 @@ import {
 } from '../../../../src/Pages/Feed/FeedItemListComponents';
 import { FeedItemListCubit } from '../../../../src/Pages/Feed/FeedItemListCubit';
 import { FeedItemListPage } from '../../../../src/Pages/Feed/FeedItemListPage';
-import { ensureProfile, harnessSignIn } from '../HarnessSignIn';
+import { startSignedIn } from '../HarnessSignIn';
 import { AppLoadingOverlayView } from '../../../../src/Views/AppLoadingOverlayView';
 import { AppShellView } from '../../../../src/Views/AppShellView';
 import { BodyView } from '../../../../src/Views/BodyView';
@@ -179,14 +174,7 @@ function FeedDayHost({
 }
 
 async function main() {
-  const mainPageEvents = new BehaviorSubject<AppMainPageEvent>(
-    new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
-  );
-  const start = await _setupModules(mainPageEvents);
-  if (query.has('lang')) start.container.languageManager.setupCode(query.get('lang'));
-  await start.firstFrame;
-  const { uid, isNew } = await harnessSignIn(start, query);
-  if (isNew) await ensureProfile(start.container, uid);
+  const { start, uid } = await startSignedIn(query);
   const now = new Date();
   const todayKey = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const selectedDate = new BehaviorSubject<Date | undefined>(utcFromMilliseconds(todayKey));

@@ -5,23 +5,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { _setupModules, type AppStart } from '../../../../src/AppStartup';
+import type { AppStart } from '../../../../src/AppStartup';
 import { DDay } from '../../../../src/Models/DDay';
 import { DDayType } from '../../../../src/Models/DDayType';
 import { Diary } from '../../../../src/Models/Diary';
 import { FeedItemListPageType } from '../../../../src/Models/FeedItemListPageType';
 import { FeedModelType } from '../../../../src/Models/FeedModel';
-import {
-  AppMainPageEntryEvent,
-  AppMainPageType,
-  type AppMainPageEvent,
-} from '../../../../src/Modules/AppMainPageEvent';
 import { AppModulesProvider } from '../../../../src/Modules/AppModulesContext';
 import { FeedCubit } from '../../../../src/Pages/Feed/FeedCubit';
 import { FeedPage } from '../../../../src/Pages/Feed/FeedPage';
 import { FeedScrollController } from '../../../../src/Pages/Feed/FeedScrollController';
 import { FeedsRevisitEvent, type FeedWideEvent } from '../../../../src/Pages/Feed/FeedWideEvent';
-import { ensureProfile, harnessSignIn } from '../HarnessSignIn';
+import { startSignedIn } from '../HarnessSignIn';
 import { AppShellView } from '../../../../src/Views/AppShellView';
 import { CubitProvider } from '../../../../src/Views/CubitProvider';
 
@@ -43,14 +38,7 @@ declare global {
 }
 
 async function main() {
-  const mainPageEvents = new BehaviorSubject<AppMainPageEvent>(
-    new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
-  );
-  const start = await _setupModules(mainPageEvents);
-  if (query.has('lang')) start.container.languageManager.setupCode(query.get('lang'));
-  await start.firstFrame;
-  const { uid, isNew } = await harnessSignIn(start, query);
-  if (isNew) await ensureProfile(start.container, uid);
+  const { start, uid } = await startSignedIn(query);
   const events = new BehaviorSubject<FeedWideEvent>(new FeedsRevisitEvent('', FeedItemListPageType.feeds));
   const scrollController = new FeedScrollController();
   const pageType =
