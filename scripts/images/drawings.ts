@@ -577,7 +577,7 @@ export const drawings: Record<AppImageName, Drawing> = {
     raw(
       24,
       24,
-      `<path d="M20 11.8h-7.6M20 11.8A8 8 0 1 1 17.7 6.3" fill="none" stroke="#4A4A52" stroke-width="2.6" stroke-linecap="round"/>`,
+      `<path d="M20 11.8h-7.6M20 11.8A8 8 0 1 1 17.7 6.3" fill="none" stroke="#4285F4" stroke-width="2.6" stroke-linecap="round"/>`,
     ),
   introLogo: mark,
   introLogoTitle: plain('wordmark'),
