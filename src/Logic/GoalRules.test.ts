@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { goal } from './testing/DayListFixtures';
+import type {
+  GoalsGoalItem} from './GoalRules';
 import {
-  GoalsGoalItem,
   GoalsSectionTitleItem,
   goalSelectorAppending,
   goalSelectorGoals,
