@@ -1,0 +1,144 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
+import { viewports } from './Browser';
+import { appSuite } from './AppSuite';
+
+const suite = appSuite();
+const shots = process.env.ZQ_SCREENSHOTS === undefined ? undefined : join(tmpdir(), 'zq-lists');
+
+beforeAll(() => {
+  if (shots !== undefined) mkdirSync(shots, { recursive: true });
+});
+
+/** A phone that is touched, never clicked. */
+const touchPhone: BrowserContextOptions = { ...viewports.phone, hasTouch: true, isMobile: true };
+
+async function openAsGuest(
+  options: BrowserContextOptions = touchPhone,
+  o: { theme?: number; lang?: string } = {},
+) {
+  const context = await suite.browser.newContext({ ...options, hasTouch: true, isMobile: true });
+  await context.addInitScript(
+    ([theme, lang]) => {
+      if (theme !== undefined) localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(theme));
+      if (lang !== undefined) localStorage.setItem('zq.pref.preferredLanguageCode', JSON.stringify(lang));
+    },
+    [o.theme, o.lang] as const,
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => {
+    errors.push(`native dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.goto(suite.app.server.url);
+  await page.getByTestId('intro_start_as_guest').tap();
+  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+  return { context, page, errors };
+}
+
+async function openGoalsPage(page: Page) {
+  await page.getByTestId('feed_nav_tap_top_menu').tap();
+  await page.getByTestId('feed_floating_menus_tap_goals').tap();
+  await page.getByTestId('page-goals').waitFor();
+  await page.getByTestId('goal_page_goal_title').first().waitFor();
+}
+
+/** The goals page's rows from top to bottom: section titles and list titles. */
+const rows = (page: Page) =>
+  page
+    .getByTestId('goals_list')
+    .locator('[data-key]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split('\n')[0]?.trim() ?? ''));
+
+const goalRow = (page: Page, title: string) =>
+  page.locator('[data-key^="goal_"]', {
+    has: page.getByTestId('goal_page_goal_title').getByText(title, { exact: true }),
+  });
+
+/** Holds a finger on the row for 700 ms, then slides it onto the other row and lets go. */
+async function touchDrag(page: Page, fromTitle: string, toTitle: string) {
+  const a = (await goalRow(page, fromTitle).boundingBox())!;
+  const b = (await goalRow(page, toTitle).boundingBox())!;
+  const from = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const to = { x: b.x + b.width / 2, y: b.y + b.height / 2 + (b.y > a.y ? 8 : -8) };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', from.x, from.y);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
+}
+
+async function createList(page: Page, title: string) {
+  await page.getByTestId('goal_page_add_goal').tap();
+  await page.getByTestId('page-goalForm').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('goal_form_title');
+  await page.getByTestId('goal_form_title').fill(title);
+  await page.getByTestId('goal_form_page_confirm').tap();
+  await page.getByTestId('page-goalForm').waitFor({ state: 'detached' });
+}
+
+async function openForm(page: Page, title: string) {
+  await goalRow(page, title).locator('button').tap();
+  await page.getByTestId('page-goalForm').waitFor();
+}
+
+const alertAction = (page: Page, name: string) =>
+  page.getByTestId('page-alert').getByRole('button', { name, exact: true });
+
+describe('lists', () => {
+  it('creates a list last under General, reorders by a drag and keeps the order after a reload', async () => {
+    const { context, page, errors } = await openAsGuest();
+    await openGoalsPage(page);
+    expect(await rows(page)).toEqual(['General', 'List 1', 'List 2', 'List 3']);
+
+    // A blank name is refused and the form keeps what was typed.
+    await page.getByTestId('goal_page_add_goal').tap();
+    await page.getByTestId('goal_form_title').fill('   ');
+    await page.getByTestId('goal_form_page_confirm').tap();
+    await page.getByText('Please enter a list name.').waitFor();
+    expect(await page.getByTestId('goal_form_title').inputValue()).toBe('   ');
+    // A guest cannot share.
+    await page.getByTestId('goal_form_show_visibility_popup').tap();
+    await page.getByText('You need to sign up to share your content. Please sign up to continue.').waitFor();
+    await page.getByTestId('goal_form_close').tap();
+    await page.getByTestId('page-goalForm').waitFor({ state: 'detached' });
+
+    await createList(page, ' Reading ');
+    await page.getByText('The list has been created').waitFor();
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 1', 'List 2', 'List 3', 'Reading']);
+
+    // The new list's name is kept as typed; the feed offers writing under it.
+    const stored = await page.evaluate(() =>
+      (window.zenquoTest!.start.container.firestoreService.goalsStream.value ?? []).map((g) => [
+        g.title,
+        g.priority,
+      ]),
+    );
+    expect(stored).toContainEqual([' Reading ', -1]);
+
+    // A drag of List 1 below List 3 writes the priorities n..1; a drop in place writes nothing.
+    await touchDrag(page, 'List 1', 'List 3');
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 2', 'List 3', 'List 1', 'Reading']);
+    await page.reload();
+    await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+    await openGoalsPage(page);
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 2', 'List 3', 'List 1', 'Reading']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
