@@ -142,3 +142,47 @@ describe('lists', () => {
     await context.close();
   }, 90_000);
 });
+
+describe('lists on every screen', () => {
+  it.skipIf(shots === undefined).each([
+    ['phone-light-en', viewports.phone, 1, 'en'],
+    ['phone-dark-ko', viewports.phone, 2, 'ko'],
+    ['tablet-dark-en', viewports.tablet, 2, 'en'],
+    ['foldable-light-ko', viewports.foldable, 1, 'ko'],
+  ] as const)(
+    'looks right: %s',
+    async (name, options, theme, lang) => {
+      const { context, page } = await openAsGuest(options, { theme, lang });
+      const shot = async (what: string) => {
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: join(shots!, `${name}-${what}.png`) });
+      };
+      await page.getByTestId('feed_nav_tap_top_menu').tap();
+      await page.getByTestId('feed_floating_menus_tap_goals').tap();
+      await page.getByTestId('goal_page_goal_title').first().waitFor();
+      await shot('goals');
+      const first = page.getByTestId('goal_page_goal_title').first();
+      await first.tap();
+      await page.getByTestId('page-goalForm').waitFor();
+      await shot('form');
+      await page.getByTestId('goal_form_show_finish_goal_popup').tap();
+      await page.getByTestId('page-goalFormFinish').waitFor();
+      await shot('finish');
+      await page.getByTestId('goal_form_finish_type_end').tap();
+      await page.getByTestId('goal_form_finish_type_confirm_end').tap();
+      await page.getByTestId('page-alert').waitFor();
+      await page.getByTestId('page-alert').getByRole('button').last().tap();
+      await page.getByTestId('page-goalFinishPopUp').waitFor();
+      await shot('popup');
+      await page.getByTestId('goal_finish_popup_confirm').tap();
+      await page.getByTestId('page-goalFinishPopUp').waitFor({ state: 'detached' });
+      await shot('goals-finished');
+      await page.getByTestId('goal_page_goal_title').first().tap();
+      await page.getByTestId('goal_form_show_move_contents_popup').tap();
+      await page.getByTestId('page-goalSelector').waitFor();
+      await shot('selector');
+      await context.close();
+    },
+    90_000,
+  );
+});
