@@ -97,6 +97,13 @@ async function openForm(page: Page, title: string) {
   await page.getByTestId('page-goalForm').waitFor();
 }
 
+const goalId = (page: Page, title: string) =>
+  page.evaluate(
+    (t) =>
+      window.zenquoTest!.start.container.firestoreService.goalsStream.value?.find((g) => g.title === t)?.id,
+    title,
+  );
+
 const alertAction = (page: Page, name: string) =>
   page.getByTestId('page-alert').getByRole('button', { name, exact: true });
 
@@ -138,6 +145,120 @@ describe('lists', () => {
     await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
     await openGoalsPage(page);
     await expect.poll(() => rows(page)).toEqual(['General', 'List 2', 'List 3', 'List 1', 'Reading']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+  it('finishes a list through the sheet, shows its badge, files it under Finished lists, and resumes it', async () => {
+    const { context, page, errors } = await openAsGuest();
+    await openGoalsPage(page);
+    await openForm(page, 'List 2');
+    await page.getByTestId('goal_form_show_finish_goal_popup').tap();
+    await page.getByTestId('page-goalFormFinish').waitFor();
+    expect(await page.getByTestId('goal_form_finish_type_done').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('goal_form_finish_type_confirm_done').tap();
+    await page.getByText('Do you want to finish the list?', { exact: false }).waitFor();
+    await alertAction(page, 'Confirm').tap();
+    await page.getByTestId('page-goalForm').waitFor({ state: 'detached' });
+    const popUp = page.getByTestId('page-goalFinishPopUp');
+    await popUp.waitFor();
+    expect(await popUp.getAttribute('data-type')).toBe('done');
+    await popUp.getByText('You completed the list!').waitFor();
+    await page.getByTestId('goal_finish_popup_confirm').tap();
+    await popUp.waitFor({ state: 'detached' });
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 1', 'List 3', 'Finished lists', 'List 2']);
+
+    // A running list dropped among the finished stays running.
+    await touchDrag(page, 'List 1', 'List 2');
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 3', 'List 1', 'Finished lists', 'List 2']);
+
+    await openForm(page, 'List 2');
+    await page.getByTestId('goal_form_show_resume_popup').tap();
+    await alertAction(page, 'Confirm').tap();
+    await page.getByText('The list has been resumed').waitFor();
+    await page.getByTestId('goal_form_show_finish_goal_popup').waitFor();
+    await page.getByTestId('goal_form_close').tap();
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 3', 'List 1', 'List 2']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('deletes a list with its items only after the exact typed words; a markup title stays text', async () => {
+    const { context, page, errors } = await openAsGuest();
+    const title = '<img src=x onerror=alert(1)>';
+    await openGoalsPage(page);
+    await createList(page, title);
+    await page.getByTestId('goals_close').tap();
+    // The feed offers writing under the new list.
+    const header = page.getByTestId('feeds-page-1').locator('[data-key^="GoalView_"]', { hasText: title });
+    // The day list's editor opens on a click until its button takes the focus on a tap too.
+    await header.getByTestId('todo_new').click();
+    const editor = page.getByTestId('todo_item_editor');
+    await editor.fill('Buy stamps');
+    await editor.press('Enter');
+    const itemRow = page
+      .getByTestId('feeds-page-1')
+      .locator('[data-key^="TodoItemView_"]', { hasText: 'Buy stamps' });
+    await itemRow.waitFor();
+    await editor.blur();
+
+    await openGoalsPage(page);
+    await openForm(page, title);
+    await page.getByTestId('goal_form_show_delete_popup').tap();
+    await page.getByText('All items under the list will be deleted.').waitFor();
+    await alertAction(page, 'Delete').tap();
+    const message = page.getByTestId('alert-message');
+    await expect.poll(() => message.innerText()).toContain(`Do you want to delete the ${title} list?`);
+    expect(await page.getByTestId('page-alert').locator('img[src="x"]').count()).toBe(0);
+    const field = page.getByTestId('alert_confirm_field');
+    const action = page.getByTestId('alert_action_0');
+    for (const typed of ['delete list', 'Delete list ', 'Delete']) {
+      await field.fill(typed);
+      expect(await action.isDisabled()).toBe(true);
+      await action.tap({ force: true });
+      await page.waitForTimeout(200);
+      expect(await page.getByTestId('page-alert').isVisible()).toBe(true);
+    }
+    await field.fill('Delete list');
+    await action.tap();
+    await page.getByText('Items have been successfully deleted.').waitFor({ timeout: 20_000 });
+    await page.getByTestId('page-goalForm').waitFor({ state: 'detached' });
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 1', 'List 2', 'List 3']);
+    await page.getByTestId('goals_close').tap();
+    await itemRow.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('refuses to move a list’s contents while this device’s writes cannot reach the server', async () => {
+    const { context, page, errors } = await openAsGuest();
+    await openGoalsPage(page);
+    await openForm(page, 'List 3');
+    await page.getByTestId('goal_form_show_move_contents_popup').tap();
+    await page.getByTestId('page-goalSelector').waitFor();
+    // Online first, declined at the confirmation (the app has no offline cache of its pages yet).
+    await page.getByTestId('goal_selector_goal_' + (await goalId(page, 'List 1'))).tap();
+    await page.getByTestId('goal_selector_confirm').tap();
+    await page.getByText('will be moved to List 1', { exact: false }).waitFor();
+    await page.getByTestId('alert_cancel').tap();
+    await page.getByTestId('page-alert').waitFor({ state: 'detached' });
+    await page.getByTestId('goal_form_close').tap();
+
+    // Offline, a reorder is queued on the device; the move then waits for it and gives up.
+    await context.setOffline(true);
+    await touchDrag(page, 'List 3', 'List 1');
+    await expect.poll(() => rows(page)).toEqual(['General', 'List 3', 'List 1', 'List 2']);
+    await openForm(page, 'List 3');
+    await page.getByTestId('goal_form_show_move_contents_popup').tap();
+    await page.getByTestId('goal_selector_goal_' + (await goalId(page, 'List 1'))).tap();
+    await page.getByTestId('goal_selector_confirm').tap();
+    await page.getByText('will be moved to List 1', { exact: false }).waitFor();
+    await alertAction(page, 'Confirm').tap();
+    await page.getByText('Moving the list contents. It may take a while.').waitFor();
+    const started = Date.now();
+    await page.getByText('Please check your network connection and try again.').waitFor({ timeout: 15_000 });
+    expect(Date.now() - started).toBeLessThan(12_000);
+    await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('page-goalForm').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
