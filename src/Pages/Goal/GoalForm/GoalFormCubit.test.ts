@@ -95,6 +95,7 @@ describe('the goal form', () => {
     cubit.onTapConfirm('   ');
     expect(log).toEqual(['toast Please enter a list name.']);
     cubit.onTapConfirm(' Reading ');
+    cubit.onTapConfirm(' Reading ');
     expect(stored(log[1])).toMatchObject({
       id: 'new-id',
       userID: 'me',

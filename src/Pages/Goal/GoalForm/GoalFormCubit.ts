@@ -160,7 +160,8 @@ export class GoalFormCubit extends ResultCubit<GoalFormState, GoalFormResult> {
   /** Saves the list (writes not awaited), closes the form with it, then confirms with a toast. */
   onTapConfirm(title: string): void {
     const user = this.services.loginManager.userStream.value;
-    if (user === undefined) return;
+    // A second tap while the first one closes the form would close the page below it.
+    if (user === undefined || this.state.loading !== undefined) return;
     if (title.trim() === '') {
       this.toast(Messages.shared.goalFormEmptyTitle);
       return;
