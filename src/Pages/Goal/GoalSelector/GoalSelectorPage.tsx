@@ -15,6 +15,7 @@ import {
   useDismissibleScrollController,
 } from '../../../Views/DismissibleScrollController';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
+import { GoalTitleView } from '../GoalTitleView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useCubitState } from '../../../Views/useStream';
 import { GoalSelectorCubit } from './GoalSelectorCubit';
@@ -34,7 +35,6 @@ function GoalSelectorRow({
   readonly isSelected: boolean;
   readonly onTap: () => void;
 }) {
-  const theme = useAppTheme();
   return (
     <AppButton
       eventName="goal_selector_tap_goal"
@@ -55,20 +55,7 @@ function GoalSelectorRow({
         cursor: 'pointer',
       }}
     >
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 15,
-          fontWeight: 600,
-          color: cssColor(goal.colorValue(theme)),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {goal.title}
-      </span>
+      <GoalTitleView goal={goal} />
       <AppCheckbox isChecked={isSelected} />
     </AppButton>
   );

@@ -8,6 +8,7 @@ import type { Goal } from '../../../Models/Goal';
 import { AppButton } from '../../../Views/AppButton';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { goalVisibilityImages } from '../../../Views/FeedGoalView';
+import { GoalTitleView } from '../GoalTitleView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 
 /** What the page is for, above the rows. */
@@ -100,21 +101,7 @@ export function GoalsGoalRow({ goal, onTap }: { readonly goal: Goal; readonly on
         height={24}
         brightness={theme.brightness}
       />
-      <span
-        data-testid="goal_page_goal_title"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 15,
-          fontWeight: 600,
-          color: cssColor(goal.colorValue(theme)),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {goal.title}
-      </span>
+      <GoalTitleView goal={goal} testID="goal_page_goal_title" />
       <span style={{ fontSize: 14, color: cssColor(0xff929292) }}>{Messages.shared.goalsEdit}</span>
     </AppButton>
   );
