@@ -138,7 +138,18 @@ describe('lists', () => {
     );
     expect(stored).toContainEqual([' Reading ', -1]);
 
-    // A drag of List 1 below List 3 writes the priorities n..1; a drop in place writes nothing.
+    // Editing: the transparent swatch is the default colour, which the title's underline then takes.
+    await openForm(page, 'Reading');
+    await page.getByTestId('goal_form_show_color_popup').tap();
+    await page.getByTestId('color_selector_swatch_000000_default').first().tap();
+    await page.getByTestId('color_selector_confirm').tap();
+    await page.getByTestId('page-colorSelector').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('goal_form_color').getAttribute('data-color')).toBe('default');
+    await page.getByTestId('goal_form_page_confirm').tap();
+    await page.getByText('The list has been updated').waitFor();
+    await page.getByTestId('page-goalForm').waitFor({ state: 'detached' });
+
+    // A drag of List 1 below List 3 writes the priorities n..1.
     await touchDrag(page, 'List 1', 'List 3');
     await expect.poll(() => rows(page)).toEqual(['General', 'List 2', 'List 3', 'List 1', 'Reading']);
     await page.reload();
@@ -218,6 +229,14 @@ describe('lists', () => {
       await page.waitForTimeout(200);
       expect(await page.getByTestId('page-alert').isVisible()).toBe(true);
     }
+    // A second tab of the same user sees the list go too.
+    const other = await context.newPage();
+    await other.goto(suite.app.server.url);
+    await other.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+    const otherHeader = other
+      .getByTestId('feeds-page-1')
+      .locator('[data-key^="GoalView_"]', { hasText: title });
+    await otherHeader.waitFor();
     await field.fill('Delete list');
     await action.tap();
     await page.getByText('Items have been successfully deleted.').waitFor({ timeout: 20_000 });
@@ -225,6 +244,7 @@ describe('lists', () => {
     await expect.poll(() => rows(page)).toEqual(['General', 'List 1', 'List 2', 'List 3']);
     await page.getByTestId('goals_close').tap();
     await itemRow.waitFor({ state: 'detached' });
+    await otherHeader.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
