@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { viewports } from './Browser';
@@ -78,6 +78,17 @@ async function touchDrag(page: Page, fromTitle: string, toTitle: string) {
   }
   await page.waitForTimeout(150);
   await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
+}
+
+/** Holds a finger on the element for 700 ms. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
@@ -161,8 +172,18 @@ describe('lists', () => {
   }, 90_000);
   it('finishes a list through the sheet, shows its badge, files it under Finished lists, and resumes it', async () => {
     const { context, page, errors } = await openAsGuest();
-    await openGoalsPage(page);
-    await openForm(page, 'List 2');
+    // A long press on the list's header in the feed opens the goals page with the form on top.
+    await longPress(
+      page,
+      page
+        .getByTestId('feeds-page-1')
+        .locator('[data-key^="GoalView_"]', { hasText: 'List 2' })
+        .getByRole('button')
+        .first(),
+    );
+    await page.getByTestId('page-goalForm').waitFor();
+    expect(await page.getByTestId('goal_form_title').inputValue()).toBe('List 2');
+    expect(await page.getByTestId('page-goals').count()).toBe(1);
     await page.getByTestId('goal_form_show_finish_goal_popup').tap();
     await page.getByTestId('page-goalFormFinish').waitFor();
     expect(await page.getByTestId('goal_form_finish_type_done').getAttribute('aria-pressed')).toBe('true');
