@@ -323,6 +323,24 @@ describe('lists on every screen', () => {
       await page.getByTestId('feed_floating_menus_tap_goals').tap();
       await page.getByTestId('goal_page_goal_title').first().waitFor();
       await shot('goals');
+      // Mid-drag: the picked-up row follows the finger and the others make room.
+      const box = (await page.getByTestId('goal_page_goal_title').first().boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      const at = (y: number) => [{ x: box.x + 40, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
+      await page.waitForTimeout(700);
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(box.y + 10 + i * 12),
+        });
+        await page.waitForTimeout(16);
+      }
+      await page.screenshot({ path: join(shots!, `${name}-dragging.png`) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 10) });
+      await page.waitForTimeout(100);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
       const first = page.getByTestId('goal_page_goal_title').first();
       await first.tap();
       await page.getByTestId('page-goalForm').waitFor();
