@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { crew, goal } from '../../../Logic/testing/DayListFixtures';
+import { Messages } from '../../../Messages/Messages';
 import { GoalFinishType, type Goal } from '../../../Models/Goal';
 import { UserContentVisibility } from '../../../Models/UserContent';
 import { ValueSubject } from '../../../Modules/ValueSubject';
+import type { AlertArguments } from '../../../Routes/AppDialogRoute';
 import { GoalFormArguments } from '../../../Routes/AppPageRoute';
 import type { RouteDescription } from '../../../Routes/RouteDescription';
 import {
@@ -28,6 +30,7 @@ function form(
   } = {},
 ) {
   const log: string[] = [];
+  const routes: RouteDescription<unknown>[] = [];
   const answers = [...(o.answers ?? [])];
   const goalsStream = new ValueSubject<readonly Goal[]>();
   goalsStream.next(o.goals ?? []);
@@ -37,6 +40,7 @@ function form(
   userStream.next({ uid: 'me' });
   const open = (route: RouteDescription<unknown>) => {
     log.push(`open ${route.name}`);
+    routes.push(route);
     return Promise.resolve(answers.shift());
   };
   const services = {
@@ -81,7 +85,7 @@ function form(
     haptics: { lightImpact: () => undefined } as never,
     pendingWritesLimitMs: 20,
   });
-  return { cubit, log };
+  return { cubit, log, routes };
 }
 
 const stored = (line: string | undefined) =>
@@ -202,6 +206,25 @@ describe('the goal form', () => {
     const alone = form(goal('g', 'me'), { goals: [goal('g', 'me')] });
     await alone.cubit.onTapMoveGoalContents();
     expect(alone.log).toEqual(['toast There is no other list to move to.']);
+  });
+
+  it.each([
+    ['en', 'Delete list', 'Do you want to delete the <b>&lt;b&gt;x&lt;/b&gt;</b> list?'],
+    ['ko', '카테고리 삭제', '<b>&lt;b&gt;x&lt;/b&gt;</b> 카테고리의'],
+  ])('asks in %s for the typed words, the title escaped in the message', async (code, words, message) => {
+    Messages.shared.update(code);
+    try {
+      const { cubit, routes } = form(goal('g', 'me', { title: '<b>x</b>' }), {
+        answers: [new AlertResult(0)],
+      });
+      await cubit.onTapDeleteGoal();
+      const typed = routes[1]!.routeArguments as AlertArguments;
+      expect(typed.confirmInputText).toBe(words);
+      expect(typed.headerTitle).toBe(words);
+      expect(typed.message).toContain(message);
+    } finally {
+      Messages.shared.update('en');
+    }
   });
 
   it('keeps the form open when the server fails the delete', async () => {
