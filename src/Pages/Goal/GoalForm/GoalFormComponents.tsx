@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../../Extensions/ColorExtension';
 import { color as themed } from '../../../Extensions/ExtendedThemeData';
 import { Messages } from '../../../Messages/Messages';
@@ -90,12 +90,10 @@ function GoalFormOptionRow({
   readonly onTap: () => void;
 }) {
   const theme = useAppTheme();
-  const labelID = useId();
   return (
     <AppButton
       eventName={eventName}
       onTap={onTap}
-      aria-label={label}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -116,7 +114,6 @@ function GoalFormOptionRow({
       }}
     >
       <span
-        id={labelID}
         style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
         {label}
