@@ -9,6 +9,7 @@ import {
   type AppPageLoading,
 } from '../../../Models/AppPageLoading';
 import type { Crew } from '../../../Models/Crew';
+import { Value, valueOr } from '../../../Models/Model';
 import { Goal } from '../../../Models/Goal';
 import { UserContentVisibility } from '../../../Models/UserContent';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
@@ -26,11 +27,7 @@ import { pendingWritesReachedServer } from '../GoalPendingWrites';
 /** The red of destructive actions. */
 export const goalFormDeleteColor = 0xffff4a4a;
 
-/** A field of `copyWith` that may be set to none. */
-class Value<T> {
-  constructor(readonly value: T) {}
-}
-const value = <T>(v: T) => new Value(v);
+const value = <T>(v: T | undefined) => new Value<T>(v);
 
 export class GoalFormState {
   constructor(
@@ -48,19 +45,19 @@ export class GoalFormState {
 
   copyWith(f: {
     goalVisibility?: UserContentVisibility;
-    goalViewerIDs?: Value<ReadonlySet<string> | undefined>;
-    selectedColor?: Value<number | undefined>;
+    goalViewerIDs?: Value<ReadonlySet<string>>;
+    selectedColor?: Value<number>;
     isGoalFinished?: boolean;
-    loading?: Value<AppPageLoading | undefined>;
+    loading?: Value<AppPageLoading>;
   }): GoalFormState {
     return new GoalFormState(
       f.goalVisibility ?? this.goalVisibility,
-      f.goalViewerIDs === undefined ? this.goalViewerIDs : f.goalViewerIDs.value,
-      f.selectedColor === undefined ? this.selectedColor : f.selectedColor.value,
+      valueOr(f.goalViewerIDs, this.goalViewerIDs),
+      valueOr(f.selectedColor, this.selectedColor),
       this.connectedCrew,
       this.isEditing,
       f.isGoalFinished ?? this.isGoalFinished,
-      f.loading === undefined ? this.loading : f.loading.value,
+      valueOr(f.loading, this.loading),
       this.titleController,
       this.titleFocusNode,
     );
