@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { goal } from './testing/DayListFixtures';
-import type {
-  GoalsGoalItem} from './GoalRules';
+import type { GoalsGoalItem } from './GoalRules';
 import {
   GoalsSectionTitleItem,
   goalSelectorAppending,
