@@ -20,7 +20,8 @@ export interface FeedGoalViewProps {
   readonly isInMatrixBox: boolean;
 }
 
-const visibilityIcons: Record<GoalVisibilityIcon, AppImageMember> = {
+/** The small visibility icon of a list (its header, the goals page's rows). */
+export const goalVisibilityImages: Record<GoalVisibilityIcon, AppImageMember> = {
   fullDisclosure: AppImage.feedGoalFulldisclosureIcon,
   seeOnlyMe: AppImage.feedGoalSeeonlymeIcon,
   partialDisclosure: AppImage.feedGoalPartialdisclosureIcon,
@@ -37,7 +38,8 @@ function visibilityText(icon: GoalVisibilityIcon): string {
   }
 }
 
-const badges: Record<GoalFinishType, AppImageMember> = {
+/** The badge of each way a list was finished. */
+export const goalFinishBadgeImages: Record<GoalFinishType, AppImageMember> = {
   [GoalFinishType.done]: AppImage.goalFormDoneBadgeGreat,
   [GoalFinishType.end]: AppImage.goalFormDoneBadgeEnd,
   [GoalFinishType.stop]: AppImage.goalFormDoneBadgeStop,
@@ -77,7 +79,7 @@ function FeedGoalViewImpl({
             {space(compact ? 6 : 8)}
             <span data-testid="feed_goal_visibility" data-icon={icon} style={{ display: 'flex' }}>
               <AssetImageView
-                image={visibilityIcons[icon]}
+                image={goalVisibilityImages[icon]}
                 width={compact ? 24 : 26}
                 height={compact ? 24 : 26}
                 alt={visibilityText(icon)}
@@ -132,7 +134,7 @@ function FeedGoalViewImpl({
           }}
         >
           <AssetImageView
-            image={badges[badge]}
+            image={goalFinishBadgeImages[badge]}
             width={30}
             height={30}
             alt={Messages.shared.goalsFinishedGoal}

@@ -337,4 +337,5 @@ export const planningTexts = {
   todoTimerStart: ['Start', '시작하기'],
   todoTimerStop: ['Finish', '완료하기'],
   todoTimerTitle: ['Timer', '타이머'],
+  goalFormEditTitle: ['Lists', '카테고리'],
 } as const satisfies MessageTable;
