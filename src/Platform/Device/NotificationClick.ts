@@ -9,7 +9,10 @@ export const notificationTapMessageType = 'zq.notificationTap';
 export function isNotificationTapMessage(value: unknown): value is NotificationTapMessage {
   const m = value as Partial<NotificationTapMessage> | null;
   return (
-    typeof m === 'object' && m !== null && m.type === notificationTapMessageType && typeof m.payload === 'string'
+    typeof m === 'object' &&
+    m !== null &&
+    m.type === notificationTapMessageType &&
+    typeof m.payload === 'string'
   );
 }
 
