@@ -27,8 +27,8 @@ export enum NotificationDataMetaDataType {
 }
 
 export namespace NotificationDataMetaDataType {
-  const members = new Set<string>(
-    Object.values(NotificationDataMetaDataType).filter((v): v is string => typeof v === 'string'),
+  const members = new Set<unknown>(
+    Object.values(NotificationDataMetaDataType).filter((v) => typeof v === 'string'),
   );
 
   /** The member whose name is `text` exactly (letter case counts); `unknown` otherwise. */

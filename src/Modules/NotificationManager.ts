@@ -1,10 +1,33 @@
 import { parseNotification, payloadData, type NotificationReads } from '../Logic/NotificationParser';
 import { notificationPlan } from '../Logic/NotificationPlan';
+import type { Messages } from '../Messages/Messages';
 import type { NotificationData } from '../Models/NotificationData';
+import type { Auth } from '../Platform/Cloud/Auth';
+import type { DocumentDatabase } from '../Platform/Cloud/DocumentDatabase';
 import { deleteToken, getToken, onMessage, type CloudMessaging } from '../Platform/Cloud/Messaging';
 import type { NotificationDevice } from '../Platform/Device/SystemNotifications';
+import { FirestoreService } from './FirestoreService';
 import type { NativeMessageSender } from './NativeMessageSender';
 import { ValueSubject } from './ValueSubject';
+
+/**
+ * The parse chain's reads over the signed-in account and the database; the database is asked for only when a
+ * reminder needs items (the service worker opens it then).
+ */
+export function notificationReads(
+  auth: Pick<Auth, 'currentUser'>,
+  database: () => Promise<DocumentDatabase>,
+  messages: Messages,
+): NotificationReads {
+  return {
+    currentUid: () => auth.currentUser?.uid,
+    todayTodoItems: async (uid) => FirestoreService.todayTodoItems(await database(), uid),
+    recentTodoItemWithRemindAts: async (now, uid) =>
+      FirestoreService.recentTodoItemWithRemindAts(await database(), now, uid),
+    now: Date.now,
+    messages,
+  };
+}
 
 export interface NotificationManagerOptions {
   readonly messaging: CloudMessaging;
