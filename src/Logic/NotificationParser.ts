@@ -129,6 +129,18 @@ function chatOrGeneral(message: PushMessageInput, reads: NotificationReads): Not
   );
 }
 
+/** Whether the message is a reminder, whose notification reads the signed-in user's items. */
+export function needsAccount(message: PushMessageInput): boolean {
+  const kind = message.data?.kind;
+  const body = message.notification?.body;
+  return (
+    kind === 'reminder' ||
+    kind === 'todoItemReminder' ||
+    body === reminderTopicBody ||
+    body === todoItemReminderTopicBody
+  );
+}
+
 /**
  * Turns one push message into what the app shows: the daily reminder, an item reminder, a chat message or a
  * general message, the first that applies. It never fails: a message it cannot read gives the fallback.
