@@ -98,7 +98,8 @@ async function readsFor(message: PushMessageInput): Promise<NotificationReads> {
   try {
     const cloud = await cloudStarter.initialize();
     await cloud.auth.authStateReady();
-    return notificationReads(cloud.auth, () => databaseOf(cloud), Messages.shared);
+    // A fresh client's cache is empty: the items are asked of the server.
+    return notificationReads(cloud.auth, () => databaseOf(cloud), Messages.shared, { fromServer: true });
   } catch (e) {
     console.warn('The cloud could not be reached for a reminder', e);
     return signedOut;

@@ -18,12 +18,13 @@ export function notificationReads(
   auth: Pick<Auth, 'currentUser'>,
   database: () => Promise<DocumentDatabase>,
   messages: Messages,
+  options: { fromServer?: boolean } = {},
 ): NotificationReads {
   return {
     currentUid: () => auth.currentUser?.uid,
-    todayTodoItems: async (uid) => FirestoreService.todayTodoItems(await database(), uid),
+    todayTodoItems: async (uid) => FirestoreService.todayTodoItems(await database(), uid, options),
     recentTodoItemWithRemindAts: async (now, uid) =>
-      FirestoreService.recentTodoItemWithRemindAts(await database(), now, uid),
+      FirestoreService.recentTodoItemWithRemindAts(await database(), now, uid, options),
     now: Date.now,
     messages,
   };
