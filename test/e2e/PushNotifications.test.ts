@@ -102,10 +102,22 @@ describe('pushes', () => {
     await banner.waitFor();
     expect(await banner.innerText()).toContain('Ann liked your item');
     expect(await banner.innerText()).toContain('Run 5 km');
-    await page.screenshot({ path: `${suite.app.server.dataDir}/push-banner.png` });
     await banner.tap();
     await expect.poll(() => selectedDay(page), { timeout: 10_000 }).toBe(String(day));
     expect(await page.getByTestId('feeds-pager').getAttribute('data-page')).toBe('1');
+
+    // A link to my own feed at a day shows the feeds tab there, with no page pushed.
+    const linked = await dayKeyInPage(page, 4);
+    await page.evaluate(
+      ([me, d]) => window.zenquoTest!.sendDeepLink(`/uid/${me}?date=${d}&userContentType=Diary`),
+      [uid, String(linked)],
+    );
+    await expect.poll(() => selectedDay(page), { timeout: 10_000 }).toBe(String(linked));
+    expect(
+      await page.evaluate(
+        () => window.zenquoTest!.start.container.navigationService.currentRoute.value?.name,
+      ),
+    ).toBe('/');
 
     // A like is a general push: the inbox tab's dot is lit.
     await page.locator('[data-tab-dot]').first().waitFor();
