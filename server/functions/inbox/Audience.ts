@@ -17,7 +17,6 @@ import {
   textList,
 } from '../../privacy/StoredFields';
 
-
 /** The parts of a public profile ("User") that decide what others may see and do. */
 export class PublicProfile {
   readonly restrictedUserIds: ReadonlySet<string>;

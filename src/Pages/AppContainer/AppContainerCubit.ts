@@ -305,7 +305,8 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     const generation = this.inboxGeneration;
     try {
       const response = await c.appNotificationsManager.loadAppNotifications();
-      if (response !== undefined && generation === this.inboxGeneration) this.lastInboxRefreshTime = this.now();
+      if (response !== undefined && generation === this.inboxGeneration)
+        this.lastInboxRefreshTime = this.now();
     } finally {
       if (generation === this.inboxGeneration) this.isRefreshingInbox = false;
     }

@@ -10,7 +10,7 @@ import {
   AppMainPageType,
 } from '../../Modules/AppMainPageEvent';
 import { NotificationData, NotificationDataMetaData, NotificationType } from '../../Models/NotificationData';
-import { FeedTargetSettings } from '../Feed/FeedTargetSettings';
+import type { FeedTargetSettings } from '../Feed/FeedTargetSettings';
 import { AppMainRedirectionHandler, type AppMainRedirectionServices } from './AppMainRedirectionHandler';
 
 const failed = SafeMarkup.text('Failed to load todo items. Please try again later.');

@@ -134,7 +134,9 @@ export class AppMainRedirectionHandler {
             : {
                 feedTargetSettings: {
                   date: target.date.getTime(),
-                  ...(target.userContentType === undefined ? {} : { userContentType: target.userContentType }),
+                  ...(target.userContentType === undefined
+                    ? {}
+                    : { userContentType: target.userContentType }),
                 },
               }),
         }),

@@ -171,7 +171,6 @@ export function feedTargetOpening(o: {
 /** Empty content: a feed whose first load failed. */
 const emptyFeedItems = new FeedItems([], [], [], undefined, [], undefined, undefined);
 
-
 /** The state holder of one feed screen: it builds one `FeedState` and keeps its subjects up to date. */
 export class FeedCubit extends Cubit<FeedState> {
   /** The date window that drives the item queries; nothing on the backlog. */

@@ -141,7 +141,10 @@ export class MessagingLocal implements CloudMessaging {
   ): Promise<void> {
     if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') {
       // Subscribing would ask for the permission; that question is the device's to ask, not the token's.
-      throw new MessagingError('messaging/permission-blocked', 'Notifications are not allowed for this site.');
+      throw new MessagingError(
+        'messaging/permission-blocked',
+        'Notifications are not allowed for this site.',
+      );
     }
     let subscription: PushSubscription;
     try {
