@@ -1,3 +1,4 @@
+import { strictIntegerOf } from '../Extensions/ExtendedString';
 import { Diary } from './Diary';
 import { TodoItem } from './TodoItem';
 
@@ -49,21 +50,12 @@ export interface PushMessageInput {
   readonly data: PushData;
 }
 
-/** A decimal integer text, nothing else ("12abc", "1.5" and " 3" are none). */
-const integerText = /^-?\d+$/;
-
 /** An optional text value: absent and null give none, any other non-text value is a fault of the message. */
 export function optionalText(data: PushData, key: string): string | undefined {
   const value = data[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
   return value;
-}
-
-function dayKeyOf(text: string | undefined): number | undefined {
-  if (text === undefined || !integerText.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** Where an opened notification leads: the kind and the identifiers the server sent with it. */
@@ -86,7 +78,7 @@ export class NotificationDataMetaData {
       optionalText(data, 'todoItemDate') ??
       optionalText(data, 'diaryDate') ??
       optionalText(data, 'userContentDate');
-    this.date = dayKeyOf(dateText);
+    this.date = strictIntegerOf(dateText);
   }
 
   /**

@@ -4,22 +4,11 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
-import { readOutbox } from '../../server/auth/testing/Outbox';
+import { waitForMailLink } from '../../server/auth/testing/Outbox';
 import { viewports } from './Browser';
 import { appSuite } from './AppSuite';
 
 const suite = appSuite();
-
-async function verifyLink(to: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const mail = (await readOutbox(suite.app.server.dataDir))
-      .filter((m) => m.kind === 'verifyEmail' && m.to === to)
-      .at(-1);
-    if (mail !== undefined) return mail.link;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`No verification mail to ${to}`);
-}
 
 /** A phone with notifications allowed, signed in as a new verified user on the main page. */
 async function signedInPhone(name: string): Promise<{ context: BrowserContext; page: Page; uid: string }> {
@@ -36,7 +25,7 @@ async function signedInPhone(name: string): Promise<{ context: BrowserContext; p
     email,
   );
   const tab = await context.newPage();
-  await tab.goto(await verifyLink(email));
+  await tab.goto(await waitForMailLink(suite.app.server.dataDir, 'verifyEmail', email));
   const verified = tab.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/action'));
   // The server's own verification page, not the app: a plain form.
   await tab.locator('button[type="submit"]').click();

@@ -1,4 +1,5 @@
 import type { Observer } from 'rxjs';
+import { strictIntegerOf } from '../../Extensions/ExtendedString';
 import { isDocumentId } from '../../Logic/DocumentId';
 import { Messages } from '../../Messages/Messages';
 import { SafeMarkup } from '../../Messages/SafeMarkup';
@@ -28,9 +29,6 @@ export type AppMainRedirectionServices = Pick<
 
 type Marker = (typeof deepLinkPathMarkers)[number];
 
-/** A decimal integer text, nothing else ("12abc" is none). */
-const integerText = /^-?\d+$/;
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The identifier a link names: its last path segment, decoded; none unless it has a document id's shape. */
@@ -43,12 +41,6 @@ function identifierOf(path: string): string | undefined {
   }
   // A document id is one path segment: an encoded "/" would name another path.
   return isDocumentId(id) ? id : undefined;
-}
-
-function dayKeyOf(text: string | null): number | undefined {
-  if (text === null || !integerText.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /**
@@ -89,7 +81,7 @@ export class AppMainRedirectionHandler {
     } else if (found.has('/uid/')) {
       if (id === undefined) return;
       await navigation.popAllRoutes();
-      const date = dayKeyOf(url.searchParams.get('date'));
+      const date = strictIntegerOf(url.searchParams.get('date'));
       const target =
         date === undefined
           ? undefined
