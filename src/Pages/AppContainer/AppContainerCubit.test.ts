@@ -373,6 +373,19 @@ describe('AppContainerCubit foreground pushes', () => {
     expect(t.cubit.newNotificationDotSubject.value).toBe(dot);
   });
 
+  it('shows no banner of the previous account when another account takes over', async () => {
+    const t = setUp();
+    t.userStream.next({ uid: 'u1' });
+    await flush();
+    t.currentRoute.next({ name: '/' });
+    t.foregroundNotification.next(push(NotificationType.chat, {}));
+    t.log.length = 0;
+    t.userStream.next({ uid: 'u2' });
+    t.localDataChangedSubject.next(true);
+    await flush();
+    expect(t.log.filter((l) => l.startsWith('banner'))).toEqual([]);
+  });
+
   it('follows an opened notification (a guest is asked to sign up) and then clears both streams', async () => {
     const t = setUp();
     t.userStream.next({ uid: 'u1' });

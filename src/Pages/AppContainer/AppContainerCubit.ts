@@ -244,6 +244,8 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     });
     this.unsubscribeNotifications();
     const notifications = c.notificationManager;
+    // Another account took over without a sign-out: what the streams hold was the previous account's.
+    if (this.lastUserID !== undefined) notifications.clearNotificationData();
     this.foregroundSubscription = notifications.foregroundNotification.subscribe((notification) => {
       if (notification !== null) this.onForegroundNotification(notification);
     });
