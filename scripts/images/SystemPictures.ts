@@ -25,8 +25,8 @@ function appIcon(points: number): Buffer {
 export function drawSystemPictures(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   // 48 points at 2×: the 96-pixel badge browsers ask for.
-  files.set('public/images/common/notificationBadge.png', renderPng(svgDocument(raw(48, 48, markGlyph)), 48));
-  files.set('public/images/common/appIcon192.png', appIcon(96));
-  files.set('public/images/common/appIcon512.png', appIcon(256));
+  files.set('public/icons/notificationBadge.png', renderPng(svgDocument(raw(48, 48, markGlyph)), 48));
+  files.set('public/icons/appIcon192.png', appIcon(96));
+  files.set('public/icons/appIcon512.png', appIcon(256));
   return files;
 }

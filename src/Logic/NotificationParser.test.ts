@@ -249,7 +249,7 @@ describe('the notification plan', () => {
   ])('%s', async (_, message, expected) => {
     const plan = notificationPlan(await parseNotification(message, reads().reads), 'tag-1');
     expect(plan.options.tag).toBe('tag-1');
-    expect(plan.options.badge).toBe('/images/common/notificationBadge.png');
+    expect(plan.options.badge).toBe('/icons/notificationBadge.png');
     for (const [key, value] of Object.entries(expected))
       expect(plan.options[key as keyof typeof plan.options], key).toEqual(value);
   });

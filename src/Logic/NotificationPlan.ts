@@ -1,7 +1,7 @@
 import type { NotificationData } from '../Models/NotificationData';
 
 /** The badge of system notifications: a one-colour mark the system tints (drawn by the image generator). */
-export const notificationBadgePath = '/images/common/notificationBadge.png';
+export const notificationBadgePath = '/icons/notificationBadge.png';
 
 /** What a shown notification carries back when it is tapped. */
 export interface NotificationPlanData {

@@ -75,7 +75,7 @@ describe('pushes', () => {
     await expect.poll(() => suite.app.server.push.tokensOf(uid).length, { timeout: 15_000 }).toBe(1);
 
     const day = await dayKeyInPage(page, 2);
-    const picture = new URL('/images/common/appIcon192.png', suite.app.server.url).href;
+    const picture = new URL('/icons/appIcon192.png', suite.app.server.url).href;
     const report = await suite.app.server.push.sendToUser(uid, {
       data: {
         type: 'likeTodoItem',
@@ -164,7 +164,7 @@ describe('pushes', () => {
     const [reminder] = await shown();
     expect(reminder).toMatchObject({ title: '오늘의 todo 3', silent: false });
     expect(reminder!.body.split('\n').sort()).toEqual(['- Cook', '- Read', '- Run']);
-    expect(reminder!.badge).toContain('/images/common/notificationBadge.png');
+    expect(reminder!.badge).toContain('/icons/notificationBadge.png');
 
     // A general push without "sound" is silent; a payload that is not a message gives the fallback.
     await deliver({
