@@ -16,6 +16,9 @@ export interface NotificationDevice {
   serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined>;
 }
 
+/** How long the push token waits for the service worker to become active. */
+const activationWaitMs = 10_000;
+
 /** Where the one vite build puts the service worker. */
 export const serviceWorkerUrl = '/sw.js';
 
@@ -29,7 +32,15 @@ export function browserNotificationDevice(win: Window = window): NotificationDev
         ? Promise.resolve(undefined)
         : container
             .register(serviceWorkerUrl, { scope: '/' })
-            .then(() => container.ready)
+            // A worker that never becomes active (its install failed) must not hold up the push token.
+            .then(() =>
+              Promise.race([
+                container.ready,
+                new Promise<never>((_, reject) =>
+                  setTimeout(() => reject(new Error('the service worker did not start')), activationWaitMs),
+                ),
+              ]),
+            )
             .catch((e: unknown) => {
               console.warn('The service worker could not be registered', e);
               return undefined;
