@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { getLicenseFileText } from 'generate-license-file';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -18,8 +18,49 @@ export function openSourceLicenses(): Plugin {
   };
 }
 
+/**
+ * The service worker, built from `src/ServiceWorker.ts` into one self-contained "/sw.js" at the site's root
+ * (a worker's scope is the folder of its script, and it loads no chunks of the app), in the same build and mode.
+ */
+export function serviceWorker(entry = 'src/ServiceWorker.ts'): Plugin {
+  let mode = 'production';
+  return {
+    name: 'zenquo-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async generateBundle() {
+      const result = await build({
+        configFile: false,
+        mode,
+        logLevel: 'warn',
+        publicDir: false,
+        define: {
+          'process.env.NODE_ENV': JSON.stringify(mode === 'development' ? 'development' : 'production'),
+        },
+        build: {
+          write: false,
+          sourcemap: false,
+          lib: {
+            entry: join(import.meta.dirname, entry),
+            formats: ['iife'],
+            name: 'zenquoServiceWorker',
+            fileName: () => 'sw.js',
+          },
+          rolldownOptions: { output: { keepNames: true } },
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+      const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry);
+      if (chunk === undefined || chunk.type !== 'chunk') throw new Error('The service worker was not built');
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: chunk.code });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), openSourceLicenses()],
+  plugins: [react(), openSourceLicenses(), serviceWorker()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -11,6 +11,7 @@ import { usedIcons } from './Lucide';
 import { dark, light, neutral } from './Palette';
 import type { Palette } from './Palette';
 import { renderJpeg, renderPng } from './Rasterizer';
+import { drawSystemPictures } from './SystemPictures';
 
 /** The repository's root folder. */
 export const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -56,6 +57,7 @@ export function drawAll(): { files: Map<string, Buffer>; notice: string } {
       for (const icon of usedIcons) iconUsers.set(icon, [...(iconUsers.get(icon) ?? []), target]);
     }
   }
+  for (const [file, content] of drawSystemPictures()) files.set(file, content);
   return { files, notice: noticeText(iconUsers) };
 }
 

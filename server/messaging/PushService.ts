@@ -230,16 +230,16 @@ export class PushService {
       }
     }
 
+    const offline = tokens.filter((t) => !liveTokens.has(t));
     let webPushed = 0;
     if (this.options.vapid && ttl > 0) {
-      const offline = tokens.filter((t) => !liveTokens.has(t));
       const results = await Promise.all(offline.map((t) => this.webPush(t, message, ttl)));
       webPushed = results.filter(Boolean).length;
     }
     return {
       messageId: message.messageId,
       delivered,
-      queued: tokens.filter((t) => !liveTokens.has(t)).length,
+      queued: offline.length - webPushed,
       webPushed,
     };
   }
@@ -257,6 +257,10 @@ export class PushService {
         ...(this.options.webPushAgent ? { agent: this.options.webPushAgent } : {}),
         timeout: 10_000,
       });
+      // Shown by the closed app's service worker: the install must not get it again over its socket.
+      this.db
+        .prepare('DELETE FROM push_queue WHERE token = ? AND message_id = ?')
+        .run(token, message.messageId);
       return true;
     } catch (e) {
       const status = (e as { statusCode?: number }).statusCode;

@@ -1,4 +1,4 @@
-import { combineLatest, map, of, switchMap, type Observable } from 'rxjs';
+import { combineLatest, filter, firstValueFrom, map, of, switchMap, timeout, type Observable } from 'rxjs';
 import { todayUtcDate } from '../../Extensions/DateTimeExtension';
 import { Diary } from '../../Models/Diary';
 import { FeedItems } from '../../Models/FeedItems';
@@ -32,6 +32,19 @@ const todoItemsOf = (snapshot: QuerySnapshot): TodoItem[] =>
 const diariesOf = (snapshot: QuerySnapshot): Diary[] => snapshot.docs.map((d) => Diary.from(d.data()));
 
 const emptyFeedItems = new FeedItems([], [], [], [], [], undefined, undefined);
+
+/**
+ * The query's result as the server has it: the first snapshot that is not from the cache. A client that has
+ * just opened (a service worker's) waits for its connection here rather than answering from an empty cache.
+ */
+function serverSnapshot(q: Query, waitMs = 5000): Promise<QuerySnapshot> {
+  return firstValueFrom(
+    querySnapshots(q, { includeMetadataChanges: true }).pipe(
+      filter((snapshot) => !snapshot.metadata.fromCache),
+      timeout(waitMs),
+    ),
+  );
+}
 
 /**
  * The reads and live queries of my to-do items, and the assembly of my own feed. Each stream follows the
@@ -145,11 +158,18 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
     }
   }
 
-  /** The user's items of today's local calendar date (for the daily reminder notification). */
-  static async todayTodoItems(db: DocumentDatabase, uid: string): Promise<TodoItem[]> {
+  /**
+   * The user's items of today's local calendar date (for the daily reminder notification). `fromServer`
+   * asks the server rather than a cache that may not hold them (a service worker's fresh client).
+   */
+  static async todayTodoItems(
+    db: DocumentDatabase,
+    uid: string,
+    options: { fromServer?: boolean } = {},
+  ): Promise<TodoItem[]> {
     const today = todayUtcDate().getTime();
     const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), where('date', '==', today));
-    return todoItemsOf(await getDocs(q));
+    return todoItemsOf(await (options.fromServer === true ? serverSnapshot(q) : getDocs(q)));
   }
 
   /** The user's items whose reminder falls within two minutes either side of `now`, both ends included. */
@@ -157,6 +177,7 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
     db: DocumentDatabase,
     now: Date,
     uid: string,
+    options: { fromServer?: boolean } = {},
   ): Promise<TodoItem[]> {
     const q = query(
       collection(db, 'TodoItem'),
@@ -164,7 +185,7 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
       where('remindAt', '>=', now.getTime() - reminderSlack),
       where('remindAt', '<=', now.getTime() + reminderSlack),
     );
-    return todoItemsOf(await getDocs(q));
+    return todoItemsOf(await (options.fromServer === true ? serverSnapshot(q) : getDocs(q)));
   }
 
   /** Completes when every write this client has made so far has been acknowledged by the server. */

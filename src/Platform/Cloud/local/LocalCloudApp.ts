@@ -25,6 +25,11 @@ export interface LocalCloudAppOptions {
   /** The IndexedDB database of the document cache (tests give each client its own). */
   readonly databaseName?: string;
   readonly appVersion?: string;
+  /**
+   * Whether to open the events connection (configuration versions, push messages); true by default. A
+   * service worker handling one push leaves it closed: the open app is the one that receives messages.
+   */
+  readonly startEvents?: boolean;
 }
 
 export class LocalCloudApp implements CloudApp {
@@ -77,7 +82,7 @@ export class LocalCloudApp implements CloudApp {
       ...(options.socket ? { socket: options.socket } : {}),
       ...(options.appVersion ? { appVersion: options.appVersion } : {}),
     });
-    services.events.start();
+    if (options.startEvents ?? true) services.events.start();
     return new LocalCloudApp(auth, services, origin, options);
   }
 

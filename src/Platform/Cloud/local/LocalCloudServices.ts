@@ -111,7 +111,13 @@ export async function connectLocalCloud(options: LocalCloudOptions): Promise<Loc
     events,
     fetch: fetchImpl,
   });
-  const messaging = new MessagingLocal({ baseUrl: `${origin}/messaging`, store, events, fetch: fetchImpl });
+  const messaging = new MessagingLocal({
+    baseUrl: `${origin}/messaging`,
+    store,
+    events,
+    fetch: fetchImpl,
+    vapidKey: endpoints.vapidPublicKey,
+  });
   const telemetry = new TelemetryLocal({
     baseUrl: `${origin}/telemetry`,
     store,
