@@ -122,13 +122,19 @@ export function timeZoneOffsetMinutes(now: Date = new Date()): number {
 // ---- The routines page --------------------------------------------------------------------------------
 
 /** One entry of the routines page: a list header or a routine row. */
-export type RoutinesEntry =
-  | { readonly kind: 'goal'; readonly goal: Goal }
-  | { readonly kind: 'routine'; readonly routine: Routine };
+export interface RoutinesGoalItem {
+  readonly kind: 'goal';
+  readonly goal: Goal;
+}
+export interface RoutinesRoutineItem {
+  readonly kind: 'routine';
+  readonly routine: Routine;
+}
+export type RoutinesItem = RoutinesGoalItem | RoutinesRoutineItem;
 
 /** The page's entries: every open list in order, each followed by its routines in order. */
-export function routinesEntries(goals: readonly Goal[], routines: readonly Routine[]): RoutinesEntry[] {
-  const entries: RoutinesEntry[] = [];
+export function routinesItems(goals: readonly Goal[], routines: readonly Routine[]): RoutinesItem[] {
+  const entries: RoutinesItem[] = [];
   for (const goal of goals) {
     if (goal.finishType !== undefined) continue;
     entries.push({ kind: 'goal', goal });
@@ -139,7 +145,7 @@ export function routinesEntries(goals: readonly Goal[], routines: readonly Routi
 
 /** A routine moved on the page: the list shown at once, and what is sent once the user agrees. */
 export interface RoutinesReorder {
-  readonly moved: readonly RoutinesEntry[];
+  readonly moved: readonly RoutinesItem[];
   /** The list the routine now stands under. */
   readonly goal: Goal;
   /** That list's routines in their new order. */
@@ -154,7 +160,7 @@ export interface RoutinesReorder {
  * and new lists, each with the header it now stands under and the creation time `now` plus its position.
  */
 export function routinesReorder(
-  entries: readonly RoutinesEntry[],
+  entries: readonly RoutinesItem[],
   oldIndex: number,
   newIndex: number,
   now: number,
@@ -182,7 +188,7 @@ export function routinesReorder(
   return { moved, goal, routineIds: sectionIds(moved, goal), orders };
 }
 
-function sectionIds(entries: readonly RoutinesEntry[], goal: Goal): string[] {
+function sectionIds(entries: readonly RoutinesItem[], goal: Goal): string[] {
   const ids: string[] = [];
   let inside = false;
   for (const entry of entries) {

@@ -9,13 +9,13 @@ import {
   routineFormInvalidity,
   routineFromForm,
   routineRangeText,
-  routinesEntries,
+  routinesItems,
   routinesReorder,
   RoutineStatus,
   routineStatus,
   timeZoneOffsetMinutes,
   type RoutineFormValues,
-  type RoutinesEntry,
+  type RoutinesItem,
 } from './RoutineFormRules';
 
 const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d);
@@ -150,11 +150,11 @@ describe('the routines page', () => {
   const g2 = goal('g2', 'me');
   const done = goal('gDone', 'me', { finishType: 0 });
   const r = (id: string, goalID: string) => routine(id, goalID);
-  const entries = routinesEntries(
+  const entries = routinesItems(
     [g1, done, g2],
     [r('a', 'g1'), r('x', 'gDone'), r('b', 'g1'), r('c', 'g2'), r('lost', 'nope')],
   );
-  const names = (list: readonly RoutinesEntry[]) =>
+  const names = (list: readonly RoutinesItem[]) =>
     list.map((e) => (e.kind === 'goal' ? e.goal.id : e.routine.id));
 
   it('lists open lists, each followed by its routines', () => {

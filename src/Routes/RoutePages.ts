@@ -28,4 +28,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
     import('../Pages/TodoItemStatusPicker/TodoItemStatusPickerPage'),
   'AppPageRoute.feedItemSelection': () => import('../Pages/FeedItemSelection/FeedItemSelectionPage'),
   'AppPageRoute.todoTimer': () => import('../Pages/TodoTimer/TodoTimerPage'),
+  'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
+  'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
+  'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
 };
