@@ -133,13 +133,15 @@ export function RoutineFormMemo(props: {
       >
         <div style={{ overflow: 'hidden', minHeight: 0 }}>
           <div style={{ height: 1 }} />
-          <RoundedSwitchView
-            title={Messages.shared.routineFormPrivateMemo}
-            borderRadius={0}
-            value={state.isMemoPublic !== true}
-            onChanged={props.onSwitchPrivate}
-            semanticsID="single_routine_memo_private"
-          />
+          <div style={{ borderRadius: '0 0 16px 16px', overflow: 'hidden' }}>
+            <RoundedSwitchView
+              title={Messages.shared.routineFormPrivateMemo}
+              borderRadius={0}
+              value={state.isMemoPublic !== true}
+              onChanged={props.onSwitchPrivate}
+              semanticsID="single_routine_memo_private"
+            />
+          </div>
         </div>
       </div>
     </div>
