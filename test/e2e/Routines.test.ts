@@ -52,13 +52,9 @@ async function pickDay(page: Page, row: string, dayKey: number, todayKey: number
   const target = new Date(dayKey);
   if (target.getUTCMonth() !== new Date(todayKey).getUTCMonth())
     await page.getByTestId('date_picker_next_month').tap();
-  await page
-    .getByTestId(`date_picker_day_${target.getUTCDate()}`)
-    .tap({ timeout: 5000 })
-    .catch(async (e: unknown) => {
-      await page.screenshot({ path: '/tmp/rt/fail.png' });
-      throw e;
-    });
+  // The day of the target month, once the month has slid in.
+  const label = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', dateStyle: 'medium' }).format(target);
+  await page.locator(`[data-testid="date_picker_day_${target.getUTCDate()}"][aria-label$="${label}"]`).tap();
   await page.getByTestId('date_picker_confirm').tap();
   await page.getByTestId('page-datePicker').waitFor({ state: 'detached' });
 }
@@ -70,6 +66,42 @@ async function itemsTitled(title: string): Promise<DbDoc[]> {
     orderBy: [],
   });
   return found.map((d) => d.data).sort((a, b) => (a.date as number) - (b.date as number));
+}
+
+/** A finger's long press on `from`, a move in small steps to `to`, and a release. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', from.x, from.y);
+  await page.waitForTimeout(700);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
+}
+
+async function centerOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function writeItem(page: Page, text: string) {
+  const ownPage = page.getByTestId('feeds-page-1');
+  await ownPage.getByTestId('feed-loading').waitFor({ state: 'detached' });
+  // A tap does not yet hand a touch phone's focus to the new row's editor (being mended in AppButton), so
+  // this one press is a click.
+  await ownPage.locator('[data-testid="todo_new"]').first().click();
+  const editor = page.getByTestId('todo_item_editor');
+  await editor.fill(text);
+  await editor.press('Enter');
+  await ownPage.locator('[data-key^="TodoItemView_"]', { hasText: text }).waitFor();
+  await editor.blur();
 }
 
 const toast = (page: Page, text: string) => page.getByText(text).first().waitFor();
@@ -181,6 +213,69 @@ describe('routines', () => {
     await page.getByTestId('page-routineForm').waitFor({ state: 'detached' });
     await expect.poll(async () => (await itemsTitled(title)).length, { timeout: 15_000 }).toBe(0);
     await row.waitFor({ state: 'detached' });
+    await closeAll(context, errors);
+  });
+  it("an item's Make It a Routine hands the item over; a drag moves the routine to another list; offline nothing is sent", async () => {
+    const zone = 'Asia/Seoul';
+    const { context, page, errors, saves } = await openAsGuest(zone);
+    const today = todayIn(zone);
+    const title = `Read ${Date.now()}`;
+    await writeItem(page, title);
+    const [source] = await itemsTitled(title);
+
+    await page
+      .locator('[data-key^="TodoItemView_"]', { hasText: title })
+      .getByTestId('todo_item_content')
+      .tap();
+    await page.getByTestId('todoItemOptions-grid').getByText('Make It a Routine').tap();
+    await page.getByTestId('page-routineForm').waitFor();
+    expect(await page.getByTestId('single_routine_title').inputValue()).toBe(title);
+    expect(await page.getByTestId('single_routine_repeat_row').innerText()).toContain('Everyday');
+    await page.getByTestId('single_routine_confirm').tap();
+    await toast(page, 'The routine has been saved. Todo items will appear in the feed shortly');
+    await page.getByTestId('page-routineForm').waitFor({ state: 'detached' });
+
+    // Daily from today for 365 days; today's item is the one it was made from, not a second one.
+    await expect.poll(async () => (await itemsTitled(title)).length, { timeout: 15_000 }).toBe(366);
+    const onToday = (await itemsTitled(title)).filter((i) => i.date === today.key);
+    expect(onToday.map((i) => i.id)).toEqual([source!.id]);
+    expect(onToday[0]!.routineID).toEqual(expect.any(String));
+
+    // The routine stands under the first list; a drag puts it under the second, after a confirmation.
+    await openRoutines(page);
+    const headers = page.locator('[data-testid^="routines_goal_"]');
+    const secondGoal = ((await headers.nth(1).getAttribute('data-testid')) ?? '').replace(
+      'routines_goal_',
+      '',
+    );
+    const routineRow = '[data-testid^="routines_routine_"]';
+    const from = await centerOf(page, routineRow);
+    // Dropped over the second header, the routine takes the place just under it.
+    const second = await headers.nth(1).boundingBox();
+    await touchDrag(page, from, { x: from.x, y: second!.y + second!.height / 2 + 2 });
+    await page.getByText('When you change the order of routines').waitFor();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await toast(page, 'Reordering completed');
+    const routineId = onToday[0]!.routineID as string;
+    await expect
+      .poll(async () => (await suite.app.server.database.serverDb.get('Routine', routineId))?.goalID)
+      .toBe(secondGoal);
+
+    // Offline with a write still waiting, a save is refused within 10 s and nothing is sent.
+    await page.getByTestId('routines_close').tap();
+    await page.getByTestId('page-routines').waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    await writeItem(page, `${title} offline`);
+    await openRoutines(page);
+    await headers.first().tap();
+    await page.getByTestId('page-routineForm').waitFor();
+    await page.getByTestId('single_routine_title').fill(`${title} again`);
+    const sent = saves.length;
+    await page.getByTestId('single_routine_confirm').tap();
+    await page.getByText('Please check your network connection and try again.').waitFor({ timeout: 12_000 });
+    expect(saves).toHaveLength(sent);
+    expect(await page.getByTestId('single_routine_title').inputValue()).toBe(`${title} again`);
+    await context.setOffline(false);
     await closeAll(context, errors);
   });
 });
