@@ -99,7 +99,8 @@ export function routineFormInvalidity(
     return RoutineFormInvalidity.needDates;
   if (values.title.trim() === '') return RoutineFormInvalidity.emptyTitle;
   if (
-    (values.repeatType === RoutineRepeatType.biweekly || values.repeatType === RoutineRepeatType.everyNDays) &&
+    (values.repeatType === RoutineRepeatType.biweekly ||
+      values.repeatType === RoutineRepeatType.everyNDays) &&
     startDate === undefined
   )
     return RoutineFormInvalidity.missingStartDate;
@@ -138,7 +139,8 @@ export function routinesItems(goals: readonly Goal[], routines: readonly Routine
   for (const goal of goals) {
     if (goal.finishType !== undefined) continue;
     entries.push({ kind: 'goal', goal });
-    for (const routine of routines) if (routine.goalID === goal.id) entries.push({ kind: 'routine', routine });
+    for (const routine of routines)
+      if (routine.goalID === goal.id) entries.push({ kind: 'routine', routine });
   }
   return entries;
 }
