@@ -27,11 +27,10 @@ export type RoutineRepeatEdit =
   | { readonly kind: 'unchanged' };
 
 /** The rule the editor hands back on Done. */
-export interface RoutineRepeatRule {
-  readonly repeatType: RoutineRepeatType;
-  readonly weeklyDays: ReadonlySet<number>;
-  readonly monthlyDays: ReadonlySet<number>;
-  readonly yearlyDays: ReadonlyMap<number, ReadonlySet<number>>;
+export interface RoutineRepeatRule extends Pick<
+  RoutineRepeatSelection,
+  'repeatType' | 'weeklyDays' | 'monthlyDays' | 'yearlyDays'
+> {
   /** Only for a rule repeating every N days. */
   readonly repeatInterval: number | undefined;
 }

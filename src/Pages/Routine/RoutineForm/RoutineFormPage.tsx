@@ -12,7 +12,7 @@ import {
   NavigationRightTitleItem,
 } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
-import { BodyView } from '../../../Views/BodyView';
+import { RoutinePageBody } from '../RoutinePageBody';
 import { useCubit } from '../../../Views/CubitProvider';
 import { PillButton, PillButtonSize } from '../../../Views/PillButton';
 import { ArrowDirection, RoundedButton } from '../../../Views/RoundedButton';
@@ -91,15 +91,7 @@ export default function RoutineFormPage() {
         ],
       }}
       body={
-        <div
-          role="presentation"
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            boxSizing: 'border-box',
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          }}
+        <RoutinePageBody
           onPointerUp={(event) => {
             if (
               (event.target as Element).closest(
@@ -109,114 +101,112 @@ export default function RoutineFormPage() {
               cubit.onTapEmptyArea();
           }}
         >
-          <BodyView>
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                padding: `8px 20px ${Math.max(insets.bottom, 20)}px`,
-              }}
-            >
-              <div style={{ display: 'flex', alignItems: 'center', minHeight: 44, paddingRight: 24 }}>
-                <RoutineFormTextField
-                  controller={state.titleController}
-                  focusNode={state.titleFocusNode}
-                  onChanged={(text) => cubit.onUpdateRoutineTitle(text)}
-                  hint={m.moreLblRoutinesDetailTextfieldInput}
-                  testID="single_routine_title"
-                  multiline={false}
-                />
-              </div>
-              <div style={{ height: 2, background: cssColor(state.goal.colorValue(theme)) }} />
-              <Gap height={16} />
-              <Row testID="single_routine_start_date_row" corners={`${radius}px ${radius}px 0 0`}>
-                <RoundedButton
-                  title={m.routinesLblFrom}
-                  value={routineFormDateTitle(state.startDate, language)}
-                  eventName="single_routine_start_date"
-                  arrowDirection={ArrowDirection.right}
-                  borderRadius={0}
-                  onTap={() => void cubit.onTapSelectDate(true)}
-                />
-              </Row>
-              <Gap height={1} />
-              <Row testID="single_routine_end_date_row" corners={`0 0 ${radius}px ${radius}px`}>
-                <RoundedButton
-                  title={m.routinesLblTo}
-                  value={routineFormDateTitle(state.endDate, language)}
-                  eventName="single_routine_end_date"
-                  arrowDirection={ArrowDirection.right}
-                  borderRadius={0}
-                  onTap={() => void cubit.onTapSelectDate(false)}
-                />
-              </Row>
-              <Gap height={12} />
-              <Row testID="single_routine_repeat_row">
-                <RoundedButton
-                  title={m.dDayFormTypeRepeat}
-                  value={routineFormRepeatTitle(state)}
-                  eventName="single_routine_weekdays"
-                  arrowDirection={ArrowDirection.right}
-                  borderRadius={radius}
-                  onTap={() => void cubit.onTapEditRepeat()}
-                />
-              </Row>
-              <Gap height={12} />
-              <Row testID="single_routine_subtasks_row">
-                <RoundedButton
-                  title={m.todoItemOptionSubtasks}
-                  value={
-                    state.subtasks.length === 0
-                      ? m.commonNone
-                      : Sprintf.sprintf([state.subtasks.length], m.routineFormSubtasksCount)
-                  }
-                  eventName="single_routine_subtasks"
-                  arrowDirection={ArrowDirection.right}
-                  borderRadius={radius}
-                  onTap={() => cubit.onTapSubtasks()}
-                />
-              </Row>
-              <Gap height={12} />
-              <Row testID="single_routine_time_row">
-                <RoundedButton
-                  title={m.routineTime}
-                  value={routineFormTimeTitle(state.time, state)}
-                  eventName="single_routine_time"
-                  arrowDirection={ArrowDirection.right}
-                  borderRadius={radius}
-                  onTap={() => void cubit.onTapSelectTime(state.time)}
-                />
-              </Row>
-              <Gap height={12} />
-              <RoutineFormMemo
-                state={state}
-                onChanged={(text) => cubit.onUpdateRoutineMemo(text)}
-                onSwitchPrivate={(value) => cubit.onSwitchIsMemoPrivate(value)}
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              padding: `8px 20px ${Math.max(insets.bottom, 20)}px`,
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', minHeight: 44, paddingRight: 24 }}>
+              <RoutineFormTextField
+                controller={state.titleController}
+                focusNode={state.titleFocusNode}
+                onChanged={(text) => cubit.onUpdateRoutineTitle(text)}
+                hint={m.moreLblRoutinesDetailTextfieldInput}
+                testID="single_routine_title"
+                multiline={false}
               />
-              <Gap height={12} />
-              <RoundedSwitchView
-                title={m.routineFormManualSetting}
-                borderRadius={radius}
-                value={state.isManual}
-                onChanged={(value) => cubit.onSwitchIsManual(value)}
-                semanticsID="routine_form_manual_switch"
-              />
-              <Gap height={20} />
-              {state.isEditing ? (
-                <PillButton
-                  title={m.commonDelete}
-                  textColor={deleteRed}
-                  size={PillButtonSize.medium}
-                  eventName="single_routine_tap_delete"
-                  onTap={() => void cubit.onTapDeleteRoutine()}
-                />
-              ) : (
-                <RoutineFormManualDescription />
-              )}
-              <Gap height={20} />
             </div>
-          </BodyView>
-        </div>
+            <div style={{ height: 2, background: cssColor(state.goal.colorValue(theme)) }} />
+            <Gap height={16} />
+            <Row testID="single_routine_start_date_row" corners={`${radius}px ${radius}px 0 0`}>
+              <RoundedButton
+                title={m.routinesLblFrom}
+                value={routineFormDateTitle(state.startDate, language)}
+                eventName="single_routine_start_date"
+                arrowDirection={ArrowDirection.right}
+                borderRadius={0}
+                onTap={() => void cubit.onTapSelectDate(true)}
+              />
+            </Row>
+            <Gap height={1} />
+            <Row testID="single_routine_end_date_row" corners={`0 0 ${radius}px ${radius}px`}>
+              <RoundedButton
+                title={m.routinesLblTo}
+                value={routineFormDateTitle(state.endDate, language)}
+                eventName="single_routine_end_date"
+                arrowDirection={ArrowDirection.right}
+                borderRadius={0}
+                onTap={() => void cubit.onTapSelectDate(false)}
+              />
+            </Row>
+            <Gap height={12} />
+            <Row testID="single_routine_repeat_row">
+              <RoundedButton
+                title={m.dDayFormTypeRepeat}
+                value={routineFormRepeatTitle(state)}
+                eventName="single_routine_weekdays"
+                arrowDirection={ArrowDirection.right}
+                borderRadius={radius}
+                onTap={() => void cubit.onTapEditRepeat()}
+              />
+            </Row>
+            <Gap height={12} />
+            <Row testID="single_routine_subtasks_row">
+              <RoundedButton
+                title={m.todoItemOptionSubtasks}
+                value={
+                  state.subtasks.length === 0
+                    ? m.commonNone
+                    : Sprintf.sprintf([state.subtasks.length], m.routineFormSubtasksCount)
+                }
+                eventName="single_routine_subtasks"
+                arrowDirection={ArrowDirection.right}
+                borderRadius={radius}
+                onTap={() => cubit.onTapSubtasks()}
+              />
+            </Row>
+            <Gap height={12} />
+            <Row testID="single_routine_time_row">
+              <RoundedButton
+                title={m.routineTime}
+                value={routineFormTimeTitle(state.time, state)}
+                eventName="single_routine_time"
+                arrowDirection={ArrowDirection.right}
+                borderRadius={radius}
+                onTap={() => void cubit.onTapSelectTime(state.time)}
+              />
+            </Row>
+            <Gap height={12} />
+            <RoutineFormMemo
+              state={state}
+              onChanged={(text) => cubit.onUpdateRoutineMemo(text)}
+              onSwitchPrivate={(value) => cubit.onSwitchIsMemoPrivate(value)}
+            />
+            <Gap height={12} />
+            <RoundedSwitchView
+              title={m.routineFormManualSetting}
+              borderRadius={radius}
+              value={state.isManual}
+              onChanged={(value) => cubit.onSwitchIsManual(value)}
+              semanticsID="routine_form_manual_switch"
+            />
+            <Gap height={20} />
+            {state.isEditing ? (
+              <PillButton
+                title={m.commonDelete}
+                textColor={deleteRed}
+                size={PillButtonSize.medium}
+                eventName="single_routine_tap_delete"
+                onTap={() => void cubit.onTapDeleteRoutine()}
+              />
+            ) : (
+              <RoutineFormManualDescription />
+            )}
+            <Gap height={20} />
+          </div>
+        </RoutinePageBody>
       }
     />
   );

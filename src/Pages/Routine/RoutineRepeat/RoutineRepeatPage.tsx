@@ -12,8 +12,8 @@ import {
   NavigationRightTitleItem,
 } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
-import { BodyView } from '../../../Views/BodyView';
 import { buttonReset } from '../../../Views/ButtonReset';
+import { RoutinePageBody } from '../RoutinePageBody';
 import { useCubit } from '../../../Views/CubitProvider';
 import { RoundedCheckboxTitleView } from '../../../Views/RoundedCheckboxTitleView';
 import { RoutineRepeatIntervalView } from '../../../Views/RoutineRepeatIntervalView';
@@ -148,66 +148,56 @@ export default function RoutineRepeatPage() {
         ],
       }}
       body={
-        <div
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            boxSizing: 'border-box',
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          }}
-        >
-          <BodyView>
-            <div ref={list} style={{ padding: `8px 0 ${insets.bottom + 20}px` }}>
-              {kinds.map((kind, index) => {
-                const isSelected = kind === selected;
-                const top = index === 0 ? groupRadius : 0;
-                const bottom =
-                  index === kinds.length - 1 && selected !== RoutineRepeatType.yearly ? groupRadius : 0;
-                return (
-                  <div key={kind} style={{ padding: '0 20px' }}>
-                    <AppButton
-                      semanticsID={`routine_repeat_type_${kind}`}
-                      aria-pressed={isSelected}
-                      onTap={() => cubit.onSelectRepeatType(kind)}
-                      style={{ ...buttonReset, display: 'block', width: '100%', cursor: 'pointer' }}
+        <RoutinePageBody>
+          <div ref={list} style={{ padding: `8px 0 ${insets.bottom + 20}px` }}>
+            {kinds.map((kind, index) => {
+              const isSelected = kind === selected;
+              const top = index === 0 ? groupRadius : 0;
+              const bottom =
+                index === kinds.length - 1 && selected !== RoutineRepeatType.yearly ? groupRadius : 0;
+              return (
+                <div key={kind} style={{ padding: '0 20px' }}>
+                  <AppButton
+                    semanticsID={`routine_repeat_type_${kind}`}
+                    aria-pressed={isSelected}
+                    onTap={() => cubit.onSelectRepeatType(kind)}
+                    style={{ ...buttonReset, display: 'block', width: '100%', cursor: 'pointer' }}
+                  >
+                    <span
+                      style={{
+                        display: 'block',
+                        overflow: 'hidden',
+                        borderRadius: `${top}px ${top}px ${bottom}px ${bottom}px`,
+                      }}
                     >
-                      <span
-                        style={{
-                          display: 'block',
-                          overflow: 'hidden',
-                          borderRadius: `${top}px ${top}px ${bottom}px ${bottom}px`,
-                        }}
-                      >
-                        <RoundedCheckboxTitleView
-                          title={kindTitle(kind)}
-                          borderRadius={0}
-                          isChecked={isSelected}
-                        />
-                      </span>
-                    </AppButton>
-                    {isSelected && kind !== RoutineRepeatType.daily && kind !== RoutineRepeatType.yearly && (
-                      <div style={{ padding: '12px 0' }}>
-                        <KindPicker cubit={cubit} state={state} kind={kind} width={width} />
-                      </div>
-                    )}
-                    <div style={{ height: 2 }} />
-                    {isSelected && kind === RoutineRepeatType.yearly && (
-                      <div style={{ padding: '12px 0' }}>
-                        <RoutineRepeatYealyDaysView
-                          selectedMonth={state.selectedYearlyMonth}
-                          selectedDays={state.selectedYearlyDays}
-                          availableWidth={width}
-                          onSelect={(args) => cubit.onSelectYearlyDay(args)}
-                        />
-                      </div>
-                    )}
-                  </div>
-                );
-              })}
-            </div>
-          </BodyView>
-        </div>
+                      <RoundedCheckboxTitleView
+                        title={kindTitle(kind)}
+                        borderRadius={0}
+                        isChecked={isSelected}
+                      />
+                    </span>
+                  </AppButton>
+                  {isSelected && kind !== RoutineRepeatType.daily && kind !== RoutineRepeatType.yearly && (
+                    <div style={{ padding: '12px 0' }}>
+                      <KindPicker cubit={cubit} state={state} kind={kind} width={width} />
+                    </div>
+                  )}
+                  <div style={{ height: 2 }} />
+                  {isSelected && kind === RoutineRepeatType.yearly && (
+                    <div style={{ padding: '12px 0' }}>
+                      <RoutineRepeatYealyDaysView
+                        selectedMonth={state.selectedYearlyMonth}
+                        selectedDays={state.selectedYearlyDays}
+                        availableWidth={width}
+                        onSelect={(args) => cubit.onSelectYearlyDay(args)}
+                      />
+                    </div>
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </RoutinePageBody>
       }
     />
   );

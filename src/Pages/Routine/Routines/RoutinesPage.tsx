@@ -6,7 +6,7 @@ import type { Goal } from '../../../Models/Goal';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { NavigationCloseItem, NavigationCloseType } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
-import { BodyView } from '../../../Views/BodyView';
+import { RoutinePageBody } from '../RoutinePageBody';
 import { useCubit } from '../../../Views/CubitProvider';
 import { ScrollableEmptyView } from '../../../Views/EmptyView';
 import { ReorderableList, ReorderableView } from '../../../Views/ReorderableList';
@@ -98,47 +98,36 @@ export default function RoutinesPage() {
         items !== undefined && items.length === 0 ? (
           <ScrollableEmptyView />
         ) : (
-          <div
-            data-testid="routines_list"
-            style={{
-              height: '100%',
-              overflowY: 'auto',
-              boxSizing: 'border-box',
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            }}
-          >
-            <BodyView>
-              <div style={{ padding: `0 20px ${insets.bottom}px` }}>
-                {description}
-                {items !== undefined && (
-                  <ReorderableList
-                    ids={ids}
-                    onReorderStart={() => undefined}
-                    onReorder={(oldIndex, newIndex) => void cubit.onReorder(oldIndex, newIndex)}
-                    onReorderEnd={() => undefined}
-                    renderDragged={(id) => (
-                      <div style={{ background: 'var(--app-canvas-color)', borderRadius: 12 }}>
-                        {entryView(cubit, state, items, ids.indexOf(id), now)}
-                      </div>
-                    )}
-                  >
-                    {items.map((item, index) => (
-                      <ReorderableView
-                        key={ids[index]}
-                        id={ids[index] ?? ''}
-                        enabled={item.kind === 'routine'}
-                        style={{ paddingTop: topMargin(items, index) }}
-                      >
-                        {entryView(cubit, state, items, index, now)}
-                      </ReorderableView>
-                    ))}
-                  </ReorderableList>
-                )}
-                <div style={{ height: 20 }} />
-              </div>
-            </BodyView>
-          </div>
+          <RoutinePageBody testID="routines_list">
+            <div style={{ padding: `0 20px ${insets.bottom}px` }}>
+              {description}
+              {items !== undefined && (
+                <ReorderableList
+                  ids={ids}
+                  onReorderStart={() => undefined}
+                  onReorder={(oldIndex, newIndex) => void cubit.onReorder(oldIndex, newIndex)}
+                  onReorderEnd={() => undefined}
+                  renderDragged={(id) => (
+                    <div style={{ background: 'var(--app-canvas-color)', borderRadius: 12 }}>
+                      {entryView(cubit, state, items, ids.indexOf(id), now)}
+                    </div>
+                  )}
+                >
+                  {items.map((item, index) => (
+                    <ReorderableView
+                      key={ids[index]}
+                      id={ids[index] ?? ''}
+                      enabled={item.kind === 'routine'}
+                      style={{ paddingTop: topMargin(items, index) }}
+                    >
+                      {entryView(cubit, state, items, index, now)}
+                    </ReorderableView>
+                  ))}
+                </ReorderableList>
+              )}
+              <div style={{ height: 20 }} />
+            </div>
+          </RoutinePageBody>
         )
       }
     />
