@@ -104,7 +104,19 @@ async function writeItem(page: Page, text: string) {
   await editor.blur();
 }
 
-const toast = (page: Page, text: string) => page.getByText(text).first().waitFor();
+const failureToasts = [
+  'Please check your network connection and try again.',
+  'Something went wrong. Please try again.',
+];
+
+/** Waits for the toast `text`; when a failure's toast shows instead, fails naming it. */
+async function toast(page: Page, text: string) {
+  let shown = page.getByText(text, { exact: true });
+  for (const failure of failureToasts)
+    if (failure !== text) shown = shown.or(page.getByText(failure, { exact: true }));
+  await shown.first().waitFor();
+  expect(await shown.first().innerText()).toBe(text);
+}
 
 async function closeAll(context: BrowserContext, errors: string[]) {
   expect(errors).toEqual([]);
@@ -272,7 +284,7 @@ describe('routines', () => {
     await page.getByTestId('single_routine_title').fill(`${title} again`);
     const sent = saves.length;
     await page.getByTestId('single_routine_confirm').tap();
-    await page.getByText('Please check your network connection and try again.').waitFor({ timeout: 12_000 });
+    await toast(page, 'Please check your network connection and try again.');
     expect(saves).toHaveLength(sent);
     expect(await page.getByTestId('single_routine_title').inputValue()).toBe(`${title} again`);
     await context.setOffline(false);
