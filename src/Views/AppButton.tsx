@@ -37,8 +37,27 @@ export interface AppButtonProps {
   readonly children?: ReactNode;
 }
 
+/**
+ * After a finger or pen lifts, the browser sends compatibility mouse events (mousedown, mouseup, click) to
+ * whatever lies under the point. Their mousedown would move focus, after the tap's own action has run: a tap
+ * that opened a field would see the field lose focus at once. Those events arrive within this window of the
+ * lift (ms); a mousedown on a button inside it moves no focus.
+ */
+const compatibilityMouseWindowMs = 1000;
+/** When the last finger or pen press on any button ended (performance.now); the mouse event may land elsewhere. */
+let lastNonMousePressEnd = Number.NEGATIVE_INFINITY;
+
+/** Whether a mousedown is the browser's stand-in for a touch or pen press rather than a real mouse. */
+function isCompatibilityMouseEvent(event: globalThis.MouseEvent): boolean {
+  const capabilities = (event as { sourceCapabilities?: { firesTouchEvents?: boolean } | null })
+    .sourceCapabilities;
+  if (capabilities?.firesTouchEvents === true) return true;
+  return performance.now() - lastNonMousePressEnd < compatibilityMouseWindowMs;
+}
+
 interface Press {
   readonly pointerId: number;
+  readonly pointerType: string;
   readonly x: number;
   readonly y: number;
   longPressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -99,6 +118,7 @@ export function AppButton(props: AppButtonProps) {
     endPress();
     const current: Press = {
       pointerId: event.pointerId,
+      pointerType: event.pointerType,
       x: event.clientX,
       y: event.clientY,
       longPressTimer: undefined,
@@ -121,10 +141,20 @@ export function AppButton(props: AppButtonProps) {
   };
 
   const onPointerUp = (event: PointerEvent<HTMLElement>) => {
+    if (event.pointerType !== 'mouse') lastNonMousePressEnd = performance.now();
     const current = press.current;
     if (current === undefined || current.pointerId !== event.pointerId) return;
     endPress();
-    if (!current.longPressed) tapped();
+    if (current.longPressed) return;
+    // A mouse press has focused the button on its mousedown, before the tap; a finger or pen gets the same
+    // here, so whatever the tap focuses (a field it opens) keeps focus. The compatibility mousedown that
+    // follows moves nothing (onMouseDown).
+    if (current.pointerType !== 'mouse') event.currentTarget.focus({ preventScroll: true });
+    tapped();
+  };
+
+  const onMouseDown = (event: MouseEvent<HTMLElement>) => {
+    if (isCompatibilityMouseEvent(event.nativeEvent)) event.preventDefault();
   };
 
   // Pointer presses are handled above; a click with no pointer behind it (detail 0) comes from the keyboard
@@ -154,6 +184,7 @@ export function AppButton(props: AppButtonProps) {
     onPointerUp,
     onPointerCancel: endPress,
     onPointerLeave: endPress,
+    onMouseDown,
     onClick,
     // A long press opens no context menu where it is the button's own gesture.
     onContextMenu: onLongPress === undefined ? undefined : (event: MouseEvent) => event.preventDefault(),

@@ -105,13 +105,15 @@ function FeedGoalViewImpl({
         {showAddButton ? (
           <>
             {space(8)}
-            <AssetImageView
-              image={compact ? AppImage.feedGoalCompactPlusIcon : AppImage.feedGoalPlusIcon}
-              width={compact ? 26 : 32}
-              height={compact ? 26 : 32}
-              alt={Messages.shared.goalsAddGoal}
-              brightness={theme.brightness}
-            />
+            <span data-testid="feed_goal_add" style={{ display: 'flex', flex: 'none' }}>
+              <AssetImageView
+                image={compact ? AppImage.feedGoalCompactPlusIcon : AppImage.feedGoalPlusIcon}
+                width={compact ? 26 : 32}
+                height={compact ? 26 : 32}
+                alt={Messages.shared.goalsAddGoal}
+                brightness={theme.brightness}
+              />
+            </span>
             {space(compact ? 5 : 4)}
           </>
         ) : (
