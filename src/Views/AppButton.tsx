@@ -39,20 +39,59 @@ export interface AppButtonProps {
 
 /**
  * After a finger or pen lifts, the browser sends compatibility mouse events (mousedown, mouseup, click) to
- * whatever lies under the point. Their mousedown would move focus, after the tap's own action has run: a tap
- * that opened a field would see the field lose focus at once. Those events arrive within this window of the
- * lift (ms); a mousedown on a button inside it moves no focus.
+ * whatever lies under the point by then. Their mousedown would move focus after the tap's own action has run
+ * (a tap that opened a field would see it lose focus at once), and their click would reach what the tap has
+ * just put under the finger. So the tap decides focus itself, and until the next press (at most this long,
+ * in ms) the compatibility mousedown moves no focus and a click lands nowhere but on the tapped button.
  */
 const compatibilityMouseWindowMs = 1000;
-/** When the last finger or pen press on any button ended (performance.now); the mouse event may land elsewhere. */
-let lastNonMousePressEnd = Number.NEGATIVE_INFINITY;
 
-/** Whether a mousedown is the browser's stand-in for a touch or pen press rather than a real mouse. */
-function isCompatibilityMouseEvent(event: globalThis.MouseEvent): boolean {
-  const capabilities = (event as { sourceCapabilities?: { firesTouchEvents?: boolean } | null })
-    .sourceCapabilities;
-  if (capabilities?.firesTouchEvents === true) return true;
-  return performance.now() - lastNonMousePressEnd < compatibilityMouseWindowMs;
+interface FingerTap {
+  readonly element: HTMLElement;
+  readonly at: number;
+}
+
+let lastFingerTap: FingerTap | undefined;
+let guardInstalled = false;
+
+/** The tap whose compatibility mouse events may still come, if any. */
+function pendingFingerTap(): FingerTap | undefined {
+  if (lastFingerTap !== undefined && performance.now() - lastFingerTap.at > compatibilityMouseWindowMs) {
+    lastFingerTap = undefined;
+  }
+  return lastFingerTap;
+}
+
+function installCompatibilityGuard(doc: Document) {
+  if (guardInstalled) return;
+  guardInstalled = true;
+  // Capture on the document, ahead of every handler: the events may land outside any button.
+  doc.addEventListener('pointerdown', () => (lastFingerTap = undefined), true);
+  doc.addEventListener(
+    'mousedown',
+    (event) => {
+      if (pendingFingerTap() !== undefined) event.preventDefault();
+    },
+    true,
+  );
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const tap = pendingFingerTap();
+      if (tap === undefined || event.detail === 0) return;
+      lastFingerTap = undefined;
+      if (event.target instanceof Node && tap.element.contains(event.target)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+}
+
+/** Marks a finger or pen tap on `element`, whose compatibility mouse events must change nothing more. */
+function noteFingerTap(element: HTMLElement) {
+  installCompatibilityGuard(element.ownerDocument);
+  lastFingerTap = { element, at: performance.now() };
 }
 
 interface Press {
@@ -141,20 +180,17 @@ export function AppButton(props: AppButtonProps) {
   };
 
   const onPointerUp = (event: PointerEvent<HTMLElement>) => {
-    if (event.pointerType !== 'mouse') lastNonMousePressEnd = performance.now();
     const current = press.current;
     if (current === undefined || current.pointerId !== event.pointerId) return;
     endPress();
-    if (current.longPressed) return;
-    // A mouse press has focused the button on its mousedown, before the tap; a finger or pen gets the same
-    // here, so whatever the tap focuses (a field it opens) keeps focus. The compatibility mousedown that
-    // follows moves nothing (onMouseDown).
-    if (current.pointerType !== 'mouse') event.currentTarget.focus({ preventScroll: true });
-    tapped();
-  };
-
-  const onMouseDown = (event: MouseEvent<HTMLElement>) => {
-    if (isCompatibilityMouseEvent(event.nativeEvent)) event.preventDefault();
+    if (current.pointerType !== 'mouse') {
+      // A mouse press has focused the button on its mousedown, before the tap; a finger or pen gets the same
+      // here, so whatever the tap focuses (a field it opens) keeps focus.
+      noteFingerTap(event.currentTarget);
+      if (current.longPressed) return;
+      event.currentTarget.focus({ preventScroll: true });
+    }
+    if (!current.longPressed) tapped();
   };
 
   // Pointer presses are handled above; a click with no pointer behind it (detail 0) comes from the keyboard
@@ -184,7 +220,6 @@ export function AppButton(props: AppButtonProps) {
     onPointerUp,
     onPointerCancel: endPress,
     onPointerLeave: endPress,
-    onMouseDown,
     onClick,
     // A long press opens no context menu where it is the button's own gesture.
     onContextMenu: onLongPress === undefined ? undefined : (event: MouseEvent) => event.preventDefault(),
