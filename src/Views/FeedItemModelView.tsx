@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
+import { readableColor } from '../Logic/ReadableColor';
 import {
   feedItemRowLayout,
   type FeedItemRowInputs,
@@ -609,7 +610,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
             height: 2,
             marginTop: 5,
             marginLeft: 35,
-            background: cssColor(goalColor),
+            background: cssColor(readableColor(goalColor, theme.canvasColor)),
           }}
         />
       )}
