@@ -240,6 +240,7 @@ export async function _setupModules(
     languageManager,
     device: new AppLoginDevice(appDevice, cloud.messaging, nativeMessageSender),
     crashes: cloud.crashes,
+    signInProviders: cloud.signInProviders,
   });
   mark('LoginManager');
 

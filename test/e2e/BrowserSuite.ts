@@ -77,3 +77,21 @@ export async function holdTouchOn(locator: Locator, holdMs: number): Promise<voi
   if (box === null) throw new Error('nothing to touch: the element has no box');
   await holdTouch(locator.page(), box.x + box.width / 2, box.y + box.height / 2, holdMs);
 }
+
+/** One finger put down at (x, y), moved down by `dy` in `steps` moves 16 ms apart, then lifted. */
+export async function touchDragDown(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    for (let i = 1; i <= steps; i++) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (dy * i) / steps, id: 1 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
