@@ -34,6 +34,11 @@ export interface AppButtonProps {
   readonly style?: CSSProperties;
   readonly 'aria-label'?: string;
   readonly 'aria-pressed'?: boolean;
+  /**
+   * Marks a button that still takes taps (to send its event) but does nothing, for assistive technology;
+   * `disabled` is for one that takes none.
+   */
+  readonly 'aria-disabled'?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -212,9 +217,17 @@ export function AppButton(props: AppButtonProps) {
   const common = {
     'data-testid': semanticsID ?? eventName,
     className: props.className,
-    style: { touchAction: 'manipulation', WebkitTapHighlightColor: 'transparent', ...props.style },
+    style: {
+      touchAction: 'manipulation' as const,
+      WebkitTapHighlightColor: 'transparent',
+      // A press or a drag that starts on a button selects no text.
+      userSelect: 'none' as const,
+      WebkitUserSelect: 'none' as const,
+      ...props.style,
+    },
     'aria-label': props['aria-label'],
     'aria-pressed': props['aria-pressed'],
+    'aria-disabled': props['aria-disabled'] || undefined,
     onPointerDown,
     onPointerMove,
     onPointerUp,
@@ -231,7 +244,7 @@ export function AppButton(props: AppButtonProps) {
         {...common}
         role="button"
         tabIndex={disabled ? -1 : 0}
-        aria-disabled={disabled || undefined}
+        aria-disabled={disabled || props['aria-disabled'] || undefined}
         onKeyDown={onKeyDown}
       >
         {props.children}
