@@ -18,7 +18,12 @@ import { FeedPage } from '../FeedPage';
 import { FeedScrollController } from '../FeedScrollController';
 import type { FeedWideEvent } from '../FeedWideEvent';
 import type { BehaviorSubject } from 'rxjs';
-import { FeedsNavigationView, FeedsOnboardingView, feedsNavigationHeight } from './FeedsComponents';
+import {
+  FeedsNavigationView,
+  FeedsOnboardingView,
+  feedsNavigationHeight,
+  feedsOnboardingBesideCellsMinWidth,
+} from './FeedsComponents';
 import { FeedsCubit } from './FeedsCubit';
 
 interface PagerPage {
@@ -146,8 +151,25 @@ export function FeedsPage() {
             />
           </div>
         </div>
-        {state.showOnboardingTooltip && (
-          <FeedsOnboardingView top={0} onTap={() => cubit.onTapOnboardingView()} />
+        {state.showOnboardingTooltip && shift < 1 && (
+          // Sliding off with the bar towards the backlog. Where the screen leaves no room beside the
+          // backlog button, my cell and the preferences button, it stands below the bar rather than on them.
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              height: 0,
+              zIndex: 5,
+              transform: `translateX(${shift * 100}%)`,
+            }}
+          >
+            <FeedsOnboardingView
+              top={screen.width >= feedsOnboardingBesideCellsMinWidth ? 37 : navigationHeight}
+              onTap={() => cubit.onTapOnboardingView()}
+            />
+          </div>
         )}
       </div>
     );
