@@ -182,7 +182,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
       <TodoItemCheckbox
         size={25}
         brightness={theme.brightness}
-        color={layout.isCheckboxColored ? goalColor : color(theme, 0xff333333, 0xffdadddf)}
+        color={layout.isCheckboxColored ? goalColor : color(theme, 0xff4a4a4a, 0xffdadddf)}
         isDone={layout.isDone}
         progressStatus={layout.progressStatus}
       />

@@ -226,7 +226,7 @@ function ProgressCheckbox({
         </span>
       );
     case TodoItemProgressStatus.failed: {
-      const grey = color(theme, 0xff333333, 0xffdadddf);
+      const grey = color(theme, 0xff4a4a4a, 0xffdadddf);
       const length = size * 0.5;
       const thickness = size * 0.085;
       const half = size / 2;
