@@ -59,6 +59,9 @@ function FeedsPagerPage({
 }
 
 /** The feeds tab: the pager of the backlog, the own feed and the followed feeds, with its bar over them. */
+/** A layer laid over the top of the tab, as wide as it: the bar and the tip above the pages. */
+const overTheTop = { position: 'absolute', left: 0, right: 0, top: 0 } as const;
+
 export function FeedsPage() {
   const cubit = useCubit(FeedsCubit);
   const state = useCubitState(cubit);
@@ -123,10 +126,7 @@ export function FeedsPage() {
         </div>
         <div
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
+            ...overTheTop,
             overflow: 'hidden',
             pointerEvents: shift >= 1 ? 'none' : undefined,
           }}
@@ -156,10 +156,7 @@ export function FeedsPage() {
           // backlog button, my cell and the preferences button, it stands below the bar rather than on them.
           <div
             style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: 0,
+              ...overTheTop,
               height: 0,
               zIndex: 5,
               transform: `translateX(${shift * 100}%)`,
