@@ -58,10 +58,10 @@ function FeedsPagerPage({
   );
 }
 
-/** The feeds tab: the pager of the backlog, the own feed and the followed feeds, with its bar over them. */
 /** A layer laid over the top of the tab, as wide as it: the bar and the tip above the pages. */
 const overTheTop = { position: 'absolute', left: 0, right: 0, top: 0 } as const;
 
+/** The feeds tab: the pager of the backlog, the own feed and the followed feeds, with its bar over them. */
 export function FeedsPage() {
   const cubit = useCubit(FeedsCubit);
   const state = useCubitState(cubit);
