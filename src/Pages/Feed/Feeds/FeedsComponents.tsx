@@ -1,5 +1,9 @@
 import type { CSSProperties, RefObject } from 'react';
-import { layoutMaxWidth, navigationViewHeight, type ScreenMetrics } from '../../../Logic/ScreenConstant';
+import {
+  layoutHorizontalPaddingOf,
+  navigationViewHeight,
+  type ScreenMetrics,
+} from '../../../Logic/ScreenConstant';
 import { AppImage } from '../../../Models/AppImage';
 import type { AppUser } from '../../../Models/AppUser';
 import { Crew } from '../../../Models/Crew';
@@ -14,6 +18,7 @@ import {
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
+import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import type { FeedsCellsScrollController } from './FeedsCellsScrollController';
 
@@ -120,6 +125,7 @@ export function FeedsNavigationView({
   readonly onTapCell: (feedModelID: string) => void;
 }) {
   const theme = useAppTheme();
+  const screen = useScreenMetrics();
   const { activeFeedModels: active, showGreyedActiveFeedModels: greyed } = props;
   return (
     <div data-testid="feeds-navigation">
@@ -168,11 +174,9 @@ export function FeedsNavigationView({
           display: 'flex',
           gap: 8,
           padding: '0 16px',
-          // As wide as the content (at most 960) and centred with it.
+          // Inset like the feed's content below it (at most 960 wide, centred by the screen's width).
           boxSizing: 'border-box',
-          width: '100%',
-          maxWidth: layoutMaxWidth,
-          marginInline: 'auto',
+          marginInline: layoutHorizontalPaddingOf(screen),
           overflowX: greyed ? 'hidden' : 'auto',
           scrollbarWidth: 'none',
           pointerEvents: greyed ? 'none' : undefined,
