@@ -82,8 +82,9 @@ describe('e-mail sign-up, verification and sign-in', () => {
       await expect(page.getByTestId('registration_password').getAttribute('autocomplete')).resolves.toBe(
         'new-password',
       );
-      // Disabled (grey, does nothing) until the age box is ticked.
-      await submit.tap();
+      // Disabled (grey, marked so, does nothing) until the age box is ticked.
+      await expect(submit.isDisabled()).resolves.toBe(true);
+      await submit.tap({ force: true });
       await page.waitForTimeout(300);
       await expect(signUp.isVisible()).resolves.toBe(true);
       await page.getByRole('button', { name: /at least 14 years old/ }).tap();
