@@ -263,6 +263,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         functionsHostSuffix,
         storageUrl: `${publicUrl}/storage`,
         vapidPublicKey: push.vapidPublicKey ?? null,
+        // The sign-in providers this install has a client for; the app offers no other.
+        signInProviders: (['google', 'apple'] as const)
+          .filter((provider) => options.oidc?.[provider] !== undefined)
+          .map((provider) => `${provider}.com`),
       };
     });
 

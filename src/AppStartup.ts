@@ -248,6 +248,7 @@ export async function _setupModules(
     languageManager,
     device: new AppLoginDevice(appDevice, cloud.messaging, nativeMessageSender, notificationManager),
     crashes: cloud.crashes,
+    signInProviders: cloud.signInProviders,
   });
   mark('LoginManager');
 

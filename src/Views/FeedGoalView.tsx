@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
+import { readableColor } from '../Logic/ReadableColor';
 import { goalFinishBadge, goalVisibilityIcon, type GoalVisibilityIcon } from '../Logic/FeedItemRowLayout';
 import { Messages } from '../Messages/Messages';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
@@ -58,6 +59,7 @@ function FeedGoalViewImpl({
   const badge = goalFinishBadge(goal);
   const compact = isInMatrixBox;
   const space = (width: number) => <span style={{ width, flex: 'none' }} />;
+  const pillColor = backgroundColor ?? color(theme, 0xff1c1c1c, 0xfff2f2f2);
   return (
     <div
       data-testid="feed_goal"
@@ -71,7 +73,7 @@ function FeedGoalViewImpl({
           minWidth: 0,
           height: compact ? 36 : 40,
           borderRadius: 20,
-          background: cssColor(backgroundColor ?? color(theme, 0xff1c1c1c, 0xfff2f2f2)),
+          background: cssColor(pillColor),
         }}
       >
         {leading ?? (
@@ -96,7 +98,7 @@ function FeedGoalViewImpl({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: cssColor(goal.titleColor(theme)),
+            color: cssColor(readableColor(goal.titleColor(theme), pillColor)),
             fontWeight: 700,
             lineHeight: 1.2,
             fontSize: compact ? 16 : showSmallText ? 14 : 15,
@@ -107,13 +109,15 @@ function FeedGoalViewImpl({
         {showAddButton ? (
           <>
             {space(8)}
-            <AssetImageView
-              image={compact ? AppImage.feedGoalCompactPlusIcon : AppImage.feedGoalPlusIcon}
-              width={compact ? 26 : 32}
-              height={compact ? 26 : 32}
-              alt={Messages.shared.goalsAddGoal}
-              brightness={theme.brightness}
-            />
+            <span data-testid="feed_goal_add" style={{ display: 'flex', flex: 'none' }}>
+              <AssetImageView
+                image={compact ? AppImage.feedGoalCompactPlusIcon : AppImage.feedGoalPlusIcon}
+                width={compact ? 26 : 32}
+                height={compact ? 26 : 32}
+                alt={Messages.shared.goalsAddGoal}
+                brightness={theme.brightness}
+              />
+            </span>
             {space(compact ? 5 : 4)}
           </>
         ) : (

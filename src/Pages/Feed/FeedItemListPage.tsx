@@ -161,7 +161,7 @@ export function FeedItemListPage({
 
   if (!state.isMyFeed) {
     return (
-      <div data-testid="feed_item_list" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="feed_item_list" style={listStyle}>
         {ids.map((id, i) => (
           <div key={id} data-key={id}>
             {views[i]}
@@ -173,7 +173,7 @@ export function FeedItemListPage({
   }
   const viewByID = new Map(ids.map((id, i) => [id, views[i]]));
   return (
-    <div data-testid="feed_item_list" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="feed_item_list" style={listStyle}>
       <ReorderableList
         ids={ids}
         onReorderStart={(index) => cubit.onReorderStart(index)}
@@ -195,6 +195,14 @@ export function FeedItemListPage({
     </div>
   );
 }
+
+/** The list's column; a finger or pointer dragged across its rows and headers selects no text. */
+const listStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+} as const;
 
 interface RowOptions {
   readonly wrapped: boolean;

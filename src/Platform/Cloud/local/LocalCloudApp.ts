@@ -2,6 +2,7 @@
 // server describes at "/cloud/endpoints.json", and the database client once its settings are known.
 import type { Subscription } from 'rxjs';
 import type { CloudApp, FirestoreSettings } from '../CloudApp';
+import type { IdentityProviderId } from '../Auth';
 import type { DocumentDatabase } from '../DocumentDatabase';
 import { databaseSocketPath } from '../shared/Protocol';
 import { AuthLocal } from './AuthLocal';
@@ -84,6 +85,11 @@ export class LocalCloudApp implements CloudApp {
     });
     if (options.startEvents ?? true) services.events.start();
     return new LocalCloudApp(auth, services, origin, options);
+  }
+
+  get signInProviders(): readonly IdentityProviderId[] {
+    const named = this.services.endpoints.signInProviders ?? ['google.com', 'apple.com'];
+    return (['google.com', 'apple.com'] as const).filter((p) => named.includes(p));
   }
 
   get functions() {

@@ -12,6 +12,8 @@ export interface CloudEndpoints {
   readonly storageUrl: string;
   /** The public key for Web Push subscriptions; null when Web Push is not configured. */
   readonly vapidPublicKey: string | null;
+  /** The sign-in providers the server has a client for; absent from a server older than the list. */
+  readonly signInProviders?: readonly string[];
 }
 
 export interface LocalCloudServices {
@@ -46,7 +48,9 @@ function isEndpoints(v: unknown): v is CloudEndpoints {
     e !== null &&
     typeof e.functionsHostSuffix === 'string' &&
     typeof e.storageUrl === 'string' &&
-    (e.vapidPublicKey === null || typeof e.vapidPublicKey === 'string')
+    (e.vapidPublicKey === null || typeof e.vapidPublicKey === 'string') &&
+    (e.signInProviders === undefined ||
+      (Array.isArray(e.signInProviders) && e.signInProviders.every((p) => typeof p === 'string')))
   );
 }
 
