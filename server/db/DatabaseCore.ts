@@ -5,7 +5,13 @@ import { type Write, applyWrite, documentKey, validateBatch } from '../../src/Pl
 import { type DocumentChange, type DocumentStore, commitVersions } from './DocumentStore';
 import { LiveQueryEngine } from './LiveQueryEngine';
 import type { ServerDatabase } from './ServerDatabase';
-import { type AccessRules, type DocumentLookup, type RuleCaller, canWrite } from './rules/AccessRules';
+import {
+  type AccessRules,
+  type DocumentLookup,
+  type RuleCaller,
+  batchEndOf,
+  canWrite,
+} from './rules/AccessRules';
 import { type TriggerRegistry, changeKind } from './TriggerRegistry';
 
 export interface CommitOptions {
@@ -77,6 +83,7 @@ export class DatabaseCore {
         return runQuery(stored, querySpec);
       },
     };
+    const batchEnd = batchEndOf(writes, (c, id) => this.store.get(c, id)?.data ?? null, commitTime);
     for (const write of writes) {
       const key = documentKey(write.collection, write.id);
       if (!original.has(key)) original.set(key, this.store.get(write.collection, write.id)?.data ?? null);
@@ -92,6 +99,7 @@ export class DatabaseCore {
           write,
           before,
           after,
+          batchEnd,
         })
       ) {
         throw new DbError(

@@ -75,7 +75,7 @@ export class ServerDatabase {
 
   async query(spec: QuerySpec): Promise<DocEntry[]> {
     validateQuery(spec);
-    return this.core.store.query(spec).map((d) => ({ id: d.id, data: cloneValue(d.data) }));
+    return this.core.live.query(spec).map((d) => ({ id: d.id, data: cloneValue(d.data) }));
   }
 
   async set(collection: string, id: string, data: DbMap): Promise<WriteResult> {

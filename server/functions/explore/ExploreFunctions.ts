@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Query';
+import {
+  type DocEntry,
+  type QueryFilter,
+  maxFilterListValues,
+} from '../../../src/Platform/Cloud/shared/Query';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { CloudServices } from '../CloudServices';
 import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
@@ -23,9 +27,11 @@ const candidateCount = 300;
 /** How many of the candidates one writer may hold (the first may be hidden from the caller), read how many at a time. */
 const candidatesPerWriter = 3;
 const candidatePage = 500;
+/** Passed over this many times in one read, a writer is left out of the next reads. */
+const heavySkips = 50;
 const crewCount = 10;
 const searchResultLength = 30;
-/** A search looks at this many documents of a collection at most. */
+/** A search, or a window of candidates, looks at this many documents of a collection at most. */
 const maxScanned = 20_000;
 
 export interface ExploreResponse {
@@ -64,8 +70,11 @@ function text(value: unknown): string {
 
 /**
  * The newest `candidateCount` documents of a kind, newest first, holding at most `candidatesPerWriter` of any
- * one writer, so that a writer of many documents cannot push everyone else out. Read in pages, up to
- * `maxScanned` documents.
+ * one writer, so that a writer of many documents cannot push everyone else out.
+ *
+ * Read from the newest on, `candidatePage` more documents each time, up to `maxScanned`. A writer passed over
+ * `heavySkips` times in one read already holds their places: later reads leave that writer out (their places
+ * kept), so however much one writer stores, it costs the reads of everyone else's documents nothing.
  */
 async function candidateWindow(
   db: ServerDatabase,
@@ -73,38 +82,47 @@ async function candidateWindow(
   kind: QueryFilter,
   timeField: string,
 ): Promise<DocEntry[]> {
-  const window: DocEntry[] = [];
-  const perWriter = new Map<string, number>();
-  const seen = new Set<string>();
-  let before: number | undefined;
-  for (let scanned = 0; scanned < maxScanned && window.length < candidateCount;) {
+  const time = (entry: DocEntry) => num(entry.data[timeField]);
+  const newestFirst = (entries: DocEntry[]) => entries.sort((a, b) => time(b) - time(a));
+  /** Writers left out of the reads, with the places they hold. */
+  const leftOut = new Map<string, DocEntry[]>();
+  let limit = candidatePage;
+  for (;;) {
     const page = await db.query({
       collection,
-      filters: before === undefined ? [kind] : [kind, { field: timeField, op: '<=', value: before }],
+      filters:
+        leftOut.size === 0 ? [kind] : [kind, { field: 'writerID', op: 'not-in', value: [...leftOut.keys()] }],
       orderBy: [{ field: timeField, direction: 'desc' }],
-      limit: candidatePage,
+      limit,
     });
-    scanned += page.length;
-    let fresh = 0;
+    const held = new Map<string, DocEntry[]>();
+    const skipped = new Map<string, number>();
     for (const entry of page) {
-      if (seen.has(entry.id)) continue;
-      seen.add(entry.id);
-      fresh += 1;
       const writer = text(entry.data.writerID);
-      const held = perWriter.get(writer) ?? 0;
-      if (held >= candidatesPerWriter) continue;
-      perWriter.set(writer, held + 1);
-      window.push(entry);
-      if (window.length >= candidateCount) break;
+      const places = held.get(writer) ?? [];
+      if (places.length < candidatesPerWriter) held.set(writer, [...places, entry]);
+      else skipped.set(writer, (skipped.get(writer) ?? 0) + 1);
     }
+    const window = newestFirst([...held.values(), ...leftOut.values()].flat());
     const last = page[page.length - 1];
-    if (page.length < candidatePage || last === undefined) break;
-    const lastTime = last.data[timeField];
-    if (typeof lastTime !== 'number') break;
-    // A page of one moment only: go on past it, or the same page would come again.
-    before = fresh === 0 ? lastTime - 1 : lastTime;
+    if (page.length < limit || last === undefined || limit >= maxScanned)
+      return window.slice(0, candidateCount);
+    // Documents not read yet may still come before the places of left-out writers older than this read.
+    const settled = window.filter((entry) => time(entry) >= time(last));
+    if (settled.length >= candidateCount) return settled.slice(0, candidateCount);
+
+    const heavy = [...skipped]
+      .filter(([, n]) => n >= heavySkips)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, maxFilterListValues - leftOut.size);
+    let next = limit + candidatePage;
+    for (const [writer, n] of heavy) {
+      const places = held.get(writer) ?? [];
+      leftOut.set(writer, places);
+      next -= places.length + n;
+    }
+    limit = Math.min(maxScanned, next);
   }
-  return window;
 }
 
 /** Recent public diaries and done items of public lists, newest first, one entry per writer. */
