@@ -1,7 +1,10 @@
 // The explore page's function over a busy database: 50,000 done items of many writers, then the same with one
 // writer holding 20,000 newer ones on top.
 import type { Write } from '../src/Platform/Cloud/shared/Writes';
-import { startFunctionTestCloud, type FunctionTestCloud } from '../server/functions/inbox/testing/FunctionTestCloud';
+import {
+  startFunctionTestCloud,
+  type FunctionTestCloud,
+} from '../server/functions/inbox/testing/FunctionTestCloud';
 import { type BenchRow, percentile } from './BenchRow';
 
 const base = Date.UTC(2026, 11, 1);
@@ -18,7 +21,16 @@ function item(id: string, writer: string, doneTime: number): Write {
     kind: 'set',
     collection: 'TodoItem',
     id,
-    data: { id, writerID: writer, goalID: `g-${writer}`, content: 'x', createTime: doneTime, date: base, isDone: true, doneTime },
+    data: {
+      id,
+      writerID: writer,
+      goalID: `g-${writer}`,
+      content: 'x',
+      createTime: doneTime,
+      date: base,
+      isDone: true,
+      doneTime,
+    },
   };
 }
 
@@ -33,7 +45,13 @@ async function p95(t: FunctionTestCloud): Promise<{ p95: number; shown: number }
     if (r.error) throw new Error(`loadexploreitems failed: ${JSON.stringify(r.error)}`);
     shown = (r.result as { exploreItems: unknown[] }).exploreItems.length;
   }
-  return { p95: percentile(times.sort((a, b) => a - b), 95), shown };
+  return {
+    p95: percentile(
+      times.sort((a, b) => a - b),
+      95,
+    ),
+    shown,
+  };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -42,7 +60,12 @@ export async function run(): Promise<BenchRow[]> {
     const people: Write[] = [];
     for (const id of ['viewer', 'flooder', ...Array.from({ length: writers }, (_, i) => `w${i}`)]) {
       people.push({ kind: 'set', collection: 'User', id, data: { id, name: id } });
-      people.push({ kind: 'set', collection: 'Goal', id: `g-${id}`, data: { id: `g-${id}`, userID: id, title: 'g', priority: 1, isPublic: true } });
+      people.push({
+        kind: 'set',
+        collection: 'Goal',
+        id: `g-${id}`,
+        data: { id: `g-${id}`, userID: id, title: 'g', priority: 1, isPublic: true },
+      });
     }
     await seed(t, people);
     await seed(

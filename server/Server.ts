@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { trustFunction } from './ClientAddress';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -142,7 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustFunction(options.trustProxy ?? false),
     forceCloseConnections: 'idle',
   });
   // What is open so far, closed again (newest first) when the start fails halfway.

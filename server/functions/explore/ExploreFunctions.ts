@@ -185,7 +185,10 @@ async function crewVisible(gate: ContentGate, crew: DbDoc): Promise<boolean> {
   return !gate.viewer.isBlockedWith(await gate.profiles.get(ownerId), ownerId);
 }
 
-/** Recruiting crews, those in the caller's language first, newest first within each. */
+/**
+ * Recruiting crews, those in the caller's language first, newest first within each; one owner holds at most as
+ * many places as one writer does among the explore candidates.
+ */
 async function recruitingCrews(
   db: ServerDatabase,
   gate: ContentGate,
@@ -202,9 +205,15 @@ async function recruitingCrews(
     ...docs.filter((d) => d.data.languageCode !== languageCode),
   ];
   const crews: DbDoc[] = [];
+  const perOwner = new Map<string, number>();
   for (const { id, data } of ordered) {
     if (crews.length >= crewCount) break;
-    if (readsAsCrew({ ...data, id }) && (await crewVisible(gate, data))) crews.push({ ...data, id });
+    const owner = text(data.ownerId);
+    const held = perOwner.get(owner) ?? 0;
+    if (held >= candidatesPerWriter || !readsAsCrew({ ...data, id }) || !(await crewVisible(gate, data)))
+      continue;
+    perOwner.set(owner, held + 1);
+    crews.push({ ...data, id });
   }
   return crews;
 }
