@@ -72,7 +72,7 @@ function text(value: unknown): string {
  * The newest `candidateCount` documents of a kind, newest first, holding at most `candidatesPerWriter` of any
  * one writer, so that a writer of many documents cannot push everyone else out.
  *
- * Read from the newest on, `candidatePage` more documents each time, up to `maxScanned`. A writer passed over
+ * Read from the newest on, `candidatePage` more documents each time, up to `scanLimit`. A writer passed over
  * `heavySkips` times in one read already holds their places: later reads leave that writer out (their places
  * kept), so however much one writer stores, it costs the reads of everyone else's documents nothing.
  */
@@ -81,6 +81,7 @@ async function candidateWindow(
   collection: string,
   kind: QueryFilter,
   timeField: string,
+  scanLimit: number,
 ): Promise<DocEntry[]> {
   const time = (entry: DocEntry) => num(entry.data[timeField]);
   const newestFirst = (entries: DocEntry[]) => entries.sort((a, b) => time(b) - time(a));
@@ -105,7 +106,7 @@ async function candidateWindow(
     }
     const window = newestFirst([...held.values(), ...leftOut.values()].flat());
     const last = page[page.length - 1];
-    if (page.length < limit || last === undefined || limit >= maxScanned)
+    if (page.length < limit || last === undefined || limit >= scanLimit)
       return window.slice(0, candidateCount);
     // Documents not read yet may still come before the places of left-out writers older than this read.
     const settled = window.filter((entry) => time(entry) >= time(last));
@@ -121,15 +122,15 @@ async function candidateWindow(
       leftOut.set(writer, places);
       next -= places.length + n;
     }
-    limit = Math.min(maxScanned, next);
+    limit = Math.min(scanLimit, next);
   }
 }
 
 /** Recent public diaries and done items of public lists, newest first, one entry per writer. */
-async function exploreItems(db: ServerDatabase, gate: ContentGate): Promise<DbDoc[]> {
+async function exploreItems(db: ServerDatabase, gate: ContentGate, scanLimit: number): Promise<DbDoc[]> {
   const [diaries, todoItems] = await Promise.all([
-    candidateWindow(db, 'Diary', { field: 'isPublic', op: '==', value: true }, 'createTime'),
-    candidateWindow(db, 'TodoItem', { field: 'isDone', op: '==', value: true }, 'doneTime'),
+    candidateWindow(db, 'Diary', { field: 'isPublic', op: '==', value: true }, 'createTime', scanLimit),
+    candidateWindow(db, 'TodoItem', { field: 'isDone', op: '==', value: true }, 'doneTime', scanLimit),
   ]);
   const candidates: Candidate[] = [
     ...diaries.map(({ data }) => ({
@@ -291,21 +292,26 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
   return { crews, exploreItems: [...people.values()] };
 }
 
-export const loadExploreItems = defineFunction({
-  name: 'loadexploreitems',
-  request: z
-    .object({ languageCode: z.string().max(10).optional() })
-    .nullable()
-    .transform((d) => d ?? {}),
-  async handler(call, data): Promise<ExploreResponse> {
-    const gate = await gateFor(call);
-    const [crews, items] = await Promise.all([
-      recruitingCrews(call.services.db, gate, data.languageCode ?? 'en'),
-      exploreItems(call.services.db, gate),
-    ]);
-    return { crews, exploreItems: items };
-  },
-});
+/** "loadexploreitems", reading at most `scanLimit` documents of a kind (less in tests, to flood it cheaply). */
+export function exploreLoader(scanLimit = maxScanned) {
+  return defineFunction({
+    name: 'loadexploreitems',
+    request: z
+      .object({ languageCode: z.string().max(10).optional() })
+      .nullable()
+      .transform((d) => d ?? {}),
+    async handler(call, data): Promise<ExploreResponse> {
+      const gate = await gateFor(call);
+      const [crews, items] = await Promise.all([
+        recruitingCrews(call.services.db, gate, data.languageCode ?? 'en'),
+        exploreItems(call.services.db, gate, scanLimit),
+      ]);
+      return { crews, exploreItems: items };
+    },
+  });
+}
+
+export const loadExploreItems = exploreLoader();
 
 export const searchExploreItems = defineFunction({
   name: 'searchexploreitems',
