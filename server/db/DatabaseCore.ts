@@ -13,6 +13,7 @@ import {
   canWrite,
 } from './rules/AccessRules';
 import { type TriggerRegistry, changeKind } from './TriggerRegistry';
+import { isOutOfSpace, outOfSpaceMessage } from '../DiskSpace';
 
 export interface CommitOptions {
   /** Present for a client's commit: every write is checked against the rules for this caller. */
@@ -39,6 +40,7 @@ export interface CommitResult {
 export class DatabaseCore {
   readonly live: LiveQueryEngine;
   private onCommitted: (() => void) | undefined;
+  private onOutOfSpace: (() => void) | undefined;
 
   constructor(
     readonly store: DocumentStore,
@@ -51,6 +53,11 @@ export class DatabaseCore {
   /** Called after every commit that queued trigger runs. */
   setTriggerListener(listener: () => void): void {
     this.onCommitted = listener;
+  }
+
+  /** Told each time a commit is refused because the disk is full (the server logs it, once a minute). */
+  setOutOfSpaceListener(listener: () => void): void {
+    this.onOutOfSpace = listener;
   }
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
@@ -131,9 +138,12 @@ export class DatabaseCore {
         triggerEvents,
       });
     } catch (error) {
-      throw isDbError(error)
-        ? error
-        : new DbError('internal', `the commit could not be stored: ${String(error)}`);
+      if (isDbError(error)) throw error;
+      if (isOutOfSpace(error)) {
+        this.onOutOfSpace?.();
+        throw new DbError('resource-exhausted', outOfSpaceMessage);
+      }
+      throw new DbError('internal', `the commit could not be stored: ${String(error)}`);
     }
     this.live.onCommit(committed.changes);
     if (triggerEvents.length > 0) this.onCommitted?.();
