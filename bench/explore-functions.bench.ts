@@ -80,7 +80,6 @@ export async function run(): Promise<BenchRow[]> {
     );
     await t.settle();
     const flooded = await p95(t);
-    console.error(plain, flooded);
     return [
       {
         benchmark: 'loadexploreitems, 50,000 done items of 5,000 writers (p95)',

@@ -17,7 +17,7 @@ it('answers owner-and-limit queries as a full sort does, through creates, moves 
     seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
     return seed % n;
   };
-  const specs: QuerySpec[] = [
+  const queries: QuerySpec[] = [
     {
       collection: 'Item',
       filters: [{ field: 'owner', op: '==', value: 'a' }],
@@ -57,6 +57,6 @@ it('answers owner-and-limit queries as a full sort does, through creates, moves 
     });
     await db.serverDb.batch(writes);
     const all = await db.serverDb.query({ collection: 'Item', filters: [], orderBy: [] });
-    for (const spec of specs) expect(await db.serverDb.query(spec)).toEqual(runQuery(all, spec));
+    for (const query of queries) expect(await db.serverDb.query(query)).toEqual(runQuery(all, query));
   }
 });
