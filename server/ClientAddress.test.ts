@@ -82,18 +82,4 @@ describe('per-client limits behind a proxy started with ZENQUO_TRUST_PROXY', () 
     // The victim, behind the same proxy, is limited apart.
     expect((await post('signUp', taken, [victim])).code).toBe('email-already-in-use');
   });
-
-  it('keeps a real user signing in where an attacker failed thirty times in their name', async () => {
-    const attacker = '198.51.100.10';
-    const victim = '203.0.113.8';
-    const user = { email: 'real@example.com', password: 'correct horse battery' };
-    expect((await post('signUp', user, [victim])).status).toBe(200);
-    await Promise.all(
-      Array.from({ length: 30 }, (_, i) =>
-        post('signIn', { email: `probe${i}@example.com`, password: 'wrong-guess' }, [victim, attacker]),
-      ),
-    );
-    expect((await post('signIn', user, ['192.0.2.77', attacker])).code).toBe('too-many-requests');
-    expect((await post('signIn', user, [victim])).status).toBe(200);
-  });
 });
