@@ -237,18 +237,16 @@ describe('one writer storing more than a whole scan', () => {
     const write = (kind: 'set' | 'delete') => async () => {
       for (let i = 0; i < flood; i += 500)
         await t.db.batch(
-          ids
-            .slice(i, i + 500)
-            .map((id, k) =>
-              kind === 'set'
-                ? {
-                    kind,
-                    collection,
-                    id,
-                    data: { id, writerID: 'hog', goalID: 'g-hog', ...fields(now - i - k) },
-                  }
-                : { kind, collection, id },
-            ),
+          ids.slice(i, i + 500).map((id, k) =>
+            kind === 'set'
+              ? {
+                  kind,
+                  collection,
+                  id,
+                  data: { id, writerID: 'hog', goalID: 'g-hog', ...fields(now - i - k) },
+                }
+              : { kind, collection, id },
+          ),
         );
     };
     await write('set')();
