@@ -3,6 +3,8 @@ import { createServer } from 'node:net';
 import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { trustFunction } from './ClientAddress';
+import { DiskFullLog } from './DiskSpace';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -142,7 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustFunction(options.trustProxy ?? false),
     forceCloseConnections: 'idle',
   });
   // What is open so far, closed again (newest first) when the start fails halfway.
@@ -185,7 +187,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       webPushAgent: options.webPushAgent,
       log: (m, e) => console.warn(m, e instanceof Error ? e.message : ''),
     });
-    const storage = new FileStore(db, dataDir);
+    const diskFull = new DiskFullLog(dataDir);
+    const storage = new FileStore(db, dataDir, Date.now, { onOutOfSpace: () => diskFull.report() });
     const telemetry = new TelemetryStore(db);
 
     // One WebSocket server for the database socket and the events channel.
@@ -195,6 +198,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const rules = buildAppRules((key) => config.template.entries[key]);
     const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules });
     const serverDb = database.serverDb;
+    database.core.setOutOfSpaceListener(() => diskFull.report());
     // Search index, routine jobs left unfinished by a crash, and the reminder scheduler.
     const feeds = startFeedDeployment({ dataDir, db: serverDb, triggers: database.triggers, push });
     undo.push(() => feeds.close());

@@ -100,6 +100,23 @@ describe('settings', () => {
     expect(() => loadSettings({ ZENQUO_DATA: dir, ...env })).toThrow(message);
   });
 
+  it.each<[string, unknown, Record<string, string>, unknown]>([
+    ['"true" as the one proxy in front', undefined, { ZENQUO_TRUST_PROXY: 'true' }, 1],
+    ['a number of hops', undefined, { ZENQUO_TRUST_PROXY: '2' }, 2],
+    ['"false"', undefined, { ZENQUO_TRUST_PROXY: 'false' }, false],
+    ['proxy addresses', undefined, { ZENQUO_TRUST_PROXY: '10.0.0.1, fd00::/8' }, ['10.0.0.1', 'fd00::/8']],
+    ['true in the file', { trustProxy: true }, {}, 1],
+    ['addresses in the file', { trustProxy: ['127.0.0.1'] }, {}, ['127.0.0.1']],
+  ])('trusts proxies given as %s', (_what, file, env, trust) => {
+    expect(loadSettings({ ZENQUO_DATA: dataDir(file), ...env }).trustProxy).toEqual(trust);
+  });
+
+  it.each([['maybe'], ['10.0.0.300'], ['10.0.0.0/33']])('refuses %s as the proxies to trust', (value) => {
+    expect(() => loadSettings({ ZENQUO_DATA: dataDir(), ZENQUO_TRUST_PROXY: value })).toThrow(
+      /ZENQUO_TRUST_PROXY/,
+    );
+  });
+
   it('never puts a secret into its error messages', () => {
     const dir = dataDir({ smtp: { host: 'h', password: 'hunter2-secret', from: 'a@b.c', port: 99999 } });
     expect(() => loadSettings({ ZENQUO_DATA: dir })).toThrow();

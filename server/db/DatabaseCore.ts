@@ -5,8 +5,15 @@ import { type Write, applyWrite, documentKey, validateBatch } from '../../src/Pl
 import { type DocumentChange, type DocumentStore, commitVersions } from './DocumentStore';
 import { LiveQueryEngine } from './LiveQueryEngine';
 import type { ServerDatabase } from './ServerDatabase';
-import { type AccessRules, type DocumentLookup, type RuleCaller, canWrite } from './rules/AccessRules';
+import {
+  type AccessRules,
+  type DocumentLookup,
+  type RuleCaller,
+  batchEndOf,
+  canWrite,
+} from './rules/AccessRules';
 import { type TriggerRegistry, changeKind } from './TriggerRegistry';
+import { isOutOfSpace, outOfSpaceMessage } from '../DiskSpace';
 
 export interface CommitOptions {
   /** Present for a client's commit: every write is checked against the rules for this caller. */
@@ -33,6 +40,7 @@ export interface CommitResult {
 export class DatabaseCore {
   readonly live: LiveQueryEngine;
   private onCommitted: (() => void) | undefined;
+  private onOutOfSpace: (() => void) | undefined;
 
   constructor(
     readonly store: DocumentStore,
@@ -45,6 +53,11 @@ export class DatabaseCore {
   /** Called after every commit that queued trigger runs. */
   setTriggerListener(listener: () => void): void {
     this.onCommitted = listener;
+  }
+
+  /** Told each time a commit is refused because the disk is full (the server logs it, once a minute). */
+  setOutOfSpaceListener(listener: () => void): void {
+    this.onOutOfSpace = listener;
   }
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
@@ -77,6 +90,7 @@ export class DatabaseCore {
         return runQuery(stored, querySpec);
       },
     };
+    const batchEnd = batchEndOf(writes, (c, id) => this.store.get(c, id)?.data ?? null, commitTime);
     for (const write of writes) {
       const key = documentKey(write.collection, write.id);
       if (!original.has(key)) original.set(key, this.store.get(write.collection, write.id)?.data ?? null);
@@ -92,6 +106,7 @@ export class DatabaseCore {
           write,
           before,
           after,
+          batchEnd,
         })
       ) {
         throw new DbError(
@@ -123,9 +138,12 @@ export class DatabaseCore {
         triggerEvents,
       });
     } catch (error) {
-      throw isDbError(error)
-        ? error
-        : new DbError('internal', `the commit could not be stored: ${String(error)}`);
+      if (isDbError(error)) throw error;
+      if (isOutOfSpace(error)) {
+        this.onOutOfSpace?.();
+        throw new DbError('resource-exhausted', outOfSpaceMessage);
+      }
+      throw new DbError('internal', `the commit could not be stored: ${String(error)}`);
     }
     this.live.onCommit(committed.changes);
     if (triggerEvents.length > 0) this.onCommitted?.();

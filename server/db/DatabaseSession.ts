@@ -47,7 +47,7 @@ const maxBacklog = 64;
 const resumeBacklog = 16;
 
 /** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
-const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
+const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted', 'resource-exhausted']);
 
 function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
   if (isDbError(error))

@@ -85,6 +85,32 @@ export class LiveQueryEngine {
     return n;
   }
 
+  /**
+   * A one-off query without rules (server code's own). A `limit` query that names an owner and an order walks
+   * that owner's ordered index from its start and stops at the limit, rather than filtering and sorting every
+   * document the owner has; the index is built on first use and kept up to date while in use (and a minute
+   * after), like a live window's.
+   */
+  query(querySpec: QuerySpec): StoredDoc[] {
+    const anchor = equalityAnchor(querySpec);
+    const limit = querySpec.limit;
+    if (!anchor || limit === undefined || querySpec.orderBy.length === 0) return this.store.query(querySpec);
+    const partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
+    try {
+      const { source } = partition;
+      if (!source.ordered) return this.store.query(querySpec);
+      const found: StoredDoc[] = [];
+      for (const doc of source.after(undefined)) {
+        if (!matchesQuery(doc, querySpec)) continue;
+        found.push(doc);
+        if (found.length >= limit) break;
+      }
+      return found;
+    } finally {
+      partition.release();
+    }
+  }
+
   /** Checks and files a listen, then sends its whole current result. Fails with a DbError. */
   listen(sink: ListenSink, listenId: string, target: Target): void {
     const listen = this.prepare(sink, listenId, target);

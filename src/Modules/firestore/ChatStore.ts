@@ -20,6 +20,7 @@ import {
   orderBy,
   query,
   querySnapshots,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -247,7 +248,11 @@ export abstract class ChatStore extends GoalStore {
     await batch.commit();
   }
 
-  /** Joins a group room (or refreshes my name and picture in it); entries I already have stay as they are. */
+  /**
+   * Joins a group room (or refreshes my name and picture in it); entries I already have stay as they are. A first
+   * join time is the server's clock (estimated here until the write is acknowledged), never this device's: the
+   * server takes no join time before the moment the member was added, and a slow clock would give one.
+   */
   checkInGroupChatRoom(me: AppUser, room: ChatRoom): Promise<void> {
     const now = Date.now();
     return this._updateChatRoom(room.id, {
@@ -255,7 +260,7 @@ export abstract class ChatStore extends GoalStore {
       participantIds: arrayUnion(me.id),
       participantNames: { [me.id]: me.name },
       participantImagePaths: { [me.id]: me.profileImagePath ?? null },
-      joinTime: { [me.id]: room.joinTime.get(me.id) ?? now },
+      joinTime: { [me.id]: room.joinTime.get(me.id) ?? serverTimestamp() },
       messageReadTime: { [me.id]: room.messageReadTime.get(me.id) ?? now },
       messageUnreadCount: { [me.id]: room.messageUnreadCount.get(me.id) ?? 0 },
     });

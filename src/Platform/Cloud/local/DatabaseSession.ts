@@ -6,8 +6,17 @@ import type { ClientContext } from './ClientContext';
 import { ServerConnection, type SocketFactory } from './ServerConnection';
 import type { HeartbeatTimes } from './SilenceWatch';
 
-/** Codes that say "not now" rather than "never": such writes stay queued and are sent again. */
-const transientCodes = new Set<string>(['unavailable', 'aborted', 'internal', 'unauthenticated']);
+/**
+ * Codes that say "not now" rather than "never": such writes stay queued and are sent again ("resource-exhausted"
+ * is a server out of storage space).
+ */
+const transientCodes = new Set<string>([
+  'unavailable',
+  'aborted',
+  'internal',
+  'unauthenticated',
+  'resource-exhausted',
+]);
 
 export interface SessionOptions {
   readonly url: string;
