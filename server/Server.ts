@@ -83,6 +83,11 @@ async function freePort(host: string): Promise<number> {
   });
 }
 
+/** The object without its undefined entries. */
+function definedOnly<T extends object>(value: T): { [K in keyof T]?: Exclude<T[K], undefined> } {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as never;
+}
+
 function originOf(url: string): string {
   return new URL(url).origin;
 }
@@ -207,7 +212,12 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
     undo.push(() => documentStore.close());
     const rules = buildAppRules((key) => config.template.entries[key]);
-    const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules });
+    const database = await registerDocumentDatabase(app, {
+      store: documentStore,
+      verifier,
+      rules,
+      ...(options.databaseLimits ? { workLimits: definedOnly(options.databaseLimits) } : {}),
+    });
     const serverDb = database.serverDb;
     // Search index, routine jobs left unfinished by a crash, and the reminder scheduler.
     const feeds = startFeedDeployment({ dataDir, db: serverDb, triggers: database.triggers, push });

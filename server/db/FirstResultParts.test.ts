@@ -138,9 +138,10 @@ describe('a large first result', () => {
     c.send({ t: 'ping' });
     await c.next('snapshot', (m) => m.id === 'again' && m.part !== undefined && m.more === undefined);
     await c.next('pong');
+    // Parts may go out until the unlisten is handled; the result is never finished.
     const big = snapshots(c, 'big');
-    expect(big).toHaveLength(1);
     expect(big[0]?.part).toBe(0);
+    expect(big.every((m) => m.more === true)).toBe(true);
     const again = snapshots(c, 'again');
     const restart = again.findIndex((m, i) => i > 0 && m.reset);
     expect(restart).toBeGreaterThan(0);

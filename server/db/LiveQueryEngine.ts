@@ -67,6 +67,8 @@ export class LiveQueryEngine {
   private readonly indexes: OrderedIndexes;
 
   private readonly lookup: DocumentLookup;
+  /** Documents the access rules of reads and listens have read, counted so a connection can be charged. */
+  lookups = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -74,8 +76,14 @@ export class LiveQueryEngine {
   ) {
     this.indexes = new OrderedIndexes(store);
     this.lookup = {
-      get: (collection, id) => store.get(collection, id)?.data ?? null,
-      query: (querySpec) => store.query(querySpec),
+      get: (collection, id) => {
+        this.lookups++;
+        return store.get(collection, id)?.data ?? null;
+      },
+      query: (querySpec) => {
+        this.lookups++;
+        return store.query(querySpec);
+      },
     };
   }
 
