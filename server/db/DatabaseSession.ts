@@ -20,7 +20,7 @@ import {
   frameBuffer,
   frameBytes,
 } from './FrameGuard';
-import type { ListenSink } from './LiveQueryEngine';
+import { type ListenSink, type ResultSlices, sliceCandidates } from './LiveQueryEngine';
 import type { RuleCaller } from './rules/AccessRules';
 
 export interface SessionLog {
@@ -64,10 +64,17 @@ const defaultSnapshotPartBytes = 256 * 1024;
 /** While the socket holds more than this unsent, the next part of a first result waits. */
 const socketHighWaterBytes = 1024 * 1024;
 
-/** A listen's first result going out in parts. */
+/** Work on one part of a large result stops pulling slices after this long, so other work gets a turn (ms). */
+const partWorkMs = 4;
+
+/** A listen's first result, or the answer to a read, going out in parts. */
 interface FirstResult {
+  readonly kind: 'snapshot' | 'getResult';
   readonly listenId: string;
-  readonly changes: readonly DocChange[];
+  /** Worked out so far and not all sent yet. */
+  changes: DocChange[];
+  /** The rest of the result, still to be worked out. */
+  readonly rest?: ResultSlices;
   /** Index of the first change not sent yet. */
   next: number;
   /** Number of the next part. */
@@ -88,6 +95,10 @@ export class DatabaseSession implements ListenSink, FairConnection {
   caller: RuleCaller | null = null;
   /** First results still going out in parts, by listen id, in the order they take turns. */
   private readonly firstResults = new Map<string, FirstResult>();
+  /** Answers to reads going out in parts, by request id. */
+  private readonly getResults = new Map<string, FirstResult>();
+  /** Which of the two the next part comes from, so neither waits for the other. */
+  private gettersTurn = false;
   /** First results whose listen was sent later changes ahead of the rest of them. */
   private readonly overtakenResults = new Set<FirstResult>();
   /** Answers to commits held back until the first results in `overtakenResults` are out. */
@@ -174,29 +185,47 @@ export class DatabaseSession implements ListenSink, FairConnection {
    * is out, so a client sees a write in its results before the write's "ack", as with a single message.
    */
   snapshot(listenId: string, reset: boolean, changes: DocChange[]): void {
-    if (reset) {
-      const previous = this.firstResults.get(listenId);
-      const first: FirstResult = { listenId, changes, next: 0, part: 0, overtaken: new Set() };
-      const more = this.sendPart(first);
-      // A listen started again: its new first result takes the place of the previous one, and so do the
-      // answers that waited for that.
-      this.firstResults.delete(listenId);
-      if (more) {
-        this.firstResults.set(listenId, first);
-        this.pump();
-      }
-      if (previous && this.overtakenResults.delete(previous)) {
-        if (more) this.overtakenResults.add(first);
-        else this.releaseAnswers();
-      }
-      return;
+    if (reset) this.startFirstResult(listenId, changes);
+    else this.laterChanges(listenId, changes);
+  }
+
+  /** A first result with many candidates: its first slice now, the rest worked out part by part. */
+  snapshotInSlices(listenId: string, first: DocChange[], rest: ResultSlices): void {
+    this.startFirstResult(listenId, first, rest);
+  }
+
+  private startFirstResult(listenId: string, changes: DocChange[], rest?: ResultSlices): void {
+    const previous = this.firstResults.get(listenId);
+    const first: FirstResult = {
+      kind: 'snapshot',
+      listenId,
+      changes,
+      ...(rest ? { rest } : {}),
+      next: 0,
+      part: 0,
+      overtaken: new Set(),
+    };
+    const more = this.sendPart(first);
+    // A listen started again: its new first result takes the place of the previous one, and so do the
+    // answers that waited for that.
+    this.firstResults.delete(listenId);
+    if (more) {
+      this.firstResults.set(listenId, first);
+      this.pump();
     }
+    if (previous && this.overtakenResults.delete(previous)) {
+      if (more) this.overtakenResults.add(first);
+      else this.releaseAnswers();
+    }
+  }
+
+  private laterChanges(listenId: string, changes: DocChange[]): void {
     const first = this.firstResults.get(listenId);
     if (first) {
       for (const c of changes) first.overtaken.add(c.id);
       this.overtakenResults.add(first);
     }
-    this.send({ t: 'snapshot', id: listenId, reset, changes, current: true });
+    this.send({ t: 'snapshot', id: listenId, reset: false, changes, current: true });
   }
 
   listenError(listenId: string, code: DbErrorCode, message: string): void {
@@ -335,11 +364,26 @@ export class DatabaseSession implements ListenSink, FairConnection {
       case 'get': {
         const lookups = this.lookupsSoFar();
         try {
-          this.send({
-            t: 'getResult',
-            id: message.id,
-            docs: this.core.live.read(this.caller, message.target),
-          });
+          const target = message.target;
+          const slices = 'query' in target ? this.core.live.readSlices(this.caller, target.query) : null;
+          if (slices) {
+            // A large answer goes out in parts, worked out as they go.
+            const first: FirstResult = {
+              kind: 'getResult',
+              listenId: message.id,
+              changes: slices.next(sliceCandidates),
+              rest: slices,
+              next: 0,
+              part: 0,
+              overtaken: new Set(),
+            };
+            this.getResults.delete(message.id);
+            if (this.sendPart(first)) {
+              this.getResults.set(message.id, first);
+              this.pump();
+            }
+          } else
+            this.send({ t: 'getResult', id: message.id, docs: this.core.live.read(this.caller, target) });
         } catch (error) {
           const d = describe(error);
           if (d.internal) this.log.error('read failed', error);
@@ -507,6 +551,8 @@ export class DatabaseSession implements ListenSink, FairConnection {
   private dropListens(): void {
     this.core.live.dropSink(this);
     for (const listenId of [...this.firstResults.keys()]) this.endFirstResult(listenId);
+    // Reads were answered for the previous user; the rest of their answers is not sent.
+    this.getResults.clear();
   }
 
   /** Stops sending a first result (it is out, or its listen ended) and sends the answers it held back. */
@@ -526,39 +572,48 @@ export class DatabaseSession implements ListenSink, FairConnection {
   }
 
   /**
-   * Sends the next part of a first result; true while parts remain. A result that fits in one part goes out
-   * as the single message it always was; otherwise each part names its number and all but the last say
-   * "more".
+   * Sends the next part of a first result or read answer; true while parts remain. A result that fits in one
+   * part goes out as the single message it always was; otherwise each part names its number and all but the
+   * last say "more". The rest of a result is worked out as the parts need it, for at most `partWorkMs` a
+   * part; a part that found nothing to send yet is not sent.
    */
   private sendPart(first: FirstResult): boolean {
     const limit = this.options.snapshotPartBytes ?? defaultSnapshotPartBytes;
+    const started = performance.now();
     const texts: string[] = [];
     let bytes = 0;
-    let i = first.next;
-    for (; i < first.changes.length && (bytes < limit || texts.length === 0); i++) {
-      const change = first.changes[i] as DocChange;
-      if (first.overtaken.has(change.id)) continue;
-      const text = JSON.stringify(change);
-      texts.push(text);
-      bytes += text.length + 1;
+    for (;;) {
+      for (; first.next < first.changes.length && (bytes < limit || texts.length === 0); first.next++) {
+        const change = first.changes[first.next] as DocChange;
+        if (first.overtaken.has(change.id)) continue;
+        const text = JSON.stringify(change);
+        texts.push(text);
+        bytes += text.length + 1;
+      }
+      const rest = first.rest;
+      if (bytes >= limit || !rest || rest.done || performance.now() - started >= partWorkMs) break;
+      first.changes = rest.next(sliceCandidates);
+      first.next = 0;
     }
-    first.next = i;
-    const more = i < first.changes.length;
+    const more = first.next < first.changes.length || (first.rest !== undefined && !first.rest.done);
+    if (texts.length === 0 && more && first.part > 0) return true;
     const part = first.part++;
     const numbered = part > 0 || more ? `,"part":${part}${more ? ',"more":true' : ''}` : '';
+    const id = JSON.stringify(first.listenId);
     this.sendText(
-      `{"t":"snapshot","id":${JSON.stringify(first.listenId)},"reset":${part === 0},` +
-        `"changes":[${texts.join(',')}],"current":true${numbered}}`,
+      first.kind === 'snapshot'
+        ? `{"t":"snapshot","id":${id},"reset":${part === 0},"changes":[${texts.join(',')}],"current":true${numbered}}`
+        : `{"t":"getResult","id":${id},"docs":[${texts.join(',')}]${numbered}}`,
     );
     return more;
   }
 
-  /** Sends the remaining parts of first results, one part per turn, taking turns between listens. */
+  /** Sends the remaining parts of first results and read answers, one part per turn, each taking turns. */
   private pump(): void {
     if (this.pumping) return;
     this.pumping = true;
     const step = (): void => {
-      if (this.closed || this.firstResults.size === 0) {
+      if (this.closed || (this.firstResults.size === 0 && this.getResults.size === 0)) {
         this.pumping = false;
         return;
       }
@@ -566,12 +621,16 @@ export class DatabaseSession implements ListenSink, FairConnection {
         setTimeout(step, 5);
         return;
       }
-      const [listenId, first] = this.firstResults.entries().next().value as [string, FirstResult];
+      this.gettersTurn = !this.gettersTurn;
+      const gets = this.getResults.size > 0 && (this.gettersTurn || this.firstResults.size === 0);
+      const line = gets ? this.getResults : this.firstResults;
+      const [id, first] = line.entries().next().value as [string, FirstResult];
       if (this.sendPart(first)) {
         // To the back of the line.
-        this.firstResults.delete(listenId);
-        this.firstResults.set(listenId, first);
-      } else this.endFirstResult(listenId);
+        line.delete(id);
+        line.set(id, first);
+      } else if (gets) this.getResults.delete(id);
+      else this.endFirstResult(id);
       setImmediate(step);
     };
     setImmediate(step);

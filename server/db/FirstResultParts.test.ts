@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocChange, ServerMessage, ServerMessageOf } from '../../src/Platform/Cloud/shared/Protocol';
 import type { QuerySpec } from '../../src/Platform/Cloud/shared/Query';
 import type { Write } from '../../src/Platform/Cloud/shared/Writes';
+import { sliceCandidates } from './LiveQueryEngine';
+import { eventually } from './testing/Eventually';
 import { ProtocolClient } from './testing/ProtocolClient';
 import { type TestDatabase, startTestDatabase } from './testing/TestDatabase';
 
@@ -147,5 +149,69 @@ describe('a large first result', () => {
     expect(restart).toBeGreaterThan(0);
     expect(assemble(again, 'again')?.size).toBe(1000);
     expect(again.slice(restart).map((m) => m.part)).toEqual(again.slice(restart).map((_, i) => i));
+  });
+});
+
+describe('a result over many documents, worked out in slices', () => {
+  const many = sliceCandidates * 3 + 17;
+  const changed = (uid: string) => `${uid}_${idOf(many - 1)}`;
+  const gone = (uid: string) => `${uid}_${idOf(many - 2)}`;
+  const added = (uid: string) => `${uid}_new`;
+  /** Another device of the user changes, deletes and adds documents while the result is still going out. */
+  const meanwhile = (uid: string): Write[] => [
+    todo(changed(uid), uid, { content: 'changed' }),
+    { kind: 'delete', collection: 'TodoItem', id: gone(uid) },
+    todo(added(uid), uid),
+  ];
+
+  it.each([
+    [
+      'a listen: the parts and the changes sent between them add up to the latest result',
+      async (c: ProtocolClient, other: ProtocolClient, uid: string) => {
+        c.send({ t: 'listen', id: 'all', target: { query: mine(uid) } });
+        await c.next('snapshot', (m) => m.id === 'all' && m.part === 0);
+        other.send({ t: 'commit', mutationId: `${uid}-m`, writes: meanwhile(uid) });
+        await other.next('ack');
+        await c.next('snapshot', (m) => m.id === 'all' && m.part !== undefined && m.more === undefined);
+        await eventually(() => assemble(c.received, 'all')?.has(added(uid)) === true, 'the added item');
+        return assemble(c.received, 'all') as Map<string, DocChange>;
+      },
+      (uid: string) => db.serverDb.query(mine(uid)),
+    ],
+    [
+      'a get: the parts add up to the answer of the moment it was asked',
+      async (c: ProtocolClient, other: ProtocolClient, uid: string) => {
+        c.send({ t: 'get', id: 'read', target: { query: mine(uid) } });
+        await c.next('getResult', (m) => m.part === 0);
+        other.send({ t: 'commit', mutationId: `${uid}-m`, writes: meanwhile(uid) });
+        await other.next('ack');
+        await c.next('getResult', (m) => m.part !== undefined && m.more === undefined);
+        const parts = c.received.filter((m): m is ServerMessageOf<'getResult'> => m.t === 'getResult');
+        expect(parts.map((m) => m.part)).toEqual(parts.map((_, i) => i));
+        return new Map(parts.flatMap((m) => m.docs).map((d) => [d.id, d]));
+      },
+      async (uid: string) => {
+        // The answer as it stood before the other device's commit.
+        const now = await db.serverDb.query(mine(uid));
+        return [
+          ...now.filter((d) => d.id !== added(uid)),
+          { id: gone(uid), data: todo(gone(uid), uid).data },
+        ].map((d) => (d.id === changed(uid) ? { id: d.id, data: todo(changed(uid), uid).data } : d));
+      },
+    ],
+  ])('%s', async (_, run, expected) => {
+    const uid = `slices${clients.length}`;
+    await seed(uid, many);
+    const c = await client(uid);
+    const other = await client(uid);
+    const result = await run(c, other, uid);
+    const want = await expected(uid);
+    expect(result.size).toBe(want.length);
+    for (const d of want) expect(result.get(d.id)?.data).toEqual(d.data);
+    // Each document once: no part repeats what another sent.
+    const sent = c.received.flatMap((m) =>
+      m.t === 'getResult' ? m.docs : m.t === 'snapshot' && m.part !== undefined ? m.changes : [],
+    );
+    expect(new Set(sent.map((d) => d.id)).size).toBe(sent.length);
   });
 });

@@ -19,7 +19,23 @@ export interface ListenSink {
   readonly caller: RuleCaller | null;
   snapshot(listenId: string, reset: boolean, changes: DocChange[]): void;
   listenError(listenId: string, code: DbErrorCode, message: string): void;
+  /**
+   * A first result with many candidates, handed over as its first slice and the rest to work out later,
+   * slice by slice, so one listen does not hold up the server. Sinks without it get the whole result at once.
+   */
+  snapshotInSlices?(listenId: string, first: DocChange[], rest: ResultSlices): void;
 }
+
+/** The rest of a result, worked out a slice at a time. */
+export interface ResultSlices {
+  /** The results among the next `candidates` documents looked at. */
+  next(candidates: number): DocChange[];
+  /** True once every candidate has been looked at (or the listen has ended). */
+  readonly done: boolean;
+}
+
+/** Candidates looked at in one slice of a large result: about a millisecond of work. */
+export const sliceCandidates = 1000;
 
 interface Listen {
   readonly sink: ListenSink;
@@ -103,6 +119,15 @@ export class LiveQueryEngine {
       this.bySink.set(sink, listens);
     }
     listens.set(listenId, listen);
+    if (listen.querySpec && !isLimited(listen.querySpec) && sink.snapshotInSlices) {
+      const pool = [...this.store.candidates(listen.querySpec)];
+      if (pool.length > sliceCandidates) {
+        this.fileQueryListen(listen);
+        const rest = this.listenSlices(listen, listen.querySpec, pool);
+        sink.snapshotInSlices(listenId, rest.next(sliceCandidates), rest);
+        return;
+      }
+    }
     const results =
       listen.querySpec && isLimited(listen.querySpec)
         ? this.openWindow(listen, listen.querySpec)
@@ -113,6 +138,73 @@ export class LiveQueryEngine {
       sink.snapshot(listenId, true, [docChange(listen.collection, listen.docId, results[0] ?? null)]);
       return;
     }
+    this.fileQueryListen(listen);
+    sink.snapshot(
+      listenId,
+      true,
+      results.map((d) => docChange(d.collection, d.id, d)),
+    );
+  }
+
+  /**
+   * The result of a listen that is already filed, worked out over `pool` (its candidates when it started)
+   * slice by slice. Each candidate is taken as it stands when its slice comes: commits in between have
+   * already sent the documents they touched (and made them members), and those are passed over.
+   */
+  private listenSlices(listen: Listen, querySpec: QuerySpec, pool: StoredDoc[]): ResultSlices {
+    let at = 0;
+    const live = (): boolean => this.bySink.get(listen.sink)?.get(listen.listenId) === listen;
+    return {
+      get done() {
+        return at >= pool.length || !live();
+      },
+      next: (candidates) => {
+        const out: DocChange[] = [];
+        if (!live()) return out;
+        const end = Math.min(pool.length, at + candidates);
+        for (; at < end; at++) {
+          const id = (pool[at] as StoredDoc).id;
+          if (listen.members.has(id)) continue;
+          const doc = this.store.get(listen.collection, id);
+          if (!doc || !matchesQuery(doc, querySpec)) continue;
+          listen.members.set(id, doc.version);
+          out.push(docChange(doc.collection, id, doc));
+        }
+        return out;
+      },
+    };
+  }
+
+  /**
+   * The current result of a query read, worked out slice by slice over the documents as they stood when
+   * the read came (stored documents are replaced on change, never altered), so it is one moment's answer.
+   * Order is left to the client, which sorts by the query itself. Null for a limited query or one with
+   * few candidates: `read` answers those at once. Fails with a DbError as `read` does.
+   */
+  readSlices(caller: RuleCaller | null, querySpec: QuerySpec): ResultSlices | null {
+    this.prepare({ caller, snapshot: () => {}, listenError: () => {} }, '', { query: querySpec });
+    if (isLimited(querySpec)) return null;
+    const pool = [...this.store.candidates(querySpec)];
+    if (pool.length <= sliceCandidates) return null;
+    let at = 0;
+    return {
+      get done() {
+        return at >= pool.length;
+      },
+      next: (candidates) => {
+        const out: DocChange[] = [];
+        const end = Math.min(pool.length, at + candidates);
+        for (; at < end; at++) {
+          const doc = pool[at] as StoredDoc;
+          if (matchesQuery(doc, querySpec)) out.push(docChange(doc.collection, doc.id, doc));
+        }
+        return out;
+      },
+    };
+  }
+
+  /** Files a query listen where commits find it. */
+  private fileQueryListen(listen: Listen): void {
     const byCollection = this.collectionListens(listen.collection);
     byCollection.all.add(listen);
     if (listen.anchor) {
@@ -123,11 +215,6 @@ export class LiveQueryEngine {
       }
       addTo(byValue, listen.anchor.key, listen);
     } else byCollection.unanchored.add(listen);
-    sink.snapshot(
-      listenId,
-      true,
-      results.map((d) => docChange(d.collection, d.id, d)),
-    );
   }
 
   /** The current result of a target, checked as a listen would be (for one-off reads). */

@@ -15,7 +15,8 @@
 // - After a reconnect the client sends its listens again and gets each result whole ("reset": true).
 // - A large first result comes in numbered parts ("part", "more"); the result is whole once the part without
 //   "more" has come, taking in the listen's snapshots that came between the parts. Answers to commits that
-//   such later snapshots show wait until the last part is out. (A client that ignores the part fields still
+//   such later snapshots show wait until the last part is out. A large "getResult" comes in parts the same
+//   way: one moment's answer, in no particular order, whole once the part without "more" has come. (A client that ignores the part fields still
 //   ends up with the whole result: part 0 replaces what it held, the rest add to it.)
 // - "commits" carries several commits in one frame; each is applied and answered ("ack" or "reject" by its
 //   mutationId) exactly as if it had come in a frame of its own, in order.
@@ -133,7 +134,14 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   }),
   z.object({ t: z.literal('reject'), mutationId: z.string(), code: codeSchema, message: z.string() }),
   z.object({ t: z.literal('listenError'), id: z.string(), code: codeSchema, message: z.string() }),
-  z.object({ t: z.literal('getResult'), id: z.string(), docs: z.array(docChangeSchema) }),
+  z.object({
+    t: z.literal('getResult'),
+    id: z.string(),
+    docs: z.array(docChangeSchema),
+    /** A large answer comes in numbered parts, as a first result does; the answer is whole at the part without "more". */
+    part: z.number().int().nonnegative().optional(),
+    more: z.literal(true).optional(),
+  }),
   z.object({ t: z.literal('getError'), id: z.string(), code: codeSchema, message: z.string() }),
   z.object({ t: z.literal('error'), code: codeSchema, message: z.string() }),
   z.object({ t: z.literal('pong') }),
