@@ -582,6 +582,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     const started = performance.now();
     const texts: string[] = [];
     let bytes = 0;
+    let late = false;
     for (;;) {
       for (; first.next < first.changes.length && (bytes < limit || texts.length === 0); first.next++) {
         const change = first.changes[first.next] as DocChange;
@@ -589,9 +590,15 @@ export class DatabaseSession implements ListenSink, FairConnection {
         const text = JSON.stringify(change);
         texts.push(text);
         bytes += text.length + 1;
+        // Large documents make a part slow to write: it ends early, the rest goes in the next one.
+        if (texts.length % 256 === 0 && performance.now() - started >= partWorkMs) {
+          late = true;
+          first.next++;
+          break;
+        }
       }
       const rest = first.rest;
-      if (bytes >= limit || !rest || rest.done || performance.now() - started >= partWorkMs) break;
+      if (late || bytes >= limit || !rest || rest.done || performance.now() - started >= partWorkMs) break;
       first.changes = rest.next(sliceCandidates);
       first.next = 0;
     }
