@@ -1,53 +1,18 @@
 // The database server's fair turns and work limits: a phone draining a long queue of writes packed the way the
 // app's client packs them, beside the server core and raw SQLite in the same run; many clients writing at once;
 // and another user's commits while one user floods from 50 connections on other threads.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
-import type { DbMap } from '../src/Platform/Cloud/shared/Values';
 import type { Write } from '../src/Platform/Cloud/shared/Writes';
 import { ProtocolClient } from '../server/db/testing/ProtocolClient';
 import { startTestDatabase } from '../server/db/testing/TestDatabase';
-import { type BenchRow, percentile } from './BenchRow';
+import { benchTodo, rawInserts, timedRounds } from './AcknowledgedRate';
+import type { BenchRow } from './BenchRow';
 
-const todo = (id: string, uid: string, n: number): DbMap => ({
-  id,
-  writerID: uid,
-  goalID: 'g1',
-  content: `item ${n}`,
-  createTime: 1_766_275_200_000 + n,
-  date: 1_766_275_200_000,
-  isDone: false,
-  subtasks: [{ content: 'step', isDone: false }],
-});
 const write = (uid: string, n: number): Write => {
   const id = `${uid}_${n}`;
-  return { kind: 'set', collection: 'TodoItem', id, data: todo(id, uid, n) };
+  return { kind: 'set', collection: 'TodoItem', id, data: benchTodo(id, uid, n) };
 };
-
-/** Raw SQLite: one durable transaction per insert of the same JSON, as each acknowledged commit is one. */
-function rawInserts(count: number): number {
-  const folder = mkdtempSync(join(tmpdir(), 'zenquo-raw-'));
-  try {
-    const db = new Database(join(folder, 'raw.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.exec(
-      'CREATE TABLE documents (collection TEXT, id TEXT, data TEXT, PRIMARY KEY (collection, id)) WITHOUT ROWID',
-    );
-    const insert = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
-    const start = performance.now();
-    for (let i = 0; i < count; i++) insert.run('TodoItem', `w_${i}`, JSON.stringify(todo(`w_${i}`, 'w', i)));
-    const seconds = (performance.now() - start) / 1000;
-    db.close();
-    return count / seconds;
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
 
 /** The server core alone: commits with rules and mutation ids, no socket. */
 async function coreCommits(count: number): Promise<number> {
@@ -145,18 +110,13 @@ async function commitLatencyDuringFlood(rounds: number): Promise<{ p50: number; 
     await c.auth(await db.mintToken('honest'));
     // The flood well under way, past its burst.
     await new Promise((r) => setTimeout(r, 1000));
-    const samples: number[] = [];
-    for (let i = 0; i < rounds; i++) {
+    const figures = await timedRounds(rounds, (i) => {
       const from = c.received.length;
-      const t0 = performance.now();
       c.send({ t: 'commit', mutationId: `honest-${i}`, writes: [write('honest', i)] });
-      await c.next('ack', (m) => m.mutationId === `honest-${i}`, from);
-      samples.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, 5));
-    }
+      return c.next('ack', (m) => m.mutationId === `honest-${i}`, from);
+    });
     c.close();
-    samples.sort((a, b) => a - b);
-    return { p50: percentile(samples, 50), p99: percentile(samples, 99) };
+    return figures;
   } finally {
     await flooder.terminate();
     await db.close();
