@@ -1,6 +1,7 @@
 // No long stalls on the database server: at 100,000 documents under one owner, another client's commits while
-// a first listen and a get of all of them are answered (their client on another thread), and the longest the
-// event loop was held meanwhile.
+// a first listen of all of them, a first listen of the latest 50 (its ordered index built the first time) and
+// a get of all of them are answered (their client on another thread), and the longest the event loop was
+// held meanwhile.
 import { createRequire } from 'node:module';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -26,6 +27,7 @@ let round = 0;
 const again = () => {
   round++;
   socket.send(JSON.stringify({ t: 'listen', id: 'all' + round, target: { query: workerData.query } }));
+  socket.send(JSON.stringify({ t: 'listen', id: 'top' + round, target: { query: { ...workerData.query, limit: 50 } } }));
   socket.send(JSON.stringify({ t: 'get', id: 'get' + round, target: { query: workerData.query } }));
 };
 socket.on('open', () => socket.send(JSON.stringify({ t: 'auth', token: workerData.token })));
@@ -36,6 +38,7 @@ socket.on('message', (data) => {
   if (text.startsWith('{"t":"getResult"') && !text.includes('"more":true')) {
     parentPort.postMessage(round);
     socket.send(JSON.stringify({ t: 'unlisten', id: 'all' + round }));
+    socket.send(JSON.stringify({ t: 'unlisten', id: 'top' + round }));
     again();
   }
 });

@@ -214,4 +214,58 @@ describe('a result over many documents, worked out in slices', () => {
     );
     expect(new Set(sent.map((d) => d.id)).size).toBe(sent.length);
   });
+
+  const top = (uid: string, more: Partial<QuerySpec>): QuerySpec => ({
+    ...mine(uid),
+    orderBy: [{ field: 'id', direction: more.limitToLast === undefined ? 'desc' : 'asc' }],
+    ...more,
+  });
+
+  it.each([
+    ['limit', { limit: 5 }],
+    ['limitToLast', { limitToLast: 5 }],
+  ])('a %s get over many documents answers with the best of them', async (_, more) => {
+    const uid = `toplimit${clients.length}`;
+    await seed(uid, many);
+    const c = await client(uid);
+    c.send({ t: 'get', id: 'best', target: { query: top(uid, more) } });
+    await c.next('getResult', (m) => m.more === undefined);
+    const docs = c.received.flatMap((m) => (m.t === 'getResult' ? m.docs : []));
+    const want = await db.serverDb.query(top(uid, more));
+    expect(docs.map((d) => d.id).sort()).toEqual(want.map((d) => d.id).sort());
+    expect(want).toHaveLength(5);
+  });
+
+  it('a limited listen over many documents starts once their ordered index is built, from the latest of them', async () => {
+    const uid = `toplisten${clients.length}`;
+    await seed(uid, many);
+    const c = await client(uid);
+    const other = await client(uid);
+    const query = top(uid, { limit: 5 });
+    c.send({ t: 'listen', id: 'best', target: { query } });
+    // While the index is being built: the best one changes, one is deleted, one comes in on top.
+    other.send({
+      t: 'commit',
+      mutationId: `${uid}-m`,
+      writes: [
+        todo(changed(uid), uid, { content: 'changed' }),
+        { kind: 'delete', collection: 'TodoItem', id: gone(uid) },
+        todo(`${uid}_zz`, uid),
+      ],
+    });
+    await other.next('ack');
+    const want = await db.serverDb.query(query);
+    await eventually(() => {
+      const result = assemble(c.received, 'best');
+      return (
+        result !== null &&
+        [...result.keys()].sort().join() ===
+          want
+            .map((d) => d.id)
+            .sort()
+            .join()
+      );
+    }, 'the latest best five');
+    expect(assemble(c.received, 'best')?.get(changed(uid))?.data?.content).toBe('changed');
+  });
 });

@@ -1,7 +1,13 @@
 import { DbError, type DbErrorCode } from '../../src/Platform/Cloud/shared/DbError';
 import { assertCollectionName, assertDocumentId, getField } from '../../src/Platform/Cloud/shared/Paths';
 import type { DocChange, Target } from '../../src/Platform/Cloud/shared/Protocol';
-import { type QuerySpec, matchesQuery, validateQuery } from '../../src/Platform/Cloud/shared/Query';
+import {
+  type QuerySpec,
+  compareForQuery,
+  effectiveOrder,
+  matchesQuery,
+  validateQuery,
+} from '../../src/Platform/Cloud/shared/Query';
 import { canonicalJson } from '../../src/Platform/Cloud/shared/Values';
 import { type DocumentChange, type DocumentStore, type StoredDoc, equalityAnchor } from './DocumentStore';
 import { LiveWindow } from './LiveWindow';
@@ -128,19 +134,39 @@ export class LiveQueryEngine {
         return;
       }
     }
+    if (listen.querySpec && isLimited(listen.querySpec)) {
+      const querySpec = listen.querySpec;
+      const anchor = equalityAnchor(querySpec);
+      if (anchor) listen.partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
+      if (listen.partition && !listen.partition.ready) {
+        // The owner's ordered index is still being built, a slice per turn: the listen starts once it is
+        // whole, from the documents as they stand then (commits meanwhile pass it by).
+        listen.partition.whenReady(() => {
+          if (this.bySink.get(sink)?.get(listenId) !== listen) return;
+          this.startQueryListen(listen, this.openWindow(listen, querySpec));
+        });
+        return;
+      }
+    }
     const results =
       listen.querySpec && isLimited(listen.querySpec)
         ? this.openWindow(listen, listen.querySpec)
         : this.current(listen);
-    for (const doc of results) listen.members.set(doc.id, doc.version);
-    if (listen.docId !== undefined) {
-      addTo(this.docListens, `${listen.collection}/${listen.docId}`, listen);
-      sink.snapshot(listenId, true, [docChange(listen.collection, listen.docId, results[0] ?? null)]);
+    if (listen.docId === undefined) {
+      this.startQueryListen(listen, results);
       return;
     }
+    for (const doc of results) listen.members.set(doc.id, doc.version);
+    addTo(this.docListens, `${listen.collection}/${listen.docId}`, listen);
+    sink.snapshot(listenId, true, [docChange(listen.collection, listen.docId, results[0] ?? null)]);
+  }
+
+  /** Files a query listen with its first result and sends that. */
+  private startQueryListen(listen: Listen, results: StoredDoc[]): void {
+    for (const doc of results) listen.members.set(doc.id, doc.version);
     this.fileQueryListen(listen);
-    sink.snapshot(
-      listenId,
+    listen.sink.snapshot(
+      listen.listenId,
       true,
       results.map((d) => docChange(d.collection, d.id, d)),
     );
@@ -178,14 +204,15 @@ export class LiveQueryEngine {
   /**
    * The current result of a query read, worked out slice by slice over the documents as they stood when
    * the read came (stored documents are replaced on change, never altered), so it is one moment's answer.
-   * Order is left to the client, which sorts by the query itself. Null for a limited query or one with
-   * few candidates: `read` answers those at once. Fails with a DbError as `read` does.
+   * Order is left to the client, which sorts by the query itself; a limited query keeps its best documents
+   * as it goes and gives them with the last slice. Null for a query with few candidates: `read` answers it
+   * at once. Fails with a DbError as `read` does.
    */
   readSlices(caller: RuleCaller | null, querySpec: QuerySpec): ResultSlices | null {
     this.prepare({ caller, snapshot: () => {}, listenError: () => {} }, '', { query: querySpec });
-    if (isLimited(querySpec)) return null;
     const pool = [...this.store.candidates(querySpec)];
     if (pool.length <= sliceCandidates) return null;
+    if (isLimited(querySpec)) return limitedSlices(pool, querySpec);
     let at = 0;
     return {
       get done() {
@@ -403,7 +430,8 @@ export class LiveQueryEngine {
   /** Sets up a limited query's window (over an ordered index when the query names an owner) and fills it. */
   private openWindow(listen: Listen, querySpec: QuerySpec): StoredDoc[] {
     const anchor = equalityAnchor(querySpec);
-    if (anchor) listen.partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
+    if (anchor && !listen.partition)
+      listen.partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
     listen.window = new LiveWindow(
       querySpec,
       listen.partition?.source ?? { ordered: false, all: () => this.store.candidates(querySpec) },
@@ -452,4 +480,41 @@ export class LiveQueryEngine {
 
 function isLimited(querySpec: QuerySpec): boolean {
   return querySpec.limit !== undefined || querySpec.limitToLast !== undefined;
+}
+
+/**
+ * A limited query's answer over `pool`, slice by slice: the best `limit` documents (the last for
+ * `limitToLast`) are kept sorted as the candidates go by, and handed out with the last slice.
+ */
+function limitedSlices(pool: readonly StoredDoc[], querySpec: QuerySpec): ResultSlices {
+  const order = effectiveOrder(querySpec);
+  const keep = querySpec.limit ?? querySpec.limitToLast ?? 0;
+  const sign = querySpec.limitToLast !== undefined ? -1 : 1;
+  const better = (a: StoredDoc, b: StoredDoc): number => sign * compareForQuery(a, b, querySpec, order);
+  const best: StoredDoc[] = [];
+  let at = 0;
+  return {
+    get done() {
+      return at >= pool.length;
+    },
+    next: (candidates) => {
+      const end = Math.min(pool.length, at + candidates);
+      for (; at < end; at++) {
+        const doc = pool[at] as StoredDoc;
+        if (!matchesQuery(doc, querySpec)) continue;
+        if (best.length === keep && better(doc, best[keep - 1] as StoredDoc) >= 0) continue;
+        let low = 0;
+        let high = best.length;
+        while (low < high) {
+          const mid = (low + high) >> 1;
+          if (better(best[mid] as StoredDoc, doc) < 0) low = mid + 1;
+          else high = mid;
+        }
+        best.splice(low, 0, doc);
+        if (best.length > keep) best.pop();
+      }
+      if (at < pool.length) return [];
+      return best.map((d) => docChange(d.collection, d.id, d));
+    },
+  };
 }
