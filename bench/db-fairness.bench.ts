@@ -147,21 +147,20 @@ export async function run(): Promise<BenchRow[]> {
     await db.close();
   }
   rows.push({
-    benchmark: `db server: one client draining ${count} queued writes, packed (vs server core, raw SQLite)`,
-    figure: `${one.rate.toFixed(0)}/s${one.inOrder ? '' : ' OUT OF ORDER'} (core ${core.toFixed(0)}/s, raw ${raw.toFixed(0)}/s)`,
-    target: '≥ 2000/s, in order',
+    benchmark: `db server: one client draining ${count.toLocaleString('en')} queued writes, packed (beside the core and raw SQLite)`,
+    figure: `${one.rate.toFixed(0)}/s${one.inOrder ? '' : ' OUT OF ORDER'} (core ${core.toFixed(0)}, raw ${raw.toFixed(0)})`,
+    target: '≥ 2000/s',
     met: one.rate >= 2000 && one.inOrder,
   });
   rows.push({
-    benchmark:
-      'db server: 16 clients writing at once, acknowledged writes/s vs raw SQLite (synchronous=FULL)',
+    benchmark: 'db server: 16 clients writing at once, acknowledged writes/s vs raw SQLite',
     figure: `${many.toFixed(0)}/s vs ${raw.toFixed(0)}/s, ratio ${(many / raw).toFixed(2)}`,
     target: 'ratio ≥ 0.6',
     met: many / raw >= 0.6,
   });
   const flood = await commitLatencyDuringFlood(300);
   rows.push({
-    benchmark: 'db server: another user’s commit → ack while one user floods from 50 connections',
+    benchmark: "db server: another user's commit → ack while one user floods from 50 connections",
     figure: `p50 ${flood.p50.toFixed(2)} ms, p99 ${flood.p99.toFixed(2)} ms`,
     target: 'p99 ≤ 20 ms',
     met: flood.p99 <= 20,

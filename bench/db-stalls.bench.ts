@@ -108,7 +108,7 @@ export async function run(): Promise<BenchRow[]> {
     const longest = delay.max / 1e6;
     return [
       {
-        benchmark: `db server: another client's commit → ack while 100,000 documents are listened to and read (${rounds} rounds)`,
+        benchmark: `db server: a commit → ack while 100,000 documents are listened to and read (${rounds} rounds)`,
         figure: `p50 ${percentile(samples, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`,
         target: 'p99 ≤ 10 ms',
         met: p99 <= 10,
