@@ -34,7 +34,10 @@ async function untilRows(page: Page, count: number): Promise<void> {
   );
 }
 
-/** One tap on the check box of row `index`: from the pointer's release to the row's new state in the DOM. */
+/**
+ * One tap on the check box of row `index`: from the pointer's release until the frame that shows the row's
+ * new state has been painted (the first task after that frame's rendering).
+ */
 async function tapToRedraw(page: Page, index: number): Promise<number> {
   const rowBox = page.locator('[data-key^="TodoItemView_"]').nth(index);
   await rowBox.scrollIntoViewIfNeeded();
@@ -50,8 +53,8 @@ async function tapToRedraw(page: Page, index: number): Promise<number> {
     const observer = new MutationObserver(() => {
       const now = document.querySelector(`[data-key="${key}"] [data-testid="todo-checkbox"]`);
       if (now !== null && now.getAttribute('data-state') !== before) {
-        probe.drawn = performance.now();
         observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (probe.drawn = performance.now()), 0));
       }
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -119,15 +122,16 @@ export async function run(): Promise<BenchRow[]> {
     await context.close();
 
     const p50 = percentile(taps, 50);
+    const p95 = percentile(taps, 95);
     return [
       {
-        benchmark: 'day list: check-box tap → row redrawn (200 items, Pixel 7), p50 / p95',
-        figure: `${p50.toFixed(1)} ms / ${percentile(taps, 95).toFixed(1)} ms`,
-        target: `p50 ≤ ${frameMs} ms`,
-        met: p50 <= frameMs,
+        benchmark: 'day list: check-box tap → row painted (200 items, Pixel 7), p50 / p95',
+        figure: `${p50.toFixed(1)} ms / ${p95.toFixed(1)} ms`,
+        target: `p50 ≤ ${frameMs} ms, p95 ≤ ${2 * frameMs} ms`,
+        met: p50 <= frameMs && p95 <= 2 * frameMs,
       },
       {
-        benchmark: 'day list: long-press drag across 200 rows, longest task',
+        benchmark: 'day list: pick up, move across 200 rows and drop, longest main-thread task',
         figure: `${longest.toFixed(0)} ms (${longTasks.length} over 50 ms)`,
         target: `none over ${longTaskMs} ms`,
         met: longTasks.every((d) => d <= longTaskMs),

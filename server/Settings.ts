@@ -52,6 +52,18 @@ export interface Settings {
   readonly vapid?: VapidSettings | undefined;
   /** A self-hosted translation service; without one, translation fails cleanly. */
   readonly translation?: TranslationSettings | undefined;
+  /**
+   * What one signed-in user may make the database do across their connections, per second (with a burst
+   * of `burstSeconds` of it); the defaults of `server/db/FrameGuard.ts` where absent.
+   */
+  readonly databaseLimits?: DatabaseLimitSettings | undefined;
+}
+
+export interface DatabaseLimitSettings {
+  readonly bytesPerSecond?: number | undefined;
+  readonly documentsPerSecond?: number | undefined;
+  readonly lookupsPerSecond?: number | undefined;
+  readonly burstSeconds?: number | undefined;
 }
 
 export interface TranslationSettings {
@@ -116,6 +128,14 @@ const fileSchema = z.strictObject({
     })
     .optional(),
   translation: z.strictObject({ endpoint: originSchema, apiKey: z.string().min(1).optional() }).optional(),
+  databaseLimits: z
+    .strictObject({
+      bytesPerSecond: z.number().positive().optional(),
+      documentsPerSecond: z.number().positive().optional(),
+      lookupsPerSecond: z.number().positive().optional(),
+      burstSeconds: z.number().positive().optional(),
+    })
+    .optional(),
 });
 
 export type SettingsFile = z.infer<typeof fileSchema>;
@@ -277,5 +297,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     oidc,
     vapid: file.vapid,
     translation: file.translation,
+    databaseLimits: file.databaseLimits,
   };
 }

@@ -39,6 +39,8 @@ export interface CommitResult {
  */
 export class DatabaseCore {
   readonly live: LiveQueryEngine;
+  /** Documents the access rules of commits have read, counted so a connection can be charged for its own. */
+  lookups = 0;
   private onCommitted: (() => void) | undefined;
   private onOutOfSpace: (() => void) | undefined;
 
@@ -73,6 +75,7 @@ export class DatabaseCore {
     const latest = new Map<string, { collection: string; id: string; data: DbDoc | null }>();
     const lookup: DocumentLookup = {
       get: (collection, id) => {
+        this.lookups++;
         const key = documentKey(collection, id);
         return latest.has(key)
           ? (latest.get(key)?.data ?? null)
@@ -80,6 +83,7 @@ export class DatabaseCore {
       },
       // The stored answer with the batch's earlier writes laid over it, sorted and limited again.
       query: (querySpec) => {
+        this.lookups++;
         const pending = [...latest.values()].filter((d) => d.collection === querySpec.collection);
         if (pending.length === 0) return this.store.query(querySpec);
         const written = new Set(pending.map((d) => d.id));

@@ -1,15 +1,14 @@
 // The database client in a real browser: a small test page built by Vite, a real database server, and a
 // relay between them that can cut the page off from the server (the page itself stays loadable).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { build } from 'vite';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
 import { clientTestRules } from '../db/ClientTestRules';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './Browser';
+import { sharedBuild } from './SharedBuild';
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -36,14 +35,13 @@ export interface DbFixture {
 }
 
 export async function startDbFixture(): Promise<DbFixture> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zenquo-dbpage-'));
-  await build({
+  const page = await sharedBuild('db-page', {
     root: join(import.meta.dirname, 'fixtures/db'),
     configFile: false,
-    logLevel: 'warn',
     base: './',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { target: 'es2022' },
   });
+  const outDir = page.outDir;
   const db = await startTestDatabase({ rules: clientTestRules });
   const dbPort = Number(new URL(db.url).port);
 
@@ -102,7 +100,7 @@ export async function startDbFixture(): Promise<DbFixture> {
       await new Promise<void>((r) => relay.close(() => r()));
       await new Promise<void>((r) => web.close(() => r()));
       await db.close();
-      rmSync(outDir, { recursive: true, force: true });
+      page.dispose();
     },
   };
 }

@@ -37,7 +37,7 @@ export class DatabaseSession {
   private session = '';
   private readonly requests = new Map<
     string,
-    { resolve: (docs: DocChange[]) => void; reject: (e: DbError) => void }
+    { resolve: (docs: DocChange[]) => void; reject: (e: DbError) => void; parts?: DocChange[] }
   >();
   private nextRequest = 1;
   private readonly onlineHandler = (): void => this.updateNetwork();
@@ -213,8 +213,15 @@ export class DatabaseSession {
         return;
       case 'getResult': {
         const r = this.requests.get(msg.id);
+        if (!r) return;
+        // A large answer comes in parts: kept until the last one.
+        const docs = r.parts ? r.parts.concat(msg.docs) : msg.docs;
+        if (msg.more) {
+          r.parts = docs;
+          return;
+        }
         this.requests.delete(msg.id);
-        r?.resolve(msg.docs);
+        r.resolve(docs);
         return;
       }
       case 'getError': {

@@ -16,6 +16,9 @@ export type MutationOutcome =
 
 /** Commits sent and not yet answered, at most. */
 const sendWindow = 128;
+/** Several commits waiting to be sent go in one frame of up to this many of them and about this many bytes. */
+const packCommits = 100;
+const packBytes = 512 * 1024;
 
 function newMutationId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -72,6 +75,9 @@ export class WriteQueue {
   /** Writes of this task not yet told to the other tabs, and the timer that tells them. */
   private readonly toTell: TabMessage[] = [];
   private afterTask: ReturnType<typeof setTimeout> | null = null;
+
+  /** The JSON size of each mutation's writes, measured once when it is first packed. */
+  private readonly wireBytes = new WeakMap<Mutation, number>();
 
   constructor(private readonly c: ClientContext) {}
 
@@ -189,23 +195,63 @@ export class WriteQueue {
    * `sendWindow` of them in flight: a long queue drains at the server's pace without waiting for each
    * answer, and without putting the whole queue on the socket at once. The server applies a socket's
    * commits in order and answers a resent mutation id with its first result, so this is safe to repeat.
+   * A `refill` after an answer waits until half the window is free, so the commits go out packed.
    */
-  send(): void {
+  send(refill = false): void {
     const session = this.c.session;
     // While an auth is unanswered the server may yet sign the connection out; writes wait for the answer.
     if (!session.isReady() || session.awaitingAuth) return;
     let inFlight = 0;
+    const unsent: Mutation[] = [];
     for (const m of this.c.partition.queue) {
       if (inFlight >= sendWindow) break;
       // A write waiting to be tried again holds back the ones after it: the server applies them in order.
       if (m.notBefore > Date.now()) break;
-      if (m.sentOn !== session.socketEpoch) {
-        if (!session.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) break;
+      if (m.sentOn !== session.socketEpoch) unsent.push(m);
+      inFlight++;
+    }
+    if (refill && inFlight - unsent.length > sendWindow / 2) return;
+    for (const pack of this.packs(unsent)) {
+      const sent =
+        pack.length === 1
+          ? session.send({ t: 'commit', mutationId: pack[0]!.mutationId, writes: pack[0]!.writes })
+          : session.send({
+              t: 'commits',
+              commits: pack.map((m) => ({ mutationId: m.mutationId, writes: m.writes })),
+            });
+      if (!sent) break;
+      for (const m of pack) {
         m.sentOn = session.socketEpoch;
         m.sends++;
       }
-      inFlight++;
     }
+  }
+
+  /**
+   * Cuts commits to send, in order, into frames: neighbours share one up to `packCommits` and `packBytes`;
+   * a commit larger than that goes alone, so the server can refuse it as itself.
+   */
+  private packs(mutations: readonly Mutation[]): Mutation[][] {
+    if (mutations.length <= 1) return mutations.map((m) => [m]);
+    const packs: Mutation[][] = [];
+    let pack: Mutation[] = [];
+    let bytes = 0;
+    for (const m of mutations) {
+      let size = this.wireBytes.get(m);
+      if (size === undefined) {
+        size = JSON.stringify(m.writes).length;
+        this.wireBytes.set(m, size);
+      }
+      if (pack.length > 0 && (pack.length >= packCommits || bytes + size > packBytes)) {
+        packs.push(pack);
+        pack = [];
+        bytes = 0;
+      }
+      pack.push(m);
+      bytes += size;
+    }
+    if (pack.length > 0) packs.push(pack);
+    return packs;
   }
 
   /** The server could not take a write now: it is sent again after a growing pause. */
@@ -296,7 +342,7 @@ export class WriteQueue {
       }
     }
     // A place in the window is free.
-    if (p === c.partition) this.send();
+    if (p === c.partition) this.send(true);
     return p.uid;
   }
 
