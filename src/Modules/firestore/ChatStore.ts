@@ -26,7 +26,7 @@ import {
   writeBatch,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { GoalStore } from './GoalStore';
-import { readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 /** How many messages a page of a room holds. */
 export const chatMessagePageSize = 20;
@@ -52,7 +52,7 @@ export abstract class ChatStore extends GoalStore {
               where('viewingUserIds', 'array-contains', uid),
               orderBy('latestChatMessage.createTime', 'desc'),
             ),
-          ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatRoom.from(d.data())))),
+          ).pipe(readRecords(ChatRoom.from)),
         of([]),
       ).subscribe((list) => {
         unread.next(ChatStore.unreadCount(list, this._myID ?? ''));
@@ -137,10 +137,10 @@ export abstract class ChatStore extends GoalStore {
           ),
           { includeMetadataChanges: true },
         ).pipe(
-          readEach((snapshot) =>
-            snapshot.docs.map(
-              (d) => new ChatMessageItem(ChatMessage.from(d.data()), !d.metadata.hasPendingWrites),
-            ),
+          readRecords(
+            (data, d) => new ChatMessageItem(ChatMessage.from(data), !d.metadata.hasPendingWrites),
+            undefined,
+            { readsMetadata: true },
           ),
         ),
       of([]),
@@ -172,7 +172,7 @@ export abstract class ChatStore extends GoalStore {
             where('chatRoomId', '==', roomId),
             where('createTime', '>', after),
           ),
-        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatMessageAction.from(d.data())))),
+        ).pipe(readRecords(ChatMessageAction.from)),
       of([]),
     );
   }

@@ -23,6 +23,7 @@ import {
 import { PlanningStore } from './PlanningStore';
 import type { DateWindow } from './TodoItemQueryStore';
 import { firstDocument } from './FirestoreBase';
+import { mapRecords } from './QueryRecords';
 
 /** The like keys of a diary: the like functions keep them; an edit of the diary leaves them as stored. */
 const diaryLikeKeys = ['likes', 'likesTotalCount', 'likesTotalSenderIDs'] as const;
@@ -72,7 +73,7 @@ export abstract class DiaryStore extends PlanningStore {
     return this.perUser(
       (uid) =>
         querySnapshots(this.diariesQuery(uid, window)).pipe(
-          map((snapshot) => snapshot.docs.map((d) => Diary.from(d.data()))),
+          mapRecords(Diary.from),
         ),
       [],
     );
@@ -97,7 +98,7 @@ export abstract class DiaryStore extends PlanningStore {
     return this.perUser(
       () =>
         querySnapshots(announcementsNewestFirst(this.db)).pipe(
-          map((snapshot) => snapshot.docs.map((d) => Announcement.from(d.data()))),
+          mapRecords(Announcement.from),
         ),
       [],
     );
@@ -123,9 +124,7 @@ export abstract class DiaryStore extends PlanningStore {
     return this.perUser(
       (uid) =>
         querySnapshots(query(collection(this.db, 'PhotoAlbum'), where('ownerId', '==', uid))).pipe(
-          map((snapshot) =>
-            snapshot.docs.map((d) => PhotoAlbum.from(d.data())).sort((a, b) => b.createTime - a.createTime),
-          ),
+          mapRecords(PhotoAlbum.from, (albums) => albums.sort((a, b) => b.createTime - a.createTime)),
         ),
       [],
     );
