@@ -71,10 +71,7 @@ export abstract class DiaryStore extends PlanningStore {
   /** My diaries of the window, drafts included. */
   myDiariesStream(window: DateWindow): Observable<Diary[]> {
     return this.perUser(
-      (uid) =>
-        querySnapshots(this.diariesQuery(uid, window)).pipe(
-          mapRecords(Diary.from),
-        ),
+      (uid) => querySnapshots(this.diariesQuery(uid, window)).pipe(mapRecords(Diary.from)),
       [],
     );
   }
@@ -96,10 +93,7 @@ export abstract class DiaryStore extends PlanningStore {
   /** The announcements, newest first. */
   announcementsStream(): Observable<Announcement[]> {
     return this.perUser(
-      () =>
-        querySnapshots(announcementsNewestFirst(this.db)).pipe(
-          mapRecords(Announcement.from),
-        ),
+      () => querySnapshots(announcementsNewestFirst(this.db)).pipe(mapRecords(Announcement.from)),
       [],
     );
   }

@@ -28,7 +28,6 @@ export type DateWindow = Range<Date>;
 /** How far around now a reminder counts as due (ms). */
 const reminderSlack = 120_000;
 
-
 const todoItemsOf = (snapshot: QuerySnapshot): TodoItem[] =>
   snapshot.docs.map((d) => TodoItem.from(d.data()));
 
@@ -114,12 +113,18 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
 
   /** My items of the window. */
   myTodoItemsStream(window: DateWindow): Observable<TodoItem[]> {
-    return this.perUser((uid) => querySnapshots(this.todoItemsQuery(uid, window)).pipe(mapRecords(TodoItem.from)), []);
+    return this.perUser(
+      (uid) => querySnapshots(this.todoItemsQuery(uid, window)).pipe(mapRecords(TodoItem.from)),
+      [],
+    );
   }
 
   /** My items without a day. */
   myBacklogTodoItemsStream(): Observable<TodoItem[]> {
-    return this.perUser((uid) => querySnapshots(this.todoItemsQuery(uid, null)).pipe(mapRecords(TodoItem.from)), []);
+    return this.perUser(
+      (uid) => querySnapshots(this.todoItemsQuery(uid, null)).pipe(mapRecords(TodoItem.from)),
+      [],
+    );
   }
 
   /** One item, live; nothing while its document does not exist. */
