@@ -218,3 +218,66 @@ export async function measureOwnWriteLatency(
     return out;
   });
 }
+
+/**
+ * Write → snapshot → read in Chromium over `count` cached to-do documents of one user, each way of reading
+ * on its own listen: the delivery, and the delivery with the records the stores read ("records") or with
+ * \`data()\` of every document ("data"). Milliseconds, sorted, warm-up rounds left out.
+ */
+export async function measureSnapshotRead(
+  count: number,
+  rounds: number,
+): Promise<{ delivery: number[]; records: number[]; deliveryAndData: number[] }> {
+  return withFixtureAndBrowser(async (fixture, browser) => {
+    const uid = 'snapshot-read';
+    for (let start = 0; start < count; start += 500) {
+      const writes = [];
+      for (let i = start; i < Math.min(count, start + 500); i++) {
+        writes.push({
+          kind: 'set' as const,
+          collection: 'Note',
+          id: `bulk${i}`,
+          data: {
+            id: `bulk${i}`,
+            writerID: uid,
+            goalID: `goal${i % 20}`,
+            content: `to-do item number ${i}`,
+            createTime: 1_766_275_200_000 + i,
+            date: 1_766_275_200_000,
+            isDone: false,
+            n: i,
+            memo: i % 5 === 0 ? `memo ${i}` : null,
+            subtasks: [
+              { content: 'first step', isDone: true },
+              { content: 'second step', isDone: false },
+            ],
+            likesTotalCount: 0,
+            hasTimer: false,
+          },
+        });
+      }
+      await fixture.db.serverDb.batch(writes);
+    }
+    const settled = (list: number[]) => list.slice(Math.min(50, list.length >> 2)).sort((a, b) => a - b);
+    // Each way of reading in a page of its own, whose listen fills its cache from the server first.
+    const run = async (read: 'records' | 'data') => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(await fixture.pageUrl(uid, { listen: false }));
+      await page.waitForFunction(() => window.zq?.online());
+      const samples = await page.evaluate(
+        ([n, k, r]) => window.zq.snapshotReadLatency(Number(n), Number(k), r as typeof read),
+        [String(count), String(rounds), read],
+      );
+      await context.close();
+      return samples;
+    };
+    const records = await run('records');
+    const data = await run('data');
+    return {
+      delivery: settled(records.delivery),
+      records: settled(records.read),
+      deliveryAndData: settled(data.read),
+    };
+  });
+}

@@ -80,4 +80,30 @@ describe('records of a live query between snapshots', () => {
     expect(after[1]).not.toBe(before[1]);
     expect(after[2]).toBe(before[2]);
   });
+
+  it('a stream sorted after reading keeps its order and its records when one member changes', async () => {
+    const { app, uid } = await store.member('sorted');
+    const db = store.server.serverDb;
+    // Read in id order (a, b, c, d), shown by priority (d, c, b, a).
+    for (const [n, priority] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ] as const) {
+      await db.set('DDay', `${uid}-${n}`, { id: `${uid}-${n}`, ownerID: uid, title: n, type: 0, priority });
+    }
+    const days = app.service.myDDaysStream;
+    await eventually(() => days.value?.length === 4, 'four D-days');
+    const before = days.value!;
+    await db.merge('DDay', `${uid}-b`, { title: 'b2' });
+    await eventually(() => days.value?.some((d) => d.title === 'b2') === true, 'the new title');
+    expect(days.value!.map((d) => d.title)).toEqual(['d', 'c', 'b2', 'a']);
+    await db.merge('DDay', `${uid}-c`, { title: 'c2' });
+    await eventually(() => days.value?.some((d) => d.title === 'c2') === true, 'the second title');
+    const after = days.value!;
+    expect(after.map((d) => d.title)).toEqual(['d', 'c2', 'b2', 'a']);
+    expect(after[0]).toBe(before[0]);
+    expect(after[3]).toBe(before[3]);
+  });
 });

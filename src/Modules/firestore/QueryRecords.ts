@@ -45,11 +45,15 @@ export function freezeRecordInDevelopment<T>(record: T): T {
  * same object as in the previous snapshot keeps its record (the very same object), and only added and
  * changed documents are decoded. A changed document whose new record equals the old one by value keeps the
  * old one too (an acknowledged write hands back equal fields in a new object). A snapshot the decoder fails
- * on throws and leaves the kept records as they were, so the next snapshot is read against the last good
- * one. One instance serves one listen.
+ * on throws, so the caller drops it; the next snapshot is read against the records kept until then. One
+ * instance serves one listen.
  */
 export class QueryRecords<T> {
+  /** The records of the latest snapshot read, by document id. */
   private kept = new Map<string, Kept<T>>();
+  /** The latest snapshot's documents and their records, place by place, for the common case of few changes. */
+  private lastDocs: readonly QueryDocumentSnapshot[] = [];
+  private lastRecords: readonly T[] = [];
 
   constructor(
     private readonly decode: DocumentDecoder<T>,
@@ -59,27 +63,41 @@ export class QueryRecords<T> {
   /** The records of the snapshot's documents, in its order. */
   read(snapshot: QuerySnapshot): T[] {
     const readsMetadata = this.options.readsMetadata === true;
-    const previous = this.kept;
-    const next = new Map<string, Kept<T>>();
+    const kept = this.kept;
     const docs = snapshot.docs;
     const records = new Array<T>(docs.length);
+    const lastDocs = this.lastDocs;
+    const lastRecords = this.lastRecords;
     for (let i = 0; i < docs.length; i++) {
       const doc = docs[i]!;
+      // The same document snapshot in the same place: the same fields and metadata.
+      if (lastDocs[i] === doc) {
+        records[i] = lastRecords[i]!;
+        continue;
+      }
       const fields = doc.rawFields();
       const pending = readsMetadata && doc.metadata.hasPendingWrites;
-      const old = previous.get(doc.id);
-      let record: T;
+      const old = kept.get(doc.id);
       if (old !== undefined && old.fields === fields && old.pending === pending) {
-        record = old.record;
-      } else {
-        record = this.decode(doc.data(), doc);
-        if (old !== undefined && deepEquals(old.record, record)) record = old.record;
-        else freezeRecordInDevelopment(record);
+        records[i] = old.record;
+        continue;
       }
-      next.set(doc.id, { fields, pending, record });
+      // A failure here ends the read; what was kept so far still matches the fields it was read from.
+      let record = this.decode(doc.data(), doc);
+      if (old !== undefined && deepEquals(old.record, record)) record = old.record;
+      else freezeRecordInDevelopment(record);
+      kept.set(doc.id, { fields, pending, record });
       records[i] = record;
     }
-    this.kept = next;
+    // More kept than shown: some documents left the result.
+    if (kept.size > docs.length) {
+      const next = new Map<string, Kept<T>>();
+      for (const doc of docs) next.set(doc.id, kept.get(doc.id)!);
+      this.kept = next;
+    }
+    // Copies: the adapter may reuse its list, and a caller may sort the one it gets.
+    this.lastDocs = docs.slice();
+    this.lastRecords = records.slice();
     return records;
   }
 }
