@@ -121,8 +121,13 @@ export async function run(): Promise<BenchRow[]> {
     // A 1,000-item day: check-box taps until the tapped row shows its new state.
     const big = today + 4 * 86_400_000;
     await addItems(page, big, 1000, 'Big');
+    // The taps start once the thousand writes are acknowledged, as on a day loaded from the cloud.
+    await page.evaluate(() =>
+      window.zqDayHarness!.start.container.firestoreService.waitUntilAllDocumentsAreSynchronized(),
+    );
     await page.evaluate((day) => window.zqDayHarness!.selectedDate.next(new Date(day)), big);
     await untilRows(page, 1000);
+    await page.waitForTimeout(500);
     const bigTaps: number[] = [];
     for (let i = 0; i < 5; i++) await tapToRedraw(page, i); // warm-up
     for (let i = 0; i < 40; i++) bigTaps.push(await tapToRedraw(page, (i * 37) % 1000));
