@@ -27,7 +27,7 @@ import {
   writeBatch,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { GoalStore } from './GoalStore';
-import { readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 /** How many messages a page of a room holds. */
 export const chatMessagePageSize = 20;
@@ -53,7 +53,7 @@ export abstract class ChatStore extends GoalStore {
               where('viewingUserIds', 'array-contains', uid),
               orderBy('latestChatMessage.createTime', 'desc'),
             ),
-          ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatRoom.from(d.data())))),
+          ).pipe(readRecords(ChatRoom.from)),
         of([]),
       ).subscribe((list) => {
         unread.next(ChatStore.unreadCount(list, this._myID ?? ''));
@@ -138,10 +138,10 @@ export abstract class ChatStore extends GoalStore {
           ),
           { includeMetadataChanges: true },
         ).pipe(
-          readEach((snapshot) =>
-            snapshot.docs.map(
-              (d) => new ChatMessageItem(ChatMessage.from(d.data()), !d.metadata.hasPendingWrites),
-            ),
+          readRecords(
+            (data, d) => new ChatMessageItem(ChatMessage.from(data), !d.metadata.hasPendingWrites),
+            undefined,
+            { readsMetadata: true },
           ),
         ),
       of([]),
@@ -173,7 +173,7 @@ export abstract class ChatStore extends GoalStore {
             where('chatRoomId', '==', roomId),
             where('createTime', '>', after),
           ),
-        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatMessageAction.from(d.data())))),
+        ).pipe(readRecords(ChatMessageAction.from)),
       of([]),
     );
   }

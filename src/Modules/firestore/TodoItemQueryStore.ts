@@ -19,6 +19,7 @@ import {
   waitForPendingWrites,
   where,
 } from '../../Platform/Cloud/DocumentDatabase';
+import { mapRecords } from './QueryRecords';
 import { TodoItemWriteStore } from './TodoItemWriteStore';
 
 /** A date window: both ends included, each the day key (UTC midnight) of a calendar day. */
@@ -29,7 +30,6 @@ const reminderSlack = 120_000;
 
 const todoItemsOf = (snapshot: QuerySnapshot): TodoItem[] =>
   snapshot.docs.map((d) => TodoItem.from(d.data()));
-const diariesOf = (snapshot: QuerySnapshot): Diary[] => snapshot.docs.map((d) => Diary.from(d.data()));
 
 const emptyFeedItems = new FeedItems([], [], [], [], [], undefined, undefined);
 
@@ -95,17 +95,17 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
         crewID === undefined
           ? query(collection(this.db, 'Goal'), where('userID', '==', uid), orderBy('priority', 'desc'))
           : query(collection(this.db, 'Goal'), where('userID', '==', uid), where('crewId', '==', crewID));
-      const goals = querySnapshots(goalsQuery).pipe(map((s) => s.docs.map((d) => Goal.from(d.data()))));
+      const goals = querySnapshots(goalsQuery).pipe(mapRecords(Goal.from));
       const diaries: Observable<readonly Diary[]> =
         crewID === undefined
           ? window.pipe(
               switchMap((w) =>
-                w == null ? of([]) : querySnapshots(this.diariesQuery(uid, w)).pipe(map(diariesOf)),
+                w == null ? of([]) : querySnapshots(this.diariesQuery(uid, w)).pipe(mapRecords(Diary.from)),
               ),
             )
           : of([]);
       const todoItems = window.pipe(
-        switchMap((w) => querySnapshots(this.todoItemsQuery(uid, w)).pipe(map(todoItemsOf))),
+        switchMap((w) => querySnapshots(this.todoItemsQuery(uid, w)).pipe(mapRecords(TodoItem.from))),
       );
       return combineLatest([goals, this.myCrewsStream, diaries, todoItems, this.myRoutinesStream]).pipe(
         map(([goalList, crews, diaryList, items, routines]) => {
@@ -126,12 +126,18 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
 
   /** My items of the window. */
   myTodoItemsStream(window: DateWindow): Observable<TodoItem[]> {
-    return this.perUser((uid) => querySnapshots(this.todoItemsQuery(uid, window)).pipe(map(todoItemsOf)), []);
+    return this.perUser(
+      (uid) => querySnapshots(this.todoItemsQuery(uid, window)).pipe(mapRecords(TodoItem.from)),
+      [],
+    );
   }
 
   /** My items without a day. */
   myBacklogTodoItemsStream(): Observable<TodoItem[]> {
-    return this.perUser((uid) => querySnapshots(this.todoItemsQuery(uid, null)).pipe(map(todoItemsOf)), []);
+    return this.perUser(
+      (uid) => querySnapshots(this.todoItemsQuery(uid, null)).pipe(mapRecords(TodoItem.from)),
+      [],
+    );
   }
 
   /** One item, live; nothing while its document does not exist. */

@@ -87,11 +87,18 @@ interface CachedRow {
   readonly view: ReactNode;
 }
 
+interface CachedRows {
+  /** The settings the rows were drawn with (`sharedSignature`). */
+  readonly shared: unknown[];
+  readonly rows: Map<string, CachedRow>;
+}
+
 /**
  * The row views of each list's last drawing, by row key. A row whose inputs are equal gets the very same
- * view back, so a change to one item redraws one row rather than every row of the day.
+ * view back, so a change to one item redraws one row rather than every row of the day. The settings every
+ * row shares are compared once per drawing, not once per row.
  */
-const rowViewCache = new WeakMap<FeedItemListCubit, Map<string, CachedRow>>();
+const rowViewCache = new WeakMap<FeedItemListCubit, CachedRows>();
 
 /**
  * One feed's list for one day, drawn from its `FeedItemListCubit` (read from the provider above): the goal
@@ -213,12 +220,13 @@ interface RowOptions {
 
 /** The row views, one per row of `listItems`, in order. */
 function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: RowOptions): ReactNode[] {
-  const previous = rowViewCache.get(cubit);
+  const cache = rowViewCache.get(cubit);
   const next = new Map<string, CachedRow>();
   const shared = sharedSignature(state, o);
+  const previous = cache !== undefined && deepEquals(cache.shared, shared) ? cache.rows : undefined;
   const views = state.listItems.map((row, index) => {
     const key = feedListItemKey(row);
-    const signature = [...shared, ...rowSignature(state, row, index)];
+    const signature = rowSignature(state, row, index);
     const cached = previous?.get(key);
     if (cached !== undefined && deepEquals(cached.signature, signature)) {
       next.set(key, cached);
@@ -228,7 +236,7 @@ function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: Ro
     next.set(key, { signature, view });
     return view;
   });
-  rowViewCache.set(cubit, next);
+  rowViewCache.set(cubit, { shared, rows: next });
   return views;
 }
 
