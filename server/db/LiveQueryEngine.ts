@@ -128,7 +128,8 @@ export class LiveQueryEngine {
     const partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
     try {
       const { source } = partition;
-      if (!source.ordered) return this.store.query(querySpec);
+      // An index still being filled a slice per turn holds only part of the owner's documents.
+      if (!source.ordered || !partition.ready) return this.store.query(querySpec);
       const found: StoredDoc[] = [];
       for (const doc of source.after(undefined)) {
         if (!matchesQuery(doc, querySpec)) continue;
