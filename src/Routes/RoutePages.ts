@@ -33,4 +33,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.goalSelector': () => import('../Pages/Goal/GoalSelector/GoalSelectorPage'),
   'AppBottomSheetRoute.goalFormFinish': () => import('../Pages/Goal/GoalFormFinish/GoalFormFinishPage'),
   'AppDialogRoute.goalFinishPopUp': () => import('../Pages/Goal/GoalFinishPopUp/GoalFinishPopUpPage'),
+  'AppPageRoute.feedContainer': () => import('../Pages/Feed/FeedContainer/FeedContainerPage'),
+  'AppPageRoute.feedsPreferences': () => import('../Pages/Feed/FeedsPreferences/FeedsPreferencesPage'),
+  'AppBottomSheetRoute.feedFavorite': () => import('../Pages/Feed/FeedFavorite/FeedFavoritePage'),
 };
