@@ -1,7 +1,6 @@
 import { feedContainerRightItems, type FeedContainerRightItem } from '../../../Logic/FeedContainerRules';
 import { Messages } from '../../../Messages/Messages';
 import { AppImage } from '../../../Models/AppImage';
-import { AppPageLoadingIcon } from '../../../Models/AppPageLoading';
 import { AppUser } from '../../../Models/AppUser';
 import { FeedItemListPageType } from '../../../Models/FeedItemListPageType';
 import { FeedModelType } from '../../../Models/FeedModel';
@@ -14,6 +13,7 @@ import {
   NavigationRightImageItem,
   type NavigationRightItem,
 } from '../../../Views/AppNavigationView';
+import { AppLoadingOverlayView } from '../../../Views/AppLoadingOverlayView';
 import { AppPageView } from '../../../Views/AppPageView';
 import { CubitProvider, useCubit } from '../../../Views/CubitProvider';
 import { FollowButton } from '../../../Views/FollowButton';
@@ -77,13 +77,16 @@ export default function FeedContainerPage() {
     Messages.shared.commonBack,
   );
   if (model === undefined) {
-    // The back control stays while loading, so a page that cannot load is never a dead end.
+    // The spinner covers only the body: the back control stays, so a page that cannot load is no dead end.
     return (
       <AppPageView
         testID="page-feedContainer"
         navigation={{ closeItem }}
-        body={null}
-        loading={AppPageLoadingIcon.instance}
+        body={
+          <div style={{ position: 'relative', height: '100%' }}>
+            <AppLoadingOverlayView />
+          </div>
+        }
       />
     );
   }
