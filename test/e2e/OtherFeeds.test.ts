@@ -36,20 +36,7 @@ async function confirmAlert(page: Page, message: string): Promise<void> {
   const alert = page.getByTestId('page-alert');
   await alert.waitFor();
   expect(await alert.getByTestId('alert-message').innerText()).toBe(message);
-  await alert
-    .getByTestId('alert_action_0')
-    .tap({ timeout: 5000 })
-    .catch(async (e) => {
-      await page.screenshot({ path: '/tmp/of-fail.png' });
-      console.log(
-        await page
-          .locator('body')
-          .innerHTML()
-          .then((h) => h.length),
-        await page.getByTestId('page-alert').count(),
-      );
-      throw e;
-    });
+  await alert.getByTestId('alert_action_0').tap();
   await alert.waitFor({ state: 'detached' });
 }
 
