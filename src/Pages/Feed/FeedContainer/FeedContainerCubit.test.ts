@@ -1,13 +1,14 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../../Models/AppUser';
-import type { Crew } from '../../../Models/Crew';
+import { Crew } from '../../../Models/Crew';
 import { FeedModelType } from '../../../Models/FeedModel';
 import { FollowingState } from '../../../Models/FollowingState';
 import { FollowRelation } from '../../../Models/FollowRelation';
 import { ValueSubject } from '../../../Modules/ValueSubject';
 import { FeedContainerArguments } from '../../../Routes/AppPageRoute';
 import { AlertResult } from '../../../Routes/RouteResults';
+import { FeedItemListTapMyCrewEvent } from '../FeedWideEvent';
 import { FeedContainerCubit, type FeedContainerModules } from './FeedContainerCubit';
 
 const bob = new AppUser('bob', '<b onclick="x()">Bob</b>', undefined, 'bobby', undefined);
@@ -52,7 +53,10 @@ function harness(o: {
       ),
       showActionSheet: () => Promise.resolve(0),
       pop: () => log.push('pop'),
-      push: () => Promise.resolve(undefined),
+      push: (route: { constructorName: string; routeArguments: { feedModelID?: string } }) => (
+        log.push(`push ${route.constructorName} ${route.routeArguments.feedModelID}`),
+        Promise.resolve(undefined)
+      ),
     },
   } as unknown as FeedContainerModules;
   return { modules, log };
@@ -138,6 +142,23 @@ describe('opening a feed page', () => {
 });
 
 describe('acting on the page', () => {
+  it("a crew's name tapped in a sheet opened from the page opens that crew's page on top; earlier events are not replayed", async () => {
+    const { modules, log } = harness({});
+    const crew = new Crew({ id: 'bears', title: 'Bears', ownerId: 'bob' });
+    const args = new FeedContainerArguments(
+      FeedModelType.crew,
+      'home',
+      undefined,
+      new Crew({ id: 'home', title: 'Home', ownerId: 'me' }),
+    );
+    const cubit = new FeedContainerCubit(modules, args);
+    await flush();
+    cubit.state.feedWideEvents.next(new FeedItemListTapMyCrewEvent(crew));
+    expect(log).toEqual(['push AppPageRoute.feedContainer bears']);
+    expect(cubit.state.followRelation).toBeUndefined();
+    cubit.close();
+  });
+
   it('asks with the name escaped as text, then follows with the spinner', async () => {
     const { modules, log } = harness({ alertIndex: 0 });
     const cubit = new FeedContainerCubit(
@@ -155,10 +176,7 @@ describe('acting on the page', () => {
   });
 
   it.each([
-    [
-      true,
-      'success The user has been blocked. You can check it in Settings > Privacy > Blocked Users.',
-    ],
+    [true, 'success The user has been blocked. You can check it in Settings > Privacy > Blocked Users.'],
     [false, failed],
   ])('a block the server answers %s ends with its toast', async (answer, toast) => {
     const { modules, log } = harness({ alertIndex: 0, blockAnswer: answer });
