@@ -36,4 +36,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
   'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
   'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
+  'AppPageRoute.feedContainer': () => import('../Pages/Feed/FeedContainer/FeedContainerPage'),
+  'AppPageRoute.feedsPreferences': () => import('../Pages/Feed/FeedsPreferences/FeedsPreferencesPage'),
+  'AppBottomSheetRoute.feedFavorite': () => import('../Pages/Feed/FeedFavorite/FeedFavoritePage'),
 };

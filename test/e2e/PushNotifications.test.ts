@@ -4,46 +4,19 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
-import { waitForMailLink } from '../../server/auth/testing/Outbox';
 import { viewports } from './Browser';
 import { appSuite } from './AppSuite';
+import { signUpVerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
 
 /** A phone with notifications allowed, signed in as a new verified user on the main page. */
 async function signedInPhone(name: string): Promise<{ context: BrowserContext; page: Page; uid: string }> {
-  const url = suite.app.server.url;
-  const context = await suite.browser.newContext({ ...viewports.phone, hasTouch: true, isMobile: true });
-  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('intro-page').waitFor();
-  const email = `${name}-${Date.now()}@example.test`;
-  await page.evaluate(
-    (address) =>
-      window.zenquoTest!.start.container.loginManager.emailSignUp(false, address, 'correct horse battery'),
-    email,
-  );
-  const tab = await context.newPage();
-  await tab.goto(await waitForMailLink(suite.app.server.dataDir, 'verifyEmail', email));
-  const verified = tab.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/action'));
-  // The server's own verification page, not the app: a plain form.
-  await tab.locator('button[type="submit"]').click();
-  expect((await verified).status()).toBe(200);
-  await tab.close();
-  const uid = await page.evaluate(async () => {
-    const c = window.zenquoTest!.start.container;
-    for (let i = 0; i < 100 && !c.loginManager.didFullySignUp; i++) {
-      await c.loginManager.reload();
-      if (!c.loginManager.didFullySignUp) await new Promise((r) => setTimeout(r, 100));
-    }
-    c.localDataChangedSubject.next(true);
-    return c.loginManager.userStream.value!.uid;
+  const { context, page, uid } = await signUpVerifiedUser(suite, {
+    emailPrefix: name,
+    permissions: ['notifications'],
+    contextOptions: { ...viewports.phone, hasTouch: true, isMobile: true },
   });
-  expect(await page.evaluate(() => window.zenquoTest!.start.container.loginManager.didFullySignUp)).toBe(
-    true,
-  );
-  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
   return { context, page, uid };
 }
 

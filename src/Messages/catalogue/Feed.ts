@@ -177,4 +177,5 @@ export const feedTexts = {
   ],
   statisticsTodoItemsTitle: ['Achievements', '성취'],
   year: ['', '년'],
+  feedContainerMoreLabel: ['More', '더 보기'],
 } as const satisfies MessageTable;

@@ -80,6 +80,9 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
 
 function Barrier({ color, onDismiss }: { readonly color: number; readonly onDismiss?: () => void }) {
   const style: CSSProperties = { ...layer, background: cssColor(color), border: 0, padding: 0, margin: 0 };
+  // A finger's tap that opened this route ends with a click the browser sends afterwards at the same spot,
+  // now on the barrier: only a press that began on the barrier (or a click without a pointer) dismisses.
+  const pressedHere = useRef(false);
   if (onDismiss === undefined) return <div data-barrier="" style={style} />;
   return (
     <button
@@ -88,7 +91,12 @@ function Barrier({ color, onDismiss }: { readonly color: number; readonly onDism
       tabIndex={-1}
       aria-label={Messages.shared.commonClose}
       style={{ ...style, cursor: 'default' }}
-      onClick={onDismiss}
+      onPointerDown={() => (pressedHere.current = true)}
+      onClick={(event) => {
+        const pressed = pressedHere.current;
+        pressedHere.current = false;
+        if (pressed || event.detail === 0) onDismiss();
+      }}
     />
   );
 }
