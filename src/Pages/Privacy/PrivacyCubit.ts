@@ -17,7 +17,7 @@ export type PrivacyCubitModules = Pick<
  */
 export class PrivacyCubit extends Cubit<PrivacyState> {
   constructor(protected readonly m: PrivacyCubitModules) {
-    super(new PrivacyState());
+    super(PrivacyState.initial());
     this._setupStreams();
   }
 

@@ -9,17 +9,29 @@ import type { UserData } from '../../Models/UserData';
 /** The privacy page: my stored privacy settings, and the page's loading overlay. */
 export class PrivacyState extends Equal {
   constructor(
-    readonly loading: AppPageLoading | undefined = AppPageLoadingIcon.instance,
+    readonly loading: AppPageLoading | undefined,
     /** "Allow follows after approval" is on. */
-    readonly isAccountPrivate: boolean = false,
-    readonly todoItemLikeScope: AllowScope = AllowScope.public,
-    readonly diaryLikeScope: AllowScope = AllowScope.public,
+    readonly isAccountPrivate: boolean,
+    readonly todoItemLikeScope: AllowScope,
+    readonly diaryLikeScope: AllowScope,
     /** Who may send me new chat requests. */
-    readonly chatScope: AllowScope = AllowScope.public,
+    readonly chatScope: AllowScope,
     /** My account may be found by the explore search. */
-    readonly isSearchable: boolean = false,
+    readonly isSearchable: boolean,
   ) {
     super();
+  }
+
+  /** Before the settings are known: the spinner. */
+  static initial(): PrivacyState {
+    return new PrivacyState(
+      AppPageLoadingIcon.instance,
+      false,
+      AllowScope.public,
+      AllowScope.public,
+      AllowScope.public,
+      false,
+    );
   }
 
   /** The whole state from my stored settings: no overlay; public scopes without a profile. */
