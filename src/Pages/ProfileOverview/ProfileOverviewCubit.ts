@@ -6,6 +6,7 @@ import { SafeMarkup } from '../../Messages/SafeMarkup';
 import type { AppPageLoading } from '../../Models/AppPageLoading';
 import type { AppUser } from '../../Models/AppUser';
 import type { DDay } from '../../Models/DDay';
+import { FollowingState } from '../../Models/FollowingState';
 import type { Goal } from '../../Models/Goal';
 import { Value } from '../../Models/Model';
 import type { UserContent } from '../../Models/UserContent';
@@ -93,11 +94,19 @@ export class ProfileOverviewCubit extends Cubit<ProfileOverviewState> {
     if (user !== undefined) this._updateWithAppUser(user);
   }
 
-  private _updateWithAppUser(user: AppUser): void {
+  /**
+   * `followingStates` are those of the combined value being applied: my following ids are refreshed by a
+   * listener of my user data that may run only after the states of the same change have come through.
+   */
+  private _updateWithAppUser(user: AppUser, followingStates?: ReadonlyMap<string, FollowingState>): void {
+    const followingIDs =
+      followingStates === undefined
+        ? this.m.followManager.followingIDs
+        : new Set([...followingStates].filter(([, s]) => s === FollowingState.following).map(([id]) => id));
     this.emit(
       this.state.copyWith({
         appUser: new Value(user),
-        canSendMessage: new Value(canSendMessage(user, this.myID, this.m.followManager.followingIDs)),
+        canSendMessage: new Value(canSendMessage(user, this.myID, followingIDs)),
       }),
     );
   }
@@ -109,7 +118,7 @@ export class ProfileOverviewCubit extends Cubit<ProfileOverviewState> {
         answer,
         this.m.firestoreService.appUserSteram(this.userId),
         this.m.followManager.followingStatesStream,
-      ]).subscribe(([response, liveUser]) => {
+      ]).subscribe(([response, liveUser, followingStates]) => {
         if (response === undefined) {
           this.m.navigationService.showToastMessage(
             SafeMarkup.text(Messages.shared.toastCommonFailedToProceed),
@@ -122,7 +131,7 @@ export class ProfileOverviewCubit extends Cubit<ProfileOverviewState> {
           );
           return;
         }
-        this._updateWithAppUser(liveUser ?? response.user);
+        this._updateWithAppUser(liveUser ?? response.user, followingStates);
         this.emit(
           this.state.copyWith({
             checkboxColors: new Value<readonly (number | undefined)[]>(response.goalColors),

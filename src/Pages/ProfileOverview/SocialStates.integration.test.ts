@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  SocialApp,
+  eventually,
+  startSocialCloud,
+  toastOf,
+  type SocialCloud,
+} from '../../../test/social/SocialAppHarness';
+import { Messages } from '../../Messages/Messages';
+import { Diary } from '../../Models/Diary';
+import { EmojiEmotion } from '../../Models/Emotion';
+import { FollowingState } from '../../Models/FollowingState';
+import { TodoItem } from '../../Models/TodoItem';
+import type { DbMap } from '../../Platform/Cloud/shared/Values';
+import { LikeUsersArguments, UserContentViewerArguments } from '../../Routes/AppBottomSheetRoute';
+import { ProfileOverviewArguments } from '../../Routes/AppPageRoute';
+import { createCubit as createLikeUsers } from '../Like/LikeUsers/LikeUsersCubit';
+import { createCubit as createViewer } from '../UserContentViewer/UserContentViewerCubit';
+import { createCubit as createProfile } from './ProfileOverviewCubit';
+
+// The social state holders as their pages will read them, against the whole local cloud, for users who
+// signed up through its own sign-in.
+
+let social: SocialCloud;
+const apps: SocialApp[] = [];
+const day = (d: number): number => Date.UTC(2026, 11, d);
+
+beforeAll(async () => {
+  social = await startSocialCloud();
+});
+afterAll(async () => {
+  for (const app of apps.splice(0)) await app.stop();
+  await social?.close();
+});
+
+/** A user signed up through the cloud's sign-in, with a profile and user data of their own. */
+async function person(name: string, o: { verified?: boolean; profile?: DbMap } = {}): Promise<SocialApp> {
+  const app = await SocialApp.signUp(social, name, { verified: o.verified ?? true });
+  apps.push(app);
+  await social.seed('User', app.uid, {
+    id: app.uid,
+    name,
+    interests: [],
+    sharableSettings: {},
+    ...o.profile,
+  });
+  await social.seed('UserData', app.uid, { id: app.uid });
+  await eventually(() => app.firestoreService.myAppUserStream.value !== undefined, `${name}'s profile`);
+  return app;
+}
+
+function todoItem(id: string, writerID: string, goalID: string, date: number): DbMap {
+  return {
+    id,
+    writerID,
+    goalID,
+    content: id,
+    createTime: date,
+    date,
+    isDone: true,
+    doneTime: date + 1,
+    hasTimer: false,
+    routineID: null,
+  };
+}
+function diary(id: string, writerID: string, date: number): DbMap {
+  return {
+    id,
+    writerID,
+    date,
+    body: `${id} body`,
+    emoji: '🙂',
+    isPublic: true,
+    viewerIDs: [],
+    isViewerIDsFollowers: false,
+    createTime: date,
+    isDraft: false,
+  };
+}
+
+describe('profile overview and content viewer', () => {
+  it('follows a profile through a follow, a rename, a like and an unfollow', async () => {
+    const ann = await person('ann');
+    const bo = await person('bo', {
+      profile: { sharableSettings: { allowToSendChats: 1, allowToLikeTodoItems: 1 } },
+    });
+    const goal = `${bo.uid}g`;
+    await social.seed('Goal', goal, {
+      id: goal,
+      userID: bo.uid,
+      title: 'Run',
+      createTime: day(1),
+      priority: 0,
+      color: 0xff00aa00,
+      isPublic: true,
+      finishType: null,
+      viewerIDs: [],
+      isViewerIDsFollowers: false,
+      crewId: null,
+    });
+    await social.seed('TodoItem', `${bo.uid}t1`, todoItem(`${bo.uid}t1`, bo.uid, goal, day(10)));
+    await social.seed('TodoItem', `${bo.uid}t2`, todoItem(`${bo.uid}t2`, bo.uid, goal, day(12)));
+    await social.seed('Diary', `${bo.uid}d1`, diary(`${bo.uid}d1`, bo.uid, day(11)));
+
+    await ann.followManager.followUser(bo.uid);
+    await eventually(
+      () => ann.firestoreService.followingsStream.value?.some((u) => u.id === bo.uid) === true,
+      'the following',
+    );
+
+    const profileCall = vi.spyOn(ann.firebaseFunctionsManager, 'userProfile');
+    const cubit = createProfile(ann.container, new ProfileOverviewArguments(bo.uid, undefined, false));
+    // Shown at once from my followings, before the function answers.
+    expect(cubit.state).toMatchObject({ didLoadUserProfile: false, canSendMessage: true });
+    expect(cubit.state.appUser?.name).toBe('bo');
+    await eventually(() => cubit.state.didLoadUserProfile, 'the profile');
+    expect(cubit.state.recentUserContents.map((c) => c.id)).toEqual([
+      `${bo.uid}t2`,
+      `${bo.uid}d1`,
+      `${bo.uid}t1`,
+    ]);
+    expect(cubit.state.recentUserContentGoals.map((g) => g.id)).toEqual([goal]);
+    expect(cubit.state.checkboxColors).toContain(0xff00aa00);
+    await eventually(
+      () => cubit.state.followRelation?.followingState === FollowingState.following,
+      'the relation',
+    );
+
+    await social.seed('User', bo.uid, {
+      id: bo.uid,
+      name: 'Bo Renamed',
+      interests: [],
+      sharableSettings: { allowToSendChats: 1, allowToLikeTodoItems: 1 },
+    });
+    await eventually(() => cubit.state.appUser?.name === 'Bo Renamed', 'the rename');
+    expect(profileCall).toHaveBeenCalledTimes(1);
+
+    // The viewer over the profile's highlights: B's to-do items may be liked by a follower, and my like
+    // redraws the heart.
+    const items = cubit.state.recentUserContents;
+    const viewer = createViewer(
+      ann.container,
+      new UserContentViewerArguments(
+        items[0]!,
+        items,
+        [cubit.state.appUser!],
+        cubit.state.recentUserContentGoals,
+      ),
+    );
+    expect(viewer.state.items.map((i) => [i.userContent.id, i.canLike, i.goal?.id])).toEqual([
+      [`${bo.uid}t2`, true, goal],
+      [`${bo.uid}d1`, true, undefined],
+      [`${bo.uid}t1`, true, goal],
+    ]);
+    expect(items[0]).toBeInstanceOf(TodoItem);
+    await ann.firestoreService.createLike(new EmojiEmotion('👍'), undefined, items[0]!);
+    await eventually(() => viewer.state.items[0]!.likeStatus.isLiked, 'my like in the viewer');
+    viewer.close();
+
+    await ann.followManager.unfollowUser(bo.uid);
+    await eventually(() => !cubit.state.canSendMessage, 'no chat after the unfollow');
+    expect(profileCall).toHaveBeenCalledTimes(1);
+    cubit.close();
+
+    // My own profile: no relation, no chat.
+    const own = createProfile(ann.container, new ProfileOverviewArguments(ann.uid, undefined, true));
+    await eventually(() => own.state.didLoadUserProfile, 'my own profile');
+    expect(own.state).toMatchObject({
+      followRelation: undefined,
+      canSendMessage: false,
+      showsFeedButton: false,
+    });
+    own.close();
+  });
+
+  it('turns an unverified user away from another profile with no call', async () => {
+    const bo = await person('bo');
+    const cy = await person('cy', { verified: false });
+    const profileCall = vi.spyOn(cy.firebaseFunctionsManager, 'userProfile');
+    const cubit = createProfile(cy.container, new ProfileOverviewArguments(bo.uid, undefined, false));
+    await eventually(() => cy.navigation.pops.length === 1, 'the page closed');
+    expect(cy.navigation.toasts).toEqual([toastOf(Messages.shared.commonGuestCannotViewOthersFeed)]);
+    expect(profileCall).not.toHaveBeenCalled();
+    cubit.close();
+  });
+});
+
+describe('likes sheet', () => {
+  it('lists the likes of a diary with the crew tag of a crew mate, as its writer and as a stranger see them', async () => {
+    const ann = await person('ann');
+    const cy = await person('cy');
+    const bo = await person('bo');
+    const crewID = `${ann.uid}crew`;
+    await social.seed('Crew', crewID, {
+      id: crewID,
+      title: 'Morning runners',
+      description: '',
+      profileImagePath: null,
+      ownerId: ann.uid,
+      createTime: day(1),
+      memberIds: [ann.uid, cy.uid],
+      goalIds: [],
+      memberUpdateTime: {},
+      memberCheckInTime: {},
+      isRecruiting: false,
+      languageCode: 'en',
+    });
+    const stored = diary(`${ann.uid}d`, ann.uid, day(5));
+    await social.seed('Diary', `${ann.uid}d`, stored);
+    const content = Diary.from(stored);
+    await cy.firestoreService.createLike(new EmojiEmotion('🔥'), 'Nice!', content);
+    await bo.firestoreService.createLike(new EmojiEmotion('👏'), undefined, content);
+    await eventually(() => (ann.firestoreService.myCrewsStream.value ?? []).length === 1, "ann's crew");
+
+    const rows = async (app: SocialApp) => {
+      const cubit = createLikeUsers(app.container, new LikeUsersArguments(content));
+      await eventually(() => !cubit.state.showLoading, 'the likes');
+      const seen = (cubit.state.likeItemViewModels ?? [])
+        .map((m) => [m.sender.name, m.crewTitle, m.isDeletable] as const)
+        .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+      cubit.close();
+      return seen;
+    };
+    await eventually(async () => (await rows(ann)).length === 2, 'both likes stored');
+    expect(await rows(ann)).toEqual([
+      ['bo', undefined, true],
+      ['cy', 'Morning runners', true],
+    ]);
+    expect(await rows(bo)).toEqual([
+      ['bo', undefined, true],
+      ['cy', undefined, false],
+    ]);
+  });
+});
