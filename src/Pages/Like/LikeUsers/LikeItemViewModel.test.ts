@@ -6,6 +6,10 @@ import { LikeComment } from '../../../Models/LikeComment';
 import { LikeCommentWithSender } from '../../../Modules/functions/LikeCommentWithSender';
 import { LikeWithSender } from '../../../Modules/functions/LikeWithSender';
 import { likeItemViewModels } from './LikeItemViewModel';
+import { LikeUsersCubit, type LikeUsersCubitModules } from './LikeUsersCubit';
+import { LikeUsersArguments } from '../../../Routes/AppBottomSheetRoute';
+import { Diary } from '../../../Models/Diary';
+import { SafeMarkup } from '../../../Messages/SafeMarkup';
 
 const person = (id: string) => new AppUser(id, id.toUpperCase(), undefined, undefined, undefined);
 const like = (senderID: string, writerID: string) =>
@@ -82,5 +86,26 @@ describe('likeItemViewModels', () => {
       crews,
     );
     expect(a!.equals(b)).toBe(true);
+  });
+});
+
+describe('LikeUsersCubit', () => {
+  it('shows the failure toast and no list when the likes cannot be loaded, and closes its controllers', async () => {
+    const toasts: string[] = [];
+    const cubit = new LikeUsersCubit(
+      new LikeUsersArguments(Diary.from({ id: 'd', writerID: 'ann', date: 0, createTime: 0 })),
+      {
+        loginManager: { userStream: { value: { uid: 'ann' } } },
+        firebaseFunctionsManager: { loadLikes: () => Promise.resolve(undefined) },
+        firestoreService: { myCrewsStream: { value: [] } },
+        navigationService: { showToastMessage: (m: string) => toasts.push(m) },
+        languageManager: { languageCode: 'en' },
+      } as unknown as LikeUsersCubitModules,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cubit.state).toMatchObject({ showLoading: false, likeItemViewModels: undefined });
+    expect(toasts).toEqual([SafeMarkup.text('Something went wrong. Please try again.')]);
+    cubit.close();
+    expect(cubit.state.scrollController.isDisposed).toBe(true);
   });
 });
