@@ -151,9 +151,14 @@ export class SocialApp {
       transport: loopbackTransport(),
     });
     const languageManager = new LanguageManager(new AppDevice());
-    const remoteConfig = new RemoteConfigManager(
-      new RemoteConfigLocal({ baseUrl: 'http://127.0.0.1:9/remote-config', store: memoryKeyValueStore() }),
-    );
+    // The cloud's own remote configuration, fetched once before the state holders read it.
+    const remoteConfigLocal = new RemoteConfigLocal({
+      baseUrl: new URL('remote-config', server.url).href.replace(/\/$/, ''),
+      store: memoryKeyValueStore(),
+    });
+    const remoteConfig = new RemoteConfigManager(remoteConfigLocal);
+    await remoteConfig.setup();
+    await remoteConfigLocal.fetchAndActivate();
     const userStream = createSignedInUserSubject();
     const firestore = new FirestoreService(userStream, db, languageManager, remoteConfig, quietCrashes);
     const manager = new FirebaseFunctionsManager(functions, new PerformanceManager(noTraces));

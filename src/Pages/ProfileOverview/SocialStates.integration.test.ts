@@ -17,6 +17,15 @@ import { ProfileOverviewArguments } from '../../Routes/AppPageRoute';
 import { createCubit as createLikeUsers } from '../Like/LikeUsers/LikeUsersCubit';
 import { createCubit as createViewer } from '../UserContentViewer/UserContentViewerCubit';
 import { createCubit as createProfile } from './ProfileOverviewCubit';
+import { createCubit as createPrivacy } from '../Privacy/PrivacyCubit';
+import { MyHomeCubit } from '../MyHome/MyHomeCubit';
+import { AllowScope } from '../../Models/AllowScope';
+import {
+  AppMainPageEntryEvent,
+  AppMainPageType,
+  type AppMainPageEvent,
+} from '../../Modules/AppMainPageEvent';
+import { BehaviorSubject } from 'rxjs';
 
 // The social state holders as their pages will read them, against the whole local cloud, for users who
 // signed up through its own sign-in.
@@ -230,5 +239,40 @@ describe('likes sheet', () => {
       ['bo', undefined, true],
       ['cy', undefined, false],
     ]);
+  });
+});
+
+describe('my-home tab and privacy page', () => {
+  it('count my follows from my user data, show a quote of the app language and read my stored privacy', async () => {
+    const ann = await person('ann', {
+      profile: { sharableSettings: { allowToLikeTodoItems: 5, allowToLikeDiaries: -1, allowToSendChats: 0 } },
+    });
+    const bo = await person('bo');
+    const home = new MyHomeCubit(
+      new BehaviorSubject<AppMainPageEvent>(new AppMainPageEntryEvent(undefined, AppMainPageType.feeds)),
+      ann.container,
+    );
+    await eventually(() => !home.state.showLoading, 'my home');
+    expect([home.state.followersCount, home.state.followingsCount]).toEqual([0, 0]);
+    expect(home.state.quote?.isShownIn('en')).toBe(true);
+    await bo.followManager.followUser(ann.uid);
+    await eventually(() => home.state.followersCount === 1, 'my new follower');
+    home.close();
+
+    const privacy = createPrivacy(ann.container);
+    await eventually(() => privacy.state.loading === undefined, 'my privacy settings');
+    expect(privacy.state).toMatchObject({
+      todoItemLikeScope: AllowScope.public,
+      diaryLikeScope: AllowScope.public,
+      chatScope: AllowScope.private,
+      isSearchable: true,
+    });
+    await social.seed('UserData', ann.uid, {
+      id: ann.uid,
+      followerIds: [bo.uid],
+      appSettings: { disableAllowSearchedByEmail: true },
+    });
+    await eventually(() => !privacy.state.isSearchable, 'search turned off');
+    privacy.close();
   });
 });
