@@ -6,6 +6,7 @@ import {
   type LoopbackTranslator,
 } from '../../server/functions/translation/testing/LoopbackTranslator';
 import { downloadUrl } from '../../server/storage/StorageHttp';
+import { noTraces } from '../../test/store/NoTraces';
 import { utcDate } from '../Extensions/DateTimeExtension';
 import type { AppUser } from '../Models/AppUser';
 import type { CrewMemberUpdates } from '../Models/CrewMemberUpdates';
@@ -19,7 +20,6 @@ import { UserContentVisibility } from '../Models/UserContent';
 import type { DbMap } from '../Platform/Cloud/shared/Values';
 import type { CallTransport } from '../Platform/Cloud/local/FunctionsLocal';
 import { FunctionsLocal } from '../Platform/Cloud/local/FunctionsLocal';
-import type { CloudPerformance } from '../Platform/Cloud/Telemetry';
 import { FirebaseFunctionsManager } from './FirebaseFunctionsManager';
 import type { AppNotificationsResponse } from './functions/AppNotificationsResponse';
 import { CloudFunctionIndex } from './functions/CloudFunctionIndex';
@@ -35,19 +35,6 @@ let translator: LoopbackTranslator;
 /** The last answer of each function, by name, so a failed row shows what the server said. */
 const answers = new Map<string, { status: number; body: unknown }>();
 let lastAnswer: unknown;
-
-/** Traces are the trace tests' concern; here they go nowhere. */
-const noTraces: CloudPerformance = {
-  trace: () => ({
-    start() {},
-    stop() {},
-    putAttribute() {},
-    getAttribute: () => undefined,
-    putMetric() {},
-    incrementMetric() {},
-    getMetric: () => 0,
-  }),
-};
 
 function managerFor(uid: string): FirebaseFunctionsManager {
   const loopback = loopbackTransport();

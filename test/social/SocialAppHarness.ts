@@ -1,6 +1,7 @@
 // Apps of real users on the whole local cloud, for the social state holders' tests: each signs up through
 // the cloud's own sign-in (and, when asked, verifies the address through the mailed link), and reaches the
 // database and the functions with its own tokens, as the app does.
+import { noTraces } from '../store/NoTraces';
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { waitForMailLink } from '../../server/auth/testing/Outbox';
@@ -24,7 +25,7 @@ import { LikeService } from '../../src/Modules/LikeService';
 import { PerformanceManager } from '../../src/Modules/PerformanceManager';
 import { RemoteConfigManager } from '../../src/Modules/RemoteConfigManager';
 import type { AppModulesContainer } from '../../src/Modules/AppModulesContainer';
-import type { CloudPerformance, CrashReporter } from '../../src/Platform/Cloud/Telemetry';
+import type { CrashReporter } from '../../src/Platform/Cloud/Telemetry';
 import { AuthLocal } from '../../src/Platform/Cloud/local/AuthLocal';
 import { MemorySessionStore } from '../../src/Platform/Cloud/local/AuthSessionStore';
 import { FunctionsLocal } from '../../src/Platform/Cloud/local/FunctionsLocal';
@@ -63,18 +64,6 @@ export async function startSocialCloud(): Promise<SocialCloud> {
     },
   };
 }
-
-const noTraces: CloudPerformance = {
-  trace: () => ({
-    start() {},
-    stop() {},
-    putAttribute() {},
-    getAttribute: () => undefined,
-    putMetric() {},
-    incrementMetric() {},
-    getMetric: () => 0,
-  }),
-};
 
 const quietCrashes: CrashReporter = { log() {}, recordError() {} };
 
