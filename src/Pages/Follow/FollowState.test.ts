@@ -6,6 +6,9 @@ import { FollowTab } from '../../Routes/RouteValueTypes';
 import { PageController } from '../../Views/PageController';
 import { KnockPopUpState } from '../KnockPopUpPage/KnockPopUpCubit';
 import { FollowState } from './FollowState';
+import { FollowCubit, type FollowCubitModules } from './FollowCubit';
+import { FollowArguments } from '../../Routes/AppPageRoute';
+import { ValueSubject } from '../../Modules/ValueSubject';
 
 describe('FollowState', () => {
   const users = [new AppUser('a', 'anna', undefined, undefined, undefined)];
@@ -32,4 +35,40 @@ describe('KnockPopUpState', () => {
     expect(new KnockPopUpState('Bo').equals(new KnockPopUpState('Bo'))).toBe(true);
     expect(new KnockPopUpState('Bo').equals(new KnockPopUpState('bo'))).toBe(false);
   });
+});
+
+describe('FollowCubit', () => {
+  it.each([
+    { tab: FollowTab.follower, page: 1 },
+    { tab: FollowTab.following, page: 0 },
+  ])(
+    'opened on $tab starts on page $page, sorts both lists by name ignoring case and asks for a clean-up',
+    ({ tab, page }) => {
+      const followings = new ValueSubject<readonly AppUser[]>();
+      const followers = new ValueSubject<AppUser[]>();
+      const states = new ValueSubject<ReadonlyMap<string, FollowingState>>();
+      let cleanUps = 0;
+      const cubit = new FollowCubit(new FollowArguments(tab), {
+        firestoreService: { followingsStream: followings, myFollowersStream: () => followers },
+        firebaseFunctionsManager: { cleanUpInvalidFollows: () => (cleanUps++, Promise.resolve()) },
+        followManager: { followingStatesStream: states },
+      } as unknown as FollowCubitModules);
+      expect([cubit.state.currentPageIndex, cubit.state.pageController.initialPage, cleanUps]).toEqual([
+        page,
+        page,
+        1,
+      ]);
+      const named = (...names: string[]) =>
+        names.map((n) => new AppUser(n, n, undefined, undefined, undefined));
+      followings.next(named('Bob', 'anna', 'Cy'));
+      followers.next(named('zed', 'Ann'));
+      expect(cubit.state.followings?.map((u) => u.name)).toEqual(['anna', 'Bob', 'Cy']);
+      // The followers wait for my following states too.
+      expect(cubit.state.followers).toBeUndefined();
+      states.next(new Map([['zed', FollowingState.sentRequest]]));
+      expect(cubit.state.followers?.map((u) => u.name)).toEqual(['Ann', 'zed']);
+      expect(cubit.state.followingStateOf(FollowTab.follower, 'zed')).toBe(FollowingState.sentRequest);
+      cubit.close();
+    },
+  );
 });
