@@ -111,6 +111,19 @@ describe('profile overview and content viewer', () => {
     await social.seed('TodoItem', `${bo.uid}t2`, todoItem(`${bo.uid}t2`, bo.uid, goal, day(12)));
     await social.seed('Diary', `${bo.uid}d1`, diary(`${bo.uid}d1`, bo.uid, day(11)));
 
+    await social.seed('DDay', `${bo.uid}dd`, {
+      id: `${bo.uid}dd`,
+      ownerID: bo.uid,
+      ownerType: 'user',
+      title: 'Race',
+      type: 0,
+      date: day(30),
+      includesTargetDay: false,
+      isPrivate: false,
+      priority: 0,
+      createTime: day(1),
+    });
+
     await ann.followManager.followUser(bo.uid);
     await eventually(
       () => ann.firestoreService.followingsStream.value?.some((u) => u.id === bo.uid) === true,
@@ -130,6 +143,7 @@ describe('profile overview and content viewer', () => {
     ]);
     expect(cubit.state.recentUserContentGoals.map((g) => g.id)).toEqual([goal]);
     expect(cubit.state.checkboxColors).toContain(0xff00aa00);
+    expect(cubit.state.dDays.map((d) => d.title)).toEqual(['Race']);
     await eventually(
       () => cubit.state.followRelation?.followingState === FollowingState.following,
       'the relation',
