@@ -7,6 +7,7 @@ import {
 } from '../../server/functions/translation/testing/LoopbackTranslator';
 import { downloadUrl } from '../../server/storage/StorageHttp';
 import { noTraces } from '../../test/store/NoTraces';
+import { crew, diary, goal, todoItem } from '../../test/store/StoredContent';
 import { utcDate } from '../Extensions/DateTimeExtension';
 import type { AppUser } from '../Models/AppUser';
 import type { CrewMemberUpdates } from '../Models/CrewMemberUpdates';
@@ -67,63 +68,6 @@ const seed = (collection: string, id: string, data: DbMap) =>
 function user(id: string, extra: DbMap = {}): DbMap {
   return { name: id.toUpperCase(), profileImagePath: null, interests: [], sharableSettings: {}, ...extra };
 }
-function goal(userID: string, extra: DbMap = {}): DbMap {
-  return {
-    userID,
-    title: 'Run',
-    createTime: day(1),
-    priority: 0,
-    color: null,
-    isPublic: true,
-    finishType: null,
-    viewerIDs: [],
-    isViewerIDsFollowers: false,
-    crewId: null,
-    ...extra,
-  };
-}
-function todoItem(writerID: string, goalID: string, content: string, date: number): DbMap {
-  return {
-    writerID,
-    goalID,
-    content,
-    createTime: date,
-    date,
-    isDone: true,
-    doneTime: date + 3_600_000,
-    hasTimer: false,
-    routineID: null,
-  };
-}
-function diary(writerID: string, body: string, date: number): DbMap {
-  return {
-    writerID,
-    date,
-    body,
-    emoji: '🙂',
-    isPublic: true,
-    viewerIDs: [],
-    isViewerIDsFollowers: false,
-    createTime: date,
-    isDraft: false,
-  };
-}
-function crew(ownerId: string, memberIds: string[], goalIds: string[]): DbMap {
-  return {
-    title: `${ownerId} runners`,
-    description: 'Morning runs',
-    profileImagePath: null,
-    ownerId,
-    createTime: day(2),
-    memberIds,
-    goalIds,
-    memberUpdateTime: { [ownerId]: day(3) },
-    memberCheckInTime: {},
-    isRecruiting: true,
-    languageCode: 'en',
-  };
-}
-
 beforeAll(async () => {
   translator = await startLoopbackTranslator();
   cloud = await startTestCloud({

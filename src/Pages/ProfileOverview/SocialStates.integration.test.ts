@@ -12,6 +12,7 @@ import { EmojiEmotion } from '../../Models/Emotion';
 import { FollowingState } from '../../Models/FollowingState';
 import { TodoItem } from '../../Models/TodoItem';
 import type { DbMap } from '../../Platform/Cloud/shared/Values';
+import { crew, diary, goal as storedGoal, todoItem } from '../../../test/store/StoredContent';
 import { LikeUsersArguments, UserContentViewerArguments } from '../../Routes/AppBottomSheetRoute';
 import { ProfileOverviewArguments } from '../../Routes/AppPageRoute';
 import { createCubit as createLikeUsers } from '../Like/LikeUsers/LikeUsersCubit';
@@ -33,6 +34,8 @@ import { BehaviorSubject } from 'rxjs';
 let social: SocialCloud;
 const apps: SocialApp[] = [];
 const day = (d: number): number => Date.UTC(2026, 11, d);
+/** Stores a fixture document under its id. */
+const seed = (collection: string, id: string, data: DbMap) => social.seed(collection, id, { id, ...data });
 
 beforeAll(async () => {
   social = await startSocialCloud();
@@ -58,35 +61,6 @@ async function person(name: string, o: { verified?: boolean; profile?: DbMap } =
   return app;
 }
 
-function todoItem(id: string, writerID: string, goalID: string, date: number): DbMap {
-  return {
-    id,
-    writerID,
-    goalID,
-    content: id,
-    createTime: date,
-    date,
-    isDone: true,
-    doneTime: date + 1,
-    hasTimer: false,
-    routineID: null,
-  };
-}
-function diary(id: string, writerID: string, date: number): DbMap {
-  return {
-    id,
-    writerID,
-    date,
-    body: `${id} body`,
-    emoji: '🙂',
-    isPublic: true,
-    viewerIDs: [],
-    isViewerIDsFollowers: false,
-    createTime: date,
-    isDraft: false,
-  };
-}
-
 describe('profile overview and content viewer', () => {
   it('follows a profile through a follow, a rename, a like and an unfollow', async () => {
     const ann = await person('ann');
@@ -94,22 +68,10 @@ describe('profile overview and content viewer', () => {
       profile: { sharableSettings: { allowToSendChats: 1, allowToLikeTodoItems: 1 } },
     });
     const goal = `${bo.uid}g`;
-    await social.seed('Goal', goal, {
-      id: goal,
-      userID: bo.uid,
-      title: 'Run',
-      createTime: day(1),
-      priority: 0,
-      color: 0xff00aa00,
-      isPublic: true,
-      finishType: null,
-      viewerIDs: [],
-      isViewerIDsFollowers: false,
-      crewId: null,
-    });
-    await social.seed('TodoItem', `${bo.uid}t1`, todoItem(`${bo.uid}t1`, bo.uid, goal, day(10)));
-    await social.seed('TodoItem', `${bo.uid}t2`, todoItem(`${bo.uid}t2`, bo.uid, goal, day(12)));
-    await social.seed('Diary', `${bo.uid}d1`, diary(`${bo.uid}d1`, bo.uid, day(11)));
+    await seed('Goal', goal, storedGoal(bo.uid, { color: 0xff00aa00 }));
+    await seed('TodoItem', `${bo.uid}t1`, todoItem(bo.uid, goal, 'Swim', day(10)));
+    await seed('TodoItem', `${bo.uid}t2`, todoItem(bo.uid, goal, 'Run', day(12)));
+    await seed('Diary', `${bo.uid}d1`, diary(bo.uid, 'A good day', day(11)));
 
     await social.seed('DDay', `${bo.uid}dd`, {
       id: `${bo.uid}dd`,
@@ -214,22 +176,9 @@ describe('likes sheet', () => {
     const cy = await person('cy');
     const bo = await person('bo');
     const crewID = `${ann.uid}crew`;
-    await social.seed('Crew', crewID, {
-      id: crewID,
-      title: 'Morning runners',
-      description: '',
-      profileImagePath: null,
-      ownerId: ann.uid,
-      createTime: day(1),
-      memberIds: [ann.uid, cy.uid],
-      goalIds: [],
-      memberUpdateTime: {},
-      memberCheckInTime: {},
-      isRecruiting: false,
-      languageCode: 'en',
-    });
-    const stored = diary(`${ann.uid}d`, ann.uid, day(5));
-    await social.seed('Diary', `${ann.uid}d`, stored);
+    await seed('Crew', crewID, { ...crew(ann.uid, [ann.uid, cy.uid], []), title: 'Morning runners' });
+    const stored = { id: `${ann.uid}d`, ...diary(ann.uid, 'Long walk', day(5)) };
+    await seed('Diary', stored.id, stored);
     const content = Diary.from(stored);
     await cy.firestoreService.createLike(new EmojiEmotion('🔥'), 'Nice!', content);
     await bo.firestoreService.createLike(new EmojiEmotion('👏'), undefined, content);
