@@ -7,7 +7,7 @@ import {
 } from '../../server/functions/translation/testing/LoopbackTranslator';
 import { downloadUrl } from '../../server/storage/StorageHttp';
 import { noTraces } from '../../test/store/NoTraces';
-import { crew, diary, goal, todoItem } from '../../test/store/StoredContent';
+import { crew, dDay, diary, goal, todoItem } from '../../test/store/StoredContent';
 import { utcDate } from '../Extensions/DateTimeExtension';
 import type { AppUser } from '../Models/AppUser';
 import type { CrewMemberUpdates } from '../Models/CrewMemberUpdates';
@@ -85,17 +85,7 @@ beforeAll(async () => {
   await seed('Goal', 'gBo', goal('bo'));
   await seed('TodoItem', 'tBo', todoItem('bo', 'gBo', '5 km by the river', day(10)));
   await seed('Diary', 'dBo', diary('bo', 'A good run', day(10)));
-  await seed('DDay', 'ddBo', {
-    ownerID: 'bo',
-    ownerType: 'user',
-    title: 'Race',
-    type: 0,
-    date: day(30),
-    includesTargetDay: false,
-    isPrivate: false,
-    priority: 0,
-    createTime: day(1),
-  });
+  await seed('DDay', 'ddBo', dDay('bo', 'Race', day(30)));
   // Ann's own lists, items and Bo's like of one of them.
   for (const id of ['gAnn', 'gAnn2', 'gDel', 'gFree']) await seed('Goal', id, goal('ann'));
   await seed('TodoItem', 'tAnn', todoItem('ann', 'gAnn', 'Swim in the lake', day(12)));

@@ -63,3 +63,18 @@ export function crew(ownerId: string, memberIds: string[], goalIds: string[]): D
     languageCode: 'en',
   };
 }
+
+/** A shared D-day of a user, on a fixed `date`. */
+export function dDay(ownerID: string, title: string, date: number): DbMap {
+  return {
+    ownerID,
+    ownerType: 'user',
+    title,
+    type: 0,
+    date,
+    includesTargetDay: false,
+    isPrivate: false,
+    priority: 0,
+    createTime: day(1),
+  };
+}

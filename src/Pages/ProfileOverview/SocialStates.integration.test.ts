@@ -12,7 +12,7 @@ import { EmojiEmotion } from '../../Models/Emotion';
 import { FollowingState } from '../../Models/FollowingState';
 import { TodoItem } from '../../Models/TodoItem';
 import type { DbMap } from '../../Platform/Cloud/shared/Values';
-import { crew, diary, goal as storedGoal, todoItem } from '../../../test/store/StoredContent';
+import { crew, dDay, diary, goal as storedGoal, todoItem } from '../../../test/store/StoredContent';
 import { LikeUsersArguments, UserContentViewerArguments } from '../../Routes/AppBottomSheetRoute';
 import { ProfileOverviewArguments } from '../../Routes/AppPageRoute';
 import { createCubit as createLikeUsers } from '../Like/LikeUsers/LikeUsersCubit';
@@ -73,18 +73,7 @@ describe('profile overview and content viewer', () => {
     await seed('TodoItem', `${bo.uid}t2`, todoItem(bo.uid, goal, 'Run', day(12)));
     await seed('Diary', `${bo.uid}d1`, diary(bo.uid, 'A good day', day(11)));
 
-    await social.seed('DDay', `${bo.uid}dd`, {
-      id: `${bo.uid}dd`,
-      ownerID: bo.uid,
-      ownerType: 'user',
-      title: 'Race',
-      type: 0,
-      date: day(30),
-      includesTargetDay: false,
-      isPrivate: false,
-      priority: 0,
-      createTime: day(1),
-    });
+    await seed('DDay', `${bo.uid}dd`, dDay(bo.uid, 'Race', day(30)));
 
     await ann.followManager.followUser(bo.uid);
     await eventually(
