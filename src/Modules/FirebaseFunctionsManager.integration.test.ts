@@ -6,6 +6,8 @@ import {
   type LoopbackTranslator,
 } from '../../server/functions/translation/testing/LoopbackTranslator';
 import { downloadUrl } from '../../server/storage/StorageHttp';
+import { noTraces } from '../../test/store/NoTraces';
+import { crew, dDay, diary, goal, todoItem } from '../../test/store/StoredContent';
 import { utcDate } from '../Extensions/DateTimeExtension';
 import type { AppUser } from '../Models/AppUser';
 import type { CrewMemberUpdates } from '../Models/CrewMemberUpdates';
@@ -19,7 +21,6 @@ import { UserContentVisibility } from '../Models/UserContent';
 import type { DbMap } from '../Platform/Cloud/shared/Values';
 import type { CallTransport } from '../Platform/Cloud/local/FunctionsLocal';
 import { FunctionsLocal } from '../Platform/Cloud/local/FunctionsLocal';
-import type { CloudPerformance } from '../Platform/Cloud/Telemetry';
 import { FirebaseFunctionsManager } from './FirebaseFunctionsManager';
 import type { AppNotificationsResponse } from './functions/AppNotificationsResponse';
 import { CloudFunctionIndex } from './functions/CloudFunctionIndex';
@@ -35,19 +36,6 @@ let translator: LoopbackTranslator;
 /** The last answer of each function, by name, so a failed row shows what the server said. */
 const answers = new Map<string, { status: number; body: unknown }>();
 let lastAnswer: unknown;
-
-/** Traces are the trace tests' concern; here they go nowhere. */
-const noTraces: CloudPerformance = {
-  trace: () => ({
-    start() {},
-    stop() {},
-    putAttribute() {},
-    getAttribute: () => undefined,
-    putMetric() {},
-    incrementMetric() {},
-    getMetric: () => 0,
-  }),
-};
 
 function managerFor(uid: string): FirebaseFunctionsManager {
   const loopback = loopbackTransport();
@@ -80,63 +68,6 @@ const seed = (collection: string, id: string, data: DbMap) =>
 function user(id: string, extra: DbMap = {}): DbMap {
   return { name: id.toUpperCase(), profileImagePath: null, interests: [], sharableSettings: {}, ...extra };
 }
-function goal(userID: string, extra: DbMap = {}): DbMap {
-  return {
-    userID,
-    title: 'Run',
-    createTime: day(1),
-    priority: 0,
-    color: null,
-    isPublic: true,
-    finishType: null,
-    viewerIDs: [],
-    isViewerIDsFollowers: false,
-    crewId: null,
-    ...extra,
-  };
-}
-function todoItem(writerID: string, goalID: string, content: string, date: number): DbMap {
-  return {
-    writerID,
-    goalID,
-    content,
-    createTime: date,
-    date,
-    isDone: true,
-    doneTime: date + 3_600_000,
-    hasTimer: false,
-    routineID: null,
-  };
-}
-function diary(writerID: string, body: string, date: number): DbMap {
-  return {
-    writerID,
-    date,
-    body,
-    emoji: '🙂',
-    isPublic: true,
-    viewerIDs: [],
-    isViewerIDsFollowers: false,
-    createTime: date,
-    isDraft: false,
-  };
-}
-function crew(ownerId: string, memberIds: string[], goalIds: string[]): DbMap {
-  return {
-    title: `${ownerId} runners`,
-    description: 'Morning runs',
-    profileImagePath: null,
-    ownerId,
-    createTime: day(2),
-    memberIds,
-    goalIds,
-    memberUpdateTime: { [ownerId]: day(3) },
-    memberCheckInTime: {},
-    isRecruiting: true,
-    languageCode: 'en',
-  };
-}
-
 beforeAll(async () => {
   translator = await startLoopbackTranslator();
   cloud = await startTestCloud({
@@ -154,17 +85,7 @@ beforeAll(async () => {
   await seed('Goal', 'gBo', goal('bo'));
   await seed('TodoItem', 'tBo', todoItem('bo', 'gBo', '5 km by the river', day(10)));
   await seed('Diary', 'dBo', diary('bo', 'A good run', day(10)));
-  await seed('DDay', 'ddBo', {
-    ownerID: 'bo',
-    ownerType: 'user',
-    title: 'Race',
-    type: 0,
-    date: day(30),
-    includesTargetDay: false,
-    isPrivate: false,
-    priority: 0,
-    createTime: day(1),
-  });
+  await seed('DDay', 'ddBo', dDay('bo', 'Race', day(30)));
   // Ann's own lists, items and Bo's like of one of them.
   for (const id of ['gAnn', 'gAnn2', 'gDel', 'gFree']) await seed('Goal', id, goal('ann'));
   await seed('TodoItem', 'tAnn', todoItem('ann', 'gAnn', 'Swim in the lake', day(12)));

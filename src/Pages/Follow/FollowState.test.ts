@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { AppPageLoadingIcon } from '../../Models/AppPageLoading';
+import { AppUser } from '../../Models/AppUser';
+import { FollowingState } from '../../Models/FollowingState';
+import { FollowTab } from '../../Routes/RouteValueTypes';
+import { PageController } from '../../Views/PageController';
+import { KnockPopUpState } from '../KnockPopUpPage/KnockPopUpCubit';
+import { FollowState } from './FollowState';
+import { FollowCubit, type FollowCubitModules } from './FollowCubit';
+import { FollowArguments } from '../../Routes/AppPageRoute';
+import { ValueSubject } from '../../Modules/ValueSubject';
+
+describe('FollowState', () => {
+  const users = [new AppUser('a', 'anna', undefined, undefined, undefined)];
+  const states = new Map([['a', FollowingState.sentRequest]]);
+  const controller = new PageController(0);
+  const state = (c: PageController) =>
+    new FollowState(users, users, states, 0, c, AppPageLoadingIcon.instance);
+
+  it('is equal only with the same page controller', () => {
+    expect(state(controller).equals(state(controller))).toBe(true);
+    expect(state(controller).equals(state(new PageController(0)))).toBe(false);
+  });
+
+  it('shows following on the followings page and my state (none when unknown) on the followers page', () => {
+    const s = state(controller);
+    expect(s.followingStateOf(FollowTab.following, 'a')).toBe(FollowingState.following);
+    expect(s.followingStateOf(FollowTab.follower, 'a')).toBe(FollowingState.sentRequest);
+    expect(s.followingStateOf(FollowTab.follower, 'b')).toBe(FollowingState.none);
+  });
+});
+
+describe('KnockPopUpState', () => {
+  it('is equal exactly when the names are', () => {
+    expect(new KnockPopUpState('Bo').equals(new KnockPopUpState('Bo'))).toBe(true);
+    expect(new KnockPopUpState('Bo').equals(new KnockPopUpState('bo'))).toBe(false);
+  });
+});
+
+describe('FollowCubit', () => {
+  it.each([
+    { tab: FollowTab.follower, page: 1 },
+    { tab: FollowTab.following, page: 0 },
+  ])(
+    'opened on $tab starts on page $page, sorts both lists by name ignoring case and asks for a clean-up',
+    ({ tab, page }) => {
+      const followings = new ValueSubject<readonly AppUser[]>();
+      const followers = new ValueSubject<AppUser[]>();
+      const states = new ValueSubject<ReadonlyMap<string, FollowingState>>();
+      let cleanUps = 0;
+      const cubit = new FollowCubit(new FollowArguments(tab), {
+        firestoreService: { followingsStream: followings, myFollowersStream: () => followers },
+        firebaseFunctionsManager: { cleanUpInvalidFollows: () => (cleanUps++, Promise.resolve()) },
+        followManager: { followingStatesStream: states },
+      } as unknown as FollowCubitModules);
+      expect([cubit.state.currentPageIndex, cubit.state.pageController.initialPage, cleanUps]).toEqual([
+        page,
+        page,
+        1,
+      ]);
+      const named = (...names: string[]) =>
+        names.map((n) => new AppUser(n, n, undefined, undefined, undefined));
+      followings.next(named('Bob', 'anna', 'Cy'));
+      followers.next(named('zed', 'Ann'));
+      expect(cubit.state.followings?.map((u) => u.name)).toEqual(['anna', 'Bob', 'Cy']);
+      // The followers wait for my following states too.
+      expect(cubit.state.followers).toBeUndefined();
+      states.next(new Map([['zed', FollowingState.sentRequest]]));
+      expect(cubit.state.followers?.map((u) => u.name)).toEqual(['Ann', 'zed']);
+      expect(cubit.state.followingStateOf(FollowTab.follower, 'zed')).toBe(FollowingState.sentRequest);
+      cubit.close();
+    },
+  );
+});

@@ -1,0 +1,126 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../Models/AppUser';
+import { Quote } from '../../Models/Quote';
+import { UserData } from '../../Models/UserData';
+import {
+  AppMainPageEntryEvent,
+  AppMainPageType,
+  type AppMainPageEvent,
+} from '../../Modules/AppMainPageEvent';
+import { ValueSubject } from '../../Modules/ValueSubject';
+import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { MyHomeCubit, type MyHomeCubitModules } from './MyHomeCubit';
+
+const minute = 60_000;
+const quote = (id: string, en: boolean) =>
+  Quote.from({
+    id,
+    title: { en: `${id} title`, ko: 'ko' },
+    subtitle: en ? { en: `${id} sub`, ko: 'ko' } : { ko: 'ko' },
+  });
+
+/** A my-home tab over stand-in streams; the quotes, the random source and the clock are the test's. */
+function myHome(quotes: () => Quote[] | undefined) {
+  const appUser = new ValueSubject<AppUser | undefined>();
+  const userData = new ValueSubject<UserData | undefined>();
+  const account = new ValueSubject<{ uid: string } | undefined>();
+  const events = new BehaviorSubject<AppMainPageEvent>(
+    new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
+  );
+  const pushed: unknown[] = [];
+  const clock = { now: 0 };
+  let nextRandom = 0;
+  const modules = {
+    appDevice: {},
+    loginManager: { userStream: account },
+    navigationService: {
+      currentMainPage: new BehaviorSubject(AppMainPageType.feeds),
+      push: (route: unknown) => {
+        pushed.push(route);
+        return Promise.resolve(undefined);
+      },
+    },
+    remoteConfigManager: {
+      get myHomeQuotes() {
+        return quotes();
+      },
+    },
+    firestoreService: { myAppUserStream: appUser, myUserDataStream: userData },
+    analyticsManager: { sendScreenLog: () => undefined },
+    languageManager: { languageCode: 'en' },
+  } as unknown as MyHomeCubitModules;
+  const cubit = new MyHomeCubit(events, modules, {
+    random: () => nextRandom,
+    now: () => clock.now,
+  });
+  const arrive = (followers: string[] | undefined, followings: string[] | undefined) => {
+    appUser.next(new AppUser('me', 'Me', undefined, undefined, undefined));
+    userData.next(new UserData({ id: 'me', followerIds: followers, followingIds: followings }));
+    account.next({ uid: 'me' });
+  };
+  const visit = () => {
+    events.next(new AppMainPageEntryEvent(AppMainPageType.feeds, AppMainPageType.myHome));
+    events.next(new AppMainPageEntryEvent(AppMainPageType.myHome, AppMainPageType.feeds));
+  };
+  return { cubit, arrive, visit, clock, pushed, userData, setRandom: (r: number) => (nextRandom = r) };
+}
+
+describe('MyHomeCubit', () => {
+  it('loads once all three streams have a value, with the counts of my user data', () => {
+    const home = myHome(() => []);
+    expect(home.cubit.state.showLoading).toBe(true);
+    home.arrive(['a', 'b'], ['c']);
+    expect(home.cubit.state).toMatchObject({ showLoading: false, followersCount: 2, followingsCount: 1 });
+    home.userData.next(new UserData({ id: 'me' }));
+    expect(home.cubit.state).toMatchObject({ followersCount: 0, followingsCount: 0 });
+  });
+
+  it('shows no quote with an invalid configuration while the counts still follow', () => {
+    const home = myHome(() => undefined);
+    home.arrive(['a'], []);
+    expect(home.cubit.state.quote).toBeUndefined();
+    expect(home.cubit.state.followersCount).toBe(1);
+  });
+
+  it('keeps its quote through data changes and picks again on a visit only after a whole hour', () => {
+    const quotes = [quote('one', true), quote('skip', false), quote('two', true)];
+    const home = myHome(() => quotes);
+    home.arrive([], []);
+    expect(home.cubit.state.quote).toBe(quotes[0]);
+    home.setRandom(0.9);
+    home.userData.next(new UserData({ id: 'me', followerIds: ['x'] }));
+    expect(home.cubit.state.quote).toBe(quotes[0]);
+    home.clock.now = 59 * minute;
+    home.visit();
+    expect(home.cubit.state.quote).toBe(quotes[0]);
+    home.clock.now = 60 * minute;
+    home.visit();
+    expect(home.cubit.state.quote).toBe(quotes[2]);
+    // The new pick starts a new hour.
+    home.setRandom(0);
+    home.clock.now = 119 * minute;
+    home.visit();
+    expect(home.cubit.state.quote).toBe(quotes[2]);
+  });
+
+  it('leaves the pick time unset when the first pick finds none, so only a later data change picks', () => {
+    let quotes: Quote[] = [];
+    const home = myHome(() => quotes);
+    home.arrive([], []);
+    quotes = [quote('late', true)];
+    home.clock.now = 5 * 60 * minute;
+    home.visit();
+    expect(home.cubit.state.quote).toBeUndefined();
+    home.userData.next(new UserData({ id: 'me', followerIds: ['y'] }));
+    expect(home.cubit.state.quote).toBe(quotes[0]);
+  });
+
+  it('opens the photo albums and disposes its scroll controller on close', () => {
+    const home = myHome(() => []);
+    home.cubit.onTapPhotoAlbum();
+    expect(home.pushed).toEqual([AppPageRoute.photoAlbum]);
+    home.cubit.close();
+    expect(home.cubit.state.scrollController.isDisposed).toBe(true);
+  });
+});

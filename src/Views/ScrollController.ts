@@ -1,0 +1,94 @@
+const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/**
+ * The vertical scroll position of a list, owned by its state holder: the list's element binds to it
+ * (`attach`), and the holder reads the offset and moves it, with or without an animation.
+ */
+export class ScrollController {
+  private element: HTMLElement | undefined;
+  private animation: number | undefined;
+  private disposed = false;
+
+  attach(element: HTMLElement | null): void {
+    if (element === null || this.disposed) this.cancel();
+    this.element = this.disposed ? undefined : (element ?? undefined);
+  }
+
+  get hasClients(): boolean {
+    return this.element?.isConnected === true;
+  }
+
+  /** The scrolled distance from the top (0 while no list is bound). */
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  jumpTo(offset: number): void {
+    this.cancel();
+    if (this.element !== undefined) this.element.scrollTop = offset;
+  }
+
+  /** Slides to `offset` over `durationMs` (ease in and out); a finger that scrolls meanwhile wins. */
+  animateTo(offset: number, durationMs: number): void {
+    const element = this.element;
+    if (element === undefined) return;
+    this.cancel();
+    if (durationMs <= 0 || typeof requestAnimationFrame === 'undefined') {
+      element.scrollTop = offset;
+      return;
+    }
+    const from = element.scrollTop;
+    const start = performance.now();
+    let last = from;
+    const step = (now: number) => {
+      if (Math.abs(element.scrollTop - last) > 1) {
+        this.animation = undefined;
+        return;
+      }
+      const t = Math.min(1, (now - start) / durationMs);
+      element.scrollTop = from + (offset - from) * easeInOut(t);
+      last = element.scrollTop;
+      this.animation = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    this.animation = requestAnimationFrame(step);
+  }
+
+  private cancel(): void {
+    if (this.animation !== undefined) cancelAnimationFrame(this.animation);
+    this.animation = undefined;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.cancel();
+    this.disposed = true;
+    this.element = undefined;
+  }
+}
+
+/**
+ * The scroll position of a list inside a dismissible page or sheet: the list's view also hands a pull past
+ * its top to the page (`useDismissibleScrollController`), which dismisses or expands it.
+ */
+export class DismissibleScrollController extends ScrollController {}
+
+/** A dismissible list that can also bring one of its entries (marked `data-scroll-index`) into view. */
+export class DismissibleAutoScrollController extends DismissibleScrollController {
+  private root: HTMLElement | undefined;
+
+  override attach(element: HTMLElement | null): void {
+    super.attach(element);
+    this.root = element ?? undefined;
+  }
+
+  /** Scrolls the entry with `data-scroll-index` = `index` to the top of the list over `durationMs`. */
+  scrollToIndex(index: number, durationMs: number): void {
+    const root = this.root;
+    const entry = root?.querySelector<HTMLElement>(`[data-scroll-index="${index}"]`);
+    if (root === undefined || entry == null) return;
+    this.animateTo(entry.offsetTop - root.offsetTop, durationMs);
+  }
+}
