@@ -29,7 +29,11 @@ export function audienceScopeTap(o: {
   readonly followerIDs: readonly string[] | undefined;
   readonly selectedFollowerIDs: ReadonlySet<string> | undefined;
 }): AudienceScopeTapOutcome {
-  if (o.type === AudienceScopeType.userContentVisibility && !o.didFullySignUp && o.scope !== AudienceScope.private) {
+  if (
+    o.type === AudienceScopeType.userContentVisibility &&
+    !o.didFullySignUp &&
+    o.scope !== AudienceScope.private
+  ) {
     return { refused: AudienceScopeRefusal.needsSignUp };
   }
   const followerIDs = o.followerIDs ?? [];
@@ -46,7 +50,10 @@ export function audienceScopeTap(o: {
 }
 
 /** The ticks after a tap on a follower: a copy with the id taken out when present, put in otherwise. */
-export function toggledFollowerIDs(selected: ReadonlySet<string> | undefined, id: string): ReadonlySet<string> {
+export function toggledFollowerIDs(
+  selected: ReadonlySet<string> | undefined,
+  id: string,
+): ReadonlySet<string> {
   const next = new Set(selected);
   if (next.has(id)) next.delete(id);
   else next.add(id);
@@ -56,10 +63,15 @@ export function toggledFollowerIDs(selected: ReadonlySet<string> | undefined, id
 /** The picker's starting choice from the stored value its caller holds, read in the picker's mode. */
 export function initialAudienceScope(type: AudienceScopeType, stored: unknown): AudienceScope | undefined {
   if (type === AudienceScopeType.allowScope) {
-    const allow = Object.values(AllowScope).find((s) => s === stored);
+    const allow = [AllowScope.public, AllowScope.follower, AllowScope.private].find((s) => s === stored);
     return allow === undefined ? undefined : AudienceScope.fromAllowScope(allow);
   }
-  const visibility = Object.values(UserContentVisibility).find((v) => v === stored);
+  const visibility = [
+    UserContentVisibility.public,
+    UserContentVisibility.follower,
+    UserContentVisibility.partially,
+    UserContentVisibility.private,
+  ].find((v) => v === stored);
   return visibility === undefined ? undefined : AudienceScope.fromUserContentVisibility(visibility);
 }
 

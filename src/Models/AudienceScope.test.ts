@@ -14,7 +14,7 @@ describe('audience scopes', () => {
     expect(AudienceScope.fromAllowScope(AllowScope.public)).toBe(AudienceScope.public);
     expect(AudienceScope.fromAllowScope(AllowScope.follower)).toBe(AudienceScope.follower);
     expect(AudienceScope.fromAllowScope(AllowScope.private)).toBe(AudienceScope.private);
-    for (const visibility of ["public", "follower", "partially", "private"] as UserContentVisibility[]) {
+    for (const visibility of ['public', 'follower', 'partially', 'private'] as UserContentVisibility[]) {
       const scope = AudienceScope.fromUserContentVisibility(visibility);
       expect(AudienceScope.userContentVisibility(scope)).toBe(visibility);
     }
@@ -36,11 +36,11 @@ describe('audience scopes', () => {
 
   it('name permissions and visibilities with the same texts as the forms', () => {
     Messages.shared.update('en');
-    expect([AllowScope.public, AllowScope.follower, AllowScope.private].map((s) => AllowScopeResource.scopeName(s))).toEqual([
-      'Everyone',
-      'Followers',
-      'Not allowed',
-    ]);
+    expect(
+      [AllowScope.public, AllowScope.follower, AllowScope.private].map((s) =>
+        AllowScopeResource.scopeName(s),
+      ),
+    ).toEqual(['Everyone', 'Followers', 'Not allowed']);
     // Selected followers in the permission mode falls back to its visibility's title.
     expect(AudienceScopeResource.title(AudienceScope.partially, allow)).toBe(
       UserContentVisibilityExtension.title(UserContentVisibility.partially),

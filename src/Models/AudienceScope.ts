@@ -93,7 +93,8 @@ export const AllowScopeResource = {
 export const AudienceScopeResource = {
   title(scope: AudienceScope, type: AudienceScopeType): string {
     const allow = AudienceScope.allowScope(scope);
-    if (type === AudienceScopeType.allowScope && allow !== undefined) return AllowScopeResource.scopeName(allow);
+    if (type === AudienceScopeType.allowScope && allow !== undefined)
+      return AllowScopeResource.scopeName(allow);
     return UserContentVisibilityExtension.title(AudienceScope.userContentVisibility(scope));
   },
 } as const;

@@ -36,4 +36,8 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
   'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
   'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
+  'AppBottomSheetRoute.audienceScopePicker': () =>
+    import('../Pages/AudienceScopePicker/AudienceScopePickerPage'),
+  'AppBottomSheetRoute.diaryTemperature': () =>
+    import('../Pages/Diary/DiaryEditor/DiaryTemperature/DiaryTemperaturePage'),
 };

@@ -53,7 +53,10 @@ type Services = Pick<AppModulesContainer, 'navigationService' | 'loginManager' |
  * The audience picker: who may see a piece of content, or who may act toward the user. It stores nothing;
  * the caller turns the confirmed choice into its own fields.
  */
-export class AudienceScopePickerCubit extends ResultCubit<AudienceScopePickerState, AudienceScopePickerResult> {
+export class AudienceScopePickerCubit extends ResultCubit<
+  AudienceScopePickerState,
+  AudienceScopePickerResult
+> {
   constructor(
     args: AudienceScopePickerArguments,
     private readonly services: Services,
