@@ -24,6 +24,14 @@ const scopeRows = (page: Page) =>
       ),
     );
 
+/** Taps Confirm and reads what the harness caller received, once the sheet has gone. */
+async function confirmed(page: Page, key: string): Promise<unknown> {
+  await page.getByTestId('audience_scope_confirm').tap();
+  const result = await resultOf(page, key);
+  await page.getByTestId('page-audienceScopePicker').waitFor({ state: 'detached' });
+  return result;
+}
+
 async function resultOf(page: Page, key: string): Promise<unknown> {
   await page.waitForFunction((k) => k in window.zenquoHarness!.results, key);
   return page.evaluate((k) => {
@@ -140,8 +148,7 @@ describe('the audience picker and the mood temperature in the harness', () => {
     await page.getByTestId('page-audienceScopePicker').waitFor();
     expect(await scopeRows(page)).toEqual(['모든 사람', '팔로워 ✓', '허용 안 함']);
     await scopeRow(page, 'public').tap();
-    await page.getByTestId('audience_scope_confirm').tap();
-    expect(await resultOf(page, 'audience-allow')).toEqual({
+    expect(await confirmed(page, 'audience-allow')).toEqual({
       scope: 'public',
       ids: null,
       isFollowers: false,
@@ -152,12 +159,10 @@ describe('the audience picker and the mood temperature in the harness', () => {
     await scopeRow(page, 'follower').tap();
     await page.getByText('공유를 위해선 먼저 회원 가입을 해야 합니다', { exact: false }).first().waitFor();
     // Confirming without a choice returns nothing.
-    await page.getByTestId('audience_scope_confirm').tap();
-    expect(await resultOf(page, 'audience-unchosen')).toBeNull();
+    expect(await confirmed(page, 'audience-unchosen')).toBeNull();
     await page.getByTestId('open-audience-unchosen').tap();
     await scopeRow(page, 'private').tap();
-    await page.getByTestId('audience_scope_confirm').tap();
-    expect(await resultOf(page, 'audience-unchosen')).toEqual({
+    expect(await confirmed(page, 'audience-unchosen')).toEqual({
       scope: 'private',
       ids: null,
       isFollowers: false,

@@ -17,11 +17,8 @@ import { UserData } from '../../../src/Models/UserData';
 import type { NavigationService } from '../../../src/Modules/NavigationService';
 import { AppDevice } from '../../../src/Platform/Device/AppDevice';
 import { AppBottomSheetRoute } from '../../../src/Routes/AppBottomSheetRoute';
-import {
-  AudienceScopePickerResult,
-  DiaryTemperatureResult,
-  TimePickerSelectedResult,
-} from '../../../src/Routes/RouteResults';
+import type { AudienceScopePickerResult, DiaryTemperatureResult } from '../../../src/Routes/RouteResults';
+import { TimePickerSelectedResult } from '../../../src/Routes/RouteResults';
 import { DatePickerTimeRange, DatePickerType } from '../../../src/Routes/RouteValueTypes';
 import { LinkedText, openLinkedTextUrl } from '../../../src/Views/LinkedText';
 import { DiaryTemperatureBarView } from '../../../src/Pages/Diary/DiaryEditor/DiaryTemperatureBarView';
