@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { AppImage } from '../../Models/AppImage';
 import type { AppUser } from '../../Models/AppUser';
@@ -89,9 +90,6 @@ export const AudienceFollowerRow = memo(function AudienceFollowerRow({
         height: 42,
         gap: 8,
         flex: 'none',
-        // Off-screen rows of a long list skip layout and paint until they scroll in.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 42px',
       }}
     >
       <span
@@ -116,3 +114,67 @@ export const AudienceFollowerRow = memo(function AudienceFollowerRow({
     </AppButton>
   );
 });
+
+const followerRowHeight = 42;
+
+/**
+ * The followers under "Selected Followers", 6 above and below: only the rows in and near the sheet's scrolled
+ * window are drawn, so a thousand followers open as fast as ten.
+ */
+export function AudienceFollowerList({
+  followers,
+  selectedFollowerIDs,
+  scrollElement,
+  onTap,
+}: {
+  readonly followers: readonly AppUser[];
+  readonly selectedFollowerIDs: ReadonlySet<string> | undefined;
+  readonly scrollElement: RefObject<HTMLElement | null>;
+  readonly onTap: (follower: AppUser) => void;
+}) {
+  const group = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const element = group.current;
+    if (element !== null) setTop(element.offsetTop);
+  }, []);
+  // The list reads the virtualizer afresh on every draw and hands its rows plain values, so nothing goes stale.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: followers.length,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => followerRowHeight,
+    scrollMargin: top,
+    overscan: 6,
+    initialRect: { width: 0, height: 850 },
+    getItemKey: (index) => followers[index]?.id ?? index,
+  });
+  return (
+    <div data-testid="audience_followers" style={{ padding: '6px 0', flex: 'none' }}>
+      <div ref={group} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const follower = followers[item.index];
+          if (follower === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start - top}px)`,
+              }}
+            >
+              <AudienceFollowerRow
+                follower={follower}
+                isTicked={selectedFollowerIDs?.has(follower.id) ?? false}
+                onTap={onTap}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

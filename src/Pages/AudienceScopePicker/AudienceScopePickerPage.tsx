@@ -14,7 +14,7 @@ import {
 } from '../../Views/DismissibleScrollController';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useCubitState } from '../../Views/useStream';
-import { AudienceFollowerRow, AudienceScopeRow } from './AudienceScopePickerComponents';
+import { AudienceFollowerList, AudienceScopeRow } from './AudienceScopePickerComponents';
 import { AudienceScopePickerCubit } from './AudienceScopePickerCubit';
 
 export function createCubit(
@@ -68,6 +68,7 @@ export default function AudienceScopePickerPage() {
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
+            position: 'relative',
             overflowY: 'scroll',
             overscrollBehavior: 'contain',
             padding: '10px 24px 22px',
@@ -82,19 +83,12 @@ export default function AudienceScopePickerPage() {
                 onTap={onTapScope}
               />
               {scope === AudienceScope.partially && showsFollowers ? (
-                <div
-                  data-testid="audience_followers"
-                  style={{ display: 'flex', flexDirection: 'column', padding: '6px 0', flex: 'none' }}
-                >
-                  {state.followers.map((follower) => (
-                    <AudienceFollowerRow
-                      key={follower.id}
-                      follower={follower}
-                      isTicked={state.selectedFollowerIDs?.has(follower.id) ?? false}
-                      onTap={onTapFollower}
-                    />
-                  ))}
-                </div>
+                <AudienceFollowerList
+                  followers={state.followers}
+                  selectedFollowerIDs={state.selectedFollowerIDs}
+                  scrollElement={scroll}
+                  onTap={onTapFollower}
+                />
               ) : null}
             </Fragment>
           ))}
