@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { appSuite } from './AppSuite';
 import { touchPhone } from './BrowserSuite';
-import { harnessSuite } from './HarnessSuite';
+import { harnessResult as resultOf, harnessSuite } from './HarnessSuite';
 import type {} from './harness/main';
 import { signUpVerifiedUser } from './TwoUsers';
 
@@ -30,16 +30,6 @@ async function confirmed(page: Page, key: string): Promise<unknown> {
   const result = await resultOf(page, key);
   await page.getByTestId('page-audienceScopePicker').waitFor({ state: 'detached' });
   return result;
-}
-
-async function resultOf(page: Page, key: string): Promise<unknown> {
-  await page.waitForFunction((k) => k in window.zenquoHarness!.results, key);
-  return page.evaluate((k) => {
-    const results = window.zenquoHarness!.results as Record<string, unknown>;
-    const value = results[k];
-    delete results[k];
-    return value;
-  }, key);
 }
 
 describe('the audience picker between two verified users', () => {
