@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { AppImage } from '../../Models/AppImage';
 import type { AppUser } from '../../Models/AppUser';
@@ -116,6 +116,7 @@ export const AudienceFollowerRow = memo(function AudienceFollowerRow({
 });
 
 const followerRowHeight = 42;
+const estimateSize = () => followerRowHeight;
 
 /**
  * The followers under "Selected Followers", 6 above and below: only the rows in and near the sheet's scrolled
@@ -138,16 +139,18 @@ export function AudienceFollowerList({
     const element = group.current;
     if (element !== null) setTop(element.offsetTop);
   }, []);
+  // Stable across draws: the virtualizer lays out every row again when these change.
+  const getItemKey = useCallback((index: number) => followers[index]?.id ?? index, [followers]);
   // The list reads the virtualizer afresh on every draw and hands its rows plain values, so nothing goes stale.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: followers.length,
     getScrollElement: () => scrollElement.current,
-    estimateSize: () => followerRowHeight,
+    estimateSize,
     scrollMargin: top,
     overscan: 6,
     initialRect: { width: 0, height: 850 },
-    getItemKey: (index) => followers[index]?.id ?? index,
+    getItemKey,
   });
   return (
     <div data-testid="audience_followers" style={{ padding: '6px 0', flex: 'none' }}>
