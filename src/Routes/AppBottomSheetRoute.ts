@@ -193,7 +193,8 @@ export class AudienceScopePickerArguments {
   constructor(
     readonly audienceScopeType: AudienceScopeType,
     readonly title: string,
-    readonly initialScope: AllowScope | UserContentVisibility,
+    /** The stored value as the caller holds it; none when nothing is chosen yet. */
+    readonly initialScope: AllowScope | UserContentVisibility | undefined,
     readonly initialSelectedFollowerIDs: ReadonlySet<string> | undefined,
   ) {}
 }
@@ -520,7 +521,7 @@ export class AppBottomSheetRoute<R = void> extends RouteDescription<R, BottomShe
   static audienceScopePicker(
     audienceScopeType: AudienceScopeType,
     title: string,
-    initialScope: AllowScope | UserContentVisibility,
+    initialScope: AllowScope | UserContentVisibility | undefined,
     options: { initialSelectedFollowerIDs?: ReadonlySet<string> } = {},
   ): AppBottomSheetRoute<AudienceScopePickerResult> {
     const screenName =

@@ -39,4 +39,8 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.feedContainer': () => import('../Pages/Feed/FeedContainer/FeedContainerPage'),
   'AppPageRoute.feedsPreferences': () => import('../Pages/Feed/FeedsPreferences/FeedsPreferencesPage'),
   'AppBottomSheetRoute.feedFavorite': () => import('../Pages/Feed/FeedFavorite/FeedFavoritePage'),
+  'AppBottomSheetRoute.audienceScopePicker': () =>
+    import('../Pages/AudienceScopePicker/AudienceScopePickerPage'),
+  'AppBottomSheetRoute.diaryTemperature': () =>
+    import('../Pages/Diary/DiaryEditor/DiaryTemperature/DiaryTemperaturePage'),
 };

@@ -32,11 +32,8 @@ export enum SettingsType {
   laboratory = 'laboratory',
 }
 
-/** What the audience picker chooses: who may see an account's content, or one item's visibility. */
-export enum AudienceScopeType {
-  allowScope = 'allowScope',
-  userContentVisibility = 'userContentVisibility',
-}
+/** What the audience picker chooses; kept beside the scopes it offers. */
+export { AudienceScopeType } from '../Models/AudienceScope';
 
 /** Days on a month grid, or a year and month on wheels. */
 export enum DatePickerType {

@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { browserSuite } from './BrowserSuite';
 import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
+import type {} from './harness/main';
 
 export interface HarnessSuite {
   readonly harness: HarnessServer;
@@ -52,3 +53,14 @@ export const routesSettled = (page: Page, names: string[]) =>
       ) === JSON.stringify(expected),
     names,
   );
+
+/** Waits for the harness caller to have received the result of `key`, reads it and forgets it. */
+export async function harnessResult(page: Page, key: string): Promise<unknown> {
+  await page.waitForFunction((k) => k in window.zenquoHarness!.results, key);
+  return page.evaluate((k) => {
+    const results = window.zenquoHarness!.results as Record<string, unknown>;
+    const value = results[k];
+    delete results[k];
+    return value;
+  }, key);
+}

@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
 import { touchPhone } from './BrowserSuite';
-import { harnessSuite } from './HarnessSuite';
+import { harnessResult as resultOf, harnessSuite } from './HarnessSuite';
 import type {} from './harness/main';
 
 const suite = harnessSuite();
@@ -10,17 +10,6 @@ const suite = harnessSuite();
 const open = (options: BrowserContextOptions, search = '') => suite.openHome(options, search);
 
 const dayKey = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d);
-
-/** Waits for the harness caller to have received the result of `key`, and reads it. */
-async function resultOf(page: Page, key: string): Promise<unknown> {
-  await page.waitForFunction((k) => k in window.zenquoHarness!.results, key);
-  return page.evaluate((k) => {
-    const results = window.zenquoHarness!.results as Record<string, unknown>;
-    const value = results[k];
-    delete results[k];
-    return value;
-  }, key);
-}
 
 async function sheetClosed(page: Page) {
   await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);

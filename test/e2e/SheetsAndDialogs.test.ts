@@ -82,7 +82,7 @@ describe('sheets', () => {
     // Slow, less than half way: it returns.
     await touchDrag(page, cdp, start, repeat(10, 5), { holdMs: 150 });
     await page.waitForTimeout(400);
-    expect(await routes(page)).toEqual(['/', '/diaryTemperatureActionSheet']);
+    expect(await routes(page)).toEqual(['/', '/withdrawReason']);
     expect((await box(page, '[data-bottom-sheet-view]')).y).toBeCloseTo(sheet.y, 0);
     // A short fast fling (less than half the sheet): it closes.
     await touchDrag(page, cdp, start, repeat(3, 30), { stepMs: 0 });
@@ -127,7 +127,7 @@ describe('sheets', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(400);
     expect((await box(page, '[data-bottom-sheet-view]')).height).toBeCloseTo(before.height, 0);
-    expect(await routes(page)).toEqual(['/', '/diaryTemperatureActionSheet']);
+    expect(await routes(page)).toEqual(['/', '/withdrawReason']);
     await context.close();
   });
 

@@ -2,9 +2,14 @@
 // holidays, the interface language, the device that opens links), the callers that open each picker
 // through its route, and a linked text.
 import { useState } from 'react';
+import { of } from 'rxjs';
 import { utcDate } from '../../../src/Extensions/DateTimeExtension';
 import { Messages } from '../../../src/Messages/Messages';
+import { AllowScope } from '../../../src/Models/AllowScope';
 import { AppSettings } from '../../../src/Models/AppSettings';
+import { AppUser } from '../../../src/Models/AppUser';
+import { AudienceScopeType } from '../../../src/Models/AudienceScope';
+import { UserContentVisibility } from '../../../src/Models/UserContent';
 import { ColorSet } from '../../../src/Models/ColorSet';
 import { Range } from '../../../src/Models/Model';
 import { PublicHoliday } from '../../../src/Models/PublicHoliday';
@@ -12,9 +17,12 @@ import { UserData } from '../../../src/Models/UserData';
 import type { NavigationService } from '../../../src/Modules/NavigationService';
 import { AppDevice } from '../../../src/Platform/Device/AppDevice';
 import { AppBottomSheetRoute } from '../../../src/Routes/AppBottomSheetRoute';
+import type { AudienceScopePickerResult, DiaryTemperatureResult } from '../../../src/Routes/RouteResults';
 import { TimePickerSelectedResult } from '../../../src/Routes/RouteResults';
 import { DatePickerTimeRange, DatePickerType } from '../../../src/Routes/RouteValueTypes';
 import { LinkedText, openLinkedTextUrl } from '../../../src/Views/LinkedText';
+import { DiaryTemperatureBarView } from '../../../src/Pages/Diary/DiaryEditor/DiaryTemperatureBarView';
+import { useAppTheme } from '../../../src/Views/Theme/AppTheme';
 
 const key = (y: number, m: number, d: number) => utcDate(y, m - 1, d).getTime();
 
@@ -26,8 +34,26 @@ const holidays: Record<string, PublicHoliday[]> = {
   ],
 };
 
-/** The services the pickers read, from the page's query: `sundayFirst=1`, `h24=1`, `country=kr`. */
+/** The followers of the audience picker: `followers=N` of them (default 3), named in the page's language. */
+function harnessFollowers(query: URLSearchParams): AppUser[] {
+  const count = Number(query.get('followers') ?? 3);
+  const names = [
+    Messages.shared._string('Mina Park', '박민아'),
+    'Leo',
+    Messages.shared._string('Sora', '소라'),
+  ];
+  return Array.from(
+    { length: count },
+    (_, i) => new AppUser(`f${i + 1}`, names[i] ?? `Follower ${i + 1}`, undefined, undefined, undefined),
+  );
+}
+
+/**
+ * The services the pickers read, from the page's query: `sundayFirst=1`, `h24=1`, `country=kr`, `followers=N`,
+ * `guest=1`.
+ */
 export function pickerServices(query: URLSearchParams, opened: string[]) {
+  const followers = harnessFollowers(query);
   const appSettings = new AppSettings({
     showSundayFirst: query.get('sundayFirst') === '1',
     showTimeIn24HourFormat: query.get('h24') === '1',
@@ -45,7 +71,13 @@ export function pickerServices(query: URLSearchParams, opened: string[]) {
   return {
     appDevice,
     remoteConfigManager: { publicHolidays: (country: string) => holidays[country] ?? [] },
-    firestoreService: { myUserDataStream: { value: new UserData({ id: 'me', appSettings }) } },
+    firestoreService: {
+      myUserDataStream: {
+        value: new UserData({ id: 'me', appSettings, followerIds: followers.map((f) => f.id) }),
+      },
+      myFollowersStream: () => of(followers),
+    },
+    loginManager: { didFullySignUp: query.get('guest') !== '1' },
     languageManager: { languageCode: Messages.shared.languageCode },
   };
 }
@@ -75,9 +107,60 @@ const describeTime = (r: unknown) =>
       ? undefined
       : 'deleted';
 
+const describeAudience = (r: AudienceScopePickerResult | undefined) =>
+  r === undefined
+    ? undefined
+    : {
+        scope: r.scope,
+        ids: r.selectedFollowerIDs === undefined ? null : [...r.selectedFollowerIDs].sort(),
+        isFollowers: r.isFollowers,
+      };
+
+const describeTemperature = (r: DiaryTemperatureResult | undefined) =>
+  r === undefined ? undefined : (r.temperature ?? 'removed');
+
 /** The callers: each opens a picker through its route and hands back what it returned. */
 export function pickerOpeners(navigationService: NavigationService): [string, () => Promise<unknown>][] {
+  const visibility = (initial: UserContentVisibility | undefined, ids?: ReadonlySet<string>) => () =>
+    navigationService
+      .showBottomSheet(
+        AppBottomSheetRoute.audienceScopePicker(
+          AudienceScopeType.userContentVisibility,
+          Messages.shared.goalFormPrivacy,
+          initial,
+          ids === undefined ? {} : { initialSelectedFollowerIDs: ids },
+        ),
+      )
+      .then(describeAudience);
   return [
+    ['audience-visibility', visibility(UserContentVisibility.private)],
+    ['audience-chosen', visibility(UserContentVisibility.partially, new Set(['f2']))],
+    ['audience-unchosen', visibility(undefined)],
+    [
+      'audience-allow',
+      () =>
+        navigationService
+          .showBottomSheet(
+            AppBottomSheetRoute.audienceScopePicker(
+              AudienceScopeType.allowScope,
+              Messages.shared._string('Who can like my items', '내 할 일에 좋아요'),
+              AllowScope.follower,
+            ),
+          )
+          .then(describeAudience),
+    ],
+    [
+      'temperature',
+      () =>
+        navigationService
+          .showBottomSheet(AppBottomSheetRoute.diaryTemperature(undefined))
+          .then(describeTemperature),
+    ],
+    [
+      'temperature-set',
+      () =>
+        navigationService.showBottomSheet(AppBottomSheetRoute.diaryTemperature(60)).then(describeTemperature),
+    ],
     [
       'date-picker',
       () =>
@@ -173,5 +256,20 @@ export function LinkedTextSample({
         }}
       />
     </p>
+  );
+}
+
+/** The mood temperature bar at its two ends and between. */
+export function TemperatureBarSample() {
+  const theme = useAppTheme();
+  return (
+    <div
+      data-testid="temperature-bars"
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, width: 160 }}
+    >
+      {[0, 73, 100].map((t) => (
+        <DiaryTemperatureBarView key={t} temperature={t} textColor={theme.primaryColor} />
+      ))}
+    </div>
   );
 }

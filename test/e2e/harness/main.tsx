@@ -39,7 +39,7 @@ import { ScreenMetricsProvider } from '../../../src/Views/ScreenMetricsView';
 import { AppThemeProvider } from '../../../src/Views/Theme/AppTheme';
 import { openSourceLicenseText } from '../../../src/Pages/Text/TextCubit';
 import { setHarness } from './HarnessContext';
-import { LinkedTextSample, pickerOpeners, pickerServices } from './HarnessPickers';
+import { LinkedTextSample, TemperatureBarSample, pickerOpeners, pickerServices } from './HarnessPickers';
 
 const query = new URLSearchParams(location.search);
 
@@ -59,7 +59,7 @@ const pages: Record<string, RoutePageLoader> = {
   'AppBottomSheetRoute.signInMethodSelector': routePage,
   'AppBottomSheetRoute.likeUsers': () =>
     import('./HarnessSheets').then((m) => ({ default: m.ExpandableSheetPage })),
-  'AppBottomSheetRoute.diaryTemperature': () =>
+  'AppBottomSheetRoute.withdrawReason': () =>
     import('./HarnessSheets').then((m) => ({ default: m.ContentSheetPage })),
   'AppBottomSheetRoute.goalFormFinish': () =>
     import('./HarnessSheets').then((m) => ({ default: m.FixedSheetPage })),
@@ -266,10 +266,7 @@ function Home({
           .then((r) => r?.menu),
     ],
     ['expandable-sheet', () => navigationService.showBottomSheet(AppBottomSheetRoute.likeUsers({} as never))],
-    [
-      'content-sheet',
-      () => navigationService.showBottomSheet(AppBottomSheetRoute.diaryTemperature(undefined)),
-    ],
+    ['content-sheet', () => navigationService.showBottomSheet(AppBottomSheetRoute.withdrawReason)],
     ['fixed-sheet', () => navigationService.showBottomSheet(AppBottomSheetRoute.goalFormFinish)],
     [
       'confirm-alert',
@@ -382,6 +379,7 @@ function Home({
           </button>
         </div>
         <output data-testid="last-result">{shown}</output>
+        <TemperatureBarSample />
         <LinkedTextSample
           services={{ appDevice: pickers.appDevice, navigationService }}
           onTap={(url) => record('linkTapped')(url)}
