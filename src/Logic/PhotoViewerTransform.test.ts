@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  VelocityTracker,
   fittedRect,
   gestureTransform,
   isClosingFling,
@@ -157,15 +156,5 @@ describe('release', () => {
     [5000, true, false],
   ])('velocity %s, multi-touch %s closes: %s', (velocity, multiTouch, closes) => {
     expect(isClosingFling(velocity, multiTouch)).toBe(closes);
-  });
-
-  it('measures the last 100 ms and forgets a pointer that rested', () => {
-    const tracker = new VelocityTracker();
-    tracker.add(0, { x: 0, y: 0 });
-    tracker.add(100, { x: 0, y: 10 });
-    tracker.add(150, { x: 0, y: 60 });
-    tracker.add(200, { x: 0, y: 160 });
-    expect(tracker.velocity(200)).toBeCloseTo(1500);
-    expect(tracker.velocity(400)).toBe(0);
   });
 });

@@ -180,33 +180,3 @@ export function settleDecision(scale: number, isMouseLike: boolean): SettleDecis
 export function isClosingFling(velocity: number, wasMultiTouch: boolean): boolean {
   return !wasMultiTouch && velocity > flingCloseVelocity;
 }
-
-/**
- * The release speed of a pointer (px/s) from its recent positions: the straight line from the oldest sample
- * within the last 100 ms to the newest. A pointer that rested before letting go has no speed.
- */
-export class VelocityTracker {
-  private samples: { readonly at: number; readonly point: Point }[] = [];
-
-  static readonly windowMs = 100;
-
-  reset(): void {
-    this.samples = [];
-  }
-
-  add(at: number, point: Point): void {
-    this.samples.push({ at, point });
-    while (this.samples.length > 20) this.samples.shift();
-  }
-
-  /** The speed at `now`: none of the samples count once the pointer has rested for the whole window. */
-  velocity(now: number): number {
-    const recent = this.samples.filter((s) => now - s.at <= VelocityTracker.windowMs);
-    if (recent.length < 2) return 0;
-    const first = recent[0]!;
-    const last = recent[recent.length - 1]!;
-    const ms = last.at - first.at;
-    if (ms <= 0) return 0;
-    return (Math.hypot(last.point.x - first.point.x, last.point.y - first.point.y) / ms) * 1000;
-  }
-}

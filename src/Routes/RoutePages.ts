@@ -36,4 +36,5 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
   'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
   'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
+  'AppPageRoute.photoViewer': () => import('../Pages/PhotoViewer/PhotoViewerPage'),
 };
