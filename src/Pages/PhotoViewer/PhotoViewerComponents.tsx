@@ -140,6 +140,8 @@ class ZoomController {
   private startedAt = 0;
   private press: { at: number; point: Point; moved: boolean; longPressed: boolean } | undefined;
   private longPressTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A long press opened something: the click the browser makes of the lifted finger must not reach it. */
+  private swallowsNextTouchEnd = false;
 
   constructor(
     props: PhotoViewerZoomViewProps,
@@ -303,6 +305,7 @@ class ZoomController {
     if (this.pointersDown > 0) return;
     const press = this.press;
     this.press = undefined;
+    this.swallowsNextTouchEnd = press?.longPressed === true;
     if (this.longPressTimer !== undefined) clearTimeout(this.longPressTimer);
     this.longPressTimer = undefined;
     if (!cancelled && press !== undefined && !press.moved && !press.longPressed && !this.isMultiTouch) {
@@ -341,6 +344,13 @@ class ZoomController {
     this.stopAnimation();
     this.current = wheelTransform(this.current, { x: event.clientX, y: event.clientY }, factor);
     this.draw();
+  }
+
+  /** The finger of a long press lifts: no click follows (it would dismiss the sheet the press opened). */
+  touchEnd(event: TouchEvent): void {
+    if (!this.swallowsNextTouchEnd || event.touches.length > 0) return;
+    this.swallowsNextTouchEnd = false;
+    if (event.cancelable) event.preventDefault();
   }
 
   /** Gestures end when closing starts: whatever was held is dropped. */
@@ -388,8 +398,13 @@ export function PhotoViewerZoomView(props: PhotoViewerZoomViewProps) {
     const element = root.current;
     if (element === null || isClosing) return;
     const onWheel = (event: WheelEvent) => controller.wheel(event);
+    const onTouchEnd = (event: TouchEvent) => controller.touchEnd(event);
     element.addEventListener('wheel', onWheel, { passive: false });
-    return () => element.removeEventListener('wheel', onWheel);
+    element.addEventListener('touchend', onTouchEnd, { passive: false });
+    return () => {
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('touchend', onTouchEnd);
+    };
   }, [controller, isClosing]);
 
   const handlers = isClosing
