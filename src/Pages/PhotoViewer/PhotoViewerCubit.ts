@@ -138,7 +138,7 @@ export class PhotoViewerCubit extends Cubit<PhotoViewerState> {
     }
     const value = await this.services.navigationService.showActionSheet(actions, Messages.shared.commonPhoto);
     if (this.isClosed) return;
-    if (value === exportValue) await this._exportPhoto(new DOMRectReadOnly(position.x, position.y, 1, 1));
+    if (value === exportValue) await this._exportPhoto({ x: position.x, y: position.y, width: 1, height: 1 });
     else if (value === reportValue && this.args.reportID !== undefined) {
       await this._reportPhoto(this.args.reportID);
     }
@@ -150,7 +150,12 @@ export class PhotoViewerCubit extends Cubit<PhotoViewerState> {
     );
   }
 
-  private async _exportPhoto(anchor: DOMRectReadOnly): Promise<void> {
+  private async _exportPhoto(anchor: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  }): Promise<void> {
     try {
       this.emit(this.state.copyWith({ showLoading: new Value(true) }));
       const bytes = await this.photoExportService.downloadImage(this.args.photoURL);
