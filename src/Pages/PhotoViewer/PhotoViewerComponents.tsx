@@ -106,6 +106,8 @@ export interface PhotoViewerZoomViewProps {
   readonly onFinishClosing: () => void;
 }
 
+/** The width (px) of the quick decode shown until the full photo is decoded. */
+const previewDecodeSize = 400;
 /** A press held this long without moving is a long press (ms). */
 const longPressMs = 500;
 /** Movement within this distance (px) still counts as a tap or a long press. */
@@ -120,6 +122,8 @@ class ZoomController {
   private screen = { width: 0, height: 0 };
   private readonly photo: RefObject<HTMLDivElement | null>;
   private readonly backdrop: RefObject<HTMLDivElement | null>;
+  /** The photo at full resolution, shown once it rests on the screen. */
+  private readonly full: RefObject<HTMLDivElement | null>;
   private isMounted = false;
 
   private current: ZoomTransform = thumbnailTransform;
@@ -147,10 +151,12 @@ class ZoomController {
     props: PhotoViewerZoomViewProps,
     photo: RefObject<HTMLDivElement | null>,
     backdrop: RefObject<HTMLDivElement | null>,
+    full: RefObject<HTMLDivElement | null>,
   ) {
     this.props = props;
     this.photo = photo;
     this.backdrop = backdrop;
+    this.full = full;
     this.pinch = new PinchGestureRecognizer({
       onStart: () => {
         this.isMultiTouch = true;
@@ -214,6 +220,7 @@ class ZoomController {
 
   zoomTo(target: ZoomTransform): void {
     this.stopAnimation();
+    if (target.fitProgress < 1) this.showsFullPhoto(false);
     this.animationStart = this.current;
     this.animationTarget = target;
     this.startedAt = performance.now();
@@ -236,7 +243,13 @@ class ZoomController {
     this.frame = undefined;
   }
 
+  private showsFullPhoto(shows: boolean): void {
+    const full = this.full.current;
+    if (full !== null) full.style.visibility = shows ? 'visible' : 'hidden';
+  }
+
   private animationEnded(): void {
+    if (this.animationTarget.fitProgress === 1) this.showsFullPhoto(true);
     if (!this.isMounted || this.animationTarget.fitProgress !== 0) return;
     PhotoViewerComponents.shownPhotoUrlNotifier.next(undefined);
     this.props.onFinishClosing();
@@ -369,7 +382,8 @@ export function PhotoViewerZoomView(props: PhotoViewerZoomViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const photo = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
-  const [controller] = useState(() => new ZoomController(props, photo, backdrop));
+  const full = useRef<HTMLDivElement>(null);
+  const [controller] = useState(() => new ZoomController(props, photo, backdrop, full));
   // Every new measure (the ratio arriving, the screen turning) redraws the photo where it now belongs.
   useLayoutEffect(() => controller.update(props, { width: screen.width, height: screen.height }));
 
@@ -439,7 +453,21 @@ export function PhotoViewerZoomView(props: PhotoViewerZoomViewProps) {
         data-testid="photo-viewer-photo"
         style={{ position: 'absolute', overflow: 'hidden', willChange: 'left, top, width, height' }}
       >
-        <RemoteImageView photoURL={photoUrl} fit="cover" alt={Messages.shared.commonPhoto} />
+        {/* The flights draw a small decode: a large photo rescaled on every frame would drop frames. */}
+        <RemoteImageView
+          photoURL={photoUrl}
+          fit="cover"
+          memCacheWidth={previewDecodeSize}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <div ref={full} style={{ position: 'absolute', inset: 0, visibility: 'hidden' }}>
+          <RemoteImageView
+            photoURL={photoUrl}
+            fit="cover"
+            decoding="async"
+            alt={Messages.shared.commonPhoto}
+          />
+        </div>
       </div>
     </div>
   );
