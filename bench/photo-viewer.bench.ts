@@ -4,7 +4,7 @@
 // longest main-thread task.
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/Browser';
-import { newTouchPhone } from '../test/e2e/BrowserSuite';
+import { newTouchPhone, touchFrames } from '../test/e2e/BrowserSuite';
 import { startHarnessServer } from '../test/e2e/harness/HarnessBuild';
 import { percentile, type BenchRow } from './BenchRow';
 
@@ -42,18 +42,6 @@ async function record(page: Page, action: () => Promise<void>): Promise<Sample> 
     const gaps = w.zqFrames.slice(1).map((t, i) => t - w.zqFrames[i]!);
     return { gaps, longTasks: w.zqLongTasks };
   });
-}
-
-async function touches(page: Page, frames: { x: number; y: number }[][]) {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (frame: { x: number; y: number }[]) => frame.map((p, id) => ({ ...p, id: id + 1 }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]!) });
-  for (const frame of frames.slice(1)) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 function row(name: string, samples: Sample[]): BenchRow {
@@ -94,7 +82,7 @@ export async function run(): Promise<BenchRow[]> {
         await page.waitForTimeout(400);
       });
       const pinch = await record(page, async () => {
-        await touches(
+        await touchFrames(
           page,
           Array.from({ length: 30 }, (_, i) => {
             const d = 50 + i * 5;

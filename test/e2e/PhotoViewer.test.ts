@@ -1,6 +1,6 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { holdTouch, touchDragDown } from './BrowserSuite';
+import { holdTouch, touchDragDown, touchFrames } from './BrowserSuite';
 import { harnessSuite } from './HarnessSuite';
 
 const suite = harnessSuite();
@@ -46,23 +46,6 @@ async function closed(page: Page) {
   await expect.poll(() => hidden(page)).toEqual([false, false, false, false, false]);
 }
 
-/** Raw touches through the DevTools protocol: each frame the points down, 16 ms apart; then all lifted. */
-async function touches(page: Page, frames: { x: number; y: number }[][]) {
-  const cdp = await page.context().newCDPSession(page);
-  const points = (frame: { x: number; y: number }[]) => frame.map((p, id) => ({ ...p, id: id + 1 }));
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]!) });
-    for (const frame of frames.slice(1)) {
-      await page.waitForTimeout(16);
-      const type = frame.length < frames[0]!.length ? 'touchEnd' : 'touchMove';
-      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points(frame) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /** Two fingers about (cx, cy), their half-distance going from `from` to `to` in ten moves. */
 const pinch = (cx: number, cy: number, from: number, to: number) =>
   Array.from({ length: 11 }, (_, i) => {
@@ -94,28 +77,28 @@ describe('the photo viewer', () => {
   it('zooms under two fingers: below 0.8 closes, from 3× springs back; one finger pans, a flick closes', async () => {
     const { context, page, errors } = await openGrid();
     await open(page, 0, fittedA);
-    await touches(page, pinch(206, 420, 60, 150));
+    await touchFrames(page, pinch(206, 420, 60, 150));
     await expect.poll(() => box(page)).toEqual(fittedA);
     // A fast two-finger sweep that ends on one finger never closes as a fling.
     const sweep = Array.from({ length: 6 }, (_, i) => [
       { x: 150, y: 300 + i * 80 },
       { x: 260, y: 300 + i * 80 },
     ]);
-    await touches(page, [...sweep, [{ x: 150, y: 700 }], [{ x: 150, y: 800 }]]);
+    await touchFrames(page, [...sweep, [{ x: 150, y: 700 }], [{ x: 150, y: 800 }]]);
     await expect.poll(() => box(page)).toEqual(fittedA);
     // A slow pan moves the photo with the finger and lets it spring back.
-    await touches(
+    await touchFrames(
       page,
       Array.from({ length: 13 }, (_, i) => [{ x: 206, y: 400 + i * 8 }]),
     );
     await expect.poll(() => box(page)).toEqual(fittedA);
-    await touches(page, pinch(206, 420, 80, 35));
+    await touchFrames(page, pinch(206, 420, 80, 35));
     await closed(page);
 
     // A circle pans but never zooms, and keeps its round corners.
     await open(page, 4, fittedSquare);
     expect(await photo(page).evaluate((e) => getComputedStyle(e).borderRadius)).toBe('166px');
-    await touches(page, pinch(206, 420, 40, 120).slice(0, 10));
+    await touchFrames(page, pinch(206, 420, 40, 120).slice(0, 10));
     await expect.poll(() => box(page)).toEqual(fittedSquare);
     await photo(page).tap();
     await closed(page);
