@@ -259,6 +259,7 @@ class ZoomController {
 
   private startGesture(focalPoint: Point): void {
     this.stopAnimation();
+    this.showsFullPhoto(true);
     this.gestureStart = { transform: this.current, focalPoint };
     this.velocityX.reset();
     this.velocityY.reset();
@@ -355,6 +356,7 @@ class ZoomController {
     // A trackpad pinch arrives as small wheel steps with the control key: twice as strong as scrolling.
     const factor = event.ctrlKey ? wheelFactor(deltaY * 2) : wheelFactor(deltaY);
     this.stopAnimation();
+    this.showsFullPhoto(true);
     this.current = wheelTransform(this.current, { x: event.clientX, y: event.clientY }, factor);
     this.draw();
   }
