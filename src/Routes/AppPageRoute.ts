@@ -143,7 +143,7 @@ export class PhotoViewerArguments {
     readonly photoURL: string,
     readonly sourceRect: PhotoViewerSourceRect | undefined,
     readonly sourceCornerRadius: number,
-    readonly isZoomDisabled: boolean,
+    readonly isCircular: boolean,
     readonly canExport: boolean,
     /** Absent: the photo cannot be reported. */
     readonly reportID?: string,
@@ -478,7 +478,7 @@ export class AppPageRoute<R = void> extends RouteDescription<R, PageRouteName> {
     options: {
       sourceRect?: PhotoViewerSourceRect;
       sourceCornerRadius?: number;
-      isZoomDisabled?: boolean;
+      isCircular?: boolean;
       canExport?: boolean;
       reportID?: string;
     } = {},
@@ -488,7 +488,7 @@ export class AppPageRoute<R = void> extends RouteDescription<R, PageRouteName> {
         photoURL,
         options.sourceRect,
         options.sourceCornerRadius ?? 0,
-        options.isZoomDisabled ?? false,
+        options.isCircular ?? false,
         options.canExport ?? false,
         options.reportID,
       ),

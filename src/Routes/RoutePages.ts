@@ -43,4 +43,5 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
     import('../Pages/AudienceScopePicker/AudienceScopePickerPage'),
   'AppBottomSheetRoute.diaryTemperature': () =>
     import('../Pages/Diary/DiaryEditor/DiaryTemperature/DiaryTemperaturePage'),
+  'AppPageRoute.photoViewer': () => import('../Pages/PhotoViewer/PhotoViewerPage'),
 };

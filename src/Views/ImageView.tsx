@@ -70,6 +70,8 @@ export interface RemoteImageViewProps {
   readonly memCacheWidth?: number;
   readonly memCacheHeight?: number;
   readonly style?: CSSProperties;
+  /** "async" lets the browser decode a large picture without holding up frames; shown once decoded. */
+  readonly decoding?: 'async' | 'sync' | 'auto';
 }
 
 type Load = { readonly url: string } & (
@@ -85,7 +87,17 @@ function firstLoad(url: string, decodeSize: DecodeSize | undefined): Load {
 
 /** A network picture from the shared cache; it appears and goes without a fade. */
 export function RemoteImageView(props: RemoteImageViewProps) {
-  const { photoURL, width, height, fit = 'cover', alignment = 'center', placeholder, alt, style } = props;
+  const {
+    photoURL,
+    width,
+    height,
+    fit = 'cover',
+    alignment = 'center',
+    placeholder,
+    alt,
+    style,
+    decoding,
+  } = props;
   const { memCacheWidth, memCacheHeight } = props;
   const decodeSize = useMemo(
     () =>
@@ -125,6 +137,7 @@ export function RemoteImageView(props: RemoteImageViewProps) {
         alt={decorative ? '' : alt}
         aria-hidden={decorative ? true : undefined}
         draggable={false}
+        decoding={decoding}
         data-state="shown"
         onError={() => setLoad({ url: photoURL, state: 'failed' })}
         style={{ ...box, objectFit: fit, objectPosition: alignment, ...style }}

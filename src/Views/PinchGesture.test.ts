@@ -19,4 +19,15 @@ describe('PinchGestureRecognizer', () => {
     r.up(1);
     expect(seen).toEqual(['start', 'scale 0.50', 'end']);
   });
+
+  it('reports the point midway between the two fingers with each scale', () => {
+    const seen: { scale: number; focal: { x: number; y: number } }[] = [];
+    const r = new PinchGestureRecognizer({ onUpdate: (scale, focal) => seen.push({ scale, focal }) });
+    r.down(1, { x: 100, y: 100 });
+    expect(r.focalPoint).toEqual({ x: 100, y: 100 });
+    r.down(2, { x: 200, y: 100 });
+    expect(r.focalPoint).toEqual({ x: 150, y: 100 });
+    r.move(2, { x: 300, y: 300 });
+    expect(seen).toEqual([{ scale: Math.hypot(200, 200) / 100, focal: { x: 200, y: 200 } }]);
+  });
 });

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 
-interface Point {
+export interface Point {
   readonly x: number;
   readonly y: number;
 }
@@ -8,12 +8,16 @@ interface Point {
 export interface PinchCallbacks {
   /** Two pointers are down: the gesture is claimed. */
   onStart?(): void;
-  /** The distance between the first two pointers over their distance at the start. */
-  onUpdate?(scale: number): void;
+  /**
+   * The distance between the first two pointers over their distance at the start, and the point midway
+   * between them (client coordinates).
+   */
+  onUpdate?(scale: number, focalPoint: Point): void;
   onEnd?(): void;
 }
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
 /**
  * A scale gesture that only claims two fingers: one pointer is left alone (so scrolling and tapping on the
@@ -38,6 +42,13 @@ export class PinchGestureRecognizer {
     return this.startDistance !== undefined;
   }
 
+  /** Midway between the first two pointers, or the one pointer down; none without pointers. */
+  get focalPoint(): Point | undefined {
+    const [a, b] = [...this.pointers.values()];
+    if (a === undefined) return undefined;
+    return b === undefined ? a : midpoint(a, b);
+  }
+
   down(id: number, point: Point): void {
     this.pointers.set(id, point);
     if (this.pointers.size >= 2 && this.startDistance === undefined) {
@@ -52,7 +63,7 @@ export class PinchGestureRecognizer {
     this.pointers.set(id, point);
     if (this.startDistance === undefined) return;
     const [a, b] = [...this.pointers.values()];
-    this.callbacks.onUpdate?.(distance(a!, b!) / this.startDistance);
+    this.callbacks.onUpdate?.(distance(a!, b!) / this.startDistance, midpoint(a!, b!));
   }
 
   up(id: number): void {

@@ -95,3 +95,25 @@ export async function touchDragDown(page: Page, x: number, y: number, dy: number
     await cdp.detach();
   }
 }
+
+/**
+ * Raw touches through the DevTools protocol, for gestures of several fingers: each frame lists the points
+ * down (finger n is the n-th point), 16 ms apart; a frame with fewer points lifts the others. Then all lift.
+ */
+export async function touchFrames(page: Page, frames: readonly (readonly { x: number; y: number }[])[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (frame: readonly { x: number; y: number }[]) => frame.map((p, id) => ({ ...p, id: id + 1 }));
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0] ?? []) });
+    let down = frames[0]?.length ?? 0;
+    for (const frame of frames.slice(1)) {
+      await page.waitForTimeout(16);
+      const type = frame.length < down ? 'touchEnd' : 'touchMove';
+      down = frame.length;
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points(frame) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -131,4 +131,5 @@ export const diaryTexts = {
     '이 앨범의 구독을 취소하시겠습니까?',
   ],
   temperatureActionSheetDefaultTitle: ['Mood Temperature', '기분 온도'],
+  photoViewerPhotoExported: ['Photo exported.', '사진을 내보냈습니다.'],
 } as const satisfies MessageTable;

@@ -22,7 +22,10 @@ export class PhotoExportService {
    * them through a download. True when the sheet or the download went ahead; a dismissed sheet is false.
    * The anchor rectangle is where a native host would place its sheet; a browser places its own.
    */
-  async shareImage(bytes: Uint8Array, _anchor?: DOMRectReadOnly): Promise<boolean> {
+  async shareImage(
+    bytes: Uint8Array,
+    _anchor?: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
+  ): Promise<boolean> {
     const type = imageContentType[sniffImageFormat(bytes)];
     const extension = type.slice('image/'.length);
     const file = new File([bytes.slice()], `photo.${extension}`, { type });

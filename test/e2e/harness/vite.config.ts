@@ -23,6 +23,7 @@ export default defineConfig({
         daylist: join(import.meta.dirname, 'daylist/index.html'),
         feed: join(import.meta.dirname, 'feed/index.html'),
         calendar: join(import.meta.dirname, 'calendar/index.html'),
+        photos: join(import.meta.dirname, 'photos/index.html'),
       },
       output: { keepNames: true },
     },
