@@ -53,7 +53,12 @@ describe('one server for the app and its cloud', () => {
 
   it('keeps no secret in what it tells the app', async () => {
     const r = (await (await get('/cloud/endpoints.json')).json()) as Record<string, unknown>;
-    expect(Object.keys(r).sort()).toEqual(['functionsHostSuffix', 'storageUrl', 'vapidPublicKey']);
+    expect(Object.keys(r).sort()).toEqual([
+      'functionsHostSuffix',
+      'maxCommitBytes',
+      'storageUrl',
+      'vapidPublicKey',
+    ]);
   });
 });
 

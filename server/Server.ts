@@ -12,7 +12,7 @@ import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
 import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
 import { DocumentStore } from './db/DocumentStore';
-import { maxSocketFrameBytes } from './db/FrameGuard';
+import { defaultFrameLimits, maxSocketFrameBytes } from './db/FrameGuard';
 import { moveBlockListsOutOfProfiles } from './privacy/BlockListMigration';
 import { buildAppRules } from './db/rules/AppRules';
 import { openCloudDatabase } from './CloudDatabase';
@@ -263,6 +263,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         functionsHostSuffix,
         storageUrl: `${publicUrl}/storage`,
         vapidPublicKey: push.vapidPublicKey ?? null,
+        // The app refuses a larger commit itself, so it never holds up the writes queued behind it.
+        maxCommitBytes: defaultFrameLimits.signedInBytes,
       };
     });
 

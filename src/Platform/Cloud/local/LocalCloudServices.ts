@@ -12,6 +12,8 @@ export interface CloudEndpoints {
   readonly storageUrl: string;
   /** The public key for Web Push subscriptions; null when Web Push is not configured. */
   readonly vapidPublicKey: string | null;
+  /** The largest commit the database takes, in bytes of its frame (absent from servers that do not say). */
+  readonly maxCommitBytes?: number;
 }
 
 export interface LocalCloudServices {
@@ -46,7 +48,8 @@ function isEndpoints(v: unknown): v is CloudEndpoints {
     e !== null &&
     typeof e.functionsHostSuffix === 'string' &&
     typeof e.storageUrl === 'string' &&
-    (e.vapidPublicKey === null || typeof e.vapidPublicKey === 'string')
+    (e.vapidPublicKey === null || typeof e.vapidPublicKey === 'string') &&
+    (e.maxCommitBytes === undefined || (Number.isSafeInteger(e.maxCommitBytes) && e.maxCommitBytes > 0))
   );
 }
 
