@@ -558,6 +558,35 @@ describe('frame limits', () => {
     }
   });
 
+  // With the server's own limits: frames up to the socket's cap are read, and a commit among them is
+  // refused by its mutation id whatever order its keys come in.
+  it.each([
+    [
+      'the app’s client',
+      (id: string, writes: Write[]) => JSON.stringify({ t: 'commit', mutationId: id, writes }),
+    ],
+    [
+      'a hand-made frame, keys in another order',
+      (id: string, writes: Write[]) =>
+        `{ "writes": ${JSON.stringify(writes)},\n "mutationId" : "${id}", "t": "commit" }`,
+    ],
+  ])('refuses a 6 MiB commit from %s as that commit’s failure, and takes the next', async (_, frame) => {
+    const uid = nextId('ucap');
+    const c = await client(uid);
+    const memo = 'm'.repeat(950 * 1024);
+    const writes = Array.from({ length: 6 }, (_, i) => todo(`${uid}_${i}`, uid, { memo }));
+    const mutationId = nextId('big');
+    const bytes = frame(mutationId, writes).length;
+    expect(bytes).toBeGreaterThan(defaultFrameLimits.signedInBytes);
+    expect(bytes).toBeLessThan(2 * defaultFrameLimits.signedInBytes);
+    c.sendRaw(frame(mutationId, writes));
+    expect(await c.next('reject', (m) => m.mutationId === mutationId)).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/larger/),
+    });
+    expect(await commit(c, [todo(`${uid}_small`, uid)])).toMatchObject({ t: 'ack' });
+  });
+
   it('holds back frames past a connection’s rate while other connections are answered', async () => {
     // Two frames at once, then hardly any: the third waits while another connection's ping is answered.
     const limited = await limitedDatabase({ ...defaultFrameLimits, burst: 2, perSecond: 0.001 });

@@ -1,4 +1,5 @@
 import type { RawData } from 'ws';
+import { topLevelCommitId } from './CommitFrameId';
 
 /** What one database connection may send: frame sizes before and after sign-in, and frames per second. */
 export interface FrameLimits {
@@ -40,10 +41,13 @@ export function frameBuffer(data: RawData): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
-/** The mutation id a commit frame of the app's own client names first thing, read without parsing the frame. */
+/**
+ * The mutation id a commit frame names, read without parsing the frame: first thing in the app's own
+ * client's frames, anywhere at the top level in others.
+ */
 export function commitIdOf(frame: Buffer): string | undefined {
   const head = frame.subarray(0, 256).toString('utf8');
-  return /^\{"t":"commit","mutationId":"([^"\\]{1,200})"/.exec(head)?.[1];
+  return /^\{"t":"commit","mutationId":"([^"\\]{1,200})"/.exec(head)?.[1] ?? topLevelCommitId(frame);
 }
 
 /**
