@@ -6,6 +6,7 @@ import {
   type ClientMessageOf,
   type DocChange,
   type ServerMessage,
+  type ServerMessageOf,
   clientMessageSchema,
 } from '../../src/Platform/Cloud/shared/Protocol';
 import type { TokenVerifier } from '../auth/Caller';
@@ -102,6 +103,8 @@ export class DatabaseSession implements ListenSink {
   private readonly budget: FrameBudget;
   /** Frames received and not handled yet; past a bound the socket stops reading until they are. */
   private backlog = 0;
+  /** Messages waiting for the commits before them to be on disk, in order. */
+  private outbox: { text: string; sequence: number }[] = [];
 
   constructor(
     private readonly socket: WebSocket,
@@ -173,7 +176,7 @@ export class DatabaseSession implements ListenSink {
 
   private send(message: ServerMessage): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
   }
 
   /** Resolves at `due` (ms since the epoch); at once when the connection is closed. */
@@ -374,9 +377,8 @@ export class DatabaseSession implements ListenSink {
         this.send({ t: 'getError', id: message.id, code, message: text });
         return;
       case 'commit':
-        this.send({ t: 'reject', mutationId: message.mutationId, code, message: text });
         // Sent again after a fresh "auth"; nothing sent behind it may be applied before it.
-        this.end(1008, 'the ID token has expired');
+        this.refuseAndEnd({ t: 'reject', mutationId: message.mutationId, code, message: text }, 1008);
         return;
     }
   }
@@ -396,10 +398,26 @@ export class DatabaseSession implements ListenSink {
     } catch (error) {
       const d = describe(error);
       if (d.internal) this.log.error('commit failed', error);
-      this.answer({ t: 'reject', mutationId: message.mutationId, code: d.code, message: d.message });
+      const reject = {
+        t: 'reject',
+        mutationId: message.mutationId,
+        code: d.code,
+        message: d.message,
+      } as const;
       // The client sends this commit again later; commits it sent behind it must not be applied first.
-      if (retriedCodes.has(d.code)) this.end(1011, 'a commit could not be stored');
+      if (retriedCodes.has(d.code)) this.refuseAndEnd(reject, 1011);
+      else this.answer(reject);
     }
+  }
+
+  /**
+   * Refuses a commit "for now" and closes the connection. The refusal goes out at once, ahead of messages
+   * waiting for the disk (they are dropped with the connection; the client sends its queue again), so the
+   * client knows the close is the server's and not the commit's.
+   */
+  private refuseAndEnd(reject: ServerMessageOf<'reject'>, code: 1008 | 1011): void {
+    if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(reject));
+    this.end(code, code === 1008 ? 'the ID token has expired' : 'a commit could not be stored');
   }
 
   /** Closes the connection at once: messages already received are not handled. */
@@ -408,9 +426,46 @@ export class DatabaseSession implements ListenSink {
     this.socket.close(code, reason);
   }
 
+  /**
+   * Every message goes out only once the commits made before it are on disk: it may tell of them (an "ack",
+   * a snapshot, a read). Messages wait in order with the number of the last commit they may tell of.
+   */
   private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
+    const durability = this.core.store.durability;
+    const sequence = durability.writtenCommits;
+    if (this.outbox.length === 0 && sequence <= durability.durableCommits) {
+      this.socket.send(text);
+      return;
+    }
+    this.outbox.push({ text, sequence });
+    if (this.outbox.length === 1) this.awaitDisk(sequence);
+  }
+
+  private awaitDisk(sequence: number): void {
+    this.core.store.durability.whenDurable(sequence).then(
+      () => this.flushOutbox(),
+      (error: unknown) => {
+        // Not known to be on disk: nothing is told; the client sends its queue again on a new connection.
+        this.log.error('commits could not be made durable', error);
+        this.outbox = [];
+        this.end(1011, 'commits could not be made durable');
+      },
+    );
+  }
+
+  /** Sends the waiting messages whose commits are on disk, and waits for the disk again for the rest. */
+  private flushOutbox(): void {
+    const durable = this.core.store.durability.durableCommits;
+    let sent = 0;
+    for (const m of this.outbox) {
+      if (m.sequence > durable) break;
+      if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(m.text);
+      sent++;
+    }
+    this.outbox.splice(0, sent);
+    const next = this.outbox[0];
+    if (next) this.awaitDisk(next.sequence);
   }
 
   /** An "ack" or "reject": held back while a first result it may show in is still going out. */

@@ -200,6 +200,36 @@ describe('commits', () => {
     expect(await commit(c, [knock('k1')])).toMatchObject({ t: 'ack' });
   });
 
+  it('tells of a commit (its ack, snapshots, later answers) only once the log holding it is on disk', async () => {
+    const writer = await client('udur');
+    const listener = await client('udur');
+    listener.send({ t: 'listen', id: 'l', target: { query: mine('udur') } });
+    await listener.next('snapshot', (m) => m.id === 'l');
+    // The disk is slow: syncs finish only when let go.
+    const durability = db.database.core.store.durability as { whenDurable(s?: number): Promise<void> };
+    const sync = durability.whenDurable.bind(durability);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    durability.whenDurable = (sequence) => held.then(() => sync(sequence));
+    try {
+      const answer = commit(writer, [todo('udur_1', 'udur')]);
+      const seen = listener.next('snapshot', (m) => m.changes.some((c) => c.id === 'udur_1'));
+      await eventually(() => db.database.core.store.get('TodoItem', 'udur_1') !== null, 'the commit');
+      writer.send({ t: 'ping' });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(writer.received.some((m) => m.t === 'ack' || m.t === 'pong')).toBe(false);
+      expect(
+        listener.received.some((m) => m.t === 'snapshot' && m.changes.some((c) => c.id === 'udur_1')),
+      ).toBe(false);
+      release();
+      expect(await answer).toMatchObject({ t: 'ack' });
+      await seen;
+      await writer.next('pong');
+    } finally {
+      durability.whenDurable = sync;
+    }
+  });
+
   it('commits an empty batch as a no-op', async () => {
     expect(await commit(await client('ui'), [])).toMatchObject({ t: 'ack', versions: [] });
   });

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { WalSync } from './WalSync';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
 import { getField } from '../../src/Platform/Cloud/shared/Paths';
 import { type QueryFilter, type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
@@ -56,8 +57,9 @@ const mutationRetentionMs = 7 * 24 * 3600 * 1000;
  * Documents on SQLite, with the whole data set mirrored in memory for queries and live-query evaluation.
  * SQLite is the truth: the mirror changes only after a commit's transaction has succeeded.
  *
- * Durability: WAL with synchronous=FULL, so every committed transaction is on disk before the commit returns and
- * an acknowledged write survives a kill -9 or a power loss (NORMAL would only survive a process crash).
+ * Durability: WAL, whose file is synced after each commit on the thread pool (`WalSync`), not in the commit on
+ * the server's only thread; whoever tells of a commit (its acknowledgement, a snapshot, a function's answer)
+ * waits for `whenDurable` first, so an acknowledged write survives a kill -9 or a power loss.
  */
 export class DocumentStore {
   private readonly db: Database.Database;
@@ -67,11 +69,14 @@ export class DocumentStore {
   private sequence: number;
   private lastCommitTime = 0;
   private readonly statements;
+  private readonly wal: WalSync;
 
   constructor(path: string) {
     this.db = new Database(path);
+    this.wal = new WalSync(this.db.memory ? null : `${this.db.name}-wal`);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    // The log is synced by `wal` after each commit, off this thread; checkpoints sync it too.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -235,6 +240,7 @@ export class DocumentStore {
         );
       }
     })();
+    this.wal.commitWritten();
     this.sequence = version;
     this.lastCommitTime = commit.commitTime;
     for (const c of changes) {
@@ -293,7 +299,18 @@ export class DocumentStore {
       }));
   }
 
+  /** Settles once every commit made so far is on disk. */
+  whenDurable(): Promise<void> {
+    return this.wal.whenDurable();
+  }
+
+  /** What `WalSync` counts: commits written, and how many of them are on disk. */
+  get durability(): Pick<WalSync, 'writtenCommits' | 'durableCommits' | 'whenDurable'> {
+    return this.wal;
+  }
+
   close(): void {
+    this.wal.close();
     if (this.db.open) this.db.close();
   }
 

@@ -106,8 +106,11 @@ export class TriggerRunner<Db> {
         },
         this.db,
       );
+      // Stopped meanwhile (the store may be closed): the event stays owed and runs after the next start.
+      if (this.stopped) return;
       this.store.finishTriggerEvent(event.seq);
     } catch (error) {
+      if (this.stopped) return;
       const message = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
       const where = `trigger ${event.handler} on ${event.collection}/${event.id}`;
       if (attempt >= this.maxAttempts) {
