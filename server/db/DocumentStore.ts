@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { WalCheckpointer, fallbackCheckpointPages } from './WalCheckpointer';
 import { WalSync } from './WalSync';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
 import { getField } from '../../src/Platform/Cloud/shared/Paths';
@@ -70,13 +71,25 @@ export class DocumentStore {
   private lastCommitTime = 0;
   private readonly statements;
   private readonly wal: WalSync;
+  private readonly checkpointer: WalCheckpointer | null;
 
   constructor(path: string) {
     this.db = new Database(path);
     this.wal = new WalSync(this.db.memory ? null : `${this.db.name}-wal`);
+    this.checkpointer = this.db.memory
+      ? null
+      : new WalCheckpointer(this.db.name, () => {
+          try {
+            if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+          } catch {
+            // Tried again after the thread's next checkpoint; the automatic one stands behind it.
+          }
+        });
     this.db.pragma('journal_mode = WAL');
-    // The log is synced by `wal` after each commit, off this thread; checkpoints sync it too.
+    // The log is synced by `wal` after each commit, off this thread; checkpoints sync it too, and run on a
+    // thread of their own (this connection checkpoints only when that thread is gone).
     this.db.pragma('synchronous = NORMAL');
+    if (this.checkpointer) this.db.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -241,6 +254,7 @@ export class DocumentStore {
       }
     })();
     this.wal.commitWritten();
+    this.checkpointer?.committed();
     this.sequence = version;
     this.lastCommitTime = commit.commitTime;
     for (const c of changes) {
@@ -310,6 +324,7 @@ export class DocumentStore {
   }
 
   close(): void {
+    this.checkpointer?.close();
     this.wal.close();
     if (this.db.open) this.db.close();
   }
