@@ -532,7 +532,8 @@ export class DatabaseSession implements ListenSink {
         this.pumping = false;
         return;
       }
-      if (this.socket.bufferedAmount > socketHighWaterBytes) {
+      // Parts wait while the socket is full, or while messages wait for the disk (they would pile up there).
+      if (this.socket.bufferedAmount > socketHighWaterBytes || this.outbox.length > 0) {
         setTimeout(step, 5);
         return;
       }
