@@ -125,6 +125,7 @@ export class WriteQueue {
       this.report(writes, tooLarge);
       return Promise.reject(tooLarge);
     }
+    m.tooLarge = null;
     const collections = [...new Set(writes.map((w) => w.collection))];
     // If the user changes while the cache is read, the write stays with the user who made it, queued
     // in their partition until they are signed in again.
