@@ -1,9 +1,13 @@
 // Makes committed transactions durable without holding the server's only thread: SQLite writes each commit to
 // its write-ahead log without syncing it (synchronous=NORMAL), and the log file is then synced here on the
-// thread pool, one sync at a time. Every commit written before a sync started is on disk when it ends, so the
-// commits made while one sync runs share the next (a group commit), and nothing waits on the disk in line.
+// thread pool. Every commit written before a sync started is on disk when it ends, so the commits made while
+// one sync runs share the next (a group commit), and nothing waits on the disk in line. A second sync may
+// start while one runs, so a commit made just after a sync started need not wait for it to end first.
 import { closeSync, existsSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
+
+/** Syncs of the log at once, at most. */
+const maxSyncs = 2;
 
 interface Waiter {
   readonly sequence: number;
@@ -16,7 +20,9 @@ export class WalSync {
   /** Commits written to the log so far, and how many of them are known to be on disk. */
   private written = 0;
   private synced = 0;
-  private syncing = false;
+  /** Syncs running, and the last commit the latest of them covers. */
+  private syncing = 0;
+  private covered = 0;
   private closed = false;
   private waiters: Waiter[] = [];
 
@@ -67,7 +73,7 @@ export class WalSync {
       this.settle(this.written, error);
     }
     // A sync still running lets the file go when it ends.
-    if (!this.syncing) {
+    if (this.syncing === 0) {
       closeSync(fd);
       this.fd = null;
     }
@@ -80,7 +86,7 @@ export class WalSync {
   }
 
   private sync(): void {
-    if (this.syncing || this.closed) return;
+    if (this.closed || this.syncing >= maxSyncs || this.written <= this.covered) return;
     let fd: number | null;
     try {
       fd = this.open();
@@ -94,15 +100,20 @@ export class WalSync {
       return;
     }
     const target = this.written;
-    this.syncing = true;
+    this.covered = target;
+    this.syncing++;
     fdatasync(fd, (error) => {
-      this.syncing = false;
+      this.syncing--;
       if (this.closed) {
-        closeSync(fd);
-        this.fd = null;
+        if (this.syncing === 0) {
+          closeSync(fd);
+          this.fd = null;
+        }
         return;
       }
       this.settle(target, error);
+      // A failed sync is tried again for whoever still waits.
+      if (error && this.covered === target) this.covered = this.synced;
       if (this.waiters.length > 0) this.sync();
     });
   }
