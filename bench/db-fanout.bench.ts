@@ -91,12 +91,13 @@ async function main() {
     for (; sent < due; sent++) {
       const k = (sent * 7919) % users;
       const uid = 'f' + k;
-      const id = uid + '_' + sent;
+      // Each user's 50 items are written over and over: stored data stays the same size, so the heap shows leaks.
+      const id = uid + '_' + (Math.floor(sent / users) % 50);
       const data = { id, writerID: uid, goalID: 'g1', content: 'item ' + sent, createTime: 1766275200000 + sent,
         date: 1766275200000, isDone: false, remindAt: null, memo: null, likes: null,
         subtasks: [{ content: 'step', isDone: false }] };
       sentAt.set(id, performance.now());
-      writers[k].send(JSON.stringify({ t: 'commit', mutationId: id, writes: [{ kind: 'set', collection: 'TodoItem', id, data }] }));
+      writers[k].send(JSON.stringify({ t: 'commit', mutationId: uid + '_' + sent, writes: [{ kind: 'set', collection: 'TodoItem', id, data }] }));
       minute.writes++;
     }
     setTimeout(tick, 1);
