@@ -1,7 +1,8 @@
 // The day list page in Chromium (Pixel 7) on the browser tests' harness, signed in against a real local
 // cloud with 200 items on the day: a check-box tap until the row's DOM shows the new state (the local cache
 // write, the live query, the regrouping and the redraw all included), the long tasks of a long-press drag
-// across the rows, and the time a 500-item day takes from being selected to its rows being drawn.
+// across the rows, the time a 500-item day takes from being selected to its rows being drawn, and the
+// check-box tap again on a day of 1,000 items.
 import type { Page } from 'playwright-core';
 import { viewports } from '../test/e2e/Browser';
 import { withDayHarnessPage } from './BenchApp';
@@ -34,7 +35,10 @@ async function untilRows(page: Page, count: number): Promise<void> {
   );
 }
 
-/** One tap on the check box of row `index`: from the pointer's release to the row's new state in the DOM. */
+/**
+ * One tap on the check box of row `index`: from the pointer's release until the frame that shows the row's
+ * new state has been painted (the first task after that frame's rendering).
+ */
 async function tapToRedraw(page: Page, index: number): Promise<number> {
   const rowBox = page.locator('[data-key^="TodoItemView_"]').nth(index);
   await rowBox.scrollIntoViewIfNeeded();
@@ -50,8 +54,8 @@ async function tapToRedraw(page: Page, index: number): Promise<number> {
     const observer = new MutationObserver(() => {
       const now = document.querySelector(`[data-key="${key}"] [data-testid="todo-checkbox"]`);
       if (now !== null && now.getAttribute('data-state') !== before) {
-        probe.drawn = performance.now();
         observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (probe.drawn = performance.now()), 0));
       }
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -116,18 +120,41 @@ export async function run(): Promise<BenchRow[]> {
       return performance.now() - start;
     }, other);
     const drawn = await rowCount(page);
+
+    // A 1,000-item day: check-box taps until the tapped row shows its new state.
+    const big = today + 4 * 86_400_000;
+    await addItems(page, big, 1000, 'Big');
+    // The taps start once the thousand writes are acknowledged, as on a day loaded from the cloud.
+    await page.evaluate(() =>
+      window.zqDayHarness!.start.container.firestoreService.waitUntilAllDocumentsAreSynchronized(),
+    );
+    await page.evaluate((day) => window.zqDayHarness!.selectedDate.next(new Date(day)), big);
+    await untilRows(page, 1000);
+    await page.waitForTimeout(500);
+    const bigTaps: number[] = [];
+    for (let i = 0; i < 5; i++) await tapToRedraw(page, i); // warm-up
+    for (let i = 0; i < 40; i++) bigTaps.push(await tapToRedraw(page, (i * 37) % 1000));
+    bigTaps.sort((a, b) => a - b);
     await context.close();
 
     const p50 = percentile(taps, 50);
+    const p95 = percentile(taps, 95);
+    const bigP50 = percentile(bigTaps, 50);
     return [
       {
-        benchmark: 'day list: check-box tap → row redrawn (200 items, Pixel 7), p50 / p95',
-        figure: `${p50.toFixed(1)} ms / ${percentile(taps, 95).toFixed(1)} ms`,
-        target: `p50 ≤ ${frameMs} ms`,
-        met: p50 <= frameMs,
+        benchmark: 'day list: check-box tap → row painted (200 items, Pixel 7), p50 / p95',
+        figure: `${p50.toFixed(1)} ms / ${p95.toFixed(1)} ms`,
+        target: `p50 ≤ ${frameMs} ms, p95 ≤ ${2 * frameMs} ms`,
+        met: p50 <= frameMs && p95 <= 2 * frameMs,
       },
       {
-        benchmark: 'day list: long-press drag across 200 rows, longest task',
+        benchmark: 'day list: check-box tap → row painted (1,000 items, Pixel 7), p50 / p95',
+        figure: `${bigP50.toFixed(1)} ms / ${percentile(bigTaps, 95).toFixed(1)} ms`,
+        target: `p50 ≤ ${frameMs} ms`,
+        met: bigP50 <= frameMs,
+      },
+      {
+        benchmark: 'day list: pick up, move across 200 rows and drop, longest main-thread task',
         figure: `${longest.toFixed(0)} ms (${longTasks.length} over 50 ms)`,
         target: `none over ${longTaskMs} ms`,
         met: longTasks.every((d) => d <= longTaskMs),

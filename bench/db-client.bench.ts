@@ -18,6 +18,7 @@ import {
   measureJournalCost,
   measureOwnWriteLatency,
   measureQueueDrain,
+  measureSnapshotRead,
 } from '../test/e2e/DbFixture';
 import { acknowledgedWritesPerSecond } from './AcknowledgedRate';
 import { percentile, type BenchRow } from './BenchRow';
@@ -190,8 +191,34 @@ async function chromiumOwnWrite(): Promise<BenchRow[]> {
   ];
 }
 
+/** The hosted platform's web client, measured beside ours on one machine: delivery plus data() of 1,000. */
+const hostedDeliveryAndDataMs = 3.0;
+
+async function chromiumSnapshotRead(): Promise<BenchRow[]> {
+  const s = await measureSnapshotRead(1000, 400);
+  const ms = (list: number[]): string =>
+    `p50 ${percentile(list, 50).toFixed(3)} ms, p99 ${percentile(list, 99).toFixed(3)} ms`;
+  const records = percentile(s.records, 50);
+  const withData = percentile(s.deliveryAndData, 50);
+  return [
+    {
+      benchmark: 'Chromium: write → snapshot → records as the stores read them, 1,000 cached to-do docs',
+      figure: ms(s.records),
+      target: 'p50 ≤ 0.5 ms',
+      met: records <= 0.5,
+    },
+    {
+      benchmark: 'Chromium: write → snapshot delivered + data() of all 1,000 docs',
+      figure: `${ms(s.deliveryAndData)} (delivery alone p50 ${percentile(s.delivery, 50).toFixed(3)} ms)`,
+      target: `p50 ≤ ${hostedDeliveryAndDataMs} ms (the hosted client's)`,
+      met: withData <= hostedDeliveryAndDataMs,
+    },
+  ];
+}
+
 export async function run(): Promise<BenchRow[]> {
   return [
+    ...(await chromiumSnapshotRead()),
     ...(await chromiumOwnWrite()),
     ...(await ownWriteToSnapshot()),
     ...(await coldStart()),

@@ -1,32 +1,13 @@
 // Server side of the document database: live-query fan-out latency with many connected clients,
 // acknowledged writes per second through the socket against raw SQLite inserts of the same JSON, and how
 // fast a signed-in client is answered while signed-out sockets send oversized frames.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import type { QuerySpec } from '../src/Platform/Cloud/shared/Query';
-import type { DbMap } from '../src/Platform/Cloud/shared/Values';
 import { ProtocolClient } from '../server/db/testing/ProtocolClient';
 import { startTestDatabase } from '../server/db/testing/TestDatabase';
-import { acknowledgedWritesPerSecond } from './AcknowledgedRate';
+import { acknowledgedWritesPerSecond, benchTodo as todo, rawInserts, timedRounds } from './AcknowledgedRate';
 import { type BenchRow, percentile } from './BenchRow';
-
-const todo = (id: string, uid: string, n: number): DbMap => ({
-  id,
-  writerID: uid,
-  goalID: 'g1',
-  content: `item ${n}`,
-  createTime: 1_766_275_200_000 + n,
-  date: 1_766_275_200_000,
-  isDone: false,
-  remindAt: null,
-  memo: null,
-  likes: null,
-  subtasks: [{ content: 'step', isDone: false }],
-});
 
 const byOwner = (
   collection: string,
@@ -109,27 +90,6 @@ async function protocolWrites(count: number, window: number): Promise<number> {
   }
 }
 
-function rawInserts(count: number): number {
-  const folder = mkdtempSync(join(tmpdir(), 'zenquo-raw-'));
-  try {
-    const db = new Database(join(folder, 'raw.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.exec(
-      'CREATE TABLE documents (collection TEXT, id TEXT, data TEXT, PRIMARY KEY (collection, id)) WITHOUT ROWID',
-    );
-    const insert = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
-    const start = performance.now();
-    // One transaction per insert, as each acknowledged write is its own durable commit.
-    for (let i = 0; i < count; i++) insert.run('TodoItem', `w_${i}`, JSON.stringify(todo(`w_${i}`, 'w', i)));
-    const seconds = (performance.now() - start) / 1000;
-    db.close();
-    return count / seconds;
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
-
 /** Sends `frame` on fresh signed-out connections to `url` over and over, on its own thread, until terminated. */
 const flooderSource = `
 const { workerData } = require('node:worker_threads');
@@ -158,18 +118,13 @@ async function pingsDuringOversizedFrames(rounds: number): Promise<{ p50: number
     const c = await ProtocolClient.connect(db.url);
     await c.auth(await db.mintToken('bench-pinger'));
     await new Promise((r) => setTimeout(r, 500));
-    const samples: number[] = [];
-    for (let i = 0; i < rounds; i++) {
+    const figures = await timedRounds(rounds, () => {
       const from = c.received.length;
-      const t0 = performance.now();
       c.send({ t: 'ping' });
-      await c.next('pong', () => true, from);
-      samples.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, 5));
-    }
+      return c.next('pong', () => true, from);
+    });
     c.close();
-    samples.sort((a, b) => a - b);
-    return { p50: percentile(samples, 50), p99: percentile(samples, 99) };
+    return figures;
   } finally {
     await Promise.all(flooders.map((f) => f.terminate()));
     await db.close();

@@ -2,7 +2,7 @@
 // "N passed, N failed, N skipped". A check or test file that failed without a failed test to show for it
 // counts as one failed, so a red run never reads "0 failed".
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tallyRun } from './testTally.mjs';
 
@@ -60,6 +60,17 @@ function check(title, cmd, args) {
   return succeeded;
 }
 
+/** The Chromium the browser tests drive (as test/e2e/Browser.ts finds it), or null. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return null;
+}
+
 const only = process.argv[2];
 if (!only || only === 'static') {
   check('typecheck', 'npx', ['tsc', '-b']);
@@ -71,7 +82,16 @@ if (!only || only === 'unit') {
   vitest('zone-sensitive tests (America/Los_Angeles)', 'zoned', { TZ: 'America/Los_Angeles' });
 }
 if (!only || only === 'e2e') {
-  if (check('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  if (findChromium() === null) {
+    // Not run is not passed: the run counts it as one failure and says what to install.
+    console.log('\n=== browser tests ===');
+    console.log(
+      '--- browser tests: not run: no Chromium found. Install Debian\'s "chromium" package, or set ' +
+        'CHROMIUM_PATH to a Chromium or Chrome binary.',
+    );
+    totals.failed += 1;
+    broken = true;
+  } else if (check('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
     vitest('browser tests', 'e2e', { TZ: 'Asia/Seoul' });
   }
 }

@@ -56,9 +56,12 @@ describe('one server for the app and its cloud', () => {
     expect(Object.keys(r).sort()).toEqual([
       'functionsHostSuffix',
       'maxCommitBytes',
+      'signInProviders',
       'storageUrl',
       'vapidPublicKey',
     ]);
+    // A default install has no Google or Apple client, so it names neither.
+    expect(r.signInProviders).toEqual([]);
   });
 });
 

@@ -3,6 +3,8 @@ import { createServer } from 'node:net';
 import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { trustFunction } from './ClientAddress';
+import { DiskFullLog } from './DiskSpace';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -83,6 +85,11 @@ async function freePort(host: string): Promise<number> {
   });
 }
 
+/** The object without its undefined entries. */
+function definedOnly<T extends object>(value: T): { [K in keyof T]?: Exclude<T[K], undefined> } {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as never;
+}
+
 function originOf(url: string): string {
   return new URL(url).origin;
 }
@@ -122,8 +129,22 @@ function allowCloudCors(app: FastifyInstance, allowedOrigins: readonly string[])
  * ("/events") and the callable functions on the hosts "<name>-<suffix>".
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const host = options.host ?? '127.0.0.1';
-  const port = options.port === undefined || options.port === 0 ? await freePort(host) : options.port;
+  const chosen = options.port === undefined || options.port === 0;
+  for (let attempt = 1; ; attempt++) {
+    const host = options.host ?? '127.0.0.1';
+    const port = chosen ? await freePort(host) : (options.port as number);
+    try {
+      return await startServerOn(options, host, port);
+    } catch (error) {
+      // A port found free can be taken by another program before the server listens on it (a test run
+      // starts many servers side by side); a port the server chose itself is chosen again.
+      const taken = (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+      if (!chosen || !taken || attempt >= 5) throw error;
+    }
+  }
+}
+
+async function startServerOn(options: ServerOptions, host: string, port: number): Promise<RunningServer> {
   const temporaryData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zenquo-data-'));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -142,7 +163,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app: FastifyInstance = Fastify({
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustFunction(options.trustProxy ?? false),
     forceCloseConnections: 'idle',
   });
   // What is open so far, closed again (newest first) when the start fails halfway.
@@ -185,7 +206,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       webPushAgent: options.webPushAgent,
       log: (m, e) => console.warn(m, e instanceof Error ? e.message : ''),
     });
-    const storage = new FileStore(db, dataDir);
+    const diskFull = new DiskFullLog(dataDir);
+    const storage = new FileStore(db, dataDir, Date.now, { onOutOfSpace: () => diskFull.report() });
     const telemetry = new TelemetryStore(db);
 
     // One WebSocket server for the database socket and the events channel.
@@ -193,8 +215,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
     undo.push(() => documentStore.close());
     const rules = buildAppRules((key) => config.template.entries[key]);
-    const database = await registerDocumentDatabase(app, { store: documentStore, verifier, rules });
+    const database = await registerDocumentDatabase(app, {
+      store: documentStore,
+      verifier,
+      rules,
+      ...(options.databaseLimits ? { workLimits: definedOnly(options.databaseLimits) } : {}),
+    });
     const serverDb = database.serverDb;
+    database.core.setOutOfSpaceListener(() => diskFull.report());
     // Search index, routine jobs left unfinished by a crash, and the reminder scheduler.
     const feeds = startFeedDeployment({ dataDir, db: serverDb, triggers: database.triggers, push });
     undo.push(() => feeds.close());
@@ -265,6 +293,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         vapidPublicKey: push.vapidPublicKey ?? null,
         // The app refuses a larger commit itself, so it never holds up the writes queued behind it.
         maxCommitBytes: defaultFrameLimits.signedInBytes,
+        // The sign-in providers this install has a client for; the app offers no other.
+        signInProviders: (['google', 'apple'] as const)
+          .filter((provider) => options.oidc?.[provider] !== undefined)
+          .map((provider) => `${provider}.com`),
       };
     });
 

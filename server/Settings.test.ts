@@ -50,6 +50,7 @@ describe('settings', () => {
       },
       vapid,
       translation: { endpoint: 'http://127.0.0.1:5000', apiKey: 'k' },
+      databaseLimits: { documentsPerSecond: 50 },
     });
     const s = loadSettings({ ZENQUO_DATA: dir, PORT: '7000', ZENQUO_SMTP_HOST: 'relay.example.com' });
     expect(s.port).toBe(7000);
@@ -64,6 +65,7 @@ describe('settings', () => {
     });
     expect(s.vapid).toEqual(vapid);
     expect(s.translation).toEqual({ endpoint: 'http://127.0.0.1:5000', apiKey: 'k' });
+    expect(s.databaseLimits).toEqual({ documentsPerSecond: 50 });
   });
 
   it('takes identity providers from the environment, with the secret from the file', () => {
@@ -94,10 +96,28 @@ describe('settings', () => {
     ['an unknown key in the file', { prot: 1 }, {}, /prot|Unrecognized/],
     ['SMTP without a sender', { smtp: { host: 'h' } }, {}, /from/],
     ['a translation service that is no address', { translation: { endpoint: 'libre' } }, {}, /translation/],
+    ['a database limit that is no rate', { databaseLimits: { lookupsPerSecond: 0 } }, {}, /databaseLimits/],
     ['a malformed VAPID key', { vapid: { ...vapid, privateKey: 'short' } }, {}, /vapid\.privateKey/],
   ])('refuses %s, naming the setting', (_what, file, env, message) => {
     const dir = dataDir(file);
     expect(() => loadSettings({ ZENQUO_DATA: dir, ...env })).toThrow(message);
+  });
+
+  it.each<[string, unknown, Record<string, string>, unknown]>([
+    ['"true" as the one proxy in front', undefined, { ZENQUO_TRUST_PROXY: 'true' }, 1],
+    ['a number of hops', undefined, { ZENQUO_TRUST_PROXY: '2' }, 2],
+    ['"false"', undefined, { ZENQUO_TRUST_PROXY: 'false' }, false],
+    ['proxy addresses', undefined, { ZENQUO_TRUST_PROXY: '10.0.0.1, fd00::/8' }, ['10.0.0.1', 'fd00::/8']],
+    ['true in the file', { trustProxy: true }, {}, 1],
+    ['addresses in the file', { trustProxy: ['127.0.0.1'] }, {}, ['127.0.0.1']],
+  ])('trusts proxies given as %s', (_what, file, env, trust) => {
+    expect(loadSettings({ ZENQUO_DATA: dataDir(file), ...env }).trustProxy).toEqual(trust);
+  });
+
+  it.each([['maybe'], ['10.0.0.300'], ['10.0.0.0/33']])('refuses %s as the proxies to trust', (value) => {
+    expect(() => loadSettings({ ZENQUO_DATA: dataDir(), ZENQUO_TRUST_PROXY: value })).toThrow(
+      /ZENQUO_TRUST_PROXY/,
+    );
   });
 
   it('never puts a secret into its error messages', () => {

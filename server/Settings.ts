@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
+import { type ProxyTrust, isProxyAddress } from './ClientAddress';
 
 /** An OpenID Connect provider the app may sign in with. */
 export interface OidcProviderSettings {
@@ -41,13 +42,28 @@ export interface Settings {
   readonly functionsHostSuffix?: string | undefined;
   /** Further origins whose pages may call the cloud (besides the public address). */
   readonly allowedOrigins: readonly string[];
-  /** Whether X-Forwarded-* headers of a reverse proxy are believed. */
-  readonly trustProxy: boolean;
+  /**
+   * Which reverse proxies' X-Forwarded-* headers are believed: none, a number of hops (true is one), or the
+   * proxies' addresses.
+   */
+  readonly trustProxy: ProxyTrust;
   readonly smtp?: SmtpSettings | undefined;
   readonly oidc: { readonly google?: OidcProviderSettings; readonly apple?: OidcProviderSettings };
   readonly vapid?: VapidSettings | undefined;
   /** A self-hosted translation service; without one, translation fails cleanly. */
   readonly translation?: TranslationSettings | undefined;
+  /**
+   * What one signed-in user may make the database do across their connections, per second (with a burst
+   * of `burstSeconds` of it); the defaults of `server/db/FrameGuard.ts` where absent.
+   */
+  readonly databaseLimits?: DatabaseLimitSettings | undefined;
+}
+
+export interface DatabaseLimitSettings {
+  readonly bytesPerSecond?: number | undefined;
+  readonly documentsPerSecond?: number | undefined;
+  readonly lookupsPerSecond?: number | undefined;
+  readonly burstSeconds?: number | undefined;
 }
 
 export interface TranslationSettings {
@@ -86,7 +102,13 @@ const fileSchema = z.strictObject({
   publicUrl: originSchema.optional(),
   functionsHostSuffix: z.string().min(1).optional(),
   allowedOrigins: z.array(originSchema).optional(),
-  trustProxy: z.boolean().optional(),
+  trustProxy: z
+    .union([
+      z.boolean(),
+      z.number().int().min(0).max(10),
+      z.array(z.string().refine(isProxyAddress, 'must be an IP address or CIDR range')).min(1),
+    ])
+    .optional(),
   smtp: z
     .strictObject({
       host: z.string().min(1),
@@ -106,6 +128,14 @@ const fileSchema = z.strictObject({
     })
     .optional(),
   translation: z.strictObject({ endpoint: originSchema, apiKey: z.string().min(1).optional() }).optional(),
+  databaseLimits: z
+    .strictObject({
+      bytesPerSecond: z.number().positive().optional(),
+      documentsPerSecond: z.number().positive().optional(),
+      lookupsPerSecond: z.number().positive().optional(),
+      burstSeconds: z.number().positive().optional(),
+    })
+    .optional(),
 });
 
 export type SettingsFile = z.infer<typeof fileSchema>;
@@ -139,6 +169,29 @@ function envBool(env: Env, name: string): boolean | undefined {
   if (['1', 'true', 'yes', 'on'].includes(v)) return true;
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
   throw new SettingsError(`${name} must be true or false`);
+}
+
+/** "true" is one hop (the proxy in front of the server), a number that many, otherwise proxy addresses. */
+function proxyTrust(
+  value: string | boolean | number | readonly string[] | undefined,
+): ProxyTrust | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'boolean') return value ? 1 : false;
+  if (typeof value === 'number') return value === 0 ? false : value;
+  if (typeof value !== 'string') return [...value];
+  const v = value.toLowerCase();
+  if (['true', 'yes', 'on'].includes(v)) return 1;
+  if (['false', 'no', 'off'].includes(v)) return false;
+  if (/^\d{1,2}$/.test(v) && Number(v) <= 10) return Number(v) === 0 ? false : Number(v);
+  const list = v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (list.length === 0 || !list.every(isProxyAddress))
+    throw new SettingsError(
+      'ZENQUO_TRUST_PROXY must be true, false, a number of proxy hops or a list of proxy addresses',
+    );
+  return list;
 }
 
 function checked<T>(name: string, value: string | undefined, schema: z.ZodType<T>): T | undefined {
@@ -239,10 +292,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     publicUrl: publicUrl === undefined ? undefined : stripSlash(publicUrl),
     functionsHostSuffix: envText(env, 'ZENQUO_FUNCTIONS_HOST_SUFFIX') ?? file.functionsHostSuffix,
     allowedOrigins: (extraOrigins ?? file.allowedOrigins ?? []).map(stripSlash),
-    trustProxy: envBool(env, 'ZENQUO_TRUST_PROXY') ?? file.trustProxy ?? false,
+    trustProxy: proxyTrust(envText(env, 'ZENQUO_TRUST_PROXY')) ?? proxyTrust(file.trustProxy) ?? false,
     smtp,
     oidc,
     vapid: file.vapid,
     translation: file.translation,
+    databaseLimits: file.databaseLimits,
   };
 }

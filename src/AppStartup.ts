@@ -26,6 +26,9 @@ import { LoginManager } from './Modules/LoginManager';
 import { NativeMessageReceiver } from './Modules/NativeMessageReceiver';
 import { NativeMessageSender } from './Modules/NativeMessageSender';
 import { NavigationService } from './Modules/NavigationService';
+import { NotificationManager, notificationReads } from './Modules/NotificationManager';
+import { AppNotificationsManager } from './Modules/AppNotificationsManager';
+import { browserNotificationDevice } from './Platform/Device/SystemNotifications';
 import { PerformanceManager } from './Modules/PerformanceManager';
 import { RemoteConfigManager } from './Modules/RemoteConfigManager';
 import { RoutinesManager } from './Modules/RoutinesManager';
@@ -213,8 +216,13 @@ export async function _setupModules(
   });
   mark('database');
 
-  // The notification manager joins here.
-  mark('NotificationManager (not in this build yet)');
+  const notificationManager = new NotificationManager({
+    messaging: cloud.messaging,
+    sender: nativeMessageSender,
+    device: browserNotificationDevice(),
+    reads: notificationReads(cloud.auth, () => Promise.resolve(db), Messages.shared),
+  });
+  mark('NotificationManager');
 
   const firebaseFunctionsManager = new FirebaseFunctionsManager(functions, performanceManager);
   mark('FirebaseFunctionsManager');
@@ -238,8 +246,9 @@ export async function _setupModules(
     localDataService,
     functions: firebaseFunctionsManager,
     languageManager,
-    device: new AppLoginDevice(appDevice, cloud.messaging, nativeMessageSender),
+    device: new AppLoginDevice(appDevice, cloud.messaging, nativeMessageSender, notificationManager),
     crashes: cloud.crashes,
+    signInProviders: cloud.signInProviders,
   });
   mark('LoginManager');
 
@@ -300,8 +309,13 @@ export async function _setupModules(
   mark('ThemeManager');
   // The ad manager joins here.
   mark('AdManager (not in this build yet)');
-  // The inbox loader joins here.
-  mark('AppNotificationsManager (not in this build yet)');
+  const appNotificationsManager = new AppNotificationsManager({
+    loginManager,
+    languageManager,
+    remoteConfigManager,
+    functions: firebaseFunctionsManager,
+  });
+  mark('AppNotificationsManager');
 
   const translationService = new TranslationService(
     firebaseFunctionsManager,
@@ -335,6 +349,8 @@ export async function _setupModules(
     firebaseStorageService,
     appImagePicker,
     translationService,
+    notificationManager,
+    appNotificationsManager,
   });
   mark('AppModulesContainer');
   performance.mark(containerBuiltMark);

@@ -12,6 +12,9 @@ export type Drawing = (p: Palette, language: Language) => Art;
 
 // ---- building blocks -------------------------------------------------------------------------------------
 
+/** The disc behind a list header's "+": raised from the pill in the dark theme, the surface tone in the light. */
+const listPlusDisc = (p: Palette) => (p.name === 'dark' ? p.faint : p.surface);
+
 /** A line glyph in the theme's main colour. */
 const line =
   (name: string, weight = 1.8, box = 24): Drawing =>
@@ -525,10 +528,11 @@ export const drawings: Record<AppImageName, Drawing> = {
     }),
   feedGoalFulldisclosureIcon: everyone,
   feedGoalPartialdisclosureIcon: someFollowers,
+  // On the dark list pill the surface tone would vanish; the disc takes the outline tone there.
   feedGoalPlusIcon: (p) =>
-    onDisc('plus', { box: 32, background: p.surface, color: p.ink, scale: 0.55, weight: 2.2 }),
+    onDisc('plus', { box: 32, background: listPlusDisc(p), color: p.ink, scale: 0.55, weight: 2.2 }),
   feedGoalCompactPlusIcon: (p) =>
-    onDisc('plus', { box: 26, background: p.surface, color: p.ink, scale: 0.55, weight: 2 }),
+    onDisc('plus', { box: 26, background: listPlusDisc(p), color: p.ink, scale: 0.55, weight: 2 }),
   feedMatrixCollapseIcon: line('minimize-2'),
   feedMatrixExpandIcon: line('maximize-2'),
   feedGoalSeeonlymeIcon: onlyMe,

@@ -52,15 +52,29 @@ ${passwordFields}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)} · Zenquo</title>
+<meta name="color-scheme" content="light dark">
 <style>
-body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#222}
-h1{font-size:1.4rem}label{display:block;margin:.8rem 0}input{display:block;width:100%;box-sizing:border-box;padding:.5rem;margin-top:.3rem;font-size:1rem}
-button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}.problem{color:#b00020}
+:root{color-scheme:light dark;--page:#fff;--text:#121212;--hint:#727272;--field:#f6f6f6;--button:#000;--link:#486ff8;--problem:#b00020}
+@media (prefers-color-scheme:dark){:root{--page:#222;--text:#fff;--hint:#929292;--field:#1b1b1b;--button:#3a3a3a;--problem:#ff6b7d}}
+*{box-sizing:border-box}
+body{margin:0;background:var(--page);color:var(--text);font-family:Pretendard,system-ui,-apple-system,"Apple SD Gothic Neo","Noto Sans KR",sans-serif;-webkit-text-size-adjust:100%}
+main{max-width:450px;margin:0 auto;padding:56px 20px calc(env(safe-area-inset-bottom) + 32px);text-align:center}
+h1{margin:0 0 16px;font-size:22px;font-weight:800}
+p{margin:0 0 20px;font-size:15px;line-height:1.5;color:var(--hint);overflow-wrap:anywhere}
+form{display:flex;flex-direction:column;align-items:stretch;gap:12px;text-align:start}
+label{display:flex;flex-direction:column;gap:6px;font-size:13px;font-weight:600;color:var(--hint)}
+input{height:48px;padding:0 16px;border:0;border-radius:10px;background:var(--field);color:var(--text);font:inherit;font-size:16px;font-weight:600}
+input:focus{outline:2px solid var(--link);outline-offset:1px}
+button{align-self:center;margin-top:8px;padding:14px 48px;border:0;border-radius:60px;background:var(--button);color:#fff;font:inherit;font-size:16px;font-weight:700;cursor:pointer}
+a{color:var(--link);font-weight:600}
+.problem{color:var(--problem)}
 </style>
 </head>
 <body>
+<main>
 <h1>${escapeHtml(title)}</h1>
 ${body}
+</main>
 </body>
 </html>
 `;

@@ -1,5 +1,5 @@
-// Reads which commit a frame is without parsing it: a frame too large to be parsed is still refused as that
-// commit's failure, whatever order its keys come in. Only the top level of the object is looked at; every
+// Reads which commits a frame names without parsing it: a frame too large to be parsed is still refused as
+// those commits' failures, whatever order its keys come in. Only the top level of the object is looked at; every
 // other value is skipped over byte by byte (strings by searching for their closing quote).
 
 const QUOTE = 0x22;
@@ -63,16 +63,24 @@ function plainString(frame: Buffer, start: number, end: number, max: number): st
   return inner.toString('utf8');
 }
 
+/** The top-level fields looked for in one object, and the index just past it. */
+interface ObjectHead {
+  readonly end: number;
+  readonly kind?: string;
+  readonly mutationId?: string;
+  /** The mutation ids of a "commits" array whose every item names one. */
+  readonly commits?: string[];
+}
+
 /**
- * The mutation id of a frame whose top-level object has "t": "commit" and a "mutationId" string of at most
- * 200 characters (the last of each, as a parser would take); undefined when the frame is not such an object.
+ * Reads the object whose opening brace is at `at`: its "t" and "mutationId" strings (the last of each, as a
+ * parser would take), and at the top of the frame also the mutation ids of its "commits" array.
  */
-export function topLevelCommitId(frame: Buffer): string | undefined {
-  let i = skipSpace(frame, 0);
-  if (frame[i] !== OPEN_BRACE) return undefined;
-  i = skipSpace(frame, i + 1);
+function readObject(frame: Buffer, at: number, top: boolean): ObjectHead | undefined {
+  let i = skipSpace(frame, at + 1);
   let kind: string | undefined;
   let mutationId: string | undefined;
+  let commits: string[] | undefined;
   while (frame[i] === QUOTE) {
     const keyEnd = stringEnd(frame, i);
     if (keyEnd < 0) return undefined;
@@ -86,16 +94,54 @@ export function topLevelCommitId(frame: Buffer): string | undefined {
       if (end < 0) return undefined;
       if (key === 't') kind = plainString(frame, i, end, 16);
       else if (key === 'mutationId') mutationId = plainString(frame, i, end, 200);
+      else if (key === 'commits') commits = undefined;
+    } else if (top && key === 'commits' && frame[i] === OPEN_BRACKET) {
+      const list = readCommitIds(frame, i);
+      if (!list) return undefined;
+      end = list.end;
+      commits = list.ids;
     } else {
       end = valueEnd(frame, i);
       if (end < 0) return undefined;
       if (key === 't') kind = undefined;
       else if (key === 'mutationId') mutationId = undefined;
+      else if (key === 'commits') commits = undefined;
     }
     i = skipSpace(frame, end);
     if (frame[i] !== COMMA) break;
     i = skipSpace(frame, i + 1);
   }
   if (frame[i] !== CLOSE_BRACE) return undefined;
-  return kind === 'commit' && mutationId !== undefined && mutationId.length > 0 ? mutationId : undefined;
+  return { end: i + 1, kind, mutationId, commits };
+}
+
+/** The mutation ids of the array of commits at `at`; undefined unless every item is an object naming one. */
+function readCommitIds(frame: Buffer, at: number): { end: number; ids: string[] } | undefined {
+  const ids: string[] = [];
+  let i = skipSpace(frame, at + 1);
+  if (frame[i] === CLOSE_BRACKET) return { end: i + 1, ids };
+  for (;;) {
+    if (frame[i] !== OPEN_BRACE) return undefined;
+    const item = readObject(frame, i, false);
+    if (!item?.mutationId) return undefined;
+    ids.push(item.mutationId);
+    i = skipSpace(frame, item.end);
+    if (frame[i] === CLOSE_BRACKET) return { end: i + 1, ids };
+    if (frame[i] !== COMMA) return undefined;
+    i = skipSpace(frame, i + 1);
+  }
+}
+
+/**
+ * The mutation ids a frame names as commits: that of a top-level object with "t": "commit" and a
+ * "mutationId" string of at most 200 characters, or those of each item of a "t": "commits" frame's
+ * "commits"; undefined when the frame is neither.
+ */
+export function topLevelCommitIds(frame: Buffer): string[] | undefined {
+  const i = skipSpace(frame, 0);
+  if (frame[i] !== OPEN_BRACE) return undefined;
+  const head = readObject(frame, i, true);
+  if (head?.kind === 'commit') return head.mutationId ? [head.mutationId] : undefined;
+  if (head?.kind === 'commits') return head.commits?.length ? head.commits : undefined;
+  return undefined;
 }

@@ -5,8 +5,15 @@ import { type Write, applyWrite, documentKey, validateBatch } from '../../src/Pl
 import { type DocumentChange, type DocumentStore, commitVersions } from './DocumentStore';
 import { LiveQueryEngine } from './LiveQueryEngine';
 import type { ServerDatabase } from './ServerDatabase';
-import { type AccessRules, type DocumentLookup, type RuleCaller, canWrite } from './rules/AccessRules';
+import {
+  type AccessRules,
+  type DocumentLookup,
+  type RuleCaller,
+  batchEndOf,
+  canWrite,
+} from './rules/AccessRules';
 import { type TriggerRegistry, changeKind } from './TriggerRegistry';
+import { isOutOfSpace, outOfSpaceMessage } from '../DiskSpace';
 
 export interface CommitOptions {
   /** Present for a client's commit: every write is checked against the rules for this caller. */
@@ -32,7 +39,10 @@ export interface CommitResult {
  */
 export class DatabaseCore {
   readonly live: LiveQueryEngine;
+  /** Documents the access rules of commits have read, counted so a connection can be charged for its own. */
+  lookups = 0;
   private onCommitted: (() => void) | undefined;
+  private onOutOfSpace: (() => void) | undefined;
 
   constructor(
     readonly store: DocumentStore,
@@ -45,6 +55,11 @@ export class DatabaseCore {
   /** Called after every commit that queued trigger runs. */
   setTriggerListener(listener: () => void): void {
     this.onCommitted = listener;
+  }
+
+  /** Told each time a commit is refused because the disk is full (the server logs it, once a minute). */
+  setOutOfSpaceListener(listener: () => void): void {
+    this.onOutOfSpace = listener;
   }
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
@@ -60,6 +75,7 @@ export class DatabaseCore {
     const latest = new Map<string, { collection: string; id: string; data: DbDoc | null }>();
     const lookup: DocumentLookup = {
       get: (collection, id) => {
+        this.lookups++;
         const key = documentKey(collection, id);
         return latest.has(key)
           ? (latest.get(key)?.data ?? null)
@@ -67,6 +83,7 @@ export class DatabaseCore {
       },
       // The stored answer with the batch's earlier writes laid over it, sorted and limited again.
       query: (querySpec) => {
+        this.lookups++;
         const pending = [...latest.values()].filter((d) => d.collection === querySpec.collection);
         if (pending.length === 0) return this.store.query(querySpec);
         const written = new Set(pending.map((d) => d.id));
@@ -77,6 +94,7 @@ export class DatabaseCore {
         return runQuery(stored, querySpec);
       },
     };
+    const batchEnd = batchEndOf(writes, (c, id) => this.store.get(c, id)?.data ?? null, commitTime);
     for (const write of writes) {
       const key = documentKey(write.collection, write.id);
       if (!original.has(key)) original.set(key, this.store.get(write.collection, write.id)?.data ?? null);
@@ -92,6 +110,7 @@ export class DatabaseCore {
           write,
           before,
           after,
+          batchEnd,
         })
       ) {
         throw new DbError(
@@ -123,9 +142,12 @@ export class DatabaseCore {
         triggerEvents,
       });
     } catch (error) {
-      throw isDbError(error)
-        ? error
-        : new DbError('internal', `the commit could not be stored: ${String(error)}`);
+      if (isDbError(error)) throw error;
+      if (isOutOfSpace(error)) {
+        this.onOutOfSpace?.();
+        throw new DbError('resource-exhausted', outOfSpaceMessage);
+      }
+      throw new DbError('internal', `the commit could not be stored: ${String(error)}`);
     }
     this.live.onCommit(committed.changes);
     if (triggerEvents.length > 0) this.onCommitted?.();

@@ -12,14 +12,16 @@ import {
 import type { TokenVerifier } from '../auth/Caller';
 import type { DatabaseCore } from './DatabaseCore';
 import {
-  FrameBudget,
+  type FairConnection,
+  FairScheduler,
   type FrameLimits,
-  commitIdOf,
+  WorkLedger,
+  commitIdsOf,
   defaultFrameLimits,
   frameBuffer,
   frameBytes,
 } from './FrameGuard';
-import type { ListenSink } from './LiveQueryEngine';
+import { type ListenSink, type ResultSlices, sliceCandidates } from './LiveQueryEngine';
 import type { RuleCaller } from './rules/AccessRules';
 
 export interface SessionLog {
@@ -37,18 +39,21 @@ export interface SessionOptions {
   readonly now: () => number;
   /** How often a held token is checked again, so a revoked session or a deleted account ends early (ms). */
   readonly tokenRecheckMs: number;
-  /** Frame sizes and rate a connection may send (the defaults when absent). */
+  /** Frame sizes a connection may send and how many may wait (the defaults when absent). */
   readonly frames?: FrameLimits;
+  /**
+   * Takes the server's connections in turn and holds users to their work budgets; one for the whole server.
+   * A session made without one has its own.
+   */
+  readonly scheduler?: FairScheduler;
+  /** The work budgets `scheduler` holds users to, charged by the session. */
+  readonly ledger?: WorkLedger;
 }
 
 export const defaultSessionOptions: SessionOptions = { now: Date.now, tokenRecheckMs: 60_000 };
 
-/** Frames received and not handled yet at which the socket stops reading, and at which it reads again. */
-const maxBacklog = 64;
-const resumeBacklog = 16;
-
 /** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
-const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted']);
+const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted', 'resource-exhausted']);
 
 function describe(error: unknown): { code: DbErrorCode; message: string; internal: boolean } {
   if (isDbError(error))
@@ -60,10 +65,17 @@ const defaultSnapshotPartBytes = 256 * 1024;
 /** While the socket holds more than this unsent, the next part of a first result waits. */
 const socketHighWaterBytes = 1024 * 1024;
 
-/** A listen's first result going out in parts. */
+/** Work on one part of a large result stops pulling slices after this long, so other work gets a turn (ms). */
+const partWorkMs = 4;
+
+/** A listen's first result, or the answer to a read, going out in parts. */
 interface FirstResult {
+  readonly kind: 'snapshot' | 'getResult';
   readonly listenId: string;
-  readonly changes: readonly DocChange[];
+  /** Worked out so far and not all sent yet. */
+  changes: DocChange[];
+  /** The rest of the result, still to be worked out. */
+  readonly rest?: ResultSlices;
   /** Index of the first change not sent yet. */
   next: number;
   /** Number of the next part. */
@@ -80,17 +92,26 @@ interface FirstResult {
  * a periodic check finds it refused (sessions revoked, account deleted or disabled), the session ends its
  * listens, says it is signed out, and refuses what the client sends as that user until it authenticates again.
  */
-export class DatabaseSession implements ListenSink {
+export class DatabaseSession implements ListenSink, FairConnection {
   caller: RuleCaller | null = null;
   /** First results still going out in parts, by listen id, in the order they take turns. */
   private readonly firstResults = new Map<string, FirstResult>();
+  /** Answers to reads going out in parts, by request id. */
+  private readonly getResults = new Map<string, FirstResult>();
+  /** Which of the two the next part comes from, so neither waits for the other. */
+  private gettersTurn = false;
   /** First results whose listen was sent later changes ahead of the rest of them. */
   private readonly overtakenResults = new Set<FirstResult>();
   /** Answers to commits held back until the first results in `overtakenResults` are out. */
   private heldAnswers: ServerMessage[] = [];
   private pumping = false;
-  private queue: Promise<void> = Promise.resolve();
+  /** Work received and not handled yet, in order: frames, the commits of a packed frame, token checks. */
+  private readonly jobs: Array<{ readonly frame: boolean; run(): Promise<void> | undefined }> = [];
+  /** Frames among `jobs`; past the limit the socket stops being read until they are handled. */
+  private framesWaiting = 0;
   private closed = false;
+  private static sessions = 0;
+  private readonly number = ++DatabaseSession.sessions;
   /** The verified token of `caller`, its expiry, and the timer that checks it again. */
   private token: string | null = null;
   private expiresAt = Infinity;
@@ -100,9 +121,8 @@ export class DatabaseSession implements ListenSink {
   /** The signed-in user's token ran out and no "auth" has come since. */
   private lapsed = false;
   private readonly frames: FrameLimits;
-  private readonly budget: FrameBudget;
-  /** Frames received and not handled yet; past a bound the socket stops reading until they are. */
-  private backlog = 0;
+  private readonly scheduler: FairScheduler;
+  private readonly ledger: WorkLedger;
   /** Messages waiting for the commits before them to be on disk, in order. */
   private outbox: { text: string; sequence: number }[] = [];
 
@@ -114,19 +134,50 @@ export class DatabaseSession implements ListenSink {
     private readonly options: SessionOptions = defaultSessionOptions,
   ) {
     this.frames = options.frames ?? defaultFrameLimits;
-    this.budget = new FrameBudget(this.frames);
+    this.ledger = options.ledger ?? new WorkLedger();
+    this.scheduler = options.scheduler ?? new FairScheduler(this.ledger);
     socket.on('message', (data, isBinary) => {
-      const due = this.budget.take();
-      if (++this.backlog === maxBacklog) socket.pause();
-      this.queue = this.queue
-        .then(() => this.waitUntil(due))
-        .then(() => {
-          if (--this.backlog === resumeBacklog && socket.isPaused) socket.resume();
-          return this.receive(data, isBinary);
-        });
+      if (this.closed) return;
+      if (++this.framesWaiting >= this.frames.queuedFrames && !socket.isPaused) socket.pause();
+      this.enqueue(true, () => this.receive(data, isBinary));
     });
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
+  }
+
+  get owner(): string {
+    return this.caller ? `user:${this.caller.uid}` : `connection:${this.number}`;
+  }
+
+  get user(): string | null {
+    return this.caller?.uid ?? null;
+  }
+
+  get waiting(): number {
+    return this.jobs.length;
+  }
+
+  serveNext(): Promise<void> | undefined {
+    const job = this.jobs.shift();
+    if (!job) return undefined;
+    if (job.frame) {
+      this.framesWaiting--;
+      if (this.socket.isPaused && this.framesWaiting <= this.frames.queuedFrames / 4) this.socket.resume();
+    }
+    if (this.closed) return undefined;
+    return job.run();
+  }
+
+  /** Queues work behind what was received before it, and asks for a turn. */
+  private enqueue(frame: boolean, run: () => Promise<void> | undefined): void {
+    this.jobs.push({ frame, run });
+    this.scheduler.wake(this);
+  }
+
+  /** What the signed-in user's work cost, charged to their budget. */
+  private charge(bytes: number, documents: number, lookups: number): void {
+    const user = this.user;
+    if (user !== null) this.ledger.charge(user, { bytes, documents, lookups });
   }
 
   /**
@@ -137,29 +188,47 @@ export class DatabaseSession implements ListenSink {
    * is out, so a client sees a write in its results before the write's "ack", as with a single message.
    */
   snapshot(listenId: string, reset: boolean, changes: DocChange[]): void {
-    if (reset) {
-      const previous = this.firstResults.get(listenId);
-      const first: FirstResult = { listenId, changes, next: 0, part: 0, overtaken: new Set() };
-      const more = this.sendPart(first);
-      // A listen started again: its new first result takes the place of the previous one, and so do the
-      // answers that waited for that.
-      this.firstResults.delete(listenId);
-      if (more) {
-        this.firstResults.set(listenId, first);
-        this.pump();
-      }
-      if (previous && this.overtakenResults.delete(previous)) {
-        if (more) this.overtakenResults.add(first);
-        else this.releaseAnswers();
-      }
-      return;
+    if (reset) this.startFirstResult(listenId, changes);
+    else this.laterChanges(listenId, changes);
+  }
+
+  /** A first result with many candidates: its first slice now, the rest worked out part by part. */
+  snapshotInSlices(listenId: string, first: DocChange[], rest: ResultSlices): void {
+    this.startFirstResult(listenId, first, rest);
+  }
+
+  private startFirstResult(listenId: string, changes: DocChange[], rest?: ResultSlices): void {
+    const previous = this.firstResults.get(listenId);
+    const first: FirstResult = {
+      kind: 'snapshot',
+      listenId,
+      changes,
+      ...(rest ? { rest } : {}),
+      next: 0,
+      part: 0,
+      overtaken: new Set(),
+    };
+    const more = this.sendPart(first);
+    // A listen started again: its new first result takes the place of the previous one, and so do the
+    // answers that waited for that.
+    this.firstResults.delete(listenId);
+    if (more) {
+      this.firstResults.set(listenId, first);
+      this.pump();
     }
+    if (previous && this.overtakenResults.delete(previous)) {
+      if (more) this.overtakenResults.add(first);
+      else this.releaseAnswers();
+    }
+  }
+
+  private laterChanges(listenId: string, changes: DocChange[]): void {
     const first = this.firstResults.get(listenId);
     if (first) {
       for (const c of changes) first.overtaken.add(c.id);
       this.overtakenResults.add(first);
     }
-    this.send({ t: 'snapshot', id: listenId, reset, changes, current: true });
+    this.send({ t: 'snapshot', id: listenId, reset: false, changes, current: true });
   }
 
   listenError(listenId: string, code: DbErrorCode, message: string): void {
@@ -170,6 +239,8 @@ export class DatabaseSession implements ListenSink {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.jobs.length = 0;
+    this.framesWaiting = 0;
     clearTimeout(this.tokenTimer);
     this.dropListens();
   }
@@ -177,13 +248,6 @@ export class DatabaseSession implements ListenSink {
   private send(message: ServerMessage): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.sendText(JSON.stringify(message));
-  }
-
-  /** Resolves at `due` (ms since the epoch); at once when the connection is closed. */
-  private waitUntil(due: number): Promise<void> | undefined {
-    const wait = due - Date.now();
-    if (wait <= 0 || this.closed) return undefined;
-    return new Promise((resolve) => setTimeout(resolve, timerDelay(wait)).unref());
   }
 
   /**
@@ -196,19 +260,23 @@ export class DatabaseSession implements ListenSink {
     const bytes = frameBytes(data);
     const signedIn = this.caller !== null;
     const limit = signedIn ? this.frames.signedInBytes : this.frames.signedOutBytes;
-    if (bytes <= limit) return this.handle(isBinary ? null : frameBuffer(data).toString());
+    if (bytes <= limit) {
+      this.charge(bytes, 0, 0);
+      return this.handle(isBinary ? null : frameBuffer(data).toString());
+    }
     const message = signedIn
       ? `the message of ${bytes} bytes is larger than the ${limit} a message may hold`
       : `sign in before sending messages larger than ${limit} bytes`;
-    const mutationId = signedIn ? commitIdOf(frameBuffer(data)) : undefined;
-    if (mutationId !== undefined) this.send({ t: 'reject', mutationId, code: 'invalid-argument', message });
-    else this.send({ t: 'error', code: 'invalid-argument', message });
+    const mutationIds = signedIn ? commitIdsOf(frameBuffer(data)) : [];
+    for (const mutationId of mutationIds)
+      this.answer({ t: 'reject', mutationId, code: 'invalid-argument', message });
+    if (mutationIds.length === 0) this.send({ t: 'error', code: 'invalid-argument', message });
     if (!signedIn) this.end(1009, 'message too large before sign-in');
     return undefined;
   }
 
-  private async handle(text: string | null): Promise<void> {
-    if (this.closed) return;
+  private handle(text: string | null): Promise<void> | undefined {
+    if (this.closed) return undefined;
     let message: ClientMessage;
     try {
       if (text === null) throw new DbError('invalid-argument', 'messages are JSON text frames');
@@ -220,15 +288,28 @@ export class DatabaseSession implements ListenSink {
       }
       const parsed = clientMessageSchema.safeParse(json);
       if (!parsed.success) {
-        const { t, mutationId, id } = (typeof json === 'object' && json !== null ? json : {}) as Record<
-          string,
-          unknown
-        >;
+        const { t, mutationId, id, commits } = (
+          typeof json === 'object' && json !== null ? json : {}
+        ) as Record<string, unknown>;
         const detail = `malformed "${String(t).slice(0, 40)}" message: ${parsed.error.issues[0]?.message ?? ''}`;
         // A request that names itself is answered as a failure of that request, so the client's waiter settles.
         if (t === 'commit' && typeof mutationId === 'string' && mutationId.length <= 200) {
           this.answer({ t: 'reject', mutationId, code: 'invalid-argument', message: detail });
-          return;
+          return undefined;
+        }
+        if (t === 'commits' && Array.isArray(commits)) {
+          // Every commit the frame names is refused, so none of the client's waiters is left hanging.
+          for (const c of commits as unknown[]) {
+            const named = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
+            if (typeof named.mutationId === 'string' && named.mutationId.length <= 200)
+              this.answer({
+                t: 'reject',
+                mutationId: named.mutationId,
+                code: 'invalid-argument',
+                message: detail,
+              });
+          }
+          return undefined;
         }
         if ((t === 'listen' || t === 'get') && typeof id === 'string' && id.length <= 200) {
           this.send({
@@ -237,7 +318,7 @@ export class DatabaseSession implements ListenSink {
             code: 'invalid-argument',
             message: detail,
           });
-          return;
+          return undefined;
         }
         throw new DbError('invalid-argument', typeof t === 'string' ? detail : 'unknown message');
       }
@@ -245,26 +326,31 @@ export class DatabaseSession implements ListenSink {
     } catch (error) {
       const { code, message: text2 } = describe(error);
       this.send({ t: 'error', code, message: text2 });
-      return;
+      return undefined;
     }
-    try {
-      await this.dispatch(message);
-    } catch (error) {
+    const failed = (error: unknown): void => {
       this.log.error('database session failed to handle a message', error);
       this.send({ t: 'error', code: 'internal', message: 'internal error' });
+    };
+    try {
+      return this.dispatch(message)?.catch(failed);
+    } catch (error) {
+      failed(error);
+      return undefined;
     }
   }
 
-  private async dispatch(message: ClientMessage): Promise<void> {
+  private dispatch(message: ClientMessage): Promise<void> | undefined {
     if (this.lapsed && message.t !== 'auth' && message.t !== 'unlisten' && message.t !== 'ping')
       return this.refuseLapsed(message);
     switch (message.t) {
       case 'ping':
         this.send({ t: 'pong' });
-        return;
+        return undefined;
       case 'auth':
         return this.authenticate(message);
-      case 'listen':
+      case 'listen': {
+        const lookups = this.lookupsSoFar();
         try {
           this.core.live.listen(this, message.id, message.target);
         } catch (error) {
@@ -272,27 +358,62 @@ export class DatabaseSession implements ListenSink {
           if (d.internal) this.log.error('listen failed', error);
           this.send({ t: 'listenError', id: message.id, code: d.code, message: d.message });
         }
-        return;
+        this.charge(0, 0, this.lookupsSoFar() - lookups);
+        return undefined;
+      }
       case 'unlisten':
         this.core.live.unlisten(this, message.id);
         this.endFirstResult(message.id);
-        return;
-      case 'get':
+        return undefined;
+      case 'get': {
+        const lookups = this.lookupsSoFar();
         try {
-          this.send({
-            t: 'getResult',
-            id: message.id,
-            docs: this.core.live.read(this.caller, message.target),
-          });
+          const target = message.target;
+          const slices = 'query' in target ? this.core.live.readSlices(this.caller, target.query) : null;
+          if (slices) {
+            // A large answer goes out in parts, worked out as they go.
+            const first: FirstResult = {
+              kind: 'getResult',
+              listenId: message.id,
+              changes: slices.next(sliceCandidates),
+              rest: slices,
+              next: 0,
+              part: 0,
+              overtaken: new Set(),
+            };
+            this.getResults.delete(message.id);
+            if (this.sendPart(first)) {
+              this.getResults.set(message.id, first);
+              this.pump();
+            }
+          } else
+            this.send({ t: 'getResult', id: message.id, docs: this.core.live.read(this.caller, target) });
         } catch (error) {
           const d = describe(error);
           if (d.internal) this.log.error('read failed', error);
           this.send({ t: 'getError', id: message.id, code: d.code, message: d.message });
         }
-        return;
+        this.charge(0, 0, this.lookupsSoFar() - lookups);
+        return undefined;
+      }
       case 'commit':
-        return this.commit(message);
+        this.commit(message);
+        return undefined;
+      case 'commits':
+        // Each commit of a packed frame is a turn of its own, ahead of the frames received after it.
+        this.jobs.unshift(
+          ...message.commits.map((c) => ({
+            frame: false,
+            run: () => this.dispatch({ t: 'commit', mutationId: c.mutationId, writes: c.writes }),
+          })),
+        );
+        return undefined;
     }
+  }
+
+  /** Documents the access rules have read so far, on behalf of every connection. */
+  private lookupsSoFar(): number {
+    return this.core.lookups + this.core.live.lookups;
   }
 
   private async authenticate(message: ClientMessageOf<'auth'>): Promise<void> {
@@ -335,7 +456,7 @@ export class DatabaseSession implements ListenSink {
     const wait = Math.min(this.expiresAt - this.options.now(), this.options.tokenRecheckMs);
     this.tokenTimer = setTimeout(() => {
       // In line with the messages, so an "auth" that arrived first decides.
-      this.queue = this.queue.then(() => this.checkToken(round));
+      if (!this.closed) this.enqueue(false, () => this.checkToken(round));
     }, timerDelay(wait));
   }
 
@@ -366,29 +487,39 @@ export class DatabaseSession implements ListenSink {
   }
 
   /** What a client sends as a user whose token ran out is refused until it authenticates again. */
-  private refuseLapsed(message: Exclude<ClientMessage, { t: 'auth' | 'unlisten' | 'ping' }>): void {
+  private refuseLapsed(
+    message: Exclude<ClientMessage, { t: 'auth' | 'unlisten' | 'ping' }>,
+  ): Promise<void> | undefined {
     const code = 'unauthenticated';
     const text = 'The ID token has expired; authenticate again.';
     switch (message.t) {
       case 'listen':
         this.send({ t: 'listenError', id: message.id, code, message: text });
-        return;
+        return undefined;
       case 'get':
         this.send({ t: 'getError', id: message.id, code, message: text });
-        return;
+        return undefined;
       case 'commit':
-        // Sent again after a fresh "auth"; nothing sent behind it may be applied before it.
-        this.refuseAndEnd({ t: 'reject', mutationId: message.mutationId, code, message: text }, 1008);
-        return;
+      case 'commits': {
+        const ids = message.t === 'commit' ? [message.mutationId] : message.commits.map((c) => c.mutationId);
+        // Sent again after a fresh "auth"; nothing sent behind them may be applied before them.
+        this.refuseAndEnd(
+          ids.map((mutationId) => ({ t: 'reject', mutationId, code, message: text })),
+          1008,
+        );
+        return undefined;
+      }
     }
   }
 
-  private async commit(message: ClientMessageOf<'commit'>): Promise<void> {
+  private commit(message: ClientMessageOf<'commit'>): void {
+    const lookups = this.lookupsSoFar();
     try {
       const result = this.core.commit(message.writes, {
         client: { caller: this.caller },
         mutation: { uid: this.caller?.uid ?? '', mutationId: message.mutationId },
       });
+      this.charge(0, result.duplicate ? 0 : message.writes.length, this.lookupsSoFar() - lookups);
       this.answer({
         t: 'ack',
         mutationId: message.mutationId,
@@ -396,6 +527,7 @@ export class DatabaseSession implements ListenSink {
         versions: result.versions,
       });
     } catch (error) {
+      this.charge(0, 0, this.lookupsSoFar() - lookups);
       const d = describe(error);
       if (d.internal) this.log.error('commit failed', error);
       const reject = {
@@ -405,18 +537,19 @@ export class DatabaseSession implements ListenSink {
         message: d.message,
       } as const;
       // The client sends this commit again later; commits it sent behind it must not be applied first.
-      if (retriedCodes.has(d.code)) this.refuseAndEnd(reject, 1011);
+      if (retriedCodes.has(d.code)) this.refuseAndEnd([reject], 1011);
       else this.answer(reject);
     }
   }
 
   /**
-   * Refuses a commit "for now" and closes the connection. The refusal goes out at once, ahead of messages
+   * Refuses commits "for now" and closes the connection. The refusals go out at once, ahead of messages
    * waiting for the disk (they are dropped with the connection; the client sends its queue again), so the
-   * client knows the close is the server's and not the commit's.
+   * client knows the close is the server's and not the commits'.
    */
-  private refuseAndEnd(reject: ServerMessageOf<'reject'>, code: 1008 | 1011): void {
-    if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(reject));
+  private refuseAndEnd(rejects: readonly ServerMessageOf<'reject'>[], code: 1008 | 1011): void {
+    if (!this.closed && this.socket.readyState === this.socket.OPEN)
+      for (const reject of rejects) this.socket.send(JSON.stringify(reject));
     this.end(code, code === 1008 ? 'the ID token has expired' : 'a commit could not be stored');
   }
 
@@ -477,6 +610,8 @@ export class DatabaseSession implements ListenSink {
   private dropListens(): void {
     this.core.live.dropSink(this);
     for (const listenId of [...this.firstResults.keys()]) this.endFirstResult(listenId);
+    // Reads were answered for the previous user; the rest of their answers is not sent.
+    this.getResults.clear();
   }
 
   /** Stops sending a first result (it is out, or its listen ended) and sends the answers it held back. */
@@ -496,39 +631,55 @@ export class DatabaseSession implements ListenSink {
   }
 
   /**
-   * Sends the next part of a first result; true while parts remain. A result that fits in one part goes out
-   * as the single message it always was; otherwise each part names its number and all but the last say
-   * "more".
+   * Sends the next part of a first result or read answer; true while parts remain. A result that fits in one
+   * part goes out as the single message it always was; otherwise each part names its number and all but the
+   * last say "more". The rest of a result is worked out as the parts need it, for at most `partWorkMs` a
+   * part; a part that found nothing to send yet is not sent.
    */
   private sendPart(first: FirstResult): boolean {
     const limit = this.options.snapshotPartBytes ?? defaultSnapshotPartBytes;
+    const started = performance.now();
     const texts: string[] = [];
     let bytes = 0;
-    let i = first.next;
-    for (; i < first.changes.length && (bytes < limit || texts.length === 0); i++) {
-      const change = first.changes[i] as DocChange;
-      if (first.overtaken.has(change.id)) continue;
-      const text = JSON.stringify(change);
-      texts.push(text);
-      bytes += text.length + 1;
+    let late = false;
+    for (;;) {
+      for (; first.next < first.changes.length && (bytes < limit || texts.length === 0); first.next++) {
+        const change = first.changes[first.next] as DocChange;
+        if (first.overtaken.has(change.id)) continue;
+        const text = JSON.stringify(change);
+        texts.push(text);
+        bytes += text.length + 1;
+        // Large documents make a part slow to write: it ends early, the rest goes in the next one.
+        if (texts.length % 256 === 0 && performance.now() - started >= partWorkMs) {
+          late = true;
+          first.next++;
+          break;
+        }
+      }
+      const rest = first.rest;
+      if (late || bytes >= limit || !rest || rest.done || performance.now() - started >= partWorkMs) break;
+      first.changes = rest.next(sliceCandidates);
+      first.next = 0;
     }
-    first.next = i;
-    const more = i < first.changes.length;
+    const more = first.next < first.changes.length || (first.rest !== undefined && !first.rest.done);
+    if (texts.length === 0 && more && first.part > 0) return true;
     const part = first.part++;
     const numbered = part > 0 || more ? `,"part":${part}${more ? ',"more":true' : ''}` : '';
+    const id = JSON.stringify(first.listenId);
     this.sendText(
-      `{"t":"snapshot","id":${JSON.stringify(first.listenId)},"reset":${part === 0},` +
-        `"changes":[${texts.join(',')}],"current":true${numbered}}`,
+      first.kind === 'snapshot'
+        ? `{"t":"snapshot","id":${id},"reset":${part === 0},"changes":[${texts.join(',')}],"current":true${numbered}}`
+        : `{"t":"getResult","id":${id},"docs":[${texts.join(',')}]${numbered}}`,
     );
     return more;
   }
 
-  /** Sends the remaining parts of first results, one part per turn, taking turns between listens. */
+  /** Sends the remaining parts of first results and read answers, one part per turn, each taking turns. */
   private pump(): void {
     if (this.pumping) return;
     this.pumping = true;
     const step = (): void => {
-      if (this.closed || this.firstResults.size === 0) {
+      if (this.closed || (this.firstResults.size === 0 && this.getResults.size === 0)) {
         this.pumping = false;
         return;
       }
@@ -537,12 +688,16 @@ export class DatabaseSession implements ListenSink {
         setTimeout(step, 5);
         return;
       }
-      const [listenId, first] = this.firstResults.entries().next().value as [string, FirstResult];
+      this.gettersTurn = !this.gettersTurn;
+      const gets = this.getResults.size > 0 && (this.gettersTurn || this.firstResults.size === 0);
+      const line = gets ? this.getResults : this.firstResults;
+      const [id, first] = line.entries().next().value as [string, FirstResult];
       if (this.sendPart(first)) {
         // To the back of the line.
-        this.firstResults.delete(listenId);
-        this.firstResults.set(listenId, first);
-      } else this.endFirstResult(listenId);
+        line.delete(id);
+        line.set(id, first);
+      } else if (gets) this.getResults.delete(id);
+      else this.endFirstResult(id);
       setImmediate(step);
     };
     setImmediate(step);

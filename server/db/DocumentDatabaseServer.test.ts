@@ -16,7 +16,7 @@ import type { ServerDatabase } from './ServerDatabase';
 import { eventually } from './testing/Eventually';
 import { ProtocolClient } from './testing/ProtocolClient';
 import { TestTokenIssuer } from './testing/TestTokenIssuer';
-import { type FrameLimits, defaultFrameLimits } from './FrameGuard';
+import { type FrameLimits, type WorkLimits, defaultFrameLimits } from './FrameGuard';
 import { type TestDatabase, startTestDatabase } from './testing/TestDatabase';
 
 let db: TestDatabase;
@@ -517,12 +517,18 @@ describe('liveness', () => {
 
 describe('frame limits', () => {
   /** A database with its own frame limits, its clients signed in (or not) with real tokens. */
-  async function limitedDatabase(frameLimits: FrameLimits) {
+  async function limitedDatabase(frameLimits: FrameLimits, workLimits: Partial<WorkLimits> = {}) {
     const folder = mkdtempSync(join(tmpdir(), 'zenquo-db-'));
     const store = new DocumentStore(join(folder, 'db.sqlite'));
     const issuer = await TestTokenIssuer.create();
     const app = Fastify({ logger: false });
-    await registerDocumentDatabase(app, { store, verifier: issuer, rules: appRules, frameLimits });
+    await registerDocumentDatabase(app, {
+      store,
+      verifier: issuer,
+      rules: appRules,
+      frameLimits,
+      workLimits,
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${databaseSocketPath}`;
@@ -600,6 +606,11 @@ describe('frame limits', () => {
       (id: string, writes: Write[]) =>
         `{ "writes": ${JSON.stringify(writes)},\n "mutationId" : "${id}", "t": "commit" }`,
     ],
+    [
+      'a packed frame',
+      (id: string, writes: Write[]) =>
+        JSON.stringify({ t: 'commits', commits: [{ mutationId: id, writes }] }),
+    ],
   ])('refuses a 6 MiB commit from %s as that commit’s failure, and takes the next', async (_, frame) => {
     const uid = nextId('ucap');
     const c = await client(uid);
@@ -617,18 +628,92 @@ describe('frame limits', () => {
     expect(await commit(c, [todo(`${uid}_small`, uid)])).toMatchObject({ t: 'ack' });
   });
 
-  it('holds back frames past a connection’s rate while other connections are answered', async () => {
-    // Two frames at once, then hardly any: the third waits while another connection's ping is answered.
-    const limited = await limitedDatabase({ ...defaultFrameLimits, burst: 2, perSecond: 0.001 });
+  type Limited = Awaited<ReturnType<typeof limitedDatabase>>;
+  const acks = (c: ProtocolClient) => c.received.filter((m) => m.t === 'ack').map((m) => m.mutationId);
+  const packed = (commits: Array<{ mutationId: string; writes: Write[] }>) =>
+    ({ t: 'commits', commits }) as const;
+
+  // Each case drives a real server with its own work limits.
+  it.each<[string, Partial<WorkLimits>, (limited: Limited) => Promise<void>]>([
+    [
+      'serves a burst of 700 frames on one connection in order, losing none',
+      {},
+      async (limited) => {
+        const c = await limited.client('uburst');
+        const ids = Array.from({ length: 700 }, (_, i) => `burst-${i}`);
+        ids.forEach((mutationId, i) =>
+          c.send({ t: 'commit', mutationId, writes: [todo(`uburst_${i}`, 'uburst')] }),
+        );
+        await c.next('ack', (m) => m.mutationId === 'burst-699');
+        expect(acks(c)).toEqual(ids);
+        expect(c.received.filter((m) => m.t === 'reject')).toEqual([]);
+      },
+    ],
+    [
+      'holds a flooding user’s connections while another user’s commit is acknowledged, and serves them later',
+      // 20 documents a second, one second of them at once.
+      { documentsPerSecond: 20, burstSeconds: 1 },
+      async (limited) => {
+        const flood = await Promise.all(Array.from({ length: 5 }, () => limited.client('uflood')));
+        flood.forEach((c, n) => {
+          for (let i = 0; i < 60; i++)
+            c.send({
+              t: 'commit',
+              mutationId: `flood-${n}-${i}`,
+              writes: [todo(`uflood_${n}_${i}`, 'uflood')],
+            });
+        });
+        const served = () => flood.reduce((sum, c) => sum + acks(c).length, 0);
+        await eventually(() => served() >= 20, 'the flood’s burst');
+        const other = await limited.client('uquiet');
+        expect(await commit(other, [todo('uquiet_1', 'uquiet')])).toMatchObject({ t: 'ack' });
+        const atAck = served();
+        expect(atAck).toBeLessThan(300);
+        // Held, not cut off: the flood goes on at its rate, each connection's commits in order.
+        await eventually(() => served() > atAck, 'more of the flood');
+        for (const [n, c] of flood.entries()) {
+          expect(c.socket.readyState).toBe(WebSocket.OPEN);
+          const mine = acks(c);
+          expect(mine).toEqual(mine.map((_, i) => `flood-${n}-${i}`));
+        }
+      },
+    ],
+    [
+      'acknowledges each commit of a packed frame once, also when the frame is sent again after a reconnect',
+      {},
+      async (limited) => {
+        const first = [1, 2, 3].map((i) => ({
+          mutationId: `pack-${i}`,
+          writes: [todo(`upack_${i}`, 'upack')],
+        }));
+        // The second is not the user's to write: refused by itself, the others still applied.
+        first[1] = { mutationId: 'pack-2', writes: [todo('upack_2', 'someone-else')] };
+        const a = await limited.client('upack');
+        a.send(packed(first));
+        await a.next('ack', (m) => m.mutationId === 'pack-3');
+        const answered = a.received.filter((m) => m.t === 'ack' || m.t === 'reject');
+        expect(answered.map((m) => [m.t, m.mutationId])).toEqual([
+          ['ack', 'pack-1'],
+          ['reject', 'pack-2'],
+          ['ack', 'pack-3'],
+        ]);
+        a.close();
+        const b = await limited.client('upack');
+        const again = [first[0]!, first[2]!, { mutationId: 'pack-4', writes: [todo('upack_4', 'upack')] }];
+        b.send(packed(again));
+        await b.next('ack', (m) => m.mutationId === 'pack-4');
+        expect(acks(b)).toEqual(['pack-1', 'pack-3', 'pack-4']);
+        // The resent ones carry their first answers: applied once.
+        const answer = (c: ProtocolClient, id: string) =>
+          c.received.find((m) => m.t === 'ack' && m.mutationId === id);
+        expect(answer(b, 'pack-1')).toEqual(answer(a, 'pack-1'));
+        expect(answer(b, 'pack-3')).toEqual(answer(a, 'pack-3'));
+      },
+    ],
+  ])('%s', async (_, workLimits, run) => {
+    const limited = await limitedDatabase(defaultFrameLimits, workLimits);
     try {
-      const flood = await limited.client(null);
-      const other = await limited.client(null);
-      for (let i = 0; i < 3; i++) flood.send({ t: 'ping' });
-      const pongs = () => flood.received.filter((m) => m.t === 'pong').length;
-      await eventually(() => pongs() === 2, 'the two frames of the burst');
-      other.send({ t: 'ping' });
-      await other.next('pong');
-      expect(pongs()).toBe(2);
+      await run(limited);
     } finally {
       await limited.close();
     }

@@ -5,7 +5,14 @@ import type { TokenVerifier } from '../auth/Caller';
 import { DatabaseCore } from './DatabaseCore';
 import { DatabaseSession, type SessionLog, defaultSessionOptions } from './DatabaseSession';
 import type { DocumentStore } from './DocumentStore';
-import { type FrameLimits, maxSocketFrameBytes } from './FrameGuard';
+import {
+  FairScheduler,
+  type FrameLimits,
+  WorkLedger,
+  type WorkLimits,
+  defaultWorkLimits,
+  maxSocketFrameBytes,
+} from './FrameGuard';
 import type { AccessRules } from './rules/AccessRules';
 import { ServerDatabase } from './ServerDatabase';
 import { TriggerRegistry } from './TriggerRegistry';
@@ -19,8 +26,10 @@ export interface DocumentDatabaseOptions {
   readonly triggers?: TriggerRegistry<ServerDatabase>;
   readonly triggerOptions?: TriggerRunnerOptions;
   readonly log?: SessionLog;
-  /** Frame sizes before and after sign-in and frames per second of a connection (the defaults when absent). */
+  /** Frame sizes before and after sign-in and frames waiting per connection (the defaults when absent). */
   readonly frameLimits?: FrameLimits;
+  /** What one signed-in user may make the server do across their connections (the defaults when absent). */
+  readonly workLimits?: Partial<WorkLimits>;
   /** The clock ID tokens expire by; the verifier's own should be given (Date.now by default). */
   readonly now?: () => number;
   /** How often a connection's token is checked again for revocation, in ms (a minute by default). */
@@ -64,7 +73,10 @@ export async function registerDocumentDatabase(
     await app.register(websocket, { options: { maxPayload: maxSocketFrameBytes } });
   }
   const sessions = new Set<DatabaseSession>();
+  const ledger = new WorkLedger({ ...defaultWorkLimits, ...options.workLimits });
   const sessionOptions = {
+    ledger,
+    scheduler: new FairScheduler(ledger),
     ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,

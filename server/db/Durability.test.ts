@@ -80,8 +80,13 @@ it('keeps every acknowledged write when the server is killed in the middle of a 
       },
     },
   });
-  const snapshot = await check.next('snapshot');
-  const stored = new Map(snapshot.changes.map((c) => [c.id, c.data]));
+  // A large first result comes in numbered parts: it is whole at the part without "more".
+  await check.next('snapshot', (m) => m.id === 'all' && m.more !== true);
+  const stored = new Map(
+    check.received
+      .flatMap((m) => (m.t === 'snapshot' && m.id === 'all' ? m.changes : []))
+      .map((c) => [c.id, c.data]),
+  );
   const missing = [...acked].filter((id) => !stored.has(id));
   expect(missing).toEqual([]);
   expect(stored.size).toBeLessThan(3000);

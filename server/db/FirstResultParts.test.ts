@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocChange, ServerMessage, ServerMessageOf } from '../../src/Platform/Cloud/shared/Protocol';
 import type { QuerySpec } from '../../src/Platform/Cloud/shared/Query';
 import type { Write } from '../../src/Platform/Cloud/shared/Writes';
+import { sliceCandidates } from './LiveQueryEngine';
+import { eventually } from './testing/Eventually';
 import { ProtocolClient } from './testing/ProtocolClient';
 import { type TestDatabase, startTestDatabase } from './testing/TestDatabase';
 
@@ -138,13 +140,132 @@ describe('a large first result', () => {
     c.send({ t: 'ping' });
     await c.next('snapshot', (m) => m.id === 'again' && m.part !== undefined && m.more === undefined);
     await c.next('pong');
+    // Parts may go out until the unlisten is handled; the result is never finished.
     const big = snapshots(c, 'big');
-    expect(big).toHaveLength(1);
     expect(big[0]?.part).toBe(0);
+    expect(big.every((m) => m.more === true)).toBe(true);
     const again = snapshots(c, 'again');
     const restart = again.findIndex((m, i) => i > 0 && m.reset);
     expect(restart).toBeGreaterThan(0);
     expect(assemble(again, 'again')?.size).toBe(1000);
     expect(again.slice(restart).map((m) => m.part)).toEqual(again.slice(restart).map((_, i) => i));
+  });
+});
+
+describe('a result over many documents, worked out in slices', () => {
+  const many = sliceCandidates * 3 + 17;
+  const changed = (uid: string) => `${uid}_${idOf(many - 1)}`;
+  const gone = (uid: string) => `${uid}_${idOf(many - 2)}`;
+  const added = (uid: string) => `${uid}_new`;
+  /** Another device of the user changes, deletes and adds documents while the result is still going out. */
+  const meanwhile = (uid: string): Write[] => [
+    todo(changed(uid), uid, { content: 'changed' }),
+    { kind: 'delete', collection: 'TodoItem', id: gone(uid) },
+    todo(added(uid), uid),
+  ];
+
+  it.each([
+    [
+      'a listen: the parts and the changes sent between them add up to the latest result',
+      async (c: ProtocolClient, other: ProtocolClient, uid: string) => {
+        c.send({ t: 'listen', id: 'all', target: { query: mine(uid) } });
+        await c.next('snapshot', (m) => m.id === 'all' && m.part === 0);
+        other.send({ t: 'commit', mutationId: `${uid}-m`, writes: meanwhile(uid) });
+        await other.next('ack');
+        await c.next('snapshot', (m) => m.id === 'all' && m.part !== undefined && m.more === undefined);
+        await eventually(() => assemble(c.received, 'all')?.has(added(uid)) === true, 'the added item');
+        return assemble(c.received, 'all') as Map<string, DocChange>;
+      },
+      (uid: string) => db.serverDb.query(mine(uid)),
+    ],
+    [
+      'a get: the parts add up to the answer of the moment it was asked',
+      async (c: ProtocolClient, other: ProtocolClient, uid: string) => {
+        c.send({ t: 'get', id: 'read', target: { query: mine(uid) } });
+        await c.next('getResult', (m) => m.part === 0);
+        other.send({ t: 'commit', mutationId: `${uid}-m`, writes: meanwhile(uid) });
+        await other.next('ack');
+        await c.next('getResult', (m) => m.part !== undefined && m.more === undefined);
+        const parts = c.received.filter((m): m is ServerMessageOf<'getResult'> => m.t === 'getResult');
+        expect(parts.map((m) => m.part)).toEqual(parts.map((_, i) => i));
+        return new Map(parts.flatMap((m) => m.docs).map((d) => [d.id, d]));
+      },
+      async (uid: string) => {
+        // The answer as it stood before the other device's commit.
+        const now = await db.serverDb.query(mine(uid));
+        return [
+          ...now.filter((d) => d.id !== added(uid)),
+          { id: gone(uid), data: todo(gone(uid), uid).data },
+        ].map((d) => (d.id === changed(uid) ? { id: d.id, data: todo(changed(uid), uid).data } : d));
+      },
+    ],
+  ])('%s', async (_, run, expected) => {
+    const uid = `slices${clients.length}`;
+    await seed(uid, many);
+    const c = await client(uid);
+    const other = await client(uid);
+    const result = await run(c, other, uid);
+    const want = await expected(uid);
+    expect(result.size).toBe(want.length);
+    for (const d of want) expect(result.get(d.id)?.data).toEqual(d.data);
+    // Each document once: no part repeats what another sent.
+    const sent = c.received.flatMap((m) =>
+      m.t === 'getResult' ? m.docs : m.t === 'snapshot' && m.part !== undefined ? m.changes : [],
+    );
+    expect(new Set(sent.map((d) => d.id)).size).toBe(sent.length);
+  });
+
+  const top = (uid: string, more: Partial<QuerySpec>): QuerySpec => ({
+    ...mine(uid),
+    orderBy: [{ field: 'id', direction: more.limitToLast === undefined ? 'desc' : 'asc' }],
+    ...more,
+  });
+
+  it.each([
+    ['limit', { limit: 5 }],
+    ['limitToLast', { limitToLast: 5 }],
+  ])('a %s get over many documents answers with the best of them', async (_, more) => {
+    const uid = `toplimit${clients.length}`;
+    await seed(uid, many);
+    const c = await client(uid);
+    c.send({ t: 'get', id: 'best', target: { query: top(uid, more) } });
+    await c.next('getResult', (m) => m.more === undefined);
+    const docs = c.received.flatMap((m) => (m.t === 'getResult' ? m.docs : []));
+    const want = await db.serverDb.query(top(uid, more));
+    expect(docs.map((d) => d.id).sort()).toEqual(want.map((d) => d.id).sort());
+    expect(want).toHaveLength(5);
+  });
+
+  it('a limited listen over many documents starts once their ordered index is built, from the latest of them', async () => {
+    const uid = `toplisten${clients.length}`;
+    await seed(uid, many);
+    const c = await client(uid);
+    const other = await client(uid);
+    const query = top(uid, { limit: 5 });
+    c.send({ t: 'listen', id: 'best', target: { query } });
+    // While the index is being built: the best one changes, one is deleted, one comes in on top.
+    other.send({
+      t: 'commit',
+      mutationId: `${uid}-m`,
+      writes: [
+        todo(changed(uid), uid, { content: 'changed' }),
+        { kind: 'delete', collection: 'TodoItem', id: gone(uid) },
+        todo(`${uid}_zz`, uid),
+      ],
+    });
+    await other.next('ack');
+    const want = await db.serverDb.query(query);
+    await eventually(() => {
+      const result = assemble(c.received, 'best');
+      return (
+        result !== null &&
+        [...result.keys()].sort().join() ===
+          want
+            .map((d) => d.id)
+            .sort()
+            .join()
+      );
+    }, 'the latest best five');
+    expect(assemble(c.received, 'best')?.get(changed(uid))?.data?.content).toBe('changed');
   });
 });

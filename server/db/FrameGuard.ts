@@ -1,7 +1,7 @@
 import type { RawData } from 'ws';
-import { topLevelCommitId } from './CommitFrameId';
+import { topLevelCommitIds } from './CommitFrameId';
 
-/** What one database connection may send: frame sizes before and after sign-in, and frames per second. */
+/** What one database connection may send: frame sizes before and after sign-in, and how many may wait. */
 export interface FrameLimits {
   /** Largest frame of a connection not signed in: the hello with its token, a ping, a stray listen (bytes). */
   readonly signedOutBytes: number;
@@ -11,16 +11,17 @@ export interface FrameLimits {
    * to parse on the server's only thread.
    */
   readonly signedInBytes: number;
-  /** Frames handled per second, on average, and how many may come at once (a reconnect resends its listens and queue). */
-  readonly perSecond: number;
-  readonly burst: number;
+  /**
+   * Frames of one connection received and not handled yet at which the socket stops being read (the
+   * sender's socket fills up and waits); it is read again once a quarter of them are left.
+   */
+  readonly queuedFrames: number;
 }
 
 export const defaultFrameLimits: FrameLimits = {
   signedOutBytes: 16 * 1024,
   signedInBytes: 4 * 1024 * 1024,
-  perSecond: 100,
-  burst: 500,
+  queuedFrames: 64,
 };
 
 /**
@@ -42,37 +43,256 @@ export function frameBuffer(data: RawData): Buffer {
 }
 
 /**
- * The mutation id a commit frame names, read without parsing the frame: first thing in the app's own
- * client's frames, anywhere at the top level in others.
+ * The mutation ids a commit frame (or a packed one) names, read without parsing the frame: a single commit's
+ * is first thing in the app's own client's frames, anywhere at the top level in others.
  */
-export function commitIdOf(frame: Buffer): string | undefined {
+export function commitIdsOf(frame: Buffer): string[] {
   const head = frame.subarray(0, 256).toString('utf8');
-  return /^\{"t":"commit","mutationId":"([^"\\]{1,200})"/.exec(head)?.[1] ?? topLevelCommitId(frame);
+  const first = /^\{"t":"commit","mutationId":"([^"\\]{1,200})"/.exec(head)?.[1];
+  return first !== undefined ? [first] : (topLevelCommitIds(frame) ?? []);
 }
 
 /**
- * A token bucket over frames: each frame takes a token; a frame that finds none is due once one has grown
- * back. Due times are absolute, so frames handled one after another are spaced by the rate, not by it twice.
+ * What one signed-in user may make the server do, across all their connections: per second on average,
+ * and up to `burstSeconds` of it at once. A user past a limit has their frames wait (their sockets then
+ * stop being read) until the debt has grown back; nothing is refused or lost.
  */
-export class FrameBudget {
-  private tokens: number;
-  private last: number;
+export interface WorkLimits {
+  /** Bytes of frames parsed. */
+  readonly bytesPerSecond: number;
+  /** Documents written by commits. */
+  readonly documentsPerSecond: number;
+  /** Other documents the access rules read to decide (membership, blocks, join times). */
+  readonly lookupsPerSecond: number;
+  readonly burstSeconds: number;
+}
+
+/**
+ * Far above what a person does: a phone back from a day offline with thousands of queued writes sends them
+ * within its burst; only a script that keeps writing meets the averages.
+ */
+export const defaultWorkLimits: WorkLimits = {
+  bytesPerSecond: 4 * 1024 * 1024,
+  documentsPerSecond: 1_000,
+  lookupsPerSecond: 20_000,
+  burstSeconds: 20,
+};
+
+/** Work one frame or commit cost. */
+export interface Work {
+  readonly bytes?: number;
+  readonly documents?: number;
+  readonly lookups?: number;
+}
+
+type Kind = 'bytes' | 'documents' | 'lookups';
+const kinds: readonly Kind[] = ['bytes', 'documents', 'lookups'];
+
+interface Balance {
+  /** Tokens left per kind; below zero is debt. */
+  readonly tokens: Record<Kind, number>;
+  last: number;
+}
+
+/** The work budgets of signed-in users, kept by the server for all connections. */
+export class WorkLedger {
+  private readonly balances = new Map<string, Balance>();
 
   constructor(
-    private readonly limits: Pick<FrameLimits, 'perSecond' | 'burst'>,
+    private readonly limits: WorkLimits = defaultWorkLimits,
     private readonly now: () => number = Date.now,
-  ) {
-    this.tokens = limits.burst;
-    this.last = now();
+  ) {}
+
+  private rate(kind: Kind): number {
+    switch (kind) {
+      case 'bytes':
+        return this.limits.bytesPerSecond;
+      case 'documents':
+        return this.limits.documentsPerSecond;
+      case 'lookups':
+        return this.limits.lookupsPerSecond;
+    }
   }
 
-  /** Takes a frame's token; answers when the frame may be handled (now or later, in ms of `now`). */
-  take(): number {
+  private balance(user: string): Balance {
     const now = this.now();
-    const grown = ((now - this.last) / 1000) * this.limits.perSecond;
-    this.tokens = Math.min(this.limits.burst, this.tokens + grown);
-    this.last = now;
-    this.tokens -= 1;
-    return this.tokens >= 0 ? now : now + (-this.tokens / this.limits.perSecond) * 1000;
+    let b = this.balances.get(user);
+    if (!b) {
+      if (this.balances.size >= 10_000) this.forgetIdle(now);
+      b = {
+        tokens: {
+          bytes: this.rate('bytes') * this.limits.burstSeconds,
+          documents: this.rate('documents') * this.limits.burstSeconds,
+          lookups: this.rate('lookups') * this.limits.burstSeconds,
+        },
+        last: now,
+      };
+      this.balances.set(user, b);
+      return b;
+    }
+    const seconds = (now - b.last) / 1000;
+    b.last = now;
+    for (const kind of kinds) {
+      const rate = this.rate(kind);
+      b.tokens[kind] = Math.min(rate * this.limits.burstSeconds, b.tokens[kind] + seconds * rate);
+    }
+    return b;
+  }
+
+  /** Users whose budgets have grown back whole are forgotten: a new balance is the same. */
+  private forgetIdle(now: number): void {
+    for (const [user, b] of this.balances) {
+      const seconds = (now - b.last) / 1000;
+      if (kinds.every((k) => b.tokens[k] + seconds * this.rate(k) >= this.rate(k) * this.limits.burstSeconds))
+        this.balances.delete(user);
+    }
+  }
+
+  charge(user: string, work: Work): void {
+    const b = this.balance(user);
+    b.tokens.bytes -= work.bytes ?? 0;
+    b.tokens.documents -= work.documents ?? 0;
+    b.tokens.lookups -= work.lookups ?? 0;
+  }
+
+  /** When the user may be served again (ms of the clock): now or earlier when they are within every budget. */
+  heldUntil(user: string): number {
+    const b = this.balances.get(user);
+    const now = this.now();
+    if (!b) return now;
+    const seconds = (now - b.last) / 1000;
+    let until = now;
+    for (const kind of kinds) {
+      const rate = this.rate(kind);
+      const tokens = b.tokens[kind] + seconds * rate;
+      if (tokens < 0) until = Math.max(until, now + (-tokens / rate) * 1000);
+    }
+    return until;
+  }
+}
+
+/** A connection as the scheduler sees it. */
+export interface FairConnection {
+  /**
+   * Whose turns it takes: connections of one signed-in user share theirs, so opening more connections
+   * gets a user no more of the server. Read when the connection is queued for a turn.
+   */
+  readonly owner: string;
+  /** The user whose work budget its frames are held to; null when not signed in. */
+  readonly user: string | null;
+  /** Pieces of work waiting. */
+  readonly waiting: number;
+  /** Handles the next piece of work; a promise when its handling goes on past this turn (a token check). */
+  serveNext(): Promise<void> | undefined;
+}
+
+/**
+ * Serves the connections' queued frames on the server's one thread, owner by owner in turn (and each owner's
+ * connections in turn), one piece of work per turn, in slices of a few milliseconds between which the event
+ * loop reads sockets and runs timers. A user past their work budget is left out of the turns until it has
+ * grown back. No owner waits for more than one turn of each other owner.
+ */
+export class FairScheduler {
+  /** Owners with connections waiting for a turn, in the order of their turns. */
+  private readonly turns = new Map<string, FairConnection[]>();
+  /** Owners out of the turns until their budget has grown back, with their waiting connections. */
+  private readonly held = new Map<string, { until: number; connections: FairConnection[] }>();
+  private readonly queued = new Set<FairConnection>();
+  private readonly busy = new Set<FairConnection>();
+  private scheduled = false;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly ledger: WorkLedger,
+    private readonly sliceMs = 4,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The connection has work waiting (again): it gets a turn. */
+  wake(connection: FairConnection): void {
+    if (this.queued.has(connection) || this.busy.has(connection) || connection.waiting === 0) return;
+    this.queued.add(connection);
+    const owner = connection.owner;
+    const held = this.held.get(owner);
+    if (held) {
+      held.connections.push(connection);
+      return;
+    }
+    const line = this.turns.get(owner);
+    if (line) line.push(connection);
+    else this.turns.set(owner, [connection]);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.run());
+  }
+
+  private run(): void {
+    this.scheduled = false;
+    const started = this.now();
+    while (this.turns.size > 0) {
+      const [owner, line] = this.turns.entries().next().value as [string, FairConnection[]];
+      this.turns.delete(owner);
+      const connection = line.shift() as FairConnection;
+      this.queued.delete(connection);
+      const user = connection.user;
+      const until = user === null ? 0 : this.ledger.heldUntil(user);
+      if (until > this.now()) {
+        this.hold(owner, until, [connection, ...line]);
+        continue;
+      }
+      // The owner's other connections keep their place; the owner goes to the back of the turns.
+      if (line.length > 0) this.turns.set(owner, line);
+      if (connection.waiting > 0) {
+        let pending: Promise<void> | undefined;
+        try {
+          pending = connection.serveNext();
+        } catch {
+          // A connection handles its own failures; one that escapes must not stop the others.
+        }
+        if (pending) {
+          this.busy.add(connection);
+          const done = (): void => {
+            this.busy.delete(connection);
+            this.wake(connection);
+          };
+          pending.then(done, done);
+        } else this.wake(connection);
+      }
+      if (this.now() - started >= this.sliceMs) {
+        if (this.turns.size > 0) this.schedule();
+        return;
+      }
+    }
+  }
+
+  private hold(owner: string, until: number, connections: FairConnection[]): void {
+    const held = this.held.get(owner);
+    if (held) held.connections.push(...connections);
+    else this.held.set(owner, { until, connections });
+    this.armRelease();
+  }
+
+  private armRelease(): void {
+    clearTimeout(this.releaseTimer);
+    let next = Infinity;
+    for (const h of this.held.values()) next = Math.min(next, h.until);
+    if (next === Infinity) return;
+    this.releaseTimer = setTimeout(() => this.release(), Math.max(1, next - this.now()));
+    this.releaseTimer.unref();
+  }
+
+  private release(): void {
+    const now = this.now();
+    for (const [owner, h] of [...this.held]) {
+      if (h.until > now) continue;
+      this.held.delete(owner);
+      for (const c of h.connections) this.queued.delete(c);
+      for (const c of h.connections) this.wake(c);
+    }
+    this.armRelease();
   }
 }

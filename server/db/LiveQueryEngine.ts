@@ -1,7 +1,13 @@
 import { DbError, type DbErrorCode } from '../../src/Platform/Cloud/shared/DbError';
 import { assertCollectionName, assertDocumentId, getField } from '../../src/Platform/Cloud/shared/Paths';
 import type { DocChange, Target } from '../../src/Platform/Cloud/shared/Protocol';
-import { type QuerySpec, matchesQuery, validateQuery } from '../../src/Platform/Cloud/shared/Query';
+import {
+  type QuerySpec,
+  compareForQuery,
+  effectiveOrder,
+  matchesQuery,
+  validateQuery,
+} from '../../src/Platform/Cloud/shared/Query';
 import { canonicalJson } from '../../src/Platform/Cloud/shared/Values';
 import { type DocumentChange, type DocumentStore, type StoredDoc, equalityAnchor } from './DocumentStore';
 import { LiveWindow } from './LiveWindow';
@@ -19,7 +25,23 @@ export interface ListenSink {
   readonly caller: RuleCaller | null;
   snapshot(listenId: string, reset: boolean, changes: DocChange[]): void;
   listenError(listenId: string, code: DbErrorCode, message: string): void;
+  /**
+   * A first result with many candidates, handed over as its first slice and the rest to work out later,
+   * slice by slice, so one listen does not hold up the server. Sinks without it get the whole result at once.
+   */
+  snapshotInSlices?(listenId: string, first: DocChange[], rest: ResultSlices): void;
 }
+
+/** The rest of a result, worked out a slice at a time. */
+export interface ResultSlices {
+  /** The results among the next `candidates` documents looked at. */
+  next(candidates: number): DocChange[];
+  /** True once every candidate has been looked at (or the listen has ended). */
+  readonly done: boolean;
+}
+
+/** Candidates looked at in one slice of a large result: about a millisecond of work. */
+export const sliceCandidates = 1000;
 
 interface Listen {
   readonly sink: ListenSink;
@@ -67,6 +89,8 @@ export class LiveQueryEngine {
   private readonly indexes: OrderedIndexes;
 
   private readonly lookup: DocumentLookup;
+  /** Documents the access rules of reads and listens have read, counted so a connection can be charged. */
+  lookups = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -74,8 +98,14 @@ export class LiveQueryEngine {
   ) {
     this.indexes = new OrderedIndexes(store);
     this.lookup = {
-      get: (collection, id) => store.get(collection, id)?.data ?? null,
-      query: (querySpec) => store.query(querySpec),
+      get: (collection, id) => {
+        this.lookups++;
+        return store.get(collection, id)?.data ?? null;
+      },
+      query: (querySpec) => {
+        this.lookups++;
+        return store.query(querySpec);
+      },
     };
   }
 
@@ -83,6 +113,33 @@ export class LiveQueryEngine {
     let n = 0;
     for (const listens of this.bySink.values()) n += listens.size;
     return n;
+  }
+
+  /**
+   * A one-off query without rules (server code's own). A `limit` query that names an owner and an order walks
+   * that owner's ordered index from its start and stops at the limit, rather than filtering and sorting every
+   * document the owner has; the index is built on first use and kept up to date while in use (and a minute
+   * after), like a live window's.
+   */
+  query(querySpec: QuerySpec): StoredDoc[] {
+    const anchor = equalityAnchor(querySpec);
+    const limit = querySpec.limit;
+    if (!anchor || limit === undefined || querySpec.orderBy.length === 0) return this.store.query(querySpec);
+    const partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
+    try {
+      const { source } = partition;
+      // An index still being filled a slice per turn holds only part of the owner's documents.
+      if (!source.ordered || !partition.ready) return this.store.query(querySpec);
+      const found: StoredDoc[] = [];
+      for (const doc of source.after(undefined)) {
+        if (!matchesQuery(doc, querySpec)) continue;
+        found.push(doc);
+        if (found.length >= limit) break;
+      }
+      return found;
+    } finally {
+      partition.release();
+    }
   }
 
   /** Checks and files a listen, then sends its whole current result. Fails with a DbError. */
@@ -95,16 +152,113 @@ export class LiveQueryEngine {
       this.bySink.set(sink, listens);
     }
     listens.set(listenId, listen);
+    if (listen.querySpec && !isLimited(listen.querySpec) && sink.snapshotInSlices) {
+      const pool = [...this.store.candidates(listen.querySpec)];
+      if (pool.length > sliceCandidates) {
+        this.fileQueryListen(listen);
+        const rest = this.listenSlices(listen, listen.querySpec, pool);
+        sink.snapshotInSlices(listenId, rest.next(sliceCandidates), rest);
+        return;
+      }
+    }
+    if (listen.querySpec && isLimited(listen.querySpec)) {
+      const querySpec = listen.querySpec;
+      const anchor = equalityAnchor(querySpec);
+      if (anchor) listen.partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
+      if (listen.partition && !listen.partition.ready) {
+        // The owner's ordered index is still being built, a slice per turn: the listen starts once it is
+        // whole, from the documents as they stand then (commits meanwhile pass it by).
+        listen.partition.whenReady(() => {
+          if (this.bySink.get(sink)?.get(listenId) !== listen) return;
+          this.startQueryListen(listen, this.openWindow(listen, querySpec));
+        });
+        return;
+      }
+    }
     const results =
       listen.querySpec && isLimited(listen.querySpec)
         ? this.openWindow(listen, listen.querySpec)
         : this.current(listen);
-    for (const doc of results) listen.members.set(doc.id, doc.version);
-    if (listen.docId !== undefined) {
-      addTo(this.docListens, `${listen.collection}/${listen.docId}`, listen);
-      sink.snapshot(listenId, true, [docChange(listen.collection, listen.docId, results[0] ?? null)]);
+    if (listen.docId === undefined) {
+      this.startQueryListen(listen, results);
       return;
     }
+    for (const doc of results) listen.members.set(doc.id, doc.version);
+    addTo(this.docListens, `${listen.collection}/${listen.docId}`, listen);
+    sink.snapshot(listenId, true, [docChange(listen.collection, listen.docId, results[0] ?? null)]);
+  }
+
+  /** Files a query listen with its first result and sends that. */
+  private startQueryListen(listen: Listen, results: StoredDoc[]): void {
+    for (const doc of results) listen.members.set(doc.id, doc.version);
+    this.fileQueryListen(listen);
+    listen.sink.snapshot(
+      listen.listenId,
+      true,
+      results.map((d) => docChange(d.collection, d.id, d)),
+    );
+  }
+
+  /**
+   * The result of a listen that is already filed, worked out over `pool` (its candidates when it started)
+   * slice by slice. Each candidate is taken as it stands when its slice comes: commits in between have
+   * already sent the documents they touched (and made them members), and those are passed over.
+   */
+  private listenSlices(listen: Listen, querySpec: QuerySpec, pool: StoredDoc[]): ResultSlices {
+    let at = 0;
+    const live = (): boolean => this.bySink.get(listen.sink)?.get(listen.listenId) === listen;
+    return {
+      get done() {
+        return at >= pool.length || !live();
+      },
+      next: (candidates) => {
+        const out: DocChange[] = [];
+        if (!live()) return out;
+        const end = Math.min(pool.length, at + candidates);
+        for (; at < end; at++) {
+          const id = (pool[at] as StoredDoc).id;
+          if (listen.members.has(id)) continue;
+          const doc = this.store.get(listen.collection, id);
+          if (!doc || !matchesQuery(doc, querySpec)) continue;
+          listen.members.set(id, doc.version);
+          out.push(docChange(doc.collection, id, doc));
+        }
+        return out;
+      },
+    };
+  }
+
+  /**
+   * The current result of a query read, worked out slice by slice over the documents as they stood when
+   * the read came (stored documents are replaced on change, never altered), so it is one moment's answer.
+   * Order is left to the client, which sorts by the query itself; a limited query keeps its best documents
+   * as it goes and gives them with the last slice. Null for a query with few candidates: `read` answers it
+   * at once. Fails with a DbError as `read` does.
+   */
+  readSlices(caller: RuleCaller | null, querySpec: QuerySpec): ResultSlices | null {
+    this.prepare({ caller, snapshot: () => {}, listenError: () => {} }, '', { query: querySpec });
+    const pool = [...this.store.candidates(querySpec)];
+    if (pool.length <= sliceCandidates) return null;
+    if (isLimited(querySpec)) return limitedSlices(pool, querySpec);
+    let at = 0;
+    return {
+      get done() {
+        return at >= pool.length;
+      },
+      next: (candidates) => {
+        const out: DocChange[] = [];
+        const end = Math.min(pool.length, at + candidates);
+        for (; at < end; at++) {
+          const doc = pool[at] as StoredDoc;
+          if (matchesQuery(doc, querySpec)) out.push(docChange(doc.collection, doc.id, doc));
+        }
+        return out;
+      },
+    };
+  }
+
+  /** Files a query listen where commits find it. */
+  private fileQueryListen(listen: Listen): void {
     const byCollection = this.collectionListens(listen.collection);
     byCollection.all.add(listen);
     if (listen.anchor) {
@@ -115,11 +269,6 @@ export class LiveQueryEngine {
       }
       addTo(byValue, listen.anchor.key, listen);
     } else byCollection.unanchored.add(listen);
-    sink.snapshot(
-      listenId,
-      true,
-      results.map((d) => docChange(d.collection, d.id, d)),
-    );
   }
 
   /** The current result of a target, checked as a listen would be (for one-off reads). */
@@ -308,7 +457,8 @@ export class LiveQueryEngine {
   /** Sets up a limited query's window (over an ordered index when the query names an owner) and fills it. */
   private openWindow(listen: Listen, querySpec: QuerySpec): StoredDoc[] {
     const anchor = equalityAnchor(querySpec);
-    if (anchor) listen.partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
+    if (anchor && !listen.partition)
+      listen.partition = this.indexes.acquire(querySpec, anchor.field, anchor.value);
     listen.window = new LiveWindow(
       querySpec,
       listen.partition?.source ?? { ordered: false, all: () => this.store.candidates(querySpec) },
@@ -357,4 +507,41 @@ export class LiveQueryEngine {
 
 function isLimited(querySpec: QuerySpec): boolean {
   return querySpec.limit !== undefined || querySpec.limitToLast !== undefined;
+}
+
+/**
+ * A limited query's answer over `pool`, slice by slice: the best `limit` documents (the last for
+ * `limitToLast`) are kept sorted as the candidates go by, and handed out with the last slice.
+ */
+function limitedSlices(pool: readonly StoredDoc[], querySpec: QuerySpec): ResultSlices {
+  const order = effectiveOrder(querySpec);
+  const keep = querySpec.limit ?? querySpec.limitToLast ?? 0;
+  const sign = querySpec.limitToLast !== undefined ? -1 : 1;
+  const better = (a: StoredDoc, b: StoredDoc): number => sign * compareForQuery(a, b, querySpec, order);
+  const best: StoredDoc[] = [];
+  let at = 0;
+  return {
+    get done() {
+      return at >= pool.length;
+    },
+    next: (candidates) => {
+      const end = Math.min(pool.length, at + candidates);
+      for (; at < end; at++) {
+        const doc = pool[at] as StoredDoc;
+        if (!matchesQuery(doc, querySpec)) continue;
+        if (best.length === keep && better(doc, best[keep - 1] as StoredDoc) >= 0) continue;
+        let low = 0;
+        let high = best.length;
+        while (low < high) {
+          const mid = (low + high) >> 1;
+          if (better(best[mid] as StoredDoc, doc) < 0) low = mid + 1;
+          else high = mid;
+        }
+        best.splice(low, 0, doc);
+        if (best.length > keep) best.pop();
+      }
+      if (at < pool.length) return [];
+      return best.map((d) => docChange(d.collection, d.id, d));
+    },
+  };
 }

@@ -18,6 +18,8 @@ type Tree = SortedBTree<StoredDoc, undefined>;
 interface Partition {
   readonly tree: Tree;
   users: number;
+  /** Set while the tree is still being filled, a slice per turn of the event loop. */
+  building?: { readonly pool: StoredDoc[]; at: number; readonly ready: Array<() => void> };
   /** Set while no window uses the partition: it is dropped when this fires. */
   unused?: ReturnType<typeof setTimeout>;
 }
@@ -38,8 +40,14 @@ interface Group {
 /** A partition in use by one live window; `release` when the window ends. */
 export interface OrderedPartition {
   readonly source: WindowSource;
+  /** False while the partition is still being filled; `whenReady` runs once it is whole. */
+  readonly ready: boolean;
+  whenReady(then: () => void): void;
   release(): void;
 }
+
+/** Documents put into a new partition per turn of the event loop: a few milliseconds of sorting. */
+export const partitionSlice = 1000;
 
 function valueKey(doc: StoredDoc | null, field: string): string | undefined {
   const value = doc ? getField(doc.data, field) : undefined;
@@ -81,9 +89,14 @@ export class OrderedIndexes {
         filters: [{ field, op: '==', value }],
         orderBy: [],
       };
-      for (const doc of this.store.candidates(narrowed)) tree.set(doc, undefined);
+      const pool = [...this.store.candidates(narrowed)];
       partition = { tree, users: 0 };
       group.partitions.set(key, partition);
+      if (pool.length <= partitionSlice) for (const doc of pool) tree.set(doc, undefined);
+      else {
+        partition.building = { pool, at: 0, ready: [] };
+        this.build(querySpec.collection, group, key, partition);
+      }
     }
     partition.users++;
     clearTimeout(partition.unused);
@@ -91,8 +104,16 @@ export class OrderedIndexes {
     const { tree } = partition;
     const reversed = querySpec.limitToLast !== undefined;
     let released = false;
+    const p = partition;
     return {
       source: { ordered: true, after: (edge) => after(tree, edge, reversed) },
+      get ready() {
+        return p.building === undefined;
+      },
+      whenReady: (then) => {
+        if (p.building) p.building.ready.push(then);
+        else then();
+      },
       release: () => {
         if (released) return;
         released = true;
@@ -104,6 +125,30 @@ export class OrderedIndexes {
         p.unused.unref();
       },
     };
+  }
+
+  /**
+   * Fills a new partition a slice per turn. Commits in between keep what is in the tree current (`apply`);
+   * each document of the slice is taken as it stands now, and left out when it is gone or no longer holds
+   * the partition's value.
+   */
+  private build(collection: string, group: Group, key: string, partition: Partition): void {
+    const step = (): void => {
+      const building = partition.building;
+      if (!building) return;
+      const end = Math.min(building.pool.length, building.at + partitionSlice);
+      for (; building.at < end; building.at++) {
+        const doc = this.store.get(collection, (building.pool[building.at] as StoredDoc).id);
+        if (doc && valueKey(doc, group.field) === key) partition.tree.set(doc, undefined);
+      }
+      if (building.at < building.pool.length) {
+        setImmediate(step);
+        return;
+      }
+      partition.building = undefined;
+      for (const then of building.ready) then();
+    };
+    setImmediate(step);
   }
 
   /** Brings the partitions up to date with a commit; called before anything reads them for it. */

@@ -73,9 +73,9 @@ export class ServerDatabase {
     return doc ? cloneValue(doc.data) : null;
   }
 
-  async query(spec: QuerySpec): Promise<DocEntry[]> {
-    validateQuery(spec);
-    return this.core.store.query(spec).map((d) => ({ id: d.id, data: cloneValue(d.data) }));
+  async query(querySpec: QuerySpec): Promise<DocEntry[]> {
+    validateQuery(querySpec);
+    return this.core.live.query(querySpec).map((d) => ({ id: d.id, data: cloneValue(d.data) }));
   }
 
   async set(collection: string, id: string, data: DbMap): Promise<WriteResult> {

@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerDatabase } from './ServerDatabase';
+import { ProtocolClient } from './testing/ProtocolClient';
 import { startTestDatabase, type TestDatabase } from './testing/TestDatabase';
 import { type TriggerEvent, TriggerRegistry } from './TriggerRegistry';
+import { DocumentStore } from './DocumentStore';
+import { increment } from '../../src/Platform/Cloud/shared/Transforms';
 
 const quiet = { warn: vi.fn(), error: vi.fn() };
 const open: TestDatabase[] = [];
@@ -14,12 +17,14 @@ async function start(
   triggers: TriggerRegistry<ServerDatabase>,
   path?: string,
   maxAttempts = 4,
+  store?: (path: string) => DocumentStore,
 ): Promise<TestDatabase> {
   const db = await startTestDatabase({
     triggers,
     log: quiet,
-    triggerOptions: { baseDelayMs: 5, maxAttempts, log: quiet },
+    triggerOptions: { baseDelayMs: 5, maxAttempts, storeBaseDelayMs: 5, maxStoreDelayMs: 40, log: quiet },
     ...(path ? { path } : {}),
+    ...(store ? { store } : {}),
   });
   open.push(db);
   return db;
@@ -106,6 +111,119 @@ describe('triggers', () => {
     await start(second, path);
     await until(() => ran.length === 1);
     expect(ran).toEqual(['l1']);
+  });
+});
+
+/** A store on a disk that is full while `full` is set: every write fails as SQLite's does. */
+class FullDiskStore extends DocumentStore {
+  full = false;
+  /** The disk fills up right after the next commit is written. */
+  fullAfterNext = false;
+  private check(): void {
+    if (this.full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+  }
+  override commit(commit: Parameters<DocumentStore['commit']>[0]): ReturnType<DocumentStore['commit']> {
+    this.check();
+    const result = super.commit(commit);
+    if (this.fullAfterNext) {
+      this.fullAfterNext = false;
+      this.full = true;
+    }
+    return result;
+  }
+  override finishTriggerEvent(seq: number): void {
+    this.check();
+    super.finishTriggerEvent(seq);
+  }
+  override retryTriggerEvent(
+    seq: number,
+    attempts: number,
+    nextAt: number,
+    error: string,
+    failed: boolean,
+  ): void {
+    this.check();
+    super.retryTriggerEvent(seq, attempts, nextAt, error, failed);
+  }
+}
+
+describe('a full disk', () => {
+  it.each([
+    ['the handler’s own writes fail', false],
+    ['the handler fails and its retry cannot be recorded', true],
+  ])('backs the runner off while %s, then runs every owed event once', async (_, handlerFails) => {
+    let store: FullDiskStore | undefined;
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    let tries = 0;
+    triggers.onCreate('Like', 'count', async (_e, db) => {
+      tries++;
+      if (handlerFails && store?.full) throw new Error('the mail server is down too');
+      await db.merge('Counter', 'likes', { n: increment(1) });
+    });
+    const db = await start(triggers, undefined, 4, (path) => (store = new FullDiskStore(path)));
+    // Full from the moment the batch is written, before any run (the batch's answer waits for the disk,
+    // and the runner may start meanwhile): every event is owed.
+    store!.fullAfterNext = true;
+    await db.serverDb.batch(
+      Array.from({ length: 20 }, (_, i) => ({
+        kind: 'set' as const,
+        collection: 'Like',
+        id: `l${i}`,
+        data: {},
+      })),
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    // Delays of 5, 10, 20 and 40 ms, then 40 ms on: a dozen tries or so in half a second, one line per step.
+    const storeLines = () =>
+      quiet.error.mock.calls.filter(([m]) => String(m).includes('store failure')).length;
+    expect(tries).toBeLessThan(30);
+    expect(storeLines()).toBeLessThanOrEqual(4);
+    store!.full = false;
+    await until(() => db.database.core.store.get('Counter', 'likes')?.data.n === 20);
+    await db.database.triggerRunner.idle();
+    expect(await db.serverDb.get('Counter', 'likes')).toEqual({ n: 20 });
+    expect(db.database.core.store.failedTriggerEvents()).toEqual([]);
+  });
+});
+
+describe('a commit on a full disk', () => {
+  it('is refused as resource-exhausted, saying so plainly, and taken once space returns', async () => {
+    let store: FullDiskStore | undefined;
+    const outOfSpace = vi.fn();
+    const db = await startTestDatabase({
+      log: quiet,
+      rules: { Note: { write: () => true } },
+      store: (path) => (store = new FullDiskStore(path)),
+      onOutOfSpace: outOfSpace,
+    });
+    open.push(db);
+    const token = await db.mintToken('u1');
+    // Refused for now, a commit closes its connection (the client sends it again, then what came after it).
+    const commit = async (mutationId: string) => {
+      const client = await ProtocolClient.connect(db.url);
+      client.socket.on('error', () => {});
+      await client.auth(token);
+      client.send({
+        t: 'commit',
+        mutationId,
+        writes: [{ kind: 'set', collection: 'Note', id: mutationId, data: { n: 1 } }],
+      });
+      const answer = await Promise.race([
+        client.next('ack', (m) => m.mutationId === mutationId),
+        client.next('reject', (m) => m.mutationId === mutationId),
+      ]);
+      client.close();
+      return answer;
+    };
+    store!.full = true;
+    expect(await commit('t1')).toMatchObject({
+      t: 'reject',
+      code: 'resource-exhausted',
+      message: 'The server is out of storage space.',
+    });
+    expect(outOfSpace).toHaveBeenCalledTimes(1);
+    store!.full = false;
+    expect(await commit('t1')).toMatchObject({ t: 'ack' });
   });
 });
 

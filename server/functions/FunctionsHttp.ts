@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, TokenVerifier } from '../auth/Caller';
+import { drainRefusedBody } from '../RefusedBody';
 import { FunctionError, wireStatus } from './FunctionError';
 import type { FunctionRegistry } from './Registry';
 
@@ -149,7 +150,8 @@ export function registerFunctionsHttp<Services>(
       onRequest: async (request, reply) => {
         corsChecked.set(request, applyCors(request, reply, origins()));
       },
-      errorHandler: (error: FastifyError, request, reply) => {
+      errorHandler: async (error: FastifyError, request, reply) => {
+        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await drainRefusedBody(request.raw);
         if (corsChecked.get(request) === false) {
           return sendError(reply, new FunctionError('permission-denied', 'Origin not allowed.'));
         }

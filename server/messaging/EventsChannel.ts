@@ -79,6 +79,8 @@ export function registerEventsChannel(
           });
         }
       }
+      // The socket closed while the token was checked (the server may be shutting down): nothing to connect.
+      if (socket.readyState !== socket.OPEN) return;
       disconnect?.();
       disconnect = undefined;
       clearTimeout(expiry);
@@ -138,7 +140,8 @@ export function registerEventsChannel(
       } else {
         const ids = parsed.ids;
         queue = queue.then(() => {
-          if (caller) push.acknowledge({ uid: caller.uid, pushToken, send: () => undefined }, ids);
+          if (caller && socket.readyState === socket.OPEN)
+            push.acknowledge({ uid: caller.uid, pushToken, send: () => undefined }, ids);
         });
       }
     });

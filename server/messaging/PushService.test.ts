@@ -346,8 +346,13 @@ describe('Web Push', () => {
       notification: { title: 'New message' },
     });
 
-    // An app that is open gets it over its own connection instead.
+    expect(report.queued).toBe(0);
+
+    // An app that is open gets it over its own connection instead, and what was Web-Pushed is not sent
+    // again over the socket (the service worker has shown it).
     const app = await openApp(cloud, await cloud.mintToken('lee'), token);
+    await settle();
+    expect(app.messages).toEqual([]);
     const before = received.length;
     const live = await cloud.server.push.sendToUser('lee', { data: { type: 'again' } });
     expect(live.webPushed).toBe(0);

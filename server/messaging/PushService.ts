@@ -57,6 +57,9 @@ export function webPushPayload(message: PushMessage): string {
   return JSON.stringify({ messageId, sentTime, data: { truncated: 'true' } });
 }
 
+/** How long a caller's message id is remembered as sent, at least (a day: far beyond a restart's re-run). */
+const sentIdsKeptSeconds = 24 * 3600;
+
 interface QueueRow {
   message_id: string;
   payload: string;
@@ -88,6 +91,9 @@ export class PushService {
         seq INTEGER PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL, token TEXT NOT NULL,
         uid TEXT NOT NULL, payload TEXT NOT NULL, expires_ms INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS push_queue_token ON push_queue (token, uid, seq);
+      CREATE TABLE IF NOT EXISTS push_sent (
+        message_id TEXT NOT NULL, uid TEXT NOT NULL, expires_ms INTEGER NOT NULL,
+        PRIMARY KEY (message_id, uid));
     `);
   }
 
@@ -188,11 +194,19 @@ export class PushService {
     })();
   }
 
-  /** Sends a data message to every app of one user. */
-  async sendToUser(uid: string, input: PushMessageInput): Promise<SendReport> {
+  /**
+   * Sends a data message to every app of one user. With a `messageId` of the caller's (one a trigger derives
+   * from its event), a message already sent to this user under that id is not sent again: a trigger run a
+   * second time after a crash queues nothing twice.
+   */
+  async sendToUser(
+    uid: string,
+    input: PushMessageInput,
+    options: { messageId?: string } = {},
+  ): Promise<SendReport> {
     const checked = pushMessageInputSchema.parse(input);
     const message: PushMessage = {
-      messageId: randomUUID(),
+      messageId: options.messageId ?? randomUUID(),
       data: checked.data,
       ...(checked.notification ? { notification: checked.notification } : {}),
       sentTime: this.now(),
@@ -210,15 +224,24 @@ export class PushService {
       `DELETE FROM push_queue WHERE token = ? AND seq NOT IN (
          SELECT seq FROM push_queue WHERE token = ? ORDER BY seq DESC LIMIT ?)`,
     );
+    const markSent = this.db.prepare(
+      'INSERT OR IGNORE INTO push_sent (message_id, uid, expires_ms) VALUES (?, ?, ?)',
+    );
     // Every registered install keeps the message until it acknowledges it, so a
     // connection that drops before handling it gets it again.
-    this.db.transaction(() => {
+    const fresh = this.db.transaction(() => {
       this.purgeExpired();
+      if (options.messageId !== undefined) {
+        const kept = this.now() + Math.max(ttl, sentIdsKeptSeconds) * 1000;
+        if (markSent.run(message.messageId, uid, kept).changes === 0) return false;
+      }
       for (const token of tokens) {
         insert.run(message.messageId, token, uid, payload, this.now() + ttl * 1000);
         trim.run(token, token, this.maxQueued);
       }
+      return true;
     })();
+    if (!fresh) return { messageId: message.messageId, delivered: 0, queued: 0, webPushed: 0 };
 
     let delivered = 0;
     for (const c of live) {
@@ -230,16 +253,16 @@ export class PushService {
       }
     }
 
+    const offline = tokens.filter((t) => !liveTokens.has(t));
     let webPushed = 0;
     if (this.options.vapid && ttl > 0) {
-      const offline = tokens.filter((t) => !liveTokens.has(t));
       const results = await Promise.all(offline.map((t) => this.webPush(t, message, ttl)));
       webPushed = results.filter(Boolean).length;
     }
     return {
       messageId: message.messageId,
       delivered,
-      queued: tokens.filter((t) => !liveTokens.has(t)).length,
+      queued: offline.length - webPushed,
       webPushed,
     };
   }
@@ -257,6 +280,10 @@ export class PushService {
         ...(this.options.webPushAgent ? { agent: this.options.webPushAgent } : {}),
         timeout: 10_000,
       });
+      // Shown by the closed app's service worker: the install must not get it again over its socket.
+      this.db
+        .prepare('DELETE FROM push_queue WHERE token = ? AND message_id = ?')
+        .run(token, message.messageId);
       return true;
     } catch (e) {
       const status = (e as { statusCode?: number }).statusCode;
@@ -269,5 +296,6 @@ export class PushService {
 
   private purgeExpired(): void {
     this.db.prepare('DELETE FROM push_queue WHERE expires_ms <= ?').run(this.now());
+    this.db.prepare('DELETE FROM push_sent WHERE expires_ms <= ?').run(this.now());
   }
 }

@@ -5,7 +5,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  writeFileSync,
+  writeSync,
   openSync,
   fsyncSync,
   closeSync,
@@ -13,6 +13,7 @@ import {
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { StorageError } from './StorageError';
+import { isOutOfSpace, outOfSpaceMessage } from '../DiskSpace';
 
 export interface StoredObject {
   readonly path: string;
@@ -52,6 +53,14 @@ function toObject(r: Row): StoredObject {
   };
 }
 
+/** The disk as the file store writes to it; a test gives a disk that fills up. */
+export interface FileStoreDisk {
+  /** Writes part of a buffer to an open file, returning how many bytes were written (fs.writeSync). */
+  readonly writeSync?: (fd: number, buffer: Uint8Array, offset: number, length: number) => number;
+  /** Told each time a write is refused because the disk is full. */
+  readonly onOutOfSpace?: () => void;
+}
+
 /**
  * Object bytes under <dataDir>/storage, named by random ids (never by the object
  * name, so no name can reach outside the folder), with their metadata in SQLite.
@@ -63,6 +72,7 @@ export class FileStore {
     private readonly db: Database,
     dataDir: string,
     private readonly now: () => number = Date.now,
+    private readonly disk: FileStoreDisk = {},
   ) {
     this.dir = join(dataDir, 'storage');
     mkdirSync(this.dir, { recursive: true, mode: 0o700 });
@@ -105,14 +115,21 @@ export class FileStore {
     const fileId = randomBytes(16).toString('hex');
     const file = join(this.dir, fileId);
     const temp = `${file}.part`;
-    writeFileSync(temp, bytes, { mode: 0o600 });
-    const fd = openSync(temp, 'r');
+    const write = this.disk.writeSync ?? writeSync;
     try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
+      const fd = openSync(temp, 'w', 0o600);
+      try {
+        for (let done = 0; done < bytes.length;) done += write(fd, bytes, done, bytes.length - done);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temp, file);
+    } catch (e) {
+      // A half-written file is never left behind (a full disk would keep it until the next start).
+      rmSync(temp, { force: true });
+      throw this.failure(e);
     }
-    renameSync(temp, file);
 
     const now = this.now();
     let replacedFile: string | undefined;
@@ -140,12 +157,19 @@ export class FileStore {
       })();
     } catch (e) {
       rmSync(file, { force: true });
-      throw e;
+      throw this.failure(e);
     }
     if (replacedFile) rmSync(join(this.dir, replacedFile), { force: true });
     const stored = this.get(path);
     if (!stored) throw new StorageError('internal', 'The object vanished while it was written.');
     return stored;
+  }
+
+  /** A write's failure as the caller is told it: out of space is said plainly, and reported. */
+  private failure(error: unknown): unknown {
+    if (!isOutOfSpace(error)) return error;
+    this.disk.onOutOfSpace?.();
+    return new StorageError('resource-exhausted', outOfSpaceMessage);
   }
 
   read(path: string): { object: StoredObject; bytes: Buffer } | undefined {

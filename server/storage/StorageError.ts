@@ -6,6 +6,7 @@ export type StorageErrorCode =
   | 'object-not-found'
   | 'payload-too-large'
   | 'unsupported-content-type'
+  | 'resource-exhausted'
   | 'internal';
 
 const httpStatus: Record<StorageErrorCode, number> = {
@@ -15,6 +16,7 @@ const httpStatus: Record<StorageErrorCode, number> = {
   'object-not-found': 404,
   'payload-too-large': 413,
   'unsupported-content-type': 415,
+  'resource-exhausted': 507,
   internal: 500,
 };
 

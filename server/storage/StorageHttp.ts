@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, TokenVerifier } from '../auth/Caller';
+import { drainRefusedBody } from '../RefusedBody';
 import { baseContentType, sniffContentType, storableContentTypes } from './ContentTypes';
 import type { FileStore, StoredObject } from './FileStore';
 import { StorageError } from './StorageError';
@@ -89,9 +90,10 @@ export async function registerStorageHttp(app: FastifyInstance, options: Storage
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => {
       done(null, body);
     });
-    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+    scope.setErrorHandler(async (error: FastifyError, request, reply) => {
       if (error instanceof StorageError) return sendError(reply, error);
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        await drainRefusedBody(request.raw);
         return sendError(
           reply,
           new StorageError('payload-too-large', `Objects are at most ${maxBytes} bytes.`),

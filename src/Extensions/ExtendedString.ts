@@ -17,3 +17,10 @@ export function compareToIgnoringCase(a: string, b: string): number {
 }
 
 export const ExtendedString = { clipped, compareToIgnoringCase } as const;
+
+/** A decimal integer text ("-12", "1798329600000"), nothing else: "12abc", "1.5", " 3" and "" give none. */
+export function strictIntegerOf(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined || !/^-?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}

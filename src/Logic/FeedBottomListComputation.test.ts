@@ -7,7 +7,9 @@ import {
   computationArgumentsFrom,
   computationArgumentsToJson,
   computationResultFrom,
+  computationResultFromPositions,
   computationResultToJson,
+  computationResultToPositions,
 } from './FeedBottomListComputation';
 import {
   computationArguments,
@@ -182,5 +184,54 @@ describe('grouping a day by goal', () => {
     expect(viaMaps.todoItems.length).toBeGreaterThan(0);
     expect(viaMaps.todoItems.every((item, i) => item.equals(direct.todoItems[i]))).toBe(true);
     expect(viaMaps.feedItemsByGoals.every((g, i) => g.equals(direct.feedItemsByGoals[i]))).toBe(true);
+  });
+
+  it('crosses back as places read onto the caller own records, on a user feed and on a crew feed', () => {
+    const member = user('m1');
+    const team = crew('c', { memberIds: ['m1'], members: [user('m0'), member] });
+    const cases = [
+      largeWindow(300),
+      computationArguments({
+        feedModel: team,
+        feedModelType: FeedModelType.crew,
+        goals: [goal('a', 'm1', { crewId: 'c' }), goal('b', 'stranger')],
+        crews: [team],
+        todoItems: [item('x', 'a'), item('y', 'b'), item('z', 'a')],
+        routines: [routine('r', 'a')],
+      }),
+    ];
+    for (const args of cases) {
+      // The worker's side works on its own copies of the records.
+      const copy = computationArgumentsFrom(structuredClone(computationArgumentsToJson(args)));
+      const places = structuredClone(computationResultToPositions(_bottomListComputation(copy), copy));
+      const back = computationResultFromPositions(places, args);
+      const direct = _bottomListComputation(args);
+      expect(back.todoItems).toEqual(direct.todoItems);
+      back.todoItems.forEach((record, i) => expect(record).toBe(direct.todoItems[i]));
+      back.feedItemsByGoals.forEach((g, i) => {
+        const d = direct.feedItemsByGoals[i]!;
+        expect(g.goal).toBe(d.goal);
+        expect(g.writer).toBe(d.writer);
+        expect(g.crew).toBe(d.crew);
+        expect(g.crewHasUpdate).toBe(d.crewHasUpdate);
+        g.todoItems.forEach((record, j) => expect(record).toBe(d.todoItems[j]));
+        g.routines.forEach((record, j) => expect(record).toBe(d.routines[j]));
+      });
+      expect(back.feedItemsByGoals.length).toBe(direct.feedItemsByGoals.length);
+    }
+    expect(cases[1]!.feedModel).toBe(team);
+  });
+
+  it('sends an item the other side holds as its id, and fails on an id it does not hold', () => {
+    const held = item('x', 'a');
+    const fresh = item('y', 'a');
+    const args = computationArguments({ goals: [goal('a', 'me')], todoItems: [held, fresh] });
+    const maps = structuredClone(computationArgumentsToJson(args, (i) => i === held));
+    expect(maps.todoItems).toEqual(['x', fresh.toJson()]);
+    const read = computationArgumentsFrom(maps, new Map([['x', held]]));
+    expect(read.todoItems[0]).toBe(held);
+    expect(read.todoItems[1]).toEqual(fresh);
+    expect(() => computationArgumentsFrom(maps, new Map())).toThrow(TypeError);
+    expect(() => computationArgumentsFrom(maps)).toThrow(TypeError);
   });
 });

@@ -5,7 +5,18 @@ import { FeedItemsByGoal } from '../Models/FeedItemsByGoal';
 import { FeedModelType } from '../Models/FeedModel';
 import { type FeedOwner, feedOwnerFrom } from '../Models/FeedOwner';
 import { Goal } from '../Models/Goal';
-import { type JsonMap, bool, mapList, optInt, optMap, string, toJsonMap } from '../Models/Json';
+import {
+  type JsonMap,
+  asInt,
+  bool,
+  int,
+  listOf,
+  mapList,
+  optInt,
+  optMap,
+  string,
+  toJsonMap,
+} from '../Models/Json';
 import { Routine } from '../Models/Routine';
 import { TodoItem } from '../Models/TodoItem';
 import { TodoItemsSorting, TodoItemsSortingExtension } from '../Models/TodoItemsSorting';
@@ -112,12 +123,18 @@ export function _bottomListComputation(
   return { feedItemsByGoals, todoItems };
 }
 
-/** The arguments as plain maps, the form in which they cross to a worker (a structured clone drops classes). */
-export function computationArgumentsToJson(args: FeedBottomListComputationArguments): JsonMap {
+/**
+ * The arguments as plain maps, the form in which they cross to a worker (a structured clone drops classes).
+ * An item for which `isHeld` is true crosses as its id alone: the other side holds that very item already.
+ */
+export function computationArgumentsToJson(
+  args: FeedBottomListComputationArguments,
+  isHeld?: (item: TodoItem) => boolean,
+): JsonMap {
   return {
     feedModel: args.feedModel === undefined ? null : args.feedModel.toJson(),
     feedModelType: args.feedModelType,
-    todoItems: args.todoItems.map((i) => i.toJson()),
+    todoItems: args.todoItems.map((i) => (isHeld?.(i) === true ? i.id : i.toJson())),
     date: args.date === undefined ? null : dayKeyOf(args.date),
     todoItemsSorting: args.todoItemsSorting,
     goals: args.goals.map((g) => g.toJson()),
@@ -139,14 +156,23 @@ function sortingFrom(text: string): TodoItemsSorting {
   }
 }
 
-export function computationArgumentsFrom(value: unknown): FeedBottomListComputationArguments {
+/** The arguments read back; an item sent as its id is taken from `held` (a `TypeError` when it is not there). */
+export function computationArgumentsFrom(
+  value: unknown,
+  held?: ReadonlyMap<string, TodoItem>,
+): FeedBottomListComputationArguments {
   const map = toJsonMap(value, 'arguments');
   const feedModel = optMap(map, 'feedModel');
   const date = optInt(map, 'date');
   return {
     feedModel: feedModel === undefined ? undefined : feedOwnerFrom(feedModel),
     feedModelType: FeedModelType.from(string(map, 'feedModelType')) ?? FeedModelType.user,
-    todoItems: mapList(map, 'todoItems', TodoItem.from),
+    todoItems: listOf(map, 'todoItems', (v) => {
+      if (typeof v !== 'string') return TodoItem.from(v);
+      const item = held?.get(v);
+      if (item === undefined) throw new TypeError(`todoItems: no item ${v} is held`);
+      return item;
+    }),
     date: date === undefined ? undefined : utcFromMilliseconds(date),
     todoItemsSorting: sortingFrom(string(map, 'todoItemsSorting')),
     goals: mapList(map, 'goals', Goal.from),
@@ -169,5 +195,89 @@ export function computationResultFrom(value: unknown): FeedBottomListComputation
   return {
     feedItemsByGoals: mapList(map, 'feedItemsByGoals', FeedItemsByGoal.from),
     todoItems: mapList(map, 'todoItems', TodoItem.from),
+  };
+}
+
+/** Where each of `list`'s members sits in it (the first place of a member listed twice). */
+function positionsIn<T>(list: readonly T[], what: string): (member: T) => number {
+  const at = new Map<T, number>();
+  list.forEach((member, i) => {
+    if (!at.has(member)) at.set(member, i);
+  });
+  return (member) => {
+    const i = at.get(member);
+    if (i === undefined) throw new TypeError(`${what}: the result names a record the arguments do not hold`);
+    return i;
+  };
+}
+
+/** The writer of a group as a place: -2 none, -1 the feed owner, else the index among the crew's members. */
+function writerPosition(args: FeedBottomListComputationArguments, writer: AppUser | undefined): number {
+  if (writer === undefined) return -2;
+  if (writer === args.feedModel) return -1;
+  const members = args.feedModel instanceof Crew ? args.feedModel.members : [];
+  const i = members.indexOf(writer);
+  if (i < 0) throw new TypeError('writer: not the feed owner nor one of its members');
+  return i;
+}
+
+/**
+ * A result of grouping `args` as places in `args`' lists rather than as records: the form in which it
+ * crosses back from a worker, small whatever the items hold, and read back onto the caller's own records
+ * with `computationResultFromPositions`, so every item, goal and routine keeps its identity.
+ */
+export function computationResultToPositions(
+  result: FeedBottomListComputationResult,
+  args: FeedBottomListComputationArguments,
+): JsonMap {
+  const itemAt = positionsIn(args.todoItems, 'todoItems');
+  const goalAt = positionsIn(args.goals, 'goals');
+  const crewAt = positionsIn(args.crews, 'crews');
+  const routineAt = positionsIn(args.routines, 'routines');
+  return {
+    feedItemsByGoals: result.feedItemsByGoals.map((g) => ({
+      goal: goalAt(g.goal),
+      writer: writerPosition(args, g.writer),
+      crew: g.crew === undefined ? -1 : crewAt(g.crew),
+      crewHasUpdate: g.crewHasUpdate,
+      todoItems: g.todoItems.map(itemAt),
+      routines: g.routines.map(routineAt),
+    })),
+    todoItems: result.todoItems.map(itemAt),
+  };
+}
+
+function at<T>(list: readonly T[], index: number, what: string): T {
+  const member = list[index];
+  if (member === undefined) throw new TypeError(`${what}: no place ${index}`);
+  return member;
+}
+
+/** A result in places (`computationResultToPositions`) read back onto the records of `args`. */
+export function computationResultFromPositions(
+  value: unknown,
+  args: FeedBottomListComputationArguments,
+): FeedBottomListComputationResult {
+  const map = toJsonMap(value, 'result');
+  const items = (m: JsonMap) => listOf(m, 'todoItems', (v) => at(args.todoItems, asInt(v), 'todoItems'));
+  const members = args.feedModel instanceof Crew ? args.feedModel.members : [];
+  return {
+    feedItemsByGoals: mapList(map, 'feedItemsByGoals', (g) => {
+      const writer = int(g, 'writer', -2);
+      const crew = int(g, 'crew', -1);
+      return new FeedItemsByGoal(
+        at(args.goals, int(g, 'goal'), 'goals'),
+        writer === -2
+          ? undefined
+          : writer === -1
+            ? (args.feedModel as AppUser)
+            : at(members, writer, 'writer'),
+        crew === -1 ? undefined : at(args.crews, crew, 'crews'),
+        bool(g, 'crewHasUpdate'),
+        items(g),
+        listOf(g, 'routines', (v) => at(args.routines, asInt(v), 'routines')),
+      );
+    }),
+    todoItems: items(map),
   };
 }

@@ -54,7 +54,7 @@ describe('check box colours', () => {
       { corner: 'topRight', fill: 'rgba(255, 0, 0, 0.86)' },
       { corner: 'topLeft', fill: 'rgba(255, 0, 0, 0.86)' },
     ]);
-    expect(circleFills([], { brightness: 'dark' })[0]?.fill).toBe('rgba(51, 51, 51, 1)');
+    expect(circleFills([], { brightness: 'dark' })[0]?.fill).toBe('rgba(74, 74, 74, 1)');
     // A value's own low alpha does not show: one colour is fully opaque.
     expect(circleFills([0x40ff0000], { brightness: 'light' })[0]?.fill).toBe('rgba(255, 0, 0, 1)');
   });

@@ -45,7 +45,7 @@ export function coloredCircleOpacity(corners: CornerColors): number {
 
 /** The fill of an empty circle. */
 export function emptyCircleColor(theme: ThemeBrightness): number {
-  return color(theme, 0xff333333, 0xffd3d8db);
+  return color(theme, 0xff4a4a4a, 0xffd3d8db);
 }
 
 /** A CSS colour of an ARGB value, its alpha replaced by `opacity` when one is given. */

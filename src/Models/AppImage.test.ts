@@ -222,7 +222,8 @@ describe('AppImage files', () => {
       return visible < 8 || colours.size < 2;
     });
     expect(blank.map((b) => b.file)).toEqual([]);
-  });
+    // Decoding every picture takes seconds on a quiet machine and much longer on a loaded one.
+  }, 180_000);
 
   it('keep vector pictures self-contained: no script, no text, nothing loaded from elsewhere', () => {
     const unsafe = expectedFiles

@@ -12,6 +12,8 @@ export class AppLoginDevice implements LoginDevice {
     private readonly appDevice: AppDevice,
     private readonly messaging: CloudMessaging,
     private readonly sender: NativeMessageSender,
+    /** Where the push token comes from, so sign-in and sign-out use the one the app registered. */
+    private readonly tokens?: { fcmToken(): Promise<string | undefined> },
   ) {}
 
   loadTimeZone(): string | undefined {
@@ -19,6 +21,7 @@ export class AppLoginDevice implements LoginDevice {
   }
 
   async fcmToken(): Promise<string | undefined> {
+    if (this.tokens !== undefined) return this.tokens.fcmToken();
     try {
       return await getToken(this.messaging);
     } catch {

@@ -15,6 +15,8 @@ import type { LoginManager } from './LoginManager';
 import type { NativeMessageReceiver } from './NativeMessageReceiver';
 import type { NativeMessageSender } from './NativeMessageSender';
 import type { NavigationService } from './NavigationService';
+import type { NotificationManager } from './NotificationManager';
+import type { AppNotificationsManager } from './AppNotificationsManager';
 import type { PerformanceManager } from './PerformanceManager';
 import type { RemoteConfigManager } from './RemoteConfigManager';
 import type { RoutinesManager } from './RoutinesManager';
@@ -44,6 +46,8 @@ export interface AppModules {
   readonly firebaseStorageService: FirebaseStorageService;
   readonly appImagePicker: AppImagePicker;
   readonly translationService: TranslationService;
+  readonly notificationManager: NotificationManager;
+  readonly appNotificationsManager: AppNotificationsManager;
 }
 
 /**
@@ -83,6 +87,10 @@ export class AppModulesContainer {
   /** Picks photos and makes them small enough for upload, for every screen that uploads one. */
   readonly appImagePicker: AppImagePicker;
   readonly translationService: TranslationService;
+  /** Pushes received in front, opened notifications and this install's push token. */
+  readonly notificationManager: NotificationManager;
+  /** The latest inbox, loaded on demand. */
+  readonly appNotificationsManager: AppNotificationsManager;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
@@ -106,6 +114,8 @@ export class AppModulesContainer {
     this.firebaseStorageService = modules.firebaseStorageService;
     this.appImagePicker = modules.appImagePicker;
     this.translationService = modules.translationService;
+    this.notificationManager = modules.notificationManager;
+    this.appNotificationsManager = modules.appNotificationsManager;
   }
 
   /** A screen wake lock of its own, for a page that keeps the screen on while it is open (the timer). */

@@ -10,6 +10,7 @@ import {
   type Auth,
   type User,
   type UserCredential,
+  type IdentityProviderId,
 } from '../Platform/Cloud/Auth';
 import type { CrashReporter } from '../Platform/Cloud/Telemetry';
 import { FeedItemsByApiService } from './FeedItemsByApiService';
@@ -76,6 +77,8 @@ export interface LoginManagerOptions {
   readonly languageManager: LanguageManager;
   readonly device: LoginDevice;
   readonly crashes: CrashReporter;
+  /** The identity providers the cloud signs in with; both when not said. */
+  readonly signInProviders?: readonly IdentityProviderId[];
   /** How long `deleteAccount` waits for pending writes (ms). */
   readonly pendingWritesTimeoutMs?: number;
 }
@@ -94,6 +97,16 @@ type GoogleStep = 'authenticate' | 'signInWithCredentialForNewUser' | 'signInWit
 export class LoginManager {
   /** Set when this device created a brand-new account; the feeds screen shows the onboarding once. */
   shouldShowOnboarding = false;
+
+  /** Whether the cloud signs in with Google; a button for it would otherwise only fail. */
+  get offersGoogleSignIn(): boolean {
+    return this.o.signInProviders?.includes('google.com') ?? true;
+  }
+
+  /** Whether the cloud signs in with Apple. */
+  get offersAppleSignIn(): boolean {
+    return this.o.signInProviders?.includes('apple.com') ?? true;
+  }
   private readonly unsubscribe: () => void;
 
   constructor(private readonly o: LoginManagerOptions) {

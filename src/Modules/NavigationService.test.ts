@@ -203,6 +203,26 @@ describe('NavigationService stack', () => {
   });
 });
 
+describe('NavigationService order of pages', () => {
+  it('places pages in the order they were pushed, whichever page loads first', async () => {
+    let loadGoals: (() => void) | undefined;
+    const { service } = setUp({
+      pages: {
+        'AppPageRoute.goals': () =>
+          new Promise((resolve) => (loadGoals = () => resolve({ default: () => null }))),
+        'AppPageRoute.goalForm': page,
+      },
+    });
+    void service.push(AppPageRoute.goals);
+    void service.push(AppPageRoute.goalForm(undefined));
+    await settle();
+    expect(names(service)).toEqual(['/']);
+    loadGoals!();
+    await settle();
+    expect(names(service)).toEqual(['/', '/goal', '/goalForm']);
+  });
+});
+
 describe('NavigationService action sheet', () => {
   const actions = [new ActionSheetAction('First', 'a'), new ActionSheetAction('Second', 'b', true)];
 

@@ -84,6 +84,8 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
   readonly currentMainPage = new ValueSubject<AppMainPageType>();
   private host: NavigatorHost | undefined;
   private readonly subscription: Subscription;
+  /** Completes once every route asked for so far has been placed on the stack (or could not open). */
+  private placing: Promise<void> = Promise.resolve();
 
   constructor(private readonly o: NavigationServiceOptions) {
     this.stack = new NavigatorStack({ didChangeTop: (route) => this.currentRoute.next(route) });
@@ -329,17 +331,28 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     replace: boolean,
   ): Promise<R | undefined> {
     if (!this.isReady) return undefined;
-    const module = await this.loadPage(description);
-    if (module === undefined || !this.isReady) return undefined;
-    const route = new NavigatorRoute(
-      description.routeSettings,
-      description as RouteDescription<unknown>,
-      presentation,
-      module,
+    // Pages load in parallel but are placed in the order they were asked for: a page and the form pushed
+    // on top of it stay in that order even when the form's chunk arrives first.
+    const loading = this.loadPage(description);
+    const placed = this.placing.then(async () => {
+      const module = await loading;
+      if (module === undefined || !this.isReady) return undefined;
+      const route = new NavigatorRoute(
+        description.routeSettings,
+        description as RouteDescription<unknown>,
+        presentation,
+        module,
+      );
+      if (replace) this.stack.replaceTop(route);
+      else this.stack.push(route);
+      return route;
+    });
+    this.placing = placed.then(
+      () => undefined,
+      () => undefined,
     );
-    if (replace) this.stack.replaceTop(route);
-    else this.stack.push(route);
-    return (await route.result) as R | undefined;
+    const route = await placed;
+    return route === undefined ? undefined : ((await route.result) as R | undefined);
   }
 
   private async loadPage(

@@ -28,4 +28,12 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
     import('../Pages/TodoItemStatusPicker/TodoItemStatusPickerPage'),
   'AppPageRoute.feedItemSelection': () => import('../Pages/FeedItemSelection/FeedItemSelectionPage'),
   'AppPageRoute.todoTimer': () => import('../Pages/TodoTimer/TodoTimerPage'),
+  'AppPageRoute.goals': () => import('../Pages/Goal/Goals/GoalsPage'),
+  'AppPageRoute.goalForm': () => import('../Pages/Goal/GoalForm/GoalFormPage'),
+  'AppBottomSheetRoute.goalSelector': () => import('../Pages/Goal/GoalSelector/GoalSelectorPage'),
+  'AppBottomSheetRoute.goalFormFinish': () => import('../Pages/Goal/GoalFormFinish/GoalFormFinishPage'),
+  'AppDialogRoute.goalFinishPopUp': () => import('../Pages/Goal/GoalFinishPopUp/GoalFinishPopUpPage'),
+  'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
+  'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
+  'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
 };

@@ -26,6 +26,7 @@ import {
 import { startsInInnerScroll } from './DismissibleScrollController';
 import { ExpandableSheetContext } from './ExpandableBottomSheetDrag';
 import { useDismissibleTarget } from './Navigator/DismissibleDrag';
+import { useKeyboardHeight } from './Navigator/KeyboardHeight';
 import { useScreenMetrics } from './ScreenMetricsView';
 import { useAppTheme } from './Theme/AppTheme';
 
@@ -117,6 +118,8 @@ export function AppBottomSheetView(props: AppBottomSheetViewProps) {
     actions = [],
     children,
   } = props;
+  // The action bar stands above the on-screen keyboard while it is up.
+  const keyboardInset = useKeyboardHeight();
   const target = useDismissibleTarget();
   const contentPadding = useBottomSheetContentPadding();
   const rootRef = useRef<HTMLDivElement>(null);
@@ -198,7 +201,8 @@ export function AppBottomSheetView(props: AppBottomSheetViewProps) {
         titleFontSize={15}
       />
     ) : null;
-  const actionBar = actions.length > 0 ? <BottomSheetActionBar actions={actions} /> : null;
+  const actionBar =
+    actions.length > 0 ? <BottomSheetActionBar actions={actions} keyboardInset={keyboardInset} /> : null;
   const column: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',

@@ -34,11 +34,74 @@ export interface AppButtonProps {
   readonly style?: CSSProperties;
   readonly 'aria-label'?: string;
   readonly 'aria-pressed'?: boolean;
+  /**
+   * Marks a button that still takes taps (to send its event) but does nothing, for assistive technology;
+   * `disabled` is for one that takes none.
+   */
+  readonly 'aria-disabled'?: boolean;
   readonly children?: ReactNode;
+}
+
+/**
+ * After a finger or pen lifts, the browser sends compatibility mouse events (mousedown, mouseup, click) to
+ * whatever lies under the point by then. Their mousedown would move focus after the tap's own action has run
+ * (a tap that opened a field would see it lose focus at once), and their click would reach what the tap has
+ * just put under the finger. So the tap decides focus itself, and until the next press (at most this long,
+ * in ms) the compatibility mousedown moves no focus and a click lands nowhere but on the tapped button.
+ */
+const compatibilityMouseWindowMs = 1000;
+
+interface FingerTap {
+  readonly element: HTMLElement;
+  readonly at: number;
+}
+
+let lastFingerTap: FingerTap | undefined;
+let guardInstalled = false;
+
+/** The tap whose compatibility mouse events may still come, if any. */
+function pendingFingerTap(): FingerTap | undefined {
+  if (lastFingerTap !== undefined && performance.now() - lastFingerTap.at > compatibilityMouseWindowMs) {
+    lastFingerTap = undefined;
+  }
+  return lastFingerTap;
+}
+
+function installCompatibilityGuard(doc: Document) {
+  if (guardInstalled) return;
+  guardInstalled = true;
+  // Capture on the document, ahead of every handler: the events may land outside any button.
+  doc.addEventListener('pointerdown', () => (lastFingerTap = undefined), true);
+  doc.addEventListener(
+    'mousedown',
+    (event) => {
+      if (pendingFingerTap() !== undefined) event.preventDefault();
+    },
+    true,
+  );
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const tap = pendingFingerTap();
+      if (tap === undefined || event.detail === 0) return;
+      lastFingerTap = undefined;
+      if (event.target instanceof Node && tap.element.contains(event.target)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+}
+
+/** Marks a finger or pen tap on `element`, whose compatibility mouse events must change nothing more. */
+function noteFingerTap(element: HTMLElement) {
+  installCompatibilityGuard(element.ownerDocument);
+  lastFingerTap = { element, at: performance.now() };
 }
 
 interface Press {
   readonly pointerId: number;
+  readonly pointerType: string;
   readonly x: number;
   readonly y: number;
   longPressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -99,6 +162,7 @@ export function AppButton(props: AppButtonProps) {
     endPress();
     const current: Press = {
       pointerId: event.pointerId,
+      pointerType: event.pointerType,
       x: event.clientX,
       y: event.clientY,
       longPressTimer: undefined,
@@ -124,6 +188,13 @@ export function AppButton(props: AppButtonProps) {
     const current = press.current;
     if (current === undefined || current.pointerId !== event.pointerId) return;
     endPress();
+    if (current.pointerType !== 'mouse') {
+      // A mouse press has focused the button on its mousedown, before the tap; a finger or pen gets the same
+      // here, so whatever the tap focuses (a field it opens) keeps focus.
+      noteFingerTap(event.currentTarget);
+      if (current.longPressed) return;
+      event.currentTarget.focus({ preventScroll: true });
+    }
     if (!current.longPressed) tapped();
   };
 
@@ -146,9 +217,17 @@ export function AppButton(props: AppButtonProps) {
   const common = {
     'data-testid': semanticsID ?? eventName,
     className: props.className,
-    style: { touchAction: 'manipulation', WebkitTapHighlightColor: 'transparent', ...props.style },
+    style: {
+      touchAction: 'manipulation' as const,
+      WebkitTapHighlightColor: 'transparent',
+      // A press or a drag that starts on a button selects no text.
+      userSelect: 'none' as const,
+      WebkitUserSelect: 'none' as const,
+      ...props.style,
+    },
     'aria-label': props['aria-label'],
     'aria-pressed': props['aria-pressed'],
+    'aria-disabled': props['aria-disabled'] || undefined,
     onPointerDown,
     onPointerMove,
     onPointerUp,
@@ -165,7 +244,7 @@ export function AppButton(props: AppButtonProps) {
         {...common}
         role="button"
         tabIndex={disabled ? -1 : 0}
-        aria-disabled={disabled || undefined}
+        aria-disabled={disabled || props['aria-disabled'] || undefined}
         onKeyDown={onKeyDown}
       >
         {props.children}

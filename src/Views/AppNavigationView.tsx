@@ -189,11 +189,13 @@ export function AppNavigationView({
         }}
       >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          {navigation.titleView ?? (
-            <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, color: 'var(--app-primary-color)' }}>
-              {navigation.title}
-            </h1>
-          )}
+          {navigation.titleView ??
+            // A bar without a title has no heading: a screen reader meets no empty one.
+            (navigation.title === undefined || navigation.title === '' ? null : (
+              <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, color: 'var(--app-primary-color)' }}>
+                {navigation.title}
+              </h1>
+            ))}
         </div>
         {items.map((item, index) => (
           <AppButton
@@ -258,23 +260,24 @@ export function AppNavigationView({
                 }
           }
         >
-          {navigation.titleView ?? (
-            <h1
-              style={{
-                margin: 0,
-                fontSize: 16,
-                fontWeight: 800,
-                lineHeight: 1.44,
-                color: 'var(--app-primary-color)',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                textAlign: layout.leading ? 'start' : 'center',
-              }}
-            >
-              {navigation.title ?? ''}
-            </h1>
-          )}
+          {navigation.titleView ??
+            (navigation.title === undefined || navigation.title === '' ? null : (
+              <h1
+                style={{
+                  margin: 0,
+                  fontSize: 16,
+                  fontWeight: 800,
+                  lineHeight: 1.44,
+                  color: 'var(--app-primary-color)',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  textAlign: layout.leading ? 'start' : 'center',
+                }}
+              >
+                {navigation.title}
+              </h1>
+            ))}
         </div>
         <div style={{ marginLeft: 'auto', display: 'flex', gap: 16, paddingRight: 24, zIndex: 1 }}>
           {items.map((item, index) => (

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
+import { readableColor } from '../Logic/ReadableColor';
 import { goalFinishBadge, goalVisibilityIcon, type GoalVisibilityIcon } from '../Logic/FeedItemRowLayout';
 import { Messages } from '../Messages/Messages';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
@@ -20,7 +21,8 @@ export interface FeedGoalViewProps {
   readonly isInMatrixBox: boolean;
 }
 
-const visibilityIcons: Record<GoalVisibilityIcon, AppImageMember> = {
+/** The small visibility icon of a list (its header, the goals page's rows). */
+export const goalVisibilityImages: Record<GoalVisibilityIcon, AppImageMember> = {
   fullDisclosure: AppImage.feedGoalFulldisclosureIcon,
   seeOnlyMe: AppImage.feedGoalSeeonlymeIcon,
   partialDisclosure: AppImage.feedGoalPartialdisclosureIcon,
@@ -37,7 +39,8 @@ function visibilityText(icon: GoalVisibilityIcon): string {
   }
 }
 
-const badges: Record<GoalFinishType, AppImageMember> = {
+/** The badge of each way a list was finished. */
+export const goalFinishBadgeImages: Record<GoalFinishType, AppImageMember> = {
   [GoalFinishType.done]: AppImage.goalFormDoneBadgeGreat,
   [GoalFinishType.end]: AppImage.goalFormDoneBadgeEnd,
   [GoalFinishType.stop]: AppImage.goalFormDoneBadgeStop,
@@ -56,6 +59,7 @@ function FeedGoalViewImpl({
   const badge = goalFinishBadge(goal);
   const compact = isInMatrixBox;
   const space = (width: number) => <span style={{ width, flex: 'none' }} />;
+  const pillColor = backgroundColor ?? color(theme, 0xff1c1c1c, 0xfff2f2f2);
   return (
     <div
       data-testid="feed_goal"
@@ -69,7 +73,7 @@ function FeedGoalViewImpl({
           minWidth: 0,
           height: compact ? 36 : 40,
           borderRadius: 20,
-          background: cssColor(backgroundColor ?? color(theme, 0xff1c1c1c, 0xfff2f2f2)),
+          background: cssColor(pillColor),
         }}
       >
         {leading ?? (
@@ -77,7 +81,7 @@ function FeedGoalViewImpl({
             {space(compact ? 6 : 8)}
             <span data-testid="feed_goal_visibility" data-icon={icon} style={{ display: 'flex' }}>
               <AssetImageView
-                image={visibilityIcons[icon]}
+                image={goalVisibilityImages[icon]}
                 width={compact ? 24 : 26}
                 height={compact ? 24 : 26}
                 alt={visibilityText(icon)}
@@ -94,7 +98,7 @@ function FeedGoalViewImpl({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: cssColor(goal.titleColor(theme)),
+            color: cssColor(readableColor(goal.titleColor(theme), pillColor)),
             fontWeight: 700,
             lineHeight: 1.2,
             fontSize: compact ? 16 : showSmallText ? 14 : 15,
@@ -105,13 +109,15 @@ function FeedGoalViewImpl({
         {showAddButton ? (
           <>
             {space(8)}
-            <AssetImageView
-              image={compact ? AppImage.feedGoalCompactPlusIcon : AppImage.feedGoalPlusIcon}
-              width={compact ? 26 : 32}
-              height={compact ? 26 : 32}
-              alt={Messages.shared.goalsAddGoal}
-              brightness={theme.brightness}
-            />
+            <span data-testid="feed_goal_add" style={{ display: 'flex', flex: 'none' }}>
+              <AssetImageView
+                image={compact ? AppImage.feedGoalCompactPlusIcon : AppImage.feedGoalPlusIcon}
+                width={compact ? 26 : 32}
+                height={compact ? 26 : 32}
+                alt={Messages.shared.goalsAddGoal}
+                brightness={theme.brightness}
+              />
+            </span>
             {space(compact ? 5 : 4)}
           </>
         ) : (
@@ -132,7 +138,7 @@ function FeedGoalViewImpl({
           }}
         >
           <AssetImageView
-            image={badges[badge]}
+            image={goalFinishBadgeImages[badge]}
             width={30}
             height={30}
             alt={Messages.shared.goalsFinishedGoal}

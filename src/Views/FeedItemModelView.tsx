@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
+import { readableColor } from '../Logic/ReadableColor';
 import {
   feedItemRowLayout,
   type FeedItemRowInputs,
@@ -181,7 +182,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
       <TodoItemCheckbox
         size={25}
         brightness={theme.brightness}
-        color={layout.isCheckboxColored ? goalColor : color(theme, 0xff333333, 0xffdadddf)}
+        color={layout.isCheckboxColored ? goalColor : color(theme, 0xff4a4a4a, 0xffdadddf)}
         isDone={layout.isDone}
         progressStatus={layout.progressStatus}
       />
@@ -609,7 +610,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
             height: 2,
             marginTop: 5,
             marginLeft: 35,
-            background: cssColor(goalColor),
+            background: cssColor(readableColor(goalColor, theme.canvasColor)),
           }}
         />
       )}

@@ -20,6 +20,7 @@ export function FormConfirmButton(props: FormConfirmButtonProps) {
   return (
     <AppButton
       eventName={props.eventName}
+      aria-disabled={!isEnabled}
       onTap={() => {
         if (isEnabled) onTap();
       }}
@@ -35,7 +36,7 @@ export function FormConfirmButton(props: FormConfirmButtonProps) {
         fontWeight: 700,
         fontFamily: 'inherit',
         whiteSpace: 'nowrap',
-        cursor: 'pointer',
+        cursor: isEnabled ? 'pointer' : 'default',
       }}
     >
       {props.title}

@@ -49,6 +49,7 @@ export function FormTextField(props: FormTextFieldProps) {
         borderRadius: 10,
         background: cssColor(color(theme, 0xff1b1b1b, 0xfff6f6f6)),
         ['--hint-color' as string]: cssColor(color(theme, 0xff727272, 0xff929292)),
+        ['--hint-font-weight' as string]: 600,
       }}
     >
       <AppTextField

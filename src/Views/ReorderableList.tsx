@@ -45,6 +45,10 @@ class LongPressPointerSensor extends PointerSensor {
 }
 
 const activationConstraint = { delay: longPressDelayMs, tolerance: pressSlopPx };
+// One options object for the list's whole life: a new one each render would make new sensors, and with them
+// a new drag context that draws every row of the list again.
+const sensorOptions = { activationConstraint };
+const settleMs = 1000;
 
 /** Where a dragged pointer is on the screen, in viewport CSS px. */
 export interface ScreenPoint {
@@ -87,10 +91,17 @@ export function ReorderableList(props: ReorderableListProps) {
   const { ids, onReorderStart, onReorder, onReorderEnd, onCancelPointer, onDragPointerMove, isPaused } =
     props;
   const sensors = useSensors(
-    useSensor(LongPressPointerSensor, { activationConstraint }),
-    useSensor(TouchSensor, { activationConstraint }),
+    useSensor(LongPressPointerSensor, sensorOptions),
+    useSensor(TouchSensor, sensorOptions),
   );
   const [activeID, setActiveID] = useState<UniqueIdentifier | undefined>(undefined);
+  // A while after a drag ends, during which the rows still slide into the order the drop gives.
+  const [settling, setSettling] = useState(false);
+  useEffect(() => {
+    if (!settling) return;
+    const timer = setTimeout(() => setSettling(false), settleMs);
+    return () => clearTimeout(timer);
+  }, [settling]);
   // A snap-back of a paused drag happens between renders: it draws the list again.
   const [, setSnapBacks] = useState(0);
   const drag = useRef<{ pausable: PausableDrag; lastRaw: DragOffset; rendering: boolean } | undefined>(
@@ -135,6 +146,7 @@ export function ReorderableList(props: ReorderableListProps) {
   const finish = () => {
     drag.current = undefined;
     setActiveID(undefined);
+    setSettling(true);
   };
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -159,6 +171,11 @@ export function ReorderableList(props: ReorderableListProps) {
   useDragPointer(activeID !== undefined, onDragPointerMove);
 
   const sortableIDs = useMemo(() => [...ids], [ids]);
+  // Every row reads the sortable order, so a new order draws every row again. Only a drag (and the rows'
+  // slide after it) needs the order, so between drags the order is taken up at the next drag's start, and a
+  // change of one row (a check that moves it) draws that row alone.
+  const [contextIDs, setContextIDs] = useState(sortableIDs);
+  if ((activeID !== undefined || settling) && contextIDs !== sortableIDs) setContextIDs(sortableIDs);
   const dragOverlay = (
     <DragOverlay style={{ pointerEvents: 'none' }} dropAnimation={{ duration: 200 }}>
       {activeID === undefined ? null : (
@@ -184,7 +201,7 @@ export function ReorderableList(props: ReorderableListProps) {
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
     >
-      <SortableContext items={sortableIDs} strategy={verticalListSortingStrategy}>
+      <SortableContext items={contextIDs} strategy={verticalListSortingStrategy}>
         <DraggingContext.Provider value={activeID}>{props.children}</DraggingContext.Provider>
       </SortableContext>
       {props.footer}

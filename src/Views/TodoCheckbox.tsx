@@ -1,7 +1,14 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import type { Brightness } from '../Extensions/ExtendedThemeData';
 import { color } from '../Extensions/ExtendedThemeData';
-import { type Corner, circleFills, cssColor } from '../Logic/TodoCheckboxColors';
+import { readableColor } from '../Logic/ReadableColor';
+import {
+  type Corner,
+  circleFills,
+  cornerColors,
+  cssColor,
+  emptyCircleColor,
+} from '../Logic/TodoCheckboxColors';
 import { AppImage } from '../Models/AppImage';
 import { TodoItemProgressStatus } from '../Models/TodoItemProgressStatus';
 import { AssetImageView } from './AssetImageView';
@@ -120,6 +127,8 @@ export function TodoItemCheckbox({
   const theme = { brightness };
   if (cell !== undefined) {
     const shadow = cssColor(color(theme, 0xffffffff, 0xff000000), 51 / 255);
+    // The count stands on the top-left circle, painted last over the middle.
+    const countBackground = cornerColors(cell.goalColors).topLeft ?? emptyCircleColor(theme);
     return (
       <span style={stack(size)} data-testid="todo-checkbox" data-state="cell">
         <span style={layer}>
@@ -134,7 +143,7 @@ export function TodoItemCheckbox({
           <span
             style={{
               ...layer,
-              color: '#fff',
+              color: cssColor(readableColor(0xffffffff, countBackground)),
               fontSize: size * 0.52,
               fontWeight: 600,
               lineHeight: 1,
@@ -217,7 +226,7 @@ function ProgressCheckbox({
         </span>
       );
     case TodoItemProgressStatus.failed: {
-      const grey = color(theme, 0xff333333, 0xffdadddf);
+      const grey = color(theme, 0xff4a4a4a, 0xffdadddf);
       const length = size * 0.5;
       const thickness = size * 0.085;
       const half = size / 2;

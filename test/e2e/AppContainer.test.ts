@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { viewports } from './Browser';
 import { appSuite } from './AppSuite';
+import { touchDragDown } from './BrowserSuite';
 
 const suite = appSuite();
 
@@ -71,9 +72,7 @@ describe('intro, guest, home and sign-out', () => {
     'on a %s: the guest gets five tabs over the bottom bar, and sign-out returns to the intro',
     async (_n, options, barHeight) => {
       const { context, page, errors } = await open(options);
-      for (const name of ['Continue with Google', 'Continue with Apple', 'Continue with Email']) {
-        await expect(page.getByRole('button', { name }).isVisible()).resolves.toBe(true);
-      }
+      await expect(page.getByRole('button', { name: 'Continue with Email' }).isVisible()).resolves.toBe(true);
       await guestButton(page).click();
       await page.getByTestId('app-main-page').waitFor();
       const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
@@ -240,13 +239,32 @@ describe('intro film', () => {
     await context.close();
   });
 
-  it('shows the failure toast for Google without a configured provider and stays usable', async () => {
-    const { context, page } = await open(viewports.phone);
-    await page.getByRole('button', { name: 'Continue with Google' }).click();
-    await page.locator('[data-toast]').first().waitFor({ timeout: 10_000 });
-    await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached' });
-    await guestButton(page).click();
+  it('a default server offers no Google or Apple; the sign-up sheet has its handle and drags down to close', async () => {
+    const context = await suite.touchPhone();
+    const page = await context.newPage();
+    await page.goto(suite.app.server.url);
+    await guestButton(page).waitFor();
+    const offered = () =>
+      Promise.all(
+        ['Continue with Google', 'Continue with Apple', 'Continue with Email'].map((name) =>
+          page.getByRole('button', { name }).count(),
+        ),
+      );
+    await expect(offered()).resolves.toEqual([0, 0, 1]);
+    await guestButton(page).tap();
     await page.getByTestId('app-main-page').waitFor();
+    await page.evaluate(() => {
+      const c = window.zenquoTest!.start.container;
+      void c.navigationService.showSignInMethodSelector();
+    });
+    const sheet = page.getByTestId('page-signInMethodSelector');
+    await sheet.waitFor();
+    await expect(offered()).resolves.toEqual([0, 0, 1]);
+    const handle = await page.locator('[data-sheet-handle]').boundingBox();
+    expect(handle).not.toBeNull();
+    await page.waitForTimeout(300);
+    await touchDragDown(page, handle!.x + handle!.width / 2, handle!.y + handle!.height / 2, 300);
+    await sheet.waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -8,5 +8,5 @@ export type TestAppServer = BuiltAppServer;
 
 export function startTestAppServer(serverOptions: ServerOptions = {}): Promise<TestAppServer> {
   const root = join(import.meta.dirname, '../..');
-  return serveBuild({ root, configFile: join(root, 'vite.config.ts'), mode: 'e2e' }, serverOptions);
+  return serveBuild('app', { root, configFile: join(root, 'vite.config.ts'), mode: 'e2e' }, serverOptions);
 }

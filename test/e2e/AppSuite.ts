@@ -1,6 +1,6 @@
 // The built app on a real local cloud and one browser for a whole test file, started before its first test
 // and closed after its last.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import type { ServerOptions } from '../../server/Server';
 import { startTestAppServer, type TestAppServer } from './AppShellBuild';
 import { browserSuite } from './BrowserSuite';
@@ -8,6 +8,8 @@ import { browserSuite } from './BrowserSuite';
 export interface AppSuite {
   readonly app: TestAppServer;
   readonly browser: Browser;
+  /** A new context on the touch phone, with `options` laid over it; drive it with `tap()`. */
+  touchPhone(options?: BrowserContextOptions): Promise<BrowserContext>;
 }
 
 /**
@@ -23,5 +25,6 @@ export function appSuite(options: ServerOptions | (() => ServerOptions) = {}): A
     get browser() {
       return suite.browser;
     },
+    touchPhone: (options) => suite.touchPhone(options),
   };
 }

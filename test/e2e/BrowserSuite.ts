@@ -1,11 +1,13 @@
 // One server and one browser for a whole test file, started before its first test and closed after its last.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser } from './Browser';
+import { launchBrowser, viewports } from './Browser';
 
 export interface BrowserSuite<S> {
   readonly server: S;
   readonly browser: Browser;
+  /** A new context on the touch phone (`touchPhone`), with `options` laid over it; drive it with `tap()`. */
+  touchPhone(options?: BrowserContextOptions): Promise<BrowserContext>;
 }
 
 /**
@@ -32,5 +34,64 @@ export function browserSuite<S extends { close(): Promise<void> }>(start: () => 
       if (browser === undefined) throw new Error('the browser has not started');
       return browser;
     },
+    touchPhone(options) {
+      if (browser === undefined) throw new Error('the browser has not started');
+      return newTouchPhone(browser, options);
+    },
   };
+}
+
+/**
+ * The touch phone: a Pixel 7 screen with touch input and a mobile viewport. Drive it with `tap()`, which sends
+ * real touches (and the compatibility mouse events the browser makes of them), not `click()`.
+ */
+export const touchPhone: BrowserContextOptions = { ...viewports.phone, hasTouch: true, isMobile: true };
+
+/** A new context on the touch phone, with `options` laid over it (locale, colour scheme, …). */
+export function newTouchPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...touchPhone, ...options });
+}
+
+/**
+ * One finger held on the page at (x, y) for `holdMs`, then lifted, sent as raw touches through the DevTools
+ * protocol; what a person's tap is, with the time between touchstart and touchend under the test's control.
+ */
+export async function holdTouch(page: Page, x: number, y: number, holdMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** `holdTouch` at the centre of what `locator` finds. */
+export async function holdTouchOn(locator: Locator, holdMs: number): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('nothing to touch: the element has no box');
+  await holdTouch(locator.page(), box.x + box.width / 2, box.y + box.height / 2, holdMs);
+}
+
+/** One finger put down at (x, y), moved down by `dy` in `steps` moves 16 ms apart, then lifted. */
+export async function touchDragDown(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    for (let i = 1; i <= steps; i++) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (dy * i) / steps, id: 1 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -9,7 +9,7 @@ export interface DayListFixture {
 }
 
 export async function startDayListFixture(): Promise<DayListFixture> {
-  const built = await serveBuild({
+  const built = await serveBuild('daylist-fixture', {
     root: join(import.meta.dirname, 'fixtures/daylist'),
     configFile: false,
     base: './',

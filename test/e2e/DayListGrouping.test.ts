@@ -6,7 +6,7 @@ import { startDayListFixture } from './DayListFixture';
 const suite = browserSuite(startDayListFixture);
 
 describe('the day list in Chromium', () => {
-  it('groups on a module worker with the same result as in place, and keeps only the newest of a burst', async () => {
+  it('groups on a module worker with the same result and the same records as in place, and keeps only the newest of a burst', async () => {
     const context = await suite.browser.newContext(viewports.phone);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -17,6 +17,7 @@ describe('the day list in Chromium', () => {
     page.on('worker', (w) => workers.push(w.url()));
     const result = await page.evaluate(() => window.zqDayList.workerEqualsInPlace(1000));
     expect(result.equal).toBe(true);
+    expect(result.sameRecords).toBe(true);
     expect(result.items).toBeGreaterThan(0);
     expect(result.groups).toBe(20);
     expect(workers.length).toBe(1);

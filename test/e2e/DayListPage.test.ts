@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
+import { touchPhone } from './BrowserSuite';
 import { dayListRow } from './DayListSession';
 import { harnessSuite } from './HarnessSuite';
 
@@ -46,7 +47,7 @@ const checkState = (page: Page, text: string) =>
   row(page, text).getByTestId('todo-checkbox').getAttribute('data-state');
 
 async function addItems(page: Page, goalIndex: number, texts: readonly string[]) {
-  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').nth(goalIndex).click();
+  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').nth(goalIndex).tap();
   const editor = page.getByTestId('todo_item_editor');
   for (const text of texts) {
     await editor.fill(text);
@@ -106,20 +107,20 @@ async function centerOf(page: Page, selector: string) {
 
 describe('the day list page on the local cloud', () => {
   it('adds, checks offline and online, reorders by mouse and touch, and drops on a date; another suite.browser sees it', async () => {
-    const a = await open(viewports.phone);
+    const a = await open(touchPhone);
     await addItems(a.page, 0, ['Write report', 'Call Mina', 'Plan trip']);
     await addItems(a.page, 1, ['Water plants']);
     expect(await rowTexts(a.page)).toEqual(['Write report', 'Call Mina', 'Plan trip', 'Water plants']);
 
     // A check redraws the row at once and reaches the server: a second suite.browser sees it.
-    await row(a.page, 'Call Mina').getByTestId('todo_item_checkbox_unchecked').click();
+    await row(a.page, 'Call Mina').getByTestId('todo_item_checkbox_unchecked').tap();
     expect(await checkState(a.page, 'Call Mina')).toBe('done');
     const b = await open(viewports.tablet, { signIn: true });
     await expect.poll(() => checkState(b.page, 'Call Mina'), { timeout: 10_000 }).toBe('done');
 
     // Offline the uncheck still shows at once; back online the server gets it.
     await a.context.setOffline(true);
-    await row(a.page, 'Call Mina').getByTestId('todo_item_checkbox_checked').click();
+    await row(a.page, 'Call Mina').getByTestId('todo_item_checkbox_checked').tap();
     expect(await checkState(a.page, 'Call Mina')).toBe('open');
     await b.page.waitForTimeout(500);
     expect(await checkState(b.page, 'Call Mina')).toBe('done');
@@ -190,7 +191,7 @@ describe('the day list page on the local cloud', () => {
     await a.page.mouse.up();
     await expect.poll(() => rowTexts(a.page)).toEqual(['Plan trip', 'Water plants', 'Call Mina']);
     expect(await a.page.locator('[data-drop]').count()).toBe(0);
-    await b.page.locator(`[data-calendar-date="${target}"]`).click();
+    await b.page.locator(`[data-calendar-date="${target}"]`).tap();
     await expect.poll(() => rowTexts(b.page)).toEqual(['Write report']);
 
     expect(a.errors).toEqual([]);
@@ -201,9 +202,9 @@ describe('the day list page on the local cloud', () => {
 
   it('draws in light and dark, English and Korean, at every screen size', async () => {
     const account = `looks-${Date.now()}@example.test`;
-    const first = await open(viewports.phone, { email: account });
+    const first = await open(touchPhone, { email: account });
     await addItems(first.page, 0, ['Morning run', 'Read a book']);
-    await row(first.page, 'Morning run').getByTestId('todo_item_checkbox_unchecked').click();
+    await row(first.page, 'Morning run').getByTestId('todo_item_checkbox_unchecked').tap();
     await first.context.close();
     for (const [name, viewport] of Object.entries(viewports)) {
       for (const colorScheme of ['light', 'dark'] as const) {

@@ -1,6 +1,6 @@
 // A new user's day list in the harness, with one item written into the first list through the row editor.
 import type { Browser, Page } from 'playwright-core';
-import { viewports } from './Browser';
+import { touchPhone } from './BrowserSuite';
 
 /** The rows of the day list that show `text`. */
 export const dayListRow = (page: Page, text: string) =>
@@ -8,7 +8,7 @@ export const dayListRow = (page: Page, text: string) =>
 
 /** Opens the day list as a new user (e-mail starting with `who`) and writes one item; its stored id. */
 export async function openDayListWithItem(browser: Browser, harnessUrl: string, who: string, text: string) {
-  const context = await browser.newContext(viewports.phone);
+  const context = await browser.newContext(touchPhone);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -18,7 +18,7 @@ export async function openDayListWithItem(browser: Browser, harnessUrl: string, 
   });
   await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harnessUrl).href);
   await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 20_000 });
-  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').first().click();
+  await page.locator('[data-key^="GoalView_"] [data-testid="todo_new"]').first().tap();
   const editor = page.getByTestId('todo_item_editor');
   await editor.fill(text);
   await editor.press('Enter');

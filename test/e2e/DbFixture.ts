@@ -1,15 +1,15 @@
 // The database client in a real browser: a small test page built by Vite, a real database server, and a
 // relay between them that can cut the page off from the server (the page itself stays loadable).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { build } from 'vite';
 import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
 import { clientTestRules } from '../db/ClientTestRules';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DbMap } from '../../src/Platform/Cloud/shared/Values';
 import { launchBrowser } from './Browser';
+import { sharedBuild } from './SharedBuild';
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -36,14 +36,13 @@ export interface DbFixture {
 }
 
 export async function startDbFixture(): Promise<DbFixture> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zenquo-dbpage-'));
-  await build({
+  const page = await sharedBuild('db-page', {
     root: join(import.meta.dirname, 'fixtures/db'),
     configFile: false,
-    logLevel: 'warn',
     base: './',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { target: 'es2022' },
   });
+  const outDir = page.outDir;
   const db = await startTestDatabase({ rules: clientTestRules });
   const dbPort = Number(new URL(db.url).port);
 
@@ -102,7 +101,7 @@ export async function startDbFixture(): Promise<DbFixture> {
       await new Promise<void>((r) => relay.close(() => r()));
       await new Promise<void>((r) => web.close(() => r()));
       await db.close();
-      rmSync(outDir, { recursive: true, force: true });
+      page.dispose();
     },
   };
 }
@@ -179,6 +178,34 @@ export async function measureJournalCost(count: number): Promise<number[]> {
   });
 }
 
+/** Stores the documents "bulk0" … of "Note" on the server, 500 to a batch. */
+async function storeNotes(fixture: DbFixture, count: number, data: (i: number) => DbMap): Promise<void> {
+  for (let start = 0; start < count; start += 500) {
+    const writes = [];
+    for (let i = start; i < Math.min(count, start + 500); i++) {
+      writes.push({ kind: 'set' as const, collection: 'Note', id: `bulk${i}`, data: data(i) });
+    }
+    await fixture.db.serverDb.batch(writes);
+  }
+}
+
+/** A new context's test page for `uid` without the page's own listener, once it is online. */
+async function openBenchPage(
+  fixture: DbFixture,
+  browser: Browser,
+  uid: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(await fixture.pageUrl(uid, { listen: false }));
+  await page.waitForFunction(() => window.zq?.online());
+  return { context, page };
+}
+
+/** Samples sorted, the first quarter (at most 50) left out as warm-up. */
+const settled = (samples: readonly number[]): number[] =>
+  samples.slice(Math.min(50, samples.length >> 2)).sort((a, b) => a - b);
+
 /**
  * Own write → own live snapshot in Chromium, online against the server, with `count` documents of the
  * user cached (stored on the server first, then read in by the live query). Milliseconds, sorted, for each
@@ -192,29 +219,69 @@ export async function measureOwnWriteLatency(
     const out: number[][] = [];
     for (const [r, { shape, count }] of runs.entries()) {
       const uid = `latency-${r}`;
-      for (let start = 0; start < count; start += 500) {
-        const writes = [];
-        for (let i = start; i < Math.min(count, start + 500); i++) {
-          writes.push({
-            kind: 'set' as const,
-            collection: 'Note',
-            id: `bulk${i}`,
-            data: { writerID: uid, content: `item ${i}`, n: i, rank: i, isDone: false },
-          });
-        }
-        await fixture.db.serverDb.batch(writes);
-      }
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(await fixture.pageUrl(uid, { listen: false }));
-      await page.waitForFunction(() => window.zq?.online());
+      await storeNotes(fixture, count, (i) => ({
+        writerID: uid,
+        content: `item ${i}`,
+        n: i,
+        rank: i,
+        isDone: false,
+      }));
+      const { context, page } = await openBenchPage(fixture, browser, uid);
       const samples = await page.evaluate(
         ([s, n, k]) => window.zq.ownWriteLatency(s as 'eq' | 'top', Number(n), Number(k)),
         [shape, String(count), String(rounds)],
       );
       await context.close();
-      out.push(samples.slice(Math.min(50, samples.length >> 2)).sort((a, b) => a - b));
+      out.push(settled(samples));
     }
     return out;
+  });
+}
+
+/**
+ * Write → snapshot → read in Chromium over `count` cached to-do documents of one user, each way of reading
+ * on its own listen: the delivery, and the delivery with the records the stores read ("records") or with
+ * \`data()\` of every document ("data"). Milliseconds, sorted, warm-up rounds left out.
+ */
+export async function measureSnapshotRead(
+  count: number,
+  rounds: number,
+): Promise<{ delivery: number[]; records: number[]; deliveryAndData: number[] }> {
+  return withFixtureAndBrowser(async (fixture, browser) => {
+    const uid = 'snapshot-read';
+    await storeNotes(fixture, count, (i) => ({
+      id: `bulk${i}`,
+      writerID: uid,
+      goalID: `goal${i % 20}`,
+      content: `to-do item number ${i}`,
+      createTime: 1_766_275_200_000 + i,
+      date: 1_766_275_200_000,
+      isDone: false,
+      n: i,
+      memo: i % 5 === 0 ? `memo ${i}` : null,
+      subtasks: [
+        { content: 'first step', isDone: true },
+        { content: 'second step', isDone: false },
+      ],
+      likesTotalCount: 0,
+      hasTimer: false,
+    }));
+    // Each way of reading in a page of its own, whose listen fills its cache from the server first.
+    const run = async (read: 'records' | 'data') => {
+      const { context, page } = await openBenchPage(fixture, browser, uid);
+      const samples = await page.evaluate(
+        ([n, k, r]) => window.zq.snapshotReadLatency(Number(n), Number(k), r as typeof read),
+        [String(count), String(rounds), read],
+      );
+      await context.close();
+      return samples;
+    };
+    const records = await run('records');
+    const data = await run('data');
+    return {
+      delivery: settled(records.delivery),
+      records: settled(records.read),
+      deliveryAndData: settled(data.read),
+    };
   });
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { readOutbox } from '../../server/auth/testing/Outbox';
-import { viewports } from './Browser';
+import { touchPhone } from './BrowserSuite';
 import { appSuite } from './AppSuite';
 
 const suite = appSuite();
@@ -33,8 +33,8 @@ async function followLink(page: Page, link: string, newPassword?: string) {
     await fields.nth(0).fill(newPassword);
     await fields.nth(1).fill(newPassword);
   }
-  await tab.locator('button[type="submit"]').click();
-  await tab.waitForLoadState();
+  // A tap does not wait for the navigation it starts, as a click does: wait for the answer page.
+  await Promise.all([tab.waitForEvent('load'), tab.locator('button[type="submit"]').tap()]);
   await tab.close();
 }
 
@@ -47,12 +47,12 @@ describe('e-mail sign-up, verification and sign-in', () => {
     'a guest signs up, verifies through the outbox link, signs out and signs back in',
     { timeout: 120_000 },
     async () => {
-      const context = await suite.browser.newContext(viewports.phone);
+      const context = await suite.browser.newContext(touchPhone);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(suite.app.server.url);
-      await page.getByRole('button', { name: 'Start as Guest' }).click();
+      await page.getByRole('button', { name: 'Start as Guest' }).tap();
       await page.getByTestId('app-main-page').waitFor();
       const guestUid = await uidOf(page);
       expect(guestUid).toBeTruthy();
@@ -63,14 +63,14 @@ describe('e-mail sign-up, verification and sign-in', () => {
         void c.loginManager.showSignUpPageIfNecessary(c.navigationService, false, true);
       });
       await page.getByText('You need to sign up to continue. Would you like to sign up?').waitFor();
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).tap();
       await page.getByTestId('page-signInMethodSelector').waitFor();
-      await page.getByRole('button', { name: 'Continue with Email' }).click();
+      await page.getByRole('button', { name: 'Continue with Email' }).tap();
 
       const signUp = page.getByTestId('page-registration-signUp');
       await signUp.waitFor();
       // The terms open in the text page, and back.
-      await page.getByRole('link', { name: 'Terms of Use' }).click();
+      await page.getByRole('link', { name: 'Terms of Use' }).tap();
       await page.getByTestId('page-text').waitFor();
       await expect.poll(() => page.getByTestId('text-body').textContent()).toContain('Terms of Use');
       await page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
@@ -82,12 +82,13 @@ describe('e-mail sign-up, verification and sign-in', () => {
       await expect(page.getByTestId('registration_password').getAttribute('autocomplete')).resolves.toBe(
         'new-password',
       );
-      // Disabled (grey, does nothing) until the age box is ticked.
-      await submit.click();
+      // Disabled (grey, marked so, does nothing) until the age box is ticked.
+      await expect(submit.isDisabled()).resolves.toBe(true);
+      await submit.tap({ force: true });
       await page.waitForTimeout(300);
       await expect(signUp.isVisible()).resolves.toBe(true);
-      await page.getByRole('button', { name: /at least 14 years old/ }).click();
-      await submit.click();
+      await page.getByRole('button', { name: /at least 14 years old/ }).tap();
+      await submit.tap();
 
       const verification = page.getByTestId('page-emailVerification');
       await verification.waitFor();
@@ -97,14 +98,14 @@ describe('e-mail sign-up, verification and sign-in', () => {
       await lastLink('verifyEmail', email);
 
       // Before following the link: the alert, and OK sends another mail.
-      await page.getByRole('button', { name: 'Verify', exact: true }).click();
+      await page.getByRole('button', { name: 'Verify', exact: true }).tap();
       await page.getByText('The email is not verified yet.', { exact: false }).waitFor();
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).tap();
       await toast(page, 'An email has been sent to').waitFor();
       const link = await lastLink('verifyEmail', email, 1);
 
       await followLink(page, link);
-      await page.getByRole('button', { name: 'Verify', exact: true }).click();
+      await page.getByRole('button', { name: 'Verify', exact: true }).tap();
       await toast(page, 'Your account has been created successfully.').waitFor();
       await verification.waitFor({ state: 'detached' });
       await page.getByTestId('app-main-page').waitFor();
@@ -120,7 +121,7 @@ describe('e-mail sign-up, verification and sign-in', () => {
         c.localDataChangedSubject.next(true);
       });
       await page.getByTestId('intro-page').waitFor();
-      await page.getByRole('button', { name: 'Continue with Email' }).click();
+      await page.getByRole('button', { name: 'Continue with Email' }).tap();
       const signIn = page.getByTestId('page-registration-signIn');
       await signIn.waitFor();
       const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
@@ -129,18 +130,18 @@ describe('e-mail sign-up, verification and sign-in', () => {
       await expect(page.getByTestId('registration_password').getAttribute('autocomplete')).resolves.toBe(
         'current-password',
       );
-      await confirm.click();
+      await confirm.tap();
       await toast(page, 'The user may not exist or the password is incorrect.').waitFor();
       await page.getByTestId('app-loading-overlay').waitFor({ state: 'detached' });
 
       // Forgot password: the mail's link sets a new password that works.
       const resets = await mailCount('resetPassword', email);
-      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await page.getByRole('button', { name: 'Forgot password?' }).tap();
       await toast(page, `A password reset email has been sent to ${email}`).waitFor();
       await followLink(page, await lastLink('resetPassword', email, resets), 'second-pass');
 
       await page.getByTestId('registration_password').fill('second-pass');
-      await confirm.click();
+      await confirm.tap();
       await page.getByTestId('app-main-page').waitFor();
       await signIn.waitFor({ state: 'detached' });
       expect(await uidOf(page)).toBe(guestUid);

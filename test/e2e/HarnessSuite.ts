@@ -6,6 +6,8 @@ import { startHarnessServer, type HarnessServer } from './harness/HarnessBuild';
 export interface HarnessSuite {
   readonly harness: HarnessServer;
   readonly browser: Browser;
+  /** A new context on the touch phone, with `options` laid over it; drive it with `tap()`. */
+  touchPhone(options?: BrowserContextOptions): Promise<BrowserContext>;
   /**
    * Opens the harness's home page (with `search`) in a new context and waits for it; `beforeLoad` runs on the
    * page before it loads. `errors` collects the page's uncaught errors.
@@ -27,6 +29,7 @@ export function harnessSuite(): HarnessSuite {
     get browser() {
       return suite.browser;
     },
+    touchPhone: (options) => suite.touchPhone(options),
     async openHome(options, search = '', beforeLoad) {
       const context = await suite.browser.newContext(options);
       const page = await context.newPage();

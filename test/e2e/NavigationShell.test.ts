@@ -57,6 +57,22 @@ describe('navigator', () => {
     },
   );
 
+  it('a page without a transition stays drawn 300 ms after its pop, then goes', async () => {
+    const { context, page } = await open(viewports.phone, '', (p) => p.clock.install());
+    await page.getByTestId('open-none').click();
+    await settled(page, ['/', '/photoViewer']);
+    // The page's clock stands still from here; only runFor moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.goBack();
+    const leaving = page.locator('[data-route="/photoViewer"][data-route-state="leaving"]');
+    await leaving.waitFor();
+    await page.clock.runFor(280);
+    await expect(leaving.count()).resolves.toBe(1);
+    await page.clock.runFor(40);
+    await settled(page, ['/']);
+    await context.close();
+  });
+
   it('hands back results, keeps lower pages mounted, and opens nothing for a page not built', async () => {
     const { context, page } = await open(viewports.phone, '?lang=ko');
     await page.getByTestId('open-result').click();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { startTestOidcProvider, type TestOidcProvider } from '../../server/auth/testing/TestOidcProvider';
-import { viewports } from './Browser';
+import { touchPhone } from './BrowserSuite';
 import { appSuite } from './AppSuite';
 
 let idp: TestOidcProvider;
@@ -60,22 +60,22 @@ const uidOf = (page: Page) =>
 
 describe('Google sign-in with the local provider', () => {
   it('a new account: Cancel at the age question deletes it, OK keeps it', { timeout: 90_000 }, async () => {
-    const context = await suite.browser.newContext(viewports.phone);
+    const context = await suite.browser.newContext(touchPhone);
     const page = await context.newPage();
     await page.goto(suite.app.server.url);
     await page.getByTestId('intro-page').waitFor();
     const google = page.getByRole('button', { name: 'Continue with Google' });
 
-    await signInAtProvider(page, () => google.click(), 'google-new');
+    await signInAtProvider(page, () => google.tap(), 'google-new');
     await page.getByText("I'm at least 14 years old.").waitFor();
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).tap();
     await toast(page, 'Sign-in was canceled.').waitFor();
     await page.getByTestId('intro-page').waitFor();
     await expect.poll(() => uidOf(page)).toBeUndefined();
 
-    await signInAtProvider(page, () => google.click(), 'google-new');
+    await signInAtProvider(page, () => google.tap(), 'google-new');
     await page.getByText("I'm at least 14 years old.").waitFor();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).tap();
     await page.getByTestId('app-main-page').waitFor();
     const uid = await uidOf(page);
     await expect
@@ -88,10 +88,10 @@ describe('Google sign-in with the local provider', () => {
     'a guest upgraded from the sign-up sheet keeps the uid; an identity in use is refused',
     { timeout: 90_000 },
     async () => {
-      const context = await suite.browser.newContext(viewports.phone);
+      const context = await suite.browser.newContext(touchPhone);
       const page = await context.newPage();
       await page.goto(suite.app.server.url);
-      await page.getByRole('button', { name: 'Start as Guest' }).click();
+      await page.getByRole('button', { name: 'Start as Guest' }).tap();
       await page.getByTestId('app-main-page').waitFor();
       const guestUid = await uidOf(page);
       const openSheet = async () => {
@@ -107,11 +107,11 @@ describe('Google sign-in with the local provider', () => {
 
       // An identity that already has its own account cannot be linked to this guest.
       await openSheet();
-      await google.click();
+      await google.tap();
       await page.getByText("I'm at least 14 years old.").waitFor();
       await signInAtProvider(
         page,
-        () => page.getByRole('button', { name: 'OK', exact: true }).click(),
+        () => page.getByRole('button', { name: 'OK', exact: true }).tap(),
         'google-new',
       );
       await toast(page, 'The account is already in use. Please sign in with another account.').waitFor();
@@ -123,9 +123,9 @@ describe('Google sign-in with the local provider', () => {
       await signInAtProvider(
         page,
         async () => {
-          await google.click();
+          await google.tap();
           await page.getByText("I'm at least 14 years old.").waitFor();
-          await page.getByRole('button', { name: 'OK', exact: true }).click();
+          await page.getByRole('button', { name: 'OK', exact: true }).tap();
         },
         'google-guest',
       );

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -14,22 +13,13 @@ let output = '';
 let url: string;
 let browser: Browser;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const port = (probe.address() as { port: number }).port;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zenquo-fresh-'));
-  const port = await freePort();
-  // The same entry point as `npm start`, on a data folder that does not exist yet.
+  // The same entry point as `npm start`, on a data folder that does not exist yet; port 0 lets the server
+  // choose a free port itself (and tells it in its first line).
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, ZENQUO_DATA: join(dataDir, 'data'), PORT: String(port) },
+    env: { ...process.env, ZENQUO_DATA: join(dataDir, 'data'), PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (c: Buffer) => (output += c.toString()));

@@ -11,7 +11,7 @@ const openWithItem = (text: string) =>
 
 /** Opens the item's details and reads the option titles in their order. */
 async function optionTitles(page: Page, text: string): Promise<string[]> {
-  await row(page, text).getByTestId('todo_item_content').click();
+  await row(page, text).getByTestId('todo_item_content').tap();
   const grid = page.getByTestId('todoItemOptions-grid');
   await grid.waitFor();
   return grid.locator('button').allInnerTexts();
@@ -90,8 +90,8 @@ describe('the details sheet of an item', () => {
 
   it('Do It Tomorrow moves the row to the next day', async () => {
     const { context, page, errors, id } = await openWithItem('Return the books');
-    await row(page, 'Return the books').getByTestId('todo_item_content').click();
-    await page.getByTestId('todo_item_option_doTomorrow').click();
+    await row(page, 'Return the books').getByTestId('todo_item_content').tap();
+    await page.getByTestId('todo_item_option_doTomorrow').tap();
     await page.getByTestId('page-todoItemDetails').waitFor({ state: 'detached' });
     await row(page, 'Return the books').waitFor({ state: 'detached' });
     await page.getByTestId('day-next').dispatchEvent('click');
@@ -110,8 +110,8 @@ describe('the details sheet of an item', () => {
 
   it('moves once to the memo, whose field has the focus, and Done stores it', async () => {
     const { context, page, errors, id } = await openWithItem('Pack for the trip');
-    await row(page, 'Pack for the trip').getByTestId('todo_item_content').click();
-    await page.getByTestId('todo_item_option_memo').click();
+    await row(page, 'Pack for the trip').getByTestId('todo_item_content').tap();
+    await page.getByTestId('todo_item_option_memo').tap();
     const field = page.getByTestId('todo_item_memo_field');
     await field.waitFor();
     await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true);
@@ -121,7 +121,7 @@ describe('the details sheet of an item', () => {
     // The options are gone from the sheet once settled.
     expect(await page.getByTestId('todoItemOptions-grid').count()).toBe(0);
     await field.fill('passport, charger');
-    await page.getByTestId('todo_item_option_confirm_memo').click();
+    await page.getByTestId('todo_item_option_confirm_memo').tap();
     await page.getByTestId('page-todoItemDetails').waitFor({ state: 'detached' });
     await expect
       .poll(() =>

@@ -21,3 +21,13 @@ export async function readOutbox(dataDir: string): Promise<AuthMail[]> {
   );
   return mails;
 }
+
+/** The link of the latest mail of `kind` to `to`, waiting up to 10 s for it to be written (tests only). */
+export async function waitForMailLink(dataDir: string, kind: AuthMail['kind'], to: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const mail = (await readOutbox(dataDir)).filter((m) => m.kind === kind && m.to === to).at(-1);
+    if (mail !== undefined) return mail.link;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No ${kind} mail to ${to}`);
+}

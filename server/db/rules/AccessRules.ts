@@ -1,6 +1,6 @@
 import type { DocEntry, QuerySpec } from '../../../src/Platform/Cloud/shared/Query';
 import { type DbDoc, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
-import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
+import { type Write, applyWrite, documentKey } from '../../../src/Platform/Cloud/shared/Writes';
 
 /** Who is asking, as the rules see it; null when the connection is not signed in. */
 export interface RuleCaller {
@@ -43,6 +43,11 @@ export interface WriteRequest {
   readonly before: DbDoc | null;
   /** The document the write leaves, null for a delete. */
   readonly after: DbDoc | null;
+  /**
+   * A document as the whole batch leaves it, its later writes included (null when missing then); for a rule
+   * that needs a write to come with another one.
+   */
+  readonly batchEnd?: ((collection: string, id: string) => DbDoc | null) | undefined;
 }
 
 /**
@@ -82,6 +87,34 @@ export function canRead(rules: AccessRules, request: ReadRequest): boolean {
 
 export function canQuery(rules: AccessRules, request: QueryRequest): boolean {
   return safely(() => ruleFor(rules, request.query.collection)?.query?.(request));
+}
+
+/**
+ * `WriteRequest.batchEnd` of a batch over stored documents: the batch applied in order, once, when first
+ * asked.
+ */
+export function batchEndOf(
+  writes: readonly Write[],
+  stored: (collection: string, id: string) => DbDoc | null,
+  time: number,
+): (collection: string, id: string) => DbDoc | null {
+  let ends: Map<string, DbDoc | null> | undefined;
+  const current = (collection: string, id: string): DbDoc | null => {
+    const key = documentKey(collection, id);
+    return ends?.has(key) ? (ends.get(key) ?? null) : stored(collection, id);
+  };
+  return (collection, id) => {
+    if (!ends) {
+      ends = new Map();
+      try {
+        for (const w of writes)
+          ends.set(documentKey(w.collection, w.id), applyWrite(current(w.collection, w.id), w, time));
+      } catch {
+        // The commit fails on that write; the writes before it stand as applied.
+      }
+    }
+    return current(collection, id);
+  };
 }
 
 export function canWrite(rules: AccessRules, request: WriteRequest): boolean {

@@ -55,7 +55,7 @@ function crewMemberSince(crew: DbDoc | null, uid: string): number | undefined {
  * Whether a member's new join time of their own is one the app writes: never earlier than before (which would
  * show messages from before they joined, or that they had deleted for themselves), except by clock skew of a
  * "now"; a first join time is now, or a queued check-in's now, and never before the member was added
- * (`addedAt`, when known), bar clock skew.
+ * (`addedAt`, when known: the server's own record, so no clock skew is allowed for).
  */
 function ownJoinTimeAdmitted(
   before: DbDoc,
@@ -68,7 +68,7 @@ function ownJoinTimeAdmitted(
   const time = mapOf(after.joinTime)[uid];
   if (typeof time !== 'number') return false;
   if (typeof was === 'number') return time >= was || Math.abs(time - now) <= clockSkewMs;
-  return time >= now - queuedCheckInMs && (addedAt === undefined || time >= addedAt - clockSkewMs);
+  return time >= now - queuedCheckInMs && (addedAt === undefined || time >= addedAt);
 }
 
 /** What withdrawing the latest message writes into the room's copy of it, besides its system type. */

@@ -2,6 +2,7 @@ import type { CollectionRules } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import { mapOf, textList } from '../../privacy/StoredFields';
 import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
+import { notAhead } from './RuleClock';
 
 /** What the owner edits of a crew; membership, lists and times change through the crew functions only. */
 const ownerEditableKeys = new Set(['title', 'description', 'profileImagePath', 'isRecruiting']);
@@ -35,7 +36,8 @@ export function isFreeOwnGoal(goal: { [key: string]: unknown } | null, uid: stri
 
 /**
  * Crews are seen by every signed-in user (they recruit in public). A user creates a crew with themselves as the
- * only member and one of their own lists; afterwards only the owner edits its texts, picture and recruiting
+ * only member and one of their own free lists, marked as the crew's in the same batch, dated no later than now;
+ * afterwards only the owner edits its texts, picture and recruiting
  * switch, and deletes it.
  */
 export const crewRules: CollectionRules = {
@@ -46,7 +48,8 @@ export const crewRules: CollectionRules = {
       (f) => f.field === 'memberIds' && f.op === 'array-contains' && f.value === caller.uid,
     ) ||
       query.filters.some((f) => f.field === 'id' && f.op === '==' && typeof f.value === 'string')),
-  write: ({ caller, id, before, after, lookup }) => {
+  write: (request) => {
+    const { caller, id, before, after, lookup } = request;
     if (!isMember(caller) || lookup === undefined) return false;
     if (after === null) return before === null || before.ownerId === caller.uid;
     if (Object.keys(after).some((k) => !crewKeys.has(k))) return false;
@@ -63,7 +66,13 @@ export const crewRules: CollectionRules = {
     if (profiles.length !== 1 || mapOf(profiles[0]).id !== caller.uid) return false;
     for (const key of ['memberUpdateTime', 'memberCheckInTime'])
       if (Object.keys(mapOf(after[key])).some((k) => k !== caller.uid)) return false;
-    return isFreeOwnGoal(lookup.get('Goal', goals[0] ?? ''), caller.uid);
+    if (!notAhead(after.createTime, Date.now())) return false;
+    // The list backs this crew alone: free until now, and marked as the crew's later in the same batch.
+    const goalId = goals[0] ?? '';
+    return (
+      isFreeOwnGoal(lookup.get('Goal', goalId), caller.uid) &&
+      request.batchEnd?.('Goal', goalId)?.crewId === id
+    );
   },
 };
 

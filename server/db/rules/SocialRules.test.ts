@@ -222,6 +222,7 @@ const crew = (id: string, owner: string, goal: string, extra: DbMap = {}): Write
     memberUpdateTime: { [owner]: now },
     memberCheckInTime: { [owner]: now },
     isRecruiting: true,
+    createTime: now,
     ...extra,
   });
 const joinRequest = (
@@ -627,6 +628,36 @@ describe('social write rules', () => {
       ann,
       [crew('cA', 'ann', 'gAnn'), update('Goal', 'gAnn', { crewId: 'cA' })],
       true,
+    ],
+    [
+      'set up a crew dated a minute ahead (a fast clock)',
+      ann,
+      [crew('cA', 'ann', 'gAnn', { createTime: now + 60_000 }), update('Goal', 'gAnn', { crewId: 'cA' })],
+      true,
+    ],
+    [
+      'set up a crew dated far ahead',
+      ann,
+      [crew('cA', 'ann', 'gAnn', { createTime: now + 86_400_000 }), update('Goal', 'gAnn', { crewId: 'cA' })],
+      false,
+    ],
+    ['set up a crew without marking its list', ann, [crew('cA', 'ann', 'gAnn')], false],
+    [
+      'set up three crews on one list',
+      ann,
+      [
+        crew('cA', 'ann', 'gAnn'),
+        crew('cB', 'ann', 'gAnn'),
+        crew('cC', 'ann', 'gAnn'),
+        update('Goal', 'gAnn', { crewId: 'cA' }),
+      ],
+      false,
+    ],
+    [
+      'mark the list first, then set up the crew',
+      ann,
+      [update('Goal', 'gAnn', { crewId: 'cA' }), crew('cA', 'ann', 'gAnn')],
+      false,
     ],
     ['set up a crew with a finished list', ann, [crew('cB', 'ann', 'gAnnDone')], false],
     ['set up a crew with a list shared elsewhere', ann, [crew('cC', 'ann', 'gAnnShared')], false],

@@ -18,12 +18,16 @@ export interface TestDatabaseOptions {
   readonly rules?: AccessRules;
   /** A database file to use (kept on close); by default a fresh one in a temporary folder, removed on close. */
   readonly path?: string;
+  /** A store of the test's own (a double that fails) over the file: `path` or the temporary one. */
+  readonly store?: (path: string) => DocumentStore;
   readonly triggerOptions?: TriggerRunnerOptions;
   /** Handlers registered before the server starts (owed runs from an earlier start find them at once). */
   readonly triggers?: TriggerRegistry<ServerDatabase>;
   readonly log?: SessionLog;
   /** Passed on to the server: how large a message of a first result may grow before it goes out in parts. */
   readonly snapshotPartBytes?: number;
+  /** Passed on to the server: told when a commit is refused for lack of space. */
+  readonly onOutOfSpace?: () => void;
 }
 
 export interface TestDatabase {
@@ -39,7 +43,8 @@ export interface TestDatabase {
 /** A real database server on a free loopback port, for tests and benchmarks. */
 export async function startTestDatabase(options: TestDatabaseOptions = {}): Promise<TestDatabase> {
   const folder = options.path ? undefined : mkdtempSync(join(tmpdir(), 'zenquo-db-'));
-  const store = new DocumentStore(options.path ?? join(folder as string, 'db.sqlite'));
+  const file = options.path ?? join(folder as string, 'db.sqlite');
+  const store = options.store ? options.store(file) : new DocumentStore(file);
   const issuer = await TestTokenIssuer.create();
   const app = Fastify({ logger: false });
   const database = await registerDocumentDatabase(app, {
@@ -51,6 +56,7 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
     ...(options.log ? { log: options.log } : {}),
     ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
   });
+  if (options.onOutOfSpace) database.core.setOutOfSpaceListener(options.onOutOfSpace);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -9,7 +9,8 @@ import type { CloudServices } from '../CloudServices';
 import { FunctionError } from '../FunctionError';
 import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
 import { textList } from '../../privacy/StoredFields';
-import { documentIdPattern, ProfileCache, Viewer, type StoredAudience } from '../inbox/Audience';
+import { documentIdPattern } from '../../../src/Logic/DocumentId';
+import { ProfileCache, Viewer, type StoredAudience } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from '../explore/Keyword';
 import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
 

@@ -3,6 +3,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { SocialResponseDecoder } from '../../../src/Modules/functions/SocialResponseDecoder';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { matchesKeyword, searchKeyword } from './Keyword';
+import { exploreLoader } from './ExploreFunctions';
 import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 
 let t: FunctionTestCloud;
@@ -95,7 +96,7 @@ async function seed(): Promise<void> {
 }
 
 beforeAll(async () => {
-  t = await startFunctionTestCloud();
+  t = await startFunctionTestCloud([exploreLoader(1_000)]);
   await seed();
 });
 afterAll(() => t.close());
@@ -201,6 +202,66 @@ describe('loadexploreitems', () => {
   it('shows the blocked writer’s content to nobody on either side', async () => {
     const result = await explore('blk');
     expect(result.exploreItems.map((i) => i.id)).not.toContain('zed');
+  });
+});
+
+describe('one writer storing more than a whole scan', () => {
+  // More documents dated now than a call reads of a kind (20,000 here; 1,000 in this cloud).
+  const flood = 1_100;
+  it.each([
+    ['done items', 'TodoItem'],
+    ['diaries', 'Diary'],
+  ])('leaves the others on the page: %s', async (_, collection) => {
+    const now = Date.now();
+    await t.db.set('User', 'hog', { id: 'hog', name: 'Hog' });
+    await t.db.set('User', 'ord', { id: 'ord', name: 'Ord' });
+    for (const uid of ['hog', 'ord'])
+      await t.db.set('Goal', `g-${uid}`, {
+        id: `g-${uid}`,
+        userID: uid,
+        title: 'g',
+        priority: 1,
+        isPublic: true,
+      });
+    const fields = (time: number): DbDoc =>
+      collection === 'Diary'
+        ? { date: time, body: 'b', emoji: '📝', isPublic: true, createTime: time }
+        : { content: 'x', createTime: time, date: time, isDone: true, doneTime: time };
+    await t.db.set(collection, 'ord-1', {
+      id: 'ord-1',
+      writerID: 'ord',
+      goalID: 'g-ord',
+      ...fields(base + 200),
+    });
+    const ids = Array.from({ length: flood }, (_, i) => `hog-${i}`);
+    const write = (kind: 'set' | 'delete') => async () => {
+      for (let i = 0; i < flood; i += 500)
+        await t.db.batch(
+          ids.slice(i, i + 500).map((id, k) =>
+            kind === 'set'
+              ? {
+                  kind,
+                  collection,
+                  id,
+                  data: { id, writerID: 'hog', goalID: 'g-hog', ...fields(now - i - k) },
+                }
+              : { kind, collection, id },
+          ),
+        );
+    };
+    await write('set')();
+    try {
+      // The flooder once, with their newest; everyone else in their places, newest first.
+      const result = await explore();
+      expect(result.exploreItems.map((i) => [i.id, (i.content as DbDoc).id])).toEqual([
+        ['hog', 'hog-0'],
+        ['ord', 'ord-1'],
+        ['pub', 't-open'],
+      ]);
+    } finally {
+      await write('delete')();
+      await t.db.delete(collection, 'ord-1');
+    }
   });
 });
 

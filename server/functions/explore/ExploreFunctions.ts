@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import type { DocEntry, QueryFilter } from '../../../src/Platform/Cloud/shared/Query';
+import {
+  type DocEntry,
+  type QueryFilter,
+  maxFilterListValues,
+} from '../../../src/Platform/Cloud/shared/Query';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { CloudServices } from '../CloudServices';
 import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
@@ -23,9 +27,11 @@ const candidateCount = 300;
 /** How many of the candidates one writer may hold (the first may be hidden from the caller), read how many at a time. */
 const candidatesPerWriter = 3;
 const candidatePage = 500;
+/** Passed over this many times in one read, a writer is left out of the next reads. */
+const heavySkips = 50;
 const crewCount = 10;
 const searchResultLength = 30;
-/** A search looks at this many documents of a collection at most. */
+/** A search, or a window of candidates, looks at this many documents of a collection at most. */
 const maxScanned = 20_000;
 
 export interface ExploreResponse {
@@ -64,54 +70,67 @@ function text(value: unknown): string {
 
 /**
  * The newest `candidateCount` documents of a kind, newest first, holding at most `candidatesPerWriter` of any
- * one writer, so that a writer of many documents cannot push everyone else out. Read in pages, up to
- * `maxScanned` documents.
+ * one writer, so that a writer of many documents cannot push everyone else out.
+ *
+ * Read from the newest on, `candidatePage` more documents each time, up to `scanLimit`. A writer passed over
+ * `heavySkips` times in one read already holds their places: later reads leave that writer out (their places
+ * kept), so however much one writer stores, it costs the reads of everyone else's documents nothing.
  */
 async function candidateWindow(
   db: ServerDatabase,
   collection: string,
   kind: QueryFilter,
   timeField: string,
+  scanLimit: number,
 ): Promise<DocEntry[]> {
-  const window: DocEntry[] = [];
-  const perWriter = new Map<string, number>();
-  const seen = new Set<string>();
-  let before: number | undefined;
-  for (let scanned = 0; scanned < maxScanned && window.length < candidateCount;) {
+  const time = (entry: DocEntry) => num(entry.data[timeField]);
+  const newestFirst = (entries: DocEntry[]) => entries.sort((a, b) => time(b) - time(a));
+  /** Writers left out of the reads, with the places they hold. */
+  const leftOut = new Map<string, DocEntry[]>();
+  let limit = candidatePage;
+  for (;;) {
     const page = await db.query({
       collection,
-      filters: before === undefined ? [kind] : [kind, { field: timeField, op: '<=', value: before }],
+      filters:
+        leftOut.size === 0 ? [kind] : [kind, { field: 'writerID', op: 'not-in', value: [...leftOut.keys()] }],
       orderBy: [{ field: timeField, direction: 'desc' }],
-      limit: candidatePage,
+      limit,
     });
-    scanned += page.length;
-    let fresh = 0;
+    const held = new Map<string, DocEntry[]>();
+    const skipped = new Map<string, number>();
     for (const entry of page) {
-      if (seen.has(entry.id)) continue;
-      seen.add(entry.id);
-      fresh += 1;
       const writer = text(entry.data.writerID);
-      const held = perWriter.get(writer) ?? 0;
-      if (held >= candidatesPerWriter) continue;
-      perWriter.set(writer, held + 1);
-      window.push(entry);
-      if (window.length >= candidateCount) break;
+      const places = held.get(writer) ?? [];
+      if (places.length < candidatesPerWriter) held.set(writer, [...places, entry]);
+      else skipped.set(writer, (skipped.get(writer) ?? 0) + 1);
     }
+    const window = newestFirst([...held.values(), ...leftOut.values()].flat());
     const last = page[page.length - 1];
-    if (page.length < candidatePage || last === undefined) break;
-    const lastTime = last.data[timeField];
-    if (typeof lastTime !== 'number') break;
-    // A page of one moment only: go on past it, or the same page would come again.
-    before = fresh === 0 ? lastTime - 1 : lastTime;
+    if (page.length < limit || last === undefined || limit >= scanLimit)
+      return window.slice(0, candidateCount);
+    // Documents not read yet may still come before the places of left-out writers older than this read.
+    const settled = window.filter((entry) => time(entry) >= time(last));
+    if (settled.length >= candidateCount) return settled.slice(0, candidateCount);
+
+    const heavy = [...skipped]
+      .filter(([, n]) => n >= heavySkips)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, maxFilterListValues - leftOut.size);
+    let next = limit + candidatePage;
+    for (const [writer, n] of heavy) {
+      const places = held.get(writer) ?? [];
+      leftOut.set(writer, places);
+      next -= places.length + n;
+    }
+    limit = Math.min(scanLimit, next);
   }
-  return window;
 }
 
 /** Recent public diaries and done items of public lists, newest first, one entry per writer. */
-async function exploreItems(db: ServerDatabase, gate: ContentGate): Promise<DbDoc[]> {
+async function exploreItems(db: ServerDatabase, gate: ContentGate, scanLimit: number): Promise<DbDoc[]> {
   const [diaries, todoItems] = await Promise.all([
-    candidateWindow(db, 'Diary', { field: 'isPublic', op: '==', value: true }, 'createTime'),
-    candidateWindow(db, 'TodoItem', { field: 'isDone', op: '==', value: true }, 'doneTime'),
+    candidateWindow(db, 'Diary', { field: 'isPublic', op: '==', value: true }, 'createTime', scanLimit),
+    candidateWindow(db, 'TodoItem', { field: 'isDone', op: '==', value: true }, 'doneTime', scanLimit),
   ]);
   const candidates: Candidate[] = [
     ...diaries.map(({ data }) => ({
@@ -167,7 +186,10 @@ async function crewVisible(gate: ContentGate, crew: DbDoc): Promise<boolean> {
   return !gate.viewer.isBlockedWith(await gate.profiles.get(ownerId), ownerId);
 }
 
-/** Recruiting crews, those in the caller's language first, newest first within each. */
+/**
+ * Recruiting crews, those in the caller's language first, newest first within each; one owner holds at most as
+ * many places as one writer does among the explore candidates.
+ */
 async function recruitingCrews(
   db: ServerDatabase,
   gate: ContentGate,
@@ -184,9 +206,15 @@ async function recruitingCrews(
     ...docs.filter((d) => d.data.languageCode !== languageCode),
   ];
   const crews: DbDoc[] = [];
+  const perOwner = new Map<string, number>();
   for (const { id, data } of ordered) {
     if (crews.length >= crewCount) break;
-    if (readsAsCrew({ ...data, id }) && (await crewVisible(gate, data))) crews.push({ ...data, id });
+    const owner = text(data.ownerId);
+    const held = perOwner.get(owner) ?? 0;
+    if (held >= candidatesPerWriter || !readsAsCrew({ ...data, id }) || !(await crewVisible(gate, data)))
+      continue;
+    perOwner.set(owner, held + 1);
+    crews.push({ ...data, id });
   }
   return crews;
 }
@@ -264,21 +292,26 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
   return { crews, exploreItems: [...people.values()] };
 }
 
-export const loadExploreItems = defineFunction({
-  name: 'loadexploreitems',
-  request: z
-    .object({ languageCode: z.string().max(10).optional() })
-    .nullable()
-    .transform((d) => d ?? {}),
-  async handler(call, data): Promise<ExploreResponse> {
-    const gate = await gateFor(call);
-    const [crews, items] = await Promise.all([
-      recruitingCrews(call.services.db, gate, data.languageCode ?? 'en'),
-      exploreItems(call.services.db, gate),
-    ]);
-    return { crews, exploreItems: items };
-  },
-});
+/** "loadexploreitems", reading at most `scanLimit` documents of a kind (less in tests, to flood it cheaply). */
+export function exploreLoader(scanLimit = maxScanned) {
+  return defineFunction({
+    name: 'loadexploreitems',
+    request: z
+      .object({ languageCode: z.string().max(10).optional() })
+      .nullable()
+      .transform((d) => d ?? {}),
+    async handler(call, data): Promise<ExploreResponse> {
+      const gate = await gateFor(call);
+      const [crews, items] = await Promise.all([
+        recruitingCrews(call.services.db, gate, data.languageCode ?? 'en'),
+        exploreItems(call.services.db, gate, scanLimit),
+      ]);
+      return { crews, exploreItems: items };
+    },
+  });
+}
+
+export const loadExploreItems = exploreLoader();
 
 export const searchExploreItems = defineFunction({
   name: 'searchexploreitems',

@@ -17,9 +17,6 @@ import {
   textList,
 } from '../../privacy/StoredFields';
 
-/** A document id sent by the app: one path segment of reasonable length. */
-export const documentIdPattern = /^(?!\.\.?$)[^/\s]{1,128}$/;
-
 /** The parts of a public profile ("User") that decide what others may see and do. */
 export class PublicProfile {
   readonly restrictedUserIds: ReadonlySet<string>;

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CloudServices } from '../CloudServices';
 import { defineFunction, requireCaller } from '../Registry';
-import { documentIdPattern } from '../inbox/Audience';
+import { documentIdPattern } from '../../../src/Logic/DocumentId';
 import type { MonthlyReportGenerator, MonthlyReportInput, ReportTodoItem } from './MonthlyReportGenerator';
 
 export const reportCollection = 'AiStatisticsReport';

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { TriggerEvent, TriggerRegistry } from '../../db/TriggerRegistry';
@@ -45,8 +46,17 @@ export async function recountLikes(db: ServerDatabase, like: DbDoc): Promise<voi
   });
 }
 
-/** Sends a new message to the room's other members who have notifications on ("notificationSettings" true). */
-export async function pushChatMessage(db: ServerDatabase, push: PushService, message: DbDoc): Promise<void> {
+/**
+ * Sends a new message to the room's other members who have notifications on ("notificationSettings" true).
+ * The push is sent under `pushId` (the same for every run of one trigger event), so a second run sends
+ * nothing again.
+ */
+export async function pushChatMessage(
+  db: ServerDatabase,
+  push: PushService,
+  message: DbDoc,
+  pushId: string,
+): Promise<void> {
   if (message.notifyByTrigger !== true || typeof message.chatRoomId !== 'string') return;
   const room = await db.get('ChatRoom', message.chatRoomId);
   if (room === null) return;
@@ -64,17 +74,29 @@ export async function pushChatMessage(db: ServerDatabase, push: PushService, mes
   const recipients = textList(room.participantIds).filter((uid) => uid !== sender && settings[uid] === true);
   await Promise.all(
     recipients.map((uid) =>
-      push.sendToUser(uid, {
-        data: {
-          type: 'chat',
-          chatRoomId: message.chatRoomId as string,
-          chatMessageId: typeof message.id === 'string' ? message.id : '',
-          senderId: sender,
+      push.sendToUser(
+        uid,
+        {
+          data: {
+            type: 'chat',
+            chatRoomId: message.chatRoomId as string,
+            chatMessageId: typeof message.id === 'string' ? message.id : '',
+            senderId: sender,
+          },
+          ...(title !== '' ? { notification: { title, ...(body !== '' ? { body } : {}) } } : {}),
         },
-        ...(title !== '' ? { notification: { title, ...(body !== '' ? { body } : {}) } } : {}),
-      }),
+        { messageId: pushId },
+      ),
     ),
   );
+}
+
+/** The id a trigger's push goes out under: the same for every run of one event. */
+export function triggerPushId(handler: string, event: TriggerEvent): string {
+  return createHash('sha256')
+    .update(`${handler}\u0000${event.collection}\u0000${event.id}\u0000${event.commitTime}`)
+    .digest('base64url')
+    .slice(0, 32);
 }
 
 /** What a deleted crew leaves behind: its lists' link, its room and messages, its requests and its picture. */
@@ -161,7 +183,8 @@ export function registerSocialTriggers(
   triggers.onUpdate('Like', 'likeCounts', likeChanged);
   triggers.onDelete('Like', 'likeCounts', likeChanged);
   triggers.onCreate('ChatMessage', 'chatPush', async (event, db) => {
-    if (event.after !== null) await pushChatMessage(db, services.push, event.after);
+    if (event.after !== null)
+      await pushChatMessage(db, services.push, event.after, triggerPushId('chatPush', event));
   });
   triggers.onCreate('Crew', 'crewRoom', async (event, db) => {
     if (event.after !== null) await openCrewRoom(db, event.after, event.id);

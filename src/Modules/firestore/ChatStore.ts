@@ -20,13 +20,14 @@ import {
   orderBy,
   query,
   querySnapshots,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
   writeBatch,
 } from '../../Platform/Cloud/DocumentDatabase';
 import { GoalStore } from './GoalStore';
-import { readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 /** How many messages a page of a room holds. */
 export const chatMessagePageSize = 20;
@@ -52,7 +53,7 @@ export abstract class ChatStore extends GoalStore {
               where('viewingUserIds', 'array-contains', uid),
               orderBy('latestChatMessage.createTime', 'desc'),
             ),
-          ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatRoom.from(d.data())))),
+          ).pipe(readRecords(ChatRoom.from)),
         of([]),
       ).subscribe((list) => {
         unread.next(ChatStore.unreadCount(list, this._myID ?? ''));
@@ -137,10 +138,10 @@ export abstract class ChatStore extends GoalStore {
           ),
           { includeMetadataChanges: true },
         ).pipe(
-          readEach((snapshot) =>
-            snapshot.docs.map(
-              (d) => new ChatMessageItem(ChatMessage.from(d.data()), !d.metadata.hasPendingWrites),
-            ),
+          readRecords(
+            (data, d) => new ChatMessageItem(ChatMessage.from(data), !d.metadata.hasPendingWrites),
+            undefined,
+            { readsMetadata: true },
           ),
         ),
       of([]),
@@ -172,7 +173,7 @@ export abstract class ChatStore extends GoalStore {
             where('chatRoomId', '==', roomId),
             where('createTime', '>', after),
           ),
-        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => ChatMessageAction.from(d.data())))),
+        ).pipe(readRecords(ChatMessageAction.from)),
       of([]),
     );
   }
@@ -247,7 +248,11 @@ export abstract class ChatStore extends GoalStore {
     await batch.commit();
   }
 
-  /** Joins a group room (or refreshes my name and picture in it); entries I already have stay as they are. */
+  /**
+   * Joins a group room (or refreshes my name and picture in it); entries I already have stay as they are. A first
+   * join time is the server's clock (estimated here until the write is acknowledged), never this device's: the
+   * server takes no join time before the moment the member was added, and a slow clock would give one.
+   */
   checkInGroupChatRoom(me: AppUser, room: ChatRoom): Promise<void> {
     const now = Date.now();
     return this._updateChatRoom(room.id, {
@@ -255,7 +260,7 @@ export abstract class ChatStore extends GoalStore {
       participantIds: arrayUnion(me.id),
       participantNames: { [me.id]: me.name },
       participantImagePaths: { [me.id]: me.profileImagePath ?? null },
-      joinTime: { [me.id]: room.joinTime.get(me.id) ?? now },
+      joinTime: { [me.id]: room.joinTime.get(me.id) ?? serverTimestamp() },
       messageReadTime: { [me.id]: room.messageReadTime.get(me.id) ?? now },
       messageUnreadCount: { [me.id]: room.messageUnreadCount.get(me.id) ?? 0 },
     });

@@ -19,6 +19,7 @@ import {
 } from '../../Platform/Cloud/DocumentDatabase';
 import { ChatStore } from './ChatStore';
 import { firstDocument, readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 /** The edit of a crew: what its form changes. Everything else of the crew is the server's or the owner's switch. */
 export interface CrewEdit {
@@ -44,7 +45,7 @@ export abstract class CrewStore extends ChatStore {
               'myCrews',
               querySnapshots(
                 query(collection(this.db, 'Crew'), where('memberIds', 'array-contains', userData.id)),
-              ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Crew.from(d.data())))),
+              ).pipe(readRecords(Crew.from)),
             ),
           ),
         )
@@ -159,7 +160,7 @@ export abstract class CrewStore extends ChatStore {
             where('crewId', '==', crewId),
             where('approverId', '==', uid),
           ),
-        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => CrewJoinRequest.from(d.data())))),
+        ).pipe(readRecords(CrewJoinRequest.from)),
       of([]),
     );
   }

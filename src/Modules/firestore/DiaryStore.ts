@@ -23,6 +23,7 @@ import {
 import { PlanningStore } from './PlanningStore';
 import type { DateWindow } from './TodoItemQueryStore';
 import { firstDocument } from './FirestoreBase';
+import { mapRecords } from './QueryRecords';
 
 /** The like keys of a diary: the like functions keep them; an edit of the diary leaves them as stored. */
 const diaryLikeKeys = ['likes', 'likesTotalCount', 'likesTotalSenderIDs'] as const;
@@ -70,10 +71,7 @@ export abstract class DiaryStore extends PlanningStore {
   /** My diaries of the window, drafts included. */
   myDiariesStream(window: DateWindow): Observable<Diary[]> {
     return this.perUser(
-      (uid) =>
-        querySnapshots(this.diariesQuery(uid, window)).pipe(
-          map((snapshot) => snapshot.docs.map((d) => Diary.from(d.data()))),
-        ),
+      (uid) => querySnapshots(this.diariesQuery(uid, window)).pipe(mapRecords(Diary.from)),
       [],
     );
   }
@@ -95,10 +93,7 @@ export abstract class DiaryStore extends PlanningStore {
   /** The announcements, newest first. */
   announcementsStream(): Observable<Announcement[]> {
     return this.perUser(
-      () =>
-        querySnapshots(announcementsNewestFirst(this.db)).pipe(
-          map((snapshot) => snapshot.docs.map((d) => Announcement.from(d.data()))),
-        ),
+      () => querySnapshots(announcementsNewestFirst(this.db)).pipe(mapRecords(Announcement.from)),
       [],
     );
   }
@@ -123,9 +118,7 @@ export abstract class DiaryStore extends PlanningStore {
     return this.perUser(
       (uid) =>
         querySnapshots(query(collection(this.db, 'PhotoAlbum'), where('ownerId', '==', uid))).pipe(
-          map((snapshot) =>
-            snapshot.docs.map((d) => PhotoAlbum.from(d.data())).sort((a, b) => b.createTime - a.createTime),
-          ),
+          mapRecords(PhotoAlbum.from, (albums) => albums.sort((a, b) => b.createTime - a.createTime)),
         ),
       [],
     );

@@ -4,6 +4,7 @@ import { FollowRequest } from '../../Models/FollowRequest';
 import { collection, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { LikeStore } from './LikeStore';
 import { firstDocument, readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
@@ -39,7 +40,7 @@ export abstract class FollowStore extends LikeStore {
       this.subjects.sentFollowRequestsStream,
       (uid) =>
         querySnapshots(query(collection(this.db, 'FollowRequest'), where('followerID', '==', uid))).pipe(
-          readEach((snapshot) => snapshot.docs.map((d) => FollowRequest.from(d.data()))),
+          readRecords(FollowRequest.from),
         ),
       EMPTY,
     );

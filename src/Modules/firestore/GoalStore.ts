@@ -4,7 +4,7 @@ import { Goal } from '../../Models/Goal';
 import { Routine } from '../../Models/Routine';
 import { collection, orderBy, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { DiaryStore } from './DiaryStore';
-import { readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 /** Goals (the user's lists), D-days, reminders and routines. */
 export abstract class GoalStore extends DiaryStore {
@@ -15,7 +15,7 @@ export abstract class GoalStore extends DiaryStore {
       (uid) =>
         querySnapshots(
           query(collection(this.db, 'Goal'), where('userID', '==', uid), orderBy('priority', 'desc')),
-        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Goal.from(d.data())))),
+        ).pipe(readRecords(Goal.from)),
       // Signed out keeps the last list until the reset.
       EMPTY,
     );
@@ -28,9 +28,7 @@ export abstract class GoalStore extends DiaryStore {
       (uid) =>
         querySnapshots(query(collection(this.db, 'DDay'), where('ownerID', '==', uid))).pipe(
           // Sorted here rather than in the query; the sort is stable, so equal priorities keep their order.
-          readEach((snapshot) =>
-            snapshot.docs.map((d) => DDay.from(d.data())).sort((a, b) => b.priority - a.priority),
-          ),
+          readRecords(DDay.from, (days) => days.sort((a, b) => b.priority - a.priority)),
         ),
       EMPTY,
     );
@@ -43,7 +41,7 @@ export abstract class GoalStore extends DiaryStore {
       (uid) =>
         querySnapshots(
           query(collection(this.db, 'Routine'), where('userID', '==', uid), orderBy('createTime', 'asc')),
-        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Routine.from(d.data())))),
+        ).pipe(readRecords(Routine.from)),
       of([]),
     );
   }

@@ -21,6 +21,7 @@ import {
 } from '../../Platform/Cloud/DocumentDatabase';
 import { CrewStore } from './CrewStore';
 import { firstDocument, readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 /** Likes ("Like"), knocks ("Knock"), my recent emotions and the sticker sets ("StickerSet"). */
 export abstract class LikeStore extends CrewStore {
@@ -69,7 +70,7 @@ export abstract class LikeStore extends CrewStore {
             orderBy('createTime', 'desc'),
             limit(1),
           ),
-        ).pipe(readEach((snapshot) => snapshot.docs.map((d) => Like.from(d.data())))),
+        ).pipe(readRecords(Like.from)),
       of(undefined),
     );
   }

@@ -1,4 +1,4 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { DDay } from '../../Models/DDay';
 import { Goal, GoalFinishType } from '../../Models/Goal';
 import { Reminder } from '../../Models/Reminder';
@@ -13,6 +13,7 @@ import {
   where,
   writeBatch,
 } from '../../Platform/Cloud/DocumentDatabase';
+import { mapRecords } from './QueryRecords';
 import { TodoItemQueryStore } from './TodoItemQueryStore';
 
 /**
@@ -110,7 +111,7 @@ export abstract class PlanningStore extends TodoItemQueryStore {
       (uid) =>
         querySnapshots(
           query(collection(this.db, 'Reminder'), where('userID', '==', uid), orderBy('time', 'asc')),
-        ).pipe(map((snapshot) => snapshot.docs.map((d) => Reminder.from(d.data())))),
+        ).pipe(mapRecords(Reminder.from)),
       [],
     );
   }

@@ -1,4 +1,4 @@
-import { combineLatest, map, of, switchMap, type Observable } from 'rxjs';
+import { combineLatest, filter, firstValueFrom, map, of, switchMap, timeout, type Observable } from 'rxjs';
 import { todayUtcDate } from '../../Extensions/DateTimeExtension';
 import { Diary } from '../../Models/Diary';
 import { FeedItems } from '../../Models/FeedItems';
@@ -19,6 +19,7 @@ import {
   waitForPendingWrites,
   where,
 } from '../../Platform/Cloud/DocumentDatabase';
+import { mapRecords } from './QueryRecords';
 import { TodoItemWriteStore } from './TodoItemWriteStore';
 
 /** A date window: both ends included, each the day key (UTC midnight) of a calendar day. */
@@ -29,9 +30,21 @@ const reminderSlack = 120_000;
 
 const todoItemsOf = (snapshot: QuerySnapshot): TodoItem[] =>
   snapshot.docs.map((d) => TodoItem.from(d.data()));
-const diariesOf = (snapshot: QuerySnapshot): Diary[] => snapshot.docs.map((d) => Diary.from(d.data()));
 
 const emptyFeedItems = new FeedItems([], [], [], [], [], undefined, undefined);
+
+/**
+ * The query's result as the server has it: the first snapshot that is not from the cache. A client that has
+ * just opened (a service worker's) waits for its connection here rather than answering from an empty cache.
+ */
+function serverSnapshot(q: Query, waitMs = 5000): Promise<QuerySnapshot> {
+  return firstValueFrom(
+    querySnapshots(q, { includeMetadataChanges: true }).pipe(
+      filter((snapshot) => !snapshot.metadata.fromCache),
+      timeout(waitMs),
+    ),
+  );
+}
 
 /**
  * The reads and live queries of my to-do items, and the assembly of my own feed. Each stream follows the
@@ -82,17 +95,17 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
         crewID === undefined
           ? query(collection(this.db, 'Goal'), where('userID', '==', uid), orderBy('priority', 'desc'))
           : query(collection(this.db, 'Goal'), where('userID', '==', uid), where('crewId', '==', crewID));
-      const goals = querySnapshots(goalsQuery).pipe(map((s) => s.docs.map((d) => Goal.from(d.data()))));
+      const goals = querySnapshots(goalsQuery).pipe(mapRecords(Goal.from));
       const diaries: Observable<readonly Diary[]> =
         crewID === undefined
           ? window.pipe(
               switchMap((w) =>
-                w == null ? of([]) : querySnapshots(this.diariesQuery(uid, w)).pipe(map(diariesOf)),
+                w == null ? of([]) : querySnapshots(this.diariesQuery(uid, w)).pipe(mapRecords(Diary.from)),
               ),
             )
           : of([]);
       const todoItems = window.pipe(
-        switchMap((w) => querySnapshots(this.todoItemsQuery(uid, w)).pipe(map(todoItemsOf))),
+        switchMap((w) => querySnapshots(this.todoItemsQuery(uid, w)).pipe(mapRecords(TodoItem.from))),
       );
       return combineLatest([goals, this.myCrewsStream, diaries, todoItems, this.myRoutinesStream]).pipe(
         map(([goalList, crews, diaryList, items, routines]) => {
@@ -113,12 +126,18 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
 
   /** My items of the window. */
   myTodoItemsStream(window: DateWindow): Observable<TodoItem[]> {
-    return this.perUser((uid) => querySnapshots(this.todoItemsQuery(uid, window)).pipe(map(todoItemsOf)), []);
+    return this.perUser(
+      (uid) => querySnapshots(this.todoItemsQuery(uid, window)).pipe(mapRecords(TodoItem.from)),
+      [],
+    );
   }
 
   /** My items without a day. */
   myBacklogTodoItemsStream(): Observable<TodoItem[]> {
-    return this.perUser((uid) => querySnapshots(this.todoItemsQuery(uid, null)).pipe(map(todoItemsOf)), []);
+    return this.perUser(
+      (uid) => querySnapshots(this.todoItemsQuery(uid, null)).pipe(mapRecords(TodoItem.from)),
+      [],
+    );
   }
 
   /** One item, live; nothing while its document does not exist. */
@@ -145,11 +164,18 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
     }
   }
 
-  /** The user's items of today's local calendar date (for the daily reminder notification). */
-  static async todayTodoItems(db: DocumentDatabase, uid: string): Promise<TodoItem[]> {
+  /**
+   * The user's items of today's local calendar date (for the daily reminder notification). `fromServer`
+   * asks the server rather than a cache that may not hold them (a service worker's fresh client).
+   */
+  static async todayTodoItems(
+    db: DocumentDatabase,
+    uid: string,
+    options: { fromServer?: boolean } = {},
+  ): Promise<TodoItem[]> {
     const today = todayUtcDate().getTime();
     const q = query(collection(db, 'TodoItem'), where('writerID', '==', uid), where('date', '==', today));
-    return todoItemsOf(await getDocs(q));
+    return todoItemsOf(await (options.fromServer === true ? serverSnapshot(q) : getDocs(q)));
   }
 
   /** The user's items whose reminder falls within two minutes either side of `now`, both ends included. */
@@ -157,6 +183,7 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
     db: DocumentDatabase,
     now: Date,
     uid: string,
+    options: { fromServer?: boolean } = {},
   ): Promise<TodoItem[]> {
     const q = query(
       collection(db, 'TodoItem'),
@@ -164,7 +191,7 @@ export abstract class TodoItemQueryStore extends TodoItemWriteStore {
       where('remindAt', '>=', now.getTime() - reminderSlack),
       where('remindAt', '<=', now.getTime() + reminderSlack),
     );
-    return todoItemsOf(await getDocs(q));
+    return todoItemsOf(await (options.fromServer === true ? serverSnapshot(q) : getDocs(q)));
   }
 
   /** Completes when every write this client has made so far has been acknowledged by the server. */

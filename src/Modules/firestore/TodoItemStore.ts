@@ -2,7 +2,7 @@ import { of } from 'rxjs';
 import { TodoItem } from '../../Models/TodoItem';
 import { collection, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { ProfileStore } from './ProfileStore';
-import { readEach } from './FirestoreBase';
+import { readRecords } from './QueryRecords';
 
 /** Running timers first, the latest start first; then the others; ties by id. */
 function byTimerRank(a: TodoItem, b: TodoItem): number {
@@ -37,7 +37,7 @@ export abstract class TodoItemStore extends ProfileStore {
               where('writerID', '==', uid),
               where('hasTimer', '==', true),
             ),
-          ).pipe(readEach((snapshot) => snapshot.docs.map((d) => TodoItem.from(d.data())).sort(byTimerRank))),
+          ).pipe(readRecords(TodoItem.from, (items) => items.sort(byTimerRank))),
         of<readonly TodoItem[]>([]),
       ).subscribe((items) => {
         this.myTimerTodoItems = items;

@@ -8,11 +8,20 @@ import {
 } from '../../Modules/AppMainPageEvent';
 import { Translations } from '../../Modules/Translations';
 import { ValueSubject } from '../../Modules/ValueSubject';
+import { NotificationData, NotificationDataMetaData, NotificationType } from '../../Models/NotificationData';
+import { AppNotificationsResponse } from '../../Modules/functions/AppNotificationsResponse';
+import { ChatRoomArguments } from '../../Routes/AppPageRoute';
 import { AppContainerCubit, type AppContainerServices } from './AppContainerCubit';
 
 /** The container's services as small recorders; `log` keeps the order of the calls that matter. */
-function setUp() {
+function setUp(options: { inboxAnswers?: (AppNotificationsResponse | undefined)[] } = {}) {
   const log: string[] = [];
+  let now = 1_000_000;
+  const foregroundNotification = new ValueSubject<NotificationData | null>();
+  const openedNotification = new ValueSubject<NotificationData | null>();
+  let inbox = new ValueSubject<AppNotificationsResponse>();
+  const currentRoute = new ValueSubject<{ name: string; settings?: { routeArguments: unknown } }>();
+  const inboxAnswers = options.inboxAnswers ?? [];
   const userStream = new ValueSubject<{ uid: string } | undefined>();
   const localDataChangedSubject = new BehaviorSubject<boolean>(true);
   const themeListeners: (() => void)[] = [];
@@ -38,6 +47,7 @@ function setUp() {
       dispose: vi.fn(),
     },
     remoteConfigManager: {
+      refreshNotificationBadgeInterval: 3 * 60_000,
       widgetSyncIntervalInMinutes: 180,
       isContinuousCornerEnabled: true,
       dispose: vi.fn(),
@@ -55,13 +65,51 @@ function setUp() {
       deepLinkReceived: new Subject(),
       dispose: vi.fn(),
     },
+    notificationManager: {
+      foregroundNotification,
+      openedNotification,
+      fcmToken: vi.fn(async () => (log.push('token'), 'tok-1')),
+      clearNotificationData: () => {
+        log.push('clear notifications');
+        foregroundNotification.next(null);
+        openedNotification.next(null);
+      },
+      dispose: vi.fn(),
+    },
+    appNotificationsManager: {
+      get appNotifications() {
+        return inbox;
+      },
+      loadAppNotifications: vi.fn(async () => {
+        log.push('load inbox');
+        const answer = inboxAnswers.length > 0 ? inboxAnswers.shift() : AppNotificationsResponse.empty();
+        if (answer !== undefined) inbox.next(answer);
+        return answer;
+      }),
+      reset: () => {
+        log.push('inbox reset');
+        inbox = new ValueSubject();
+      },
+    },
     firebaseFunctionsManager: {
+      registerPushToken: vi.fn(async (token: string, os: string) => void log.push(`register ${token} ${os}`)),
       migrateDataIfNecessary: vi.fn(async (_language: string, _zone: string | undefined) => {
         log.push(`migrate for ${userStream.value?.uid}`);
       }),
     },
     performanceManager: { appStartToMainTrace: { stop: vi.fn(async () => undefined) } },
-    navigationService: { currentMainPage, showToastMessage: vi.fn(), dispose: vi.fn() },
+    navigationService: {
+      currentMainPage,
+      currentRoute,
+      showToastMessage: vi.fn((text: string) => void log.push(`toast ${text}`)),
+      showInAppNotification: vi.fn((n: NotificationData, onTap: () => void) => {
+        log.push(`banner ${n.title}`);
+        void onTap;
+      }),
+      waitUntilReady: async () => undefined,
+      popUntil: () => log.push('pop until home'),
+      dispose: vi.fn(),
+    },
     followManager: { reset: () => log.push('follow reset'), dispose: vi.fn() },
     likeService: { reset: () => log.push('like reset'), dispose: vi.fn() },
     translationService: {
@@ -82,6 +130,8 @@ function setUp() {
     new AppMainPageEntryEvent(undefined, AppMainPageType.feeds),
   );
   const cubit = new AppContainerCubit(mainPageEventSubject, services as unknown as AppContainerServices, {
+    haptics: { lightImpact: () => undefined, mediumImpact: () => void log.push('haptic') },
+    now: () => now,
     lifecycle: {
       observe: (listener) => {
         lifecycle = listener;
@@ -101,6 +151,11 @@ function setUp() {
     localDataChangedSubject,
     mainPageEventSubject,
     changeTheme: () => themeListeners.forEach((listener) => listener()),
+    foregroundNotification,
+    openedNotification,
+    currentRoute,
+    inbox: () => inbox,
+    advance: (ms: number) => void (now += ms),
     lifecycle: (state: AppLifecycleState) => lifecycle?.(state),
   };
 }
@@ -141,11 +196,12 @@ describe('AppContainerCubit user evaluation', () => {
     expect(services.nativeMessageSender.updateWidgetSyncIntervalMinutes).toHaveBeenCalledTimes(2);
   });
 
-  it('redraws on a theme change with the same user: a new counter, no chain, the same controller', () => {
+  it('redraws on a theme change with the same user: a new counter, no chain, the same controller', async () => {
     const { cubit, services, userStream, changeTheme } = setUp();
     userStream.next({ uid: 'u1' });
     const before = cubit.state!;
     changeTheme();
+    await flush();
     expect(cubit.state!.rebuildCounter).toBe(before.rebuildCounter + 1);
     expect(cubit.state!.tabPageController).toBe(before.tabPageController);
     expect(services.firebaseFunctionsManager.migrateDataIfNecessary).toHaveBeenCalledTimes(1);
@@ -163,7 +219,9 @@ describe('AppContainerCubit user evaluation', () => {
       'firestore reset',
       'follow reset',
       'like reset',
+      'inbox reset',
       'dot false',
+      'clear notifications',
       'state 2 signedIn=false',
     ]);
     expect(cubit.state!.tabPageController).toBeUndefined();
@@ -209,5 +267,133 @@ describe('AppContainerCubit lifecycle', () => {
 
   it('never lets route information pushed by the platform navigate', () => {
     expect(setUp().cubit.didPushRouteInformation()).toBe(true);
+  });
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppContainerCubit push token and inbox', () => {
+  it('registers the push token as "ADR" before the migration it sends', async () => {
+    const { log, userStream } = setUp();
+    userStream.next({ uid: 'u1' });
+    await flush();
+    expect(log.filter((l) => /^(token|register|migrate)/.test(l))).toEqual([
+      'token',
+      'register tok-1 ADR',
+      'migrate for u1',
+    ]);
+  });
+
+  it('loads the inbox once for two resumes within the interval, and again after it', async () => {
+    const { log, userStream, lifecycle, advance } = setUp();
+    userStream.next({ uid: 'u1' });
+    await flush();
+    lifecycle('resumed');
+    await flush();
+    advance(2 * 60_000);
+    lifecycle('resumed');
+    await flush();
+    expect(log.filter((l) => l === 'load inbox')).toHaveLength(1);
+    advance(60_000);
+    lifecycle('resumed');
+    await flush();
+    expect(log.filter((l) => l === 'load inbox')).toHaveLength(2);
+  });
+
+  it('tries again at the next resume after a failed load, and lights the dot for news', async () => {
+    const fresh = new AppNotificationsResponse(true, new Map(), [], [], [], [], []);
+    const { log, userStream, lifecycle, cubit } = setUp({ inboxAnswers: [undefined, fresh] });
+    userStream.next({ uid: 'u1' });
+    await flush();
+    expect(cubit.newNotificationDotSubject.value).toBe(false);
+    lifecycle('resumed');
+    await flush();
+    expect(log.filter((l) => l === 'load inbox')).toHaveLength(2);
+    expect(cubit.newNotificationDotSubject.value).toBe(true);
+  });
+});
+
+describe('AppContainerCubit foreground pushes', () => {
+  const push = (type: NotificationType, data: Record<string, string>, playSound = true) =>
+    new NotificationData(type, 'Title', 'Body', playSound, { metaData: new NotificationDataMetaData(data) });
+
+  it.each<
+    [string, { name: string; settings?: { routeArguments: unknown } }, NotificationData, string[], boolean]
+  >([
+    [
+      'a like push on the home: haptic and banner',
+      { name: '/' },
+      push(NotificationType.general, { type: 'likeTodoItem' }),
+      ['haptic', 'banner Title'],
+      true,
+    ],
+    [
+      'a silent push: the banner without haptic',
+      { name: '/' },
+      push(NotificationType.chat, {}, false),
+      ['banner Title'],
+      false,
+    ],
+    [
+      'a general push on the timer page: no banner, the dot',
+      { name: '/todoTimer' },
+      push(NotificationType.general, {}),
+      [],
+      true,
+    ],
+    [
+      'a chat push over its own room: nothing at all',
+      { name: '/chatRoom', settings: { routeArguments: new ChatRoomArguments('r1') } },
+      push(NotificationType.general, { chatRoomId: 'r1' }),
+      [],
+      false,
+    ],
+    [
+      'a chat push over another room: the banner',
+      { name: '/chatRoom', settings: { routeArguments: new ChatRoomArguments('r2') } },
+      push(NotificationType.chat, { chatRoomId: 'r1' }),
+      ['haptic', 'banner Title'],
+      false,
+    ],
+    [
+      'an AI report over the statistics page: a toast of its body',
+      { name: '/statistics' },
+      push(NotificationType.general, { type: 'didGenerateAIStatisticsReport' }),
+      ['haptic', 'toast Body'],
+      false,
+    ],
+  ])('%s', async (_, route, notification, expected, dot) => {
+    const t = setUp();
+    t.userStream.next({ uid: 'u1' });
+    await flush();
+    t.currentRoute.next(route);
+    t.log.length = 0;
+    t.foregroundNotification.next(notification);
+    expect(t.log.filter((l) => l !== 'dot true')).toEqual(expected);
+    expect(t.cubit.newNotificationDotSubject.value).toBe(dot);
+  });
+
+  it('shows no banner of the previous account when another account takes over', async () => {
+    const t = setUp();
+    t.userStream.next({ uid: 'u1' });
+    await flush();
+    t.currentRoute.next({ name: '/' });
+    t.foregroundNotification.next(push(NotificationType.chat, {}));
+    t.log.length = 0;
+    t.userStream.next({ uid: 'u2' });
+    t.localDataChangedSubject.next(true);
+    await flush();
+    expect(t.log.filter((l) => l.startsWith('banner'))).toEqual([]);
+  });
+
+  it('follows an opened notification (a guest is asked to sign up) and then clears both streams', async () => {
+    const t = setUp();
+    t.userStream.next({ uid: 'u1' });
+    await flush();
+    t.log.length = 0;
+    t.openedNotification.next(push(NotificationType.general, { type: 'unknown' }));
+    await flush();
+    expect(t.log).toEqual(['toast Please sign up and verify your email to proceed.', 'clear notifications']);
+    expect(t.foregroundNotification.value).toBeNull();
   });
 });

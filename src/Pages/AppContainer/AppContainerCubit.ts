@@ -15,6 +15,13 @@ import { LocalDataKey } from '../../Modules/LocalDataKey';
 import { followRefusedWrites } from '../../Modules/RefusedWriteNotice';
 import type { Translations } from '../../Modules/Translations';
 import type { AppiPhoneDuoDeviceStatus } from '../../Platform/Device/NativeBridgeMessages';
+import { vibrationHaptics, type Haptics } from '../../Platform/Device/Haptics';
+import {
+  NotificationDataMetaDataType,
+  NotificationType,
+  type NotificationData,
+} from '../../Models/NotificationData';
+import { ChatRoomArguments } from '../../Routes/AppPageRoute';
 import { Cubit } from '../../Views/Cubit';
 import { AppMainRedirectionHandler } from '../AppMain/AppMainRedirectionHandler';
 import { TabPageController, pagerPositionOf } from '../AppMain/TabPageController';
@@ -30,6 +37,8 @@ export type AppContainerServices = Pick<
   | 'loginManager'
   | 'nativeMessageSender'
   | 'nativeMessageReceiver'
+  | 'notificationManager'
+  | 'appNotificationsManager'
   | 'firebaseFunctionsManager'
   | 'performanceManager'
   | 'navigationService'
@@ -92,13 +101,17 @@ export class AppContainerState extends Equal {
 export interface AppContainerOptions {
   /** The app's lifecycle (page visibility, pagehide and pageshow in the browser). */
   readonly lifecycle: AppLifecycle;
+  /** The medium impact of a sounding push; the device's vibration by default. */
+  readonly haptics?: Haptics;
+  /** The clock of the inbox refresh interval. */
+  readonly now?: () => number;
 }
 
 /**
  * The root's state holder, made once by the entry point: decides intro or main page from the signed-in
  * user, runs the chain when the user changes, resets account-bound data on sign-out, and answers the app's
- * lifecycle, and follows the links the native host leaves. Steps whose services are not in this build (push
- * token, notifications, inbox, ads) join with those services.
+ * lifecycle, follows the links the native host leaves, shows pushes received in front as banners and
+ * follows opened notifications. The ads steps join with the ad manager.
  */
 export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
   readonly newNotificationDotSubject = new Behavior<boolean>(false);
@@ -106,8 +119,17 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
   private rebuildCounter = 0;
   private timerSubscription: Subscription | undefined;
   private mainTabSubscription: Subscription | undefined;
+  private inboxSubscription: Subscription | undefined;
+  private foregroundSubscription: Subscription | undefined;
+  private openedSubscription: Subscription | undefined;
   private readonly redirectionHandler: AppMainRedirectionHandler;
   private isFollowingDeepLink = false;
+  private lastInboxRefreshTime: number | undefined;
+  private isRefreshingInbox = false;
+  /** Counts sign-outs, so a load that ends after one does not count as the next user's refresh. */
+  private inboxGeneration = 0;
+  private readonly haptics: Haptics;
+  private readonly now: () => number;
 
   constructor(
     readonly mainPageEventSubject: BehaviorSubject<AppMainPageEvent>,
@@ -115,7 +137,9 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     options: AppContainerOptions,
   ) {
     super(undefined);
-    this.redirectionHandler = new AppMainRedirectionHandler(c);
+    this.redirectionHandler = new AppMainRedirectionHandler(c, mainPageEventSubject);
+    this.haptics = options.haptics ?? vibrationHaptics();
+    this.now = options.now ?? Date.now;
     this.onClose(options.lifecycle.observe((state) => void this.didChangeAppLifecycleState(state)));
     c.nativeMessageSender.clearPushNotifications();
     this.onClose(c.themeManager.addListener(() => c.localDataChangedSubject.next(true)));
@@ -143,6 +167,8 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     this.onClose(() => {
       this.timerSubscription?.unsubscribe();
       this.mainTabSubscription?.unsubscribe();
+      this.unsubscribeNotifications();
+      this.inboxSubscription?.unsubscribe();
       this.state?.tabPageController?.dispose();
     });
   }
@@ -166,6 +192,7 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     let tabPageController: TabPageController | undefined;
     if (user === undefined) {
       if (this.lastUserID !== undefined) this.resetAccountData();
+      c.notificationManager.clearNotificationData();
       this.lastUserID = undefined;
       this.state?.tabPageController?.dispose();
       tabPageController = undefined;
@@ -197,6 +224,11 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     const c = this.c;
     this.mainPageEventSubject.next(new AppMainPageEntryEvent(undefined, AppMainPageType.feeds));
     void this.startApp();
+    this.inboxSubscription?.unsubscribe();
+    this.inboxSubscription = c.appNotificationsManager.appNotifications.subscribe((response) => {
+      if (response.hasNewNotifications) this.newNotificationDotSubject.next(true);
+    });
+    void this.refreshInboxIfDue();
     void c.nativeMessageSender.updateWidgetSyncIntervalMinutes(
       c.remoteConfigManager.widgetSyncIntervalInMinutes,
     );
@@ -210,7 +242,76 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
       const controller = this.state?.tabPageController;
       if (controller?.hasClients) controller.jumpToPage(pagerPositionOf(tab));
     });
+    this.unsubscribeNotifications();
+    const notifications = c.notificationManager;
+    // Another account took over without a sign-out: what the streams hold was the previous account's.
+    if (this.lastUserID !== undefined) notifications.clearNotificationData();
+    this.foregroundSubscription = notifications.foregroundNotification.subscribe((notification) => {
+      if (notification !== null) this.onForegroundNotification(notification);
+    });
+    this.openedSubscription = notifications.openedNotification.subscribe((notification) => {
+      if (notification !== null) void this.followOpenedNotification(notification);
+    });
     void this.followPendingDeepLink();
+  }
+
+  private unsubscribeNotifications(): void {
+    this.foregroundSubscription?.unsubscribe();
+    this.foregroundSubscription = undefined;
+    this.openedSubscription?.unsubscribe();
+    this.openedSubscription = undefined;
+  }
+
+  /**
+   * A push received in front: nothing over its own chat room; a toast of an AI report's body over the
+   * statistics page; otherwise the banner (none over the timer page), and the inbox dot for a general push.
+   */
+  private onForegroundNotification(notification: NotificationData): void {
+    const navigation = this.c.navigationService;
+    const top = navigation.currentRoute.value;
+    const args = top?.settings?.routeArguments;
+    const roomID = notification.metaData?.chatRoomId;
+    if (roomID !== undefined && args instanceof ChatRoomArguments && args.chatRoomID === roomID) return;
+    if (
+      notification.metaData?.type === NotificationDataMetaDataType.didGenerateAIStatisticsReport &&
+      top?.name === '/statistics'
+    ) {
+      this.haptics.mediumImpact();
+      navigation.showToastMessage(SafeMarkup.text(notification.body));
+      return;
+    }
+    if (top?.name !== '/todoTimer') {
+      if (notification.playSound) this.haptics.mediumImpact();
+      navigation.showInAppNotification(notification, () => {
+        void this.redirectionHandler.onTapNotification(notification);
+      });
+    }
+    if (notification.type === NotificationType.general) this.newNotificationDotSubject.next(true);
+  }
+
+  private async followOpenedNotification(notification: NotificationData): Promise<void> {
+    await this.c.navigationService.waitUntilReady();
+    if (this.isClosed) return;
+    await this.redirectionHandler.onTapNotification(notification);
+    this.c.notificationManager.clearNotificationData();
+  }
+
+  /** Loads the inbox unless a load runs or the last one is younger than the remote interval. */
+  async refreshInboxIfDue(): Promise<void> {
+    const c = this.c;
+    if (this.isRefreshingInbox || c.loginManager.userStream.value === undefined) return;
+    const last = this.lastInboxRefreshTime;
+    if (last !== undefined && this.now() - last < c.remoteConfigManager.refreshNotificationBadgeInterval)
+      return;
+    this.isRefreshingInbox = true;
+    const generation = this.inboxGeneration;
+    try {
+      const response = await c.appNotificationsManager.loadAppNotifications();
+      if (response !== undefined && generation === this.inboxGeneration)
+        this.lastInboxRefreshTime = this.now();
+    } finally {
+      if (generation === this.inboxGeneration) this.isRefreshingInbox = false;
+    }
   }
 
   /**
@@ -241,6 +342,9 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     const c = this.c;
     try {
       const timeZone = c.appDevice.loadTimeZone();
+      const token = await c.notificationManager.fcmToken();
+      if (token !== undefined)
+        void c.firebaseFunctionsManager.registerPushToken(token, 'ADR').catch(() => undefined);
       await c.firebaseFunctionsManager.migrateDataIfNecessary(c.languageManager.languageCode, timeZone);
     } catch {
       // The migration is asked for again at the next start.
@@ -290,10 +394,17 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     this.timerSubscription = undefined;
     this.mainTabSubscription?.unsubscribe();
     this.mainTabSubscription = undefined;
+    this.unsubscribeNotifications();
     FeedItemsByApiService.clearCachedFeedItems();
     c.followManager.reset();
     c.likeService.reset();
+    this.inboxSubscription?.unsubscribe();
+    this.inboxSubscription = undefined;
+    c.appNotificationsManager.reset();
     this.newNotificationDotSubject.next(false);
+    this.lastInboxRefreshTime = undefined;
+    this.isRefreshingInbox = false;
+    this.inboxGeneration += 1;
   }
 
   private async askDeviceStatus(): Promise<void> {
@@ -321,6 +432,7 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
       case 'resumed':
         if (this.c.loginManager.userStream.value !== undefined) await this.followPendingDeepLink();
         this.c.nativeMessageSender.clearPushNotifications();
+        void this.refreshInboxIfDue();
         await this.askDeviceStatus();
         return;
       case 'paused':
@@ -341,6 +453,7 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     c.followManager.dispose();
     c.likeService.dispose();
     c.nativeMessageReceiver.dispose();
+    c.notificationManager.dispose();
     c.remoteConfigManager.dispose();
     c.analyticsManager.dispose();
     c.navigationService.dispose();

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { AppMainPageType } from '../../Modules/AppMainPageEvent';
 
 /** The tabs in pager order. */
@@ -25,19 +25,18 @@ export class TabPageController {
   /** Tells one controller (so one signed-in user's main page) from the next. */
   readonly id = nextControllerID++;
   private readonly pageSubject: BehaviorSubject<number>;
+  /** One stream object, so a view that subscribes by its identity keeps one subscription. */
+  readonly pageStream: Observable<number>;
   private attachments = 0;
   private disposed = false;
 
   constructor(initialPage = 0) {
     this.pageSubject = new BehaviorSubject(initialPage);
+    this.pageStream = this.pageSubject.asObservable();
   }
 
   get page(): number {
     return this.pageSubject.value;
-  }
-
-  get pageStream() {
-    return this.pageSubject.asObservable();
   }
 
   get hasClients(): boolean {

@@ -2,11 +2,11 @@ import * as Comlink from 'comlink';
 import {
   _bottomListComputation,
   computationArgumentsToJson,
-  computationResultFrom,
+  computationResultFromPositions,
   type FeedBottomListComputationArguments,
   type FeedBottomListComputationResult,
 } from '../../Logic/FeedBottomListComputation';
-import type { JsonMap } from '../../Models/Json';
+import type { TodoItem } from '../../Models/TodoItem';
 import type { FeedBottomListWorkerApi } from './FeedBottomListWorker';
 
 /** Runs the day list's grouping somewhere and hands back its result. */
@@ -23,12 +23,16 @@ export const inPlaceFeedBottomListRunner: FeedBottomListRunner = {
 };
 
 /**
- * Runs the grouping on a module worker. The records cross as their stored maps and are read back on the
- * other side, since a structured clone keeps no classes.
+ * Runs the grouping on a module worker. The records cross as their stored maps, and an item the worker
+ * already holds from the previous call (the very same record) as its id alone, so a check of one item sends
+ * one item. The result comes back as places in the arguments' lists and is read onto the caller's own
+ * records: an item that did not change is the same object before and after, and its row stays as drawn.
  */
 export class WorkerFeedBottomListRunner implements FeedBottomListRunner {
   private readonly worker: Worker;
   private readonly api: Comlink.Remote<FeedBottomListWorkerApi>;
+  /** The items the worker holds once the calls sent so far have run, by id. */
+  private held = new Map<string, TodoItem>();
 
   constructor() {
     this.worker = new Worker(new URL('./FeedBottomListWorker.ts', import.meta.url), {
@@ -39,8 +43,24 @@ export class WorkerFeedBottomListRunner implements FeedBottomListRunner {
   }
 
   async run(args: FeedBottomListComputationArguments): Promise<FeedBottomListComputationResult> {
-    const map: JsonMap = computationArgumentsToJson(args);
-    return computationResultFrom(await this.api.compute(map));
+    try {
+      return await this.send(args, false);
+    } catch {
+      // The worker no longer knows what it holds: once more with every item in full.
+      return this.send(args, true);
+    }
+  }
+
+  private async send(
+    args: FeedBottomListComputationArguments,
+    reset: boolean,
+  ): Promise<FeedBottomListComputationResult> {
+    const held = this.held;
+    const map = computationArgumentsToJson(args, reset ? undefined : (item) => held.get(item.id) === item);
+    const next = new Map<string, TodoItem>();
+    for (const item of args.todoItems) next.set(item.id, item);
+    this.held = next;
+    return computationResultFromPositions(await this.api.compute(map, reset), args);
   }
 
   dispose(): void {

@@ -61,6 +61,7 @@ async function feedScreen(
       },
     },
     followManager: { followingStatesStream: new BehaviorSubject(new Map()) },
+    appNotificationsManager: { appNotifications: { value: undefined } },
     localDataService: local,
     navigationService: {
       showBottomSheet: (route: AppBottomSheetRoute<unknown>) => {

@@ -26,7 +26,7 @@ import type { FeedOwner } from '../../Models/FeedOwner';
 import type { Range } from '../../Models/Model';
 import { UserContentType } from '../../Models/UserContent';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
-import { FeedItemsByApiService, type AppNotificationsSource } from '../../Modules/FeedItemsByApiService';
+import { FeedItemsByApiService } from '../../Modules/FeedItemsByApiService';
 import { FeedType, isCalendarFeedType } from '../../Modules/FeedType';
 import type { PerformanceTrace } from '../../Modules/PerformanceTrace';
 import { ValueSubject } from '../../Modules/ValueSubject';
@@ -59,6 +59,7 @@ export type FeedCubitModules = Pick<
   | 'localDataService'
   | 'navigationService'
   | 'appDevice'
+  | 'appNotificationsManager'
 >;
 
 /** How the screen is measured and how time passes; the browser's by default. */
@@ -169,12 +170,6 @@ export function feedTargetOpening(o: {
 
 /** Empty content: a feed whose first load failed. */
 const emptyFeedItems = new FeedItems([], [], [], undefined, [], undefined, undefined);
-
-/**
- * The inbox loader is not part of this build: there is no inbox response whose new items could be merged
- * into another user's feed, so the loader only loads through the feed function.
- */
-const noInbox: AppNotificationsSource = { appNotifications: { value: undefined } };
 
 /** The state holder of one feed screen: it builds one `FeedState` and keeps its subjects up to date. */
 export class FeedCubit extends Cubit<FeedState> {
@@ -315,7 +310,7 @@ export class FeedCubit extends Cubit<FeedState> {
   private _setupFeedItemsByApiService(): FeedItemsByApiService {
     const { firebaseFunctionsManager, followManager, remoteConfigManager } = this.modules;
     const service = new FeedItemsByApiService({
-      appNotificationsManager: noInbox,
+      appNotificationsManager: this.modules.appNotificationsManager,
       visibleRange: this.dateRange,
       feedModelId: this.state.feedModelID,
       feedModelType: this.state.feedModelType,

@@ -116,7 +116,7 @@ export function FeedListFooterView({
         thickness={0.5}
         dashLength={1}
         dashRatio={1 / 3}
-        color={color(theme, 0xff262626, 0xffdcdcdc)}
+        color={color(theme, 0xff4a4a4a, 0xffdcdcdc)}
       />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

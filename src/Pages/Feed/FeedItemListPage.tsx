@@ -87,11 +87,18 @@ interface CachedRow {
   readonly view: ReactNode;
 }
 
+interface CachedRows {
+  /** The settings the rows were drawn with (`sharedSignature`). */
+  readonly shared: unknown[];
+  readonly rows: Map<string, CachedRow>;
+}
+
 /**
  * The row views of each list's last drawing, by row key. A row whose inputs are equal gets the very same
- * view back, so a change to one item redraws one row rather than every row of the day.
+ * view back, so a change to one item redraws one row rather than every row of the day. The settings every
+ * row shares are compared once per drawing, not once per row.
  */
-const rowViewCache = new WeakMap<FeedItemListCubit, Map<string, CachedRow>>();
+const rowViewCache = new WeakMap<FeedItemListCubit, CachedRows>();
 
 /**
  * One feed's list for one day, drawn from its `FeedItemListCubit` (read from the provider above): the goal
@@ -161,7 +168,7 @@ export function FeedItemListPage({
 
   if (!state.isMyFeed) {
     return (
-      <div data-testid="feed_item_list" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="feed_item_list" style={listStyle}>
         {ids.map((id, i) => (
           <div key={id} data-key={id}>
             {views[i]}
@@ -173,7 +180,7 @@ export function FeedItemListPage({
   }
   const viewByID = new Map(ids.map((id, i) => [id, views[i]]));
   return (
-    <div data-testid="feed_item_list" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="feed_item_list" style={listStyle}>
       <ReorderableList
         ids={ids}
         onReorderStart={(index) => cubit.onReorderStart(index)}
@@ -196,6 +203,14 @@ export function FeedItemListPage({
   );
 }
 
+/** The list's column; a finger or pointer dragged across its rows and headers selects no text. */
+const listStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+} as const;
+
 interface RowOptions {
   readonly wrapped: boolean;
   readonly showsCrewButton: boolean;
@@ -205,12 +220,13 @@ interface RowOptions {
 
 /** The row views, one per row of `listItems`, in order. */
 function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: RowOptions): ReactNode[] {
-  const previous = rowViewCache.get(cubit);
+  const cache = rowViewCache.get(cubit);
   const next = new Map<string, CachedRow>();
   const shared = sharedSignature(state, o);
+  const previous = cache !== undefined && deepEquals(cache.shared, shared) ? cache.rows : undefined;
   const views = state.listItems.map((row, index) => {
     const key = feedListItemKey(row);
-    const signature = [...shared, ...rowSignature(state, row, index)];
+    const signature = rowSignature(state, row, index);
     const cached = previous?.get(key);
     if (cached !== undefined && deepEquals(cached.signature, signature)) {
       next.set(key, cached);
@@ -220,7 +236,7 @@ function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: Ro
     next.set(key, { signature, view });
     return view;
   });
-  rowViewCache.set(cubit, next);
+  rowViewCache.set(cubit, { shared, rows: next });
   return views;
 }
 

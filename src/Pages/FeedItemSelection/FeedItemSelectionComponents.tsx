@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
+import { readableColor } from '../../Logic/ReadableColor';
 import { AppImage } from '../../Models/AppImage';
 import type { TodoItem } from '../../Models/TodoItem';
 import { formatDayKey } from '../../Messages/DateTimeFormats';
@@ -251,7 +252,7 @@ export function FeedItemSelectionGoalView({
         style={{
           fontSize: 16,
           fontWeight: 700,
-          color: cssColor(group.goal.titleColor(theme)),
+          color: cssColor(readableColor(group.goal.titleColor(theme), theme.canvasColor)),
           overflowWrap: 'anywhere',
         }}
       >

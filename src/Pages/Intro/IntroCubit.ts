@@ -76,6 +76,16 @@ const systemDark = () =>
 export class IntroCubit extends Cubit<IntroState> {
   private readonly loginNavigator: LoginNavigator;
 
+  /** Whether to offer Google: only a cloud with a client for it signs in with it. */
+  get offersGoogle(): boolean {
+    return this.c.loginManager.offersGoogleSignIn;
+  }
+
+  /** Whether to offer Apple. */
+  get offersApple(): boolean {
+    return this.c.loginManager.offersAppleSignIn;
+  }
+
   constructor(
     private readonly c: IntroServices,
     options: IntroOptions = {},

@@ -23,6 +23,13 @@ export function introColorMatrix(factor: number): string {
   return `${f} 0 0 0 0  0 ${f} 0 0 0  0 0 ${f} 0 0  0 0 0 1 0`;
 }
 
+/**
+ * In the dark theme the picture's channels are stretched so that its 0x1E grey surface meets the page's
+ * black and its white stays white: c' = (c - 30/255) × 255/225.
+ */
+export const introDarkSlope = 255 / 225;
+export const introDarkIntercept = -30 / 225;
+
 const fadeMask = 'linear-gradient(to bottom, transparent 0%, #000 12%, #000 80%, transparent 100%)';
 
 function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
@@ -53,7 +60,7 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
     element.play().catch(() => cubit.onVideoFailed());
   }, [ready, cubit]);
 
-  const filter = light ? `url(#intro-multiply-${ready ? 'video' : 'poster'})` : undefined;
+  const filter = light ? `url(#intro-multiply-${ready ? 'video' : 'poster'})` : 'url(#intro-dark)';
   const picture: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -78,6 +85,14 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
         <filter id="intro-multiply-poster" colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={introColorMatrix(240 / 255)} />
         </filter>
+        <filter id="intro-dark" colorInterpolationFilters="sRGB">
+          <feComponentTransfer>
+            {(['R', 'G', 'B'] as const).map((c) => {
+              const Func = `feFunc${c}` as const;
+              return <Func key={c} type="linear" slope={introDarkSlope} intercept={introDarkIntercept} />;
+            })}
+          </feComponentTransfer>
+        </filter>
       </svg>
       <div
         style={{
@@ -88,8 +103,8 @@ function IntroVideoView({ cubit }: { readonly cubit: IntroCubit }) {
           transform: 'translateY(-50%)',
           aspectRatio: '16 / 9',
           filter,
-          maskImage: light ? fadeMask : undefined,
-          WebkitMaskImage: light ? fadeMask : undefined,
+          maskImage: fadeMask,
+          WebkitMaskImage: fadeMask,
         }}
       >
         <video
@@ -203,18 +218,22 @@ export default function IntroPage() {
               gap: 12,
             }}
           >
-            <SignInButton
-              title={m.introStartWithGoogle}
-              icon={AppImage.introGoogleLogo}
-              eventName="intro_start_with_google"
-              onTap={() => void cubit.onTapStartWithGoogle()}
-            />
-            <SignInButton
-              title={m.introStartWithApple}
-              icon={AppImage.introAppleLogo}
-              eventName="intro_start_with_apple"
-              onTap={() => void cubit.onTapStartWithApple()}
-            />
+            {cubit.offersGoogle && (
+              <SignInButton
+                title={m.introStartWithGoogle}
+                icon={AppImage.introGoogleLogo}
+                eventName="intro_start_with_google"
+                onTap={() => void cubit.onTapStartWithGoogle()}
+              />
+            )}
+            {cubit.offersApple && (
+              <SignInButton
+                title={m.introStartWithApple}
+                icon={AppImage.introAppleLogo}
+                eventName="intro_start_with_apple"
+                onTap={() => void cubit.onTapStartWithApple()}
+              />
+            )}
             <SignInButton
               title={m.introStartWithEmail}
               icon={AppImage.introEmailIcon}

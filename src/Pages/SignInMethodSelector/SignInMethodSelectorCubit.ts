@@ -53,6 +53,16 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class SignInMethodSelectorCubit extends Cubit<SignInMethodSelectorState> {
   private readonly loginNavigator: LoginNavigator;
 
+  /** Whether to offer Google: only a cloud with a client for it signs in with it. */
+  get offersGoogle(): boolean {
+    return this.c.loginManager.offersGoogleSignIn;
+  }
+
+  /** Whether to offer Apple. */
+  get offersApple(): boolean {
+    return this.c.loginManager.offersAppleSignIn;
+  }
+
   constructor(
     private readonly c: SignInMethodSelectorServices,
     options: { loginNavigator?: LoginNavigator } = {},

@@ -21,7 +21,7 @@ export default function SignInMethodSelectorPage() {
   const theme = useAppTheme();
   const m = Messages.shared;
   return (
-    <AppBottomSheetView showsHandle={false}>
+    <AppBottomSheetView>
       <section
         data-testid="page-signInMethodSelector"
         aria-labelledby="sign-in-method-title"
@@ -29,7 +29,7 @@ export default function SignInMethodSelectorPage() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
-          padding: '24px 24px 0',
+          padding: '0 24px',
           paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
           boxSizing: 'border-box',
           textAlign: 'center',
@@ -53,20 +53,24 @@ export default function SignInMethodSelectorPage() {
           {m.socialAuthSignUpSubtitle}
         </p>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <SignInMethodButton
-            title={m.introStartWithGoogle}
-            icon={AppImage.introGoogleLogo}
-            eventName="intro_start_with_google"
-            isSigningIn={state.signingInMethod === SignInMethodType.google}
-            onTap={() => void cubit.onTapGoogle()}
-          />
-          <SignInMethodButton
-            title={m.introStartWithApple}
-            icon={AppImage.introAppleLogo}
-            eventName="intro_start_with_apple"
-            isSigningIn={state.signingInMethod === SignInMethodType.apple}
-            onTap={() => void cubit.onTapApple()}
-          />
+          {cubit.offersGoogle && (
+            <SignInMethodButton
+              title={m.introStartWithGoogle}
+              icon={AppImage.introGoogleLogo}
+              eventName="intro_start_with_google"
+              isSigningIn={state.signingInMethod === SignInMethodType.google}
+              onTap={() => void cubit.onTapGoogle()}
+            />
+          )}
+          {cubit.offersApple && (
+            <SignInMethodButton
+              title={m.introStartWithApple}
+              icon={AppImage.introAppleLogo}
+              eventName="intro_start_with_apple"
+              isSigningIn={state.signingInMethod === SignInMethodType.apple}
+              onTap={() => void cubit.onTapApple()}
+            />
+          )}
           <SignInMethodButton
             title={m.introStartWithEmail}
             icon={AppImage.introEmailIcon}

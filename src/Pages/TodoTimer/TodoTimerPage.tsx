@@ -16,6 +16,9 @@ import { TodoTimerActionButtons, TodoTimerClock, TodoTimerOffsetRow } from './To
 import { TodoTimerCubit } from './TodoTimerCubit';
 import { TodoTimerStatus } from './TodoTimerState';
 
+/** The tallest the page's body grows; what a large phone gives it, about. */
+const timerBodyMaxHeight = 760;
+
 export function createCubit(container: AppModulesContainer, args: TodoTimerArguments): TodoTimerCubit {
   return new TodoTimerCubit(args, container, container.newWakeLockService());
 }
@@ -61,46 +64,53 @@ export default function TodoTimerPage() {
           }}
           body={
             <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                height: '100%',
-                boxSizing: 'border-box',
-                padding: '24px 42px calc(env(safe-area-inset-bottom) + 32px)',
-              }}
+              style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
             >
-              <h1
-                data-testid="todo_timer_title"
+              <div
                 style={{
-                  margin: '0 0 24px',
-                  textAlign: 'center',
-                  fontSize: 22,
-                  fontWeight: 700,
-                  color: '#ffffff',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  overflowWrap: 'anywhere',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  height: '100%',
+                  // On a tall screen the clock and the buttons stay together in the middle rather than
+                  // meeting across the whole height.
+                  maxHeight: timerBodyMaxHeight,
+                  boxSizing: 'border-box',
+                  padding: '24px 42px calc(env(safe-area-inset-bottom) + 32px)',
                 }}
               >
-                {title}
-              </h1>
-              {divider}
-              <TodoTimerClock cubit={cubit} isRunning={isRunning} pageWidth={width} />
-              {divider}
-              {isPomodoro && (
-                <div style={{ marginTop: 32 }}>
-                  <TodoTimerOffsetRow isRunning={isRunning} onTapOffset={(s) => cubit.onTapTimeOffset(s)} />
-                </div>
-              )}
-              <div style={{ flex: 1, minHeight: 24 }} />
-              <TodoTimerActionButtons
-                status={status}
-                onTapStart={() => cubit.onTapStartButton()}
-                onTapPause={() => cubit.onTapPauseButton()}
-                onTapStop={() => void cubit.onTapStopButton()}
-              />
+                <h1
+                  data-testid="todo_timer_title"
+                  style={{
+                    margin: '0 0 24px',
+                    textAlign: 'center',
+                    fontSize: 22,
+                    fontWeight: 700,
+                    color: '#ffffff',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {title}
+                </h1>
+                {divider}
+                <TodoTimerClock cubit={cubit} isRunning={isRunning} pageWidth={width} />
+                {divider}
+                {isPomodoro && (
+                  <div style={{ marginTop: 32 }}>
+                    <TodoTimerOffsetRow isRunning={isRunning} onTapOffset={(s) => cubit.onTapTimeOffset(s)} />
+                  </div>
+                )}
+                <div style={{ flex: 1, minHeight: 24 }} />
+                <TodoTimerActionButtons
+                  status={status}
+                  onTapStart={() => cubit.onTapStartButton()}
+                  onTapPause={() => cubit.onTapPauseButton()}
+                  onTapStop={() => void cubit.onTapStopButton()}
+                />
+              </div>
             </div>
           }
         />

@@ -1,7 +1,7 @@
 // The started cloud: one client of each cloud service, typed by its port, so the app never names an
 // adapter. The local cloud's adapters are made in ./local/LocalCloudApp.ts; a hosted adapter would
 // hand out the same ports.
-import type { Auth } from './Auth';
+import type { Auth, IdentityProviderId } from './Auth';
 import type { DocumentDatabase } from './DocumentDatabase';
 import type { CloudFunctions } from './Functions';
 import type { CloudMessaging } from './Messaging';
@@ -24,6 +24,8 @@ export interface FirestoreSettings {
 
 export interface CloudApp {
   readonly auth: Auth;
+  /** The identity providers this cloud signs in with (a provider without a client is not offered). */
+  readonly signInProviders: readonly IdentityProviderId[];
   readonly functions: CloudFunctions;
   readonly storage: CloudStorage;
   readonly remoteConfig: RemoteConfig;

@@ -82,3 +82,65 @@ describe('references and queries', () => {
     expect(() => limit(0)).toThrow(/positive/);
   });
 });
+
+describe('data() copies', () => {
+  const when = new Date(Date.UTC(2024, 4, 2, 9, 30));
+  const cases: [string, Record<string, unknown>, (copy: Record<string, unknown>) => void][] = [
+    [
+      'nested maps',
+      { timer: { startTime: 5, pause: { at: 7 } } },
+      (c) => ((c.timer as { pause: { at: number } }).pause.at = 0),
+    ],
+    [
+      'arrays of maps',
+      { subtasks: [{ content: 'a', isDone: false }, { content: 'b' }] },
+      (c) => {
+        (c.subtasks as { isDone: boolean }[])[0]!.isDone = true;
+        (c.subtasks as unknown[]).push({ content: 'c' });
+      },
+    ],
+    ['arrays of arrays', { grid: [[1, 2], [3]] }, (c) => (c.grid as number[][])[1]!.push(4)],
+    [
+      'timestamps as milliseconds and as dates',
+      { createTime: 1_766_275_200_000, at: when },
+      (c) => {
+        (c.at as Date).setTime(0);
+        c.createTime = 0;
+      },
+    ],
+    [
+      'nulls and empty values',
+      { memo: null, likes: [], settings: {}, content: '' },
+      (c) => {
+        c.memo = 'x';
+        (c.likes as unknown[]).push(1);
+        (c.settings as Record<string, unknown>).k = 1;
+      },
+    ],
+    [
+      'a map with "__proto__" as its own field',
+      { m: { ['__proto__']: { polluted: true } } },
+      (c) => {
+        (c.m as Record<string, { polluted: boolean }>)['__proto__']!.polluted = false;
+      },
+    ],
+  ];
+  it.each(cases)(
+    '%s: equal to the stored fields, and changing the copy leaves the next data() as stored',
+    (_, fields, mutate) => {
+      // JSON.parse makes "__proto__" an own field, as a stored map read from the wire would be.
+      const stored = JSON.parse(JSON.stringify(fields), (_k, v: unknown) =>
+        v === when.toISOString() ? new Date(when) : v,
+      ) as Record<string, unknown>;
+      const expected = structuredClone(stored);
+      const snapshot = new QueryDocumentSnapshot(new DocumentReference(db, 'C', 'x'), stored, synced);
+      const copy = snapshot.data();
+      expect(copy).toEqual(expected);
+      expect(Object.getPrototypeOf(copy.m ?? {})).toBe(Object.prototype);
+      mutate(copy);
+      expect(snapshot.data()).toEqual(expected);
+      expect(stored).toEqual(expected);
+      expect(snapshot.get(Object.keys(expected)[0]!)).toEqual(expected[Object.keys(expected)[0]!]);
+    },
+  );
+});

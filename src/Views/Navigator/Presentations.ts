@@ -78,3 +78,11 @@ export function transitionOf(presentation: Presentation): Transition | undefined
       };
   }
 }
+
+/**
+ * How long a popped route stays drawn when it has no exit of its own: a page without a transition leaves
+ * 300 ms after its pop (its page may run its own closing animation meanwhile), anything else at once.
+ */
+export function lingerAfterPopMs(presentation: Presentation): number {
+  return presentation.kind === 'page' && presentation.routeType === RouteType.none ? 300 : 0;
+}

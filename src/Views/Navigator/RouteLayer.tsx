@@ -32,7 +32,7 @@ import { useScreenMetrics } from '../ScreenMetricsView';
 import type { EdgeInsets } from '../../Logic/ScreenConstant';
 import { DismissibleTargetContext } from './DismissibleDrag';
 import { isTextField, keyboardHeight } from './KeyboardHeight';
-import { transitionOf } from './Presentations';
+import { lingerAfterPopMs, transitionOf } from './Presentations';
 import { RouteContext } from './RouteContext';
 import { AppPopoverView } from '../AppPopoverView';
 import { RouteDragTarget } from './RouteDragTarget';
@@ -408,8 +408,13 @@ export const RouteLayer = memo(function RouteLayer({
     if (!leaving) return;
     const done = () => service.stack.remove(route);
     if (transition === undefined) {
-      done();
-      return;
+      const linger = lingerAfterPopMs(p);
+      if (linger === 0) {
+        done();
+        return;
+      }
+      const timer = setTimeout(done, linger);
+      return () => clearTimeout(timer);
     }
     if (dragTarget?.dragged === true && !prefersReducedMotion()) {
       // A drag closed the route: the rest of the way down, from where the finger left it.

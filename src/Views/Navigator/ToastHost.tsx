@@ -19,6 +19,8 @@ function ToastMessageBox({ toast }: { readonly toast: Toast & { content: { kind:
         padding: '16px 24px',
         borderRadius: 27,
         background: `rgb(34 34 34 / ${theme.brightness === 'light' ? 0.9 : 1})`,
+        // A faint light edge keeps the box visible over a dark page (the timer page is always dark).
+        boxShadow: '0 0 0 1px rgb(255 255 255 / 0.16)',
         color: '#fff',
         fontSize: 15,
         fontWeight: 400,

@@ -5,5 +5,5 @@ import { serveBuild, type BuiltAppServer } from '../ServeBuild';
 export type HarnessServer = BuiltAppServer;
 
 export function startHarnessServer(): Promise<HarnessServer> {
-  return serveBuild({ configFile: join(import.meta.dirname, 'vite.config.ts') });
+  return serveBuild('harness', { configFile: join(import.meta.dirname, 'vite.config.ts') });
 }

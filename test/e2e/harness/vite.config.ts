@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { openSourceLicenses } from '../../../vite.config';
+import { openSourceLicenses } from '../../../vite.config.ts';
 
 export default defineConfig({
   root: import.meta.dirname,

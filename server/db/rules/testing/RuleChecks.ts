@@ -11,6 +11,7 @@ import {
   type AccessRules,
   type DocumentLookup,
   type RuleCaller,
+  batchEndOf,
   canQuery,
   canRead,
   canWrite,
@@ -98,14 +99,13 @@ export function batchAllowed(
         querySpec,
       ),
   };
+  const batchEnd = batchEndOf(writes, (c, id) => stored[documentKey(c, id)] ?? null, now);
   for (const write of writes) {
     const key = documentKey(write.collection, write.id);
     const before = docs.get(key) ?? null;
     const after = applyWrite(before, write, now);
-    if (
-      !canWrite(rules, { caller, lookup, collection: write.collection, id: write.id, write, before, after })
-    )
-      return false;
+    const { collection, id } = write;
+    if (!canWrite(rules, { caller, lookup, collection, id, write, before, after, batchEnd })) return false;
     docs.set(key, after);
   }
   return true;

@@ -174,11 +174,7 @@ function DiaryBox({ diary }: { readonly diary: Diary | undefined }) {
       ) : (
         <div style={{ width: 32, display: 'flex', justifyContent: 'flex-end' }}>
           <AssetImageView
-            image={
-              theme.brightness === 'dark'
-                ? AppImage.feedAddEmotionIconBig
-                : AppImage.feedAddEmotionIconBigLight
-            }
+            image={AppImage.feedAddEmotionIconBig}
             width={28}
             height={28}
             brightness={theme.brightness}

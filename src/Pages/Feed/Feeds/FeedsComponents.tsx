@@ -1,5 +1,9 @@
 import type { CSSProperties, RefObject } from 'react';
-import { navigationViewHeight, type ScreenMetrics } from '../../../Logic/ScreenConstant';
+import {
+  layoutHorizontalPaddingOf,
+  navigationViewHeight,
+  type ScreenMetrics,
+} from '../../../Logic/ScreenConstant';
 import { AppImage } from '../../../Models/AppImage';
 import type { AppUser } from '../../../Models/AppUser';
 import { Crew } from '../../../Models/Crew';
@@ -14,6 +18,7 @@ import {
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
+import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import type { FeedsCellsScrollController } from './FeedsCellsScrollController';
 
@@ -120,6 +125,7 @@ export function FeedsNavigationView({
   readonly onTapCell: (feedModelID: string) => void;
 }) {
   const theme = useAppTheme();
+  const screen = useScreenMetrics();
   const { activeFeedModels: active, showGreyedActiveFeedModels: greyed } = props;
   return (
     <div data-testid="feeds-navigation">
@@ -168,6 +174,9 @@ export function FeedsNavigationView({
           display: 'flex',
           gap: 8,
           padding: '0 16px',
+          // Inset like the feed's content below it (at most 960 wide, centred by the screen's width).
+          boxSizing: 'border-box',
+          marginInline: layoutHorizontalPaddingOf(screen),
           overflowX: greyed ? 'hidden' : 'auto',
           scrollbarWidth: 'none',
           pointerEvents: greyed ? 'none' : undefined,
@@ -224,7 +233,13 @@ export function FeedsNavigationView({
   );
 }
 
-/** The tooltip shown once to a new account, pointing at the top menu. */
+/**
+ * The narrowest screen on which the tooltip (280 wide, 7.5 from the right) clears the start of the cells
+ * row: 16 of padding, the backlog button, my cell at its widest and the preferences button, 8 apart.
+ */
+export const feedsOnboardingBesideCellsMinWidth = 16 + 40 + 8 + 130 + 8 + 40 + 16 + 280 + 7.5;
+
+/** The tooltip shown once to a new account, pointing up at the top menu; `top` is where it starts. */
 export function FeedsOnboardingView({ onTap, top }: { readonly onTap: () => void; readonly top: number }) {
   return (
     <AppButton
@@ -233,7 +248,7 @@ export function FeedsOnboardingView({ onTap, top }: { readonly onTap: () => void
       style={{
         ...buttonReset,
         position: 'absolute',
-        top: top + 37,
+        top,
         right: 7.5,
         maxWidth: 280,
         zIndex: 5,

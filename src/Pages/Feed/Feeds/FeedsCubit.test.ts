@@ -59,7 +59,7 @@ function setUp(o: { cache?: FeedOwner[] } = {}) {
       myUserDataStream,
       myAppUserStream: new ValueSubject(),
     },
-    firebaseFunctionsManager: {
+    appNotificationsManager: {
       loadAppNotifications: () => Promise.resolve({ followingActivityTimes: new Map(activity) }),
     },
     languageManager: { languageCode: 'en' },

@@ -76,6 +76,7 @@ export type FeedsCubitModules = Pick<
   | 'firestoreService'
   | 'firebaseFunctionsManager'
   | 'languageManager'
+  | 'appNotificationsManager'
 >;
 
 export interface FeedsCubitOptions {
@@ -83,8 +84,6 @@ export interface FeedsCubitOptions {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
-/** How many inbox entries the activity reload asks for; only the followings' activity times are read. */
-const activityReloadLimit = 20;
 const slideMs = 300;
 
 /** Whether the feeds tab is current with nothing pushed over the main page. */
@@ -238,13 +237,10 @@ export class FeedsCubit extends AppMainSubCubit<FeedsState> {
     );
   }
 
-  /** Reloads the followed users' latest activity (from the inbox), none when the reload fails. */
+  /** Reloads the followed users' latest activity (through the inbox loader), none when the reload fails. */
   private async reloadFollowingActivityTimes(): Promise<void> {
     try {
-      const response = await this.m.firebaseFunctionsManager.loadAppNotifications(
-        this.m.languageManager.languageCode,
-        activityReloadLimit,
-      );
+      const response = await this.m.appNotificationsManager.loadAppNotifications();
       if (response !== undefined) this.followingActivityTimes = response.followingActivityTimes;
     } catch {
       // The order keeps the activity it knew; the next run tries again.

@@ -18,7 +18,12 @@ import { FeedPage } from '../FeedPage';
 import { FeedScrollController } from '../FeedScrollController';
 import type { FeedWideEvent } from '../FeedWideEvent';
 import type { BehaviorSubject } from 'rxjs';
-import { FeedsNavigationView, FeedsOnboardingView, feedsNavigationHeight } from './FeedsComponents';
+import {
+  FeedsNavigationView,
+  FeedsOnboardingView,
+  feedsNavigationHeight,
+  feedsOnboardingBesideCellsMinWidth,
+} from './FeedsComponents';
 import { FeedsCubit } from './FeedsCubit';
 
 interface PagerPage {
@@ -52,6 +57,9 @@ function FeedsPagerPage({
     </CubitProvider>
   );
 }
+
+/** A layer laid over the top of the tab, as wide as it: the bar and the tip above the pages. */
+const overTheTop = { position: 'absolute', left: 0, right: 0, top: 0 } as const;
 
 /** The feeds tab: the pager of the backlog, the own feed and the followed feeds, with its bar over them. */
 export function FeedsPage() {
@@ -118,10 +126,7 @@ export function FeedsPage() {
         </div>
         <div
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
+            ...overTheTop,
             overflow: 'hidden',
             pointerEvents: shift >= 1 ? 'none' : undefined,
           }}
@@ -146,8 +151,22 @@ export function FeedsPage() {
             />
           </div>
         </div>
-        {state.showOnboardingTooltip && (
-          <FeedsOnboardingView top={0} onTap={() => cubit.onTapOnboardingView()} />
+        {state.showOnboardingTooltip && shift < 1 && (
+          // Sliding off with the bar towards the backlog. Where the screen leaves no room beside the
+          // backlog button, my cell and the preferences button, it stands below the bar rather than on them.
+          <div
+            style={{
+              ...overTheTop,
+              height: 0,
+              zIndex: 5,
+              transform: `translateX(${shift * 100}%)`,
+            }}
+          >
+            <FeedsOnboardingView
+              top={screen.width >= feedsOnboardingBesideCellsMinWidth ? 37 : navigationHeight}
+              onTap={() => cubit.onTapOnboardingView()}
+            />
+          </div>
         )}
       </div>
     );

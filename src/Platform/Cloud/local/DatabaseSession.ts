@@ -6,8 +6,17 @@ import type { ClientContext } from './ClientContext';
 import { ServerConnection, type SocketFactory } from './ServerConnection';
 import type { HeartbeatTimes } from './SilenceWatch';
 
-/** Codes that say "not now" rather than "never": such writes stay queued and are sent again. */
-const transientCodes = new Set<string>(['unavailable', 'aborted', 'internal', 'unauthenticated']);
+/**
+ * Codes that say "not now" rather than "never": such writes stay queued and are sent again ("resource-exhausted"
+ * is a server out of storage space).
+ */
+const transientCodes = new Set<string>([
+  'unavailable',
+  'aborted',
+  'internal',
+  'unauthenticated',
+  'resource-exhausted',
+]);
 
 export interface SessionOptions {
   readonly url: string;
@@ -28,7 +37,7 @@ export class DatabaseSession {
   private session = '';
   private readonly requests = new Map<
     string,
-    { resolve: (docs: DocChange[]) => void; reject: (e: DbError) => void }
+    { resolve: (docs: DocChange[]) => void; reject: (e: DbError) => void; parts?: DocChange[] }
   >();
   private nextRequest = 1;
   private readonly onlineHandler = (): void => this.updateNetwork();
@@ -208,8 +217,15 @@ export class DatabaseSession {
         return;
       case 'getResult': {
         const r = this.requests.get(msg.id);
+        if (!r) return;
+        // A large answer comes in parts: kept until the last one.
+        const docs = r.parts ? r.parts.concat(msg.docs) : msg.docs;
+        if (msg.more) {
+          r.parts = docs;
+          return;
+        }
         this.requests.delete(msg.id);
-        r?.resolve(msg.docs);
+        r.resolve(docs);
         return;
       }
       case 'getError': {

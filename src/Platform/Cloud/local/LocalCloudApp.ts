@@ -2,6 +2,7 @@
 // server describes at "/cloud/endpoints.json", and the database client once its settings are known.
 import type { Subscription } from 'rxjs';
 import type { CloudApp, FirestoreSettings } from '../CloudApp';
+import type { IdentityProviderId } from '../Auth';
 import type { DocumentDatabase } from '../DocumentDatabase';
 import { databaseSocketPath } from '../shared/Protocol';
 import { AuthLocal } from './AuthLocal';
@@ -25,6 +26,11 @@ export interface LocalCloudAppOptions {
   /** The IndexedDB database of the document cache (tests give each client its own). */
   readonly databaseName?: string;
   readonly appVersion?: string;
+  /**
+   * Whether to open the events connection (configuration versions, push messages); true by default. A
+   * service worker handling one push leaves it closed: the open app is the one that receives messages.
+   */
+  readonly startEvents?: boolean;
 }
 
 export class LocalCloudApp implements CloudApp {
@@ -77,8 +83,13 @@ export class LocalCloudApp implements CloudApp {
       ...(options.socket ? { socket: options.socket } : {}),
       ...(options.appVersion ? { appVersion: options.appVersion } : {}),
     });
-    services.events.start();
+    if (options.startEvents ?? true) services.events.start();
     return new LocalCloudApp(auth, services, origin, options);
+  }
+
+  get signInProviders(): readonly IdentityProviderId[] {
+    const named = this.services.endpoints.signInProviders ?? ['google.com', 'apple.com'];
+    return (['google.com', 'apple.com'] as const).filter((p) => named.includes(p));
   }
 
   get functions() {

@@ -28,6 +28,7 @@ describe('connecting the app to its cloud', () => {
       storageUrl: new URL('/storage', cloud.server.url).href,
       vapidPublicKey: null,
       maxCommitBytes: 4 * 1024 * 1024,
+      signInProviders: [],
     });
     await services.remoteConfig.fetchAndActivate();
     expect(getValue(services.remoteConfig, 'crewMaxMemberCount').asNumber()).toBeGreaterThan(0);

@@ -14,6 +14,8 @@ export interface CloudEndpoints {
   readonly vapidPublicKey: string | null;
   /** The largest commit the database takes, in bytes of its frame (absent from servers that do not say). */
   readonly maxCommitBytes?: number;
+  /** The sign-in providers the server has a client for; absent from a server older than the list. */
+  readonly signInProviders?: readonly string[];
 }
 
 export interface LocalCloudServices {
@@ -49,7 +51,9 @@ function isEndpoints(v: unknown): v is CloudEndpoints {
     typeof e.functionsHostSuffix === 'string' &&
     typeof e.storageUrl === 'string' &&
     (e.vapidPublicKey === null || typeof e.vapidPublicKey === 'string') &&
-    (e.maxCommitBytes === undefined || (Number.isSafeInteger(e.maxCommitBytes) && e.maxCommitBytes > 0))
+    (e.maxCommitBytes === undefined || (Number.isSafeInteger(e.maxCommitBytes) && e.maxCommitBytes > 0)) &&
+    (e.signInProviders === undefined ||
+      (Array.isArray(e.signInProviders) && e.signInProviders.every((p) => typeof p === 'string')))
   );
 }
 
@@ -114,7 +118,13 @@ export async function connectLocalCloud(options: LocalCloudOptions): Promise<Loc
     events,
     fetch: fetchImpl,
   });
-  const messaging = new MessagingLocal({ baseUrl: `${origin}/messaging`, store, events, fetch: fetchImpl });
+  const messaging = new MessagingLocal({
+    baseUrl: `${origin}/messaging`,
+    store,
+    events,
+    fetch: fetchImpl,
+    vapidKey: endpoints.vapidPublicKey,
+  });
   const telemetry = new TelemetryLocal({
     baseUrl: `${origin}/telemetry`,
     store,

@@ -667,6 +667,31 @@ describe('offline', () => {
     },
   );
 
+  it('sends writes queued offline packed several to a frame, each applied once and in order', async () => {
+    const uid = newUid();
+    const sockets: CuttableSocket[] = [];
+    const db = await h.client(uid, {
+      openSocket: (url) => {
+        const s = new CuttableSocket(url);
+        sockets.push(s);
+        return s;
+      },
+    });
+    await eventually(() => db.isOnline);
+    db.disableNetwork();
+    const ref = doc(db, 'Note', `${uid}-counter`);
+    void setDoc(ref, todo(uid, { n: 0, trail: [] }));
+    for (let i = 1; i <= 300; i++) void updateDoc(ref, { n: increment(1), trail: arrayUnion(i) });
+    db.enableNetwork();
+    await waitForPendingWrites(db);
+    const stored = await h.server.serverDb.get('Note', ref.id);
+    expect(stored?.n).toBe(300);
+    expect(stored?.trail).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+    const frames = sockets.flatMap((s) => s.sent.map((m) => JSON.parse(m) as { t: string }));
+    expect(frames.filter((m) => m.t === 'commits').length).toBeGreaterThan(0);
+    expect(frames.filter((m) => m.t === 'commits' || m.t === 'commit').length).toBeLessThan(30);
+  });
+
   it('reads from the cache while offline and fails a document read it cannot answer', async () => {
     const uid = newUid();
     const db = await h.client(uid);

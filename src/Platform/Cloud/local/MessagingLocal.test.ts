@@ -16,7 +16,11 @@ beforeAll(async () => {
 afterAll(() => cloud?.close());
 
 /** One app install: its preferences, events connection, messaging and functions, signed in as `uid`. */
-function install(uid: string, store: KeyValueStore = memoryKeyValueStore()) {
+function install(
+  uid: string,
+  store: KeyValueStore = memoryKeyValueStore(),
+  extra: { vapidKey?: string; log?: (message: string, error: unknown) => void } = {},
+) {
   const user = { uid };
   const idToken = () => cloud.mintToken(user.uid);
   const events = new EventsConnection({
@@ -29,6 +33,7 @@ function install(uid: string, store: KeyValueStore = memoryKeyValueStore()) {
     baseUrl: new URL('/messaging', cloud.server.url).href,
     store,
     events,
+    ...extra,
   });
   const functions = new FunctionsLocal({
     hostSuffix: cloud.server.functionsHostSuffix,
@@ -100,5 +105,29 @@ describe('push messages in the app', () => {
     expect(cloud.server.push.tokensOf('cal')).toEqual([]);
     cal.events.stop();
     dee.events.stop();
+  });
+});
+
+describe('a Web Push subscription that is refused', () => {
+  it('still gives the token, which the server keeps for the install, and says so once', async () => {
+    const logged: string[] = [];
+    const app = install('eli', memoryKeyValueStore(), {
+      vapidKey: 'BFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFak',
+      log: (message) => logged.push(message),
+    });
+    const refusing = {
+      pushManager: {
+        getSubscription: () => Promise.resolve(null),
+        subscribe: () =>
+          Promise.reject(new DOMException('Registration failed - push service error', 'AbortError')),
+      },
+    } as unknown as ServiceWorkerRegistration;
+    const token = await getToken(app.messaging, { serviceWorkerRegistration: refusing });
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(await getToken(app.messaging, { serviceWorkerRegistration: refusing })).toBe(token);
+    expect(logged).toHaveLength(1);
+    expect(await app.register()).toBe(token);
+    expect(cloud.server.push.tokensOf('eli')).toEqual([token]);
+    app.events.stop();
   });
 });

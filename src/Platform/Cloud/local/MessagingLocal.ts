@@ -11,6 +11,10 @@ export interface MessagingLocalOptions {
   readonly fetch?: typeof fetch;
   /** Random bytes; crypto.getRandomValues by default. */
   readonly randomBytes?: (n: number) => Uint8Array;
+  /** The server's public VAPID key ("/cloud/endpoints.json"); none when the server has no Web Push. */
+  readonly vapidKey?: string | null;
+  /** Where a refused Web Push subscription is reported (once per install run); the console by default. */
+  readonly log?: (message: string, error: unknown) => void;
 }
 
 const tokenKey = 'zq.push.token';
@@ -43,6 +47,7 @@ export class MessagingLocal implements CloudMessaging {
   private readonly buffered: WirePushMessage[] = [];
   private readonly seen: string[] = [];
   private readonly fetchImpl: typeof fetch;
+  private hasLoggedRefusal = false;
 
   constructor(private readonly options: MessagingLocalOptions) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
@@ -60,8 +65,20 @@ export class MessagingLocal implements CloudMessaging {
     }
     this.options.events.setPushToken(token);
     this.options.events.start();
-    if (options.serviceWorkerRegistration && options.vapidKey) {
-      await this.subscribeWebPush(token, options.serviceWorkerRegistration, options.vapidKey);
+    const vapidKey = options.vapidKey ?? this.options.vapidKey ?? undefined;
+    if (options.serviceWorkerRegistration && vapidKey) {
+      try {
+        await this.subscribeWebPush(token, options.serviceWorkerRegistration, vapidKey);
+      } catch (e) {
+        // The install still has its token: messages wait for it and come over the socket at the next open.
+        if (!this.hasLoggedRefusal) {
+          this.hasLoggedRefusal = true;
+          (this.options.log ?? ((m, err) => console.warn(m, err)))(
+            'Web Push is not available; messages for this install wait until the app is open',
+            e,
+          );
+        }
+      }
     }
     return token;
   }
@@ -122,8 +139,12 @@ export class MessagingLocal implements CloudMessaging {
     registration: ServiceWorkerRegistration,
     vapidKey: string,
   ): Promise<void> {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'denied') {
-      throw new MessagingError('messaging/permission-blocked', 'Notifications are blocked for this site.');
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') {
+      // Subscribing would ask for the permission; that question is the device's to ask, not the token's.
+      throw new MessagingError(
+        'messaging/permission-blocked',
+        'Notifications are not allowed for this site.',
+      );
     }
     let subscription: PushSubscription;
     try {
@@ -140,10 +161,16 @@ export class MessagingLocal implements CloudMessaging {
       );
     }
     const json = subscription.toJSON();
-    await this.post('/subscription', {
+    const response = await this.post('/subscription', {
       token,
       subscription: { endpoint: json.endpoint, expirationTime: json.expirationTime ?? null, keys: json.keys },
     });
+    if (!response.ok) {
+      throw new MessagingError(
+        'messaging/failed-service-worker-registration',
+        `The server refused the subscription (${response.status}).`,
+      );
+    }
   }
 
   private post(path: string, body: unknown): Promise<Response> {

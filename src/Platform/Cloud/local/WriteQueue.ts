@@ -23,6 +23,9 @@ export type MutationOutcome =
 
 /** Commits sent and not yet answered, at most. */
 const sendWindow = 128;
+/** Several commits waiting to be sent go in one frame of up to this many of them and about this many bytes. */
+const packCommits = 100;
+const packBytes = 512 * 1024;
 
 function newMutationId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -84,6 +87,9 @@ export class WriteQueue {
   private afterTask: ReturnType<typeof setTimeout> | null = null;
   /** The socket epoch whose close the server announced by refusing a commit "for now". */
   private closeExplained = -1;
+
+  /** The JSON size of each mutation's writes, measured once when it is first packed. */
+  private readonly wireBytes = new WeakMap<Mutation, number>();
 
   constructor(private readonly c: ClientContext) {}
 
@@ -208,13 +214,15 @@ export class WriteQueue {
    * `sendWindow` of them in flight: a long queue drains at the server's pace without waiting for each
    * answer, and without putting the whole queue on the socket at once. The server applies a socket's
    * commits in order and answers a resent mutation id with its first result, so this is safe to repeat.
+   * A `refill` after an answer waits until half the window is free, so the commits go out packed.
    */
-  send(): void {
+  send(refill = false): void {
     const session = this.c.session;
     // While an auth is unanswered the server may yet sign the connection out; writes wait for the answer.
     if (!session.isReady() || session.awaitingAuth) return;
     let inFlight = 0;
     let refused: Mutation | undefined;
+    const unsent: Mutation[] = [];
     for (const m of this.c.partition.queue) {
       if (inFlight >= sendWindow) break;
       // A write waiting to be tried again holds back the ones after it: the server applies them in order.
@@ -229,13 +237,26 @@ export class WriteQueue {
           refused = m;
           break;
         }
-        if (!session.send({ t: 'commit', mutationId: m.mutationId, writes: m.writes })) break;
+        unsent.push(m);
+      }
+      inFlight++;
+      if (alone) break;
+    }
+    const hold = refill && inFlight - unsent.length > sendWindow / 2;
+    for (const pack of hold ? [] : this.packs(unsent)) {
+      const sent =
+        pack.length === 1
+          ? session.send({ t: 'commit', mutationId: pack[0]!.mutationId, writes: pack[0]!.writes })
+          : session.send({
+              t: 'commits',
+              commits: pack.map((m) => ({ mutationId: m.mutationId, writes: m.writes })),
+            });
+      if (!sent) break;
+      for (const m of pack) {
         m.sentOn = session.socketEpoch;
         m.sentAt = Date.now();
         m.sends++;
       }
-      inFlight++;
-      if (alone) break;
     }
     // Settling it sends what comes next.
     if (refused?.tooLarge) this.refuse(refused, refused.tooLarge);
@@ -280,6 +301,33 @@ export class WriteQueue {
       writes: writes.map((w) => ({ kind: w.kind, collection: w.collection, id: w.id })),
     };
     for (const listener of this.rejectedListeners) deliver(() => listener(rejected));
+  }
+
+  /**
+   * Cuts commits to send, in order, into frames: neighbours share one up to `packCommits` and `packBytes`;
+   * a commit larger than that goes alone, so the server can refuse it as itself.
+   */
+  private packs(mutations: readonly Mutation[]): Mutation[][] {
+    if (mutations.length <= 1) return mutations.map((m) => [m]);
+    const packs: Mutation[][] = [];
+    let pack: Mutation[] = [];
+    let bytes = 0;
+    for (const m of mutations) {
+      let size = this.wireBytes.get(m);
+      if (size === undefined) {
+        size = JSON.stringify(m.writes).length;
+        this.wireBytes.set(m, size);
+      }
+      if (pack.length > 0 && (pack.length >= packCommits || bytes + size > packBytes)) {
+        packs.push(pack);
+        pack = [];
+        bytes = 0;
+      }
+      pack.push(m);
+      bytes += size;
+    }
+    if (pack.length > 0) packs.push(pack);
+    return packs;
   }
 
   /** The server could not take a write now: it is sent again after a growing pause. */
@@ -366,7 +414,7 @@ export class WriteQueue {
       if (m.origin === 'mine' || (m.origin === 'stored' && !fromTab)) this.report(m.writes, outcome.error);
     }
     // A place in the window is free.
-    if (p === c.partition) this.send();
+    if (p === c.partition) this.send(true);
     return p.uid;
   }
 

@@ -8,6 +8,7 @@ export const dbErrorCodes = [
   'internal',
   'failed-precondition',
   'aborted',
+  'resource-exhausted',
 ] as const;
 
 export type DbErrorCode = (typeof dbErrorCodes)[number];

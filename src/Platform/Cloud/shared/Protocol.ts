@@ -15,8 +15,11 @@
 // - After a reconnect the client sends its listens again and gets each result whole ("reset": true).
 // - A large first result comes in numbered parts ("part", "more"); the result is whole once the part without
 //   "more" has come, taking in the listen's snapshots that came between the parts. Answers to commits that
-//   such later snapshots show wait until the last part is out. (A client that ignores the part fields still
+//   such later snapshots show wait until the last part is out. A large "getResult" comes in parts the same
+//   way: one moment's answer, in no particular order, whole once the part without "more" has come. (A client that ignores the part fields still
 //   ends up with the whole result: part 0 replaces what it held, the rest add to it.)
+// - "commits" carries several commits in one frame; each is applied and answered ("ack" or "reject" by its
+//   mutationId) exactly as if it had come in a frame of its own, in order.
 // - A commit is idempotent by its mutationId per user: a resend of an applied commit is acknowledged again with
 //   the first commit's time and versions, and not applied twice.
 // - A commit the server could not store for now is refused with "internal", "unavailable" or "aborted" and the
@@ -43,6 +46,9 @@ export const dbValueSchema = z.custom<DbValue>(storable, 'not a storable value')
 export const dbMapSchema = z.custom<DbMap>((v) => isDbMap(v) && storable(v), 'not a map of storable values');
 
 const name = z.string().min(1).max(6000);
+
+/** Commits one "commits" frame may carry at most. */
+export const maxPackedCommits = 500;
 const requestId = z.string().min(1).max(200);
 
 export const querySpecSchema = z.object({
@@ -79,6 +85,14 @@ export const clientMessageSchema = z.discriminatedUnion('t', [
   z.object({ t: z.literal('unlisten'), id: requestId }),
   z.object({ t: z.literal('get'), id: requestId, target: targetSchema }),
   z.object({ t: z.literal('commit'), mutationId: requestId, writes: z.array(writeSchema).max(10_000) }),
+  // Several queued commits in one frame, applied and answered one by one, as if each came in a frame of its own.
+  z.object({
+    t: z.literal('commits'),
+    commits: z
+      .array(z.object({ mutationId: requestId, writes: z.array(writeSchema).max(10_000) }))
+      .min(1)
+      .max(maxPackedCommits),
+  }),
   z.object({ t: z.literal('ping') }),
 ]);
 
@@ -120,7 +134,14 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
   }),
   z.object({ t: z.literal('reject'), mutationId: z.string(), code: codeSchema, message: z.string() }),
   z.object({ t: z.literal('listenError'), id: z.string(), code: codeSchema, message: z.string() }),
-  z.object({ t: z.literal('getResult'), id: z.string(), docs: z.array(docChangeSchema) }),
+  z.object({
+    t: z.literal('getResult'),
+    id: z.string(),
+    docs: z.array(docChangeSchema),
+    /** A large answer comes in numbered parts, as a first result does; the answer is whole at the part without "more". */
+    part: z.number().int().nonnegative().optional(),
+    more: z.literal(true).optional(),
+  }),
   z.object({ t: z.literal('getError'), id: z.string(), code: codeSchema, message: z.string() }),
   z.object({ t: z.literal('error'), code: codeSchema, message: z.string() }),
   z.object({ t: z.literal('pong') }),

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { type FairConnection, FairScheduler, type Work, WorkLedger } from './FrameGuard';
+import { eventually } from './testing/Eventually';
+
+const limits = { bytesPerSecond: 1000, documentsPerSecond: 10, lookupsPerSecond: 100, burstSeconds: 2 };
+
+describe('work budgets', () => {
+  // Each case: work charged at 0 ms, then when the user may be served again.
+  it.each<[string, Work, number]>([
+    ['within every budget', { bytes: 2000, documents: 20, lookups: 200 }, 0],
+    ['5 documents past the burst: half a second', { documents: 25 }, 500],
+    ['bytes and lookups past it: the later of the two', { bytes: 2500, lookups: 400 }, 2000],
+  ])('%s', (_, work, heldMs) => {
+    let now = 0;
+    const ledger = new WorkLedger(limits, () => now);
+    ledger.charge('u', work);
+    expect(ledger.heldUntil('u')).toBe(heldMs);
+    expect(ledger.heldUntil('someone else')).toBe(0);
+    now = heldMs;
+    ledger.charge('u', {});
+    expect(ledger.heldUntil('u')).toBe(heldMs);
+  });
+
+  it('grows back to the burst and no further', () => {
+    let now = 0;
+    const ledger = new WorkLedger(limits, () => now);
+    ledger.charge('u', { documents: 20 });
+    now = 60_000;
+    ledger.charge('u', { documents: 21 });
+    expect(ledger.heldUntil('u')).toBe(60_100);
+  });
+});
+
+/** A connection with `count` frames, recording the order it is served in. */
+function connection(owner: string, count: number, served: string[]): FairConnection & { waiting: number } {
+  const c = {
+    owner,
+    user: owner,
+    waiting: count,
+    serveNext() {
+      c.waiting--;
+      served.push(owner);
+      return undefined;
+    },
+  };
+  return c;
+}
+
+describe('turns', () => {
+  it('serves owners in turn, however many connections each has, and every frame of each', async () => {
+    const served: string[] = [];
+    const scheduler = new FairScheduler(new WorkLedger());
+    for (let i = 0; i < 5; i++) scheduler.wake(connection('flood', 20, served));
+    scheduler.wake(connection('quiet', 3, served));
+    await eventually(() => served.length === 103, 'every frame');
+    // The quiet owner's three frames come among the first six.
+    expect(served.slice(0, 6).filter((o) => o === 'quiet')).toHaveLength(3);
+  });
+
+  it('leaves an owner past their budget out until it has grown back, serving the others', async () => {
+    let now = 0;
+    const ledger = new WorkLedger(limits, () => now);
+    const served: string[] = [];
+    const scheduler = new FairScheduler(ledger, 4, () => now);
+    ledger.charge('flood', { documents: 21 });
+    scheduler.wake(connection('flood', 2, served));
+    scheduler.wake(connection('quiet', 2, served));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(served).toEqual(['quiet', 'quiet']);
+    now = 100;
+    await eventually(() => served.length === 4, 'the held owner');
+    expect(served).toEqual(['quiet', 'quiet', 'flood', 'flood']);
+  });
+});

@@ -1,0 +1,108 @@
+import { cssColor } from '../../../Extensions/ColorExtension';
+import { color as themed } from '../../../Extensions/ExtendedThemeData';
+import { goalVisibilityIcon } from '../../../Logic/FeedItemRowLayout';
+import type { GoalsSectionTitleItem } from '../../../Logic/GoalRules';
+import { Messages } from '../../../Messages/Messages';
+import { AppImage } from '../../../Models/AppImage';
+import type { Goal } from '../../../Models/Goal';
+import { AppButton } from '../../../Views/AppButton';
+import { AssetImageView } from '../../../Views/AssetImageView';
+import { goalVisibilityImages } from '../../../Views/FeedGoalView';
+import { GoalTitleView } from '../GoalTitleView';
+import { useAppTheme } from '../../../Views/Theme/AppTheme';
+
+/** What the page is for, above the rows. */
+export function GoalsDescriptionView() {
+  return (
+    <p style={{ margin: '24px 0 16px', fontSize: 13, lineHeight: 1.5, color: cssColor(0xff727272) }}>
+      {Messages.shared.goalsDescription}
+    </p>
+  );
+}
+
+/** "General" with its Add pill, or "Finished lists"; 16 px above the rows below it. */
+export function GoalsSectionTitleView({
+  item,
+  onTapAdd,
+}: {
+  readonly item: GoalsSectionTitleItem;
+  readonly onTapAdd: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: 40, marginBottom: 16 }}>
+      <h2
+        style={{
+          flex: 1,
+          minWidth: 0,
+          margin: 0,
+          fontSize: 14,
+          fontWeight: 700,
+          color: cssColor(themed(theme, 0xffffffff, 0xff000000)),
+        }}
+      >
+        {item.title}
+      </h2>
+      {item.showAddButton && (
+        <AppButton
+          eventName="goal_page_add_goal"
+          onTap={onTapAdd}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            height: 40,
+            padding: '0 16px',
+            border: 'none',
+            borderRadius: 20,
+            background: cssColor(themed(theme, 0xff464646, 0xfff2f2f2)),
+            color: cssColor(themed(theme, 0xffffffff, 0xff000000)),
+            font: 'inherit',
+            fontSize: 13,
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          <AssetImageView image={AppImage.goalsAddBtn} width={12} height={12} brightness={theme.brightness} />
+          <span>{Messages.shared.goalsAddGoal}</span>
+        </AppButton>
+      )}
+    </div>
+  );
+}
+
+/** One list: its visibility, its title in its colour, and Edit. */
+export function GoalsGoalRow({ goal, onTap }: { readonly goal: Goal; readonly onTap: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <AppButton
+      eventName="goal_page_select_goal"
+      semanticsID={`goal_page_goal_${goal.id}`}
+      onTap={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        height: 44,
+        boxSizing: 'border-box',
+        padding: '0 16px',
+        border: 'none',
+        borderRadius: 22,
+        background: cssColor(themed(theme, 0xff1c1c1c, 0xfff2f2f2)),
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <AssetImageView
+        image={goalVisibilityImages[goalVisibilityIcon(goal)]}
+        width={24}
+        height={24}
+        brightness={theme.brightness}
+      />
+      <GoalTitleView goal={goal} testID="goal_page_goal_title" />
+      <span style={{ fontSize: 14, color: cssColor(0xff929292) }}>{Messages.shared.goalsEdit}</span>
+    </AppButton>
+  );
+}

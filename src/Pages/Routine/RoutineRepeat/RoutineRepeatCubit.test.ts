@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { RoutineRepeatType } from '../../../Models/RoutineRepeatType';
+import { RoutineRepeatArguments } from '../../../Routes/AppPageRoute';
+import { RoutineFrequencyTypeResult } from '../../../Routes/RouteResults';
+import { RoutineRepeatCubit } from './RoutineRepeatCubit';
+
+function setUp(args: RoutineRepeatArguments) {
+  const calls: unknown[] = [];
+  const cubit = new RoutineRepeatCubit(
+    args,
+    {
+      languageManager: { languageCode: 'en' },
+      navigationService: {
+        showToastMessage: (m: string) => calls.push(`toast ${m}`),
+        popWithResult: (r: unknown) => calls.push(r),
+        pop: () => calls.push('pop'),
+      },
+    } as never,
+    () => new Date(2025, 6, 31),
+  );
+  return { cubit, calls };
+}
+
+describe('the repeat editor', () => {
+  it('refuses to drop the last weekday with a toast, and hands back a daily rule for all seven', () => {
+    const { cubit, calls } = setUp(
+      new RoutineRepeatArguments(RoutineRepeatType.weekly, new Set([2]), new Set(), new Map()),
+    );
+    cubit.onSelectWeekday({ weekday: 2 });
+    expect(calls).toEqual(['toast Please select at least one day']);
+    for (const weekday of [1, 3, 4, 5, 6, 7]) cubit.onSelectWeekday({ weekday });
+    cubit.onChangeRepeatInterval(9);
+    cubit.onTapConfirm();
+    expect(calls[1]).toEqual(
+      new RoutineFrequencyTypeResult(RoutineRepeatType.daily, new Set(), new Set(), new Map(), undefined),
+    );
+  });
+
+  it('closing hands back nothing', () => {
+    const { cubit, calls } = setUp(
+      new RoutineRepeatArguments(RoutineRepeatType.daily, new Set(), new Set(), new Map()),
+    );
+    cubit.onSelectRepeatType(RoutineRepeatType.monthly);
+    cubit.onTapClose();
+    expect(calls).toEqual(['pop']);
+  });
+});
