@@ -2,14 +2,14 @@
 // toast, the writes after it go through, and nothing of it is left queued after a reload.
 import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
-import { viewports } from './Browser';
+import { touchPhone } from './BrowserSuite';
 import { appSuite } from './AppSuite';
 
 const suite = appSuite();
 
 describe('a batch too large for one commit', () => {
   it('9 items of 950 KiB are refused with "invalid-argument" and a toast; the next write is acknowledged; a reload finds none of them queued', async () => {
-    const context = await suite.browser.newContext({ ...viewports.phone, hasTouch: true, isMobile: true });
+    const context = await suite.browser.newContext(touchPhone);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
