@@ -55,6 +55,7 @@ describe('one server for the app and its cloud', () => {
     const r = (await (await get('/cloud/endpoints.json')).json()) as Record<string, unknown>;
     expect(Object.keys(r).sort()).toEqual([
       'functionsHostSuffix',
+      'maxCommitBytes',
       'signInProviders',
       'storageUrl',
       'vapidPublicKey',

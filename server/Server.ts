@@ -14,7 +14,7 @@ import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
 import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
 import { DocumentStore } from './db/DocumentStore';
-import { maxSocketFrameBytes } from './db/FrameGuard';
+import { defaultFrameLimits, maxSocketFrameBytes } from './db/FrameGuard';
 import { moveBlockListsOutOfProfiles } from './privacy/BlockListMigration';
 import { buildAppRules } from './db/rules/AppRules';
 import { openCloudDatabase } from './CloudDatabase';
@@ -291,6 +291,8 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
         functionsHostSuffix,
         storageUrl: `${publicUrl}/storage`,
         vapidPublicKey: push.vapidPublicKey ?? null,
+        // The app refuses a larger commit itself, so it never holds up the writes queued behind it.
+        maxCommitBytes: defaultFrameLimits.signedInBytes,
         // The sign-in providers this install has a client for; the app offers no other.
         signInProviders: (['google', 'apple'] as const)
           .filter((provider) => options.oidc?.[provider] !== undefined)

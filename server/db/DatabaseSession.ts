@@ -6,6 +6,7 @@ import {
   type ClientMessageOf,
   type DocChange,
   type ServerMessage,
+  type ServerMessageOf,
   clientMessageSchema,
 } from '../../src/Platform/Cloud/shared/Protocol';
 import type { TokenVerifier } from '../auth/Caller';
@@ -15,7 +16,7 @@ import {
   FairScheduler,
   type FrameLimits,
   WorkLedger,
-  commitIdOf,
+  commitIdsOf,
   defaultFrameLimits,
   frameBuffer,
   frameBytes,
@@ -122,6 +123,8 @@ export class DatabaseSession implements ListenSink, FairConnection {
   private readonly frames: FrameLimits;
   private readonly scheduler: FairScheduler;
   private readonly ledger: WorkLedger;
+  /** Messages waiting for the commits before them to be on disk, in order. */
+  private outbox: { text: string; sequence: number }[] = [];
 
   constructor(
     private readonly socket: WebSocket,
@@ -244,7 +247,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
 
   private send(message: ServerMessage): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
   }
 
   /**
@@ -264,9 +267,10 @@ export class DatabaseSession implements ListenSink, FairConnection {
     const message = signedIn
       ? `the message of ${bytes} bytes is larger than the ${limit} a message may hold`
       : `sign in before sending messages larger than ${limit} bytes`;
-    const mutationId = signedIn ? commitIdOf(frameBuffer(data)) : undefined;
-    if (mutationId !== undefined) this.send({ t: 'reject', mutationId, code: 'invalid-argument', message });
-    else this.send({ t: 'error', code: 'invalid-argument', message });
+    const mutationIds = signedIn ? commitIdsOf(frameBuffer(data)) : [];
+    for (const mutationId of mutationIds)
+      this.answer({ t: 'reject', mutationId, code: 'invalid-argument', message });
+    if (mutationIds.length === 0) this.send({ t: 'error', code: 'invalid-argument', message });
     if (!signedIn) this.end(1009, 'message too large before sign-in');
     return undefined;
   }
@@ -496,14 +500,15 @@ export class DatabaseSession implements ListenSink, FairConnection {
         this.send({ t: 'getError', id: message.id, code, message: text });
         return undefined;
       case 'commit':
-      case 'commits':
-        for (const mutationId of message.t === 'commit'
-          ? [message.mutationId]
-          : message.commits.map((c) => c.mutationId))
-          this.send({ t: 'reject', mutationId, code, message: text });
-        // Sent again after a fresh "auth"; nothing sent behind it may be applied before it.
-        this.end(1008, 'the ID token has expired');
+      case 'commits': {
+        const ids = message.t === 'commit' ? [message.mutationId] : message.commits.map((c) => c.mutationId);
+        // Sent again after a fresh "auth"; nothing sent behind them may be applied before them.
+        this.refuseAndEnd(
+          ids.map((mutationId) => ({ t: 'reject', mutationId, code, message: text })),
+          1008,
+        );
         return undefined;
+      }
     }
   }
 
@@ -525,10 +530,27 @@ export class DatabaseSession implements ListenSink, FairConnection {
       this.charge(0, 0, this.lookupsSoFar() - lookups);
       const d = describe(error);
       if (d.internal) this.log.error('commit failed', error);
-      this.answer({ t: 'reject', mutationId: message.mutationId, code: d.code, message: d.message });
+      const reject = {
+        t: 'reject',
+        mutationId: message.mutationId,
+        code: d.code,
+        message: d.message,
+      } as const;
       // The client sends this commit again later; commits it sent behind it must not be applied first.
-      if (retriedCodes.has(d.code)) this.end(1011, 'a commit could not be stored');
+      if (retriedCodes.has(d.code)) this.refuseAndEnd([reject], 1011);
+      else this.answer(reject);
     }
+  }
+
+  /**
+   * Refuses commits "for now" and closes the connection. The refusals go out at once, ahead of messages
+   * waiting for the disk (they are dropped with the connection; the client sends its queue again), so the
+   * client knows the close is the server's and not the commits'.
+   */
+  private refuseAndEnd(rejects: readonly ServerMessageOf<'reject'>[], code: 1008 | 1011): void {
+    if (!this.closed && this.socket.readyState === this.socket.OPEN)
+      for (const reject of rejects) this.socket.send(JSON.stringify(reject));
+    this.end(code, code === 1008 ? 'the ID token has expired' : 'a commit could not be stored');
   }
 
   /** Closes the connection at once: messages already received are not handled. */
@@ -537,9 +559,46 @@ export class DatabaseSession implements ListenSink, FairConnection {
     this.socket.close(code, reason);
   }
 
+  /**
+   * Every message goes out only once the commits made before it are on disk: it may tell of them (an "ack",
+   * a snapshot, a read). Messages wait in order with the number of the last commit they may tell of.
+   */
   private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
+    const durability = this.core.store.durability;
+    const sequence = durability.writtenCommits;
+    if (this.outbox.length === 0 && sequence <= durability.durableCommits) {
+      this.socket.send(text);
+      return;
+    }
+    this.outbox.push({ text, sequence });
+    if (this.outbox.length === 1) this.awaitDisk(sequence);
+  }
+
+  private awaitDisk(sequence: number): void {
+    this.core.store.durability.whenDurable(sequence).then(
+      () => this.flushOutbox(),
+      (error: unknown) => {
+        // Not known to be on disk: nothing is told; the client sends its queue again on a new connection.
+        this.log.error('commits could not be made durable', error);
+        this.outbox = [];
+        this.end(1011, 'commits could not be made durable');
+      },
+    );
+  }
+
+  /** Sends the waiting messages whose commits are on disk, and waits for the disk again for the rest. */
+  private flushOutbox(): void {
+    const durable = this.core.store.durability.durableCommits;
+    let sent = 0;
+    for (const m of this.outbox) {
+      if (m.sequence > durable) break;
+      if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(m.text);
+      sent++;
+    }
+    this.outbox.splice(0, sent);
+    const next = this.outbox[0];
+    if (next) this.awaitDisk(next.sequence);
   }
 
   /** An "ack" or "reject": held back while a first result it may show in is still going out. */
@@ -624,7 +683,8 @@ export class DatabaseSession implements ListenSink, FairConnection {
         this.pumping = false;
         return;
       }
-      if (this.socket.bufferedAmount > socketHighWaterBytes) {
+      // Parts wait while the socket is full, or while messages wait for the disk (they would pile up there).
+      if (this.socket.bufferedAmount > socketHighWaterBytes || this.outbox.length > 0) {
         setTimeout(step, 5);
         return;
       }

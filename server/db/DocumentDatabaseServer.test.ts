@@ -200,6 +200,36 @@ describe('commits', () => {
     expect(await commit(c, [knock('k1')])).toMatchObject({ t: 'ack' });
   });
 
+  it('tells of a commit (its ack, snapshots, later answers) only once the log holding it is on disk', async () => {
+    const writer = await client('udur');
+    const listener = await client('udur');
+    listener.send({ t: 'listen', id: 'l', target: { query: mine('udur') } });
+    await listener.next('snapshot', (m) => m.id === 'l');
+    // The disk is slow: syncs finish only when let go.
+    const durability = db.database.core.store.durability as { whenDurable(s?: number): Promise<void> };
+    const sync = durability.whenDurable.bind(durability);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    durability.whenDurable = (sequence) => held.then(() => sync(sequence));
+    try {
+      const answer = commit(writer, [todo('udur_1', 'udur')]);
+      const seen = listener.next('snapshot', (m) => m.changes.some((c) => c.id === 'udur_1'));
+      await eventually(() => db.database.core.store.get('TodoItem', 'udur_1') !== null, 'the commit');
+      writer.send({ t: 'ping' });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(writer.received.some((m) => m.t === 'ack' || m.t === 'pong')).toBe(false);
+      expect(
+        listener.received.some((m) => m.t === 'snapshot' && m.changes.some((c) => c.id === 'udur_1')),
+      ).toBe(false);
+      release();
+      expect(await answer).toMatchObject({ t: 'ack' });
+      await seen;
+      await writer.next('pong');
+    } finally {
+      durability.whenDurable = sync;
+    }
+  });
+
   it('commits an empty batch as a no-op', async () => {
     expect(await commit(await client('ui'), [])).toMatchObject({ t: 'ack', versions: [] });
   });
@@ -562,6 +592,40 @@ describe('frame limits', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  // With the server's own limits: frames up to the socket's cap are read, and a commit among them is
+  // refused by its mutation id whatever order its keys come in.
+  it.each([
+    [
+      'the app’s client',
+      (id: string, writes: Write[]) => JSON.stringify({ t: 'commit', mutationId: id, writes }),
+    ],
+    [
+      'a hand-made frame, keys in another order',
+      (id: string, writes: Write[]) =>
+        `{ "writes": ${JSON.stringify(writes)},\n "mutationId" : "${id}", "t": "commit" }`,
+    ],
+    [
+      'a packed frame',
+      (id: string, writes: Write[]) =>
+        JSON.stringify({ t: 'commits', commits: [{ mutationId: id, writes }] }),
+    ],
+  ])('refuses a 6 MiB commit from %s as that commit’s failure, and takes the next', async (_, frame) => {
+    const uid = nextId('ucap');
+    const c = await client(uid);
+    const memo = 'm'.repeat(950 * 1024);
+    const writes = Array.from({ length: 6 }, (_, i) => todo(`${uid}_${i}`, uid, { memo }));
+    const mutationId = nextId('big');
+    const bytes = frame(mutationId, writes).length;
+    expect(bytes).toBeGreaterThan(defaultFrameLimits.signedInBytes);
+    expect(bytes).toBeLessThan(2 * defaultFrameLimits.signedInBytes);
+    c.sendRaw(frame(mutationId, writes));
+    expect(await c.next('reject', (m) => m.mutationId === mutationId)).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/larger/),
+    });
+    expect(await commit(c, [todo(`${uid}_small`, uid)])).toMatchObject({ t: 'ack' });
   });
 
   type Limited = Awaited<ReturnType<typeof limitedDatabase>>;

@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { WalCheckpointer, fallbackCheckpointPages } from './WalCheckpointer';
+import { WalSync } from './WalSync';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
 import { getField } from '../../src/Platform/Cloud/shared/Paths';
 import { type QueryFilter, type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
@@ -56,8 +58,9 @@ const mutationRetentionMs = 7 * 24 * 3600 * 1000;
  * Documents on SQLite, with the whole data set mirrored in memory for queries and live-query evaluation.
  * SQLite is the truth: the mirror changes only after a commit's transaction has succeeded.
  *
- * Durability: WAL with synchronous=FULL, so every committed transaction is on disk before the commit returns and
- * an acknowledged write survives a kill -9 or a power loss (NORMAL would only survive a process crash).
+ * Durability: WAL, whose file is synced after each commit on the thread pool (`WalSync`), not in the commit on
+ * the server's only thread; whoever tells of a commit (its acknowledgement, a snapshot, a function's answer)
+ * waits for `whenDurable` first, so an acknowledged write survives a kill -9 or a power loss.
  */
 export class DocumentStore {
   private readonly db: Database.Database;
@@ -67,11 +70,26 @@ export class DocumentStore {
   private sequence: number;
   private lastCommitTime = 0;
   private readonly statements;
+  private readonly wal: WalSync;
+  private readonly checkpointer: WalCheckpointer | null;
 
   constructor(path: string) {
     this.db = new Database(path);
+    this.wal = new WalSync(this.db.memory ? null : `${this.db.name}-wal`);
+    this.checkpointer = this.db.memory
+      ? null
+      : new WalCheckpointer(this.db.name, () => {
+          try {
+            if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+          } catch {
+            // Tried again after the thread's next checkpoint; the automatic one stands behind it.
+          }
+        });
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    // The log is synced by `wal` after each commit, off this thread; checkpoints sync it too, and run on a
+    // thread of their own (this connection checkpoints only when that thread is gone).
+    this.db.pragma('synchronous = NORMAL');
+    if (this.checkpointer) this.db.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -235,6 +253,8 @@ export class DocumentStore {
         );
       }
     })();
+    this.wal.commitWritten();
+    this.checkpointer?.committed();
     this.sequence = version;
     this.lastCommitTime = commit.commitTime;
     for (const c of changes) {
@@ -293,7 +313,19 @@ export class DocumentStore {
       }));
   }
 
+  /** Settles once every commit made so far is on disk. */
+  whenDurable(): Promise<void> {
+    return this.wal.whenDurable();
+  }
+
+  /** What `WalSync` counts: commits written, and how many of them are on disk. */
+  get durability(): Pick<WalSync, 'writtenCommits' | 'durableCommits' | 'whenDurable'> {
+    return this.wal;
+  }
+
   close(): void {
+    this.checkpointer?.close();
+    this.wal.close();
     if (this.db.open) this.db.close();
   }
 

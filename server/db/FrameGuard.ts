@@ -1,4 +1,5 @@
 import type { RawData } from 'ws';
+import { topLevelCommitIds } from './CommitFrameId';
 
 /** What one database connection may send: frame sizes before and after sign-in, and how many may wait. */
 export interface FrameLimits {
@@ -41,10 +42,14 @@ export function frameBuffer(data: RawData): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
-/** The mutation id a commit frame of the app's own client names first thing, read without parsing the frame. */
-export function commitIdOf(frame: Buffer): string | undefined {
+/**
+ * The mutation ids a commit frame (or a packed one) names, read without parsing the frame: a single commit's
+ * is first thing in the app's own client's frames, anywhere at the top level in others.
+ */
+export function commitIdsOf(frame: Buffer): string[] {
   const head = frame.subarray(0, 256).toString('utf8');
-  return /^\{"t":"commit","mutationId":"([^"\\]{1,200})"/.exec(head)?.[1];
+  const first = /^\{"t":"commit","mutationId":"([^"\\]{1,200})"/.exec(head)?.[1];
+  return first !== undefined ? [first] : (topLevelCommitIds(frame) ?? []);
 }
 
 /**

@@ -98,6 +98,8 @@ export class ServerDatabase {
   /** Applies up to 500 writes whole or not at all. */
   async batch(writes: readonly Write[]): Promise<WriteResult> {
     const r: CommitResult = this.core.commit(writes);
+    // Told only once it is on disk, like a client's commit.
+    await this.core.store.whenDurable();
     return { commitTime: r.commitTime, versions: r.versions };
   }
 
@@ -116,6 +118,7 @@ export class ServerDatabase {
       try {
         if (tx.writes.length > 0) this.core.commit(tx.writes, { verify: () => tx.unchanged() });
         else if (!tx.unchanged()) throw new DbError('aborted', 'the documents read changed');
+        await this.core.store.whenDurable();
         return result;
       } catch (error) {
         if (!(error instanceof DbError) || error.code !== 'aborted' || attempt >= maxAttempts) throw error;

@@ -117,12 +117,19 @@ describe('triggers', () => {
 /** A store on a disk that is full while `full` is set: every write fails as SQLite's does. */
 class FullDiskStore extends DocumentStore {
   full = false;
+  /** The disk fills up right after the next commit is written. */
+  fullAfterNext = false;
   private check(): void {
     if (this.full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
   }
   override commit(commit: Parameters<DocumentStore['commit']>[0]): ReturnType<DocumentStore['commit']> {
     this.check();
-    return super.commit(commit);
+    const result = super.commit(commit);
+    if (this.fullAfterNext) {
+      this.fullAfterNext = false;
+      this.full = true;
+    }
+    return result;
   }
   override finishTriggerEvent(seq: number): void {
     this.check();
@@ -154,6 +161,9 @@ describe('a full disk', () => {
       await db.merge('Counter', 'likes', { n: increment(1) });
     });
     const db = await start(triggers, undefined, 4, (path) => (store = new FullDiskStore(path)));
+    // Full from the moment the batch is written, before any run (the batch's answer waits for the disk,
+    // and the runner may start meanwhile): every event is owed.
+    store!.fullAfterNext = true;
     await db.serverDb.batch(
       Array.from({ length: 20 }, (_, i) => ({
         kind: 'set' as const,
@@ -162,8 +172,6 @@ describe('a full disk', () => {
         data: {},
       })),
     );
-    // Full before the first run: every event is owed.
-    store!.full = true;
     await new Promise((r) => setTimeout(r, 500));
     // Delays of 5, 10, 20 and 40 ms, then 40 ms on: a dozen tries or so in half a second, one line per step.
     const storeLines = () =>

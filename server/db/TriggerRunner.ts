@@ -149,8 +149,11 @@ export class TriggerRunner<Db> {
         },
         this.db,
       );
+      // Stopped meanwhile (the store may be closed): the event stays owed and runs after the next start.
+      if (this.stopped) return;
       this.store.finishTriggerEvent(event.seq);
     } catch (error) {
+      if (this.stopped) return;
       // A handler refused for lack of space is no fault of its own: the run stops and waits for the store,
       // the event keeps its attempts.
       if (isOutOfSpace(error) || (isDbError(error) && error.code === 'resource-exhausted')) throw error;

@@ -57,6 +57,13 @@ export interface Mutation {
   /** How often the server answered "not now", and when to try again. */
   retries: number;
   notBefore: number;
+  /** When it was last sent (ms), and how often a connection closed while it alone was unanswered on it. */
+  sentAt: number;
+  closes: number;
+  /** A connection closed while it and others were unanswered: it goes out alone until answered. */
+  alone: boolean;
+  /** Its refusal for being larger than the server takes (null: it fits), once checked. */
+  tooLarge?: DbError | null;
 }
 
 /** One user's part of the client: their cached documents, their queue and the view it gives. */
@@ -145,6 +152,8 @@ export class ClientContext {
   closed = false;
   /** Server clock minus ours, learned from acknowledgements; used to estimate server time. */
   clockOffset = 0;
+  /** The largest commit the server takes, in bytes of its frame (as the server describes itself). */
+  maxCommitBytes = Infinity;
   cache!: DocumentCache;
   overlay!: LocalOverlay;
   queue!: WriteQueue;

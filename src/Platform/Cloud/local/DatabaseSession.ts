@@ -52,7 +52,11 @@ export class DatabaseSession {
       options.getIdToken,
       {
         authed: (uid) => this.onAuthed(uid),
-        disconnected: () => this.leaveSession(),
+        disconnected: (close) => {
+          // The commit the connection closed over, if one can be told, is held responsible first.
+          if (close) this.c.queue.connectionClosed(this.socketEpoch, close);
+          this.leaveSession();
+        },
         message: (m) => this.onServerMessage(m),
       },
       options.reconnectDelays,

@@ -131,6 +131,9 @@ export class LocalCloudApp implements CloudApp {
       cacheSizeBytes: settings.cacheSizeBytes,
       ...(this.options.databaseName ? { databaseName: this.options.databaseName } : {}),
       ...(this.options.socket ? { openSocket: this.options.socket } : {}),
+      ...(this.services.endpoints.maxCommitBytes !== undefined
+        ? { maxCommitBytes: this.services.endpoints.maxCommitBytes }
+        : {}),
     });
     this.openedDatabase = database;
     // A sign-in or sign-out while the database was opening (a no-op when nobody changed).

@@ -27,6 +27,7 @@ describe('connecting the app to its cloud', () => {
       functionsHostSuffix: cloud.server.functionsHostSuffix,
       storageUrl: new URL('/storage', cloud.server.url).href,
       vapidPublicKey: null,
+      maxCommitBytes: 4 * 1024 * 1024,
       signInProviders: [],
     });
     await services.remoteConfig.fetchAndActivate();

@@ -12,6 +12,8 @@ export interface CloudEndpoints {
   readonly storageUrl: string;
   /** The public key for Web Push subscriptions; null when Web Push is not configured. */
   readonly vapidPublicKey: string | null;
+  /** The largest commit the database takes, in bytes of its frame (absent from servers that do not say). */
+  readonly maxCommitBytes?: number;
   /** The sign-in providers the server has a client for; absent from a server older than the list. */
   readonly signInProviders?: readonly string[];
 }
@@ -49,6 +51,7 @@ function isEndpoints(v: unknown): v is CloudEndpoints {
     typeof e.functionsHostSuffix === 'string' &&
     typeof e.storageUrl === 'string' &&
     (e.vapidPublicKey === null || typeof e.vapidPublicKey === 'string') &&
+    (e.maxCommitBytes === undefined || (Number.isSafeInteger(e.maxCommitBytes) && e.maxCommitBytes > 0)) &&
     (e.signInProviders === undefined ||
       (Array.isArray(e.signInProviders) && e.signInProviders.every((p) => typeof p === 'string')))
   );

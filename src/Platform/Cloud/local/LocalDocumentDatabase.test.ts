@@ -542,6 +542,60 @@ describe('snapshot metadata and latency compensation', () => {
   });
 });
 
+describe('commits too large for the server', () => {
+  /** A batch of `count` notes with a memo of `kib` KiB each. */
+  function bigBatch(db: LocalDocumentDatabase, uid: string, count: number, kib: number): Promise<void> {
+    const batch = writeBatch(db);
+    for (let i = 0; i < count; i++)
+      batch.set(doc(db, 'Note', `${uid}-big${i}`), todo(uid, { memo: 'm'.repeat(kib * 1024) }));
+    return batch.commit();
+  }
+
+  it.each([
+    // The client knows the server's limit and refuses the batch itself, before it is shown or sent.
+    ['the client knows the limit', { maxCommitBytes: 64 * 1024 }, 4, 20, 1],
+    // An older client sends one over the socket's cap: the server closes the connection each time.
+    ['the server closes the connection over it', {}, 9, 950, 4],
+  ])(
+    'when %s: the batch fails with "invalid-argument" and is reported, the next write is acknowledged, and a reopen finds nothing queued',
+    async (_, options, count, kib, maxSockets) => {
+      const uid = newUid();
+      const name = `big-${uid}`;
+      let sockets = 0;
+      const openSocket = (url: string): SocketLike => {
+        sockets++;
+        return new WebSocket(url) as unknown as SocketLike;
+      };
+      const db = await h.client(uid, { databaseName: name, openSocket, ...options });
+      const rejected: RejectedWrite[] = [];
+      onWriteRejected(db, (r) => rejected.push(r));
+      const live = new Recorder<QuerySnapshot>();
+      const stop = onSnapshot(query(collection(db, 'Note'), where('writerID', '==', uid)), live);
+      await live.waitFor(() => true);
+      const big = bigBatch(db, uid, count, kib);
+      const small = setDoc(doc(db, 'Note', `${uid}-small`), todo(uid, { n: 1 }));
+      const err = await errorOf(big);
+      expect(err.code).toBe('invalid-argument');
+      await small;
+      expect(await h.server.serverDb.get('Note', `${uid}-small`)).toEqual(todo(uid, { n: 1 }));
+      expect(await h.server.serverDb.get('Note', `${uid}-big0`)).toBeNull();
+      expect(rejected).toHaveLength(1);
+      expect(rejected[0]?.error).toBe(err);
+      expect(rejected[0]?.writes).toHaveLength(count);
+      await live.waitFor((s) => s.size === 1 && s.docs[0]?.id === `${uid}-small`);
+      expect(sockets).toBeLessThanOrEqual(maxSockets);
+      stop();
+      await db.close();
+
+      const again = await h.client(uid, { databaseName: name });
+      expect(again.pendingWriteCount()).toBe(0);
+      expect(
+        (await getDocsFromCache(query(collection(again, 'Note'), where('writerID', '==', uid)))).size,
+      ).toBe(1);
+    },
+  );
+});
+
 describe('offline', () => {
   it('queues writes offline, shows them at once, and sends them after a reopen', async () => {
     const uid = newUid();

@@ -57,6 +57,8 @@ export interface LocalDatabaseOptions {
   readonly reconnectDelays?: { min: number; max: number };
   /** When a quiet connection is asked for a sign of life, and how long it then has to give one. */
   readonly heartbeat?: HeartbeatTimes;
+  /** The largest commit the server takes, in bytes of its frame; a larger one is refused here at once. */
+  readonly maxCommitBytes?: number;
 }
 
 function defaultSocket(url: string): SocketLike {
@@ -73,6 +75,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private constructor(options: LocalDatabaseOptions, store: CacheStore | null, journal: WriteJournal) {
     const c = new ClientContext(store, journal, options.cacheSizeBytes ?? defaultCacheSizeBytes);
     this.c = c;
+    if (options.maxCommitBytes !== undefined) c.maxCommitBytes = options.maxCommitBytes;
     c.cache = new DocumentCache(c);
     c.overlay = new LocalOverlay(c);
     c.queue = new WriteQueue(c);

@@ -6,12 +6,15 @@
 import { decodeJwt } from 'jose';
 import { serverMessageSchema, type ClientMessage, type ServerMessage } from '../shared/Protocol';
 import { timerDelay } from '../shared/TimerDelay';
+import type { ConnectionClose } from './CommitLimits';
 import { defaultHeartbeat, type HeartbeatTimes, SilenceWatch } from './SilenceWatch';
 import { SnapshotParts } from './SnapshotParts';
 
 /** The part of the WebSocket interface the connection uses (the browser's, or `ws` in Node). */
 export interface SocketLike {
   readonly readyState: number;
+  /** Bytes sent and not yet handed to the network. */
+  readonly bufferedAmount?: number;
   send(data: string): void;
   close(code?: number, reason?: string): void;
   onopen: ((ev: unknown) => void) | null;
@@ -25,8 +28,11 @@ export type SocketFactory = (url: string) => SocketLike;
 export interface ConnectionEvents {
   /** The server confirmed who we are (null: signed out). Listens and writes may be sent now. */
   authed(uid: string | null): void;
-  /** The socket closed; everything in flight is unanswered. */
-  disconnected(): void;
+  /**
+   * The socket closed; everything in flight is unanswered. `close` tells how, when the socket itself closed
+   * (rather than being given up for silence or stopped here).
+   */
+  disconnected(close?: ConnectionClose): void;
   message(message: Exclude<ServerMessage, { t: 'authed' | 'pong' }>): void;
 }
 
@@ -137,7 +143,7 @@ export class ServerConnection {
     if (this.socket?.readyState === OPEN) void this.authenticate(this.epoch);
   }
 
-  private drop(): void {
+  private drop(close?: ConnectionClose): void {
     const s = this.socket;
     this.socket = null;
     this.epoch++;
@@ -159,7 +165,7 @@ export class ServerConnection {
         // already closing
       }
     }
-    if (wasOpen) this.events.disconnected();
+    if (wasOpen) this.events.disconnected(close);
   }
 
   private connect(): void {
@@ -186,9 +192,13 @@ export class ServerConnection {
     socket.onerror = () => {
       // A close event follows; reconnecting is handled there.
     };
-    socket.onclose = () => {
+    socket.onclose = (ev) => {
       if (epoch !== this.epoch) return;
-      this.drop();
+      const code = (ev as { code?: unknown } | null)?.code;
+      this.drop({
+        ...(typeof code === 'number' ? { code } : {}),
+        unsent: socket.bufferedAmount ?? 0,
+      });
       this.scheduleRetry();
     };
   }

@@ -7,7 +7,14 @@ import { assertCollectionName, assertDocumentId } from '../shared/Paths';
 import type { DbDoc } from '../shared/Values';
 import { applyWrite, documentKey, validateBatch, type Write } from '../shared/Writes';
 import type { QueuedMutation } from './CacheStore';
-import { asDbError, type ClientContext, type Mutation, type Partition } from './ClientContext';
+import { asDbError, deliver, type ClientContext, type Mutation, type Partition } from './ClientContext';
+import {
+  closeBlamesCommit,
+  closedCommitError,
+  closesBeforeRefusal,
+  type ConnectionClose,
+  oversizeCommit,
+} from './CommitLimits';
 import type { TabMessage } from './TabChannel';
 import { encodeWriteData } from './WireEncoding';
 
@@ -62,6 +69,9 @@ export function makeMutation(
     sends: 0,
     retries: 0,
     notBefore: 0,
+    sentAt: 0,
+    closes: 0,
+    alone: false,
   };
 }
 
@@ -75,6 +85,8 @@ export class WriteQueue {
   /** Writes of this task not yet told to the other tabs, and the timer that tells them. */
   private readonly toTell: TabMessage[] = [];
   private afterTask: ReturnType<typeof setTimeout> | null = null;
+  /** The socket epoch whose close the server announced by refusing a commit "for now". */
+  private closeExplained = -1;
 
   /** The JSON size of each mutation's writes, measured once when it is first packed. */
   private readonly wireBytes = new WeakMap<Mutation, number>();
@@ -113,6 +125,13 @@ export class WriteQueue {
     }
     const p = this.c.partition;
     const m = makeMutation(newMutationId(), writes, Date.now(), 'mine');
+    // Larger than the server takes: refused at once, before it is shown, kept or sent, so it holds up nothing.
+    const tooLarge = oversizeCommit(m.mutationId, writes, this.c.maxCommitBytes);
+    if (tooLarge) {
+      this.report(writes, tooLarge);
+      return Promise.reject(tooLarge);
+    }
+    m.tooLarge = null;
     const collections = [...new Set(writes.map((w) => w.collection))];
     // If the user changes while the cache is read, the write stays with the user who made it, queued
     // in their partition until they are signed in again.
@@ -202,16 +221,29 @@ export class WriteQueue {
     // While an auth is unanswered the server may yet sign the connection out; writes wait for the answer.
     if (!session.isReady() || session.awaitingAuth) return;
     let inFlight = 0;
+    let refused: Mutation | undefined;
     const unsent: Mutation[] = [];
     for (const m of this.c.partition.queue) {
       if (inFlight >= sendWindow) break;
       // A write waiting to be tried again holds back the ones after it: the server applies them in order.
       if (m.notBefore > Date.now()) break;
-      if (m.sentOn !== session.socketEpoch) unsent.push(m);
+      // One suspected of closing the connection goes out alone, so its answer or the next close tells.
+      const alone = m.alone || m.closes > 0;
+      if (alone && inFlight > 0) break;
+      if (m.sentOn !== session.socketEpoch) {
+        // A write queued before the server's limit was known (an earlier session, another tab).
+        m.tooLarge ??= oversizeCommit(m.mutationId, m.writes, this.c.maxCommitBytes);
+        if (m.tooLarge) {
+          refused = m;
+          break;
+        }
+        unsent.push(m);
+      }
       inFlight++;
+      if (alone) break;
     }
-    if (refill && inFlight - unsent.length > sendWindow / 2) return;
-    for (const pack of this.packs(unsent)) {
+    const hold = refill && inFlight - unsent.length > sendWindow / 2;
+    for (const pack of hold ? [] : this.packs(unsent)) {
       const sent =
         pack.length === 1
           ? session.send({ t: 'commit', mutationId: pack[0]!.mutationId, writes: pack[0]!.writes })
@@ -222,9 +254,53 @@ export class WriteQueue {
       if (!sent) break;
       for (const m of pack) {
         m.sentOn = session.socketEpoch;
+        m.sentAt = Date.now();
         m.sends++;
       }
     }
+    // Settling it sends what comes next.
+    if (refused?.tooLarge) this.refuse(refused, refused.tooLarge);
+  }
+
+  /**
+   * The connection the queue was sent on (socket epoch `epoch`) closed. The one commit unanswered on it is
+   * held responsible when the close came while or soon after it went out, and given up once it has closed
+   * the connection `closesBeforeRefusal` times; of several unanswered, the first goes out alone next.
+   */
+  connectionClosed(epoch: number, close: ConnectionClose): void {
+    // The server said why it closes (a commit it could not store now): that is nobody's fault.
+    if (this.closeExplained === epoch) return;
+    const unanswered = this.c.partition.queue.filter((m) => m.sentOn === epoch);
+    const first = unanswered[0];
+    if (!first) return;
+    if (unanswered.length > 1) {
+      first.alone = true;
+      return;
+    }
+    if (!closeBlamesCommit(close, first.sentAt, Date.now())) return;
+    first.closes++;
+    if (first.closes >= closesBeforeRefusal) this.refuse(first, closedCommitError());
+  }
+
+  /** Gives a queued write up as refused, here and in the other tabs. */
+  private refuse(m: Mutation, error: DbError): void {
+    const owner = this.settle(m.mutationId, { ok: false, error }, false);
+    this.c.tabs.post({
+      type: 'rejected',
+      uid: owner ?? this.c.partition.uid,
+      mutationId: m.mutationId,
+      code: error.code,
+      message: error.message,
+    });
+  }
+
+  /** Tells whoever follows refused writes of one. */
+  private report(writes: readonly Write[], error: DbError): void {
+    const rejected: RejectedWrite = {
+      error,
+      writes: writes.map((w) => ({ kind: w.kind, collection: w.collection, id: w.id })),
+    };
+    for (const listener of this.rejectedListeners) deliver(() => listener(rejected));
   }
 
   /**
@@ -256,6 +332,8 @@ export class WriteQueue {
 
   /** The server could not take a write now: it is sent again after a growing pause. */
   retryLater(mutationId: string): void {
+    // The server closes the connection after such an answer; that close is the server's, not a commit's.
+    this.closeExplained = this.c.session.socketEpoch;
     for (const p of this.c.cache.allPartitions()) {
       const m = p.queue.find((q) => q.mutationId === mutationId);
       if (!m) continue;
@@ -333,13 +411,7 @@ export class WriteQueue {
     else {
       m.reject(outcome.error);
       // Reported once: by the tab that made it, or by the one that heard it when it came from an earlier session.
-      if (m.origin === 'mine' || (m.origin === 'stored' && !fromTab)) {
-        const rejected: RejectedWrite = {
-          error: outcome.error,
-          writes: m.writes.map((w) => ({ kind: w.kind, collection: w.collection, id: w.id })),
-        };
-        for (const listener of this.rejectedListeners) listener(rejected);
-      }
+      if (m.origin === 'mine' || (m.origin === 'stored' && !fromTab)) this.report(m.writes, outcome.error);
     }
     // A place in the window is free.
     if (p === c.partition) this.send(true);
