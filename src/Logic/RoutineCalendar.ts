@@ -12,6 +12,12 @@ import { RoutineRepeatType } from '../Models/RoutineRepeatType';
 // routine items share it. A day is given as its day key (midnight UTC); weekday, day of the month and month are
 // read through the value's own calendar getters, as everywhere else in the app.
 
+/**
+ * The longest date range a routine's items are made for, in days: a range whose end lies this many days or
+ * more after its start is refused, by the form before it sends and by the server's generation.
+ */
+export const maxRoutineSpanDays = 3 * 366;
+
 function asDate(date: Date | number): Date {
   return typeof date === 'number' ? utcFromMilliseconds(date) : date;
 }

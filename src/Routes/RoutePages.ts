@@ -33,4 +33,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.goalSelector': () => import('../Pages/Goal/GoalSelector/GoalSelectorPage'),
   'AppBottomSheetRoute.goalFormFinish': () => import('../Pages/Goal/GoalFormFinish/GoalFormFinishPage'),
   'AppDialogRoute.goalFinishPopUp': () => import('../Pages/Goal/GoalFinishPopUp/GoalFinishPopUpPage'),
+  'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
+  'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
+  'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
 };

@@ -1,10 +1,8 @@
 import { TZDate } from '@date-fns/tz';
-import { isRoutineOnDate } from '../../../src/Logic/RoutineCalendar';
+import { isRoutineOnDate, maxRoutineSpanDays } from '../../../src/Logic/RoutineCalendar';
 import type { Routine } from '../../../src/Models/Routine';
 
 const millisecondsPerDay = 86_400_000;
-/** The longest date range a routine may span; longer ones are refused rather than generated. */
-export const maxRoutineSpanDays = 3 * 366;
 /** How far ahead items are made for a routine without an end date. */
 export const openEndedHorizonDays = 366;
 

@@ -199,6 +199,10 @@ export const planningTexts = {
     '시작 날짜와 종료 날짜 사이에 루틴을 실행할 날짜가 없습니다.',
   ],
   routineFormPrivateMemo: ['Keep memo private', '메모 나만 보기'],
+  routineFormRangeTooLong: [
+    'A routine can run for at most three years.',
+    '루틴은 최대 3년까지 설정할 수 있습니다.',
+  ],
   routineFormSaveMayTakeTime: [
     'Saving the routine. It may take a while.',
     '루틴을 저장하고 있습니다. 시간이 조금 걸릴 수 있습니다.',
