@@ -36,4 +36,8 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
   'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
   'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
+  'AppPageRoute.dDays': () => import('../Pages/DDay/DDays/DDaysPage'),
+  'AppPageRoute.dDayForm': () => import('../Pages/DDay/DDayForm/DDayFormPage'),
+  'AppBottomSheetRoute.dDaySheet': () => import('../Pages/DDay/DDaySheet/DDaySheetPage'),
+  'AppPageRoute.reminders': () => import('../Pages/Reminders/RemindersPage'),
 };
