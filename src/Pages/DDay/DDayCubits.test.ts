@@ -9,6 +9,8 @@ import { DDayRepeatType } from '../../Models/DDayRepeatType';
 import { DDayType } from '../../Models/DDayType';
 import { DDayFormCubit } from './DDayForm/DDayFormCubit';
 import { DDaysCubit } from './DDays/DDaysCubit';
+import { DDaySheetCubit } from './DDaySheet/DDaySheetCubit';
+import { DDaySheetArguments } from '../../Routes/AppBottomSheetRoute';
 
 const haptics = { lightImpact: () => undefined, mediumImpact: () => undefined };
 const dDay = (id: string, priority: number, fields: Partial<ConstructorParameters<typeof DDay>[0]> = {}) =>
@@ -157,5 +159,24 @@ describe('the D-days page', () => {
     checks.next(undefined);
     expect(label()).toBe('D+1');
     cubit.close();
+  });
+});
+
+describe('the D-day sheet', () => {
+  it.each([
+    [true, ['pop', 'push /dDayForm', 'pop', 'push /dDays']],
+    [false, ['pop', 'push /dDays']],
+  ])('on my own feed %s, a row tap and Manage lead to %j', async (isMyFeed, expected) => {
+    const s = services();
+    const cubit = new DDaySheetCubit(new DDaySheetArguments(isMyFeed, [dDay('a', 1)]), s.container, () =>
+      Promise.resolve(),
+    );
+    cubit.onTapDDay(dDay('a', 1));
+    await Promise.resolve();
+    cubit.onTapEdit();
+    await Promise.resolve();
+    expect(s.calls).toEqual(expected);
+    cubit.onExpand();
+    expect(cubit.state.isShowingFullPage).toBe(true);
   });
 });
