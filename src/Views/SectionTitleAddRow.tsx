@@ -1,20 +1,19 @@
 import { cssColor } from '../Extensions/ColorExtension';
 import { color as themed } from '../Extensions/ExtendedThemeData';
 import { Messages } from '../Messages/Messages';
-import { AppImage } from '../Models/AppImage';
-import { AppButton } from './AppButton';
-import { AssetImageView } from './AssetImageView';
+import { AddPillButton } from './AddPillButton';
 import { useAppTheme } from './Theme/AppTheme';
 
-/** A 40 px section title with a pill-shaped "Add" (plus icon) on the right, 16 px above what follows. */
+/** A 40 px section title, with a pill-shaped "Add" (plus icon) on the right when it adds, 16 px above what follows. */
 export function SectionTitleAddRow({
   title,
   eventName,
   onTapAdd,
 }: {
   readonly title: string;
-  readonly eventName: string;
-  readonly onTapAdd: () => void;
+  readonly eventName?: string;
+  /** None: the title alone. */
+  readonly onTapAdd?: () => void;
 }) {
   const theme = useAppTheme();
   return (
@@ -31,28 +30,9 @@ export function SectionTitleAddRow({
       >
         {title}
       </h2>
-      <AppButton
-        eventName={eventName}
-        onTap={onTapAdd}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          height: 40,
-          padding: '0 16px',
-          border: 'none',
-          borderRadius: 20,
-          background: cssColor(themed(theme, 0xff464646, 0xfff2f2f2)),
-          color: cssColor(themed(theme, 0xffffffff, 0xff000000)),
-          font: 'inherit',
-          fontSize: 13,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
-      >
-        <AssetImageView image={AppImage.goalsAddBtn} width={12} height={12} brightness={theme.brightness} />
-        <span>{Messages.shared.goalsAddGoal}</span>
-      </AppButton>
+      {onTapAdd !== undefined && (
+        <AddPillButton title={Messages.shared.goalsAddGoal} eventName={eventName} onTap={onTapAdd} />
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { AppLoadingOverlayView } from '../../Views/AppLoadingOverlayView';
 import { NavigationCloseItem, NavigationCloseType } from '../../Views/AppNavigationView';
 import { AppPageView } from '../../Views/AppPageView';
+import { CenteredListBody } from '../../Views/CenteredListBody';
 import { useCubit } from '../../Views/CubitProvider';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { PageDescriptionText, SectionTitleAddRow } from '../../Views/SectionTitleAddRow';
@@ -38,16 +39,8 @@ export default function RemindersPage() {
             <AppLoadingOverlayView />
           </div>
         ) : (
-          <div style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}>
-            <div
-              data-testid="reminders_list"
-              style={{
-                maxWidth: 600,
-                margin: '0 auto',
-                padding: `0 20px ${metrics.devicePadding.bottom + 24}px`,
-                boxSizing: 'border-box',
-              }}
-            >
+          <CenteredListBody alwaysScrolls>
+            <div data-testid="reminders_list" style={{ paddingBottom: metrics.devicePadding.bottom + 24 }}>
               <PageDescriptionText text={Messages.shared.reminderLblDescEmpty} />
               <SectionTitleAddRow
                 title={Messages.shared.remindersReminders}
@@ -65,7 +58,7 @@ export default function RemindersPage() {
                 />
               ))}
             </div>
-          </div>
+          </CenteredListBody>
         )
       }
     />

@@ -4,6 +4,7 @@ import type { DDay } from '../../../Models/DDay';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { NavigationCloseItem, NavigationCloseType } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
+import { CenteredListBody } from '../../../Views/CenteredListBody';
 import { useCubit } from '../../../Views/CubitProvider';
 import { EmptyAddView } from '../../../Views/EmptyAddView';
 import { ReorderableList, ReorderableView } from '../../../Views/ReorderableList';
@@ -59,7 +60,15 @@ export default function DDaysPage() {
   if (dDays === undefined) body = null;
   else if (dDays.length === 0)
     body = (
-      <div style={{ height: '100%', display: 'grid', placeItems: 'center', paddingBottom: 80 }}>
+      <div
+        style={{
+          height: '100%',
+          display: 'grid',
+          placeItems: 'center',
+          paddingBottom: 80,
+          boxSizing: 'border-box',
+        }}
+      >
         <EmptyAddView
           title={Messages.shared.dDaysEmptyDescription}
           buttonTitle={Messages.shared.dDaysAddDDayOnEmpty}
@@ -81,21 +90,7 @@ export default function DDaysPage() {
           Messages.shared.commonClose,
         ),
       }}
-      body={
-        <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <div
-            style={{
-              maxWidth: 600,
-              height: '100%',
-              margin: '0 auto',
-              padding: '0 20px',
-              boxSizing: 'border-box',
-            }}
-          >
-            {body}
-          </div>
-        </div>
-      }
+      body={<CenteredListBody>{body}</CenteredListBody>}
     />
   );
 }
