@@ -259,6 +259,44 @@ describe('D-days', () => {
   }, 120_000);
 });
 
+describe('the D-days page at midnight', () => {
+  it('moves a label from "D-1" to "D-Day" when the local date changes with the page open', async () => {
+    const { context, page, errors } = await openAsGuest({ zone: 'America/New_York' });
+    const now = Date.now();
+    await context.clock.install({ time: now });
+    await openFromTopMenu(page, 'd_days', 'page-dDays');
+    const uid = await page.evaluate(
+      () => window.zenquoTest!.start.container.loginManager.userStream.value!.uid,
+    );
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date();
+      return {
+        key: Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + 1),
+        local: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 0, 5).getTime(),
+      };
+    });
+    await suite.app.server.database.serverDb.set('DDay', `tomorrow-${uid}`, {
+      id: `tomorrow-${uid}`,
+      ownerID: uid,
+      ownerType: 'user',
+      title: 'Tomorrow',
+      type: 0,
+      date: tomorrow.key,
+      includesTargetDay: false,
+      isPrivate: false,
+      priority: 1,
+      createTime: now,
+    });
+    await expect.poll(() => dDayRows(page)).toEqual(['Tomorrow D-1']);
+    // The tab wakes after midnight: the date is read again at once, not only on the next list.
+    await context.clock.setSystemTime(tomorrow.local);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => dDayRows(page)).toEqual(['Tomorrow D-Day']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
 /** The signed-in user's stored reminder times, as the server holds them. */
 async function storedReminders(page: Page): Promise<number[]> {
   const uid = await page.evaluate(
