@@ -375,6 +375,7 @@ describe('reminders', () => {
       await expect.poll(() => reminderTimes(page)).toEqual(['9:30 PM']);
       // The undecided question was asked once, on the first opening.
       await page.getByTestId('alarm_close').tap();
+      await page.getByTestId('page-reminders').waitFor({ state: 'detached' });
       await openFromTopMenu(page, 'reminders', 'page-reminders');
       expect(
         await page.evaluate(() => (window as unknown as { zqAsked: { count: number } }).zqAsked.count),
@@ -440,6 +441,7 @@ describe('the pages in every layout', () => {
       await expect.poll(async () => (await dDayRows(page)).length).toBe(1);
       await shot(page, `${name}-${lang}-d-days`);
       await page.getByTestId('d_days_close').tap();
+      await page.getByTestId('page-dDays').waitFor({ state: 'detached' });
       await openFromTopMenu(page, 'reminders', 'page-reminders');
       await addReminder(page, 21, 30);
       await expect.poll(() => reminderTimes(page)).toEqual([lang === 'ko' ? '오후 9:30' : '9:30 PM']);
