@@ -44,4 +44,8 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.diaryTemperature': () =>
     import('../Pages/Diary/DiaryEditor/DiaryTemperature/DiaryTemperaturePage'),
   'AppPageRoute.photoViewer': () => import('../Pages/PhotoViewer/PhotoViewerPage'),
+  'AppPageRoute.dDays': () => import('../Pages/DDay/DDays/DDaysPage'),
+  'AppPageRoute.dDayForm': () => import('../Pages/DDay/DDayForm/DDayFormPage'),
+  'AppBottomSheetRoute.dDaySheet': () => import('../Pages/DDay/DDaySheet/DDaySheetPage'),
+  'AppPageRoute.reminders': () => import('../Pages/Reminders/RemindersPage'),
 };

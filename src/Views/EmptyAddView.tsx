@@ -1,8 +1,6 @@
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { AppImage } from '../Models/AppImage';
-import { AppButton } from './AppButton';
-import { AssetImageView } from './AssetImageView';
+import { AddPillButton } from './AddPillButton';
 import { useAppTheme } from './Theme/AppTheme';
 
 export interface EmptyAddViewProps {
@@ -31,29 +29,7 @@ export function EmptyAddView({ title, buttonTitle, eventName, onTap }: EmptyAddV
           {title}
         </p>
       )}
-      <AppButton
-        eventName={eventName}
-        onTap={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          height: 40,
-          padding: '0 16px',
-          border: 'none',
-          borderRadius: 20,
-          background: cssColor(color(theme, 0xff464646, 0xfff2f2f2)),
-          color: cssColor(color(theme, 0xffffffff, 0xff000000)),
-          fontSize: 13,
-          fontWeight: 700,
-          lineHeight: 1,
-          fontFamily: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
-        <AssetImageView image={AppImage.goalsAddBtn} width={12} height={12} brightness={theme.brightness} />
-        <span>{buttonTitle}</span>
-      </AppButton>
+      <AddPillButton title={buttonTitle} eventName={eventName} onTap={onTap} />
     </div>
   );
 }

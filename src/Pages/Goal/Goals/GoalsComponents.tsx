@@ -3,21 +3,17 @@ import { color as themed } from '../../../Extensions/ExtendedThemeData';
 import { goalVisibilityIcon } from '../../../Logic/FeedItemRowLayout';
 import type { GoalsSectionTitleItem } from '../../../Logic/GoalRules';
 import { Messages } from '../../../Messages/Messages';
-import { AppImage } from '../../../Models/AppImage';
 import type { Goal } from '../../../Models/Goal';
 import { AppButton } from '../../../Views/AppButton';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { goalVisibilityImages } from '../../../Views/FeedGoalView';
 import { GoalTitleView } from '../GoalTitleView';
+import { PageDescriptionText, SectionTitleAddRow } from '../../../Views/SectionTitleAddRow';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 
 /** What the page is for, above the rows. */
 export function GoalsDescriptionView() {
-  return (
-    <p style={{ margin: '24px 0 16px', fontSize: 13, lineHeight: 1.5, color: cssColor(0xff727272) }}>
-      {Messages.shared.goalsDescription}
-    </p>
-  );
+  return <PageDescriptionText text={Messages.shared.goalsDescription} />;
 }
 
 /** "General" with its Add pill, or "Finished lists"; 16 px above the rows below it. */
@@ -28,46 +24,12 @@ export function GoalsSectionTitleView({
   readonly item: GoalsSectionTitleItem;
   readonly onTapAdd: () => void;
 }) {
-  const theme = useAppTheme();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: 40, marginBottom: 16 }}>
-      <h2
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          fontSize: 14,
-          fontWeight: 700,
-          color: cssColor(themed(theme, 0xffffffff, 0xff000000)),
-        }}
-      >
-        {item.title}
-      </h2>
-      {item.showAddButton && (
-        <AppButton
-          eventName="goal_page_add_goal"
-          onTap={onTapAdd}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            height: 40,
-            padding: '0 16px',
-            border: 'none',
-            borderRadius: 20,
-            background: cssColor(themed(theme, 0xff464646, 0xfff2f2f2)),
-            color: cssColor(themed(theme, 0xffffffff, 0xff000000)),
-            font: 'inherit',
-            fontSize: 13,
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
-          <AssetImageView image={AppImage.goalsAddBtn} width={12} height={12} brightness={theme.brightness} />
-          <span>{Messages.shared.goalsAddGoal}</span>
-        </AppButton>
-      )}
-    </div>
+    <SectionTitleAddRow
+      title={item.title}
+      eventName="goal_page_add_goal"
+      onTapAdd={item.showAddButton ? onTapAdd : undefined}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { Messages } from '../../../Messages/Messages';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { NavigationCloseItem, NavigationCloseType } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
+import { CenteredListBody } from '../../../Views/CenteredListBody';
 import { useCubit } from '../../../Views/CubitProvider';
 import { EmptyAddView } from '../../../Views/EmptyAddView';
 import { ReorderableList, ReorderableView } from '../../../Views/ReorderableList';
@@ -88,21 +89,7 @@ export default function GoalsPage() {
           Messages.shared.commonClose,
         ),
       }}
-      body={
-        <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <div
-            style={{
-              maxWidth: 600,
-              height: '100%',
-              margin: '0 auto',
-              padding: '0 20px',
-              boxSizing: 'border-box',
-            }}
-          >
-            {body}
-          </div>
-        </div>
-      }
+      body={<CenteredListBody>{body}</CenteredListBody>}
     />
   );
 }
