@@ -36,4 +36,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.routines': () => import('../Pages/Routine/Routines/RoutinesPage'),
   'AppPageRoute.routineForm': () => import('../Pages/Routine/RoutineForm/RoutineFormPage'),
   'AppPageRoute.routineRepeat': () => import('../Pages/Routine/RoutineRepeat/RoutineRepeatPage'),
+  'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
+  'AppPageRoute.settingsMyStickers': () =>
+    import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),
 };
