@@ -58,7 +58,6 @@ export function LikeCommentInputView({
           hintColor={cssColor(0xff999999)}
           textInputAction="done"
           autoCapitalize="none"
-          autoFocus={false}
           autoCorrect
           minLines={1}
           maxLines={3}

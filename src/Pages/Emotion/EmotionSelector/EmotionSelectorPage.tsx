@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { emojiColumns, stickerColumns } from '../../../Logic/EmotionSelectorRules';
 import { Messages } from '../../../Messages/Messages';
 import { EmojiEmotion, type Emotion, StickerEmotion } from '../../../Models/Emotion';
+import type { StickerSet } from '../../../Models/StickerSet';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import type { EmotionSelectorArguments } from '../../../Routes/AppBottomSheetRoute';
 import { AppBottomSheetView } from '../../../Views/AppBottomSheetView';
@@ -39,16 +40,21 @@ interface PageEntry {
   readonly title: string;
 }
 
-function pagesOf(state: EmotionSelectorState, languageCode: string): PageEntry[] {
+function pagesOf(
+  recentEmotions: readonly Emotion[],
+  stickerSets: readonly StickerSet[],
+  emojiSets: readonly (readonly string[])[],
+  languageCode: string,
+): PageEntry[] {
   return [
-    { tab: { kind: 'recent' }, emotions: state.recentEmotions, columns: emojiColumns, title: '' },
-    ...state.stickerSets.map((set) => ({
+    { tab: { kind: 'recent' }, emotions: recentEmotions, columns: emojiColumns, title: '' },
+    ...stickerSets.map((set) => ({
       tab: { kind: 'stickerSet', set } as const,
       emotions: set.stickers.map((sticker) => new StickerEmotion(sticker)),
       columns: stickerColumns,
       title: set.titleIn(languageCode),
     })),
-    ...state.emojiSets.map((entries) => ({
+    ...emojiSets.map((entries) => ({
       tab: { kind: 'emojiSet', entries } as const,
       emotions: entries.map((entry) => new EmojiEmotion(entry)),
       columns: emojiColumns,
@@ -111,9 +117,10 @@ export default function EmotionSelectorPage() {
   const keyboard = useKeyboardHeight();
   const insets = useScreenMetrics().devicePadding;
   const languageCode = Messages.shared.languageCode;
+  const { recentEmotions, stickerSets, emojiSets } = state;
   const pages = useMemo(
-    () => pagesOf(state, languageCode),
-    [state.recentEmotions, state.stickerSets, state.emojiSets, languageCode],
+    () => pagesOf(recentEmotions, stickerSets, emojiSets, languageCode),
+    [recentEmotions, stickerSets, emojiSets, languageCode],
   );
   const controller = state.pageController;
   if (state.showLoading || controller === undefined) {
