@@ -23,6 +23,7 @@ export default defineConfig({
         daylist: join(import.meta.dirname, 'daylist/index.html'),
         feed: join(import.meta.dirname, 'feed/index.html'),
         calendar: join(import.meta.dirname, 'calendar/index.html'),
+        emotions: join(import.meta.dirname, 'emotions/index.html'),
       },
       output: { keepNames: true },
     },
