@@ -1,0 +1,67 @@
+// Verified accounts for browser tests where people meet: each in its own browser context, signed up through
+// the real sign-up, verified through the link of the outbox mail, with a profile named as the test asks.
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { waitForMailLink } from '../../server/auth/testing/Outbox';
+import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
+import type { AppSuite } from './AppSuite';
+import { viewports } from './Browser';
+
+export interface VerifiedUser {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly uid: string;
+  readonly email: string;
+}
+
+export interface VerifiedUserOptions {
+  /** The profile's name (any text: tests use names that look like markup). */
+  readonly name: string;
+  /** The public app user id to claim, letters and digits. */
+  readonly appUserID?: string;
+  /** A private account answers a follow with a request. */
+  readonly isAccountPrivate?: boolean;
+  /** A touch phone unless given. */
+  readonly contextOptions?: BrowserContextOptions;
+}
+
+let counter = 0;
+
+/** Signs a new account up in a new context, verifies it and waits until the app holds its profile. */
+export async function signUpVerifiedUser(
+  suite: AppSuite,
+  options: VerifiedUserOptions,
+): Promise<VerifiedUser> {
+  const context = await suite.browser.newContext(options.contextOptions ?? viewports.phone);
+  const page = await context.newPage();
+  await page.goto(suite.app.server.url);
+  await page.getByTestId('intro-page').waitFor();
+  const email = `user-${process.pid}-${Date.now()}-${counter++}@example.test`;
+  await page.evaluate(
+    (address) =>
+      window.zenquoTest!.start.container.loginManager.emailSignUp(false, address, 'correct horse battery'),
+    email,
+  );
+  const tab = await context.newPage();
+  await tab.goto(await waitForMailLink(suite.app.server.dataDir, 'verifyEmail', email));
+  await tab.locator('button[type="submit"]').click();
+  await tab.waitForLoadState();
+  await tab.close();
+  const uid = await page.evaluate(
+    async ({ name, appUserID, isAccountPrivate }) => {
+      const c = window.zenquoTest!.start.container;
+      await c.loginManager.reload();
+      c.localDataChangedSubject.next(true);
+      const id = c.loginManager.userStream.value!.uid;
+      const fs = c.firestoreService;
+      if ((await fs.loadAppUser(id, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(id);
+      await fs._updateMyAppUser({ name });
+      if (isAccountPrivate) await fs.updateIsAccountPrivate(true);
+      if (appUserID !== undefined) await c.firebaseFunctionsManager.updateAppUserID(appUserID);
+      await fs.waitUntilAllDocumentsAreSynchronized();
+      while (fs.myAppUserStream.value?.name !== name) await new Promise((r) => setTimeout(r, 50));
+      return id;
+    },
+    { name: options.name, appUserID: options.appUserID, isAccountPrivate: options.isAccountPrivate ?? false },
+  );
+  return { context, page, uid, email };
+}
