@@ -7,8 +7,10 @@ export const emojiSetCount = 13;
 export const recentEmotionsMaxLength = 100;
 
 /** The user-perceived characters of a text, each one entry (joined sequences, skin tones and flags stay whole). */
+let segmenter: Intl.Segmenter | undefined;
+
 export function graphemesOf(text: string): string[] {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 

@@ -16,6 +16,13 @@ import { startSignedIn } from '../HarnessSignIn';
 
 const query = new URLSearchParams(location.search);
 
+declare global {
+  interface Window {
+    /** The signed-in account, for tests and benches that seed its documents. */
+    zqEmotionsHarness?: { readonly uid: string; readonly container: AppModulesContainer };
+  }
+}
+
 function describeResult(result: EmotionSelectorResult | undefined): string {
   if (result === undefined) return 'none';
   const emotion = result.emotion;
@@ -61,7 +68,8 @@ function Home({ container }: { readonly container: AppModulesContainer }) {
 }
 
 async function main() {
-  const { start } = await startSignedIn(query);
+  const { start, uid } = await startSignedIn(query);
+  window.zqEmotionsHarness = { uid, container: start.container };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppModulesProvider container={start.container}>
