@@ -14,8 +14,12 @@ export interface VerifiedUser {
 }
 
 export interface VerifiedUserOptions {
-  /** The profile's name (any text: tests use names that look like markup). */
-  readonly name: string;
+  /** The profile's name (any text: tests use names that look like markup); none keeps the default profile. */
+  readonly name?: string;
+  /** Starts the e-mail address, to tell the accounts apart in logs. */
+  readonly emailPrefix?: string;
+  /** Browser permissions granted to the app's origin ("notifications"). */
+  readonly permissions?: readonly string[];
   /** The public app user id to claim, letters and digits. */
   readonly appUserID?: string;
   /** A private account answers a follow with a request. */
@@ -31,11 +35,14 @@ export async function signUpVerifiedUser(
   suite: AppSuite,
   options: VerifiedUserOptions,
 ): Promise<VerifiedUser> {
+  const url = suite.app.server.url;
   const context = await suite.browser.newContext(options.contextOptions ?? viewports.phone);
+  if (options.permissions !== undefined)
+    await context.grantPermissions([...options.permissions], { origin: new URL(url).origin });
   const page = await context.newPage();
-  await page.goto(suite.app.server.url);
+  await page.goto(url);
   await page.getByTestId('intro-page').waitFor();
-  const email = `user-${process.pid}-${Date.now()}-${counter++}@example.test`;
+  const email = `${options.emailPrefix ?? 'user'}-${process.pid}-${Date.now()}-${counter++}@example.test`;
   await page.evaluate(
     (address) =>
       window.zenquoTest!.start.container.loginManager.emailSignUp(false, address, 'correct horse battery'),
@@ -43,15 +50,22 @@ export async function signUpVerifiedUser(
   );
   const tab = await context.newPage();
   await tab.goto(await waitForMailLink(suite.app.server.dataDir, 'verifyEmail', email));
+  const verified = tab.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/action'));
+  // The server's own verification page, not the app: a plain form.
   await tab.locator('button[type="submit"]').click();
-  await tab.waitForLoadState();
+  if ((await verified).status() !== 200) throw new Error(`The verification of ${email} failed`);
   await tab.close();
   const uid = await page.evaluate(
     async ({ name, appUserID, isAccountPrivate }) => {
       const c = window.zenquoTest!.start.container;
-      await c.loginManager.reload();
+      for (let i = 0; i < 100 && !c.loginManager.didFullySignUp; i++) {
+        await c.loginManager.reload();
+        if (!c.loginManager.didFullySignUp) await new Promise((r) => setTimeout(r, 100));
+      }
+      if (!c.loginManager.didFullySignUp) throw new Error('The account is not verified');
       c.localDataChangedSubject.next(true);
       const id = c.loginManager.userStream.value!.uid;
+      if (name === undefined) return id;
       const fs = c.firestoreService;
       if ((await fs.loadAppUser(id, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(id);
       await fs._updateMyAppUser({ name });
@@ -63,5 +77,6 @@ export async function signUpVerifiedUser(
     },
     { name: options.name, appUserID: options.appUserID, isAccountPrivate: options.isAccountPrivate ?? false },
   );
+  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
   return { context, page, uid, email };
 }
