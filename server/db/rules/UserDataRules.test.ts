@@ -27,6 +27,7 @@ describe('the owned sticker sets', () => {
     ['add a set', owning(['x', 'y']), owning(['x', 'y', 'paid']), false],
     ['swap a set for another', owning(['x', 'y']), owning(['x', 'paid']), false],
     ['create the account with the configured sets', null, owning(['x', 'y']), true],
+    ['create the account before the app had the configuration', null, owning([]), true],
     ['create the account with another first list', null, owning(['x', 'y', 'paid']), false],
     ['start the list on a document without one', owning(undefined), owning(['x', 'y']), true],
     ['start another list on a document without one', owning(undefined), owning(['paid']), false],

@@ -46,9 +46,10 @@ function keepsOwnedStickerSets(request: WriteRequest, defaults: () => readonly s
   const after = owningListOf(request.after);
   if (after === undefined || valuesEqual(after, before ?? null)) return true;
   if (!isTextList(after)) return false;
-  if (before === undefined) return valuesEqual(after, [...defaults()]);
-  if (!isTextList(before)) return false;
-  const owned = new Set(before);
+  // The first list: the configured sets, or some of them (none, when the app had no configuration yet).
+  const granted: DbValue = before === undefined ? [...defaults()] : before;
+  if (!isTextList(granted)) return false;
+  const owned = new Set<string>(granted);
   return after.every((id) => owned.has(id));
 }
 
