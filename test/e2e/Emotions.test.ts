@@ -68,6 +68,7 @@ describe('the emotion selector and my stickers, signed up through the real sign-
       .poll(() => page.getByTestId('result').innerText())
       .toBe(JSON.stringify({ emotion: '💙', message: 'see you soon' }));
 
+    await page.getByTestId('page-emotionSelector').waitFor({ state: 'detached' });
     // Reopened: it opens on the tab used last, and the recent tab has the heart first.
     await page.getByTestId('open-like').tap();
     await expect.poll(() => selectedTab(page)).toBe('sticker_tab_4');
@@ -84,6 +85,7 @@ describe('the emotion selector and my stickers, signed up through the real sign-
       .poll(() => page.getByTestId('result').innerText())
       .toBe(JSON.stringify({ emotion: '💙', message: null }));
 
+    await page.getByTestId('page-emotionSelector').waitFor({ state: 'detached' });
     // The diary source returns the first tap, and its recent list is its own.
     await page.getByTestId('open-diary').tap();
     await page.getByTestId('sticker_tab_0').waitFor();
