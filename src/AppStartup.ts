@@ -6,7 +6,6 @@ import { browserImagePickerDevice } from './Platform/Device/ImageFilePicker';
 import { createElement } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { EmojiEmotion, StickerEmotion, type Emotion } from './Models/Emotion';
-import { UserContentType } from './Models/UserContent';
 import { SafeMarkup } from './Messages/SafeMarkup';
 import { LanguageManager } from './Messages/LanguageManager';
 import { Messages } from './Messages/Messages';
@@ -125,17 +124,14 @@ function likeToastView(emotion: Emotion) {
 }
 
 /** What liking needs of the navigator: toasts, the emotion selector sheet, haptics and image precache. */
-function likeNavigatorOf(navigationService: NavigationService, haptics: Haptics): LikeNavigator {
+export function likeNavigatorOf(navigationService: NavigationService, haptics: Haptics): LikeNavigator {
   return {
     showToastMessage: (message) => navigationService.showToastMessage(SafeMarkup.text(message)),
     showLikeToastView: (emotion, durationMs) =>
       navigationService.showToastView(likeToastView(emotion), durationMs),
-    showEmotionSelector: (type) =>
-      navigationService.showBottomSheet(
-        AppBottomSheetRoute.emotionSelector(
-          type === UserContentType.diary ? EmotionSelectorSourceType.diary : EmotionSelectorSourceType.like,
-        ),
-      ),
+    // Every like, on an item or a diary, is a like: the diary source belongs to the diary editor.
+    showEmotionSelector: () =>
+      navigationService.showBottomSheet(AppBottomSheetRoute.emotionSelector(EmotionSelectorSourceType.like)),
     lightHaptic: () => haptics.lightImpact(),
     precacheRemoteImage: (path) => {
       new Image().src = path;

@@ -7,7 +7,8 @@ import { LikeGesture } from '../Models/LikeStatus';
 import { TodoItem } from '../Models/TodoItem';
 import { UserContentType } from '../Models/UserContent';
 import type { DbMap } from '../Platform/Cloud/shared/Values';
-import { type EmotionSelection, LikeService } from './LikeService';
+import type { EmotionSelectorResult } from '../Routes/RouteResults';
+import { LikeService } from './LikeService';
 
 let s: SocialCloud;
 const apps: StoreApp[] = [];
@@ -32,7 +33,7 @@ async function member(uid: string, settings: DbMap = {}, options: { verified?: b
   apps.push(app);
   await eventually(() => app.service.myAppUserStream.value !== undefined, 'my profile');
   const toasts: string[] = [];
-  let selection: EmotionSelection | undefined;
+  let selection: EmotionSelectorResult | undefined;
   const likes = new LikeService({
     analytics: { sendEvent: () => {} },
     firestore: app.service,
@@ -46,7 +47,7 @@ async function member(uid: string, settings: DbMap = {}, options: { verified?: b
     },
   });
   services.push(likes);
-  return { uid, app, likes, toasts, choose: (e: EmotionSelection | undefined) => (selection = e) };
+  return { uid, app, likes, toasts, choose: (e: EmotionSelectorResult | undefined) => (selection = e) };
 }
 
 const profileOf = (uid: string, settings: DbMap = {}) =>

@@ -8,14 +8,9 @@ import { type Like, likeDefaultEmoji } from '../Models/Like';
 import { LikeGesture, LikePermissionStatus, LikeStatus } from '../Models/LikeStatus';
 import type { TodoItem } from '../Models/TodoItem';
 import { type UserContent, UserContentType } from '../Models/UserContent';
+import type { EmotionSelectorResult } from '../Routes/RouteResults';
 import type { FirestoreService } from './FirestoreService';
 import { ValueSubject } from './ValueSubject';
-
-/** What the emotion selector sheet returns: the chosen emotion and a message (none when blank). */
-export interface EmotionSelection {
-  readonly emotion: Emotion;
-  readonly message: string | undefined;
-}
 
 /** The screens, toasts and feedback that sending a like uses. */
 export interface LikeNavigator {
@@ -23,7 +18,7 @@ export interface LikeNavigator {
   /** Shows the like view of the emotion as a toast for the given time. */
   showLikeToastView(emotion: Emotion, durationMs: number): void;
   /** The emotion selector for a like of this content type; nothing when dismissed. */
-  showEmotionSelector(type: UserContentType): Promise<EmotionSelection | undefined>;
+  showEmotionSelector(type: UserContentType): Promise<EmotionSelectorResult | undefined>;
   lightHaptic(): void;
   /** Loads a sticker image ahead of its first showing; not awaited. */
   precacheRemoteImage(path: string): void;

@@ -1,4 +1,5 @@
 import type { DefaultValue } from '../Platform/Cloud/RemoteConfig';
+import { defaultOwningStickerSetIDs } from '../Logic/StickerSettingsRules';
 
 // ARGB colours of the two built-in colour pages, in display order.
 const generalColorSet1 = [
@@ -23,7 +24,7 @@ const generalColorSet2 = [
  * The sticker sets every new account owns. They are documents of this
  * deployment's "StickerSet" collection, seeded with the server.
  */
-export const defaultOwningStickerSetIDs = ['basicFaces', 'basicHearts', 'basicWeather'];
+export { defaultOwningStickerSetIDs };
 
 /**
  * The values in force until the server's configuration arrives. Tester accounts

@@ -48,4 +48,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.dDayForm': () => import('../Pages/DDay/DDayForm/DDayFormPage'),
   'AppBottomSheetRoute.dDaySheet': () => import('../Pages/DDay/DDaySheet/DDaySheetPage'),
   'AppPageRoute.reminders': () => import('../Pages/Reminders/RemindersPage'),
+  'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
+  'AppPageRoute.settingsMyStickers': () =>
+    import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),
 };

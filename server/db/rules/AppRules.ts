@@ -11,7 +11,7 @@ import { photoAlbumRules } from './PhotoAlbumRules';
 import { photoReportRules } from './PhotoReportRules';
 import { reminderRules } from './ReminderRules';
 import { todoItemRules } from './TodoItemRules';
-import { userDataRules } from './UserDataRules';
+import { buildUserDataRules, configuredDefaultStickerSets } from './UserDataRules';
 import { userRules } from './UserRules';
 import { chatMessageActionRules, chatMessageRules } from './ChatMessageRules';
 import { chatRoomRules } from './ChatRoomRules';
@@ -48,7 +48,9 @@ export function buildAppRules(config: ConfigEntry): AccessRules {
     PhotoAlbum: photoAlbumRules,
     AiStatisticsReport: aiStatisticsReportRules,
     AppAnalytics: appAnalyticsRules,
-    UserData: userDataRules,
+    UserData: buildUserDataRules({
+      defaultOwningStickerSetIDs: () => configuredDefaultStickerSets(config('defaultOwningStickerSetIDs')),
+    }),
     User: userRules({ maxInterestCount: configInt(config, 'maxInterestCount', 10) }),
     PhotoReport: photoReportRules,
     Like: likeRules,

@@ -1,3 +1,4 @@
+import { likeMessageMaxLength } from '../../../src/Logic/LikeLimits';
 import { Like } from '../../../src/Models/Like';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, WriteRequest } from './AccessRules';
@@ -7,8 +8,7 @@ import { audienceShows, follows } from '../../privacy/PrivacyChecks';
 import { mapOf, textOf } from '../../privacy/StoredFields';
 import { isMember, scopeAdmitsCaller, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 
-/** The longest message a like may carry. */
-export const likeMessageMaxLength = 300;
+export { likeMessageMaxLength };
 
 const likeKeys = new Set([
   'id',

@@ -389,4 +389,7 @@ export const socialTexts = {
   toastYouCanLikeItAfterDone: ["You can like it after it's done", '완료한 다음에 좋아요를 보낼 수 있습니다'],
   toastYouHaveAlreadyLikedThis: ['The previous like will be replaced', '이전 좋아요는 대체됩니다'],
   userIsNotAcceptingLikes: ['You are not allowed to send likes', '좋아요를 보낼 수 없습니다'],
+  likeSendMessage: ['Send the like', '좋아요 보내기'],
+  likeTabRecent: ['Recently used', '최근 사용'],
+  likeStickerOfSet: ['A sticker of %s', '%s 스티커'],
 } as const satisfies MessageTable;

@@ -24,6 +24,7 @@ export default defineConfig({
         feed: join(import.meta.dirname, 'feed/index.html'),
         calendar: join(import.meta.dirname, 'calendar/index.html'),
         photos: join(import.meta.dirname, 'photos/index.html'),
+        emotions: join(import.meta.dirname, 'emotions/index.html'),
       },
       output: { keepNames: true },
     },

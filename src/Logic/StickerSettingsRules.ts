@@ -1,0 +1,16 @@
+/** The sticker sets a new account owns and uses unless the configuration names others. */
+export const defaultOwningStickerSetIDs = ['basicFaces', 'basicHearts', 'basicWeather'];
+
+/** The list in use with `id` switched on (appended) or off; unchanged when it already is. */
+export function usingStickerSetIDsWith(using: readonly string[], id: string, on: boolean): readonly string[] {
+  const has = using.includes(id);
+  if (on) return has ? using : [...using, id];
+  return has ? using.filter((other) => other !== id) : using;
+}
+
+/** Whether Done must write the list in use: not when it holds the same members as the stored one. */
+export function usingStickerSetIDsChanged(stored: readonly string[], next: readonly string[]): boolean {
+  if (stored.length !== next.length) return true;
+  const members = new Set(next);
+  return stored.some((id) => !members.has(id));
+}
