@@ -105,6 +105,8 @@ async function addDDay(
 }
 
 async function openDDay(page: Page, title: string) {
+  // A form that was just confirmed may still be sliding away.
+  await page.getByTestId('page-dDayForm').waitFor({ state: 'detached' });
   await page.locator('[data-key]', { hasText: title }).getByRole('button').tap();
   await page.getByTestId('page-dDayForm').waitFor();
 }
