@@ -95,6 +95,8 @@ async function addDDay(
   pick: () => Promise<void>,
   toast = 'The D-day has been added.',
 ) {
+  // A form that was just confirmed may still be sliding away.
+  await page.getByTestId('page-dDayForm').waitFor({ state: 'detached' });
   await page.getByTestId(/^d_day_page_add_d_day/).tap();
   await page.getByTestId('page-dDayForm').waitFor();
   await page.getByTestId('d_day_form_title').fill(title);
@@ -247,7 +249,8 @@ describe('D-days', () => {
       .tap();
     await page.getByTestId('page-dDayForm').waitFor();
     expect(await page.getByTestId('d_day_form_title').inputValue()).toBe('Trip');
-    expect(await sheet.count()).toBe(0);
+    // The sheet slides away while the form comes in.
+    await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('d_day_form_close').tap();
     await page.getByTestId('page-dDayForm').waitFor({ state: 'detached' });
     await header.tap();
