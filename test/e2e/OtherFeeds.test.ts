@@ -1,7 +1,8 @@
 // Two verified people meet on each other's feed pages: follow, a follow request and its acceptance,
 // unfollow, the feeds preferences, and a block after which the other side sees nothing. Touch phones.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Diary } from '../../src/Models/Diary';
 import { appSuite } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -10,12 +11,47 @@ const craftedName = '<b onclick="alert(1)">Ann</b>';
 const bobID = `bob${Date.now() % 1_000_000}`;
 let ann: VerifiedUser;
 let bob: VerifiedUser;
+/** The day keys of Ann's two diaries of this month: one public, one only for herself. */
+let annDiaryDays: { shared: number; kept: number };
 
 beforeAll(async () => {
   [ann, bob] = await Promise.all([
     signUpVerifiedUser(suite, { name: craftedName, isAccountPrivate: true }),
     signUpVerifiedUser(suite, { name: 'Bob', appUserID: bobID }),
   ]);
+  // Ann writes her diaries through the app before Bob first loads her feed: the app serves another user's
+  // feed window from a cache shared by its pages for a few minutes, so a later diary would wait for it.
+  annDiaryDays = await ann.page.evaluate(() => {
+    const now = new Date();
+    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+    return { shared: today, kept: now.getDate() > 1 ? today - 86_400_000 : today + 86_400_000 };
+  });
+  const diary = (name: string, date: number, emoji: string, isPublic: boolean) =>
+    new Diary({
+      id: `${ann.uid}${name}`,
+      date,
+      writerID: ann.uid,
+      emoji,
+      body: name,
+      isPublic,
+      createTime: Date.now(),
+    }).toJson();
+  const diaries = [
+    diary('shared', annDiaryDays.shared, '🥳', true),
+    diary('kept', annDiaryDays.kept, '😡', false),
+  ];
+  await ann.page.evaluate((list) => {
+    const store = window.zenquoTest!.start.container.firestoreService;
+    for (const d of list) store.saveDiary(d.id as string, d);
+  }, diaries);
+  const db = suite.app.server.database.serverDb;
+  await vi.waitFor(
+    async () => {
+      const stored = await Promise.all(diaries.map((d) => db.get('Diary', d.id as string)));
+      if (stored.includes(null)) throw new Error("Ann's diaries are not stored yet");
+    },
+    { timeout: 10_000, interval: 100 },
+  );
 }, 90_000);
 
 afterAll(async () => {
@@ -136,6 +172,28 @@ describe("other people's feeds", () => {
     await b.getByTestId('feeds_preferences_close').tap();
     // Back on the tab's root, the hidden feed leaves the tab.
     await cell.waitFor({ state: 'detached', timeout: 15_000 });
+  }, 60_000);
+
+  it("shows the emotions of Ann's shared diary in her month calendar, not of the one she keeps", async () => {
+    const b = bob.page;
+    // Bob follows Ann since the first test; he opens her page and switches it to the month's diaries.
+    await openFeed(b, `/uid/${ann.uid}`);
+    const page = b.getByTestId('page-feedContainer').last();
+    await page.getByTestId('user_feed_tap_calendar_type').tap();
+    await b.getByTestId('user_feed_tap_calendar_type_diary').tap();
+    const toggle = page.getByTestId('feed-menu-toggle');
+    if ((await toggle.innerText()) === 'M') await toggle.tap();
+    await expect.poll(() => toggle.innerText()).toBe('W');
+    const cellOf = (date: number) => page.locator(`[data-calendar-date="${date}"]`);
+    await expect.poll(() => page.locator('[data-calendar-date]').count()).toBeGreaterThanOrEqual(28);
+    await cellOf(annDiaryDays.shared)
+      .getByTestId('diary-cell')
+      .getByText('🥳')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await cellOf(annDiaryDays.kept).getByTestId('diary-cell').count()).toBe(0);
+    expect(await page.getByText('😡').count()).toBe(0);
+    await closeFeed(b);
   }, 60_000);
 
   it('after a block the blocker can unblock and the blocked side sees nothing of the feed', async () => {
