@@ -28,16 +28,28 @@ afterAll(async () => {
 
 const url = (path: string) => new URL(path, cloud.server.url);
 const post = (path: string, body: unknown) =>
-  fetch(url(path), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const nativeRequest = { adUnitId: 'local/underMainTabV2', layoutId: 'underMainTabV2', nonPersonalized: false };
+  fetch(url(path), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const nativeRequest = {
+  adUnitId: 'local/underMainTabV2',
+  layoutId: 'underMainTabV2',
+  nonPersonalized: false,
+};
 
 function writeInventory(content: unknown) {
-  writeFileSync(join(cloud.dataDir, 'ads.json'), typeof content === 'string' ? content : JSON.stringify(content));
+  writeFileSync(
+    join(cloud.dataDir, 'ads.json'),
+    typeof content === 'string' ? content : JSON.stringify(content),
+  );
   cloud.server.ads.reload();
 }
 
 async function consentFor(country: string): Promise<unknown> {
-  return ((await (await fetch(url(`/ads/consent?country=${country}`))).json()) as { required: unknown }).required;
+  return ((await (await fetch(url(`/ads/consent?country=${country}`))).json()) as { required: unknown })
+    .required;
 }
 
 describe('the ad network of the local cloud', () => {
@@ -73,9 +85,12 @@ describe('the ad network of the local cloud', () => {
 
   it('asks consent by country in any case', async () => {
     writeInventory({ consentCountries: ['DE'], native: {} });
-    expect([await consentFor('DE'), await consentFor('de'), await consentFor('KR'), await consentFor('')]).toEqual(
-      [true, true, false, false],
-    );
+    expect([
+      await consentFor('DE'),
+      await consentFor('de'),
+      await consentFor('KR'),
+      await consentFor(''),
+    ]).toEqual([true, true, false, false]);
   });
 
   it.each([

@@ -10,22 +10,17 @@ import {
   type NativeAdConfig,
 } from '../Logic/AdRules';
 import type { B2bAd } from '../Models/B2bAd';
-import { BannerAdPlacement } from '../Models/BannerAdPlacement';
+import type { BannerAdPlacement } from '../Models/BannerAdPlacement';
 import { SettingsType } from '../Routes/RouteValueTypes';
 import { AppPageRoute } from '../Routes/AppPageRoute';
-import {
-  AdLoadError,
-  PrivacyOptionsRequirementStatus,
-  type AdsSdk,
-  type NativeAd,
-} from '../Platform/Device/AdsSdk';
+import type { AdLoadError } from '../Platform/Device/AdsSdk';
+import { PrivacyOptionsRequirementStatus, type AdsSdk, type NativeAd } from '../Platform/Device/AdsSdk';
 import type { EventParams } from '../Platform/Cloud/Telemetry';
 import type { AppLifecycle, AppLifecycleState } from './AppLifecycle';
 
 /** What a slot shows: a native ad of the network or a house ad. */
 export type BannerAd =
-  | { readonly kind: 'native'; readonly nativeAd: NativeAd }
-  | { readonly kind: 'b2b'; readonly b2bAd: B2bAd };
+  { readonly kind: 'native'; readonly nativeAd: NativeAd } | { readonly kind: 'b2b'; readonly b2bAd: B2bAd };
 
 export const NativeBannerAd = (nativeAd: NativeAd): BannerAd => ({ kind: 'native', nativeAd });
 export const B2bBannerAd = (b2bAd: B2bAd): BannerAd => ({ kind: 'b2b', b2bAd });
@@ -152,7 +147,9 @@ export class AdManager {
         for (const [placement, status] of statuses) {
           ads.set(
             placement,
-            (status.kind === 'loaded' || status.kind === 'refreshing') && !status.isHidden ? status.ad : undefined,
+            (status.kind === 'loaded' || status.kind === 'refreshing') && !status.isHidden
+              ? status.ad
+              : undefined,
           );
         }
         return ads;
@@ -428,7 +425,11 @@ export class AdManager {
     const allowed = await this.sdk.canRequestAds().catch(() => false);
     if (generation !== this.generation) return;
     if (!allowed) {
-      this.updateBannerAdState(placement, { kind: 'failed', message: adConsentNotGranted, failedAt: this.now() });
+      this.updateBannerAdState(placement, {
+        kind: 'failed',
+        message: adConsentNotGranted,
+        failedAt: this.now(),
+      });
       return;
     }
     const config = this.nativeAdConfigOf(placement);
@@ -437,7 +438,11 @@ export class AdManager {
       : this.s.remoteConfigManager.nativeAdKeywords.get(this.s.languageManager.languageCode);
     let timeout: number;
     if (previous?.kind === 'loaded') {
-      this.updateBannerAdState(placement, { kind: 'refreshing', ad: previous.ad, isHidden: previous.isHidden });
+      this.updateBannerAdState(placement, {
+        kind: 'refreshing',
+        ad: previous.ad,
+        isHidden: previous.isHidden,
+      });
       timeout = config?.refreshTimeoutMillis ?? defaultAdRequestTimeoutMs;
     } else {
       this.updateBannerAdState(placement, { kind: 'loading' });

@@ -141,7 +141,9 @@ export class LocalAdsSdk implements AdsSdk {
   getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirementStatus> {
     if (this.consentRequired === undefined) return Promise.resolve(PrivacyOptionsRequirementStatus.unknown);
     return Promise.resolve(
-      this.consentRequired ? PrivacyOptionsRequirementStatus.required : PrivacyOptionsRequirementStatus.notRequired,
+      this.consentRequired
+        ? PrivacyOptionsRequirementStatus.required
+        : PrivacyOptionsRequirementStatus.notRequired,
     );
   }
 
@@ -204,7 +206,11 @@ export class LocalAdsSdk implements AdsSdk {
     });
   }
 
-  private async requestCreative(adUnitId: string, layoutId: string, timeoutMillis: number): Promise<Creative> {
+  private async requestCreative(
+    adUnitId: string,
+    layoutId: string,
+    timeoutMillis: number,
+  ): Promise<Creative> {
     let response: Response;
     try {
       response = await this.fetch(this.url('native'), {
@@ -217,7 +223,8 @@ export class LocalAdsSdk implements AdsSdk {
       throw new AdLoadError(networkErrorCode, `The ad request failed: ${String(e)}`, 'local');
     }
     if (response.status === 204) throw new AdLoadError(noFillErrorCode, 'No fill.', 'local');
-    if (!response.ok) throw new AdLoadError(internalErrorCode, `The ad request failed (${response.status})`, 'local');
+    if (!response.ok)
+      throw new AdLoadError(internalErrorCode, `The ad request failed (${response.status})`, 'local');
     const body: unknown = await response.json().catch(() => undefined);
     if (!isCreative(body)) throw new AdLoadError(internalErrorCode, 'The ad answer cannot be read.', 'local');
     return body;
@@ -237,7 +244,9 @@ export class LocalAdsSdk implements AdsSdk {
     this.requestCreative(request.adUnitId, request.layoutId, request.timeoutMillis).then(
       (creative) => listener.onAdLoaded(this.nativeAdOf(creative, request)),
       (e: unknown) =>
-        listener.onAdFailedToLoad(e instanceof AdLoadError ? e : new AdLoadError(internalErrorCode, String(e))),
+        listener.onAdFailedToLoad(
+          e instanceof AdLoadError ? e : new AdLoadError(internalErrorCode, String(e)),
+        ),
     );
   }
 
