@@ -65,21 +65,39 @@ export interface BannerAdServices {
  */
 export class BannerAdCubit extends Cubit<BannerAdState> {
   private lastFraction: number | undefined;
+  private attached = false;
 
   constructor(
     args: BannerAdArguments,
     private readonly c: BannerAdServices,
-    lifecycle?: AppLifecycle,
+    private readonly lifecycle?: AppLifecycle,
   ) {
     const config = c.adManager.nativeAdConfigOf(args.placement);
     super(new BannerAdState(args, undefined, config?.showAnimation === true, c.languageManager.languageCode));
-    if (lifecycle) {
-      const stop = lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
-      this.onClose(stop);
-    }
-    c.adManager.attachBannerAdOwner(args.placement, this);
-    this.onClose(() => c.adManager.detachBannerAdOwner(args.placement, this));
     this.setupNativeAdStream();
+  }
+
+  /**
+   * Registers the slot as an owner of its placement and follows the app's lifecycle, until the returned
+   * function runs or the holder closes. The view calls it once it is on the page, so a holder made for a
+   * draw that never reached the page holds no place in the owners' order.
+   */
+  attach(): () => void {
+    if (this.isClosed || this.attached) return () => undefined;
+    this.attached = true;
+    const placement = this.placement;
+    this.c.adManager.attachBannerAdOwner(placement, this);
+    const stopLifecycle = this.lifecycle?.observe((state) => this.didChangeAppLifecycleState(state));
+    let done = false;
+    const detach = () => {
+      if (done) return;
+      done = true;
+      this.attached = false;
+      stopLifecycle?.();
+      this.c.adManager.detachBannerAdOwner(placement, this);
+    };
+    this.onClose(detach);
+    return detach;
   }
 
   get placement(): BannerAdPlacement {

@@ -69,6 +69,8 @@ export function BannerAdView({ cubit, width }: { readonly cubit: BannerAdCubit; 
   const box = useRef<HTMLDivElement>(null);
   const placement = state.args.placement;
 
+  useEffect(() => cubit.attach(), [cubit]);
+
   useEffect(() => {
     const element = box.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
