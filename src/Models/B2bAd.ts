@@ -9,9 +9,6 @@ export enum StatusBarBrightness {
   dark = 'dark',
 }
 
-/** House ads already reported for a missing end, so each is reported once per page. */
-const warnedWithoutEnd = new Set<string>();
-
 /** A house ad from remote configuration, for an ad slot or full screen. Read only. */
 export class B2bAd extends Model {
   readonly id: string;
@@ -65,14 +62,7 @@ export class B2bAd extends Model {
   }
 
   static from(value: unknown): B2bAd {
-    const map = toJsonMap(value, 'b2bAd');
-    const ad = new B2bAd(map);
-    if (map.endTime === undefined && !warnedWithoutEnd.has(ad.id)) {
-      // Kept for the tester override; the ad's window ends before it starts.
-      warnedWithoutEnd.add(ad.id);
-      console.warn(`The house ad "${ad.id}" has no "endTime" and is shown to testers only`);
-    }
-    return ad;
+    return new B2bAd(toJsonMap(value, 'b2bAd'));
   }
 
   titleIn(languageCode: string): string {

@@ -88,8 +88,8 @@ function setUp(o: Setup = {}) {
   const sdk = new SdkDouble();
   const events: [string, unknown][] = [];
   const navigation = {
-    push: vi.fn(async () => undefined),
-    pushReplacement: vi.fn(async () => undefined),
+    push: vi.fn(async (_route: AppPageRoute) => undefined),
+    pushReplacement: vi.fn(async (_route: AppPageRoute) => undefined),
     pop: vi.fn(),
   };
   const openUrl = vi.fn(async (url: string) => url.startsWith('https://'));
@@ -241,7 +241,7 @@ describe('the ad manager', () => {
       { random: 0.9, testerAdId: 'h', countryCode: 'us' },
       'b2b',
     ],
-  ])('%s', async (_, o, kind) => {
+  ] as [string, Setup, string][])('%s', async (_, o, kind) => {
     const { manager, sdk, shown } = setUp({
       ...o,
       houseAds: [{ id: 'h', chanceToShow: 0.5, locale: 'KR', endTime: o.testerAdId ? 1 : far }],
@@ -331,8 +331,8 @@ describe('the ad manager', () => {
     const label = (route: AppPageRoute) => route.analyticsScreenName;
     expect({
       opened: openUrl.mock.calls[0]?.[0],
-      pushed: navigation.push.mock.calls.map(([r]) => label(r as AppPageRoute)),
-      replaced: navigation.pushReplacement.mock.calls.map(([r]) => label(r as AppPageRoute)),
+      pushed: navigation.push.mock.calls.map(([r]) => label(r)),
+      replaced: navigation.pushReplacement.mock.calls.map(([r]) => label(r)),
       pops: navigation.pop.mock.calls.length,
     }).toEqual(expected);
   });
