@@ -155,7 +155,7 @@ export function BannerAdFollowingsView({ content }: LayoutProps) {
         alignItems: 'center',
         gap: 8,
         padding: '0 6px',
-        background: cssColor(theme.colorScheme.surface),
+        background: theme.brightness === 'dark' ? '#1E1E1E' : '#F2F2F2',
         color: cssColor(theme.colorScheme.onSurface),
       }}
     >
