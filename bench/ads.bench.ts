@@ -14,7 +14,9 @@ const placements = Object.values(BannerAdPlacement).filter(
 export async function run(): Promise<BenchRow[]> {
   let clock = 1_000_000;
   let houseAds = [B2bAd.from({ id: 'h1', chanceToShow: 1, startTime: 0, endTime: 10 ** 13 })];
-  const configs = new Map(placements.map((p) => [p, { refreshInterval: 600, showAnimation: true }] as const));
+  const configs = new Map<BannerAdPlacement, Record<string, unknown>>(
+    placements.map((p) => [p, { refreshInterval: 600, showAnimation: true }]),
+  );
   const sdk: AdsSdk = {
     initialize: async () => undefined,
     setAppMuted: async () => undefined,
