@@ -205,7 +205,11 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     });
     config.watch();
     undo.push(() => config.close());
-    const ads = new AdSource({ dataDir, watchIntervalMs: options.configWatchIntervalMs, log: consoleLog.warn });
+    const ads = new AdSource({
+      dataDir,
+      watchIntervalMs: options.configWatchIntervalMs,
+      log: consoleLog.warn,
+    });
     ads.watch();
     undo.push(() => ads.close());
     const push = new PushService({
