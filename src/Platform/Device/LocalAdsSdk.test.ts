@@ -61,6 +61,12 @@ describe('the local ads adapter', () => {
     await expect(s.getPrivacyOptionsRequirementStatus()).resolves.toBe(privacy);
   });
 
+  it('tells whether privacy options are required before any ad was asked for', async () => {
+    await expect(sdk('de').getPrivacyOptionsRequirementStatus()).resolves.toBe(
+      PrivacyOptionsRequirementStatus.required,
+    );
+  });
+
   it('loads a creative as data, opens its address on this site, and counts one impression and the click', async () => {
     const opened: string[] = [];
     const s = sdk('kr', opened);

@@ -138,13 +138,15 @@ export class LocalAdsSdk implements AdsSdk {
     return this.showForm();
   }
 
-  getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirementStatus> {
-    if (this.consentRequired === undefined) return Promise.resolve(PrivacyOptionsRequirementStatus.unknown);
-    return Promise.resolve(
-      this.consentRequired
-        ? PrivacyOptionsRequirementStatus.required
-        : PrivacyOptionsRequirementStatus.notRequired,
-    );
+  /** Asks the network first when no ad has been requested yet (the settings page may ask before any). */
+  async getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirementStatus> {
+    if (this.consentRequired === undefined) {
+      await this.requestConsentInfoUpdate({}).catch(() => undefined);
+    }
+    if (this.consentRequired === undefined) return PrivacyOptionsRequirementStatus.unknown;
+    return this.consentRequired
+      ? PrivacyOptionsRequirementStatus.required
+      : PrivacyOptionsRequirementStatus.notRequired;
   }
 
   showPrivacyOptionsForm(): Promise<Error | undefined> {
