@@ -175,6 +175,7 @@ describe('ads', () => {
     await form.waitFor({ timeout: 20_000 });
     await expect(form.getByRole('button').allInnerTexts()).resolves.toEqual(['Do not consent', 'Consent']);
     expect(requests).toEqual([]);
+    if (shots !== undefined) await page.screenshot({ path: join(shots, 'consent-form.png') });
     await form.getByRole('button', { name: 'Do not consent' }).tap();
     await strip(page).locator('[data-ad-kind="native"]').waitFor({ timeout: 20_000 });
     expect(requests[0]).toEqual({
