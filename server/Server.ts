@@ -18,6 +18,8 @@ import { defaultFrameLimits, maxSocketFrameBytes } from './db/FrameGuard';
 import { moveBlockListsOutOfProfiles } from './privacy/BlockListMigration';
 import { buildAppRules } from './db/rules/AppRules';
 import { openCloudDatabase } from './CloudDatabase';
+import { AdSource } from './ads/AdSource';
+import { registerAdsHttp } from './ads/AdsHttp';
 import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
 import { RemoteConfigService } from './config/RemoteConfigService';
 import type { CloudServices, DocumentWriter } from './functions/CloudServices';
@@ -62,6 +64,8 @@ export interface RunningServer {
   readonly functionsHostSuffix: string;
   readonly push: PushService;
   readonly config: RemoteConfigService;
+  /** The ad network: inventory "<data>/ads.json" and the counts of its responses. */
+  readonly ads: AdSource;
   readonly storage: FileStore;
   readonly telemetry: TelemetryStore;
   readonly auth: RegisteredAuth;
@@ -102,7 +106,7 @@ function localOrigins(host: string, port: number): string[] {
 }
 
 /** The HTTP services an app page may call from another allowed origin (e.g. a development server). */
-const corsPaths = /^\/(auth|storage|remote-config|telemetry|messaging|cloud)(\/|\?|$)/;
+const corsPaths = /^\/(auth|storage|remote-config|telemetry|messaging|cloud|ads)(\/|\?|$)/;
 
 function allowCloudCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -126,7 +130,8 @@ function allowCloudCors(app: FastifyInstance, allowedOrigins: readonly string[])
  * Starts the local cloud on one port: the built app, sign-in ("/auth"), file
  * storage ("/storage"), remote configuration ("/remote-config"), telemetry
  * ("/telemetry"), push registration ("/messaging"), the events channel
- * ("/events") and the callable functions on the hosts "<name>-<suffix>".
+ * ("/events"), the ad network ("/ads") and the callable functions on the hosts
+ * "<name>-<suffix>".
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const chosen = options.port === undefined || options.port === 0;
@@ -200,6 +205,13 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     });
     config.watch();
     undo.push(() => config.close());
+    const ads = new AdSource({
+      dataDir,
+      watchIntervalMs: options.configWatchIntervalMs,
+      log: consoleLog.warn,
+    });
+    ads.watch();
+    undo.push(() => ads.close());
     const push = new PushService({
       db,
       vapid: options.vapid,
@@ -263,6 +275,7 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     const events = registerEventsChannel(app, { verifier, push, config });
     undo.push(() => events.close());
     registerRemoteConfigHttp(app, config);
+    registerAdsHttp(app, ads);
     registerTelemetryHttp(app, { store: telemetry, verifier });
     registerMessagingHttp(app, { push });
     await registerStorageHttp(app, {
@@ -310,7 +323,7 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       const cloudPath =
-        /^\/(api|auth|storage|remote-config|telemetry|messaging|events|cloud|stickers)(\/|$)/.test(path);
+        /^\/(api|auth|storage|remote-config|telemetry|messaging|events|cloud|stickers|ads)(\/|$)/.test(path);
       if (request.method !== 'GET' || cloudPath || options.appDir === undefined) {
         return reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } });
       }
@@ -327,6 +340,7 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
       functionsHostSuffix,
       push,
       config,
+      ads,
       storage,
       telemetry,
       auth,
@@ -337,6 +351,7 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
           uninstallHooks();
           events.close();
           config.close();
+          ads.close();
           await app.close();
           await auth.close();
           await feeds.close();

@@ -9,6 +9,7 @@ import { EmojiEmotion, StickerEmotion, type Emotion } from './Models/Emotion';
 import { SafeMarkup } from './Messages/SafeMarkup';
 import { LanguageManager } from './Messages/LanguageManager';
 import { Messages } from './Messages/Messages';
+import { AdManager } from './Modules/AdManager';
 import { AnalyticsManager } from './Modules/AnalyticsManager';
 import { AppLoginDevice } from './Modules/AppLoginDevice';
 import type { AppMainPageEvent } from './Modules/AppMainPageEvent';
@@ -32,7 +33,7 @@ import { PerformanceManager } from './Modules/PerformanceManager';
 import { RemoteConfigManager } from './Modules/RemoteConfigManager';
 import { RoutinesManager } from './Modules/RoutinesManager';
 import { ThemeManager } from './Modules/ThemeManager';
-import { documentLifecycle } from './Modules/AppLifecycle';
+import { documentLifecycle, pageLifecycle } from './Modules/AppLifecycle';
 import { AppBottomSheetRoute } from './Routes/AppBottomSheetRoute';
 import { routePages } from './Routes/RoutePages';
 import { EmotionSelectorSourceType } from './Routes/RouteValueTypes';
@@ -41,6 +42,7 @@ import type { CloudApp } from './Platform/Cloud/CloudApp';
 import { FirebaseInitializer } from './Platform/Cloud/FirebaseInitializer';
 import type { CrashReporter } from './Platform/Cloud/Telemetry';
 import { AppDevice } from './Platform/Device/AppDevice';
+import { LocalAdsSdk } from './Platform/Device/LocalAdsSdk';
 import { vibrationHaptics, type Haptics } from './Platform/Device/Haptics';
 import { WebNativeHost } from './Platform/Device/WebNativeHost';
 import { EmojiView } from './Views/EmojiView';
@@ -303,8 +305,32 @@ export async function _setupModules(
     lifecycle: documentLifecycle,
   });
   mark('ThemeManager');
-  // The ad manager joins here.
-  mark('AdManager (not in this build yet)');
+  const adsSdk = new LocalAdsSdk({
+    origin: globalThis.location.origin,
+    countryCode: () => appDevice.countryCode,
+    texts: () => ({
+      title: Messages.shared.adPrivacyConsent,
+      message: Messages.shared.adConsentMessage,
+      agree: Messages.shared.adConsentAgree,
+      decline: Messages.shared.adConsentDecline,
+    }),
+    openUrl: (url) => appDevice.openUrl(url),
+    storage: globalThis.localStorage,
+  });
+  const adManager = new AdManager(
+    {
+      remoteConfigManager,
+      localDataService,
+      navigationService,
+      languageManager,
+      loginManager,
+      firestoreService,
+      appDevice,
+      analyticsManager,
+    },
+    { sdk: adsSdk, lifecycle: pageLifecycle },
+  );
+  mark('AdManager');
   const appNotificationsManager = new AppNotificationsManager({
     loginManager,
     languageManager,
@@ -347,6 +373,7 @@ export async function _setupModules(
     translationService,
     notificationManager,
     appNotificationsManager,
+    adManager,
   });
   mark('AppModulesContainer');
   performance.mark(containerBuiltMark);

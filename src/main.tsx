@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
 import { _setupModules, markStartupStep } from './AppStartup';
 import { Messages } from './Messages/Messages';
+import { AdManager } from './Modules/AdManager';
 import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from './Modules/AppMainPageEvent';
 import { pageLifecycle } from './Modules/AppLifecycle';
 import { AppModulesProvider } from './Modules/AppModulesContext';
@@ -39,6 +40,8 @@ async function main(root: Root): Promise<void> {
     </StrictMode>,
   );
   markStartupStep('main', 5, 'UI started');
+  // The ads SDK starts once the UI runs; nothing waits for it but the first ad load.
+  AdManager.initializeAdmob(started.container.adManager.sdk);
 }
 
 const element = document.getElementById('root');

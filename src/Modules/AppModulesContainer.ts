@@ -2,6 +2,7 @@ import type { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
 import type { AppDevice } from '../Platform/Device/AppDevice';
 import { WakeLockService } from '../Platform/Device/WakeLockService';
+import type { AdManager } from './AdManager';
 import type { AnalyticsManager } from './AnalyticsManager';
 import type { AppImagePicker } from './AppImagePicker';
 import type { ChatManager } from './ChatManager';
@@ -48,6 +49,7 @@ export interface AppModules {
   readonly translationService: TranslationService;
   readonly notificationManager: NotificationManager;
   readonly appNotificationsManager: AppNotificationsManager;
+  readonly adManager: AdManager;
 }
 
 /**
@@ -91,6 +93,8 @@ export class AppModulesContainer {
   readonly notificationManager: NotificationManager;
   /** The latest inbox, loaded on demand. */
   readonly appNotificationsManager: AppNotificationsManager;
+  /** What every ad slot shows, the consent flow and the ad links. */
+  readonly adManager: AdManager;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
@@ -116,6 +120,7 @@ export class AppModulesContainer {
     this.translationService = modules.translationService;
     this.notificationManager = modules.notificationManager;
     this.appNotificationsManager = modules.appNotificationsManager;
+    this.adManager = modules.adManager;
   }
 
   /** A screen wake lock of its own, for a page that keeps the screen on while it is open (the timer). */

@@ -20,6 +20,19 @@ export interface RemoteConfigManagerOptions {
   readonly now?: () => number;
 }
 
+/** House ads already reported for a missing end, so each is reported once per page. */
+const warnedEndlessAds = new Set<string>();
+
+/** A house ad without "endTime" is kept (a tester may force it) but never chosen otherwise: say so once. */
+function warnOfEndlessAds(ads: B2bAd[]): B2bAd[] {
+  for (const ad of ads) {
+    if (ad.endTime !== 0 || warnedEndlessAds.has(ad.id)) continue;
+    warnedEndlessAds.add(ad.id);
+    console.warn(`The house ad "${ad.id}" has no "endTime": only a tester forcing it sees it`);
+  }
+  return ads;
+}
+
 /**
  * The app's remote configuration: the in-app defaults, the server's values fetched at
  * start-up and at most hourly, and real-time updates. Every getter reads the active
@@ -301,20 +314,20 @@ export class RemoteConfigManager {
   }
 
   get b2bBannerAds(): B2bAd[] {
-    return (
+    return warnOfEndlessAds(
       this.json(
         'b2bBannerAds',
         D.listSkipping((v) => B2bAd.from(v)),
-      ) ?? []
+      ) ?? [],
     );
   }
 
   get b2bSplashAds(): B2bAd[] {
-    return (
+    return warnOfEndlessAds(
       this.json(
         'b2bSplashAds',
         D.listSkipping((v) => B2bAd.from(v)),
-      ) ?? []
+      ) ?? [],
     );
   }
 

@@ -50,4 +50,14 @@ export const screenTexts = {
   withdrawReasonOption3: ['Hard to use and uncomfortable interface', '사용하기 어렵고 화면이 불편해요'],
   withdrawReasonOption4: ['Too many notifications or emails', '알림이나 이메일이 너무 많아요'],
   withdrawReasonOption5: ['Privacy concerns and security reasons', '개인정보 및 보안이 걱정돼요'],
+  adConsentAgree: ['Consent', '동의'],
+  adConsentDecline: ['Do not consent', '동의하지 않음'],
+  adConsentMessage: [
+    'Zenquo shows ads. May we use data on this device to choose ads that suit you? If not, you still see ads, just not chosen for you.',
+    'Zenquo에는 광고가 표시됩니다. 이 기기의 데이터로 맞춤 광고를 보여드려도 될까요? 동의하지 않아도 광고는 표시되지만 맞춤 광고는 아닙니다.',
+  ],
+  adMark: ['Ad', '광고'],
+  adExploreFallbackTitle: ['Advertisement', '광고 안내'],
+  adExploreFallbackBody: ['Find out more about this ad.', '자세한 내용을 확인해보세요.'],
+  adExploreFallbackCta: ['Find Out More', '더 알아보기'],
 } as const satisfies MessageTable;

@@ -91,6 +91,10 @@ function setUp(options: { inboxAnswers?: (AppNotificationsResponse | undefined)[
         inbox = new ValueSubject();
       },
     },
+    adManager: {
+      setup: () => undefined,
+      reset: () => log.push('ads reset'),
+    },
     firebaseFunctionsManager: {
       registerPushToken: vi.fn(async (token: string, os: string) => void log.push(`register ${token} ${os}`)),
       migrateDataIfNecessary: vi.fn(async (_language: string, _zone: string | undefined) => {
@@ -220,6 +224,7 @@ describe('AppContainerCubit user evaluation', () => {
       'follow reset',
       'like reset',
       'inbox reset',
+      'ads reset',
       'dot false',
       'clear notifications',
       'state 2 signedIn=false',

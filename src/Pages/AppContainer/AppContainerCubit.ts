@@ -48,6 +48,7 @@ export type AppContainerServices = Pick<
   | 'themeManager'
   | 'analyticsManager'
   | 'localDataChangedSubject'
+  | 'adManager'
 >;
 
 /**
@@ -252,6 +253,7 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     this.openedSubscription = notifications.openedNotification.subscribe((notification) => {
       if (notification !== null) void this.followOpenedNotification(notification);
     });
+    c.adManager.setup();
     void this.followPendingDeepLink();
   }
 
@@ -401,6 +403,7 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
     this.inboxSubscription?.unsubscribe();
     this.inboxSubscription = undefined;
     c.appNotificationsManager.reset();
+    c.adManager.reset();
     this.newNotificationDotSubject.next(false);
     this.lastInboxRefreshTime = undefined;
     this.isRefreshingInbox = false;

@@ -4,9 +4,12 @@ import { of } from 'rxjs';
 import { Messages } from '../../Messages/Messages';
 import { AppMainPageType, type AppMainPageEvent } from '../../Modules/AppMainPageEvent';
 import { useAppLanguage } from '../../Modules/AppModulesContext';
+import { BannerAdPlacement } from '../../Models/BannerAdPlacement';
 import { AppButton } from '../../Views/AppButton';
 import { AppPageView } from '../../Views/AppPageView';
 import { AppSideBarGroupView } from '../../Views/AppSideBarViews';
+import { DefaultBannerAdArguments } from '../../Views/BannerAd/BannerAdCubit';
+import { BannerAdSlot } from '../../Views/BannerAd/BannerAdSlot';
 import { useCubit } from '../../Views/CubitProvider';
 import { ParticleEffectView } from '../../Views/ParticleEffectView';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
@@ -24,6 +27,7 @@ import { AppMainCubit } from './AppMainCubit';
 import { appMainPageOrder } from './TabPageController';
 
 const firstPage = of(0);
+const underMainTabAd = new DefaultBannerAdArguments(BannerAdPlacement.underMainTabV2);
 
 const FeedsTab = lazy(() => import('../Feed/Feeds/FeedsTab'));
 
@@ -162,8 +166,12 @@ export default function AppMainPage() {
             <div style={{ width: '100%', maxWidth: 504, height: '100%' }}>{group('horizontal')}</div>
           </div>
         )}
-        {/* The ad slot joins with the ads; while shown, the strip keeps its height. */}
-        {stripHeight > 0 && <div data-testid="app-main-ad-strip" style={{ height: stripHeight }} />}
+        {/* Under the details sheet the strip keeps its height and shows nothing. */}
+        {stripHeight > 0 && (
+          <div data-testid="app-main-ad-strip" style={{ height: stripHeight }}>
+            {!state.coverUnderMainTabBannerAd && <BannerAdSlot args={underMainTabAd} />}
+          </div>
+        )}
       </div>
     ) : undefined;
 

@@ -7,13 +7,18 @@ import {
 } from '../../Views/DismissibleScrollController';
 import { PillButton, PillButtonSize } from '../../Views/PillButton';
 import { useCubitState } from '../../Views/useStream';
+import { BannerAdPlacement } from '../../Models/BannerAdPlacement';
+import { DefaultBannerAdArguments } from '../../Views/BannerAd/BannerAdCubit';
+import { BannerAdSlot } from '../../Views/BannerAd/BannerAdSlot';
 import { TodoItemDetailsTitleView } from '../TodoItemDetails/TodoItemDetailsTitleView';
 import { TodoItemOptionsGridView } from './TodoItemOptionsComponents';
 import type { TodoItemOptionsCubit } from './TodoItemOptionsCubit';
 
+const todoItemOptionsAd = new DefaultBannerAdArguments(BannerAdPlacement.todoItemOptions);
+
 /**
  * The options page of the details sheet: the item's content as title, the options that fit it, and Edit and
- * Delete. The ad slot of the page has no ad to show in this build.
+ * Delete, and the 48-high ad row between the options and the buttons.
  */
 export function TodoItemOptionsPage({ cubit }: { readonly cubit: TodoItemOptionsCubit }) {
   const state = useCubitState(cubit);
@@ -28,6 +33,9 @@ export function TodoItemOptionsPage({ cubit }: { readonly cubit: TodoItemOptions
         style={{ overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 0 12px' }}
       >
         <TodoItemOptionsGridView options={state.options} />
+      </div>
+      <div style={{ height: 48, marginBottom: 8 }}>
+        <BannerAdSlot args={todoItemOptionsAd} />
       </div>
       <div style={{ display: 'flex', gap: 7 }}>
         <PillButton

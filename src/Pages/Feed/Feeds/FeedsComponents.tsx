@@ -1,4 +1,7 @@
 import type { CSSProperties, RefObject } from 'react';
+import { BannerAdPlacement } from '../../../Models/BannerAdPlacement';
+import { DefaultBannerAdArguments } from '../../../Views/BannerAd/BannerAdCubit';
+import { BannerAdSlot } from '../../../Views/BannerAd/BannerAdSlot';
 import {
   layoutHorizontalPaddingOf,
   navigationViewHeight,
@@ -106,6 +109,8 @@ const roundBox: CSSProperties = {
   justifyContent: 'center',
 };
 
+const followingsAd = new DefaultBannerAdArguments(BannerAdPlacement.followings);
+
 /** The bar over the tab's pages: the top bar with search and the top menu, and the row of cells. */
 export function FeedsNavigationView({
   topMenuButtonKey,
@@ -118,6 +123,8 @@ export function FeedsNavigationView({
   readonly selectedIndex: number;
   readonly showGreyedActiveFeedModels: boolean;
   readonly isKorrin: boolean;
+  /** The followings ad slot, 130 × 40 after the cells. */
+  readonly showBannerAd?: boolean;
   readonly onTapTopMenuButton: () => void;
   readonly onTapSearchMyFeedItems: () => void;
   readonly onTapPreferences: () => void;
@@ -226,6 +233,11 @@ export function FeedsNavigationView({
               height={26}
             />
           </AppButton>
+        )}
+        {props.showBannerAd === true && (
+          <div style={{ flex: 'none', width: 130, height: 40 }}>
+            <BannerAdSlot args={followingsAd} />
+          </div>
         )}
         <span style={{ flex: 'none', width: 8 }} />
       </div>

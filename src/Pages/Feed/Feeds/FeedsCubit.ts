@@ -171,7 +171,7 @@ export class FeedsCubit extends AppMainSubCubit<FeedsState> {
           this.emit(
             this.state.copyWith({
               me: new Value(me),
-              showBannerAd: new Value(false),
+              showBannerAd: new Value(this.m.remoteConfigManager.isNativeAdInFollowingsEnabled),
             }),
           );
           void this.trace.stop({ result: 'loaded' });

@@ -143,6 +143,7 @@ export function FeedsPage() {
               selectedIndex={selectedIndex}
               showGreyedActiveFeedModels={state.showGreyedActiveFeedModels}
               isKorrin={state.isKorrin}
+              showBannerAd={state.showBannerAd}
               onTapTopMenuButton={() => void cubit.onTapTopMenuButton()}
               onTapSearchMyFeedItems={() => void cubit.onTapSearchMyFeedItems()}
               onTapPreferences={() => cubit.onTapPreferences()}

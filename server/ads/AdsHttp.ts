@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AdSource } from './AdSource';
+
+const consentQuery = z.strictObject({ country: z.string().max(8).default('') });
+/** A native request carries the slot and the consent answer only: no user, no keywords. */
+const nativeRequest = z.strictObject({
+  adUnitId: z.string().min(1).max(200),
+  layoutId: z.string().max(100),
+  nonPersonalized: z.boolean(),
+});
+const eventRequest = z.strictObject({
+  responseId: z.string().min(1).max(100),
+  event: z.enum(['impression', 'click']),
+});
+
+function malformed(what: string) {
+  return { error: { code: 'invalid-argument', message: `Malformed ${what}.` } };
+}
+
+/**
+ * The ad network of the local cloud:
+ * - GET /ads/consent?country=DE → {"required": true|false};
+ * - POST /ads/native {adUnitId, layoutId, nonPersonalized} → a creative with its "responseId", or 204 (no fill);
+ * - POST /ads/event {responseId, event: "impression"|"click"} → 204, or 404 for a response never given.
+ */
+export function registerAdsHttp(app: FastifyInstance, source: AdSource): void {
+  app.get('/ads/consent', async (request, reply) => {
+    const parsed = consentQuery.safeParse(request.query ?? {});
+    if (!parsed.success) return reply.code(400).send(malformed('consent request'));
+    reply.header('Cache-Control', 'no-store');
+    return { required: source.needsConsent(parsed.data.country) };
+  });
+  app.post('/ads/native', { bodyLimit: 4 * 1024 }, async (request, reply) => {
+    const parsed = nativeRequest.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(malformed('ad request'));
+    reply.header('Cache-Control', 'no-store');
+    const ad = source.nativeAd(parsed.data.adUnitId);
+    if (!ad) return reply.code(204).send();
+    return ad;
+  });
+  app.post('/ads/event', { bodyLimit: 4 * 1024 }, async (request, reply) => {
+    const parsed = eventRequest.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(malformed('ad event'));
+    if (!source.record(parsed.data.responseId, parsed.data.event)) {
+      return reply.code(404).send({ error: { code: 'not-found', message: 'No such ad response.' } });
+    }
+    return reply.code(204).send();
+  });
+}
