@@ -114,6 +114,28 @@ describe('e-mail sign-up, verification and sign-in', () => {
         .poll(async () => (await suite.app.server.database.serverDb.get('User', guestUid!))?.name)
         .toBe('me');
 
+      // The open app counts as verified at once: a like (for verified accounts only) of someone else's
+      // finished item goes through on the database connection it already had, without a reload.
+      const serverDb = suite.app.server.database.serverDb;
+      await serverDb.set('User', 'likedWriter', { id: 'likedWriter', name: 'W', interests: [] });
+      await serverDb.set('Goal', 'likedGoal', { id: 'likedGoal', userID: 'likedWriter', isPublic: true });
+      await serverDb.set('TodoItem', 'likedItem', {
+        id: 'likedItem',
+        writerID: 'likedWriter',
+        goalID: 'likedGoal',
+        content: 'run',
+        isDone: true,
+        createTime: 1,
+      });
+      await page.evaluate(() =>
+        window.zenquoTest!.start.container.firestoreService.createLike(undefined, undefined, {
+          id: 'likedItem',
+          writerID: 'likedWriter',
+          type: 'todoItem',
+        } as never),
+      );
+      expect(await serverDb.get('Like', `${guestUid}_likedItem`)).toMatchObject({ senderID: guestUid });
+
       // Sign out (the account page is not in this build), then back in from the intro.
       await page.evaluate(async () => {
         const c = window.zenquoTest!.start.container;

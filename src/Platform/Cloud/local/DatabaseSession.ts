@@ -105,6 +105,14 @@ export class DatabaseSession {
     this.connection.reauthenticate();
   }
 
+  /**
+   * The same user's token was renewed: the server is handed it at once, as its claims may have changed (a
+   * newly verified address). The listens stand; writes wait for the answer.
+   */
+  tokenRenewed(): void {
+    this.connection.reauthenticate();
+  }
+
   close(): void {
     this.connection.stop();
     if (this.reauthTimer) clearTimeout(this.reauthTimer);

@@ -56,14 +56,17 @@ export class LocalCloudApp implements CloudApp {
       if (!first) this.services.events.reauthenticate();
       void this.openedDatabase?.setUser(uid);
     });
-    // The server stops a user's push messages when the token of the last hello expires, so a renewed
-    // token is handed over at once (a change of user is said above).
+    // A renewed token is handed to both sockets at once (a change of user is said above): the server stops
+    // a user's push messages when the token of the last hello expires, and both servers decide by the
+    // claims of the token they hold, so a newly verified address counts from the renewal on.
     let tokenUid: string | null | undefined;
     this.stopTokenWatch = auth.onIdTokenChanged((user) => {
       const uid = user?.uid ?? null;
       const renewed = uid !== null && uid === tokenUid;
       tokenUid = uid;
-      if (renewed) this.services.events.reauthenticate();
+      if (!renewed) return;
+      this.services.events.reauthenticate();
+      this.openedDatabase?.tokenRenewed();
     });
   }
 

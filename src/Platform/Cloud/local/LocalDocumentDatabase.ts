@@ -157,6 +157,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     c.listens.prepareAll();
   }
 
+  /** The signed-in user's ID token was renewed: the socket authenticates with the new one now. */
+  tokenRenewed(): void {
+    if (!this.c.closed) this.c.session.tokenRenewed();
+  }
+
   async close(): Promise<void> {
     const c = this.c;
     if (c.closed) return;

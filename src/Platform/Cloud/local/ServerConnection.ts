@@ -64,6 +64,8 @@ export class ServerConnection {
   private authRound = 0;
   /** Auth requests sent on this socket that the server has not answered yet. */
   private unanswered = 0;
+  /** An auth request waits for its token; what is sent meanwhile would reach the server as the old caller. */
+  private tokenAwaited = false;
   /** The token last sent on this socket, and the timer that sends a renewed one before it expires. */
   private sentToken: string | null = null;
   private renewTimer: ReturnType<typeof setTimeout> | null = null;
@@ -114,7 +116,7 @@ export class ServerConnection {
    * so writes wait rather than reach it as nobody.
    */
   get awaitingAuth(): boolean {
-    return this.unanswered > 0;
+    return this.unanswered > 0 || this.tokenAwaited;
   }
 
   start(): void {
@@ -138,7 +140,10 @@ export class ServerConnection {
     return true;
   }
 
-  /** Sends the current token again, e.g. after the signed-in user changed. */
+  /**
+   * Sends the current token again, e.g. after the signed-in user changed or the token was renewed with new
+   * claims (a verified address): the server decides by the token it holds, not by the app's account.
+   */
   reauthenticate(): void {
     if (this.socket?.readyState === OPEN) void this.authenticate(this.epoch);
   }
@@ -150,6 +155,7 @@ export class ServerConnection {
     const wasOpen = this.authedUid !== undefined || s?.readyState === OPEN;
     this.authedUid = undefined;
     this.unanswered = 0;
+    this.tokenAwaited = false;
     this.sentToken = null;
     if (this.renewTimer) clearTimeout(this.renewTimer);
     this.renewTimer = null;
@@ -217,6 +223,9 @@ export class ServerConnection {
   /** `renewal`: the server still holds a good token of this user and only needs a newer one. */
   private async authenticate(epoch: number, renewal = false): Promise<void> {
     const round = ++this.authRound;
+    // A renewal changes nothing the server decides on; any other auth may (a new user, a newly verified
+    // address), so writes wait for its answer.
+    if (!renewal) this.tokenAwaited = true;
     let token: string | null;
     try {
       token = await this.getToken();
@@ -224,6 +233,7 @@ export class ServerConnection {
       // No token now (e.g. the refresh failed offline): carry on signed out; the next auth retries.
       token = null;
     }
+    if (round === this.authRound) this.tokenAwaited = false;
     if (epoch !== this.epoch || round !== this.authRound) return;
     if (renewal && (token === null || token === this.sentToken)) {
       // Nothing newer yet; the session stands meanwhile, so ask again shortly instead of signing it out.
