@@ -45,6 +45,9 @@ export default defineConfig({
           // Each file starts its own server on its own port and data folder, so files run side by side, on
           // about half the cores (each also drives a Chromium).
           maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+          // A project with its own worker count runs in a group of its own (after the others) when every
+          // project is run at once, as a plain `vitest run` does.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
