@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
-import { appSuite } from './AppSuite';
+import { appSuite, presetAppPreferences, startAsGuest } from './AppSuite';
 import { touchPhone } from './BrowserSuite';
 
 const suite = appSuite({ configWatchIntervalMs: 50 });
@@ -46,13 +46,7 @@ afterEach(() => configure({}, undefined));
 
 async function openAsGuest(options: BrowserContextOptions, o: { theme?: number; lang?: string } = {}) {
   const context = await suite.touchPhone(options);
-  await context.addInitScript(
-    ([theme, lang]) => {
-      if (theme !== undefined) localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(theme));
-      if (lang !== undefined) localStorage.setItem('zq.pref.preferredLanguageCode', JSON.stringify(lang));
-    },
-    [o.theme, o.lang] as const,
-  );
+  await presetAppPreferences(context, o);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -65,12 +59,6 @@ async function openAsGuest(options: BrowserContextOptions, o: { theme?: number; 
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Advertiser</title>' }),
   );
   return { context, page, errors };
-}
-
-async function startAsGuest(page: Page) {
-  await page.goto(suite.app.server.url);
-  await page.getByTestId('intro_start_as_guest').tap({ timeout: 20_000 });
-  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
 }
 
 async function counterOf(event: string, adId: string): Promise<number> {
@@ -103,7 +91,7 @@ describe('ads', () => {
     );
     const { context, page, errors } = await openAsGuest(touchPhone);
     await page.clock.install({ time: now });
-    await startAsGuest(page);
+    await startAsGuest(page, suite.app.server.url);
     const text = strip(page).getByTestId('banner-ad-text');
     await expect.poll(() => text.innerText(), { timeout: 20_000 }).toBe('Morning tea for your days');
     await expect.poll(() => counterOf('b2bBannerAdShown', 'morning'), { timeout: 10_000 }).toBe(1);
@@ -136,7 +124,7 @@ describe('ads', () => {
       },
     );
     const { context, page, errors } = await openAsGuest(touchPhone);
-    await startAsGuest(page);
+    await startAsGuest(page, suite.app.server.url);
     await strip(page).locator('[data-ad-kind="native"]').waitFor({ timeout: 20_000 });
     await expect(strip(page).getByTestId('banner-ad-text').innerText()).resolves.toBe(
       'Tea shop Leaves from the hills',
@@ -170,7 +158,7 @@ describe('ads', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/ads/native')) requests.push(request.postDataJSON());
     });
-    await startAsGuest(page);
+    await startAsGuest(page, suite.app.server.url);
     const form = page.locator('dialog.ad-consent-form');
     await form.waitFor({ timeout: 20_000 });
     await expect(form.getByRole('button').allInnerTexts()).resolves.toEqual(['Do not consent', 'Consent']);
@@ -211,7 +199,7 @@ describe('ads', () => {
         { ...options, hasTouch: true, isMobile: options !== viewports.tablet },
         { theme, lang },
       );
-      await startAsGuest(page);
+      await startAsGuest(page, suite.app.server.url);
       await strip(page).getByTestId('banner-ad-text').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(800);
       await page.screenshot({ path: join(shots!, `${name}.png`) });

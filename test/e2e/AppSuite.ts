@@ -1,6 +1,6 @@
 // The built app on a real local cloud and one browser for a whole test file, started before its first test
 // and closed after its last.
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { ServerOptions } from '../../server/Server';
 import { startTestAppServer, type TestAppServer } from './AppShellBuild';
 import { browserSuite } from './BrowserSuite';
@@ -27,4 +27,25 @@ export function appSuite(options: ServerOptions | (() => ServerOptions) = {}): A
     },
     touchPhone: (options) => suite.touchPhone(options),
   };
+}
+
+/** The app in `context` starts in this theme (1 light, 2 dark) and language, as if the user had chosen them. */
+export async function presetAppPreferences(
+  context: BrowserContext,
+  o: { theme?: number; lang?: string },
+): Promise<void> {
+  await context.addInitScript(
+    ([theme, lang]) => {
+      if (theme !== undefined) localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(theme));
+      if (lang !== undefined) localStorage.setItem('zq.pref.preferredLanguageCode', JSON.stringify(lang));
+    },
+    [o.theme, o.lang] as const,
+  );
+}
+
+/** Opens the app's intro and taps the way in as a guest, until the feeds tab shows. */
+export async function startAsGuest(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('intro_start_as_guest').tap({ timeout: 20_000 });
+  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
 }

@@ -5,7 +5,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { viewports } from './Browser';
-import { appSuite } from './AppSuite';
+import { appSuite, presetAppPreferences, startAsGuest } from './AppSuite';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SCREENSHOTS === undefined ? undefined : join(tmpdir(), 'zq-ddays');
@@ -37,31 +37,25 @@ async function openAsGuest(
     timezoneId: o.zone ?? 'Asia/Seoul',
   });
   if (o.permission === 'granted') await context.grantPermissions(['notifications']);
-  await context.addInitScript(
-    ([theme, lang, undecided]) => {
-      if (theme !== undefined) localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(theme));
-      if (lang !== undefined) localStorage.setItem('zq.pref.preferredLanguageCode', JSON.stringify(lang));
-      const api = window.Notification as unknown as {
-        permission: string;
-        requestPermission: () => Promise<string>;
-      };
-      const asked = { count: 0, answer: undecided ? 'default' : api.permission };
-      (window as unknown as { zqAsked: typeof asked }).zqAsked = asked;
-      Object.defineProperty(api, 'permission', { configurable: true, get: () => asked.answer });
-      api.requestPermission = () => {
-        asked.count++;
-        asked.answer = 'denied';
-        return Promise.resolve('denied');
-      };
-    },
-    [o.theme, o.lang, o.permission === 'undecided'] as const,
-  );
+  await context.addInitScript((undecided) => {
+    const api = window.Notification as unknown as {
+      permission: string;
+      requestPermission: () => Promise<string>;
+    };
+    const asked = { count: 0, answer: undecided ? 'default' : api.permission };
+    (window as unknown as { zqAsked: typeof asked }).zqAsked = asked;
+    Object.defineProperty(api, 'permission', { configurable: true, get: () => asked.answer });
+    api.requestPermission = () => {
+      asked.count++;
+      asked.answer = 'denied';
+      return Promise.resolve('denied');
+    };
+  }, o.permission === 'undecided');
+  await presetAppPreferences(context, o);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(suite.app.server.url);
-  await page.getByTestId('intro_start_as_guest').tap();
-  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+  await startAsGuest(page, suite.app.server.url);
   return { context, page, errors };
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { viewports } from './Browser';
-import { appSuite } from './AppSuite';
+import { appSuite, presetAppPreferences, startAsGuest } from './AppSuite';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SCREENSHOTS === undefined ? undefined : join(tmpdir(), 'zq-feeds-tab');
@@ -15,21 +15,12 @@ beforeAll(() => {
 });
 
 async function openAsGuest(options: BrowserContextOptions, o: { theme?: number; lang?: string } = {}) {
-  const context = await suite.browser.newContext(options);
-  await context.addInitScript(
-    ([theme, lang]) => {
-      if (theme !== undefined) localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(theme));
-      if (lang !== undefined) localStorage.setItem('zq.pref.preferredLanguageCode', JSON.stringify(lang));
-    },
-    [o.theme, o.lang] as const,
-  );
+  const context = await suite.touchPhone(options);
+  await presetAppPreferences(context, o);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(suite.app.server.url);
-  await page.getByTestId('intro-page').waitFor();
-  await page.getByTestId('intro_start_as_guest').click();
-  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+  await startAsGuest(page, suite.app.server.url);
   return { context, page, errors };
 }
 

@@ -5,7 +5,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { viewports } from './Browser';
-import { appSuite } from './AppSuite';
+import { appSuite, presetAppPreferences, startAsGuest } from './AppSuite';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SCREENSHOTS === undefined ? undefined : join(tmpdir(), 'zq-lists');
@@ -22,13 +22,7 @@ async function openAsGuest(
   o: { theme?: number; lang?: string } = {},
 ) {
   const context = await suite.browser.newContext({ ...options, hasTouch: true, isMobile: true });
-  await context.addInitScript(
-    ([theme, lang]) => {
-      if (theme !== undefined) localStorage.setItem('zq.pref.forceThemeKey', JSON.stringify(theme));
-      if (lang !== undefined) localStorage.setItem('zq.pref.preferredLanguageCode', JSON.stringify(lang));
-    },
-    [o.theme, o.lang] as const,
-  );
+  await presetAppPreferences(context, o);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -36,9 +30,7 @@ async function openAsGuest(
     errors.push(`native dialog: ${d.message()}`);
     void d.dismiss();
   });
-  await page.goto(suite.app.server.url);
-  await page.getByTestId('intro_start_as_guest').tap();
-  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+  await startAsGuest(page, suite.app.server.url);
   return { context, page, errors };
 }
 
