@@ -7,6 +7,7 @@ import { AppButton } from '../../../Views/AppButton';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { DDayTextView, dDayRed } from '../../../Views/DDayTextView/DDayTextView';
 import { PageDescriptionText, SectionTitleAddRow } from '../../../Views/SectionTitleAddRow';
+import { pillRowButtonStyle } from '../../../Views/PillRowButtonStyle';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 
 /** The lock of a private D-day, its title on one line, and its label at the end. */
@@ -71,21 +72,7 @@ export function DDaysRow({
       eventName="d_day_page_select_d_day"
       semanticsID={`d_day_page_d_day_${dDay.id}`}
       onTap={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        width: '100%',
-        height: 44,
-        boxSizing: 'border-box',
-        padding: '0 16px',
-        border: 'none',
-        borderRadius: 22,
-        background: cssColor(themed(theme, 0xff1c1c1c, 0xfff2f2f2)),
-        font: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
+      style={pillRowButtonStyle(theme)}
     >
       <DDayRowContent
         dDay={dDay}

@@ -1,5 +1,4 @@
 import { cssColor } from '../../../Extensions/ColorExtension';
-import { color as themed } from '../../../Extensions/ExtendedThemeData';
 import { goalVisibilityIcon } from '../../../Logic/FeedItemRowLayout';
 import type { GoalsSectionTitleItem } from '../../../Logic/GoalRules';
 import { Messages } from '../../../Messages/Messages';
@@ -9,6 +8,7 @@ import { AssetImageView } from '../../../Views/AssetImageView';
 import { goalVisibilityImages } from '../../../Views/FeedGoalView';
 import { GoalTitleView } from '../GoalTitleView';
 import { PageDescriptionText, SectionTitleAddRow } from '../../../Views/SectionTitleAddRow';
+import { pillRowButtonStyle } from '../../../Views/PillRowButtonStyle';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 
 /** What the page is for, above the rows. */
@@ -41,21 +41,7 @@ export function GoalsGoalRow({ goal, onTap }: { readonly goal: Goal; readonly on
       eventName="goal_page_select_goal"
       semanticsID={`goal_page_goal_${goal.id}`}
       onTap={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        width: '100%',
-        height: 44,
-        boxSizing: 'border-box',
-        padding: '0 16px',
-        border: 'none',
-        borderRadius: 22,
-        background: cssColor(themed(theme, 0xff1c1c1c, 0xfff2f2f2)),
-        font: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
+      style={pillRowButtonStyle(theme)}
     >
       <AssetImageView
         image={goalVisibilityImages[goalVisibilityIcon(goal)]}
