@@ -1,4 +1,5 @@
 import { cssColor } from '../../../Extensions/ColorExtension';
+import { readableColor } from '../../../Logic/ReadableColor';
 import { color } from '../../../Extensions/ExtendedThemeData';
 import { routineRangeText, RoutineStatus, routineStatus } from '../../../Logic/RoutineFormRules';
 import { routineRepeatDescription } from '../../../Logic/RoutineRepeatDescription';
@@ -82,7 +83,7 @@ export function RoutinesGoalView({ goal, onTap }: { readonly goal: Goal; readonl
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          color: cssColor(goal.colorValue(theme)),
+          color: cssColor(readableColor(goal.colorValue(theme), color(theme, 0xff1b1b1b, 0xfff2f2f2))),
         }}
       >
         {goal.title}
