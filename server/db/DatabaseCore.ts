@@ -2,7 +2,7 @@ import { DbError, isDbError } from '../../src/Platform/Cloud/shared/DbError';
 import { type DocEntry, runQuery } from '../../src/Platform/Cloud/shared/Query';
 import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
 import { type Write, applyWrite, documentKey, validateBatch } from '../../src/Platform/Cloud/shared/Writes';
-import { type DocumentChange, type DocumentStore, commitVersions } from './DocumentStore';
+import { type DocumentChange, type DocumentStore, type GroupLoss, commitVersions } from './DocumentStore';
 import { LiveQueryEngine } from './LiveQueryEngine';
 import type { ServerDatabase } from './ServerDatabase';
 import {
@@ -43,6 +43,7 @@ export class DatabaseCore {
   lookups = 0;
   private onCommitted: (() => void) | undefined;
   private onOutOfSpace: (() => void) | undefined;
+  private onGroupLost: ((error: unknown) => void) | undefined;
 
   constructor(
     readonly store: DocumentStore,
@@ -50,6 +51,35 @@ export class DatabaseCore {
     readonly triggers: TriggerRegistry<ServerDatabase>,
   ) {
     this.live = new LiveQueryEngine(store, rules);
+    store.setGroupLossListener((loss) => this.groupLost(loss));
+  }
+
+  /**
+   * Told when a group of commits could not be stored after all (see `beginGroup`): whoever was told of them, or
+   * of what they changed, must be dropped (their connections closed), since none of it is kept.
+   */
+  setGroupLossListener(listener: (error: unknown) => void): void {
+    this.onGroupLost = listener;
+  }
+
+  /**
+   * The commits from now until `endGroup` are stored in one SQLite transaction (a group commit), each in a
+   * savepoint of its own: a commit that fails is refused alone and its neighbours go on. Nothing of the group
+   * is told to anyone before it is on disk (answers and snapshots wait for the log's sync, which waits for the
+   * group); a group whose transaction cannot be stored is undone in memory and told to the loss listener.
+   */
+  beginGroup(): void {
+    this.store.beginGroup();
+  }
+
+  endGroup(): void {
+    this.store.endGroup();
+  }
+
+  private groupLost(loss: GroupLoss): void {
+    this.live.undo(loss.undone);
+    if (isOutOfSpace(loss.error)) this.onOutOfSpace?.();
+    this.onGroupLost?.(loss.error);
   }
 
   /** Called after every commit that queued trigger runs. */

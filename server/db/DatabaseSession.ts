@@ -553,6 +553,14 @@ export class DatabaseSession implements ListenSink, FairConnection {
     this.end(code, code === 1008 ? 'the ID token has expired' : 'a commit could not be stored');
   }
 
+  /**
+   * Closes the connection because commits it may have been told of were not stored after all: nothing
+   * waiting goes out, and the client listens again and sends its queue again on a new connection.
+   */
+  drop(): void {
+    this.end(1011, 'commits could not be stored');
+  }
+
   /** Closes the connection at once: messages already received are not handled. */
   private end(code: number, reason: string): void {
     this.close();

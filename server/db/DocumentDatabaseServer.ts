@@ -76,7 +76,11 @@ export async function registerDocumentDatabase(
   const ledger = new WorkLedger({ ...defaultWorkLimits, ...options.workLimits });
   const sessionOptions = {
     ledger,
-    scheduler: new FairScheduler(ledger),
+    // The commits of a group of turns share one transaction (a group commit).
+    scheduler: new FairScheduler(ledger, undefined, undefined, {
+      begin: () => core.beginGroup(),
+      end: () => core.endGroup(),
+    }),
     ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
@@ -84,6 +88,10 @@ export async function registerDocumentDatabase(
   };
   // A socket cut off for not answering ends its session through its close event.
   const heartbeat = new SocketHeartbeat(options.heartbeatMs);
+  core.setGroupLossListener((error) => {
+    log.error('a group of commits could not be stored', error);
+    for (const s of [...sessions]) s.drop();
+  });
   app.get(databaseSocketPath, { websocket: true }, (socket) => {
     const session = new DatabaseSession(socket, core, options.verifier, log, sessionOptions);
     sessions.add(session);

@@ -47,6 +47,13 @@ export interface StoreCommit {
   readonly triggerEvents?: ReadonlyArray<{ handler: string; change: number }>;
 }
 
+/** A group of commits that could not be stored: nothing of it is kept, and what it did is undone. */
+export interface GroupLoss {
+  readonly error: unknown;
+  /** The group's changes turned around, latest first: applied in order, they put every document back. */
+  readonly undone: readonly DocumentChange[];
+}
+
 export interface MutationRecord {
   readonly commitTime: number;
   readonly versions: number[];
@@ -72,6 +79,12 @@ export class DocumentStore {
   private readonly statements;
   private readonly wal: WalSync;
   private readonly checkpointer: WalCheckpointer | null;
+  /**
+   * Set between `beginGroup` and `endGroup`: the commits share one SQLite transaction (opened by the first of
+   * them), each in a savepoint of its own, and what they changed in the mirror is kept to be undone.
+   */
+  private group: { changes: DocumentChange[]; sequence: number; commitTime: number } | null = null;
+  private onGroupLost: ((loss: GroupLoss) => void) | undefined;
 
   constructor(path: string) {
     this.db = new Database(path);
@@ -106,6 +119,8 @@ export class DocumentStore {
         next_at INTEGER NOT NULL, last_error TEXT, failed INTEGER NOT NULL DEFAULT 0);
     `);
     this.statements = {
+      begin: this.db.prepare('BEGIN'),
+      end: this.db.prepare('COMMIT'),
       upsert: this.db.prepare(
         `INSERT INTO documents (collection, id, data, version, update_time) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version,
@@ -207,9 +222,44 @@ export class DocumentStore {
     return row ? { commitTime: row.commit_time, versions: JSON.parse(row.versions) as number[] } : null;
   }
 
+  /** Told when a group's transaction is lost, after the mirror has been put back. */
+  setGroupLossListener(listener: (loss: GroupLoss) => void): void {
+    this.onGroupLost = listener;
+  }
+
   /**
-   * Writes a commit's final document states in one SQLite transaction, then updates the mirror.
-   * Either every document changes or none does.
+   * The commits from now until `endGroup` are stored in one transaction (a group commit): far fewer writes
+   * to the log than one transaction each. Each commit is still all or nothing on its own, in a savepoint, and
+   * is numbered for `WalSync` as it is made; the group reaches the log when it ends.
+   */
+  beginGroup(): void {
+    if (this.group) return;
+    this.group = { changes: [], sequence: this.sequence, commitTime: this.lastCommitTime };
+    this.wal.groupStarted();
+  }
+
+  /** Stores the group's transaction. When that fails, the group is undone and told to the loss listener. */
+  endGroup(): void {
+    const group = this.group;
+    if (!group) return;
+    this.group = null;
+    try {
+      if (this.db.inTransaction) this.statements.end.run();
+    } catch (error) {
+      try {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      } catch {
+        // A failed rollback leaves SQLite to roll the transaction back itself: it never committed.
+      }
+      this.loseGroup(group, error);
+    } finally {
+      this.wal.groupEnded();
+    }
+  }
+
+  /**
+   * Writes a commit's final document states in one SQLite transaction (a savepoint within a group), then
+   * updates the mirror. Either every document changes or none does.
    */
   commit(commit: StoreCommit): { version: number; changes: DocumentChange[] } {
     const version = this.sequence + 1;
@@ -223,7 +273,9 @@ export class DocumentStore {
           : { collection: d.collection, id: d.id, data: d.data, version, updateTime: commit.commitTime },
     }));
     const s = this.statements;
-    this.db.transaction(() => {
+    const group = this.group;
+    if (group && !this.db.inTransaction) s.begin.run();
+    const store = this.db.transaction(() => {
       for (const c of changes) {
         if (c.after)
           s.upsert.run(c.collection, c.id, JSON.stringify(c.after.data), version, commit.commitTime);
@@ -252,7 +304,16 @@ export class DocumentStore {
           commit.commitTime,
         );
       }
-    })();
+    });
+    try {
+      store();
+    } catch (error) {
+      // Some failures (a full disk, an I/O error) make SQLite roll back the whole transaction, the group's
+      // earlier commits with it.
+      if (group && !this.db.inTransaction && group.changes.length > 0) this.loseGroup(group, error);
+      throw error;
+    }
+    group?.changes.push(...changes);
     this.wal.commitWritten();
     this.checkpointer?.committed();
     this.sequence = version;
@@ -262,6 +323,21 @@ export class DocumentStore {
       else if (c.before) this.drop(c.before);
     }
     return { version, changes };
+  }
+
+  /** Puts the mirror back as it was before the group, and starts the group afresh for the commits to come. */
+  private loseGroup(group: NonNullable<DocumentStore['group']>, error: unknown): void {
+    const undone: DocumentChange[] = [];
+    for (let i = group.changes.length - 1; i >= 0; i--) {
+      const c = group.changes[i] as DocumentChange;
+      if (c.after) this.drop(c.after);
+      if (c.before) this.put(c.before);
+      undone.push({ collection: c.collection, id: c.id, before: c.after, after: c.before });
+    }
+    this.sequence = group.sequence;
+    this.lastCommitTime = group.commitTime;
+    group.changes = [];
+    this.onGroupLost?.({ error, undone });
   }
 
   dueTriggerEvents(now: number, limit: number): TriggerEventRow[] {

@@ -186,6 +186,12 @@ export interface FairConnection {
   serveNext(): Promise<void> | undefined;
 }
 
+/** Where a group of turns (whose commits share a transaction) begins and ends. */
+export interface TurnGroups {
+  begin(): void;
+  end(): void;
+}
+
 /**
  * Serves the connections' queued frames on the server's one thread, owner by owner in turn (and each owner's
  * connections in turn), one piece of work per turn, in slices of a few milliseconds between which the event
@@ -206,6 +212,12 @@ export class FairScheduler {
     private readonly ledger: WorkLedger,
     private readonly sliceMs = 4,
     private readonly now: () => number = Date.now,
+    /**
+     * Told where groups of turns begin and end: the server stores the commits of a group in one transaction.
+     * A group lasts until an owner's turn comes again after others had theirs, so a commit waits for the
+     * disk behind at most one turn of each other owner, and until the slice ends when one owner is alone.
+     */
+    private readonly groups: TurnGroups = { begin: () => undefined, end: () => undefined },
   ) {}
 
   /** The connection has work waiting (again): it gets a turn. */
@@ -232,7 +244,17 @@ export class FairScheduler {
 
   private run(): void {
     this.scheduled = false;
+    this.groups.begin();
+    try {
+      this.turnsOfSlice();
+    } finally {
+      this.groups.end();
+    }
+  }
+
+  private turnsOfSlice(): void {
     const started = this.now();
+    const served = new Set<string>();
     while (this.turns.size > 0) {
       const [owner, line] = this.turns.entries().next().value as [string, FairConnection[]];
       this.turns.delete(owner);
@@ -246,6 +268,12 @@ export class FairScheduler {
       }
       // The owner's other connections keep their place; the owner goes to the back of the turns.
       if (line.length > 0) this.turns.set(owner, line);
+      if (served.has(owner) && served.size > 1) {
+        this.groups.end();
+        this.groups.begin();
+        served.clear();
+      }
+      served.add(owner);
       if (connection.waiting > 0) {
         let pending: Promise<void> | undefined;
         try {

@@ -329,6 +329,14 @@ export class LiveQueryEngine {
     }
   }
 
+  /**
+   * Commits that were told here were not stored after all (`changes` turn them around): the ordered
+   * indexes follow the documents back. The listens that were told of them end with their connections.
+   */
+  undo(changes: readonly DocumentChange[]): void {
+    this.indexes.apply(changes);
+  }
+
   onCommit(changes: readonly DocumentChange[]): void {
     this.indexes.apply(changes);
     const pending = new Map<Listen, DocChange[]>();

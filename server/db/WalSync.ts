@@ -20,6 +20,12 @@ export class WalSync {
   /** Commits written to the log so far, and how many of them are known to be on disk. */
   private written = 0;
   private synced = 0;
+  /**
+   * Commits whose transaction is in the log: all written ones, except while a group's transaction is still
+   * open (its commits are numbered as they are made, and reach the log only when the group commits).
+   */
+  private logged = 0;
+  private grouping = false;
   /** Syncs running, and the last commit the latest of them covers. */
   private syncing = 0;
   private covered = 0;
@@ -31,7 +37,24 @@ export class WalSync {
 
   /** The number of the commit just written to the log. */
   commitWritten(): number {
-    return ++this.written;
+    ++this.written;
+    if (!this.grouping) this.logged = this.written;
+    return this.written;
+  }
+
+  /** The commits written from now on share a transaction that is not in the log until `groupEnded`. */
+  groupStarted(): void {
+    this.grouping = true;
+  }
+
+  /**
+   * The group's transaction is in the log (or, when it failed, nothing of it will ever be: whoever was told
+   * of its commits has been dropped, so they count as done), and syncs may cover its commits.
+   */
+  groupEnded(): void {
+    this.grouping = false;
+    this.logged = this.written;
+    if (this.waiters.length > 0) this.sync();
   }
 
   /** The last commit written so far is on disk. */
@@ -86,20 +109,20 @@ export class WalSync {
   }
 
   private sync(): void {
-    if (this.closed || this.syncing >= maxSyncs || this.written <= this.covered) return;
+    if (this.closed || this.syncing >= maxSyncs || this.logged <= this.covered) return;
     let fd: number | null;
     try {
       fd = this.open();
     } catch (error) {
-      this.settle(this.written, error);
+      this.settle(this.logged, error);
       return;
     }
     if (fd === null) {
       // No log file: nothing was written that a sync could lose.
-      this.settle(this.written, null);
+      this.settle(this.logged, null);
       return;
     }
-    const target = this.written;
+    const target = this.logged;
     this.covered = target;
     this.syncing++;
     fdatasync(fd, (error) => {
