@@ -21,7 +21,7 @@ import {
   frameBuffer,
   frameBytes,
 } from './FrameGuard';
-import { type ListenSink, type ResultSlices, sliceCandidates } from './LiveQueryEngine';
+import { type ListenSink, type ResultSlices, partCandidates } from './LiveQueryEngine';
 import type { RuleCaller } from './rules/AccessRules';
 
 export interface SessionLog {
@@ -66,7 +66,7 @@ const defaultSnapshotPartBytes = 256 * 1024;
 const socketHighWaterBytes = 1024 * 1024;
 
 /** Work on one part of a large result stops pulling slices after this long, so other work gets a turn (ms). */
-const partWorkMs = 4;
+const partWorkMs = 2;
 
 /** A listen's first result, or the answer to a read, going out in parts. */
 interface FirstResult {
@@ -375,7 +375,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
             const first: FirstResult = {
               kind: 'getResult',
               listenId: message.id,
-              changes: slices.next(sliceCandidates),
+              changes: slices.next(partCandidates),
               rest: slices,
               next: 0,
               part: 0,
@@ -658,7 +658,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
         texts.push(text);
         bytes += text.length + 1;
         // Large documents make a part slow to write: it ends early, the rest goes in the next one.
-        if (texts.length % 256 === 0 && performance.now() - started >= partWorkMs) {
+        if (texts.length % 32 === 0 && performance.now() - started >= partWorkMs) {
           late = true;
           first.next++;
           break;
@@ -666,7 +666,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
       }
       const rest = first.rest;
       if (late || bytes >= limit || !rest || rest.done || performance.now() - started >= partWorkMs) break;
-      first.changes = rest.next(sliceCandidates);
+      first.changes = rest.next(partCandidates);
       first.next = 0;
     }
     const more = first.next < first.changes.length || (first.rest !== undefined && !first.rest.done);

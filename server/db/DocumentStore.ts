@@ -61,6 +61,8 @@ export interface MutationRecord {
 
 const mutationRetentionMs = 7 * 24 * 3600 * 1000;
 
+const noDocuments: ReadonlyMap<string, StoredDoc> = new Map();
+
 /**
  * Documents on SQLite, with the whole data set mirrored in memory for queries and live-query evaluation.
  * SQLite is the truth: the mirror changes only after a commit's transaction has succeeded.
@@ -210,11 +212,19 @@ export class DocumentStore {
    * equality index), or else the whole collection. Read at once: the mirror's own maps are handed out.
    */
   candidates(querySpec: QuerySpec): Iterable<StoredDoc> {
+    return this.candidateMap(querySpec).values();
+  }
+
+  /**
+   * The same as a map by id: the mirror's own, which later commits change (an iterator over it sees
+   * documents added meanwhile and passes over those removed).
+   */
+  candidateMap(querySpec: QuerySpec): ReadonlyMap<string, StoredDoc> {
     const docs = this.collections.get(querySpec.collection);
-    if (!docs) return [];
+    if (!docs) return noDocuments;
     const anchor = equalityAnchor(querySpec);
-    if (!anchor) return docs.values();
-    return this.index(querySpec.collection, anchor.field).get(canonicalJson(anchor.value))?.values() ?? [];
+    if (!anchor) return docs;
+    return this.index(querySpec.collection, anchor.field).get(canonicalJson(anchor.value)) ?? noDocuments;
   }
 
   findMutation(uid: string, mutationId: string): MutationRecord | null {

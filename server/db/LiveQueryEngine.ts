@@ -40,8 +40,10 @@ export interface ResultSlices {
   readonly done: boolean;
 }
 
-/** Candidates looked at in one slice of a large result: about a millisecond of work. */
+/** A query with more candidates than this has its first result (or read answer) worked out in slices. */
 export const sliceCandidates = 1000;
+/** Candidates worked out at a time in a sliced result, between looks at the clock (about a quarter ms). */
+export const partCandidates = 250;
 
 interface Listen {
   readonly sink: ListenSink;
@@ -153,11 +155,12 @@ export class LiveQueryEngine {
     }
     listens.set(listenId, listen);
     if (listen.querySpec && !isLimited(listen.querySpec) && sink.snapshotInSlices) {
-      const pool = [...this.store.candidates(listen.querySpec)];
-      if (pool.length > sliceCandidates) {
+      // Not copied: a copy of 100,000 candidates alone holds the thread for milliseconds.
+      const pool = this.store.candidateMap(listen.querySpec);
+      if (pool.size > sliceCandidates) {
         this.fileQueryListen(listen);
-        const rest = this.listenSlices(listen, listen.querySpec, pool);
-        sink.snapshotInSlices(listenId, rest.next(sliceCandidates), rest);
+        const rest = this.listenSlices(listen, listen.querySpec, pool.values());
+        sink.snapshotInSlices(listenId, rest.next(partCandidates), rest);
         return;
       }
     }
@@ -200,23 +203,25 @@ export class LiveQueryEngine {
   }
 
   /**
-   * The result of a listen that is already filed, worked out over `pool` (its candidates when it started)
-   * slice by slice. Each candidate is taken as it stands when its slice comes: commits in between have
-   * already sent the documents they touched (and made them members), and those are passed over.
+   * The result of a listen that is already filed, worked out over `pool` (the mirror's live candidates of
+   * the query) slice by slice. Each candidate is taken as it stands when its slice comes: commits in between
+   * have already sent the documents they touched (and made them members), and those are passed over, as are
+   * documents the iterator meets a second time after a change moved them to the end.
    */
-  private listenSlices(listen: Listen, querySpec: QuerySpec, pool: StoredDoc[]): ResultSlices {
-    let at = 0;
+  private listenSlices(listen: Listen, querySpec: QuerySpec, pool: Iterator<StoredDoc>): ResultSlices {
+    // One candidate read ahead, so the slices know when none is left.
+    let ahead = pool.next();
     const live = (): boolean => this.bySink.get(listen.sink)?.get(listen.listenId) === listen;
     return {
       get done() {
-        return at >= pool.length || !live();
+        return ahead.done === true || !live();
       },
       next: (candidates) => {
         const out: DocChange[] = [];
         if (!live()) return out;
-        const end = Math.min(pool.length, at + candidates);
-        for (; at < end; at++) {
-          const id = (pool[at] as StoredDoc).id;
+        for (let n = 0; n < candidates && !ahead.done; n++) {
+          const id = ahead.value.id;
+          ahead = pool.next();
           if (listen.members.has(id)) continue;
           const doc = this.store.get(listen.collection, id);
           if (!doc || !matchesQuery(doc, querySpec)) continue;
