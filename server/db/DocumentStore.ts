@@ -65,7 +65,8 @@ const noDocuments: ReadonlyMap<string, StoredDoc> = new Map();
 
 /**
  * Documents on SQLite, with the whole data set mirrored in memory for queries and live-query evaluation.
- * SQLite is the truth: the mirror changes only after a commit's transaction has succeeded.
+ * SQLite is the truth: the mirror changes only after a commit's transaction (or its savepoint in a group)
+ * has succeeded, and a group that SQLite does not keep after all is taken out of the mirror again.
  *
  * Durability: WAL, whose file is synced after each commit on the thread pool (`WalSync`), not in the commit on
  * the server's only thread; whoever tells of a commit (its acknowledgement, a snapshot, a function's answer)
