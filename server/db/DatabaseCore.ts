@@ -37,6 +37,9 @@ export interface CommitResult {
  * The one way documents change: validates a batch, applies it in memory (rules and limits checked on every
  * write), stores it in one transaction, then informs live queries and queues triggers. Nothing is half-written.
  */
+/** How long commits go ungrouped after a group was lost to a full disk. */
+const ungroupedAfterFullDiskMs = 60_000;
+
 export class DatabaseCore {
   readonly live: LiveQueryEngine;
   /** Documents the access rules of commits have read, counted so a connection can be charged for its own. */
@@ -44,6 +47,12 @@ export class DatabaseCore {
   private onCommitted: (() => void) | undefined;
   private onOutOfSpace: (() => void) | undefined;
   private onGroupLost: ((error: unknown) => void) | undefined;
+  /**
+   * After a group is lost to a full disk, commits are stored one by one for a while: each is then refused on
+   * its own ("resource-exhausted", the client keeps it queued) instead of every connection being dropped again
+   * each time the resent queues fill the next group.
+   */
+  private ungroupedUntil = 0;
 
   constructor(
     readonly store: DocumentStore,
@@ -69,6 +78,7 @@ export class DatabaseCore {
    * group); a group whose transaction cannot be stored is undone in memory and told to the loss listener.
    */
   beginGroup(): void {
+    if (Date.now() < this.ungroupedUntil) return;
     this.store.beginGroup();
   }
 
@@ -78,7 +88,10 @@ export class DatabaseCore {
 
   private groupLost(loss: GroupLoss): void {
     this.live.undo(loss.undone);
-    if (isOutOfSpace(loss.error)) this.onOutOfSpace?.();
+    if (isOutOfSpace(loss.error)) {
+      this.ungroupedUntil = Date.now() + ungroupedAfterFullDiskMs;
+      this.onOutOfSpace?.();
+    }
     this.onGroupLost?.(loss.error);
   }
 

@@ -129,6 +129,31 @@ describe('a group commit', () => {
   );
 });
 
+describe('a group lost to a full disk', () => {
+  it('leaves later commits ungrouped, so each is stored or refused on its own', async () => {
+    const path = fileRefusing('');
+    const db = await serverOn(path);
+    const core = db.database.core;
+    // The group's COMMIT is where a full disk shows: the log is written then.
+    const statements = (core.store as unknown as { statements: { end: { run(): void } } }).statements;
+    statements.end = {
+      run: () => {
+        throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      },
+    };
+    core.beginGroup();
+    core.commit([note('a')]);
+    core.endGroup();
+    expect(core.store.get('Note', 'a')).toBeNull();
+
+    core.beginGroup();
+    core.commit([note('b')]);
+    core.endGroup();
+    expect(core.store.get('Note', 'b')).not.toBeNull();
+    expect(await storedIds(db, path)).toEqual(['b']);
+  });
+});
+
 describe('syncing the log during a group', () => {
   it("leaves the group's commits unsynced until its transaction is in the log", async () => {
     const folder = mkdtempSync(join(tmpdir(), 'zenquo-group-'));
