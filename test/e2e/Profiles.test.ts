@@ -27,7 +27,7 @@ beforeAll(async () => {
   // Seeded before Ann first loads his feed, which the app keeps in a cache for a few minutes.
   const monthAgo = Date.now() - 30 * 86_400_000;
   const day = new Date(monthAgo);
-  suite.app.server.database.serverDb.set('Diary', `${bob.uid}old`, {
+  await suite.app.server.database.serverDb.set('Diary', `${bob.uid}old`, {
     id: `${bob.uid}old`,
     writerID: bob.uid,
     date: Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate()),
@@ -41,6 +41,11 @@ afterAll(async () => {
   await ann?.context.close();
   await bob?.context.close();
 });
+
+/** Screenshots for a look at the screens, when SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
+}
 
 const db = () => suite.app.server.database.serverDb;
 
@@ -97,6 +102,7 @@ describe('profiles', () => {
     const page = a.getByTestId('page-profileOverview');
     // The name shows as the characters it is; opened from the feed, there is no feed button.
     expect(await page.getByTestId('profile_overview_name').innerText()).toBe(craftedName);
+    await shot(a, 'profile-other');
     expect(await a.locator('b[onclick]').count()).toBe(0);
     await page.getByTestId('profile_overview_chat').waitFor();
     expect(await page.getByTestId('profile_overview_feed').count()).toBe(0);
@@ -148,8 +154,9 @@ describe('profiles', () => {
     await expect.poll(() => followersTab.innerText()).toBe('1 Followers');
     expect(await followingTab.innerText()).toBe('0 Following');
     expect(await followersTab.getAttribute('aria-pressed')).toBe('true');
-    const row = page.getByTestId('follow_list_follower').getByTestId(`follow_row_${ann.uid}`);
+    const row = page.getByTestId('follow_list_follower').getByTestId(`follow_row_${ann.uid}`).locator('..');
     expect(await row.getByTestId('follow_row_name').innerText()).toBe('Ann');
+    await shot(b, 'follow-followers');
 
     // Ann is public: following her back ends "following", the pill goes and the count follows.
     const pill = row.getByTestId(`follow_button_${ann.uid}`);
@@ -159,18 +166,19 @@ describe('profiles', () => {
     await pill.waitFor({ state: 'detached' });
     await expect.poll(() => followingTab.innerText()).toBe('1 Following');
 
-    // A swipe to the right brings the followings page and moves the underline.
-    const box = (await page.getByTestId('follow_pager').boundingBox())!;
-    const y = box.y + 120;
-    await touchFrames(
-      b,
-      Array.from({ length: 12 }, (_, i) => [{ x: box.x + 40 + (i * (box.width - 80)) / 11, y }]).concat([[]]),
-    );
+    // The tab's tap slides to the followings; a swipe to the left brings the followers back, the underline
+    // following either way.
+    await followingTab.tap();
     await expect.poll(() => followingTab.getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('follow_list_following').getByTestId(`follow_row_${ann.uid}`).waitFor();
-    // The tab's tap slides back.
-    await followersTab.tap();
+    const box = (await page.getByTestId('follow_pager').boundingBox())!;
+    const y = box.y + 160;
+    await touchFrames(
+      b,
+      Array.from({ length: 10 }, (_, i) => [{ x: box.x + box.width * (0.85 - (0.7 * i) / 9), y }]),
+    );
     await expect.poll(() => followersTab.getAttribute('aria-pressed')).toBe('true');
+    expect(await followingTab.getAttribute('aria-pressed')).toBe('false');
   }, 90_000);
 
   it('knocks on an empty feed after asking: outside and Cancel write nothing, OK writes the knock', async () => {
@@ -188,6 +196,8 @@ describe('profiles', () => {
     const dialog = a.getByTestId('page-knockPopUp');
 
     await knock.tap();
+    await dialog.waitFor();
+    await shot(a, 'knock');
     expect(await dialog.getByTestId('knock_popup_message').innerText()).toBe(
       `Do you want to knock on ${craftedName}'s feed?\nA notification will be sent.`,
     );
@@ -196,13 +206,13 @@ describe('profiles', () => {
     await knock.tap();
     await dialog.getByTestId('knock_popup_next').tap();
     await dialog.waitFor({ state: 'detached' });
-    expect(knocks()).toHaveLength(0);
+    expect(await knocks()).toHaveLength(0);
 
     await knock.tap();
     await dialog.getByTestId('knock_popup_now').tap();
     await toast(a, `You knocked on ${craftedName}'s feed`);
-    await vi.waitFor(() => expect(knocks()).toHaveLength(1), { timeout: 10_000 });
-    expect(knocks()[0]?.data.senderID).toBe(ann.uid);
+    await vi.waitFor(async () => expect(await knocks()).toHaveLength(1), { timeout: 10_000 });
+    expect((await knocks())[0]?.data.senderID).toBe(ann.uid);
     await closeFeed(a);
   }, 90_000);
 
@@ -211,12 +221,15 @@ describe('profiles', () => {
     const b = bob.page;
     await a.evaluate(() => window.zenquoTest!.openFollowLists('follower'));
     const page = a.getByTestId('page-follow');
-    const row = page.getByTestId('follow_list_follower').getByTestId(`follow_row_${bob.uid}`);
+    const row = page.getByTestId('follow_list_follower').getByTestId(`follow_row_${bob.uid}`).locator('..');
     await row.waitFor();
     // Ann follows Bob: his row has no pill.
     expect(await row.getByTestId(`follow_button_${bob.uid}`).count()).toBe(0);
+    await shot(a, 'follow-before-option');
     await row.getByTestId(`follow_option_${bob.uid}`).tap();
-    await a.getByTestId('page-actionSheet').getByRole('button', { name: 'Delete Follower', exact: true }).tap();
+    await shot(a, 'follow-option');
+    const sheet = a.getByTestId('page-actionSheet');
+    await sheet.getByRole('button', { name: 'Delete Follower', exact: true }).tap();
     await confirmAlert(a, `Do you want to remove ${craftedName} from the followers?`);
     await toast(a, 'Removed from your follower list');
     await row.waitFor({ state: 'detached' });
@@ -225,9 +238,8 @@ describe('profiles', () => {
     await expect.poll(() => b.getByTestId('follow_tab_following').innerText()).toBe('0 Following');
 
     // A row's photo opens the profile, with the feed button this time.
-    const following = page.getByTestId('follow_list_following').getByTestId(`follow_row_${bob.uid}`);
     await page.getByTestId('follow_tab_following').tap();
-    await following.getByTestId(`follow_photo_${bob.uid}`).tap();
+    await page.getByTestId('follow_list_following').getByTestId(`follow_photo_${bob.uid}`).tap();
     await a.getByTestId('page-profileOverview').getByTestId('profile_overview_feed').waitFor();
     await closeProfile(a);
     await a.getByTestId('follow_close').tap();
@@ -241,7 +253,9 @@ describe('profiles', () => {
     await openProfileFromFeed(a, bob.uid);
     await a.getByTestId('profile_overview_chat').tap();
     await a.getByTestId('page-profileOverview').waitFor({ state: 'detached' });
-    await vi.waitFor(() => expect(db().get('ChatRoom', roomID)).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await db().get('ChatRoom', roomID)).not.toBeNull(), {
+      timeout: 10_000,
+    });
 
     await a.getByTestId('user_feed_tap_user_profile_image').last().tap();
     await chooseOption(a, 'Block');
@@ -252,7 +266,7 @@ describe('profiles', () => {
         'along with its messages.',
     );
     await toast(a, 'The user has been blocked.');
-    expect(db().get('ChatRoom', roomID)).toBeNull();
+    expect(await db().get('ChatRoom', roomID)).toBeNull();
     expect(await optionTitles(a)).toEqual(['Report', 'Unblock']);
     const unblock = a.getByTestId('page-actionSheet').getByRole('button', { name: 'Unblock', exact: true });
     const normal = await a
@@ -276,7 +290,9 @@ describe('profiles', () => {
     expect(await optionTitles(b)).toEqual(['Edit Profile', 'Copy Profile Link']);
     await chooseOption(b, 'Copy Profile Link');
     await toast(b, 'Your profile link has been copied.');
-    expect(await b.evaluate(() => navigator.clipboard.readText())).toBe(`${suite.app.server.url}/user/${bobID}`);
+    expect(await b.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${suite.app.server.url}/user/${bobID}`,
+    );
     expect(await page.getByTestId('profile_overview_chat').count()).toBe(0);
     await closeProfile(b);
   }, 60_000);

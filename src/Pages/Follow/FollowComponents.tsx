@@ -49,13 +49,9 @@ export const FollowAppUserView = memo(function FollowAppUserView({
 }) {
   const theme = useAppTheme();
   const showsButton = followingState === FollowingState.none || followingState === FollowingState.sentRequest;
+  // Siblings, not nested: a tap on the pill or the options icon is not also a tap on the row.
   return (
-    <AppButton
-      as="div"
-      eventName={rowEventName}
-      semanticsID={`follow_row_${appUser.id}`}
-      onTap={() => onTapContent(appUser.id)}
-      aria-label={appUser.name}
+    <div
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -63,7 +59,6 @@ export const FollowAppUserView = memo(function FollowAppUserView({
         height: followRowHeight,
         paddingTop: 20,
         paddingInline: 20,
-        cursor: 'pointer',
         color: cssColor(theme.primaryColor),
       }}
     >
@@ -76,21 +71,28 @@ export const FollowAppUserView = memo(function FollowAppUserView({
       >
         <FeedModelPhotoView photoURL={appUser.profileImagePath} size={40} isCircle />
       </AppButton>
-      <span
-        data-testid="follow_row_name"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 12,
-          fontSize: 14,
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+      <AppButton
+        eventName={rowEventName}
+        semanticsID={`follow_row_${appUser.id}`}
+        onTap={() => onTapContent(appUser.id)}
+        style={{ ...buttonReset, flex: 1, minWidth: 0, alignSelf: 'stretch', paddingLeft: 12 }}
       >
-        {appUser.name}
-      </span>
+        <span
+          data-testid="follow_row_name"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'start',
+            fontSize: 14,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {appUser.name}
+        </span>
+      </AppButton>
       {showsButton && (
         <AppButton
           eventName="user_feed_switch_following"
@@ -115,7 +117,7 @@ export const FollowAppUserView = memo(function FollowAppUserView({
           height={24}
         />
       </AppButton>
-    </AppButton>
+    </div>
   );
 });
 
