@@ -291,7 +291,7 @@ describe('profiles', () => {
     await chooseOption(b, 'Copy Profile Link');
     await toast(b, 'Your profile link has been copied.');
     expect(await b.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${suite.app.server.url}/user/${bobID}`,
+      new URL(`/user/${bobID}`, suite.app.server.url).href,
     );
     expect(await page.getByTestId('profile_overview_chat').count()).toBe(0);
     await closeProfile(b);
