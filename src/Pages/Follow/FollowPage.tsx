@@ -77,6 +77,7 @@ export default function FollowPage() {
   return (
     <AppPageView
       testID="page-follow"
+      backgroundColor="var(--app-scheme-surface)"
       navigation={{
         title: m.followLblTitle,
         closeItem: new NavigationCloseItem(

@@ -227,7 +227,8 @@ export function ProfileDescriptionView({
       semanticsID="profile_overview_description"
       onTap={onTap}
       aria-pressed={isExpanded}
-      style={{ display: 'block', marginTop: 12, cursor: 'pointer', textAlign: 'start' }}
+      // No ring after a finger's tap: the text is the control, its links keep their own focus.
+      style={{ display: 'block', marginTop: 12, cursor: 'pointer', textAlign: 'start', outline: 'none' }}
     >
       <LinkedText
         text={text}

@@ -181,7 +181,6 @@ function ProfileOverviewContent({
         data-testid="profile_overview_introduction"
         style={{
           position: 'relative',
-          zIndex: 1,
           boxSizing: 'border-box',
           minHeight: 404 + screen.devicePadding.bottom,
           padding: `24px ${32 + rightInset}px ${40 + screen.devicePadding.bottom}px 32px`,
