@@ -24,6 +24,8 @@ export interface BrowserTestHooks {
   unregister(operation: string): void;
   /** Opens the follow lists on a tab, as the my-home tab will once it is built. */
   openFollowLists(tab: 'following' | 'follower'): void;
+  /** Opens a user's profile overview, as a tap on their photo does. */
+  openProfile(userID: string): void;
 }
 
 declare global {
@@ -66,5 +68,7 @@ export function exposeBrowserTestHooks(start: AppStart): void {
       void start.container.navigationService.push(
         AppPageRoute.follow(tab === 'follower' ? FollowTab.follower : FollowTab.following),
       ),
+    openProfile: (userID) =>
+      void start.container.navigationService.push(AppPageRoute.profileOverview(userID)),
   };
 }
