@@ -3,7 +3,7 @@
 // block deletes, unblock, and copying one's profile link. Each on a touch phone of their own.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appSuite } from './AppSuite';
+import { appSuite, confirmAlert, waitForToast } from './AppSuite';
 import { touchFrames, touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -48,17 +48,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const db = () => suite.app.server.database.serverDb;
-
-const toast = (page: Page, text: string) =>
-  page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();
-
-async function confirmAlert(page: Page, message: string): Promise<void> {
-  const alert = page.getByTestId('page-alert');
-  await alert.waitFor();
-  expect(await alert.getByTestId('alert-message').innerText()).toBe(message);
-  await alert.getByTestId('alert_action_0').tap();
-  await alert.waitFor({ state: 'detached' });
-}
 
 /** Opens a user's feed page by their uid, then their profile from its header's photo. */
 async function openProfileFromFeed(page: Page, uid: string): Promise<void> {
@@ -109,18 +98,18 @@ describe('profiles', () => {
 
     await page.getByTestId('zelk_profile_home_tap_follow').tap();
     await confirmAlert(a, `Do you want to follow ${craftedName}?`);
-    await toast(a, 'Added to your following list');
+    await waitForToast(a, 'Added to your following list');
     await page.getByTestId('zelk_profile_home_tap_follow').waitFor({ state: 'detached' });
     expect(await optionTitles(a)).toEqual(['Unfollow', 'Report', 'Block']);
     await chooseOption(a, 'Unfollow');
     await confirmAlert(a, `Do you want to unfollow ${craftedName}?`);
-    await toast(a, 'Removed from your following list');
+    await waitForToast(a, 'Removed from your following list');
 
     // Bob goes private: Ann's follow now asks, and the pill goes for good.
     await b.evaluate(() => window.zenquoTest!.start.container.firestoreService.updateIsAccountPrivate(true));
     await page.getByTestId('zelk_profile_home_tap_follow').tap();
     await confirmAlert(a, `Do you want to follow ${craftedName}?`);
-    await toast(a, 'The follow request has been sent');
+    await waitForToast(a, 'The follow request has been sent');
     await page.getByTestId('zelk_profile_home_tap_follow').waitFor({ state: 'detached' });
     expect(await page.getByTestId('zelk_profile_home_tap_allow_follow').count()).toBe(0);
 
@@ -130,7 +119,7 @@ describe('profiles', () => {
     expect(await allow.innerText()).toBe('Allow');
     await allow.tap();
     await confirmAlert(b, "Do you want to accept Ann's follow request?");
-    await toast(b, 'Follow request accepted');
+    await waitForToast(b, 'Follow request accepted');
     await allow.waitFor({ state: 'detached' });
     // Bob does not follow Ann: "Follow" is offered now.
     await b.getByTestId('zelk_profile_home_tap_follow').waitFor();
@@ -162,7 +151,7 @@ describe('profiles', () => {
     const pill = row.getByTestId(`follow_button_${ann.uid}`);
     expect(await pill.innerText()).toBe('Follow');
     await pill.tap();
-    await toast(b, 'Added to your following list');
+    await waitForToast(b, 'Added to your following list');
     await pill.waitFor({ state: 'detached' });
     await expect.poll(() => followingTab.innerText()).toBe('1 Following');
 
@@ -210,7 +199,7 @@ describe('profiles', () => {
 
     await knock.tap();
     await dialog.getByTestId('knock_popup_now').tap();
-    await toast(a, `You knocked on ${craftedName}'s feed`);
+    await waitForToast(a, `You knocked on ${craftedName}'s feed`);
     await vi.waitFor(async () => expect(await knocks()).toHaveLength(1), { timeout: 10_000 });
     expect((await knocks())[0]?.data.senderID).toBe(ann.uid);
     await closeFeed(a);
@@ -225,13 +214,12 @@ describe('profiles', () => {
     await row.waitFor();
     // Ann follows Bob: his row has no pill.
     expect(await row.getByTestId(`follow_button_${bob.uid}`).count()).toBe(0);
-    await shot(a, 'follow-before-option');
     await row.getByTestId(`follow_option_${bob.uid}`).tap();
     await shot(a, 'follow-option');
     const sheet = a.getByTestId('page-actionSheet');
     await sheet.getByRole('button', { name: 'Delete Follower', exact: true }).tap();
     await confirmAlert(a, `Do you want to remove ${craftedName} from the followers?`);
-    await toast(a, 'Removed from your follower list');
+    await waitForToast(a, 'Removed from your follower list');
     await row.waitFor({ state: 'detached' });
     expect(await page.getByTestId('follow_tab_followers').innerText()).toBe('0 Followers');
     // Bob's open page loses Ann from his followings.
@@ -265,7 +253,7 @@ describe('profiles', () => {
         'cannot follow you or send likes to you. Your one-on-one chat room with the user will also be deleted ' +
         'along with its messages.',
     );
-    await toast(a, 'The user has been blocked.');
+    await waitForToast(a, 'The user has been blocked.');
     expect(await db().get('ChatRoom', roomID)).toBeNull();
     expect(await optionTitles(a)).toEqual(['Report', 'Unblock']);
     const unblock = a.getByTestId('page-actionSheet').getByRole('button', { name: 'Unblock', exact: true });
@@ -276,7 +264,7 @@ describe('profiles', () => {
     expect(await unblock.evaluate((e) => getComputedStyle(e).color)).toBe(normal);
     await unblock.tap();
     await confirmAlert(a, 'Are you sure you want to unblock the user?');
-    await toast(a, 'The user has been unblocked');
+    await waitForToast(a, 'The user has been unblocked');
     await closeProfile(a);
     await closeFeed(a);
   }, 90_000);
@@ -289,7 +277,7 @@ describe('profiles', () => {
     expect(await page.getByTestId('zelk_profile_home_tap_follow').count()).toBe(0);
     expect(await optionTitles(b)).toEqual(['Edit Profile', 'Copy Profile Link']);
     await chooseOption(b, 'Copy Profile Link');
-    await toast(b, 'Your profile link has been copied.');
+    await waitForToast(b, 'Your profile link has been copied.');
     expect(await b.evaluate(() => navigator.clipboard.readText())).toBe(
       new URL(`/user/${bobID}`, suite.app.server.url).href,
     );

@@ -5,24 +5,13 @@ import { AppImage } from '../../Models/AppImage';
 import type { AppUser } from '../../Models/AppUser';
 import { FollowingState } from '../../Models/FollowingState';
 import { AppButton } from '../../Views/AppButton';
+import { plainButtonStyle } from '../../Views/AppNavigationView';
 import { AppLoadingOverlayView } from '../../Views/AppLoadingOverlayView';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { EmptyView } from '../../Views/EmptyView';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { FollowButton } from '../../Views/FollowButton';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
-
-const buttonReset = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-} as const;
 
 const noUsers: readonly AppUser[] = [];
 
@@ -67,7 +56,7 @@ export const FollowAppUserView = memo(function FollowAppUserView({
         semanticsID={`follow_photo_${appUser.id}`}
         onTap={() => onTapProfileImage(appUser)}
         aria-label={appUser.name}
-        style={{ ...buttonReset, flex: 'none', width: 40, height: 40 }}
+        style={{ ...plainButtonStyle, flex: 'none', width: 40, height: 40 }}
       >
         <FeedModelPhotoView photoURL={appUser.profileImagePath} size={40} isCircle />
       </AppButton>
@@ -75,7 +64,7 @@ export const FollowAppUserView = memo(function FollowAppUserView({
         eventName={rowEventName}
         semanticsID={`follow_row_${appUser.id}`}
         onTap={() => onTapContent(appUser.id)}
-        style={{ ...buttonReset, flex: 1, minWidth: 0, alignSelf: 'stretch', paddingLeft: 12 }}
+        style={{ ...plainButtonStyle, flex: 1, minWidth: 0, alignSelf: 'stretch', paddingLeft: 12 }}
       >
         <span
           data-testid="follow_row_name"
@@ -98,7 +87,7 @@ export const FollowAppUserView = memo(function FollowAppUserView({
           eventName="user_feed_switch_following"
           semanticsID={`follow_button_${appUser.id}`}
           onTap={() => onTapFollow(appUser.id)}
-          style={{ ...buttonReset, flex: 'none', marginLeft: 10 }}
+          style={{ ...plainButtonStyle, flex: 'none', marginLeft: 10 }}
         >
           <FollowButton state={followingState} />
         </AppButton>
@@ -108,7 +97,7 @@ export const FollowAppUserView = memo(function FollowAppUserView({
         semanticsID={`follow_option_${appUser.id}`}
         onTap={() => onTapOption(appUser)}
         aria-label={appUser.name}
-        style={{ ...buttonReset, flex: 'none', marginLeft: 12, width: 24, height: 24 }}
+        style={{ ...plainButtonStyle, flex: 'none', marginLeft: 12, width: 24, height: 24 }}
       >
         <AssetImageView
           image={AppImage.crewMembersCrewMemberActionIcon}
@@ -141,7 +130,7 @@ export function FollowTabButton({
       onTap={onTap}
       aria-pressed={isSelected}
       style={{
-        ...buttonReset,
+        ...plainButtonStyle,
         flex: 1,
         minWidth: 0,
         height: 44,

@@ -9,6 +9,7 @@ import type { DDay } from '../../Models/DDay';
 import type { UserContent } from '../../Models/UserContent';
 import { TranslationContentType } from '../../Modules/TranslationContentType';
 import { AppButton } from '../../Views/AppButton';
+import { plainButtonStyle } from '../../Views/AppNavigationView';
 import { useAppViewEnvironment } from '../../Views/AppViewEnvironment';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { DDayTextView, dDayRed } from '../../Views/DDayTextView/DDayTextView';
@@ -17,19 +18,6 @@ import { LinkedText } from '../../Views/LinkedText';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { TodoCheckbox } from '../../Views/TodoCheckbox';
 import './ProfileOverview.css';
-
-const buttonReset: CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 const clampLines = (lines: number): CSSProperties => ({
   display: '-webkit-box',
@@ -105,7 +93,7 @@ export function ProfilePhotoView({
       aria-pressed={isExpanded}
       aria-label={user?.name ?? Messages.shared.profileTitle}
       style={{
-        ...buttonReset,
+        ...plainButtonStyle,
         display: 'block',
         position: 'relative',
         width: '100%',
@@ -281,7 +269,7 @@ export const ProfileHighlightsView = memo(function ProfileHighlightsView({
               onTap={() => onTap(content)}
               aria-label={Messages.shared.profileOverviewRecentActivities}
               style={{
-                ...buttonReset,
+                ...plainButtonStyle,
                 width: side,
                 height: side,
                 borderRadius: 12,
@@ -393,7 +381,7 @@ export function ProfileButtonsView({
           semanticsID="profile_overview_feed"
           onTap={onTapFeed}
           aria-label={Messages.shared.profileOverviewFeedButton}
-          style={{ ...buttonReset, width: 40, height: 40 }}
+          style={{ ...plainButtonStyle, width: 40, height: 40 }}
         >
           <AssetImageView
             image={AppImage.profileOverviewProfileFeedHome}
@@ -409,7 +397,7 @@ export function ProfileButtonsView({
           semanticsID="profile_overview_chat"
           onTap={onTapChat}
           aria-label={Messages.shared.profileOverviewChatButton}
-          style={{ ...buttonReset, width: 40, height: 40 }}
+          style={{ ...plainButtonStyle, width: 40, height: 40 }}
         >
           <AssetImageView
             image={AppImage.profileOverviewProfileChat}
