@@ -3,7 +3,7 @@
 // block deletes, unblock, and copying one's profile link. Each on a touch phone of their own.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appSuite, confirmAlert, waitForToast } from './AppSuite';
+import { appSuite, confirmAlert, startAsGuest, waitForToast } from './AppSuite';
 import { touchFrames, touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -283,5 +283,19 @@ describe('profiles', () => {
     );
     expect(await page.getByTestId('profile_overview_chat').count()).toBe(0);
     await closeProfile(b);
+  }, 60_000);
+
+  it("a guest is asked to sign up and sees no one's profile", async () => {
+    const context = await suite.touchPhone();
+    const page = await context.newPage();
+    await startAsGuest(page, suite.app.server.url);
+    await page.evaluate((id) => window.zenquoTest!.openProfile(id), bob.uid);
+    const alert = page.getByTestId('page-alert');
+    await alert.waitFor();
+    expect(await alert.getByTestId('alert-message').innerText()).toBe(
+      'You need to sign up to continue. Would you like to sign up?',
+    );
+    expect(await page.getByTestId('page-profileOverview').count()).toBe(0);
+    await context.close();
   }, 60_000);
 });
