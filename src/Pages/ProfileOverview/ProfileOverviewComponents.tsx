@@ -104,12 +104,14 @@ export function ProfilePhotoView({
       }}
     >
       {path === undefined || path === '' ? (
+        // The default picture as the square it is, centred, rather than blown up across the column.
         <AssetImageView
           image={AppImage.feedProfileDefaultImage}
           brightness={theme.brightness}
-          width={width}
-          height={height}
-          fit="cover"
+          width={Math.min(width, height)}
+          height={Math.min(width, height)}
+          fit="contain"
+          style={{ margin: '0 auto' }}
         />
       ) : (
         <RemoteImageView
