@@ -56,6 +56,7 @@ describe('one server for the app and its cloud', () => {
     expect(Object.keys(r).sort()).toEqual([
       'functionsHostSuffix',
       'maxCommitBytes',
+      'publicUrl',
       'signInProviders',
       'storageUrl',
       'vapidPublicKey',

@@ -303,6 +303,8 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
       return {
         functionsHostSuffix,
         storageUrl: `${publicUrl}/storage`,
+        // The app's public address (ZENQUO_PUBLIC_URL), the base of the links it shares.
+        publicUrl,
         vapidPublicKey: push.vapidPublicKey ?? null,
         // The app refuses a larger commit itself, so it never holds up the writes queued behind it.
         maxCommitBytes: defaultFrameLimits.signedInBytes,

@@ -374,6 +374,7 @@ export async function _setupModules(
     notificationManager,
     appNotificationsManager,
     adManager,
+    publicUrl: cloud.publicUrl,
   });
   mark('AppModulesContainer');
   performance.mark(containerBuiltMark);

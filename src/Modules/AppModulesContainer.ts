@@ -50,6 +50,8 @@ export interface AppModules {
   readonly notificationManager: NotificationManager;
   readonly appNotificationsManager: AppNotificationsManager;
   readonly adManager: AdManager;
+  /** The app's public address, the base of shared profile links; this page's origin when not given. */
+  readonly publicUrl?: string;
 }
 
 /**
@@ -95,6 +97,8 @@ export class AppModulesContainer {
   readonly appNotificationsManager: AppNotificationsManager;
   /** What every ad slot shows, the consent flow and the ad links. */
   readonly adManager: AdManager;
+  /** The app's public address, the base of shared links; none where the cloud does not say. */
+  readonly publicUrl: string | undefined;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
@@ -121,6 +125,7 @@ export class AppModulesContainer {
     this.notificationManager = modules.notificationManager;
     this.appNotificationsManager = modules.appNotificationsManager;
     this.adManager = modules.adManager;
+    this.publicUrl = modules.publicUrl;
   }
 
   /** A screen wake lock of its own, for a page that keeps the screen on while it is open (the timer). */

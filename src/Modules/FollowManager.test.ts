@@ -136,7 +136,7 @@ describe('following', () => {
     expect(await s.get('ChatRoom', [ann.uid, bo.uid].sort().join('_'))).toBeNull();
   });
 
-  it('a user who blocked from a chat room cannot put that room back into their list', async () => {
+  it('a block deletes the private room, and the blocker cannot open it again', async () => {
     const ann = await member('rAnn');
     const bo = await member('rBo');
     const chatsOf = (m: Member) =>
@@ -149,14 +149,11 @@ describe('following', () => {
     const room = await chatsOf(ann).createChatRoom([profileOf(bo.uid)]);
     expect(room?.id).toBe([ann.uid, bo.uid].sort().join('_'));
     expect(await bo.follows.blockUser(ann.uid, { chatRoomID: room?.id })).toBe(true);
-    await eventually(
-      async () => !((await s.get('ChatRoom', room?.id ?? ''))?.viewingUserIds as string[]).includes(bo.uid),
-      'bo left the room',
-    );
+    await eventually(async () => (await s.get('ChatRoom', room?.id ?? '')) === null, 'the room is gone');
 
     expect(await chatsOf(bo).createChatRoom([profileOf(ann.uid)])).toBeUndefined();
     await bo.app.service.waitUntilAllDocumentsAreSynchronized();
-    expect((await s.get('ChatRoom', room?.id ?? ''))?.viewingUserIds).toEqual([ann.uid]);
+    expect(await s.get('ChatRoom', room?.id ?? '')).toBeNull();
   });
 
   it('opens no chat with users whose chat scope refuses me', async () => {

@@ -51,4 +51,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
   'AppPageRoute.settingsMyStickers': () =>
     import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),
+  'AppPageRoute.profileOverview': () => import('../Pages/ProfileOverview/ProfileOverviewPage'),
+  'AppPageRoute.follow': () => import('../Pages/Follow/FollowPage'),
+  'AppDialogRoute.knockPopUp': () => import('../Pages/KnockPopUpPage/KnockPopUpPage'),
 };

@@ -1,6 +1,7 @@
 // The built app on a real local cloud and one browser for a whole test file, started before its first test
 // and closed after its last.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { ServerOptions } from '../../server/Server';
 import { startTestAppServer, type TestAppServer } from './AppShellBuild';
 import { browserSuite } from './BrowserSuite';
@@ -48,4 +49,18 @@ export async function startAsGuest(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('intro_start_as_guest').tap({ timeout: 20_000 });
   await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+}
+
+/** Waits for a toast that shows `text`. */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();
+}
+
+/** Waits for the alert, checks its message and taps its action button, until the alert has gone. */
+export async function confirmAlert(page: Page, message: string): Promise<void> {
+  const alert = page.getByTestId('page-alert');
+  await alert.waitFor();
+  expect(await alert.getByTestId('alert-message').innerText()).toBe(message);
+  await alert.getByTestId('alert_action_0').tap();
+  await alert.waitFor({ state: 'detached' });
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ChatRoom } from '../../../src/Models/ChatRoom';
 import { arrayRemove, arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import type { FileStore } from '../../storage/FileStore';
@@ -156,7 +157,13 @@ export const blockUserFunction = defineFunction({
       removeFollow(tx, other, me);
       for (const id of [followRequestId(me, other), followRequestId(other, me)])
         if (tx.get('FollowRequest', id) !== null) tx.delete('FollowRequest', id);
-      return data.chatRoomId ? leaveRoom(tx, data.chatRoomId, me, Date.now()) : 'notMember';
+      // The pair's one-on-one room goes with its messages, as the block alert promises; a group room
+      // named by the caller only loses the blocker.
+      const privateRoomId = ChatRoom.privateChatID([me, other]);
+      if (tx.get('ChatRoom', privateRoomId) !== null) deleteRoom(tx, privateRoomId);
+      return data.chatRoomId && data.chatRoomId !== privateRoomId
+        ? leaveRoom(tx, data.chatRoomId, me, Date.now())
+        : 'notMember';
     });
     if (outcome === 'roomRemoved' && data.chatRoomId)
       removeGroupPicture(call.services.storage, data.chatRoomId);
@@ -177,6 +184,18 @@ export function removeGroupPicture(storage: FileStore | undefined, roomId: strin
   storage?.delete(groupPicturePath(roomId));
 }
 
+/** Deletes a room with its messages and their actions. */
+function deleteRoom(tx: ServerTransaction, roomId: string): void {
+  tx.delete('ChatRoom', roomId);
+  for (const collection of ['ChatMessage', 'ChatMessageAction'])
+    for (const doc of tx.query({
+      collection,
+      filters: [{ field: 'chatRoomId', op: '==', value: roomId }],
+      orderBy: [],
+    }))
+      tx.delete(collection, doc.id);
+}
+
 /**
  * Takes a user out of a room: from a private room only out of its list (joining again later shows only newer
  * messages); from a group room altogether. A group room left empty is removed with its messages; its picture
@@ -191,14 +210,7 @@ export function leaveRoom(tx: ServerTransaction, roomId: string, uid: string, no
   }
   const remaining = textList(room.participantIds).filter((p) => p !== uid);
   if (remaining.length === 0) {
-    tx.delete('ChatRoom', roomId);
-    for (const collection of ['ChatMessage', 'ChatMessageAction'])
-      for (const doc of tx.query({
-        collection,
-        filters: [{ field: 'chatRoomId', op: '==', value: roomId }],
-        orderBy: [],
-      }))
-        tx.delete(collection, doc.id);
+    deleteRoom(tx, roomId);
     return 'roomRemoved';
   }
   const without = (key: string) => {

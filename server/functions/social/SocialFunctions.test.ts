@@ -516,9 +516,29 @@ describe('chat rooms', () => {
     expect(await k2.call('blockuser', { userId: 'k1', chatRoomId: 'k1_k2' })).toEqual({
       result: { result: true },
     });
+    // The block takes the pair's room away with its messages, for both of them.
+    expect(await s.get('ChatRoom', 'k1_k2')).toBeNull();
+    expect(await s.get('ChatMessage', 'msgK1')).toBeNull();
     expect(await k1.commit(send(k1, 'k1_k2', ['k2'], 'msgK2'))).toBe('permission-denied');
-    await s.cloud.server.database.serverDb.delete('ChatRoom', 'k1_k2');
     expect(await k1.commit([roomOf('k1_k2', 1, ['k1', 'k2'])])).toBe('permission-denied');
+  });
+
+  it('a block given a group room takes the blocker out of it and deletes the private room unasked', async () => {
+    for (const uid of ['q1', 'q2', 'q3']) await profile(uid);
+    const [q1, q2] = [await s.user('q1'), await s.user('q2')];
+    expect(await q1.commit([roomOf('q1_q2', 1, ['q1', 'q2'])])).toBe('ok');
+    expect(await q1.commit(send(q1, 'q1_q2', ['q2'], 'msgQ1'))).toBe('ok');
+    expect(await q2.commit([roomOf('grpQ', 2, ['q2', 'q1', 'q3'])])).toBe('ok');
+    expect(await q2.commit(send(q2, 'grpQ', ['q1', 'q3'], 'msgQ2'))).toBe('ok');
+
+    expect(await q1.call('blockuser', { userId: 'q2', chatRoomId: 'grpQ' })).toEqual({
+      result: { result: true },
+    });
+    expect(await s.get('ChatRoom', 'q1_q2')).toBeNull();
+    expect(await s.get('ChatMessage', 'msgQ1')).toBeNull();
+    const group = await s.get('ChatRoom', 'grpQ');
+    expect(texts(group, 'participantIds')).toEqual(['q2', 'q3']);
+    expect(await s.get('ChatMessage', 'msgQ2')).not.toBeNull();
   });
 });
 

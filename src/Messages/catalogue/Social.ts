@@ -392,4 +392,7 @@ export const socialTexts = {
   likeSendMessage: ['Send the like', '좋아요 보내기'],
   likeTabRecent: ['Recently used', '최근 사용'],
   likeStickerOfSet: ['A sticker of %s', '%s 스티커'],
+  profileOverviewFeedButton: ['Feed', '피드'],
+  profileOverviewChatButton: ['Chat', '채팅'],
+  profileOverviewMoreButton: ['More', '더 보기'],
 } as const satisfies MessageTable;

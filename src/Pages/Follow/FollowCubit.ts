@@ -3,11 +3,17 @@ import { sortedAlphabetically } from '../../Extensions/ExtendedList';
 import type { AppUser } from '../../Models/AppUser';
 import { Value } from '../../Models/Model';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
-import type { FollowArguments } from '../../Routes/AppPageRoute';
 import { FollowTab } from '../../Routes/RouteValueTypes';
 import { Cubit } from '../../Views/Cubit';
 import { PageController } from '../../Views/PageController';
-import { FollowState } from './FollowState';
+import { MessageException } from '../../Messages/MessageException';
+import { SafeMarkup } from '../../Messages/SafeMarkup';
+import { AppPageLoadingIcon, type AppPageLoading } from '../../Models/AppPageLoading';
+import { FeedModelType } from '../../Models/FeedModel';
+import { AppDialogRoute } from '../../Routes/AppDialogRoute';
+import { AppPageRoute, type FollowArguments } from '../../Routes/AppPageRoute';
+import { ActionSheetAction } from '../../Routes/RouteValueTypes';
+import { FollowState, followPageIndexOf, followRemovalTexts } from './FollowState';
 
 /** The services the follow page uses, as the module container holds them. */
 export type FollowCubitModules = Pick<
@@ -61,10 +67,82 @@ export class FollowCubit extends Cubit<FollowState> {
       ),
     );
     const stop = this.state.pageController.addListener((page) => {
-      const index = Math.round(page);
+      const index = followPageIndexOf(page);
       if (index !== this.state.currentPageIndex) this.emit(this.state.copyWith({ currentPageIndex: index }));
     });
     this.onClose(stop);
+  }
+
+  private setLoading(on: boolean): void {
+    if (this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        loading: new Value<AppPageLoading>(on ? AppPageLoadingIcon.instance : undefined),
+      }),
+    );
+  }
+
+  /** A tab's tap: the pager slides to its page; the underline follows the scroll. */
+  onTapTab(tab: FollowTab): void {
+    this.state.pageController.animateToPage(tab === FollowTab.follower ? 1 : 0, 300);
+  }
+
+  onTapContent(userID: string): void {
+    void this.m.navigationService.push(
+      AppPageRoute.feedContainer(FeedModelType.user, { feedModelID: userID }),
+    );
+  }
+
+  onTapProfileImageView(appUser: AppUser): void {
+    void this.m.navigationService.push(
+      AppPageRoute.profileOverview(appUser.id, { appUser, isFromFeed: false }),
+    );
+  }
+
+  /** Follows (or asks again); the follow manager reports the outcome itself. */
+  async onTapFollow(userID: string): Promise<void> {
+    this.setLoading(true);
+    try {
+      await this.m.followManager.followUser(userID);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  onTapFollowingOption({ appUser }: { readonly appUser: AppUser }): Promise<void> {
+    return this._removeAppUserAfterConfirm(appUser, FollowTab.following);
+  }
+
+  onTapFollowerOption({ appUser }: { readonly appUser: AppUser }): Promise<void> {
+    return this._removeAppUserAfterConfirm(appUser, FollowTab.follower);
+  }
+
+  onTapClose(): void {
+    this.m.navigationService.pop();
+  }
+
+  /** The sheet with the one removal, its alert with the name put in as text, then the removal under the spinner. */
+  private async _removeAppUserAfterConfirm(appUser: AppUser, tab: FollowTab): Promise<void> {
+    const nav = this.m.navigationService;
+    const texts = followRemovalTexts(tab);
+    const chosen = await nav.showActionSheet([new ActionSheetAction(texts.action, 0, true)], texts.header);
+    if (this.isClosed || chosen !== 0) return;
+    const answer = await nav.showDialog(
+      AppDialogRoute.alert(SafeMarkup.fill([appUser.name], texts.alert), [texts.action]),
+    );
+    if (this.isClosed || answer?.index !== 0) return;
+    this.setLoading(true);
+    try {
+      await (tab === FollowTab.following
+        ? this.m.followManager.unfollowUser(appUser.id)
+        : this.m.followManager.deleteFollower(appUser.id));
+      if (!this.isClosed) nav.showSuccessToastMessage(SafeMarkup.template(texts.toast));
+    } catch (error) {
+      if (!(error instanceof MessageException)) throw error;
+      if (!this.isClosed) nav.showToastMessage(SafeMarkup.text(error.message));
+    } finally {
+      this.setLoading(false);
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import { FollowingState } from '../../Models/FollowingState';
 import { FollowTab } from '../../Routes/RouteValueTypes';
 import { PageController } from '../../Views/PageController';
 import { KnockPopUpState } from '../KnockPopUpPage/KnockPopUpCubit';
-import { FollowState } from './FollowState';
+import { FollowState, followPageIndexOf, followRemovalTexts } from './FollowState';
 import { FollowCubit, type FollowCubitModules } from './FollowCubit';
 import { FollowArguments } from '../../Routes/AppPageRoute';
 import { ValueSubject } from '../../Modules/ValueSubject';
@@ -71,4 +71,38 @@ describe('FollowCubit', () => {
       cubit.close();
     },
   );
+});
+
+describe('the follow page rules', () => {
+  it.each([
+    [
+      FollowTab.following,
+      ['Following', 'Unfollow', 'Do you want to unfollow %s?', 'Removed from your following list'],
+    ],
+    [
+      FollowTab.follower,
+      [
+        'Followers',
+        'Delete Follower',
+        'Do you want to remove %s from the followers?',
+        'Removed from your follower list',
+      ],
+    ],
+  ])('removing on the %s page says so in its own words', (tab, texts) => {
+    const t = followRemovalTexts(tab);
+    expect([t.header, t.action, t.alert, t.toast]).toEqual(texts);
+  });
+
+  it.each([
+    [0, 0],
+    [0.49, 0],
+    [0.5, 1],
+    [0.9, 1],
+    [1, 1],
+    [1.3, 1],
+    [-0.4, 0],
+    [Number.NaN, 0],
+  ])('the pager at %s shows page %s', (position, page) => {
+    expect(followPageIndexOf(position)).toBe(page);
+  });
 });

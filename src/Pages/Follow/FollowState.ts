@@ -4,6 +4,7 @@ import { Equal } from '../../Models/Equality';
 import { FollowingState } from '../../Models/FollowingState';
 import type { Value } from '../../Models/Model';
 import { valueOr } from '../../Models/Model';
+import { Messages } from '../../Messages/Messages';
 import { FollowTab } from '../../Routes/RouteValueTypes';
 import type { PageController } from '../../Views/PageController';
 
@@ -62,4 +63,37 @@ export class FollowState extends Equal {
       valueOr(changes.loading, this.loading),
     );
   }
+}
+
+/** The texts of removing a user from one of the two lists: the sheet's header, the action, the question, the toast. */
+export interface FollowRemovalTexts {
+  readonly header: string;
+  readonly action: string;
+  /** Marked up, with "%s" for the user's name. */
+  readonly alert: string;
+  readonly toast: string;
+}
+
+/** Unfollowing on the followings page, deleting a follower on the followers page. */
+export function followRemovalTexts(tab: FollowTab): FollowRemovalTexts {
+  const m = Messages.shared;
+  return tab === FollowTab.following
+    ? {
+        header: m.commonLblFollowing,
+        action: m.commonUnfollow,
+        alert: m.alertUnfollow,
+        toast: m.toastRemovedFromFollowingList,
+      }
+    : {
+        header: m.commonLblFollowers,
+        action: m.commonDeleteFollower,
+        alert: m.alertDeleteFollower,
+        toast: m.toastRemovedFromFollowerList,
+      };
+}
+
+/** The page a pager position settles on: the nearest whole page, kept within the two pages. */
+export function followPageIndexOf(position: number): number {
+  if (!Number.isFinite(position)) return 0;
+  return Math.min(1, Math.max(0, Math.round(position)));
 }

@@ -21,9 +21,10 @@ export function profileLinkOf(webHost: string, appUserID: string): string {
  */
 export class ProfileLinkCopier {
   constructor(
-    private readonly m: Pick<AppModulesContainer, 'firestoreService' | 'navigationService'>,
+    private readonly m: Pick<AppModulesContainer, 'firestoreService' | 'navigationService'> &
+      Partial<Pick<AppModulesContainer, 'publicUrl'>>,
     private readonly o: {
-      /** The base address of profile links; this app's own origin by default. */
+      /** The base address of profile links; the cloud's public address, else this app's origin. */
       readonly webHost?: string;
       readonly clipboard?: ProfileLinkClipboard;
     } = {},
@@ -33,7 +34,7 @@ export class ProfileLinkCopier {
     const navigation = this.m.navigationService;
     const id = this.m.firestoreService.myAppUserStream.value?.appUserID;
     if (id !== undefined && appUserIDExpression.test(id)) {
-      const link = profileLinkOf(this.o.webHost ?? globalThis.location.origin, id);
+      const link = profileLinkOf(this.o.webHost ?? this.m.publicUrl ?? globalThis.location.origin, id);
       try {
         await (this.o.clipboard ?? globalThis.navigator.clipboard).writeText(link);
       } catch {

@@ -180,3 +180,29 @@ describe('ProfileLinkCopier', () => {
     expect(c.pushed).toHaveLength(1);
   });
 });
+
+describe('ProfileOverviewCubit photo tap', () => {
+  const withPhoto = (path: string | undefined) =>
+    new AppUser('bo', 'BO', undefined, undefined, path, [], new AppUserSharableSettings(false, 2, 2, 2));
+
+  it.each<[string, string | undefined, number | undefined, number | undefined]>([
+    ['without a picture nothing happens', undefined, 1.5, undefined],
+    ['a picture whose ratio cannot be read stays collapsed', 'https://x/p.jpg', undefined, undefined],
+    ['a readable picture expands to its ratio', 'https://x/p.jpg', 0.75, 0.75],
+  ])('%s', async (_, path, ratio, expanded) => {
+    const { cubit } = profile({
+      me: 'ann',
+      verified: true,
+      args: new ProfileOverviewArguments('bo', withPhoto(path), false),
+    });
+    const asked: string[] = [];
+    await cubit.onTapUserProfileImageView((url) => (asked.push(url), Promise.resolve(ratio)));
+    expect(cubit.state.expandedProfileImageAspectRatio).toBe(expanded);
+    expect(asked).toEqual(path === undefined ? [] : [path]);
+    if (expanded === undefined) return;
+    // The second tap collapses without asking again.
+    await cubit.onTapUserProfileImageView(() => Promise.reject(new Error('not asked')));
+    expect(cubit.state.expandedProfileImageAspectRatio).toBeUndefined();
+    cubit.close();
+  });
+});

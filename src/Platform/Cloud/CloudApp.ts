@@ -26,6 +26,8 @@ export interface CloudApp {
   readonly auth: Auth;
   /** The identity providers this cloud signs in with (a provider without a client is not offered). */
   readonly signInProviders: readonly IdentityProviderId[];
+  /** The app's public address ("https://zenquo.example"), the base of the links it shares. */
+  readonly publicUrl: string;
   readonly functions: CloudFunctions;
   readonly storage: CloudStorage;
   readonly remoteConfig: RemoteConfig;

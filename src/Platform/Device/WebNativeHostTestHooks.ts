@@ -1,5 +1,7 @@
 // Loaded only by builds for the browser tests (vite build --mode e2e); the app's own build has none of it.
 import type { AppStart } from '../../AppStartup';
+import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { FollowTab } from '../../Routes/RouteValueTypes';
 import { nativeBridgeChannel, type BinaryMessageHandler } from './BinaryMessenger';
 import { NativeBridgeCodec } from './NativeBridgeCodec';
 import { AppiPhoneDuoDeviceStatus } from './NativeBridgeMessages';
@@ -20,6 +22,10 @@ export interface BrowserTestHooks {
   failChannel(operation: string): void;
   /** Removes the host's handler of an operation, as a host without it would be. */
   unregister(operation: string): void;
+  /** Opens the follow lists on a tab, as the my-home tab will once it is built. */
+  openFollowLists(tab: 'following' | 'follower'): void;
+  /** Opens a user's profile overview, as a tap on their photo does. */
+  openProfile(userID: string): void;
 }
 
 declare global {
@@ -58,5 +64,11 @@ export function exposeBrowserTestHooks(start: AppStart): void {
       ]),
     failChannel: (operation) => host.setHostHandler(channelOf(operation), failing),
     unregister: (operation) => host.setHostHandler(channelOf(operation), null),
+    openFollowLists: (tab) =>
+      void start.container.navigationService.push(
+        AppPageRoute.follow(tab === 'follower' ? FollowTab.follower : FollowTab.following),
+      ),
+    openProfile: (userID) =>
+      void start.container.navigationService.push(AppPageRoute.profileOverview(userID)),
   };
 }

@@ -95,6 +95,10 @@ export class LocalCloudApp implements CloudApp {
     return (['google.com', 'apple.com'] as const).filter((p) => named.includes(p));
   }
 
+  get publicUrl(): string {
+    return (this.services.endpoints.publicUrl ?? this.origin).replace(/\/+$/, '');
+  }
+
   get functions() {
     return this.services.functions;
   }

@@ -29,6 +29,7 @@ describe('connecting the app to its cloud', () => {
       vapidPublicKey: null,
       maxCommitBytes: 4 * 1024 * 1024,
       signInProviders: [],
+      publicUrl: new URL(cloud.server.url).origin,
     });
     await services.remoteConfig.fetchAndActivate();
     expect(getValue(services.remoteConfig, 'crewMaxMemberCount').asNumber()).toBeGreaterThan(0);

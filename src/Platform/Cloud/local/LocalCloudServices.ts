@@ -16,6 +16,8 @@ export interface CloudEndpoints {
   readonly maxCommitBytes?: number;
   /** The sign-in providers the server has a client for; absent from a server older than the list. */
   readonly signInProviders?: readonly string[];
+  /** The app's public address, the base of shared links; absent from a server older than it. */
+  readonly publicUrl?: string;
 }
 
 export interface LocalCloudServices {
@@ -53,7 +55,8 @@ function isEndpoints(v: unknown): v is CloudEndpoints {
     (e.vapidPublicKey === null || typeof e.vapidPublicKey === 'string') &&
     (e.maxCommitBytes === undefined || (Number.isSafeInteger(e.maxCommitBytes) && e.maxCommitBytes > 0)) &&
     (e.signInProviders === undefined ||
-      (Array.isArray(e.signInProviders) && e.signInProviders.every((p) => typeof p === 'string')))
+      (Array.isArray(e.signInProviders) && e.signInProviders.every((p) => typeof p === 'string'))) &&
+    (e.publicUrl === undefined || typeof e.publicUrl === 'string')
   );
 }
 
