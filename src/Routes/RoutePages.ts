@@ -51,4 +51,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
   'AppPageRoute.settingsMyStickers': () =>
     import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),
+  'AppPageRoute.chatRoom': () => import('../Pages/ChatRoom/ChatRoomPage'),
+  'AppPageRoute.chatGroupProfile': () => import('../Pages/ChatGroupProfile/ChatGroupProfilePage'),
+  'AppPopoverRoute.chatMessageMenu': () => import('../Pages/ChatMessageMenu/ChatMessageMenuPage'),
 };
