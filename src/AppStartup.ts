@@ -374,6 +374,7 @@ export async function _setupModules(
     notificationManager,
     appNotificationsManager,
     adManager,
+    crashReporter: cloud.crashes,
   });
   mark('AppModulesContainer');
   performance.mark(containerBuiltMark);

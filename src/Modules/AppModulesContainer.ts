@@ -1,5 +1,6 @@
 import type { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
+import type { CrashReporter } from '../Platform/Cloud/Telemetry';
 import type { AppDevice } from '../Platform/Device/AppDevice';
 import { WakeLockService } from '../Platform/Device/WakeLockService';
 import type { AdManager } from './AdManager';
@@ -50,6 +51,7 @@ export interface AppModules {
   readonly notificationManager: NotificationManager;
   readonly appNotificationsManager: AppNotificationsManager;
   readonly adManager: AdManager;
+  readonly crashReporter: CrashReporter;
 }
 
 /**
@@ -95,6 +97,8 @@ export class AppModulesContainer {
   readonly appNotificationsManager: AppNotificationsManager;
   /** What every ad slot shows, the consent flow and the ad links. */
   readonly adManager: AdManager;
+  /** Non-fatal error records of operations that failed in a way worth looking into (a stalled upload). */
+  readonly crashReporter: CrashReporter;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
@@ -121,6 +125,7 @@ export class AppModulesContainer {
     this.notificationManager = modules.notificationManager;
     this.appNotificationsManager = modules.appNotificationsManager;
     this.adManager = modules.adManager;
+    this.crashReporter = modules.crashReporter;
   }
 
   /** A screen wake lock of its own, for a page that keeps the screen on while it is open (the timer). */
