@@ -73,7 +73,9 @@ export class ChatManager {
     const me = this.firestore.myAppUserStream.value;
     if (me === undefined) return undefined;
     const id = this.firestore.generateChatRoomID();
-    return this.write(ChatManager.newRoom(id, me, [me, ...users], ChatRoomType.group, this.firestore.serverNow()));
+    return this.write(
+      ChatManager.newRoom(id, me, [me, ...users], ChatRoomType.group, this.firestore.serverNow()),
+    );
   }
 
   private async write(room: ChatRoom): Promise<ChatRoom | undefined> {

@@ -329,14 +329,66 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   /** Waits for the frame, then brings the last message to the end of the view. */
   async scrollToBottom(smooth: boolean): Promise<void> {
     if ((this.state.chatMessageViewModels ?? []).length === 0) return;
-    await nextFrame();
     const scroll = this.state.scrollController;
-    if (this.isClosed || !scroll.hasClients || scroll.maxOffset <= 0) return;
+    await this.waitUntilListDrawn();
+    await nextFrame();
+    if (this.isClosed) return;
+    // A page kept off screen (on its way in) has no list yet: the jump is made when its list is attached.
+    if (!scroll.hasClients) this.pendingJumpToBottom = true;
+    if (!scroll.hasClients || scroll.maxOffset <= 0) return;
     try {
-      scroll.scrollToBottom(smooth ? 200 : 1);
+      if (smooth) scroll.scrollToBottom(200);
+      else scroll.jumpTo(scroll.maxOffset);
     } catch {
       // A list that went away meanwhile keeps no position.
     }
+  }
+
+  private pendingJumpToBottom = false;
+
+  private listObserver: ResizeObserver | undefined;
+
+  /**
+   * The page's list element came or went. A jump to the bottom asked for while the list was not on screen
+   * is made once the list has its size (before it is painted).
+   */
+  attachList(element: HTMLElement | null): void {
+    const scroll = this.state.scrollController;
+    scroll.attach(element);
+    this.listObserver?.disconnect();
+    this.listObserver = undefined;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const jumpIfPending = () => {
+      if (!this.pendingJumpToBottom || !scroll.hasClients || scroll.maxOffset <= 0) return;
+      this.pendingJumpToBottom = false;
+      scroll.jumpTo(scroll.maxOffset);
+    };
+    this.listObserver = new ResizeObserver(jumpIfPending);
+    this.listObserver.observe(element);
+    jumpIfPending();
+  }
+
+  private drawnList: unknown;
+  private drawWaiters: (() => void)[] = [];
+
+  /** The page has put the list of `viewModels` on the screen. */
+  onListDrawn(viewModels: readonly ChatMessageViewModel[] | undefined): void {
+    this.drawnList = viewModels;
+    if (viewModels !== this.state.chatMessageViewModels) return;
+    for (const resolve of this.drawWaiters.splice(0)) resolve();
+  }
+
+  /** Until the page has drawn the current list (at most a second: a page that never draws holds nothing up). */
+  private waitUntilListDrawn(): Promise<void> {
+    if (this.drawnList === this.state.chatMessageViewModels || !this.state.scrollController.hasClients)
+      return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, 1000);
+      this.drawWaiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** Every change of the list's scroll position. */
@@ -399,9 +451,9 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
           didReachInitialMessage: { value: reached },
         }),
       );
-      await nextFrame();
+      await this.waitUntilListDrawn();
       if (this.isClosed) return;
-      this.state.scrollController.scrollIndexToTop(loaded.length, 1);
+      this.state.scrollController.scrollIndexToTop(loaded.length);
       this.emit(this.state.copyWith({ didLoadChatMessages: { value: true } }));
       this.isLoadingPreviousMessages = false;
     } catch (error) {
@@ -537,6 +589,7 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     if (this.isClosed) return;
     const s = this.state;
     s.scrollController.dispose();
+    this.listObserver?.disconnect();
     s.textEditingController.dispose();
     s.focusNode.dispose();
     void this.trace.stop({ result: 'abandoned' });

@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect } from 'react';
 import { Messages } from '../../Messages/Messages';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import type { ChatRoomArguments } from '../../Routes/AppPageRoute';
@@ -55,6 +56,8 @@ export default function ChatRoomPage() {
     onTapProcessedContentLink: (link) => void cubit.onTapProcessedContentLink(link),
   };
   const viewModels = state.chatMessageViewModels ?? [];
+  const attachList = useCallback((element: HTMLDivElement | null) => cubit.attachList(element), [cubit]);
+  useLayoutEffect(() => cubit.onListDrawn(state.chatMessageViewModels), [cubit, state.chatMessageViewModels]);
   return (
     <AppPageView
       testID="page-chatRoom"
@@ -99,7 +102,7 @@ export default function ChatRoomPage() {
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             {room !== undefined && (
               <div
-                ref={(element) => state.scrollController.attach(element)}
+                ref={attachList}
                 data-testid="chat_room_list"
                 data-chat-empty=""
                 data-loaded={state.didLoadChatMessages || undefined}

@@ -27,12 +27,12 @@ export class ChatRoomScrollController extends ScrollController {
     this.animateTo(this.maxOffset, durationMs);
   }
 
-  /** Puts the entry registered under `index` at the top of the view. */
-  scrollIndexToTop(index: number, durationMs: number): void {
+  /** Puts the entry registered under `index` at the top of the view at once. */
+  scrollIndexToTop(index: number): void {
     const root = this.root;
     const entry = root?.querySelector<HTMLElement>(`[data-chat-index="${index}"]`);
     if (root === undefined || entry == null) return;
     const offset = entry.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
-    this.animateTo(offset, durationMs);
+    this.jumpTo(offset);
   }
 }
