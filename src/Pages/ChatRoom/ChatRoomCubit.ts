@@ -309,6 +309,8 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     this.emit(
       this.state.copyWith({
         chatRoom: { value: room },
+        // A room read as missing before (a cache without it) that arrives after all is not deleted.
+        isChatRoomDeleted: { value: false },
         chatMessageViewModels: { value: viewModels },
         isStrangerInvolved: { value: stranger },
         didReachInitialMessage: { value: reached },
@@ -464,6 +466,9 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     }
   }
 
+  /** The newest message a read mark has been written for. */
+  private markedUpTo = -1;
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.lifecycleState = state;
     if (state === 'resumed') this.markMessagesRead();
@@ -481,7 +486,9 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     if (room === undefined || this.state.isChatRoomDeleted) return;
     const newest = this.state.chatMessageViewModels?.at(-1)?.message.createTime;
     const time = readMarkTime(room, this.state.myID, newest, this.now());
-    if (time === undefined) return;
+    // Values handled before the mark's own change comes back would write the same mark again.
+    if (time === undefined || newest === undefined || newest <= this.markedUpTo) return;
+    this.markedUpTo = newest;
     void this.services.firestoreService
       .markChatRoomMessagesRead(this.chatRoomId, time, this.state.myID)
       .catch(() => undefined);
