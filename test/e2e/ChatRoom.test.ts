@@ -138,6 +138,37 @@ describe('a private room between two phones', () => {
   });
 });
 
+describe('a device clock 10 minutes ahead', () => {
+  it("has its messages accepted: they are dated by the server's clock as the app estimates it", async () => {
+    const ahead = 10 * 60_000;
+    const cid = await signUpVerifiedUser(suite, {
+      name: 'Cid',
+      emailPrefix: 'cid',
+      prepareContext: (context) => context.clock.install({ time: Date.now() + ahead }),
+    });
+    try {
+      expect((await cid.page.evaluate(() => Date.now())) - Date.now()).toBeGreaterThan(ahead - 60_000);
+      const id = await cid.page.evaluate(async (other) => {
+        const c = window.zenquoTest!.start.container;
+        const user = await c.firestoreService.loadAppUser(other, { isFromServer: true });
+        return (await c.chatManager.createChatRoom([user!]))!.id;
+      }, ann.uid);
+      await openRoom(cid.page, id);
+      const input = room(cid.page).getByTestId('chat_room_input');
+      await input.fill('From the future');
+      await room(cid.page).getByTestId('chat_room_tap_send_message').tap();
+      const db = suite.app.server.database.serverDb;
+      await expect
+        .poll(async () => (await db.get('ChatRoom', id))?.latestChatMessage, { timeout: 15_000 })
+        .toMatchObject({ content: 'From the future' });
+      const stored = (await db.get('ChatRoom', id))!.latestChatMessage as { createTime: number };
+      expect(Math.abs(stored.createTime - Date.now())).toBeLessThan(60_000);
+    } finally {
+      await cid.context.close();
+    }
+  });
+});
+
 describe('history and rooms that are gone', () => {
   it('loads 45 messages as 20, 20 and 5 with the header last, never those before the join time', async () => {
     const db = suite.app.server.database.serverDb;
