@@ -94,6 +94,24 @@ describe('a private room between two phones', () => {
       const box = await photo.boundingBox();
       expect([box?.width, box?.height]).toEqual([256, 192]);
     }
+    // Tapped, the photo opens in the viewer; a long press there offers Report to B, not to its sender.
+    for (const [page, reportable] of [
+      [bob.page, true],
+      [ann.page, false],
+    ] as const) {
+      await room(page).getByTestId('chat_message_image').last().tap();
+      const viewer = page.getByTestId('page-photo-viewer');
+      await viewer.waitFor();
+      await holdTouchOn(viewer, 800);
+      const report = page.getByRole('button', { name: 'Report' });
+      if (reportable) await report.waitFor();
+      else await page.getByRole('button', { name: 'Export' }).waitFor();
+      expect(await report.count()).toBe(reportable ? 1 : 0);
+      for (const shown of [page.getByTestId('page-actionSheet'), viewer]) {
+        await page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+        await shown.waitFor({ state: 'detached' });
+      }
+    }
   });
 
   it("offers Copy and Unsend on one's own text, Copy alone on the other's; unsend shows the deleted line to both", async () => {
