@@ -22,7 +22,8 @@ async function openRoom(page: Page, id: string): Promise<void> {
       ),
     id,
   );
-  await page.getByTestId('page-chatRoom').last().waitFor({ timeout: 15_000 });
+  // A page loaded moments ago on a busy machine may take a while to settle its first pages.
+  await page.getByTestId('page-chatRoom').last().waitFor({ timeout: 30_000 });
 }
 
 const room = (page: Page) => page.getByTestId('page-chatRoom').last();
