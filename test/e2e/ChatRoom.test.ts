@@ -120,8 +120,14 @@ describe('a private room between two phones', () => {
     const bobMenu = bob.page.getByTestId('chat-message-menu');
     await bobMenu.waitFor();
     expect(await bobMenu.getByRole('button').allInnerTexts()).toEqual(['Copy']);
-    await bob.page.keyboard.press('Escape');
-    await bobMenu.waitFor({ state: 'detached' });
+    await bob.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(suite.app.server.url).origin,
+    });
+    await bobMenu.getByTestId('chat_message_menu_tap_copy').tap();
+    await bob.page.locator('[data-toast]').filter({ hasText: 'copied' }).first().waitFor();
+    expect(await bob.page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '  Hi Bob, see www.example.com  ',
+    );
 
     await holdTouchOn(bubbleWith(ann.page, 'Hi Bob').getByTestId('chat_bubble'), 800);
     const menu = ann.page.getByTestId('chat-message-menu');
