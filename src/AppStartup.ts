@@ -375,6 +375,7 @@ export async function _setupModules(
     appNotificationsManager,
     adManager,
     publicUrl: cloud.publicUrl,
+    crashReporter: cloud.crashes,
   });
   mark('AppModulesContainer');
   performance.mark(containerBuiltMark);

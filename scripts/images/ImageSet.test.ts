@@ -7,7 +7,7 @@ describe('image set', () => {
   // The pictures are committed; this catches a drawing changed without running the generator.
   it('matches the committed pictures and notice byte for byte', () => {
     const { files, notice } = drawAll();
-    expect(files.size).toBe(396);
+    expect(files.size).toBe(402);
     const stale = [...files]
       .filter(
         ([file, bytes]) => !existsSync(join(root, file)) || !readFileSync(join(root, file)).equals(bytes),

@@ -303,6 +303,9 @@ export const drawings: Record<AppImageName, Drawing> = {
   chatRoomSendOffActive: () =>
     onDisc('arrow-up', { box: 32, background: hue.accent, color: hue.white, scale: 0.56, weight: 2.4 }),
   chatRoomSticker: quiet('smile-plus'),
+  chatMessageMenuCopy: quiet('copy'),
+  chatMessageMenuTranslate: quiet('languages'),
+  chatMessageMenuUnsend: quiet('undo-2'),
   chatRoomTodoItemIcon: (p) =>
     onDisc('square-check', {
       box: 32,

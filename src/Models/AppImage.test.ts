@@ -118,15 +118,15 @@ function pixelsOf(file: string): Uint8Array {
 
 describe('AppImage table', () => {
   it('holds the counts the app is built on', () => {
-    expect(entries).toHaveLength(247);
-    expect(new Set(allAppImages.map(directoryOf)).size).toBe(36);
-    expect(allAppImages.filter((i) => i.isThemed)).toHaveLength(146);
+    expect(entries).toHaveLength(250);
+    expect(new Set(allAppImages.map(directoryOf)).size).toBe(37);
+    expect(allAppImages.filter((i) => i.isThemed)).toHaveLength(149);
     expect(allAppImages.filter((i) => i.path.endsWith('.png'))).toHaveLength(29);
     expect(allAppImages.filter((i) => i.path.endsWith('.jpg')).map((i) => i.path)).toEqual([
       'intro/videoPoster.jpg',
     ]);
     expect(allAppImages.filter((i) => !isSvg(i))).toHaveLength(30);
-    expect(expectedFiles).toHaveLength(393);
+    expect(expectedFiles).toHaveLength(399);
   });
 
   it('cannot be changed at run time', () => {

@@ -43,6 +43,10 @@ export const AppImage = Object.freeze({
   chatGroupProfileImageDelete: member('chatGroupProfile/chatGroupProfileImageDelete.svg', false),
   chatGroupProfileSearchbarSearchCancel: member('chatGroupProfile/searchbarSearchCancel.svg', false),
 
+  chatMessageMenuCopy: member('chatMessageMenu/copy.svg', true),
+  chatMessageMenuTranslate: member('chatMessageMenu/translate.svg', true),
+  chatMessageMenuUnsend: member('chatMessageMenu/unsend.svg', true),
+
   chatRoomMore: member('chatRoom/more.svg', true),
   chatRoomScrollDown: member('chatRoom/scrollDown.svg', true),
   chatRoomSendOff: member('chatRoom/sendOff.svg', true),

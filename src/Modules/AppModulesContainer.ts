@@ -1,5 +1,6 @@
 import type { BehaviorSubject } from 'rxjs';
 import type { LanguageManager } from '../Messages/LanguageManager';
+import type { CrashReporter } from '../Platform/Cloud/Telemetry';
 import type { AppDevice } from '../Platform/Device/AppDevice';
 import { WakeLockService } from '../Platform/Device/WakeLockService';
 import type { AdManager } from './AdManager';
@@ -52,6 +53,7 @@ export interface AppModules {
   readonly adManager: AdManager;
   /** The app's public address, the base of shared profile links; this page's origin when not given. */
   readonly publicUrl?: string;
+  readonly crashReporter: CrashReporter;
 }
 
 /**
@@ -99,6 +101,8 @@ export class AppModulesContainer {
   readonly adManager: AdManager;
   /** The app's public address, the base of shared links; none where the cloud does not say. */
   readonly publicUrl: string | undefined;
+  /** Non-fatal error records of operations that failed in a way worth looking into (a stalled upload). */
+  readonly crashReporter: CrashReporter;
 
   constructor(modules: AppModules) {
     this.appDevice = modules.appDevice;
@@ -126,6 +130,7 @@ export class AppModulesContainer {
     this.appNotificationsManager = modules.appNotificationsManager;
     this.adManager = modules.adManager;
     this.publicUrl = modules.publicUrl;
+    this.crashReporter = modules.crashReporter;
   }
 
   /** A screen wake lock of its own, for a page that keeps the screen on while it is open (the timer). */

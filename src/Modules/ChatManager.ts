@@ -53,7 +53,7 @@ export class ChatManager {
     const me = this.firestore.myAppUserStream.value;
     if (me === undefined) return undefined;
     const id = ChatRoom.privateChatID([me.id, other.id]);
-    const now = Date.now();
+    const now = this.firestore.serverNow();
     const existing = await this.firestore.loadChatRoom(id);
     if (existing !== undefined) {
       if (!existing.viewingUserIds.includes(me.id)) {
@@ -73,7 +73,9 @@ export class ChatManager {
     const me = this.firestore.myAppUserStream.value;
     if (me === undefined) return undefined;
     const id = this.firestore.generateChatRoomID();
-    return this.write(ChatManager.newRoom(id, me, [me, ...users], ChatRoomType.group, Date.now()));
+    return this.write(
+      ChatManager.newRoom(id, me, [me, ...users], ChatRoomType.group, this.firestore.serverNow()),
+    );
   }
 
   private async write(room: ChatRoom): Promise<ChatRoom | undefined> {

@@ -54,4 +54,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.profileOverview': () => import('../Pages/ProfileOverview/ProfileOverviewPage'),
   'AppPageRoute.follow': () => import('../Pages/Follow/FollowPage'),
   'AppDialogRoute.knockPopUp': () => import('../Pages/KnockPopUpPage/KnockPopUpPage'),
+  'AppPageRoute.chatRoom': () => import('../Pages/ChatRoom/ChatRoomPage'),
+  'AppPageRoute.chatGroupProfile': () => import('../Pages/ChatGroupProfile/ChatGroupProfilePage'),
+  'AppPopoverRoute.chatMessageMenu': () => import('../Pages/ChatMessageMenu/ChatMessageMenuPage'),
 };

@@ -26,6 +26,8 @@ export interface VerifiedUserOptions {
   readonly isAccountPrivate?: boolean;
   /** A touch phone unless given. */
   readonly contextOptions?: BrowserContextOptions;
+  /** Runs on the new context before the app first loads (a skewed clock, say). */
+  readonly prepareContext?: (context: BrowserContext) => Promise<void>;
 }
 
 let counter = 0;
@@ -39,6 +41,7 @@ export async function signUpVerifiedUser(
   const context = await suite.browser.newContext(options.contextOptions ?? viewports.phone);
   if (options.permissions !== undefined)
     await context.grantPermissions([...options.permissions], { origin: new URL(url).origin });
+  await options.prepareContext?.(context);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByTestId('intro-page').waitFor();

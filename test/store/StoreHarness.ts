@@ -99,6 +99,7 @@ export class StoreApp {
       },
       waitForPendingWrites: () => client.waitForPendingWrites(),
       onWriteRejected: (listener) => client.onWriteRejected(listener),
+      serverTimeEstimate: () => client.serverTimeEstimate(),
     };
     app.remoteConfig = new RemoteConfigManager(
       new RemoteConfigLocal({ baseUrl: 'http://127.0.0.1:9/remote-config', store: memoryKeyValueStore() }),

@@ -186,7 +186,7 @@ export abstract class ChatStore extends GoalStore {
   async sendChatMessage(message: ChatMessage, room: ChatRoom): Promise<void> {
     if (message.id === '' || room.id === '') return;
     const me = this._myID ?? '';
-    const now = Date.now();
+    const now = this.serverNow();
     const json = message.toJson();
     const unread: DocumentData = {};
     const joinTime: DocumentData = Object.fromEntries(room.joinTime);
@@ -222,7 +222,7 @@ export abstract class ChatStore extends GoalStore {
       messageId,
       ChatMessageActionType.unsend,
       undefined,
-      Date.now(),
+      this.serverNow(),
     );
     const batch = writeBatch(this.db);
     batch.update(doc(this.db, 'ChatMessage', messageId), {
@@ -254,7 +254,7 @@ export abstract class ChatStore extends GoalStore {
    * server takes no join time before the moment the member was added, and a slow clock would give one.
    */
   checkInGroupChatRoom(me: AppUser, room: ChatRoom): Promise<void> {
-    const now = Date.now();
+    const now = this.serverNow();
     return this._updateChatRoom(room.id, {
       viewingUserIds: arrayUnion(me.id),
       participantIds: arrayUnion(me.id),

@@ -114,6 +114,15 @@ export abstract class FirestoreBase {
     return this.userStream.value?.uid;
   }
 
+  /**
+   * Now by the server's clock as this client estimates it. Times the server checks against its own clock
+   * (a chat message's, a read mark, a join time) are taken from here, so a device clock that runs fast or
+   * slow writes nothing the server refuses or the other members misread.
+   */
+  serverNow(): number {
+    return this.db.serverTimeEstimate();
+  }
+
   get myAppUserStream(): ValueSubject<AppUser | undefined> {
     return this.subjects.myAppUserStream;
   }

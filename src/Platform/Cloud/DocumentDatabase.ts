@@ -81,6 +81,11 @@ export interface DocumentDatabase {
   waitForPendingWrites(): Promise<void>;
   /** Reports writes the server refused, e.g. for a toast; writes are already rolled back. */
   onWriteRejected(listener: (rejected: RejectedWrite) => void): Unsubscribe;
+  /**
+   * The client's estimate of the server's clock in milliseconds: this device's clock corrected by what the
+   * server's acknowledgements told (this device's clock alone until one has).
+   */
+  serverTimeEstimate(): number;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { DocumentStore } from '../../../../server/db/DocumentStore';
 import { eventually } from '../../../../server/db/testing/Eventually';
 import { ClientHarness, Recorder } from '../../../../test/db/ClientHarness';
 import { CuttableSocket } from '../../../../test/db/CuttableSocket';
@@ -594,6 +595,36 @@ describe('commits too large for the server', () => {
       ).toBe(1);
     },
   );
+});
+
+describe("the estimate of the server's clock", () => {
+  it('is this clock before any acknowledgement, learns the offset from one and keeps it across a reopen', async () => {
+    const ahead = 10 * 60_000;
+    const skewed = await ClientHarness.start({
+      store: (path) => {
+        const store = new DocumentStore(path);
+        const next = store.nextCommitTime.bind(store);
+        store.nextCommitTime = () => next() + ahead;
+        return store;
+      },
+    });
+    try {
+      const uid = newUid();
+      const name = `clock-${uid}`;
+      const db = await skewed.client(uid, { databaseName: name });
+      expect(Math.abs(db.serverTimeEstimate() - Date.now())).toBeLessThan(1000);
+      await setDoc(doc(collection(db, 'Note')), todo(uid, { n: 1 }));
+      expect(db.serverTimeEstimate() - Date.now()).toBeGreaterThan(ahead - 2000);
+      // The offset is kept in the cache's own store, written in the background.
+      await db.flushSaves();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await db.close();
+      const again = await skewed.client(uid, { databaseName: name });
+      expect(again.serverTimeEstimate() - Date.now()).toBeGreaterThan(ahead - 2000);
+    } finally {
+      await skewed.stop();
+    }
+  });
 });
 
 describe('offline', () => {

@@ -224,6 +224,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     return this.c.queue.onRejected(listener);
   }
 
+  /** This device's clock plus the offset learned from the server's commit times (kept across restarts). */
+  serverTimeEstimate(): number {
+    return Date.now() + this.c.clockOffset;
+  }
+
   /** Writes the cache changes made so far to IndexedDB. */
   flushSaves(): Promise<void> {
     return this.c.cache.flushSaves();
