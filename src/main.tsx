@@ -24,7 +24,7 @@ async function main(root: Root): Promise<void> {
 
   if (import.meta.env.MODE === 'e2e') {
     const { exposeBrowserTestHooks } = await import('./Platform/Device/WebNativeHostTestHooks');
-    exposeBrowserTestHooks(started);
+    exposeBrowserTestHooks(started, await import('./Routes/AppPageRoute'));
   }
 
   // The first frame waits for the theme's device-font check.

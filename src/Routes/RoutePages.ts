@@ -51,4 +51,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
   'AppPageRoute.settingsMyStickers': () =>
     import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),
+  'AppPageRoute.settings.main': () => import('../Pages/Settings/SettingsMain/SettingsMainPage'),
+  'AppPageRoute.privacy': () => import('../Pages/Privacy/PrivacyPage'),
+  'AppPageRoute.restrictedUsers': () => import('../Pages/Privacy/RestrictedUsers/RestrictedUsersPage'),
 };
