@@ -117,7 +117,17 @@ export function PrivacySectionView({
       {section.rows.map((row) => (
         <SettingMenuView key={row.analyticsKey} menu={row} testID={row.analyticsKey} />
       ))}
-      <p style={{ margin: 0, fontSize: 13, lineHeight: 1.4, color: 'var(--app-hint-color)' }}>
+      <p
+        style={{
+          margin: 0,
+          fontSize: 13,
+          lineHeight: 1.4,
+          color: 'var(--app-hint-color)',
+          // Korean lines break between words, not inside them.
+          wordBreak: 'keep-all',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {section.description}
       </p>
     </section>

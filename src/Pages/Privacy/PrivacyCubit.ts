@@ -32,7 +32,9 @@ export interface DiaryVisibilityRequest {
 }
 
 /** The all-diaries request of a picked visibility; none for a result that is not a visibility. */
-export function diaryVisibilityRequest(result: AudienceScopePickerResult): DiaryVisibilityRequest | undefined {
+export function diaryVisibilityRequest(
+  result: AudienceScopePickerResult,
+): DiaryVisibilityRequest | undefined {
   const scope = result.scope;
   if (!Object.values(UserContentVisibility).includes(scope as UserContentVisibility)) return undefined;
   return {
@@ -114,7 +116,9 @@ export class PrivacyCubit extends Cubit<PrivacyState> {
 
   onTapAllowAccountSearchOnExplorePage(): void {
     const disabled = this.m.firestoreService.myUserDataStream.value?.appSettings.disableAllowSearchedByEmail;
-    void this.m.firestoreService.updateDisableAllowSearchedByEmail(!(disabled ?? false)).catch(() => undefined);
+    void this.m.firestoreService
+      .updateDisableAllowSearchedByEmail(!(disabled ?? false))
+      .catch(() => undefined);
     this.haptics.lightImpact();
   }
 
@@ -180,7 +184,8 @@ export class PrivacyCubit extends Cubit<PrivacyState> {
       .updateAllDiaryVisibilities(request.isPublic, request.isViewerIdsFollowers, request.viewerIds)
       .catch(() => false);
     this.setLoading(undefined);
-    if (done) nav.showSuccessToastMessage(SafeMarkup.template(m.privacyCompletedChangingAllDiaryVisibilities));
+    if (done)
+      nav.showSuccessToastMessage(SafeMarkup.template(m.privacyCompletedChangingAllDiaryVisibilities));
     else nav.showToastMessage(SafeMarkup.template(m.toastCommonFailedToProceed));
   }
 }

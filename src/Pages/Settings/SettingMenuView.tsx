@@ -47,6 +47,7 @@ export const SettingMenuView = memo(function SettingMenuView({
           ...plainButtonStyle,
           width: '100%',
           height: 48,
+          margin: '8px 0',
           borderRadius: 8,
           fontSize: 14,
           fontWeight: 700,
@@ -83,7 +84,9 @@ export const SettingMenuView = memo(function SettingMenuView({
       </span>
       {trailing.kind !== 'none' && <span style={{ width: 10, flex: 'none' }} />}
       {trailing.kind === 'text' && (
-        <span style={{ flex: 'none', fontSize: 14, fontWeight: 500, maxWidth: '50%', overflowWrap: 'anywhere' }}>
+        <span
+          style={{ flex: 'none', fontSize: 14, fontWeight: 500, maxWidth: '50%', overflowWrap: 'anywhere' }}
+        >
           {trailing.text}
         </span>
       )}

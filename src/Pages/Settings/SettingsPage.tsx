@@ -54,6 +54,8 @@ export default function SettingsPage() {
                 padding: `12px ${settingsSidePadding}px`,
                 fontSize: 15,
                 textAlign: 'start',
+                wordBreak: 'keep-all',
+                overflowWrap: 'anywhere',
                 color: 'var(--app-text-color)',
                 background: 'var(--app-secondary-header-color)',
               }}

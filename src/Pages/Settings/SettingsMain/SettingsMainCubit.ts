@@ -2,7 +2,11 @@ import { createElement } from 'react';
 import { combineLatest, of } from 'rxjs';
 import { Messages } from '../../../Messages/Messages';
 import { SafeMarkup } from '../../../Messages/SafeMarkup';
-import { AppPageLoadingIcon, AppPageLoadingMessage, type AppPageLoading } from '../../../Models/AppPageLoading';
+import {
+  AppPageLoadingIcon,
+  AppPageLoadingMessage,
+  type AppPageLoading,
+} from '../../../Models/AppPageLoading';
 import { Value } from '../../../Models/Model';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { appVersion } from '../../../Platform/Device/PackageInfo';
@@ -123,7 +127,10 @@ export class SettingsMainCubit extends SettingsCubit {
 
   private async _showPrivacyAndCookieSettings(): Promise<void> {
     const shown = await this.m.adManager.showPrivacyOptionsForm().catch(() => false);
-    if (!shown) this.m.navigationService.showToastMessage(SafeMarkup.template(Messages.shared.adPrivacyConsentUnavailable));
+    if (!shown)
+      this.m.navigationService.showToastMessage(
+        SafeMarkup.template(Messages.shared.adPrivacyConsentUnavailable),
+      );
   }
 
   /** Signs out after asking; a guest's account is deleted first, since nothing else could bring it back. */
@@ -140,7 +147,9 @@ export class SettingsMainCubit extends SettingsCubit {
     this.emit(
       this.state.copyWith({
         loading: new Value(
-          isGuest ? new AppPageLoadingMessage(m.toastCommonDeleteAccountPleaseWait) : AppPageLoadingIcon.instance,
+          isGuest
+            ? new AppPageLoadingMessage(m.toastCommonDeleteAccountPleaseWait)
+            : AppPageLoadingIcon.instance,
         ),
       }),
     );
