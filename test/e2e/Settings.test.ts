@@ -92,7 +92,23 @@ async function confirmAlert(page: Page, message: string): Promise<void> {
 
 async function openFeed(page: Page, link: string): Promise<void> {
   await page.evaluate((url) => window.zenquoTest!.sendDeepLink(url), link);
-  await page.getByTestId('page-feedContainer').last().waitFor({ timeout: 15_000 });
+  const feed = page.getByTestId('page-feedContainer').last();
+  await feed.waitFor({ timeout: 15_000 });
+  // Its buttons follow the owner and our relation, known once the owner has loaded.
+  await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
+}
+
+const stackedPages = ['settings', 'privacy', 'restrictedUsers', 'feedContainer']
+  .map((name) => `[data-testid="page-${name}"]`)
+  .join(', ');
+
+/** Back to the home, then the privacy page through the settings menu. */
+async function openPrivacy(page: Page): Promise<void> {
+  await page.evaluate(() => window.zenquoTest!.start.container.navigationService.popAllRoutes());
+  await expect.poll(() => page.locator(stackedPages).count()).toBe(0);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Privacy', exact: true }).tap();
+  await page.getByTestId('page-privacy').waitFor();
 }
 
 async function closeFeed(page: Page): Promise<void> {
@@ -179,9 +195,7 @@ describe('settings', () => {
 
   it('Ann blocks Bob on his feed and unblocks him from the blocked list; Bob can follow again', async () => {
     const a = ann.page;
-    await a.getByTestId('privacy_close').tap();
-    await a.getByTestId('settings_close').tap();
-    await a.getByTestId('page-settings').waitFor({ state: 'detached' });
+    await a.evaluate(() => window.zenquoTest!.start.container.navigationService.popAllRoutes());
     await openFeed(a, `/uid/${bob.uid}`);
     await a.getByTestId('user_feed_tap_more').last().tap();
     await a.getByTestId('page-actionSheet').getByRole('button', { name: 'Block', exact: true }).tap();
@@ -189,8 +203,7 @@ describe('settings', () => {
     await toast(a, 'The user has been blocked.');
     await closeFeed(a);
 
-    await openSettings(a);
-    await a.getByRole('button', { name: 'Privacy', exact: true }).tap();
+    await openPrivacy(a);
     await a.getByRole('button', { name: 'Blocked Users' }).tap();
     const blocked = a.getByTestId('page-restrictedUsers');
     const row = blocked.getByTestId(`restricted_user_${bob.uid}`);
@@ -219,13 +232,12 @@ describe('settings', () => {
     await confirmAlert(bob.page, 'Do you want to follow Ann?');
     await toast(bob.page, 'The follow request has been sent');
     await closeFeed(bob.page);
-    await a.getByTestId('restricted_users_close').tap();
   }, 120_000);
 
   it('all diaries: offline with an unsent write the network toast after 10 s and no call; online, done', async () => {
     const a = ann.page;
+    await openPrivacy(a);
     const privacy = a.getByTestId('page-privacy');
-    await privacy.waitFor();
     const calls: string[] = [];
     a.on('request', (r) => {
       if (r.url().includes('updatealldiaryvisibilitiesv2')) calls.push(r.url());
