@@ -17,6 +17,19 @@ const packageVersion = (
   JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string }
 ).version;
 
+/** The menu's rows below the account's own, for every account. */
+const everyonesRows = [
+  'Screen',
+  'Notifications',
+  'Announcements',
+  'My stickers',
+  'Information',
+  'Inquiry',
+  'Laboratory',
+  `Version ${packageVersion}`,
+  'Sign out',
+];
+
 beforeAll(async () => {
   [ann, bob] = await Promise.all([
     signUpVerifiedUser(suite, { name: 'Ann', emailPrefix: 'ann' }),
@@ -116,6 +129,15 @@ async function closeFeed(page: Page): Promise<void> {
   await page.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
 }
 
+/** Bob follows Ann from her feed page; her private account turns it into a request. */
+async function bobAsksToFollowAnn(): Promise<void> {
+  await openFeed(bob.page, `/uid/${ann.uid}`);
+  await bob.page.getByTestId('user_feed_switch_following').tap();
+  await confirmAlert(bob.page, 'Do you want to follow Ann?');
+  await toast(bob.page, 'The follow request has been sent');
+  await closeFeed(bob.page);
+}
+
 /** Bob's like of Ann's done item, as the database answers it: "ok" or the refusal. */
 function bobLikes(): Promise<string> {
   return bob.page.evaluate(
@@ -140,20 +162,7 @@ describe('settings', () => {
   it("Ann's menu and privacy choices: a private account and likes not allowed, as Bob meets them", async () => {
     const a = ann.page;
     await openSettings(a);
-    expect(await rowTitles(a)).toEqual([
-      'Profile',
-      'Account',
-      'Privacy',
-      'Screen',
-      'Notifications',
-      'Announcements',
-      'My stickers',
-      'Information',
-      'Inquiry',
-      'Laboratory',
-      `Version ${packageVersion}`,
-      'Sign out',
-    ]);
+    expect(await rowTitles(a)).toEqual(['Profile', 'Account', 'Privacy', ...everyonesRows]);
     await a.getByRole('button', { name: 'Privacy', exact: true }).tap();
     const privacy = a.getByTestId('page-privacy');
     await privacy.waitFor();
@@ -170,11 +179,7 @@ describe('settings', () => {
     });
 
     // Bob's follow of the private account becomes a request, by the server's decision.
-    await openFeed(bob.page, `/uid/${ann.uid}`);
-    await bob.page.getByTestId('user_feed_switch_following').tap();
-    await confirmAlert(bob.page, 'Do you want to follow Ann?');
-    await toast(bob.page, 'The follow request has been sent');
-    await closeFeed(bob.page);
+    await bobAsksToFollowAnn();
 
     // Bob may like Ann's done item until Ann allows no likes of her items.
     expect(await bobLikes()).toBe('ok');
@@ -227,11 +232,7 @@ describe('settings', () => {
       { timeout: 10_000 },
     );
 
-    await openFeed(bob.page, `/uid/${ann.uid}`);
-    await bob.page.getByTestId('user_feed_switch_following').tap();
-    await confirmAlert(bob.page, 'Do you want to follow Ann?');
-    await toast(bob.page, 'The follow request has been sent');
-    await closeFeed(bob.page);
+    await bobAsksToFollowAnn();
   }, 120_000);
 
   it('all diaries: offline with an unsent write the network toast after 10 s and no call; online, done', async () => {
@@ -289,18 +290,7 @@ describe('settings', () => {
     expect(auth.getUser(uid)).not.toBeNull();
     await vi.waitFor(async () => expect(await db.get('UserData', uid)).not.toBeNull(), { timeout: 10_000 });
     await openSettings(page);
-    expect(await rowTitles(page)).toEqual([
-      'Sign up',
-      'Screen',
-      'Notifications',
-      'Announcements',
-      'My stickers',
-      'Information',
-      'Inquiry',
-      'Laboratory',
-      `Version ${packageVersion}`,
-      'Sign out',
-    ]);
+    expect(await rowTitles(page)).toEqual(['Sign up', ...everyonesRows]);
     await page.getByRole('button', { name: 'Sign up', exact: true }).tap();
     await page.getByTestId('page-signInMethodSelector').waitFor();
     await page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
