@@ -54,4 +54,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.settings.main': () => import('../Pages/Settings/SettingsMain/SettingsMainPage'),
   'AppPageRoute.privacy': () => import('../Pages/Privacy/PrivacyPage'),
   'AppPageRoute.restrictedUsers': () => import('../Pages/Privacy/RestrictedUsers/RestrictedUsersPage'),
+  'AppPageRoute.statistics': () => import('../Pages/Statistics/StatisticsPage'),
+  'AppPageRoute.statisticsTodoItems': () => import('../Pages/Statistics/StatisticsTodoItemsPage'),
 };
