@@ -129,44 +129,52 @@ export class StatisticsCubit extends Cubit<StatisticsState> {
       distinctUntilChanged(sameMonth),
     );
     const shared = <T>(source: Observable<T>) => source.pipe(shareReplay({ bufferSize: 1, refCount: true }));
-    const items = shared(months.pipe(switchMap((month) => f.myTodoItemsStream(monthWindow(month)))));
-    const diaries = shared(
-      months.pipe(switchMap((month) => f.myDiariesStream(monthWindow(month)).pipe(map(monthDiaries)))),
+    // Every query's value carries the month it was asked for, so one month's values are never combined
+    // with another's: after a switch the page keeps its overlay until the new month's values are all in.
+    const ofMonth = <T>(month: StatisticsMonth, source: Observable<T>) =>
+      source.pipe(map((value) => ({ month, value })));
+    const items = shared(
+      months.pipe(switchMap((month) => ofMonth(month, f.myTodoItemsStream(monthWindow(month))))),
     );
-    const report = this._dateStream.pipe(switchMap((month) => f.aiStatisticsReportStream(month)));
-    const likers = combineLatest([items, diaries]).pipe(
-      map(([i, d]) => topLikers(likeCountsBySender(i, d))),
-      switchMap((top) =>
-        top.length === 0
-          ? of<TopLiker[]>([])
-          : combineLatest(
-              top.map(([id, count]) =>
-                f.appUserSteram(id).pipe(map((user) => (user === undefined ? undefined : { user, count }))),
-              ),
-              // A liker whose profile is gone (a deleted account) is left out; the others keep their order.
-            ).pipe(map((list) => list.filter((liker): liker is TopLiker => liker !== undefined))),
+    const diaries = shared(
+      months.pipe(
+        switchMap((month) => ofMonth(month, f.myDiariesStream(monthWindow(month)).pipe(map(monthDiaries)))),
       ),
+    );
+    const report = this._dateStream.pipe(
+      switchMap((month) => ofMonth(month, f.aiStatisticsReportStream(month))),
+    );
+    const likers = combineLatest([items, diaries]).pipe(
+      filter(([i, d]) => sameMonth(i.month, d.month)),
+      switchMap(([i, d]) => {
+        const top = topLikers(likeCountsBySender(i.value, d.value));
+        const profiles =
+          top.length === 0
+            ? of<TopLiker[]>([])
+            : combineLatest(
+                top.map(([id, count]) =>
+                  f.appUserSteram(id).pipe(map((user) => (user === undefined ? undefined : { user, count }))),
+                ),
+                // A liker whose profile is gone (a deleted account) is left out; the others keep their order.
+              ).pipe(map((list) => list.filter((liker): liker is TopLiker => liker !== undefined)));
+        return ofMonth(i.month, profiles);
+      }),
     );
     this.addSubscription(
-      combineLatest([
-        items,
-        diaries,
-        likers,
-        report,
-        months,
-        f.goalsStream.pipe(map((goals) => goals ?? [])),
-      ]).subscribe(([i, d, l, r, month, goals]) =>
-        this.emit(
-          derivedStatisticsState(this.state, {
-            items: i,
-            diaries: d,
-            likers: l,
-            report: r,
-            month,
-            goals,
-          }),
+      combineLatest([items, diaries, likers, report, months, f.goalsStream.pipe(map((goals) => goals ?? []))])
+        .pipe(filter(([i, d, l, r, month]) => [i, d, l, r].every((part) => sameMonth(part.month, month))))
+        .subscribe(([i, d, l, r, month, goals]) =>
+          this.emit(
+            derivedStatisticsState(this.state, {
+              items: i.value,
+              diaries: d.value,
+              likers: l.value,
+              report: r.value,
+              month,
+              goals,
+            }),
+          ),
         ),
-      ),
     );
   }
 
