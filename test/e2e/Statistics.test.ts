@@ -108,9 +108,9 @@ describe('monthly statistics', () => {
     expect(await todo.innerText()).toContain('<b>x</b>');
     const readingBar = page.getByTestId(`stats_graph_stick_${reading}`);
     const markedBar = page.getByTestId(`stats_graph_stick_${marked}`);
-    const heights = [(await readingBar.boundingBox())!.height, (await markedBar.boundingBox())!.height];
-    expect(heights[0]).toBeCloseTo(50 + 58 * 0.1, 0);
-    expect(heights[1]).toBeCloseTo(heights[0] / 3, 0);
+    const readingHeight = (await readingBar.boundingBox())!.height;
+    expect(readingHeight).toBeCloseTo(50 + 58 * 0.1, 0);
+    expect((await markedBar.boundingBox())!.height).toBeCloseTo(readingHeight / 3, 0);
 
     const diaries = page.getByTestId('stats-diaries');
     const highestDay = await a.evaluate(() =>
