@@ -138,6 +138,16 @@ async function bobAsksToFollowAnn(): Promise<void> {
   await closeFeed(bob.page);
 }
 
+/** How many people Bob's explore search by Ann's e-mail address finds. */
+function bobSearchesAnnsAddress(): Promise<number | undefined> {
+  return bob.page.evaluate(
+    async (email) =>
+      (await window.zenquoTest!.start.container.firebaseFunctionsManager.searchExploreItems(email))
+        ?.exploreItems.length,
+    ann.email,
+  );
+}
+
 /** Bob's like of Ann's done item, as the database answers it: "ok" or the refusal. */
 function bobLikes(): Promise<string> {
   return bob.page.evaluate(
@@ -256,6 +266,7 @@ describe('settings', () => {
       );
     };
 
+    expect(await bobSearchesAnnsAddress()).toBe(1);
     await ann.context.setOffline(true);
     const search = privacy.getByRole('switch', { name: 'Allow Account Search' });
     expect(await search.getAttribute('aria-checked')).toBe('true');
@@ -276,6 +287,8 @@ describe('settings', () => {
     expect((await db.get('UserData', ann.uid))?.appSettings).toMatchObject({
       disableAllowSearchedByEmail: true,
     });
+    // "Allow Account Search" off: Bob's search by her address finds nobody.
+    expect(await bobSearchesAnnsAddress()).toBe(0);
   }, 90_000);
 
   it("a guest's menu offers sign-up, and sign-out deletes the guest's account", async () => {
