@@ -1,8 +1,16 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getLicenseFileText } from 'generate-license-file';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The "version" of package.json. */
+function packageVersion(): string {
+  const manifest = JSON.parse(readFileSync(join(import.meta.dirname, 'package.json'), 'utf8')) as {
+    version?: unknown;
+  };
+  return typeof manifest.version === 'string' ? manifest.version : '';
+}
 
 /**
  * The licences of the npm packages the app ships (its production dependencies), written at build time to
@@ -67,6 +75,8 @@ export function serviceWorker(entry = 'src/ServiceWorker.ts'): Plugin {
 
 export default defineConfig({
   plugins: [react(), openSourceLicenses(), serviceWorker()],
+  // The settings menu's Version row shows the package's version.
+  define: { 'import.meta.env.APP_VERSION': JSON.stringify(packageVersion()) },
   build: {
     outDir: 'dist',
     sourcemap: true,

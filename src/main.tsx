@@ -9,6 +9,7 @@ import { pageLifecycle } from './Modules/AppLifecycle';
 import { AppModulesProvider } from './Modules/AppModulesContext';
 import { AppContainerCubit } from './Pages/AppContainer/AppContainerCubit';
 import { AppContainerPage } from './Pages/AppContainer/AppContainerPage';
+import * as pageRoutes from './Routes/AppPageRoute';
 
 /** Brings the app from a cold page to its first screen; completes when the UI has been started. */
 async function main(root: Root): Promise<void> {
@@ -24,7 +25,7 @@ async function main(root: Root): Promise<void> {
 
   if (import.meta.env.MODE === 'e2e') {
     const { exposeBrowserTestHooks } = await import('./Platform/Device/WebNativeHostTestHooks');
-    exposeBrowserTestHooks(started);
+    exposeBrowserTestHooks(started, pageRoutes);
   }
 
   // The first frame waits for the theme's device-font check.

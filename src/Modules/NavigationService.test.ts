@@ -192,9 +192,9 @@ describe('NavigationService stack', () => {
 
   it('a route whose page is not built opens nothing and is reported, not thrown', async () => {
     const { service, reports } = setUp({ pages: {} });
-    expect(await service.push(AppPageRoute.statistics)).toBeUndefined();
+    expect(await service.push(AppPageRoute.announcements)).toBeUndefined();
     expect(names(service)).toEqual(['/']);
-    expect(String(reports[0])).toContain('AppPageRoute.statistics');
+    expect(String(reports[0])).toContain('AppPageRoute.announcements');
     const failing = setUp({
       pages: { 'AppPageRoute.faqs': () => Promise.reject(new Error('chunk failed')) },
     });

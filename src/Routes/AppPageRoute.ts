@@ -266,8 +266,10 @@ export class AppPageRoute<R = void> extends RouteDescription<R, PageRouteName> {
     analyticsScreenName: string | undefined,
     result: RouteResultType<R> | undefined,
     readonly routeType: RouteType,
+    /** The entry of the route table its page is loaded by; its constructor's name unless one page serves several. */
+    pageKey: string = constructorName,
   ) {
-    super(constructorName, name, routeArguments, analyticsScreenName, result, routePages[constructorName]);
+    super(constructorName, name, routeArguments, analyticsScreenName, result, routePages[pageKey]);
   }
 
   private static _page(
@@ -400,7 +402,16 @@ export class AppPageRoute<R = void> extends RouteDescription<R, PageRouteName> {
 
   /** One page class for every settings screen; the state holder is chosen by the type. */
   static settings(settingsType: SettingsType): AppPageRoute {
-    return this._page('settings', settingsScreenNames[settingsType], { arguments: new SettingsArguments() });
+    // Each type has its own entry ("AppPageRoute.settings.main"), whose module makes that type's holder.
+    return new AppPageRoute<void>(
+      'AppPageRoute.settings',
+      PageRouteName.settings,
+      new SettingsArguments(),
+      settingsScreenNames[settingsType],
+      undefined,
+      RouteType.materialPage,
+      `AppPageRoute.settings.${settingsType}`,
+    );
   }
 
   static routineRepeat(

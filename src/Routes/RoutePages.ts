@@ -57,4 +57,9 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.chatRoom': () => import('../Pages/ChatRoom/ChatRoomPage'),
   'AppPageRoute.chatGroupProfile': () => import('../Pages/ChatGroupProfile/ChatGroupProfilePage'),
   'AppPopoverRoute.chatMessageMenu': () => import('../Pages/ChatMessageMenu/ChatMessageMenuPage'),
+  'AppPageRoute.settings.main': () => import('../Pages/Settings/SettingsMain/SettingsMainPage'),
+  'AppPageRoute.privacy': () => import('../Pages/Privacy/PrivacyPage'),
+  'AppPageRoute.restrictedUsers': () => import('../Pages/Privacy/RestrictedUsers/RestrictedUsersPage'),
+  'AppPageRoute.statistics': () => import('../Pages/Statistics/StatisticsPage'),
+  'AppPageRoute.statisticsTodoItems': () => import('../Pages/Statistics/StatisticsTodoItemsPage'),
 };

@@ -11,6 +11,8 @@ export interface MarkupTextViewProps {
   readonly style?: CSSProperties;
   /** The look of `<b>` (bold by default). */
   readonly boldStyle?: CSSProperties;
+  /** The look of a plain `<span>` (a highlighted value: a list's colour, the accent); the markup holds none. */
+  readonly spanStyle?: CSSProperties;
   readonly onTapLink?: (target: MarkupLinkTarget) => void;
 }
 
@@ -48,7 +50,14 @@ const spanProps: Readonly<Record<string, { className?: string; style?: CSSProper
  * its own closing tag; anything else (an unknown tag, a stray or unmatched one) shows as the characters it
  * is. Nothing is ever handed to the browser as HTML.
  */
-export function MarkupTextView({ text, className, style, boldStyle, onTapLink }: MarkupTextViewProps) {
+export function MarkupTextView({
+  text,
+  className,
+  style,
+  boldStyle,
+  spanStyle,
+  onTapLink,
+}: MarkupTextViewProps) {
   const root: Node = { tag: '', children: [] };
   const open: Node[] = [root];
   const current = () => open[open.length - 1]!;
@@ -67,7 +76,7 @@ export function MarkupTextView({ text, className, style, boldStyle, onTapLink }:
     const span = spanProps[tag];
     if (span !== undefined) {
       return (
-        <span key={k} {...span}>
+        <span key={k} {...span} style={tag === '<span>' ? spanStyle : span.style}>
           {children}
         </span>
       );

@@ -5,6 +5,7 @@ import { defineFunction, requireCaller } from '../Registry';
 import { defaultJobChunkSize, inChunks } from './Chunks';
 import type { FeedServices } from './FeedServices';
 import { textList } from '../../privacy/StoredFields';
+import { mayViewOthers } from '../../privacy/PrivacyChecks';
 
 const request = z.object({
   isPublic: z.boolean(),
@@ -26,10 +27,15 @@ export const updateAllDiaryVisibilitiesFunction = defineFunction<
   name: 'updatealldiaryvisibilitiesv2',
   request,
   async handler(call, data) {
-    const { uid } = requireCaller(call);
+    const caller = requireCaller(call);
+    const { uid } = caller;
     const { db } = call.services;
     const viewerIds =
       data.viewerIds === undefined || data.viewerIds === null ? null : [...new Set(data.viewerIds)];
+    // Until an account is fully signed up its content stays private: only "Private" is open to it.
+    const isPrivate = !data.isPublic && viewerIds === null && !data.isViewerIdsFollowers;
+    if (!isPrivate && !mayViewOthers(caller))
+      throw new FunctionError('permission-denied', 'Only a verified account can share its diaries.');
     if (viewerIds !== null) {
       const followers = new Set(textList((await db.get('UserData', uid))?.followerIds));
       if (viewerIds.some((id) => !followers.has(id)))

@@ -149,4 +149,33 @@ describe("changing the audience of all of one's diaries", () => {
     expect(a.error?.status).toBe('PERMISSION_DENIED');
     expect((await c.db.get('Diary', 'd0'))?.viewerIDs).toEqual(['f1']);
   });
+
+  it.each([
+    { audience: 'Public', isPublic: true, viewerIds: null, isViewerIdsFollowers: false },
+    { audience: 'Followers', isPublic: false, viewerIds: null, isViewerIdsFollowers: true },
+    { audience: 'Selected Followers', isPublic: false, viewerIds: ['f1'], isViewerIdsFollowers: false },
+  ])('refuses $audience from an unverified caller and changes nothing', async (audience) => {
+    const { isPublic, viewerIds, isViewerIdsFollowers } = audience;
+    for (const options of [{ verified: false }, { guest: true, verified: false }]) {
+      const a = await c.call(
+        'updatealldiaryvisibilitiesv2',
+        { isPublic, viewerIds, isViewerIdsFollowers },
+        await c.token('u1', options),
+      );
+      expect(a.error?.status).toBe('PERMISSION_DENIED');
+    }
+    expect((await c.db.get('Diary', 'd0'))?.viewerIDs).toEqual(['f1']);
+  });
+
+  it('lets an unverified caller make every diary private, as a verified one may', async () => {
+    for (const options of [{ verified: false }, {}]) {
+      const a = await c.call(
+        'updatealldiaryvisibilitiesv2',
+        { isPublic: false, viewerIds: null, isViewerIdsFollowers: false },
+        await c.token('u1', options),
+      );
+      expect(a.result).toEqual({ result: 'done' });
+      expect(await c.db.get('Diary', 'd0')).toMatchObject({ isPublic: false, viewerIDs: null });
+    }
+  });
 });

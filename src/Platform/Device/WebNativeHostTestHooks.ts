@@ -2,6 +2,7 @@
 import type { AppStart } from '../../AppStartup';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
 import { FollowTab } from '../../Routes/RouteValueTypes';
+import type * as PageRoutes from '../../Routes/AppPageRoute';
 import { nativeBridgeChannel, type BinaryMessageHandler } from './BinaryMessenger';
 import { NativeBridgeCodec } from './NativeBridgeCodec';
 import { AppiPhoneDuoDeviceStatus } from './NativeBridgeMessages';
@@ -10,6 +11,8 @@ import type { HostCall } from './WebNativeHost';
 /** What the browser tests reach in the page. */
 export interface BrowserTestHooks {
   readonly start: AppStart;
+  /** The page routes, for opening a page whose way in is not built yet. */
+  readonly routes: typeof PageRoutes;
   /** The host's calls from the app, channels shortened to "Interface.operation". */
   calls(): readonly { operation: string; args: string }[];
   /** Opens a deep link as the host does when the system hands it one. */
@@ -46,12 +49,13 @@ function shortName(call: HostCall): { operation: string; args: string } {
   };
 }
 
-export function exposeBrowserTestHooks(start: AppStart): void {
+export function exposeBrowserTestHooks(start: AppStart, routes: typeof PageRoutes): void {
   const host = start.nativeHost;
   const failing: BinaryMessageHandler = () =>
     Promise.resolve(NativeBridgeCodec.encodeMessage(['test-failure', 'failed for the test', null]));
   window.zenquoTest = {
     start,
+    routes,
     calls: () => host.calls.map(shortName),
     sendDeepLink: (url) => {
       window.history.pushState(null, '', url);

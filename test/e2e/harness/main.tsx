@@ -298,7 +298,8 @@ function Home({
           )
           .then((r) => r?.index),
     ],
-    ['statistics', () => navigationService.push(AppPageRoute.statistics)],
+    // A page not built yet opens nothing.
+    ['announcements', () => navigationService.push(AppPageRoute.announcements)],
     [
       'terms',
       () =>

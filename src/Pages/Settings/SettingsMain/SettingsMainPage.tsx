@@ -1,0 +1,3 @@
+// The main settings menu: the shared settings page over its own state holder.
+export { default } from '../SettingsPage';
+export { createCubit } from './SettingsMainCubit';

@@ -1,0 +1,245 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  map,
+  of,
+  shareReplay,
+  switchMap,
+  take,
+  type Observable,
+} from 'rxjs';
+import { Messages } from '../../Messages/Messages';
+import { SafeMarkup } from '../../Messages/SafeMarkup';
+import type { AIStatisticsReport } from '../../Models/AIStatisticsReport';
+import { AppPageLoadingIcon, type AppPageLoading } from '../../Models/AppPageLoading';
+import type { AppUser } from '../../Models/AppUser';
+import type { Diary } from '../../Models/Diary';
+import type { Goal } from '../../Models/Goal';
+import { Value } from '../../Models/Model';
+import type { TodoItem } from '../../Models/TodoItem';
+import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
+import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
+import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { Cubit } from '../../Views/Cubit';
+import {
+  allLikesCount,
+  currentStatisticsMonth,
+  likeCountsBySender,
+  monthDiaries,
+  monthWindow,
+  shiftedMonth,
+  statisticsTodoItems,
+  todoItemsWithPhotos,
+  topLikers,
+  type StatisticsMonth,
+} from '../../Logic/StatisticsRules';
+import { StatisticsState } from './StatisticsState';
+
+export type StatisticsCubitModules = Pick<
+  AppModulesContainer,
+  'firestoreService' | 'languageManager' | 'firebaseFunctionsManager' | 'navigationService'
+>;
+
+interface TopLiker {
+  readonly user: AppUser;
+  readonly count: number;
+}
+
+/** Everything one state of the page is derived from. */
+interface StatisticsInputs {
+  readonly items: readonly TodoItem[];
+  readonly diaries: readonly Diary[];
+  readonly likers: readonly TopLiker[];
+  readonly report: AIStatisticsReport | undefined;
+  readonly month: StatisticsMonth;
+  readonly goals: readonly Goal[];
+}
+
+/** The figures of one month, laid over the current state (the report panel's flag is kept). */
+export function derivedStatisticsState(state: StatisticsState, inputs: StatisticsInputs): StatisticsState {
+  const { items, diaries, likers, report, month, goals } = inputs;
+  return state.copyWith({
+    allLikesCount: allLikesCount(items, diaries),
+    todoItemWithPhotos: new Value(todoItemsWithPhotos(items)),
+    mostLikesCount: likers[0]?.count ?? 0,
+    likeAppUsers: new Value(likers.map((liker) => liker.user)),
+    statisticsTodoItems: new Value(statisticsTodoItems(goals, items)),
+    diaries: new Value(diaries),
+    dateTime: new Value(month),
+    goals: new Value(goals),
+    todoItems: new Value(items),
+    aiStatisticsReport: new Value(report),
+    didFetchInitialData: new Value(true),
+    loading: new Value<AppPageLoading>(undefined),
+  });
+}
+
+const sameMonth = (a: StatisticsMonth, b: StatisticsMonth) => a.getTime() === b.getTime();
+
+/**
+ * The monthly statistics of my own content: the month's items, diaries, report and likers, queried anew
+ * for each shown month (switching drops the previous month's queries), and the taps of the page.
+ */
+export class StatisticsCubit extends Cubit<StatisticsState> {
+  private readonly _dateStream: BehaviorSubject<StatisticsMonth>;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly m: StatisticsCubitModules,
+    options: { now?: () => Date } = {},
+  ) {
+    const now = options.now ?? (() => new Date());
+    const opened = now();
+    super(
+      new StatisticsState(
+        m.firestoreService.myAppUserStream.value?.name ?? '',
+        m.languageManager.languageCode,
+        currentStatisticsMonth(opened),
+        [],
+        [],
+        [],
+        [],
+        [],
+        undefined,
+        0,
+        0,
+        [],
+        false,
+        AppPageLoadingIcon.instance,
+        false,
+      ),
+    );
+    this.now = now;
+    this._dateStream = new BehaviorSubject(currentStatisticsMonth(opened));
+    this._setupStreams();
+  }
+
+  private _setupStreams(): void {
+    const f = this.m.firestoreService;
+    const months = combineLatest([
+      this._dateStream,
+      f.myUserDataStream.pipe(
+        filter((data) => data !== undefined),
+        take(1),
+      ),
+    ]).pipe(
+      map(([month]) => month),
+      distinctUntilChanged(sameMonth),
+    );
+    const shared = <T>(source: Observable<T>) => source.pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    // Every query's value carries the month it was asked for, so one month's values are never combined
+    // with another's: after a switch the page keeps its overlay until the new month's values are all in.
+    const ofMonth = <T>(month: StatisticsMonth, source: Observable<T>) =>
+      source.pipe(map((value) => ({ month, value })));
+    const items = shared(
+      months.pipe(switchMap((month) => ofMonth(month, f.myTodoItemsStream(monthWindow(month))))),
+    );
+    const diaries = shared(
+      months.pipe(
+        switchMap((month) => ofMonth(month, f.myDiariesStream(monthWindow(month)).pipe(map(monthDiaries)))),
+      ),
+    );
+    const report = this._dateStream.pipe(
+      switchMap((month) => ofMonth(month, f.aiStatisticsReportStream(month))),
+    );
+    const likers = combineLatest([items, diaries]).pipe(
+      filter(([i, d]) => sameMonth(i.month, d.month)),
+      switchMap(([i, d]) => {
+        const top = topLikers(likeCountsBySender(i.value, d.value));
+        const profiles =
+          top.length === 0
+            ? of<TopLiker[]>([])
+            : combineLatest(
+                top.map(([id, count]) =>
+                  f.appUserSteram(id).pipe(map((user) => (user === undefined ? undefined : { user, count }))),
+                ),
+                // A liker whose profile is gone (a deleted account) is left out; the others keep their order.
+              ).pipe(map((list) => list.filter((liker): liker is TopLiker => liker !== undefined)));
+        return ofMonth(i.month, profiles);
+      }),
+    );
+    this.addSubscription(
+      combineLatest([items, diaries, likers, report, months, f.goalsStream.pipe(map((goals) => goals ?? []))])
+        .pipe(filter(([i, d, l, r, month]) => [i, d, l, r].every((part) => sameMonth(part.month, month))))
+        .subscribe(([i, d, l, r, month, goals]) =>
+          this.emit(
+            derivedStatisticsState(this.state, {
+              items: i.value,
+              diaries: d.value,
+              likers: l.value,
+              report: r.value,
+              month,
+              goals,
+            }),
+          ),
+        ),
+    );
+  }
+
+  private showMonth(month: StatisticsMonth): void {
+    this.emit(this.state.copyWith({ loading: new Value(AppPageLoadingIcon.instance) }));
+    this._dateStream.next(month);
+  }
+
+  onTapPreviousMonth(): void {
+    this.showMonth(shiftedMonth(this.state.dateTime, -1));
+  }
+
+  onTapNextMonth(): void {
+    this.showMonth(shiftedMonth(this.state.dateTime, 1));
+  }
+
+  onTapTitle(): void {
+    this.showMonth(currentStatisticsMonth(this.now()));
+  }
+
+  /** A list's bar: its items of the month, when it has any. */
+  onTapGraphStick(goal: Goal): void {
+    const entry = this.state.statisticsTodoItems.find((e) => e.goal.id === goal.id);
+    if (entry === undefined || entry.todoItems.length === 0) return;
+    void this.m.navigationService.push(
+      AppPageRoute.statisticsTodoItems(entry.goal, [...entry.todoItems], this.m.languageManager.languageCode),
+    );
+  }
+
+  onTapTodoItem(todoItem: TodoItem): void {
+    const me = this.m.firestoreService.myAppUserStream.value;
+    if (me === undefined) return;
+    void this.m.navigationService.showBottomSheet(
+      AppBottomSheetRoute.userContentViewer(todoItem, [todoItem], [me], {
+        goals: this.m.firestoreService.goalsStream.value ?? [],
+      }),
+    );
+  }
+
+  onTapDiary(diary: Diary): void {
+    const me = this.m.firestoreService.myAppUserStream.value;
+    if (me === undefined) return;
+    void this.m.navigationService.showBottomSheet(
+      AppBottomSheetRoute.userContentViewer(diary, this.state.diaries, [me]),
+    );
+  }
+
+  onTapLikeUser(appUser: AppUser): void {
+    void this.m.navigationService.push(
+      AppPageRoute.profileOverview(appUser.id, { appUser, isFromFeed: false }),
+    );
+  }
+
+  onTapSaveInExcel(): void {
+    this.m.navigationService.showToastMessage(
+      SafeMarkup.template(Messages.shared.statisticsExcelOnlyOnDesktop),
+    );
+  }
+
+  onTapClose(): void {
+    this.m.navigationService.pop();
+  }
+}
+
+/** The monthly statistics' state holder, as its route makes it. */
+export function createCubit(container: AppModulesContainer): StatisticsCubit {
+  return new StatisticsCubit(container);
+}
