@@ -56,6 +56,14 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();
 }
 
+/** Opens a feed page through a deep link and waits until its owner has loaded (its buttons follow them). */
+export async function openFeedByLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((url) => window.zenquoTest!.sendDeepLink(url), link);
+  const feed = page.getByTestId('page-feedContainer').last();
+  await feed.waitFor({ timeout: 15_000 });
+  await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
+}
+
 /** Waits for the alert, checks its message and taps its action button, until the alert has gone. */
 export async function confirmAlert(page: Page, message: string): Promise<void> {
   const alert = page.getByTestId('page-alert');

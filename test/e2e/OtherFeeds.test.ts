@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Diary } from '../../src/Models/Diary';
-import { appSuite } from './AppSuite';
+import { appSuite, confirmAlert, openFeedByLink as openFeed } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -61,20 +61,6 @@ afterAll(async () => {
 
 const toast = (page: Page, text: string) =>
   page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();
-
-/** Opens a feed page through a deep link and waits for its top bar. */
-async function openFeed(page: Page, link: string): Promise<void> {
-  await page.evaluate((url) => window.zenquoTest!.sendDeepLink(url), link);
-  await page.getByTestId('page-feedContainer').last().waitFor({ timeout: 15_000 });
-}
-
-async function confirmAlert(page: Page, message: string): Promise<void> {
-  const alert = page.getByTestId('page-alert');
-  await alert.waitFor();
-  expect(await alert.getByTestId('alert-message').innerText()).toBe(message);
-  await alert.getByTestId('alert_action_0').tap();
-  await alert.waitFor({ state: 'detached' });
-}
 
 async function chooseMore(page: Page, title: string): Promise<void> {
   await page.getByTestId('user_feed_tap_more').last().tap();

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appSuite, startAsGuest } from './AppSuite';
+import { appSuite, confirmAlert, openFeedByLink as openFeed, startAsGuest } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -93,22 +93,6 @@ async function rowTitles(page: Page): Promise<string[]> {
     .locator('[data-row-kind], [data-testid="settings_row_settings_main_sign_up"]')
     .allInnerTexts()
     .then((texts) => texts.map((t) => t.replace(/\s+/g, ' ').trim()));
-}
-
-async function confirmAlert(page: Page, message: string): Promise<void> {
-  const alert = page.getByTestId('page-alert');
-  await alert.waitFor();
-  expect(await alert.getByTestId('alert-message').innerText()).toBe(message);
-  await alert.getByTestId('alert_action_0').tap();
-  await alert.waitFor({ state: 'detached' });
-}
-
-async function openFeed(page: Page, link: string): Promise<void> {
-  await page.evaluate((url) => window.zenquoTest!.sendDeepLink(url), link);
-  const feed = page.getByTestId('page-feedContainer').last();
-  await feed.waitFor({ timeout: 15_000 });
-  // Its buttons follow the owner and our relation, known once the owner has loaded.
-  await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
 }
 
 const stackedPages = ['settings', 'privacy', 'restrictedUsers', 'feedContainer']
