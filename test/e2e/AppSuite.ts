@@ -56,12 +56,19 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();
 }
 
-/** Opens a feed page through a deep link and waits until its owner has loaded (its buttons follow them). */
-export async function openFeedByLink(page: Page, link: string): Promise<void> {
+/**
+ * Opens a feed page through a deep link and waits for its top bar and, unless told not to (a feed its reader
+ * may not see), for its owner: its buttons follow them.
+ */
+export async function openFeedByLink(
+  page: Page,
+  link: string,
+  { waitForOwner = true }: { waitForOwner?: boolean } = {},
+): Promise<void> {
   await page.evaluate((url) => window.zenquoTest!.sendDeepLink(url), link);
   const feed = page.getByTestId('page-feedContainer').last();
   await feed.waitFor({ timeout: 15_000 });
-  await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
+  if (waitForOwner) await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
 }
 
 /** Waits for the alert, checks its message and taps its action button, until the alert has gone. */

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Diary } from '../../src/Models/Diary';
-import { appSuite, confirmAlert, openFeedByLink as openFeed } from './AppSuite';
+import { appSuite, confirmAlert, openFeedByLink } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -58,6 +58,9 @@ afterAll(async () => {
   await ann?.context.close();
   await bob?.context.close();
 });
+
+/** Opens a feed page through a deep link and waits for its top bar. */
+const openFeed = (page: Page, link: string) => openFeedByLink(page, link, { waitForOwner: false });
 
 const toast = (page: Page, text: string) =>
   page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();

@@ -244,6 +244,11 @@ describe('profiles', () => {
     await vi.waitFor(async () => expect(await db().get('ChatRoom', roomID)).not.toBeNull(), {
       timeout: 10_000,
     });
+    // The room of the two opens in place of the profile; back from it is the feed.
+    const room = a.getByTestId('page-chatRoom').last();
+    await room.waitFor({ timeout: 30_000 });
+    await room.getByTestId('chat_room_close').tap();
+    await room.waitFor({ state: 'detached' });
 
     await a.getByTestId('user_feed_tap_user_profile_image').last().tap();
     await chooseOption(a, 'Block');
