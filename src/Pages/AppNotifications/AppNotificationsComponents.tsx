@@ -81,7 +81,7 @@ export function AppNotificationsTabBar({
           eventName={`notification_tab_button_${tab.type}`}
           onTap={() => onTap(page)}
           aria-pressed={page === currentPageIndex}
-          style={{ flex: 'none', padding: 0, border: 0, background: 'none' }}
+          style={{ flex: 'none', padding: 0, border: 0, background: 'none', borderRadius: 32 }}
         >
           <AppTabView
             // The title of the table, so a change of app language shows at once.

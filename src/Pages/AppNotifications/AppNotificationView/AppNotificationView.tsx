@@ -74,7 +74,7 @@ export function AppNotificationView(props: AppNotificationViewProps) {
           onTap={props.onTapTitle}
           style={{ flex: 1, minWidth: 0, minHeight: 36, display: 'flex', alignItems: 'center' }}
         >
-          <span onPointerDown={keepLinkPresses} style={{ minWidth: 0 }}>
+          <span data-testid="app_notification_title" onPointerDown={keepLinkPresses} style={{ minWidth: 0 }}>
             <MarkupTextView
               text={title}
               className="app-notification-title"

@@ -1,0 +1,194 @@
+// Three verified people meet in Ann's inbox: Ann follows Bartholomew, who completes items and writes a diary;
+// Cleo, whose name looks like markup, follows Ann, knocks and likes Ann's item with a message. Ann's inbox
+// tab shows the four lists with their dots, clears a dot when she goes to its tab and keeps the others over a
+// reload; a new response lights the banner and "Refresh" reloads under the overlay. Touch phones.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite } from './AppSuite';
+import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+
+const suite = appSuite();
+const shots = process.env.ZQ_SHOTS;
+const crafted = '<img src=x onerror=alert(1)>';
+let ann: VerifiedUser;
+let bart: VerifiedUser;
+let cleo: VerifiedUser;
+
+beforeAll(async () => {
+  [ann, bart, cleo] = await Promise.all([
+    signUpVerifiedUser(suite, { name: 'Ann' }),
+    signUpVerifiedUser(suite, { name: 'Bartholomew1' }),
+    signUpVerifiedUser(suite, { name: crafted }),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await ann?.context.close();
+  await bart?.context.close();
+  await cleo?.context.close();
+});
+
+/** Opens the user's first list to everyone and adds done items to it today; their ids. */
+async function doneItems(page: Page, contents: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (texts) => {
+    const fs = window.zenquoTest!.start.container.firestoreService;
+    while ((fs.goalsStream.value?.length ?? 0) === 0) await new Promise((r) => setTimeout(r, 50));
+    const first = fs.goalsStream.value![0]!;
+    const from = (first.constructor as unknown as { from(v: unknown): typeof first }).from;
+    await fs.updateGoal(from({ ...first.toJson(), isPublic: true }));
+    while (fs.goalsStream.value?.find((g) => g.id === first.id)?.isPublic !== true)
+      await new Promise((r) => setTimeout(r, 50));
+    const goal = fs.goalsStream.value.find((g) => g.id === first.id)!;
+    const now = new Date();
+    const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+    const ids = texts.map((text) => {
+      const item = fs.addTodoItem(text, Date.now(), day, goal);
+      fs.checkTodoItem(item, true);
+      return item.id;
+    });
+    await fs.waitUntilAllDocumentsAreSynchronized();
+    return ids;
+  }, contents);
+}
+
+/** How many entries each list of the user's inbox holds, from the function itself. */
+function inboxCounts(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const r = await window.zenquoTest!.start.container.firebaseFunctionsManager.loadAppNotifications(
+      'en',
+      50,
+    );
+    return r === undefined ? [] : [r.todoItems.length, r.diaries.length, r.likes.length, r.news.length];
+  });
+}
+
+const tabButton = (page: Page, type: string) => page.getByTestId(`notification_tab_button_${type}`);
+const hasDot = async (page: Page, type: string) =>
+  (await tabButton(page, type).getByTestId('app_tab_badge').count()) > 0;
+const dots = async (page: Page) =>
+  Promise.all(['todoItems', 'diaries', 'likes', 'news'].map((type) => hasDot(page, type)));
+
+describe('the inbox tab', () => {
+  it('shows what Bartholomew and Cleo did, with dots, threads and the names as text, and reloads on the banner', async () => {
+    const a = ann.page;
+    const [annItem] = await doneItems(a, ['Water the plants']);
+    await a.evaluate(
+      (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
+      bart.uid,
+    );
+    await cleo.page.evaluate(
+      async ({ uid, item }) => {
+        const c = window.zenquoTest!.start.container;
+        await c.firebaseFunctionsManager.followUser(uid);
+        c.firestoreService.createKnock(uid);
+        await c.firestoreService.createLike(undefined, 'Lovely plants', {
+          type: 'todoitem',
+          id: item,
+          writerID: uid,
+        } as never);
+        await c.firestoreService.waitUntilAllDocumentsAreSynchronized();
+      },
+      { uid: ann.uid, item: annItem! },
+    );
+    await doneItems(bart.page, ['Run 5 km', 'Read a chapter']);
+    await bart.page.evaluate(async (uid) => {
+      const fs = window.zenquoTest!.start.container.firestoreService;
+      const now = new Date();
+      const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+      fs.saveDiary(`${uid}_${day}`, {
+        id: `${uid}_${day}`,
+        date: day,
+        writerID: uid,
+        body: 'A calm and sunny day',
+        emoji: '😊',
+        isPublic: true,
+        createTime: Date.now(),
+        isDraft: false,
+        isViewerIDsFollowers: false,
+      });
+      await fs.waitUntilAllDocumentsAreSynchronized();
+    }, bart.uid);
+    // The triggers have written every event once each list holds its entries.
+    await expect.poll(async () => (await inboxCounts(a)).every((n) => n > 0), { timeout: 20_000 }).toBe(true);
+
+    // A fresh start loads the inbox; the tab shows the first list and dots on the others.
+    await a.reload();
+    await a.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+    await a.getByTestId('app_main_tab_appNotifications').tap();
+    const todoList = a.getByTestId('app_notifications_list_todoItems');
+    const bartRow = todoList.getByTestId('app_notification_row').first();
+    await bartRow.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => bartRow.getByTestId('app_notification_title').textContent())
+      .toMatch(/^Bartholome\.\.\. completed 2 items\. (a moment|a minute|\d+ minutes) ago$/);
+    expect(await bartRow.getByTestId('app_notification_todo_item').count()).toBe(2);
+    await expect.poll(() => dots(a)).toEqual([false, true, true, true]);
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/inbox-phone-todo.png` });
+
+    // "News" is two tabs away: a jump; its dot goes and its newest time is stored.
+    await tabButton(a, 'news').tap();
+    const news = a.getByTestId('app_notifications_list_news');
+    await expect.poll(() => a.getByTestId('app_notifications_pager').getAttribute('data-page')).toBe('3');
+    await expect.poll(() => dots(a)).toEqual([false, true, true, false]);
+    const newsRows = news.getByTestId('app_notification_row');
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/inbox-phone-news.png` });
+    await expect.poll(() => newsRows.count()).toBe(3);
+    // Cleo's name is shown as the characters it is, cut to ten.
+    expect(await newsRows.getByTestId('app_notification_title').allTextContents()).toEqual([
+      expect.stringMatching(/^<img src=x\.\.\. knocked on your feed\. a moment ago$/),
+      expect.stringMatching(/^<img src=x\.\.\. is now following you\. a moment ago$/),
+      expect.stringMatching(/^Announcement: Welcome to Zenquo!/),
+    ]);
+    expect(await news.locator('img[src="x"]').count()).toBe(0);
+    await expect
+      .poll(() =>
+        a.evaluate(
+          () =>
+            window.zenquoTest!.start.container.firestoreService.myUserDataStream.value?.appSettings
+              ?.lastSeenNotificationsInNotificationsTime?.lastSeenNewsNotificationTime ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
+
+    // The thread (a like with a message) stands under "Latest Threads", with the follow link.
+    await tabButton(a, 'likes').tap();
+    const likes = a.getByTestId('app_notifications_list_likes');
+    const threads = likes.getByTestId('app_notifications_latest_threads');
+    await threads.waitFor();
+    expect(await threads.textContent()).toContain('Latest Threads');
+    expect(await threads.getByTestId('app_notification_title').textContent()).toMatch(
+      /^<img src=x\.\.\. left a message on Water the \.\.\.\. a moment ago • Follow$/,
+    );
+    expect(await threads.getByTestId('app_notification_like').textContent()).toContain('Lovely plants');
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/inbox-phone-likes.png` });
+
+    // A reload keeps the dots of the tabs not yet seen: "Diaries" only (the others were visited).
+    await a.reload();
+    await a.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+    await a.getByTestId('app_main_tab_appNotifications').tap();
+    await todoList.getByTestId('app_notification_row').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => dots(a)).toEqual([false, true, false, false]);
+
+    // Bartholomew finishes one more item; the next load lights the banner, "Refresh" shows it.
+    await doneItems(bart.page, ['Cook dinner']);
+    await expect.poll(async () => (await inboxCounts(a))[0], { timeout: 20_000 }).toBeGreaterThan(0);
+    await a.evaluate(() => window.zenquoTest!.start.container.appNotificationsManager.loadAppNotifications());
+    const banner = a.getByTestId('app_noti_tap_refresh');
+    await banner.waitFor({ timeout: 10_000 });
+    expect(await banner.textContent()).toBe('You have new notificationsRefresh');
+    // The list did not move by itself: still two items in the first entry.
+    expect(
+      await todoList
+        .getByTestId('app_notification_row')
+        .first()
+        .getByTestId('app_notification_todo_item')
+        .count(),
+    ).toBe(2);
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/inbox-phone-banner.png` });
+    await banner.tap();
+    await expect
+      .poll(() => todoList.getByTestId('app_notification_title').first().textContent(), { timeout: 20_000 })
+      .toMatch(/completed 3 items/);
+    expect(await banner.count()).toBe(0);
+  }, 180_000);
+});
