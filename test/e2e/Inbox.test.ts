@@ -62,6 +62,16 @@ function inboxCounts(page: Page): Promise<number[]> {
   });
 }
 
+/** A tab's stored last-seen time, 0 when none. */
+function lastSeen(page: Page, key: 'lastSeenNewsNotificationTime' | 'lastSeenLikeNotificationTime') {
+  return page.evaluate(
+    (k) =>
+      window.zenquoTest!.start.container.firestoreService.myUserDataStream.value?.appSettings
+        ?.lastSeenNotificationsInNotificationsTime?.[k] ?? 0,
+    key,
+  );
+}
+
 const tabButton = (page: Page, type: string) => page.getByTestId(`notification_tab_button_${type}`);
 const hasDot = async (page: Page, type: string) =>
   (await tabButton(page, type).getByTestId('app_tab_badge').count()) > 0;
@@ -140,26 +150,21 @@ describe('the inbox tab', () => {
       expect.stringMatching(/^Announcement: Welcome to Zenquo!/),
     ]);
     expect(await news.locator('img[src="x"]').count()).toBe(0);
-    await expect
-      .poll(() =>
-        a.evaluate(
-          () =>
-            window.zenquoTest!.start.container.firestoreService.myUserDataStream.value?.appSettings
-              ?.lastSeenNotificationsInNotificationsTime?.lastSeenNewsNotificationTime ?? 0,
-        ),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => lastSeen(a, 'lastSeenNewsNotificationTime')).toBeGreaterThan(0);
 
     // The thread (a like with a message) stands under "Latest Threads", with the follow link.
     await tabButton(a, 'likes').tap();
     const likes = a.getByTestId('app_notifications_list_likes');
-    const threads = likes.getByTestId('app_notifications_latest_threads');
-    await threads.waitFor();
-    expect(await threads.textContent()).toContain('Latest Threads');
-    expect(await threads.getByTestId('app_notification_title').textContent()).toMatch(
+    const thread = likes.getByTestId('app_notifications_latest_thread');
+    await thread.waitFor();
+    expect(await likes.getByTestId('app_notifications_latest_threads_title').textContent()).toBe(
+      'Latest Threads',
+    );
+    expect(await thread.getByTestId('app_notification_title').textContent()).toMatch(
       /^<img src=x\.\.\. left a message on Water the \.\.\.\. a moment ago • Follow$/,
     );
-    expect(await threads.getByTestId('app_notification_like').textContent()).toContain('Lovely plants');
+    expect(await thread.getByTestId('app_notification_like').textContent()).toContain('Lovely plants');
+    await expect.poll(() => lastSeen(a, 'lastSeenLikeNotificationTime')).toBeGreaterThan(0);
     if (shots !== undefined) await a.screenshot({ path: `${shots}/inbox-phone-likes.png` });
 
     // A reload keeps the dots of the tabs not yet seen: "Diaries" only (the others were visited).

@@ -1,4 +1,5 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { cssColor, withAlpha } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { layoutMaxWidth } from '../../Logic/ScreenConstant';
@@ -172,6 +173,21 @@ export interface AppNotificationsSubPageProps {
   readonly onTapLatestThreadsMore: () => void;
 }
 
+/** One entry of a page's list as the virtual list lays it out. */
+interface ListItem {
+  readonly key: string;
+  /** A first guess at its height (px), before it is measured. */
+  readonly estimate: number;
+  readonly render: () => ReactNode;
+}
+
+/** A first guess at a row's height: the title line and what its kind shows below it. */
+function estimatedRowHeight(entry: AppNotificationViewModel): number {
+  const contents = entry.object.userContents;
+  if (contents.length === 0) return 44;
+  return 44 + contents.reduce((sum, c) => sum + (c.imageUrl === undefined ? 30 : 140), 0);
+}
+
 /** One tab's list: the ad slot, the latest threads of the reactions tab, then a row per entry; or "Empty". */
 export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
   props: AppNotificationsSubPageProps,
@@ -181,9 +197,8 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
   const theme = useAppTheme();
   const entries = props.isLoading ? [] : tab.appNotificationViewModels;
   const topInset = props.showRefreshView ? 24 : 8;
-  const row = (entry: AppNotificationViewModel, i: number) => (
+  const row = (entry: AppNotificationViewModel) => (
     <AppNotificationRowView
-      key={`${i}-${entry.eventTime}-${entry.senderId}`}
       entry={entry}
       languageCode={props.languageCode}
       followingState={props.myFollowingStates.get(entry.senderId) ?? FollowingState.none}
@@ -193,13 +208,16 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
     />
   );
 
-  let content: ReactNode;
+  const items: ListItem[] = [
+    { key: 'top', estimate: topInset, render: () => <div style={{ height: topInset }} /> },
+  ];
   if (entries.length === 0) {
-    content = (
-      <>
-        <div style={{ height: topInset }} />
-        <AppNotificationsBannerAdView page={page} />
-        {!props.isLoading && (
+    items.push({ key: 'ad', estimate: 84, render: () => <AppNotificationsBannerAdView page={page} /> });
+    if (!props.isLoading) {
+      items.push({
+        key: 'empty',
+        estimate: screen.height / 2,
+        render: () => (
           <div
             data-testid="app_notifications_empty"
             style={{
@@ -213,60 +231,95 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
           >
             {Messages.shared.commonEmpty}
           </div>
-        )}
-      </>
-    );
+        ),
+      });
+    }
   } else {
     const { threads, others } = splitThreads(tab.type, entries);
     const visible = visibleThreads(threads, props.isLatestThreadsExpanded);
-    content = (
-      <>
-        <div style={{ height: topInset }} />
-        <div style={{ marginBottom: 16 }}>
+    items.push({
+      key: 'ad',
+      estimate: 100,
+      render: () => (
+        <div style={{ paddingBottom: 16 }}>
           <AppNotificationsBannerAdView page={page} />
         </div>
-        {threads.length > 0 && (
-          <section data-testid="app_notifications_latest_threads">
+      ),
+    });
+    if (threads.length > 0) {
+      items.push({
+        key: 'threads',
+        estimate: 33,
+        render: () => (
+          <div data-testid="app_notifications_latest_threads_title">
             <SectionTitle>{Messages.shared.notificationLatestThreads}</SectionTitle>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>{visible.map(row)}</div>
-            {visible.length < threads.length && (
-              <div style={{ padding: '20px 20px 0' }}>
-                <AppButton
-                  eventName="app_noti_tap_latest_threads_more"
-                  onTap={props.onTapLatestThreadsMore}
-                  style={{
-                    width: '100%',
-                    height: 44,
-                    border: 0,
-                    background: 'none',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    gap: 4,
-                    fontSize: 14,
-                    fontWeight: 500,
-                    color: 'var(--app-primary-color)',
-                  }}
-                >
-                  {Messages.shared.notificationLatestThreadsMore}
-                  <AssetImageView
-                    image={AppImage.commonDownArrowIcon}
-                    width={16}
-                    height={16}
-                    brightness={theme.brightness}
-                  />
-                </AppButton>
-              </div>
-            )}
-            {others.length > 0 && (
-              <div style={{ marginTop: 32 }}>
-                <SectionTitle>{Messages.shared.notificationReceivedLikes}</SectionTitle>
-              </div>
-            )}
-          </section>
-        )}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 26 }}>{others.map(row)}</div>
-      </>
+          </div>
+        ),
+      });
+      visible.forEach((entry, i) =>
+        items.push({
+          key: `thread-${i}-${entry.eventTime}-${entry.senderId}`,
+          estimate: estimatedRowHeight(entry) + (i > 0 ? 20 : 0),
+          render: () => (
+            <div data-testid="app_notifications_latest_thread" style={{ paddingTop: i > 0 ? 20 : 0 }}>
+              {row(entry)}
+            </div>
+          ),
+        }),
+      );
+      if (visible.length < threads.length) {
+        items.push({
+          key: 'more',
+          estimate: 64,
+          render: () => (
+            <div style={{ padding: '20px 20px 0' }}>
+              <AppButton
+                eventName="app_noti_tap_latest_threads_more"
+                onTap={props.onTapLatestThreadsMore}
+                style={{
+                  width: '100%',
+                  height: 44,
+                  border: 0,
+                  background: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 4,
+                  fontSize: 14,
+                  fontWeight: 500,
+                  color: 'var(--app-primary-color)',
+                }}
+              >
+                {Messages.shared.notificationLatestThreadsMore}
+                <AssetImageView
+                  image={AppImage.commonDownArrowIcon}
+                  width={16}
+                  height={16}
+                  brightness={theme.brightness}
+                />
+              </AppButton>
+            </div>
+          ),
+        });
+      }
+      if (others.length > 0) {
+        items.push({
+          key: 'received',
+          estimate: 65,
+          render: () => (
+            <div style={{ paddingTop: 32 }}>
+              <SectionTitle>{Messages.shared.notificationReceivedLikes}</SectionTitle>
+            </div>
+          ),
+        });
+      }
+    }
+    others.forEach((entry, i) =>
+      items.push({
+        key: `row-${i}-${entry.eventTime}-${entry.senderId}`,
+        estimate: estimatedRowHeight(entry) + 26,
+        render: () => <div style={{ paddingBottom: i < others.length - 1 ? 26 : 0 }}>{row(entry)}</div>,
+      }),
     );
   }
 
@@ -276,29 +329,47 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
         testID={`app_notifications_list_${tab.type}`}
         scrollController={scrollController}
         bottomInset={screen.devicePadding.bottom + 24}
-      >
-        {content}
-      </SubPageScroll>
+        items={items}
+      />
     </PullToRefreshView>
   );
 });
 
-/** The scrolling list of a page, bound to the tab's scroll controller and to the pull. */
+/**
+ * The scrolling list of a page, bound to the tab's scroll controller: only the entries near the visible part
+ * are drawn (a full inbox holds hundreds), each measured once drawn.
+ */
 function SubPageScroll({
   testID,
   scrollController,
   bottomInset,
-  children,
+  items,
 }: {
   readonly testID: string;
   readonly scrollController: ScrollController;
   readonly bottomInset: number;
-  readonly children: ReactNode;
+  readonly items: readonly ListItem[];
 }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const bind = useCallback(
-    (element: HTMLDivElement | null) => scrollController.attach(element),
+    (e: HTMLDivElement | null) => {
+      scrollController.attach(e);
+      setElement(e);
+    },
     [scrollController],
   );
+  const estimateSize = useCallback((index: number) => items[index]?.estimate ?? 60, [items]);
+  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
+  // The list reads the virtualizer afresh on every draw and hands its rows plain values, so nothing goes stale.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => element,
+    estimateSize,
+    getItemKey,
+    overscan: 2,
+    initialRect: { width: 0, height: 900 },
+  });
   return (
     <div
       ref={bind}
@@ -308,14 +379,33 @@ function SubPageScroll({
       {/* Always scrollable, so an empty or short list can still be pulled. */}
       <div
         style={{
+          position: 'relative',
           minHeight: 'calc(100% + 1px)',
+          height: virtualizer.getTotalSize() + bottomInset,
           maxWidth: layoutMaxWidth,
           marginInline: 'auto',
-          paddingBottom: bottomInset,
-          boxSizing: 'border-box',
         }}
       >
-        {children}
+        {virtualizer.getVirtualItems().map((virtual) => {
+          const item = items[virtual.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={virtual.key}
+              data-index={virtual.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${virtual.start}px)`,
+              }}
+            >
+              {item.render()}
+            </div>
+          );
+        })}
       </div>
     </div>
   );

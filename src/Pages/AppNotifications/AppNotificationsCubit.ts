@@ -167,8 +167,8 @@ export class AppNotificationsCubit extends AppMainSubCubit<AppNotificationsState
     return this.shown === undefined || this.shown.equals(AppNotificationsResponse.empty());
   }
 
-  private _appNotificationTabsWithLikes() {
-    return tabsWithLikes(this.state.appNotificationTabs, (content) => this.m.likeService.likeStatus(content));
+  private _appNotificationTabsWithLikes(tabs = this.state.appNotificationTabs) {
+    return tabsWithLikes(tabs, (content) => this.m.likeService.likeStatus(content));
   }
 
   private _showAppNotifications(response: AppNotificationsResponse): void {
@@ -183,10 +183,9 @@ export class AppNotificationsCubit extends AppMainSubCubit<AppNotificationsState
       lastSeen,
       this.state.currentPageIndex,
     );
-    this.emit(this.state.copyWith({ appNotificationTabs: tabs }));
     this.emit(
       this.state.copyWith({
-        appNotificationTabs: this._appNotificationTabsWithLikes(),
+        appNotificationTabs: this._appNotificationTabsWithLikes(tabs),
         isLoadingAppNotifications: false,
         isLatestThreadsExpanded: false,
       }),

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { AppPageLoadingIcon } from '../../Models/AppPageLoading';
 import { Messages } from '../../Messages/Messages';
 import { AppMainPageType } from '../../Modules/AppMainPageEvent';
@@ -34,6 +34,29 @@ export function AppNotificationsPage() {
   const onPullToRefresh = useCallback(() => cubit.onPullToRefresh(), [cubit]);
   const onTapLatestThreadsMore = useCallback(() => cubit.onTapLatestThreadsMore(), [cubit]);
   const actions = useMemo<AppNotificationRowActions>(() => ({}), []);
+  // A page is drawn once it comes into view and stays drawn (its scroll position and rows kept) from then on.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([state.currentPageIndex]));
+  const near = state.appNotificationTabs.map((_, page) => Math.abs(position - page) < 1);
+  if (near.some((isNear, page) => isNear && !built.has(page))) {
+    setBuilt(new Set([...built, ...near.flatMap((isNear, page) => (isNear ? [page] : []))]));
+  }
+  // Pages out of view follow a change (a like, a follow) in a later render that gives way to input.
+  const deferredTabs = useDeferredValue(state.appNotificationTabs);
+  // The other pages are drawn while the browser has nothing else to do, so that going to them costs nothing.
+  const loading = state.isLoadingAppNotifications;
+  const pageCount = state.appNotificationTabs.length;
+  useEffect(() => {
+    if (loading || built.size >= pageCount) return;
+    const next = Array.from({ length: pageCount }, (_, page) => page).find((page) => !built.has(page));
+    if (next === undefined) return;
+    const build = () => setBuilt((b) => new Set([...b, next]));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(build, 200);
+    return () => clearTimeout(id);
+  }, [loading, built, pageCount]);
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <BodyView>
@@ -57,24 +80,26 @@ export function AppNotificationsPage() {
         >
           {state.appNotificationTabs.map((tab, page) => (
             <div key={tab.type} data-testid={`app_notifications_page_${tab.type}`} style={pagerPageStyle}>
-              <KeepStateView active={Math.abs(position - page) < 1}>
-                <div key={`AppNotificationsSubPage${tab.type}`} style={{ position: 'absolute', inset: 0 }}>
-                  <AppNotificationsSubPage
-                    page={page}
-                    tab={tab}
-                    isLoading={state.isLoadingAppNotifications}
-                    showRefreshView={state.showRefreshView}
-                    isLatestThreadsExpanded={state.isLatestThreadsExpanded}
-                    isDiaryPhotoScrollEnabled={state.isDiaryPhotoScrollEnabled}
-                    languageCode={languageCode}
-                    myFollowingStates={state.myFollowingStates}
-                    followerIDs={state.followerIDs}
-                    scrollController={state.scrollControllers[page]!}
-                    actions={actions}
-                    onPullToRefresh={onPullToRefresh}
-                    onTapLatestThreadsMore={onTapLatestThreadsMore}
-                  />
-                </div>
+              <KeepStateView active={near[page] === true}>
+                {(built.has(page) || near[page] === true) && (
+                  <div key={`AppNotificationsSubPage${tab.type}`} style={{ position: 'absolute', inset: 0 }}>
+                    <AppNotificationsSubPage
+                      page={page}
+                      tab={near[page] === true ? tab : (deferredTabs[page] ?? tab)}
+                      isLoading={state.isLoadingAppNotifications}
+                      showRefreshView={state.showRefreshView}
+                      isLatestThreadsExpanded={state.isLatestThreadsExpanded}
+                      isDiaryPhotoScrollEnabled={state.isDiaryPhotoScrollEnabled}
+                      languageCode={languageCode}
+                      myFollowingStates={state.myFollowingStates}
+                      followerIDs={state.followerIDs}
+                      scrollController={state.scrollControllers[page]!}
+                      actions={actions}
+                      onPullToRefresh={onPullToRefresh}
+                      onTapLatestThreadsMore={onTapLatestThreadsMore}
+                    />
+                  </div>
+                )}
               </KeepStateView>
             </div>
           ))}

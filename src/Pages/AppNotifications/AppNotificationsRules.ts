@@ -83,34 +83,47 @@ export function tabsWithLikes(
   tabs: readonly AppNotificationTab[],
   likeStatus: (content: UserContent) => LikeStatus,
 ): AppNotificationTab[] {
+  // Only what changed is made again, so the rows of unchanged entries are not drawn again.
   return tabs.map((tab) => {
     let changed = false;
     const entries = tab.appNotificationViewModels.map((entry) => {
       const object = entry.object;
-      let next;
       if (object instanceof AppNotificationTodoItems) {
-        next = new AppNotificationTodoItems(
-          object.todoItems.map((e) => {
-            const s = likeStatus(e.todoItem);
-            return new AppNotificationTodoItem(e.todoItem, e.canLike, s.isLiked, s.likeCount);
-          }),
+        const statuses = object.todoItems.map((e) => likeStatus(e.todoItem));
+        if (object.todoItems.every((e, i) => sameLike(e, statuses[i]!))) return entry;
+        changed = true;
+        return withObject(
+          entry,
+          new AppNotificationTodoItems(
+            object.todoItems.map((e, i) => {
+              const s = statuses[i]!;
+              return new AppNotificationTodoItem(e.todoItem, e.canLike, s.isLiked, s.likeCount);
+            }),
+          ),
         );
-      } else if (object instanceof AppNotificationDiaries) {
-        next = new AppNotificationDiaries(
-          object.diaries.map((e) => {
-            const s = likeStatus(e.diary);
-            return new AppNotificationDiary(e.diary, e.writer, e.canLike, s.isLiked, s.likeCount);
-          }),
-        );
-      } else {
-        return entry;
       }
-      if (next.equals(object)) return entry;
-      changed = true;
-      return withObject(entry, next);
+      if (object instanceof AppNotificationDiaries) {
+        const statuses = object.diaries.map((e) => likeStatus(e.diary));
+        if (object.diaries.every((e, i) => sameLike(e, statuses[i]!))) return entry;
+        changed = true;
+        return withObject(
+          entry,
+          new AppNotificationDiaries(
+            object.diaries.map((e, i) => {
+              const s = statuses[i]!;
+              return new AppNotificationDiary(e.diary, e.writer, e.canLike, s.isLiked, s.likeCount);
+            }),
+          ),
+        );
+      }
+      return entry;
     });
     return changed ? tab.copyWith({ appNotificationViewModels: entries }) : tab;
   });
+}
+
+function sameLike(element: { isLiked: boolean; likeCount: number }, status: LikeStatus): boolean {
+  return element.isLiked === status.isLiked && element.likeCount === status.likeCount;
 }
 
 function withObject(entry: AppNotificationViewModel, object: AppNotificationViewModel['object']) {

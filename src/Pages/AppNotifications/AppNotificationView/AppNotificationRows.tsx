@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
 import { color } from '../../../Extensions/ExtendedThemeData';
 import { AppImage } from '../../../Models/AppImage';
@@ -432,7 +432,7 @@ function FollowAction({
 }
 
 /** The row of one entry, by its kind; nothing for a kind the inbox does not draw. */
-export function AppNotificationRowView(props: AppNotificationRowProps) {
+export const AppNotificationRowView = memo(function AppNotificationRowView(props: AppNotificationRowProps) {
   const { entry, languageCode, followingState, actions } = props;
   const theme = useAppTheme();
   const title = appNotificationEntryTitle(entry, languageCode, followingState);
@@ -535,4 +535,4 @@ export function AppNotificationRowView(props: AppNotificationRowProps) {
       onTapContentLink={withLinks ? () => actions.onTapAnchorUserContent?.(entry) : undefined}
     />
   );
-}
+});
