@@ -1,7 +1,7 @@
 // The inbox harness: the app's real start-up and sign-in against the local cloud, and the inbox tab drawn
 // alone over the signed-in container. A bench hands it inbox responses (as the function answers them) and
 // times what the tab does with them. Query: email and password (required); lang=en|ko.
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
 import {
@@ -46,8 +46,9 @@ function Harness() {
     () => new BehaviorSubject<AppMainPageEvent>(new AppMainPageEntryEvent(undefined, AppMainPageType.feeds)),
   );
   const [dot] = useState(() => new BehaviorSubject(false));
-  const remount = () => setGeneration((g) => g + 1);
-  window.zqInboxHarness = { ...window.zqInboxHarness!, remount };
+  useEffect(() => {
+    window.zqInboxHarness = { ...window.zqInboxHarness!, remount: () => setGeneration((g) => g + 1) };
+  }, []);
   return (
     <div data-testid="inbox-harness" data-generation={generation} style={{ position: 'fixed', inset: 0 }}>
       <CubitProvider key={generation} create={(c) => createAppNotificationsCubit(dot, events, c)}>
