@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite } from './AppSuite';
+import { touchDragDown } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -195,5 +196,19 @@ describe('the inbox tab', () => {
       .poll(() => todoList.getByTestId('app_notification_title').first().textContent(), { timeout: 20_000 })
       .toMatch(/completed 3 items/);
     expect(await banner.count()).toBe(0);
+
+    // A pull at the top reloads keeping the rows on screen; the indicator spins until the load ends.
+    const loads = () =>
+      a.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((e) => e.name.includes('loadappnotifications'))
+            .length,
+      );
+    const before = await loads();
+    const box = (await todoList.boundingBox())!;
+    await touchDragDown(a, box.x + box.width / 2, box.y + 40, 200);
+    await expect.poll(loads, { timeout: 10_000 }).toBeGreaterThan(before);
+    expect(await todoList.getByTestId('app_notification_row').count()).toBeGreaterThan(0);
+    await a.getByTestId('pull_to_refresh_indicator').waitFor({ state: 'detached', timeout: 10_000 });
   }, 180_000);
 });
