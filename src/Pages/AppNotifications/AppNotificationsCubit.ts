@@ -1,5 +1,4 @@
 import { combineLatest, type BehaviorSubject } from 'rxjs';
-import type { FollowingState } from '../../Models/FollowingState';
 import { AppMainPageType, type AppMainPageEvent } from '../../Modules/AppMainPageEvent';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { AppNotificationTabType } from '../../Modules/firestore/AppNotificationTabType';
@@ -10,7 +9,31 @@ import {
   emptyAppNotificationTabs,
 } from '../../Modules/functions/AppNotificationTab';
 import type { PerformanceTrace } from '../../Modules/PerformanceTrace';
+import { FeedModelType } from '../../Models/FeedModel';
+import { FollowingState } from '../../Models/FollowingState';
+import type { FollowRequest } from '../../Models/FollowRequest';
+import { LikeGesture } from '../../Models/LikeStatus';
+import { UserContentType } from '../../Models/UserContent';
+import type { UserContent } from '../../Models/UserContent';
+import { MessageException } from '../../Messages/MessageException';
+import { Messages } from '../../Messages/Messages';
+import { SafeMarkup } from '../../Messages/SafeMarkup';
+import { AppNotificationFollowRequest } from '../../Modules/functions/AppNotificationObject';
+import type { AppNotificationViewModel } from '../../Modules/functions/AppNotificationViewModel';
+import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
+import { AppDialogRoute } from '../../Routes/AppDialogRoute';
+import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { ActionSheetAction } from '../../Routes/RouteValueTypes';
 import { PageController } from '../../Views/PageController';
+import { FeedTargetSettings } from '../Feed/FeedTargetSettings';
+import {
+  pictureTapTarget,
+  systemNotificationLinkTarget,
+  titleTapTarget,
+  userContentViewerPages,
+  userContentViewerWriters,
+  type AppNotificationTapTarget,
+} from './AppNotificationsActions';
 import { ScrollController } from '../../Views/ScrollController';
 import { AppMainSubCubit, appMainSubReaction } from '../AppMain/AppMainSubCubit';
 import {
@@ -36,14 +59,19 @@ export type AppNotificationsCubitModules = Pick<
   | 'appDevice'
   | 'remoteConfigManager'
   | 'languageManager'
+  | 'loginManager'
 >;
 
 export interface AppNotificationsCubitOptions {
   /** Milliseconds since the epoch; `Date.now` by default. */
   readonly now?: () => number;
+  /** The app's origin, which system notification links are read against; the page's by default. */
+  readonly origin?: () => string;
 }
 
 const tabAnimationMs = 300;
+/** The source of likes sent from the inbox, for analytics. */
+const likeSource = 'appNotifications';
 const statusBarScrollMs = 200;
 
 /**
@@ -53,6 +81,7 @@ const statusBarScrollMs = 200;
  */
 export class AppNotificationsCubit extends AppMainSubCubit<AppNotificationsState> {
   private readonly now: () => number;
+  private readonly origin: () => string;
   /** The response last shown; none at first. */
   private shown: AppNotificationsResponse | undefined;
   /** Set while a load through the loader runs. */
@@ -88,6 +117,7 @@ export class AppNotificationsCubit extends AppMainSubCubit<AppNotificationsState
       ),
     );
     this.now = o.now ?? Date.now;
+    this.origin = o.origin ?? (() => location.origin);
     m.analyticsManager.sendEvent('notification_switched_type', {
       parameters: { type: AppNotificationTabType.todoItems },
     });
@@ -288,6 +318,206 @@ export class AppNotificationsCubit extends AppMainSubCubit<AppNotificationsState
 
   onTapLatestThreadsMore(): void {
     this.emit(this.state.copyWith({ isLatestThreadsExpanded: true }));
+  }
+
+  // ---- Acting on entries ------------------------------------------------------------------------------------
+
+  /** A tap on an entry's text. */
+  onTapNotificationTitle({
+    appNotificationViewModel,
+  }: {
+    appNotificationViewModel: AppNotificationViewModel;
+  }): void {
+    this._openTapTarget(titleTapTarget(appNotificationViewModel));
+  }
+
+  /** A tap on an entry's sender picture. */
+  onTapSenderProfileImage({
+    appNotificationViewModel,
+  }: {
+    appNotificationViewModel: AppNotificationViewModel;
+  }): void {
+    this._openTapTarget(pictureTapTarget(appNotificationViewModel));
+  }
+
+  private _openTapTarget(target: AppNotificationTapTarget): void {
+    const navigation = this.m.navigationService;
+    switch (target.kind) {
+      case 'none':
+        return;
+      case 'announcements':
+        this.onTapAnnouncement();
+        return;
+      case 'link':
+        this._openSystemNotificationLink(target.link);
+        return;
+      case 'profile': {
+        const appUser = this.m.firestoreService.followingsStream.value?.find((u) => u.id === target.userID);
+        void navigation.push(
+          AppPageRoute.profileOverview(target.userID, { ...(appUser ? { appUser } : {}), isFromFeed: false }),
+        );
+        return;
+      }
+      case 'feed':
+        void navigation.push(
+          AppPageRoute.feedContainer(FeedModelType.user, {
+            feedModelID: target.userID,
+            ...(target.dayKey === undefined
+              ? {}
+              : {
+                  // The day of the content, as the to-do list shows it (diaries open there too).
+                  feedTargetSettings: {
+                    date: FeedTargetSettings.fromDayKey(target.dayKey).date.getTime(),
+                    userContentType: UserContentType.todoItem,
+                  },
+                }),
+          }),
+        );
+        return;
+    }
+  }
+
+  /** A system notification's link: only the inbox's own path table leads anywhere. */
+  private _openSystemNotificationLink(link: string | undefined): void {
+    const target = systemNotificationLinkTarget(link, this.origin());
+    if (target === undefined) return;
+    const navigation = this.m.navigationService;
+    switch (target.kind) {
+      case 'user':
+        void navigation.push(AppPageRoute.feedContainer(FeedModelType.user, { feedModelID: target.id }));
+        return;
+      case 'crew':
+        void navigation.push(AppPageRoute.crewHome(target.id), { rootNavigator: true });
+        return;
+      case 'crewMembers':
+        void navigation.push(AppPageRoute.crewHome(target.id), { rootNavigator: true });
+        void navigation.push(AppPageRoute.crewMembers(target.id));
+        return;
+    }
+  }
+
+  onTapAnnouncement(): void {
+    void this.m.navigationService.push(AppPageRoute.announcements);
+  }
+
+  /** Follow, or unfollow after the action sheet and the alert. */
+  async onTapFollow(entry: AppNotificationViewModel): Promise<void> {
+    const m = Messages.shared;
+    const navigation = this.m.navigationService;
+    const state = this.state.myFollowingStates.get(entry.senderId) ?? FollowingState.none;
+    if (state === FollowingState.following) {
+      const action = await navigation.showActionSheet(
+        [new ActionSheetAction(m.commonUnfollow, 0, true)],
+        m.commonLblFollowing,
+      );
+      if (this.isClosed || action !== 0) return;
+      const result = await navigation.showDialog(
+        AppDialogRoute.alert(SafeMarkup.fill([entry.senderName], m.alertUnfollow), [m.commonUnfollow]),
+      );
+      if (this.isClosed || result?.index !== 0) return;
+      const done = await this._runWithLoading(() => this.m.followManager.unfollowUser(entry.senderId));
+      if (done && !this.isClosed)
+        navigation.showSuccessToastMessage(SafeMarkup.text(m.toastRemovedFromFollowingList));
+      return;
+    }
+    this.emit(this.state.copyWith({ showLoading: true }));
+    try {
+      await this.m.followManager.followUser(entry.senderId);
+    } finally {
+      this.emit(this.state.copyWith({ showLoading: false }));
+    }
+  }
+
+  /** Accepts the sender's follow request; the row offers the follow button once the sender follows me. */
+  async onTapAllowFollow(entry: AppNotificationViewModel): Promise<void> {
+    const done = await this._runWithLoading(() => this.m.followManager.allowFollow(entry.senderId));
+    if (done && !this.isClosed) {
+      this.m.navigationService.showSuccessToastMessage(SafeMarkup.text(Messages.shared.toastAllowedFollow));
+    }
+  }
+
+  /** Deletes a follow request after the alert; only that request's entries leave the news tab. */
+  async onTapDisallowFollow(request: FollowRequest): Promise<void> {
+    const m = Messages.shared;
+    const result = await this.m.navigationService.showDialog(
+      AppDialogRoute.alert(SafeMarkup.template(m.alertDeleteFollowRequest), [m.commonDelete]),
+    );
+    if (this.isClosed || result?.index !== 0) return;
+    const done = await this._runWithLoading(() => this.m.followManager.disallowFollow(request.followerID));
+    if (!done || this.isClosed) return;
+    const page = appNotificationPageOf(AppNotificationTabType.news);
+    const entries = this.state.appNotificationTabs[page]!.appNotificationViewModels.filter(
+      (e) => !(e.object instanceof AppNotificationFollowRequest && e.object.followRequest.id === request.id),
+    );
+    this.emit(
+      this.state.copyWithUpdatedNotificationTab(AppNotificationTabType.news, {
+        appNotificationViewModels: entries,
+      }),
+    );
+    this.m.navigationService.showSuccessToastMessage(SafeMarkup.text(m.toastDisallowedFollow));
+  }
+
+  /** The underlined content of a like or comment text: the viewer at the entry's first content. */
+  onTapAnchorUserContent(type: AppNotificationTabType, entry: AppNotificationViewModel): void {
+    const first = entry.object.userContents[0];
+    if (first !== undefined) this._showUserContentViewer(type, first);
+  }
+
+  /** The content viewer over a tab's contents, focused on one. */
+  _showUserContentViewer(type: AppNotificationTabType, focused: UserContent): void {
+    const f = this.m.firestoreService;
+    const entries = this.state.appNotificationTabs[appNotificationPageOf(type)]!.appNotificationViewModels;
+    const pages = userContentViewerPages(type, entries, focused);
+    const writers = userContentViewerWriters(
+      entries,
+      f.myAppUserStream.value,
+      f.followingsStream.value ?? [],
+    );
+    const goals = [...(f.goalsStream.value ?? []), ...(this.shown?.goals ?? [])];
+    void this.m.navigationService.showBottomSheet(
+      AppBottomSheetRoute.userContentViewer(focused, pages, writers, { goals }),
+    );
+  }
+
+  /** The likes and like comments of a content. */
+  onTapLikeComment({ userContent }: { userContent: UserContent }): void {
+    void this.m.navigationService.showBottomSheet(AppBottomSheetRoute.likeUsers(userContent));
+  }
+
+  /** A heart tap or a double tap on a content: likes it, or takes my like back on a heart tap. */
+  onPerformLike(gesture: LikeGesture, content: UserContent): void {
+    if (content.writerID === this.m.loginManager.userStream.value?.uid) return;
+    const likes = this.m.likeService;
+    if (likes.likeStatus(content).isLiked && gesture === LikeGesture.tap) {
+      likes.cancelLike(likeSource, content);
+      return;
+    }
+    const writer = this.m.firestoreService.followingsStream.value?.find((u) => u.id === content.writerID);
+    if (writer === undefined) {
+      this.m.navigationService.showToastMessage(SafeMarkup.text(Messages.shared.toastCommonFailedToProceed));
+      return;
+    }
+    void likes.sendLike(gesture, likeSource, content, writer);
+  }
+
+  /** Runs an action under the blocking overlay; a failure is told by a toast. True when it succeeded. */
+  async _runWithLoading(action: () => Promise<void>): Promise<boolean> {
+    this.emit(this.state.copyWith({ showLoading: true }));
+    try {
+      await action();
+    } catch (error) {
+      this.emit(this.state.copyWith({ showLoading: false }));
+      if (!this.isClosed) {
+        this.m.navigationService.showToastMessage(
+          SafeMarkup.text(
+            error instanceof MessageException ? error.message : Messages.shared.toastCommonFailedToProceed,
+          ),
+        );
+      }
+      return false;
+    }
+    this.emit(this.state.copyWith({ showLoading: false }));
+    return true;
   }
 
   protected override onVisit(): void {

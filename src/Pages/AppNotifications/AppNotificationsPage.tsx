@@ -33,7 +33,26 @@ export function AppNotificationsPage() {
   );
   const onPullToRefresh = useCallback(() => cubit.onPullToRefresh(), [cubit]);
   const onTapLatestThreadsMore = useCallback(() => cubit.onTapLatestThreadsMore(), [cubit]);
-  const actions = useMemo<AppNotificationRowActions>(() => ({}), []);
+  // Each page's rows open the content viewer over that page's tab.
+  const actions = useMemo<readonly AppNotificationRowActions[]>(
+    () =>
+      state.appNotificationTabs.map(({ type }): AppNotificationRowActions => ({
+        onTapSenderProfileImage: (entry) =>
+          cubit.onTapSenderProfileImage({ appNotificationViewModel: entry }),
+        onTapNotificationTitle: (entry) => cubit.onTapNotificationTitle({ appNotificationViewModel: entry }),
+        onTapFollow: (entry) => void cubit.onTapFollow(entry),
+        onTapAllowFollow: (entry) => void cubit.onTapAllowFollow(entry),
+        onTapDisallowFollow: (request) => void cubit.onTapDisallowFollow(request),
+        onTapAnchorUserContent: (entry) => cubit.onTapAnchorUserContent(type, entry),
+        onShowUserContent: (content) => cubit._showUserContentViewer(type, content),
+        onTapLikeComment: (userContent) => cubit.onTapLikeComment({ userContent }),
+        onPerformLike: (gesture, content) => cubit.onPerformLike(gesture, content),
+        onTapAnnouncement: () => cubit.onTapAnnouncement(),
+      })),
+    // The tabs keep their types for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cubit],
+  );
   // A page is drawn once it comes into view and stays drawn (its scroll position and rows kept) from then on.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([state.currentPageIndex]));
   const near = state.appNotificationTabs.map((_, page) => Math.abs(position - page) < 1);
@@ -94,7 +113,7 @@ export function AppNotificationsPage() {
                       myFollowingStates={state.myFollowingStates}
                       followerIDs={state.followerIDs}
                       scrollController={state.scrollControllers[page]!}
-                      actions={actions}
+                      actions={actions[page]!}
                       onPullToRefresh={onPullToRefresh}
                       onTapLatestThreadsMore={onTapLatestThreadsMore}
                     />
