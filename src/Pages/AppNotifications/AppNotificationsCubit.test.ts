@@ -1,6 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppSettings } from '../../Models/AppSettings';
+import { AppUser } from '../../Models/AppUser';
+import { LikeGesture } from '../../Models/LikeStatus';
+import { TodoItem } from '../../Models/TodoItem';
+import { MessageException } from '../../Messages/MessageException';
+import { AlertResult } from '../../Routes/RouteResults';
 import { FollowingState } from '../../Models/FollowingState';
 import { LastSeenNotificationTimes } from '../../Models/LastSeenNotificationTimes';
 import { LikeStatus } from '../../Models/LikeStatus';
@@ -10,11 +15,12 @@ import {
   AppMainPageType,
   type AppMainPageEvent,
 } from '../../Modules/AppMainPageEvent';
+import { AppNotificationTabType } from '../../Modules/firestore/AppNotificationTabType';
 import { AppNotificationsResponse } from '../../Modules/functions/AppNotificationsResponse';
 import { ValueSubject } from '../../Modules/ValueSubject';
 import { AppNotificationsCubit, type AppNotificationsCubitModules } from './AppNotificationsCubit';
 import { AppNotificationsArguments } from './AppNotificationsState';
-import { diaryJson, inboxResponse, likeJson, todoJson } from './testing/InboxFixtures';
+import { diaryJson, inboxResponse, likeJson, oneEntry, todoJson } from './testing/InboxFixtures';
 
 /** A list element the way a bound pager or list is: on screen, with a scroll offset. */
 function fakeElement() {
@@ -45,7 +51,15 @@ const response = (todoTime: number, extra: Parameters<typeof inboxResponse>[0] =
   });
 
 /** The inbox tab over stand-in services; loads wait until the test answers them. */
-function inbox(o: { lastSeen?: LastSeenNotificationTimes; attach?: boolean; visit?: boolean } = {}) {
+function inbox(
+  o: {
+    lastSeen?: LastSeenNotificationTimes;
+    attach?: boolean;
+    visit?: boolean;
+    /** What the action sheet and the alert answer, and what the follow operations do. */
+    answers?: { sheet?: number; alert?: number; follow?: () => Promise<void> };
+  } = {},
+) {
   const events = new BehaviorSubject<AppMainPageEvent>(
     new AppMainPageEntryEvent(undefined, o.visit ? AppMainPageType.appNotifications : AppMainPageType.feeds),
   );
@@ -68,15 +82,36 @@ function inbox(o: { lastSeen?: LastSeenNotificationTimes; attach?: boolean; visi
   const traces: (string | undefined)[] = [];
   const permission = { determined: false, asked: 0 };
   const liked = new Set<string>();
+  const opened: string[] = [];
+  const toasts: string[] = [];
+  const calls: string[] = [];
+  const loadingSeen: boolean[] = [];
+  const answers = o.answers ?? {};
+  const followings = new ValueSubject<readonly AppUser[]>();
+  followings.next([new AppUser('bob', 'Bob', undefined, undefined, undefined)]);
+  const operation = (name: string) => async (id: string) => {
+    calls.push(`${name} ${id}`);
+    await (answers.follow ?? (async () => undefined))();
+  };
   const modules = {
     firestoreService: {
       myUserDataStream: userData,
+      followingsStream: followings,
+      myAppUserStream: new ValueSubject(),
+      goalsStream: new ValueSubject(),
       updateLastSeenNotificationTimes: (...args: unknown[]) => {
         recorded.push(args);
         return Promise.reject(new Error('offline'));
       },
     },
-    followManager: { followingStatesStream: followingStates },
+    followManager: {
+      followingStatesStream: followingStates,
+      followUser: operation('follow'),
+      unfollowUser: operation('unfollow'),
+      allowFollow: operation('allow'),
+      disallowFollow: operation('disallow'),
+    },
+    loginManager: { userStream: { value: { uid: 'me' } } },
     analyticsManager: {
       sendScreenLog: (name: string) => analytics.push(`screen ${name}`),
       sendEvent: (name: string, e?: { parameters?: { type?: string } }) =>
@@ -85,6 +120,9 @@ function inbox(o: { lastSeen?: LastSeenNotificationTimes; attach?: boolean; visi
     likeService: {
       likeStatus: (c: { id: string }) => new LikeStatus([], liked.has(c.id), liked.has(c.id) ? 1 : 0),
       myLikesChangedSubject: likesChanged,
+      cancelLike: (source: string, c: { id: string }) => calls.push(`cancel ${source} ${c.id}`),
+      sendLike: async (gesture: string, source: string, c: { id: string }, w: AppUser) =>
+        void calls.push(`send ${gesture} ${source} ${c.id} to ${w.id}`),
       deletedReceivedLikeIDsStream: deletedLikes,
     },
     appNotificationsManager: {
@@ -104,7 +142,21 @@ function inbox(o: { lastSeen?: LastSeenNotificationTimes; attach?: boolean; visi
         stop: async (s?: { result?: string }) => void (traces.length === 0 && traces.push(s?.result)),
       }),
     },
-    navigationService: { currentMainPage: new ValueSubject<AppMainPageType>() },
+    navigationService: {
+      currentMainPage: new ValueSubject<AppMainPageType>(),
+      push: async (route: { name: string }) => void opened.push(route.name.slice(1)),
+      showBottomSheet: async (route: { name: string }) => void opened.push(route.name.slice(1)),
+      showActionSheet: async (actions: { title: string }[], header: string) => {
+        opened.push(`sheet ${header}: ${actions.map((a) => a.title).join()}`);
+        return answers.sheet;
+      },
+      showDialog: async (route: { routeArguments: { message: string } }) => {
+        opened.push(`alert ${route.routeArguments.message}`);
+        return answers.alert === undefined ? undefined : new AlertResult(answers.alert);
+      },
+      showToastMessage: (m: string) => toasts.push(m),
+      showSuccessToastMessage: (m: string) => toasts.push(`success ${m}`),
+    },
     appDevice: {
       isNotificationsPermissionDetermined: async () => permission.determined,
       requestNotificationsPermission: async () => {
@@ -115,7 +167,12 @@ function inbox(o: { lastSeen?: LastSeenNotificationTimes; attach?: boolean; visi
     remoteConfigManager: { isDiaryPhotoScrollEnabled: false },
     languageManager: { languageCode: 'en' },
   } as unknown as AppNotificationsCubitModules;
-  const cubit = new AppNotificationsCubit(new AppNotificationsArguments(dot), modules, events);
+  const cubit = new AppNotificationsCubit(new AppNotificationsArguments(dot), modules, events, {
+    origin: () => 'https://app.example',
+  });
+  cubit.stream.subscribe((state) => {
+    if (loadingSeen.at(-1) !== state.showLoading) loadingSeen.push(state.showLoading);
+  });
   if (o.attach !== false) {
     cubit.state.pageController.bind(fakeElement());
     for (const s of cubit.state.scrollControllers) s.attach(fakeElement());
@@ -145,6 +202,10 @@ function inbox(o: { lastSeen?: LastSeenNotificationTimes; attach?: boolean; visi
     visit,
     counts,
     badges,
+    opened,
+    toasts,
+    calls,
+    loadingSeen,
   };
 }
 
@@ -309,6 +370,165 @@ describe('AppNotificationsCubit', () => {
       expect(t.cubit.state.isLatestThreadsExpanded).toBe(false);
       t.cubit.close();
       expect(t.traces).toEqual(['loaded']);
+    });
+  });
+
+  describe('acting on entries', () => {
+    const follow = oneEntry({ type: 'follow', senderId: 'bob', items: [{ id: 'f' }] });
+
+    it.each([
+      [
+        'following, unfollow confirmed',
+        FollowingState.following,
+        { sheet: 0, alert: 0 },
+        ['unfollow bob'],
+        ['success Removed from your following list'],
+      ],
+      ['following, sheet dismissed', FollowingState.following, {}, [], []],
+      ['following, alert dismissed', FollowingState.following, { sheet: 0 }, [], []],
+      ['not following', FollowingState.none, {}, ['follow bob'], []],
+      ['requested', FollowingState.sentRequest, {}, ['follow bob'], []],
+    ])('the follow button, %s', async (_, state, answers, calls, toasts) => {
+      const t = inbox({ answers });
+      t.followingStates.next(new Map([['bob', state]]));
+      await t.cubit.onTapFollow(follow);
+      expect(t.calls).toEqual(calls);
+      expect(t.toasts).toEqual(toasts);
+      if (calls.length > 0) expect(t.loadingSeen).toEqual([false, true, false]);
+      if (state === FollowingState.following && (answers as { sheet?: number }).sheet === 0) {
+        expect(t.opened).toEqual(['sheet Following: Unfollow', 'alert Do you want to unfollow Bob?']);
+      }
+    });
+
+    it('fills a crafted name into the unfollow alert as text', async () => {
+      const t = inbox({ answers: { sheet: 0 } });
+      t.followingStates.next(new Map([['cleo', FollowingState.following]]));
+      const crafted = oneEntry({ type: 'follow', senderId: 'cleo', items: [{ id: 'f' }] });
+      await t.cubit.onTapFollow(
+        Object.assign(Object.create(Object.getPrototypeOf(crafted) as object), crafted, {
+          senderName: '<b>x</b>',
+        }),
+      );
+      expect(t.opened.at(-1)).toBe('alert Do you want to unfollow &lt;b&gt;x&lt;/b&gt;?');
+    });
+
+    it.each([
+      ['a message exception', async () => Promise.reject(new MessageException('Not now')), ['Not now']],
+      [
+        'another failure',
+        async () => Promise.reject(new Error('boom')),
+        ['Something went wrong. Please try again.'],
+      ],
+      ['success', async () => undefined, ['success Follow request accepted']],
+    ])('accepting a request: %s', async (_, outcome, toasts) => {
+      const t = inbox({ answers: { follow: outcome } });
+      await t.cubit.onTapAllowFollow(follow);
+      expect(t.toasts).toEqual(toasts);
+      expect(t.loadingSeen).toEqual([false, true, false]);
+    });
+
+    it('deleting a request removes only the entries of that request, after the alert', async () => {
+      const request = (id: string) => ({
+        type: 'followRequest',
+        senderId: 'bob',
+        items: [{ id, followerID: 'bob' }],
+      });
+      const t = inbox({ answers: { alert: 0 } });
+      t.stream.next(
+        inboxResponse({
+          news: [request('r1'), request('r2'), { type: 'knock', senderId: 'bob', items: [{ id: 'k' }] }],
+        }),
+      );
+      const first = t.cubit.state.appNotificationTabs[3]!.appNotificationViewModels[0]!;
+      await t.cubit.onTapDisallowFollow((first.object as unknown as { followRequest: never }).followRequest);
+      expect(t.calls).toEqual(['disallow bob']);
+      expect(t.counts()).toEqual([0, 0, 0, 2]);
+      expect(t.toasts).toEqual(['success Deleted the follow request']);
+
+      const failed = inbox({ answers: { alert: 0, follow: () => Promise.reject(new Error('x')) } });
+      failed.stream.next(inboxResponse({ news: [request('r1')] }));
+      const only = failed.cubit.state.appNotificationTabs[3]!.appNotificationViewModels[0]!;
+      await failed.cubit.onTapDisallowFollow(
+        (only.object as unknown as { followRequest: never }).followRequest,
+      );
+      expect(failed.counts()).toEqual([0, 0, 0, 1]);
+      expect(failed.toasts).toEqual(['Something went wrong. Please try again.']);
+
+      const dismissed = inbox();
+      await dismissed.cubit.onTapDisallowFollow(
+        (only.object as unknown as { followRequest: never }).followRequest,
+      );
+      expect(dismissed.calls).toEqual([]);
+    });
+
+    it.each([
+      ['my own content', 'me', false, LikeGesture.tap, [], []],
+      ['a liked content, heart tap', 'bob', true, LikeGesture.tap, ['cancel appNotifications t'], []],
+      [
+        'a liked content, double tap',
+        'bob',
+        true,
+        LikeGesture.doubleTap,
+        ['send doubleTap appNotifications t to bob'],
+        [],
+      ],
+      [
+        'a content of someone I follow',
+        'bob',
+        false,
+        LikeGesture.tap,
+        ['send tap appNotifications t to bob'],
+        [],
+      ],
+      [
+        'a writer I do not follow',
+        'zed',
+        false,
+        LikeGesture.tap,
+        [],
+        ['Something went wrong. Please try again.'],
+      ],
+    ])('liking %s', (_, writerID, isLiked, gesture, calls, toasts) => {
+      const t = inbox();
+      if (isLiked) t.liked.add('t');
+      t.cubit.onPerformLike(gesture, TodoItem.from(todoJson('t', { writerID })));
+      expect(t.calls).toEqual(calls);
+      expect(t.toasts).toEqual(toasts);
+    });
+
+    it.each([
+      ['crew/c1/members', ['crewHome', 'crewMembers']],
+      ['crew/c1', ['crewHome']],
+      ['user/u1', ['feedContainer']],
+      ['crew/c1/x', []],
+      ['../user/u1/..', []],
+    ])('a notice linking %j opens %j', (link, routes) => {
+      const t = inbox();
+      t.cubit.onTapNotificationTitle({
+        appNotificationViewModel: oneEntry({
+          type: 'systemNotification',
+          items: [{ id: 's', message: 'm', link }],
+        }),
+      });
+      expect(t.opened).toEqual(routes);
+    });
+
+    it('opens the viewer and the likes sheet, and the feed or profile of a sender', () => {
+      const t = inbox();
+      t.stream.next(response(50));
+      const entry = t.cubit.state.appNotificationTabs[0]!.appNotificationViewModels[0]!;
+      t.cubit.onTapNotificationTitle({ appNotificationViewModel: entry });
+      t.cubit.onTapSenderProfileImage({ appNotificationViewModel: entry });
+      t.cubit.onTapAnchorUserContent(AppNotificationTabType.todoItems, entry);
+      t.cubit.onTapLikeComment({ userContent: entry.object.userContents[0]! });
+      t.cubit.onTapAnnouncement();
+      expect(t.opened).toEqual([
+        'feedContainer',
+        'userProfile',
+        'userContentViewer',
+        'likeUsers',
+        'announcements',
+      ]);
     });
   });
 });
