@@ -77,6 +77,7 @@ async function browserFigures(): Promise<{
   paintMs: number[];
   likeMs: number[];
   longestSwitchTaskMs: number;
+  tapMs: number[];
 }> {
   const harness = await startHarnessServer();
   const browser = await launchBrowser();
@@ -140,8 +141,35 @@ async function browserFigures(): Promise<{
       };
       next();
     })`)) as number;
+    // A tap on an entry's text until the first frame of the feed page it pushes.
+    await page.getByTestId('notification_tab_button_todoItems').tap();
+    await page.waitForTimeout(500);
+    const tapMs: number[] = [];
+    for (let run = 0; run < 16; run++) {
+      const timing = page.evaluate(`new Promise((resolve) => {
+        const title = document.querySelector('[data-testid="app_notifications_list_todoItems"] [data-testid="app_notification_title"]');
+        let tappedAt = 0;
+        title.addEventListener('pointerup', () => { tappedAt = performance.now(); }, { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (tappedAt > 0 && document.querySelector('[data-route="/feedContainer"]') !== null) {
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt), 0));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      })`);
+      await page
+        .getByTestId('app_notifications_list_todoItems')
+        .getByTestId('app_notification_title')
+        .first()
+        .tap();
+      tapMs.push((await timing) as number);
+      await page.goBack();
+      await page.locator('[data-route="/feedContainer"]').waitFor({ state: 'detached' });
+    }
     await context.close();
     return {
+      tapMs: tapMs.slice(1).sort((a, b) => a - b),
       paintMs: paintMs.slice(1).sort((a, b) => a - b),
       likeMs: likeMs.sort((a, b) => a - b),
       longestSwitchTaskMs: longest,
@@ -153,7 +181,8 @@ async function browserFigures(): Promise<{
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const { paintMs, likeMs, longestSwitchTaskMs } = await browserFigures();
+  const { paintMs, likeMs, longestSwitchTaskMs, tapMs } = await browserFigures();
+  const tap = percentile(tapMs, 95);
   const paint = percentile(paintMs, 95);
   const like = percentile(likeMs, 95);
   return [
@@ -174,6 +203,12 @@ export async function run(): Promise<BenchRow[]> {
       figure: `${longestSwitchTaskMs.toFixed(0)} ms`,
       target: '≤ 50 ms',
       met: longestSwitchTaskMs <= 50,
+    },
+    {
+      benchmark: 'inbox: a tap on an entry to the first frame of the feed page it opens (p95)',
+      figure: `${tap.toFixed(0)} ms`,
+      target: '≤ 100 ms',
+      met: tap <= 100,
     },
   ];
 }

@@ -143,6 +143,32 @@ function SubtasksView({ item }: { readonly item: TodoItem }) {
   );
 }
 
+/** The heart and count beside a block, `gap` after it. */
+function LikeStatusButton({
+  gap,
+  element,
+  onTap,
+}: {
+  readonly gap: number;
+  readonly element: { readonly isLiked: boolean; readonly likeCount: number };
+  readonly onTap: () => void;
+}) {
+  return (
+    <>
+      <div style={{ width: gap, flex: 'none' }} />
+      <AppButton
+        eventName="app_noti_like"
+        onTap={onTap}
+        aria-label={Messages.shared.appNotificationLikeButton}
+        aria-pressed={element.isLiked}
+        style={{ ...plain, flex: 'none', alignSelf: 'flex-start' }}
+      >
+        <AppNotificationLikeStatusView isLiked={element.isLiked} likeCount={element.likeCount} />
+      </AppButton>
+    </>
+  );
+}
+
 function TodoItemBlock({
   element,
   actions,
@@ -191,18 +217,11 @@ function TodoItemBlock({
         )}
       </div>
       {element.canLike && (
-        <>
-          <div style={{ width: 18, flex: 'none' }} />
-          <AppButton
-            eventName="app_noti_like"
-            onTap={() => actions.onPerformLike?.(LikeGesture.tap, item)}
-            aria-label={Messages.shared.appNotificationLikeButton}
-            aria-pressed={element.isLiked}
-            style={{ ...plain, flex: 'none', alignSelf: 'flex-start' }}
-          >
-            <AppNotificationLikeStatusView isLiked={element.isLiked} likeCount={element.likeCount} />
-          </AppButton>
-        </>
+        <LikeStatusButton
+          gap={18}
+          element={element}
+          onTap={() => actions.onPerformLike?.(LikeGesture.tap, item)}
+        />
       )}
     </div>
   );
@@ -274,18 +293,11 @@ function DiaryBlock({
         )}
       </AppButton>
       {element.canLike && (
-        <>
-          <div style={{ width: 8, flex: 'none' }} />
-          <AppButton
-            eventName="app_noti_like"
-            onTap={() => actions.onPerformLike?.(LikeGesture.tap, diary)}
-            aria-label={Messages.shared.appNotificationLikeButton}
-            aria-pressed={element.isLiked}
-            style={{ ...plain, flex: 'none', alignSelf: 'flex-start' }}
-          >
-            <AppNotificationLikeStatusView isLiked={element.isLiked} likeCount={element.likeCount} />
-          </AppButton>
-        </>
+        <LikeStatusButton
+          gap={8}
+          element={element}
+          onTap={() => actions.onPerformLike?.(LikeGesture.tap, diary)}
+        />
       )}
     </div>
   );
