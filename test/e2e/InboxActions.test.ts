@@ -1,6 +1,7 @@
 // Acting on Ann's inbox, three verified people in their own contexts: Ann (private) deletes Bartholomew's
 // follow request and accepts Cleo's, whose name looks like markup; unfollowing Cleo from the row shows that
-// name as text in the alert; the heart on Bartholomew's done item sends a like he sees. Touch phones.
+// name as text in the alert; the heart on Bartholomew's done item sends a like he sees, and takes it back.
+// Touch phones.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite } from './AppSuite';
@@ -138,5 +139,21 @@ describe('acting on inbox entries', () => {
         { timeout: 15_000 },
       )
       .toContain('💙');
+    // A second heart tap takes the like back; his like list loses it.
+    await heart.tap();
+    await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
+    await expect
+      .poll(
+        () =>
+          bart.page.evaluate(
+            async ({ id, uid }) =>
+              JSON.stringify(
+                await window.zenquoTest!.start.container.firebaseFunctionsManager.loadLikes(id, uid),
+              ),
+            { id: itemID!, uid: bart.uid },
+          ),
+        { timeout: 15_000 },
+      )
+      .not.toContain('💙');
   }, 180_000);
 });
