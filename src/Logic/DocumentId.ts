@@ -8,3 +8,17 @@ export const documentIdPattern = /^(?!\.\.?$)[^/\s]{1,128}$/;
 export function isDocumentId(id: unknown): id is string {
   return typeof id === 'string' && documentIdPattern.test(id);
 }
+
+/**
+ * The id one segment of a link names, decoded; none when it cannot be decoded or has no document id's shape
+ * (an encoded "/" would name another path).
+ */
+export function decodedLinkIdentifier(segment: string): string | undefined {
+  let id: string;
+  try {
+    id = decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+  return isDocumentId(id) ? id : undefined;
+}

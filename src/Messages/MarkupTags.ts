@@ -21,10 +21,19 @@ export class MarkupTags {
     '<a href="t">',
     '<a href="p">',
     '<a class="userContent" href="userContent">',
+    '<a href="follow">',
   ];
 
-  /** Link targets with a meaning in the app: terms of use, privacy policy, the item an inbox entry is about. */
-  static readonly linkTargets = { termsOfUse: 't', privacyPolicy: 'p', userContent: 'userContent' } as const;
+  /**
+   * Link targets with a meaning in the app: terms of use, privacy policy, the item an inbox entry is about,
+   * following an inbox entry's sender.
+   */
+  static readonly linkTargets = {
+    termsOfUse: 't',
+    privacyPolicy: 'p',
+    userContent: 'userContent',
+    follow: 'follow',
+  } as const;
 
   private static readonly tagPattern = /<\/?[^<>]*>?/g;
 

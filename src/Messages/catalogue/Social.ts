@@ -66,6 +66,7 @@ export const socialTexts = {
     '<b>%s</b> left a message on <a class="userContent" href="userContent">%s</a>. <time>%s</time>',
     '<b>%s</b>님이 나의 <a class="userContent" href="userContent">%s</a> 항목에 메시지를 남겼습니다. <time>%s</time>',
   ],
+  appNotificationLikeButton: ['Like', '좋아요'],
   appNotificationsCheckNewNotifications: ['Refresh', '새로고침'],
   appNotificationsNewNotification: ['You have new notifications', '새로운 알림이 있어요'],
   chatCreateDone: ['Create a chat room', '대화방 만들기'],

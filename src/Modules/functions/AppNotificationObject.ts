@@ -15,7 +15,12 @@ import type { UserContent } from '../../Models/UserContent';
 // are plain values filled from the inbox function's response.
 
 /** The common base of everything an inbox entry can carry. */
-export abstract class AppNotificationObject extends Equal {}
+export abstract class AppNotificationObject extends Equal {
+  /** The to-do items and diaries the entry is about, in the entry's order; none for the other kinds. */
+  get userContents(): readonly UserContent[] {
+    return [];
+  }
+}
 
 export class AppNotificationTodoItem extends Equal {
   constructor(
@@ -35,6 +40,10 @@ export class AppNotificationTodoItem extends Equal {
 export class AppNotificationTodoItems extends AppNotificationObject {
   constructor(readonly todoItems: readonly AppNotificationTodoItem[]) {
     super();
+  }
+
+  override get userContents(): readonly UserContent[] {
+    return this.todoItems.map((i) => i.todoItem);
   }
 
   get props(): readonly unknown[] {
@@ -63,6 +72,10 @@ export class AppNotificationDiaries extends AppNotificationObject {
     super();
   }
 
+  override get userContents(): readonly UserContent[] {
+    return this.diaries.map((d) => d.diary);
+  }
+
   get props(): readonly unknown[] {
     return [this.diaries];
   }
@@ -84,6 +97,10 @@ export class AppNotificationLike extends Equal {
 export class AppNotificationLikes extends AppNotificationObject {
   constructor(readonly likes: readonly AppNotificationLike[]) {
     super();
+  }
+
+  override get userContents(): readonly UserContent[] {
+    return this.likes.map((l) => l.userContent);
   }
 
   get props(): readonly unknown[] {
@@ -108,6 +125,10 @@ export class AppNotificationLikeComment extends Equal {
 export class AppNotificationLikeComments extends AppNotificationObject {
   constructor(readonly likeComments: readonly AppNotificationLikeComment[]) {
     super();
+  }
+
+  override get userContents(): readonly UserContent[] {
+    return this.likeComments.map((c) => c.userContent);
   }
 
   get props(): readonly unknown[] {

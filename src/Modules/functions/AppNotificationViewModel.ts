@@ -1,5 +1,9 @@
 import { Equal } from '../../Models/Equality';
-import type { AppNotificationObject } from './AppNotificationObject';
+import {
+  AppNotificationLikeComments,
+  AppNotificationLikes,
+  type AppNotificationObject,
+} from './AppNotificationObject';
 
 /** One inbox entry: what it carries and the sender shown with it. */
 export class AppNotificationViewModel extends Equal {
@@ -15,6 +19,14 @@ export class AppNotificationViewModel extends Equal {
     readonly eventTime: number,
   ) {
     super();
+  }
+
+  /** A conversation rather than a plain reaction: a comment, or likes of which one carries a message. */
+  get isThread(): boolean {
+    const object = this.object;
+    if (object instanceof AppNotificationLikeComments) return true;
+    if (object instanceof AppNotificationLikes) return object.likes.some((l) => l.like.message !== undefined);
+    return false;
   }
 
   get props(): readonly unknown[] {

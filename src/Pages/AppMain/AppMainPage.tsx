@@ -30,6 +30,7 @@ const firstPage = of(0);
 const underMainTabAd = new DefaultBannerAdArguments(BannerAdPlacement.underMainTabV2);
 
 const FeedsTab = lazy(() => import('../Feed/Feeds/FeedsTab'));
+const AppNotificationsTab = lazy(() => import('../AppNotifications/AppNotificationsTab'));
 
 const tabKeys: Readonly<Record<AppMainPageType, string>> = {
   [AppMainPageType.feeds]: 'Feed',
@@ -40,17 +41,19 @@ const tabKeys: Readonly<Record<AppMainPageType, string>> = {
 };
 
 /**
- * The tab pages, each loaded as its own chunk. The explore, inbox, chat rooms and my-home pages join here as
+ * The tab pages, each loaded as its own chunk. The explore, chat rooms and my-home pages join here as
  * they are built; until then each slot is its tab's empty frame.
  */
 function AppMainTabPage({
   tab,
   currentTab,
   mainPageEventSubject,
+  newNotificationDot,
 }: {
   readonly tab: AppMainPageType;
   readonly currentTab: AppMainPageType | undefined;
   readonly mainPageEventSubject: BehaviorSubject<AppMainPageEvent>;
+  readonly newNotificationDot: BehaviorSubject<boolean>;
 }) {
   const empty = <AppMainTabFrameView tab={tab} currentTab={currentTab} />;
   switch (tab) {
@@ -60,8 +63,16 @@ function AppMainTabPage({
           <FeedsTab mainPageEventSubject={mainPageEventSubject} />
         </Suspense>
       );
-    case AppMainPageType.explore:
     case AppMainPageType.appNotifications:
+      return (
+        <Suspense fallback={empty}>
+          <AppNotificationsTab
+            mainPageEventSubject={mainPageEventSubject}
+            newNotificationDot={newNotificationDot}
+          />
+        </Suspense>
+      );
+    case AppMainPageType.explore:
     case AppMainPageType.chatRooms:
     case AppMainPageType.myHome:
       return empty;
@@ -97,6 +108,7 @@ function AppMainPager({
               tab={tab}
               currentTab={currentTab}
               mainPageEventSubject={cubit.mainPageEventSubject}
+              newNotificationDot={cubit.newNotificationDotSubject}
             />
           </div>
         ))}

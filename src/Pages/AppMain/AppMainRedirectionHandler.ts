@@ -1,6 +1,6 @@
 import type { Observer } from 'rxjs';
 import { strictIntegerOf } from '../../Extensions/ExtendedString';
-import { isDocumentId } from '../../Logic/DocumentId';
+import { decodedLinkIdentifier, isDocumentId } from '../../Logic/DocumentId';
 import { Messages } from '../../Messages/Messages';
 import { SafeMarkup } from '../../Messages/SafeMarkup';
 import { FeedModelType } from '../../Models/FeedModel';
@@ -33,14 +33,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The identifier a link names: its last path segment, decoded; none unless it has a document id's shape. */
 function identifierOf(path: string): string | undefined {
-  let id: string;
-  try {
-    id = decodeURIComponent(path.split('/').at(-1) ?? '');
-  } catch {
-    return undefined;
-  }
-  // A document id is one path segment: an encoded "/" would name another path.
-  return isDocumentId(id) ? id : undefined;
+  return decodedLinkIdentifier(path.split('/').at(-1) ?? '');
 }
 
 /**

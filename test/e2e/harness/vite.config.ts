@@ -25,6 +25,7 @@ export default defineConfig({
         calendar: join(import.meta.dirname, 'calendar/index.html'),
         photos: join(import.meta.dirname, 'photos/index.html'),
         emotions: join(import.meta.dirname, 'emotions/index.html'),
+        inbox: join(import.meta.dirname, 'inbox/index.html'),
       },
       output: { keepNames: true },
     },
