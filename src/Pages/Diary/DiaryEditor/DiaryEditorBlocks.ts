@@ -1,5 +1,5 @@
 import type { DiaryBlockShape } from '../../../Logic/DiaryEditorRules';
-import type { ImageFormat } from '../../../Logic/ImageResize';
+import { type ImageFormat, imageContentType } from '../../../Logic/ImageResize';
 import { FocusNode } from '../../../Views/FocusNode';
 import { TextEditingController } from '../../../Views/TextEditingController';
 
@@ -85,6 +85,8 @@ export class DiaryEditorUploadedPhotoBlock extends DiaryEditorBlock {
 
 /** A photo picked in this editor, resized and compressed, not uploaded yet. */
 export class DiaryEditorPickedPhotoBlock extends DiaryEditorBlock {
+  private url: string | undefined;
+
   constructor(
     id: string,
     readonly bytes: Uint8Array,
@@ -95,6 +97,19 @@ export class DiaryEditorPickedPhotoBlock extends DiaryEditorBlock {
 
   get shape(): DiaryBlockShape {
     return { kind: 'photo', id: this.id };
+  }
+
+  /** An address of the bytes for drawing them, made once and kept until the editor closes. */
+  get objectURL(): string {
+    this.url ??= URL.createObjectURL(
+      new Blob([this.bytes as Uint8Array<ArrayBuffer>], { type: imageContentType[this.format] }),
+    );
+    return this.url;
+  }
+
+  dispose(): void {
+    if (this.url !== undefined) URL.revokeObjectURL(this.url);
+    this.url = undefined;
   }
 }
 

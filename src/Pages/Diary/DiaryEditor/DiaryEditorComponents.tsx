@@ -1,15 +1,5 @@
-import {
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { imageContentType } from '../../../Logic/ImageResize';
 import { diaryDropLineOffset, diaryDropLineTop } from '../../../Logic/DiaryEditorRules';
 import { formatDayKey } from '../../../Messages/DateTimeFormats';
 import { Messages } from '../../../Messages/Messages';
@@ -237,18 +227,6 @@ function DiaryTextField({
   );
 }
 
-function usePickedPhotoURL(block: DiaryEditorPickedPhotoBlock): string {
-  const url = useMemo(
-    () =>
-      URL.createObjectURL(
-        new Blob([block.bytes as Uint8Array<ArrayBuffer>], { type: imageContentType[block.format] }),
-      ),
-    [block],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return url;
-}
-
 function PhotoPicture({ block }: { block: DiaryEditorUploadedPhotoBlock | DiaryEditorPickedPhotoBlock }) {
   if (block instanceof DiaryEditorUploadedPhotoBlock) {
     return (
@@ -264,10 +242,9 @@ function PhotoPicture({ block }: { block: DiaryEditorUploadedPhotoBlock | DiaryE
 }
 
 function PickedPicture({ block }: { block: DiaryEditorPickedPhotoBlock }) {
-  const url = usePickedPhotoURL(block);
   return (
     <img
-      src={url}
+      src={block.objectURL}
       alt={Messages.shared.commonPhoto}
       draggable={false}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
@@ -278,6 +255,7 @@ function PickedPicture({ block }: { block: DiaryEditorPickedPhotoBlock }) {
 interface PhotoDrag {
   readonly block: DiaryEditorBlock;
   readonly element: HTMLElement;
+  readonly by: LiftedBy;
 }
 
 /** The measures of the block under a point, for the drop rules; none when no laid-out block is there. */
@@ -298,6 +276,9 @@ function blockUnder(scroller: HTMLElement, y: number) {
   return undefined;
 }
 
+/** How a photo was lifted: by a finger (touch events, so that a plain swipe still scrolls) or a pointer. */
+type LiftedBy = { readonly kind: 'touch' } | { readonly kind: 'pointer'; readonly pointerId: number };
+
 /**
  * A photo block: the square picture with its delete button. A hold of 500 ms lifts it; the finger then
  * carries a copy over the body and lets it go where the drop line shows.
@@ -311,49 +292,97 @@ function DiaryPhotoView({
   cubit: DiaryEditorCubit;
   block: DiaryEditorUploadedPhotoBlock | DiaryEditorPickedPhotoBlock;
   isDragged: boolean;
-  onLift: (event: { pointerId: number; clientX: number; clientY: number }, element: HTMLElement) => void;
+  onLift: (by: LiftedBy, x: number, y: number, element: HTMLElement) => void;
 }) {
   const theme = useAppTheme();
   const isDark = theme.brightness === 'dark';
-  const press = useRef<
-    { id: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined
-  >(undefined);
-  const cancelHold = () => {
-    if (press.current !== undefined) clearTimeout(press.current.timer);
-    press.current = undefined;
-  };
-  useEffect(() => cancelHold, []);
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if ((event.target as Element).closest('button') !== null || !event.isPrimary) return;
-    cancelHold();
-    const element = event.currentTarget;
-    const { pointerId, clientX, clientY } = event;
-    const held = { id: pointerId, x: clientX, y: clientY, timer: setTimeout(() => undefined, 0) };
-    held.timer = setTimeout(() => {
-      if (press.current !== held) return;
-      press.current = undefined;
-      onLift({ pointerId, clientX: held.x, clientY: held.y }, element);
-    }, holdDelayMs);
-    press.current = held;
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const held = press.current;
-    if (held === undefined || held.id !== event.pointerId) return;
-    if (Math.hypot(event.clientX - held.x, event.clientY - held.y) > holdSlopPx) cancelHold();
-    else {
-      held.x = event.clientX;
-      held.y = event.clientY;
-    }
-  };
+  const frame = useRef<HTMLDivElement | null>(null);
+  const dragged = useRef(isDragged);
+  useEffect(() => {
+    dragged.current = isDragged;
+  }, [isDragged]);
+  const lift = useRef(onLift);
+  useEffect(() => {
+    lift.current = onLift;
+  });
+  const hold = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element === null) return;
+    const cancel = () => {
+      if (hold.current !== undefined) clearTimeout(hold.current.timer);
+      hold.current = undefined;
+    };
+    const start = (by: LiftedBy, x: number, y: number) => {
+      cancel();
+      const held = { x, y, timer: setTimeout(() => undefined, 0) };
+      held.timer = setTimeout(() => {
+        if (hold.current !== held) return;
+        hold.current = undefined;
+        lift.current(by, held.x, held.y, element);
+      }, holdDelayMs);
+      hold.current = held;
+    };
+    const moved = (x: number, y: number) => {
+      const held = hold.current;
+      if (held === undefined) return;
+      if (Math.hypot(x - held.x, y - held.y) > holdSlopPx) cancel();
+    };
+    const onControl = (target: EventTarget | null) =>
+      target instanceof Element && target.closest('button') !== null;
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || touch === undefined || onControl(event.target)) return cancel();
+      start({ kind: 'touch' }, touch.clientX, touch.clientY);
+    };
+    // Registered before any touch starts, so it may stop the scroll of a finger that carries the photo.
+    const onTouchMove = (event: TouchEvent) => {
+      if (dragged.current) {
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
+      const touch = event.touches[0];
+      if (touch !== undefined) moved(touch.clientX, touch.clientY);
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || !event.isPrimary || event.button !== 0 || onControl(event.target))
+        return;
+      start({ kind: 'pointer', pointerId: event.pointerId }, event.clientX, event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') moved(event.clientX, event.clientY);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') cancel();
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', cancel);
+    element.addEventListener('touchcancel', cancel);
+    element.addEventListener('pointerdown', onPointerDown);
+    element.addEventListener('pointermove', onPointerMove);
+    element.addEventListener('pointerup', onPointerUp);
+    element.addEventListener('pointercancel', onPointerUp);
+    return () => {
+      cancel();
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', cancel);
+      element.removeEventListener('touchcancel', cancel);
+      element.removeEventListener('pointerdown', onPointerDown);
+      element.removeEventListener('pointermove', onPointerMove);
+      element.removeEventListener('pointerup', onPointerUp);
+      element.removeEventListener('pointercancel', onPointerUp);
+    };
+  }, []);
+
   return (
     <div style={{ padding: '8px 0' }}>
       <div
+        ref={frame}
         data-testid={`diary_editor_photo_${block.id}`}
         data-diary-photo=""
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancelHold}
-        onPointerCancel={cancelHold}
         onContextMenu={(event) => event.preventDefault()}
         style={{
           position: 'relative',
@@ -448,57 +477,77 @@ export function DiaryEditorBody({
     }
   };
 
-  const onLift = (
-    start: { pointerId: number; clientX: number; clientY: number },
-    element: HTMLElement,
-    block: DiaryEditorBlock,
-  ) => {
+  const onLift = (by: LiftedBy, x: number, y: number, element: HTMLElement, block: DiaryEditorBlock) => {
     cubit.onStartPhotoDrag();
-    setDrag({ block, element });
-    requestAnimationFrame(() => moveCopy(start.clientX, start.clientY));
-    try {
-      element.setPointerCapture(start.pointerId);
-    } catch {
-      // The pointer went away during the hold; its end comes as a cancel.
+    setDrag({ block, element, by });
+    requestAnimationFrame(() => moveCopy(x, y));
+    if (by.kind === 'pointer') {
+      try {
+        element.setPointerCapture(by.pointerId);
+      } catch {
+        // The pointer went away during the hold; its end comes as a cancel.
+      }
     }
   };
 
   useEffect(() => {
     if (drag === undefined) return;
-    const { element, block } = drag;
+    const { element, block, by } = drag;
     const area = scroller.current;
     const hover = (x: number, y: number) => {
       moveCopy(x, y);
-      if (area === null) return undefined;
+      if (area === null) return;
       const rect = area.getBoundingClientRect();
       cubit.onUpdatePhotoDrag(rect.height, y - rect.top);
       const under = blockUnder(area, y);
       if (under === undefined) cubit.onLeavePhotoDragTarget();
       else cubit.onMovePhotoDrag(block, under.lineOffsets, under.index, under.y, under.height);
-      return under;
     };
-    const onMove = (event: PointerEvent) => void hover(event.clientX, event.clientY);
     const end = () => {
       cubit.onEndPhotoDrag();
       setDrag(undefined);
     };
-    const onUp = (event: PointerEvent) => {
-      const under = area === null ? undefined : blockUnder(area, event.clientY);
+    const drop = (y: number) => {
+      const under = area === null ? undefined : blockUnder(area, y);
       if (under !== undefined)
         cubit.onDropPhoto(block, under.lineOffsets, under.index, under.y, under.height);
       end();
     };
-    // A touch that carries a photo must not scroll the page as well.
-    const stopScroll = (event: TouchEvent) => event.preventDefault();
-    element.addEventListener('pointermove', onMove);
-    element.addEventListener('pointerup', onUp);
-    element.addEventListener('pointercancel', end);
-    element.addEventListener('touchmove', stopScroll, { passive: false });
+    if (by.kind === 'touch') {
+      const onMove = (event: TouchEvent) => {
+        const touch = event.touches[0];
+        if (touch !== undefined) hover(touch.clientX, touch.clientY);
+      };
+      const onEnd = (event: TouchEvent) => {
+        const touch = event.changedTouches[0];
+        if (touch === undefined) end();
+        else drop(touch.clientY);
+      };
+      element.addEventListener('touchmove', onMove);
+      element.addEventListener('touchend', onEnd);
+      element.addEventListener('touchcancel', end);
+      return () => {
+        element.removeEventListener('touchmove', onMove);
+        element.removeEventListener('touchend', onEnd);
+        element.removeEventListener('touchcancel', end);
+      };
+    }
+    const onMove = (event: PointerEvent) => {
+      if (event.pointerId === by.pointerId) hover(event.clientX, event.clientY);
+    };
+    const onUp = (event: PointerEvent) => {
+      if (event.pointerId === by.pointerId) drop(event.clientY);
+    };
+    const onCancel = (event: PointerEvent) => {
+      if (event.pointerId === by.pointerId) end();
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onCancel);
     return () => {
-      element.removeEventListener('pointermove', onMove);
-      element.removeEventListener('pointerup', onUp);
-      element.removeEventListener('pointercancel', end);
-      element.removeEventListener('touchmove', stopScroll);
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel);
     };
   }, [drag, cubit]);
 
@@ -539,7 +588,7 @@ export function DiaryEditorBody({
                 cubit={cubit}
                 block={block as DiaryEditorUploadedPhotoBlock | DiaryEditorPickedPhotoBlock}
                 isDragged={drag?.block === block}
-                onLift={(start, element) => onLift(start, element, block)}
+                onLift={(by, x, y, element) => onLift(by, x, y, element, block)}
               />
             )}
             <DropLine

@@ -184,6 +184,8 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   private blockCounter = 0;
   private lastFocusedTextBlock: DiaryEditorTextBlock | undefined;
   private readonly mergedAway: DiaryEditorTextBlock[] = [];
+  /** Every photo picked here, for their drawing addresses to be let go on close. */
+  private readonly picked: DiaryEditorPickedPhotoBlock[] = [];
   private readonly blockListeners = new Map<string, () => void>();
   private scrollTimer: ReturnType<typeof setInterval> | undefined;
   private readonly haptics: Haptics;
@@ -220,6 +222,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
       for (const stop of this.blockListeners.values()) stop();
       for (const block of this.state.editorBlocks) if (isTextBlock(block)) block.dispose();
       for (const block of this.mergedAway) block.dispose();
+      for (const block of this.picked) block.dispose();
     });
     this.emitInitialState();
   }
@@ -359,6 +362,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
       .slice(0, Math.max(0, room))
       .map((p) => new DiaryEditorPickedPhotoBlock(this.newBlockID(), p.bytes, p.format));
     if (photos.length === 0) return;
+    this.picked.push(...photos);
     const last = this.lastFocusedTextBlock;
     const target =
       last !== undefined && this.state.editorBlocks.includes(last) ? last : this.textBlocks().at(-1)!;
