@@ -73,6 +73,56 @@ async function holdAndDrag(
   }
 }
 
+/** Chooses the blue heart in the open editor's emotion selector. */
+async function chooseHeart(page: Page) {
+  await page.getByTestId('diary_editor_emoji_btn').tap();
+  const selector = page.getByTestId('page-emotionSelector');
+  await selector.waitFor();
+  await page.getByTestId('sticker_tab_4').tap();
+  await page.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
+  await selector.waitFor({ state: 'detached' });
+}
+
+/** Taps the first-visit tooltip away, then the own feed's diary box; waits for the editor. */
+async function openFromDiaryBox(page: Page) {
+  const tooltip = page.getByTestId('feeds_onboarding_tap_tooltip');
+  await tooltip.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await tooltip.isVisible()) await tooltip.tap();
+  await page.getByTestId('user_feed_tap_title_to_add_diary').tap();
+  await page.getByTestId('page-diaryEditor').waitFor();
+  // The route constructors, kept for opening the editor on another day or a saved diary (as the calendar
+  // and the content viewer do): the class of the route drawn now.
+  await page.evaluate(() => {
+    const route = window.zenquoTest!.start.container.navigationService.currentRoute.value?.description;
+    (window as unknown as { zqRoutes: unknown }).zqRoutes = route?.constructor;
+  });
+}
+
+/** Opens the editor on a day key, or on a stored diary, as the calendar and the content viewer do. */
+async function openEditor(page: Page, dayKey: number, diaryId?: string) {
+  await page.evaluate(
+    async ({ dayKey, diaryId }) => {
+      const c = window.zenquoTest!.start.container;
+      const diary = diaryId === undefined ? undefined : await c.firestoreService.loadDiary(diaryId);
+      const routes = (window as unknown as { zqRoutes: { diaryEditor(date: number, diary: unknown): never } })
+        .zqRoutes;
+      void c.navigationService.push(routes.diaryEditor(diary?.date ?? dayKey, diary));
+    },
+    { dayKey, diaryId },
+  );
+  await page.getByTestId('page-diaryEditor').waitFor();
+}
+
+/** My diaries as the server holds them. */
+async function storedDiaries(uid: string): Promise<StoredDiary[]> {
+  const found = await suite.app.server.database.serverDb.query({
+    collection: 'Diary',
+    filters: [{ field: 'writerID', op: '==', value: uid }],
+    orderBy: [],
+  });
+  return found.map((d) => d.data as unknown as StoredDiary);
+}
+
 interface StoredDiary {
   id: string;
   body: string;
@@ -97,19 +147,8 @@ describe('the diary editor, from the own feed of a verified user', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
 
-    // The tab's first-visit tooltip lies over the header until it is tapped away.
-    const tooltip = page.getByTestId('feeds_onboarding_tap_tooltip');
-    await tooltip.waitFor({ timeout: 5000 }).catch(() => undefined);
-    if (await tooltip.isVisible()) await tooltip.tap();
-    await page.getByTestId('user_feed_tap_title_to_add_diary').tap();
+    await openFromDiaryBox(page);
     const editor = page.getByTestId('page-diaryEditor');
-    await editor.waitFor();
-    // The route constructors, kept for opening the editor on the saved diary below (as the content viewer
-    // will): the class of the route drawn now.
-    await page.evaluate(() => {
-      const route = window.zenquoTest!.start.container.navigationService.currentRoute.value?.description;
-      (window as unknown as { zqRoutes: unknown }).zqRoutes = route?.constructor;
-    });
     const first = editor.locator('textarea').first();
     await expect.poll(() => first.getAttribute('placeholder')).toBe("What was Ada's day like today?");
     await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Private');
@@ -141,12 +180,7 @@ describe('the diary editor, from the own feed of a verified user', () => {
     await page.getByTestId('diary_editor_save_btn').tap();
     await page.getByText('Please select an emoji').waitFor();
 
-    await page.getByTestId('diary_editor_emoji_btn').tap();
-    const selector = page.getByTestId('page-emotionSelector');
-    await selector.waitFor();
-    await page.getByTestId('sticker_tab_4').tap();
-    await page.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
-    await selector.waitFor({ state: 'detached' });
+    await chooseHeart(page);
     await expect(editor.getByTestId('diary_editor_emotion').innerText()).resolves.toContain('💙');
 
     await page.getByTestId('diary_editor_toolbar_color_btn_none').tap();
@@ -187,21 +221,9 @@ describe('the diary editor, from the own feed of a verified user', () => {
     await editor.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('feed-header-diary').innerText()).toContain('💙');
 
-    const db = suite.app.server.database.serverDb;
     let stored: StoredDiary | undefined;
     await expect
-      .poll(
-        async () => {
-          const found = await db.query({
-            collection: 'Diary',
-            filters: [{ field: 'writerID', op: '==', value: ada.uid }],
-            orderBy: [],
-          });
-          stored = found[0]?.data as unknown as StoredDiary | undefined;
-          return stored?.body;
-        },
-        { timeout: 15_000 },
-      )
+      .poll(async () => (stored = (await storedDiaries(ada.uid))[0])?.body, { timeout: 15_000 })
       .toBe('a\nbc\nd');
     expect(stored).toMatchObject({
       emoji: '💙',
@@ -216,19 +238,67 @@ describe('the diary editor, from the own feed of a verified user', () => {
     for (const image of stored!.images!) expect((await fetch(image.url)).ok).toBe(true);
 
     // Opened again on the stored diary (as the content viewer's edit will), the same blocks come back.
-    await page.evaluate(async (id) => {
-      const c = window.zenquoTest!.start.container;
-      const diary = await c.firestoreService.loadDiary(id);
-      const routes = (window as unknown as { zqRoutes: { diaryEditor(date: number, diary: unknown): never } })
-        .zqRoutes;
-      void c.navigationService.push(routes.diaryEditor(diary!.date, diary));
-    }, stored!.id);
-    await editor.waitFor();
+    await openEditor(page, 0, stored!.id);
     await expect.poll(() => blocks(page)).toEqual(['a', 'photo', 'bc', 'photo', 'd']);
     await expect.poll(() => editor.getAttribute('data-diary-color')).toBe(`ff${hex.toLowerCase()}`);
     await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Followers');
     await shot(page, 'reopened');
     expect(errors).toEqual([]);
     await ada.context.close();
+  }, 120_000);
+
+  it('asks about a draft only after a change of text or emotion, and saves offline, even when the tab closes', async () => {
+    const ben = await signUpVerifiedUser(suite, { name: 'Ben', contextOptions: touchPhone });
+    const page = ben.page;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openFromDiaryBox(page);
+    const editor = page.getByTestId('page-diaryEditor');
+
+    // Only the colour changed: closing asks nothing.
+    await page.getByTestId('diary_editor_toolbar_color_btn_none').tap();
+    await page
+      .locator('[data-testid^="color_selector_swatch_"]:not([data-testid$="_default"])')
+      .first()
+      .tap();
+    await page.getByTestId('color_selector_confirm').tap();
+    await page.getByTestId('page-colorSelector').waitFor({ state: 'detached' });
+    await page.getByTestId('diary_editor_close').tap();
+    await editor.waitFor({ state: 'detached' });
+
+    // Text and an emotion: closing asks, and OK keeps a draft, shown faded in the header.
+    await openFromDiaryBox(page);
+    await editor.locator('textarea').first().fill('half a thought');
+    await chooseHeart(page);
+    await page.getByTestId('diary_editor_close').tap();
+    await page.getByText('Do you want to save it as a draft?').waitFor();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('feed-header-diary').getAttribute('data-draft')).toBe('true');
+    await expect
+      .poll(async () => (await storedDiaries(ben.uid)).map((d) => [d.body, d.isDraft]), { timeout: 15_000 })
+      .toEqual([['half a thought', true]]);
+
+    // Offline, a diary of yesterday saves the same way; the tab closes at once and the write still arrives.
+    await ben.context.setOffline(true);
+    const now = new Date();
+    const yesterday = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    await openEditor(page, yesterday);
+    await editor.locator('textarea').first().fill('written on a train');
+    await chooseHeart(page);
+    await page.getByTestId('diary_editor_save_btn').tap();
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await editor.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect((await storedDiaries(ben.uid)).length).toBe(1);
+    await page.close();
+    await ben.context.setOffline(false);
+    const again = await ben.context.newPage();
+    await again.goto(suite.app.server.url);
+    await expect
+      .poll(async () => (await storedDiaries(ben.uid)).map((d) => d.body).sort(), { timeout: 20_000 })
+      .toEqual(['half a thought', 'written on a train']);
+    expect(errors).toEqual([]);
+    await ben.context.close();
   }, 120_000);
 });
