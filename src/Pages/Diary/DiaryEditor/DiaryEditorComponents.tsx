@@ -265,12 +265,11 @@ function blockUnder(scroller: HTMLElement, y: number) {
     if (rect.height <= 0 || y < rect.top || y >= rect.bottom) continue;
     const index = Number(element.dataset.diaryBlockIndex);
     const field = element.querySelector('textarea');
-    const lineOffsets =
-      field === null
-        ? undefined
-        : measureLineEdges(field, field.value).map(
-            (edge) => edge + field.getBoundingClientRect().top - rect.top,
-          );
+    let lineOffsets: number[] | undefined;
+    if (field !== null) {
+      const fieldTop = field.getBoundingClientRect().top - rect.top;
+      lineOffsets = measureLineEdges(field, field.value).map((edge) => edge + fieldTop);
+    }
     return { index, y: y - rect.top, height: rect.height, lineOffsets };
   }
   return undefined;
@@ -495,13 +494,15 @@ export function DiaryEditorBody({
     const { element, block, by } = drag;
     const area = scroller.current;
     const hover = (x: number, y: number) => {
+      // Every measure is read before anything is written, so the move reads the last frame's layout.
+      if (area !== null) {
+        const rect = area.getBoundingClientRect();
+        const under = blockUnder(area, y);
+        cubit.onUpdatePhotoDrag(rect.height, y - rect.top);
+        if (under === undefined) cubit.onLeavePhotoDragTarget();
+        else cubit.onMovePhotoDrag(block, under.lineOffsets, under.index, under.y, under.height);
+      }
       moveCopy(x, y);
-      if (area === null) return;
-      const rect = area.getBoundingClientRect();
-      cubit.onUpdatePhotoDrag(rect.height, y - rect.top);
-      const under = blockUnder(area, y);
-      if (under === undefined) cubit.onLeavePhotoDragTarget();
-      else cubit.onMovePhotoDrag(block, under.lineOffsets, under.index, under.y, under.height);
     };
     const end = () => {
       cubit.onEndPhotoDrag();

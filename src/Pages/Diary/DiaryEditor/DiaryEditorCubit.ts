@@ -247,7 +247,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     });
     const textSubscription = block.controller.textStream.subscribe(() => {
       if (this.isClosed) return;
-      const empty = this.state.body === '';
+      const empty = this.state.editorBlocks.every((b) => !isTextBlock(b) || b.controller.text === '');
       if (empty !== this.state.isBodyEmpty) this.emit(this.state.copyWith({ isBodyEmpty: empty }));
     });
     this.blockListeners.set(block.id, () => {
