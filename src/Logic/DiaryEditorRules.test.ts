@@ -17,6 +17,7 @@ import {
   diaryDropLineTop,
   diaryInitialVisibility,
   diaryPhotoLineIndexes,
+  diaryRecentVisibilityOf,
   diaryStoredVisibility,
   droppedPhotoBlocks,
   insertPhotosAtCursor,
@@ -142,6 +143,15 @@ describe('the saved body and photo lines', () => {
     ],
   ])('stores %s (viewers %j) against the followers of now', (visibility, viewers, stored) => {
     expect(diaryStoredVisibility(visibility, viewers, ['f1', 'f2'])).toEqual(stored);
+  });
+
+  it('remembers the follower choice as a list even before there are followers', () => {
+    const recent = diaryRecentVisibilityOf(UserContentVisibility.follower, undefined, []);
+    const settings = new DiaryRecentVisibilitySettings(recent.viewerIDs, recent.isPublic, recent.asFollowers);
+    expect(diaryInitialVisibility(undefined, settings, []).visibility).toBe(UserContentVisibility.follower);
+    const kept = diaryRecentVisibilityOf(UserContentVisibility.private, undefined, ['f1']);
+    const after = new DiaryRecentVisibilitySettings(kept.viewerIDs, kept.isPublic, kept.asFollowers);
+    expect(diaryInitialVisibility(undefined, after, ['f1']).visibility).toBe(UserContentVisibility.private);
   });
 
   it.each([

@@ -154,10 +154,12 @@ export function diaryRecentVisibilityOf(
   followers: readonly string[],
 ): { isPublic: boolean; viewerIDs: readonly string[] | undefined; asFollowers: boolean } {
   const current = new Set(followers);
+  const asFollowers = visibility === UserContentVisibility.follower;
   return {
     isPublic: visibility === UserContentVisibility.public,
-    viewerIDs: viewerIDs?.filter((id) => current.has(id)),
-    asFollowers: visibility === UserContentVisibility.follower,
+    // All followers stand behind the follower choice, also none yet: a list, so it reads back as that choice.
+    viewerIDs: asFollowers ? [...followers] : viewerIDs?.filter((id) => current.has(id)),
+    asFollowers,
   };
 }
 

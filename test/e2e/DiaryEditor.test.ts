@@ -243,6 +243,13 @@ describe('the diary editor, from the own feed of a verified user', () => {
     await expect.poll(() => editor.getAttribute('data-diary-color')).toBe(`ff${hex.toLowerCase()}`);
     await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Followers');
     await shot(page, 'reopened');
+    await page.getByTestId('diary_editor_close').tap();
+    await editor.waitFor({ state: 'detached' });
+
+    // A new diary starts with the visibility used last.
+    const now = new Date();
+    await openEditor(page, Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+    await expect.poll(() => editor.getByTestId('diary_editor_visibility').innerText()).toBe('Followers');
     expect(errors).toEqual([]);
     await ada.context.close();
   }, 120_000);

@@ -462,7 +462,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     this.emit(
       this.state.copyWith({
         visibility: scope as UserContentVisibility,
-        viewerIDs: value(selected === undefined || selected.size === 0 ? undefined : [...selected]),
+        viewerIDs: value(selected === undefined ? undefined : [...selected]),
       }),
     );
   }
