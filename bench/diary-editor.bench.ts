@@ -2,8 +2,8 @@
 // harness, signed in against a real local cloud: a key press in the long text until the frame that shows it
 // is painted, and one move of a held photo (the hit test, the line edges and the drop position).
 import type { Page } from 'playwright-core';
-import { launchBrowser, viewports } from '../test/e2e/Browser';
-import { startHarnessServer } from '../test/e2e/harness/HarnessBuild';
+import { viewports } from '../test/e2e/Browser';
+import { withHarnessPage } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 const lineCount = 2000;
@@ -25,16 +25,8 @@ async function tenJpegs(page: Page) {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const harness = await startHarnessServer();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ ...viewports.phone, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    const search = new URLSearchParams({
-      email: `bench-diary-${Date.now()}@example.test`,
-      password: 'bench pass 123',
-    });
-    await page.goto(new URL(`/feed/index.html?${search.toString()}`, harness.server.url).href);
+  const contextOptions = { ...viewports.phone, hasTouch: true, isMobile: true };
+  return withHarnessPage('/feed/index.html', 'bench-diary', { contextOptions }, async ({ context, page }) => {
     await page.getByTestId('feed-menu').waitFor({ timeout: 30_000 });
     await page.getByTestId('user_feed_tap_title_to_add_diary').tap();
     const editor = page.getByTestId('page-diaryEditor');
@@ -140,8 +132,5 @@ export async function run(): Promise<BenchRow[]> {
         met: moveP95 <= 4,
       },
     ];
-  } finally {
-    await browser.close();
-    await harness.close();
-  }
+  });
 }

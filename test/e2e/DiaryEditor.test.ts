@@ -43,7 +43,7 @@ const blocks = (page: Page) =>
       ),
     );
 
-/** A finger held on `from` for 600 ms, then moved to (x, y) in small steps, and lifted. */
+/** A finger held on `from` until the photo lifts, then moved to (x, y) in small steps, and lifted. */
 async function holdAndDrag(
   page: Page,
   from: Locator,
@@ -57,7 +57,8 @@ async function holdAndDrag(
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p === undefined ? [] : [{ ...p, id: 1 }] });
   try {
     await touch('touchStart', start);
-    await page.waitForTimeout(650);
+    // Held still until the photo is lifted (its copy under the finger), however busy the machine is.
+    await page.getByTestId('diary_editor_drag_copy').waitFor({ timeout: 5000 });
     const steps = 14;
     for (let i = 1; i <= steps; i++) {
       await touch('touchMove', {

@@ -648,9 +648,6 @@ export function DiaryEditorToolbar({
 }) {
   const theme = useAppTheme();
   const background = theme.brightness === 'dark' ? cssColor(0xff353537) : '#ffffff';
-  const icon = (image: AppImageMember) => (
-    <AssetImageView image={image} width={32} height={32} brightness={theme.brightness} />
-  );
   const button: CSSProperties = { ...buttonReset, display: 'flex', width: 32, height: 32 };
   return (
     <div data-testid="diary_editor_toolbar" style={{ background }}>
@@ -666,35 +663,43 @@ export function DiaryEditorToolbar({
           boxSizing: 'border-box',
         }}
       >
-        <AppButton
-          eventName="diary_editor_toolbar_color_btn"
-          semanticsID={
-            state.selectedColor === undefined
-              ? 'diary_editor_toolbar_color_btn_none'
-              : 'diary_editor_toolbar_color_btn_selected'
-          }
-          aria-label={Messages.shared.diaryEditorColorButton}
-          onTap={() => void cubit.onTapColors()}
-          style={button}
-        >
-          {icon(AppImage.diaryEditorDiaryColorsBtn)}
-        </AppButton>
-        <AppButton
-          eventName="diary_editor_toolbar_attach_image"
-          aria-label={Messages.shared.diaryEditorPhotoButton}
-          onTap={() => void cubit.onTapPhoto()}
-          style={button}
-        >
-          {icon(AppImage.diaryEditorDiaryPhotoBtn)}
-        </AppButton>
-        <AppButton
-          eventName="diary_editor_toolbar_temperature_btn"
-          aria-label={Messages.shared.temperatureActionSheetDefaultTitle}
-          onTap={() => void cubit.onTapTemperature()}
-          style={button}
-        >
-          {icon(AppImage.diaryEditorDiaryTemperatureBtn)}
-        </AppButton>
+        {[
+          {
+            event: 'diary_editor_toolbar_color_btn',
+            id:
+              state.selectedColor === undefined
+                ? 'diary_editor_toolbar_color_btn_none'
+                : 'diary_editor_toolbar_color_btn_selected',
+            label: Messages.shared.diaryEditorColorButton,
+            image: AppImage.diaryEditorDiaryColorsBtn,
+            tap: () => void cubit.onTapColors(),
+          },
+          {
+            event: 'diary_editor_toolbar_attach_image',
+            id: undefined,
+            label: Messages.shared.diaryEditorPhotoButton,
+            image: AppImage.diaryEditorDiaryPhotoBtn,
+            tap: () => void cubit.onTapPhoto(),
+          },
+          {
+            event: 'diary_editor_toolbar_temperature_btn',
+            id: undefined,
+            label: Messages.shared.temperatureActionSheetDefaultTitle,
+            image: AppImage.diaryEditorDiaryTemperatureBtn,
+            tap: () => void cubit.onTapTemperature(),
+          },
+        ].map((item) => (
+          <AppButton
+            key={item.event}
+            eventName={item.event}
+            semanticsID={item.id}
+            aria-label={item.label}
+            onTap={item.tap}
+            style={button}
+          >
+            <AssetImageView image={item.image} width={32} height={32} brightness={theme.brightness} />
+          </AppButton>
+        ))}
       </div>
       <div aria-hidden style={{ height: bottomInset }} />
     </div>

@@ -695,6 +695,18 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     }, 16);
   }
 
+  /** Where the dragged photo would land over block `index`; none where it would not move. */
+  private dropPositionAt(
+    dragged: DiaryEditorBlock,
+    lineOffsets: readonly number[] | undefined,
+    index: number,
+    y: number,
+    height: number,
+  ): DiaryEditorPhotoDropPosition | undefined {
+    const pointed = pointedPhotoDropPosition(lineOffsets, index, y, height);
+    return validPhotoDropPosition(this.state.shapes, dragged.id, pointed);
+  }
+
   /** The drop position under the dragged photo over block `index`, shown only where the photo would move. */
   onMovePhotoDrag(
     dragged: DiaryEditorBlock,
@@ -703,11 +715,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     y: number,
     height: number,
   ): void {
-    const position = validPhotoDropPosition(
-      this.state.shapes,
-      dragged.id,
-      pointedPhotoDropPosition(lineOffsets, index, y, height),
-    );
+    const position = this.dropPositionAt(dragged, lineOffsets, index, y, height);
     const current = this.state.photoDropPosition;
     const same = position === undefined ? current === undefined : position.equals(current);
     if (!same) this.emit(this.state.copyWith({ photoDropPosition: value(position) }));
@@ -726,15 +734,10 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     y: number,
     height: number,
   ): void {
-    const shapes = this.state.shapes;
-    const position = validPhotoDropPosition(
-      shapes,
-      dragged.id,
-      pointedPhotoDropPosition(lineOffsets, index, y, height),
-    );
+    const position = this.dropPositionAt(dragged, lineOffsets, index, y, height);
     if (position === undefined) return;
     this.services.analyticsManager.sendEvent('diary_editor_move_image');
-    const moved = droppedPhotoBlocks(shapes, dragged.id, position, () => this.newBlockID());
+    const moved = droppedPhotoBlocks(this.state.shapes, dragged.id, position, () => this.newBlockID());
     this.emit(
       this.state.copyWith({
         editorBlocks: this.normalized(moved),
