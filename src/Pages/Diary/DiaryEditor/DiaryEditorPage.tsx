@@ -10,6 +10,7 @@ import {
 } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
 import { useCubit } from '../../../Views/CubitProvider';
+import { useKeyboardHeight } from '../../../Views/Navigator/KeyboardHeight';
 import { useBackGuard } from '../../../Views/Navigator/RouteContext';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { AppThemeScope, cssColor, themeCustomProperties, useAppTheme } from '../../../Views/Theme/AppTheme';
@@ -54,6 +55,8 @@ export default function DiaryEditorPage() {
   const state = useCubitState(cubit);
   const appTheme = useAppTheme();
   const insets = useScreenMetrics().devicePadding;
+  // The toolbar rides on the on-screen keyboard while it is up, else on the bottom safe area.
+  const keyboard = useKeyboardHeight();
   const colored = state.selectedColor !== undefined;
   const theme = colored ? state.theme : appTheme;
   const background = colored ? cssColor(state.selectedColor!) : cssColor(appTheme.colorScheme.surface);
@@ -109,7 +112,11 @@ export default function DiaryEditorPage() {
           bottomBar={
             <AppThemeScope theme={appTheme}>
               <div style={themeCustomProperties(appTheme)}>
-                <DiaryEditorToolbar cubit={cubit} state={state} bottomInset={insets.bottom} />
+                <DiaryEditorToolbar
+                  cubit={cubit}
+                  state={state}
+                  bottomInset={keyboard > 0 ? keyboard : insets.bottom}
+                />
               </div>
             </AppThemeScope>
           }
