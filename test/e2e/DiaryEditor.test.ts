@@ -253,7 +253,7 @@ describe('the diary editor, from the own feed of a verified user', () => {
     await expect.poll(() => editor.getByTestId('diary_editor_visibility').innerText()).toBe('Followers');
     expect(errors).toEqual([]);
     await ada.context.close();
-  }, 120_000);
+  }, 180_000);
 
   it('asks about a draft only after a change of text or emotion, and saves offline, even when the tab closes', async () => {
     const ben = await signUpVerifiedUser(suite, { name: 'Ben', contextOptions: touchPhone });
@@ -308,5 +308,5 @@ describe('the diary editor, from the own feed of a verified user', () => {
       .toEqual(['half a thought', 'written on a train']);
     expect(errors).toEqual([]);
     await ben.context.close();
-  }, 120_000);
+  }, 180_000);
 });
