@@ -275,6 +275,18 @@ function blockUnder(scroller: HTMLElement, y: number) {
   return undefined;
 }
 
+/** Adds the listeners to `target`; the returned function removes them. */
+function listen<T extends HTMLElement | Window>(
+  target: T,
+  handlers: { [K in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap[K]) => void },
+): () => void {
+  const entries = Object.entries(handlers) as [string, EventListener][];
+  for (const [type, handler] of entries) target.addEventListener(type, handler);
+  return () => {
+    for (const [type, handler] of entries) target.removeEventListener(type, handler);
+  };
+}
+
 /** How a photo was lifted: by a finger (touch events, so that a plain swipe still scrolls) or a pointer. */
 type LiftedBy = { readonly kind: 'touch' } | { readonly kind: 'pointer'; readonly pointerId: number };
 
@@ -355,24 +367,21 @@ function DiaryPhotoView({
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType !== 'touch') cancel();
     };
+    const stop = listen(element, {
+      touchend: cancel,
+      touchcancel: cancel,
+      pointerdown: onPointerDown,
+      pointermove: onPointerMove,
+      pointerup: onPointerUp,
+      pointercancel: onPointerUp,
+    });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', cancel);
-    element.addEventListener('touchcancel', cancel);
-    element.addEventListener('pointerdown', onPointerDown);
-    element.addEventListener('pointermove', onPointerMove);
-    element.addEventListener('pointerup', onPointerUp);
-    element.addEventListener('pointercancel', onPointerUp);
     return () => {
       cancel();
+      stop();
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', cancel);
-      element.removeEventListener('touchcancel', cancel);
-      element.removeEventListener('pointerdown', onPointerDown);
-      element.removeEventListener('pointermove', onPointerMove);
-      element.removeEventListener('pointerup', onPointerUp);
-      element.removeEventListener('pointercancel', onPointerUp);
     };
   }, []);
 
@@ -524,14 +533,7 @@ export function DiaryEditorBody({
         if (touch === undefined) end();
         else drop(touch.clientY);
       };
-      element.addEventListener('touchmove', onMove);
-      element.addEventListener('touchend', onEnd);
-      element.addEventListener('touchcancel', end);
-      return () => {
-        element.removeEventListener('touchmove', onMove);
-        element.removeEventListener('touchend', onEnd);
-        element.removeEventListener('touchcancel', end);
-      };
+      return listen(element, { touchmove: onMove, touchend: onEnd, touchcancel: end });
     }
     const onMove = (event: PointerEvent) => {
       if (event.pointerId === by.pointerId) hover(event.clientX, event.clientY);
@@ -542,14 +544,7 @@ export function DiaryEditorBody({
     const onCancel = (event: PointerEvent) => {
       if (event.pointerId === by.pointerId) end();
     };
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onCancel);
-    return () => {
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onCancel);
-    };
+    return listen(window, { pointermove: onMove, pointerup: onUp, pointercancel: onCancel });
   }, [drag, cubit]);
 
   const lastIndex = blocks.length - 1;
