@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/Server';
 import { launchBrowser, viewports } from '../test/e2e/Browser';
@@ -54,6 +54,35 @@ export interface DayHarnessPage {
 }
 
 /**
+ * Starts the harness server and Chromium, opens the harness page at `path` (for example "/feed/index.html") in
+ * a context with `options` as a new account (its e-mail starts with `emailPrefix`, `initScript` runs before
+ * the page's scripts) and hands it to `body`; the browser and the server close once `body` settles.
+ */
+export async function withHarnessPage<T>(
+  path: string,
+  emailPrefix: string,
+  options: { contextOptions?: BrowserContextOptions; initScript?: string | undefined },
+  body: (day: DayHarnessPage) => Promise<T>,
+): Promise<T> {
+  const harness = await startHarnessServer();
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext(options.contextOptions ?? viewports.phone);
+    if (options.initScript !== undefined) await context.addInitScript({ content: options.initScript });
+    const page = await context.newPage();
+    const search = new URLSearchParams({
+      email: `${emailPrefix}-${Date.now()}@example.test`,
+      password: 'bench pass 123',
+    });
+    await page.goto(new URL(`${path}?${search.toString()}`, harness.server.url).href);
+    return await body({ harness, browser, context, page });
+  } finally {
+    await browser.close();
+    await harness.close();
+  }
+}
+
+/**
  * Starts the harness server and Chromium, opens the day-list page on a phone as a new account (its e-mail
  * starts with `emailPrefix`, `initScript` runs before the page's scripts) and waits for its goals to show.
  * Hands the page to `body`; the browser and the server close once `body` settles.
@@ -63,21 +92,8 @@ export async function withDayHarnessPage<T>(
   initScript: string | undefined,
   body: (day: DayHarnessPage) => Promise<T>,
 ): Promise<T> {
-  const harness = await startHarnessServer();
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext(viewports.phone);
-    if (initScript !== undefined) await context.addInitScript({ content: initScript });
-    const page = await context.newPage();
-    const search = new URLSearchParams({
-      email: `${emailPrefix}-${Date.now()}@example.test`,
-      password: 'bench pass 123',
-    });
-    await page.goto(new URL(`/daylist/index.html?${search.toString()}`, harness.server.url).href);
-    await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 30_000 });
-    return await body({ harness, browser, context, page });
-  } finally {
-    await browser.close();
-    await harness.close();
-  }
+  return withHarnessPage('/daylist/index.html', emailPrefix, { initScript }, async (day) => {
+    await day.page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 30_000 });
+    return body(day);
+  });
 }

@@ -38,6 +38,8 @@ const skeletonOptions = {
   MMMd: { month: 'short', day: 'numeric' },
   /** Short month name, day and short weekday: "Fri, Dec 25". */
   MMMEd: { month: 'short', day: 'numeric', weekday: 'short' },
+  /** Year, full month name, day and full weekday: "Friday, December 25, 2026", "2026년 12월 25일 금요일". */
+  yMMMMEEEEd: { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' },
   /** Full month name and day: "December 25". */
   MMMMd: { month: 'long', day: 'numeric' },
   /** Full month name, day and full weekday: "Friday, December 25", "12월 25일 금요일". */

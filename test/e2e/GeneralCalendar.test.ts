@@ -194,6 +194,10 @@ describe('the general calendar in Chromium', () => {
     await page.getByText("You can't write a diary for a future date").waitFor();
     await cell(page, 9).click();
     await cell(page, 9).click();
+    // The editor opens over the calendar; untouched, it closes without asking.
+    await page.getByTestId('page-diaryEditor').waitFor();
+    await page.getByTestId('diary_editor_close').click();
+    await page.getByTestId('page-diaryEditor').waitFor({ state: 'detached' });
     await cell(page, 10).click();
     await cell(page, 10).click();
     await expect

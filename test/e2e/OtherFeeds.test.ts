@@ -42,7 +42,7 @@ beforeAll(async () => {
   ];
   await ann.page.evaluate((list) => {
     const store = window.zenquoTest!.start.container.firestoreService;
-    for (const d of list) store.saveDiary(d.id as string, d);
+    for (const d of list) void store.saveDiary(d.id as string, d);
   }, diaries);
   const db = suite.app.server.database.serverDb;
   await vi.waitFor(

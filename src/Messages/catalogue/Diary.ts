@@ -132,4 +132,9 @@ export const diaryTexts = {
   ],
   temperatureActionSheetDefaultTitle: ['Mood Temperature', '기분 온도'],
   photoViewerPhotoExported: ['Photo exported.', '사진을 내보냈습니다.'],
+  diaryEditorFallbackWriterName: ['me', '나'],
+  diaryEditorEmotionButton: ['Choose an emotion', '감정 고르기'],
+  diaryEditorColorButton: ['Diary colour', '일기 색상'],
+  diaryEditorPhotoButton: ['Add photos', '사진 넣기'],
+  diaryEditorDeletePhoto: ['Remove photo', '사진 빼기'],
 } as const satisfies MessageTable;

@@ -46,12 +46,15 @@ export abstract class DiaryStore extends PlanningStore {
    * Saves a new or edited diary from its whole key map, without waiting. The like keys are left out and
    * the rest merged: the server may have recorded likes since the editor opened the diary, and carrying the
    * editor's old copy over them would be refused and lose the edit. Every other key is given (null for
-   * nothing), so the merge leaves the document as a whole write would.
+   * nothing), so the merge leaves the document as a whole write would. The write shows at once; the promise
+   * settles when the server has acknowledged it (or refused it), for callers that act only on a stored diary.
    */
-  saveDiary(diaryId: string, data: JsonMap): void {
+  saveDiary(diaryId: string, data: JsonMap): Promise<void> {
     const edited: JsonMap = { ...data };
     for (const key of diaryLikeKeys) delete edited[key];
-    this.startWrite('saveDiary', setDoc(doc(this.db, 'Diary', diaryId), edited, { merge: true }));
+    const write = setDoc(doc(this.db, 'Diary', diaryId), edited, { merge: true });
+    this.startWrite('saveDiary', write);
+    return write;
   }
 
   deleteDiary(diaryId: string): void {

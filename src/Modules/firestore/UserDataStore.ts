@@ -231,13 +231,14 @@ export abstract class UserDataStore extends FollowStore {
   }
   updateDiaryRecentVisibilitySettings(
     isPublic: boolean,
-    viewerIds: readonly string[],
+    viewerIds: readonly string[] | undefined,
     viewerIdsAsFollowers: boolean,
   ): Promise<void> {
     return this._updateMyAppSettings({
       diaryRecentVisibilitySettings: {
         diaryRecentVisibilitySettingsIsPublic: isPublic,
-        diaryRecentVisibilitySettingsViewerIDs: [...viewerIds],
+        // None (a private diary) stays none: an empty list would read back as chosen followers.
+        diaryRecentVisibilitySettingsViewerIDs: viewerIds === undefined ? null : [...viewerIds],
         diaryRecentVisibilitySettingsViewerIDsAsFollowers: viewerIdsAsFollowers,
       },
     });

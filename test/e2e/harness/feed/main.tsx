@@ -54,7 +54,7 @@ async function main() {
       ),
     addDiary: (dayKey, emoji, temperature, isDraft) => {
       const id = fs.generateDiaryID();
-      fs.saveDiary(
+      void fs.saveDiary(
         id,
         new Diary({
           id,
