@@ -9,6 +9,11 @@ const nativeRequest = z.strictObject({
   layoutId: z.string().max(100),
   nonPersonalized: z.boolean(),
 });
+/** An app-open request: the ad unit and whether the ad must not be personalised. */
+const appOpenRequest = z.strictObject({
+  adUnitId: z.string().min(1).max(200),
+  nonPersonalized: z.boolean(),
+});
 const eventRequest = z.strictObject({
   responseId: z.string().min(1).max(100),
   event: z.enum(['impression', 'click']),
@@ -22,6 +27,7 @@ function malformed(what: string) {
  * The ad network of the local cloud:
  * - GET /ads/consent?country=DE → {"required": true|false};
  * - POST /ads/native {adUnitId, layoutId, nonPersonalized} → a creative with its "responseId", or 204 (no fill);
+ * - POST /ads/app-open {adUnitId, nonPersonalized} → a full-screen creative with its "responseId", or 204;
  * - POST /ads/event {responseId, event: "impression"|"click"} → 204, or 404 for a response never given.
  */
 export function registerAdsHttp(app: FastifyInstance, source: AdSource): void {
@@ -36,6 +42,14 @@ export function registerAdsHttp(app: FastifyInstance, source: AdSource): void {
     if (!parsed.success) return reply.code(400).send(malformed('ad request'));
     reply.header('Cache-Control', 'no-store');
     const ad = source.nativeAd(parsed.data.adUnitId);
+    if (!ad) return reply.code(204).send();
+    return ad;
+  });
+  app.post('/ads/app-open', { bodyLimit: 4 * 1024 }, async (request, reply) => {
+    const parsed = appOpenRequest.safeParse(request.body);
+    if (!parsed.success) return reply.code(400).send(malformed('ad request'));
+    reply.header('Cache-Control', 'no-store');
+    const ad = source.appOpenAd(parsed.data.adUnitId);
     if (!ad) return reply.code(204).send();
     return ad;
   });
