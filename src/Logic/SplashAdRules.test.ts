@@ -47,8 +47,9 @@ describe('splash ad rules', () => {
     // A phone (412 × 915) and the card (300 × 650): covering the width is enough.
     [412, 915, 412 / 1284],
     [300, 650, 300 / 1284],
-    // A tall body: covering the height.
-    [300, 1000, 1000 / 3000],
+    // A tall body: covering the height; a taller one: the safe part's width limits.
+    [600, 1600, 1600 / 3000],
+    [300, 1000, 300 / 1084],
     // Exactly the artwork's proportion: cover and safe part meet at 1.
     [1284, 3000, 1],
     // A wide body: covering would cut the safe part, so the safe part's height limits.
