@@ -51,4 +51,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
   'AppPageRoute.settingsMyStickers': () =>
     import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),
+  'AppPageRoute.b2bAd': () => import('../Pages/B2bAd/B2bAdPage'),
+  'AppPageRoute.settingsTestingB2bAdID': () =>
+    import('../Pages/Settings/SettingsTestingB2bAdID/SettingsTestingB2bAdIDPage'),
 };
