@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { appOpenAdNeedsReload, isSplashCoolDownOver, splashAdPlan, splashArtworkScale } from './SplashAdRules';
+import {
+  appOpenAdNeedsReload,
+  isSplashCoolDownOver,
+  splashAdPlan,
+  splashArtworkScale,
+} from './SplashAdRules';
 
 const minute = 60_000;
 const hour = 60 * minute;

@@ -363,7 +363,11 @@ export class AdManager {
       return false;
     }
     const rc = this.s.remoteConfigManager;
-    return isSplashCoolDownOver(last, this.isTester ? rc.splashAdCoolTimeForTesters : rc.splashAdCoolTime, now);
+    return isSplashCoolDownOver(
+      last,
+      this.isTester ? rc.splashAdCoolTimeForTesters : rc.splashAdCoolTime,
+      now,
+    );
   }
 
   /**

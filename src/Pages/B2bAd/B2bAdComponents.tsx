@@ -145,7 +145,13 @@ export function B2bAdBody(p: B2bAdBodyProps) {
               photoURL={p.ad.imagePath}
               fit="cover"
               decoding="async"
-              style={{ ...layer, width: '100%', height: '100%', filter: 'blur(30px)', transform: 'scale(1.1)' }}
+              style={{
+                ...layer,
+                width: '100%',
+                height: '100%',
+                filter: 'blur(30px)',
+                transform: 'scale(1.1)',
+              }}
             />
             <div
               style={{

@@ -45,7 +45,7 @@ export default function B2bAdPage() {
         fillsBottomSafeArea={false}
         body={
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-            <ContinuousCornerClip borderRadius={b2bAdCard.radius} style={{ flex: "none" }}>
+            <ContinuousCornerClip borderRadius={b2bAdCard.radius} style={{ flex: 'none' }}>
               <div data-testid="b2b-ad-card" style={{ width: b2bAdCard.width, height: b2bAdCard.height }}>
                 <B2bAdBody
                   {...common}
