@@ -1,5 +1,6 @@
 // Loaded only by builds for the browser tests (vite build --mode e2e); the app's own build has none of it.
 import type { AppStart } from '../../AppStartup';
+import { AppPageRoute } from '../../Routes/AppPageRoute';
 import { nativeBridgeChannel, type BinaryMessageHandler } from './BinaryMessenger';
 import { NativeBridgeCodec } from './NativeBridgeCodec';
 import { AppiPhoneDuoDeviceStatus } from './NativeBridgeMessages';
@@ -20,6 +21,8 @@ export interface BrowserTestHooks {
   failChannel(operation: string): void;
   /** Removes the host's handler of an operation, as a host without it would be. */
   unregister(operation: string): void;
+  /** Opens the testers' page, whose entry in the settings is not built yet. */
+  openTestingB2bAdIDPage(): void;
 }
 
 declare global {
@@ -58,5 +61,7 @@ export function exposeBrowserTestHooks(start: AppStart): void {
       ]),
     failChannel: (operation) => host.setHostHandler(channelOf(operation), failing),
     unregister: (operation) => host.setHostHandler(channelOf(operation), null),
+    openTestingB2bAdIDPage: () =>
+      void start.container.navigationService.push(AppPageRoute.settingsTestingB2bAdID),
   };
 }
