@@ -123,7 +123,10 @@ async function counterOf(event: string, adId: string): Promise<number> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots !== undefined) await page.screenshot({ path: join(shots, `${name}.png`) });
+  if (shots === undefined) return;
+  // After the page's entrance.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 async function closeAll(context: BrowserContext, errors: string[]) {

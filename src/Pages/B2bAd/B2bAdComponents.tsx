@@ -8,8 +8,13 @@ import type { B2bAd } from '../../Models/B2bAd';
 import { textIn } from '../../Models/LocalizedText';
 import { AppButton } from '../../Views/AppButton';
 import { AssetImageView } from '../../Views/AssetImageView';
+import { buttonReset } from '../../Views/ButtonReset';
 import { RemoteImageView } from '../../Views/ImageView';
 import { b2bAdTimeRange } from './B2bAdCubit';
+
+/** The blurred copy's Gaussian sigma (px), and how far it is drawn past the body so its edges stay opaque. */
+const blurSigma = 30;
+const blurBleed = 3 * blurSigma;
 
 /** The large-screen card (px). */
 export const b2bAdCard = { width: 300, height: 650, radius: 26 } as const;
@@ -32,6 +37,7 @@ export const B2bAdCloseButton = memo(function B2bAdCloseButton({
       aria-label={Messages.shared.commonClose}
       aria-disabled={!enabled}
       style={{
+        ...buttonReset,
         flex: 'none',
         opacity: enabled || remainingTimeInSeconds !== undefined ? 1 : 0.3,
         pointerEvents: 'auto',
@@ -80,6 +86,7 @@ function B2bAdTimeRangePill({
       eventName="custom_ad_tap_time_range"
       onTap={onTap}
       style={{
+        ...buttonReset,
         alignSelf: 'center',
         maxWidth: '100%',
         boxSizing: 'border-box',
@@ -137,7 +144,7 @@ export function B2bAdBody(p: B2bAdBodyProps) {
         semanticsID="b2b-ad-tap"
         onTap={p.onTapAd}
         aria-label={label}
-        style={{ ...layer, display: 'block', padding: 0, border: 0, background: 'none' }}
+        style={{ ...buttonReset, ...layer, display: 'block', width: '100%', height: '100%' }}
       >
         {p.ad.imagePath !== '' && (
           <>
@@ -145,12 +152,14 @@ export function B2bAdBody(p: B2bAdBodyProps) {
               photoURL={p.ad.imagePath}
               fit="cover"
               decoding="async"
+              // Drawn well past the body on every side, so the blur's soft edges stay outside the clip.
               style={{
-                ...layer,
-                width: '100%',
-                height: '100%',
-                filter: 'blur(30px)',
-                transform: 'scale(1.1)',
+                position: 'absolute',
+                top: -blurBleed,
+                left: -blurBleed,
+                width: `calc(100% + ${2 * blurBleed}px)`,
+                height: `calc(100% + ${2 * blurBleed}px)`,
+                filter: `blur(${blurSigma}px)`,
               }}
             />
             <div
@@ -179,7 +188,8 @@ export function B2bAdBody(p: B2bAdBodyProps) {
         style={{
           position: 'absolute',
           top: p.insets.top + 12,
-          bottom: p.insets.bottom,
+          // The pill keeps clear of the screen's edge where the device has no bottom inset.
+          bottom: Math.max(p.insets.bottom, 12),
           left: p.insets.left + margin,
           right: p.insets.right + margin,
           display: 'flex',
