@@ -106,6 +106,74 @@ function B2bAdTimeRangePill({
   );
 }
 
+/** The tappable artwork: its blurred copy over the whole body and the sharp picture; a countdown leaves it be. */
+const B2bAdArtwork = memo(function B2bAdArtwork({
+  imagePath,
+  label,
+  width,
+  artWidth,
+  artHeight,
+  insets,
+  onTapAd,
+}: {
+  readonly imagePath: string;
+  readonly label: string;
+  /** The body's width less the side insets. */
+  readonly width: number;
+  readonly artWidth: number;
+  readonly artHeight: number;
+  readonly insets: EdgeInsets;
+  readonly onTapAd: () => void;
+}) {
+  const layer: CSSProperties = { position: 'absolute', inset: 0 };
+  return (
+    <AppButton
+      semanticsID="b2b-ad-tap"
+      onTap={onTapAd}
+      aria-label={label}
+      style={{ ...buttonReset, ...layer, display: 'block', width: '100%', height: '100%' }}
+    >
+      {imagePath !== '' && (
+        <>
+          <RemoteImageView
+            photoURL={imagePath}
+            fit="cover"
+            decoding="async"
+            // Drawn well past the body on every side, so the blur's soft edges stay outside the clip.
+            style={{
+              position: 'absolute',
+              top: -blurBleed,
+              left: -blurBleed,
+              width: `calc(100% + ${2 * blurBleed}px)`,
+              height: `calc(100% + ${2 * blurBleed}px)`,
+              filter: `blur(${blurSigma}px)`,
+            }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: insets.left,
+              right: insets.right,
+              height: '100%',
+              overflow: 'hidden',
+            }}
+          >
+            <RemoteImageView
+              photoURL={imagePath}
+              width={artWidth}
+              height={artHeight}
+              fit="fill"
+              decoding="async"
+              style={{ position: 'absolute', top: 0, left: (width - artWidth) / 2 }}
+            />
+          </div>
+        </>
+      )}
+    </AppButton>
+  );
+});
+
 export interface B2bAdBodyProps {
   readonly ad: B2bAd;
   readonly languageCode: string;
@@ -140,50 +208,15 @@ export function B2bAdBody(p: B2bAdBodyProps) {
       style={{ position: 'relative', width: p.width, height: p.height, overflow: 'hidden' }}
     >
       <div style={{ ...layer, background: 'var(--app-scheme-surface)' }} />
-      <AppButton
-        semanticsID="b2b-ad-tap"
-        onTap={p.onTapAd}
-        aria-label={label}
-        style={{ ...buttonReset, ...layer, display: 'block', width: '100%', height: '100%' }}
-      >
-        {p.ad.imagePath !== '' && (
-          <>
-            <RemoteImageView
-              photoURL={p.ad.imagePath}
-              fit="cover"
-              decoding="async"
-              // Drawn well past the body on every side, so the blur's soft edges stay outside the clip.
-              style={{
-                position: 'absolute',
-                top: -blurBleed,
-                left: -blurBleed,
-                width: `calc(100% + ${2 * blurBleed}px)`,
-                height: `calc(100% + ${2 * blurBleed}px)`,
-                filter: `blur(${blurSigma}px)`,
-              }}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: p.insets.left,
-                right: p.insets.right,
-                height: '100%',
-                overflow: 'hidden',
-              }}
-            >
-              <RemoteImageView
-                photoURL={p.ad.imagePath}
-                width={artWidth}
-                height={artHeight}
-                fit="fill"
-                decoding="async"
-                style={{ position: 'absolute', top: 0, left: (w - artWidth) / 2 }}
-              />
-            </div>
-          </>
-        )}
-      </AppButton>
+      <B2bAdArtwork
+        imagePath={p.ad.imagePath}
+        label={label}
+        width={w}
+        artWidth={artWidth}
+        artHeight={artHeight}
+        insets={p.insets}
+        onTapAd={p.onTapAd}
+      />
       <div
         style={{
           position: 'absolute',

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { splashCardMinLongerSide } from '../../Logic/SplashAdRules';
 import { StatusBarBrightness } from '../../Models/B2bAd';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
@@ -11,6 +11,9 @@ import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useCubitState } from '../../Views/useStream';
 import { B2bAdBody, b2bAdCard } from './B2bAdComponents';
 import { B2bAdCubit } from './B2bAdCubit';
+
+/** Inside the card the body is laid out as if these were the safe insets. */
+const cardInsets = { top: 12, bottom: 24, left: 0, right: 0 } as const;
 
 export function createCubit(container: AppModulesContainer, args: B2bAdArguments): B2bAdCubit {
   return new B2bAdCubit(args, container);
@@ -26,15 +29,22 @@ export default function B2bAdPage() {
   const metrics = useScreenMetrics();
   useBackGuard(useCallback(() => cubit.allowsBack(), [cubit]));
   const isLarge = Math.max(metrics.width, metrics.height) >= splashCardMinLongerSide;
+  // Stable handlers, so that a countdown step redraws the close control and not the artwork.
+  const handlers = useMemo(
+    () => ({
+      onTapAd: () => cubit.onTapAd(),
+      onTapClose: () => cubit.onTapCloseButton(),
+      onTapTimeRange: () => cubit.onTapTimeRange(),
+    }),
+    [cubit],
+  );
   const common = {
     ad: state.ad,
     languageCode: state.languageCode,
     showTimeRange: state.showTimeRange,
     remainingTimeInSeconds: state.remainingTimeInSeconds,
     enableCloseButton: state.enableCloseButton,
-    onTapAd: () => cubit.onTapAd(),
-    onTapClose: () => cubit.onTapCloseButton(),
-    onTapTimeRange: () => cubit.onTapTimeRange(),
+    ...handlers,
   };
   if (isLarge) {
     return (
@@ -51,7 +61,7 @@ export default function B2bAdPage() {
                   {...common}
                   width={b2bAdCard.width}
                   height={b2bAdCard.height}
-                  insets={{ top: 12, bottom: 24, left: 0, right: 0 }}
+                  insets={cardInsets}
                 />
               </div>
             </ContinuousCornerClip>
