@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AdSource } from './AdSource';
+import type { AdSource, NativeAdResponse } from './AdSource';
 
 const consentQuery = z.strictObject({ country: z.string().max(8).default('') });
 /** A native request carries the slot and the consent answer only: no user, no keywords. */
@@ -37,22 +37,22 @@ export function registerAdsHttp(app: FastifyInstance, source: AdSource): void {
     reply.header('Cache-Control', 'no-store');
     return { required: source.needsConsent(parsed.data.country) };
   });
-  app.post('/ads/native', { bodyLimit: 4 * 1024 }, async (request, reply) => {
-    const parsed = nativeRequest.safeParse(request.body);
-    if (!parsed.success) return reply.code(400).send(malformed('ad request'));
-    reply.header('Cache-Control', 'no-store');
-    const ad = source.nativeAd(parsed.data.adUnitId);
-    if (!ad) return reply.code(204).send();
-    return ad;
-  });
-  app.post('/ads/app-open', { bodyLimit: 4 * 1024 }, async (request, reply) => {
-    const parsed = appOpenRequest.safeParse(request.body);
-    if (!parsed.success) return reply.code(400).send(malformed('ad request'));
-    reply.header('Cache-Control', 'no-store');
-    const ad = source.appOpenAd(parsed.data.adUnitId);
-    if (!ad) return reply.code(204).send();
-    return ad;
-  });
+  // A native or app-open request: the ad unit's creative, or 204 for no fill.
+  const serveCreative = (
+    path: string,
+    schema: typeof nativeRequest | typeof appOpenRequest,
+    creativeOf: (adUnitId: string) => NativeAdResponse | undefined,
+  ) =>
+    app.post(path, { bodyLimit: 4 * 1024 }, async (request, reply) => {
+      const parsed = schema.safeParse(request.body);
+      if (!parsed.success) return reply.code(400).send(malformed('ad request'));
+      reply.header('Cache-Control', 'no-store');
+      const ad = creativeOf(parsed.data.adUnitId);
+      if (!ad) return reply.code(204).send();
+      return ad;
+    });
+  serveCreative('/ads/native', nativeRequest, (id) => source.nativeAd(id));
+  serveCreative('/ads/app-open', appOpenRequest, (id) => source.appOpenAd(id));
   app.post('/ads/event', { bodyLimit: 4 * 1024 }, async (request, reply) => {
     const parsed = eventRequest.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send(malformed('ad event'));

@@ -1,10 +1,11 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
+import { configureAds, houseAdCount } from './AdsFixture';
 import { appSuite, presetAppPreferences, startAsGuest } from './AppSuite';
 import { touchPhone } from './BrowserSuite';
 
@@ -51,12 +52,7 @@ function splashAd(id: string, o: Record<string, unknown> = {}) {
 }
 
 function configure(remoteConfig: Record<string, unknown>, ads?: unknown) {
-  const server = suite.app.server;
-  writeFileSync(join(server.dataDir, 'remote-config.json'), JSON.stringify(remoteConfig));
-  server.config.reload();
-  if (ads === undefined) rmSync(join(server.dataDir, 'ads.json'), { force: true });
-  else writeFileSync(join(server.dataDir, 'ads.json'), JSON.stringify(ads));
-  server.ads.reload();
+  configureAds(suite.app, remoteConfig, ads);
 }
 
 afterEach(() => configure({}));
@@ -111,16 +107,7 @@ async function expectNoSplash(page: Page): Promise<void> {
   await expect(splash(page).count()).resolves.toBe(0);
 }
 
-async function counterOf(event: string, adId: string): Promise<number> {
-  const docs = await suite.app.server.database.serverDb.query({
-    collection: 'AppAnalytics',
-    filters: [],
-    orderBy: [],
-  });
-  return docs
-    .filter((d) => d.data.eventName === event && d.data.adId === adId)
-    .reduce((sum, d) => sum + Number(d.data.count), 0);
-}
+const counterOf = (event: string, adId: string) => houseAdCount(suite.app, event, adId);
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots === undefined) return;
