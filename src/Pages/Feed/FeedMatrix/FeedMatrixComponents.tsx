@@ -1,0 +1,284 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { map } from 'rxjs';
+import { cssColor } from '../../../Extensions/ColorExtension';
+import { color } from '../../../Extensions/ExtendedThemeData';
+import {
+  matrixCompactListHeight,
+  matrixFadeHeight,
+  type FeedMatrixBox,
+} from '../../../Logic/FeedMatrixRules';
+import { Messages } from '../../../Messages/Messages';
+import { AppImage } from '../../../Models/AppImage';
+import { FeedItems } from '../../../Models/FeedItems';
+import { AppButton } from '../../../Views/AppButton';
+import { AssetImageView } from '../../../Views/AssetImageView';
+import { buttonReset } from '../../../Views/ButtonReset';
+import { ContinuousCornerClip } from '../../../Views/ContinuousCornerClip';
+import { CubitProvider } from '../../../Views/CubitProvider';
+import { DashedLineView } from '../../../Views/DashedLineView';
+import { usePinchGesture } from '../../../Views/PinchGesture';
+import { useAppTheme } from '../../../Views/Theme/AppTheme';
+import type { FeedBottomListRunner } from '../FeedBottomListRunner';
+import { FeedItemListCubit } from '../FeedItemListCubit';
+import { FeedItemListPage } from '../FeedItemListPage';
+import type { FeedMatrixFeedState } from './FeedMatrixCubit';
+
+const boxRadius = 19;
+export const matrixMotion = '300ms ease-in-out';
+
+/** A box draws its rows as they are, in a plain column. */
+const plainRow = (_row: unknown, view: ReactNode): ReactNode => view;
+
+/** One box's own day list: the feed's items with only this box's list, no drop dates, a shared runner. */
+function FeedMatrixBoxList({
+  feed,
+  goalID,
+  runner,
+  isCompact,
+}: {
+  readonly feed: FeedMatrixFeedState;
+  readonly goalID: string;
+  readonly runner: FeedBottomListRunner;
+  readonly isCompact: boolean;
+}) {
+  return (
+    <CubitProvider
+      create={(container) =>
+        new FeedItemListCubit(container, {
+          pageType: feed.pageType,
+          feedModelID: feed.feedModelID,
+          feedModelType: feed.feedModelType,
+          feedState: {
+            feedModel: feed.feedModel,
+            selectedDate: feed.selectedDate,
+            knock: feed.knock,
+            isLoading: feed.isLoading,
+            feedWideEvents: feed.feedWideEvents,
+            feedItems: feed.feedItems.pipe(
+              map(
+                (items) =>
+                  new FeedItems(
+                    items.goals.filter((goal) => goal.id === goalID),
+                    items.crews,
+                    items.todoItems,
+                    items.routines,
+                    items.diaries,
+                    items.dDays,
+                    items.latestActivityTime,
+                  ),
+              ),
+            ),
+          },
+          scrollController: feed.scrollController,
+          runner,
+        })
+      }
+    >
+      <FeedItemListPage itemViewWrapper={plainRow} isCompact={isCompact} showsCrewButton={false} />
+    </CubitProvider>
+  );
+}
+
+/** The list area: the whole list, or its top 220 px with the last 32 px fading out while compact. */
+function FeedMatrixListArea({
+  isCompact,
+  children,
+}: {
+  readonly isCompact: boolean;
+  readonly children: ReactNode;
+}) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (element === null) return;
+    setHeight(element.offsetHeight);
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const fades = isCompact && height >= matrixCompactListHeight;
+  const mask = fades ? `linear-gradient(#000 calc(100% - ${matrixFadeHeight}px), transparent)` : undefined;
+  return (
+    <div
+      data-testid="matrix-list-area"
+      data-fades={fades || undefined}
+      style={{
+        flex: 1,
+        overflow: 'hidden',
+        maxHeight: isCompact ? matrixCompactListHeight : undefined,
+        maskImage: mask,
+        WebkitMaskImage: mask,
+      }}
+    >
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+/** The count of the day's items and the expand or collapse icon; a button on the expanded box only. */
+function FeedMatrixCountPill({
+  count,
+  isExpanded,
+  onTapCollapse,
+}: {
+  readonly count: number;
+  readonly isExpanded: boolean;
+  readonly onTapCollapse: () => void;
+}) {
+  const theme = useAppTheme();
+  const content = (
+    <>
+      <span
+        style={{
+          fontSize: 14,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          color: cssColor(color(theme, 0xffe6e6e6, 0xff3c3c3c)),
+        }}
+      >
+        {count}
+      </span>
+      <AssetImageView
+        image={isExpanded ? AppImage.feedMatrixCollapseIcon : AppImage.feedMatrixExpandIcon}
+        width={26}
+        height={26}
+      />
+    </>
+  );
+  const style = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    boxSizing: 'border-box' as const,
+    height: 26,
+    paddingLeft: 9,
+    borderRadius: 13,
+    background: cssColor(color(theme, 0xff262626, 0xffffffff)),
+  };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6 }}>
+      {isExpanded ? (
+        <AppButton
+          eventName="feed_tap_collapse_matrix_box"
+          onTap={onTapCollapse}
+          aria-label={`${count}`}
+          style={{ ...buttonReset, ...style }}
+        >
+          {content}
+        </AppButton>
+      ) : (
+        <span data-testid="matrix-count-pill" style={style}>
+          {content}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export interface FeedMatrixBoxViewProps {
+  readonly feed: FeedMatrixFeedState;
+  readonly box: FeedMatrixBox;
+  readonly runner: FeedBottomListRunner;
+  readonly isNarrow: boolean;
+  readonly isExpanded: boolean;
+  readonly onTapBox: () => void;
+  readonly onTapCollapse: () => void;
+  readonly onPinch: (scale: number) => void;
+}
+
+/**
+ * One list's box: its day list in the goal's tint with 19 px corners. On a narrow screen a compact box shows
+ * the top of its list and takes any tap as the tap that expands it; a pinch expands or collapses it.
+ */
+export function FeedMatrixBoxView(p: FeedMatrixBoxViewProps) {
+  const theme = useAppTheme();
+  const isCompact = p.isNarrow && !p.isExpanded;
+  const pinch = usePinchGesture({ onUpdate: (scale) => p.onPinch(scale) });
+  const goalColor = p.box.goal.colorValue(theme);
+  const fill =
+    theme.brightness === 'dark'
+      ? cssColor(0xff111111)
+      : cssColor(((0x1a << 24) | (goalColor & 0xffffff)) >>> 0);
+  const body = (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        height: '100%',
+        padding: `12px 12px ${p.isNarrow ? 12 : 8}px`,
+      }}
+    >
+      <FeedMatrixListArea isCompact={isCompact}>
+        {/* A compact box takes every tap itself: its rows wait until it is expanded. */}
+        <div inert={isCompact || undefined}>
+          <FeedMatrixBoxList feed={p.feed} goalID={p.box.goal.id} runner={p.runner} isCompact={isCompact} />
+        </div>
+      </FeedMatrixListArea>
+      {p.isNarrow && (
+        <FeedMatrixCountPill count={p.box.count} isExpanded={p.isExpanded} onTapCollapse={p.onTapCollapse} />
+      )}
+    </div>
+  );
+  return (
+    <ContinuousCornerClip borderRadius={boxRadius} style={{ height: '100%' }}>
+      <div
+        data-testid={`matrix-box-${p.box.goal.id}`}
+        data-compact={isCompact || undefined}
+        {...(p.isNarrow ? pinch : {})}
+        style={{
+          position: 'relative',
+          height: '100%',
+          background: fill,
+          borderRadius: boxRadius,
+          boxShadow: `inset 0 0 0 1px ${theme.brightness === 'dark' ? cssColor(0xff1c1c1c) : 'transparent'}`,
+        }}
+      >
+        {isCompact ? (
+          <AppButton
+            as="div"
+            semanticsID={`matrix-box-tap-${p.box.goal.id}`}
+            onTap={p.onTapBox}
+            aria-label={p.box.goal.title}
+            style={{ height: '100%' }}
+          >
+            {body}
+          </AppButton>
+        ) : (
+          body
+        )}
+      </div>
+    </ContinuousCornerClip>
+  );
+}
+
+/** The dashed line and "List Menu" under the boxes of my own feed. */
+export function FeedMatrixListMenuFooter({ onTap }: { readonly onTap: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 12 }} />
+      <DashedLineView thickness={1} dashLength={2} color={color(theme, 0xff262626, 0xffdcdcdc)} />
+      <div style={{ height: 16 }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <AppButton
+          eventName="user_feed_daily_option"
+          onTap={onTap}
+          style={{
+            ...buttonReset,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 6,
+            fontSize: 13,
+            fontWeight: 600,
+            color: cssColor(color(theme, 0xffffffff, 0xff121212)),
+          }}
+        >
+          <AssetImageView image={AppImage.feedListMenuIcon} width={12} height={12} />
+          {Messages.shared.feedListMenu}
+        </AppButton>
+      </div>
+      <div style={{ height: 12 }} />
+    </div>
+  );
+}
