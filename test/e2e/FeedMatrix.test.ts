@@ -52,6 +52,23 @@ describe('the matrix of goal boxes', () => {
     await expect.poll(() => boxes(page).count()).toBe(3);
     await expect(rows(page).count()).resolves.toBe(2);
     await expect(page.locator('[data-compact]').count()).resolves.toBe(3);
+    // Twelve items on today's page of one list: its compact box fades the bottom of its list.
+    const busy = await page.evaluate(() => {
+      const fs = window.zqFeedHarness!.start.container.firestoreService as unknown as {
+        goalsStream: { value: { id: string }[] };
+        addTodoItem(content: string, createTime: number, date: number, goal: unknown): unknown;
+      };
+      const goal = fs.goalsStream.value[0]!;
+      const now = new Date();
+      const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+      for (let i = 0; i < 12; i++) fs.addTodoItem(`Task ${i + 1}`, Date.now() + i, today, goal);
+      return goal.id;
+    });
+    const busyBox = page.getByTestId(`matrix-box-${busy}`);
+    await expect.poll(() => busyBox.getByTestId('matrix-count-pill').innerText()).toBe('12');
+    await expect.poll(() => busyBox.getByTestId('matrix-list-area').getAttribute('data-fades')).toBe('true');
+    const listBox = (await busyBox.getByTestId('matrix-list-area').boundingBox())!;
+    expect(listBox.height).toBe(220);
     await shot(page, 'phone-light-compact');
 
     const first = boxes(page).first();

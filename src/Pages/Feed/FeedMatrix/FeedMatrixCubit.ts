@@ -9,6 +9,7 @@ import type { Goal } from '../../../Models/Goal';
 import type { TodoItem } from '../../../Models/TodoItem';
 import { AppBottomSheetRoute } from '../../../Routes/AppBottomSheetRoute';
 import { Cubit } from '../../../Views/Cubit';
+import { createFeedBottomListRunner, type FeedBottomListRunner } from '../FeedBottomListRunner';
 import type { FeedState } from '../FeedState';
 
 export type { FeedMatrixBox };
@@ -80,11 +81,15 @@ const sameDay = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b
  * expanded is its own state, kept when that list loses its box (the page then expands nothing).
  */
 export class FeedMatrixCubit extends Cubit<FeedMatrixState> {
+  /** One grouping runner for every box's day list, so that twenty boxes do not start twenty workers. */
+  readonly runner: FeedBottomListRunner = createFeedBottomListRunner();
+
   constructor(
     private readonly modules: FeedMatrixModules,
     feed: FeedMatrixFeedState,
   ) {
     super(new FeedMatrixState(feed, undefined, undefined, false, []));
+    this.onClose(() => this.runner.dispose());
     const sources: [
       Observable<FeedOwner>,
       Observable<FeedItems>,

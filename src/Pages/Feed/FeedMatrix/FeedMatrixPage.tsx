@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   matrixBoxWidth,
   matrixGap,
@@ -8,7 +8,6 @@ import {
 import { useCubit } from '../../../Views/CubitProvider';
 import { useElementWidth } from '../../../Views/useElementWidth';
 import { useCubitState } from '../../../Views/useStream';
-import { createFeedBottomListRunner, type FeedBottomListRunner } from '../FeedBottomListRunner';
 import { FeedMatrixBoxView, FeedMatrixListMenuFooter, matrixMotion } from './FeedMatrixComponents';
 import { FeedMatrixCubit } from './FeedMatrixCubit';
 
@@ -29,13 +28,7 @@ export function FeedMatrixPage() {
   const state = useCubitState(cubit);
   const area = useRef<HTMLDivElement>(null);
   const width = useElementWidth(area);
-  // One grouping runner for every box, so that twenty boxes do not start twenty workers.
-  const [runner, setRunner] = useState<FeedBottomListRunner>();
-  useEffect(() => {
-    const made = createFeedBottomListRunner();
-    setRunner(made);
-    return () => made.dispose();
-  }, []);
+  const runner = cubit.runner;
   const boxes = state.boxes ?? [];
   const { boxWidth, isNarrow } = matrixBoxWidth(width);
   const expanded =
@@ -43,7 +36,6 @@ export function FeedMatrixPage() {
   return (
     <div ref={area} data-testid="feed-matrix" data-narrow={isNarrow || undefined}>
       {width > 0 &&
-        runner !== undefined &&
         rowsOf(boxes).map((row, index) => {
           const holdsExpanded = row.some((box) => box !== undefined && box.goal.id === expanded);
           const dimmed = expanded !== undefined && !holdsExpanded;
