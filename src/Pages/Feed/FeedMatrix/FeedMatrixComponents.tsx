@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { map } from 'rxjs';
 import { cssColor } from '../../../Extensions/ColorExtension';
 import { color } from '../../../Extensions/ExtendedThemeData';
@@ -10,7 +17,9 @@ import {
 import { Messages } from '../../../Messages/Messages';
 import { AppImage } from '../../../Models/AppImage';
 import { FeedItems } from '../../../Models/FeedItems';
-import { AppButton } from '../../../Views/AppButton';
+import type { FeedListItem } from '../../../Models/FeedListItem';
+import type { Goal } from '../../../Models/Goal';
+import { AppButton, longPressDelayMs, pressSlopPx } from '../../../Views/AppButton';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { buttonReset } from '../../../Views/ButtonReset';
 import { ContinuousCornerClip } from '../../../Views/ContinuousCornerClip';
@@ -22,25 +31,38 @@ import type { FeedBottomListRunner } from '../FeedBottomListRunner';
 import { FeedItemListCubit } from '../FeedItemListCubit';
 import { FeedItemListPage } from '../FeedItemListPage';
 import type { FeedMatrixFeedState } from './FeedMatrixCubit';
+import {
+  FeedMatrixListRegistration,
+  FeedMatrixRow,
+  useBoxDropTarget,
+  useIsDragOverBox,
+} from './FeedMatrixDrag';
 
 const boxRadius = 19;
 export const matrixMotion = '300ms ease-in-out';
 
-/** A box draws its rows as they are, in a plain column. */
-const plainRow = (_row: unknown, view: ReactNode): ReactNode => view;
-
 /** One box's own day list: the feed's items with only this box's list, no drop dates, a shared runner. */
 function FeedMatrixBoxList({
   feed,
-  goalID,
+  goal,
   runner,
   isCompact,
 }: {
   readonly feed: FeedMatrixFeedState;
-  readonly goalID: string;
+  readonly goal: Goal;
   readonly runner: FeedBottomListRunner;
   readonly isCompact: boolean;
 }) {
+  const goalID = goal.id;
+  // Rows in a plain column, each a drag source and drop target on my own feed.
+  const wrapper = useCallback(
+    (row: FeedListItem, view: ReactNode) => (
+      <FeedMatrixRow row={row} goal={goal}>
+        {view}
+      </FeedMatrixRow>
+    ),
+    [goal],
+  );
   return (
     <CubitProvider
       create={(container) =>
@@ -74,7 +96,8 @@ function FeedMatrixBoxList({
         })
       }
     >
-      <FeedItemListPage itemViewWrapper={plainRow} isCompact={isCompact} showsCrewButton={false} />
+      <FeedMatrixListRegistration goalID={goalID} />
+      <FeedItemListPage itemViewWrapper={wrapper} isCompact={isCompact} showsCrewButton={false} />
     </CubitProvider>
   );
 }
@@ -194,59 +217,95 @@ export function FeedMatrixBoxView(p: FeedMatrixBoxViewProps) {
   const theme = useAppTheme();
   const isCompact = p.isNarrow && !p.isExpanded;
   const pinch = usePinchGesture({ onUpdate: (scale) => p.onPinch(scale) });
+  const dropTarget = useBoxDropTarget(p.box.goal.id);
+  const isDragOver = useIsDragOverBox(p.box.goal.id);
+  const press = useRef<{ id: number; x: number; y: number; at: number } | undefined>(undefined);
   const goalColor = p.box.goal.colorValue(theme);
   const fill =
     theme.brightness === 'dark'
       ? cssColor(0xff111111)
       : cssColor(((0x1a << 24) | (goalColor & 0xffffff)) >>> 0);
-  const body = (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        height: '100%',
-        padding: `12px 12px ${p.isNarrow ? 12 : 8}px`,
-      }}
-    >
-      <FeedMatrixListArea isCompact={isCompact}>
-        {/* A compact box takes every tap itself: its rows wait until it is expanded. */}
-        <div inert={isCompact || undefined}>
-          <FeedMatrixBoxList feed={p.feed} goalID={p.box.goal.id} runner={p.runner} isCompact={isCompact} />
-        </div>
-      </FeedMatrixListArea>
-      {p.isNarrow && (
-        <FeedMatrixCountPill count={p.box.count} isExpanded={p.isExpanded} onTapCollapse={p.onTapCollapse} />
-      )}
-    </div>
-  );
+  const outline = isDragOver
+    ? `inset 0 0 0 1.5px ${cssColor(goalColor)}`
+    : `inset 0 0 0 1px ${theme.brightness === 'dark' ? cssColor(0xff1c1c1c) : 'transparent'}`;
+  // A compact box takes a tap anywhere as its own (its rows' taps wait until it is expanded); a long press
+  // still picks a row up, and two fingers pinch.
+  const compactTap = isCompact
+    ? {
+        role: 'button' as const,
+        tabIndex: 0,
+        'aria-label': p.box.goal.title,
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            p.onTapBox();
+          }
+        },
+        onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
+          event.stopPropagation();
+          event.preventDefault();
+        },
+      }
+    : {};
+  const onPointerDownCapture = (event: ReactPointerEvent) => {
+    pinch.onPointerDownCapture(event);
+    if (!isCompact) return;
+    if (event.isPrimary) {
+      press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, at: event.timeStamp };
+    }
+    // The rows of a compact box start no press of their own (a long press still picks a row up).
+    event.stopPropagation();
+  };
+  const onPointerUpCapture = (event: ReactPointerEvent) => {
+    pinch.onPointerUpCapture(event);
+    const start = press.current;
+    press.current = undefined;
+    if (!isCompact || start === undefined || start.id !== event.pointerId) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > pressSlopPx) return;
+    if (event.timeStamp - start.at >= longPressDelayMs) return;
+    event.stopPropagation();
+    p.onTapBox();
+  };
   return (
     <ContinuousCornerClip borderRadius={boxRadius} style={{ height: '100%' }}>
       <div
+        ref={dropTarget}
         data-testid={`matrix-box-${p.box.goal.id}`}
         data-compact={isCompact || undefined}
-        {...(p.isNarrow ? pinch : {})}
+        onPointerDownCapture={p.isNarrow || isCompact ? onPointerDownCapture : undefined}
+        onPointerMoveCapture={p.isNarrow ? pinch.onPointerMoveCapture : undefined}
+        onPointerUpCapture={p.isNarrow || isCompact ? onPointerUpCapture : undefined}
+        onPointerCancelCapture={p.isNarrow ? pinch.onPointerCancelCapture : undefined}
+        {...compactTap}
         style={{
           position: 'relative',
           height: '100%',
           background: fill,
           borderRadius: boxRadius,
-          boxShadow: `inset 0 0 0 1px ${theme.brightness === 'dark' ? cssColor(0xff1c1c1c) : 'transparent'}`,
+          boxShadow: outline,
+          outline: 'none',
         }}
       >
-        {isCompact ? (
-          <AppButton
-            as="div"
-            semanticsID={`matrix-box-tap-${p.box.goal.id}`}
-            onTap={p.onTapBox}
-            aria-label={p.box.goal.title}
-            style={{ height: '100%' }}
-          >
-            {body}
-          </AppButton>
-        ) : (
-          body
-        )}
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            boxSizing: 'border-box',
+            height: '100%',
+            padding: `12px 12px ${p.isNarrow ? 12 : 8}px`,
+          }}
+        >
+          <FeedMatrixListArea isCompact={isCompact}>
+            <FeedMatrixBoxList feed={p.feed} goal={p.box.goal} runner={p.runner} isCompact={isCompact} />
+          </FeedMatrixListArea>
+          {p.isNarrow && (
+            <FeedMatrixCountPill
+              count={p.box.count}
+              isExpanded={p.isExpanded}
+              onTapCollapse={p.onTapCollapse}
+            />
+          )}
+        </div>
       </div>
     </ContinuousCornerClip>
   );
