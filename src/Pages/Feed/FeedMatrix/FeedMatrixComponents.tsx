@@ -14,7 +14,6 @@ import {
   matrixFadeHeight,
   type FeedMatrixBox,
 } from '../../../Logic/FeedMatrixRules';
-import { Messages } from '../../../Messages/Messages';
 import { AppImage } from '../../../Models/AppImage';
 import { FeedItems } from '../../../Models/FeedItems';
 import type { FeedListItem } from '../../../Models/FeedListItem';
@@ -29,6 +28,7 @@ import { usePinchGesture } from '../../../Views/PinchGesture';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import type { FeedBottomListRunner } from '../FeedBottomListRunner';
 import { FeedItemListCubit } from '../FeedItemListCubit';
+import { FeedListMenuButton } from '../FeedItemListComponents';
 import { FeedItemListPage } from '../FeedItemListPage';
 import type { FeedMatrixFeedState } from './FeedMatrixCubit';
 import {
@@ -320,22 +320,7 @@ export function FeedMatrixListMenuFooter({ onTap }: { readonly onTap: () => void
       <DashedLineView thickness={1} dashLength={2} color={color(theme, 0xff262626, 0xffdcdcdc)} />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <AppButton
-          eventName="user_feed_daily_option"
-          onTap={onTap}
-          style={{
-            ...buttonReset,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 6,
-            fontSize: 13,
-            fontWeight: 600,
-            color: cssColor(color(theme, 0xffffffff, 0xff121212)),
-          }}
-        >
-          <AssetImageView image={AppImage.feedListMenuIcon} width={12} height={12} />
-          {Messages.shared.feedListMenu}
-        </AppButton>
+        <FeedListMenuButton onTap={onTap} />
       </div>
       <div style={{ height: 12 }} />
     </div>
