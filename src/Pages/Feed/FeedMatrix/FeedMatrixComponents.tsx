@@ -102,14 +102,24 @@ function FeedMatrixBoxList({
   );
 }
 
-/** The list area: the whole list, or its top 220 px with the last 32 px fading out while compact. */
+/**
+ * The list area: the whole list, or its top 220 px with the last 32 px fading out while compact. Expanding,
+ * the limit grows to the screen's height in 300 ms and is then lifted.
+ */
 function FeedMatrixListArea({
+  isNarrow,
   isCompact,
   children,
 }: {
+  readonly isNarrow: boolean;
   readonly isCompact: boolean;
   readonly children: ReactNode;
 }) {
+  const [isFullyOpen, setFullyOpen] = useState(false);
+  if (isCompact && isFullyOpen) setFullyOpen(false);
+  let maxHeight: number | undefined;
+  if (isNarrow && isCompact) maxHeight = matrixCompactListHeight;
+  else if (isNarrow && !isFullyOpen) maxHeight = window.innerHeight;
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
@@ -126,10 +136,15 @@ function FeedMatrixListArea({
     <div
       data-testid="matrix-list-area"
       data-fades={fades || undefined}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && event.propertyName === 'max-height' && !isCompact)
+          setFullyOpen(true);
+      }}
       style={{
         flex: 1,
         overflow: 'hidden',
-        maxHeight: isCompact ? matrixCompactListHeight : undefined,
+        maxHeight,
+        transition: isNarrow ? `max-height ${matrixMotion}` : undefined,
         maskImage: mask,
         WebkitMaskImage: mask,
       }}
@@ -295,7 +310,7 @@ export function FeedMatrixBoxView(p: FeedMatrixBoxViewProps) {
             padding: `12px 12px ${p.isNarrow ? 12 : 8}px`,
           }}
         >
-          <FeedMatrixListArea isCompact={isCompact}>
+          <FeedMatrixListArea isNarrow={p.isNarrow} isCompact={isCompact}>
             <FeedMatrixBoxList feed={p.feed} goal={p.box.goal} runner={p.runner} isCompact={isCompact} />
           </FeedMatrixListArea>
           {p.isNarrow && (
