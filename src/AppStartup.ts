@@ -314,6 +314,7 @@ export async function _setupModules(
       agree: Messages.shared.adConsentAgree,
       decline: Messages.shared.adConsentDecline,
     }),
+    fullScreenTexts: () => ({ adMark: Messages.shared.adMark, close: Messages.shared.commonClose }),
     openUrl: (url) => appDevice.openUrl(url),
     storage: globalThis.localStorage,
   });

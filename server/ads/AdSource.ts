@@ -28,18 +28,22 @@ const creativeSchema = z.strictObject({
   clickUrl: linkSchema,
 });
 
-/** The data folder's "ads.json": native creatives per ad unit id, and the countries that need consent. */
+/**
+ * The data folder's "ads.json": native and app-open creatives per ad unit id, and the countries that need
+ * consent.
+ */
 const inventorySchema = z.strictObject({
   consentCountries: z.array(z.string().regex(/^[A-Za-z]{2}$/)).default([]),
   native: z.record(z.string().min(1).max(200), z.array(creativeSchema)).default({}),
+  appOpen: z.record(z.string().min(1).max(200), z.array(creativeSchema)).default({}),
 });
 
 export type AdCreative = z.infer<typeof creativeSchema>;
 export type AdInventory = z.infer<typeof inventorySchema>;
 
-const emptyInventory: AdInventory = { consentCountries: [], native: {} };
+const emptyInventory: AdInventory = { consentCountries: [], native: {}, appOpen: {} };
 
-/** What a native request gets back: the creative, tagged with the response it belongs to. */
+/** What a native or app-open request gets back: the creative, tagged with the response it belongs to. */
 export interface NativeAdResponse extends AdCreative {
   readonly responseId: string;
 }
@@ -62,7 +66,7 @@ export interface AdSourceOptions {
 const maxResponses = 10_000;
 
 /**
- * The local ad network: serves the creatives of "<data>/ads.json", says which countries need consent, and
+ * The local ad network: serves the native and app-open creatives of "<data>/ads.json", says which countries need consent, and
  * counts each response's impression (once) and clicks. A missing file means no fill; a malformed one means
  * no fill too, with one warning per bad version of the file.
  */
@@ -120,9 +124,21 @@ export class AdSource {
     return this.inventory.consentCountries.some((c) => c.toUpperCase() === code);
   }
 
-  /** A creative of the ad unit, or nothing when it has none (no fill). */
+  /** A native creative of the ad unit, or nothing when it has none (no fill). */
   nativeAd(adUnitId: string): NativeAdResponse | undefined {
-    const creatives = Object.hasOwn(this.inventory.native, adUnitId) ? this.inventory.native[adUnitId] : [];
+    return this.answer(this.inventory.native, adUnitId);
+  }
+
+  /** A full-screen creative of the app-open ad unit, or nothing when it has none (no fill). */
+  appOpenAd(adUnitId: string): NativeAdResponse | undefined {
+    return this.answer(this.inventory.appOpen, adUnitId);
+  }
+
+  private answer(
+    units: Readonly<Record<string, AdCreative[]>>,
+    adUnitId: string,
+  ): NativeAdResponse | undefined {
+    const creatives = Object.hasOwn(units, adUnitId) ? units[adUnitId] : [];
     if (!creatives || creatives.length === 0) return undefined;
     const pick = this.options.pick ?? ((n) => Math.floor(Math.random() * n));
     const creative = creatives[Math.min(creatives.length - 1, Math.max(0, pick(creatives.length)))]!;

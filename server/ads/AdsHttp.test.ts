@@ -75,6 +75,22 @@ describe('the ad network of the local cloud', () => {
     expect((await post('/ads/native', { ...nativeRequest, adUnitId: 'local/followings' })).status).toBe(204);
   });
 
+  it('serves an app-open creative from the app-open entries only, and counts it like a native one', async () => {
+    const appOpen = { adUnitId: 'local/appOpen', nonPersonalized: true };
+    writeInventory({ native: { 'local/underMainTabV2': [creative] } });
+    expect((await post('/ads/app-open', appOpen)).status).toBe(204);
+    writeInventory({ appOpen: { 'local/appOpen': [{ ...creative, id: 'morning', image: '/a.png' }] } });
+    expect((await post('/ads/native', nativeRequest)).status).toBe(204);
+    const response = await post('/ads/app-open', appOpen);
+    expect(response.status).toBe(200);
+    const ad = (await response.json()) as { responseId: string };
+    expect(ad).toMatchObject({ id: 'morning', headline: 'Green tea', image: '/a.png' });
+    expect((await post('/ads/event', { responseId: ad.responseId, event: 'impression' })).status).toBe(204);
+    expect(cloud.server.ads.countsOf('morning').impressions).toBe(1);
+    expect((await post('/ads/app-open', { adUnitId: 'local/appOpen' })).status).toBe(400);
+    expect((await post('/ads/app-open', { ...appOpen, userId: 'u1' })).status).toBe(400);
+  });
+
   it.each([
     ['a user id', { ...nativeRequest, userId: 'u1' }],
     ['keywords', { ...nativeRequest, keywords: ['tea'] }],

@@ -5,6 +5,8 @@ import {
   AdLoadError,
   PrivacyOptionsRequirementStatus,
   type AdsSdk,
+  type AppOpenAd,
+  type FullScreenAdCallbacks,
   type NativeAd,
   type NativeAdListener,
   type NativeAdRequest,
@@ -17,6 +19,8 @@ import type { AppLifecycleState } from './AppLifecycle';
 const P = BannerAdPlacement.underMainTabV2;
 const screen = (route: AppPageRoute) => route.analyticsScreenName;
 const far = 10 ** 13;
+const minute = 60_000;
+const hour = 60 * minute;
 
 function nativeAd(id: string): NativeAd {
   return {
@@ -71,8 +75,30 @@ class SdkDouble implements AdsSdk {
       else listener.onAdLoaded(answer);
     });
   }
-  loadAppOpenAd(): never {
-    throw new Error('not used');
+  /** App-open answers, in order: "shows", "fails to show" or a load failure. */
+  appOpenAnswers: ('shows' | 'failsToShow' | 'fail')[] = [];
+  appOpenRequests: unknown[] = [];
+  shownAppOpenAds: { id: string; callbacks: FullScreenAdCallbacks }[] = [];
+  disposedAppOpenAds: string[] = [];
+  async loadAppOpenAd(adUnitId: string, _timeout: number, request?: unknown): Promise<AppOpenAd> {
+    this.appOpenRequests.push([adUnitId, request]);
+    const answer = this.appOpenAnswers.shift() ?? 'fail';
+    if (answer === 'fail') throw new AdLoadError(3, 'No fill.', 'local');
+    const id = `app-open-${this.appOpenRequests.length}`;
+    return {
+      responseId: id,
+      adSource: 'local',
+      show: (callbacks) => {
+        this.shownAppOpenAds.push({ id, callbacks });
+        if (answer === 'failsToShow') {
+          callbacks.onAdFailedToShowFullScreenContent?.(new AdLoadError(0, 'Cannot show.', 'local'));
+        } else {
+          callbacks.onAdShowedFullScreenContent?.();
+          callbacks.onAdImpression?.();
+        }
+      },
+      dispose: () => void this.disposedAppOpenAds.push(id),
+    };
   }
 }
 
@@ -82,6 +108,13 @@ interface Setup {
   random?: number;
   testerAdId?: string;
   countryCode?: string;
+  splashAds?: Record<string, unknown>[];
+  showAppOpenAds?: boolean;
+  disablePersonalizedAds?: boolean;
+  isTester?: boolean;
+  lastShown?: number;
+  /** Route constructors whose page this build has not. */
+  missingPages?: string[];
 }
 
 function setUp(o: Setup = {}) {
@@ -91,7 +124,16 @@ function setUp(o: Setup = {}) {
     push: vi.fn(async (_route: AppPageRoute) => undefined),
     pushReplacement: vi.fn(async (_route: AppPageRoute) => undefined),
     pop: vi.fn(),
+    hasPage: (route: AppPageRoute) => !(o.missingPages ?? []).includes(route.constructorName),
+    waitUntilReady: async () => undefined,
+    showToastMessage: vi.fn(),
   };
+  const local = {
+    testingSplashB2bAdID: o.testerAdId,
+    forceTheme: 2,
+    lastSplashAdShownTime: o.lastShown,
+  };
+  const config = { showAppOpenAds: o.showAppOpenAds ?? false };
   const openUrl = vi.fn(async (url: string) => url.startsWith('https://'));
   let lifecycleListener: ((state: AppLifecycleState) => void) | undefined;
   const services: AdManagerServices = {
@@ -101,14 +143,25 @@ function setUp(o: Setup = {}) {
           B2bAd.from({ chanceToShow: 1, startTime: 0, endTime: far, ...r }),
         );
       },
+      get b2bSplashAds() {
+        return (o.splashAds ?? []).map((r) =>
+          B2bAd.from({ chanceToShow: 1, startTime: 0, endTime: far, ...r }),
+        );
+      },
+      get showAppOpenAds() {
+        return config.showAppOpenAds;
+      },
+      disableAdmobPersonalizedAds: o.disablePersonalizedAds ?? false,
+      splashAdCoolTime: 14 * minute,
+      splashAdCoolTimeForTesters: minute,
       get nativeAdConfigs() {
         return new Map(Object.entries(o.configs ?? {}).map(([k, v]) => [BannerAdPlacement.from(k), v]));
       },
       nativeAdKeywords: new Map([['en', ['tea']]]),
       bannerAdCheckInterval: 1000,
-      testerIDs: [],
+      testerIDs: o.isTester === true ? ['u1'] : [],
     },
-    localDataService: { testingSplashB2bAdID: o.testerAdId, forceTheme: 2 },
+    localDataService: local,
     navigationService: navigation,
     languageManager: { languageCode: 'en' },
     loginManager: { userStream: { value: { uid: 'u1' } } },
@@ -138,7 +191,18 @@ function setUp(o: Setup = {}) {
     manager.bannerAdsStream.subscribe((ads) => (value = ads.get(P))).unsubscribe();
     return value as { kind: string; nativeAd?: NativeAd; b2bAd?: B2bAd } | undefined;
   };
-  return { manager, sdk, events, navigation, openUrl, status, shown, lifecycle: () => lifecycleListener };
+  return {
+    manager,
+    sdk,
+    events,
+    navigation,
+    openUrl,
+    status,
+    shown,
+    local,
+    config,
+    lifecycle: () => lifecycleListener,
+  };
 }
 
 beforeEach(() => {
@@ -304,9 +368,11 @@ describe('the ad manager', () => {
   it.each([
     ['https://shop.example/', false, { opened: 'https://shop.example/', pushed: [], replaced: [], pops: 0 }],
     ['https://shop.example/', true, { opened: 'https://shop.example/', pushed: [], replaced: [], pops: 1 }],
-    ['http://', false, { opened: 'http://', pushed: [], replaced: [], pops: 0 }],
-    ['http://', true, { opened: 'http://', pushed: [], replaced: [], pops: 1 }],
+    ['http://', false, { opened: undefined, pushed: [], replaced: [], pops: 0 }],
+    ['http://', true, { opened: undefined, pushed: [], replaced: [], pops: 1 }],
+    ['httpshop', true, { opened: undefined, pushed: [], replaced: [], pops: 1 }],
     ['javascript:alert(1)', false, { opened: undefined, pushed: [], replaced: [], pops: 0 }],
+    ['mailto:a@b.example', true, { opened: undefined, pushed: [], replaced: [], pops: 1 }],
     [
       'statistics',
       false,
@@ -337,6 +403,22 @@ describe('the ad manager', () => {
     }).toEqual(expected);
   });
 
+  it.each([
+    ['statistics', true, { replaced: [], pops: 1 }],
+    ['statistics', false, { replaced: [], pops: 0 }],
+    ['font', true, { replaced: ['AppPageRoute.settings'], pops: 0 }],
+  ])(
+    'a target whose page is not built yet ("%s", from the splash: %s) opens nothing and closes the splash',
+    async (link, fromSplash, expected) => {
+      const { manager, navigation } = setUp({ missingPages: ['AppPageRoute.statistics'] });
+      await manager.openB2bAdLink(link, fromSplash);
+      expect({
+        replaced: navigation.pushReplacement.mock.calls.map(([r]) => r.constructorName),
+        pops: navigation.pop.mock.calls.length,
+      }).toEqual(expected);
+    },
+  );
+
   it('answers the privacy options: required exactly when the consent flow says so', async () => {
     const { manager, sdk } = setUp();
     await expect(manager.isPrivacyOptionsRequired()).resolves.toBe(false);
@@ -351,5 +433,166 @@ describe('the ad manager', () => {
     AdManager.initializeAdmob(sdk);
     await pass(0);
     expect([sdk.initialize.mock.calls.length, sdk.setAppMuted.mock.calls]).toEqual([1, [[true]]]);
+  });
+});
+
+describe('splash and app-open ads', () => {
+  const house = { id: 'morning', link: 'https://ads.example/', imagePath: '/a.png' };
+  beforeEach(() => vi.setSystemTime(10 * 24 * hour));
+
+  interface Row extends Setup {
+    /** Minutes since the last splash; none for the first run. */
+    agoMinutes?: number;
+    /** An app-open ad loaded before: fresh, or four hours old. */
+    appOpen?: 'fresh' | 'old';
+    switchOffAfterLoad?: boolean;
+  }
+
+  it.each<
+    [string, Row, { answer: boolean; house: number; appOpen: number; loads: number; agoMinutes: number }]
+  >([
+    [
+      'the first run shows nothing and starts the cool-down',
+      { splashAds: [house] },
+      { answer: false, house: 0, appOpen: 0, loads: 0, agoMinutes: 0 },
+    ],
+    [
+      '13 minutes later: still cooling down',
+      { splashAds: [house], agoMinutes: 13 },
+      { answer: false, house: 0, appOpen: 0, loads: 0, agoMinutes: 13 },
+    ],
+    [
+      '14 minutes later: the house splash',
+      { splashAds: [house], agoMinutes: 14 },
+      { answer: true, house: 1, appOpen: 0, loads: 0, agoMinutes: 0 },
+    ],
+    [
+      'a tester after 1 minute',
+      { splashAds: [house], agoMinutes: 1, isTester: true },
+      { answer: true, house: 1, appOpen: 0, loads: 0, agoMinutes: 0 },
+    ],
+    [
+      'a forced id that matches no record: no cool-down, the running ad',
+      { splashAds: [house], agoMinutes: 0, testerAdId: ' morning ' },
+      { answer: true, house: 1, appOpen: 0, loads: 0, agoMinutes: 0 },
+    ],
+    [
+      'a forced id wins over an ended time window',
+      { splashAds: [{ ...house, endTime: 1 }], agoMinutes: 0, testerAdId: 'morning' },
+      { answer: true, house: 1, appOpen: 0, loads: 0, agoMinutes: 0 },
+    ],
+    [
+      'a fresh cached app-open ad shows',
+      { showAppOpenAds: true, appOpen: 'fresh', agoMinutes: 15 },
+      { answer: true, house: 0, appOpen: 1, loads: 1, agoMinutes: 0 },
+    ],
+    [
+      'an app-open ad loaded 4 hours ago is not shown; a reload starts',
+      { showAppOpenAds: true, appOpen: 'old', agoMinutes: 15 },
+      { answer: false, house: 0, appOpen: 0, loads: 2, agoMinutes: 15 },
+    ],
+    [
+      'no house ad and no cached ad: nothing, and no load',
+      { showAppOpenAds: true, agoMinutes: 15 },
+      { answer: false, house: 0, appOpen: 0, loads: 0, agoMinutes: 15 },
+    ],
+    [
+      'the switch turned off after the load still shows the cached ad',
+      { showAppOpenAds: true, appOpen: 'fresh', switchOffAfterLoad: true, agoMinutes: 15 },
+      { answer: true, house: 0, appOpen: 1, loads: 1, agoMinutes: 0 },
+    ],
+    [
+      'a house ad wins over an old app-open ad, which reloads beside it',
+      { splashAds: [house], showAppOpenAds: true, appOpen: 'old', agoMinutes: 15 },
+      { answer: true, house: 1, appOpen: 0, loads: 2, agoMinutes: 0 },
+    ],
+  ])('%s', async (_, row, expected) => {
+    const t = setUp(row);
+    if (row.appOpen !== undefined) {
+      t.sdk.appOpenAnswers = ['shows', 'shows'];
+      await t.manager.loadAppOpenAdIfApplicable();
+      if (row.appOpen === 'old') vi.setSystemTime(Date.now() + 4 * hour);
+    }
+    if (row.switchOffAfterLoad === true) t.config.showAppOpenAds = false;
+    if (row.agoMinutes !== undefined) t.local.lastSplashAdShownTime = Date.now() - row.agoMinutes * minute;
+    const answer = await t.manager.showSplashAdIfAvailable();
+    await pass(0);
+    expect({
+      answer,
+      house: t.navigation.push.mock.calls.filter(([r]) => r.constructorName === 'AppPageRoute.b2bAd').length,
+      appOpen: t.sdk.shownAppOpenAds.length,
+      loads: t.sdk.appOpenRequests.length,
+      agoMinutes: (Date.now() - t.local.lastSplashAdShownTime!) / minute,
+    }).toEqual(expected);
+  });
+
+  it('no second splash opens while one is open; closing it starts the cool-down', async () => {
+    const t = setUp({ splashAds: [house], testerAdId: 'morning', lastShown: 0 });
+    let close!: () => void;
+    t.navigation.push.mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    await expect(t.manager.showSplashAdIfAvailable()).resolves.toBe(true);
+    await pass(0);
+    await expect(t.manager.showSplashAdIfAvailable()).resolves.toBe(false);
+    expect(t.local.lastSplashAdShownTime).toBe(0);
+    vi.setSystemTime(Date.now() + 5000);
+    close();
+    await pass(0);
+    expect([t.navigation.push.mock.calls.length, t.local.lastSplashAdShownTime]).toEqual([1, Date.now()]);
+  });
+
+  it('an app-open ad empties every slot while on screen; they come back 300 ms after it closes, with a new ad loading', async () => {
+    const t = setUp({
+      houseAds: [{ id: 'strip', link: 'https://strip.example/' }],
+      showAppOpenAds: true,
+      disablePersonalizedAds: true,
+      lastShown: 0,
+    });
+    t.manager.updateBannerAdVisibility(P, true);
+    t.sdk.appOpenAnswers = ['shows', 'shows'];
+    await t.manager.loadAppOpenAdIfApplicable();
+    expect(t.sdk.appOpenRequests[0]).toEqual(['local/appOpen', { nonPersonalizedAds: true }]);
+    await expect(t.manager.showSplashAdIfAvailable()).resolves.toBe(true);
+    expect([t.shown(), t.local.lastSplashAdShownTime]).toEqual([undefined, Date.now()]);
+    t.sdk.shownAppOpenAds[0]!.callbacks.onAdDismissedFullScreenContent?.();
+    await pass(299);
+    expect(t.shown()).toBeUndefined();
+    await pass(1);
+    expect([t.shown()?.b2bAd?.id, t.sdk.disposedAppOpenAds, t.sdk.appOpenRequests.length]).toEqual([
+      'strip',
+      ['app-open-1'],
+      2,
+    ]);
+  });
+
+  it.each([
+    ['an ordinary user', false, 0],
+    ['a tester', true, 3],
+  ])('load and show failures are reported; %s sees them as toasts', async (_, isTester, toasts) => {
+    const t = setUp({ showAppOpenAds: true, isTester, lastShown: 0 });
+    t.sdk.appOpenAnswers = ['fail', 'failsToShow'];
+    await t.manager.loadAppOpenAdIfApplicable();
+    await t.manager.loadAppOpenAdIfApplicable();
+    await expect(t.manager.showSplashAdIfAvailable()).resolves.toBe(false);
+    await pass(0);
+    expect(t.events).toEqual([
+      ['ad_load_failed', { ad_format: 'app_open', error_code: 3, ad_source: 'local' }],
+      ['ad_show_failed', { ad_format: 'app_open', error_code: 0, ad_source: 'local' }],
+      // The failed show loads a new ad at once, which finds none.
+      ['ad_load_failed', { ad_format: 'app_open', error_code: 3, ad_source: 'local' }],
+    ]);
+    expect(t.navigation.showToastMessage).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('waits for a pending app-open load at most the limit, and not at all without one', async () => {
+    const t = setUp({ showAppOpenAds: true });
+    let waited = false;
+    await t.manager.waitForAppOpenAdLoading(1000);
+    t.sdk.loadAppOpenAd = () => new Promise(() => undefined);
+    void t.manager.loadAppOpenAdIfApplicable();
+    void t.manager.waitForAppOpenAdLoading(1000).then(() => (waited = true));
+    await pass(999);
+    expect(waited).toBe(false);
+    await pass(1);
+    expect(waited).toBe(true);
   });
 });

@@ -3,18 +3,33 @@ import {
   adChoicesCornerOf,
   adIntervalMs,
   adUnitIDs,
+  appOpenAdUnitID,
   b2bAdToShow,
   decodeNativeAdConfigs,
   defaultAdRequestTimeoutMs,
   nativeAdLayoutIDs,
   type NativeAdConfig,
 } from '../Logic/AdRules';
+import {
+  appOpenAdLoadTimeoutMs,
+  appOpenAdNeedsReload,
+  appOpenAdSlotsReturnDelayMs,
+  isSplashCoolDownOver,
+  splashAdPlan,
+} from '../Logic/SplashAdRules';
+import { SafeMarkup } from '../Messages/SafeMarkup';
+import type { MarkupText } from '../Messages/MarkupText';
 import type { B2bAd } from '../Models/B2bAd';
 import type { BannerAdPlacement } from '../Models/BannerAdPlacement';
 import { SettingsType } from '../Routes/RouteValueTypes';
 import { AppPageRoute } from '../Routes/AppPageRoute';
-import type { AdLoadError } from '../Platform/Device/AdsSdk';
-import { PrivacyOptionsRequirementStatus, type AdsSdk, type NativeAd } from '../Platform/Device/AdsSdk';
+import {
+  AdLoadError,
+  PrivacyOptionsRequirementStatus,
+  type AdsSdk,
+  type AppOpenAd,
+  type NativeAd,
+} from '../Platform/Device/AdsSdk';
 import type { EventParams } from '../Platform/Cloud/Telemetry';
 import type { AppLifecycle, AppLifecycleState } from './AppLifecycle';
 
@@ -54,6 +69,13 @@ export type BannerAdStatus =
 export interface AdManagerServices {
   readonly remoteConfigManager: {
     readonly b2bBannerAds: B2bAd[];
+    readonly b2bSplashAds: B2bAd[];
+    readonly showAppOpenAds: boolean;
+    readonly disableAdmobPersonalizedAds: boolean;
+    /** ms */
+    readonly splashAdCoolTime: number;
+    /** ms */
+    readonly splashAdCoolTimeForTesters: number;
     readonly nativeAdConfigs: Map<BannerAdPlacement, Record<string, unknown>>;
     readonly nativeAdKeywords: Map<string, string[]>;
     readonly bannerAdCheckInterval: number;
@@ -62,11 +84,16 @@ export interface AdManagerServices {
   readonly localDataService: {
     readonly testingSplashB2bAdID: string | undefined;
     readonly forceTheme: number | undefined;
+    lastSplashAdShownTime: number | undefined;
   };
   readonly navigationService: {
     push(route: AppPageRoute): Promise<unknown>;
     pushReplacement(route: AppPageRoute): Promise<unknown>;
     pop(): void;
+    /** Whether the build has the route's page. */
+    hasPage(route: AppPageRoute): boolean;
+    waitUntilReady(): Promise<void>;
+    showToastMessage(message: MarkupText): void;
   };
   readonly languageManager: { readonly languageCode: string };
   readonly loginManager: { readonly userStream: { readonly value: { readonly uid: string } | undefined } };
@@ -111,8 +138,16 @@ export class AdManager {
 
   readonly bannerAdOwners = new BehaviorSubject<ReadonlyMap<BannerAdPlacement, readonly object[]>>(new Map());
   readonly isShowingAppOpenAd = new BehaviorSubject<boolean>(false);
-  /** Set while the splash house ad is on screen (the splash page, built on top of this manager). */
+  /** Set while the house splash page is open. */
   isShowingSplashB2bAd = false;
+  /** Set once by the first own feed screen after it has handled the start-up splash. */
+  didHandleInitialSplash = false;
+
+  private appOpenAd: AppOpenAd | undefined;
+  private appOpenAdLoadedAt: number | undefined;
+  private isLoadingAppOpenAd = false;
+  /** The latest app-open load: done once it has ended either way. */
+  private appOpenAdLoad: { done: boolean; readonly ended: Promise<void> } | undefined;
 
   private readonly statuses = new BehaviorSubject<ReadonlyMap<BannerAdPlacement, BannerAdStatus> | undefined>(
     undefined,
@@ -237,11 +272,12 @@ export class AdManager {
    */
   async openB2bAdLink(link: string, fromSplash: boolean): Promise<void> {
     const nav = this.s.navigationService;
-    if (link.startsWith('http') && (await this.s.appDevice.openUrl(link))) {
+    if (isWebAddress(link) && (await this.s.appDevice.openUrl(link))) {
       if (fromSplash) nav.pop();
       return;
     }
-    const pages = pagesOfLink(link);
+    // A page this build does not have yet opens nothing, so it does not count as opened.
+    const pages = pagesOfLink(link).filter((page) => nav.hasPage(page));
     if (pages.length === 0) {
       if (fromSplash) nav.pop();
       return;
@@ -305,6 +341,162 @@ export class AdManager {
       },
       placement,
     );
+  }
+
+  // ---- App-open and splash ads --------------------------------------------------------------------------
+
+  /** Whether app-open ads are loaded and shown ("showAppOpenAds"). */
+  canShowAppOpenAds(): boolean {
+    return this.s.remoteConfigManager.showAppOpenAds;
+  }
+
+  /**
+   * Whether the splash cool-down has passed (one minute for testers by default, 14 otherwise). The first run
+   * shows none: it only stores the time it began.
+   */
+  isTimeToShowSplashAds(): boolean {
+    const local = this.s.localDataService;
+    const last = local.lastSplashAdShownTime;
+    const now = this.now();
+    if (last === undefined) {
+      local.lastSplashAdShownTime = now;
+      return false;
+    }
+    const rc = this.s.remoteConfigManager;
+    return isSplashCoolDownOver(
+      last,
+      this.isTester ? rc.splashAdCoolTimeForTesters : rc.splashAdCoolTime,
+      now,
+    );
+  }
+
+  /**
+   * A tester's forced ad shows at every start and return, everyone else's after the cool-down; never while
+   * a splash or an app-open ad is already on screen.
+   */
+  private canShowSplashAd(): boolean {
+    if (this.isShowingSplashB2bAd || this.isShowingAppOpenAd.value) return false;
+    if (this.s.localDataService.testingSplashB2bAdID !== undefined) return true;
+    return this.isTimeToShowSplashAds();
+  }
+
+  /** Loads an app-open ad when they are switched on and none is loading or cached. */
+  async loadAppOpenAdIfApplicable(): Promise<void> {
+    if (!this.canShowAppOpenAds() || this.isLoadingAppOpenAd || this.appOpenAd !== undefined) return;
+    this.isLoadingAppOpenAd = true;
+    let end!: () => void;
+    const load = { done: false, ended: new Promise<void>((resolve) => (end = resolve)) };
+    this.appOpenAdLoad = load;
+    try {
+      await AdManager.sdkStarted;
+      const request = this.s.remoteConfigManager.disableAdmobPersonalizedAds
+        ? { nonPersonalizedAds: true }
+        : {};
+      this.appOpenAd = await this.sdk.loadAppOpenAd(appOpenAdUnitID, appOpenAdLoadTimeoutMs, request);
+      this.appOpenAdLoadedAt = this.now();
+    } catch (e) {
+      this.appOpenAd = undefined;
+      this.appOpenAdLoadedAt = undefined;
+      const error = e instanceof AdLoadError ? e : new AdLoadError(0, String(e));
+      this.sendAdLoadFailedEvent('app_open', error);
+      this.toastTesters(error.message);
+    } finally {
+      this.isLoadingAppOpenAd = false;
+      load.done = true;
+      end();
+    }
+  }
+
+  /** Waits for the pending app-open load, at most `limitMs`; at once when none is pending. */
+  async waitForAppOpenAdLoading(limitMs: number): Promise<void> {
+    const load = this.appOpenAdLoad;
+    if (load === undefined || load.done) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([load.ended, new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)))]);
+    clearTimeout(timer);
+  }
+
+  /**
+   * Shows a due splash: a house splash ad when one is chosen (not waited for), else the cached app-open ad
+   * (waited for until it shows or fails). Answers whether something was shown or opened; no on any error.
+   */
+  async showSplashAdIfAvailable(): Promise<boolean> {
+    try {
+      if (!this.canShowSplashAd()) return false;
+      const house = this.b2bAdToShow(true, this.s.remoteConfigManager.b2bSplashAds);
+      const cached = this.appOpenAd;
+      const plan = splashAdPlan({
+        hasHouseAd: house !== undefined,
+        hasCachedAppOpenAd: cached !== undefined,
+        needsReload: appOpenAdNeedsReload({
+          canShowAppOpenAds: this.canShowAppOpenAds(),
+          hasCachedAd: cached !== undefined,
+          loadedAt: this.appOpenAdLoadedAt,
+          now: this.now(),
+        }),
+      });
+      if (plan.show === 'house' && house !== undefined) void this.showSplashB2bAd(house);
+      if (plan.reload) this.refreshAppOpenAd();
+      if (plan.show === 'appOpen' && cached !== undefined) return await this.showAppOpenAd(cached);
+      return plan.show === 'house';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Shows the app-open ad; answers yes at its impression, no when it cannot be shown. */
+  private showAppOpenAd(ad: AppOpenAd): Promise<boolean> {
+    return new Promise((resolve) => {
+      ad.show({
+        onAdImpression: () => {
+          this.s.localDataService.lastSplashAdShownTime = this.now();
+          this.isShowingAppOpenAd.next(true);
+          resolve(true);
+        },
+        onAdFailedToShowFullScreenContent: (error) => {
+          this.isShowingAppOpenAd.next(false);
+          this.sendAdShowFailedEvent('app_open', error, ad.adSource);
+          this.toastTesters(error.message);
+          this.refreshAppOpenAd();
+          resolve(false);
+        },
+        onAdDismissedFullScreenContent: () => {
+          resolve(false);
+          setTimeout(() => {
+            this.isShowingAppOpenAd.next(false);
+            this.refreshAppOpenAd();
+          }, appOpenAdSlotsReturnDelayMs);
+        },
+      });
+    });
+  }
+
+  /** Opens the house splash page and waits until it closes; the closing time starts the cool-down. */
+  private async showSplashB2bAd(ad: B2bAd): Promise<void> {
+    this.isShowingSplashB2bAd = true;
+    const nav = this.s.navigationService;
+    try {
+      await nav.waitUntilReady();
+      await nav.push(AppPageRoute.b2bAd(ad));
+    } finally {
+      this.isShowingSplashB2bAd = false;
+      this.s.localDataService.lastSplashAdShownTime = this.now();
+    }
+  }
+
+  private clearAppOpenAd(): void {
+    this.appOpenAd?.dispose();
+    this.appOpenAd = undefined;
+    this.appOpenAdLoadedAt = undefined;
+  }
+
+  private refreshAppOpenAd(): void {
+    this.clearAppOpenAd();
+    void this.loadAppOpenAdIfApplicable();
+  }
+
+  private toastTesters(message: string): void {
+    if (this.isTester) this.s.navigationService.showToastMessage(SafeMarkup.text(message));
   }
 
   /** Runs a load once consent allows (at once when it already does); single-flight consent requests. */
@@ -504,6 +696,16 @@ export class AdManager {
       this.retiredNativeAds.get(placement)?.dispose();
       this.retiredNativeAds.set(placement, replaced.ad.nativeAd);
     }
+  }
+}
+
+/** Only http(s) addresses leave the app; any other text is a target name. */
+function isWebAddress(link: string): boolean {
+  if (!/^https?:\/\//i.test(link)) return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(link).protocol);
+  } catch {
+    return false;
   }
 }
 

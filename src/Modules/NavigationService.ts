@@ -139,6 +139,11 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     this.popWithResult(undefined);
   }
 
+  /** Whether this build has a page for the route; one without opens nothing. */
+  hasPage(route: AppPageRoute<unknown>): boolean {
+    return (this.o.pages?.[route.constructorName] ?? route.page) !== undefined;
+  }
+
   /** Pops the top route with the result; the home is never popped. */
   popWithResult(result: unknown): void {
     if (!this.isReady) return;

@@ -63,4 +63,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.restrictedUsers': () => import('../Pages/Privacy/RestrictedUsers/RestrictedUsersPage'),
   'AppPageRoute.statistics': () => import('../Pages/Statistics/StatisticsPage'),
   'AppPageRoute.statisticsTodoItems': () => import('../Pages/Statistics/StatisticsTodoItemsPage'),
+  'AppPageRoute.b2bAd': () => import('../Pages/B2bAd/B2bAdPage'),
+  'AppPageRoute.settingsTestingB2bAdID': () =>
+    import('../Pages/Settings/SettingsTestingB2bAdID/SettingsTestingB2bAdIDPage'),
 };

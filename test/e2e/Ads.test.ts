@@ -1,9 +1,10 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
+import { configureAds, houseAdCount } from './AdsFixture';
 import { appSuite, presetAppPreferences, startAsGuest } from './AppSuite';
 import { touchPhone } from './BrowserSuite';
 
@@ -34,12 +35,7 @@ function houseAd(
 }
 
 function configure(remoteConfig: Record<string, unknown>, ads: unknown | undefined) {
-  const server = suite.app.server;
-  writeFileSync(join(server.dataDir, 'remote-config.json'), JSON.stringify(remoteConfig));
-  server.config.reload();
-  if (ads === undefined) rmSync(join(server.dataDir, 'ads.json'), { force: true });
-  else writeFileSync(join(server.dataDir, 'ads.json'), JSON.stringify(ads));
-  server.ads.reload();
+  configureAds(suite.app, remoteConfig, ads);
 }
 
 afterEach(() => configure({}, undefined));
@@ -61,16 +57,7 @@ async function openAsGuest(options: BrowserContextOptions, o: { theme?: number; 
   return { context, page, errors };
 }
 
-async function counterOf(event: string, adId: string): Promise<number> {
-  const docs = await suite.app.server.database.serverDb.query({
-    collection: 'AppAnalytics',
-    filters: [],
-    orderBy: [],
-  });
-  return docs
-    .filter((d) => d.data.eventName === event && d.data.adId === adId)
-    .reduce((sum, d) => sum + Number(d.data.count), 0);
-}
+const counterOf = (event: string, adId: string) => houseAdCount(suite.app, event, adId);
 
 const strip = (page: Page) => page.getByTestId('app-main-ad-strip');
 

@@ -14,7 +14,9 @@ import { ChatRoomArguments } from '../../Routes/AppPageRoute';
 import { AppContainerCubit, type AppContainerServices } from './AppContainerCubit';
 
 /** The container's services as small recorders; `log` keeps the order of the calls that matter. */
-function setUp(options: { inboxAnswers?: (AppNotificationsResponse | undefined)[] } = {}) {
+function setUp(
+  options: { inboxAnswers?: (AppNotificationsResponse | undefined)[]; splashShown?: boolean } = {},
+) {
   const log: string[] = [];
   let now = 1_000_000;
   const foregroundNotification = new ValueSubject<NotificationData | null>();
@@ -94,6 +96,11 @@ function setUp(options: { inboxAnswers?: (AppNotificationsResponse | undefined)[
     adManager: {
       setup: () => undefined,
       reset: () => log.push('ads reset'),
+      loadAppOpenAdIfApplicable: async () => void log.push('load app-open ad'),
+      showSplashAdIfAvailable: async () => {
+        log.push('splash');
+        return options.splashShown === true;
+      },
     },
     firebaseFunctionsManager: {
       registerPushToken: vi.fn(async (token: string, os: string) => void log.push(`register ${token} ${os}`)),
@@ -269,6 +276,25 @@ describe('AppContainerCubit lifecycle', () => {
     expect(services.nativeMessageSender.clearPushNotifications).toHaveBeenCalledTimes(clears + 1);
     expect(services.nativeMessageSender.syncWidgetData).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [false, ['splash', 'follow /todoTimer/t1']],
+    [true, ['splash']],
+  ])(
+    'on resume the splash comes first; the pending link follows only when none showed (%s)',
+    async (splashShown, expected) => {
+      const { services, userStream, lifecycle, log } = setUp({ splashShown });
+      userStream.next({ uid: 'u1' });
+      await flush();
+      expect(log).toContain('load app-open ad');
+      log.length = 0;
+      services.localDataService.deepLink = '/todoTimer/t1';
+      lifecycle('resumed');
+      await flush();
+      const followed = services.localDataService.deepLink === undefined ? ['follow /todoTimer/t1'] : [];
+      expect([...log.filter((l) => l === 'splash'), ...followed]).toEqual(expected);
+    },
+  );
 
   it('never lets route information pushed by the platform navigate', () => {
     expect(setUp().cubit.didPushRouteInformation()).toBe(true);

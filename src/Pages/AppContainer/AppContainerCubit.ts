@@ -254,6 +254,7 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
       if (notification !== null) void this.followOpenedNotification(notification);
     });
     c.adManager.setup();
+    void c.adManager.loadAppOpenAdIfApplicable();
     void this.followPendingDeepLink();
   }
 
@@ -433,7 +434,12 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     switch (state) {
       case 'resumed':
-        if (this.c.loginManager.userStream.value !== undefined) await this.followPendingDeepLink();
+        // A splash or app-open ad greets a return first; a pending link waits for the next return then.
+        if (
+          !(await this.c.adManager.showSplashAdIfAvailable()) &&
+          this.c.loginManager.userStream.value !== undefined
+        )
+          await this.followPendingDeepLink();
         this.c.nativeMessageSender.clearPushNotifications();
         void this.refreshInboxIfDue();
         await this.askDeviceStatus();

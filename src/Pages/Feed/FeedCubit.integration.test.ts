@@ -39,6 +39,7 @@ async function feedScreen(
     events?: BehaviorSubject<FeedWideEvent>;
     wide?: { value: boolean };
     local?: LocalDataService;
+    ads?: unknown;
   } = {},
 ) {
   const sheets: AppBottomSheetRoute<unknown>[] = [];
@@ -70,6 +71,7 @@ async function feedScreen(
       },
     },
     appDevice: { dismissKeyboard: () => undefined },
+    adManager: o.ads ?? { didHandleInitialSplash: true },
   } as unknown as FeedCubitModules;
   const wide = o.wide ?? { value: false };
   const environment: FeedScreenEnvironment = {
@@ -150,6 +152,36 @@ describe('the own feed screen on the local cloud', () => {
     state.showFullCalendar.next(true);
     await eventually(() => ids(cubit).join() === 'lastSun,mon,nextMon,sun', 'March');
     cubit.close();
+  });
+
+  it('shows its first content after the start-up splash, which runs once for every screen', async () => {
+    const { app, uid } = await store.member('splash');
+    const goal = await myGoal(uid);
+    await myItem(uid, goal, 'today', utcDate(2024, 2, 4));
+    const log: string[] = [];
+    let showSplash!: (shown: boolean) => void;
+    const ads = {
+      didHandleInitialSplash: false,
+      canShowAppOpenAds: () => true,
+      isTimeToShowSplashAds: () => true,
+      waitForAppOpenAdLoading: async (ms: number) => void log.push(`wait at most ${ms}`),
+      showSplashAdIfAvailable: () => {
+        log.push('splash');
+        return new Promise<boolean>((resolve) => (showSplash = resolve));
+      },
+    };
+    const first = await feedScreen(app, uid, { ads });
+    first.state.selectedDate.next(utcDate(2024, 2, 4));
+    await eventually(() => log.length === 2, 'the splash is asked for');
+    const second = await feedScreen(app, uid, { ads });
+    second.state.selectedDate.next(utcDate(2024, 2, 4));
+    await eventually(() => ids(second.cubit).join() === 'today', 'the second screen does not wait');
+    expect(first.state.feedItems.value).toBeUndefined();
+    showSplash(true);
+    await eventually(() => ids(first.cubit).join() === 'today', 'the content after the splash');
+    expect(log).toEqual([`wait at most ${app.remoteConfig.appOpenAdsInitialDelay}`, 'splash']);
+    first.cubit.close();
+    second.cubit.close();
   });
 
   it('forces the month while wide and gives the earlier choice back when narrowed', async () => {

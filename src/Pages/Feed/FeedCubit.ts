@@ -8,7 +8,6 @@ import {
   fromEvent,
   map,
   merge,
-  of,
   startWith,
   timer,
 } from 'rxjs';
@@ -60,6 +59,7 @@ export type FeedCubitModules = Pick<
   | 'navigationService'
   | 'appDevice'
   | 'appNotificationsManager'
+  | 'adManager'
 >;
 
 /** How the screen is measured and how time passes; the browser's by default. */
@@ -300,11 +300,33 @@ export class FeedCubit extends Cubit<FeedState> {
                 items.latestActivityTime,
               ),
           ),
-          // The start-up splash would be awaited here; this build has no advertising, so values pass in order.
-          concatMap((items) => of(items)),
+          // The own feed's first content waits for the start-up splash; later values pass in order.
+          concatMap(async (items) => {
+            await this._showInitialPopUpIfNecessary();
+            return items;
+          }),
         )
         .subscribe((items) => this.state.feedItems.next(items)),
     );
+  }
+
+  /**
+   * The start-up splash, once per app run for all feed screens: a pending app-open load is waited for at
+   * most "appOpenAdsInitialDelayInMilliseconds" when a splash is due, then a due splash shows, and the
+   * content follows 100 ms after it.
+   */
+  private async _showInitialPopUpIfNecessary(): Promise<void> {
+    const ads = this.modules.adManager;
+    if (ads.didHandleInitialSplash) return;
+    ads.didHandleInitialSplash = true;
+    try {
+      if (ads.canShowAppOpenAds() && ads.isTimeToShowSplashAds()) {
+        await ads.waitForAppOpenAdLoading(this.modules.remoteConfigManager.appOpenAdsInitialDelay);
+      }
+      if (await ads.showSplashAdIfAvailable()) await this.env.delay(100);
+    } catch {
+      // The content never waits on a failed ad.
+    }
   }
 
   private _setupFeedItemsByApiService(): FeedItemsByApiService {

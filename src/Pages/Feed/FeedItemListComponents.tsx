@@ -97,6 +97,33 @@ export function CrewGoalLeading({
   );
 }
 
+/** "List Menu": the icon and the text that open the day's list menu. */
+export function FeedListMenuButton({ onTap }: { readonly onTap: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <AppButton
+      eventName="user_feed_daily_option"
+      onTap={onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        fontFamily: 'inherit',
+        fontSize: 13,
+        fontWeight: 600,
+        color: cssColor(color(theme, 0xffffffff, 0xff121212)),
+        cursor: 'pointer',
+      }}
+    >
+      <AssetImageView image={AppImage.feedListMenuIcon} width={12} height={12} />
+      {Messages.shared.feedListMenu}
+    </AppButton>
+  );
+}
+
 /** The line and the list menu button under my day list. */
 export function FeedListFooterView({
   feedModelID,
@@ -120,28 +147,7 @@ export function FeedListFooterView({
       />
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        {showListMenu && (
-          <AppButton
-            eventName="user_feed_daily_option"
-            onTap={onTapListMenu}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              fontFamily: 'inherit',
-              fontSize: 13,
-              fontWeight: 600,
-              color: cssColor(color(theme, 0xffffffff, 0xff121212)),
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImageView image={AppImage.feedListMenuIcon} width={12} height={12} />
-            {Messages.shared.feedListMenu}
-          </AppButton>
-        )}
+        {showListMenu && <FeedListMenuButton onTap={onTapListMenu} />}
       </div>
       <div style={{ height: 12 }} />
     </div>

@@ -23,6 +23,8 @@ import { FeedHeaderPage } from './FeedHeader/FeedHeaderPage';
 import { useIsScreenWide } from './FeedItemListComponents';
 import { FeedItemListCubit } from './FeedItemListCubit';
 import { FeedItemListPage } from './FeedItemListPage';
+import { FeedMatrixCubit } from './FeedMatrix/FeedMatrixCubit';
+import { FeedMatrixPage } from './FeedMatrix/FeedMatrixPage';
 import { FeedMenuCubit } from './FeedMenu/FeedMenuCubit';
 import { FeedMenuPage } from './FeedMenu/FeedMenuPage';
 import type { FeedState } from './FeedState';
@@ -219,11 +221,23 @@ function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state
       return <GeneralCalendar state={state} calendarType={FeedGeneralCalendarType.diary} />;
     case FeedType.like:
       return <GeneralCalendar state={state} calendarType={FeedGeneralCalendarType.like} />;
-    case FeedType.todoCalendar:
     case FeedType.matrix:
+      return <FeedMatrix state={state} />;
+    case FeedType.todoCalendar:
     case FeedType.analysis:
       return null;
   }
+}
+
+/** The matrix of goal boxes, its own state holder over the screen's subjects. */
+function FeedMatrix({ state }: { readonly state: FeedState }) {
+  return (
+    <CubitProvider create={(container) => new FeedMatrixCubit(container, state)}>
+      <div style={{ padding: '0 20px' }}>
+        <FeedMatrixPage />
+      </div>
+    </CubitProvider>
+  );
 }
 
 function GeneralCalendar({

@@ -79,6 +79,11 @@ export interface FullScreenAdCallbacks {
   onAdDismissedFullScreenContent?(): void;
 }
 
+/** What an app-open request says besides its ad unit; nothing said about personalisation leaves it open. */
+export interface AppOpenAdRequest {
+  readonly nonPersonalizedAds?: boolean;
+}
+
 /** A loaded app-open ad, shown at most once. */
 export interface AppOpenAd {
   readonly responseId: string;
@@ -105,5 +110,5 @@ export interface AdsSdk {
   /** Starts a native ad load; its outcome arrives on the listener. */
   loadNativeAd(request: NativeAdRequest, listener: NativeAdListener): void;
   /** Loads an app-open ad; fails with an `AdLoadError`. */
-  loadAppOpenAd(adUnitId: string, timeoutMillis: number): Promise<AppOpenAd>;
+  loadAppOpenAd(adUnitId: string, timeoutMillis: number, request?: AppOpenAdRequest): Promise<AppOpenAd>;
 }

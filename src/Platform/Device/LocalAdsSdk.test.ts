@@ -14,6 +14,7 @@ beforeAll(async () => {
     JSON.stringify({
       consentCountries: ['DE'],
       native: { 'local/followings': [{ id: 'c1', headline: 'Tea', clickUrl: '/shop' }] },
+      appOpen: { 'local/appOpen': [{ id: 'walk', headline: 'Walk', clickUrl: '/shoes' }] },
     }),
   );
   cloud.server.ads.reload();
@@ -78,6 +79,27 @@ describe('the local ads adapter', () => {
     await expect(ad.performClick()).resolves.toBe(true);
     expect(opened).toEqual([new URL('/shop', cloud.server.url).href]);
     await expect.poll(() => cloud.server.ads.countsOf('c1')).toEqual({ impressions: 1, clicks: 1 });
+  });
+
+  it('loads an app-open ad, asking for a non-personalised one when told, and reports no fill as code 3', async () => {
+    const bodies: unknown[] = [];
+    const s = new LocalAdsSdk({
+      origin: cloud.server.url,
+      countryCode: () => 'kr',
+      texts: () => ({ title: '', message: '', agree: '', decline: '' }),
+      openUrl: async () => true,
+      fetch: (input, init) => {
+        if (String(input).endsWith('/ads/app-open')) bodies.push(JSON.parse(String(init?.body)));
+        return fetch(input, init);
+      },
+    });
+    const ad = await s.loadAppOpenAd('local/appOpen', 3000, { nonPersonalizedAds: true });
+    expect([ad.adSource, bodies]).toEqual(['local', [{ adUnitId: 'local/appOpen', nonPersonalized: true }]]);
+    const error: unknown = await s.loadAppOpenAd('local/followings', 3000).catch((e: unknown) => e);
+    expect([(error as AdLoadError).code, bodies[1]]).toEqual([
+      3,
+      { adUnitId: 'local/followings', nonPersonalized: false },
+    ]);
   });
 
   it('reports no fill with the network code 3', async () => {

@@ -4,6 +4,7 @@ import {
   PrivacyOptionsRequirementStatus,
   type AdsSdk,
   type AppOpenAd,
+  type AppOpenAdRequest,
   type ConsentRequestParameters,
   type FullScreenAdCallbacks,
   type NativeAd,
@@ -19,6 +20,12 @@ export interface ConsentFormTexts {
   readonly decline: string;
 }
 
+/** The texts of a full-screen ad's frame. */
+export interface FullScreenAdTexts {
+  readonly adMark: string;
+  readonly close: string;
+}
+
 /** The answer kept on the device. */
 export type ConsentAnswer = 'personalized' | 'nonPersonalized';
 
@@ -28,6 +35,8 @@ export interface LocalAdsSdkOptions {
   /** The device's country code (any case), or nothing. */
   readonly countryCode: () => string | undefined;
   readonly texts: () => ConsentFormTexts;
+  /** The full-screen ad's mark and close label, in the app's language; English without it. */
+  readonly fullScreenTexts?: () => FullScreenAdTexts;
   /** Opens an ad's address outside the app; false when it is not opened. */
   readonly openUrl: (url: string) => Promise<boolean>;
   readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | undefined;
@@ -209,16 +218,16 @@ export class LocalAdsSdk implements AdsSdk {
   }
 
   private async requestCreative(
-    adUnitId: string,
-    layoutId: string,
+    path: 'native' | 'app-open',
+    request: Record<string, unknown>,
     timeoutMillis: number,
   ): Promise<Creative> {
     let response: Response;
     try {
-      response = await this.fetch(this.url('native'), {
+      response = await this.fetch(this.url(path), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ adUnitId, layoutId, nonPersonalized: this.answer === 'nonPersonalized' }),
+        body: JSON.stringify(request),
         signal: AbortSignal.timeout(Math.max(1, timeoutMillis)),
       });
     } catch (e) {
@@ -243,7 +252,12 @@ export class LocalAdsSdk implements AdsSdk {
 
   loadNativeAd(request: NativeAdRequest, listener: NativeAdListener): void {
     // Keywords are not sent to this network: ads are chosen without anything about the user.
-    this.requestCreative(request.adUnitId, request.layoutId, request.timeoutMillis).then(
+    const body = {
+      adUnitId: request.adUnitId,
+      layoutId: request.layoutId,
+      nonPersonalized: this.answer === 'nonPersonalized',
+    };
+    this.requestCreative('native', body, request.timeoutMillis).then(
       (creative) => listener.onAdLoaded(this.nativeAdOf(creative, request)),
       (e: unknown) =>
         listener.onAdFailedToLoad(
@@ -283,8 +297,14 @@ export class LocalAdsSdk implements AdsSdk {
     };
   }
 
-  async loadAppOpenAd(adUnitId: string, timeoutMillis: number): Promise<AppOpenAd> {
-    const creative = await this.requestCreative(adUnitId, 'appOpen', timeoutMillis);
+  /** An app-open ad asks for a non-personalised ad when the request says so or the device declined. */
+  async loadAppOpenAd(
+    adUnitId: string,
+    timeoutMillis: number,
+    request: AppOpenAdRequest = {},
+  ): Promise<AppOpenAd> {
+    const nonPersonalized = request.nonPersonalizedAds === true || this.answer === 'nonPersonalized';
+    const creative = await this.requestCreative('app-open', { adUnitId, nonPersonalized }, timeoutMillis);
     let shown = false;
     return {
       responseId: creative.responseId,
@@ -312,8 +332,10 @@ export class LocalAdsSdk implements AdsSdk {
       callbacks.onAdFailedToShowFullScreenContent?.(new AdLoadError(internalErrorCode, 'No page.', 'local'));
       return;
     }
+    const texts = this.o.fullScreenTexts?.() ?? { adMark: 'Ad', close: 'Close' };
     const dialog = doc.createElement('dialog');
     dialog.className = 'app-open-ad';
+    dialog.setAttribute('aria-label', creative.headline);
     const open = doc.createElement('button');
     open.type = 'button';
     open.className = 'app-open-ad-content';
@@ -328,11 +350,20 @@ export class LocalAdsSdk implements AdsSdk {
     const body = doc.createElement('span');
     body.textContent = creative.body;
     open.append(headline, body);
+    if (creative.callToAction) {
+      const action = doc.createElement('span');
+      action.className = 'app-open-ad-cta';
+      action.textContent = creative.callToAction;
+      open.append(action);
+    }
+    const mark = doc.createElement('span');
+    mark.className = 'app-open-ad-mark';
+    mark.textContent = texts.adMark;
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'app-open-ad-close';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', texts.close);
     open.addEventListener('click', () => {
       this.sendEvent(creative.responseId, 'click');
       void this.o.openUrl(new URL(creative.clickUrl, this.o.origin).href);
@@ -342,7 +373,8 @@ export class LocalAdsSdk implements AdsSdk {
       dialog.remove();
       callbacks.onAdDismissedFullScreenContent?.();
     });
-    dialog.append(close, open);
+    // Escape closes the dialog as the close button does: the ad never traps anyone.
+    dialog.append(open, mark, close);
     doc.body.append(dialog);
     try {
       dialog.showModal();

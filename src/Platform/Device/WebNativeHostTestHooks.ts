@@ -29,6 +29,8 @@ export interface BrowserTestHooks {
   openFollowLists(tab: 'following' | 'follower'): void;
   /** Opens a user's profile overview, as a tap on their photo does. */
   openProfile(userID: string): void;
+  /** Opens the testers' page, whose entry in the settings is not built yet. */
+  openTestingB2bAdIDPage(): void;
 }
 
 declare global {
@@ -74,5 +76,7 @@ export function exposeBrowserTestHooks(start: AppStart, routes: typeof PageRoute
       ),
     openProfile: (userID) =>
       void start.container.navigationService.push(AppPageRoute.profileOverview(userID)),
+    openTestingB2bAdIDPage: () =>
+      void start.container.navigationService.push(AppPageRoute.settingsTestingB2bAdID),
   };
 }

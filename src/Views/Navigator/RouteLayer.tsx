@@ -226,7 +226,8 @@ function Panel({
     case 'home':
       return <>{children}</>;
     case 'page': {
-      const opaque = p.routeType !== RouteType.none;
+      // A page that fades in draws its own background over what lies beneath (the splash ad's card dims it).
+      const opaque = p.routeType !== RouteType.none && p.routeType !== RouteType.fade;
       return (
         <div
           ref={panelRef}
