@@ -76,13 +76,11 @@ describe('to-do item rules', () => {
     ['reorder mine', () => write(me, myId, mine, { ...mine, createTime: Date.now() + 450 }), true],
     [
       'edit one whose stored done time lies ahead',
-      () =>
-        write(
-          me,
-          myId,
-          { ...mine, doneTime: Date.now() + 365 * day },
-          { ...mine, doneTime: Date.now() + 365 * day, content: 'walk' },
-        ),
+      () => {
+        // One reading of the clock: two could differ by a millisecond, which would be a change of done time.
+        const ahead = Date.now() + 365 * day;
+        return write(me, myId, { ...mine, doneTime: ahead }, { ...mine, doneTime: ahead, content: 'walk' });
+      },
       true,
     ],
     ['delete mine', () => write(me, myId, mine, null), true],
