@@ -19,6 +19,8 @@ import {
 import { FeedGeneralCalendarPage } from './FeedGeneralCalendar/FeedGeneralCalendarPage';
 import { FeedGeneralCalendarType } from './FeedGeneralCalendar/FeedGeneralCalendarState';
 import { FeedHeaderCubit } from './FeedHeader/FeedHeaderCubit';
+import { FeedSuperCalendarCubit } from './FeedSuperCalendar/FeedSuperCalendarCubit';
+import { FeedSuperCalendarPage } from './FeedSuperCalendar/FeedSuperCalendarPage';
 import { FeedHeaderPage } from './FeedHeader/FeedHeaderPage';
 import { useIsScreenWide } from './FeedItemListComponents';
 import { FeedItemListCubit } from './FeedItemListCubit';
@@ -208,7 +210,7 @@ function FeedTypeArea({ state }: { readonly state: FeedState }) {
 
 /**
  * The view of one type, built from the screen's subjects: the general calendar of to-do items, diaries or
- * likes. The super calendar, the matrix and the analysis are not part of this build yet; their area stays
+ * likes, or the to-do calendar. The matrix and the analysis are not part of this build yet; their area stays
  * empty until they are.
  */
 function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state: FeedState }) {
@@ -220,6 +222,7 @@ function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state
     case FeedType.like:
       return <GeneralCalendar state={state} calendarType={FeedGeneralCalendarType.like} />;
     case FeedType.todoCalendar:
+      return <SuperCalendar state={state} />;
     case FeedType.matrix:
     case FeedType.analysis:
       return null;
@@ -269,6 +272,33 @@ function GeneralCalendarPage() {
       <FeedGeneralCalendarPage cubit={cubit} />
     </div>
   );
+}
+
+/** The to-do calendar, built from the screen's subjects; goal colours follow the screen's theme. */
+function SuperCalendar({ state }: { readonly state: FeedState }) {
+  const theme = useAppTheme();
+  const brightness = useRef<ThemeBrightness>(theme);
+  useEffect(() => {
+    brightness.current = theme;
+  }, [theme]);
+  return (
+    <CubitProvider
+      create={(container) =>
+        new FeedSuperCalendarCubit({
+          modules: container,
+          feedState: state,
+          mountedTheme: () =>
+            state.screenKey.current?.isConnected === true ? brightness.current : undefined,
+        })
+      }
+    >
+      <SuperCalendarPage />
+    </CubitProvider>
+  );
+}
+
+function SuperCalendarPage() {
+  return <FeedSuperCalendarPage cubit={useCubit(FeedSuperCalendarCubit)} />;
 }
 
 /** The day list of the screen, its own state holder over the screen's subjects. */
