@@ -101,12 +101,12 @@ const openLabelText = (theme: ThemeBrightness) => color(theme, 0xff9a9a9e, 0xff8
 const todayNeutral = (theme: ThemeBrightness) => color(theme, 0xff5e5e62, 0xff48484a);
 
 /**
- * Whether a label is being carried: the finger that drops a label without moving lifts over its own cell,
- * and that release is not a tap on the cell.
+ * Whether a label is being carried. The release that drops a label reaches the cell under it as a tap before
+ * the drag ends (pointer events come before the touch and document listeners that end it), and that release
+ * is not a tap on the cell.
  */
 class LabelDragFlag {
   private active = false;
-  private endedAt = 0;
 
   start(): void {
     this.active = true;
@@ -114,11 +114,10 @@ class LabelDragFlag {
 
   end(): void {
     this.active = false;
-    this.endedAt = Date.now();
   }
 
   isTapBlocked(): boolean {
-    return this.active || Date.now() - this.endedAt < 400;
+    return this.active;
   }
 }
 
@@ -498,7 +497,7 @@ function DateBlock({ cell, diary }: { readonly cell: FeedSuperCalendarCell; read
   return (
     <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
       <span
-        data-testid="super-calendar-date-number"
+        data-testid="super-calendar-day-number"
         data-today={cell.isToday ? 'true' : undefined}
         style={{
           width: 18,

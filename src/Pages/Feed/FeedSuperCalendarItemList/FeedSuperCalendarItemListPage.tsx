@@ -93,7 +93,7 @@ export function FeedSuperCalendarItemListPage({
           state.scrollController.attach(element);
         }}
         {...{ [dismissibleScrollAttribute]: '' }}
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <div
           style={{
@@ -140,6 +140,7 @@ function TitleView({ state }: { readonly state: FeedSuperCalendarItemListState }
   return (
     <div
       data-testid="super-calendar-item-list-title"
+      data-undone-count={cell.undoneCount ?? 'none'}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 22px 10px', flex: 'none' }}
     >
       <TodoItemCheckbox size={32} brightness={theme.brightness} cell={cell} />
