@@ -1,13 +1,31 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Goal } from '../../src/Models/Goal';
 import { TodoItem } from '../../src/Models/TodoItem';
+import { Diary } from '../../src/Models/Diary';
 import { viewports } from './Browser';
-import { holdTouch, newTouchPhone, touchFrames } from './BrowserSuite';
+import { newTouchPhone, touchFrames } from './BrowserSuite';
 import { dayListRow } from './DayListSession';
 import { harnessSuite } from './HarnessSuite';
 
 const suite = harnessSuite();
+
+beforeAll(() => {
+  // A holiday on the first Wednesday of every month of 2026 and 2027, in the country of Seoul's zone.
+  const server = suite.harness.server;
+  const holidays = Array.from({ length: 24 }, (_, m) => {
+    const first = new Date(Date.UTC(2026, m, 1));
+    const start = Date.UTC(2026, m, 1 + ((3 - first.getUTCDay() + 7) % 7));
+    return { title: 'Founding Day', start, end: start + dayMs };
+  });
+  writeFileSync(
+    join(server.dataDir, 'remote-config.json'),
+    JSON.stringify({ publicHolidays: { kr: holidays } }),
+  );
+  server.config.reload();
+});
 const password = 'correct horse battery';
 const shots = process.env.ZQ_SHOTS;
 const dayMs = 86_400_000;
@@ -201,6 +219,57 @@ describe('the Todo Calendar of the own feed, signed up through the real sign-in'
   }, 120_000);
 });
 
-void holdTouch;
-void viewports;
-void ({} as BrowserContextOptions);
+describe('the Todo Calendar as it looks', () => {
+  it('shows 10 labels a day and "+N" in a month, the diary over the holiday, at every size, theme and language', async () => {
+    const email = `super-look-${Date.now()}@example.test`;
+    const looks: [string, BrowserContextOptions, string | undefined][] = [
+      ['phone-en-light', { ...viewports.phone, colorScheme: 'light' }, undefined],
+      ['phone-ko-dark', { ...viewports.phone, colorScheme: 'dark' }, 'ko'],
+      ['tablet-ko-dark', { ...viewports.tablet, colorScheme: 'dark' }, 'ko'],
+      ['foldable-en-light', { ...viewports.foldable, colorScheme: 'light' }, undefined],
+    ];
+    let seeded = false;
+    const errors: string[] = [];
+    for (const [name, options, lang] of looks) {
+      const context = await suite.browser.newContext({
+        ...options,
+        hasTouch: true,
+        isMobile: true,
+        timezoneId: 'Asia/Seoul',
+      });
+      const opened = await openFeed(context, { email, signIn: seeded, lang });
+      const { page } = opened;
+      // The calendar type and the month are this device's choices.
+      await chooseTodoCalendar(page);
+      if ((await weekKeys(page)).length <= 7) await page.getByTestId('feed-menu-toggle').tap();
+      await expect.poll(async () => (await weekKeys(page)).length).toBeGreaterThan(27);
+      if (!seeded) {
+        const month = await weekKeys(page);
+        await seed(opened.uid, month);
+        const diary = new Diary({ id: `${opened.uid}d`, date: month[2]!, writerID: opened.uid, emoji: '😀' });
+        await suite.harness.server.database.serverDb.set('Diary', diary.id, diary.toJson() as never);
+        seeded = true;
+      }
+      await grid(page).waitFor();
+      const month = await weekKeys(page);
+      expect(month.length).toBeGreaterThan(27);
+      // No stored limit: a month shows ten labels a day and counts the rest.
+      await expect.poll(() => labels(page, month[0]!).count()).toBe(10);
+      await expect(cell(page, month[0]!).getByTestId('super-calendar-more').innerText()).resolves.toBe('+2');
+      // Under the number of the diary's day: the diary, then the holiday label, in red.
+      const third = cell(page, month[2]!);
+      await third.getByTestId('diary-cell').waitFor();
+      const holidays = page.getByTestId('super-calendar-holiday');
+      await expect.poll(() => holidays.count()).toBeGreaterThan(0);
+      await expect(holidays.first().evaluate((e) => getComputedStyle(e).color)).resolves.toBe(
+        'rgb(255, 74, 74)',
+      );
+      const width = await grid(page).evaluate((e) => e.getBoundingClientRect().width);
+      expect(width).toBeLessThanOrEqual(960);
+      await shot(page, name);
+      errors.push(...opened.errors);
+      await context.close();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
