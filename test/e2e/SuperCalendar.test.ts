@@ -250,6 +250,12 @@ describe('the Todo Calendar as it looks', () => {
         await suite.harness.server.database.serverDb.set('Diary', diary.id, diary.toJson() as never);
         seeded = true;
       }
+      // The month has unfolded: no week row is held at a fraction of its height.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="super-calendar-row"]')].every(
+          (row) => (row.parentElement as HTMLElement).style.height === '',
+        ),
+      );
       await grid(page).waitFor();
       const month = await weekKeys(page);
       expect(month.length).toBeGreaterThan(27);
@@ -261,9 +267,9 @@ describe('the Todo Calendar as it looks', () => {
       await third.getByTestId('diary-cell').waitFor();
       const holidays = page.getByTestId('super-calendar-holiday');
       await expect.poll(() => holidays.count()).toBeGreaterThan(0);
-      await expect(holidays.first().evaluate((e) => getComputedStyle(e).color)).resolves.toBe(
-        'rgb(255, 74, 74)',
-      );
+      await expect
+        .poll(() => holidays.first().evaluate((e) => getComputedStyle(e).color))
+        .toBe('rgb(255, 74, 74)');
       const width = await grid(page).evaluate((e) => e.getBoundingClientRect().width);
       expect(width).toBeLessThanOrEqual(960);
       await shot(page, name);

@@ -13,6 +13,7 @@ import {
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -22,6 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import './FeedSuperCalendar.css';
 import { withOpacity } from '../../../Extensions/ColorExtension';
 import { utcDate } from '../../../Extensions/DateTimeExtension';
 import { color, type ThemeBrightness } from '../../../Extensions/ExtendedThemeData';
@@ -123,6 +125,14 @@ class LabelDragFlag {
 
 const LabelDragState = createContext(new LabelDragFlag());
 
+/** The label colours of the theme, as the variables the labels' classes read. */
+function labelColorVariables(theme: ThemeBrightness): CSSProperties {
+  return {
+    '--zq-sc-open-background': cssColor(openLabelBackground(theme)),
+    '--zq-sc-open-text': cssColor(openLabelText(theme)),
+  } as CSSProperties;
+}
+
 /** What a label drag carries. */
 interface LabelDragData {
   readonly label: FeedSuperCalendarTodoItem;
@@ -173,6 +183,7 @@ export function FeedSuperCalendarView(props: FeedSuperCalendarViewProps) {
         margin: '0 auto',
         padding: `0 ${sideMargin}px`,
         boxSizing: 'border-box',
+        ...labelColorVariables(theme),
       }}
     >
       <div
@@ -366,7 +377,6 @@ interface DateCellProps {
 const DateCell = memo(
   function DateCell(props: DateCellProps) {
     const { cell, limit, diaryPosition, canDrag, onTapDate, onTapDiary, languageCode } = props;
-    const theme = useAppTheme();
     const drag = useContext(LabelDragState);
     const { shown, hidden } = shownLabelCount(cell.todoItems.length, limit);
     const showsTopDiary = diaryPosition === SuperCalendarDiaryPosition.top && cell.diary !== undefined;
@@ -379,28 +389,17 @@ const DateCell = memo(
         {(showsTopDiary || cell.publicHoliday !== undefined) && shown > 0 ? (
           <span style={{ height: labelGap, flex: 'none' }} />
         ) : null}
-        {cell.todoItems.slice(0, shown).map((label, index) => (
-          <span
-            key={label.todoItem.id}
-            style={{ display: 'block', marginBottom: index < shown - 1 ? labelGap : 0 }}
-          >
-            {canDrag ? <DraggableLabel label={label} date={cell.date.getTime()} /> : <Label label={label} />}
-          </span>
-        ))}
+        {cell.todoItems
+          .slice(0, shown)
+          .map((label) =>
+            canDrag ? (
+              <DraggableLabel key={label.todoItem.id} label={label} date={cell.date.getTime()} />
+            ) : (
+              <LabelContent key={label.todoItem.id} label={label} />
+            ),
+          )}
         {hidden > 0 ? (
-          <span
-            data-testid="super-calendar-more"
-            style={{
-              display: 'block',
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              fontSize: 10,
-              fontWeight: 600,
-              lineHeight: '14px',
-              marginTop: 2,
-              color: cssColor(openLabelText(theme)),
-            }}
-          >
+          <span data-testid="super-calendar-more" className="zq-sc-more">
             +{hidden}
           </span>
         ) : null}
@@ -418,26 +417,9 @@ const DateCell = memo(
       </>
     );
     const key = cell.date.getTime();
-    const style: CSSProperties = {
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'stretch',
-      justifyContent: 'flex-start',
-      minWidth: 0,
-      minHeight: superCalendarCellMinHeight,
-      height: '100%',
-      boxSizing: 'border-box',
-      padding: '3px 1.5px 4px',
-      margin: 0,
-      border: 0,
-      background: 'none',
-      color: 'inherit',
-      font: 'inherit',
-      textAlign: 'left',
-    };
     if (onTapDate === undefined) {
       return (
-        <div style={style} data-testid="super-calendar-preview-cell">
+        <div className="zq-sc-cell" data-testid="super-calendar-preview-cell">
           {content}
         </div>
       );
@@ -451,7 +433,7 @@ const DateCell = memo(
         onTap={() => {
           if (!drag.isTapBlocked()) onTapDate({ feedCalendarCell: cell });
         }}
-        style={style}
+        className="zq-sc-cell"
       >
         {content}
       </AppButton>
@@ -576,45 +558,71 @@ const labelTextStyle: CSSProperties = {
   textOverflow: 'clip',
 };
 
-/** A label as drawn in a cell and as dragged: done on its goal colour in white, open in grey. */
-const LabelContent = memo(function LabelContent({ label }: { readonly label: FeedSuperCalendarTodoItem }) {
-  const theme = useAppTheme();
+/** Where a carried label's element and finger listeners go. */
+interface LabelDragBinding {
+  readonly setNodeRef: (element: HTMLElement | null) => void;
+  readonly listeners: Record<string, unknown> | undefined;
+  readonly isDragging: boolean;
+}
+
+/**
+ * A label as drawn in a cell and as dragged: done on its goal colour in white, open in grey; one element
+ * (with its photo under the text when it has one), since a month may hold a thousand of them.
+ */
+function LabelView({
+  label,
+  drag,
+}: {
+  readonly label: FeedSuperCalendarTodoItem;
+  readonly drag?: LabelDragBinding | undefined;
+}) {
   const { translations } = useAppViewEnvironment();
   const item = label.todoItem;
   const text = translations.translatedText(item.id, TranslationContentType.todoItem, item.content);
+  const hasPhoto = item.photoURL !== undefined && item.photoURL !== '';
+  const style: CSSProperties | undefined =
+    item.isDone || drag?.isDragging === true
+      ? {
+          background: item.isDone ? cssColor(label.goalColor) : undefined,
+          opacity: drag?.isDragging === true ? 0.3 : undefined,
+        }
+      : undefined;
   return (
     <span
+      ref={drag?.setNodeRef}
+      {...drag?.listeners}
+      // While a label is carried its moves are not the window swipe's.
+      onPointerMove={drag?.isDragging === true ? (event) => event.stopPropagation() : undefined}
       data-testid="super-calendar-label"
       data-done={item.isDone ? 'true' : 'false'}
-      style={{
-        display: 'block',
-        overflow: 'hidden',
-        borderRadius: 4,
-        background: cssColor(item.isDone ? label.goalColor : openLabelBackground(theme)),
-        color: cssColor(item.isDone ? 0xffffffff : openLabelText(theme)),
-      }}
+      className="zq-sc-label"
+      style={style}
     >
-      <span style={labelTextStyle}>{text}</span>
-      {item.photoURL !== undefined && item.photoURL !== '' ? (
+      {text}
+      {hasPhoto ? (
         <RemoteImageView
-          photoURL={item.photoURL}
+          photoURL={item.photoURL!}
           height={labelPhotoHeight}
           fit="cover"
           alt={text}
           decoding="async"
-          style={{ display: 'block', width: '100%', height: labelPhotoHeight }}
+          style={photoStyle}
         />
       ) : null}
     </span>
   );
-});
-
-function Label({ label }: { readonly label: FeedSuperCalendarTodoItem }) {
-  return <LabelContent label={label} />;
 }
 
+/** The photo spans the label's whole width, under its padded text. */
+const photoStyle: CSSProperties = { width: 'calc(100% + 6px)', margin: '0 -3px' };
+
+/** A label of another user's feed, or the dragged copy: drawn again only when its item changes. */
+const LabelContent = memo(function LabelContent({ label }: { readonly label: FeedSuperCalendarTodoItem }) {
+  return <LabelView label={label} />;
+});
+
 /** A label of my own feed: held for 500 ms it is picked up and can be dropped on another date. */
-function DraggableLabel({
+const DraggableLabel = memo(function DraggableLabel({
   label,
   date,
 }: {
@@ -633,18 +641,12 @@ function DraggableLabel({
       },
     } satisfies LabelDragData,
   });
-  return (
-    <span
-      ref={(element) => {
-        ref.current = element;
-        setNodeRef(element);
-      }}
-      {...listeners}
-      // While a label is carried its moves are not the window swipe's.
-      onPointerMove={isDragging ? (event) => event.stopPropagation() : undefined}
-      style={{ display: 'block', opacity: isDragging ? 0.3 : 1, touchAction: 'manipulation' }}
-    >
-      <LabelContent label={label} />
-    </span>
+  const bind = useCallback(
+    (element: HTMLElement | null) => {
+      ref.current = element;
+      setNodeRef(element);
+    },
+    [setNodeRef],
   );
-}
+  return <LabelView label={label} drag={{ setNodeRef: bind, listeners, isDragging }} />;
+});
