@@ -229,6 +229,16 @@ function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state
   }
 }
 
+/** The screen's theme while the screen is mounted, nothing once it is gone: what goal colours resolve against. */
+function useMountedTheme(state: FeedState): () => ThemeBrightness | undefined {
+  const theme = useAppTheme();
+  const brightness = useRef<ThemeBrightness>(theme);
+  useEffect(() => {
+    brightness.current = theme;
+  }, [theme]);
+  return () => (state.screenKey.current?.isConnected === true ? brightness.current : undefined);
+}
+
 function GeneralCalendar({
   state,
   calendarType,
@@ -236,11 +246,7 @@ function GeneralCalendar({
   readonly state: FeedState;
   readonly calendarType: FeedGeneralCalendarType;
 }) {
-  const theme = useAppTheme();
-  const brightness = useRef<ThemeBrightness>(theme);
-  useEffect(() => {
-    brightness.current = theme;
-  }, [theme]);
+  const mountedTheme = useMountedTheme(state);
   return (
     <CubitProvider
       create={(container) =>
@@ -253,10 +259,7 @@ function GeneralCalendar({
           calendarType,
           myAppUserStream: state.myAppUserStream,
           myUserDataStream: state.myUserDataStream,
-          feedScreen: {
-            mountedTheme: () =>
-              state.screenKey.current?.isConnected === true ? brightness.current : undefined,
-          },
+          feedScreen: { mountedTheme },
         })
       }
     >
@@ -276,20 +279,11 @@ function GeneralCalendarPage() {
 
 /** The to-do calendar, built from the screen's subjects; goal colours follow the screen's theme. */
 function SuperCalendar({ state }: { readonly state: FeedState }) {
-  const theme = useAppTheme();
-  const brightness = useRef<ThemeBrightness>(theme);
-  useEffect(() => {
-    brightness.current = theme;
-  }, [theme]);
+  const mountedTheme = useMountedTheme(state);
   return (
     <CubitProvider
       create={(container) =>
-        new FeedSuperCalendarCubit({
-          modules: container,
-          feedState: state,
-          mountedTheme: () =>
-            state.screenKey.current?.isConnected === true ? brightness.current : undefined,
-        })
+        new FeedSuperCalendarCubit({ modules: container, feedState: state, mountedTheme })
       }
     >
       <SuperCalendarPage />

@@ -25,7 +25,6 @@ import {
 import { createPortal } from 'react-dom';
 import './FeedSuperCalendar.css';
 import { withOpacity } from '../../../Extensions/ColorExtension';
-import { utcDate } from '../../../Extensions/DateTimeExtension';
 import { color, type ThemeBrightness } from '../../../Extensions/ExtendedThemeData';
 import {
   shownLabelCount,
@@ -48,6 +47,7 @@ import { usePinchGesture } from '../../../Views/PinchGesture';
 import { LongPressPointerSensor } from '../../../Views/ReorderableList';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
+import { weekdayLetters } from '../FeedGeneralCalendar/FeedGeneralCalendarComponents';
 import type { RowExpansionAnimation } from '../Views/FeedSuperCalendarFormatTransitionView';
 
 const red = 0xffff4a4a;
@@ -82,19 +82,6 @@ export interface FeedSuperCalendarViewProps {
     readonly todoItem: TodoItem;
     readonly feedCalendarCell: FeedSuperCalendarCell;
   }) => void;
-}
-
-/** The seven weekday names of the header, Sunday or Monday first, upper-cased in the app language. */
-export function superCalendarWeekdays(
-  showSundayFirst: boolean,
-  languageCode: string,
-): { name: string; weekday: number }[] {
-  // 31 May 2020 is a Sunday, 1 June 2020 a Monday.
-  const first = showSundayFirst ? utcDate(2020, 4, 31) : utcDate(2020, 5, 1);
-  return Array.from({ length: 7 }, (_, i) => {
-    const day = new Date(first.getTime() + i * 86_400_000);
-    return { name: formatDayKey(day.getTime(), 'E', languageCode).toUpperCase(), weekday: day.getUTCDay() };
-  });
 }
 
 const textColorOf = (theme: ThemeBrightness) => color(theme, 0xffffffff, 0xff191919);
@@ -196,7 +183,7 @@ export function FeedSuperCalendarView(props: FeedSuperCalendarViewProps) {
           borderBottom: `0.5px solid ${cssColor(theme.dividerColor)}`,
         }}
       >
-        {superCalendarWeekdays(props.showSundayFirst, props.languageCode).map(({ name, weekday }) => (
+        {weekdayLetters(props.showSundayFirst, props.languageCode, 'E').map(({ letter, weekday }) => (
           <span
             key={weekday}
             style={{
@@ -207,7 +194,7 @@ export function FeedSuperCalendarView(props: FeedSuperCalendarViewProps) {
               color: cssColor(weekday === 6 ? blue : weekday === 0 ? red : textColorOf(theme)),
             }}
           >
-            {name}
+            {letter}
           </span>
         ))}
       </div>
