@@ -444,6 +444,7 @@ function DropTarget({ date, children }: { readonly date: number; readonly childr
   return (
     <div
       ref={setNodeRef}
+      data-drop-target=""
       data-drop-over={isOver ? 'true' : undefined}
       style={{
         minWidth: 0,
