@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { utcFromMilliseconds } from '../../../Extensions/DateTimeExtension';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import type { FeedSuperCalendarItemListsArguments } from '../../../Routes/AppBottomSheetRoute';
@@ -60,9 +60,22 @@ export default function FeedSuperCalendarItemListsPage() {
       ),
     [state.dates, state.feedModelID, state.feedModelType, s],
   );
-  // The page on screen (two while sliding) and its neighbours are built; the others are blank.
-  const first = Math.floor(position) - 1;
-  const last = Math.ceil(position) + 1;
+  // The page on screen (two while sliding) and its neighbours are built, the neighbours once the first page
+  // has been drawn; the others are blank.
+  const [showsNeighbours, setShowsNeighbours] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShowsNeighbours(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  const reach = showsNeighbours ? 1 : 0;
+  const first = Math.floor(position) - reach;
+  const last = Math.ceil(position) + reach;
   return (
     <div data-testid="page-feedSuperCalendarItemLists" style={{ display: 'flex', flexDirection: 'column' }}>
       <AppBottomSheetView>
