@@ -8,6 +8,7 @@ import { Diary } from '../../src/Models/Diary';
 import { viewports } from './Browser';
 import { newTouchPhone, touchFrames } from './BrowserSuite';
 import { dayListRow } from './DayListSession';
+import { chooseFeedType, openOwnFeed } from './FeedHarnessSession';
 import { harnessSuite } from './HarnessSuite';
 
 const suite = harnessSuite();
@@ -32,23 +33,8 @@ const dayMs = 86_400_000;
 /** Today's day key in the browser's zone (UTC in these contexts). */
 const todayKey = () => Math.floor(Date.now() / dayMs) * dayMs;
 
-/** Opens the own feed signed in (registering the account on its first open) and waits for it to load. */
-async function openFeed(
-  context: BrowserContext,
-  o: { email: string; signIn?: boolean; lang?: string },
-): Promise<{ page: Page; errors: string[]; uid: string }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const search = new URLSearchParams({ email: o.email, password });
-  if (o.signIn) search.set('signIn', '1');
-  if (o.lang) search.set('lang', o.lang);
-  await page.goto(new URL(`/feed/index.html?${search.toString()}`, suite.harness.server.url).href);
-  await page.getByTestId('feed-menu').waitFor({ timeout: 20_000 });
-  await page.getByTestId('feed-loading').waitFor({ state: 'detached' });
-  const uid = await page.evaluate(() => window.zqFeedHarness!.uid);
-  return { page, errors, uid };
-}
+const openFeed = (context: BrowserContext, o: { email: string; signIn?: boolean; lang?: string }) =>
+  openOwnFeed(context, suite.harness.server.url, { ...o, password });
 
 /** Two lists and, around today, the items the flows below look at. */
 async function seed(uid: string, week: readonly number[]): Promise<void> {
@@ -86,11 +72,7 @@ const labels = (page: Page, key: number) => cell(page, key).getByTestId('super-c
 const limit = (page: Page) => grid(page).getAttribute('data-item-limit');
 
 async function chooseTodoCalendar(page: Page) {
-  await page.getByTestId('user_feed_tap_calendar_type').tap();
-  await page
-    .getByTestId('feed-type-selector')
-    .getByRole('button', { name: /Todo Calendar|할 일 캘린더/ })
-    .tap();
+  await chooseFeedType(page, /Todo Calendar|할 일 캘린더/);
   await grid(page).waitFor();
 }
 

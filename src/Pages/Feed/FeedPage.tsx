@@ -18,6 +18,8 @@ import {
 } from './FeedGeneralCalendar/FeedGeneralCalendarCubit';
 import { FeedGeneralCalendarPage } from './FeedGeneralCalendar/FeedGeneralCalendarPage';
 import { FeedGeneralCalendarType } from './FeedGeneralCalendar/FeedGeneralCalendarState';
+import { FeedAnalysisCubit } from './FeedAnalysis/FeedAnalysisCubit';
+import { FeedAnalysisPage } from './FeedAnalysis/FeedAnalysisPage';
 import { FeedHeaderCubit } from './FeedHeader/FeedHeaderCubit';
 import { FeedSuperCalendarCubit } from './FeedSuperCalendar/FeedSuperCalendarCubit';
 import { FeedSuperCalendarPage } from './FeedSuperCalendar/FeedSuperCalendarPage';
@@ -210,8 +212,8 @@ function FeedTypeArea({ state }: { readonly state: FeedState }) {
 
 /**
  * The view of one type, built from the screen's subjects: the general calendar of to-do items, diaries or
- * likes, or the to-do calendar. The matrix and the analysis are not part of this build yet; their area stays
- * empty until they are.
+ * likes, the to-do calendar or the analysis. The matrix is not part of this build yet; its area stays empty
+ * until it is.
  */
 function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state: FeedState }) {
   switch (type) {
@@ -223,8 +225,9 @@ function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state
       return <GeneralCalendar state={state} calendarType={FeedGeneralCalendarType.like} />;
     case FeedType.todoCalendar:
       return <SuperCalendar state={state} />;
-    case FeedType.matrix:
     case FeedType.analysis:
+      return <Analysis state={state} />;
+    case FeedType.matrix:
       return null;
   }
 }
@@ -289,6 +292,19 @@ function SuperCalendar({ state }: { readonly state: FeedState }) {
       <SuperCalendarPage />
     </CubitProvider>
   );
+}
+
+/** The analysis of the screen's window, built from the screen's subjects. */
+function Analysis({ state }: { readonly state: FeedState }) {
+  return (
+    <CubitProvider create={(container) => new FeedAnalysisCubit({ modules: container, feedState: state })}>
+      <AnalysisPage />
+    </CubitProvider>
+  );
+}
+
+function AnalysisPage() {
+  return <FeedAnalysisPage cubit={useCubit(FeedAnalysisCubit)} />;
 }
 
 function SuperCalendarPage() {
