@@ -1,9 +1,12 @@
 // The Todo Calendar in Chromium on a phone, on the feed harness signed in as a new account: a month of 30
 // items a day (10 of them with a photo) built until painted at the limits 10 and 0 (all), a week of 100 items
 // a day at 0, each pinch step until the grid is laid out again, and the date-lists sheet on that month: tap
-// to its first painted page, and the longest main-thread task while a page is swiped.
-import type { Page } from 'playwright-core';
+// to its first painted page, and the longest main-thread task while a page is swiped; then the analysis of a
+// busy month.
+import type { Browser, Page } from 'playwright-core';
 import { Goal } from '../src/Models/Goal';
+import { Routine } from '../src/Models/Routine';
+import { RoutineRepeatType } from '../src/Models/RoutineRepeatType';
 import { TodoItem } from '../src/Models/TodoItem';
 import { launchBrowser, viewports } from '../test/e2e/Browser';
 import { startHarnessServer, type HarnessServer } from '../test/e2e/harness/HarnessBuild';
@@ -143,28 +146,168 @@ function pinchSteps(page: Page): Promise<number[]> {
   });
 }
 
+/** A new account's own feed on a touch phone, loaded. */
+async function openFeed(harness: HarnessServer, browser: Browser, prefix: string) {
+  const context = await browser.newContext({
+    ...viewports.phone,
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'UTC',
+  });
+  // The functions evaluated below are compiled with their names kept; the page needs the helper for it.
+  await context.addInitScript('window.__name = (f) => f');
+  const page = await context.newPage();
+  const search = new URLSearchParams({
+    email: `${prefix}-${Date.now()}@example.test`,
+    password: 'bench pass 123',
+  });
+  await page.goto(new URL(`/feed/index.html?${search.toString()}`, harness.server.url).href);
+  await page.getByTestId('feed-menu').waitFor({ timeout: 30_000 });
+  await page.getByTestId('feed-loading').waitFor({ state: 'detached' });
+  const uid = await page.evaluate(() => window.zqFeedHarness!.uid);
+  return { context, page, uid };
+}
+
+/**
+ * The analysis: 30 lists and 20 routines over a six-week month (about 2,100 dots) with 200 timed items; first
+ * paint after choosing it, a tab switch, and the longest task while month and week cross-fade.
+ */
+async function analysisRows(harness: HarnessServer, browser: Browser): Promise<BenchRow[]> {
+  const { context, page, uid } = await openFeed(harness, browser, 'bench-analysis');
+  const db = harness.server.database.serverDb;
+  // August 2026 spans six Monday-first weeks.
+  const first = Date.UTC(2026, 7, 1);
+  for (let g = 0; g < 30; g++) {
+    const goal = new Goal({
+      id: `${uid}a${g}`,
+      userID: uid,
+      title: `List ${g}`,
+      color: 0xff336699,
+      priority: 30 - g,
+    });
+    await db.set('Goal', goal.id, goal.toJson() as never);
+  }
+  for (let r = 0; r < 20; r++) {
+    const routine = new Routine({
+      id: `${uid}r${r}`,
+      userID: uid,
+      title: `Routine ${r}`,
+      goalID: `${uid}a${r}`,
+      createTime: 1,
+      repeatType: RoutineRepeatType.daily,
+    });
+    await db.set('Routine', routine.id, routine.toJson() as never);
+  }
+  for (let i = 0; i < 200; i++) {
+    const item = new TodoItem({
+      id: `${uid}t${i}`,
+      writerID: uid,
+      goalID: `${uid}a${i % 30}`,
+      routineID: i % 2 === 0 ? `${uid}r${i % 20}` : undefined,
+      content: `Timed ${i}`,
+      createTime: 1 + i,
+      date: first + (i % 31) * dayMs,
+      isDone: true,
+      spentTime: 60 + i,
+    });
+    await db.set('TodoItem', item.id, item.toJson() as never);
+  }
+  await page.evaluate(
+    (day) => {
+      const state = window.zqFeedHarness!.cubit!.state;
+      state.showFullCalendar.next(true);
+      state.selectedDate.next(new Date(day));
+    },
+    first + 10 * dayMs,
+  );
+  await page.waitForFunction(
+    () => window.zqFeedHarness!.cubit!.state.feedItems.value?.todoItems.length === 200,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const paints: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    paints.push(
+      await page.evaluate(async () => {
+        const state = window.zqFeedHarness!.cubit!.state;
+        state.feedType.next('todoList' as never);
+        await new Promise((r) => setTimeout(r, 400));
+        const t0 = performance.now();
+        state.feedType.next('analysis' as never);
+        await new Promise<void>((resolve) => {
+          const check = () => {
+            if (document.querySelectorAll('[data-testid="feed-analysis-section"]').length >= 30) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - t0;
+      }),
+    );
+  }
+  paints.sort((a, b) => a - b);
+  const paint = percentile(paints.slice(2), 95);
+  const tabs: number[] = [];
+  for (const tab of ['routine', 'timer', 'goal', 'timer', 'routine', 'goal']) {
+    await page.getByTestId(`feed-analysis-tab-${tab}`).tap();
+    tabs.push(
+      await page.evaluate(async (t) => {
+        const start = performance.now();
+        await new Promise<void>((resolve) => {
+          const check = () => {
+            if (document.querySelector(`[data-analysis-type="${t}"]`) !== null) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        return performance.now() - start;
+      }, tab),
+    );
+  }
+  const tabSwitch = Math.max(...tabs);
+  await page.evaluate(() => {
+    const w = window as unknown as { zqLongest: number };
+    w.zqLongest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.zqLongest = Math.max(w.zqLongest, entry.duration);
+    }).observe({ type: 'longtask' });
+    window.zqFeedHarness!.cubit!.state.showFullCalendar.next(false);
+  });
+  await page.waitForTimeout(600);
+  const longest = await page.evaluate(() => (window as unknown as { zqLongest: number }).zqLongest);
+  await context.close();
+  return [
+    {
+      benchmark:
+        'Analysis, 30 lists and 20 routines over six weeks, 200 timed items: choose → first paint (Pixel 7), p95',
+      figure: `${paint.toFixed(0)} ms`,
+      target: '≤ 100 ms',
+      met: paint <= 100,
+    },
+    {
+      benchmark: 'the same: a tab switch until the new tab is drawn, slowest of 6',
+      figure: `${tabSwitch.toFixed(0)} ms`,
+      target: '≤ 50 ms',
+      met: tabSwitch <= 50,
+    },
+    {
+      benchmark: 'the same: month to week cross-fade, longest main-thread task',
+      figure: `${longest.toFixed(0)} ms`,
+      target: 'none > 50 ms',
+      met: longest <= 50,
+    },
+  ];
+}
+
 export async function run(): Promise<BenchRow[]> {
   const harness = await startHarnessServer();
   const browser = await launchBrowser();
   const rows: BenchRow[] = [];
   try {
-    const context = await browser.newContext({
-      ...viewports.phone,
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'UTC',
-    });
-    // The functions evaluated below are compiled with their names kept; the page needs the helper for it.
-    await context.addInitScript('window.__name = (f) => f');
-    const page = await context.newPage();
-    const search = new URLSearchParams({
-      email: `bench-super-${Date.now()}@example.test`,
-      password: 'bench pass 123',
-    });
-    await page.goto(new URL(`/feed/index.html?${search.toString()}`, harness.server.url).href);
-    await page.getByTestId('feed-menu').waitFor({ timeout: 30_000 });
-    await page.getByTestId('feed-loading').waitFor({ state: 'detached' });
-    const uid = await page.evaluate(() => window.zqFeedHarness!.uid);
+    const { context, page, uid } = await openFeed(harness, browser, 'bench-super');
     await page.evaluate(() => window.zqFeedHarness!.cubit!.state.showFullCalendar.next(true));
 
     const now = new Date();
@@ -303,6 +446,7 @@ export async function run(): Promise<BenchRow[]> {
       target: 'reported',
       met: true,
     });
+    rows.push(...(await analysisRows(harness, browser)));
   } finally {
     await browser.close();
     await harness.close();
