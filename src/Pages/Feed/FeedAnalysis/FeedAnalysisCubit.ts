@@ -19,10 +19,9 @@ import type { TodoItem } from '../../../Models/TodoItem';
 import { UserContentType } from '../../../Models/UserContent';
 import type { LoginManager } from '../../../Modules/LoginManager';
 import type { NavigationService } from '../../../Modules/NavigationService';
-import { AppBottomSheetRoute } from '../../../Routes/AppBottomSheetRoute';
 import { AppPageRoute } from '../../../Routes/AppPageRoute';
 import { Cubit } from '../../../Views/Cubit';
-import type { FeedSuperCalendarItemListsStreams } from '../FeedSuperCalendar/FeedSuperCalendarCubit';
+import { showDateLists } from '../FeedSuperCalendar/FeedSuperCalendarCubit';
 import type { FeedState } from '../FeedState';
 
 /** The analysis tabs, in their order: "List", "Routine" and "Timer". */
@@ -228,24 +227,7 @@ export class FeedAnalysisCubit extends Cubit<FeedAnalysisState> {
     }
     const owner = this.state.feedModel;
     if (owner === undefined) return;
-    const streams: FeedSuperCalendarItemListsStreams = {
-      feedModel: s.feedModel,
-      feedItems: s.feedItems,
-      knock: s.knock,
-      myUserDataStream: s.myUserDataStream,
-      myAppUserStream: s.myAppUserStream,
-      timerTodoItemStream: s.timerTodoItemStream,
-      feedWideEvents: s.feedWideEvents,
-    };
-    void this.modules.navigationService.showBottomSheet(
-      AppBottomSheetRoute.feedSuperCalendarItemLists(
-        owner.type,
-        owner.id,
-        date.getTime(),
-        windowDates(this.state.calendarCells),
-        streams,
-      ),
-    );
+    showDateLists(this.modules.navigationService, s, owner, date, windowDates(this.state.calendarCells));
   }
 
   onTapUser({ userID }: { readonly userID: string | undefined }): void {

@@ -79,6 +79,28 @@ export type FeedSuperCalendarItemListsStreams = Pick<
   | 'feedWideEvents'
 >;
 
+/** Opens the date-lists sheet on `date`, one page per day key of `dates`, over the feed screen's subjects. */
+export function showDateLists(
+  navigation: Pick<NavigationService, 'showBottomSheet'>,
+  s: FeedSuperCalendarItemListsStreams,
+  owner: FeedOwner,
+  date: Date,
+  dates: readonly number[],
+): void {
+  const streams: FeedSuperCalendarItemListsStreams = {
+    feedModel: s.feedModel,
+    feedItems: s.feedItems,
+    knock: s.knock,
+    myUserDataStream: s.myUserDataStream,
+    myAppUserStream: s.myAppUserStream,
+    timerTodoItemStream: s.timerTodoItemStream,
+    feedWideEvents: s.feedWideEvents,
+  };
+  void navigation.showBottomSheet(
+    AppBottomSheetRoute.feedSuperCalendarItemLists(owner.type, owner.id, date.getTime(), dates, streams),
+  );
+}
+
 export interface FeedSuperCalendarCubitOptions {
   readonly modules: FeedSuperCalendarModules;
   readonly feedState: FeedSuperCalendarFeedState;
@@ -301,25 +323,7 @@ export class FeedSuperCalendarCubit extends Cubit<FeedSuperCalendarState> {
     const dates: number[] = [];
     for (const cell of this.state.calendarCells ?? [])
       if (cell !== undefined) dates.push(cell.date.getTime());
-    const s = this.feedState;
-    const streams: FeedSuperCalendarItemListsStreams = {
-      feedModel: s.feedModel,
-      feedItems: s.feedItems,
-      knock: s.knock,
-      myUserDataStream: s.myUserDataStream,
-      myAppUserStream: s.myAppUserStream,
-      timerTodoItemStream: s.timerTodoItemStream,
-      feedWideEvents: s.feedWideEvents,
-    };
-    void this.modules.navigationService.showBottomSheet(
-      AppBottomSheetRoute.feedSuperCalendarItemLists(
-        owner.type,
-        owner.id,
-        feedCalendarCell.date.getTime(),
-        dates,
-        streams,
-      ),
-    );
+    showDateLists(this.modules.navigationService, this.feedState, owner, feedCalendarCell.date, dates);
   }
 
   /** A diary's emotion in a cell opens the diary viewer; a crew's feed has none to open. */
