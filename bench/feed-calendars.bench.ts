@@ -252,10 +252,16 @@ async function analysisRows(harness: HarnessServer, browser: Browser): Promise<B
   const paint = percentile(paints.slice(2), 95);
   const tabs: number[] = [];
   for (const tab of ['routine', 'timer', 'goal', 'timer', 'routine', 'goal']) {
+    await page.evaluate(() => {
+      const w = window as unknown as { zqTapAt?: number };
+      document.addEventListener('pointerdown', () => (w.zqTapAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
     await page.getByTestId(`feed-analysis-tab-${tab}`).tap();
     tabs.push(
       await page.evaluate(async (t) => {
-        const start = performance.now();
         await new Promise<void>((resolve) => {
           const check = () => {
             if (document.querySelector(`[data-analysis-type="${t}"]`) !== null) resolve();
@@ -263,7 +269,8 @@ async function analysisRows(harness: HarnessServer, browser: Browser): Promise<B
           };
           check();
         });
-        return performance.now() - start;
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - (window as unknown as { zqTapAt: number }).zqTapAt;
       }, tab),
     );
   }
@@ -288,7 +295,7 @@ async function analysisRows(harness: HarnessServer, browser: Browser): Promise<B
       met: paint <= 100,
     },
     {
-      benchmark: 'the same: a tab switch until the new tab is drawn, slowest of 6',
+      benchmark: 'the same: a tab tap until the new tab is painted, slowest of 6',
       figure: `${tabSwitch.toFixed(0)} ms`,
       target: '≤ 50 ms',
       met: tabSwitch <= 50,

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './FeedAnalysis.css';
 import { withOpacity } from '../../../Extensions/ColorExtension';
 import { timerTitle } from '../../../Extensions/DurationExtension';
 import {
@@ -21,13 +22,13 @@ import type { FeedItems } from '../../../Models/FeedItems';
 import type { FeedOwner } from '../../../Models/FeedOwner';
 import type { TodoItem } from '../../../Models/TodoItem';
 import { AppButton } from '../../../Views/AppButton';
+import { useAppViewAnalytics } from '../../../Views/AppViewEnvironment';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { FeedAnalysisType } from './FeedAnalysisCubit';
 
 const grey = 0xff8e8e93;
-const dotSize = 16;
 const timerColumnWidth = 160;
 
 export interface FeedAnalysisActions {
@@ -184,6 +185,7 @@ function SectionView({
   readonly actions: FeedAnalysisActions;
 }) {
   const theme = useAppTheme();
+  const analytics = useAppViewAnalytics();
   const goal = section.goal;
   const title = section.kind === 'goal' ? section.goal.title : section.routine.title;
   const sectionColor =
@@ -259,34 +261,24 @@ function SectionView({
         {badge}
       </div>
       {weeks.map((week, row) => (
-        <div
-          key={row}
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            marginBottom: row < weeks.length - 1 ? 6 : 0,
-          }}
-        >
+        <div key={row} className="zq-an-week">
           {week.map((dotColor, column) => {
             const cell = cells[row * 7 + column];
-            const dot: CSSProperties = {
-              width: dotSize,
-              height: dotSize,
-              borderRadius: dotSize / 2,
-              padding: 0,
-              border: 0,
-              flex: 'none',
-              background: cssColor(dotColor),
-            };
-            if (cell === undefined) return <span key={column} style={dot} />;
+            const background = { background: cssColor(dotColor) };
+            if (cell === undefined) return <span key={column} className="zq-an-dot" style={background} />;
+            // A plain button per dot: a month of thirty lists draws over a thousand of them.
             return (
-              <AppButton
+              <button
                 key={column}
-                eventName="feed_calendar_analysis_cell_tap"
-                semanticsID={`feed-analysis-dot-${cell.date.getTime()}`}
+                type="button"
+                className="zq-an-dot"
+                data-testid={`feed-analysis-dot-${cell.date.getTime()}`}
                 aria-label={formatDayKey(cell.date.getTime(), 'MMMd', 'en')}
-                onTap={() => actions.onTapCell({ feedCalendarCell: cell })}
-                style={dot}
+                style={background}
+                onClick={() => {
+                  analytics.sendAnalyticsEvent('feed_calendar_analysis_cell_tap');
+                  actions.onTapCell({ feedCalendarCell: cell });
+                }}
               />
             );
           })}
