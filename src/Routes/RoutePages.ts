@@ -12,6 +12,8 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppDialogRoute.alert': () => import('../Pages/Alert/AlertPage'),
   'AppBottomSheetRoute.actionSheet': () => import('../Pages/ActionSheet/ActionSheetPage'),
   'AppBottomSheetRoute.feedListMenu': () => import('../Pages/Feed/FeedListMenu/FeedListMenuPage'),
+  'AppBottomSheetRoute.feedSuperCalendarItemLists': () =>
+    import('../Pages/Feed/FeedSuperCalendarItemLists/FeedSuperCalendarItemListsPage'),
   'AppBottomSheetRoute.datePicker': () => import('../Pages/DatePicker/DatePickerPage'),
   'AppBottomSheetRoute.timePicker': () => import('../Pages/TimePicker/TimePickerPage'),
   'AppBottomSheetRoute.todoItemDetails': () =>

@@ -34,7 +34,7 @@ import { PausableDrag, type DragOffset } from './PausableDrag';
 import { ReorderableListProxyDecorator } from './Theme/ReorderableListProxyDecorator';
 
 /** A mouse or pen: a long press without moving starts the drag. Fingers go through `FingerSensor`. */
-class LongPressPointerSensor extends PointerSensor {
+export class LongPressPointerSensor extends PointerSensor {
   static override activators = [
     {
       eventName: 'onPointerDown' as const,

@@ -178,4 +178,8 @@ export const feedTexts = {
   statisticsTodoItemsTitle: ['Achievements', '성취'],
   year: ['', '년'],
   feedContainerMoreLabel: ['More', '더 보기'],
+  feedAnalysisTabList: ['List', '카테고리'],
+  feedAnalysisTabRoutine: ['Routine', '루틴'],
+  feedAnalysisTabTimer: ['Timer', '타이머'],
+  feedAnalysisCrewPill: ['Crew', '크루'],
 } as const satisfies MessageTable;

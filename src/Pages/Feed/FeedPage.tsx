@@ -18,7 +18,11 @@ import {
 } from './FeedGeneralCalendar/FeedGeneralCalendarCubit';
 import { FeedGeneralCalendarPage } from './FeedGeneralCalendar/FeedGeneralCalendarPage';
 import { FeedGeneralCalendarType } from './FeedGeneralCalendar/FeedGeneralCalendarState';
+import { FeedAnalysisCubit } from './FeedAnalysis/FeedAnalysisCubit';
+import { FeedAnalysisPage } from './FeedAnalysis/FeedAnalysisPage';
 import { FeedHeaderCubit } from './FeedHeader/FeedHeaderCubit';
+import { FeedSuperCalendarCubit } from './FeedSuperCalendar/FeedSuperCalendarCubit';
+import { FeedSuperCalendarPage } from './FeedSuperCalendar/FeedSuperCalendarPage';
 import { FeedHeaderPage } from './FeedHeader/FeedHeaderPage';
 import { useIsScreenWide } from './FeedItemListComponents';
 import { FeedItemListCubit } from './FeedItemListCubit';
@@ -210,8 +214,8 @@ function FeedTypeArea({ state }: { readonly state: FeedState }) {
 
 /**
  * The view of one type, built from the screen's subjects: the general calendar of to-do items, diaries or
- * likes. The super calendar, the matrix and the analysis are not part of this build yet; their area stays
- * empty until they are.
+ * likes, the to-do calendar or the analysis. The matrix is not part of this build yet; its area stays empty
+ * until it is.
  */
 function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state: FeedState }) {
   switch (type) {
@@ -224,8 +228,9 @@ function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state
     case FeedType.matrix:
       return <FeedMatrix state={state} />;
     case FeedType.todoCalendar:
+      return <SuperCalendar state={state} />;
     case FeedType.analysis:
-      return null;
+      return <Analysis state={state} />;
   }
 }
 
@@ -240,6 +245,16 @@ function FeedMatrix({ state }: { readonly state: FeedState }) {
   );
 }
 
+/** The screen's theme while the screen is mounted, nothing once it is gone: what goal colours resolve against. */
+function useMountedTheme(state: FeedState): () => ThemeBrightness | undefined {
+  const theme = useAppTheme();
+  const brightness = useRef<ThemeBrightness>(theme);
+  useEffect(() => {
+    brightness.current = theme;
+  }, [theme]);
+  return () => (state.screenKey.current?.isConnected === true ? brightness.current : undefined);
+}
+
 function GeneralCalendar({
   state,
   calendarType,
@@ -247,11 +262,7 @@ function GeneralCalendar({
   readonly state: FeedState;
   readonly calendarType: FeedGeneralCalendarType;
 }) {
-  const theme = useAppTheme();
-  const brightness = useRef<ThemeBrightness>(theme);
-  useEffect(() => {
-    brightness.current = theme;
-  }, [theme]);
+  const mountedTheme = useMountedTheme(state);
   return (
     <CubitProvider
       create={(container) =>
@@ -264,10 +275,7 @@ function GeneralCalendar({
           calendarType,
           myAppUserStream: state.myAppUserStream,
           myUserDataStream: state.myUserDataStream,
-          feedScreen: {
-            mountedTheme: () =>
-              state.screenKey.current?.isConnected === true ? brightness.current : undefined,
-          },
+          feedScreen: { mountedTheme },
         })
       }
     >
@@ -283,6 +291,37 @@ function GeneralCalendarPage() {
       <FeedGeneralCalendarPage cubit={cubit} />
     </div>
   );
+}
+
+/** The to-do calendar, built from the screen's subjects; goal colours follow the screen's theme. */
+function SuperCalendar({ state }: { readonly state: FeedState }) {
+  const mountedTheme = useMountedTheme(state);
+  return (
+    <CubitProvider
+      create={(container) =>
+        new FeedSuperCalendarCubit({ modules: container, feedState: state, mountedTheme })
+      }
+    >
+      <SuperCalendarPage />
+    </CubitProvider>
+  );
+}
+
+/** The analysis of the screen's window, built from the screen's subjects. */
+function Analysis({ state }: { readonly state: FeedState }) {
+  return (
+    <CubitProvider create={(container) => new FeedAnalysisCubit({ modules: container, feedState: state })}>
+      <AnalysisPage />
+    </CubitProvider>
+  );
+}
+
+function AnalysisPage() {
+  return <FeedAnalysisPage cubit={useCubit(FeedAnalysisCubit)} />;
+}
+
+function SuperCalendarPage() {
+  return <FeedSuperCalendarPage cubit={useCubit(FeedSuperCalendarCubit)} />;
 }
 
 /** The day list of the screen, its own state holder over the screen's subjects. */

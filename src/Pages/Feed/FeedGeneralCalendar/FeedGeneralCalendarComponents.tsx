@@ -58,17 +58,18 @@ function useContentWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-/** The seven weekday letters, Sunday or Monday first, in the app language. */
+/** The seven weekday letters (or names of another `skeleton`), Sunday or Monday first, in the app language. */
 export function weekdayLetters(
   showSundayFirst: boolean,
   languageCode: string,
+  skeleton: 'EEEEE' | 'E' = 'EEEEE',
 ): { letter: string; weekday: number }[] {
   // 31 May 2020 is a Sunday, 1 June 2020 a Monday.
   const first = showSundayFirst ? utcDate(2020, 4, 31) : utcDate(2020, 5, 1);
   return Array.from({ length: 7 }, (_, i) => {
     const day = new Date(first.getTime() + i * 86_400_000);
     return {
-      letter: formatDayKey(day.getTime(), 'EEEEE', languageCode).toUpperCase(),
+      letter: formatDayKey(day.getTime(), skeleton, languageCode).toUpperCase(),
       weekday: day.getUTCDay(),
     };
   });

@@ -1,0 +1,413 @@
+import type { CSSProperties, ReactNode } from 'react';
+import './FeedAnalysis.css';
+import { withOpacity } from '../../../Extensions/ColorExtension';
+import { timerTitle } from '../../../Extensions/DurationExtension';
+import {
+  achievementSections,
+  doneItemsOf,
+  sectionDoneCount,
+  sectionDotColors,
+  timerColumns,
+  type AnalysisSection,
+  type AnalysisTimerColumn,
+  type FeedAnalysisCell,
+  type FeedAnalysisSlot,
+} from '../../../Logic/FeedAnalysisRules';
+import { cssColor } from '../../../Logic/TodoCheckboxColors';
+import { formatDayKey } from '../../../Messages/DateTimeFormats';
+import { Messages } from '../../../Messages/Messages';
+import { Sprintf } from '../../../Messages/Sprintf';
+import { Crew } from '../../../Models/Crew';
+import type { FeedItems } from '../../../Models/FeedItems';
+import type { FeedOwner } from '../../../Models/FeedOwner';
+import type { TodoItem } from '../../../Models/TodoItem';
+import { AppButton } from '../../../Views/AppButton';
+import { useAppViewAnalytics } from '../../../Views/AppViewEnvironment';
+import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
+import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
+import { useAppTheme } from '../../../Views/Theme/AppTheme';
+import { FeedAnalysisType } from './FeedAnalysisCubit';
+
+const grey = 0xff8e8e93;
+const timerColumnWidth = 160;
+
+export interface FeedAnalysisActions {
+  readonly onTapCell: (options: { readonly feedCalendarCell: FeedAnalysisCell }) => void;
+  readonly onTapUser: (options: { readonly userID: string | undefined }) => void;
+  readonly onTapCrew: (options: { readonly crewID: string | undefined }) => void;
+  readonly onTapTimerTodoItem: (options: { readonly todoItem: TodoItem }) => void;
+}
+
+/** The three tabs of the own feed's analysis; the chosen one filled in the theme's inverted colours. */
+export function FeedAnalysisTabs({
+  selected,
+  onTap,
+}: {
+  readonly selected: FeedAnalysisType;
+  readonly onTap: (type: FeedAnalysisType) => void;
+}) {
+  const theme = useAppTheme();
+  const m = Messages.shared;
+  const tabs: [FeedAnalysisType, string][] = [
+    [FeedAnalysisType.goal, m.feedAnalysisTabList],
+    [FeedAnalysisType.routine, m.feedAnalysisTabRoutine],
+    [FeedAnalysisType.timer, m.feedAnalysisTabTimer],
+  ];
+  const ink = theme.primaryColor;
+  return (
+    <div role="tablist" style={{ display: 'flex', gap: 8, padding: '4px 20px 14px' }}>
+      {tabs.map(([type, title]) => {
+        const chosen = type === selected;
+        return (
+          <AppButton
+            key={type}
+            eventName="feed_calendar_analysis_type_title_tap"
+            semanticsID={`feed-analysis-tab-${type}`}
+            aria-pressed={chosen}
+            onTap={() => onTap(type)}
+            style={{
+              padding: '6px 14px',
+              borderRadius: 16,
+              border: `1px solid ${cssColor(withOpacity(ink, chosen ? 1 : 0.25))}`,
+              background: chosen ? cssColor(ink) : 'none',
+              color: cssColor(chosen ? theme.canvasColor : ink),
+              fontSize: 13,
+              fontWeight: 600,
+              lineHeight: '16px',
+            }}
+          >
+            {title}
+          </AppButton>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A title and a description, centred in a box 30 % of the screen high. */
+export function FeedAnalysisEmptyView({
+  title,
+  description,
+}: {
+  readonly title: string;
+  readonly description: string;
+}) {
+  const theme = useAppTheme();
+  const screen = useScreenMetrics();
+  return (
+    <div
+      data-testid="feed-analysis-empty"
+      style={{
+        height: screen.height * 0.3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        padding: '0 20px',
+        textAlign: 'center',
+      }}
+    >
+      <span style={{ fontSize: 15, fontWeight: 500, color: cssColor(theme.primaryColor) }}>{title}</span>
+      <span style={{ fontSize: 13, color: cssColor(grey) }}>{description}</span>
+    </div>
+  );
+}
+
+/** Items laid out two per row, the second half of an odd last row empty. */
+function TwoPerRow({ children }: { readonly children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        columnGap: 16,
+        rowGap: 20,
+        padding: '0 20px',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Per list or routine, a row of seven dots for every week, filled on the days with a done item. */
+export function FeedAnalysisAchievementsView({
+  kind,
+  feedItems,
+  feedModel,
+  cells,
+  actions,
+}: {
+  readonly kind: 'goal' | 'routine';
+  readonly feedItems: FeedItems;
+  readonly feedModel: FeedOwner;
+  readonly cells: readonly FeedAnalysisSlot[];
+  readonly actions: FeedAnalysisActions;
+}) {
+  const sections = achievementSections(kind, feedItems, cells);
+  if (sections.length === 0) {
+    return (
+      <FeedAnalysisEmptyView
+        title={Messages.shared.feedCalendarNoAchievementsTitle}
+        description={Messages.shared.feedCalendarNoAchievementsDescription}
+      />
+    );
+  }
+  const done = doneItemsOf(cells);
+  return (
+    <TwoPerRow>
+      {sections.map((section) => (
+        <SectionView
+          key={section.kind === 'goal' ? `g${section.goal.id}` : `r${section.routine.id}`}
+          section={section}
+          count={sectionDoneCount(section, done)}
+          feedModel={feedModel}
+          cells={cells}
+          actions={actions}
+        />
+      ))}
+    </TwoPerRow>
+  );
+}
+
+function SectionView({
+  section,
+  count,
+  feedModel,
+  cells,
+  actions,
+}: {
+  readonly section: AnalysisSection;
+  readonly count: number;
+  readonly feedModel: FeedOwner;
+  readonly cells: readonly FeedAnalysisSlot[];
+  readonly actions: FeedAnalysisActions;
+}) {
+  const theme = useAppTheme();
+  const analytics = useAppViewAnalytics();
+  const goal = section.goal;
+  const title = section.kind === 'goal' ? section.goal.title : section.routine.title;
+  const sectionColor =
+    section.kind === 'goal'
+      ? section.goal.colorValue(theme)
+      : (goal?.colorValue(theme) ?? theme.primaryColor);
+  const crewID = goal?.crewId;
+  const userID = goal?.userID;
+  const dots = sectionDotColors(cells, section, theme, theme.primaryColor);
+  const weeks: number[][] = [];
+  for (let i = 0; i < dots.length; i += 7) weeks.push(dots.slice(i, i + 7));
+  let badge: ReactNode = null;
+  if (crewID !== undefined && crewID !== '') {
+    if (feedModel instanceof Crew) {
+      const member = feedModel.members.find((u) => u.id === userID);
+      badge = (
+        <AppButton
+          eventName="feed_calendar_analysis_cell_user"
+          aria-label={member?.name ?? ''}
+          onTap={() => actions.onTapUser({ userID })}
+          style={{ padding: 0, border: 0, background: 'none', flex: 'none' }}
+        >
+          <FeedModelPhotoView
+            photoURL={member?.profileImagePath}
+            size={20}
+            isCircle
+            alt={member?.name ?? ''}
+          />
+        </AppButton>
+      );
+    } else {
+      badge = (
+        <AppButton
+          eventName="feed_calendar_analysis_cell_tap"
+          semanticsID="feed-analysis-crew"
+          onTap={() => actions.onTapCrew({ crewID })}
+          style={{
+            flex: 'none',
+            padding: '2px 6px',
+            border: 0,
+            borderRadius: 8,
+            background: cssColor(sectionColor),
+            color: '#fff',
+            fontSize: 10,
+            fontWeight: 700,
+            lineHeight: '12px',
+          }}
+        >
+          {Messages.shared.feedAnalysisCrewPill}
+        </AppButton>
+      );
+    }
+  }
+  return (
+    <section data-testid="feed-analysis-section" style={{ minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8, minWidth: 0 }}>
+        <span
+          data-testid="feed-analysis-section-title"
+          style={{
+            flex: '0 1 auto',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 14,
+            fontWeight: 700,
+            color: cssColor(sectionColor),
+          }}
+        >
+          {title}
+          {count > 0 ? <span style={{ color: cssColor(grey), fontWeight: 500 }}>{` / ${count}`}</span> : null}
+        </span>
+        {badge}
+      </div>
+      {weeks.map((week, row) => (
+        <div key={row} className="zq-an-week">
+          {week.map((dotColor, column) => {
+            const cell = cells[row * 7 + column];
+            const background = { background: cssColor(dotColor) };
+            if (cell === undefined) return <span key={column} className="zq-an-dot" style={background} />;
+            // A plain button per dot: a month of thirty lists draws over a thousand of them.
+            return (
+              <button
+                key={column}
+                type="button"
+                className="zq-an-dot"
+                data-testid={`feed-analysis-dot-${cell.date.getTime()}`}
+                aria-label={formatDayKey(cell.date.getTime(), 'MMMd', 'en')}
+                style={background}
+                onClick={() => {
+                  analytics.sendAnalyticsEvent('feed_calendar_analysis_cell_tap');
+                  actions.onTapCell({ feedCalendarCell: cell });
+                }}
+              />
+            );
+          })}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** The timer time of each list's done items, per routine. */
+export function FeedAnalysisTimerView({
+  feedItems,
+  cells,
+  isWide,
+  onTapTimerTodoItem,
+}: {
+  readonly feedItems: FeedItems;
+  readonly cells: readonly FeedAnalysisSlot[];
+  readonly isWide: boolean;
+  readonly onTapTimerTodoItem: FeedAnalysisActions['onTapTimerTodoItem'];
+}) {
+  const columns = timerColumns(feedItems.goals, feedItems.routines, doneItemsOf(cells));
+  if (columns.length === 0) {
+    return (
+      <FeedAnalysisEmptyView
+        title={Messages.shared.feedCalendarNoTimerTitle}
+        description={Messages.shared.feedCalendarNoTimerDescription}
+      />
+    );
+  }
+  const views = columns.map((column) => (
+    <TimerColumnView key={column.goal.id} column={column} onTapTimerTodoItem={onTapTimerTodoItem} />
+  ));
+  if (isWide) return <TwoPerRow>{views}</TwoPerRow>;
+  return (
+    <div
+      data-testid="feed-analysis-timer-scroll"
+      style={{ display: 'flex', gap: 16, overflowX: 'auto', padding: '0 20px', scrollbarWidth: 'none' }}
+    >
+      {columns.map((column) => (
+        <div key={column.goal.id} style={{ flex: `0 0 ${timerColumnWidth}px`, minWidth: 0 }}>
+          <TimerColumnView column={column} onTapTimerTodoItem={onTapTimerTodoItem} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TimerColumnView({
+  column,
+  onTapTimerTodoItem,
+}: {
+  readonly column: AnalysisTimerColumn;
+  readonly onTapTimerTodoItem: FeedAnalysisActions['onTapTimerTodoItem'];
+}) {
+  const theme = useAppTheme();
+  const goalColor = column.goal.colorValue(theme);
+  const line: CSSProperties = {
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    minWidth: 0,
+  };
+  return (
+    <section data-testid="feed-analysis-timer-column" style={{ minWidth: 0 }}>
+      <div style={{ display: 'flex', gap: 6, alignItems: 'baseline', minWidth: 0 }}>
+        <span style={{ ...line, fontSize: 14, fontWeight: 700, color: cssColor(goalColor) }}>
+          {column.goal.title}
+        </span>
+        <span
+          data-testid="feed-analysis-timer-count"
+          style={{ flex: 'none', fontSize: 12, color: cssColor(grey) }}
+        >
+          {Sprintf.sprintf([column.todoItems.length], Messages.shared.feedTimerTodoItemsCount)}
+        </span>
+      </div>
+      <div
+        data-testid="feed-analysis-timer-total"
+        style={{ fontSize: 24, fontWeight: 800, color: cssColor(goalColor), margin: '2px 0 8px' }}
+      >
+        {timerTitle(column.total)}
+      </div>
+      {column.slots.map((slot) => (
+        <div key={slot.routine?.id ?? ''} style={{ marginBottom: 8 }}>
+          {slot.routine !== undefined ? (
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: 6,
+                fontSize: 12,
+                fontWeight: 600,
+                color: cssColor(theme.primaryColor),
+                marginBottom: 4,
+              }}
+            >
+              <span style={line}>{slot.routine.title}</span>
+              <span style={{ flex: 'none' }}>{timerTitle(slot.total)}</span>
+            </div>
+          ) : null}
+          {slot.todoItems.map((todoItem) => (
+            <AppButton
+              key={todoItem.id}
+              eventName="feed_calendar_analysis_timer_todo_item"
+              semanticsID={`feed-analysis-timer-item-${todoItem.id}`}
+              onTap={() => onTapTimerTodoItem({ todoItem })}
+              style={{
+                display: 'flex',
+                width: '100%',
+                gap: 6,
+                padding: '3px 0',
+                border: 0,
+                background: 'none',
+                fontSize: 12,
+                textAlign: 'left',
+                color: cssColor(theme.primaryColor),
+              }}
+            >
+              <span style={{ flex: 'none', color: cssColor(grey) }}>
+                {formatDayKey(todoItem.date ?? 0, 'Md', 'en')}
+              </span>
+              <span style={{ ...line, flex: '1 1 auto' }}>{todoItem.content}</span>
+              <span style={{ flex: 'none', color: cssColor(goalColor) }}>
+                {timerTitle(todoItem.spentTime ?? 0)}
+              </span>
+            </AppButton>
+          ))}
+        </div>
+      ))}
+    </section>
+  );
+}
