@@ -71,7 +71,16 @@ function installCompatibilityGuard(doc: Document) {
   if (guardInstalled) return;
   guardInstalled = true;
   // Capture on the document, ahead of every handler: the events may land outside any button.
-  doc.addEventListener('pointerdown', () => (lastFingerTap = undefined), true);
+  doc.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastFingerTap = undefined;
+      if (event.pointerType === 'mouse') delete doc.documentElement.dataset.lastInput;
+    },
+    true,
+  );
+  // Focus rings stay hidden from a finger's tap until the keyboard is used again.
+  doc.addEventListener('keydown', () => delete doc.documentElement.dataset.lastInput, true);
   doc.addEventListener(
     'mousedown',
     (event) => {
@@ -97,6 +106,7 @@ function installCompatibilityGuard(doc: Document) {
 function noteFingerTap(element: HTMLElement) {
   installCompatibilityGuard(element.ownerDocument);
   lastFingerTap = { element, at: performance.now() };
+  element.ownerDocument.documentElement.dataset.lastInput = 'finger';
 }
 
 interface Press {
@@ -193,7 +203,7 @@ export function AppButton(props: AppButtonProps) {
       // here, so whatever the tap focuses (a field it opens) keeps focus.
       noteFingerTap(event.currentTarget);
       if (current.longPressed) return;
-      event.currentTarget.focus({ preventScroll: true });
+      event.currentTarget.focus({ preventScroll: true, focusVisible: false });
     }
     if (!current.longPressed) tapped();
   };

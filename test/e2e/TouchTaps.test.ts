@@ -60,6 +60,21 @@ describe('a finger on a list header', () => {
       await holdTouchOn(title, holdMs);
       await writeThroughEditor(page, `Held ${holdMs} ms`);
     }
+    // A tapped button takes focus without the keyboard's focus ring.
+    const check = dayListRow(page, 'Tapped on the title').getByTestId('todo_item_checkbox_unchecked');
+    await check.tap();
+    await page.waitForTimeout(400);
+    expect(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        return [focused?.getAttribute('data-testid'), focused && getComputedStyle(focused).outlineStyle];
+      }),
+    ).toEqual(['todo_item_checkbox_checked', 'none']);
+    // The keyboard brings it back.
+    await page.keyboard.press('Shift');
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).not.toBe(
+      'none',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
