@@ -79,6 +79,8 @@ describe('the monthly report', () => {
 
     const report = panel.getByTestId('stats-ai-report');
     await report.waitFor({ timeout: 15_000 });
+    // The server's push while this page is on top shows as a toast.
+    await toast('See how your month went and what to try next.');
     const lastMonth = await a.evaluate(() =>
       new Intl.DateTimeFormat('en', { month: 'long' }).format(
         new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1),

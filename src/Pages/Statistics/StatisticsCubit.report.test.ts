@@ -9,7 +9,8 @@ import type { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
 import type { AppDialogRoute } from '../../Routes/AppDialogRoute';
 import type { AppPageRoute } from '../../Routes/AppPageRoute';
 import { AlertResult, DatePickerResult } from '../../Routes/RouteResults';
-import { StatisticsCubit, type StatisticsCubitModules } from './StatisticsCubit';
+import { shiftedMonth } from '../../Logic/StatisticsRules';
+import { StatisticsCubit, derivedStatisticsState, type StatisticsCubitModules } from './StatisticsCubit';
 
 const now = new Date(2026, 11, 27, 10, 30);
 const suggestion = new AIStatisticsReportSuggestion('Stretch', 'Keep it up', false, false);
@@ -117,10 +118,19 @@ describe('the report panel’s operations', () => {
     expect(late.log.some((line) => line.startsWith('toast'))).toBe(false);
   });
 
-  it('the header tap toggles the panel', () => {
+  it('the header tap toggles the panel, and a new month’s figures keep it as it is', () => {
     const { cubit } = setUp();
     cubit.onTapAITodoItemReport();
     expect(cubit.state.showAITodoItemsReport).toBe(true);
+    const next = derivedStatisticsState(cubit.state, {
+      items: [],
+      diaries: [],
+      likers: [],
+      report: undefined,
+      month: shiftedMonth(cubit.state.dateTime, 1),
+      goals: [],
+    });
+    expect(next.showAITodoItemsReport).toBe(true);
     cubit.onTapAITodoItemReport();
     expect(cubit.state.showAITodoItemsReport).toBe(false);
   });
