@@ -41,7 +41,8 @@ export interface StatisticsAITodoItemsViewProps {
 
 const divider = <div role="separator" style={{ height: 1, background: 'var(--app-divider-color)' }} />;
 
-function PillButton({
+/** The report's own small pill, as wide as its title (the shared `PillButton` fills its row). */
+function ReportPillButton({
   eventName,
   onTap,
   filled,
@@ -107,13 +108,13 @@ function RequestBody({
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '4px 0' }}
     >
       <p style={{ ...textStyle, margin: 0, textAlign: 'center' }}>{f.message()}</p>
-      <PillButton
+      <ReportPillButton
         eventName="stats_tap_request_ai_todo_item_report"
         onTap={() => onTapRequest(f.refresh)}
         filled
       >
         {f.button()}
-      </PillButton>
+      </ReportPillButton>
     </div>
   );
 }
@@ -135,30 +136,22 @@ function SuggestionView({
   readonly suggestion: AIStatisticsReportSuggestion;
   readonly props: StatisticsAITodoItemsViewProps;
 }) {
-  const buttons = {
-    [ReportSuggestionAction.reminder]: (
-      <PillButton eventName="stats_tap_add_reminder" onTap={props.onTapAddReminder} filled={false}>
-        {m().statisticsAIAddReminder}
-      </PillButton>
-    ),
-    [ReportSuggestionAction.routine]: (
-      <PillButton
-        eventName="stats_tap_add_routine"
-        onTap={() => props.onTapAddRoutine(goalTitle, suggestion)}
-        filled={false}
-      >
-        {m().statisticsAIAddRoutine}
-      </PillButton>
-    ),
-    [ReportSuggestionAction.todoItem]: (
-      <PillButton
-        eventName="stats_tap_add_todo_item"
-        onTap={() => props.onTapAddTodoItem(goalTitle, suggestion)}
-        filled={false}
-      >
-        {m().statisticsAIAddTodoItem}
-      </PillButton>
-    ),
+  const buttons: Record<ReportSuggestionAction, { eventName: string; title: string; onTap: () => void }> = {
+    [ReportSuggestionAction.reminder]: {
+      eventName: 'stats_tap_add_reminder',
+      title: m().statisticsAIAddReminder,
+      onTap: props.onTapAddReminder,
+    },
+    [ReportSuggestionAction.routine]: {
+      eventName: 'stats_tap_add_routine',
+      title: m().statisticsAIAddRoutine,
+      onTap: () => props.onTapAddRoutine(goalTitle, suggestion),
+    },
+    [ReportSuggestionAction.todoItem]: {
+      eventName: 'stats_tap_add_todo_item',
+      title: m().statisticsAIAddTodoItem,
+      onTap: () => props.onTapAddTodoItem(goalTitle, suggestion),
+    },
   };
   return (
     <div data-testid="stats-ai-suggestion" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -170,7 +163,14 @@ function SuggestionView({
       </p>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 4 }}>
         {reportSuggestionActions(suggestion).map((action) => (
-          <Fragment key={action}>{buttons[action]}</Fragment>
+          <ReportPillButton
+            key={action}
+            eventName={buttons[action].eventName}
+            onTap={buttons[action].onTap}
+            filled={false}
+          >
+            {buttons[action].title}
+          </ReportPillButton>
         ))}
       </div>
     </div>
