@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
-import { color as themed } from '../../../Extensions/ExtendedThemeData';
+import { color as themed, type ThemeBrightness } from '../../../Extensions/ExtendedThemeData';
 import { Messages } from '../../../Messages/Messages';
 import { Sprintf } from '../../../Messages/Sprintf';
 import type { AIStatisticsReport } from '../../../Models/AIStatisticsReport';
@@ -25,6 +25,8 @@ import { useAppTheme } from '../../../Views/Theme/AppTheme';
 const m = () => Messages.shared;
 const radius = 12;
 const accent = '#6761ff';
+/** The accent as outlined text: lighter on the dark panel so it stays readable. */
+const outlinedAccent = (theme: ThemeBrightness) => cssColor(themed(theme, 0xff8f8aff, 0xff6761ff));
 
 export interface StatisticsAITodoItemsViewProps {
   readonly showAITodoItemsReport: boolean;
@@ -53,6 +55,7 @@ function ReportPillButton({
   readonly filled: boolean;
   readonly children: ReactNode;
 }) {
+  const theme = useAppTheme();
   return (
     <AppButton
       eventName={eventName}
@@ -64,9 +67,9 @@ function ReportPillButton({
         borderRadius: 17,
         fontSize: 14,
         fontWeight: 600,
-        color: filled ? '#ffffff' : accent,
+        color: filled ? '#ffffff' : outlinedAccent(theme),
         background: filled ? accent : 'transparent',
-        border: `1px solid ${accent}`,
+        border: `1px solid ${filled ? accent : outlinedAccent(theme)}`,
       }}
     >
       {children}
@@ -242,7 +245,8 @@ function ReportBody({
           <GoalEntryView entry={entry} props={props} />
         </Fragment>
       ))}
-      {divider}
+      {/* Without lists the overview's divider is the only one. */}
+      {entries.length > 0 && divider}
       <div style={{ paddingTop: 16 }}>
         <RequestBody form="retry" onTapRequest={props.onTapRequestAITodoItemReport} />
       </div>
