@@ -51,10 +51,14 @@ describe('AIStatisticsReport', () => {
       AIStatisticsReport.from({ report: { high_completion_rate_goals: [{ rate: 66.7 }] } }).report
         ?.highCompletionRateGoals[0]?.rate,
     ).toBe(66.7);
+    // A rate that is not a number reads 0; the rest of the report stays readable.
+    const bad = AIStatisticsReport.from({
+      report: { report_title: 'T', low_completion_rate_goals: [{ goal: 'Gym', rate: '80' }] },
+    });
+    expect([bad.report?.reportTitle, bad.report?.lowCompletionRateGoals[0]?.rate]).toEqual(['T', 0]);
   });
 
   it.each([
-    ['a text rate', { report: { low_completion_rate_goals: [{ rate: '80' }] } }],
     ['a numeric status', { status: 1 }],
     [
       'a text alarm flag',

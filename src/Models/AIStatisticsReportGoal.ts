@@ -1,5 +1,5 @@
 import { AIStatisticsReportSuggestion } from './AIStatisticsReportSuggestion';
-import { mapList, number, string, toJsonMap } from './Json';
+import { mapList, string, toJsonMap } from './Json';
 import { Model } from './Model';
 
 /** A goal the monthly report comments on. */
@@ -19,7 +19,8 @@ export class AIStatisticsReportGoal extends Model {
     const map = toJsonMap(value, 'reportGoal');
     return new AIStatisticsReportGoal(
       string(map, 'goal'),
-      number(map, 'rate'),
+      // A rate that is not a number reads 0, so one bad figure does not cost the whole report.
+      typeof map['rate'] === 'number' && Number.isFinite(map['rate']) ? map['rate'] : 0,
       string(map, 'message'),
       mapList(map, 'suggestions', AIStatisticsReportSuggestion.from),
     );

@@ -28,7 +28,8 @@ export interface RoundedButtonProps {
   readonly value?: ReactNode;
   readonly eventName?: string;
   readonly arrowDirection?: ArrowDirection;
-  readonly borderRadius: number;
+  /** Pixels for every corner, or a CSS radius list (e.g. only the top corners). */
+  readonly borderRadius: number | string;
   readonly onTap?: () => void;
   readonly image?: AppImageMember;
   readonly textStyle?: CSSProperties;

@@ -12,7 +12,8 @@ import {
 } from 'rxjs';
 import { Messages } from '../../Messages/Messages';
 import { SafeMarkup } from '../../Messages/SafeMarkup';
-import type { AIStatisticsReport } from '../../Models/AIStatisticsReport';
+import { AIStatisticsReport } from '../../Models/AIStatisticsReport';
+import type { AIStatisticsReportSuggestion } from '../../Models/AIStatisticsReportSuggestion';
 import { AppPageLoadingIcon, type AppPageLoading } from '../../Models/AppPageLoading';
 import type { AppUser } from '../../Models/AppUser';
 import type { Diary } from '../../Models/Diary';
@@ -21,7 +22,11 @@ import { Value } from '../../Models/Model';
 import type { TodoItem } from '../../Models/TodoItem';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
+import { AppDialogRoute } from '../../Routes/AppDialogRoute';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { DatePickerType } from '../../Routes/RouteValueTypes';
+import { Sprintf } from '../../Messages/Sprintf';
+import { reportSuggestionGoal } from '../../Logic/StatisticsReportRules';
 import { Cubit } from '../../Views/Cubit';
 import {
   allLikesCount,
@@ -84,7 +89,8 @@ const sameMonth = (a: StatisticsMonth, b: StatisticsMonth) => a.getTime() === b.
  */
 export class StatisticsCubit extends Cubit<StatisticsState> {
   private readonly _dateStream: BehaviorSubject<StatisticsMonth>;
-  private readonly now: () => Date;
+  /** The page's clock; the report panel reads it on every redraw. */
+  readonly now: () => Date;
 
   constructor(
     private readonly m: StatisticsCubitModules,
@@ -232,6 +238,102 @@ export class StatisticsCubit extends Cubit<StatisticsState> {
     this.m.navigationService.showToastMessage(
       SafeMarkup.template(Messages.shared.statisticsExcelOnlyOnDesktop),
     );
+  }
+
+  /** Expands or collapses the report panel; the choice stays across months. */
+  onTapAITodoItemReport(): void {
+    this.emit(this.state.copyWith({ showAITodoItemsReport: new Value(!this.state.showAITodoItemsReport) }));
+  }
+
+  /**
+   * Confirms, then asks the server for a new report of the shown month. The panel shows a placeholder
+   * at once; the stored document takes over at the next figures. The call is not awaited: a call that
+   * comes back with nothing while the page is open says so.
+   */
+  async onTapRequestAITodoItemReport({ refreshReport }: { refreshReport: boolean }): Promise<void> {
+    const nav = this.m.navigationService;
+    const messages = Messages.shared;
+    const result = await nav.showDialog(
+      AppDialogRoute.alert(
+        SafeMarkup.template(
+          refreshReport
+            ? messages.statisticsAIReportConfirmRefresh
+            : messages.statisticsAIReportConfirmGenerate,
+        ),
+        [messages.commonOk],
+      ),
+    );
+    if (this.isClosed || result?.index !== 0) return;
+    nav.showSuccessToastMessage(SafeMarkup.template(messages.statisticsAIReportRefresh));
+    this.emit(
+      this.state.copyWith({
+        showAITodoItemsReport: new Value(true),
+        aiStatisticsReport: new Value(AIStatisticsReport.generating(this.now().getTime())),
+      }),
+    );
+    void this.m.firebaseFunctionsManager
+      .generateAIStatisticsReport(this.m.languageManager.languageCode, this.state.dateTime)
+      .catch(() => undefined)
+      .then((answer) => {
+        if (answer === undefined && !this.isClosed)
+          nav.showToastMessage(SafeMarkup.template(messages.toastCommonFailedToProceed));
+      });
+  }
+
+  private suggestionGoal(goalTitle: string | undefined): Goal | undefined {
+    return reportSuggestionGoal(this.m.firestoreService.goalsStream.value ?? [], goalTitle);
+  }
+
+  /** Asks for a day and adds the suggested item to its list on that day. */
+  async onTapAddTodoItem({
+    goalTitle,
+    suggestion,
+  }: {
+    goalTitle: string;
+    suggestion: AIStatisticsReportSuggestion;
+  }): Promise<void> {
+    const goal = this.suggestionGoal(goalTitle);
+    if (goal === undefined) return;
+    const now = this.now();
+    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+    const nav = this.m.navigationService;
+    const picked = await nav.showBottomSheet(
+      AppBottomSheetRoute.datePicker(
+        DatePickerType.day,
+        Sprintf.sprintf([suggestion.suggestedTodoItem], Messages.shared.statisticsSetTodoItemDatePickerTitle),
+        today,
+        today,
+      ),
+    );
+    const selected = picked?.selectedDate;
+    if (this.isClosed || selected === undefined) return;
+    const chosen = new Date(selected);
+    const date = Date.UTC(chosen.getUTCFullYear(), chosen.getUTCMonth(), chosen.getUTCDate());
+    try {
+      this.m.firestoreService.addTodoItem(suggestion.suggestedTodoItem, this.now().getTime(), date, goal);
+      nav.showSuccessToastMessage(SafeMarkup.template(Messages.shared.statisticsTodoItemAdded));
+    } catch {
+      nav.showToastMessage(SafeMarkup.template(Messages.shared.statisticsTodoItemAddFailed));
+    }
+  }
+
+  /** Opens the routine form in the suggestion's list with the suggestion as its title. */
+  onTapAddRoutine({
+    suggestion,
+    goalTitle,
+  }: {
+    suggestion: AIStatisticsReportSuggestion;
+    goalTitle?: string;
+  }): void {
+    const goal = this.suggestionGoal(goalTitle);
+    if (goal === undefined) return;
+    void this.m.navigationService.push(
+      AppPageRoute.routineForm(goal, { suggestedTitle: suggestion.suggestedTodoItem }),
+    );
+  }
+
+  onTapAddReminder(): void {
+    void this.m.navigationService.push(AppPageRoute.reminders);
   }
 
   onTapClose(): void {

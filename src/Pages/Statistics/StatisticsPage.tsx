@@ -15,6 +15,7 @@ import {
   StatisticsTodoItemsView,
 } from './StatisticsComponents';
 import { StatisticsCubit } from './StatisticsCubit';
+import { StatisticsAITodoItemsView } from './StatisticsSubviews/StatisticsAITodoItemsView';
 
 export { createCubit } from './StatisticsCubit';
 
@@ -73,6 +74,25 @@ export default function StatisticsPage() {
                     onTapGraphStick={(goal) => cubit.onTapGraphStick(goal)}
                   />
                   {separator(24)}
+                  {state.todoItems.length > 0 && (
+                    <StatisticsAITodoItemsView
+                      showAITodoItemsReport={state.showAITodoItemsReport}
+                      aiStatisticsReport={state.aiStatisticsReport}
+                      goals={state.goals}
+                      now={cubit.now().getTime()}
+                      onTapAITodoItemReport={() => cubit.onTapAITodoItemReport()}
+                      onTapRequestAITodoItemReport={(refreshReport) =>
+                        void cubit.onTapRequestAITodoItemReport({ refreshReport })
+                      }
+                      onTapAddTodoItem={(goalTitle, suggestion) =>
+                        void cubit.onTapAddTodoItem({ goalTitle, suggestion })
+                      }
+                      onTapAddRoutine={(goalTitle, suggestion) =>
+                        cubit.onTapAddRoutine({ goalTitle, suggestion })
+                      }
+                      onTapAddReminder={() => cubit.onTapAddReminder()}
+                    />
+                  )}
                   <StatisticsDiariesView
                     diaries={state.diaries}
                     languageCode={state.languageCode}
