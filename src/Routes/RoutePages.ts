@@ -63,4 +63,9 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.restrictedUsers': () => import('../Pages/Privacy/RestrictedUsers/RestrictedUsersPage'),
   'AppPageRoute.statistics': () => import('../Pages/Statistics/StatisticsPage'),
   'AppPageRoute.statisticsTodoItems': () => import('../Pages/Statistics/StatisticsTodoItemsPage'),
+  'AppPageRoute.profileSettings': () => import('../Pages/ProfileSettings/ProfileSettingsPage'),
+  'AppPageRoute.profileForm': () => import('../Pages/ProfileForm/ProfileFormPage'),
+  'AppPageRoute.profileInterest': () => import('../Pages/ProfileInterest/ProfileInterestPage'),
+  'AppPageRoute.profileCustomInterest': () =>
+    import('../Pages/ProfileCustomInterest/ProfileCustomInterestPage'),
 };
