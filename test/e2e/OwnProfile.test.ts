@@ -3,6 +3,7 @@
 // profile overview; a too-long or taken ID is refused with a clear message.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitForMailLink } from '../../server/auth/testing/Outbox';
 import { appSuite, waitForToast } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -156,4 +157,32 @@ describe('own profile', () => {
     expect(await overview.innerText()).toContain('Ann Lee');
     expect(await overview.getByTestId('profile_overview_description').innerText()).toContain('Walks a lot.');
   }, 180_000);
+
+  it('a new sign-in address gets the mail; the account keeps the old one until its link is followed', async () => {
+    const a = ann.page;
+    await a.evaluate(() => window.zenquoTest!.start.container.navigationService.popAllRoutes());
+    const before = await a.evaluate(
+      () => window.zenquoTest!.start.container.loginManager.userStream.value?.email,
+    );
+    const address = `ann-new-${Date.now()}@example.test`;
+    await a.evaluate(() => {
+      const hooks = window.zenquoTest!;
+      const { AppPageRoute } = hooks.routes;
+      void hooks.start.container.navigationService.push(
+        AppPageRoute.profileForm('email' as never, '', { showInputCount: false }),
+      );
+    });
+    const form = a.getByTestId('page-profileForm');
+    await form.waitFor();
+    expect(await form.locator('.zq-text-counter').count()).toBe(0);
+    await form.getByTestId('profile_form_field').fill(address);
+    await form.getByRole('button', { name: 'Confirm' }).tap();
+    await waitForToast(a, 'A verification email has been sent to');
+    expect(await a.locator('[data-toast] b').filter({ hasText: address }).count()).toBe(1);
+    await form.waitFor({ state: 'detached' });
+    expect(await waitForMailLink(suite.app.server.dataDir, 'changeEmail', address)).toContain('mode=');
+    expect(
+      await a.evaluate(() => window.zenquoTest!.start.container.loginManager.userStream.value?.email),
+    ).toBe(before);
+  }, 60_000);
 });
