@@ -14,7 +14,11 @@ const bobID = `bob${Date.now() % 1_000_000}`;
 
 beforeAll(async () => {
   [ann, bob] = await Promise.all([
-    signUpVerifiedUser(suite, { name: 'Ann', emailPrefix: 'ann' }),
+    signUpVerifiedUser(suite, {
+      name: 'Ann',
+      emailPrefix: 'ann',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    }),
     signUpVerifiedUser(suite, { name: 'Bob', emailPrefix: 'bob', appUserID: bobID }),
   ]);
   await suite.app.server.database.serverDb.set('Goal', `${ann.uid}Reading`, {
@@ -104,6 +108,11 @@ describe('own profile', () => {
     await form.getByRole('button', { name: 'Confirm' }).tap();
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => rowValue(a, 'id'), { timeout: 15_000 }).toContain(annID);
+    await profilePage(a).getByRole('button', { name: 'Copy my profile link' }).tap();
+    await waitForToast(a, 'Your profile link has been copied.');
+    expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(
+      new URL(`/user/${annID}`, suite.app.server.url).href,
+    );
 
     // Interests: my list (not the default ones), and my own words from the custom page.
     await profilePage(a).getByTestId('profile_interests').tap();
@@ -156,6 +165,10 @@ describe('own profile', () => {
     expect(await overview.getByTestId('profile_overview_interests').innerText()).toContain('Reading');
     expect(await overview.innerText()).toContain('Ann Lee');
     expect(await overview.getByTestId('profile_overview_description').innerText()).toContain('Walks a lot.');
+    // Its "Edit Profile" option opens this page again.
+    await a.getByTestId('user_profile_image_viewer_tap_options').tap();
+    await a.getByTestId('page-actionSheet').getByRole('button', { name: 'Edit Profile', exact: true }).tap();
+    await expect.poll(() => a.getByTestId('page-profileSettings').count()).toBe(2);
   }, 180_000);
 
   it('a new sign-in address gets the mail; the account keeps the old one until its link is followed', async () => {
