@@ -68,4 +68,9 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.b2bAd': () => import('../Pages/B2bAd/B2bAdPage'),
   'AppPageRoute.settingsTestingB2bAdID': () =>
     import('../Pages/Settings/SettingsTestingB2bAdID/SettingsTestingB2bAdIDPage'),
+  'AppPageRoute.profileSettings': () => import('../Pages/ProfileSettings/ProfileSettingsPage'),
+  'AppPageRoute.profileForm': () => import('../Pages/ProfileForm/ProfileFormPage'),
+  'AppPageRoute.profileInterest': () => import('../Pages/ProfileInterest/ProfileInterestPage'),
+  'AppPageRoute.profileCustomInterest': () =>
+    import('../Pages/ProfileCustomInterest/ProfileCustomInterestPage'),
 };

@@ -4,12 +4,11 @@ import type { CollectionRules, WriteRequest } from './AccessRules';
 import { selfDocumentRules } from './OwnerRules';
 import { profileBlockList, restrictedIds } from '../../privacy/StoredFields';
 import { textUpTo } from './SocialChecks';
-
-/** The profile editor's input limits, in characters: a name and a self-description. */
-export const profileNameMaxLength = 30;
-export const profileDescriptionMaxLength = 200;
-/** A typed interest holds at most 30 characters, but a chosen one may be a list or routine title, which runs longer. */
-const chosenInterestMaxLength = 200;
+import {
+  chosenInterestMaxLength,
+  profileDescriptionMaxLength,
+  profileNameMaxLength,
+} from '../../../src/Logic/ProfileLimits';
 
 /** Whether a write leaves `key` as it was (a stored value is carried over as it is) or makes it pass `check`. */
 function keepsOr(

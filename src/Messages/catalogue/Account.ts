@@ -391,4 +391,6 @@ export const accountTexts = {
     '탈퇴하시는 이유를 알려 주시면 소중한 의견을 바탕으로 더 나은 서비스를 만들겠습니다.',
   ],
   withdrawReasonDirectInput: ['Custom', '직접 입력'],
+  profileCopyLink: ['Copy my profile link', '내 프로필 링크 복사'],
+  profileRemoveInterest: ['Remove %s', '%s 삭제'],
 } as const satisfies MessageTable;

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { filter, map, of, type Observable } from 'rxjs';
+import { defaultGoalTitles, shuffled } from '../../Logic/ProfileLimits';
 import { AllowScope } from '../../Models/AllowScope';
 import { AppUser } from '../../Models/AppUser';
 import { Crew } from '../../Models/Crew';
@@ -51,16 +52,6 @@ function readAppUser(snapshot: DocumentSnapshot): AppUser | undefined {
   return data === undefined ? undefined : AppUser.from(data);
 }
 
-/** Fisher–Yates; `random` is replaceable so that tests can fix the order. */
-function shuffled<T>(items: readonly T[], random: () => number): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
-}
-
 /**
  * The signed-in user's own two documents — the private "UserData" with its settings and the public "User"
  * profile — with the one-off reports, and the reads of other users' profiles. Settings are merged one key at
@@ -105,9 +96,9 @@ export abstract class UserDataStore extends FollowStore {
       { merge: true },
     );
     const colors = this.firstGoalColors();
-    const word = this.languageManager.languageCode === 'ko' ? '카테고리' : 'List';
+    const titles = defaultGoalTitles(this.languageManager.languageCode);
     for (let i = 0; i < 3; i++) {
-      await this._addGeneralGoal(colors[i] ?? fallbackGoalColors[i] ?? 0, 3 - i, `${word} ${i + 1}`, userId);
+      await this._addGeneralGoal(colors[i] ?? fallbackGoalColors[i] ?? 0, 3 - i, titles[i] ?? '', userId);
     }
   }
 
@@ -281,7 +272,8 @@ export abstract class UserDataStore extends FollowStore {
   updateInterests(interests: readonly string[]): Promise<void> {
     return updateDoc(doc(this.db, 'User', this.myIdOrEmpty), { interests: [...interests] });
   }
-  updateProfileImage(path: string): Promise<void> {
+  /** Null removes the picture. */
+  updateProfileImage(path: string | null): Promise<void> {
     return this._updateMyAppUser({ profileImagePath: path });
   }
   updateIsAccountPrivate(value: boolean): Promise<void> {
