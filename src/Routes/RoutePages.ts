@@ -54,4 +54,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.profileOverview': () => import('../Pages/ProfileOverview/ProfileOverviewPage'),
   'AppPageRoute.follow': () => import('../Pages/Follow/FollowPage'),
   'AppDialogRoute.knockPopUp': () => import('../Pages/KnockPopUpPage/KnockPopUpPage'),
+  'AppPageRoute.photoAlbumForm': () => import('../Pages/PhotoAlbum/PhotoAlbumForm/PhotoAlbumFormPage'),
+  'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
 };
