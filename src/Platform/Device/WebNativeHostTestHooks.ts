@@ -26,6 +26,8 @@ export interface BrowserTestHooks {
   openFollowLists(tab: 'following' | 'follower'): void;
   /** Opens a user's profile overview, as a tap on their photo does. */
   openProfile(userID: string): void;
+  /** Opens my photo albums, as the album home will once it is built. */
+  openMyPhotoAlbums(): void;
 }
 
 declare global {
@@ -70,5 +72,6 @@ export function exposeBrowserTestHooks(start: AppStart): void {
       ),
     openProfile: (userID) =>
       void start.container.navigationService.push(AppPageRoute.profileOverview(userID)),
+    openMyPhotoAlbums: () => void start.container.navigationService.push(AppPageRoute.myPhotoAlbums),
   };
 }
