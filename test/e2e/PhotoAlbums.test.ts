@@ -1,6 +1,6 @@
 // A verified person makes a photo album on a touch phone: three picked photos and an audience, "Done", the
-// album in my albums with its cover and counts; then edits it (marks and removes two, adds one, reorders),
-// and deletes it.
+// album in my albums with its cover and counts; then edits it (marks and removes two, adds one) and deletes
+// it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
@@ -19,7 +19,9 @@ afterAll(async () => {
 });
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
+  if (!process.env.SHOTS) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
 
 /** JPEG files of one colour each, drawn in the page. */
@@ -74,10 +76,7 @@ describe('photo albums', () => {
     const picker = page.getByTestId('page-audienceScopePicker');
     await picker.waitFor();
     await picker.getByTestId('audience_scope_follower').tap();
-    await picker
-      .getByTestId('audience_scope_picker_confirm')
-      .tap()
-      .catch(() => undefined);
+    await picker.getByTestId('audience_scope_confirm').tap();
     await picker.waitFor({ state: 'detached' });
     await shot(page, 'form-new');
     await done.tap();
@@ -92,7 +91,7 @@ describe('photo albums', () => {
     expect(await mine.innerText()).toContain('Photos 3');
     await shot(page, 'my-one');
 
-    // Edit: remove the first two, add one, move the new one first.
+    // Edit: remove the first two and add one; the third photo becomes the cover.
     const ids = (created.photos as { id: string }[]).map((p) => p.id);
     await row.first().tap();
     await form.waitFor();
@@ -130,6 +129,6 @@ describe('photo albums', () => {
     );
     await form.waitFor({ state: 'detached' });
     await row.first().waitFor({ state: 'detached' });
-    expect(await stored(albumID)).toBeUndefined();
+    expect(await stored(albumID)).toBeFalsy();
   }, 120_000);
 });

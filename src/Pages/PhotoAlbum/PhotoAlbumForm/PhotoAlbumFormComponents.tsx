@@ -375,6 +375,9 @@ export function PhotoAlbumFormDeleteButton({
           onTap={() => cubit.onTapDeleteSelectedPhotos()}
           style={{
             ...buttonReset,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             width: '100%',
             height: 54,
             borderRadius: 27,
