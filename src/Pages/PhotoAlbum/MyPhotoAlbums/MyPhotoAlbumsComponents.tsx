@@ -66,7 +66,12 @@ export function MyPhotoAlbumsCreateRow({ onTap }: { readonly onTap: () => void }
           background: cssColor(PhotoAlbumThemeData.photoAlbumSurfaceColor(theme)),
         }}
       >
-        <AssetImageView image={AppImage.photoAlbumPlus} width={24} height={24} />
+        <AssetImageView
+          image={AppImage.photoAlbumPlus}
+          width={24}
+          height={24}
+          brightness={theme.brightness}
+        />
       </span>
       <span style={{ fontSize: 16, fontWeight: 600 }}>{Messages.shared.photoAlbumCreate}</span>
     </AppButton>

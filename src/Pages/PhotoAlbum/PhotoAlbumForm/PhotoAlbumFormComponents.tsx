@@ -111,7 +111,12 @@ export function PhotoAlbumSettingRow({
         {label}
       </span>
       {children}
-      <AssetImageView image={AppImage.photoAlbumChevronRightGray} width={16} height={16} />
+      <AssetImageView
+        image={AppImage.photoAlbumChevronRightGray}
+        width={16}
+        height={16}
+        brightness={theme.brightness}
+      />
     </AppButton>
   );
 }
@@ -246,7 +251,12 @@ export function PhotoAlbumFormAddTile({ cubit }: { readonly cubit: PhotoAlbumFor
         background: cssColor(PhotoAlbumThemeData.photoAlbumSurfaceColor(theme)),
       }}
     >
-      <AssetImageView image={AppImage.photoAlbumPlusLarge} width={36} height={36} />
+      <AssetImageView
+        image={AppImage.photoAlbumPlusLarge}
+        width={36}
+        height={36}
+        brightness={theme.brightness}
+      />
     </AppButton>
   );
 }
@@ -266,7 +276,12 @@ function SelectionMark({ selected }: { readonly selected: boolean }) {
         boxShadow: `0 0 0 2px ${cssColor(0xccffffff)}`,
       }}
     >
-      <AssetImageView image={AppImage.photoAlbumSelectionCheck} width={14} height={14} />
+      <AssetImageView
+        image={AppImage.photoAlbumSelectionCheck}
+        width={14}
+        height={14}
+        brightness={theme.brightness}
+      />
     </span>
   ) : (
     <span
@@ -332,7 +347,15 @@ export function PhotoAlbumFormPhotoCell({
             aria-label={Messages.shared.commonDelete}
             aria-pressed={selected}
             onTap={() => cubit.togglePhotoSelection(item.id)}
-            style={{ ...buttonReset, position: 'absolute', top: 0, right: 0, padding: 8, display: 'flex' }}
+            style={{
+              ...buttonReset,
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              padding: 8,
+              display: 'flex',
+              borderRadius: 20,
+            }}
           >
             <SelectionMark selected={selected} />
           </AppButton>
