@@ -1,10 +1,10 @@
 // A verified person makes a photo album on a touch phone: three picked photos and an audience, "Done", the
-// album in my albums with its cover and counts; then edits it (marks and removes two, adds one) and deletes
-// it.
+// album in my albums with its cover and counts; then edits it (marks and removes two, adds one), reorders it
+// by a long press, and deletes it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
-import { touchPhone } from './BrowserSuite';
+import { touchFrames, touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -117,6 +117,28 @@ describe('photo albums', () => {
     const edited = ((await stored(albumID))!.photos as { id: string }[]).map((p) => p.id);
     expect(edited[0]).toBe(ids[2]);
     expect(edited).not.toContain(ids[0]);
+
+    // A long press lifts the new photo, and dropping it on the first cell makes it the cover; saving a new
+    // order alone asks nothing.
+    await row.first().tap();
+    await form.waitFor();
+    const cells = form.locator('[data-key]');
+    await cells.nth(1).waitFor();
+    const a = (await cells.nth(1).boundingBox())!;
+    const b = (await cells.nth(0).boundingBox())!;
+    const from = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+    const to = { x: b.x + b.width / 2 - 8, y: b.y + b.height / 2 };
+    const hold = Array.from({ length: 40 }, () => [from]);
+    const slide = Array.from({ length: 12 }, (_, i) => [
+      { x: from.x + ((to.x - from.x) * (i + 1)) / 12, y: from.y + ((to.y - from.y) * (i + 1)) / 12 },
+    ]);
+    await touchFrames(page, [...hold, ...slide, ...Array.from({ length: 8 }, () => [to])]);
+    await form.getByTestId('photo_album_form_create').tap();
+    await waitForToast(page, 'Album saved');
+    await form.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => ((await stored(albumID))?.photos as { id: string }[]).map((p) => p.id))
+      .toEqual([edited[1], edited[0]]);
 
     // Delete the album.
     await row.first().tap();
