@@ -5,16 +5,11 @@ import { AppImage } from '../../../Models/AppImage';
 import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
 import { UserContentVisibilityExtension } from '../../../Models/UserContentVisibilityExtension';
 import { AppButton } from '../../../Views/AppButton';
-import { AssetImageView } from '../../../Views/AssetImageView';
 import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { photoAlbumAccentBlue, PhotoAlbumThemeData } from '../PhotoAlbumComponents';
-import {
-  PhotoAlbumPhotoCountView,
-  PhotoAlbumPhotoView,
-  PhotoAlbumSubscriberCountView,
-} from '../Views/PhotoAlbumViews';
+import { PhotoAlbumAddBox, PhotoAlbumCountOfView, PhotoAlbumPhotoView } from '../Views/PhotoAlbumViews';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -39,7 +34,6 @@ export function MyPhotoAlbumsGuide() {
 }
 
 export function MyPhotoAlbumsCreateRow({ onTap }: { readonly onTap: () => void }) {
-  const theme = useAppTheme();
   return (
     <AppButton
       eventName="my_photo_albums_new_album"
@@ -54,25 +48,7 @@ export function MyPhotoAlbumsCreateRow({ onTap }: { readonly onTap: () => void }
         padding: '6px 0',
       }}
     >
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 80,
-          height: 80,
-          flex: 'none',
-          borderRadius: 12,
-          background: cssColor(PhotoAlbumThemeData.photoAlbumSurfaceColor(theme)),
-        }}
-      >
-        <AssetImageView
-          image={AppImage.photoAlbumPlus}
-          width={24}
-          height={24}
-          brightness={theme.brightness}
-        />
-      </span>
+      <PhotoAlbumAddBox image={AppImage.photoAlbumPlus} iconSize={24} style={{ width: 80, height: 80 }} />
       <span style={{ fontSize: 16, fontWeight: 600 }}>{Messages.shared.photoAlbumCreate}</span>
     </AppButton>
   );
@@ -136,7 +112,7 @@ export function MyPhotoAlbumsRow({
         </span>
         <span style={{ height: 6 }} />
         <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <PhotoAlbumPhotoCountView count={album.photoCount} fontSize={13} />
+          <PhotoAlbumCountOfView of="photos" count={album.photoCount} fontSize={13} />
           <span
             style={{
               width: 1,
@@ -151,7 +127,7 @@ export function MyPhotoAlbumsRow({
             onTap={onTapSubscribers}
             style={{ ...buttonReset, display: 'flex', minWidth: 0, pointerEvents: 'auto' }}
           >
-            <PhotoAlbumSubscriberCountView count={album.subscriberCount} fontSize={13} />
+            <PhotoAlbumCountOfView of="subscribers" count={album.subscriberCount} fontSize={13} />
           </AppButton>
         </span>
       </div>

@@ -18,7 +18,7 @@ import {
   photoAlbumDestructiveColor,
   PhotoAlbumThemeData,
 } from '../PhotoAlbumComponents';
-import { PhotoAlbumPhotoView } from '../Views/PhotoAlbumViews';
+import { PhotoAlbumAddBox, PhotoAlbumPhotoView } from '../Views/PhotoAlbumViews';
 import {
   type PhotoAlbumFormCubit,
   PhotoAlbumFormPendingPhotoItem,
@@ -233,29 +233,18 @@ export function PhotoAlbumFormPhotoHeader({ state }: { readonly state: PhotoAlbu
 
 /** The fixed first tile that adds photos. */
 export function PhotoAlbumFormAddTile({ cubit }: { readonly cubit: PhotoAlbumFormCubit }) {
-  const theme = useAppTheme();
   return (
     <AppButton
       eventName="photo_album_form_add_photos"
       semanticsID="photo_album_form_add_photos"
       aria-label={Messages.shared.photoAlbumPhotosTitle}
       onTap={() => void cubit.onTapAddPhotos()}
-      style={{
-        ...buttonReset,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        aspectRatio: '1',
-        borderRadius: 12,
-        background: cssColor(PhotoAlbumThemeData.photoAlbumSurfaceColor(theme)),
-      }}
+      style={{ ...buttonReset, display: 'block', width: '100%', aspectRatio: '1', borderRadius: 12 }}
     >
-      <AssetImageView
+      <PhotoAlbumAddBox
         image={AppImage.photoAlbumPlusLarge}
-        width={36}
-        height={36}
-        brightness={theme.brightness}
+        iconSize={36}
+        style={{ width: '100%', height: '100%' }}
       />
     </AppButton>
   );

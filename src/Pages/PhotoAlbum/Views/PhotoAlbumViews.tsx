@@ -1,7 +1,10 @@
+import type { CSSProperties } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
 import { Messages } from '../../../Messages/Messages';
 import { Sprintf } from '../../../Messages/Sprintf';
+import type { AppImageMember } from '../../../Models/AppImage';
 import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
+import { AssetImageView } from '../../../Views/AssetImageView';
 import { RemoteImageView } from '../../../Views/ImageView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { photoAlbumAccentBlue, PhotoAlbumThemeData } from '../PhotoAlbumComponents';
@@ -81,35 +84,49 @@ export function PhotoAlbumCountView({
   );
 }
 
-export function PhotoAlbumPhotoCountView({
+/** The count view of an album's photos or of its subscribers. */
+export function PhotoAlbumCountOfView({
+  of,
   count,
   fontSize,
 }: {
+  readonly of: 'photos' | 'subscribers';
   readonly count: number;
   readonly fontSize: number;
 }) {
-  return (
-    <PhotoAlbumCountView
-      label={Messages.shared.photoAlbumPhotosTitle}
-      value={Sprintf.sprintf([count], Messages.shared.photoAlbumPhotoUnitCount)}
-      fontSize={fontSize}
-    />
-  );
+  const m = Messages.shared;
+  const [label, template] =
+    of === 'photos'
+      ? [m.photoAlbumPhotosTitle, m.photoAlbumPhotoUnitCount]
+      : [m.photoAlbumSubscriberLabel, m.photoAlbumPeopleCount];
+  return <PhotoAlbumCountView label={label} value={Sprintf.sprintf([count], template)} fontSize={fontSize} />;
 }
 
-export function PhotoAlbumSubscriberCountView({
-  count,
-  fontSize,
+/** A rounded box of the surface colour with a plus in its centre: where a new album or photo starts. */
+export function PhotoAlbumAddBox({
+  image,
+  iconSize,
+  style,
 }: {
-  readonly count: number;
-  readonly fontSize: number;
+  readonly image: AppImageMember;
+  readonly iconSize: number;
+  readonly style: CSSProperties;
 }) {
+  const theme = useAppTheme();
   return (
-    <PhotoAlbumCountView
-      label={Messages.shared.photoAlbumSubscriberLabel}
-      value={Sprintf.sprintf([count], Messages.shared.photoAlbumPeopleCount)}
-      fontSize={fontSize}
-    />
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        borderRadius: 12,
+        background: cssColor(PhotoAlbumThemeData.photoAlbumSurfaceColor(theme)),
+        ...style,
+      }}
+    >
+      <AssetImageView image={image} width={iconSize} height={iconSize} brightness={theme.brightness} />
+    </span>
   );
 }
 
@@ -148,7 +165,7 @@ export function PhotoAlbumGridCellView({ album }: { readonly album: PhotoAlbum |
             {album.name}
           </span>
           <span style={{ height: 2 }} />
-          <PhotoAlbumPhotoCountView count={album.photoCount} fontSize={12} />
+          <PhotoAlbumCountOfView of="photos" count={album.photoCount} fontSize={12} />
         </>
       )}
     </span>
