@@ -383,13 +383,15 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
         this.stopLoadingWithNetworkError();
         return;
       }
+      // The album exists: its photos are uploaded even when the form was closed meanwhile.
       const uploaded = pending.length === 0 || (await this.addPhotos(created.id, pending));
+      if (this.isClosed) return;
       if (uploaded)
         this.navigationService.showSuccessToastMessage(
           SafeMarkup.template(Messages.shared.photoAlbumToastCreated),
         );
       else this.toast(SafeMarkup.template(Messages.shared.photoAlbumToastNetworkError));
-      if (!this.isClosed) this.popWithResult(new PhotoAlbumFormResult());
+      this.popWithResult(new PhotoAlbumFormResult());
       return;
     }
     const saved =
