@@ -73,4 +73,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.profileInterest': () => import('../Pages/ProfileInterest/ProfileInterestPage'),
   'AppPageRoute.profileCustomInterest': () =>
     import('../Pages/ProfileCustomInterest/ProfileCustomInterestPage'),
+  'AppPageRoute.photoAlbumForm': () => import('../Pages/PhotoAlbum/PhotoAlbumForm/PhotoAlbumFormPage'),
+  'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
 };

@@ -14,7 +14,12 @@ import {
   type Modifier,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import {
   createContext,
   memo,
@@ -81,10 +86,13 @@ export interface ReorderableListProps {
    * sheet), whose transform would otherwise carry the copy away from the pointer.
    */
   readonly drawsDraggedAtTop?: boolean;
+  /** The rows are cells of a grid: they make room in both directions. */
+  readonly isGrid?: boolean;
   readonly children?: ReactNode;
 }
 
 const DraggingContext = createContext<UniqueIdentifier | undefined>(undefined);
+const GridContext = createContext(false);
 
 /** The list of rows that can be reordered by a long-press drag. */
 export function ReorderableList(props: ReorderableListProps) {
@@ -201,8 +209,13 @@ export function ReorderableList(props: ReorderableListProps) {
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
     >
-      <SortableContext items={contextIDs} strategy={verticalListSortingStrategy}>
-        <DraggingContext.Provider value={activeID}>{props.children}</DraggingContext.Provider>
+      <SortableContext
+        items={contextIDs}
+        strategy={props.isGrid === true ? rectSortingStrategy : verticalListSortingStrategy}
+      >
+        <GridContext.Provider value={props.isGrid === true}>
+          <DraggingContext.Provider value={activeID}>{props.children}</DraggingContext.Provider>
+        </GridContext.Provider>
       </SortableContext>
       {props.footer}
       {props.drawsDraggedAtTop === true && typeof document !== 'undefined'
@@ -261,6 +274,7 @@ function ReorderableViewImpl({ id, enabled, style, children }: ReorderableViewPr
     disabled: { draggable: !enabled, droppable: false },
   });
   const dragging = useContext(DraggingContext) === id;
+  const isGrid = useContext(GridContext);
   return (
     <div
       ref={setNodeRef}
@@ -271,7 +285,8 @@ function ReorderableViewImpl({ id, enabled, style, children }: ReorderableViewPr
       onContextMenu={enabled ? (e) => e.preventDefault() : undefined}
       style={{
         ...style,
-        transform: transform === null ? undefined : `translate3d(0, ${transform.y}px, 0)`,
+        transform:
+          transform === null ? undefined : `translate3d(${isGrid ? transform.x : 0}px, ${transform.y}px, 0)`,
         transition,
         // The picked-up row leaves its room empty; the dragged copy is drawn above the list.
         opacity: dragging ? 0 : undefined,

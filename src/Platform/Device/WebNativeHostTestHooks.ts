@@ -31,6 +31,8 @@ export interface BrowserTestHooks {
   openProfile(userID: string): void;
   /** Opens the testers' page, whose entry in the settings is not built yet. */
   openTestingB2bAdIDPage(): void;
+  /** Opens my photo albums, as the album home will once it is built. */
+  openMyPhotoAlbums(): void;
 }
 
 declare global {
@@ -78,5 +80,6 @@ export function exposeBrowserTestHooks(start: AppStart, routes: typeof PageRoute
       void start.container.navigationService.push(AppPageRoute.profileOverview(userID)),
     openTestingB2bAdIDPage: () =>
       void start.container.navigationService.push(AppPageRoute.settingsTestingB2bAdID),
+    openMyPhotoAlbums: () => void start.container.navigationService.push(AppPageRoute.myPhotoAlbums),
   };
 }
