@@ -128,7 +128,6 @@ export function SlidableRow({
         ))}
       </div>
       {/* The row's own content handles taps; this layer only moves it. */}
-      {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions */}
       <div
         style={track}
         onPointerDown={onPointerDown}
