@@ -100,7 +100,16 @@ export function SlidableRow({
       <div
         inert={offset === 0}
         aria-hidden={offset === 0 || undefined}
-        style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: extent, display: 'flex' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: extent,
+          display: 'flex',
+          // Closed and at rest, nothing of the actions shows at the row's edges.
+          visibility: offset === 0 && !dragging ? 'hidden' : undefined,
+        }}
       >
         {actions.map((action) => (
           <AppButton
@@ -129,6 +138,7 @@ export function SlidableRow({
       </div>
       {/* The row's own content handles taps; this layer only moves it. */}
       <div
+        data-testid={testID === undefined ? undefined : `${testID}_content`}
         style={track}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -128,7 +128,7 @@ export const ChatRoomView = memo(function ChatRoomView({
             width={20}
             height={20}
             alt={m.chatRoomSettingsNotificationOff}
-            style={{ marginLeft: 8, flex: 'none' }}
+            style={{ marginLeft: 8, flex: 'none', pointerEvents: 'none' }}
           />
         )}
         {badge !== undefined && (
