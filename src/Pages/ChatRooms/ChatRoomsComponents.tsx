@@ -104,7 +104,7 @@ export const ChatRoomView = memo(function ChatRoomView({
           paddingRight: 20,
           boxSizing: 'border-box',
           textAlign: 'start',
-          background: cssColor(theme.colorScheme.surface),
+          background: cssColor(theme.canvasColor),
           color: cssColor(theme.primaryColor),
         }}
       >
