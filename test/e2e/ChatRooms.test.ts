@@ -1,6 +1,7 @@
 // Two verified people on touch phones: A starts a private chat with B from the chat tab's empty view, B
 // finds the room at the top of their tab with A's message, the unread count and the tab's dot, and opens
-// it; a swipe on A's row switches the room's notifications off and shows the mute mark; leaving asks first.
+// it; a swipe on A's row switches the room's notifications off and shows the mute mark; leaving asks first. A
+// third person whose phone clock runs 6 minutes ahead creates a group that the server accepts, every name in it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert } from './AppSuite';
@@ -102,5 +103,54 @@ describe('the chat tab', () => {
     await chatTab(page).getByTestId(rowID).getByTestId('chat_room_leave').tap();
     await confirmAlert(page, 'Are you sure you want to delete the chat room?');
     await chatTab(page).getByTestId(rowID).waitFor({ state: 'detached', timeout: 15_000 });
+  });
+
+  it('creates a group from a phone whose clock runs 6 minutes ahead, with every member named', async () => {
+    const ahead = 6 * 60_000;
+    const dee = await signUpVerifiedUser(suite, {
+      name: 'Dee',
+      emailPrefix: 'dee',
+      prepareContext: (context) => context.clock.install({ time: Date.now() + ahead }),
+    });
+    try {
+      await dee.page.evaluate(
+        async (ids) => {
+          const c = window.zenquoTest!.start.container;
+          for (const id of ids) await c.firebaseFunctionsManager.followUser(id);
+          while ((c.firestoreService.followingsStream.value ?? []).length < ids.length)
+            await new Promise((r) => setTimeout(r, 50));
+        },
+        [ann.uid, bob.uid],
+      );
+      await openChatTab(dee.page);
+      await chatTab(dee.page).getByTestId('chat_rooms_top_right_button').tap();
+      const create = dee.page.getByTestId('page-chatCreate');
+      for (const uid of [ann.uid, bob.uid]) await create.getByTestId(`chat_user_${uid}`).tap();
+      await create.getByTestId('chat_create_tap_done').tap();
+      await dee.page.getByTestId('page-chatRoom').last().waitFor({ timeout: 20_000 });
+      const db = suite.app.server.database.serverDb;
+      const stored = await dee.page.evaluate(() => {
+        const fs = window.zenquoTest!.start.container.firestoreService;
+        return fs.myAppUserStream.value!.id;
+      });
+      const docs = await db.query({ collection: 'ChatRoom', filters: [], orderBy: [] });
+      const rooms = docs
+        .map(
+          (d) =>
+            d.data as { openerId: string; chatRoomType: number; participantNames: object; joinTime: object },
+        )
+        .filter((r) => r.openerId === stored);
+      const group = rooms.find((r) => r.chatRoomType === 2)!;
+      expect(group).toBeDefined();
+      expect((Object.values(group.participantNames) as string[]).sort()).toEqual([
+        'Ann',
+        'Bob <b>B</b>',
+        'Dee',
+      ]);
+      for (const time of Object.values(group.joinTime) as number[])
+        expect(Math.abs(time - Date.now())).toBeLessThan(60_000);
+    } finally {
+      await dee.context.close();
+    }
   });
 });
