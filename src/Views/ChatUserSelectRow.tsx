@@ -60,3 +60,31 @@ export function ChatUserSelectRow({
     </AppButton>
   );
 }
+
+/** The users to pick from, one row each, in their order. */
+export function ChatUserSelectList({
+  users,
+  selectedIDs,
+  eventName,
+  onTap,
+}: {
+  readonly users: readonly AppUser[];
+  readonly selectedIDs: ReadonlySet<string>;
+  readonly eventName: string;
+  readonly onTap: (user: AppUser) => void;
+}) {
+  return (
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {users.map((user) => (
+        <li key={user.id}>
+          <ChatUserSelectRow
+            user={user}
+            isSelected={selectedIDs.has(user.id)}
+            eventName={eventName}
+            onTap={() => onTap(user)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -3,7 +3,7 @@ import { Messages } from '../../Messages/Messages';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { NavigationCloseItem, NavigationCloseType } from '../../Views/AppNavigationView';
 import { AppPageView } from '../../Views/AppPageView';
-import { ChatUserSelectRow } from '../../Views/ChatUserSelectRow';
+import { ChatUserSelectList } from '../../Views/ChatUserSelectRow';
 import { useCubit } from '../../Views/CubitProvider';
 import { ScrollableEmptyView } from '../../Views/EmptyView';
 import { PillButton, PillButtonSize } from '../../Views/PillButton';
@@ -43,18 +43,12 @@ export default function ChatCreatePage() {
           >
             {Messages.shared.chatCreateSectionHeader}
           </h2>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {state.followings.map((user) => (
-              <li key={user.id}>
-                <ChatUserSelectRow
-                  user={user}
-                  isSelected={state.selectedFollowingIDs.has(user.id)}
-                  eventName="chat_create_tap_following"
-                  onTap={() => cubit.onSelectUser(user)}
-                />
-              </li>
-            ))}
-          </ul>
+          <ChatUserSelectList
+            users={state.followings}
+            selectedIDs={state.selectedFollowingIDs}
+            eventName="chat_create_tap_following"
+            onTap={(user) => cubit.onSelectUser(user)}
+          />
         </div>
       </div>
     );

@@ -9,7 +9,7 @@ import {
   NavigationRightTitleItem,
 } from '../../Views/AppNavigationView';
 import { AppPageView } from '../../Views/AppPageView';
-import { ChatUserSelectRow } from '../../Views/ChatUserSelectRow';
+import { ChatUserSelectList } from '../../Views/ChatUserSelectRow';
 import { useCubit } from '../../Views/CubitProvider';
 import { ScrollableEmptyView } from '../../Views/EmptyView';
 import { useCubitState } from '../../Views/useStream';
@@ -38,18 +38,12 @@ export default function ChatGroupInviteUserPage() {
           <h2 style={{ margin: '0 0 4px', fontSize: 13, fontWeight: 500, color: cssColor(0xff717171) }}>
             {Messages.shared.chatGroupSelectUsersToInvite}
           </h2>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {users.map((user) => (
-              <li key={user.id}>
-                <ChatUserSelectRow
-                  user={user}
-                  isSelected={state.selectedUserID.has(user.id)}
-                  eventName="chat_group_invite_user"
-                  onTap={() => cubit.onTapUser(user.id)}
-                />
-              </li>
-            ))}
-          </ul>
+          <ChatUserSelectList
+            users={users}
+            selectedIDs={state.selectedUserID}
+            eventName="chat_group_invite_user"
+            onTap={(user) => cubit.onTapUser(user.id)}
+          />
         </div>
       </div>
     );
