@@ -149,6 +149,18 @@ describe('the chat tab', () => {
       ]);
       for (const time of Object.values(group.joinTime) as number[])
         expect(Math.abs(time - Date.now())).toBeLessThan(60_000);
+      // Dee leaves: the others find the room in their tab with the line saying so, as text.
+      expect(
+        await dee.page.evaluate(async (id) => {
+          const c = window.zenquoTest!.start.container;
+          return c.chatManager.leaveChatRoom((await c.firestoreService.loadChatRoom(id))!);
+        }, group.id),
+      ).toBe(true);
+      const row = chatTab(ann.page).getByTestId(`chat_room_${group.id}`);
+      await expect
+        .poll(() => row.getByTestId('chat_room_preview').innerText(), { timeout: 15_000 })
+        .toBe('Dee has left the chat room');
+      expect(await row.innerText()).toContain('Ann, Bob <b>B</b>');
     } finally {
       await dee.context.close();
     }
