@@ -137,7 +137,13 @@ describe('the chat tab', () => {
       const rooms = docs
         .map(
           (d) =>
-            d.data as { openerId: string; chatRoomType: number; participantNames: object; joinTime: object },
+            d.data as {
+              id: string;
+              openerId: string;
+              chatRoomType: number;
+              participantNames: object;
+              joinTime: object;
+            },
         )
         .filter((r) => r.openerId === stored);
       const group = rooms.find((r) => r.chatRoomType === 2)!;
