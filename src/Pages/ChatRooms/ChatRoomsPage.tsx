@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Messages } from '../../Messages/Messages';
 import { AppImage } from '../../Models/AppImage';
 import { AppPageLoadingIcon } from '../../Models/AppPageLoading';
@@ -26,6 +26,9 @@ export function ChatRoomsPage() {
     }),
     [cubit],
   );
+  // A stable ref, so a redraw during the status bar's scroll to the top does not cut it short.
+  const controller = state.scrollController;
+  const bindList = useCallback((element: HTMLDivElement | null) => controller.attach(element), [controller]);
   const rooms = state.chatRooms;
   const myID = state.myID ?? '';
   const onTapCreateChat = () => void cubit.onTapCreateChat();
@@ -34,7 +37,7 @@ export function ChatRoomsPage() {
       <ChatRoomsEmptyView onTapCreateChat={onTapCreateChat} />
     ) : (
       <div
-        ref={(element) => state.scrollController.attach(element)}
+        ref={bindList}
         data-testid="chat_rooms_list"
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
