@@ -1,12 +1,49 @@
 import { z } from 'zod';
 import { arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import type { ServerTransaction } from '../../db/ServerDatabase';
 import { blockBetween, follows, scopeAdmits } from '../../privacy/PrivacyChecks';
 import { mapOf, textList } from '../../privacy/StoredFields';
+import { newDocumentId } from '../feeds/Chunks';
 import { defineFunction, requireCaller } from '../Registry';
 import { leaveRoom, removeGroupPicture } from './FollowFunctions';
 import { configInt } from './SocialData';
 
 const id = z.string().min(1).max(300);
+
+/**
+ * Writes a system line into a group room (members joined or left, by name) and makes it the room's latest
+ * message, so the chat tab shows it; it counts as no unread message and sends no push.
+ */
+function writeSystemLine(
+  tx: ServerTransaction,
+  roomId: string,
+  type: 'joinedChatRoom' | 'leftChatRoom',
+  names: readonly string[],
+  now: number,
+): void {
+  const messageId = newDocumentId();
+  const message = {
+    id: messageId,
+    senderId: null,
+    senderProfileImagePath: null,
+    chatRoomId: roomId,
+    content: null,
+    processedContent: null,
+    messageType: 4,
+    createTime: now,
+    userContent: null,
+    metaData: null,
+    systemMessage: { type, params: [...names] },
+  };
+  tx.set('ChatMessage', messageId, message);
+  tx.update('ChatRoom', roomId, { latestChatMessage: message });
+}
+
+const nameIn = (room: DbDoc, uid: string): string => {
+  const name = mapOf(room.participantNames)[uid];
+  return typeof name === 'string' ? name : '';
+};
 
 export const inviteUsersToChatRoomFunction = defineFunction({
   name: 'inviteuserstochatroom',
@@ -56,6 +93,13 @@ export const inviteUsersToChatRoomFunction = defineFunction({
         participantIds: arrayUnion(...invitees),
         viewingUserIds: arrayUnion(...invitees),
       });
+      writeSystemLine(
+        tx,
+        data.chatRoomId,
+        'joinedChatRoom',
+        invitees.map((uid) => update[`participantNames.${uid}`] as string),
+        now,
+      );
       return true;
     });
     return { result: ok };
@@ -67,9 +111,15 @@ export const leaveChatRoomFunction = defineFunction({
   request: z.object({ chatRoomId: id }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
-    const outcome = await call.services.db.runTransaction((tx) =>
-      leaveRoom(tx, data.chatRoomId, me, Date.now()),
-    );
+    const outcome = await call.services.db.runTransaction((tx) => {
+      const room = tx.get('ChatRoom', data.chatRoomId);
+      const now = Date.now();
+      const left = leaveRoom(tx, data.chatRoomId, me, now);
+      // The others of a group see who left.
+      if (left === 'left' && room !== null && room.chatRoomType === 2)
+        writeSystemLine(tx, data.chatRoomId, 'leftChatRoom', [nameIn(room, me)], now + 1);
+      return left;
+    });
     if (outcome === 'roomRemoved') removeGroupPicture(call.services.storage, data.chatRoomId);
     return { result: outcome !== 'notMember' };
   },

@@ -373,6 +373,12 @@ describe('chat rooms', () => {
       content: 'hello',
       messageType: 1,
       createTime: now,
+      // Every key, as the app stores a message: the room's latest copy is merged into its earlier one.
+      senderProfileImagePath: null,
+      processedContent: null,
+      userContent: null,
+      metaData: null,
+      systemMessage: null,
     };
     return [
       { kind: 'set', collection: 'ChatMessage', id, data: { ...message, notifyByTrigger: true } },
@@ -435,6 +441,10 @@ describe('chat rooms', () => {
       result: { result: true },
     });
     expect(texts(await s.get('ChatRoom', 'grpA'), 'participantIds')).toEqual(['ann', 'bo', 'cy']);
+    expect((await s.get('ChatRoom', 'grpA'))?.latestChatMessage).toMatchObject({
+      messageType: 4,
+      systemMessage: { type: 'joinedChatRoom', params: ['CY'] },
+    });
     // Bo is reading the room's messages when leaving it; the next message ends that listen.
     const boJoined = ((await s.get('ChatRoom', 'grpA'))?.joinTime as DbMap).bo as number;
     bo.db.send({
@@ -454,6 +464,13 @@ describe('chat rooms', () => {
     });
     await bo.db.next('snapshot', (m) => m.id === 'boMessages');
     expect(await bo.call('leavechatroom', { chatRoomId: 'grpA' })).toEqual({ result: { result: true } });
+    // The others see who left, as the room's latest line and in its messages.
+    const leftLine = (await s.get('ChatRoom', 'grpA'))?.latestChatMessage as DbMap;
+    expect(leftLine).toMatchObject({
+      messageType: 4,
+      systemMessage: { type: 'leftChatRoom', params: ['BO'] },
+    });
+    expect(await s.get('ChatMessage', leftLine.id as string)).toMatchObject({ chatRoomId: 'grpA' });
     expect(await ann.commit(send(ann, 'grpA', ['cy'], 'afterBoLeft'))).toBe('ok');
     expect((await bo.db.next('listenError', (m) => m.id === 'boMessages')).code).toBe('permission-denied');
     expect(

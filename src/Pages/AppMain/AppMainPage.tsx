@@ -31,6 +31,7 @@ const underMainTabAd = new DefaultBannerAdArguments(BannerAdPlacement.underMainT
 
 const FeedsTab = lazy(() => import('../Feed/Feeds/FeedsTab'));
 const AppNotificationsTab = lazy(() => import('../AppNotifications/AppNotificationsTab'));
+const ChatRoomsTab = lazy(() => import('../ChatRooms/ChatRoomsTab'));
 
 const tabKeys: Readonly<Record<AppMainPageType, string>> = {
   [AppMainPageType.feeds]: 'Feed',
@@ -72,8 +73,13 @@ function AppMainTabPage({
           />
         </Suspense>
       );
-    case AppMainPageType.explore:
     case AppMainPageType.chatRooms:
+      return (
+        <Suspense fallback={empty}>
+          <ChatRoomsTab mainPageEventSubject={mainPageEventSubject} />
+        </Suspense>
+      );
+    case AppMainPageType.explore:
     case AppMainPageType.myHome:
       return empty;
   }

@@ -1,0 +1,74 @@
+import { useCallback, useMemo } from 'react';
+import { Messages } from '../../Messages/Messages';
+import { AppImage } from '../../Models/AppImage';
+import { AppPageLoadingIcon } from '../../Models/AppPageLoading';
+import { AppMainPageType } from '../../Modules/AppMainPageEvent';
+import { useAppLanguage } from '../../Modules/AppModulesContext';
+import { NavigationRightImageItem } from '../../Views/AppNavigationView';
+import { BodyView } from '../../Views/BodyView';
+import { useCubit } from '../../Views/CubitProvider';
+import { useCubitState, useSubjectValue } from '../../Views/useStream';
+import { AppMainTabFrameView } from '../AppMain/AppMainComponents';
+import { ChatRoomsEmptyView, ChatRoomView, type ChatRoomRowActions } from './ChatRoomsComponents';
+import { ChatRoomsCubit } from './ChatRoomsCubit';
+
+/** The chat tab: my rooms, newest first, or the way into a first chat. */
+export function ChatRoomsPage() {
+  const languageCode = useAppLanguage();
+  const cubit = useCubit(ChatRoomsCubit);
+  const state = useCubitState(cubit);
+  const currentTab = useSubjectValue(state.currentMainPage);
+  const actions = useMemo<ChatRoomRowActions>(
+    () => ({
+      onTapChatRoom: (id) => cubit.onTapChatRoom(id),
+      onTapSwitchNotificationSettings: (room) => cubit.onTapSwitchNotificationSettings(room),
+      onTapDeleteChatRoom: (room) => void cubit.onTapDeleteChatRoom(room),
+    }),
+    [cubit],
+  );
+  // A stable ref, so a redraw during the status bar's scroll to the top does not cut it short.
+  const controller = state.scrollController;
+  const bindList = useCallback((element: HTMLDivElement | null) => controller.attach(element), [controller]);
+  const rooms = state.chatRooms;
+  const myID = state.myID ?? '';
+  const onTapCreateChat = () => void cubit.onTapCreateChat();
+  const body =
+    rooms !== undefined && rooms.length === 0 ? (
+      <ChatRoomsEmptyView onTapCreateChat={onTapCreateChat} />
+    ) : (
+      <div
+        ref={bindList}
+        data-testid="chat_rooms_list"
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <BodyView>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {(rooms ?? []).map((room) => (
+              <li key={room.id}>
+                <ChatRoomView chatRoom={room} myID={myID} languageCode={languageCode} actions={actions} />
+              </li>
+            ))}
+          </ul>
+        </BodyView>
+      </div>
+    );
+  return (
+    <AppMainTabFrameView
+      tab={AppMainPageType.chatRooms}
+      currentTab={currentTab}
+      navigation={{
+        title: Messages.shared.privacyChat,
+        rightItems: [
+          new NavigationRightImageItem(
+            AppImage.chatRoomsNewChatButton,
+            Messages.shared.chatRoomsStartChatButton,
+            onTapCreateChat,
+            'chat_rooms_top_right_button',
+          ),
+        ],
+      }}
+      body={body}
+      loading={state.isLoading ? AppPageLoadingIcon.instance : undefined}
+    />
+  );
+}

@@ -1,0 +1,90 @@
+import { cssColor } from '../Extensions/ColorExtension';
+import { AppImage } from '../Models/AppImage';
+import type { AppUser } from '../Models/AppUser';
+import { AppButton } from './AppButton';
+import { AssetImageView } from './AssetImageView';
+import { buttonReset } from './ButtonReset';
+import { FeedModelPhotoView } from './FeedModelPhotoView';
+import { useAppTheme } from './Theme/AppTheme';
+
+/** A user to pick for a chat, 64 px high: picture, name and the pick mark. */
+export function ChatUserSelectRow({
+  user,
+  isSelected,
+  eventName,
+  onTap,
+}: {
+  readonly user: AppUser;
+  readonly isSelected: boolean;
+  readonly eventName: string;
+  readonly onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppButton
+      eventName={eventName}
+      semanticsID={`chat_user_${user.id}`}
+      aria-pressed={isSelected}
+      onTap={onTap}
+      style={{
+        ...buttonReset,
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: 64,
+        textAlign: 'start',
+        color: cssColor(theme.primaryColor),
+      }}
+    >
+      <FeedModelPhotoView photoURL={user.profileImagePath} size={48} isCircle alt="" />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          margin: '0 16px',
+          fontSize: 16,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {user.name}
+      </span>
+      <AssetImageView
+        image={isSelected ? AppImage.chatCreateSelectOn : AppImage.chatCreateSelectOff}
+        width={24}
+        height={24}
+        alt=""
+      />
+    </AppButton>
+  );
+}
+
+/** The users to pick from, one row each, in their order. */
+export function ChatUserSelectList({
+  users,
+  selectedIDs,
+  eventName,
+  onTap,
+}: {
+  readonly users: readonly AppUser[];
+  readonly selectedIDs: ReadonlySet<string>;
+  readonly eventName: string;
+  readonly onTap: (user: AppUser) => void;
+}) {
+  return (
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {users.map((user) => (
+        <li key={user.id}>
+          <ChatUserSelectRow
+            user={user}
+            isSelected={selectedIDs.has(user.id)}
+            eventName={eventName}
+            onTap={() => onTap(user)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
