@@ -63,4 +63,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.restrictedUsers': () => import('../Pages/Privacy/RestrictedUsers/RestrictedUsersPage'),
   'AppPageRoute.statistics': () => import('../Pages/Statistics/StatisticsPage'),
   'AppPageRoute.statisticsTodoItems': () => import('../Pages/Statistics/StatisticsTodoItemsPage'),
+  'AppPageRoute.crewHome': () => import('../Pages/Crew/CrewHome/CrewHomePage'),
+  'AppPageRoute.crewForm': () => import('../Pages/Crew/CrewForm/CrewFormPage'),
 };
