@@ -107,7 +107,12 @@ export default function CrewFormPage() {
                     alt={m.crewFormProfileImage}
                   />
                   <span style={{ position: 'absolute', inset: 0 }}>
-                    <AssetImageView image={AppImage.crewFormCrewBadgeLayer} width={140} height={140} />
+                    <AssetImageView
+                      image={AppImage.crewFormCrewBadgeLayer}
+                      width={140}
+                      height={140}
+                      brightness={theme.brightness}
+                    />
                   </span>
                 </span>
                 <span

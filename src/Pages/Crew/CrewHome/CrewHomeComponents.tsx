@@ -124,7 +124,12 @@ export function CrewMemberRow(props: CrewMemberRowProps) {
         <FeedModelPhotoView photoURL={member.profileImagePath} size={48} isCircle alt="" />
         {member.id === crew.ownerId && (
           <span style={{ position: 'absolute', right: 0, bottom: 0, width: 16, height: 16 }}>
-            <AssetImageView image={AppImage.crewAdminBadge} width={16} height={16} />
+            <AssetImageView
+              image={AppImage.crewAdminBadge}
+              width={16}
+              height={16}
+              brightness={theme.brightness}
+            />
           </span>
         )}
       </AppButton>
@@ -160,7 +165,7 @@ export function CrewMemberRow(props: CrewMemberRowProps) {
       </AppButton>
       {place !== undefined && (
         <span data-testid="crew_home_place" style={{ width: 40, height: 40, flex: 'none' }}>
-          <AssetImageView image={place} width={40} height={40} />
+          <AssetImageView image={place} width={40} height={40} brightness={theme.brightness} />
         </span>
       )}
     </div>

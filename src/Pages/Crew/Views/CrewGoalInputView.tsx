@@ -52,7 +52,7 @@ export function CrewGoalInputView({
       ) : (
         <>
           <span style={{ flex: 1, textAlign: 'start' }}>{Messages.shared.crewFormGoalSelected}</span>
-          <AssetImageView image={visibilityIcon(goal)} width={24} height={24} />
+          <AssetImageView image={visibilityIcon(goal)} width={24} height={24} brightness={theme.brightness} />
           <span
             data-testid="crew_goal_title"
             style={{
@@ -68,7 +68,12 @@ export function CrewGoalInputView({
           </span>
         </>
       )}
-      <AssetImageView image={AppImage.crewFormInputArrow} width={16} height={16} />
+      <AssetImageView
+        image={AppImage.crewFormInputArrow}
+        width={16}
+        height={16}
+        brightness={theme.brightness}
+      />
     </AppButton>
   );
 }
