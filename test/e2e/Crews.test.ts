@@ -145,6 +145,12 @@ describe('crews', () => {
     expect(String(stored?.data.profileImagePath)).toContain('crewProfileImage');
     expect((await db.get('Goal', running))?.crewId).toBe(crewId);
 
+    // The owner's button opens the crew's room.
+    await actionButton(o).tap();
+    await o.getByTestId('page-chatRoom').waitFor();
+    await o.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+    await o.getByTestId('page-chatRoom').waitFor({ state: 'detached' });
+
     // Back from the new home returns to the first page, not to the form.
     await home(o).getByTestId('crew_home_close').tap();
     await home(o).waitFor({ state: 'detached' });
@@ -204,8 +210,6 @@ describe('crews', () => {
     });
     // Inert: grey, and a tap does nothing.
     expect(await actionButton(v).getAttribute('aria-disabled')).toBe('true');
-    await v.waitForTimeout(1000);
-    await v.screenshot({ path: '/tmp/crewshots/closed.png' });
   }, 60_000);
 
   it('deletes the crew after the typed confirmation; the visitor is told it is gone', async () => {

@@ -22,6 +22,7 @@ import type { FocusNode } from '../../../Views/FocusNode';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useCubitState, useSubjectValue } from '../../../Views/useStream';
 import { CrewGoalInputView } from '../Views/CrewGoalInputView';
+import { CrewSmallPillButton } from '../Views/CrewSmallPillButton';
 import { CrewFormCubit } from './CrewFormCubit';
 
 export function createCubit(container: AppModulesContainer, args: CrewFormArguments): CrewFormCubit {
@@ -182,23 +183,14 @@ export default function CrewFormPage() {
             </div>
             {state.isEditing ? (
               <div style={{ marginTop: 32, display: 'flex', justifyContent: 'center' }}>
-                <AppButton
+                <CrewSmallPillButton
                   eventName="crew_form_tap_delete"
                   semanticsID="crew_form_delete"
+                  textColor={0xffff4a4a}
                   onTap={() => void cubit.onTapDelete()}
-                  style={{
-                    ...buttonReset,
-                    height: 32,
-                    padding: '0 16px',
-                    borderRadius: 16,
-                    fontSize: 13,
-                    fontWeight: 600,
-                    color: cssColor(0xffff4a4a),
-                    background: cssColor(color(theme, 0x1fffffff, 0x0a000000)),
-                  }}
                 >
                   {m.crewFormConfirmDeleteTextInputTitle}
-                </AppButton>
+                </CrewSmallPillButton>
               </div>
             ) : (
               <div style={{ marginTop: 24 }}>

@@ -17,6 +17,7 @@ import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { MarkupTextView } from '../../../Views/MarkupTextView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
+import { CrewSmallPillButton } from '../Views/CrewSmallPillButton';
 
 /** The title of each action button type; none shows for `unknown`. */
 export const CrewHomeActionButtonTypeExtension = {
@@ -64,24 +65,14 @@ export function CrewHomeActionButton({
   const closed = type === CrewHomeActionButtonType.closed;
   const textColor = closed ? 0xff999999 : color(theme, 0xffffffff, 0xff000000);
   return (
-    <AppButton
+    <CrewSmallPillButton
       eventName="crew_home_tap_action_button"
       semanticsID="crew_home_action_button"
-      aria-disabled={closed || undefined}
+      textColor={textColor}
       onTap={closed ? undefined : onTap}
-      style={{
-        ...buttonReset,
-        height: 32,
-        padding: '0 16px',
-        borderRadius: 16,
-        fontSize: 13,
-        fontWeight: 600,
-        color: cssColor(textColor),
-        background: cssColor(color(theme, 0x1fffffff, 0x0d000000)),
-      }}
     >
       {CrewHomeActionButtonTypeExtension.title(type)}
-    </AppButton>
+    </CrewSmallPillButton>
   );
 }
 
