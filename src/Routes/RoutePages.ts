@@ -77,4 +77,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
     import('../Pages/ProfileCustomInterest/ProfileCustomInterestPage'),
   'AppPageRoute.photoAlbumForm': () => import('../Pages/PhotoAlbum/PhotoAlbumForm/PhotoAlbumFormPage'),
   'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
+  'AppPageRoute.crewHome': () => import('../Pages/Crew/CrewHome/CrewHomePage'),
+  'AppPageRoute.crewForm': () => import('../Pages/Crew/CrewForm/CrewFormPage'),
 };

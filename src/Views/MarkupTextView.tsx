@@ -13,6 +13,8 @@ export interface MarkupTextViewProps {
   readonly boldStyle?: CSSProperties;
   /** The look of a plain `<span>` (a highlighted value: a list's colour, the accent); the markup holds none. */
   readonly spanStyle?: CSSProperties;
+  /** The look of `<time>` (a moment, such as "5 minutes ago"). */
+  readonly timeStyle?: CSSProperties;
   readonly onTapLink?: (target: MarkupLinkTarget) => void;
 }
 
@@ -56,6 +58,7 @@ export function MarkupTextView({
   style,
   boldStyle,
   spanStyle,
+  timeStyle,
   onTapLink,
 }: MarkupTextViewProps) {
   const root: Node = { tag: '', children: [] };
@@ -72,7 +75,12 @@ export function MarkupTextView({
         </b>
       );
     }
-    if (tag === '<time>') return <time key={k}>{children}</time>;
+    if (tag === '<time>')
+      return (
+        <time key={k} style={timeStyle}>
+          {children}
+        </time>
+      );
     const span = spanProps[tag];
     if (span !== undefined) {
       return (

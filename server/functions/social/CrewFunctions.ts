@@ -7,6 +7,7 @@ import {
   audienceAdmits,
   audienceForViewer,
   blockBetween,
+  blockedEitherWay,
   todoItemForViewer,
 } from '../../privacy/PrivacyChecks';
 import { mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
@@ -146,7 +147,14 @@ export const loadCrewHomeFunction = defineFunction({
           },
         ];
       });
-      return { memberUpdates };
+      // Whether the caller and the owner block each other: the crew's copy of the owner's profile carries no
+      // block list, so the home learns it here.
+      const ownerId = typeof crew.ownerId === 'string' ? crew.ownerId : '';
+      const blocked = blockedEitherWay(
+        { id: me, userData: tx.get('UserData', me) },
+        { id: ownerId, userData: tx.get('UserData', ownerId) },
+      );
+      return { memberUpdates, blockedEitherWay: blocked };
     });
   },
 });

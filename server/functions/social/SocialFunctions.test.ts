@@ -628,6 +628,18 @@ describe('crews', () => {
     expect((annUpdate?.recentTodoItems as DbMap[]).map((i) => i.memo)).toEqual(annItems === 1 ? [null] : []);
   });
 
+  it.each([
+    ['the owner blocked the caller', 'ann', 'bo', true],
+    ['the caller blocked the owner', 'bo', 'ann', true],
+    ['nobody blocks', undefined, undefined, false],
+  ] as const)('tells the crew home whether %s', async (_, blocker, blocked, expected) => {
+    await s.seed('Crew', 'crewB', { id: 'crewB', ownerId: 'ann', memberIds: ['ann'], goalIds: [] });
+    for (const uid of ['ann', 'bo'])
+      await s.seed('UserData', uid, { id: uid, restrictedUserIds: uid === blocker ? [blocked] : [] });
+    const body = await bo.call('loadcrewhome', { crewId: 'crewB', includeAllMembers: true });
+    expect((body.result as DbMap).blockedEitherWay).toBe(expected);
+  });
+
   it('runs a crew from set-up through requests, the member limit, kick-out, leaving and deletion', async () => {
     await Promise.all([goal('ann', 'gAnnA'), goal('bo', 'gBoA'), goal('cy', 'gCyA'), goal('dee', 'gDeeA')]);
     const now = Date.now();

@@ -1,0 +1,243 @@
+// Two verified people and a crew: the owner creates it (picture, name, introduction, list), edits it,
+// suspends and resumes recruiting and deletes it, while the visitor watches its home live; a block closes
+// the crew to the visitor; the crew link opens its home. Touch phones.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appSuite, confirmAlert } from './AppSuite';
+import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+
+const suite = appSuite();
+let owner: VerifiedUser;
+let visitor: VerifiedUser;
+const tag = Date.now() % 1_000_000;
+const running = `running${tag}`;
+const finished = `finished${tag}`;
+
+beforeAll(async () => {
+  [owner, visitor] = await Promise.all([
+    signUpVerifiedUser(suite, { name: 'Olive' }),
+    signUpVerifiedUser(suite, { name: 'Vic' }),
+  ]);
+  const db = suite.app.server.database.serverDb;
+  await db.set('Goal', running, {
+    id: running,
+    userID: owner.uid,
+    title: 'Running',
+    priority: 1,
+    color: 0xff3a7bd5,
+  });
+  await db.set('Goal', finished, {
+    id: finished,
+    userID: owner.uid,
+    title: 'Old list',
+    priority: 2,
+    finishType: 0,
+  });
+  const fiveMinutesAgo = Date.now() - 5 * 60_000;
+  for (const n of [1, 2, 3])
+    await db.set('TodoItem', `done${n}${tag}`, {
+      id: `done${n}${tag}`,
+      writerID: owner.uid,
+      goalID: running,
+      content: `run ${n}`,
+      createTime: fiveMinutesAgo,
+      isDone: true,
+      doneTime: fiveMinutesAgo - n,
+    });
+}, 90_000);
+
+afterAll(async () => {
+  await owner?.context.close();
+  await visitor?.context.close();
+});
+
+const toast = (page: Page, text: string) =>
+  page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();
+const home = (page: Page) => page.getByTestId('page-crewHome').last();
+
+async function chooseMenu(page: Page, title: string): Promise<void> {
+  await home(page).getByTestId('crew_home_tap_options').tap();
+  await page.getByTestId('page-actionSheet').getByRole('button', { name: title, exact: true }).tap();
+}
+
+async function openCrewByLink(page: Page, crewId: string): Promise<void> {
+  await page.evaluate((url) => window.zenquoTest!.sendDeepLink(url), `/crew/${crewId}`);
+  await home(page).getByTestId('crew_home_title').waitFor({ timeout: 15_000 });
+}
+
+const actionButton = (page: Page) => home(page).getByTestId('crew_home_action_button');
+
+describe('crews', () => {
+  let crewId = '';
+
+  it('creates a crew through the form, then its home shows the owner and their recent items', async () => {
+    const o = owner.page;
+    await o.evaluate(() => {
+      const t = window.zenquoTest!;
+      void t.start.container.navigationService.push(t.routes.AppPageRoute.crewForm(undefined));
+    });
+    const form = o.getByTestId('page-crewForm');
+    await form.waitFor();
+    // The checks in their order: name, introduction, list.
+    await form.getByTestId('crew_form_confirm').tap();
+    await toast(o, 'Please enter a crew name');
+    await form.getByTestId('crew_form_title').fill('Dawn <b>Runners</b>');
+    await form.getByTestId('crew_form_confirm').tap();
+    await toast(o, 'Please enter a crew introduction');
+    await form.getByTestId('crew_form_description').fill('We run at six.');
+    expect(await form.getByTestId('crew_form_counter').innerText()).toBe('14 | 100');
+    await form.getByTestId('crew_form_confirm').tap();
+    await toast(o, 'Please select a list to share with the crew');
+
+    const jpeg = await o.evaluate(async () => {
+      const canvas = new OffscreenCanvas(400, 400);
+      const c = canvas.getContext('2d')!;
+      c.fillStyle = '#e0603a';
+      c.fillRect(0, 0, 400, 400);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    const chooser = o.waitForEvent('filechooser');
+    await form.getByTestId('crew_form_profile_image').tap();
+    await (await chooser).setFiles({ name: 'crew.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+
+    // The chooser offers only unfinished lists shared with no crew.
+    await form.getByTestId('crew_goal_input').tap();
+    const selector = o.getByTestId('page-goalSelector');
+    await selector.waitFor();
+    expect(await selector.getByTestId(`goal_selector_goal_${finished}`).count()).toBe(0);
+    await selector.getByTestId(`goal_selector_goal_${running}`).tap();
+    await selector.getByTestId('goal_selector_confirm').tap();
+    await selector.waitFor({ state: 'detached' });
+    expect(await form.getByTestId('crew_goal_title').innerText()).toBe('Running');
+
+    await form.getByTestId('crew_form_confirm').tap();
+    await confirmAlert(o, 'Would you like to complete creating the crew?');
+    await toast(o, 'Crew created successfully');
+    await home(o).getByTestId('crew_home_title').waitFor({ timeout: 15_000 });
+    await form.waitFor({ state: 'detached' });
+    expect(await home(o).getByTestId('crew_home_title').innerText()).toBe('Dawn <b>Runners</b>');
+    expect(await home(o).getByTestId('crew_home_member_count').innerText()).toBe('1 member');
+    expect(await actionButton(o).innerText()).toBe('Enter Chat Room');
+    const row = home(o).getByTestId('crew_home_member_row');
+    await vi.waitFor(
+      async () => expect(await row.innerText()).toContain('Completed 3 Running items 5 minutes ago'),
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(await row.getByTestId('crew_home_place').count()).toBe(1);
+
+    const db = suite.app.server.database.serverDb;
+    const stored = (
+      await db.query({
+        collection: 'Crew',
+        filters: [{ field: 'ownerId', op: '==', value: owner.uid }],
+        orderBy: [],
+      })
+    )[0];
+    crewId = String(stored?.data.id);
+    expect(stored?.data).toMatchObject({
+      title: 'Dawn <b>Runners</b>',
+      isRecruiting: true,
+      goalIds: [running],
+    });
+    expect(String(stored?.data.profileImagePath)).toContain('crewProfileImage');
+    expect((await db.get('Goal', running))?.crewId).toBe(crewId);
+
+    // The owner's button opens the crew's room.
+    await actionButton(o).tap();
+    await o.getByTestId('page-chatRoom').waitFor();
+    await o.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+    await o.getByTestId('page-chatRoom').waitFor({ state: 'detached' });
+
+    // Back from the new home returns to the first page, not to the form.
+    await home(o).getByTestId('crew_home_close').tap();
+    await home(o).waitFor({ state: 'detached' });
+    expect(await form.count()).toBe(0);
+  }, 120_000);
+
+  it('shows the visitor the crew by its link, live through suspend, resume and an edit', async () => {
+    const o = owner.page;
+    const v = visitor.page;
+    await openCrewByLink(v, crewId);
+    await openCrewByLink(o, crewId);
+    expect(await actionButton(v).innerText()).toBe('Request to Join');
+    expect(await home(v).getByTestId('crew_home_member_row').innerText()).toContain(
+      'Only visible to crew members.',
+    );
+
+    await chooseMenu(o, 'Suspend Recruiting');
+    await confirmAlert(
+      o,
+      'Do you want to suspend the recruiting? You can resume recruiting later through the top right menu.',
+    );
+    await toast(o, 'Recruiting has been suspended.');
+    await actionButton(v).waitFor({ state: 'detached' });
+
+    await o.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await chooseMenu(o, 'Resume Recruiting');
+    await confirmAlert(o, 'Do you want to resume recruiting?');
+    await toast(o, 'Recruiting has been resumed.');
+    await confirmAlert(o, 'Would you like to copy the crew link to invite other members?');
+    await toast(o, 'Copied to clipboard');
+    expect(await o.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/crew/${crewId}$`));
+    await actionButton(v).waitFor();
+
+    await chooseMenu(o, 'Edit');
+    const form = o.getByTestId('page-crewForm');
+    await form.waitFor();
+    expect(await form.getByTestId('crew_form_title').inputValue()).toBe('Dawn <b>Runners</b>');
+    await form.getByTestId('crew_form_title').fill('Dusk Runners');
+    await form.getByTestId('crew_form_confirm').tap();
+    await confirmAlert(o, 'Would you like to complete editing the crew?');
+    await form.waitFor({ state: 'detached' });
+    for (const page of [o, v])
+      await home(page).getByTestId('crew_home_title').filter({ hasText: 'Dusk Runners' }).waitFor();
+  }, 120_000);
+
+  it('closes the crew to a visitor the owner blocked', async () => {
+    const v = visitor.page;
+    await owner.page.evaluate(
+      (id) => window.zenquoTest!.start.container.firebaseFunctionsManager.blockUser(id),
+      visitor.uid,
+    );
+    await v.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+    await home(v).waitFor({ state: 'detached' });
+    await openCrewByLink(v, crewId);
+    await vi.waitFor(async () => expect(await actionButton(v).innerText()).toBe('Recruitment Closed'), {
+      timeout: 10_000,
+    });
+    // Inert: grey, and a tap does nothing.
+    expect(await actionButton(v).getAttribute('aria-disabled')).toBe('true');
+  }, 60_000);
+
+  it('deletes the crew after the typed confirmation; the visitor is told it is gone', async () => {
+    const o = owner.page;
+    await chooseMenu(o, 'Edit');
+    const form = o.getByTestId('page-crewForm');
+    await form.getByTestId('crew_form_delete').tap();
+    const first = o.getByTestId('page-alert').last();
+    expect(await first.getByTestId('alert-message').innerText()).toBe(
+      "Are you sure you want to delete the crew? The crew will be removed from other members' lists as well.",
+    );
+    await first.getByTestId('alert_action_0').tap();
+    const alert = o.getByTestId('page-alert').filter({ has: o.getByRole('textbox') });
+    expect(await alert.getByTestId('alert-message').innerText()).toBe(
+      'To delete the crew Dusk Runners, please enter Delete crew below.',
+    );
+    // Anything but the confirmation text deletes nothing.
+    await alert.getByRole('textbox').fill('Delete');
+    expect(await alert.getByTestId('alert_action_0').isDisabled()).toBe(true);
+    await alert.getByRole('textbox').fill('Delete crew');
+    await alert.getByTestId('alert_action_0').tap();
+    await toast(o, 'Crew has been deleted successfully');
+    await home(o).waitFor({ state: 'detached' });
+    await form.waitFor({ state: 'detached' });
+    await toast(visitor.page, 'Crew not found.');
+    await home(visitor.page).getByTestId('crew_home_empty').waitFor({ state: 'attached' });
+    await vi.waitFor(async () =>
+      expect((await suite.app.server.database.serverDb.get('Goal', running))?.crewId ?? null).toBeNull(),
+    );
+  }, 60_000);
+});
