@@ -72,7 +72,7 @@ describe('the inbox tab', () => {
       const fs = window.zenquoTest!.start.container.firestoreService;
       const now = new Date();
       const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-      fs.saveDiary(`${uid}_${day}`, {
+      void fs.saveDiary(`${uid}_${day}`, {
         id: `${uid}_${day}`,
         date: day,
         writerID: uid,

@@ -22,7 +22,7 @@ describe('diaries', () => {
     const { app, uid } = await signedIn();
     const id = app.service.generateDiaryID();
     const opened = diaryOf(uid, id, march(3));
-    app.service.saveDiary(id, opened.toJson());
+    void app.service.saveDiary(id, opened.toJson());
     await app.service.waitUntilAllDocumentsAreSynchronized();
     // A friend likes it while the editor is open on the copy without likes.
     await store.server.serverDb.merge('Diary', id, {
@@ -30,7 +30,7 @@ describe('diaries', () => {
       likesTotalCount: 1,
       likesTotalSenderIDs: ['f'],
     });
-    app.service.saveDiary(id, diaryOf(uid, id, march(3), { body: 'edited' }).toJson());
+    void app.service.saveDiary(id, diaryOf(uid, id, march(3), { body: 'edited' }).toJson());
     await app.service.waitUntilAllDocumentsAreSynchronized();
     expect(app.rejected).toEqual([]);
     expect(await store.server.serverDb.get('Diary', id)).toMatchObject({
