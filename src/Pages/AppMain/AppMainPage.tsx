@@ -31,6 +31,7 @@ const underMainTabAd = new DefaultBannerAdArguments(BannerAdPlacement.underMainT
 
 const FeedsTab = lazy(() => import('../Feed/Feeds/FeedsTab'));
 const AppNotificationsTab = lazy(() => import('../AppNotifications/AppNotificationsTab'));
+const ExploreTab = lazy(() => import('../Explore/ExploreTab'));
 
 const tabKeys: Readonly<Record<AppMainPageType, string>> = {
   [AppMainPageType.feeds]: 'Feed',
@@ -73,6 +74,11 @@ function AppMainTabPage({
         </Suspense>
       );
     case AppMainPageType.explore:
+      return (
+        <Suspense fallback={empty}>
+          <ExploreTab mainPageEventSubject={mainPageEventSubject} />
+        </Suspense>
+      );
     case AppMainPageType.chatRooms:
     case AppMainPageType.myHome:
       return empty;
