@@ -148,22 +148,17 @@ function SubtasksView({ item }: { readonly item: TodoItem }) {
   );
 }
 
-/** One content card: the writer, the text, subtasks and a public memo, the picture, the tag and the like row. */
-export const ExploreItemView = memo(function ExploreItemView(props: ExploreItemViewProps) {
-  const { viewModel } = props;
+/** The content part of a card: text, subtasks and a public memo, the picture, the tag and the like row. */
+function ContentPart(props: ExploreItemViewProps & { readonly content: TodoItem | Diary }) {
+  const { viewModel, content } = props;
   const { exploreItem, likeStatus } = viewModel;
-  const content = exploreItem.content;
   const theme = useAppTheme();
   const { translations } = useAppViewEnvironment();
   const grey = useGrey();
-  // An item not done yet reads as just now: the moment the card was first drawn.
-  const [drawnAt] = useState(() => Date.now());
-  if (!(content instanceof TodoItem) && !(content instanceof Diary)) return null;
   const user = exploreItem.user;
   const m = Messages.shared;
   const onTap = () => props.onTapContent(viewModel);
   const onDoubleTap = () => props.onDoubleTapContent(viewModel);
-  const time = cardTime(content, drawnAt);
   const isItem = content instanceof TodoItem;
   const rawText = isItem ? content.content : content.body;
   const mainText =
@@ -225,6 +220,97 @@ export const ExploreItemView = memo(function ExploreItemView(props: ExploreItemV
   }
 
   return (
+    <>
+      {(mainText !== undefined || hasSubtasks || hasNote) && (
+        <>
+          <AppButton
+            as="div"
+            eventName="explore_item_tap_content"
+            semanticsID="explore_item_content"
+            onTap={onTap}
+            onDoubleTap={onDoubleTap}
+            style={{ marginRight: 16, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+          >
+            {mainText !== undefined && <div style={clamp(10, 16, 1.4)}>{mainText}</div>}
+            {mainText !== undefined && hasSubtasks && <div style={{ height: 8 }} />}
+            {hasSubtasks && <SubtasksView item={content} />}
+            {hasNote && (mainText !== undefined || hasSubtasks) && <div style={{ height: 8 }} />}
+            {hasNote && (
+              <div data-testid="explore_item_memo" style={{ ...clamp(5, 14, 1.4), color: grey }}>
+                {note}
+              </div>
+            )}
+          </AppButton>
+          <div style={{ height: 12 }} />
+        </>
+      )}
+      {picture !== null && (
+        <>
+          {picture}
+          <div style={{ height: 12 }} />
+        </>
+      )}
+      <div style={{ display: 'flex', paddingRight: 16 }}>
+        <MarkupTextView
+          text={tag}
+          style={{
+            ...oneLine,
+            display: 'block',
+            maxWidth: 300,
+            fontSize: 12,
+            padding: '5px 8px',
+            borderRadius: 4,
+            background: cssColor(color(theme, 0xff1c1c1c, 0xfff2f2f2)),
+          }}
+        />
+      </div>
+      {likeAllowed && (
+        <>
+          <div style={{ height: 12 }} />
+          <AppButton
+            eventName="explore_item_tap_like"
+            semanticsID="explore_item_like"
+            aria-pressed={likeStatus.isLiked}
+            aria-label={m.exploreItemLikeButton}
+            onTap={() => props.onTapLike(viewModel)}
+            style={{
+              ...buttonReset,
+              display: 'inline-flex',
+              alignItems: 'center',
+              alignSelf: 'flex-start',
+            }}
+          >
+            <LikeHeartView
+              isLiked={likeStatus.isLiked}
+              offImage={AppImage.exploreHeartIcon}
+              onImage={AppImage.exploreFilledHeartIcon}
+              width={22}
+              height={22}
+            />
+            <span style={{ width: 8 }} />
+            <span data-testid="explore_item_like_count" style={{ fontSize: 15, fontWeight: 600 }}>
+              {likeStatus.likeCount}
+            </span>
+          </AppButton>
+        </>
+      )}
+    </>
+  );
+}
+
+/** One card: the writer with the time and menu, then the content part (nothing for a found person). */
+export const ExploreItemView = memo(function ExploreItemView(props: ExploreItemViewProps) {
+  const { viewModel } = props;
+  const { exploreItem } = viewModel;
+  const content = exploreItem.content;
+  const theme = useAppTheme();
+  const grey = useGrey();
+  // An item not done yet reads as just now: the moment the card was first drawn.
+  const [drawnAt] = useState(() => Date.now());
+  const user = exploreItem.user;
+  const m = Messages.shared;
+  const time = cardTime(content, drawnAt);
+  return (
     <article
       data-testid="explore_item"
       data-explore-item-id={exploreItem.id}
@@ -281,78 +367,8 @@ export const ExploreItemView = memo(function ExploreItemView(props: ExploreItemV
           <span style={{ width: 16, flex: 'none' }} />
         </div>
         <div style={{ height: 1 }} />
-        {(mainText !== undefined || hasSubtasks || hasNote) && (
-          <>
-            <AppButton
-              as="div"
-              eventName="explore_item_tap_content"
-              semanticsID="explore_item_content"
-              onTap={onTap}
-              onDoubleTap={onDoubleTap}
-              style={{ marginRight: 16, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
-            >
-              {mainText !== undefined && <div style={clamp(10, 16, 1.4)}>{mainText}</div>}
-              {mainText !== undefined && hasSubtasks && <div style={{ height: 8 }} />}
-              {hasSubtasks && <SubtasksView item={content} />}
-              {hasNote && (mainText !== undefined || hasSubtasks) && <div style={{ height: 8 }} />}
-              {hasNote && (
-                <div data-testid="explore_item_memo" style={{ ...clamp(5, 14, 1.4), color: grey }}>
-                  {note}
-                </div>
-              )}
-            </AppButton>
-            <div style={{ height: 12 }} />
-          </>
-        )}
-        {picture !== null && (
-          <>
-            {picture}
-            <div style={{ height: 12 }} />
-          </>
-        )}
-        <div style={{ display: 'flex', paddingRight: 16 }}>
-          <MarkupTextView
-            text={tag}
-            style={{
-              ...oneLine,
-              display: 'block',
-              maxWidth: 300,
-              fontSize: 12,
-              padding: '5px 8px',
-              borderRadius: 4,
-              background: cssColor(color(theme, 0xff1c1c1c, 0xfff2f2f2)),
-            }}
-          />
-        </div>
-        {likeAllowed && (
-          <>
-            <div style={{ height: 12 }} />
-            <AppButton
-              eventName="explore_item_tap_like"
-              semanticsID="explore_item_like"
-              aria-pressed={likeStatus.isLiked}
-              aria-label={m.exploreItemLikeButton}
-              onTap={() => props.onTapLike(viewModel)}
-              style={{
-                ...buttonReset,
-                display: 'inline-flex',
-                alignItems: 'center',
-                alignSelf: 'flex-start',
-              }}
-            >
-              <LikeHeartView
-                isLiked={likeStatus.isLiked}
-                offImage={AppImage.exploreHeartIcon}
-                onImage={AppImage.exploreFilledHeartIcon}
-                width={22}
-                height={22}
-              />
-              <span style={{ width: 8 }} />
-              <span data-testid="explore_item_like_count" style={{ fontSize: 15, fontWeight: 600 }}>
-                {likeStatus.likeCount}
-              </span>
-            </AppButton>
-          </>
+        {(content instanceof TodoItem || content instanceof Diary) && (
+          <ContentPart {...props} content={content} />
         )}
       </div>
     </article>
