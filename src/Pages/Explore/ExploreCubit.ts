@@ -55,6 +55,12 @@ export interface ExploreCubitOptions {
   readonly precacheImage?: (url: string) => void;
 }
 
+/** The set held when it already has exactly these ids, so that cards memoised on it are not drawn again. */
+function sameSet(held: ReadonlySet<string>, ids: readonly string[]): ReadonlySet<string> {
+  const next = new Set(ids);
+  return next.size === held.size && [...next].every((id) => held.has(id)) ? held : next;
+}
+
 /** The source of likes sent from explore, for analytics. */
 const likeSource = 'explore';
 const reportSource = 'exploreItem';
@@ -197,7 +203,7 @@ export class ExploreCubit extends AppMainSubCubit<ExploreState> {
         const explored = this._withFreshLikes(this.state.exploreItemViewModels);
         this.emit(
           this.state.copyWith({
-            followingIDs: new Set(userData?.followingIds ?? []),
+            followingIDs: sameSet(this.state.followingIDs, userData?.followingIds ?? []),
             suggestedSearchTexts: texts,
             exploreItemViewModels: explored === undefined ? undefined : this._applyAds(explored),
             searchedExploreItemViewModels: this._withFreshLikes(this.state.searchedExploreItemViewModels),
