@@ -68,7 +68,7 @@ export function ExploreSearchBar({
         alignItems: 'center',
         paddingLeft: 8,
         paddingRight: 5,
-        background: cssColor(color(theme, 0xff1c1c1c, 0xfff2f2f2)),
+        background: cssColor(color(theme, 0x1affffff, 0xfff2f2f2)),
       }}
     >
       <AssetImageView

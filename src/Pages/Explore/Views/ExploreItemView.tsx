@@ -260,7 +260,7 @@ function ContentPart(props: ExploreItemViewProps & { readonly content: TodoItem 
             fontSize: 12,
             padding: '5px 8px',
             borderRadius: 4,
-            background: cssColor(color(theme, 0xff1c1c1c, 0xfff2f2f2)),
+            background: cssColor(color(theme, 0x1affffff, 0xfff2f2f2)),
           }}
         />
       </div>
