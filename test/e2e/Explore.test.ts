@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite } from './AppSuite';
 import { touchDragDown } from './BrowserSuite';
-import { doneItems } from './InboxSession';
+import { doneItems, storedLikes } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -68,19 +68,7 @@ describe('the explore tab', () => {
     await expect
       .poll(() => bobCard.getByTestId('explore_item_like').getAttribute('aria-pressed'))
       .toBe('true');
-    await expect
-      .poll(
-        () =>
-          bob.page.evaluate(
-            async ({ id, uid }) =>
-              JSON.stringify(
-                await window.zenquoTest!.start.container.firebaseFunctionsManager.loadLikes(id, uid),
-              ),
-            { id: itemID!, uid: bob.uid },
-          ),
-        { timeout: 15_000 },
-      )
-      .toContain('💙');
+    await expect.poll(() => storedLikes(bob.page, itemID!, bob.uid), { timeout: 15_000 }).toContain('💙');
 
     // The name opens Bob's feed.
     await bobCard.getByTestId('explore_item_user_name').tap();

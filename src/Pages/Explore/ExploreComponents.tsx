@@ -4,7 +4,7 @@ import { color } from '../../Extensions/ExtendedThemeData';
 import { layoutHorizontalPaddingOf } from '../../Logic/ScreenConstant';
 import { maxKeywordLength } from '../../Logic/SearchLimits';
 import { Messages } from '../../Messages/Messages';
-import { AppImage } from '../../Models/AppImage';
+import { AppImage, type AppImageMember } from '../../Models/AppImage';
 import { BannerAdPlacement } from '../../Models/BannerAdPlacement';
 import type { Crew } from '../../Models/Crew';
 import { AppButton } from '../../Views/AppButton';
@@ -31,6 +31,42 @@ import {
 } from './ExploreItemViewModel';
 import { ExploreCrewsView } from './Views/ExploreCrewsView';
 import { ExploreItemView } from './Views/ExploreItemView';
+
+/** The search bar's trailing icon button. */
+function TrailingButton(props: {
+  readonly eventName: string;
+  readonly testID: string;
+  readonly label: string;
+  readonly image: AppImageMember;
+  readonly size: number;
+  readonly onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppButton
+      eventName={props.eventName}
+      semanticsID={props.testID}
+      aria-label={props.label}
+      onTap={props.onTap}
+      style={{
+        ...buttonReset,
+        flex: 'none',
+        width: 30,
+        height: 30,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AssetImageView
+        image={props.image}
+        brightness={theme.brightness}
+        width={props.size}
+        height={props.size}
+      />
+    </AppButton>
+  );
+}
 
 /** The search bar in the top bar: the field, and the clear button while in use or the info button. */
 export function ExploreSearchBar({
@@ -94,51 +130,23 @@ export function ExploreSearchBar({
         onSubmitted={() => onSubmit(controller.text)}
       />
       {showsClear ? (
-        <AppButton
+        <TrailingButton
           eventName="explore_tap_clear_icon"
-          semanticsID="explore_search_clear"
-          aria-label={m.exploreSearchClearButton}
+          testID="explore_search_clear"
+          label={m.exploreSearchClearButton}
+          image={AppImage.exploreSearchbarSearchCancel}
+          size={20}
           onTap={onTapClear}
-          style={{
-            ...buttonReset,
-            flex: 'none',
-            width: 30,
-            height: 30,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AssetImageView
-            image={AppImage.exploreSearchbarSearchCancel}
-            brightness={theme.brightness}
-            width={20}
-            height={20}
-          />
-        </AppButton>
+        />
       ) : (
-        <AppButton
+        <TrailingButton
           eventName="explore_tap_help_icon"
-          semanticsID="explore_search_help"
-          aria-label={m.exploreSearchHelpButton}
+          testID="explore_search_help"
+          label={m.exploreSearchHelpButton}
+          image={AppImage.exploreInfoIcon}
+          size={19}
           onTap={onTapHelp}
-          style={{
-            ...buttonReset,
-            flex: 'none',
-            width: 30,
-            height: 30,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AssetImageView
-            image={AppImage.exploreInfoIcon}
-            brightness={theme.brightness}
-            width={19}
-            height={19}
-          />
-        </AppButton>
+        />
       )}
     </div>
   );
