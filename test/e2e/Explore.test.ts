@@ -34,6 +34,16 @@ describe('the explore tab', () => {
   it("shows Bob's public item to Ann, likes it across contexts, opens his feed and finds him by search", async () => {
     const a = ann.page;
     const [itemID] = await doneItems(bob.page, ['Climb the <b>hill</b>']);
+    // Bob's crew recruits: it leads the list in its row, its title as text.
+    await suite.app.server.database.serverDb.set('Crew', `crew-${bob.uid}`, {
+      title: '<b>Hill</b> walkers of the long weekend mornings',
+      description: '',
+      ownerId: bob.uid,
+      createTime: Date.now(),
+      memberIds: [bob.uid, ann.uid],
+      isRecruiting: true,
+      languageCode: 'en',
+    });
     await a.getByTestId('app_main_tab_explore').tap();
     const list = a.getByTestId('explore_list');
     await list.waitFor({ timeout: 20_000 });
@@ -53,6 +63,10 @@ describe('the explore tab', () => {
       )
       .toBe(true);
     const bobCard = card(a, 'Climb the <b>hill</b>');
+    const crew = list.getByTestId('explore_crew');
+    await crew.waitFor();
+    expect(await crew.innerText()).toContain('<b>Hill</b> walkers');
+    expect(await crew.innerText()).toContain('2 members');
     // The name stays text.
     expect(await bobCard.getByTestId('explore_item_user_name').innerText()).toBe(bobName);
     if (shots !== undefined) await a.screenshot({ path: `${shots}/explore-phone-en.png` });
