@@ -38,3 +38,12 @@ export function inboxCounts(page: Page): Promise<number[]> {
 }
 
 export const tabButton = (page: Page, type: string) => page.getByTestId(`notification_tab_button_${type}`);
+
+/** The likes of a content as its writer's app loads them, as JSON (to look for an emoji in). */
+export function storedLikes(writer: Page, contentID: string, writerID: string): Promise<string> {
+  return writer.evaluate(
+    async ({ id, uid }) =>
+      JSON.stringify(await window.zenquoTest!.start.container.firebaseFunctionsManager.loadLikes(id, uid)),
+    { id: contentID, uid: writerID },
+  );
+}

@@ -1,5 +1,6 @@
-/** The longest search text taken; longer input is cut, so a huge keyword cannot make a search slow. */
-export const maxKeywordLength = 50;
+// The longest search text taken is shared with the app's field: longer input is cut, so a huge keyword
+// cannot make a search slow.
+import { maxKeywordLength } from '../../../src/Logic/SearchLimits';
 
 /**
  * The search text as searches use it: trimmed, inner runs of white space made one space, lower-cased and

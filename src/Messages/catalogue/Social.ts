@@ -396,4 +396,12 @@ export const socialTexts = {
   profileOverviewFeedButton: ['Feed', '피드'],
   profileOverviewChatButton: ['Chat', '채팅'],
   profileOverviewMoreButton: ['More', '더 보기'],
+  commonEmptyRetryLater: [
+    'The list is empty. Please try again later.',
+    '목록이 비어 있습니다. 잠시 후 다시 시도해 주세요.',
+  ],
+  exploreItemLikeButton: ['Like', '좋아요'],
+  exploreItemMenuButton: ['More', '더 보기'],
+  exploreSearchClearButton: ['Clear search', '검색 지우기'],
+  exploreSearchHelpButton: ['What you can find', '검색 안내'],
 } as const satisfies MessageTable;

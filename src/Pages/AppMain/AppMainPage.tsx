@@ -32,6 +32,7 @@ const underMainTabAd = new DefaultBannerAdArguments(BannerAdPlacement.underMainT
 const FeedsTab = lazy(() => import('../Feed/Feeds/FeedsTab'));
 const AppNotificationsTab = lazy(() => import('../AppNotifications/AppNotificationsTab'));
 const ChatRoomsTab = lazy(() => import('../ChatRooms/ChatRoomsTab'));
+const ExploreTab = lazy(() => import('../Explore/ExploreTab'));
 
 const tabKeys: Readonly<Record<AppMainPageType, string>> = {
   [AppMainPageType.feeds]: 'Feed',
@@ -73,13 +74,18 @@ function AppMainTabPage({
           />
         </Suspense>
       );
+    case AppMainPageType.explore:
+      return (
+        <Suspense fallback={empty}>
+          <ExploreTab mainPageEventSubject={mainPageEventSubject} />
+        </Suspense>
+      );
     case AppMainPageType.chatRooms:
       return (
         <Suspense fallback={empty}>
           <ChatRoomsTab mainPageEventSubject={mainPageEventSubject} />
         </Suspense>
       );
-    case AppMainPageType.explore:
     case AppMainPageType.myHome:
       return empty;
   }
