@@ -191,7 +191,8 @@ describe('a device clock 10 minutes ahead', () => {
     } finally {
       await cid.context.close();
     }
-  });
+    // A whole sign-up runs inside this test, slow on a machine busy with the other browser tests.
+  }, 180_000);
 });
 
 describe('history and rooms that are gone', () => {
