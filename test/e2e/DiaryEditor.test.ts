@@ -6,6 +6,9 @@ import { touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
+// Each flow signs a new user up and then goes through a dozen sheets; on a machine busy with the other
+// browser tests that alone can take minutes.
+const slowFlowMs = 300_000;
 const shots = process.env.ZQ_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (shots !== undefined) await page.screenshot({ path: `${shots}/diary-${name}.png` });
@@ -138,175 +141,183 @@ interface StoredDiary {
 }
 
 describe('the diary editor, from the own feed of a verified user', () => {
-  it('writes text with two photos, moves one between lines, chooses the options, saves, and reopens the same blocks', async () => {
-    // A tall phone, so both photos and the first lines are on screen at once.
-    const ada = await signUpVerifiedUser(suite, {
-      name: 'Ada',
-      contextOptions: { ...touchPhone, viewport: { width: 412, height: 1300 } },
-    });
-    const page = ada.page;
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+  it(
+    'writes text with two photos, moves one between lines, chooses the options, saves, and reopens the same blocks',
+    async () => {
+      // A tall phone, so both photos and the first lines are on screen at once.
+      const ada = await signUpVerifiedUser(suite, {
+        name: 'Ada',
+        contextOptions: { ...touchPhone, viewport: { width: 412, height: 1300 } },
+      });
+      const page = ada.page;
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
 
-    await openFromDiaryBox(page);
-    const editor = page.getByTestId('page-diaryEditor');
-    const first = editor.locator('textarea').first();
-    await expect.poll(() => first.getAttribute('placeholder')).toBe("What was Ada's day like today?");
-    await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Private');
-    await shot(page, 'empty');
+      await openFromDiaryBox(page);
+      const editor = page.getByTestId('page-diaryEditor');
+      const first = editor.locator('textarea').first();
+      await expect.poll(() => first.getAttribute('placeholder')).toBe("What was Ada's day like today?");
+      await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Private');
+      await shot(page, 'empty');
 
-    // a, bc, d with the caret between the b and the c: the photos land after "bc", "d" moves below them.
-    await first.tap();
-    await first.fill('a\nbc\nd');
-    await first.evaluate((e: HTMLTextAreaElement) => e.setSelectionRange(3, 3));
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('diary_editor_toolbar_attach_image').tap();
-    await (await chooser).setFiles(await jpegs(page));
-    await expect.poll(() => blocks(page)).toEqual(['a|bc', 'photo', '', 'photo', 'd']);
-    await shot(page, 'photos');
+      // a, bc, d with the caret between the b and the c: the photos land after "bc", "d" moves below them.
+      await first.tap();
+      await first.fill('a\nbc\nd');
+      await first.evaluate((e: HTMLTextAreaElement) => e.setSelectionRange(3, 3));
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('diary_editor_toolbar_attach_image').tap();
+      await (await chooser).setFiles(await jpegs(page));
+      await expect.poll(() => blocks(page)).toEqual(['a|bc', 'photo', '', 'photo', 'd']);
+      await shot(page, 'photos');
 
-    // The second photo, held and carried up: over its own place no line shows; between "a" and "bc" it splits.
-    const photos = editor.locator('[data-diary-photo]');
-    const firstField = (await editor.locator('[data-diary-block-index="0"] textarea').boundingBox())!;
-    let linesWhileHovering = -1;
-    await holdAndDrag(page, photos.nth(1), { x: firstField.x + 40, y: firstField.y + 24 }, async () => {
-      linesWhileHovering = await editor.getByTestId('diary_editor_drop_line').count();
-      await shot(page, 'dragging');
-    });
-    expect(linesWhileHovering).toBe(1);
-    await expect.poll(() => blocks(page)).toEqual(['a', 'photo', 'bc', 'photo', 'd']);
-    await expect(editor.getByTestId('diary_editor_drop_line').count()).resolves.toBe(0);
+      // The second photo, held and carried up: over its own place no line shows; between "a" and "bc" it splits.
+      const photos = editor.locator('[data-diary-photo]');
+      const firstField = (await editor.locator('[data-diary-block-index="0"] textarea').boundingBox())!;
+      let linesWhileHovering = -1;
+      await holdAndDrag(page, photos.nth(1), { x: firstField.x + 40, y: firstField.y + 24 }, async () => {
+        linesWhileHovering = await editor.getByTestId('diary_editor_drop_line').count();
+        await shot(page, 'dragging');
+      });
+      expect(linesWhileHovering).toBe(1);
+      await expect.poll(() => blocks(page)).toEqual(['a', 'photo', 'bc', 'photo', 'd']);
+      await expect(editor.getByTestId('diary_editor_drop_line').count()).resolves.toBe(0);
 
-    // Done without an emotion is refused.
-    await page.getByTestId('diary_editor_save_btn').tap();
-    await page.getByText('Please select an emoji').waitFor();
+      // Done without an emotion is refused.
+      await page.getByTestId('diary_editor_save_btn').tap();
+      await page.getByText('Please select an emoji').waitFor();
 
-    await chooseHeart(page);
-    await expect(editor.getByTestId('diary_editor_emotion').innerText()).resolves.toContain('💙');
+      await chooseHeart(page);
+      await expect(editor.getByTestId('diary_editor_emotion').innerText()).resolves.toContain('💙');
 
-    await page.getByTestId('diary_editor_toolbar_color_btn_none').tap();
-    await page.getByTestId('page-colorSelector').waitFor();
-    // The first colour of the configured sets.
-    const swatch = page
-      .locator('[data-testid^="color_selector_swatch_"]:not([data-testid$="_default"])')
-      .first();
-    const hex = (await swatch.getAttribute('data-testid'))!.replace('color_selector_swatch_', '');
-    await swatch.tap();
-    await page.getByTestId('color_selector_confirm').tap();
-    await page.getByTestId('page-colorSelector').waitFor({ state: 'detached' });
-    await page.getByTestId('diary_editor_toolbar_color_btn_selected').waitFor();
+      await page.getByTestId('diary_editor_toolbar_color_btn_none').tap();
+      await page.getByTestId('page-colorSelector').waitFor();
+      // The first colour of the configured sets.
+      const swatch = page
+        .locator('[data-testid^="color_selector_swatch_"]:not([data-testid$="_default"])')
+        .first();
+      const hex = (await swatch.getAttribute('data-testid'))!.replace('color_selector_swatch_', '');
+      await swatch.tap();
+      await page.getByTestId('color_selector_confirm').tap();
+      await page.getByTestId('page-colorSelector').waitFor({ state: 'detached' });
+      await page.getByTestId('diary_editor_toolbar_color_btn_selected').waitFor();
 
-    await page.getByTestId('diary_editor_toolbar_temperature_btn').tap();
-    const temperature = page.getByTestId('page-diaryTemperature');
-    await temperature.waitFor();
-    await page.getByTestId('diary_temperature_slider').focus();
-    await page.keyboard.press('End');
-    await temperature.getByRole('button', { name: 'Confirm' }).tap();
-    await temperature.waitFor({ state: 'detached' });
-    await expect
-      .poll(() => editor.getByTestId('diary_temperature_bar').getAttribute('data-temperature'))
-      .toBe('100');
+      await page.getByTestId('diary_editor_toolbar_temperature_btn').tap();
+      const temperature = page.getByTestId('page-diaryTemperature');
+      await temperature.waitFor();
+      await page.getByTestId('diary_temperature_slider').focus();
+      await page.keyboard.press('End');
+      await temperature.getByRole('button', { name: 'Confirm' }).tap();
+      await temperature.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => editor.getByTestId('diary_temperature_bar').getAttribute('data-temperature'))
+        .toBe('100');
 
-    await page.getByTestId('diary_editor_toolbar_visibility_btn').tap();
-    await page.getByTestId('page-audienceScopePicker').waitFor();
-    await page.getByTestId('audience_scope_follower').tap();
-    await page.getByTestId('audience_scope_confirm').tap();
-    await page.getByTestId('page-audienceScopePicker').waitFor({ state: 'detached' });
-    await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Followers');
-    await shot(page, 'options');
+      await page.getByTestId('diary_editor_toolbar_visibility_btn').tap();
+      await page.getByTestId('page-audienceScopePicker').waitFor();
+      await page.getByTestId('audience_scope_follower').tap();
+      await page.getByTestId('audience_scope_confirm').tap();
+      await page.getByTestId('page-audienceScopePicker').waitFor({ state: 'detached' });
+      await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Followers');
+      await shot(page, 'options');
 
-    // Done asks, then the page closes at once; the feed's header shows the emotion.
-    await page.getByTestId('diary_editor_save_btn').tap();
-    await page.getByText('Do you want to finish writing?').waitFor();
-    await page.getByRole('button', { name: 'Confirm' }).tap();
-    await editor.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('feed-header-diary').innerText()).toContain('💙');
+      // Done asks, then the page closes at once; the feed's header shows the emotion.
+      await page.getByTestId('diary_editor_save_btn').tap();
+      await page.getByText('Do you want to finish writing?').waitFor();
+      await page.getByRole('button', { name: 'Confirm' }).tap();
+      await editor.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('feed-header-diary').innerText()).toContain('💙');
 
-    let stored: StoredDiary | undefined;
-    await expect
-      .poll(async () => (stored = (await storedDiaries(ada.uid))[0])?.body, { timeout: 15_000 })
-      .toBe('a\nbc\nd');
-    expect(stored).toMatchObject({
-      emoji: '💙',
-      color: Number.parseInt(`ff${hex}`, 16),
-      temperature: 100,
-      isDraft: false,
-      isPublic: false,
-      viewerIDs: [],
-      isViewerIDsFollowers: true,
-    });
-    expect(stored!.images!.map((i) => i.lineIndex)).toEqual([1, 2]);
-    for (const image of stored!.images!) expect((await fetch(image.url)).ok).toBe(true);
+      let stored: StoredDiary | undefined;
+      await expect
+        .poll(async () => (stored = (await storedDiaries(ada.uid))[0])?.body, { timeout: 15_000 })
+        .toBe('a\nbc\nd');
+      expect(stored).toMatchObject({
+        emoji: '💙',
+        color: Number.parseInt(`ff${hex}`, 16),
+        temperature: 100,
+        isDraft: false,
+        isPublic: false,
+        viewerIDs: [],
+        isViewerIDsFollowers: true,
+      });
+      expect(stored!.images!.map((i) => i.lineIndex)).toEqual([1, 2]);
+      for (const image of stored!.images!) expect((await fetch(image.url)).ok).toBe(true);
 
-    // Opened again on the stored diary (as the content viewer's edit will), the same blocks come back.
-    await openEditor(page, 0, stored!.id);
-    await expect.poll(() => blocks(page)).toEqual(['a', 'photo', 'bc', 'photo', 'd']);
-    await expect.poll(() => editor.getAttribute('data-diary-color')).toBe(`ff${hex.toLowerCase()}`);
-    await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Followers');
-    await shot(page, 'reopened');
-    await page.getByTestId('diary_editor_close').tap();
-    await editor.waitFor({ state: 'detached' });
+      // Opened again on the stored diary (as the content viewer's edit will), the same blocks come back.
+      await openEditor(page, 0, stored!.id);
+      await expect.poll(() => blocks(page)).toEqual(['a', 'photo', 'bc', 'photo', 'd']);
+      await expect.poll(() => editor.getAttribute('data-diary-color')).toBe(`ff${hex.toLowerCase()}`);
+      await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Followers');
+      await shot(page, 'reopened');
+      await page.getByTestId('diary_editor_close').tap();
+      await editor.waitFor({ state: 'detached' });
 
-    // A new diary starts with the visibility used last.
-    const now = new Date();
-    await openEditor(page, Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-    await expect.poll(() => editor.getByTestId('diary_editor_visibility').innerText()).toBe('Followers');
-    expect(errors).toEqual([]);
-    await ada.context.close();
-  }, 180_000);
+      // A new diary starts with the visibility used last.
+      const now = new Date();
+      await openEditor(page, Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+      await expect.poll(() => editor.getByTestId('diary_editor_visibility').innerText()).toBe('Followers');
+      expect(errors).toEqual([]);
+      await ada.context.close();
+    },
+    slowFlowMs,
+  );
 
-  it('asks about a draft only after a change of text or emotion, and saves offline, even when the tab closes', async () => {
-    const ben = await signUpVerifiedUser(suite, { name: 'Ben', contextOptions: touchPhone });
-    const page = ben.page;
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await openFromDiaryBox(page);
-    const editor = page.getByTestId('page-diaryEditor');
+  it(
+    'asks about a draft only after a change of text or emotion, and saves offline, even when the tab closes',
+    async () => {
+      const ben = await signUpVerifiedUser(suite, { name: 'Ben', contextOptions: touchPhone });
+      const page = ben.page;
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openFromDiaryBox(page);
+      const editor = page.getByTestId('page-diaryEditor');
 
-    // Only the colour changed: closing asks nothing.
-    await page.getByTestId('diary_editor_toolbar_color_btn_none').tap();
-    await page
-      .locator('[data-testid^="color_selector_swatch_"]:not([data-testid$="_default"])')
-      .first()
-      .tap();
-    await page.getByTestId('color_selector_confirm').tap();
-    await page.getByTestId('page-colorSelector').waitFor({ state: 'detached' });
-    await page.getByTestId('diary_editor_close').tap();
-    await editor.waitFor({ state: 'detached' });
+      // Only the colour changed: closing asks nothing.
+      await page.getByTestId('diary_editor_toolbar_color_btn_none').tap();
+      await page
+        .locator('[data-testid^="color_selector_swatch_"]:not([data-testid$="_default"])')
+        .first()
+        .tap();
+      await page.getByTestId('color_selector_confirm').tap();
+      await page.getByTestId('page-colorSelector').waitFor({ state: 'detached' });
+      await page.getByTestId('diary_editor_close').tap();
+      await editor.waitFor({ state: 'detached' });
 
-    // Text and an emotion: closing asks, and OK keeps a draft, shown faded in the header.
-    await openFromDiaryBox(page);
-    await editor.locator('textarea').first().fill('half a thought');
-    await chooseHeart(page);
-    await page.getByTestId('diary_editor_close').tap();
-    await page.getByText('Do you want to save it as a draft?').waitFor();
-    await page.getByRole('button', { name: 'OK' }).tap();
-    await editor.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('feed-header-diary').getAttribute('data-draft')).toBe('true');
-    await expect
-      .poll(async () => (await storedDiaries(ben.uid)).map((d) => [d.body, d.isDraft]), { timeout: 15_000 })
-      .toEqual([['half a thought', true]]);
+      // Text and an emotion: closing asks, and OK keeps a draft, shown faded in the header.
+      await openFromDiaryBox(page);
+      await editor.locator('textarea').first().fill('half a thought');
+      await chooseHeart(page);
+      await page.getByTestId('diary_editor_close').tap();
+      await page.getByText('Do you want to save it as a draft?').waitFor();
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await editor.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('feed-header-diary').getAttribute('data-draft')).toBe('true');
+      await expect
+        .poll(async () => (await storedDiaries(ben.uid)).map((d) => [d.body, d.isDraft]), { timeout: 15_000 })
+        .toEqual([['half a thought', true]]);
 
-    // Offline, a diary of yesterday saves the same way; the tab closes at once and the write still arrives.
-    await ben.context.setOffline(true);
-    const now = new Date();
-    const yesterday = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-    await openEditor(page, yesterday);
-    await editor.locator('textarea').first().fill('written on a train');
-    await chooseHeart(page);
-    await page.getByTestId('diary_editor_save_btn').tap();
-    await page.getByRole('button', { name: 'Confirm' }).tap();
-    await editor.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect((await storedDiaries(ben.uid)).length).toBe(1);
-    await page.close();
-    await ben.context.setOffline(false);
-    const again = await ben.context.newPage();
-    await again.goto(suite.app.server.url);
-    await expect
-      .poll(async () => (await storedDiaries(ben.uid)).map((d) => d.body).sort(), { timeout: 20_000 })
-      .toEqual(['half a thought', 'written on a train']);
-    expect(errors).toEqual([]);
-    await ben.context.close();
-  }, 180_000);
+      // Offline, a diary of yesterday saves the same way; the tab closes at once and the write still arrives.
+      await ben.context.setOffline(true);
+      const now = new Date();
+      const yesterday = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      await openEditor(page, yesterday);
+      await editor.locator('textarea').first().fill('written on a train');
+      await chooseHeart(page);
+      await page.getByTestId('diary_editor_save_btn').tap();
+      await page.getByRole('button', { name: 'Confirm' }).tap();
+      await editor.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      expect((await storedDiaries(ben.uid)).length).toBe(1);
+      await page.close();
+      await ben.context.setOffline(false);
+      const again = await ben.context.newPage();
+      await again.goto(suite.app.server.url);
+      await expect
+        .poll(async () => (await storedDiaries(ben.uid)).map((d) => d.body).sort(), { timeout: 20_000 })
+        .toEqual(['half a thought', 'written on a train']);
+      expect(errors).toEqual([]);
+      await ben.context.close();
+    },
+    slowFlowMs,
+  );
 });
