@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, filter } from 'rxjs';
 
 /**
  * A stream that remembers its latest value (a `BehaviorSubject` or a
@@ -26,4 +26,9 @@ export function asFresh<T>(source: Observable<T>): Observable<T> {
   });
 }
 
-export const ExtendedStream = { asFresh } as const;
+/** The stream's values that are there: undefined ones are passed over. */
+export function presentValues<T>(source: Observable<T | undefined>): Observable<T> {
+  return source.pipe(filter((v): v is T => v !== undefined));
+}
+
+export const ExtendedStream = { asFresh, presentValues } as const;

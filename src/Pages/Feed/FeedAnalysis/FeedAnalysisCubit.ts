@@ -1,4 +1,5 @@
-import { type Observable, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
+import { presentValues } from '../../../Extensions/ExtendedStream';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { utcFromMilliseconds } from '../../../Extensions/DateTimeExtension';
 import {
   analysisCells,
@@ -157,13 +158,11 @@ export class FeedAnalysisCubit extends Cubit<FeedAnalysisState> {
         showFullCalendar,
       });
     }
-    const present = <T>(source: Observable<T | undefined>) =>
-      source.pipe(filter((v): v is T => v !== undefined));
     this.addSubscription(
       combineLatest([
-        present(s.feedModel),
-        present(s.feedItems),
-        present(s.selectedDate).pipe(distinctUntilChanged(sameDate)),
+        presentValues(s.feedModel),
+        presentValues(s.feedItems),
+        presentValues(s.selectedDate).pipe(distinctUntilChanged(sameDate)),
         s.myUserDataStream.pipe(
           map((data) => data?.appSettings),
           distinctUntilChanged((a, b) => deepEquals(a, b)),

@@ -1,11 +1,5 @@
-import {
-  type BehaviorSubject,
-  type Observable,
-  combineLatest,
-  distinctUntilChanged,
-  filter,
-  map,
-} from 'rxjs';
+import { presentValues } from '../../../Extensions/ExtendedStream';
+import { type BehaviorSubject, type Observable, combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { adjacentWindowDate } from '../../../Logic/CalendarUtil';
 import { slideDirection, FeedCalendarSlideDirection } from '../../../Logic/FeedCalendarMotion';
 import { generalCalendarCells, type FeedGeneralCalendarCell } from '../../../Logic/FeedGeneralCalendarCells';
@@ -117,10 +111,7 @@ export class FeedGeneralCalendarCubit extends Cubit<FeedGeneralCalendarState> {
       distinctUntilChanged((a, b) => deepEquals(a, b)),
     );
     const present = <T>(source: Observable<T | undefined>) =>
-      source.pipe(
-        filter((v): v is T => v !== undefined),
-        distinctUntilChanged((a, b) => deepEquals(a, b)),
-      );
+      presentValues(source).pipe(distinctUntilChanged((a, b) => deepEquals(a, b)));
     const latestSettings = { value: undefined as AppSettings | undefined };
     const latestProfile = { value: undefined as AppUser | undefined };
     const current = (): Inputs | undefined => {

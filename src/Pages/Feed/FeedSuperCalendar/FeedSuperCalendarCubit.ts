@@ -1,4 +1,5 @@
-import { type Observable, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
+import { presentValues } from '../../../Extensions/ExtendedStream';
+import { type Observable, combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { ThemeBrightness } from '../../../Extensions/ExtendedThemeData';
 import { adjacentWindowDate } from '../../../Logic/CalendarUtil';
 import {
@@ -153,13 +154,11 @@ export class FeedSuperCalendarCubit extends Cubit<FeedSuperCalendarState> {
     const now = this.currentInputs();
     if (now !== undefined) this.compute(now);
 
-    const present = <T>(source: Observable<T | undefined>) =>
-      source.pipe(filter((v): v is T => v !== undefined));
     this.addSubscription(
       combineLatest([
-        present(feedState.feedModel),
-        present(feedState.feedItems),
-        present(feedState.selectedDate).pipe(distinctUntilChanged(sameDate)),
+        presentValues(feedState.feedModel),
+        presentValues(feedState.feedItems),
+        presentValues(feedState.selectedDate).pipe(distinctUntilChanged(sameDate)),
         feedState.myUserDataStream.pipe(
           map((data) => data?.appSettings),
           distinctUntilChanged((a, b) => deepEquals(a, b)),
