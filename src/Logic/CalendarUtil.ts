@@ -71,4 +71,25 @@ export function adjacentWindowDate(
   return addDays(start, isNext ? 7 : -1);
 }
 
-export const CalendarUtil = { calendarCells, dateRangeOfCalendar, adjacentWindowDate } as const;
+/** The cells of the next or previous month or week: the bare grid a swipe drags in beside the calendar. */
+export function adjacentWindowCells(options: {
+  readonly isNextWindow: boolean;
+  readonly selectedDate: Date;
+  readonly showFullCalendar: boolean;
+  readonly showSundayFirst: boolean;
+}): (CalendarCell | undefined)[] {
+  const date = adjacentWindowDate(
+    options.isNextWindow,
+    options.selectedDate,
+    options.showFullCalendar,
+    options.showSundayFirst,
+  );
+  return calendarCells(date, options.showFullCalendar, options.showSundayFirst);
+}
+
+export const CalendarUtil = {
+  calendarCells,
+  dateRangeOfCalendar,
+  adjacentWindowDate,
+  adjacentWindowCells,
+} as const;

@@ -11,7 +11,7 @@ import type { PublicHoliday } from '../Models/PublicHoliday';
 import type { TodoItem } from '../Models/TodoItem';
 import { TodoItemProgressStatus } from '../Models/TodoItemProgressStatus';
 import type { TodoItemsSorting } from '../Models/TodoItemsSorting';
-import { calendarCells, adjacentWindowDate } from './CalendarUtil';
+import { adjacentWindowCells, calendarCells } from './CalendarUtil';
 
 /** One date of the general calendar; also what a dragged item's hit test reads. */
 export interface FeedGeneralCalendarCell {
@@ -139,14 +139,8 @@ export function emptyCalendarCells(options: {
   readonly showFullCalendar: boolean;
   readonly showSundayFirst: boolean;
 }): FeedGeneralCalendarSlot[] {
-  const date = adjacentWindowDate(
-    options.isNextWindow,
-    options.selectedDate,
-    options.showFullCalendar,
-    options.showSundayFirst,
-  );
   const today = options.today.getTime();
-  return calendarCells(date, options.showFullCalendar, options.showSundayFirst).map((slot) =>
+  return adjacentWindowCells(options).map((slot) =>
     slot === undefined
       ? undefined
       : {

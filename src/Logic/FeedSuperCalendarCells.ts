@@ -11,7 +11,7 @@ import type { PublicHoliday } from '../Models/PublicHoliday';
 import { SuperCalendarDiaryPosition } from '../Models/SuperCalendarDiaryPosition';
 import type { TodoItem } from '../Models/TodoItem';
 import type { TodoItemsSorting } from '../Models/TodoItemsSorting';
-import { adjacentWindowDate, calendarCells } from './CalendarUtil';
+import { adjacentWindowCells, calendarCells } from './CalendarUtil';
 import { FeedCalendarSlideDirection, slideDirection } from './FeedCalendarMotion';
 import { dayProgress, holidayOn, type FeedGeneralCalendarCell } from './FeedGeneralCalendarCells';
 
@@ -111,14 +111,8 @@ export function emptySuperCalendarCells(options: {
   readonly showFullCalendar: boolean;
   readonly showSundayFirst: boolean;
 }): FeedSuperCalendarSlot[] {
-  const date = adjacentWindowDate(
-    options.isNextWindow,
-    options.selectedDate,
-    options.showFullCalendar,
-    options.showSundayFirst,
-  );
   const today = options.today.getTime();
-  return calendarCells(date, options.showFullCalendar, options.showSundayFirst).map((slot) =>
+  return adjacentWindowCells(options).map((slot) =>
     slot === undefined
       ? undefined
       : {
