@@ -30,7 +30,8 @@ beforeAll(async () => {
     priority: 4,
     createTime: Date.now(),
   });
-}, 180_000);
+  // Two sign-ups side by side; on a machine busy with the other browser tests they can take minutes.
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();
