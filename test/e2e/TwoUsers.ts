@@ -58,28 +58,47 @@ export async function signUpVerifiedUser(
   await tab.locator('button[type="submit"]').click();
   if ((await verified).status() !== 200) throw new Error(`The verification of ${email} failed`);
   await tab.close();
-  const uid = await page.evaluate(
+  // Each step the page takes is written down, so a sign-up that never ends says where it stopped.
+  const settled = page.evaluate(
     async ({ name, appUserID, isAccountPrivate }) => {
+      const step = (s: string) => ((window as unknown as { signUpStep: string }).signUpStep = s);
       const c = window.zenquoTest!.start.container;
+      step('reloading the verified account');
       for (let i = 0; i < 100 && !c.loginManager.didFullySignUp; i++) {
         await c.loginManager.reload();
         if (!c.loginManager.didFullySignUp) await new Promise((r) => setTimeout(r, 100));
       }
       if (!c.loginManager.didFullySignUp) throw new Error('The account is not verified');
+      step('loading the profile');
       c.localDataChangedSubject.next(true);
       const id = c.loginManager.userStream.value!.uid;
       if (name === undefined) return id;
       const fs = c.firestoreService;
       if ((await fs.loadAppUser(id, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(id);
+      step('naming the profile');
       await fs._updateMyAppUser({ name });
       if (isAccountPrivate) await fs.updateIsAccountPrivate(true);
+      step('claiming the user id');
       if (appUserID !== undefined) await c.firebaseFunctionsManager.updateAppUserID(appUserID);
+      step('synchronizing');
       await fs.waitUntilAllDocumentsAreSynchronized();
+      step('waiting for the name');
       while (fs.myAppUserStream.value?.name !== name) await new Promise((r) => setTimeout(r, 50));
       return id;
     },
     { name: options.name, appUserID: options.appUserID, isAccountPrivate: options.isAccountPrivate ?? false },
   );
+  const uid = await Promise.race([
+    settled,
+    new Promise<never>((_, reject) =>
+      setTimeout(() => {
+        void page
+          .evaluate(() => (window as unknown as { signUpStep?: string }).signUpStep ?? 'not started')
+          .catch(() => 'unknown')
+          .then((s) => reject(new Error(`The sign-up of ${email} stopped while ${s}`)));
+      }, 150_000).unref(),
+    ),
+  ]);
   await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
   return { context, page, uid, email };
 }
