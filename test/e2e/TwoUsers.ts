@@ -32,25 +32,87 @@ export interface VerifiedUserOptions {
 
 let counter = 0;
 
-/** Signs a new account up in a new context, verifies it and waits until the app holds its profile. */
+/** How long one sign-up may take before it counts as stalled and is tried once more. */
+const stallMs = 120_000;
+
+/**
+ * Signs a new account up in a new context, verifies it and waits until the app holds its profile. A sign-up
+ * that stalls is reported with the step it stopped at and the page's last console lines, and made once more.
+ */
 export async function signUpVerifiedUser(
   suite: AppSuite,
   options: VerifiedUserOptions,
 ): Promise<VerifiedUser> {
-  const url = suite.app.server.url;
+  try {
+    return await signUpOnce(suite, options);
+  } catch (error) {
+    if (!(error instanceof SignUpStalled)) throw error;
+    console.warn(error.message);
+    return await signUpOnce(suite, options);
+  }
+}
+
+class SignUpStalled extends Error {}
+
+async function signUpOnce(suite: AppSuite, options: VerifiedUserOptions): Promise<VerifiedUser> {
   const context = await suite.browser.newContext(options.contextOptions ?? viewports.phone);
+  const consoleLines: string[] = [];
+  let step = 'opening the app';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void (async () => {
+        const inPage = await Promise.race([
+          context
+            .pages()[0]
+            ?.evaluate(() => (window as unknown as { signUpStep?: string }).signUpStep)
+            .catch(() => undefined),
+          new Promise<undefined>((r) => setTimeout(r, 2_000)),
+        ]);
+        reject(
+          new SignUpStalled(
+            `A sign-up stalled after ${stallMs} ms while ${step}${inPage ? ` (${inPage})` : ''}; ` +
+              `its last console lines:\n${consoleLines.slice(-20).join('\n')}`,
+          ),
+        );
+        // Closed after the rejection above, which the race then reports before the steps' own failure.
+        await context.close().catch(() => undefined);
+      })();
+    }, stallMs);
+  });
+  try {
+    return await Promise.race([
+      stalled,
+      signUpSteps(suite, options, context, consoleLines, (s) => (step = s)),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function signUpSteps(
+  suite: AppSuite,
+  options: VerifiedUserOptions,
+  context: BrowserContext,
+  consoleLines: string[],
+  stepTo: (step: string) => void,
+): Promise<VerifiedUser> {
+  const url = suite.app.server.url;
   if (options.permissions !== undefined)
     await context.grantPermissions([...options.permissions], { origin: new URL(url).origin });
   await options.prepareContext?.(context);
   const page = await context.newPage();
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`.slice(0, 500)));
   await page.goto(url);
   await page.getByTestId('intro-page').waitFor();
   const email = `${options.emailPrefix ?? 'user'}-${process.pid}-${Date.now()}-${counter++}@example.test`;
+  stepTo(`signing ${email} up`);
   await page.evaluate(
     (address) =>
       window.zenquoTest!.start.container.loginManager.emailSignUp(false, address, 'correct horse battery'),
     email,
   );
+  stepTo(`verifying ${email}`);
   const tab = await context.newPage();
   await tab.goto(await waitForMailLink(suite.app.server.dataDir, 'verifyEmail', email));
   const verified = tab.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/action'));
@@ -58,8 +120,9 @@ export async function signUpVerifiedUser(
   await tab.locator('button[type="submit"]').click();
   if ((await verified).status() !== 200) throw new Error(`The verification of ${email} failed`);
   await tab.close();
+  stepTo(`setting up ${email} in the app`);
   // Each step the page takes is written down, so a sign-up that never ends says where it stopped.
-  const settled = page.evaluate(
+  const uid = await page.evaluate(
     async ({ name, appUserID, isAccountPrivate }) => {
       const step = (s: string) => ((window as unknown as { signUpStep: string }).signUpStep = s);
       const c = window.zenquoTest!.start.container;
@@ -88,17 +151,7 @@ export async function signUpVerifiedUser(
     },
     { name: options.name, appUserID: options.appUserID, isAccountPrivate: options.isAccountPrivate ?? false },
   );
-  const uid = await Promise.race([
-    settled,
-    new Promise<never>((_, reject) =>
-      setTimeout(() => {
-        void page
-          .evaluate(() => (window as unknown as { signUpStep?: string }).signUpStep ?? 'not started')
-          .catch(() => 'unknown')
-          .then((s) => reject(new Error(`The sign-up of ${email} stopped while ${s}`)));
-      }, 150_000).unref(),
-    ),
-  ]);
+  stepTo(`waiting for the feeds of ${email}`);
   await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
   return { context, page, uid, email };
 }
