@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { AppImage } from '../Models/AppImage';
 import type { AppUser } from '../Models/AppUser';
@@ -7,8 +8,8 @@ import { buttonReset } from './ButtonReset';
 import { FeedModelPhotoView } from './FeedModelPhotoView';
 import { useAppTheme } from './Theme/AppTheme';
 
-/** A user to pick for a chat, 64 px high: picture, name and the pick mark. */
-export function ChatUserSelectRow({
+/** A user to pick for a chat, 64 px high: picture, name and the pick mark; drawn again only when it changes. */
+export const ChatUserSelectRow = memo(function ChatUserSelectRow({
   user,
   isSelected,
   eventName,
@@ -17,7 +18,7 @@ export function ChatUserSelectRow({
   readonly user: AppUser;
   readonly isSelected: boolean;
   readonly eventName: string;
-  readonly onTap: () => void;
+  readonly onTap: (user: AppUser) => void;
 }) {
   const theme = useAppTheme();
   return (
@@ -25,7 +26,7 @@ export function ChatUserSelectRow({
       eventName={eventName}
       semanticsID={`chat_user_${user.id}`}
       aria-pressed={isSelected}
-      onTap={onTap}
+      onTap={() => onTap(user)}
       style={{
         ...buttonReset,
         display: 'flex',
@@ -59,7 +60,7 @@ export function ChatUserSelectRow({
       />
     </AppButton>
   );
-}
+});
 
 /** The users to pick from, one row each, in their order. */
 export function ChatUserSelectList({
@@ -73,6 +74,12 @@ export function ChatUserSelectList({
   readonly eventName: string;
   readonly onTap: (user: AppUser) => void;
 }) {
+  // The rows get one callback for the list's life, so a pick draws only the row it changes.
+  const latest = useRef(onTap);
+  useLayoutEffect(() => {
+    latest.current = onTap;
+  });
+  const tap = useCallback((user: AppUser) => latest.current(user), []);
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {users.map((user) => (
@@ -81,7 +88,7 @@ export function ChatUserSelectList({
             user={user}
             isSelected={selectedIDs.has(user.id)}
             eventName={eventName}
-            onTap={() => onTap(user)}
+            onTap={tap}
           />
         </li>
       ))}

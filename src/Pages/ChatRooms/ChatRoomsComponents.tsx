@@ -21,7 +21,8 @@ import { useAppTheme } from '../../Views/Theme/AppTheme';
 
 /** The width the two swipe actions of a row take together. */
 export const chatRoomActionsExtent = 166;
-const rowHeight = 83;
+/** The height of one room's row. */
+export const chatRoomRowHeight = 83;
 const pictureSize = 58;
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -99,7 +100,7 @@ export const ChatRoomView = memo(function ChatRoomView({
           display: 'flex',
           alignItems: 'center',
           width: '100%',
-          height: rowHeight,
+          height: chatRoomRowHeight,
           paddingLeft: 16,
           paddingRight: 20,
           boxSizing: 'border-box',
