@@ -1,3 +1,5 @@
+import { emailRegularExpression } from './MiscellaneousConstant';
+
 /**
  * The ids whose answers are shown after a tap on an entry with `id`: the entry closes when it was open and
  * opens otherwise; the others stay as they are (entries sharing an id open and close together).
@@ -12,7 +14,5 @@ export function toggledFaqIDs(openIDs: ReadonlySet<string>, id: string): Readonl
 /** The support address as the contact box may use it: one plain e-mail address, or none. */
 export function supportEmailAddress(value: string): string | undefined {
   const trimmed = value.trim();
-  return /^[^\s@<>()"',;:\\[\]]+@[^\s@<>()"',;:\\[\]]+\.[^\s@<>()"',;:\\[\].]+$/.test(trimmed)
-    ? trimmed
-    : undefined;
+  return emailRegularExpression.test(trimmed) ? trimmed : undefined;
 }

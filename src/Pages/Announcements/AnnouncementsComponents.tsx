@@ -92,7 +92,10 @@ export const AnnouncementView = memo(function AnnouncementView({
   const imagePath = announcement.imagePathIn(languageCode);
   return (
     <article data-testid="announcement" data-id={announcement.id} style={{ margin: '12px 24px 0' }}>
-      <AnnouncementTitleView title={title === '' ? Messages.shared.commonUnknown : title} onTapLink={onTapLink} />
+      <AnnouncementTitleView
+        title={title === '' ? Messages.shared.commonUnknown : title}
+        onTapLink={onTapLink}
+      />
       <p
         data-testid="announcement_date"
         style={{ margin: '12px 0 0', fontSize: 13, color: 'var(--app-text-color)', opacity: 128 / 255 }}

@@ -52,7 +52,9 @@ export default function AnnouncementsPage() {
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <BodyView>
-            <div style={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }}>
+            <div
+              style={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }}
+            >
               {announcements.map((announcement) => (
                 <AnnouncementView
                   key={announcement.id}

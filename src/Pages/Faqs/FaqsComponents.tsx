@@ -67,7 +67,13 @@ export const FaqView = memo(function FaqView({
       <span style={{ display: 'block', height: 16 }} />
       {isOpen && (
         <>
-          <span style={{ display: 'block', height: 1, background: cssColor(color(theme, 0xff2c2c2e, 0xffe5e5ea)) }} />
+          <span
+            style={{
+              display: 'block',
+              height: 1,
+              background: cssColor(color(theme, 0xff2c2c2e, 0xffe5e5ea)),
+            }}
+          />
           <span
             data-testid="faq_answer"
             style={{
@@ -111,7 +117,9 @@ export function FaqsFooterView({ address, onTap }: { readonly address: string; r
         fontWeight: 600,
       }}
     >
-      <span style={{ color: cssColor(color(theme, 0xffffffff, 0xff000000)) }}>{Messages.shared.faqContact}</span>
+      <span style={{ color: cssColor(color(theme, 0xffffffff, 0xff000000)) }}>
+        {Messages.shared.faqContact}
+      </span>
       <span style={{ marginLeft: 5, color: '#007aff', overflowWrap: 'anywhere' }}>{address}</span>
     </AppButton>
   );

@@ -100,11 +100,18 @@ export function CrewGuideMediaGuide({
   readonly onTapPrevious: () => void;
   readonly onTapNext: () => void;
 }) {
-  const drag = useRef<{ id: number; x0: number; y0: number; samples: PointerSample[] } | undefined>(undefined);
+  const drag = useRef<{ id: number; x0: number; y0: number; samples: PointerSample[] } | undefined>(
+    undefined,
+  );
   const width = Math.max(0, Math.min(screenWidth - 55, 375));
   const item = items[index];
   const onPointerDown = (e: ReactPointerEvent) => {
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, samples: [{ x: e.clientX, t: e.timeStamp }] };
+    drag.current = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      samples: [{ x: e.clientX, t: e.timeStamp }],
+    };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const d = drag.current;

@@ -101,7 +101,9 @@ export class CrewGuideCubit extends Cubit<CrewGuideState> {
   }
 
   onTapFaq(faq: Faq): void {
-    this.emit(this.state.copyWith({ openedFaqIDs: new Value(toggledFaqIDs(this.state.openedFaqIDs, faq.id)) }));
+    this.emit(
+      this.state.copyWith({ openedFaqIDs: new Value(toggledFaqIDs(this.state.openedFaqIDs, faq.id)) }),
+    );
   }
 
   /** A finished horizontal drag, by its speed (px/s). */
