@@ -1,4 +1,4 @@
-import { memo, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { announcementTitleNodes, type AnnouncementTitleNode } from '../../Logic/AnnouncementRules';
 import { formatDateTime } from '../../Messages/DateTimeFormats';
 import { Messages } from '../../Messages/Messages';
@@ -76,6 +76,67 @@ export function AnnouncementTitleView({
   );
 }
 
+const placeholder = (
+  <span
+    style={{
+      display: 'block',
+      width: 'min(360px, calc(100vw - 48px))',
+      aspectRatio: '1',
+      background: '#eeeeee',
+      borderRadius: 8,
+    }}
+  />
+);
+
+/** How far outside the visible part a picture starts loading (px). */
+const preloadMarginPx = 400;
+
+/**
+ * An announcement's picture through the image cache, fitted inside 360 × 360; it is asked for only once it
+ * comes near the visible part of the list, so a long list loads its pictures as they are reached.
+ */
+function AnnouncementPicture({ photoURL }: { readonly photoURL: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [isNear, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = box.current;
+    if (isNear || element === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          setNear(true);
+        }
+      },
+      { rootMargin: `${preloadMarginPx}px 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [isNear]);
+  return (
+    <span ref={box} data-testid="announcement_picture" style={{ display: 'block' }}>
+      {isNear ? (
+        <RemoteImageView
+          photoURL={photoURL}
+          fit="contain"
+          decoding="async"
+          memCacheWidth={pictureMaxSize * 2}
+          placeholder={placeholder}
+          style={{
+            width: 'auto',
+            height: 'auto',
+            maxWidth: '100%',
+            maxHeight: pictureMaxSize,
+            borderRadius: 8,
+          }}
+        />
+      ) : (
+        placeholder
+      )}
+    </span>
+  );
+}
+
 /** One announcement: its title with links, its date, its picture for the language, and a divider. */
 export const AnnouncementView = memo(function AnnouncementView({
   announcement,
@@ -105,7 +166,7 @@ export const AnnouncementView = memo(function AnnouncementView({
       {imagePath !== undefined && imagePath !== '' && (
         <PhotoViewerThumbnailView
           photoUrl={imagePath}
-          style={{ marginTop: 14, maxWidth: pictureMaxSize }}
+          style={{ marginTop: 14, display: 'inline-block', verticalAlign: 'top', maxWidth: '100%' }}
           builder={(readRect) => (
             <AppButton
               eventName="notice_tap_image"
@@ -120,32 +181,7 @@ export const AnnouncementView = memo(function AnnouncementView({
                 overflow: 'hidden',
               }}
             >
-              <RemoteImageView
-                photoURL={imagePath}
-                fit="contain"
-                width={undefined}
-                height={undefined}
-                decoding="async"
-                memCacheWidth={pictureMaxSize * 2}
-                placeholder={
-                  <span
-                    style={{
-                      display: 'block',
-                      width: 'min(360px, calc(100vw - 48px))',
-                      aspectRatio: '1',
-                      background: '#eeeeee',
-                      borderRadius: 8,
-                    }}
-                  />
-                }
-                style={{
-                  width: 'auto',
-                  height: 'auto',
-                  maxWidth: '100%',
-                  maxHeight: pictureMaxSize,
-                  borderRadius: 8,
-                }}
-              />
+              <AnnouncementPicture photoURL={imagePath} />
             </AppButton>
           )}
         />
