@@ -177,8 +177,8 @@ describe('the crew guide', () => {
     expect(await guide.getByTestId('crew_guide_value_row').count()).toBe(3);
     const counter = guide.getByTestId('crew_guide_counter');
     const media = guide.getByTestId('crew_guide_media');
-    const previous = guide.getByRole('button', { name: 'Previous' });
-    const next = guide.getByRole('button', { name: 'Next' });
+    const previous = guide.getByRole('button', { name: 'Previous page' });
+    const next = guide.getByRole('button', { name: 'Next page' });
     expect(await counter.innerText()).toBe('1/3');
     await previous.scrollIntoViewIfNeeded();
     await previous.tap();

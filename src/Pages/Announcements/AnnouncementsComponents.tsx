@@ -171,7 +171,7 @@ export const AnnouncementView = memo(function AnnouncementView({
             <AppButton
               eventName="notice_tap_image"
               semanticsID="announcement_image"
-              aria-label={Messages.shared._string('Picture of the announcement', '공지 사진')}
+              aria-label={Messages.shared.announcementPicture}
               onTap={() => onTapImage(imagePath, readRect())}
               style={{
                 ...buttonReset,

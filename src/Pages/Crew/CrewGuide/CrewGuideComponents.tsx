@@ -186,7 +186,7 @@ export function CrewGuideMediaGuide({
       <div style={{ marginTop: 13, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppButton
           eventName="crew_guide_tap_media_prev"
-          aria-label={Messages.shared._string('Previous', '이전')}
+          aria-label={Messages.shared.crewGuidePreviousPage}
           onTap={onTapPrevious}
           style={{ ...buttonReset, width: 32, height: 32 }}
         >
@@ -200,7 +200,7 @@ export function CrewGuideMediaGuide({
         </span>
         <AppButton
           eventName="crew_guide_tap_media_next"
-          aria-label={Messages.shared._string('Next', '다음')}
+          aria-label={Messages.shared.crewGuideNextPage}
           onTap={onTapNext}
           style={{ ...buttonReset, width: 32, height: 32 }}
         >
