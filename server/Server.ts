@@ -21,6 +21,7 @@ import { openCloudDatabase } from './CloudDatabase';
 import { AdSource } from './ads/AdSource';
 import { registerAdsHttp } from './ads/AdsHttp';
 import { registerRemoteConfigHttp } from './config/RemoteConfigHttp';
+import { AnnouncementFile } from './config/AnnouncementFile';
 import { RemoteConfigService } from './config/RemoteConfigService';
 import type { CloudServices, DocumentWriter } from './functions/CloudServices';
 import { FileStoreUserFiles } from './functions/account/UserFiles';
@@ -66,6 +67,8 @@ export interface RunningServer {
   readonly config: RemoteConfigService;
   /** The ad network: inventory "<data>/ads.json" and the counts of its responses. */
   readonly ads: AdSource;
+  /** The operator's announcements, "<data>/announcements.json", applied to the database as it changes. */
+  readonly announcements: AnnouncementFile;
   readonly storage: FileStore;
   readonly telemetry: TelemetryStore;
   readonly auth: RegisteredAuth;
@@ -257,6 +260,16 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
         }),
     };
     await seedFreshDeployment(db, seedTarget);
+    const announcements = new AnnouncementFile({
+      dataDir,
+      db,
+      serverDb,
+      watchIntervalMs: options.configWatchIntervalMs,
+      log: consoleLog.warn,
+    });
+    await announcements.reload();
+    announcements.watch();
+    undo.push(() => announcements.close());
     await moveBlockListsOutOfProfiles(serverDb);
     const services: CloudServices = {
       ...feeds.services,
@@ -343,6 +356,7 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
       push,
       config,
       ads,
+      announcements,
       storage,
       telemetry,
       auth,
@@ -354,7 +368,9 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
           events.close();
           config.close();
           ads.close();
+          announcements.close();
           await app.close();
+          await announcements.idle();
           await auth.close();
           await feeds.close();
           documentStore.close();

@@ -192,7 +192,9 @@ describe('NavigationService stack', () => {
 
   it('a route whose page is not built opens nothing and is reported, not thrown', async () => {
     const { service, reports } = setUp({ pages: {} });
-    expect(await service.push(AppPageRoute.announcements)).toBeUndefined();
+    // The route as a build without its page holds it.
+    const unbuilt = Object.create(AppPageRoute.announcements, { page: { value: undefined } }) as AppPageRoute;
+    expect(await service.push(unbuilt)).toBeUndefined();
     expect(names(service)).toEqual(['/']);
     expect(String(reports[0])).toContain('AppPageRoute.announcements');
     const failing = setUp({

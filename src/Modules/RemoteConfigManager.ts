@@ -1,3 +1,4 @@
+import { supportEmailAddress } from '../Logic/FaqRules';
 import { B2bAd } from '../Models/B2bAd';
 import { BannerAdPlacement } from '../Models/BannerAdPlacement';
 import { ColorSet } from '../Models/ColorSet';
@@ -311,6 +312,11 @@ export class RemoteConfigManager {
         D.listOf((v) => Faq.from(v)),
       ) ?? []
     );
+  }
+
+  /** The support address of the FAQ page's contact box ("supportEmailAddress"); none unless it is one. */
+  get supportEmailAddress(): string | undefined {
+    return supportEmailAddress(this._getString('supportEmailAddress'));
   }
 
   get b2bBannerAds(): B2bAd[] {

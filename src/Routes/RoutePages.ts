@@ -79,4 +79,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
   'AppPageRoute.crewHome': () => import('../Pages/Crew/CrewHome/CrewHomePage'),
   'AppPageRoute.crewForm': () => import('../Pages/Crew/CrewForm/CrewFormPage'),
+  'AppPageRoute.announcements': () => import('../Pages/Announcements/AnnouncementsPage'),
+  'AppPageRoute.faqs': () => import('../Pages/Faqs/FaqsPage'),
+  'AppPageRoute.crewGuide': () => import('../Pages/Crew/CrewGuide/CrewGuidePage'),
 };

@@ -93,8 +93,8 @@ describe('navigator', () => {
     await page.getByTestId('action_sheet_action_1').click();
     await page.getByTestId('last-result').filter({ hasText: 'actions: "second"' }).waitFor();
 
-    await page.getByTestId('open-announcements').click();
-    await page.getByTestId('last-result').filter({ hasText: 'announcements: null' }).waitFor();
+    await page.getByTestId('open-unbuilt').click();
+    await page.getByTestId('last-result').filter({ hasText: 'unbuilt: null' }).waitFor();
     expect(await shownRoutes(page)).toEqual(['/']);
     await context.close();
   });

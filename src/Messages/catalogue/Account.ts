@@ -393,4 +393,7 @@ export const accountTexts = {
   withdrawReasonDirectInput: ['Custom', '직접 입력'],
   profileCopyLink: ['Copy my profile link', '내 프로필 링크 복사'],
   profileRemoveInterest: ['Remove %s', '%s 삭제'],
+  announcementPicture: ['Picture of the announcement', '공지사항 사진'],
+  crewGuidePreviousPage: ['Previous page', '이전 페이지'],
+  crewGuideNextPage: ['Next page', '다음 페이지'],
 } as const satisfies MessageTable;

@@ -298,8 +298,14 @@ function Home({
           )
           .then((r) => r?.index),
     ],
-    // A page not built yet opens nothing.
-    ['announcements', () => navigationService.push(AppPageRoute.announcements)],
+    // A route whose page is missing from the build opens nothing.
+    [
+      'unbuilt',
+      () =>
+        navigationService.push(
+          Object.create(AppPageRoute.announcements, { page: { value: undefined } }) as AppPageRoute,
+        ),
+    ],
     [
       'terms',
       () =>
