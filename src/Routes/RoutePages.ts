@@ -79,4 +79,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
   'AppPageRoute.crewHome': () => import('../Pages/Crew/CrewHome/CrewHomePage'),
   'AppPageRoute.crewForm': () => import('../Pages/Crew/CrewForm/CrewFormPage'),
+  'AppPageRoute.crewMembers': () => import('../Pages/Crew/CrewMembers/CrewMembersPage'),
+  'AppPageRoute.crewJoinRequest': () => import('../Pages/Crew/CrewJoinRequest/CrewJoinRequestPage'),
 };
