@@ -13,7 +13,8 @@ import {
 
 const request = (applicant: string, createTime: number, isDeclined = false) =>
   new CrewJoinRequest(`${applicant}_c`, 'c', applicant, 'own', 'g', '', isDeclined, createTime);
-const crew = new Crew({ id: 'c', ownerId: 'own', memberIds: ['own', 'mem'] });
+const list = new Goal({ id: 'g', userID: 'me', title: 'Run' });
+const crew = new Crew({ id: 'c', title: 'Run', ownerId: 'own', memberIds: ['own', 'mem'] });
 
 describe('the crew members rules', () => {
   it('keeps the pending requests, oldest first', () => {
@@ -54,9 +55,9 @@ describe('the crew members rules', () => {
 
   it.each([
     ['no list', undefined, crew, 'noGoal'],
-    ['a crew without id', new Goal({ id: 'g' }), new Crew({ id: '', ownerId: 'own' }), 'badCrew'],
-    ['a crew without owner', new Goal({ id: 'g' }), new Crew({ id: 'c', ownerId: '' }), 'badCrew'],
-    ['a list and a whole crew', new Goal({ id: 'g' }), crew, undefined],
+    ['a crew without id', list, new Crew({ id: '', title: 'Run', ownerId: 'own' }), 'badCrew'],
+    ['a crew without owner', list, new Crew({ id: 'c', title: 'Run', ownerId: '' }), 'badCrew'],
+    ['a list and a whole crew', list, crew, undefined],
   ])('checks a join request with %s', (_, goal, target, problem) => {
     expect(crewJoinRequestProblem(goal, target)).toBe(problem);
   });

@@ -53,7 +53,7 @@ describe('the join request', () => {
     ['no list', {}, false, ['toast Please select a list to share with the crew']],
     [
       'a crew without owner',
-      { crew: new Crew({ id: 'c1', ownerId: '' }) },
+      { crew: new Crew({ id: 'c1', title: 'Runners', ownerId: '' }) },
       true,
       ['toast Something went wrong. Please try again.'],
     ],
