@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { MessageException } from '../../../Messages/MessageException';
 import { AppUser } from '../../../Models/AppUser';
-import { ChatRoom } from '../../../Models/ChatRoom';
+import { ChatRoom, ChatRoomType } from '../../../Models/ChatRoom';
 import { Crew } from '../../../Models/Crew';
 import { CrewJoinRequest } from '../../../Models/CrewJoinRequest';
 import { AlertResult } from '../../../Routes/RouteResults';
@@ -168,8 +168,8 @@ const confirmAccept = 'alert Do you want to accept the join request?';
 const accepted = [confirmAccept, 'accept new c1', 'wait crew', 'haptic'];
 const greeting = 'alert Join request has been accepted. Would you like to greet the new member?';
 const failed = 'toast Something went wrong. Please try again.';
-const room = new ChatRoom({ id: 'room1' });
-const crewRoom = new ChatRoom({ id: 'c1_crew' });
+const room = new ChatRoom({ id: 'room1', chatRoomType: ChatRoomType.private });
+const crewRoom = new ChatRoom({ id: 'c1_crew', chatRoomType: ChatRoomType.group });
 
 describe('the members page', () => {
   it('shows the owner the requests, and anyone else none', async () => {
