@@ -61,28 +61,29 @@ export async function signUpVerifiedUser(
   // Each step the page takes is written down, so a sign-up that never ends says where it stopped.
   const settled = page.evaluate(
     async ({ name, appUserID, isAccountPrivate }) => {
-      const step = (s: string) => ((window as unknown as { signUpStep: string }).signUpStep = s);
+      // No named function in here: the benches' compiler would wrap it in a helper the page does not have.
+      const w = window as unknown as { signUpStep: string };
       const c = window.zenquoTest!.start.container;
-      step('reloading the verified account');
+      w.signUpStep = 'reloading the verified account';
       for (let i = 0; i < 100 && !c.loginManager.didFullySignUp; i++) {
         await c.loginManager.reload();
         if (!c.loginManager.didFullySignUp) await new Promise((r) => setTimeout(r, 100));
       }
       if (!c.loginManager.didFullySignUp) throw new Error('The account is not verified');
-      step('loading the profile');
+      w.signUpStep = 'loading the profile';
       c.localDataChangedSubject.next(true);
       const id = c.loginManager.userStream.value!.uid;
       if (name === undefined) return id;
       const fs = c.firestoreService;
       if ((await fs.loadAppUser(id, { isFromServer: true })) === undefined) await fs.addDefaultAppUser(id);
-      step('naming the profile');
+      w.signUpStep = 'naming the profile';
       await fs._updateMyAppUser({ name });
       if (isAccountPrivate) await fs.updateIsAccountPrivate(true);
-      step('claiming the user id');
+      w.signUpStep = 'claiming the user id';
       if (appUserID !== undefined) await c.firebaseFunctionsManager.updateAppUserID(appUserID);
-      step('synchronizing');
+      w.signUpStep = 'synchronizing';
       await fs.waitUntilAllDocumentsAreSynchronized();
-      step('waiting for the name');
+      w.signUpStep = 'waiting for the name';
       while (fs.myAppUserStream.value?.name !== name) await new Promise((r) => setTimeout(r, 50));
       return id;
     },
