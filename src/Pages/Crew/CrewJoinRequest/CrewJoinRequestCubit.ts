@@ -1,6 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
 import { crewJoinRequestProblem } from '../../../Logic/CrewMembersRules';
-import { isGoalFreeForCrew } from '../../../Logic/CrewRules';
 import { Messages } from '../../../Messages/Messages';
 import { SafeMarkup } from '../../../Messages/SafeMarkup';
 import { type AppPageLoading, AppPageLoadingIcon } from '../../../Models/AppPageLoading';
@@ -8,9 +7,9 @@ import type { Crew } from '../../../Models/Crew';
 import type { Goal } from '../../../Models/Goal';
 import { type Value, valueOr } from '../../../Models/Model';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
-import { AppBottomSheetRoute } from '../../../Routes/AppBottomSheetRoute';
 import type { CrewJoinRequestArguments } from '../../../Routes/AppPageRoute';
 import { Cubit } from '../../../Views/Cubit';
+import { chooseGoalForCrew } from '../Views/CrewGoalSelection';
 import { FocusNode } from '../../../Views/FocusNode';
 import { TextEditingController } from '../../../Views/TextEditingController';
 
@@ -85,14 +84,7 @@ export class CrewJoinRequestCubit extends Cubit<CrewJoinRequestState> {
   }
 
   private async _selectGoal(): Promise<void> {
-    const result = await this.s.navigationService.showBottomSheet(
-      AppBottomSheetRoute.goalSelector(
-        Messages.shared.crewFormGoalTitle,
-        this.state.selectedGoal,
-        isGoalFreeForCrew,
-        true,
-      ),
-    );
+    const result = await chooseGoalForCrew(this.s.navigationService, this.state.selectedGoal);
     if (result === undefined || this.isClosed) return;
     this.emit(this.state.copyWith({ selectedGoal: { value: result.goal } }));
   }

@@ -12,13 +12,13 @@ import {
   NavigationRightTitleItem,
 } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
-import { AppTextField } from '../../../Views/AppTextField';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { useCubit } from '../../../Views/CubitProvider';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
-import { useCubitState, useSubjectValue } from '../../../Views/useStream';
+import { useCubitState } from '../../../Views/useStream';
 import { CrewGoalInputView } from '../Views/CrewGoalInputView';
+import { CrewTextBoxField } from '../Views/CrewTextBoxField';
 import { CrewJoinRequestCubit } from './CrewJoinRequestCubit';
 
 export function createCubit(
@@ -34,8 +34,6 @@ export default function CrewJoinRequestPage() {
   const state = useCubitState(cubit);
   const theme = useAppTheme();
   const m = Messages.shared;
-  const message = useSubjectValue(state.messageController.textStream);
-  const length = useSubjectValue(state.messageLength);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => {
     const element = field.current;
@@ -117,37 +115,16 @@ export default function CrewJoinRequestPage() {
                 </div>
               </div>
             </div>
-            <div
-              style={{
-                marginTop: 24,
-                borderRadius: 10,
-                padding: '12px 14px',
-                background: cssColor(color(theme, 0x1fffffff, 0x0a000000)),
-              }}
-            >
-              <AppTextField
-                value={message}
-                inputRef={field}
-                data-testid="crew_join_request_message"
-                aria-label={m.crewJoinRequestMessageHint}
-                onChangeText={(text) => state.messageController.textStream.next(text)}
-                hint={m.crewJoinRequestMessageHint}
-                hintColor={cssColor(0xff999999)}
-                textInputAction="next"
-                onSubmitted={() => void cubit.onSubmitMessageText()}
-                minLines={5}
-                maxLines={5}
-                maxLength={crewJoinRequestMessageMaxLength}
-                style={{ width: '100%' }}
-                textStyle={{ fontSize: 14, color: cssColor(textColor) }}
-              />
-            </div>
-            <div
-              data-testid="crew_join_request_counter"
-              style={{ marginTop: 6, textAlign: 'end', fontSize: 12, color: cssColor(0xff999999) }}
-            >
-              {length} | {crewJoinRequestMessageMaxLength}
-            </div>
+            <CrewTextBoxField
+              controller={state.messageController}
+              length={state.messageLength}
+              inputRef={field}
+              testID="crew_join_request_message"
+              counterTestID="crew_join_request_counter"
+              hint={m.crewJoinRequestMessageHint}
+              maxLength={crewJoinRequestMessageMaxLength}
+              onSubmitted={() => void cubit.onSubmitMessageText()}
+            />
             <div style={{ marginTop: 24 }}>
               <CrewGoalInputView
                 goal={state.selectedGoal}
