@@ -133,6 +133,9 @@ describe('crew join requests and members', () => {
     await selector.getByTestId('goal_selector_confirm').tap();
     await selector.waitFor({ state: 'detached' });
     expect(await form.getByTestId('crew_goal_title').innerText()).toBe('Reading');
+    // A banner stays for 3 s: the owner's is watched for from before the request goes out.
+    const ownerBanner = o.getByTestId('in_app_notification_view');
+    const pushed = ownerBanner.waitFor({ timeout: 30_000 });
     await form.getByTestId('crew_form_confirm').tap();
     await waitForToast(v, 'Join request has been sent.');
     await form.waitFor({ state: 'detached' });
@@ -146,9 +149,8 @@ describe('crew join requests and members', () => {
     });
 
     // The owner's open app is pushed the request; its tap opens the home with the members page above.
-    const banner = o.getByTestId('in_app_notification_view');
-    await banner.waitFor({ timeout: 15_000 });
-    await banner.tap();
+    await pushed;
+    await ownerBanner.tap();
     await members(o).getByTestId('crew_members_list').waitFor({ timeout: 15_000 });
     expect(await o.getByTestId('page-crewHome').count()).toBe(1);
     await requestRow(o, visitor.uid).waitFor();
@@ -161,6 +163,7 @@ describe('crew join requests and members', () => {
     expect(await own.getByTestId('crew_members_admin_badge').count()).toBe(1);
     expect(await own.getByTestId('crew_members_member_action').count()).toBe(0);
 
+    const told = v.getByTestId('in_app_notification_view').waitFor({ timeout: 30_000 });
     await requestRow(o, visitor.uid).getByTestId('crew_members_accept').tap();
     await answerAlert(o, 'Do you want to accept the join request?');
     await answerAlert(o, greetingText, 'alert_action_1');
@@ -168,12 +171,12 @@ describe('crew join requests and members', () => {
     expect((await db.get('ChatRoom', `${crewId}_crew`))?.participantIds).toContain(visitor.uid);
 
     // The new member is told, and the home now leads into the crew's room.
-    await v.getByTestId('in_app_notification_view').waitFor({ timeout: 15_000 });
+    await told;
     await waitForButton(v, 'Enter Chat Room');
 
     await o.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
     await memberRow(o, visitor.uid).waitFor();
-    expect(await sectionTitles(o)).toEqual(['Members 2']);
+    await vi.waitFor(async () => expect(await sectionTitles(o)).toEqual(['Members 2']));
     await memberRow(o, visitor.uid).getByTestId('crew_members_member_action').tap();
     await o
       .getByTestId('page-actionSheet')
