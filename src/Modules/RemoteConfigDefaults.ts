@@ -45,6 +45,8 @@ export const remoteConfigDefaults: Readonly<Record<string, DefaultValue>> = {
   isDiaryPhotoScrollEnabled: true,
   maximumFollowingCount: 200,
   maxSizeOfGroupChat: 30,
+  // The member limit the server's template holds: without it every acceptance before the first fetch is refused.
+  crewMaxMemberCount: 50,
   testerIds: JSON.stringify([]),
   maxInterestCount: 10,
   firestoreCacheSizeBytes: 10485760,

@@ -122,7 +122,7 @@ describe('remote configuration without the server', () => {
       isChatMessageProcessedContentEnabled: false,
       isTranslationEnabled: false,
       isContinuousCornerEnabled: true,
-      crewMaxMemberCount: 0,
+      crewMaxMemberCount: 50,
       disableAdmobPersonalizedAds: false,
       showUnderMainTabNativeAd: false,
       isNativeAdInFollowingsEnabled: false,
@@ -159,8 +159,8 @@ describe('remote configuration from the local cloud', () => {
     const { rc, events } = localConfig();
     const manager = new RemoteConfigManager(rc);
     await manager.setup();
-    await expect.poll(() => manager.crewMaxMemberCount).toBe(50);
-    expect(manager.generalFaqs.map((f) => f.id)).toEqual(['faq-backup', 'faq-guest']);
+    await expect.poll(() => manager.generalFaqs.map((f) => f.id)).toEqual(['faq-backup', 'faq-guest']);
+    expect(manager.crewMaxMemberCount).toBe(50);
     expect(manager.myHomeQuotes).toHaveLength(2);
     await expect.poll(() => events?.connected).toBe(true);
 

@@ -82,4 +82,6 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.announcements': () => import('../Pages/Announcements/AnnouncementsPage'),
   'AppPageRoute.faqs': () => import('../Pages/Faqs/FaqsPage'),
   'AppPageRoute.crewGuide': () => import('../Pages/Crew/CrewGuide/CrewGuidePage'),
+  'AppPageRoute.crewMembers': () => import('../Pages/Crew/CrewMembers/CrewMembersPage'),
+  'AppPageRoute.crewJoinRequest': () => import('../Pages/Crew/CrewJoinRequest/CrewJoinRequestPage'),
 };

@@ -165,7 +165,7 @@ export const acceptCrewJoinRequestFunction = defineFunction({
   async handler(call, data) {
     const me = requireCaller(call).uid;
     const max = configInt(call.services, 'crewMaxMemberCount', 0);
-    return truthOf(() =>
+    const answer = await truthOf(() =>
       call.services.db.runTransaction((tx) => {
         const crew = crewOrFail(tx, data.crewId);
         if (crew.ownerId !== me)
@@ -215,6 +215,12 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         return true;
       }),
     );
+    // The applicant learns of it on their devices; a push that cannot go out leaves the acceptance as it is.
+    if (answer.result)
+      void call.services.push
+        .sendToUser(data.applicantId, { data: { type: 'didAcceptCrewJoinRequest', crewId: data.crewId } })
+        .catch(() => undefined);
+    return answer;
   },
 });
 

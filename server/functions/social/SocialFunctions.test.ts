@@ -768,4 +768,68 @@ describe('crews', () => {
     expect(await s.get('CrewJoinRequest', 'dee_crewA')).toBeNull();
     expect((await s.get('Goal', 'gAnnA'))?.crewId).toBeNull();
   });
+
+  it('pushes a new request to the crew’s owner and an acceptance to the applicant, to nobody else', async () => {
+    for (const uid of ['pOwn', 'pApp', 'pOther']) await profile(uid);
+    const owner = await s.user('pOwn');
+    const applicant = await s.user('pApp');
+    await goal('pOwn', 'gPOwn');
+    await goal('pApp', 'gPApp');
+    await s.seed('Crew', 'crewP', {
+      id: 'crewP',
+      title: 'Push',
+      ownerId: 'pOwn',
+      memberIds: ['pOwn'],
+      members: [{ id: 'pOwn', name: 'POWN' }],
+      goalIds: ['gPOwn'],
+      isRecruiting: true,
+    });
+    const received: Record<string, PushMessage[]> = { pOwn: [], pApp: [], pOther: [] };
+    const ends = Object.keys(received).map((uid) =>
+      s.cloud.server.push.connect({ uid, pushToken: undefined, send: (m) => received[uid]?.push(m) }),
+    );
+    const kinds = (uid: string) => received[uid]?.map((m) => m.data);
+    const id = 'pApp_crewP';
+    const stored = { crewId: 'crewP', goalId: 'gPApp', message: 'hi', isDeclined: false };
+    expect(
+      await applicant.commit([
+        {
+          kind: 'set',
+          collection: 'CrewJoinRequest',
+          id,
+          data: { id, applicantId: 'pApp', approverId: 'pOwn', createTime: Date.now(), ...stored },
+        },
+      ]),
+    ).toBe('ok');
+    await eventually(() => kinds('pOwn')?.length === 1);
+    expect(kinds('pOwn')).toEqual([{ type: 'didReceiveCrewJoinRequest', crewId: 'crewP' }]);
+    // A stored request that names someone other than the crew's owner tells nobody.
+    await s.seed('CrewJoinRequest', 'pOther_crewP', {
+      id: 'pOther_crewP',
+      applicantId: 'pOther',
+      approverId: 'pOther',
+      ...stored,
+    });
+    await s.cloud.server.database.triggerRunner.idle();
+    expect(
+      await owner.call('acceptcrewjoinrequest', {
+        crewId: 'crewP',
+        applicantId: 'pApp',
+        inviteToCrewChatRoom: false,
+      }),
+    ).toEqual({ result: { result: true } });
+    await eventually(() => kinds('pApp')?.length === 1);
+    expect(kinds('pApp')).toEqual([{ type: 'didAcceptCrewJoinRequest', crewId: 'crewP' }]);
+    // A refused acceptance (already a member) pushes nothing.
+    expect(
+      await owner.call('acceptcrewjoinrequest', {
+        crewId: 'crewP',
+        applicantId: 'pApp',
+        inviteToCrewChatRoom: false,
+      }),
+    ).toEqual({ result: { result: false } });
+    await s.cloud.server.database.triggerRunner.idle();
+    expect([kinds('pOwn')?.length, kinds('pApp')?.length, kinds('pOther')]).toEqual([1, 1, []]);
+    for (const end of ends) end();
+  });
 });

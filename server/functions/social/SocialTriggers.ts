@@ -91,6 +91,27 @@ export async function pushChatMessage(
   );
 }
 
+/**
+ * Tells a crew's owner of a new join request: a data-only push naming the crew, sent only when the request is
+ * still addressed to the crew's present owner (under `pushId`, so a repeated run sends nothing again).
+ */
+export async function pushCrewJoinRequest(
+  db: ServerDatabase,
+  push: PushService,
+  request: DbDoc,
+  pushId: string,
+): Promise<void> {
+  const { crewId, approverId } = request;
+  if (typeof crewId !== 'string' || typeof approverId !== 'string' || request.isDeclined === true) return;
+  const crew = await db.get('Crew', crewId);
+  if (crew === null || crew.ownerId !== approverId) return;
+  await push.sendToUser(
+    approverId,
+    { data: { type: 'didReceiveCrewJoinRequest', crewId } },
+    { messageId: pushId },
+  );
+}
+
 /** The id a trigger's push goes out under: the same for every run of one event. */
 export function triggerPushId(handler: string, event: TriggerEvent): string {
   return createHash('sha256')
@@ -170,7 +191,7 @@ export interface SocialTriggerServices {
   readonly storage?: FileStore | undefined;
 }
 
-/** Registers the server's own reactions to likes, chat messages and crew deletions. */
+/** Registers the server's own reactions to likes, chat messages, join requests and crew deletions. */
 export function registerSocialTriggers(
   triggers: TriggerRegistry<ServerDatabase>,
   services: SocialTriggerServices,
@@ -185,6 +206,10 @@ export function registerSocialTriggers(
   triggers.onCreate('ChatMessage', 'chatPush', async (event, db) => {
     if (event.after !== null)
       await pushChatMessage(db, services.push, event.after, triggerPushId('chatPush', event));
+  });
+  triggers.onCreate('CrewJoinRequest', 'crewJoinRequestPush', async (event, db) => {
+    if (event.after !== null)
+      await pushCrewJoinRequest(db, services.push, event.after, triggerPushId('crewJoinRequestPush', event));
   });
   triggers.onCreate('Crew', 'crewRoom', async (event, db) => {
     if (event.after !== null) await openCrewRoom(db, event.after, event.id);

@@ -404,4 +404,5 @@ export const socialTexts = {
   exploreItemMenuButton: ['More', '더 보기'],
   exploreSearchClearButton: ['Clear search', '검색 지우기'],
   exploreSearchHelpButton: ['What you can find', '검색 안내'],
+  crewJoinRequestMessageHint: ['Write a message to the crew', '크루에 보낼 메시지를 입력하세요'],
 } as const satisfies MessageTable;

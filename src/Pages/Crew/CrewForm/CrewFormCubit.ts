@@ -1,10 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import {
-  crewFormProblem,
-  crewPicturePlan,
-  crewProfileImagePath,
-  isGoalFreeForCrew,
-} from '../../../Logic/CrewRules';
+import { crewFormProblem, crewPicturePlan, crewProfileImagePath } from '../../../Logic/CrewRules';
 import { Messages } from '../../../Messages/Messages';
 import { SafeMarkup } from '../../../Messages/SafeMarkup';
 import { type AppPageLoading, AppPageLoadingIcon } from '../../../Models/AppPageLoading';
@@ -13,11 +8,11 @@ import type { Goal } from '../../../Models/Goal';
 import { type Value, valueOr } from '../../../Models/Model';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { type Haptics, vibrationHaptics } from '../../../Platform/Device/Haptics';
-import { AppBottomSheetRoute } from '../../../Routes/AppBottomSheetRoute';
 import { AlertActionButton, AppDialogRoute } from '../../../Routes/AppDialogRoute';
 import { AppPageRoute, type CrewFormArguments } from '../../../Routes/AppPageRoute';
 import { ActionSheetAction } from '../../../Routes/RouteValueTypes';
 import { Cubit } from '../../../Views/Cubit';
+import { chooseGoalForCrew } from '../Views/CrewGoalSelection';
 import { FocusNode } from '../../../Views/FocusNode';
 import { TextEditingController } from '../../../Views/TextEditingController';
 
@@ -155,14 +150,7 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
   }
 
   private async _selectGoal(): Promise<void> {
-    const result = await this.s.navigationService.showBottomSheet(
-      AppBottomSheetRoute.goalSelector(
-        Messages.shared.crewFormGoalTitle,
-        this.state.selectedGoal,
-        isGoalFreeForCrew,
-        true,
-      ),
-    );
+    const result = await chooseGoalForCrew(this.s.navigationService, this.state.selectedGoal);
     if (result === undefined || this.isClosed) return;
     this.emit(this.state.copyWith({ selectedGoal: { value: result.goal } }));
   }

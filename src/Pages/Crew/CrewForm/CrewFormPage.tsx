@@ -23,6 +23,7 @@ import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useCubitState, useSubjectValue } from '../../../Views/useStream';
 import { CrewGoalInputView } from '../Views/CrewGoalInputView';
 import { CrewSmallPillButton } from '../Views/CrewSmallPillButton';
+import { CrewTextBoxField } from '../Views/CrewTextBoxField';
 import { CrewFormCubit } from './CrewFormCubit';
 
 export function createCubit(container: AppModulesContainer, args: CrewFormArguments): CrewFormCubit {
@@ -48,8 +49,6 @@ export default function CrewFormPage() {
   const theme = useAppTheme();
   const m = Messages.shared;
   const title = useSubjectValue(state.titleController.textStream);
-  const description = useSubjectValue(state.descriptionController.textStream);
-  const length = useSubjectValue(state.descriptionLength);
   const titleFocus = useFocus(state.titleFocusNode);
   const descriptionFocus = useFocus(state.descriptionFocusNode);
   const textColor = color(theme, 0xffffffff, 0xff191919);
@@ -150,37 +149,16 @@ export default function CrewFormPage() {
                 textStyle={{ fontSize: 17, fontWeight: 600, color: cssColor(textColor) }}
               />
             </div>
-            <div
-              style={{
-                marginTop: 20,
-                borderRadius: 10,
-                padding: '12px 14px',
-                background: cssColor(color(theme, 0x1fffffff, 0x0a000000)),
-              }}
-            >
-              <AppTextField
-                value={description}
-                inputRef={descriptionFocus.ref}
-                data-testid="crew_form_description"
-                aria-label={m.crewFormDescriptionHint}
-                onChangeText={(text) => state.descriptionController.textStream.next(text)}
-                hint={m.crewFormDescriptionHint}
-                hintColor={cssColor(0xff999999)}
-                textInputAction="next"
-                onSubmitted={() => void cubit.onSubmitDescriptionText()}
-                minLines={5}
-                maxLines={5}
-                maxLength={crewDescriptionMaxLength}
-                style={{ width: '100%' }}
-                textStyle={{ fontSize: 14, color: cssColor(textColor) }}
-              />
-            </div>
-            <div
-              data-testid="crew_form_counter"
-              style={{ marginTop: 6, textAlign: 'end', fontSize: 12, color: cssColor(0xff999999) }}
-            >
-              {length} | {crewDescriptionMaxLength}
-            </div>
+            <CrewTextBoxField
+              controller={state.descriptionController}
+              length={state.descriptionLength}
+              inputRef={descriptionFocus.ref}
+              testID="crew_form_description"
+              counterTestID="crew_form_counter"
+              hint={m.crewFormDescriptionHint}
+              maxLength={crewDescriptionMaxLength}
+              onSubmitted={() => void cubit.onSubmitDescriptionText()}
+            />
             {state.isEditing ? (
               <div style={{ marginTop: 32, display: 'flex', justifyContent: 'center' }}>
                 <CrewSmallPillButton
