@@ -79,4 +79,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
   'AppPageRoute.crewHome': () => import('../Pages/Crew/CrewHome/CrewHomePage'),
   'AppPageRoute.crewForm': () => import('../Pages/Crew/CrewForm/CrewFormPage'),
+  'AppPageRoute.account': () => import('../Pages/Account/AccountPage'),
+  'AppBottomSheetRoute.withdrawReason': () => import('../Pages/WithdrawReason/WithdrawReasonPage'),
+  'AppPageRoute.withdawReasonInput': () => import('../Pages/WithdawReasonInput/WithdawReasonInputPage'),
 };
