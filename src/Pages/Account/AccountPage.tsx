@@ -5,14 +5,19 @@ import { AppButton } from '../../Views/AppButton';
 import { NavigationCloseItem, NavigationCloseType } from '../../Views/AppNavigationView';
 import { AppPageView } from '../../Views/AppPageView';
 import { BodyView } from '../../Views/BodyView';
+import { LabelValueRow } from '../../Views/LabelValueRow';
 import { buttonReset } from '../../Views/ButtonReset';
 import { useCubit } from '../../Views/CubitProvider';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useCubitState } from '../../Views/useStream';
-import { AccountRow } from './AccountComponents';
 import { AccountCubit, accountDestructiveColor } from './AccountCubit';
 
 export { createCubit } from './AccountCubit';
+
+/** An account row: the value in bold, 20 from its label. */
+function AccountRow(props: Omit<Parameters<typeof LabelValueRow>[0], 'labelGap' | 'valueStyle'>) {
+  return <LabelValueRow {...props} labelGap={20} valueStyle={{ fontWeight: 700 }} />;
+}
 
 /** The account: sign-in address, password reset, gender, birth month, and the way to delete it all. */
 export default function AccountPage() {
