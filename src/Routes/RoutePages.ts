@@ -84,4 +84,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.crewGuide': () => import('../Pages/Crew/CrewGuide/CrewGuidePage'),
   'AppPageRoute.crewMembers': () => import('../Pages/Crew/CrewMembers/CrewMembersPage'),
   'AppPageRoute.crewJoinRequest': () => import('../Pages/Crew/CrewJoinRequest/CrewJoinRequestPage'),
+  'AppPageRoute.account': () => import('../Pages/Account/AccountPage'),
+  'AppBottomSheetRoute.withdrawReason': () => import('../Pages/WithdrawReason/WithdrawReasonPage'),
+  'AppPageRoute.withdawReasonInput': () => import('../Pages/WithdawReasonInput/WithdawReasonInputPage'),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { increment } from '../../../src/Platform/Cloud/shared/Transforms';
+import { deleteField, increment } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbDoc, DbMap } from '../../../src/Platform/Cloud/shared/Values';
 import { type Write } from '../../../src/Platform/Cloud/shared/Writes';
 import { me, guest, type Caller, readAllowed, appliedWriteAllowed } from './testing/RuleChecks';
@@ -8,6 +8,13 @@ const adId = 'b2bBannerAdShown?date=2024.03.05&id=ad1';
 const labels: DbMap = { adId: 'ad1', date: '2024.03.05', eventName: 'b2bBannerAdShown' };
 const stored: DbDoc = { ...labels, count: 4 };
 const one = increment(1) as unknown as DbMap;
+const deletion: DbDoc = {
+  reason: 'r',
+  id: 'u1',
+  date: '2024.03.05',
+  eventName: 'deleteAccount',
+  count: 1,
+};
 
 // The rules see the document the write leaves, as the server computes it.
 function check(
@@ -69,6 +76,38 @@ describe('counter rules', () => {
       'deleteAccount&id=u2',
       null,
       { kind: 'merge', data: { reason: 'r', id: 'u2', count: one } },
+      false,
+    ],
+    [
+      'a later attempt records its own reason and day',
+      me,
+      'deleteAccount&id=u1',
+      deletion,
+      { kind: 'merge', data: { reason: ' other ', id: 'u1', date: '2024.03.06', count: one } },
+      true,
+    ],
+    [
+      'a later attempt that drops the reason',
+      me,
+      'deleteAccount&id=u1',
+      deletion,
+      { kind: 'update', data: { reason: deleteField(), count: one } },
+      false,
+    ],
+    [
+      'a later attempt that changes whose record it is',
+      me,
+      'deleteAccount&id=u1',
+      deletion,
+      { kind: 'merge', data: { reason: 'r', id: 'u2', count: one } },
+      false,
+    ],
+    [
+      'a later attempt without one more count',
+      me,
+      'deleteAccount&id=u1',
+      deletion,
+      { kind: 'merge', data: { reason: 'other' } },
       false,
     ],
   ])('%s', (_, caller, id, before, write, allowed) => {

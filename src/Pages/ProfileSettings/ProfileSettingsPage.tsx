@@ -9,11 +9,11 @@ import {
   NavigationRightImageItem,
 } from '../../Views/AppNavigationView';
 import { AppPageView } from '../../Views/AppPageView';
-import { AssetImageView } from '../../Views/AssetImageView';
 import { BodyView } from '../../Views/BodyView';
 import { buttonReset } from '../../Views/ButtonReset';
 import { useCubit } from '../../Views/CubitProvider';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
+import { LabelValueRow } from '../../Views/LabelValueRow';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { useCubitState } from '../../Views/useStream';
@@ -21,56 +21,15 @@ import { ProfileSettingsCubit } from './ProfileSettingsCubit';
 
 export { createCubit } from './ProfileSettingsCubit';
 
-/** One information row: the label, the value on one line, and the arrow. */
-function ProfileInfoRow(props: {
-  readonly label: string;
-  readonly value: string;
-  readonly eventName: string;
-  readonly testID: string;
-  readonly onTap: () => void;
-}) {
+/** One information row: the label, the value on one line in grey, and the arrow. */
+function ProfileInfoRow(props: Omit<Parameters<typeof LabelValueRow>[0], 'labelStyle' | 'valueStyle'>) {
   const theme = useAppTheme();
   return (
-    <AppButton
-      eventName={props.eventName}
-      semanticsID={props.testID}
-      onTap={props.onTap}
-      style={{
-        ...buttonReset,
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: 48,
-        borderRadius: 10,
-        padding: '0 16px',
-        gap: 12,
-        background: cssColor(color(theme, 0x1fffffff, 0x0a000000)),
-        color: 'var(--app-text-color)',
-        fontSize: 15,
-      }}
-    >
-      <span style={{ flex: 'none', fontWeight: 600 }}>{props.label}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'end',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          color: cssColor(color(theme, 0xffb3b3b3, 0xff666666)),
-        }}
-      >
-        {props.value}
-      </span>
-      <AssetImageView
-        image={AppImage.commonRightArrowIcon}
-        width={5.5}
-        height={11}
-        brightness={theme.brightness}
-        style={{ flex: 'none' }}
-      />
-    </AppButton>
+    <LabelValueRow
+      {...props}
+      labelStyle={{ fontWeight: 600 }}
+      valueStyle={{ color: cssColor(color(theme, 0xffb3b3b3, 0xff666666)) }}
+    />
   );
 }
 
