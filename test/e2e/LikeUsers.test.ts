@@ -4,7 +4,7 @@
 // inbox, reads the reply and takes his own like back.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, confirmAlert, waitForToast } from './AppSuite';
+import { appSuite, confirmAlert, presetAppPreferences, waitForToast } from './AppSuite';
 import { touchFrames } from './BrowserSuite';
 import { viewports } from './Browser';
 import { doneItems, inboxCounts, storedLikes, tabButton } from './InboxSession';
@@ -194,6 +194,32 @@ describe('the likes sheet', () => {
     await cyRow.waitFor({ state: 'detached' });
     await expect.poll(() => likesLine.getByRole('img', { name: '❤️' }).count(), { timeout: 15_000 }).toBe(0);
     if (shots !== undefined) await a.screenshot({ path: `${shots}/like-users-phone-en-removed.png` });
+
+    // For a look at the sheet in the other themes, languages and sizes (screenshots only).
+    const looks =
+      shots === undefined
+        ? []
+        : [
+            { name: 'tablet-ko-dark', theme: 2, lang: 'ko', size: viewports.tablet.viewport! },
+            { name: 'foldable-en-light', theme: 1, lang: 'en', size: viewports.foldable.viewport! },
+          ];
+    for (const look of looks) {
+      await presetAppPreferences(ann.context, { theme: look.theme, lang: look.lang });
+      await a.setViewportSize(look.size);
+      await a.reload();
+      await a.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+      await a.getByTestId('todo_item_open_like_users').tap({ timeout: 20_000 });
+      await a.getByTestId('page-likeUsers').getByTestId('like_users_comment_text').first().waitFor();
+      // The sheet has risen: its top stays where it was one frame before.
+      await a.waitForFunction(() => {
+        const w = window as unknown as { lastSheetTop?: number };
+        const top = document.querySelector('[data-bottom-sheet-view]')?.getBoundingClientRect().top;
+        const settled = top !== undefined && top === w.lastSheetTop;
+        w.lastSheetTop = top;
+        return settled;
+      });
+      await a.screenshot({ path: `${shots}/like-users-${look.name}.png` });
+    }
 
     // Bob: Ann's reply reaches his inbox; its entry opens the sheet with the thread.
     await expect.poll(async () => (await inboxCounts(b))[2] ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
