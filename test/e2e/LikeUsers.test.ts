@@ -186,6 +186,11 @@ describe('the likes sheet', () => {
       .waitFor({ timeout: 15_000 });
     await input.waitFor({ state: 'detached' });
 
+    // A tap on the handle expands the sheet for good.
+    const sheetView = sheet.locator('[data-bottom-sheet-view]');
+    await sheet.getByTestId('bottom_sheet_handle').tap();
+    await expect.poll(() => sheetView.getAttribute('data-sheet-expanded')).toBe('true');
+
     // Ann removes Cy's like with a swipe: asked first, then gone from the sheet and from the likes line.
     await swipeLeft(a, cyRow);
     await cyRow.getByTestId(`like_users_delete_${cyLike}`).tap();
