@@ -172,6 +172,9 @@ describe('the likes sheet', () => {
     await reply.tap();
     await input.waitFor();
     await expect
+      .poll(() => input.getByTestId('like_comment_input').evaluate((e) => e === document.activeElement))
+      .toBe(true);
+    await expect
       .poll(() => bobRow.getByTestId(`like_users_row_${bobLike}_content`).locator('[data-focused]').count())
       .toBe(1);
     await reply.tap();
