@@ -81,7 +81,12 @@ export interface LikeHeartRun {
 }
 
 /** A new run toward `isLiked` from the value now (the full duration whatever the distance left). */
-export function likeHeartRun(from: number, isLiked: boolean, nowMs: number, reduceMotion: boolean): LikeHeartRun {
+export function likeHeartRun(
+  from: number,
+  isLiked: boolean,
+  nowMs: number,
+  reduceMotion: boolean,
+): LikeHeartRun {
   return {
     from,
     isLiked,
