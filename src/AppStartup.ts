@@ -5,7 +5,6 @@ import { AppImagePicker } from './Modules/AppImagePicker';
 import { browserImagePickerDevice } from './Platform/Device/ImageFilePicker';
 import { createElement } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { EmojiEmotion, StickerEmotion, type Emotion } from './Models/Emotion';
 import { SafeMarkup } from './Messages/SafeMarkup';
 import { LanguageManager } from './Messages/LanguageManager';
 import { Messages } from './Messages/Messages';
@@ -46,6 +45,7 @@ import { LocalAdsSdk } from './Platform/Device/LocalAdsSdk';
 import { vibrationHaptics, type Haptics } from './Platform/Device/Haptics';
 import { WebNativeHost } from './Platform/Device/WebNativeHost';
 import { EmojiView } from './Views/EmojiView';
+import { LikeView } from './Views/LikeView';
 
 /** Marks one start-up step in the page's performance timeline. */
 export function markStartupStep(scope: 'main' | 'setup', step: number, name: string): void {
@@ -105,32 +105,12 @@ function followToastsOf(navigationService: NavigationService): FollowToasts {
   };
 }
 
-/** The like toast: the emotion itself, an emoji as text or a sticker as its picture. */
-function likeToastView(emotion: Emotion) {
-  if (emotion instanceof EmojiEmotion) {
-    return createElement(
-      'span',
-      { className: 'like-toast', role: 'img', 'aria-label': emotion.emoji },
-      emotion.emoji,
-    );
-  }
-  if (!(emotion instanceof StickerEmotion)) return null;
-  const sticker = emotion.sticker;
-  return createElement('img', {
-    className: 'like-toast',
-    src: sticker.thumbnailPath ?? sticker.downloadPath,
-    alt: '',
-    width: 64,
-    height: 64,
-  });
-}
-
 /** What liking needs of the navigator: toasts, the emotion selector sheet, haptics and image precache. */
 export function likeNavigatorOf(navigationService: NavigationService, haptics: Haptics): LikeNavigator {
   return {
     showToastMessage: (message) => navigationService.showToastMessage(SafeMarkup.text(message)),
     showLikeToastView: (emotion, durationMs) =>
-      navigationService.showToastView(likeToastView(emotion), durationMs),
+      navigationService.showToastView(createElement(LikeView, { emotion }), durationMs),
     // Every like, on an item or a diary, is a like: the diary source belongs to the diary editor.
     showEmotionSelector: () =>
       navigationService.showBottomSheet(AppBottomSheetRoute.emotionSelector(EmotionSelectorSourceType.like)),

@@ -51,6 +51,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppBottomSheetRoute.dDaySheet': () => import('../Pages/DDay/DDaySheet/DDaySheetPage'),
   'AppPageRoute.reminders': () => import('../Pages/Reminders/RemindersPage'),
   'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
+  'AppBottomSheetRoute.likeUsers': () => import('../Pages/Like/LikeUsers/LikeUsersPage'),
   'AppPageRoute.diaryEditor': () => import('../Pages/Diary/DiaryEditor/DiaryEditorPage'),
   'AppPageRoute.settingsMyStickers': () =>
     import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),

@@ -19,8 +19,8 @@ export interface LikeCommentInputViewProps {
   readonly hintText: string;
   /** The send button and the keyboard's done key; the owner decides what an empty text does. */
   readonly onSend: () => void;
-  /** The longest text the field takes (a like message's limit unless given). */
-  readonly maxLength?: number;
+  /** The longest text the field takes: a like message's limit unless given, none for `null`. */
+  readonly maxLength?: number | null;
 }
 
 /** A like's message or reply: a rounded field of one to three lines and the send button beside it. */
@@ -61,7 +61,7 @@ export function LikeCommentInputView({
           autoCorrect
           minLines={1}
           maxLines={3}
-          maxLength={maxLength}
+          maxLength={maxLength ?? undefined}
           onSubmitted={onSend}
           textStyle={{
             fontSize: 15,

@@ -1,45 +1,111 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import {
+  likeHeartLayers,
+  likeHeartRun,
+  likeHeartScales,
+  likeHeartValue,
+  type LikeHeartRun,
+} from '../Logic/LikeHeartMotion';
 import type { AppImageMember } from '../Models/AppImage';
 import { AssetImageView } from './AssetImageView';
 import { useAppTheme } from './Theme/AppTheme';
-import './LikeHeartView.css';
 
 export interface LikeHeartViewProps {
   readonly isLiked: boolean;
   readonly offImage: AppImageMember;
   readonly onImage: AppImageMember;
+  /** The heart that grows or shrinks while the state changes; the on picture when none. */
+  readonly heartImage?: AppImageMember;
   readonly width: number;
   readonly height: number;
 }
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
 /**
- * The like heart: the on picture while liked, else the off one. Turning on bounces it (900 ms), turning off
- * settles it (600 ms); neither moves when the system asks for less motion.
+ * The like button's picture. A change of `isLiked` runs its value toward the new state (900 ms to liked,
+ * 600 ms to unliked, at once when the system asks for less motion): the whole view bounces while a heart
+ * springs out of the off picture (or shrinks back into it), and the on picture shows alone once the heart is
+ * full. The first drawing is at rest; each frame is written straight to the pictures' styles.
  */
-export function LikeHeartView({ isLiked, offImage, onImage, width, height }: LikeHeartViewProps) {
+export function LikeHeartView({ isLiked, offImage, onImage, heartImage, width, height }: LikeHeartViewProps) {
   const theme = useAppTheme();
-  // Only a change animates: the first drawing of a row stays still.
-  const [shown, setShown] = useState(isLiked);
-  const [changed, setChanged] = useState(false);
-  if (shown !== isLiked) {
-    setShown(isLiked);
-    setChanged(true);
-  }
-  const motion = changed ? (isLiked ? ' like-heart-on' : ' like-heart-off') : '';
+  const outerRef = useRef<HTMLSpanElement>(null);
+  const offRef = useRef<HTMLSpanElement>(null);
+  const heartRef = useRef<HTMLSpanElement>(null);
+  const onRef = useRef<HTMLSpanElement>(null);
+  const run = useRef<LikeHeartRun | undefined>(undefined);
+  const value = useRef(isLiked ? 1 : 0);
+  const frame = useRef<number | undefined>(undefined);
+
+  // Writes the scales of the value now; true while the run still moves.
+  const paint = (nowMs: number): boolean => {
+    const current = run.current;
+    const t = current === undefined ? value.current : likeHeartValue(current, nowMs);
+    value.current = t;
+    const scales = likeHeartScales(t, current?.isLiked ?? isLiked);
+    const shown = likeHeartLayers(scales.heart);
+    if (outerRef.current !== null) outerRef.current.style.transform = `scale(${scales.outer})`;
+    if (offRef.current !== null) offRef.current.style.opacity = shown.off ? '1' : '0';
+    if (heartRef.current !== null) {
+      heartRef.current.style.opacity = shown.heart ? '1' : '0';
+      heartRef.current.style.transform = `scale(${Math.max(0, scales.heart)})`;
+    }
+    if (onRef.current !== null) onRef.current.style.opacity = shown.on ? '1' : '0';
+    return current !== undefined && t !== (current.isLiked ? 1 : 0);
+  };
+
+  // Every drawing shows the value as it stands (a redraw mid-run keeps the run's frame).
+  useLayoutEffect(() => {
+    paint(performance.now());
+  });
+
+  const target = useRef(isLiked);
+  useLayoutEffect(() => {
+    if (target.current === isLiked) return;
+    target.current = isLiked;
+    const now = performance.now();
+    run.current = likeHeartRun(value.current, isLiked, now, prefersReducedMotion());
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    const step = (time: number) => {
+      frame.current = paint(time) ? requestAnimationFrame(step) : undefined;
+    };
+    if (paint(now)) frame.current = requestAnimationFrame(step);
+    // The paint closure reads the refs only; the run starts on a change of the state alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isLiked]);
+  useLayoutEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const picture = (image: AppImageMember) => (
+    <AssetImageView image={image} width={width} height={height} brightness={theme.brightness} />
+  );
   return (
     <span
-      // A new key on every change restarts the animation of the new state.
-      key={isLiked ? 'on' : 'off'}
-      className={`like-heart${motion}`}
+      className="like-heart"
       data-liked={isLiked}
-      style={{ display: 'block', flex: 'none', width, height }}
+      style={{ position: 'relative', display: 'block', flex: 'none', width, height }}
     >
-      <AssetImageView
-        image={isLiked ? onImage : offImage}
-        width={width}
-        height={height}
-        brightness={theme.brightness}
-      />
+      <span ref={outerRef} style={{ ...layer, display: 'block' }}>
+        <span ref={offRef} data-heart-layer="off" style={layer}>
+          {picture(offImage)}
+        </span>
+        <span ref={heartRef} data-heart-layer="heart" style={layer}>
+          {picture(heartImage ?? onImage)}
+        </span>
+        <span ref={onRef} data-heart-layer="on" style={layer}>
+          {picture(onImage)}
+        </span>
+      </span>
     </span>
   );
 }

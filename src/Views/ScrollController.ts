@@ -84,11 +84,20 @@ export class DismissibleAutoScrollController extends DismissibleScrollController
     this.root = element ?? undefined;
   }
 
-  /** Scrolls the entry with `data-scroll-index` = `index` to the top of the list over `durationMs`. */
-  scrollToIndex(index: number, durationMs: number): void {
+  /**
+   * Scrolls the entry with `data-scroll-index` = `index` over `durationMs` to the top of the list, or with
+   * `end` so that it ends at the list's bottom edge (read from the drawn boxes, so a moved row counts too).
+   */
+  scrollToIndex(index: number, durationMs: number, alignment: 'start' | 'end' = 'start'): void {
     const root = this.root;
     const entry = root?.querySelector<HTMLElement>(`[data-scroll-index="${index}"]`);
     if (root === undefined || entry == null) return;
-    this.animateTo(entry.offsetTop - root.offsetTop, durationMs);
+    if (alignment === 'start') {
+      this.animateTo(entry.offsetTop - root.offsetTop, durationMs);
+      return;
+    }
+    const overshoot = entry.getBoundingClientRect().bottom - root.getBoundingClientRect().bottom;
+    const limit = Math.max(0, root.scrollHeight - root.clientHeight);
+    this.animateTo(Math.min(limit, Math.max(0, root.scrollTop + overshoot)), durationMs);
   }
 }

@@ -35,11 +35,14 @@ export function SlidableRow({
   extent,
   children,
   testID,
+  enabled = true,
 }: {
   readonly actions: readonly SlidableAction[];
   readonly extent: number;
   readonly children: ReactNode;
   readonly testID?: string;
+  /** A disabled row does not slide; its content still takes taps. */
+  readonly enabled?: boolean;
 }) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -49,7 +52,7 @@ export function SlidableRow({
   const clamp = (value: number) => Math.min(extent, Math.max(0, value));
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
+    if (e.button !== 0 || !enabled) return;
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: offset, sliding: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -95,6 +98,7 @@ export function SlidableRow({
     <div
       data-testid={testID}
       data-open={offset === extent || undefined}
+      data-slidable={enabled}
       style={{ position: 'relative', overflow: 'hidden' }}
     >
       <div

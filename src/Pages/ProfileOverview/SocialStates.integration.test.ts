@@ -177,7 +177,7 @@ describe('likes sheet', () => {
       const cubit = createLikeUsers(app.container, new LikeUsersArguments(content));
       await eventually(() => !cubit.state.showLoading, 'the likes');
       const seen = (cubit.state.likeItemViewModels ?? [])
-        .map((m) => [m.sender.name, m.crewTitle, m.isDeletable] as const)
+        .map((m) => [m.sender.name, m.crewTitle, m.canDelete] as const)
         .sort((a, b) => (a[0] < b[0] ? -1 : 1));
       cubit.close();
       return seen;

@@ -26,6 +26,7 @@ export default defineConfig({
         photos: join(import.meta.dirname, 'photos/index.html'),
         emotions: join(import.meta.dirname, 'emotions/index.html'),
         inbox: join(import.meta.dirname, 'inbox/index.html'),
+        likes: join(import.meta.dirname, 'likes/index.html'),
       },
       output: { keepNames: true },
     },

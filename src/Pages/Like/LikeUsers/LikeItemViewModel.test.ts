@@ -65,12 +65,12 @@ describe('likeItemViewModels', () => {
     },
   ])('$name', ({ me, myCrews, rows }) => {
     const models = likeItemViewModels(likes, me, myCrews);
-    expect(models.map((m) => [m.like.senderID, m.crewTitle, m.isDeletable])).toEqual(rows);
+    expect(models.map((m) => [m.like.senderID, m.crewTitle, m.canDelete])).toEqual(rows);
   });
 
   it('keeps the comment list as the answer had it: absent, empty or in order', () => {
     const models = likeItemViewModels(likes, 'ann', crews);
-    expect(models.map((m) => m.comments?.map((c) => c.likeComment.message))).toEqual([
+    expect(models.map((m) => m.likeComments?.map((c) => c.likeComment.message))).toEqual([
       undefined,
       ['Thanks'],
       [],

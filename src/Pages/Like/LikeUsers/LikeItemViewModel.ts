@@ -25,29 +25,29 @@ export class LikeItemViewModel extends Equal {
   constructor(
     readonly like: Like,
     readonly sender: AppUser,
-    readonly crewID: string | undefined,
+    readonly crewId: string | undefined,
     readonly crewTitle: string | undefined,
     /** I sent the like, or I wrote the liked content. */
-    readonly isDeletable: boolean,
+    readonly canDelete: boolean,
     /** In the order received; absent when the server sent no list. */
-    readonly comments: readonly LikeCommentViewModel[] | undefined,
+    readonly likeComments: readonly LikeCommentViewModel[] | undefined,
   ) {
     super();
   }
 
   /** The sender does not take part: a like is the same entry whoever's profile came with it. */
   get props(): readonly unknown[] {
-    return [this.like, this.crewID, this.crewTitle, this.isDeletable, this.comments];
+    return [this.like, this.crewId, this.crewTitle, this.canDelete, this.likeComments];
   }
 
-  copyWith(changes: { comments?: readonly LikeCommentViewModel[] | undefined }): LikeItemViewModel {
+  copyWith(changes: { likeComments?: readonly LikeCommentViewModel[] | undefined }): LikeItemViewModel {
     return new LikeItemViewModel(
       this.like,
       this.sender,
-      this.crewID,
+      this.crewId,
       this.crewTitle,
-      this.isDeletable,
-      'comments' in changes ? changes.comments : this.comments,
+      this.canDelete,
+      'likeComments' in changes ? changes.likeComments : this.likeComments,
     );
   }
 }
