@@ -404,4 +404,7 @@ export const socialTexts = {
   exploreItemMenuButton: ['More', '더 보기'],
   exploreSearchClearButton: ['Clear search', '검색 지우기'],
   exploreSearchHelpButton: ['What you can find', '검색 안내'],
+  myHomeDefaultUserName: ['me', '나'],
+  myHomeProfileImageButton: ['My profile', '내 프로필'],
+  myHomeSettingsButton: ['Settings', '설정'],
 } as const satisfies MessageTable;
