@@ -130,13 +130,14 @@ describe('the my-home tab', () => {
         await home.getByTestId('my_home_profile_image').tap();
         await declineAlert(page, gate);
         // Nothing opened behind the alerts.
-        expect(await page.locator('[data-testid="page-follow"], [data-testid="page-statistics"]').count()).toBe(
-          0,
-        );
+        expect(
+          await page.locator('[data-testid="page-follow"], [data-testid="page-statistics"]').count(),
+        ).toBe(0);
 
         await home.getByRole('button', { name: ko ? '설정' : 'Settings', exact: true }).tap();
         await page.getByTestId('page-settings').waitFor();
-        if (shots !== undefined) await page.screenshot({ path: `${shots}/my-home-guest-settings-${c.name}.png` });
+        if (shots !== undefined)
+          await page.screenshot({ path: `${shots}/my-home-guest-settings-${c.name}.png` });
         await back(page, 'settings', 'settings_close');
       }
     } finally {

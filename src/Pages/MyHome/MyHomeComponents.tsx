@@ -22,7 +22,7 @@ function useGrey(): string {
 /** The ground of the menu box and the album banner. */
 function useBoxBackground(): string {
   const theme = useAppTheme();
-  return cssColor(color(theme, 0xff1f1f1f, 0xfff4f4f6));
+  return cssColor(color(theme, 0xff2c2c2e, 0xfff4f4f6));
 }
 
 /** One counter of the card: its label and the number in bold. */

@@ -44,11 +44,13 @@ export function MyHomePage() {
   }
 
   const body = (
+    // A tap outside the controls only hides the keyboard: a pointer's business, nothing to reach by keys.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       ref={bindList}
       data-testid="my_home_list"
       onClick={(event) => {
-        if (event.target === event.currentTarget) cubit.onTapEmptyArea();
+        if (!(event.target as Element).closest('button, [role="button"], a')) cubit.onTapEmptyArea();
       }}
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
@@ -97,14 +99,12 @@ export function MyHomePage() {
         title: undefined,
         rightItems: [
           new NavigationRightCustomItem(
-            (
-              <AssetImageView
-                image={AppImage.sideMenuSettingIcon}
-                brightness={theme.brightness}
-                width={23}
-                height={23}
-              />
-            ),
+            <AssetImageView
+              image={AppImage.sideMenuSettingIcon}
+              brightness={theme.brightness}
+              width={23}
+              height={23}
+            />,
             Messages.shared.myHomeSettingsButton,
             () => cubit.onTapSettings(),
             'me_home_setting',
