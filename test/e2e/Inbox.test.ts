@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite } from './AppSuite';
 import { touchDragDown } from './BrowserSuite';
-import { doneItems, inboxCounts, tabButton } from './InboxSession';
+import { doneItems, followKnockAndLike, inboxCounts, tabButton } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -53,20 +53,7 @@ describe('the inbox tab', () => {
       (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
       bart.uid,
     );
-    await cleo.page.evaluate(
-      async ({ uid, item }) => {
-        const c = window.zenquoTest!.start.container;
-        await c.firebaseFunctionsManager.followUser(uid);
-        c.firestoreService.createKnock(uid);
-        await c.firestoreService.createLike(undefined, 'Lovely plants', {
-          type: 'todoitem',
-          id: item,
-          writerID: uid,
-        } as never);
-        await c.firestoreService.waitUntilAllDocumentsAreSynchronized();
-      },
-      { uid: ann.uid, item: annItem! },
-    );
+    await followKnockAndLike(cleo.page, ann.uid, annItem!, 'Lovely plants');
     await doneItems(bart.page, ['Run 5 km', 'Read a chapter']);
     await bart.page.evaluate(async (uid) => {
       const fs = window.zenquoTest!.start.container.firestoreService;

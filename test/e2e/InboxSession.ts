@@ -47,3 +47,29 @@ export function storedLikes(writer: Page, contentID: string, writerID: string): 
     { id: contentID, uid: writerID },
   );
 }
+
+/**
+ * The user in `page` follows the owner of a done item, knocks on the owner's feed and likes the item with
+ * `message`, and waits until the cloud has all of it.
+ */
+export async function followKnockAndLike(
+  page: Page,
+  ownerID: string,
+  itemID: string,
+  message: string,
+): Promise<void> {
+  await page.evaluate(
+    async ({ uid, item, text }) => {
+      const c = window.zenquoTest!.start.container;
+      await c.firebaseFunctionsManager.followUser(uid);
+      c.firestoreService.createKnock(uid);
+      await c.firestoreService.createLike(undefined, text, {
+        type: 'todoitem',
+        id: item,
+        writerID: uid,
+      } as never);
+      await c.firestoreService.waitUntilAllDocumentsAreSynchronized();
+    },
+    { uid: ownerID, item: itemID, text: message },
+  );
+}
