@@ -33,6 +33,7 @@ function myHome(quotes: () => Quote[] | undefined, gate: { blocks: boolean } = {
   const clock = { now: 0 };
   let nextRandom = 0;
   const gateCalls: unknown[][] = [];
+  const language = new BehaviorSubject('en');
   let keyboardDismissals = 0;
   const modules = {
     appDevice: { dismissKeyboard: () => void keyboardDismissals++ },
@@ -57,7 +58,12 @@ function myHome(quotes: () => Quote[] | undefined, gate: { blocks: boolean } = {
     },
     firestoreService: { myAppUserStream: appUser, myUserDataStream: userData },
     analyticsManager: { sendScreenLog: () => undefined },
-    languageManager: { languageCode: 'en' },
+    languageManager: {
+      get languageCode() {
+        return language.value;
+      },
+      languageCodeStream: language,
+    },
   } as unknown as MyHomeCubitModules;
   const cubit = new MyHomeCubit(events, modules, {
     random: () => nextRandom,
@@ -80,6 +86,7 @@ function myHome(quotes: () => Quote[] | undefined, gate: { blocks: boolean } = {
     pushed,
     userData,
     appUser,
+    language,
     gateCalls,
     keyboardDismissals: () => keyboardDismissals,
     setRandom: (r: number) => (nextRandom = r),
@@ -122,6 +129,24 @@ describe('MyHomeCubit', () => {
     home.clock.now = 119 * minute;
     home.visit();
     expect(home.cubit.state.quote).toBe(quotes[2]);
+  });
+
+  it('shows a quote of the new language after a change of the app language, and none when it has none', () => {
+    const korean = Quote.from({ title: { ko: '한 걸음' }, subtitle: { ko: '매일' } });
+    const quotes = [quote('one', true), korean];
+    const home = myHome(() => quotes);
+    home.arrive([], []);
+    expect(home.cubit.state.quote).toBe(quotes[0]);
+    home.setRandom(0.99);
+    home.language.next('ko');
+    expect(home.cubit.state).toMatchObject({ languageCode: 'ko', quote: korean });
+    // The new pick starts its own hour.
+    home.clock.now = 59 * minute;
+    home.setRandom(0);
+    home.visit();
+    expect(home.cubit.state.quote).toBe(korean);
+    home.language.next('fr');
+    expect(home.cubit.state.quote).toBeUndefined();
   });
 
   it('leaves the pick time unset when the first pick finds none, so only a later data change picks', () => {

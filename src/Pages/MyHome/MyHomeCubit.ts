@@ -68,6 +68,7 @@ export class MyHomeCubit extends AppMainSubCubit<MyHomeState> {
     this.now = o.now ?? Date.now;
     this.onClose(() => this.state.scrollController.dispose());
     this._setupStreams();
+    this._followLanguage();
     this.constructed = true;
   }
 
@@ -96,6 +97,19 @@ export class MyHomeCubit extends AppMainSubCubit<MyHomeState> {
           );
         },
       ),
+    );
+  }
+
+  /** A change of the app language shows a quote of the new language, picked afresh. */
+  private _followLanguage(): void {
+    this.addSubscription(
+      this.m.languageManager.languageCodeStream.subscribe((languageCode) => {
+        if (languageCode === this.state.languageCode) return;
+        this.emit(this.state.copyWith(undefined, { languageCode }));
+        const quote = this._quoteToShow();
+        this.quotePickTime = quote === undefined ? undefined : this.now();
+        this.emit(this.state.copyWith(new Value(quote)));
+      }),
     );
   }
 
