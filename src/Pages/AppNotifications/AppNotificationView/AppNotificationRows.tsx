@@ -110,7 +110,8 @@ function SubtasksView({ item }: { readonly item: TodoItem }) {
         <span
           key={i}
           data-testid="app_notification_subtask"
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}
+        >
           <span
             style={{
               flex: 'none',
