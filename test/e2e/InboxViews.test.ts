@@ -3,25 +3,14 @@
 // message. Each row says what happened with the names as text and cut to ten characters; the follow row and
 // the like thread's " • Follow" link offer a follow until Ann taps the link, after which both say so.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { viewports } from './Browser';
 import { appSuite } from './AppSuite';
-import { doneItems, followKnockAndLike, inboxCounts, tabButton } from './InboxSession';
-import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { doneItems, followKnockAndLike, inboxCounts, inboxPeople, tabButton } from './InboxSession';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SHOTS;
-const crafted = '<img src=x onerror=alert(1)>';
-let ann: VerifiedUser;
-let bart: VerifiedUser;
-let cleo: VerifiedUser;
-
-beforeAll(async () => {
-  [ann, bart, cleo] = await Promise.all([
-    signUpVerifiedUser(suite, { name: 'Ann' }),
-    signUpVerifiedUser(suite, { name: 'Bartholomew1' }),
-    signUpVerifiedUser(suite, { name: crafted }),
-  ]);
+const people = inboxPeople(suite, async ({ ann, bart, cleo }) => {
   const [annItem] = await doneItems(ann.page, ['Water the plants']);
   await ann.page.evaluate(
     (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
@@ -34,13 +23,6 @@ beforeAll(async () => {
     async () => expect((await inboxCounts(ann.page)).every((n, i) => i === 1 || n > 0)).toBe(true),
     { timeout: 60_000, interval: 300 },
   );
-  // Three sign-ups side by side; on a machine busy with the other browser tests they can take minutes.
-}, 300_000);
-
-afterAll(async () => {
-  await ann?.context.close();
-  await bart?.context.close();
-  await cleo?.context.close();
 });
 
 const texts = {
@@ -84,7 +66,7 @@ const titles = (page: Page, list: string) =>
 
 describe('the inbox rows', () => {
   it('say what happened at every size in both languages, names as text, and the follow link follows', async () => {
-    const a = ann.page;
+    const a = people.ann.page;
     const cases = [
       ['phone', 'en', 1],
       ['phone', 'ko', 2],
