@@ -1,13 +1,25 @@
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /**
- * The vertical scroll position of a list, owned by its state holder: the list's element binds to it
- * (`attach`), and the holder reads the offset and moves it, with or without an animation.
+ * The scroll position of a list along its axis (vertical unless made for a row), owned by its state holder:
+ * the list's element binds to it (`attach`), and the holder reads the offset and moves it, with or without an
+ * animation.
  */
 export class ScrollController {
   private element: HTMLElement | undefined;
   private animation: number | undefined;
   private disposed = false;
+
+  constructor(readonly axis: 'vertical' | 'horizontal' = 'vertical') {}
+
+  private position(element: HTMLElement): number {
+    return this.axis === 'vertical' ? element.scrollTop : element.scrollLeft;
+  }
+
+  private place(element: HTMLElement, offset: number): void {
+    if (this.axis === 'vertical') element.scrollTop = offset;
+    else element.scrollLeft = offset;
+  }
 
   attach(element: HTMLElement | null): void {
     if (element === null || this.disposed) this.cancel();
@@ -18,14 +30,14 @@ export class ScrollController {
     return this.element?.isConnected === true;
   }
 
-  /** The scrolled distance from the top (0 while no list is bound). */
+  /** The scrolled distance from the start (0 while no list is bound). */
   get offset(): number {
-    return this.element?.scrollTop ?? 0;
+    return this.element === undefined ? 0 : this.position(this.element);
   }
 
   jumpTo(offset: number): void {
     this.cancel();
-    if (this.element !== undefined) this.element.scrollTop = offset;
+    if (this.element !== undefined) this.place(this.element, offset);
   }
 
   /** Slides to `offset` over `durationMs` (ease in and out); a finger that scrolls meanwhile wins. */
@@ -34,20 +46,20 @@ export class ScrollController {
     if (element === undefined) return;
     this.cancel();
     if (durationMs <= 0 || typeof requestAnimationFrame === 'undefined') {
-      element.scrollTop = offset;
+      this.place(element, offset);
       return;
     }
-    const from = element.scrollTop;
+    const from = this.position(element);
     const start = performance.now();
     let last = from;
     const step = (now: number) => {
-      if (Math.abs(element.scrollTop - last) > 1) {
+      if (Math.abs(this.position(element) - last) > 1) {
         this.animation = undefined;
         return;
       }
       const t = Math.min(1, (now - start) / durationMs);
-      element.scrollTop = from + (offset - from) * easeInOut(t);
-      last = element.scrollTop;
+      this.place(element, from + (offset - from) * easeInOut(t));
+      last = this.position(element);
       this.animation = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     this.animation = requestAnimationFrame(step);

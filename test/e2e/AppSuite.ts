@@ -79,3 +79,20 @@ export async function confirmAlert(page: Page, message: string): Promise<void> {
   await alert.getByTestId('alert_action_0').tap();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** What the my-home tab leads to, by the control a person taps. */
+export type MyHomeEntry = 'followers' | 'followings' | 'statistics' | 'settings';
+
+/** Goes to the my-home tab and taps one of its ways on, as a person does (the main page must be on top). */
+export async function openFromMyHome(page: Page, entry: MyHomeEntry): Promise<void> {
+  await page.getByTestId('app_main_tab_myHome').tap();
+  const home = page.getByTestId('app-main-tab-myHome');
+  await home.getByTestId('my_home_user_card').waitFor({ timeout: 20_000 });
+  if (entry === 'settings') {
+    // The top bar's only item: the settings icon, named in either language.
+    await home.getByRole('button', { name: /^(Settings|설정)$/ }).tap();
+    return;
+  }
+  const ids = { followers: 'my_home_followers_count', followings: 'my_home_followings_count' } as const;
+  await home.getByTestId(entry === 'statistics' ? 'my_home_statistics' : ids[entry]).tap();
+}

@@ -3,32 +3,14 @@
 // tab shows the four lists with their dots, clears a dot when she goes to its tab and keeps the others over a
 // reload; a new response lights the banner and "Refresh" reloads under the overlay. Touch phones.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appSuite } from './AppSuite';
 import { touchDragDown } from './BrowserSuite';
-import { doneItems, inboxCounts, tabButton } from './InboxSession';
-import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { doneItems, followKnockAndLike, inboxCounts, inboxPeople, tabButton } from './InboxSession';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SHOTS;
-const crafted = '<img src=x onerror=alert(1)>';
-let ann: VerifiedUser;
-let bart: VerifiedUser;
-let cleo: VerifiedUser;
-
-beforeAll(async () => {
-  [ann, bart, cleo] = await Promise.all([
-    signUpVerifiedUser(suite, { name: 'Ann' }),
-    signUpVerifiedUser(suite, { name: 'Bartholomew1' }),
-    signUpVerifiedUser(suite, { name: crafted }),
-  ]);
-}, 120_000);
-
-afterAll(async () => {
-  await ann?.context.close();
-  await bart?.context.close();
-  await cleo?.context.close();
-});
+const people = inboxPeople(suite);
 
 /** A tab's stored last-seen time, 0 when none. */
 function lastSeen(page: Page, key: 'lastSeenNewsNotificationTime' | 'lastSeenLikeNotificationTime') {
@@ -47,26 +29,14 @@ const dots = async (page: Page) =>
 
 describe('the inbox tab', () => {
   it('shows what Bartholomew and Cleo did, with dots, threads and the names as text, and reloads on the banner', async () => {
+    const { ann, bart, cleo } = people;
     const a = ann.page;
     const [annItem] = await doneItems(a, ['Water the plants']);
     await a.evaluate(
       (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
       bart.uid,
     );
-    await cleo.page.evaluate(
-      async ({ uid, item }) => {
-        const c = window.zenquoTest!.start.container;
-        await c.firebaseFunctionsManager.followUser(uid);
-        c.firestoreService.createKnock(uid);
-        await c.firestoreService.createLike(undefined, 'Lovely plants', {
-          type: 'todoitem',
-          id: item,
-          writerID: uid,
-        } as never);
-        await c.firestoreService.waitUntilAllDocumentsAreSynchronized();
-      },
-      { uid: ann.uid, item: annItem! },
-    );
+    await followKnockAndLike(cleo.page, ann.uid, annItem!, 'Lovely plants');
     await doneItems(bart.page, ['Run 5 km', 'Read a chapter']);
     await bart.page.evaluate(async (uid) => {
       const fs = window.zenquoTest!.start.container.firestoreService;

@@ -1,7 +1,10 @@
 // What the inbox browser tests do in a user's app: done items on an open list, the inbox as the function
 // answers it, the inbox's tab buttons.
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
+import type { AppSuite } from './AppSuite';
+import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 /** Opens the user's first list to everyone and adds done items to it today; their ids. */
 export async function doneItems(page: Page, contents: readonly string[]): Promise<string[]> {
@@ -46,4 +49,80 @@ export function storedLikes(writer: Page, contentID: string, writerID: string): 
       JSON.stringify(await window.zenquoTest!.start.container.firebaseFunctionsManager.loadLikes(id, uid)),
     { id: contentID, uid: writerID },
   );
+}
+
+/**
+ * The user in `page` follows the owner of a done item, knocks on the owner's feed and likes the item with
+ * `message`, and waits until the cloud has all of it.
+ */
+export async function followKnockAndLike(
+  page: Page,
+  ownerID: string,
+  itemID: string,
+  message: string,
+): Promise<void> {
+  await page.evaluate(
+    async ({ uid, item, text }) => {
+      const c = window.zenquoTest!.start.container;
+      await c.firebaseFunctionsManager.followUser(uid);
+      c.firestoreService.createKnock(uid);
+      await c.firestoreService.createLike(undefined, text, {
+        type: 'todoitem',
+        id: item,
+        writerID: uid,
+      } as never);
+      await c.firestoreService.waitUntilAllDocumentsAreSynchronized();
+    },
+    { uid: ownerID, item: itemID, text: message },
+  );
+}
+
+/** A name that looks like markup, to be shown as its characters. */
+export const craftedName = '<img src=x onerror=alert(1)>';
+
+/** The three people of an inbox test: Ann reads, Bartholomew and Cleo act. */
+export interface InboxPeople {
+  readonly ann: VerifiedUser;
+  readonly bart: VerifiedUser;
+  readonly cleo: VerifiedUser;
+}
+
+/**
+ * Registers the file's hooks: signs Ann, "Bartholomew1" (a name longer than a row shows) and Cleo (named
+ * like markup) up, then runs `seed`; closes their contexts after the last test.
+ */
+export function inboxPeople(suite: AppSuite, seed?: (people: InboxPeople) => Promise<void>): InboxPeople {
+  let people: InboxPeople | undefined;
+  beforeAll(async () => {
+    const [ann, bart, cleo] = await Promise.all([
+      signUpVerifiedUser(suite, { name: 'Ann' }),
+      signUpVerifiedUser(suite, { name: 'Bartholomew1' }),
+      signUpVerifiedUser(suite, { name: craftedName }),
+    ]);
+    people = { ann, bart, cleo };
+    await seed?.(people);
+    // Three sign-ups side by side; on a machine busy with the other browser tests they can take minutes.
+  }, 300_000);
+  afterAll(async () => {
+    await Promise.all([
+      people?.ann.context.close(),
+      people?.bart.context.close(),
+      people?.cleo.context.close(),
+    ]);
+  });
+  const get = (): InboxPeople => {
+    if (people === undefined) throw new Error('The people of the inbox test are not signed up');
+    return people;
+  };
+  return {
+    get ann() {
+      return get().ann;
+    },
+    get bart() {
+      return get().bart;
+    },
+    get cleo() {
+      return get().cleo;
+    },
+  };
 }

@@ -3,7 +3,7 @@
 // block deletes, unblock, and copying one's profile link. Each on a touch phone of their own.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appSuite, confirmAlert, startAsGuest, waitForToast } from './AppSuite';
+import { appSuite, confirmAlert, openFromMyHome, startAsGuest, waitForToast } from './AppSuite';
 import { touchFrames, touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -133,7 +133,7 @@ describe('profiles', () => {
 
   it('the follow lists: counts on both tabs, a swipe moves the underline, following back a follower', async () => {
     const b = bob.page;
-    await b.evaluate(() => window.zenquoTest!.openFollowLists('follower'));
+    await openFromMyHome(b, 'followers');
     const page = b.getByTestId('page-follow');
     await page.waitFor();
     const [followingTab, followersTab] = [
@@ -208,7 +208,7 @@ describe('profiles', () => {
   it('removes a follower through the sheet and its alert, live in both lists, and opens a profile from a row', async () => {
     const a = ann.page;
     const b = bob.page;
-    await a.evaluate(() => window.zenquoTest!.openFollowLists('follower'));
+    await openFromMyHome(a, 'followers');
     const page = a.getByTestId('page-follow');
     const row = page.getByTestId('follow_list_follower').getByTestId(`follow_row_${bob.uid}`).locator('..');
     await row.waitFor();
@@ -233,6 +233,10 @@ describe('profiles', () => {
     await a.getByTestId('follow_close').tap();
     await b.getByTestId('follow_close').tap();
     await page.waitFor({ state: 'detached' });
+    await b.getByTestId('page-follow').waitFor({ state: 'detached' });
+    // Both came in through my home: back to their feeds, where the next tests start.
+    await a.getByTestId('app_main_tab_feeds').tap();
+    await b.getByTestId('app_main_tab_feeds').tap();
   }, 90_000);
 
   it('the chat button opens the private room, a block deletes it for both, and Unblock is plain', async () => {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appSuite, confirmAlert, openFeedByLink as openFeed, startAsGuest } from './AppSuite';
+import { appSuite, confirmAlert, openFeedByLink as openFeed, openFromMyHome, startAsGuest } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -77,12 +77,9 @@ afterAll(async () => {
 const toast = (page: Page, text: string) =>
   page.locator('[data-toast]').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
-/** Opens the main settings menu as its way in does (the my-home tab's icon is not built yet). */
+/** Opens the main settings menu through the my-home tab's settings icon. */
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hooks = window.zenquoTest!;
-    void hooks.start.container.navigationService.push(hooks.routes.AppPageRoute.settings('main' as never));
-  });
+  await openFromMyHome(page, 'settings');
   await page.getByTestId('page-settings').waitFor();
   await page.getByTestId('settings_row_settings_main_sign_out').waitFor();
 }

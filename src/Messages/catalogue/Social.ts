@@ -405,4 +405,7 @@ export const socialTexts = {
   exploreSearchClearButton: ['Clear search', '검색 지우기'],
   exploreSearchHelpButton: ['What you can find', '검색 안내'],
   crewJoinRequestMessageHint: ['Write a message to the crew', '크루에 보낼 메시지를 입력하세요'],
+  myHomeDefaultUserName: ['me', '나'],
+  myHomeProfileImageButton: ['My profile', '내 프로필'],
+  myHomeSettingsButton: ['Settings', '설정'],
 } as const satisfies MessageTable;

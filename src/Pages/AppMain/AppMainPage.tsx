@@ -33,6 +33,7 @@ const FeedsTab = lazy(() => import('../Feed/Feeds/FeedsTab'));
 const AppNotificationsTab = lazy(() => import('../AppNotifications/AppNotificationsTab'));
 const ChatRoomsTab = lazy(() => import('../ChatRooms/ChatRoomsTab'));
 const ExploreTab = lazy(() => import('../Explore/ExploreTab'));
+const MyHomeTab = lazy(() => import('../MyHome/MyHomeTab'));
 
 const tabKeys: Readonly<Record<AppMainPageType, string>> = {
   [AppMainPageType.feeds]: 'Feed',
@@ -43,8 +44,7 @@ const tabKeys: Readonly<Record<AppMainPageType, string>> = {
 };
 
 /**
- * The tab pages, each loaded as its own chunk. The explore, chat rooms and my-home pages join here as
- * they are built; until then each slot is its tab's empty frame.
+ * The tab pages, each loaded as its own chunk; while a chunk loads, its slot is the tab's empty frame.
  */
 function AppMainTabPage({
   tab,
@@ -87,7 +87,11 @@ function AppMainTabPage({
         </Suspense>
       );
     case AppMainPageType.myHome:
-      return empty;
+      return (
+        <Suspense fallback={empty}>
+          <MyHomeTab mainPageEventSubject={mainPageEventSubject} />
+        </Suspense>
+      );
   }
 }
 

@@ -6,6 +6,7 @@ import { LikeGesture, LikeStatus } from '../../Models/LikeStatus';
 import type { UserContent } from '../../Models/UserContent';
 import {
   AppMainPageEntryEvent,
+  AppMainPageTapStatusBarEvent,
   AppMainPageType,
   type AppMainPageEvent,
 } from '../../Modules/AppMainPageEvent';
@@ -108,6 +109,7 @@ function explore(o: { guest?: boolean; liked?: boolean; loads?: (ExploreItemsRes
   };
   return {
     cubit,
+    events,
     loads,
     searches,
     recorded,
@@ -115,6 +117,16 @@ function explore(o: { guest?: boolean; liked?: boolean; loads?: (ExploreItemsRes
     setNow: (ms: number) => (now = ms),
     settle: () => new Promise((r) => setTimeout(r, 0)),
   };
+}
+
+/** Binds the page and its two lists to stand-in elements scrolled by `y` (the list) and `x` (the crews row). */
+function attachLists(cubit: ExploreCubit, y: number, x: number) {
+  const items = { isConnected: true, scrollTop: y, scrollLeft: 0 };
+  const crews = { isConnected: true, scrollTop: 0, scrollLeft: x };
+  cubit.state.itemsScrollController.attach(items as unknown as HTMLElement);
+  cubit.state.crewsScrollController.attach(crews as unknown as HTMLElement);
+  cubit.state.pageKey.bind({ isConnected: true } as unknown as HTMLElement);
+  return [items, crews] as const;
 }
 
 describe('the explore tab', () => {
@@ -146,6 +158,51 @@ describe('the explore tab', () => {
     t.visit();
     await t.settle();
     expect(t.loads).toHaveLength(1);
+  });
+
+  it('reloads from the start of both lists once the cool-down is over', async () => {
+    const t = explore({ loads: [response(1), response(2)] });
+    await t.settle();
+    const [items, crews] = attachLists(t.cubit, 300, 120);
+    t.setNow(60 * 60_000);
+    t.visit();
+    expect(t.cubit.state.exploreItemViewModels).toBeUndefined();
+    expect([items.scrollTop, crews.scrollLeft]).toEqual([0, 0]);
+    await t.settle();
+    expect(t.cubit.state.exploreItemViewModels).toBeDefined();
+  });
+
+  it.each([
+    ['the list is scrolled', 300, 120, [0, 120]],
+    ['only the crews row is scrolled', 0, 120, [0, 0]],
+    ['nothing is scrolled', 0, 0, [0, 0]],
+  ])(
+    'a second tap on the tab, or the status bar, when %s brings back one list at a time',
+    async (_, y, x, after) => {
+      for (const tap of ['revisit', 'statusBar'] as const) {
+        const t = explore();
+        await t.settle();
+        const [items, crews] = attachLists(t.cubit, y, x);
+        t.events.next(
+          tap === 'revisit'
+            ? new AppMainPageEntryEvent(AppMainPageType.explore, AppMainPageType.explore)
+            : new AppMainPageTapStatusBarEvent(AppMainPageType.explore),
+        );
+        expect([items.scrollTop, crews.scrollLeft]).toEqual(after);
+        // The same tap again brings back the other.
+        t.events.next(new AppMainPageTapStatusBarEvent(AppMainPageType.explore));
+        expect([items.scrollTop, crews.scrollLeft]).toEqual([0, 0]);
+      }
+    },
+  );
+
+  it('ignores a second tap on the tab while the page is not on screen', async () => {
+    const t = explore();
+    await t.settle();
+    const [items] = attachLists(t.cubit, 300, 0);
+    t.cubit.state.pageKey.bind(null);
+    t.events.next(new AppMainPageEntryEvent(AppMainPageType.explore, AppMainPageType.explore));
+    expect(items.scrollTop).toBe(300);
   });
 
   it('searches a submitted keyword without ads, a crews row only with crews; an empty submit does nothing', async () => {

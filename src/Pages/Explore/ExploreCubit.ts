@@ -94,7 +94,8 @@ export class ExploreCubit extends AppMainSubCubit<ExploreState> {
         undefined,
         undefined,
         new ScrollController(),
-        new ScrollController(),
+        // The crews row scrolls sideways.
+        new ScrollController('horizontal'),
         [],
         false,
         false,

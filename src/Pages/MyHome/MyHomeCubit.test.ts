@@ -10,6 +10,7 @@ import {
 } from '../../Modules/AppMainPageEvent';
 import { ValueSubject } from '../../Modules/ValueSubject';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { FollowTab, SettingsType } from '../../Routes/RouteValueTypes';
 import { MyHomeCubit, type MyHomeCubitModules } from './MyHomeCubit';
 
 const minute = 60_000;
@@ -21,7 +22,7 @@ const quote = (id: string, en: boolean) =>
   });
 
 /** A my-home tab over stand-in streams; the quotes, the random source and the clock are the test's. */
-function myHome(quotes: () => Quote[] | undefined) {
+function myHome(quotes: () => Quote[] | undefined, gate: { blocks: boolean } = { blocks: false }) {
   const appUser = new ValueSubject<AppUser | undefined>();
   const userData = new ValueSubject<UserData | undefined>();
   const account = new ValueSubject<{ uid: string } | undefined>();
@@ -31,9 +32,18 @@ function myHome(quotes: () => Quote[] | undefined) {
   const pushed: unknown[] = [];
   const clock = { now: 0 };
   let nextRandom = 0;
+  const gateCalls: unknown[][] = [];
+  const language = new BehaviorSubject('en');
+  let keyboardDismissals = 0;
   const modules = {
-    appDevice: {},
-    loginManager: { userStream: account },
+    appDevice: { dismissKeyboard: () => void keyboardDismissals++ },
+    loginManager: {
+      userStream: account,
+      showSignUpPageIfNecessary: (...args: unknown[]) => {
+        gateCalls.push(args);
+        return Promise.resolve(gate.blocks);
+      },
+    },
     navigationService: {
       currentMainPage: new BehaviorSubject(AppMainPageType.feeds),
       push: (route: unknown) => {
@@ -48,7 +58,12 @@ function myHome(quotes: () => Quote[] | undefined) {
     },
     firestoreService: { myAppUserStream: appUser, myUserDataStream: userData },
     analyticsManager: { sendScreenLog: () => undefined },
-    languageManager: { languageCode: 'en' },
+    languageManager: {
+      get languageCode() {
+        return language.value;
+      },
+      languageCodeStream: language,
+    },
   } as unknown as MyHomeCubitModules;
   const cubit = new MyHomeCubit(events, modules, {
     random: () => nextRandom,
@@ -63,7 +78,19 @@ function myHome(quotes: () => Quote[] | undefined) {
     events.next(new AppMainPageEntryEvent(AppMainPageType.feeds, AppMainPageType.myHome));
     events.next(new AppMainPageEntryEvent(AppMainPageType.myHome, AppMainPageType.feeds));
   };
-  return { cubit, arrive, visit, clock, pushed, userData, setRandom: (r: number) => (nextRandom = r) };
+  return {
+    cubit,
+    arrive,
+    visit,
+    clock,
+    pushed,
+    userData,
+    appUser,
+    language,
+    gateCalls,
+    keyboardDismissals: () => keyboardDismissals,
+    setRandom: (r: number) => (nextRandom = r),
+  };
 }
 
 describe('MyHomeCubit', () => {
@@ -104,6 +131,24 @@ describe('MyHomeCubit', () => {
     expect(home.cubit.state.quote).toBe(quotes[2]);
   });
 
+  it('shows a quote of the new language after a change of the app language, and none when it has none', () => {
+    const korean = Quote.from({ title: { ko: '한 걸음' }, subtitle: { ko: '매일' } });
+    const quotes = [quote('one', true), korean];
+    const home = myHome(() => quotes);
+    home.arrive([], []);
+    expect(home.cubit.state.quote).toBe(quotes[0]);
+    home.setRandom(0.99);
+    home.language.next('ko');
+    expect(home.cubit.state).toMatchObject({ languageCode: 'ko', quote: korean });
+    // The new pick starts its own hour.
+    home.clock.now = 59 * minute;
+    home.setRandom(0);
+    home.visit();
+    expect(home.cubit.state.quote).toBe(korean);
+    home.language.next('fr');
+    expect(home.cubit.state.quote).toBeUndefined();
+  });
+
   it('leaves the pick time unset when the first pick finds none, so only a later data change picks', () => {
     let quotes: Quote[] = [];
     const home = myHome(() => quotes);
@@ -116,10 +161,47 @@ describe('MyHomeCubit', () => {
     expect(home.cubit.state.quote).toBe(quotes[0]);
   });
 
-  it('opens the photo albums and disposes its scroll controller on close', () => {
+  type Entry = 'onTapProfileImage' | 'onTapFollowing' | 'onTapFollower' | 'onTapStatistics';
+  const gatedEntries: [Entry, () => unknown][] = [
+    ['onTapProfileImage', () => AppPageRoute.profileSettings],
+    ['onTapFollowing', () => AppPageRoute.follow(FollowTab.following)],
+    ['onTapFollower', () => AppPageRoute.follow(FollowTab.follower)],
+    ['onTapStatistics', () => AppPageRoute.statistics],
+  ];
+
+  it.each(gatedEntries)('%s asks the sign-up gate first, without leaving the tab', async (entry, route) => {
+    const gate = { blocks: true };
+    const home = myHome(() => [], gate);
+    home.arrive([], []);
+    await home.cubit[entry]();
+    // A guest who declines or goes on to sign up opens nothing here.
+    expect(home.pushed).toEqual([]);
+    expect(home.gateCalls).toHaveLength(1);
+    // The navigator, not popping the tab, asking first.
+    expect(home.gateCalls[0]!.slice(1)).toEqual([false, true]);
+    gate.blocks = false;
+    await home.cubit[entry]();
+    expect(home.pushed).toEqual([route()]);
+  });
+
+  it('opens nothing from "My Progress" while my profile record has not arrived', async () => {
     const home = myHome(() => []);
+    await home.cubit.onTapStatistics();
+    expect(home.gateCalls).toHaveLength(1);
+    expect(home.pushed).toEqual([]);
+    home.appUser.next(new AppUser('me', 'Me', undefined, undefined, undefined));
+    await home.cubit.onTapStatistics();
+    expect(home.pushed).toEqual([AppPageRoute.statistics]);
+  });
+
+  it('opens the photo albums and the settings for everyone, and disposes its scroll controller on close', () => {
+    const home = myHome(() => [], { blocks: true });
     home.cubit.onTapPhotoAlbum();
-    expect(home.pushed).toEqual([AppPageRoute.photoAlbum]);
+    home.cubit.onTapSettings();
+    expect(home.pushed).toEqual([AppPageRoute.photoAlbum, AppPageRoute.settings(SettingsType.main)]);
+    expect(home.gateCalls).toEqual([]);
+    home.cubit.onTapEmptyArea();
+    expect(home.keyboardDismissals()).toBe(1);
     home.cubit.close();
     expect(home.cubit.state.scrollController.isDisposed).toBe(true);
   });

@@ -5,6 +5,7 @@ import type { Quote } from '../../Models/Quote';
 import { AppMainPageType, type AppMainPageEvent } from '../../Modules/AppMainPageEvent';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
+import { FollowTab, SettingsType } from '../../Routes/RouteValueTypes';
 import { ScrollController } from '../../Views/ScrollController';
 import { AppMainSubCubit } from '../AppMain/AppMainSubCubit';
 import { MyHomeState } from './MyHomeState';
@@ -20,6 +21,8 @@ export type MyHomeCubitModules = Pick<
   | 'analyticsManager'
   | 'languageManager'
 >;
+
+const statusBarScrollMs = 200;
 
 export interface MyHomeCubitOptions {
   /** Chooses among the quotes; `Math.random` by default. */
@@ -65,6 +68,7 @@ export class MyHomeCubit extends AppMainSubCubit<MyHomeState> {
     this.now = o.now ?? Date.now;
     this.onClose(() => this.state.scrollController.dispose());
     this._setupStreams();
+    this._followLanguage();
     this.constructed = true;
   }
 
@@ -96,6 +100,19 @@ export class MyHomeCubit extends AppMainSubCubit<MyHomeState> {
     );
   }
 
+  /** A change of the app language shows a quote of the new language, picked afresh. */
+  private _followLanguage(): void {
+    this.addSubscription(
+      this.m.languageManager.languageCodeStream.subscribe((languageCode) => {
+        if (languageCode === this.state.languageCode) return;
+        this.emit(this.state.copyWith(undefined, { languageCode }));
+        const quote = this._quoteToShow();
+        this.quotePickTime = quote === undefined ? undefined : this.now();
+        this.emit(this.state.copyWith(new Value(quote)));
+      }),
+    );
+  }
+
   protected override onVisit(): void {
     if (this.constructed !== true) return;
     const now = this.now();
@@ -104,8 +121,48 @@ export class MyHomeCubit extends AppMainSubCubit<MyHomeState> {
     this.quotePickTime = now;
   }
 
+  protected override onTapStatusBar(): void {
+    const controller = this.state.scrollController;
+    if (controller.hasClients) controller.animateTo(0, statusBarScrollMs);
+  }
+
+  /** Whether the sign-up gate stopped the tap: it asks anyone not fully signed up first. */
+  private _didBlockForGuestUser(): Promise<boolean> {
+    return this.m.loginManager.showSignUpPageIfNecessary(this.m.navigationService, false, true);
+  }
+
+  async onTapProfileImage(): Promise<void> {
+    if (await this._didBlockForGuestUser()) return;
+    void this.m.navigationService.push(AppPageRoute.profileSettings);
+  }
+
+  async onTapFollowing(): Promise<void> {
+    if (await this._didBlockForGuestUser()) return;
+    void this.m.navigationService.push(AppPageRoute.follow(FollowTab.following));
+  }
+
+  async onTapFollower(): Promise<void> {
+    if (await this._didBlockForGuestUser()) return;
+    void this.m.navigationService.push(AppPageRoute.follow(FollowTab.follower));
+  }
+
+  /** My monthly statistics, once my profile record exists. */
+  async onTapStatistics(): Promise<void> {
+    if (await this._didBlockForGuestUser()) return;
+    if (this.m.firestoreService.myAppUserStream.value === undefined) return;
+    void this.m.navigationService.push(AppPageRoute.statistics);
+  }
+
   onTapPhotoAlbum(): void {
     void this.m.navigationService.push(AppPageRoute.photoAlbum);
+  }
+
+  onTapSettings(): void {
+    void this.m.navigationService.push(AppPageRoute.settings(SettingsType.main));
+  }
+
+  onTapEmptyArea(): void {
+    this.m.appDevice.dismissKeyboard();
   }
 }
 

@@ -51,6 +51,7 @@ export class MyHomeState extends Equal {
       followersCount?: number;
       followingsCount?: number;
       showLoading?: boolean;
+      languageCode?: string;
     } = {},
   ): MyHomeState {
     return new MyHomeState(
@@ -58,7 +59,7 @@ export class MyHomeState extends Equal {
       valueOr(changes.appUser, this.appUser),
       valueOr(changes.firebaseUser, this.firebaseUser),
       changes.showLoading ?? this.showLoading,
-      this.languageCode,
+      changes.languageCode ?? this.languageCode,
       changes.followersCount ?? this.followersCount,
       changes.followingsCount ?? this.followingsCount,
       valueOr(quote, this.quote),

@@ -30,6 +30,7 @@ import { AssetImageView } from '../../../Views/AssetImageView';
 import { EmotionView } from '../../../Views/EmotionView';
 import { followButtonTitle } from '../../../Views/FollowButton';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
+import { shownSubtasks } from '../../Explore/ExploreRules';
 import { appNotificationEntryTitle, contentText } from './AppNotificationTitles';
 import {
   AppNotificationActionButtionView,
@@ -99,15 +100,18 @@ function SubtasksView({ item }: { readonly item: TodoItem }) {
   const grey = useGreyText();
   const subtasks = item.subtasks ?? [];
   if (subtasks.length === 0) return null;
-  const shown = subtasks.slice(0, 5);
-  const more = subtasks.length - shown.length;
+  const { shown, more } = shownSubtasks(subtasks);
   return (
     <span
       data-testid="app_notification_subtasks"
       style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 4, marginTop: 6 }}
     >
       {shown.map((subtask, i) => (
-        <span key={i} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+        <span
+          key={i}
+          data-testid="app_notification_subtask"
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}
+        >
           <span
             style={{
               flex: 'none',
@@ -135,10 +139,14 @@ function SubtasksView({ item }: { readonly item: TodoItem }) {
             }}
           >
             {translations.translatedText(item.id, TranslationContentType.todoItem, subtask.content)}
-            {i === shown.length - 1 && more > 0 ? ` +${more}` : ''}
           </span>
         </span>
       ))}
+      {more > 0 && (
+        <span data-testid="app_notification_subtasks_more" style={{ fontSize: 12, color: grey }}>
+          +{more}
+        </span>
+      )}
     </span>
   );
 }
