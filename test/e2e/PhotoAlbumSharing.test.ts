@@ -123,6 +123,13 @@ describe('sharing photo albums', () => {
     await shot(a, 'album-guide');
     await next.tap();
     await expect.poll(() => dots.getAttribute('data-current')).toBe('1');
+    // The second card comes to rest where the first stood, 24 from the list's left edge.
+    const cardLeft = () =>
+      guide.getByTestId('photo_album_guide_cards').evaluate((list) => {
+        const card = list.querySelectorAll('[data-testid="photo_album_guide_card"]')[1]!;
+        return Math.round(card.getBoundingClientRect().left - list.getBoundingClientRect().left);
+      });
+    await expect.poll(cardLeft).toBe(24);
     await next.tap();
     await expect.poll(() => dots.getAttribute('data-current')).toBe('2');
     expect(await next.innerText()).toBe('OK');

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
 import { color } from '../../../Extensions/ExtendedThemeData';
 import { guideCardGap, guideSnapTarget, joinedWords } from '../../../Logic/PhotoAlbumGuideRules';
@@ -83,7 +83,15 @@ export function GuideCardList({
   readonly controller: GuideCardScrollController;
   readonly onScroll: (maxOffset: number, offset: number) => void;
 }) {
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  // One callback for the list's life: a new one each draw would detach the controller and stop its motion.
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      list.current = element;
+      controller.attach(element);
+    },
+    [controller],
+  );
   const press = useRef<{ id: number; x: number; offset: number; tracker: VelocityTracker } | undefined>(
     undefined,
   );
@@ -123,10 +131,7 @@ export function GuideCardList({
   };
   return (
     <div
-      ref={(element) => {
-        list.current = element;
-        controller.attach(element);
-      }}
+      ref={attach}
       data-testid="photo_album_guide_cards"
       onScroll={(event) => {
         const e = event.currentTarget;
