@@ -127,7 +127,7 @@ export function PhotoAlbumDetailHeader({
       {!isMine && (
         <AppButton
           eventName="photo_album_detail_more"
-          aria-label={Messages.shared.commonReport}
+          aria-label={Messages.shared.photoAlbumDetailMoreButton}
           onTap={onTapMore}
           style={{
             ...buttonReset,
