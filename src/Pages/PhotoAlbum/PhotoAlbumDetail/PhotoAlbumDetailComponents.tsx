@@ -1,5 +1,4 @@
 import { cssColor } from '../../../Extensions/ColorExtension';
-import { color } from '../../../Extensions/ExtendedThemeData';
 import { Messages } from '../../../Messages/Messages';
 import { AppImage } from '../../../Models/AppImage';
 import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
@@ -11,7 +10,7 @@ import { buttonReset } from '../../../Views/ButtonReset';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { PhotoViewerThumbnailView } from '../../PhotoViewer/PhotoViewerComponents';
 import { PhotoAlbumThemeData } from '../PhotoAlbumComponents';
-import { PhotoAlbumCountOfView, PhotoAlbumPhotoView } from '../Views/PhotoAlbumViews';
+import { PhotoAlbumCountsRow, PhotoAlbumPhotoView, PhotoAlbumWideButton } from '../Views/PhotoAlbumViews';
 import '../PhotoAlbum.css';
 import type { PhotoAlbumDetailButton } from './PhotoAlbumDetailState';
 
@@ -105,24 +104,11 @@ export function PhotoAlbumDetailHeader({
           {album.ownerName}
         </AppButton>
         <span style={{ height: 6 }} />
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-          <PhotoAlbumCountOfView of="photos" count={album.photoCount} fontSize={13} />
-          <span
-            style={{
-              width: 1,
-              height: 12,
-              flex: 'none',
-              background: cssColor(PhotoAlbumThemeData.photoAlbumDividerColor(theme)),
-            }}
-          />
-          <AppButton
-            eventName="photo_album_detail_subscribers"
-            onTap={onTapSubscribers}
-            style={{ ...buttonReset, display: 'flex', minWidth: 0 }}
-          >
-            <PhotoAlbumCountOfView of="subscribers" count={album.subscriberCount} fontSize={13} />
-          </AppButton>
-        </span>
+        <PhotoAlbumCountsRow
+          album={album}
+          eventName="photo_album_detail_subscribers"
+          onTapSubscribers={onTapSubscribers}
+        />
       </div>
       {!isMine && (
         <AppButton
@@ -184,38 +170,21 @@ export function PhotoAlbumDetailBottomButton({
       </div>
     );
   const m = Messages.shared;
-  const filled = kind !== 'subscribed';
-  const [title, event] = {
+  const labels: Record<typeof kind, readonly [string, string]> = {
     moveToMyAlbum: [m.photoAlbumMoveToMyAlbum, 'photo_album_detail_move_to_my_album'],
     subscribed: [m.photoAlbumSubscribed, 'photo_album_detail_subscribed'],
     subscribe: [m.photoAlbumSubscribe, 'photo_album_detail_subscribe'],
-  }[kind];
+  };
+  const [title, event] = labels[kind];
   return (
     <div style={{ padding: '12px 20px 0', flex: 'none' }}>
-      <AppButton
+      <PhotoAlbumWideButton
+        title={title}
         eventName={event}
         semanticsID="photo_album_detail_button"
+        filled={kind !== 'subscribed'}
         onTap={onTap}
-        style={{
-          ...buttonReset,
-          width: '100%',
-          height: 54,
-          borderRadius: 27,
-          textAlign: 'center',
-          fontSize: 16,
-          fontWeight: 700,
-          background: cssColor(
-            filled
-              ? PhotoAlbumThemeData.photoAlbumActiveButtonColor(theme)
-              : color(theme, 0xff464646, 0xfff2f2f2),
-          ),
-          color: cssColor(
-            filled ? PhotoAlbumThemeData.photoAlbumActiveButtonTextColor(theme) : theme.primaryColor,
-          ),
-        }}
-      >
-        {title}
-      </AppButton>
+      />
     </div>
   );
 }

@@ -4,14 +4,13 @@ import { isAndroidUserAgent, photoAlbumGuideSizes } from '../../../Logic/PhotoAl
 import { Messages } from '../../../Messages/Messages';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { AppBottomSheetView, useAppBottomSheetMaxHeight } from '../../../Views/AppBottomSheetView';
-import { AppButton } from '../../../Views/AppButton';
-import { buttonReset } from '../../../Views/ButtonReset';
 import { useCubit } from '../../../Views/CubitProvider';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useElementWidth } from '../../../Views/useElementWidth';
 import { useCubitState } from '../../../Views/useStream';
 import { PhotoAlbumThemeData } from '../PhotoAlbumComponents';
+import { PhotoAlbumWideButton } from '../Views/PhotoAlbumViews';
 import { GuideCardList, GuideDots } from './PhotoAlbumGuideComponents';
 import { PhotoAlbumGuideCubit } from './PhotoAlbumGuideCubit';
 
@@ -96,24 +95,12 @@ export default function PhotoAlbumGuidePage() {
           <div style={{ height: 20 }} />
           <GuideDots count={steps.length} current={state.currentIndex} />
           <div style={{ padding: '24px 20px 0' }}>
-            <AppButton
+            <PhotoAlbumWideButton
+              title={last ? m.commonOk : m.photoAlbumGuideNext}
               eventName={last ? 'photo_album_guide_confirm' : 'photo_album_guide_next'}
               semanticsID="photo_album_guide_next"
               onTap={() => cubit.onTapNext(extent)}
-              style={{
-                ...buttonReset,
-                width: '100%',
-                height: 54,
-                borderRadius: 27,
-                textAlign: 'center',
-                fontSize: 16,
-                fontWeight: 700,
-                background: cssColor(PhotoAlbumThemeData.photoAlbumActiveButtonColor(theme)),
-                color: cssColor(PhotoAlbumThemeData.photoAlbumActiveButtonTextColor(theme)),
-              }}
-            >
-              {last ? m.commonOk : m.photoAlbumGuideNext}
-            </AppButton>
+            />
           </div>
         </div>
       </AppBottomSheetView>
