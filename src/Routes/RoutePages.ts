@@ -78,6 +78,13 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
     import('../Pages/ProfileCustomInterest/ProfileCustomInterestPage'),
   'AppPageRoute.photoAlbumForm': () => import('../Pages/PhotoAlbum/PhotoAlbumForm/PhotoAlbumFormPage'),
   'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
+  'AppPageRoute.photoAlbum': () => import('../Pages/PhotoAlbum/PhotoAlbumPage'),
+  'AppBottomSheetRoute.photoAlbumDetail': () =>
+    import('../Pages/PhotoAlbum/PhotoAlbumDetail/PhotoAlbumDetailPage'),
+  'AppBottomSheetRoute.photoAlbumSubscribers': () =>
+    import('../Pages/PhotoAlbum/PhotoAlbumSubscribers/PhotoAlbumSubscribersPage'),
+  'AppBottomSheetRoute.photoAlbumGuide': () =>
+    import('../Pages/PhotoAlbum/PhotoAlbumGuide/PhotoAlbumGuidePage'),
   'AppPageRoute.crewHome': () => import('../Pages/Crew/CrewHome/CrewHomePage'),
   'AppPageRoute.crewForm': () => import('../Pages/Crew/CrewForm/CrewFormPage'),
   'AppPageRoute.announcements': () => import('../Pages/Announcements/AnnouncementsPage'),

@@ -137,4 +137,6 @@ export const diaryTexts = {
   diaryEditorColorButton: ['Diary colour', '일기 색상'],
   diaryEditorPhotoButton: ['Add photos', '사진 넣기'],
   diaryEditorDeletePhoto: ['Remove photo', '사진 빼기'],
+  // Photo albums II
+  photoAlbumDetailMoreButton: ['More', '더 보기'],
 } as const satisfies MessageTable;

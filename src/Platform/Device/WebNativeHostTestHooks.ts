@@ -1,5 +1,6 @@
 // Loaded only by builds for the browser tests (vite build --mode e2e); the app's own build has none of it.
 import type { AppStart } from '../../AppStartup';
+import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
 import { FollowTab } from '../../Routes/RouteValueTypes';
 import type * as PageRoutes from '../../Routes/AppPageRoute';
@@ -33,6 +34,10 @@ export interface BrowserTestHooks {
   openTestingB2bAdIDPage(): void;
   /** Opens my photo albums, as the album home will once it is built. */
   openMyPhotoAlbums(): void;
+  /** Opens the album home, as the my-home banner will once that tab is built. */
+  openPhotoAlbum(): void;
+  /** Opens an album's detail sheet by its id (the owner's own album is never offered by the home). */
+  openPhotoAlbumDetail(photoAlbumID: string): void;
 }
 
 declare global {
@@ -81,5 +86,10 @@ export function exposeBrowserTestHooks(start: AppStart, routes: typeof PageRoute
     openTestingB2bAdIDPage: () =>
       void start.container.navigationService.push(AppPageRoute.settingsTestingB2bAdID),
     openMyPhotoAlbums: () => void start.container.navigationService.push(AppPageRoute.myPhotoAlbums),
+    openPhotoAlbum: () => void start.container.navigationService.push(AppPageRoute.photoAlbum),
+    openPhotoAlbumDetail: (photoAlbumID) =>
+      void start.container.navigationService.showBottomSheet(
+        AppBottomSheetRoute.photoAlbumDetail(photoAlbumID),
+      ),
   };
 }

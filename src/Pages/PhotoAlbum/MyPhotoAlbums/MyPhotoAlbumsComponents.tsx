@@ -9,7 +9,7 @@ import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { photoAlbumAccentBlue, PhotoAlbumThemeData } from '../PhotoAlbumComponents';
-import { PhotoAlbumAddBox, PhotoAlbumCountOfView, PhotoAlbumPhotoView } from '../Views/PhotoAlbumViews';
+import { PhotoAlbumAddBox, PhotoAlbumCountsRow, PhotoAlbumPhotoView } from '../Views/PhotoAlbumViews';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -111,25 +111,12 @@ export function MyPhotoAlbumsRow({
           {subtitle}
         </span>
         <span style={{ height: 6 }} />
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <PhotoAlbumCountOfView of="photos" count={album.photoCount} fontSize={13} />
-          <span
-            style={{
-              width: 1,
-              height: 12,
-              flex: 'none',
-              background: cssColor(PhotoAlbumThemeData.photoAlbumDividerColor(theme)),
-            }}
-          />
-          <AppButton
-            eventName="my_photo_albums_subscribers"
-            semanticsID={`my_photo_albums_subscribers_${album.id}`}
-            onTap={onTapSubscribers}
-            style={{ ...buttonReset, display: 'flex', minWidth: 0, pointerEvents: 'auto' }}
-          >
-            <PhotoAlbumCountOfView of="subscribers" count={album.subscriberCount} fontSize={13} />
-          </AppButton>
-        </span>
+        <PhotoAlbumCountsRow
+          album={album}
+          eventName="my_photo_albums_subscribers"
+          semanticsID={`my_photo_albums_subscribers_${album.id}`}
+          onTapSubscribers={onTapSubscribers}
+        />
       </div>
     </div>
   );

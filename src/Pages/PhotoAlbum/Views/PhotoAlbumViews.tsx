@@ -1,10 +1,13 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
+import { color } from '../../../Extensions/ExtendedThemeData';
 import { Messages } from '../../../Messages/Messages';
 import { Sprintf } from '../../../Messages/Sprintf';
 import type { AppImageMember } from '../../../Models/AppImage';
 import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
+import { AppButton } from '../../../Views/AppButton';
 import { AssetImageView } from '../../../Views/AssetImageView';
+import { buttonReset } from '../../../Views/ButtonReset';
 import { RemoteImageView } from '../../../Views/ImageView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { photoAlbumAccentBlue, PhotoAlbumThemeData } from '../PhotoAlbumComponents';
@@ -169,5 +172,84 @@ export function PhotoAlbumGridCellView({ album }: { readonly album: PhotoAlbum |
         </>
       )}
     </span>
+  );
+}
+
+/** "Photos n | Subscribers n", the subscriber count a button of its own (13 px). */
+export function PhotoAlbumCountsRow({
+  album,
+  eventName,
+  semanticsID,
+  onTapSubscribers,
+}: {
+  readonly album: PhotoAlbum;
+  readonly eventName: string;
+  readonly semanticsID?: string;
+  readonly onTapSubscribers: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+      <PhotoAlbumCountOfView of="photos" count={album.photoCount} fontSize={13} />
+      <span
+        style={{
+          width: 1,
+          height: 12,
+          flex: 'none',
+          background: cssColor(PhotoAlbumThemeData.photoAlbumDividerColor(theme)),
+        }}
+      />
+      <AppButton
+        eventName={eventName}
+        semanticsID={semanticsID}
+        onTap={onTapSubscribers}
+        style={{ ...buttonReset, display: 'flex', minWidth: 0, pointerEvents: 'auto' }}
+      >
+        <PhotoAlbumCountOfView of="subscribers" count={album.subscriberCount} fontSize={13} />
+      </AppButton>
+    </span>
+  );
+}
+
+/** The album screens' wide button: 54 high and fully rounded, filled in the active colours or plain grey. */
+export function PhotoAlbumWideButton({
+  title,
+  eventName,
+  semanticsID,
+  filled = true,
+  onTap,
+}: {
+  readonly title: string;
+  readonly eventName: string;
+  readonly semanticsID: string;
+  readonly filled?: boolean;
+  readonly onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppButton
+      eventName={eventName}
+      semanticsID={semanticsID}
+      onTap={onTap}
+      style={{
+        ...buttonReset,
+        width: '100%',
+        height: 54,
+        borderRadius: 27,
+        textAlign: 'center',
+        fontSize: 16,
+        fontWeight: 700,
+        background: cssColor(
+          filled
+            ? PhotoAlbumThemeData.photoAlbumActiveButtonColor(theme)
+            : color(theme, 0xff464646, 0xfff2f2f2),
+        ),
+        color: cssColor(
+          filled ? PhotoAlbumThemeData.photoAlbumActiveButtonTextColor(theme) : theme.primaryColor,
+        ),
+      }}
+    >
+      {title}
+    </AppButton>
   );
 }
