@@ -231,14 +231,16 @@ export async function run(): Promise<BenchRow[]> {
       await create.getByTestId(`chat_user_${friends[roomCount - 1]!}`).waitFor({ timeout: 30_000 });
       const picks: number[] = [];
       const pickRenders: number[] = [];
+      const pickWork: number[] = [];
       for (let round = 0; round < 25; round++) {
         const row = create.getByTestId(`chat_user_${friends[round]!}`);
         await row.scrollIntoViewIfNeeded();
         const box = (await row.boundingBox())!;
         await page.evaluate(`{
-          const probe = { lifted: 0, shown: 0 };
+          const probe = { lifted: 0, handled: 0, shown: 0 };
           window.zqPickProbe = probe;
-          addEventListener('pointerup', (e) => (probe.lifted = e.timeStamp), { capture: true, once: true });
+          // From the lift's event (the input's own time) and from the moment the page starts handling it.
+          addEventListener('pointerup', (e) => { probe.lifted = e.timeStamp; probe.handled = performance.now(); }, { capture: true, once: true });
           const target = document.querySelector(${JSON.stringify(`[data-testid="chat_user_${friends[round]!}"]`)});
           const observer = new MutationObserver(() => {
             observer.disconnect();
@@ -261,7 +263,10 @@ export async function run(): Promise<BenchRow[]> {
           await page.evaluate(`new Promise((r) => requestAnimationFrame(() => r(undefined)))`);
           pickRenders.push(Object.keys((await page.evaluate('window.zqRowRenders')) as object).length);
           await page.evaluate('window.zqCountRows = false;');
-        } else picks.push(await page.evaluate('window.zqPickProbe.shown - window.zqPickProbe.lifted'));
+        } else {
+          picks.push(await page.evaluate('window.zqPickProbe.shown - window.zqPickProbe.lifted'));
+          pickWork.push(await page.evaluate('window.zqPickProbe.shown - window.zqPickProbe.handled'));
+        }
       }
       await viewer.context.close();
 
@@ -270,6 +275,8 @@ export async function run(): Promise<BenchRow[]> {
       const settledSorted = settled.sort((a, b) => a - b);
       const pickSorted = picks.slice(4).sort((a, b) => a - b);
       const pickP95 = percentile(pickSorted, 95);
+      const workSorted = pickWork.slice(4).sort((a, b) => a - b);
+      const workP95 = percentile(workSorted, 95);
       return [
         {
           benchmark: `chat tab, ${roomCount} rooms: arrival from the cache → the frame with its rows in view (Pixel 7), first / later median / later max`,
@@ -290,10 +297,16 @@ export async function run(): Promise<BenchRow[]> {
           met: drawnAgain === 0,
         },
         {
-          benchmark: `new chat, ${roomCount} followings: finger lift → pick drawn, p50 / p95`,
+          benchmark: `new chat, ${roomCount} followings: finger lift (the input's time) → pick drawn, p50 / p95`,
           figure: `${percentile(pickSorted, 50).toFixed(1)} ms / ${pickP95.toFixed(1)} ms`,
           target: `p95 ≤ ${frameMs.toFixed(1)} ms (one frame)`,
           met: pickP95 <= frameMs,
+        },
+        {
+          benchmark: `new chat, ${roomCount} followings: the page's own work for a pick (lift handled → pick drawn), p50 / p95`,
+          figure: `${percentile(workSorted, 50).toFixed(1)} ms / ${workP95.toFixed(1)} ms`,
+          target: `p95 ≤ ${frameMs.toFixed(1)} ms (one frame)`,
+          met: workP95 <= frameMs,
         },
         {
           benchmark: `new chat, ${roomCount} followings: rows drawn on a pick (most of ${pickRenders.length} picks)`,
