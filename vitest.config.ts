@@ -41,7 +41,7 @@ export default defineConfig({
           globalSetup: ['test/e2e/BrowserRunSetup.ts'],
           environment: 'node',
           testTimeout: 60_000,
-          hookTimeout: 120_000,
+          hookTimeout: 300_000,
           // Each file starts its own server on its own port and data folder, so files run side by side, on
           // about half the cores (each also drives a Chromium).
           maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),

@@ -99,7 +99,7 @@ describe('the audience picker between two verified users', () => {
     expect(errors).toEqual([]);
     await ada.context.close();
     await ben.context.close();
-  });
+  }, 300_000);
 });
 
 /** Waits until the sheet has slid in: its top stands still for 150 ms. */

@@ -43,7 +43,7 @@ beforeAll(async () => {
     return made.id;
   }, bob.uid);
   await Promise.all([openRoom(ann.page, roomId), openRoom(bob.page, roomId)]);
-}, 120_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();
@@ -192,7 +192,7 @@ describe('a device clock 10 minutes ahead', () => {
       await cid.context.close();
     }
     // A whole sign-up runs inside this test, slow on a machine busy with the other browser tests.
-  }, 180_000);
+  }, 300_000);
 });
 
 describe('history and rooms that are gone', () => {

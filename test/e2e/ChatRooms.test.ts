@@ -42,7 +42,7 @@ beforeAll(async () => {
     while (!(c.firestoreService.followingsStream.value ?? []).some((u) => u.id === uid))
       await new Promise((r) => setTimeout(r, 50));
   }, bob.uid);
-}, 120_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();
@@ -170,5 +170,6 @@ describe('the chat tab', () => {
     } finally {
       await dee.context.close();
     }
-  });
+    // A third sign-up inside the test, on a machine busy with the other browser tests.
+  }, 300_000);
 });

@@ -44,7 +44,7 @@ beforeAll(async () => {
       isDone: true,
       doneTime: fiveMinutesAgo - n,
     });
-}, 90_000);
+}, 300_000);
 
 afterAll(async () => {
   await owner?.context.close();

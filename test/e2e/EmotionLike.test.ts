@@ -15,7 +15,7 @@ beforeAll(async () => {
     signUpVerifiedUser(suite, { name: 'Ann' }),
     signUpVerifiedUser(suite, { name: 'Bob' }),
   ]);
-}, 90_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

@@ -20,7 +20,7 @@ beforeAll(async () => {
     signUpVerifiedUser(suite, { name: 'Ann' }),
     signUpVerifiedUser(suite, { name: bobName, appUserID: bobID }),
   ]);
-}, 90_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

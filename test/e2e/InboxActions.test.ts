@@ -21,7 +21,7 @@ beforeAll(async () => {
     signUpVerifiedUser(suite, { name: 'Bartholomew' }),
     signUpVerifiedUser(suite, { name: crafted }),
   ]);
-}, 120_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

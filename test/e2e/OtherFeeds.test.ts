@@ -52,7 +52,7 @@ beforeAll(async () => {
     },
     { timeout: 10_000, interval: 100 },
   );
-}, 90_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

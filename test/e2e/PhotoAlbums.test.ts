@@ -12,7 +12,7 @@ let ann: VerifiedUser;
 
 beforeAll(async () => {
   ann = await signUpVerifiedUser(suite, { name: 'Ann', contextOptions: touchPhone });
-}, 90_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

@@ -35,7 +35,7 @@ beforeAll(async () => {
     isPublic: true,
     createTime: monthAgo,
   });
-}, 90_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

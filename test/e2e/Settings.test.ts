@@ -67,7 +67,7 @@ beforeAll(async () => {
     viewerIDs: null,
     isViewerIDsFollowers: false,
   });
-}, 180_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

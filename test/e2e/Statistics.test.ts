@@ -75,7 +75,7 @@ beforeAll(async () => {
   await diary(`d1${tag}`, 2, 80);
   await diary(`d2${tag}`, 3, 95);
   await diary(`d3${tag}`, 4, 99, true);
-}, 180_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

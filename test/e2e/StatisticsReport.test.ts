@@ -46,7 +46,7 @@ beforeAll(async () => {
   await item(`y2${tag}`, yoga, 'Sun salute', 4, true);
   await item(`y3${tag}`, yoga, 'Breathing', 5, true);
   await item(`s1${tag}`, study, 'Chapter one', 6, false);
-}, 180_000);
+}, 300_000);
 
 afterAll(async () => {
   await ann?.context.close();

@@ -33,7 +33,7 @@ export interface VerifiedUserOptions {
 let counter = 0;
 
 /** How long one sign-up may take before it counts as stalled and is tried once more. */
-const stallMs = 120_000;
+const stallMs = 60_000;
 
 /**
  * Signs a new account up in a new context, verifies it and waits until the app holds its profile. A sign-up
