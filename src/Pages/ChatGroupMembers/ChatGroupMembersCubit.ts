@@ -15,10 +15,10 @@ import type { Crew } from '../../Models/Crew';
 import { Equal } from '../../Models/Equality';
 import { type Value, valueOr } from '../../Models/Model';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
-import { AppDialogRoute } from '../../Routes/AppDialogRoute';
 import { AppPageRoute, type ChatGroupMembersArguments } from '../../Routes/AppPageRoute';
 import { ActionSheetAction } from '../../Routes/RouteValueTypes';
 import { Cubit } from '../../Views/Cubit';
+import { confirmChatAction } from '../ChatRoomSettings/ChatRoomConfirmation';
 
 export class ChatGroupMembersState extends Equal {
   constructor(
@@ -102,11 +102,9 @@ export class ChatGroupMembersCubit extends Cubit<ChatGroupMembersState> {
     this.nav.showToastMessage(SafeMarkup.text(Messages.shared.toastCommonFailedToProceed));
   }
 
+  /** Whether the action button of the alert was chosen while the page is still open. */
   private async confirm(header: string | undefined, message: string, action: string): Promise<boolean> {
-    const result = await this.nav.showDialog(
-      AppDialogRoute.alert(SafeMarkup.template(message), [action], { headerTitle: header }),
-    );
-    return !this.isClosed && result?.index === 0;
+    return (await confirmChatAction(this.nav, { header, message, action })) && !this.isClosed;
   }
 
   async onTapMember(member: ChatGroupMember): Promise<void> {

@@ -13,13 +13,13 @@ import { FeedModelType } from '../../Models/FeedModel';
 import { type Value, valueOr } from '../../Models/Model';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
 import { type Haptics, vibrationHaptics } from '../../Platform/Device/Haptics';
-import { AppDialogRoute } from '../../Routes/AppDialogRoute';
 import {
   AppPageRoute,
   type ChatRoomSettingsArguments,
   type PhotoViewerSourceRect,
 } from '../../Routes/AppPageRoute';
 import { Cubit } from '../../Views/Cubit';
+import { confirmChatAction } from './ChatRoomConfirmation';
 
 export class ChatRoomSettingsState extends Equal {
   constructor(
@@ -108,12 +108,9 @@ export class ChatRoomSettingsCubit extends Cubit<ChatRoomSettingsState> {
     this.nav.showToastMessage(SafeMarkup.text(Messages.shared.toastCommonFailedToProceed));
   }
 
-  /** An alert with one action button and its own cancel; true only for the action button. */
-  private async confirm(header: string, message: string, action: string): Promise<boolean> {
-    const result = await this.nav.showDialog(
-      AppDialogRoute.alert(SafeMarkup.template(message), [action], { headerTitle: header }),
-    );
-    return !this.isClosed && result?.index === 0;
+  /** Whether the action button of the alert was chosen while the page is still open. */
+  private async confirm(header: string | undefined, message: string, action: string): Promise<boolean> {
+    return (await confirmChatAction(this.nav, { header, message, action })) && !this.isClosed;
   }
 
   onTapProfileImageView(rect: PhotoViewerSourceRect): void {
