@@ -1,7 +1,7 @@
-// Three verified people on touch phones. A clears a private room's history from its settings: A's room and
-// chat tab lose it, B still reads it. A leaves a group from its settings and lands on the chat tab below the
-// room. B opens a group's members, follows the stranger from the pill and blocks A from A's sheet: B is back on
-// the main page and A's members page no longer lists B. A blocks C from their private room's settings: the
+// Three verified people on touch phones. A opens B's feed from their private room's settings and clears the room's
+// history there: A's room and chat tab lose it, B still reads it. A leaves a group from its settings and lands on the
+// chat tab below the room. B opens a group's members, follows the stranger from the pill and blocks A from A's sheet: B is
+// back on the main page and A's members page no longer lists B. A blocks C from their private room's settings: the
 // page stays without its room rows and the room leaves both chat tabs.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -97,7 +97,12 @@ describe('chat room settings', () => {
     await openSettings(ann.page);
     const page = settings(ann.page);
     expect(await page.getByTestId('chat_room_settings_title').innerText()).toBe('Bob');
-    await page.getByTestId('chat_room_settings_tap_feed').waitFor();
+    // Feed opens B's feed.
+    await page.getByTestId('chat_room_settings_tap_feed').tap();
+    const feed = ann.page.getByTestId('page-feedContainer').last();
+    await feed.locator(`[data-feed-container-owner="${bob.uid}"]`).first().waitFor({ timeout: 15_000 });
+    await ann.page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+    await feed.waitFor({ state: 'detached' });
     await page.getByTestId('chat_room_settings_invite_member').waitFor();
     expect(await page.getByTestId('chat_room_settings_members').count()).toBe(0);
     await page.getByTestId('chat_room_settings_delete_chat').tap();
