@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useEffect, useId, type CSSProperties } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { AppImage } from '../../Models/AppImage';
@@ -9,6 +9,7 @@ import { AppSwitch } from '../../Views/AppSwitch';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { cssFontFamily, loadFontFamily } from '../../Views/Theme/AppFonts';
 import { settingMenuLayout, type SettingMenu } from './SettingMenu';
 
 const lineHeight = 50;
@@ -18,7 +19,7 @@ const titleStyle = (fontFamily: string | undefined): CSSProperties => ({
   minWidth: 0,
   fontSize: 16,
   fontWeight: 400,
-  fontFamily,
+  fontFamily: fontFamily === undefined ? undefined : cssFontFamily(fontFamily),
   textAlign: 'start',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -36,6 +37,11 @@ export const SettingMenuView = memo(function SettingMenuView({
   const theme = useAppTheme();
   const titleID = useId();
   const layout = settingMenuLayout(menu);
+  // A title in a family of its own (the font list) loads that family when it is first shown.
+  const titleFontFamily = menu.titleFontFamily;
+  useEffect(() => {
+    if (titleFontFamily !== undefined) void loadFontFamily(titleFontFamily);
+  }, [titleFontFamily]);
   if (layout.kind === 'view') return <>{layout.view}</>;
   if (layout.kind === 'roundButton') {
     return (

@@ -54,6 +54,7 @@ export default function SettingsPage() {
                 padding: `12px ${settingsSidePadding}px`,
                 fontSize: 15,
                 textAlign: 'start',
+                whiteSpace: 'pre-line',
                 wordBreak: 'keep-all',
                 overflowWrap: 'anywhere',
                 color: 'var(--app-text-color)',
