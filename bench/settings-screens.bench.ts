@@ -1,0 +1,136 @@
+// The screen and font settings in Chromium (Pixel 7) on the built app and a real local cloud, as a verified
+// account with three settings pages pushed (menu, screen, font): a theme switch until the frame drawn in the
+// new theme, a language switch until the top page's title is retranslated, and the font page's push until
+// its first frame with rows (its fonts still loading).
+import type { Page } from 'playwright-core';
+import type { AppSuite } from '../test/e2e/AppSuite';
+import { signUpVerifiedUser } from '../test/e2e/TwoUsers';
+import { withAppBuild, withServedApp } from './BenchApp';
+import { percentile, type BenchRow } from './BenchRow';
+
+const runs = 20;
+
+const p95 = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    95,
+  );
+
+/** One theme switch (dark and light in turn) until the frame after the root shows it. */
+function themeSwitch(page: Page, dark: boolean): Promise<number> {
+  return page.evaluate(
+    (toDark) =>
+      new Promise<number>((resolve) => {
+        const c = window.zenquoTest!.start.container;
+        const start = performance.now();
+        const want = toDark ? 'dark' : 'light';
+        const check = () => {
+          if (document.documentElement.dataset.theme === want)
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        c.themeManager.currentThemeMode = (toDark ? 'dark' : 'light') as never;
+        void c.themeManager.refreshApp().then(() => c.localDataChangedSubject.next(true));
+        requestAnimationFrame(check);
+      }),
+    dark,
+  );
+}
+
+/** One language switch until the frame after the font page's title reads in the new language. */
+function languageSwitch(page: Page, code: 'en' | 'ko'): Promise<number> {
+  return page.evaluate(
+    (to) =>
+      new Promise<number>((resolve) => {
+        const c = window.zenquoTest!.start.container;
+        const title = to === 'ko' ? '폰트' : 'Font';
+        const start = performance.now();
+        const check = () => {
+          const pages = document.querySelectorAll('[data-testid="page-settings"]');
+          const top = pages[pages.length - 1];
+          if (top?.textContent?.includes(to === 'ko' ? '기본' : 'Default') && top.textContent.includes(title))
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        c.languageManager.setupCode(to);
+        c.localDataService.preferredLanguageCode = to;
+        void c.themeManager.refreshApp();
+        c.localDataChangedSubject.next(true);
+        requestAnimationFrame(check);
+      }),
+    code,
+  );
+}
+
+export async function run(): Promise<BenchRow[]> {
+  return withAppBuild('bench-settings-screens-', 'e2e', (appDir) =>
+    withServedApp(appDir, async (server, browser) => {
+      const suite = { app: { server }, browser } as unknown as AppSuite;
+      const me = await signUpVerifiedUser(suite, { name: 'Bench' });
+      const page = me.page;
+      await page.evaluate('window.__name = (f) => f');
+
+      const fontPushes: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        fontPushes.push(
+          await page.evaluate(
+            () =>
+              new Promise<number>((resolve) => {
+                const hooks = window.zenquoTest!;
+                const start = performance.now();
+                const check = () => {
+                  if (document.querySelector('[data-testid="settings_row_settings_font_system"]') !== null)
+                    requestAnimationFrame(() => resolve(performance.now() - start));
+                  else requestAnimationFrame(check);
+                };
+                void hooks.start.container.navigationService.push(
+                  hooks.routes.AppPageRoute.settings('font' as never),
+                );
+                requestAnimationFrame(check);
+              }),
+          ),
+        );
+        await page.getByTestId('settings_close').tap();
+        await page.getByTestId('page-settings').waitFor({ state: 'detached' });
+      }
+
+      await page.evaluate(() => {
+        const { start, routes } = window.zenquoTest!;
+        for (const type of ['main', 'screen', 'font'])
+          void start.container.navigationService.push(routes.AppPageRoute.settings(type as never));
+      });
+      await page.getByTestId('settings_row_settings_font_system').waitFor();
+      const themes: number[] = [];
+      const languages: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        themes.push(await themeSwitch(page, i % 2 === 0));
+        languages.push(await languageSwitch(page, i % 2 === 0 ? 'ko' : 'en'));
+      }
+      await me.context.close();
+
+      return [
+        {
+          benchmark:
+            'theme switch with three settings pages pushed → the frame in the new theme (Pixel 7), p95',
+          figure: `${p95(themes).toFixed(1)} ms`,
+          target: '≤ 200 ms',
+          met: p95(themes) <= 200,
+        },
+        {
+          benchmark:
+            'language switch with three settings pages pushed → the top page retranslated (Pixel 7), p95',
+          figure: `${p95(languages).toFixed(1)} ms`,
+          target: '≤ 300 ms',
+          met: p95(languages) <= 300,
+        },
+        {
+          benchmark:
+            'font settings: push → first frame with its twelve rows, fonts loading (Pixel 7), first / p95',
+          figure: `${(fontPushes[0] ?? 0).toFixed(1)} ms / ${p95(fontPushes.slice(1)).toFixed(1)} ms`,
+          target: '≤ 150 ms',
+          met: (fontPushes[0] ?? 0) <= 150,
+        },
+      ];
+    }),
+  );
+}
