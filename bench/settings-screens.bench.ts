@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { AppSuite } from '../test/e2e/AppSuite';
 import { signUpVerifiedUser } from '../test/e2e/TwoUsers';
-import { withAppBuild, withServedApp } from './BenchApp';
+import { timePushUntilShown, withAppBuild, withServedApp } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 const runs = 20;
@@ -73,21 +73,11 @@ export async function run(): Promise<BenchRow[]> {
       const fontPushes: number[] = [];
       for (let i = 0; i < runs; i++) {
         fontPushes.push(
-          await page.evaluate(
-            () =>
-              new Promise<number>((resolve) => {
-                const hooks = window.zenquoTest!;
-                const start = performance.now();
-                const check = () => {
-                  if (document.querySelector('[data-testid="settings_row_settings_font_system"]') !== null)
-                    requestAnimationFrame(() => resolve(performance.now() - start));
-                  else requestAnimationFrame(check);
-                };
-                void hooks.start.container.navigationService.push(
-                  hooks.routes.AppPageRoute.settings('font' as never),
-                );
-                requestAnimationFrame(check);
-              }),
+          await timePushUntilShown(
+            page,
+            'settings',
+            ['font'],
+            '[data-testid="settings_row_settings_font_system"]',
           ),
         );
         await page.getByTestId('settings_close').tap();

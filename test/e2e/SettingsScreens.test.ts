@@ -17,7 +17,14 @@ let second: { context: BrowserContext; page: Page };
 const goalIDs = [`reading${Date.now()}`, `running${Date.now()}`];
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
+  if (!process.env.SHOTS) return;
+  // After the page's push has settled.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
 
 beforeAll(async () => {
@@ -361,6 +368,13 @@ describe('settings II', () => {
       expect(texts).toContain('할 일 사진 작게 보기');
       expect(texts).toContain('월간 할 일 캘린더 항목 수 제한 10');
       await shot(page, `screen-${name}-dark-ko`);
+      await topSettings(page).getByTestId('settings_row_setting_scr_change_font').tap();
+      await topSettings(page).getByTestId('settings_row_settings_font_system').waitFor();
+      await shot(page, `font-${name}-dark-ko`);
+      await topSettings(page).getByTestId('settings_close').tap();
+      await topSettings(page).getByTestId('settings_row_setting_src_super_calendar_goals').tap();
+      await page.getByTestId('page-settingsSuperCalendarGoals').getByRole('button').nth(2).waitFor();
+      await shot(page, `lists-${name}-dark-ko`);
       await context.close();
     },
     120_000,

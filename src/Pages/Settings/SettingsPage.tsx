@@ -58,7 +58,8 @@ export default function SettingsPage() {
                 wordBreak: 'keep-all',
                 overflowWrap: 'anywhere',
                 color: 'var(--app-text-color)',
-                background: 'var(--app-secondary-header-color)',
+                // A light shade of the text colour in either theme.
+                background: 'var(--app-divider-color)',
               }}
             >
               {state.description}

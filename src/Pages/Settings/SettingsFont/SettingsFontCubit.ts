@@ -13,45 +13,30 @@ import { platformFontFamily } from '../../../Views/Theme/AppFonts';
 import { SettingMenu } from '../SettingMenu';
 import { SettingsCubit } from '../SettingsCubit';
 
+/** The family a font row's title is drawn in: the font's own, the platform's for the system font. */
+function titleFamilyOf(font: AppFont): string {
+  return font === AppFont.system ? platformFontFamily : (storedFontValue(font) ?? defaultFontFamily);
+}
+
 /** The font rows in order: the font, its title, the family its title is drawn in, its analytics key. */
 export function fontRowEntries(): readonly (readonly [AppFont, string, string, string])[] {
   const m = Messages.shared;
-  const family = (font: AppFont) => storedFontValue(font) ?? defaultFontFamily;
-  return [
+  const rows: readonly (readonly [AppFont, string, string])[] = [
     // The key's spelling is the one the analytics reports already use.
-    [AppFont.defaultfont, m.settingsFontDefault, defaultFontFamily, 'settings_font_defaule'],
-    [AppFont.goyang, m.settingsFontGoyang, family(AppFont.goyang), 'settings_font_goyang'],
-    [AppFont.balsamTint, m.settingsFontBalsamTint, family(AppFont.balsamTint), 'settings_font_balsam'],
-    [
-      AppFont.cafe24SsurroundAir,
-      m.settingsFontCafe24SAir,
-      family(AppFont.cafe24SsurroundAir),
-      'settings_font_cafe24_sa',
-    ],
-    [
-      AppFont.cafe24Ssukssuk,
-      m.settingsFontCafe24Ssukssuk,
-      family(AppFont.cafe24Ssukssuk),
-      'settings_font_cafe24_ss',
-    ],
-    [AppFont.cafe24Sysy, m.settingsFontCafe24Sysy, family(AppFont.cafe24Sysy), 'settings_font_cafe24_sysy'],
-    [AppFont.tdtd, m.settingsFontTdtd, family(AppFont.tdtd), 'settings_font_tdtd'],
-    [AppFont.littleBear, m.settingsFontLittleBear, family(AppFont.littleBear), 'settings_font_little_bear'],
-    [AppFont.ggomaNabi, m.settingsFontGgomaNabi, family(AppFont.ggomaNabi), 'settings_font_ggoma_nabi'],
-    [
-      AppFont.kyoboHandwriting2019,
-      m.settingsFontKyobo,
-      family(AppFont.kyoboHandwriting2019),
-      'settings_font_kyobo_hw2019',
-    ],
-    [
-      AppFont.gmarketSans,
-      m.settingsFontGmarketSans,
-      family(AppFont.gmarketSans),
-      'settings_font_gmarket_sans',
-    ],
-    [AppFont.system, m.settingsFontSystem, platformFontFamily, 'settings_font_system'],
+    [AppFont.defaultfont, m.settingsFontDefault, 'settings_font_defaule'],
+    [AppFont.goyang, m.settingsFontGoyang, 'settings_font_goyang'],
+    [AppFont.balsamTint, m.settingsFontBalsamTint, 'settings_font_balsam'],
+    [AppFont.cafe24SsurroundAir, m.settingsFontCafe24SAir, 'settings_font_cafe24_sa'],
+    [AppFont.cafe24Ssukssuk, m.settingsFontCafe24Ssukssuk, 'settings_font_cafe24_ss'],
+    [AppFont.cafe24Sysy, m.settingsFontCafe24Sysy, 'settings_font_cafe24_sysy'],
+    [AppFont.tdtd, m.settingsFontTdtd, 'settings_font_tdtd'],
+    [AppFont.littleBear, m.settingsFontLittleBear, 'settings_font_little_bear'],
+    [AppFont.ggomaNabi, m.settingsFontGgomaNabi, 'settings_font_ggoma_nabi'],
+    [AppFont.kyoboHandwriting2019, m.settingsFontKyobo, 'settings_font_kyobo_hw2019'],
+    [AppFont.gmarketSans, m.settingsFontGmarketSans, 'settings_font_gmarket_sans'],
+    [AppFont.system, m.settingsFontSystem, 'settings_font_system'],
   ];
+  return rows.map(([font, title, key]) => [font, title, titleFamilyOf(font), key] as const);
 }
 
 /**

@@ -9,7 +9,11 @@ import type { ActionSheetAction } from '../../../Routes/RouteValueTypes';
 import { SettingsScreenCubit, type SettingsScreenModules } from './SettingsScreenCubit';
 
 function setUp(
-  o: { sheetAnswer?: (titles: string[]) => number | undefined; particle?: () => Map<string, unknown> } = {},
+  o: {
+    forceTheme?: number;
+    sheetAnswer?: (titles: string[]) => number | undefined;
+    particle?: () => Map<string, unknown>;
+  } = {},
 ) {
   const log: string[] = [];
   const userStream = new ValueSubject<{ uid: string } | undefined>();
@@ -23,7 +27,7 @@ function setUp(
   localDataChangedSubject.subscribe(() => log.push('signal'));
   log.length = 0;
   const themeManager = new ThemeManager(
-    { appFont: undefined, forceTheme: undefined },
+    { appFont: undefined, forceTheme: o.forceTheme },
     { getSamsungFont: () => Promise.resolve(undefined), updateStatusBar: () => Promise.resolve() },
     { firstFrameTimeoutMs: 0 },
   );
@@ -120,6 +124,10 @@ describe('SettingsScreenCubit', () => {
     await cubit._onTapSuperCalendarDiaryPosition();
     expect(themeManager.currentThemeMode).toBe(ThemeMode.system);
     expect(log.filter((l) => !l.startsWith('sheet'))).toEqual([]);
+  });
+
+  it('reads a stored theme it does not know as dark', () => {
+    expect(setUp({ forceTheme: 5 }).row('Theme').value).toBe('Dark');
   });
 
   it('sets the theme and redraws before the rows are read again', async () => {
