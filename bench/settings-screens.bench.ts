@@ -1,6 +1,6 @@
 // The screen and font settings in Chromium (Pixel 7) on the built app and a real local cloud, as a verified
-// account with three settings pages pushed (menu, screen, font): a theme switch until the frame drawn in the
-// new theme, a language switch until the top page's title is retranslated, and the font page's push until
+// account with three settings pages pushed (menu, font, screen): a theme switch until the frame drawn in the
+// new theme, a language switch until the screen settings on top are retranslated, and the font page's push until
 // its first frame with rows (its fonts still loading).
 import type { Page } from 'playwright-core';
 import type { AppSuite } from '../test/e2e/AppSuite';
@@ -37,18 +37,18 @@ function themeSwitch(page: Page, dark: boolean): Promise<number> {
   );
 }
 
-/** One language switch until the frame after the font page's title reads in the new language. */
+/** One language switch until the frame after the top page (the screen settings) reads in the new language. */
 function languageSwitch(page: Page, code: 'en' | 'ko'): Promise<number> {
   return page.evaluate(
     (to) =>
       new Promise<number>((resolve) => {
         const c = window.zenquoTest!.start.container;
-        const title = to === 'ko' ? '폰트' : 'Font';
+        const [title, row] = to === 'ko' ? ['화면', '언어'] : ['Screen', 'Language'];
         const start = performance.now();
         const check = () => {
           const pages = document.querySelectorAll('[data-testid="page-settings"]');
           const top = pages[pages.length - 1];
-          if (top?.textContent?.includes(to === 'ko' ? '기본' : 'Default') && top.textContent.includes(title))
+          if (top?.textContent?.includes(row) && top.textContent.includes(title))
             requestAnimationFrame(() => resolve(performance.now() - start));
           else requestAnimationFrame(check);
         };
@@ -66,9 +66,12 @@ export async function run(): Promise<BenchRow[]> {
   return withAppBuild('bench-settings-screens-', 'e2e', (appDir) =>
     withServedApp(appDir, async (server, browser) => {
       const suite = { app: { server }, browser } as unknown as AppSuite;
-      const me = await signUpVerifiedUser(suite, { name: 'Bench' });
+      // The bench runs under tsx, which names functions through a helper the page does not have.
+      const me = await signUpVerifiedUser(suite, {
+        name: 'Bench',
+        prepareContext: async (context) => void (await context.addInitScript('window.__name = (f) => f')),
+      });
       const page = me.page;
-      await page.evaluate('window.__name = (f) => f');
 
       const fontPushes: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -86,10 +89,10 @@ export async function run(): Promise<BenchRow[]> {
 
       await page.evaluate(() => {
         const { start, routes } = window.zenquoTest!;
-        for (const type of ['main', 'screen', 'font'])
+        for (const type of ['main', 'font', 'screen'])
           void start.container.navigationService.push(routes.AppPageRoute.settings(type as never));
       });
-      await page.getByTestId('settings_row_settings_font_system').waitFor();
+      await page.getByTestId('settings_row_settings_scr_theme').waitFor();
       const themes: number[] = [];
       const languages: number[] = [];
       for (let i = 0; i < runs; i++) {
