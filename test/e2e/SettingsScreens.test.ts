@@ -221,6 +221,11 @@ describe('settings II', () => {
     expect(await rowTexts(a)).toContain('언어 한국어');
     // The main menu under it speaks Korean too.
     await a.getByTestId('page-settings').first().getByText('실험실').waitFor({ state: 'attached' });
+    await a
+      .getByTestId('page-settings')
+      .first()
+      .getByText('설정', { exact: true })
+      .waitFor({ state: 'attached' });
     expect(await a.getByTestId('page-settings').count()).toBe(2);
     await shot(a, 'screen-phone-dark-ko');
 

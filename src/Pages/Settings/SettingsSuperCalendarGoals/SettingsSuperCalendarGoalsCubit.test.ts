@@ -6,11 +6,12 @@ import { SettingsSuperCalendarGoalsCubit } from './SettingsSuperCalendarGoalsCub
 
 const goal = (id: string) => new Goal({ id, userID: 'me', title: id });
 
-function setUp(stored: string[] | undefined) {
+function setUp(stored: string[] | undefined, o: { userDataLater?: boolean } = {}) {
   const log: string[] = [];
   const goalsStream = new ValueSubject<readonly Goal[]>();
   const myUserDataStream = new ValueSubject<UserData | undefined>();
-  myUserDataStream.next(UserData.from({ appSettings: { hiddenSuperCalendarGoalIDs: stored } }));
+  const userData = UserData.from({ appSettings: { hiddenSuperCalendarGoalIDs: stored } });
+  if (!o.userDataLater) myUserDataStream.next(userData);
   const cubit = new SettingsSuperCalendarGoalsCubit(
     {
       firestoreService: {
@@ -23,7 +24,7 @@ function setUp(stored: string[] | undefined) {
     { haptics: { lightImpact: () => log.push('haptic'), mediumImpact: () => undefined } },
   );
   const shown = () => cubit.state.goals.filter((g) => cubit.state.isShown(g)).map((g) => g.id);
-  return { cubit, log, goalsStream, myUserDataStream, shown };
+  return { cubit, log, goalsStream, myUserDataStream, shown, userData };
 }
 
 describe('SettingsSuperCalendarGoalsCubit', () => {
@@ -61,5 +62,20 @@ describe('SettingsSuperCalendarGoalsCubit', () => {
     myUserDataStream.next(UserData.from({ appSettings: { hiddenSuperCalendarGoalIDs: ['b'] } }));
     goalsStream.next([goal('a'), goal('b'), goal('new')]);
     expect(shown()).toEqual(['a', 'new']);
+  });
+
+  it('waits for my data before showing a choice, and stores nothing on a Done before it', () => {
+    const { cubit, log, goalsStream, myUserDataStream, shown, userData } = setUp(['a'], {
+      userDataLater: true,
+    });
+    goalsStream.next([goal('a'), goal('b')]);
+    expect(cubit.state.goals).toEqual([]);
+    myUserDataStream.next(userData);
+    expect(shown()).toEqual(['b']);
+
+    const early = setUp(['a'], { userDataLater: true });
+    early.cubit.onTapConfirmButton();
+    expect(early.log).toEqual(['pop']);
+    expect(log).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { combineLatest, take } from 'rxjs';
 import { Equal } from '../../../Models/Equality';
 import type { Goal } from '../../../Models/Goal';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
@@ -37,6 +38,8 @@ export type SettingsSuperCalendarGoalsModules = {
  */
 export class SettingsSuperCalendarGoalsCubit extends Cubit<SettingsSuperCalendarGoalsState> {
   private readonly haptics: Haptics;
+  /** Whether the page shows the stored choice yet; before that, Done would store an empty one. */
+  private hasStoredChoice = false;
 
   constructor(
     private readonly m: SettingsSuperCalendarGoalsModules,
@@ -49,9 +52,11 @@ export class SettingsSuperCalendarGoalsCubit extends Cubit<SettingsSuperCalendar
 
   private _setupStream(): void {
     const f = this.m.firestoreService;
+    // The stored choice is read once my data is there, so an early goals list never starts from nothing.
     this.addSubscription(
-      f.goalsStream.subscribe((goals) => {
+      combineLatest([f.goalsStream, f.myUserDataStream.pipe(take(1))]).subscribe(([goals]) => {
         const stored = f.myUserDataStream.value?.appSettings.hiddenSuperCalendarGoalIDs ?? [];
+        this.hasStoredChoice = true;
         this.emit(new SettingsSuperCalendarGoalsState(goals, new Set(stored)));
       }),
     );
@@ -65,6 +70,10 @@ export class SettingsSuperCalendarGoalsCubit extends Cubit<SettingsSuperCalendar
   }
 
   onTapConfirmButton(): void {
+    if (!this.hasStoredChoice) {
+      this.m.navigationService.pop();
+      return;
+    }
     void this.m.firestoreService
       .updateHiddenSuperCalendarGoals([...this.state.hiddenGoalIDs].map((id) => id ?? ''))
       .catch(() => undefined);
