@@ -326,13 +326,14 @@ describe('settings II', () => {
     await a.getByRole('button', { name: 'Laboratory', exact: true }).tap();
     await topSettings(a).getByRole('button', { name: 'Force Synchronize' }).tap();
     const alert = a.getByTestId('page-alert');
-    await alert.getByTestId('alert_action_0').tap();
+    // The two seconds start with the confirmation, so they have passed since before the tap.
     const confirmed = Date.now();
+    await alert.getByTestId('alert_action_0').tap();
     await a
       .getByText('Force synchronization is in progress. Please leave the app open for a while.')
       .waitFor();
     await waitForToast(a, 'Force synchronization has been completed.');
-    expect(Date.now() - confirmed).toBeGreaterThanOrEqual(1900);
+    expect(Date.now() - confirmed).toBeGreaterThanOrEqual(2000);
     await a.getByTestId('app-loading-overlay').waitFor({ state: 'detached' });
     await topSettings(a).getByTestId('settings_close').tap();
 
