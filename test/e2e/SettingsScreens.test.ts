@@ -356,6 +356,28 @@ describe('settings II', () => {
     await shot(a, 'open-source-phone-light-en');
   }, 120_000);
 
+  it('a switch whose write the server refuses says so and shows the stored value again', async () => {
+    const context = await suite.touchPhone();
+    const page = await context.newPage();
+    await startAsGuest(page, suite.app.server.url);
+    const uid = await page.evaluate(
+      () => window.zenquoTest!.start.container.loginManager.userStream.value!.uid,
+    );
+    const db = suite.app.server.database.serverDb;
+    await vi.waitFor(async () => expect(await db.get('UserData', uid)).not.toBeNull(), { timeout: 15_000 });
+    // A block list that is no list: the server refuses every write of this document until it is mended.
+    await db.set('UserData', uid, { ...(await db.get('UserData', uid)), restrictedUserIds: 'not a list' });
+    await openScreen(page);
+    const sunday = switchOf(page, 'Start from Sunday in calendar');
+    await sunday.tap();
+    await waitForToast(page, 'Something went wrong. Please try again.');
+    await expect.poll(() => sunday.getAttribute('aria-checked')).toBe('false');
+    expect(
+      ((await db.get('UserData', uid))?.appSettings as Record<string, unknown> | undefined)?.showSundayFirst,
+    ).toBeUndefined();
+    await context.close();
+  }, 90_000);
+
   it.each([
     ['tablet', viewports.tablet],
     ['foldable', viewports.foldable],
