@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureAds } from './AdsFixture';
-import { appSuite, presetAppPreferences, startAsGuest, waitForToast } from './AppSuite';
+import { appSuite, newGuestOnTouchPhone, presetAppPreferences, startAsGuest, waitForToast } from './AppSuite';
 import { viewports } from './Browser';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -357,14 +357,8 @@ describe('settings II', () => {
   }, 120_000);
 
   it('a switch whose write the server refuses says so and shows the stored value again', async () => {
-    const context = await suite.touchPhone();
-    const page = await context.newPage();
-    await startAsGuest(page, suite.app.server.url);
-    const uid = await page.evaluate(
-      () => window.zenquoTest!.start.container.loginManager.userStream.value!.uid,
-    );
+    const { context, page, uid } = await newGuestOnTouchPhone(suite);
     const db = suite.app.server.database.serverDb;
-    await vi.waitFor(async () => expect(await db.get('UserData', uid)).not.toBeNull(), { timeout: 15_000 });
     // A block list that is no list: the server refuses every write of this document until it is mended.
     await db.set('UserData', uid, { ...(await db.get('UserData', uid)), restrictedUserIds: 'not a list' });
     await openScreen(page);
