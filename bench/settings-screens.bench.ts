@@ -73,6 +73,15 @@ export async function run(): Promise<BenchRow[]> {
       });
       const page = me.page;
 
+      // The font page is reached from the screen settings, so the settings page itself is loaded by then.
+      await timePushUntilShown(
+        page,
+        'settings',
+        ['main'],
+        '[data-testid="settings_row_settings_main_sign_out"]',
+      );
+      await page.getByTestId('settings_close').tap();
+      await page.getByTestId('page-settings').waitFor({ state: 'detached' });
       const fontPushes: number[] = [];
       for (let i = 0; i < runs; i++) {
         fontPushes.push(

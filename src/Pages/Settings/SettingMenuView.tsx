@@ -37,10 +37,19 @@ export const SettingMenuView = memo(function SettingMenuView({
   const theme = useAppTheme();
   const titleID = useId();
   const layout = settingMenuLayout(menu);
-  // A title in a family of its own (the font list) loads that family when it is first shown.
+  // A title in a family of its own (the font list) loads that family once the row has been painted, so the
+  // page's first frame does not wait for the font files; the title shows the fallback until then.
   const titleFontFamily = menu.titleFontFamily;
   useEffect(() => {
-    if (titleFontFamily !== undefined) void loadFontFamily(titleFontFamily);
+    if (titleFontFamily === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadFontFamily(titleFontFamily), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [titleFontFamily]);
   if (layout.kind === 'view') return <>{layout.view}</>;
   if (layout.kind === 'roundButton') {
