@@ -97,3 +97,31 @@ export async function withDayHarnessPage<T>(
     return body(day);
   });
 }
+
+/**
+ * From the push of the page route `AppPageRoute[builder](...args)` to the frame after `selector` first
+ * matches (ms), measured in the page.
+ */
+export function timePushUntilShown(
+  page: Page,
+  builder: string,
+  args: readonly unknown[],
+  selector: string,
+): Promise<number> {
+  return page.evaluate(
+    ({ builder, args, selector }) =>
+      new Promise<number>((resolve) => {
+        const hooks = window.zenquoTest!;
+        const start = performance.now();
+        const check = () => {
+          if (document.querySelector(selector) !== null)
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        const routes = hooks.routes.AppPageRoute as unknown as Record<string, (...a: unknown[]) => never>;
+        void hooks.start.container.navigationService.push(routes[builder]!(...args));
+        requestAnimationFrame(check);
+      }),
+    { builder, args, selector },
+  );
+}

@@ -3,7 +3,7 @@
 // from a touch on the privacy page's search switch to the first frame that draws its new value.
 import type { AppSuite } from '../test/e2e/AppSuite';
 import { signUpVerifiedUser } from '../test/e2e/TwoUsers';
-import { withAppBuild, withServedApp } from './BenchApp';
+import { timePushUntilShown, withAppBuild, withServedApp } from './BenchApp';
 import { percentile, type BenchRow } from './BenchRow';
 
 const runs = 20;
@@ -19,21 +19,11 @@ export async function run(): Promise<BenchRow[]> {
       const pushes: number[] = [];
       for (let i = 0; i < runs; i++) {
         pushes.push(
-          await page.evaluate(
-            () =>
-              new Promise<number>((resolve) => {
-                const hooks = window.zenquoTest!;
-                const start = performance.now();
-                const check = () => {
-                  if (document.querySelector('[data-testid="settings_row_settings_main_sign_out"]') !== null)
-                    requestAnimationFrame(() => resolve(performance.now() - start));
-                  else requestAnimationFrame(check);
-                };
-                void hooks.start.container.navigationService.push(
-                  hooks.routes.AppPageRoute.settings('main' as never),
-                );
-                requestAnimationFrame(check);
-              }),
+          await timePushUntilShown(
+            page,
+            'settings',
+            ['main'],
+            '[data-testid="settings_row_settings_main_sign_out"]',
           ),
         );
         await page.getByTestId('settings_close').tap();

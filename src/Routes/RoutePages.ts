@@ -66,6 +66,16 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.chatGroupMembers': () => import('../Pages/ChatGroupMembers/ChatGroupMembersPage'),
   'AppPopoverRoute.chatMessageMenu': () => import('../Pages/ChatMessageMenu/ChatMessageMenuPage'),
   'AppPageRoute.settings.main': () => import('../Pages/Settings/SettingsMain/SettingsMainPage'),
+  'AppPageRoute.settings.screen': () => import('../Pages/Settings/SettingsScreen/SettingsScreenPage'),
+  'AppPageRoute.settings.font': () => import('../Pages/Settings/SettingsFont/SettingsFontPage'),
+  'AppPageRoute.settings.appNotification': () =>
+    import('../Pages/Settings/SettingsNotification/SettingsNotificationPage'),
+  'AppPageRoute.settings.laboratory': () =>
+    import('../Pages/Settings/SettingsLaboratory/SettingsLaboratoryPage'),
+  'AppPageRoute.settings.information': () =>
+    import('../Pages/Settings/SettingsInformation/SettingsInformationPage'),
+  'AppPageRoute.settingsSuperCalendarGoals': () =>
+    import('../Pages/Settings/SettingsSuperCalendarGoals/SettingsSuperCalendarGoalsPage'),
   'AppPageRoute.privacy': () => import('../Pages/Privacy/PrivacyPage'),
   'AppPageRoute.restrictedUsers': () => import('../Pages/Privacy/RestrictedUsers/RestrictedUsersPage'),
   'AppPageRoute.statistics': () => import('../Pages/Statistics/StatisticsPage'),

@@ -28,7 +28,8 @@ export const goalVisibilityImages: Record<GoalVisibilityIcon, AppImageMember> = 
   partialDisclosure: AppImage.feedGoalPartialdisclosureIcon,
 };
 
-function visibilityText(icon: GoalVisibilityIcon): string {
+/** The audience a list's visibility icon stands for, in words. */
+export function visibilityText(icon: GoalVisibilityIcon): string {
   switch (icon) {
     case 'fullDisclosure':
       return Messages.shared.goalFormPublic;

@@ -96,3 +96,19 @@ export async function openFromMyHome(page: Page, entry: MyHomeEntry): Promise<vo
   const ids = { followers: 'my_home_followers_count', followings: 'my_home_followings_count' } as const;
   await home.getByTestId(entry === 'statistics' ? 'my_home_statistics' : ids[entry]).tap();
 }
+
+/** A guest on a new touch phone, once the server holds the guest's own data document. */
+export async function newGuestOnTouchPhone(
+  suite: AppSuite,
+  options?: BrowserContextOptions,
+): Promise<{ context: BrowserContext; page: Page; uid: string }> {
+  const context = await suite.touchPhone(options);
+  const page = await context.newPage();
+  await startAsGuest(page, suite.app.server.url);
+  const uid = await page.evaluate(
+    () => window.zenquoTest!.start.container.loginManager.userStream.value!.uid,
+  );
+  const db = suite.app.server.database.serverDb;
+  await expect.poll(() => db.get('UserData', uid), { timeout: 15_000 }).not.toBeNull();
+  return { context, page, uid };
+}

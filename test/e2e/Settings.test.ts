@@ -5,7 +5,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appSuite, confirmAlert, openFeedByLink as openFeed, openFromMyHome, startAsGuest } from './AppSuite';
+import {
+  appSuite,
+  confirmAlert,
+  newGuestOnTouchPhone,
+  openFeedByLink as openFeed,
+  openFromMyHome,
+} from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -273,16 +279,10 @@ describe('settings', () => {
   }, 90_000);
 
   it("a guest's menu offers sign-up, and sign-out deletes the guest's account", async () => {
-    const context = await suite.touchPhone();
-    const page = await context.newPage();
-    await startAsGuest(page, suite.app.server.url);
-    const uid = await page.evaluate(
-      () => window.zenquoTest!.start.container.loginManager.userStream.value!.uid,
-    );
+    const { context, page, uid } = await newGuestOnTouchPhone(suite);
     const db = suite.app.server.database.serverDb;
     const auth = suite.app.server.auth.admin;
     expect(auth.getUser(uid)).not.toBeNull();
-    await vi.waitFor(async () => expect(await db.get('UserData', uid)).not.toBeNull(), { timeout: 10_000 });
     await openSettings(page);
     expect(await rowTitles(page)).toEqual(['Sign up', ...everyonesRows]);
     await page.getByRole('button', { name: 'Sign up', exact: true }).tap();

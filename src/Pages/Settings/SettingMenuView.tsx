@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties } from 'react';
+import { memo, useEffect, useId, type CSSProperties } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { AppImage } from '../../Models/AppImage';
@@ -9,6 +9,7 @@ import { AppSwitch } from '../../Views/AppSwitch';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { cssFontFamily, loadFontFamily } from '../../Views/Theme/AppFonts';
 import { settingMenuLayout, type SettingMenu } from './SettingMenu';
 
 const lineHeight = 50;
@@ -18,7 +19,7 @@ const titleStyle = (fontFamily: string | undefined): CSSProperties => ({
   minWidth: 0,
   fontSize: 16,
   fontWeight: 400,
-  fontFamily,
+  fontFamily: fontFamily === undefined ? undefined : cssFontFamily(fontFamily),
   textAlign: 'start',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -36,6 +37,20 @@ export const SettingMenuView = memo(function SettingMenuView({
   const theme = useAppTheme();
   const titleID = useId();
   const layout = settingMenuLayout(menu);
+  // A title in a family of its own (the font list) loads that family once the row has been painted, so the
+  // page's first frame does not wait for the font files; the title shows the fallback until then.
+  const titleFontFamily = menu.titleFontFamily;
+  useEffect(() => {
+    if (titleFontFamily === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadFontFamily(titleFontFamily), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [titleFontFamily]);
   if (layout.kind === 'view') return <>{layout.view}</>;
   if (layout.kind === 'roundButton') {
     return (

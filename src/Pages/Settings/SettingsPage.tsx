@@ -54,10 +54,12 @@ export default function SettingsPage() {
                 padding: `12px ${settingsSidePadding}px`,
                 fontSize: 15,
                 textAlign: 'start',
+                whiteSpace: 'pre-line',
                 wordBreak: 'keep-all',
                 overflowWrap: 'anywhere',
                 color: 'var(--app-text-color)',
-                background: 'var(--app-secondary-header-color)',
+                // A light shade of the text colour in either theme.
+                background: 'var(--app-divider-color)',
               }}
             >
               {state.description}

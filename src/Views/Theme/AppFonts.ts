@@ -23,6 +23,8 @@ export const displayFonts: Readonly<Record<string, { readonly family: string; lo
 /** The family Pretendard's variable stylesheet defines, with the static one's name after it. */
 const pretendardStack = '"Pretendard Variable", "Pretendard"';
 const platformStack = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** The family name that stands for the platform's own body-text font. */
+export const platformFontFamily = 'system-ui';
 
 const quoted = (family: string) => JSON.stringify(family);
 
@@ -32,7 +34,7 @@ const quoted = (family: string) => JSON.stringify(family);
  * chosen font lacks.
  */
 export function cssFontFamily(family: string | undefined): string {
-  if (family === undefined) return platformStack;
+  if (family === undefined || family === platformFontFamily) return platformStack;
   if (family === defaultFontFamily) return `${pretendardStack}, ${platformStack}`;
   const display = displayFonts[family];
   const named = display ? quoted(display.family) : quoted(family);

@@ -80,7 +80,13 @@ export class SettingsMainCubit extends SettingsCubit {
           actions,
           badge,
         );
-        this.emit(this.state.copyWith({ settingMenus: new Value(rows) }));
+        // The title is read again too: a language change made on a screen above retranslates it.
+        this.emit(
+          this.state.copyWith({
+            settingMenus: new Value(rows),
+            title: new Value(Messages.shared._string('Settings', '설정')),
+          }),
+        );
       }),
     );
   }

@@ -1,0 +1,3 @@
+// The font settings: the shared settings page over their own state holder.
+export { default } from '../SettingsPage';
+export { createCubit } from './SettingsFontCubit';
