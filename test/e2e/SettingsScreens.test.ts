@@ -28,7 +28,12 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  ann = await signUpVerifiedUser(suite, { name: 'Ann', emailPrefix: 'ann' });
+  // Ann's first phone is in a country without a background effect, whatever zone the tests run in.
+  ann = await signUpVerifiedUser(suite, {
+    name: 'Ann',
+    emailPrefix: 'ann',
+    contextOptions: { ...viewports.phone, timezoneId: 'Europe/London' },
+  });
   const db = suite.app.server.database.serverDb;
   for (const [index, id] of goalIDs.entries()) {
     await db.set('Goal', id, {
