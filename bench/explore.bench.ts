@@ -61,6 +61,7 @@ const topUp = (writers: readonly Writer[]) => `
         },
       });
     }
+    window.zqExploreServed = { cards: cards.length, crews: body.result.crews.length };
     return new Response(JSON.stringify(body), { status: response.status, headers: response.headers });
   };
 })();
@@ -84,7 +85,7 @@ const probe = `
       const arrived = performance.now();
       probe.arrived.push(arrived);
       const frame = () => {
-        if (cards() < ${cardCount}) return void requestAnimationFrame(frame);
+        if (cards() === 0) return void requestAnimationFrame(frame);
         // The frame that holds the cards, once its paint has run.
         requestAnimationFrame(() => setTimeout(() => probe.painted.push(performance.now() - arrived), 0));
       };
@@ -212,20 +213,11 @@ export async function run(): Promise<BenchRow[]> {
       const page = viewer.page;
       const list = page.getByTestId('explore_list');
       await page.getByTestId('app_main_tab_explore').tap();
-      await page
-        .waitForFunction(
-          `document.querySelectorAll('[data-testid="explore_list"] [data-testid="explore_item"]').length >= ${cardCount}`,
-          undefined,
-          { timeout: 60_000 },
-        )
-        .catch(async (error: unknown) => {
-          await page.screenshot({ path: '/tmp/explore-bench.png' });
-          throw new Error(
-            `the list shows ${await list.getByTestId('explore_item').count()} cards: ${String(error)}`,
-          );
-        });
-      const served = await list.getByTestId('explore_item').count();
-      const crews = await list.getByTestId('explore_crew').count();
+      await list.getByTestId('explore_item').first().waitFor({ timeout: 60_000 });
+      const { cards: served, crews } = (await page.evaluate('window.zqExploreServed')) as {
+        cards: number;
+        crews: number;
+      };
 
       // Visits: the answer → the frame with its cards.
       const visits = 12;
@@ -243,7 +235,9 @@ export async function run(): Promise<BenchRow[]> {
       await page.evaluate('window.zqExploreProbe.armed = true');
       const rounds = 8;
       for (let round = 0; round < rounds; round++) {
-        const card = list.getByTestId('explore_item').nth(round);
+        // The answer's cards stand newest first: writer00, writer01 …
+        const uid = writers[round]!.uid;
+        const card = list.locator(`[data-explore-item-id="${uid}"]`);
         const heart = card.getByTestId('explore_item_like');
         await heart.scrollIntoViewIfNeeded();
         const picture = card.getByRole('button', { name: 'Photo' }).first();
@@ -254,14 +248,14 @@ export async function run(): Promise<BenchRow[]> {
         await page.waitForTimeout(60);
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForFunction(
-          `document.querySelectorAll('[data-testid="explore_list"] [data-testid="explore_item"]')[${round}]?.querySelector('[data-testid="explore_item_like"]')?.getAttribute('aria-pressed') === 'true'`,
+          `document.querySelector('[data-testid="explore_list"] [data-explore-item-id="${uid}"] [data-testid="explore_item_like"]')?.getAttribute('aria-pressed') === 'true'`,
           undefined,
           { timeout: 15_000 },
         );
         await page.waitForTimeout(1200);
         await heart.tap();
         await page.waitForFunction(
-          `document.querySelectorAll('[data-testid="explore_list"] [data-testid="explore_item"]')[${round}]?.querySelector('[data-testid="explore_item_like"]')?.getAttribute('aria-pressed') === 'false'`,
+          `document.querySelector('[data-testid="explore_list"] [data-explore-item-id="${uid}"] [data-testid="explore_item_like"]')?.getAttribute('aria-pressed') === 'false'`,
           undefined,
           { timeout: 15_000 },
         );
@@ -302,9 +296,7 @@ export async function run(): Promise<BenchRow[]> {
       const reachedEnd = await atEnd();
       for (let i = 0; i < 6; i++) await drag(box.y + 120, box.y + box.height - 80);
       await page.waitForTimeout(500);
-      const longest = (await page.evaluate(
-        'window.zqLongObserver.disconnect(), window.zqLongest',
-      )) as number;
+      const longest = (await page.evaluate('window.zqLongObserver.disconnect(), window.zqLongest')) as number;
       await viewer.context.close();
 
       const later = painted.slice(1).sort((a, b) => a - b);

@@ -14,11 +14,36 @@ import { type BenchRow, percentile } from './BenchRow';
 
 const suggestionCount = 200;
 const frameMs = 1000 / 60;
-const words = ['Morning', 'Evening', 'Slow', 'City', 'Mountain', 'River', 'Home', 'Weekend', 'Night', 'Quiet'];
-const things = ['running', 'reading', 'cooking', 'drawing', 'swimming', 'baking', 'walks', 'music', 'tea', 'yoga'];
+const words = [
+  'Morning',
+  'Evening',
+  'Slow',
+  'City',
+  'Mountain',
+  'River',
+  'Home',
+  'Weekend',
+  'Night',
+  'Quiet',
+];
+const things = [
+  'running',
+  'reading',
+  'cooking',
+  'drawing',
+  'swimming',
+  'baking',
+  'walks',
+  'music',
+  'tea',
+  'yoga',
+];
 
-/** A 4000 × 3000 JPEG with the detail of a photo (gradients and many shapes), made in the page. */
-const twelveMegapixelScript = `(async () => {
+/**
+ * A 4000 × 3000 JPEG with the detail of a photo (gradients and many shapes), made in the page; each `seed` makes
+ * another picture, so that every upload is new.
+ */
+const twelveMegapixelScript = (seed: number) => `(async () => {
   const width = 4000, height = 3000;
   const canvas = new OffscreenCanvas(width, height);
   const c = canvas.getContext('2d');
@@ -27,7 +52,7 @@ const twelveMegapixelScript = `(async () => {
   sky.addColorStop(1, '#f4c27a');
   c.fillStyle = sky;
   c.fillRect(0, 0, width, height);
-  let seed = 7;
+  let seed = ${seed};
   const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
   for (let i = 0; i < 6000; i++) {
     c.fillStyle = 'hsla(' + Math.floor(random() * 360) + ', 60%, ' + Math.floor(30 + random() * 50) + '%, 0.6)';
@@ -57,7 +82,9 @@ export async function run(): Promise<BenchRow[]> {
       const suite = { app: { server }, browser } as unknown as AppSuite;
       const me = await signUpVerifiedUser(suite, { name: 'Ann', contextOptions: touchPhone });
       const page = me.page;
-      const jpeg = Buffer.from((await page.evaluate(twelveMegapixelScript)) as string, 'base64');
+      const picture = async (seed: number) =>
+        Buffer.from((await page.evaluate(twelveMegapixelScript(seed))) as string, 'base64');
+      let jpegBytes = 0;
 
       // The picture: the chooser's answer → the uploaded picture drawn on the profile page.
       await page.evaluate(`{
@@ -69,6 +96,8 @@ export async function run(): Promise<BenchRow[]> {
       await button.waitFor({ timeout: 30_000 });
       const pictures: number[] = [];
       for (let round = 0; round < 6; round++) {
+        const jpeg = await picture(7 + round * 101);
+        jpegBytes = Math.max(jpegBytes, jpeg.length);
         await page.evaluate(`{
           const probe = { picked: 0, shown: 0 };
           window.zqPictureProbe = probe;
@@ -92,7 +121,15 @@ export async function run(): Promise<BenchRow[]> {
           await sheet.getByRole('button', { name: 'Edit', exact: true }).tap();
         }
         await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-        await page.waitForFunction('(window.zqPictureProbe.shown ?? 0) > 0', undefined, { timeout: 60_000 });
+        await page
+          .waitForFunction('(window.zqPictureProbe.shown ?? 0) > 0', undefined, { timeout: 60_000 })
+          .catch(async (error: unknown) => {
+            await page.screenshot({ path: '/tmp/own-profile-bench.png' });
+            const seen = await page.evaluate(
+              `JSON.stringify({ probe: window.zqPictureProbe, src: document.querySelector('[data-testid="page-profileSettings"] [data-testid="profile_image"] img')?.src?.slice(0, 200), path: window.zenquoTest.start.container.firestoreService.myAppUserStream.value?.profileImagePath })`,
+            );
+            throw new Error(`no new picture in round ${round}: ${String(seen)}; ${String(error)}`);
+          });
         pictures.push(
           (await page.evaluate('window.zqPictureProbe.shown - window.zqPictureProbe.picked')) as number,
         );
@@ -116,14 +153,18 @@ export async function run(): Promise<BenchRow[]> {
           const t = window.zenquoTest;
           void t.start.container.navigationService.push(t.routes.AppPageRoute.profileInterest([]));
         }`);
-        await page.waitForFunction('(window.zqInterestProbe?.painted ?? 0) > 0', undefined, { timeout: 30_000 });
-        opens.push((await page.evaluate('window.zqInterestProbe.painted - window.zqInterestProbe.start')) as number);
+        await page.waitForFunction('(window.zqInterestProbe?.painted ?? 0) > 0', undefined, {
+          timeout: 30_000,
+        });
+        opens.push(
+          (await page.evaluate('window.zqInterestProbe.painted - window.zqInterestProbe.start')) as number,
+        );
         if (round < 10) {
           await page.getByTestId('profile_interest_close').tap();
           await interestsPage.waitFor({ state: 'detached' });
         }
       }
-      const shownChips = await interestsPage.locator("[aria-pressed]").count();
+      const shownChips = await interestsPage.locator('[aria-pressed]').count();
 
       // Chip taps: a lift of the finger → the chip's new state in the page; each chip on, then off again.
       const taps: number[] = [];
@@ -159,7 +200,7 @@ export async function run(): Promise<BenchRow[]> {
       const tapP95 = percentile(sortedTaps, 95);
       return [
         {
-          benchmark: `own profile: a 12-megapixel picture (${(jpeg.length / 1e6).toFixed(1)} MB) picked → the new picture shown, loopback cloud (Pixel 7), p50 / p95 of ${pictures.length}`,
+          benchmark: `own profile: a 12-megapixel picture (JPEG up to ${(jpegBytes / 1e6).toFixed(1)} MB) picked → the new picture shown, loopback cloud (Pixel 7), p50 / p95 of ${pictures.length}`,
           figure: `${(percentile(sortedPictures, 50) / 1000).toFixed(2)} s / ${(pictureP95 / 1000).toFixed(2)} s`,
           target: 'p95 ≤ 2 s',
           met: pictureP95 <= 2000,
