@@ -116,25 +116,22 @@ export async function run(): Promise<BenchRow[]> {
         }`);
         const chooser = page.waitForEvent('filechooser');
         await button.tap();
-        if (round > 0) {
-          const sheet = page.getByTestId('page-actionSheet');
-          await sheet.getByRole('button', { name: 'Edit', exact: true }).tap();
-        }
         await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-        await page
-          .waitForFunction('(window.zqPictureProbe.shown ?? 0) > 0', undefined, { timeout: 60_000 })
-          .catch(async (error: unknown) => {
-            await page.screenshot({ path: '/tmp/own-profile-bench.png' });
-            const seen = await page.evaluate(
-              `JSON.stringify({ probe: window.zqPictureProbe, src: document.querySelector('[data-testid="page-profileSettings"] [data-testid="profile_image"] img')?.src?.slice(0, 200), path: window.zenquoTest.start.container.firestoreService.myAppUserStream.value?.profileImagePath })`,
-            );
-            throw new Error(`no new picture in round ${round}: ${String(seen)}; ${String(error)}`);
-          });
+        await page.waitForFunction('(window.zqPictureProbe.shown ?? 0) > 0', undefined, { timeout: 60_000 });
         pictures.push(
           (await page.evaluate('window.zqPictureProbe.shown - window.zqPictureProbe.picked')) as number,
         );
+        // Removed again (the sheet's Delete), so that the next pick is a new upload: an overwrite keeps the
+        // object's download address, and with it the picture cached under that address.
+        await button.tap();
+        await page.getByTestId('page-actionSheet').getByRole('button', { name: 'Delete', exact: true }).tap();
+        await page.waitForFunction(
+          'window.zenquoTest.start.container.firestoreService.myAppUserStream.value?.profileImagePath === undefined',
+          undefined,
+          { timeout: 30_000 },
+        );
         await page.getByTestId('page-actionSheet').waitFor({ state: 'detached' });
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(1000);
       }
 
       // The interests page: push → the first frame with every suggestion.
@@ -168,6 +165,8 @@ export async function run(): Promise<BenchRow[]> {
 
       // Chip taps: a lift of the finger → the chip's new state in the page; each chip on, then off again.
       const taps: number[] = [];
+      /** From the page's first look at the lift (its first listener) → the chip's new state. */
+      const handled: number[] = [];
       const chips = interestsPage.locator('[aria-pressed]');
       for (let round = 0; round < 24; round++) {
         const index = Math.floor(round / 2) * 7;
@@ -176,9 +175,12 @@ export async function run(): Promise<BenchRow[]> {
         const box = (await chip.boundingBox())!;
         await page.evaluate(`{
           const chip = document.querySelectorAll('[data-testid="page-profileInterest"] [aria-pressed]')[${index}];
-          const probe = { lifted: 0, shown: 0 };
+          const probe = { lifted: 0, handled: 0, shown: 0 };
           window.zqChipProbe = probe;
-          addEventListener('pointerup', (e) => (probe.lifted = e.timeStamp), { capture: true, once: true });
+          addEventListener('pointerup', (e) => {
+            probe.lifted = e.timeStamp;
+            probe.handled = performance.now();
+          }, { capture: true, once: true });
           const observer = new MutationObserver(() => {
             observer.disconnect();
             probe.shown = performance.now();
@@ -188,6 +190,9 @@ export async function run(): Promise<BenchRow[]> {
         await holdTouch(page, box.x + box.width / 2, box.y + box.height / 2, 30);
         await page.waitForFunction('(window.zqChipProbe?.shown ?? 0) > 0', undefined, { timeout: 10_000 });
         taps.push((await page.evaluate('window.zqChipProbe.shown - window.zqChipProbe.lifted')) as number);
+        handled.push(
+          (await page.evaluate('window.zqChipProbe.shown - window.zqChipProbe.handled')) as number,
+        );
         await page.waitForTimeout(100);
       }
       await me.context.close();
@@ -198,6 +203,7 @@ export async function run(): Promise<BenchRow[]> {
       const openP95 = percentile(laterOpens, 95);
       const sortedTaps = taps.slice(2).sort((a, b) => a - b);
       const tapP95 = percentile(sortedTaps, 95);
+      const sortedHandled = handled.slice(2).sort((a, b) => a - b);
       return [
         {
           benchmark: `own profile: a 12-megapixel picture (JPEG up to ${(jpegBytes / 1e6).toFixed(1)} MB) picked → the new picture shown, loopback cloud (Pixel 7), p50 / p95 of ${pictures.length}`,
@@ -213,7 +219,7 @@ export async function run(): Promise<BenchRow[]> {
         },
         {
           benchmark: `interests, ${shownChips} suggestions: finger lift → the chip's new state drawn, p50 / p95`,
-          figure: `${percentile(sortedTaps, 50).toFixed(1)} ms / ${tapP95.toFixed(1)} ms`,
+          figure: `${percentile(sortedTaps, 50).toFixed(1)} ms / ${tapP95.toFixed(1)} ms (from the page's first listener: ${percentile(sortedHandled, 50).toFixed(1)} / ${percentile(sortedHandled, 95).toFixed(1)} ms)`,
           target: `≤ ${frameMs.toFixed(1)} ms (one frame)`,
           met: tapP95 <= frameMs,
         },
