@@ -32,6 +32,7 @@ import {
 } from './ExploreItemViewModel';
 import { ExploreCrewsView } from './Views/ExploreCrewsView';
 import { ExploreItemView } from './Views/ExploreItemView';
+import { virtualRowStyle } from '../../Views/VirtualRowStyle';
 
 /** The search bar's trailing icon button. */
 function TrailingButton(props: {
@@ -257,13 +258,7 @@ function ExploreEntriesView(props: {
             key={virtual.key}
             data-index={virtual.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${virtual.start}px)`,
-            }}
+            style={virtualRowStyle(virtual.start)}
           >
             {props.render(e)}
           </div>
