@@ -26,6 +26,7 @@ import {
   type AppNotificationRowActions,
 } from './AppNotificationView/AppNotificationRows';
 import { splitThreads, visibleThreads } from './AppNotificationsRules';
+import { virtualRowStyle } from '../../Views/VirtualRowStyle';
 
 const placements = [
   BannerAdPlacement.appNotifications0,
@@ -394,13 +395,7 @@ function SubPageScroll({
               key={virtual.key}
               data-index={virtual.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${virtual.start}px)`,
-              }}
+              style={virtualRowStyle(virtual.start)}
             >
               {item.render()}
             </div>

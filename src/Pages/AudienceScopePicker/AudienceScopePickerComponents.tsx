@@ -9,6 +9,7 @@ import { AppButton } from '../../Views/AppButton';
 import { AppCheckbox } from '../../Views/AppCheckbox';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { virtualRowStyle } from '../../Views/VirtualRowStyle';
 
 const rowReset = {
   display: 'flex',
@@ -159,16 +160,7 @@ export function AudienceFollowerList({
           const follower = followers[item.index];
           if (follower === undefined) return null;
           return (
-            <div
-              key={item.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - top}px)`,
-              }}
-            >
+            <div key={item.key} style={virtualRowStyle(item.start - top)}>
               <AudienceFollowerRow
                 follower={follower}
                 isTicked={selectedFollowerIDs?.has(follower.id) ?? false}

@@ -1,4 +1,5 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { layoutHorizontalPaddingOf } from '../../Logic/ScreenConstant';
@@ -31,6 +32,7 @@ import {
 } from './ExploreItemViewModel';
 import { ExploreCrewsView } from './Views/ExploreCrewsView';
 import { ExploreItemView } from './Views/ExploreItemView';
+import { virtualRowStyle } from '../../Views/VirtualRowStyle';
 
 /** The search bar's trailing icon button. */
 function TrailingButton(props: {
@@ -196,6 +198,76 @@ export interface ExploreListActions {
 const exploreAd = new ExploreBannerAdArguments(BannerAdPlacement.explore);
 const exploreAd2 = new ExploreBannerAdArguments(BannerAdPlacement.explore2);
 
+/** A first guess of an entry's height before it is measured: a card with its photo, the crews row, an ad. */
+function estimatedHeight(e: ExploreItemViewModel | undefined): number {
+  if (e instanceof ExploreItemCrewsViewModel) return 220;
+  if (e instanceof ExploreItemBannerAdViewModel) return 90;
+  return 520;
+}
+
+function entryKey(e: ExploreItemViewModel, i: number): string {
+  if (e instanceof ExploreItemCrewsViewModel) return 'crews';
+  if (e instanceof ExploreItemBannerAdViewModel) return `ad-${i}`;
+  return `item-${e.exploreItem.id}-${i}`;
+}
+
+/** The entries 40 apart, only those near the visible part of `scrollElement` drawn. */
+function ExploreEntriesView(props: {
+  readonly scrollElement: HTMLDivElement | null;
+  readonly entries: readonly ExploreItemViewModel[];
+  readonly side: number;
+  readonly bottom: number;
+  readonly render: (e: ExploreItemViewModel) => ReactNode;
+}) {
+  const { entries } = props;
+  const estimateSize = useCallback((index: number) => estimatedHeight(entries[index]), [entries]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const e = entries[index];
+      return e === undefined ? index : entryKey(e, index);
+    },
+    [entries],
+  );
+  // The list reads the virtualizer afresh on every draw and hands its entries plain values.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => props.scrollElement,
+    estimateSize,
+    getItemKey,
+    gap: 40,
+    paddingStart: 18,
+    paddingEnd: props.bottom,
+    overscan: 2,
+    initialRect: { width: 0, height: 900 },
+  });
+  return (
+    <div
+      style={{
+        position: 'relative',
+        minHeight: 'calc(100% + 1px)',
+        height: virtualizer.getTotalSize(),
+        margin: `0 ${props.side}px`,
+      }}
+    >
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const e = entries[virtual.index];
+        if (e === undefined) return null;
+        return (
+          <div
+            key={virtual.key}
+            data-index={virtual.index}
+            ref={virtualizer.measureElement}
+            style={virtualRowStyle(virtual.start)}
+          >
+            {props.render(e)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
 /** The explore list or the search results: loading, empty, or the entries 40 apart. */
 export const ExploreListView = memo(function ExploreListView(props: {
   readonly testID: string;
@@ -211,17 +283,20 @@ export const ExploreListView = memo(function ExploreListView(props: {
 }) {
   const screen = useScreenMetrics();
   const { entries, actions } = props;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const bind = useCallback(
-    (element: HTMLDivElement | null) => props.itemsScrollController.attach(element),
+    (e: HTMLDivElement | null) => {
+      props.itemsScrollController.attach(e);
+      setElement(e);
+    },
     [props.itemsScrollController],
   );
   if (entries === undefined) return <AppLoadingOverlayView />;
   const side = layoutHorizontalPaddingOf(screen);
-  const entry = (e: ExploreItemViewModel, i: number): ReactNode => {
+  const entry = (e: ExploreItemViewModel): ReactNode => {
     if (e instanceof ExploreItemCrewsViewModel) {
       return (
         <ExploreCrewsView
-          key="crews"
           crews={e.crews}
           showsButtons={!props.isSearchResult}
           scrollController={props.crewsScrollController}
@@ -233,14 +308,13 @@ export const ExploreListView = memo(function ExploreListView(props: {
     }
     if (e instanceof ExploreItemBannerAdViewModel) {
       return (
-        <div key={`ad-${i}`} data-testid="explore_ad" style={{ padding: '0 16px' }}>
+        <div data-testid="explore_ad" style={{ padding: '0 16px' }}>
           <BannerAdSlot args={e.placement === BannerAdPlacement.explore2 ? exploreAd2 : exploreAd} />
         </div>
       );
     }
     return (
       <ExploreItemView
-        key={`item-${e.exploreItem.id}-${i}`}
         viewModel={e}
         followingIDs={props.followingIDs}
         languageCode={props.languageCode}
@@ -267,18 +341,13 @@ export const ExploreListView = memo(function ExploreListView(props: {
           <EmptyView message={Messages.shared.commonEmptyRetryLater} />
         </div>
       ) : (
-        <div
-          style={{
-            minHeight: 'calc(100% + 1px)',
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 40,
-            padding: `18px ${side}px ${screen.devicePadding.bottom + 23}px`,
-          }}
-        >
-          {entries.map(entry)}
-        </div>
+        <ExploreEntriesView
+          scrollElement={element}
+          entries={entries}
+          side={side}
+          bottom={screen.devicePadding.bottom + 23}
+          render={entry}
+        />
       )}
     </div>
   );

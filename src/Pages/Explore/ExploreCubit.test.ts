@@ -38,6 +38,9 @@ function explore(o: { guest?: boolean; liked?: boolean; loads?: (ExploreItemsRes
   const loads = [...(o.loads ?? [response(20)])];
   const searches: (ExploreItemsResponse | undefined)[] = [];
   const recorded: unknown[][] = [];
+  /** Contents liked since, by id. */
+  const likedIDs = new Set<string>();
+  const likes = new BehaviorSubject(false);
   let now = 0;
   const empty = <T>(value: T) => {
     const s = new ValueSubject<T>();
@@ -66,8 +69,9 @@ function explore(o: { guest?: boolean; liked?: boolean; loads?: (ExploreItemsRes
       sendEvent: (name: string) => recorded.push(['event', name]),
     },
     likeService: {
-      myLikesChangedSubject: new BehaviorSubject(false),
-      likeStatus: () => new LikeStatus(undefined, o.liked === true, 0),
+      myLikesChangedSubject: likes,
+      likeStatus: (c: UserContent | undefined) =>
+        new LikeStatus(undefined, o.liked === true || likedIDs.has(c?.id ?? ''), 0),
       sendLike: (g: LikeGesture, source: string, c: UserContent) => {
         recorded.push(['send', g, source, c.id]);
         return Promise.resolve();
@@ -114,6 +118,11 @@ function explore(o: { guest?: boolean; liked?: boolean; loads?: (ExploreItemsRes
     searches,
     recorded,
     visit,
+    /** Likes a content, as the like service reports it. */
+    like: (contentID: string) => {
+      likedIDs.add(contentID);
+      likes.next(true);
+    },
     setNow: (ms: number) => (now = ms),
     settle: () => new Promise((r) => setTimeout(r, 0)),
   };
@@ -139,6 +148,17 @@ describe('the explore tab', () => {
     await t.cubit.onRefreshItems();
     expect(t.cubit.state.exploreItemViewModels).toEqual(list);
     expect(t.recorded).toContainEqual(['toast', 'Something went wrong. Please try again.']);
+  });
+
+  it('a like change gives only the liked card a new view model, so the others are not drawn again', async () => {
+    const t = explore();
+    await t.settle();
+    const before = t.cubit.state.exploreItemViewModels!;
+    t.like('c-u3');
+    const after = t.cubit.state.exploreItemViewModels!;
+    const changed = after.filter((e, i) => e !== before[i]);
+    expect(changed).toHaveLength(1);
+    expect(changed[0]).toMatchObject({ exploreItem: { id: 'u3' }, likeStatus: { isLiked: true } });
   });
 
   it('shows an empty list after a failed first load', async () => {

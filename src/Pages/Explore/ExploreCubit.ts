@@ -175,15 +175,14 @@ export class ExploreCubit extends AppMainSubCubit<ExploreState> {
     this.lastRefreshTime = this.now();
   }
 
+  /** The cards with their like statuses now; a card whose status is unchanged keeps its view model. */
   private _withFreshLikes(list: readonly ExploreItemViewModel[] | undefined) {
-    return list?.map((e) =>
-      e instanceof ExploreItemUserContentViewModel
-        ? new ExploreItemUserContentViewModel(
-            e.exploreItem,
-            this.m.likeService.likeStatus(e.exploreItem.content),
-          )
-        : e,
-    );
+    return list?.map((e) => {
+      if (!(e instanceof ExploreItemUserContentViewModel)) return e;
+      const status = this.m.likeService.likeStatus(e.exploreItem.content);
+      // The same object lets a memoised card skip its draw: one like draws one card again, not every card.
+      return status.equals(e.likeStatus) ? e : new ExploreItemUserContentViewModel(e.exploreItem, status);
+    });
   }
 
   private _setupStream(): void {

@@ -12,6 +12,7 @@ import { EmptyView } from '../../Views/EmptyView';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { FollowButton } from '../../Views/FollowButton';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { virtualRowStyle } from '../../Views/VirtualRowStyle';
 
 const noUsers: readonly AppUser[] = [];
 
@@ -233,16 +234,7 @@ export function FollowUserList({
           const user = list[item.index];
           if (user === undefined) return null;
           return (
-            <div
-              key={item.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
+            <div key={item.key} style={virtualRowStyle(item.start)}>
               <FollowAppUserView
                 appUser={user}
                 followingState={stateOf(user.id)}

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { Messages } from '../../Messages/Messages';
 import { AppImage } from '../../Models/AppImage';
 import {
@@ -26,8 +27,9 @@ export default function ProfileInterestPage() {
   const state = useCubitState(cubit);
   const insets = useScreenMetrics().devicePadding;
   const m = Messages.shared;
-  const selected = new Set(state.selectedInterests);
-  const onTap = (interest: string) => cubit.onTapInterest(interest);
+  const selected = useMemo(() => new Set(state.selectedInterests), [state.selectedInterests]);
+  // One callback for the page's life, so that a tap draws only the chips whose state changed.
+  const onTap = useCallback((interest: string) => cubit.onTapInterest(interest), [cubit]);
   return (
     <AppPageView
       testID="page-profileInterest"
