@@ -55,6 +55,8 @@ afterAll(async () => {
 
 async function openSettings(page: Page): Promise<void> {
   await page.evaluate(() => window.zenquoTest!.start.container.navigationService.popAllRoutes());
+  // The page closed a moment ago may still be leaving the screen.
+  await expect.poll(() => page.getByTestId('settings_row_settings_main_sign_out').count()).toBe(0);
   await page.evaluate(() => {
     const hooks = window.zenquoTest!;
     void hooks.start.container.navigationService.push(hooks.routes.AppPageRoute.settings('main' as never));

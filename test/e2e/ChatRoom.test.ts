@@ -178,6 +178,10 @@ describe('a device clock 10 minutes ahead', () => {
         const user = await c.firestoreService.loadAppUser(other, { isFromServer: true });
         return (await c.chatManager.createChatRoom([user!]))!.id;
       }, ann.uid);
+      // A notification names a room the server holds.
+      await expect
+        .poll(() => suite.app.server.database.serverDb.get('ChatRoom', id), { timeout: 30_000 })
+        .not.toBeNull();
       await openRoom(cid.page, id);
       const input = room(cid.page).getByTestId('chat_room_input');
       await input.fill('From the future');

@@ -112,9 +112,12 @@ async function signUpSteps(
       window.zenquoTest!.start.container.loginManager.emailSignUp(false, address, 'correct horse battery'),
     email,
   );
-  stepTo(`verifying ${email}`);
+  stepTo(`waiting for the mail to ${email}`);
+  const link = await waitForMailLink(suite.app.server.dataDir, 'verifyEmail', email);
+  stepTo(`opening the verification page of ${email}`);
   const tab = await context.newPage();
-  await tab.goto(await waitForMailLink(suite.app.server.dataDir, 'verifyEmail', email));
+  await tab.goto(link);
+  stepTo(`confirming the verification of ${email}`);
   const verified = tab.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/action'));
   // The server's own verification page, not the app: a plain form.
   await tab.locator('button[type="submit"]').click();
