@@ -34,6 +34,20 @@ const codeOf = (p: Promise<unknown>) =>
   );
 
 describe('file storage', () => {
+  it('gives each upload to one path its own address, which serves that upload and finds the object', async () => {
+    const storage = service();
+    const path = 'profile/u1/default.jpg';
+    const first = await storage.putDataForNewURL(jpeg(4), path);
+    const second = await storage.putDataForNewURL(jpeg(5), path);
+    expect(second).not.toBe(first);
+    expect(await bytesAt(second)).toEqual(jpeg(5));
+    expect(new URL(await storage.downloadURLFromURL(second)).searchParams.get('token')).toBe(
+      new URL(second).searchParams.get('token'),
+    );
+    await storage.deleteFromURL(second);
+    expect(await codeOf(storage.downloadURL(path))).toBe('storage/object-not-found');
+  });
+
   it('uploads, hands out a working download URL, and deletes by path', async () => {
     const storage = service();
     const path = '/todoItems/u1/item1.jpg';

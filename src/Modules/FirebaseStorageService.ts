@@ -7,6 +7,9 @@ import {
   uploadBytes,
 } from '../Platform/Cloud/Storage';
 
+/** Tells apart two uploads made in the same millisecond. */
+let uploads = 0;
+
 /**
  * The one gateway to file storage. Paths are taken from the storage root (a leading
  * "/" is the same path without it); the uploading features own their path rules.
@@ -18,6 +21,19 @@ export class FirebaseStorageService {
   /** Completes when the upload has finished. */
   async putData(bytes: StorageData, path: string): Promise<void> {
     await uploadBytes(this.ref(path), bytes);
+  }
+
+  /**
+   * Uploads to `path` and gives an address for this upload. An object replaced at the same path keeps its
+   * download token, so its address alone would stay the same, and every cache that showed the old picture
+   * (the image cache here and on the other devices that read the address) would go on showing it. The address
+   * carries the upload's own mark, which the storage ignores when it serves the bytes.
+   */
+  async putDataForNewURL(bytes: StorageData, path: string): Promise<string> {
+    await this.putData(bytes, path);
+    const url = new URL(await this.downloadURL(path));
+    url.searchParams.set('v', `${Date.now().toString(36)}${(uploads++).toString(36)}`);
+    return url.href;
   }
 
   downloadURL(path: string): Promise<string> {

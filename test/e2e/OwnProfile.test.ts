@@ -150,8 +150,20 @@ describe('own profile', () => {
     await expect.poll(stored, { timeout: 20_000 }).toContain(`profile%2F${ann.uid}%2Fdefault.jpg`);
     await expect.poll(() => photo.getAttribute('src')).not.toContain('profileDefaultImage');
     await shot(a, 'profile-after');
+    // Edit replaces it: the same stored object, under a new address, so the new picture shows.
+    const first = await stored();
+    const firstSrc = await photo.getAttribute('src');
+    const replacing = a.waitForEvent('filechooser');
     await profilePage(a).getByTestId('profile_image').tap();
     const sheet = a.getByTestId('page-actionSheet');
+    await sheet.getByRole('button', { name: 'Edit', exact: true }).tap();
+    await (
+      await replacing
+    ).setFiles({ name: 'me2.jpg', mimeType: 'image/jpeg', buffer: await tinyJpeg(a, '#e24a4a') });
+    await expect.poll(stored, { timeout: 20_000 }).not.toBe(first);
+    expect(await stored()).toContain(`profile%2F${ann.uid}%2Fdefault.jpg`);
+    await expect.poll(() => photo.getAttribute('src')).not.toBe(firstSrc);
+    await profilePage(a).getByTestId('profile_image').tap();
     await sheet.getByRole('button', { name: 'Delete', exact: true }).tap();
     await expect.poll(() => photo.getAttribute('src')).toContain('profileDefaultImage');
     await expect.poll(stored).toBeUndefined();

@@ -114,8 +114,10 @@ export class ChatGroupProfileCubit extends Cubit<ChatGroupProfileState> {
     try {
       let picture = room.groupProfileImagePath;
       if (data !== undefined && data.length > 0) {
-        await s.firebaseStorageService.putData(new Blob([data.slice()], { type: 'image/jpeg' }), path);
-        picture = await s.firebaseStorageService.downloadURL(path);
+        picture = await s.firebaseStorageService.putDataForNewURL(
+          new Blob([data.slice()], { type: 'image/jpeg' }),
+          path,
+        );
       } else if (data !== undefined) picture = undefined;
       await s.firestoreService.updateChatGroupProfile(room.id, picture, name);
       if (data !== undefined && data.length === 0 && room.groupProfileImagePath !== undefined)

@@ -34,6 +34,8 @@ function setUp(o: {
     firebaseStorageService: {
       putData: (_: unknown, path: string) => step(`put ${path}`),
       downloadURL: (path: string) => step(`url ${path}`, 'https://x/new.jpg'),
+      putDataForNewURL: (_: unknown, path: string) =>
+        step(`put ${path}`).then(() => step(`url ${path}`, 'https://x/new.jpg')),
       delete: (path: string) => step(`delete ${path}`),
     },
     firestoreService: {

@@ -61,7 +61,7 @@ export type ProfileSettingsServices = Pick<
   | 'appImagePicker'
 >;
 
-/** Where my profile picture is stored; every upload replaces the same object. */
+/** Where my profile picture is stored; every upload replaces the same object (under an address of its own). */
 export const profileImageStoragePath = (uid: string): string => `/profile/${uid}/default.jpg`;
 
 enum PictureAction {
@@ -163,8 +163,10 @@ export class ProfileSettingsCubit extends Cubit<ProfileSettingsState> {
     }
     this.emit(this.state.copyWith({ loading: { value: AppPageLoadingIcon.instance } }));
     try {
-      await s.firebaseStorageService.putData(new Blob([picked.bytes.slice()], { type: 'image/jpeg' }), path);
-      const url = await s.firebaseStorageService.downloadURL(path);
+      const url = await s.firebaseStorageService.putDataForNewURL(
+        new Blob([picked.bytes.slice()], { type: 'image/jpeg' }),
+        path,
+      );
       await s.firestoreService.updateProfileImage(url);
       this.haptics.lightImpact();
       this.emit(

@@ -30,6 +30,10 @@ function setUp(o: { crew?: Crew; sheet?: number; picks?: Uint8Array[]; writeFail
     firebaseStorageService: {
       putData: (_: unknown, path: string) => (calls.push(`put ${path}`), Promise.resolve()),
       downloadURL: (path: string) => (calls.push(`url ${path}`), Promise.resolve('https://x/new.jpg')),
+      putDataForNewURL: (_: unknown, path: string) => (
+        calls.push(`put ${path}`, `url ${path}`),
+        Promise.resolve('https://x/new.jpg')
+      ),
       delete: (path: string) => (calls.push(`delete ${path}`), Promise.resolve()),
     },
     firestoreService: {

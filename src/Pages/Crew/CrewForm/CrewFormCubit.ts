@@ -186,8 +186,10 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
     try {
       let picture: string | undefined;
       if (plan.kind === 'upload') {
-        await storage.putData(new Blob([plan.bytes.slice()], { type: 'image/jpeg' }), path);
-        picture = await storage.downloadURL(path);
+        picture = await storage.putDataForNewURL(
+          new Blob([plan.bytes.slice()], { type: 'image/jpeg' }),
+          path,
+        );
       } else if (plan.kind === 'keep') picture = plan.path;
       await this.s.firestoreService.setupCrew(crewId, title, description, picture, goal.id, edited);
       // The file goes only once the crew no longer names it: a refused write keeps a picture that exists.
