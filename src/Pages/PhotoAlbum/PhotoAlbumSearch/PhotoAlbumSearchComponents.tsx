@@ -62,7 +62,7 @@ export function PhotoAlbumSearchBar({
       <AppTextField
         inputRef={bindInput}
         value={text}
-        onChangeText={(t) => (controller.text = t)}
+        onChangeText={(t) => controller.textStream.next(t)}
         data-testid="photo_album_search_field"
         hint={m.photoAlbumSearchPlaceholder}
         textInputAction="search"
@@ -151,7 +151,12 @@ const KeywordChip = memo(function KeywordChip({
           justifyContent: 'center',
         }}
       >
-        <AssetImageView image={AppImage.photoAlbumChipClose} brightness={theme.brightness} width={14} height={14} />
+        <AssetImageView
+          image={AppImage.photoAlbumChipClose}
+          brightness={theme.brightness}
+          width={14}
+          height={14}
+        />
       </AppButton>
     </span>
   );
@@ -233,7 +238,13 @@ export function PhotoAlbumPopularView({
             textAlign: 'start',
           }}
         >
-          <PhotoAlbumPhotoView url={album.coverPhoto?.url} width={64} height={64} radius={12} alt={album.name} />
+          <PhotoAlbumPhotoView
+            url={album.coverPhoto?.url}
+            width={64}
+            height={64}
+            radius={12}
+            alt={album.name}
+          />
           <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, flex: 1 }}>
             <span
               style={{

@@ -1,4 +1,4 @@
-import { Model, Value, valueOr } from '../../../Models/Model';
+import { Model, valueOr, type Value } from '../../../Models/Model';
 import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
 import type { FocusNode } from '../../../Views/FocusNode';
 import type { TextEditingController } from '../../../Views/TextEditingController';
