@@ -3,7 +3,7 @@
 // three others' albums (never hers); she searches "  trip  ", opens a result and subscribes, searches with
 // chips, meets an empty result (a keyword that looks like markup shows as typed) and a lost connection, and
 // finds her keywords again after a reload; a cross and "Clear All" remove them. "Create Album" on an empty
-// result leads her through the form to her albums; a guest (Korean, dark, on a tablet) is asked to sign up.
+// result leads her through the form to her albums; a guest is asked to sign up (Korean dark tablet, foldable).
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { viewports } from './Browser';
@@ -54,6 +54,15 @@ afterAll(async () => {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
+  // Transitions come to rest first (the loading spinner turns for ever and is left out).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
 
@@ -199,27 +208,48 @@ describe('album search', () => {
     await a.getByTestId('page-myPhotoAlbums').getByText('Nowhere', { exact: true }).waitFor();
   }, 240_000);
 
-  it('asks a guest to sign up from an empty result (Korean, dark, on a tablet)', async () => {
-    const context = await suite.browser.newContext({ ...viewports.tablet, hasTouch: true, isMobile: true });
-    try {
-      await presetAppPreferences(context, { theme: 2, lang: 'ko' });
-      const page = await context.newPage();
-      await startAsGuest(page, suite.app.server.url);
-      const search = await openSearch(page);
-      // A guest owns nothing: all three most subscribed albums are popular.
-      await expect.poll(() => search.locator('[data-testid^="photo_album_popular_"]').count()).toBe(3);
-      expect(await search.innerText()).toContain('지금 인기 있는 앨범');
-      await shot(page, 'search-guest-initial-ko-dark-tablet');
-      await searchFor(search, '없는앨범');
-      const empty = search.getByTestId('photo_album_search_no_result');
-      await empty.waitFor();
-      expect(await empty.innerText()).toContain("'없는앨범'에 맞는 앨범이 없어요");
-      await shot(page, 'search-guest-empty-ko-dark-tablet');
-      await search.getByTestId('photo_album_new_album').tap();
-      await waitForToast(page, '이 기능을 이용하기 위해선 먼저 회원 가입을 해야 합니다.');
-      expect(await page.getByTestId('page-photoAlbumForm').count()).toBe(0);
-    } finally {
-      await context.close();
-    }
-  }, 120_000);
+  it.each([
+    {
+      look: 'Korean, dark, on a tablet',
+      viewport: viewports.tablet,
+      prefs: { theme: 2, lang: 'ko' },
+      popular: '지금 인기 있는 앨범',
+      noMatch: "'없는앨범'에 맞는 앨범이 없어요",
+      signUp: '이 기능을 이용하기 위해선 먼저 회원 가입을 해야 합니다.',
+    },
+    {
+      look: 'English, light, on a foldable',
+      viewport: viewports.foldable,
+      prefs: { theme: 1, lang: 'en' },
+      popular: 'Popular Now',
+      noMatch: "No albums match '없는앨범'",
+      signUp: 'You need to sign up to proceed.',
+    },
+  ])(
+    'asks a guest to sign up from an empty result ($look)',
+    async (c) => {
+      const context = await suite.browser.newContext({ ...c.viewport, hasTouch: true, isMobile: true });
+      try {
+        await presetAppPreferences(context, c.prefs);
+        const page = await context.newPage();
+        await startAsGuest(page, suite.app.server.url);
+        const search = await openSearch(page);
+        // A guest owns nothing: all three most subscribed albums are popular.
+        await expect.poll(() => search.locator('[data-testid^="photo_album_popular_"]').count()).toBe(3);
+        expect(await search.innerText()).toContain(c.popular);
+        await shot(page, `search-guest-initial-${c.prefs.lang}`);
+        await searchFor(search, '없는앨범');
+        const empty = search.getByTestId('photo_album_search_no_result');
+        await empty.waitFor();
+        expect(await empty.innerText()).toContain(c.noMatch);
+        await shot(page, `search-guest-empty-${c.prefs.lang}`);
+        await search.getByTestId('photo_album_new_album').tap();
+        await waitForToast(page, c.signUp);
+        expect(await page.getByTestId('page-photoAlbumForm').count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
 });

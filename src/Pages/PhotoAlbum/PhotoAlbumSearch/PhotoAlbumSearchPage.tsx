@@ -88,13 +88,17 @@ export default function PhotoAlbumSearchPage() {
       navigation={{
         defaultHeight: 52,
         horizontalPadding: 20,
+        isTitleLeading: true,
         titleView: (
-          <PhotoAlbumSearchBar
-            controller={state.textController}
-            focusNode={state.focusNode}
-            onSubmit={(text) => void cubit.onSubmitSearch(text)}
-            onTapClear={() => cubit.onTapClearButton()}
-          />
+          // The bar has no right-hand items: the search bar takes their room, ending 20 from the edge.
+          <div style={{ marginRight: -24 }}>
+            <PhotoAlbumSearchBar
+              controller={state.textController}
+              focusNode={state.focusNode}
+              onSubmit={(text) => void cubit.onSubmitSearch(text)}
+              onTapClear={() => cubit.onTapClearButton()}
+            />
+          </div>
         ),
         closeItem: new NavigationCloseItem(
           NavigationCloseType.dismiss,
