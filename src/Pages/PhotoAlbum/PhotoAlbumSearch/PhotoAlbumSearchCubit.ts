@@ -4,11 +4,10 @@ import { Value } from '../../../Models/Model';
 import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { AppBottomSheetRoute } from '../../../Routes/AppBottomSheetRoute';
-import { AppPageRoute } from '../../../Routes/AppPageRoute';
 import { Cubit } from '../../../Views/Cubit';
 import { FocusNode } from '../../../Views/FocusNode';
 import { TextEditingController } from '../../../Views/TextEditingController';
-import { recommendedAlbums } from '../PhotoAlbumCubit';
+import { createPhotoAlbumThenOpenMine, recommendedAlbums } from '../PhotoAlbumCubit';
 import { PhotoAlbumSearchState } from './PhotoAlbumSearchState';
 
 /** How many searched keywords the page remembers. */
@@ -144,14 +143,11 @@ export class PhotoAlbumSearchCubit extends Cubit<PhotoAlbumSearchState> {
   }
 
   async onTapCreatePhotoAlbum(): Promise<void> {
-    const navigation = this.services.navigationService;
-    if (!this.services.loginManager.didFullySignUp) {
-      navigation.showToastMessage(SafeMarkup.template(Messages.shared.commonNeedToSignUp));
-      return;
-    }
-    this.state.focusNode.unfocus();
-    const created = await navigation.push(AppPageRoute.photoAlbumForm(undefined));
-    if (created !== undefined && !this.isClosed) void navigation.push(AppPageRoute.myPhotoAlbums);
+    await createPhotoAlbumThenOpenMine(
+      this.services,
+      () => !this.isClosed,
+      () => this.state.focusNode.unfocus(),
+    );
   }
 
   onTapEmptyArea(): void {
