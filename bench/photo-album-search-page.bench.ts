@@ -6,6 +6,7 @@ import { touchPhone } from '../test/e2e/BrowserSuite';
 import { signUpVerifiedUser } from '../test/e2e/TwoUsers';
 import { withAppBuild, withServedApp } from './BenchApp';
 import { type BenchRow, percentile } from './BenchRow';
+import { seedPublicPhotoAlbums } from './PhotoAlbumSeed';
 
 const albumCount = 60;
 const rounds = 10;
@@ -15,26 +16,10 @@ export async function run(): Promise<BenchRow[]> {
     withServedApp(outDir, async (server, browser) => {
       const suite = { app: { server }, browser } as unknown as AppSuite;
       const viewer = await signUpVerifiedUser(suite, { name: 'Viewer', contextOptions: touchPhone });
-      const db = server.database.serverDb;
-      const now = Date.now();
-      const photoURL = `${server.url}/images/photoAlbum/guideAddWidget.png`;
-      for (let i = 0; i < albumCount; i++) {
-        const ownerId = `owner${String(i % 12).padStart(2, '0')}`;
-        if (i < 12) await db.set('User', ownerId, { id: ownerId, name: `Owner ${i}`, sharableSettings: {} });
-        await db.set('PhotoAlbum', `album${i}`, {
-          id: `album${i}`,
-          ownerId,
-          name: i % 2 === 0 ? `Trip ${i}` : `Album ${i}`,
-          photos: [{ id: 'p0', url: photoURL, createTime: now }],
-          photoCount: 1,
-          subscriberCount: i,
-          subscriberIds: [],
-          owner: { name: `Owner ${i % 12}` },
-          audience: 'public',
-          createTime: now - i * 1000,
-          updateTime: now - i * 1000,
-        });
-      }
+      await seedPublicPhotoAlbums(server, albumCount, {
+        name: (i) => (i % 2 === 0 ? `Trip ${i}` : `Album ${i}`),
+        photoCount: () => 1,
+      });
 
       const page = viewer.page;
       await page.evaluate('window.zenquoTest.openPhotoAlbum()');
