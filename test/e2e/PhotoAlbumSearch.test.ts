@@ -75,12 +75,20 @@ async function openSearch(page: Page): Promise<Locator> {
   return search;
 }
 
-/** Types `text` into the field and presses the keyboard's search key, until the search has answered. */
-async function searchFor(search: Locator, text: string): Promise<void> {
+/** Types `text` into the field and presses the keyboard's search key. */
+async function submit(search: Locator, text: string): Promise<void> {
   const field = search.getByTestId('photo_album_search_field');
   await field.fill(text);
   await field.press('Enter');
-  await search.getByTestId('app-loading-overlay').waitFor({ state: 'detached' });
+}
+
+/** `submit`, until the results or the empty result for the trimmed `text` show. */
+async function searchFor(search: Locator, text: string): Promise<void> {
+  await submit(search, text);
+  await search
+    .getByTestId('photo_album_search_body')
+    .and(search.locator(`[data-searched-keyword="${text.trim()}"]:not([data-searching])`))
+    .waitFor();
 }
 
 const chips = (search: Locator) => search.getByTestId('photo_album_recent_keyword_search').allInnerTexts();
@@ -168,8 +176,9 @@ describe('album search', () => {
 
     // With the connection lost, a search shows the toast and the earlier view stays.
     await ann.context.setOffline(true);
-    await searchFor(search, 'trip');
+    await submit(search, 'trip');
     await waitForToast(a, 'The connection is unstable. Please try again');
+    await search.locator('[data-searching]').waitFor({ state: 'detached' });
     expect(await empty.innerText()).toContain("No albums match '<b>x</b>'");
     await ann.context.setOffline(false);
 

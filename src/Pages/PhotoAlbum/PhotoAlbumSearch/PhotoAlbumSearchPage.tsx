@@ -111,6 +111,9 @@ export default function PhotoAlbumSearchPage() {
         // A tap anywhere below the bar puts the keyboard away; the controls there act as well.
         // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
         <div
+          data-testid="photo_album_search_body"
+          data-searched-keyword={state.searchedKeyword ?? ''}
+          data-searching={state.isSearching || undefined}
           onClick={() => cubit.onTapEmptyArea()}
           style={{
             position: 'relative',
