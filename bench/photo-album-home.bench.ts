@@ -6,6 +6,7 @@ import { touchPhone } from '../test/e2e/BrowserSuite';
 import { signUpVerifiedUser } from '../test/e2e/TwoUsers';
 import { withAppBuild, withServedApp } from './BenchApp';
 import { type BenchRow, percentile } from './BenchRow';
+import { seedPublicPhotoAlbums } from './PhotoAlbumSeed';
 
 const albumCount = 60;
 const bigAlbumPhotos = 100;
@@ -16,29 +17,10 @@ export async function run(): Promise<BenchRow[]> {
     withServedApp(outDir, async (server, browser) => {
       const suite = { app: { server }, browser } as unknown as AppSuite;
       const viewer = await signUpVerifiedUser(suite, { name: 'Viewer', contextOptions: touchPhone });
-      const db = server.database.serverDb;
-      const now = Date.now();
-      const photoURL = `${server.url}/images/photoAlbum/guideAddWidget.png`;
-      const photos = (count: number) =>
-        Array.from({ length: count }, (_, i) => ({ id: `p${i}`, url: photoURL, createTime: now }));
-      for (let i = 0; i < albumCount; i++) {
-        const ownerId = `owner${String(i % 12).padStart(2, '0')}`;
-        if (i < 12) await db.set('User', ownerId, { id: ownerId, name: `Owner ${i}`, sharableSettings: {} });
-        const count = i === 0 ? bigAlbumPhotos : 1 + (i % 5);
-        await db.set('PhotoAlbum', `album${i}`, {
-          id: `album${i}`,
-          ownerId,
-          name: `Album ${i}`,
-          photos: photos(count),
-          photoCount: count,
-          subscriberCount: i,
-          subscriberIds: [],
-          owner: { name: `Owner ${i % 12}` },
-          audience: 'public',
-          createTime: now - i * 1000,
-          updateTime: now - i * 1000,
-        });
-      }
+      await seedPublicPhotoAlbums(server, albumCount, {
+        name: (i) => `Album ${i}`,
+        photoCount: (i) => (i === 0 ? bigAlbumPhotos : 1 + (i % 5)),
+      });
 
       const page = viewer.page;
       const home = page.getByTestId('page-photoAlbum');

@@ -91,6 +91,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.photoAlbumForm': () => import('../Pages/PhotoAlbum/PhotoAlbumForm/PhotoAlbumFormPage'),
   'AppPageRoute.myPhotoAlbums': () => import('../Pages/PhotoAlbum/MyPhotoAlbums/MyPhotoAlbumsPage'),
   'AppPageRoute.photoAlbum': () => import('../Pages/PhotoAlbum/PhotoAlbumPage'),
+  'AppPageRoute.photoAlbumSearch': () => import('../Pages/PhotoAlbum/PhotoAlbumSearch/PhotoAlbumSearchPage'),
   'AppBottomSheetRoute.photoAlbumDetail': () =>
     import('../Pages/PhotoAlbum/PhotoAlbumDetail/PhotoAlbumDetailPage'),
   'AppBottomSheetRoute.photoAlbumSubscribers': () =>

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
 import { touchPhone } from './BrowserSuite';
+import { makeAlbum } from './PhotoAlbumFixture';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -27,40 +28,6 @@ afterAll(async () => {
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
   await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
-}
-
-/** Makes an album of `count` one-colour photos through the app's own services; its id. */
-function makeAlbum(
-  page: Page,
-  name: string,
-  audience: 'public' | 'follower',
-  count: number,
-): Promise<string> {
-  return page.evaluate(
-    async ({ name, audience, count }) => {
-      const c = window.zenquoTest!.start.container;
-      const album = await c.firebaseFunctionsManager.createPhotoAlbum(name, undefined, audience as never);
-      if (album === undefined) throw new Error('no album');
-      const uid = c.loginManager.userStream.value!.uid;
-      const photos = [];
-      for (let i = 0; i < count; i++) {
-        const canvas = new OffscreenCanvas(600, 600);
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = `hsl(${(i * 67) % 360} 70% 55%)`;
-        g.fillRect(0, 0, 600, 600);
-        const bytes = new Uint8Array(
-          await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer(),
-        );
-        const path = `photoAlbums/${uid}/${album.id}/p${i}.jpg`;
-        await c.firebaseStorageService.putData(bytes, path);
-        photos.push({ id: `p${i}`, url: await c.firebaseStorageService.downloadURL(path) });
-      }
-      if (!(await c.firebaseFunctionsManager.addPhotoAlbumPhotos(album.id, photos as never)))
-        throw new Error('no photos');
-      return album.id;
-    },
-    { name, audience, count },
-  );
 }
 
 describe('sharing photo albums', () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
 import { touchFrames, touchPhone } from './BrowserSuite';
+import { pick } from './PhotoAlbumFixture';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -22,30 +23,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
-}
-
-/** JPEG files of one colour each, drawn in the page. */
-async function jpegs(page: Page, colours: readonly string[]) {
-  const files = await page.evaluate(async (fills) => {
-    const out: number[][] = [];
-    for (const fill of fills) {
-      const canvas = new OffscreenCanvas(800, 600);
-      const c = canvas.getContext('2d')!;
-      c.fillStyle = fill;
-      c.fillRect(0, 0, 800, 600);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      out.push([...new Uint8Array(await blob.arrayBuffer())]);
-    }
-    return out;
-  }, colours);
-  return files.map((bytes, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) }));
-}
-
-async function pick(page: Page, colours: readonly string[]): Promise<void> {
-  const files = await jpegs(page, colours);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo_album_form_add_photos').tap();
-  await (await chooser).setFiles(files);
 }
 
 const stored = (id: string) => suite.app.server.database.serverDb.get('PhotoAlbum', id);

@@ -316,3 +316,40 @@ describe('subscriptions', () => {
     expect((await t.call('loadpublicphotoalbums', null, null)).error?.status).toBe('UNAUTHENTICATED');
   });
 });
+
+describe('searching many albums', () => {
+  let many: FunctionTestCloud;
+  beforeAll(async () => {
+    many = await startFunctionTestCloud();
+    await many.db.set('User', 'owner', { id: 'owner', name: 'Owner' });
+    // 5,000 public albums; the oldest one (last in the newest-first order) matches.
+    for (let start = 0; start < 5000; start += 500) {
+      await many.db.batch(
+        Array.from({ length: 500 }, (_, k) => {
+          const i = start + k;
+          return {
+            kind: 'set' as const,
+            collection: 'PhotoAlbum',
+            id: `a${i}`,
+            data: {
+              id: `a${i}`,
+              ownerId: 'owner',
+              name: i === 0 ? 'Old trip' : `Album ${i}`,
+              photos: [{ id: 'p', url: 'https://example.invalid/p.jpg', createTime: 1 }],
+              photoCount: 1,
+              subscriberCount: 0,
+              audience: 'public',
+              updateTime: 1_000_000 + i,
+            },
+          };
+        }),
+      );
+    }
+  }, 60_000);
+  afterAll(() => many.close());
+
+  it('finds a match behind thousands of newer albums', async () => {
+    const found = await many.call('searchphotoalbums', 'carol', { keyword: 'trip' });
+    expect(PhotoAlbumResponseDecoder.albumList(found.result)?.map((a) => a.id)).toEqual(['a0']);
+  });
+});

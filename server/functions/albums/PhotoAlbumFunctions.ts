@@ -412,18 +412,23 @@ export const loadPhotoAlbumSubscribers = defineFunction({
   },
 });
 
-/** Public albums with photos, of owners the caller is not blocked with; never the caller's own. */
+/**
+ * Public albums with photos, of owners the caller is not blocked with; never the caller's own. Without `keep`
+ * the first 20 pages are enough to fill a list; with it (a search) every public album is looked at until
+ * enough match, so a match far down the list is still found.
+ */
 async function publicAlbums(
   call: FunctionCall<CloudServices>,
   order: 'updateTime' | 'subscriberCount',
   limit: number,
-  keep: (album: DbDoc) => boolean = () => true,
+  keep?: (album: DbDoc) => boolean,
 ): Promise<DbDoc[]> {
   const { viewer, profiles } = await viewerOf(call);
   const found: DbDoc[] = [];
   let after: DbValue | undefined;
+  const [pages, pageSize] = keep === undefined ? [20, 200] : [Infinity, 2000];
   // Pages through the public albums until enough pass the checks.
-  for (let page = 0; page < 20 && found.length < limit; page++) {
+  for (let page = 0; page < pages && found.length < limit; page++) {
     const docs = await call.services.db.query({
       collection,
       filters: [
@@ -431,17 +436,17 @@ async function publicAlbums(
         ...(after === undefined ? [] : [{ field: order, op: '<' as const, value: after }]),
       ],
       orderBy: [{ field: order, direction: 'desc' }],
-      limit: 200,
+      limit: pageSize,
     });
     for (const { data: album } of docs) {
       const ownerId = ownerOf(album);
-      if (ownerId === viewer.uid || photosOf(album).length === 0 || !keep(album)) continue;
+      if (ownerId === viewer.uid || photosOf(album).length === 0 || keep?.(album) === false) continue;
       if (viewer.isBlockedWith(await profiles.get(ownerId), ownerId)) continue;
       found.push(albumForCaller(album, viewer.uid));
       if (found.length >= limit) break;
     }
     const last = docs[docs.length - 1];
-    if (docs.length < 200 || last === undefined) break;
+    if (docs.length < pageSize || last === undefined) break;
     after = last.data[order];
   }
   return found;

@@ -139,4 +139,7 @@ export const diaryTexts = {
   diaryEditorDeletePhoto: ['Remove photo', '사진 빼기'],
   // Photo albums II
   photoAlbumDetailMoreButton: ['More', '더 보기'],
+  // Photo albums III
+  photoAlbumSearchClearButton: ['Clear search', '검색어 지우기'],
+  photoAlbumDeleteRecentKeyword: ["Delete '%s'", "'%s' 삭제"],
 } as const satisfies MessageTable;

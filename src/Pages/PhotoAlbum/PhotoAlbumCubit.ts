@@ -42,6 +42,25 @@ export type PhotoAlbumServices = Pick<
   'firebaseFunctionsManager' | 'loginManager' | 'navigationService'
 >;
 
+/**
+ * "Create Album": a user who has not fully signed up gets the sign-up toast; anyone else the form for a new
+ * album and, once one was made and the page asking is still open, their albums.
+ */
+export async function createPhotoAlbumThenOpenMine(
+  services: Pick<AppModulesContainer, 'loginManager' | 'navigationService'>,
+  isOpen: () => boolean,
+  beforeForm: () => void = () => undefined,
+): Promise<void> {
+  const navigation = services.navigationService;
+  if (!services.loginManager.didFullySignUp) {
+    navigation.showToastMessage(SafeMarkup.template(Messages.shared.commonNeedToSignUp));
+    return;
+  }
+  beforeForm();
+  const created = await navigation.push(AppPageRoute.photoAlbumForm(undefined));
+  if (created !== undefined && isOpen()) void navigation.push(AppPageRoute.myPhotoAlbums);
+}
+
 /** The album home: the guide banner, other people's public albums, and the ways to create, search and see mine. */
 export class PhotoAlbumCubit extends Cubit<PhotoAlbumState> {
   constructor(
@@ -72,13 +91,7 @@ export class PhotoAlbumCubit extends Cubit<PhotoAlbumState> {
   }
 
   async onTapCreatePhotoAlbum(): Promise<void> {
-    const navigation = this.services.navigationService;
-    if (!this.services.loginManager.didFullySignUp) {
-      navigation.showToastMessage(SafeMarkup.template(Messages.shared.commonNeedToSignUp));
-      return;
-    }
-    const created = await navigation.push(AppPageRoute.photoAlbumForm(undefined));
-    if (created !== undefined && !this.isClosed) void navigation.push(AppPageRoute.myPhotoAlbums);
+    await createPhotoAlbumThenOpenMine(this.services, () => !this.isClosed);
   }
 
   onTapSearch(): void {
