@@ -405,4 +405,5 @@ export const socialTexts = {
   exploreSearchClearButton: ['Clear search', '검색 지우기'],
   exploreSearchHelpButton: ['What you can find', '검색 안내'],
   crewJoinRequestMessageHint: ['Write a message to the crew', '크루에 보낼 메시지를 입력하세요'],
+  userContentViewerLikeUsersButton: ['Who liked it', '좋아한 사람'],
 } as const satisfies MessageTable;
