@@ -380,7 +380,7 @@ export function UserContentViewerFrameView(props: UserContentViewerFrameViewProp
       }}
     >
       <div
-        data-corners={`${props.isFirstPage ? 'L' : ''}${props.isLastPage ? 'R' : ''}`}
+        data-rounded-corners={`${props.isFirstPage ? 'L' : ''}${props.isLastPage ? 'R' : ''}`}
         style={{ height: 26, flex: 'none' }}
       />
       <AppThemeScope theme={props.theme}>
@@ -419,8 +419,10 @@ export function UserContentViewerFrameView(props: UserContentViewerFrameViewProp
           style={{
             flex: '1 1 auto',
             minHeight: 0,
+            overflowX: 'hidden',
             overflowY: 'scroll',
-            overscrollBehavior: 'contain',
+            // Vertical pulls stop here (the sheet takes them); sideways swipes go on to the pager.
+            overscrollBehaviorY: 'contain',
             scrollbarWidth: 'none',
             padding: '0 24px',
           }}
