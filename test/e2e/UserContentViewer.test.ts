@@ -143,5 +143,67 @@ describe('the content viewer', () => {
     expect(await currentPage(a).getByTestId('user_content_viewer_like').count()).toBe(0);
     await currentPage(a).getByTestId('user_content_viewer_like_users').tap({ timeout: 15_000 });
     await a.getByTestId(`like_users_row_${bob.uid}_${walkID}`).waitFor({ timeout: 15_000 });
+    // Ann blocks Bob while his viewer is open: his like of "Feed the cat" is refused by the server, he reads
+    // one clear toast, and the heart turns back.
+    await a.evaluate((id) => window.zenquoTest!.start.container.followManager.blockUser(id), bob.uid);
+    await swipePage(b, 1);
+    await swipePage(b, 1);
+    expect(await currentPage(b).innerText()).toContain('Feed the cat');
+    const seen = new Set<string>();
+    await b.exposeFunction('zqToastSeen', (text: string) => seen.add(text));
+    await b.evaluate(() => {
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll<HTMLElement>('[data-toast="message"]'))
+          (window as unknown as { zqToastSeen(t: string): void }).zqToastSeen(toast.innerText);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await doubleTap(currentPage(b).getByText('Feed the cat'));
+    await toasts(b).filter({ hasText: 'Failed to send the like' }).first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => toolbar(b).getAttribute('data-liked'), { timeout: 15_000 }).toBeNull();
+    await toasts(b).filter({ hasText: 'Failed to send the like' }).first().waitFor({ state: 'detached' });
+    expect([...seen]).toEqual(['Failed to send the like']);
   }, 240_000);
+
+  it('lets the writer delete her own diary from the viewer', async () => {
+    const a = ann.page;
+    const diaryID = await a.evaluate(async (uid) => {
+      const fs = window.zenquoTest!.start.container.firestoreService;
+      const now = new Date();
+      const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+      const id = `${uid}_${day}`;
+      void fs.saveDiary(id, {
+        id,
+        date: day,
+        writerID: uid,
+        body: 'A calm and sunny day',
+        emoji: '😊',
+        isPublic: true,
+        createTime: Date.now(),
+        isDraft: false,
+        isViewerIDsFollowers: false,
+      });
+      await fs.waitUntilAllDocumentsAreSynchronized();
+      return id;
+    }, ann.uid);
+    await a.reload();
+    await a.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+    await a.getByTestId('user_feed_tap_title_to_add_diary').first().tap({ timeout: 20_000 });
+    await currentPage(a).waitFor({ timeout: 15_000 });
+    expect(await currentPage(a).getAttribute('data-content-id')).toBe(diaryID);
+    expect(await currentPage(a).getByTestId('user_content_viewer_like').count()).toBe(0);
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/viewer-diary-phone-en.png` });
+    await currentPage(a).getByTestId('user_content_viewer_options').tap();
+    await a.getByRole('button', { name: 'Delete' }).tap();
+    await confirmAlert(a, 'Do you want to delete the diary?');
+    await viewer(a).waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        a.evaluate(async (id) => {
+          const fs = window.zenquoTest!.start.container.firestoreService;
+          await fs.waitUntilAllDocumentsAreSynchronized();
+          return (await fs.loadDiary(id)) !== undefined;
+        }, diaryID),
+      )
+      .toBe(false);
+  }, 120_000);
 });
