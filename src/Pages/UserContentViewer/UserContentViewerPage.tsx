@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
+import { userContentViewerPageCorners } from '../../Logic/UserContentViewerRules';
 import { Diary } from '../../Models/Diary';
 import { TodoItem } from '../../Models/TodoItem';
 import { AppBottomSheetView, useAppBottomSheetMaxHeight } from '../../Views/AppBottomSheetView';
@@ -54,11 +55,12 @@ function UserContentViewerPager({
         const content = item.userContent;
         const isNear = Math.abs(index - centre) <= mountedPageDistance || index === state.pageIndex;
         const isCurrent = index === state.pageIndex;
+        const corners = userContentViewerPageCorners(index, count);
         const common = {
           item,
           isMine: content.writerID === state.myID,
-          isFirstPage: index === 0,
-          isLastPage: index === count - 1,
+          isFirstPage: corners.roundsTopLeft,
+          isLastPage: corners.roundsTopRight,
           isCurrentPage: isCurrent,
           languageCode: state.languageCode,
           scrollController: state.scrollControllers[index]!,
