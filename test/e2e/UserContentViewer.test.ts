@@ -2,10 +2,10 @@
 // through them, likes a done one with a double tap and is refused on an unfinished one; Ann opens her item
 // through Info and sees Bob in its likes sheet. After Ann blocks Bob, his like is refused with one toast
 // and the heart turns back. Ann deletes her own diary from the viewer.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, confirmAlert, openFeedByLink } from './AppSuite';
-import { touchFrames } from './BrowserSuite';
+import { appSuite, confirmAlert, openFeedByLink, presetAppPreferences } from './AppSuite';
+import { doubleTapOn, touchFrames } from './BrowserSuite';
 import { doneItems, storedLikes } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -36,21 +36,6 @@ afterAll(async () => {
   await bob?.context.close();
 });
 
-/** Two quick taps of one finger at the centre of what `locator` finds, sent as raw touches. */
-async function doubleTap(locator: Locator): Promise<void> {
-  const box = (await locator.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  const cdp = await locator.page().context().newCDPSession(locator.page());
-  try {
-    for (let i = 0; i < 2; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    }
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /** A finger swipes the viewer one page on (`step` 1) or back (-1), until that page is the current one. */
 async function swipePage(page: Page, step: 1 | -1): Promise<void> {
   const pager = page.getByTestId('user_content_viewer_pager');
@@ -77,6 +62,17 @@ const viewer = (page: Page) => page.getByTestId('page-userContentViewer');
 const currentPage = (page: Page) => viewer(page).getByTestId('user_content_viewer_current_page');
 const toolbar = (page: Page) => currentPage(page).getByTestId('user_content_viewer_toolbar');
 const toasts = (page: Page) => page.locator('[data-toast]');
+
+/** Waits until the sheet's top stays where it was one frame before. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { lastSheetTop?: number };
+    const top = document.querySelector('[data-bottom-sheet-view]')?.getBoundingClientRect().top;
+    const settled = top !== undefined && top === w.lastSheetTop;
+    w.lastSheetTop = top;
+    return settled;
+  });
+}
 
 describe('the content viewer', () => {
   it('pages through a friend’s items, likes a done one by a double tap and lists the like for its writer', async () => {
@@ -109,7 +105,7 @@ describe('the content viewer', () => {
     if (shots !== undefined) await b.screenshot({ path: `${shots}/viewer-todo-phone-en.png` });
 
     // A double tap on the done item likes it at once: the badge, then the toolbar counts it.
-    await doubleTap(currentPage(b).getByText('Walk the dog'));
+    await doubleTapOn(currentPage(b).getByText('Walk the dog'));
     await b.getByTestId('like_view').waitFor({ timeout: 10_000 });
     await expect.poll(() => toolbar(b).getAttribute('data-liked'), { timeout: 15_000 }).toBe('true');
     expect(await toolbar(b).getAttribute('data-like-count')).toBe('1');
@@ -128,10 +124,14 @@ describe('the content viewer', () => {
     await swipePage(b, -1);
     await swipePage(b, -1);
     expect(await corners()).toBe('L');
-    await doubleTap(currentPage(b).getByText('Buy milk'));
+    await doubleTapOn(currentPage(b).getByText('Buy milk'));
     await toasts(b).filter({ hasText: "You can like it after it's done" }).first().waitFor();
     expect(await toolbar(b).getAttribute('data-liked')).toBeNull();
     if (shots !== undefined) await b.screenshot({ path: `${shots}/viewer-todo-phone-en-refused.png` });
+
+    // A tap on the handle expands the sheet for good.
+    await viewer(b).getByTestId('bottom_sheet_handle').tap();
+    await expect.poll(() => viewer(b).getAttribute('data-expanded')).toBe('true');
 
     // Ann: Info of the item's options opens the viewer on it; its likes open the likes sheet with Bob.
     const annRow = a.getByTestId('feed_item_row').filter({ hasText: 'Walk the dog' }).first();
@@ -157,7 +157,7 @@ describe('the content viewer', () => {
           (window as unknown as { zqToastSeen(t: string): void }).zqToastSeen(toast.innerText);
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await doubleTap(currentPage(b).getByText('Feed the cat'));
+    await doubleTapOn(currentPage(b).getByText('Feed the cat'));
     await toasts(b).filter({ hasText: 'Failed to send the like' }).first().waitFor({ timeout: 15_000 });
     await expect.poll(() => toolbar(b).getAttribute('data-liked'), { timeout: 15_000 }).toBeNull();
     await toasts(b).filter({ hasText: 'Failed to send the like' }).first().waitFor({ state: 'detached' });
@@ -206,4 +206,98 @@ describe('the content viewer', () => {
       )
       .toBe(false);
   }, 120_000);
+  // For a look at the pages in both themes, both languages and every size (screenshots only).
+  it.runIf(shots !== undefined)(
+    'draws a photo item, a running timer and a coloured diary',
+    async () => {
+      const a = ann.page;
+      const b = bob.page;
+      await a.evaluate((uid) => window.zenquoTest!.start.container.followManager.unblockUser(uid), bob.uid);
+      await b.evaluate(
+        (id) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(id),
+        ann.uid,
+      );
+      await a.evaluate(async (uid) => {
+        const fs = window.zenquoTest!.start.container.firestoreService;
+        const goal = fs.goalsStream.value![0]!;
+        const now = new Date();
+        const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+        const photo = `${location.origin}/icons/appIcon512.png`;
+        const stretch = fs.addTodoItem(
+          'Stretch before the run, see https://example.com',
+          Date.now(),
+          day,
+          goal,
+        );
+        fs.checkTodoItem(stretch, true);
+        await fs.updateTodoItemPhoto(photo, stretch.id);
+        await fs.updateTodoItemMemo('Slowly, ten minutes', true, stretch.id);
+        await fs.updateTodoItemRemindAt(Date.now() - 3_600_000, stretch.id);
+        const line = (content: string, isDone: boolean) => ({
+          content,
+          isDone,
+          toJson: () => ({ content, isDone }),
+        });
+        fs.updateTodoItemSubtasks([line('Calves', true), line('Hamstrings', false)] as never, stretch.id);
+        const timed = fs.addTodoItem('Read a chapter', Date.now(), day, goal);
+        void fs.startTodoItemTimer(600, null, timed);
+        void fs.saveDiary(`${uid}_${day}`, {
+          id: `${uid}_${day}`,
+          date: day,
+          writerID: uid,
+          body: 'Morning run by the river\nCoffee after, at https://example.com\nA good day',
+          emoji: '😊',
+          color: 0xff3f51b5,
+          temperature: 72,
+          images: [
+            { url: photo, lineIndex: 1 },
+            { url: photo, lineIndex: 3 },
+          ],
+          isPublic: false,
+          viewerIDs: [],
+          createTime: Date.now(),
+          isDraft: false,
+          isViewerIDsFollowers: true,
+        });
+        await fs.waitUntilAllDocumentsAreSynchronized();
+      }, ann.uid);
+      const looks = [
+        { name: 'phone-en-light', theme: 1, lang: 'en', size: { width: 412, height: 915 } },
+        { name: 'phone-ko-dark', theme: 2, lang: 'ko', size: { width: 412, height: 915 } },
+        { name: 'tablet-en-dark', theme: 2, lang: 'en', size: { width: 820, height: 1180 } },
+        { name: 'foldable-ko-light', theme: 1, lang: 'ko', size: { width: 673, height: 841 } },
+      ];
+      for (const look of looks) {
+        await presetAppPreferences(bob.context, { theme: look.theme, lang: look.lang });
+        await b.setViewportSize(look.size);
+        await b.reload();
+        await b.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+        await openFeedByLink(b, `/uid/${ann.uid}`);
+        const feed = b.getByTestId('page-feedContainer').last();
+        await feed.getByText('Stretch before the run', { exact: false }).first().tap({ timeout: 20_000 });
+        await expect.poll(() => viewer(b).getAttribute('data-expanded')).toBe('true');
+        await settle(b);
+        await b.screenshot({ path: `${shots}/viewer-photo-${look.name}.png` });
+        await currentPage(b)
+          .getByTestId('user_content_viewer_scroll')
+          .evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await b.screenshot({ path: `${shots}/viewer-photo-${look.name}-end.png` });
+        while (!(await currentPage(b).innerText()).includes('Read a chapter')) await swipePage(b, -1);
+        await currentPage(b).getByTestId('user_content_viewer_timer').waitFor();
+        await b.screenshot({ path: `${shots}/viewer-timer-${look.name}.png` });
+        await currentPage(b).getByTestId('user_content_viewer_close').tap();
+        await viewer(b).waitFor({ state: 'detached' });
+        await feed.getByTestId('user_feed_tap_title_to_add_diary').tap();
+        await currentPage(b).waitFor();
+        await settle(b);
+        await b.screenshot({ path: `${shots}/viewer-diary-${look.name}.png` });
+        await viewer(b).getByTestId('bottom_sheet_handle').tap();
+        await settle(b);
+        await b.screenshot({ path: `${shots}/viewer-diary-${look.name}-expanded.png` });
+        await currentPage(b).getByTestId('user_content_viewer_close').tap();
+        await viewer(b).waitFor({ state: 'detached' });
+      }
+    },
+    240_000,
+  );
 });

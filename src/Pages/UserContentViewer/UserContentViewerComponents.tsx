@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { bottomSheetTopRadii } from '../../Logic/BottomSheetFrameLayout';
@@ -22,7 +22,6 @@ import type { TodoItem } from '../../Models/TodoItem';
 import { UserContentVisibility } from '../../Models/UserContent';
 import { UserContentVisibilityExtension } from '../../Models/UserContentVisibilityExtension';
 import type { AppThemeData } from '../../Modules/AppThemeData';
-import { useOptionalAppModulesContainer } from '../../Modules/AppModulesContext';
 import { TranslationContentType } from '../../Modules/TranslationContentType';
 import type { PhotoViewerSourceRect } from '../../Routes/AppPageRoute';
 import { AppButton } from '../../Views/AppButton';
@@ -36,7 +35,6 @@ import {
 } from '../../Views/BottomSheetBars';
 import { buttonReset } from '../../Views/ButtonReset';
 import { ContinuousCornerClip } from '../../Views/ContinuousCornerClip';
-import { LazySlot } from '../../Views/CubitProvider';
 import {
   dismissibleScrollAttribute,
   useDismissibleScrollController,
@@ -52,7 +50,7 @@ import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import type { TextEditingController } from '../../Views/TextEditingController';
 import { TodoItemCheckbox } from '../../Views/TodoCheckbox';
 import { AppThemeScope, useAppTheme } from '../../Views/Theme/AppTheme';
-import { TodoItemTimerArguments, TodoItemTimerCubit } from '../../Views/TodoItemTimer/TodoItemTimerCubit';
+import { useTodoItemTimerCubit } from '../../Views/TodoItemTimer/TodoItemTimerView';
 import { useCubitState } from '../../Views/useStream';
 import { DiaryTemperatureBarView } from '../Diary/DiaryEditor/DiaryTemperatureBarView';
 import { PhotoViewerThumbnailView } from '../PhotoViewer/PhotoViewerComponents';
@@ -104,7 +102,7 @@ function ViewerPhoto({
   return (
     <PhotoViewerThumbnailView
       photoUrl={photoUrl}
-      style={{ width: '100%', display: 'flex', justifyContent: 'center', ...style }}
+      style={{ width: '100%', ...style }}
       builder={(readRect) => (
         <PinchOutGestureView onPinch={() => onOpen(readRect())}>
           <AppButton
@@ -113,7 +111,7 @@ function ViewerPhoto({
             aria-label={Messages.shared.commonPhoto}
             onTap={() => onOpen(readRect())}
             onDoubleTap={onDoubleTap}
-            style={{ ...buttonReset, display: 'block', width: '100vw', maxWidth: 452 }}
+            style={{ ...buttonReset, display: 'block', width: '100%', maxWidth: 452, margin: '0 auto' }}
           >
             <UserContentViewerPhotoView photoUrl={photoUrl} />
           </AppButton>
@@ -478,16 +476,7 @@ export interface UserContentViewerPageProps {
 
 /** A running timer's ticking title, while its page is drawn. */
 function RunningTimerHeader({ todoItem }: { readonly todoItem: TodoItem }) {
-  const services = useOptionalAppModulesContainer();
-  const [owner] = useState(
-    () =>
-      new LazySlot(() => new TodoItemTimerCubit(new TodoItemTimerArguments(todoItem), services), undefined),
-  );
-  useEffect(() => {
-    owner.retain();
-    return () => owner.release();
-  }, [owner]);
-  const state = useCubitState(owner.get());
+  const state = useCubitState(useTodoItemTimerCubit(todoItem));
   return (
     <span
       data-testid="user_content_viewer_timer"
