@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite } from './AppSuite';
 import { touchDragDown } from './BrowserSuite';
-import { doneItems, inboxCounts, tabButton } from './InboxSession';
+import { doneItems, inboxCounts, tabButton, writeTodayDiary } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -68,23 +68,7 @@ describe('the inbox tab', () => {
       { uid: ann.uid, item: annItem! },
     );
     await doneItems(bart.page, ['Run 5 km', 'Read a chapter']);
-    await bart.page.evaluate(async (uid) => {
-      const fs = window.zenquoTest!.start.container.firestoreService;
-      const now = new Date();
-      const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-      void fs.saveDiary(`${uid}_${day}`, {
-        id: `${uid}_${day}`,
-        date: day,
-        writerID: uid,
-        body: 'A calm and sunny day',
-        emoji: '😊',
-        isPublic: true,
-        createTime: Date.now(),
-        isDraft: false,
-        isViewerIDsFollowers: false,
-      });
-      await fs.waitUntilAllDocumentsAreSynchronized();
-    }, bart.uid);
+    await writeTodayDiary(bart.page, bart.uid);
     // The triggers have written every event once each list holds its entries.
     await expect.poll(async () => (await inboxCounts(a)).every((n) => n > 0), { timeout: 20_000 }).toBe(true);
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, openFeedByLink, presetAppPreferences } from './AppSuite';
 import { doubleTapOn, touchFrames } from './BrowserSuite';
-import { doneItems, storedLikes } from './InboxSession';
+import { doneItems, storedLikes, writeTodayDiary } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -166,25 +166,7 @@ describe('the content viewer', () => {
 
   it('lets the writer delete her own diary from the viewer', async () => {
     const a = ann.page;
-    const diaryID = await a.evaluate(async (uid) => {
-      const fs = window.zenquoTest!.start.container.firestoreService;
-      const now = new Date();
-      const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-      const id = `${uid}_${day}`;
-      void fs.saveDiary(id, {
-        id,
-        date: day,
-        writerID: uid,
-        body: 'A calm and sunny day',
-        emoji: '😊',
-        isPublic: true,
-        createTime: Date.now(),
-        isDraft: false,
-        isViewerIDsFollowers: false,
-      });
-      await fs.waitUntilAllDocumentsAreSynchronized();
-      return id;
-    }, ann.uid);
+    const diaryID = await writeTodayDiary(a, ann.uid);
     await a.reload();
     await a.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
     await a.getByTestId('user_feed_tap_title_to_add_diary').first().tap({ timeout: 20_000 });
@@ -217,7 +199,7 @@ describe('the content viewer', () => {
         (id) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(id),
         ann.uid,
       );
-      await a.evaluate(async (uid) => {
+      await a.evaluate(async () => {
         const fs = window.zenquoTest!.start.container.firestoreService;
         const goal = fs.goalsStream.value![0]!;
         const now = new Date();
@@ -241,26 +223,21 @@ describe('the content viewer', () => {
         fs.updateTodoItemSubtasks([line('Calves', true), line('Hamstrings', false)] as never, stretch.id);
         const timed = fs.addTodoItem('Read a chapter', Date.now(), day, goal);
         void fs.startTodoItemTimer(600, null, timed);
-        void fs.saveDiary(`${uid}_${day}`, {
-          id: `${uid}_${day}`,
-          date: day,
-          writerID: uid,
-          body: 'Morning run by the river\nCoffee after, at https://example.com\nA good day',
-          emoji: '😊',
-          color: 0xff3f51b5,
-          temperature: 72,
-          images: [
-            { url: photo, lineIndex: 1 },
-            { url: photo, lineIndex: 3 },
-          ],
-          isPublic: false,
-          viewerIDs: [],
-          createTime: Date.now(),
-          isDraft: false,
-          isViewerIDsFollowers: true,
-        });
         await fs.waitUntilAllDocumentsAreSynchronized();
-      }, ann.uid);
+      });
+      const photo = await a.evaluate(() => `${location.origin}/icons/appIcon512.png`);
+      await writeTodayDiary(a, ann.uid, {
+        body: 'Morning run by the river\nCoffee after, at https://example.com\nA good day',
+        color: 0xff3f51b5,
+        temperature: 72,
+        images: [
+          { url: photo, lineIndex: 1 },
+          { url: photo, lineIndex: 3 },
+        ],
+        isPublic: false,
+        viewerIDs: [],
+        isViewerIDsFollowers: true,
+      });
       const looks = [
         { name: 'phone-en-light', theme: 1, lang: 'en', size: { width: 412, height: 915 } },
         { name: 'phone-ko-dark', theme: 2, lang: 'ko', size: { width: 412, height: 915 } },

@@ -474,6 +474,67 @@ export interface UserContentViewerPageProps {
   readonly actions: UserContentViewerPageActions;
 }
 
+/** The analytics events of a page's buttons, by kind of content. */
+interface PageEvents {
+  readonly profileImage: string;
+  readonly userName: string;
+  readonly likeUsers: string;
+  readonly like: string;
+}
+
+const todoItemEvents: PageEvents = {
+  profileImage: 'todo_item_viewer_tap_profile_image',
+  userName: 'todo_item_viewer_tap_user_name',
+  likeUsers: 'todo_item_viewer_tap_like_users',
+  like: 'todo_item_viewer_tap_like',
+};
+
+const diaryEvents: PageEvents = {
+  profileImage: 'diary_viewer_tap_profile_image',
+  userName: 'diary_viewer_tap_user_name',
+  likeUsers: 'diary_viewer_tap_like_users',
+  like: 'diary_viewer_tap_like',
+};
+
+/** The writer row and the toolbar of a page, bound to its item. */
+function pageParts(
+  props: UserContentViewerPageProps,
+  o: {
+    readonly date: number | undefined;
+    readonly visibility: UserContentVisibility | undefined;
+    readonly isColored: boolean;
+    readonly events: PageEvents;
+  },
+): { profileView: ReactNode; toolbarView: ReactNode } {
+  const { item, actions } = props;
+  return {
+    profileView: (
+      <UserContentViewerProfileView
+        writer={item.writer}
+        date={o.date}
+        visibility={o.visibility}
+        isColored={o.isColored}
+        languageCode={props.languageCode}
+        photoEventName={o.events.profileImage}
+        nameEventName={o.events.userName}
+        onTapPhoto={() => actions.onTapProfileImage(item)}
+        onTapName={() => actions.onTapUserName(item)}
+      />
+    ),
+    toolbarView: (
+      <UserContentViewerToolbarView
+        likeStatus={item.likeStatus}
+        canLike={item.canLike}
+        isColored={o.isColored}
+        likeUsersEventName={o.events.likeUsers}
+        likeEventName={o.events.like}
+        onTapLikeUsers={() => actions.onTapLikeUsers(item)}
+        onTapLike={() => actions.onTapLike(item)}
+      />
+    ),
+  };
+}
+
 /** A running timer's ticking title, while its page is drawn. */
 function RunningTimerHeader({ todoItem }: { readonly todoItem: TodoItem }) {
   const state = useCubitState(useTodoItemTimerCubit(todoItem));
@@ -548,19 +609,12 @@ export const UserContentViewerTodoItemView = memo(function UserContentViewerTodo
       onTapClose={actions.onTapClose}
       scrollController={props.scrollController}
       headerView={<TodoItemHeader item={todoItem} goalColor={goalColor} />}
-      profileView={
-        <UserContentViewerProfileView
-          writer={item.writer}
-          date={todoItem.date}
-          visibility={userContentViewerVisibility(todoItem, item.goal)}
-          isColored={false}
-          languageCode={props.languageCode}
-          photoEventName="todo_item_viewer_tap_profile_image"
-          nameEventName="todo_item_viewer_tap_user_name"
-          onTapPhoto={() => actions.onTapProfileImage(item)}
-          onTapName={() => actions.onTapUserName(item)}
-        />
-      }
+      {...pageParts(props, {
+        date: todoItem.date,
+        visibility: userContentViewerVisibility(todoItem, item.goal),
+        isColored: false,
+        events: todoItemEvents,
+      })}
       contentViews={
         <AppButton
           as="div"
@@ -642,17 +696,6 @@ export const UserContentViewerTodoItemView = memo(function UserContentViewerTodo
           )}
         </AppButton>
       }
-      toolbarView={
-        <UserContentViewerToolbarView
-          likeStatus={item.likeStatus}
-          canLike={item.canLike}
-          isColored={false}
-          likeUsersEventName="todo_item_viewer_tap_like_users"
-          likeEventName="todo_item_viewer_tap_like"
-          onTapLikeUsers={() => actions.onTapLikeUsers(item)}
-          onTapLike={() => actions.onTapLike(item)}
-        />
-      }
     />
   );
 });
@@ -697,19 +740,12 @@ export const UserContentViewerDiaryView = memo(function UserContentViewerDiaryVi
           <DiaryTemperatureBarView temperature={diary.temperature} textColor={theme.primaryColor} />
         )
       }
-      profileView={
-        <UserContentViewerProfileView
-          writer={item.writer}
-          date={diary.date}
-          visibility={userContentViewerVisibility(diary, undefined)}
-          isColored={isColored}
-          languageCode={props.languageCode}
-          photoEventName="diary_viewer_tap_profile_image"
-          nameEventName="diary_viewer_tap_user_name"
-          onTapPhoto={() => actions.onTapProfileImage(item)}
-          onTapName={() => actions.onTapUserName(item)}
-        />
-      }
+      {...pageParts(props, {
+        date: diary.date,
+        visibility: userContentViewerVisibility(diary, undefined),
+        isColored,
+        events: diaryEvents,
+      })}
       contentViews={blocks.map((block, index) =>
         block.kind === 'text' ? (
           <AppButton
@@ -738,17 +774,6 @@ export const UserContentViewerDiaryView = memo(function UserContentViewerDiaryVi
           />
         ),
       )}
-      toolbarView={
-        <UserContentViewerToolbarView
-          likeStatus={item.likeStatus}
-          canLike={item.canLike}
-          isColored={isColored}
-          likeUsersEventName="diary_viewer_tap_like_users"
-          likeEventName="diary_viewer_tap_like"
-          onTapLikeUsers={() => actions.onTapLikeUsers(item)}
-          onTapLike={() => actions.onTapLike(item)}
-        />
-      }
     />
   );
 });
