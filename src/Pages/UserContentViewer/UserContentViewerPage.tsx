@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { userContentViewerPageCorners } from '../../Logic/UserContentViewerRules';
 import { Diary } from '../../Models/Diary';
 import { TodoItem } from '../../Models/TodoItem';
@@ -25,7 +25,7 @@ export const userContentViewerCollapsedHeight = 385;
 const mountedPageDistance = 1;
 
 /** The sideways pager: the current page and its neighbours, each with its own vertical scroll. */
-function UserContentViewerPager({
+export function UserContentViewerPager({
   cubit,
   state,
   actions,
@@ -38,6 +38,9 @@ function UserContentViewerPager({
   const position = usePagerPosition(controller);
   const centre = Math.round(position);
   useEffect(() => cubit.onChangePage(centre), [cubit, centre]);
+  // Pages are drawn around the page the pager rests on, so nothing is built while a swipe moves.
+  const [restingPage, setRestingPage] = useState(controller.initialPage);
+  useEffect(() => controller.addScrollEndListener((page) => setRestingPage(Math.round(page))), [controller]);
   const bind = useCallback(
     (element: HTMLDivElement | null) => (element === null ? undefined : controller.bind(element)),
     [controller],
@@ -53,7 +56,7 @@ function UserContentViewerPager({
     >
       {state.items.map((item, index) => {
         const content = item.userContent;
-        const isNear = Math.abs(index - centre) <= mountedPageDistance || index === state.pageIndex;
+        const isNear = Math.abs(index - restingPage) <= mountedPageDistance || index === state.pageIndex;
         const isCurrent = index === state.pageIndex;
         const corners = userContentViewerPageCorners(index, count);
         const common = {
