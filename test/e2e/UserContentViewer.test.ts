@@ -98,6 +98,7 @@ describe('the content viewer', () => {
     await walkRow.waitFor({ timeout: 20_000 });
     await walkRow.getByText('Walk the dog').tap();
     await currentPage(b).waitFor({ timeout: 15_000 });
+    await settle(b);
     expect(await currentPage(b).getAttribute('data-content-id')).toBe(walkID);
     const sheetBox = await viewer(b).locator('[data-bottom-sheet-view]').boundingBox();
     expect(Math.round(sheetBox!.height)).toBe(385);

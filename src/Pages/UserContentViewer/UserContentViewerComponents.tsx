@@ -1,4 +1,14 @@
-import { memo, useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { bottomSheetTopRadii } from '../../Logic/BottomSheetFrameLayout';
@@ -474,6 +484,40 @@ export interface UserContentViewerPageProps {
   readonly actions: UserContentViewerPageActions;
 }
 
+/** Where toolbars read their content's like state as it changes, so a like redraws the toolbars alone. */
+export interface UserContentViewerLikeSource {
+  subscribe(onChange: () => void): () => void;
+  likeStatusOf(contentId: string): LikeStatus | undefined;
+}
+
+export const UserContentViewerLikeSourceContext = createContext<UserContentViewerLikeSource | undefined>(
+  undefined,
+);
+
+const noSubscription = () => () => undefined;
+
+/** The toolbar of a page, on the like state its source holds now (the page's own without a source). */
+function LiveToolbar(props: UserContentViewerToolbarViewProps & { readonly contentId: string }) {
+  const source = useContext(UserContentViewerLikeSourceContext);
+  const { contentId, likeStatus: given, ...rest } = props;
+  const read = () => source?.likeStatusOf(contentId) ?? given;
+  const likeStatus = useSyncExternalStore(source?.subscribe ?? noSubscription, read, read);
+  return <UserContentViewerToolbarView {...rest} likeStatus={likeStatus} />;
+}
+
+/** Pages equal but for their item's like state draw the same: their toolbars follow likes on their own. */
+function samePageProps<P extends { readonly item: UserContentViewerItem }>(a: P, b: P): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) =>
+      key === 'item'
+        ? a.item === b.item || a.item.withLikeStatus(b.item.likeStatus).equals(b.item)
+        : a[key] === b[key],
+    )
+  );
+}
+
 /** The analytics events of a page's buttons, by kind of content. */
 interface PageEvents {
   readonly profileImage: string;
@@ -522,7 +566,8 @@ function pageParts(
       />
     ),
     toolbarView: (
-      <UserContentViewerToolbarView
+      <LiveToolbar
+        contentId={item.userContent.id}
         likeStatus={item.likeStatus}
         canLike={item.canLike}
         isColored={o.isColored}
@@ -698,7 +743,7 @@ export const UserContentViewerTodoItemView = memo(function UserContentViewerTodo
       }
     />
   );
-});
+}, samePageProps);
 
 // ---- The diary page ----------------------------------------------------------------------------------------
 
@@ -776,4 +821,4 @@ export const UserContentViewerDiaryView = memo(function UserContentViewerDiaryVi
       )}
     />
   );
-});
+}, samePageProps);

@@ -10,7 +10,9 @@ import { usePagerPosition } from '../../Views/usePagerPosition';
 import { useCubitState } from '../../Views/useStream';
 import {
   UserContentViewerDiaryView,
+  UserContentViewerLikeSourceContext,
   UserContentViewerTodoItemView,
+  type UserContentViewerLikeSource,
   type UserContentViewerPageActions,
 } from './UserContentViewerComponents';
 import { UserContentViewerCubit } from './UserContentViewerCubit';
@@ -46,63 +48,75 @@ export function UserContentViewerPager({
     [controller],
   );
   const count = state.items.length;
+  const likeSource = useMemo<UserContentViewerLikeSource>(
+    () => ({
+      subscribe: (onChange) => {
+        const subscription = cubit.stream.subscribe(onChange);
+        return () => subscription.unsubscribe();
+      },
+      likeStatusOf: (id) => cubit.state.items.find((i) => i.userContent.id === id)?.likeStatus,
+    }),
+    [cubit],
+  );
   return (
-    <div
-      ref={bind}
-      data-testid="user_content_viewer_pager"
-      data-page={state.pageIndex}
-      data-page-count={count}
-      style={{ ...pagerTrackStyle, scrollbarWidth: 'none' }}
-    >
-      {state.items.map((item, index) => {
-        const content = item.userContent;
-        const isNear = Math.abs(index - restingPage) <= mountedPageDistance || index === state.pageIndex;
-        const isCurrent = index === state.pageIndex;
-        const corners = userContentViewerPageCorners(index, count);
-        const common = {
-          item,
-          isMine: content.writerID === state.myID,
-          isFirstPage: corners.roundsTopLeft,
-          isLastPage: corners.roundsTopRight,
-          isCurrentPage: isCurrent,
-          languageCode: state.languageCode,
-          scrollController: state.scrollControllers[index]!,
-          actions,
-        };
-        let page = null;
-        if (isNear && content instanceof TodoItem)
-          page = (
-            <UserContentViewerTodoItemView
-              key={`UserContentViewerTodoItemView_${content.id}`}
-              {...common}
-              todoItem={content}
-              showTimeIn24HourFormat={state.showTimeIn24HourFormat}
-            />
+    <UserContentViewerLikeSourceContext.Provider value={likeSource}>
+      <div
+        ref={bind}
+        data-testid="user_content_viewer_pager"
+        data-page={state.pageIndex}
+        data-page-count={count}
+        style={{ ...pagerTrackStyle, scrollbarWidth: 'none' }}
+      >
+        {state.items.map((item, index) => {
+          const content = item.userContent;
+          const isNear = Math.abs(index - restingPage) <= mountedPageDistance || index === state.pageIndex;
+          const isCurrent = index === state.pageIndex;
+          const corners = userContentViewerPageCorners(index, count);
+          const common = {
+            item,
+            isMine: content.writerID === state.myID,
+            isFirstPage: corners.roundsTopLeft,
+            isLastPage: corners.roundsTopRight,
+            isCurrentPage: isCurrent,
+            languageCode: state.languageCode,
+            scrollController: state.scrollControllers[index]!,
+            actions,
+          };
+          let page = null;
+          if (isNear && content instanceof TodoItem)
+            page = (
+              <UserContentViewerTodoItemView
+                key={`UserContentViewerTodoItemView_${content.id}`}
+                {...common}
+                todoItem={content}
+                showTimeIn24HourFormat={state.showTimeIn24HourFormat}
+              />
+            );
+          else if (isNear && content instanceof Diary)
+            page = (
+              <UserContentViewerDiaryView
+                key={`UserContentViewerDiaryView_${content.id}`}
+                {...common}
+                diary={content}
+                darkTheme={state.darkTheme}
+                textEditingController={state.textEditingControllers[index]!}
+              />
+            );
+          return (
+            <div
+              key={index}
+              data-testid={isCurrent ? 'user_content_viewer_current_page' : 'user_content_viewer_page'}
+              data-content-id={content.id}
+              data-mounted={page !== null || undefined}
+              inert={!isCurrent}
+              style={pagerPageStyle}
+            >
+              {page}
+            </div>
           );
-        else if (isNear && content instanceof Diary)
-          page = (
-            <UserContentViewerDiaryView
-              key={`UserContentViewerDiaryView_${content.id}`}
-              {...common}
-              diary={content}
-              darkTheme={state.darkTheme}
-              textEditingController={state.textEditingControllers[index]!}
-            />
-          );
-        return (
-          <div
-            key={index}
-            data-testid={isCurrent ? 'user_content_viewer_current_page' : 'user_content_viewer_page'}
-            data-content-id={content.id}
-            data-mounted={page !== null || undefined}
-            inert={!isCurrent}
-            style={pagerPageStyle}
-          >
-            {page}
-          </div>
-        );
-      })}
-    </div>
+        })}
+      </div>
+    </UserContentViewerLikeSourceContext.Provider>
   );
 }
 
