@@ -40,6 +40,7 @@ import { AssetImageView } from '../../Views/AssetImageView';
 import {
   BottomSheetAction,
   BottomSheetActionStyle,
+  BottomSheetSideBarButtonsView,
   BottomSheetTitleBar,
   useBottomSheetContentPadding,
 } from '../../Views/BottomSheetBars';
@@ -370,7 +371,9 @@ export function UserContentViewerFrameView(props: UserContentViewerFrameViewProp
     roundsTopRight: props.isLastPage,
   });
   const background = props.backgroundColor ?? theme.bottomSheetBackgroundColor;
-  const options = props.onTapOptions;
+  // With the sheet's buttons in a side bar, only the current page keeps them.
+  const showsActions = props.isCurrentPage || !BottomSheetSideBarButtonsView.movesToSideBar;
+  const options = showsActions ? props.onTapOptions : undefined;
   return (
     <ContinuousCornerClip
       borderRadius={{ topLeft: radii.topLeft, topRight: radii.topRight, bottomLeft: 0, bottomRight: 0 }}
@@ -395,13 +398,15 @@ export function UserContentViewerFrameView(props: UserContentViewerFrameViewProp
         <BottomSheetTitleBar
           title={props.title}
           leadingAction={
-            new BottomSheetAction({
-              image: AppImage.commonCloseBtn,
-              style: BottomSheetActionStyle.cancel,
-              eventName: 'navigation_view_close',
-              semanticsID: 'user_content_viewer_close',
-              onTap: props.onTapClose,
-            })
+            showsActions
+              ? new BottomSheetAction({
+                  image: AppImage.commonCloseBtn,
+                  style: BottomSheetActionStyle.cancel,
+                  eventName: 'navigation_view_close',
+                  semanticsID: 'user_content_viewer_close',
+                  onTap: props.onTapClose,
+                })
+              : undefined
           }
           trailingActions={
             options === undefined
@@ -513,7 +518,9 @@ function samePageProps<P extends { readonly item: UserContentViewerItem }>(a: P,
     keys.every((key) =>
       key === 'item'
         ? a.item === b.item || a.item.withLikeStatus(b.item.likeStatus).equals(b.item)
-        : a[key] === b[key],
+        : // Whether a page is the current one shows only when the sheet's buttons move to a side bar; a
+          // swipe that moves the centre then redraws no page.
+          (key === 'isCurrentPage' && !BottomSheetSideBarButtonsView.movesToSideBar) || a[key] === b[key],
     )
   );
 }

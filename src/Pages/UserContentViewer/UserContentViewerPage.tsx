@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { userContentViewerPageCorners } from '../../Logic/UserContentViewerRules';
 import { Diary } from '../../Models/Diary';
 import { TodoItem } from '../../Models/TodoItem';
@@ -42,7 +42,12 @@ export function UserContentViewerPager({
   useEffect(() => cubit.onChangePage(centre), [cubit, centre]);
   // Pages are drawn around the page the pager rests on, so nothing is built while a swipe moves.
   const [restingPage, setRestingPage] = useState(controller.initialPage);
-  useEffect(() => controller.addScrollEndListener((page) => setRestingPage(Math.round(page))), [controller]);
+  useEffect(
+    () =>
+      // As a transition: building the next neighbour yields to the frames of a swipe that follows.
+      controller.addScrollEndListener((page) => startTransition(() => setRestingPage(Math.round(page)))),
+    [controller],
+  );
   const bind = useCallback(
     (element: HTMLDivElement | null) => (element === null ? undefined : controller.bind(element)),
     [controller],
