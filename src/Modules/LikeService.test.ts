@@ -116,6 +116,28 @@ describe('likes', () => {
     expect(ann.likes.likePermissionStatus(profileOf(ann.uid), UserContentType.todoItem).canLike).toBe(false);
   });
 
+  it('turns the heart back and says so once when the server refuses the like', async () => {
+    const ann = await member('rAnn');
+    const bo = await member('rBo');
+    // Bo blocked Ann: her profile copy cannot show it, so the like rules are the ones that refuse.
+    await s.seed('UserData', bo.uid, { id: bo.uid, followingIds: [], restrictedUserIds: [ann.uid] });
+    await s.seed('Goal', 'rg', { id: 'rg', userID: bo.uid, isPublic: true });
+    const stored = { id: 'rIt', writerID: bo.uid, content: 'run', isDone: true, createTime: 1, goalID: 'rg' };
+    await s.seed('TodoItem', 'rIt', stored);
+    const item = TodoItem.from(stored);
+    const seen: boolean[] = [];
+    const watch = ann.likes.myLikesChangedSubject.subscribe(() =>
+      seen.push(ann.likes.likeStatus(item).isLiked),
+    );
+    await ann.likes.sendLike(LikeGesture.doubleTap, 'userContentViewer', item, profileOf(bo.uid));
+    await eventually(() => ann.toasts.length > 0, 'the refusal');
+    watch.unsubscribe();
+    expect(ann.toasts).toEqual(['Failed to send the like']);
+    expect(ann.likes.likeStatus(item).isLiked).toBe(false);
+    expect(seen.at(-1)).toBe(false);
+    expect(await s.get('Like', `${ann.uid}_rIt`)).toBeNull();
+  });
+
   it('refuses a like of an item that is not done', async () => {
     const ann = await member('nAnn');
     const item = TodoItem.from({

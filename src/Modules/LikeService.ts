@@ -156,9 +156,11 @@ export class LikeService {
     content: UserContent,
   ): void {
     this.cancelledContentIDs.delete(content.id);
-    this.o.firestore
-      .createLike(emotion, message, content)
-      .catch(() => this.o.navigator.showToastMessage(Messages.shared.toastFailedToSendLike));
+    this.o.firestore.createLike(emotion, message, content).catch(() => {
+      // The refused like is gone from the cache: the hearts that showed it turn back.
+      if (this.latestLikesByContentID.delete(content.id)) this.myLikesChangedSubject.next(true);
+      this.o.navigator.showToastMessage(Messages.shared.toastFailedToSendLike);
+    });
     this.o.analytics.sendEvent(
       gesture === LikeGesture.doubleTap ? 'send_like_by_double_tap' : 'send_like_by_tap',
       {

@@ -52,6 +52,7 @@ export const routePages: Readonly<Partial<Record<string, RoutePageLoader>>> = {
   'AppPageRoute.reminders': () => import('../Pages/Reminders/RemindersPage'),
   'AppBottomSheetRoute.emotionSelector': () => import('../Pages/Emotion/EmotionSelector/EmotionSelectorPage'),
   'AppBottomSheetRoute.likeUsers': () => import('../Pages/Like/LikeUsers/LikeUsersPage'),
+  'AppBottomSheetRoute.userContentViewer': () => import('../Pages/UserContentViewer/UserContentViewerPage'),
   'AppPageRoute.diaryEditor': () => import('../Pages/Diary/DiaryEditor/DiaryEditorPage'),
   'AppPageRoute.settingsMyStickers': () =>
     import('../Pages/Settings/SettingsMySticker/SettingsMyStickersPage'),

@@ -78,6 +78,22 @@ export async function holdTouchOn(locator: Locator, holdMs: number): Promise<voi
   await holdTouch(locator.page(), box.x + box.width / 2, box.y + box.height / 2, holdMs);
 }
 
+/** Two quick taps of one finger at the centre of what `locator` finds, sent as raw touches. */
+export async function doubleTapOn(locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('nothing to touch: the element has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await locator.page().context().newCDPSession(locator.page());
+  try {
+    for (let i = 0; i < 2; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** One finger put down at (x, y), moved down by `dy` in `steps` moves 16 ms apart, then lifted. */
 export async function touchDragDown(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -203,6 +203,13 @@ describe('the general calendar in Chromium', () => {
     await expect
       .poll(() => page.evaluate(() => window.zqCalendar!.opened.slice()))
       .toEqual(['AppPageRoute.diaryEditor', 'AppBottomSheetRoute.userContentViewer']);
+    // The diary opens in the content viewer; its close button takes it away again.
+    const viewer = page.getByTestId('page-userContentViewer');
+    await viewer
+      .getByTestId('user_content_viewer_current_page')
+      .getByTestId('user_content_viewer_close')
+      .click();
+    await viewer.waitFor({ state: 'detached' });
 
     // The like calendar counts the items' and the diary's likes.
     await page.getByTestId('type-like').click();

@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite } from './AppSuite';
 import { touchDragDown } from './BrowserSuite';
-import { doneItems, followKnockAndLike, inboxCounts, inboxPeople, tabButton } from './InboxSession';
+import {
+  doneItems,
+  followKnockAndLike,
+  inboxCounts,
+  inboxPeople,
+  tabButton,
+  writeTodayDiary,
+} from './InboxSession';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SHOTS;
@@ -38,23 +45,7 @@ describe('the inbox tab', () => {
     );
     await followKnockAndLike(cleo.page, ann.uid, annItem!, 'Lovely plants');
     await doneItems(bart.page, ['Run 5 km', 'Read a chapter']);
-    await bart.page.evaluate(async (uid) => {
-      const fs = window.zenquoTest!.start.container.firestoreService;
-      const now = new Date();
-      const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-      void fs.saveDiary(`${uid}_${day}`, {
-        id: `${uid}_${day}`,
-        date: day,
-        writerID: uid,
-        body: 'A calm and sunny day',
-        emoji: '😊',
-        isPublic: true,
-        createTime: Date.now(),
-        isDraft: false,
-        isViewerIDsFollowers: false,
-      });
-      await fs.waitUntilAllDocumentsAreSynchronized();
-    }, bart.uid);
+    await writeTodayDiary(bart.page, bart.uid);
     // The triggers have written every event once each list holds its entries.
     await expect.poll(async () => (await inboxCounts(a)).every((n) => n > 0), { timeout: 20_000 }).toBe(true);
 

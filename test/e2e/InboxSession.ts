@@ -6,6 +6,40 @@ import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import type { AppSuite } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
+/**
+ * Writes the user's diary of today (a public one that says "A calm and sunny day" unless `fields` say more)
+ * and waits until the server holds it; its id.
+ */
+export function writeTodayDiary(
+  page: Page,
+  uid: string,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  return page.evaluate(
+    async ({ uid, fields }) => {
+      const fs = window.zenquoTest!.start.container.firestoreService;
+      const now = new Date();
+      const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+      const id = `${uid}_${day}`;
+      void fs.saveDiary(id, {
+        id,
+        date: day,
+        writerID: uid,
+        body: 'A calm and sunny day',
+        emoji: '😊',
+        isPublic: true,
+        createTime: Date.now(),
+        isDraft: false,
+        isViewerIDsFollowers: false,
+        ...fields,
+      });
+      await fs.waitUntilAllDocumentsAreSynchronized();
+      return id;
+    },
+    { uid, fields },
+  );
+}
+
 /** Opens the user's first list to everyone and adds done items to it today; their ids. */
 export async function doneItems(page: Page, contents: readonly string[]): Promise<string[]> {
   return page.evaluate(async (texts) => {

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, presetAppPreferences, waitForToast } from './AppSuite';
-import { touchFrames } from './BrowserSuite';
+import { doubleTapOn, touchFrames } from './BrowserSuite';
 import { viewports } from './Browser';
 import { doneItems, inboxCounts, storedLikes, tabButton } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
@@ -63,21 +63,6 @@ const onWhenLiked = (heart: Locator) =>
   heart.evaluate((e) => e.querySelector<HTMLElement>('.like-heart')!.dataset.onWhenLiked);
 const heartOn = (heart: Locator) =>
   heart.evaluate((e) => e.querySelector<HTMLElement>('[data-heart-layer="on"]')!.style.opacity);
-
-/** Two quick taps of one finger at the centre of what `locator` finds, sent as raw touches. */
-async function doubleTap(locator: Locator): Promise<void> {
-  const box = (await locator.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  const cdp = await locator.page().context().newCDPSession(locator.page());
-  try {
-    for (let i = 0; i < 2; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    }
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** A finger slides the row, closed and at rest, from its end toward its start. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
@@ -140,7 +125,7 @@ describe('the likes sheet', () => {
     await cyHeart.waitFor({ timeout: 20_000 });
     await watchHeart(cyHeart);
     const row = c.getByTestId('feed_item_row').filter({ hasText: 'Walk the dog' }).first();
-    await doubleTap(row.getByText('Walk the dog'));
+    await doubleTapOn(row.getByText('Walk the dog'));
     const badge = c.getByTestId('like_view');
     await badge.waitFor({ timeout: 10_000 });
     expect(await badge.boundingBox()).toMatchObject({ width: 80, height: 80 });

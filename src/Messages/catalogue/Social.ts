@@ -408,4 +408,5 @@ export const socialTexts = {
   myHomeDefaultUserName: ['me', '나'],
   myHomeProfileImageButton: ['My profile', '내 프로필'],
   myHomeSettingsButton: ['Settings', '설정'],
+  userContentViewerLikeUsersButton: ['Who liked it', '좋아한 사람'],
 } as const satisfies MessageTable;

@@ -44,21 +44,29 @@ export function TodoItemTimerView({ cubit }: { readonly cubit: TodoItemTimerCubi
 }
 
 /**
+ * A timer state holder of the item the caller was first drawn with, made on that first draw and closed when
+ * the caller goes.
+ */
+export function useTodoItemTimerCubit(todoItem: TodoItem): TodoItemTimerCubit {
+  const services = useOptionalAppModulesContainer();
+  const [owner] = useState(
+    () =>
+      new LazySlot(() => new TodoItemTimerCubit(new TodoItemTimerArguments(todoItem), services), undefined),
+  );
+  useEffect(() => {
+    owner.retain();
+    return () => owner.release();
+  }, [owner]);
+  return owner.get();
+}
+
+/**
  * The chip of one item with its own state holder, made on the first draw and closed when the chip goes, so
  * a tick of its clock redraws this chip alone. The item it was first drawn with is the one it follows.
  */
 export const TodoItemTimerChip = memo(
   function TodoItemTimerChip({ todoItem }: { readonly todoItem: TodoItem }) {
-    const services = useOptionalAppModulesContainer();
-    const [owner] = useState(
-      () =>
-        new LazySlot(() => new TodoItemTimerCubit(new TodoItemTimerArguments(todoItem), services), undefined),
-    );
-    useEffect(() => {
-      owner.retain();
-      return () => owner.release();
-    }, [owner]);
-    return <TodoItemTimerView cubit={owner.get()} />;
+    return <TodoItemTimerView cubit={useTodoItemTimerCubit(todoItem)} />;
   },
   (a, b) => a.todoItem.id === b.todoItem.id,
 );

@@ -27,6 +27,7 @@ export default defineConfig({
         emotions: join(import.meta.dirname, 'emotions/index.html'),
         inbox: join(import.meta.dirname, 'inbox/index.html'),
         likes: join(import.meta.dirname, 'likes/index.html'),
+        viewer: join(import.meta.dirname, 'viewer/index.html'),
       },
       output: { keepNames: true },
     },
