@@ -10,6 +10,7 @@ import { AppDialogRoute } from './AppDialogRoute';
 import { AppPageRoute } from './AppPageRoute';
 import { AppPopoverRoute, FeedTypeSelectorArguments } from './AppPopoverRoute';
 import type { RouteDescription } from './RouteDescription';
+import { routePages } from './RoutePages';
 import { BottomSheetRouteName, DialogRouteName, PageRouteName, PopoverRouteName } from './RouteNames';
 import { RouteType } from './RouteType';
 import {
@@ -578,5 +579,25 @@ describe('route constructors', () => {
     ).toBe(0xff191919);
     expect(AppBottomSheetRoute.feedListMenu(0, []).backgroundColor).toBeUndefined();
     expect(AppBottomSheetRoute.feedListMenu(0, []).barrierColor).toBeUndefined();
+  });
+});
+
+describe('route pages', () => {
+  it('gives every route constructor a page, and the settings route one for each of its kinds', () => {
+    const missing = table()
+      .map(([description]) => description.constructorName)
+      .filter((name) => name !== 'AppPageRoute.settings' && routePages[name] === undefined);
+    for (const kind of Object.values(SettingsType))
+      if (routePages[`AppPageRoute.settings.${kind}`] === undefined)
+        missing.push(`AppPageRoute.settings.${kind}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('names no page for a constructor that does not exist', () => {
+    const names = new Set(table().map(([description]) => description.constructorName));
+    const strays = Object.keys(routePages).filter(
+      (key) => !names.has(key) && !key.startsWith('AppPageRoute.settings.'),
+    );
+    expect(strays).toEqual([]);
   });
 });
