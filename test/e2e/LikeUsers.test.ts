@@ -66,6 +66,16 @@ const heartOn = (heart: Locator) =>
 
 /** A finger slides the row, closed and at rest, from its end toward its start. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // The sheet that holds the row may still be sliding in: wait until the row stays where it is.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await row.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width - 30;
