@@ -63,11 +63,22 @@ export async function registerDocumentDatabase(
   const triggers = options.triggers ?? new TriggerRegistry<ServerDatabase>();
   const core = new DatabaseCore(options.store, options.rules, triggers);
   const serverDb = new ServerDatabase(core);
-  const triggerRunner = new TriggerRunner(options.store, triggers, serverDb, {
-    log,
-    ...options.triggerOptions,
+  // Handlers write through a handle that does not wait for the disk at each write: a batch of runs shares
+  // one transaction and one wait.
+  const triggerRunner = new TriggerRunner(
+    options.store,
+    triggers,
+    new ServerDatabase(core, { durable: 'by-caller' }),
+    {
+      log,
+      groups: { begin: () => core.beginGroup(), end: () => core.endGroup() },
+      ...options.triggerOptions,
+    },
+  );
+  core.setTriggerListener((runs) => {
+    triggerRunner.added(runs);
+    triggerRunner.schedule();
   });
-  core.setTriggerListener(() => triggerRunner.schedule());
 
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, { options: { maxPayload: maxSocketFrameBytes } });
