@@ -146,3 +146,95 @@ describe('live delivery first', () => {
     expect(acks(writer)).toEqual(['m0']);
   });
 });
+
+describe('back-pressure from background work', () => {
+  it('stops taking commits while the owed runs are over the bound, serves the rest, then takes every commit once', async () => {
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    let letGo = (): void => undefined;
+    const outside = new Promise<void>((resolve) => (letGo = resolve));
+    const ran = new Set<string>();
+    triggers.onCreate('Note', 'waits', async (e) => {
+      // The first run waits, so none is done until the test lets it go.
+      await outside;
+      ran.add(e.id);
+    });
+    // No run has been timed yet, so each is taken as 1 ms of work: the bound holds ten.
+    const db = await start({ triggers, backgroundBoundMs: 10, triggerOptions: { log: quiet } });
+    const runner = db.database.triggerRunner;
+    const store = db.database.core.store;
+    const writer = await client(db, 'uw');
+    for (let i = 0; i < 200; i++) commitNote(writer, i);
+    await until(() => db.database.scheduler.heldBehindWork === 1);
+    // Commits were taken up to the bound and no further; nothing was refused.
+    const notes = () => store.query({ collection: 'Note', filters: [], orderBy: [] }).length;
+    expect(notes()).toBe(11);
+    expect(runner.owedWorkMs).toBeGreaterThan(10);
+    await until(() => acks(writer).length === 11);
+
+    // Live work goes on meanwhile: another device listens and pings, and is answered.
+    const reader = await client(db, 'ur');
+    reader.send({
+      t: 'listen',
+      id: 'q',
+      target: { query: { collection: 'Note', filters: [], orderBy: [] } },
+    });
+    expect((await reader.next('snapshot', (m) => m.id === 'q')).changes).toHaveLength(11);
+    reader.send({ t: 'ping' });
+    await reader.next('pong');
+    expect(notes()).toBe(11);
+
+    letGo();
+    await until(() => acks(writer).length === 200);
+    await until(() => ran.size === 200);
+    expect(new Set(acks(writer)).size).toBe(200);
+    expect(notes()).toBe(200);
+    expect(writer.received.filter((m) => m.t === 'reject' || m.t === 'error')).toEqual([]);
+    expect(writer.socket.readyState).toBe(WebSocket.OPEN);
+    // The reader saw every note live.
+    await until(
+      () =>
+        new Set(reader.received.flatMap((m) => (m.t === 'snapshot' ? m.changes.map((c) => c.id) : [])))
+          .size === 200,
+    );
+  });
+
+  it('keeps the owed work under the bound at every commit of a burst of trigger-heavy commits', async () => {
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    const busy = (ms: number): void => {
+      for (const end = performance.now() + ms; performance.now() < end;);
+    };
+    triggers.onCreate('Note', 'heavy', async (e, db) => {
+      busy(1);
+      await db.set('Mark', e.id, {});
+    });
+    const boundMs = 30;
+    const db = await start({ triggers, backgroundBoundMs: boundMs, triggerOptions: { log: quiet } });
+    const runner = db.database.triggerRunner;
+    let overAtCommit = 0;
+    let mostOwed = 0;
+    const commit = db.database.core.commit.bind(db.database.core);
+    vi.spyOn(db.database.core, 'commit').mockImplementation((writes, options) => {
+      // A client's commit: taken only while the owed work is within the bound.
+      if (options?.client) {
+        if (runner.owedWorkMs > boundMs) overAtCommit++;
+        mostOwed = Math.max(mostOwed, runner.owedWorkMs);
+      }
+      return commit(writes, options);
+    });
+    const writers = await Promise.all(['u1', 'u2', 'u3'].map((uid) => client(db, uid)));
+    writers.forEach((w, k) => {
+      for (let i = 0; i < 150; i++) commitNote(w, k * 1000 + i, { k });
+    });
+    await until(() => writers.every((w) => acks(w).length === 150), 30_000);
+    await until(
+      () => db.database.core.store.query({ collection: 'Mark', filters: [], orderBy: [] }).length === 450,
+      30_000,
+    );
+    expect(overAtCommit).toBe(0);
+    expect(mostOwed).toBeGreaterThan(0);
+    for (const w of writers) {
+      expect(new Set(acks(w)).size).toBe(150);
+      expect(w.received.filter((m) => m.t === 'reject' || m.t === 'error')).toEqual([]);
+    }
+  });
+});
