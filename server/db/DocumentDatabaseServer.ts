@@ -75,7 +75,7 @@ export async function registerDocumentDatabase(
   const serverDb = new ServerDatabase(core);
   const ledger = new WorkLedger({ ...defaultWorkLimits, ...options.workLimits });
   const backgroundBoundMs = options.backgroundBoundMs ?? defaultBackgroundBoundMs;
-  const scheduler = new FairScheduler(
+  const scheduler: FairScheduler = new FairScheduler(
     ledger,
     undefined,
     undefined,
@@ -86,7 +86,7 @@ export async function registerDocumentDatabase(
   );
   // Handlers write through a handle that does not wait for the disk at each write: a batch of runs shares
   // one transaction and one wait.
-  const triggerRunner = new TriggerRunner(
+  const triggerRunner: TriggerRunner<ServerDatabase> = new TriggerRunner(
     options.store,
     triggers,
     new ServerDatabase(core, { durable: 'by-caller' }),
@@ -94,6 +94,8 @@ export async function registerDocumentDatabase(
       log,
       groups: { begin: () => core.beginGroup(), end: () => core.endGroup() },
       onProgress: () => scheduler.backgroundProgressed(),
+      // Live work first: a batch waits while connections wait for their turn.
+      liveWaiting: () => scheduler.hasWaiting,
       ...options.triggerOptions,
     },
   );

@@ -256,6 +256,11 @@ export class FairScheduler {
     private readonly background: BackgroundWork = { behind: () => false },
   ) {}
 
+  /** True while connections wait for a turn (held ones do not count: they are waiting for something else). */
+  get hasWaiting(): boolean {
+    return this.turns.size > 0;
+  }
+
   /** Connections held back by the background work just now. */
   get heldBehindWork(): number {
     return this.behindWork.size;

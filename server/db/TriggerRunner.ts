@@ -30,6 +30,13 @@ export interface TriggerRunnerOptions {
   readonly groups?: { begin(): void; end(): void };
   /** Told after each batch and when the runner has caught up, so back-pressure can be lifted. */
   readonly onProgress?: () => void;
+  /**
+   * True while live work waits (connections waiting for their turn): the next batch waits for it to be
+   * done, up to `maxYieldMs`, so background work runs in the time live work leaves.
+   */
+  readonly liveWaiting?: () => boolean;
+  /** The longest a batch waits for live work to be done (ms), so background work always gets some time. */
+  readonly maxYieldMs?: number;
 }
 
 /** Before a run has been timed, a run is taken to cost this long (ms). */
@@ -58,7 +65,9 @@ const storeFailureLogMs = 60_000;
  * Live delivery comes first: the runs owed for commits start only once those commits are on disk, so their
  * answers and snapshots (which wait for nothing else) have gone out. Runs are then worked in batches, many
  * in one transaction with the writes of their handlers and their own removal from the store, for at most
- * `batchMs` each, with the event loop's other work (socket reads, the server's turns) between batches.
+ * `batchMs` each. Between batches the event loop's other work goes first: sockets are read, and a batch
+ * waits while connections wait for their turn (up to `maxYieldMs`), so background work takes the time
+ * live work leaves; when that is too little, the server's back-pressure holds new commits back.
  * A handler that waits for something outside (the network, a timer) has the batch's transaction stored
  * before that wait, so nothing of anyone else's waits for it.
  */
@@ -80,6 +89,8 @@ export class TriggerRunner<Db> {
   private readonly batchMs: number;
   private readonly groups: { begin(): void; end(): void };
   private readonly onProgress: () => void;
+  private readonly liveWaiting: () => boolean;
+  private readonly maxYieldMs: number;
   /** Runs owed and not tried yet: counted from the store at the start, then kept up as commits add runs. */
   private untried: number;
   /** How long a run has taken lately within its batch (ms), averaged over batches. */
@@ -102,6 +113,8 @@ export class TriggerRunner<Db> {
     this.batchMs = options.batchMs ?? 10;
     this.groups = options.groups ?? { begin: () => store.beginGroup(), end: () => store.endGroup() };
     this.onProgress = options.onProgress ?? (() => undefined);
+    this.liveWaiting = options.liveWaiting ?? (() => false);
+    this.maxYieldMs = options.maxYieldMs ?? 200;
     this.untried = store.untriedTriggerEvents();
   }
 
@@ -165,8 +178,7 @@ export class TriggerRunner<Db> {
         if (this.stopped) return;
         await this.runBatch(due);
         this.onProgress();
-        // Sockets are read and the server's turns taken before the next batch.
-        await new Promise((resolve) => setImmediate(resolve));
+        await this.yieldToLive();
       }
       // Caught up: every run owed now is done (retries waiting for their time are not counted).
       this.untried = 0;
@@ -204,6 +216,16 @@ export class TriggerRunner<Db> {
       );
     }
     return delay;
+  }
+
+  /**
+   * Lets sockets be read and the server's turns be taken before the next batch: waits while live work
+   * waits, for at most `maxYieldMs`.
+   */
+  private async yieldToLive(): Promise<void> {
+    const started = performance.now();
+    do await new Promise((resolve) => setImmediate(resolve));
+    while (!this.stopped && this.liveWaiting() && performance.now() - started < this.maxYieldMs);
   }
 
   /** Runs owed events in one transaction, oldest first, until they are done or the batch's time is up. */
