@@ -203,9 +203,19 @@ export interface LoadStep {
   readonly rssMiB: number;
 }
 
-/** The step holds: acknowledged at about the offered rate, seen on the other device within a second. */
+/** The owed trigger runs did not grow in the step's second half (beyond a second of writes). */
+const owedBounded = (s: LoadStep): boolean => s.owedEnd <= Math.max(s.offered, 1.2 * s.owedHalf);
+
+/**
+ * The step holds: acknowledged at about the offered rate, seen on the other device within a second, and the
+ * background work keeping up.
+ */
 const holds = (s: LoadStep): boolean =>
-  s.errors === 0 && s.acknowledged >= 0.95 * s.offered && s.p99 <= 1000 && s.unseenShare <= 0.01;
+  s.errors === 0 &&
+  s.acknowledged >= 0.95 * s.offered &&
+  s.p99 <= 1000 &&
+  s.unseenShare <= 0.01 &&
+  owedBounded(s);
 
 function numberFlag(name: string, fallback: number): number {
   const flag = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -228,7 +238,14 @@ export async function rampLoad(
   steps: readonly number[],
   stepSeconds: number,
   holdMinutes: number,
-): Promise<{ steps: LoadStep[]; hold?: LoadStep; drainSeconds: number; unacknowledged: number }> {
+): Promise<{
+  steps: LoadStep[];
+  hold?: LoadStep;
+  drainSeconds: number;
+  unacknowledged: number;
+  owedAtStop: number;
+  catchUpSeconds: number;
+}> {
   const folder = mkdtempSync(join(tmpdir(), 'zenquo-load-'));
   const index = new UserContentSearchIndex(join(folder, 'search.sqlite'));
   const triggers = new TriggerRegistry<ServerDatabase>();
@@ -306,11 +323,18 @@ export async function rampLoad(
       if (unacknowledged === 0) break;
       await new Promise((r) => setTimeout(r, 100));
     }
+    const drainSeconds = (Date.now() - drainStarted) / 1000;
+    // And the background work catches up.
+    const owedAtStop = runner.owedRuns;
+    while (runner.owedRuns > 0 && Date.now() - drainStarted < 300_000)
+      await new Promise((r) => setTimeout(r, 100));
     return {
       steps: results,
       ...(hold ? { hold } : {}),
-      drainSeconds: (Date.now() - drainStarted) / 1000,
+      drainSeconds,
       unacknowledged,
+      owedAtStop,
+      catchUpSeconds: runner.owedRuns === 0 ? (Date.now() - drainStarted) / 1000 : Infinity,
     };
   } finally {
     for (const p of processes) p.stop();
@@ -348,7 +372,7 @@ export async function run(): Promise<BenchRow[]> {
     ...result.steps.map((s) => ({
       benchmark: `db server load step: ${s.devices} devices`,
       figure: describeStep(s),
-      target: 'acknowledged ≥ 95 % of offered, p99 ≤ 1 s, owed runs bounded',
+      target: 'acknowledged ≥ 95 % of offered, p99 ≤ 1 s, owed runs not growing in the second half',
       met: holds(s),
     })),
   ];
@@ -365,9 +389,15 @@ export async function run(): Promise<BenchRow[]> {
       benchmark: `db server load: 20 % past the knee (${h.devices} devices) for ${holdMinutes} min`,
       figure: describeStep(h),
       target: 'p99 ≤ 1 s, owed runs not growing in the second half',
-      met: h.p99 <= 1000 && h.errors === 0 && h.owedEnd <= Math.max(1000, 1.2 * h.owedHalf),
+      met: h.p99 <= 1000 && h.errors === 0 && owedBounded(h),
     });
   }
+  rows.push({
+    benchmark: 'db server load: after the load stops, the owed trigger runs done',
+    figure: `${result.owedAtStop} owed at the stop, done after ${result.catchUpSeconds.toFixed(1)} s`,
+    target: 'caught up',
+    met: Number.isFinite(result.catchUpSeconds),
+  });
   rows.push({
     benchmark: 'db server load: after the load stops, every write acknowledged',
     figure: `${result.unacknowledged === 0 ? 'all' : `${result.unacknowledged} not`} acknowledged after ${result.drainSeconds.toFixed(1)} s`,
