@@ -100,19 +100,21 @@ function write(device) {
   if (step) step.writes++;
 }
 
-async function run(seconds) {
+async function run(seconds, count) {
+  // The first count devices write; the others stay connected, listening.
+  const writing = devices.slice(0, count);
   step = { writes: 0, acks: 0, errors: 0, latencies: [] };
   const mine = step;
   const start = performance.now();
   let sent = 0;
   // Open loop: each device writes every ${writeEveryMs} ms, whatever the answers do.
-  const rate = devices.length / ${writeEveryMs / 1000};
+  const rate = writing.length / ${writeEveryMs / 1000};
   await new Promise((resolve) => {
     const tick = () => {
       const now = performance.now();
       if (now - start >= seconds * 1000) return resolve();
       const due = Math.floor(((now - start) / 1000) * rate);
-      for (; sent < due; sent++) write(devices[(sent * 7919) % devices.length]);
+      for (; sent < due; sent++) write(writing[(sent * 7919) % writing.length]);
       setTimeout(tick, 2);
     };
     tick();
@@ -131,7 +133,7 @@ process.on('message', async (m) => {
       for (let i = 0; i < add.length; i += 50)
         await Promise.all(add.slice(i, i + 50).map((u) => addUser(m.url, u.uid, u.token)));
       send({ t: 'grown' });
-    } else if (m.t === 'run') await run(m.seconds);
+    } else if (m.t === 'run') await run(m.seconds, m.devices);
     else if (m.t === 'unacked') send({ t: 'unacked', n: unacked });
     else if (m.t === 'stop') { for (const d of devices) d.socket.close(); process.exit(0); }
   } catch (e) {
@@ -200,6 +202,8 @@ export interface LoadStep {
   readonly owedMost: number;
   /** Owed runs at the end of the step's first and second half: growing when the second is much larger. */
   readonly owedHalf: number;
+  /** The share of the step during which commits waited for the background work (back-pressure). */
+  readonly heldShare: number;
   readonly rssMiB: number;
 }
 
@@ -278,12 +282,21 @@ export async function rampLoad(
       await grow(devices);
       let owedMost = 0;
       let owedHalf = 0;
+      let samples = 0;
+      let heldSamples = 0;
       const started = Date.now();
       const sampler = setInterval(() => {
         owedMost = Math.max(owedMost, runner.owedRuns);
+        samples++;
+        if (db.database.scheduler.heldBehindWork > 0) heldSamples++;
         if (Date.now() - started < (seconds * 1000) / 2) owedHalf = runner.owedRuns;
       }, 250);
-      const reports = (await Promise.all(processes.map((p) => p.ask({ t: 'run', seconds })))) as StepReport[];
+      const users = Math.ceil(devices / 2);
+      const perProcess = devicesPerProcess / 2;
+      const share = (i: number): number => 2 * Math.max(0, Math.min(perProcess, users - i * perProcess));
+      const reports = (await Promise.all(
+        processes.map((p, i) => p.ask({ t: 'run', seconds, devices: share(i) })),
+      )) as StepReport[];
       clearInterval(sampler);
       const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
       const writes = reports.reduce((s, r) => s + r.writes, 0);
@@ -301,6 +314,7 @@ export async function rampLoad(
         owedEnd: runner.owedRuns,
         owedMost,
         owedHalf,
+        heldShare: samples === 0 ? 0 : heldSamples / samples,
         rssMiB: process.memoryUsage().rss / 1024 / 1024,
       };
       console.error(`  load ${describeStep(result)}`);
@@ -350,7 +364,8 @@ function describeStep(s: LoadStep): string {
   return (
     `${s.devices} devices: ${s.offered.toFixed(0)} offered / ${s.acknowledged.toFixed(0)} acknowledged writes/s, ` +
     `p50 ${ms(s.p50)} / p99 ${ms(s.p99)}, owed runs ${s.owedHalf} at half, ${s.owedEnd} at end ` +
-    `(most ${s.owedMost}), RSS ${s.rssMiB.toFixed(0)} MiB${s.errors > 0 ? `, ${s.errors} errors` : ''}`
+    `(most ${s.owedMost}), commits held ${(s.heldShare * 100).toFixed(0)} % of the time, ` +
+    `RSS ${s.rssMiB.toFixed(0)} MiB${s.errors > 0 ? `, ${s.errors} errors` : ''}`
   );
 }
 
