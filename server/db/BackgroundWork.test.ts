@@ -198,6 +198,25 @@ describe('back-pressure from background work', () => {
     );
   });
 
+  it('counts a handler waiting for the network as no work: slow outside calls do not hold commits back', async () => {
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    let done = 0;
+    triggers.onCreate('Note', 'calls-out', async () => {
+      await new Promise((r) => setTimeout(r, 200));
+      done++;
+    });
+    const db = await start({ triggers, backgroundBoundMs: 1000, triggerOptions: { log: quiet } });
+    const runner = db.database.triggerRunner;
+    const writer = await client(db, 'uw');
+    for (let i = 0; i < 30; i++) commitNote(writer, i);
+    // Thirty runs of 200 ms each are owed, six seconds of waiting; the server's thread is hardly busy.
+    await until(() => acks(writer).length === 30);
+    await until(() => done >= 2);
+    expect(runner.owedRuns).toBeGreaterThan(20);
+    expect(runner.owedWorkMs / runner.owedRuns).toBeLessThan(100);
+    expect(db.database.scheduler.heldBehindWork).toBe(0);
+  });
+
   it('keeps the owed work under the bound at every commit of a burst of trigger-heavy commits', async () => {
     const triggers = new TriggerRegistry<ServerDatabase>();
     const busy = (ms: number): void => {

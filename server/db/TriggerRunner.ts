@@ -93,7 +93,7 @@ export class TriggerRunner<Db> {
   private readonly maxYieldMs: number;
   /** Runs owed and not tried yet: counted from the store at the start, then kept up as commits add runs. */
   private untried: number;
-  /** How long a run has taken lately within its batch (ms), averaged over batches. */
+  /** How long a run has lately kept the server's thread busy within its batch (ms), averaged over batches. */
   private runMs = assumedRunMs;
   private timed = false;
 
@@ -129,9 +129,10 @@ export class TriggerRunner<Db> {
   }
 
   /**
-   * The background work owed, in ms: the runs not tried yet times how long a run has taken lately in its
-   * batch (handlers, their writes and the batch's transaction; not the wait for the disk, which others
-   * share). About how long the runner needs to catch up when it has the server to itself.
+   * The background work owed, in ms: the runs not tried yet times how long a run has lately kept the
+   * server's thread busy in its batch (handlers, their writes and the batch's transaction; not the wait for
+   * the disk, nor a handler's wait for the network or a timer, which load no one). About how long the
+   * runner needs to catch up when it has the server's thread to itself.
    */
   get owedWorkMs(): number {
     return this.untried * this.runMs;
@@ -233,24 +234,34 @@ export class TriggerRunner<Db> {
     const started = performance.now();
     let ran = 0;
     let untried = 0;
+    /** The time the runs kept the server's thread busy: a wait for the network or a timer is not counted. */
+    let busy = 0;
     try {
       for (const event of due) {
         if (this.stopped) return;
         // Again for each run: the group may have been ended while a handler waited.
         this.groups.begin();
+        const runStarted = performance.now();
         const run = this.runOne(event);
+        const begun = performance.now() - runStarted;
         // A handler still going at the next turn of the event loop waits for something outside: the
         // transaction is stored now, rather than held open (and everyone's answers with it) meanwhile.
-        if (!(await settlesWithinTurn(run))) this.groups.end();
+        if (await settlesWithinTurn(run)) busy += performance.now() - runStarted;
+        else {
+          busy += begun;
+          this.groups.end();
+        }
         await run;
         ran++;
         if (event.attempts === 0) untried++;
         if (performance.now() - started >= this.batchMs) break;
       }
     } finally {
+      const ending = performance.now();
       this.groups.end();
+      busy += performance.now() - ending;
       if (ran > 0) {
-        const perRun = (performance.now() - started) / ran;
+        const perRun = busy / ran;
         this.runMs = this.timed ? 0.8 * this.runMs + 0.2 * perRun : perRun;
         this.timed = true;
       }
