@@ -44,7 +44,7 @@ export class DatabaseCore {
   readonly live: LiveQueryEngine;
   /** Documents the access rules of commits have read, counted so a connection can be charged for its own. */
   lookups = 0;
-  private onCommitted: (() => void) | undefined;
+  private onCommitted: ((runs: number) => void) | undefined;
   private onOutOfSpace: (() => void) | undefined;
   private onGroupLost: ((error: unknown) => void) | undefined;
   /**
@@ -95,8 +95,8 @@ export class DatabaseCore {
     this.onGroupLost?.(loss.error);
   }
 
-  /** Called after every commit that queued trigger runs. */
-  setTriggerListener(listener: () => void): void {
+  /** Called after every commit that queued trigger runs, with how many it queued. */
+  setTriggerListener(listener: (runs: number) => void): void {
     this.onCommitted = listener;
   }
 
@@ -193,7 +193,7 @@ export class DatabaseCore {
       throw new DbError('internal', `the commit could not be stored: ${String(error)}`);
     }
     this.live.onCommit(committed.changes);
-    if (triggerEvents.length > 0) this.onCommitted?.();
+    if (triggerEvents.length > 0) this.onCommitted?.(triggerEvents.length);
     return {
       commitTime,
       versions: commitVersions(writes.length, committed.version),

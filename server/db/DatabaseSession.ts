@@ -20,6 +20,7 @@ import {
   defaultFrameLimits,
   frameBuffer,
   frameBytes,
+  mayCommit,
 } from './FrameGuard';
 import { type ListenSink, type ResultSlices, partCandidates } from './LiveQueryEngine';
 import type { RuleCaller } from './rules/AccessRules';
@@ -106,7 +107,12 @@ export class DatabaseSession implements ListenSink, FairConnection {
   private heldAnswers: ServerMessage[] = [];
   private pumping = false;
   /** Work received and not handled yet, in order: frames, the commits of a packed frame, token checks. */
-  private readonly jobs: Array<{ readonly frame: boolean; run(): Promise<void> | undefined }> = [];
+  private readonly jobs: Array<{
+    readonly frame: boolean;
+    /** Whether it may commit: held back while the server's background work is behind. */
+    readonly commit: boolean;
+    run(): Promise<void> | undefined;
+  }> = [];
   /** Frames among `jobs`; past the limit the socket stops being read until they are handled. */
   private framesWaiting = 0;
   private closed = false;
@@ -139,7 +145,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     socket.on('message', (data, isBinary) => {
       if (this.closed) return;
       if (++this.framesWaiting >= this.frames.queuedFrames && !socket.isPaused) socket.pause();
-      this.enqueue(true, () => this.receive(data, isBinary));
+      this.enqueue(true, mayCommit(data), () => this.receive(data, isBinary));
     });
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
@@ -157,6 +163,10 @@ export class DatabaseSession implements ListenSink, FairConnection {
     return this.jobs.length;
   }
 
+  get nextMayCommit(): boolean {
+    return this.jobs[0]?.commit ?? false;
+  }
+
   serveNext(): Promise<void> | undefined {
     const job = this.jobs.shift();
     if (!job) return undefined;
@@ -169,8 +179,8 @@ export class DatabaseSession implements ListenSink, FairConnection {
   }
 
   /** Queues work behind what was received before it, and asks for a turn. */
-  private enqueue(frame: boolean, run: () => Promise<void> | undefined): void {
-    this.jobs.push({ frame, run });
+  private enqueue(frame: boolean, commit: boolean, run: () => Promise<void> | undefined): void {
+    this.jobs.push({ frame, commit, run });
     this.scheduler.wake(this);
   }
 
@@ -404,6 +414,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
         this.jobs.unshift(
           ...message.commits.map((c) => ({
             frame: false,
+            commit: true,
             run: () => this.dispatch({ t: 'commit', mutationId: c.mutationId, writes: c.writes }),
           })),
         );
@@ -456,7 +467,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     const wait = Math.min(this.expiresAt - this.options.now(), this.options.tokenRecheckMs);
     this.tokenTimer = setTimeout(() => {
       // In line with the messages, so an "auth" that arrived first decides.
-      if (!this.closed) this.enqueue(false, () => this.checkToken(round));
+      if (!this.closed) this.enqueue(false, false, () => this.checkToken(round));
     }, timerDelay(wait));
   }
 

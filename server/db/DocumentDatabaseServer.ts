@@ -41,7 +41,15 @@ export interface DocumentDatabaseOptions {
   readonly heartbeatMs?: number;
   /** About how large one message of a listen's first result may grow before the rest goes out in parts (bytes). */
   readonly snapshotPartBytes?: number;
+  /**
+   * How much background work may be owed before new commits wait for it (ms of work: the trigger runs owed
+   * times how long a run has lately taken; see `TriggerRunner.owedWorkMs`). 30 s by default.
+   */
+  readonly backgroundBoundMs?: number;
 }
+
+/** Background work owed at which commits wait for it, unless set otherwise (ms of work). */
+export const defaultBackgroundBoundMs = 30_000;
 
 export interface DocumentDatabase {
   readonly core: DatabaseCore;
@@ -49,6 +57,8 @@ export interface DocumentDatabase {
   readonly serverDb: ServerDatabase;
   readonly triggers: TriggerRegistry<ServerDatabase>;
   readonly triggerRunner: TriggerRunner<ServerDatabase>;
+  /** Takes the connections' work in turn; holds commits back while background work is behind. */
+  readonly scheduler: FairScheduler;
 }
 
 /**
@@ -63,24 +73,44 @@ export async function registerDocumentDatabase(
   const triggers = options.triggers ?? new TriggerRegistry<ServerDatabase>();
   const core = new DatabaseCore(options.store, options.rules, triggers);
   const serverDb = new ServerDatabase(core);
-  const triggerRunner = new TriggerRunner(options.store, triggers, serverDb, {
-    log,
-    ...options.triggerOptions,
+  const ledger = new WorkLedger({ ...defaultWorkLimits, ...options.workLimits });
+  const backgroundBoundMs = options.backgroundBoundMs ?? defaultBackgroundBoundMs;
+  const scheduler: FairScheduler = new FairScheduler(
+    ledger,
+    undefined,
+    undefined,
+    // The commits of a group of turns share one transaction (a group commit).
+    { begin: () => core.beginGroup(), end: () => core.endGroup() },
+    // Commits wait while the trigger runs owed are more work than the bound.
+    { behind: () => triggerRunner.owedWorkMs > backgroundBoundMs },
+  );
+  // Handlers write through a handle that does not wait for the disk at each write: a batch of runs shares
+  // one transaction and one wait.
+  const triggerRunner: TriggerRunner<ServerDatabase> = new TriggerRunner(
+    options.store,
+    triggers,
+    new ServerDatabase(core, { durable: 'by-caller' }),
+    {
+      log,
+      groups: { begin: () => core.beginGroup(), end: () => core.endGroup() },
+      onProgress: () => scheduler.backgroundProgressed(),
+      // Live work first: a batch waits while connections wait for their turn.
+      liveWaiting: () => scheduler.hasWaiting,
+      ...options.triggerOptions,
+    },
+  );
+  core.setTriggerListener((runs) => {
+    triggerRunner.added(runs);
+    triggerRunner.schedule();
   });
-  core.setTriggerListener(() => triggerRunner.schedule());
 
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, { options: { maxPayload: maxSocketFrameBytes } });
   }
   const sessions = new Set<DatabaseSession>();
-  const ledger = new WorkLedger({ ...defaultWorkLimits, ...options.workLimits });
   const sessionOptions = {
     ledger,
-    // The commits of a group of turns share one transaction (a group commit).
-    scheduler: new FairScheduler(ledger, undefined, undefined, {
-      begin: () => core.beginGroup(),
-      end: () => core.endGroup(),
-    }),
+    scheduler,
     ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     now: options.now ?? defaultSessionOptions.now,
     tokenRecheckMs: options.tokenRecheckMs ?? defaultSessionOptions.tokenRecheckMs,
@@ -104,5 +134,5 @@ export async function registerDocumentDatabase(
     for (const s of sessions) s.close();
   });
   triggerRunner.schedule();
-  return { core, serverDb, triggers, triggerRunner };
+  return { core, serverDb, triggers, triggerRunner, scheduler };
 }

@@ -165,6 +165,9 @@ export class DocumentStore {
       nextTriggerAt: this.db.prepare<[], { at: number | null }>(
         'SELECT MIN(next_at) AS at FROM trigger_events WHERE failed = 0',
       ),
+      untriedTriggerEvents: this.db.prepare<[], { n: number }>(
+        'SELECT COUNT(*) AS n FROM trigger_events WHERE failed = 0 AND attempts = 0',
+      ),
       finishTriggerEvent: this.db.prepare('DELETE FROM trigger_events WHERE seq = ?'),
       retryTriggerEvent: this.db.prepare(
         'UPDATE trigger_events SET attempts = ?, next_at = ?, last_error = ?, failed = ? WHERE seq = ?',
@@ -247,6 +250,11 @@ export class DocumentStore {
     if (this.group) return;
     this.group = { changes: [], sequence: this.sequence, commitTime: this.lastCommitTime };
     this.wal.groupStarted();
+  }
+
+  /** Whether commits are being grouped now (between `beginGroup` and `endGroup`). */
+  get grouping(): boolean {
+    return this.group !== null;
   }
 
   /** Stores the group's transaction. When that fails, the group is undone and told to the loss listener. */
@@ -370,13 +378,36 @@ export class DocumentStore {
     return this.statements.nextTriggerAt.get()?.at ?? null;
   }
 
+  /** Removes a trigger run that is done; within a group, in the group's transaction (with the run's writes). */
   finishTriggerEvent(seq: number): void {
-    this.statements.finishTriggerEvent.run(seq);
+    this.inGroup(() => this.statements.finishTriggerEvent.run(seq));
   }
 
   /** Records a failed trigger run: retried at `nextAt`, or kept as failed (never deleted) when `failed`. */
   retryTriggerEvent(seq: number, attempts: number, nextAt: number, error: string, failed: boolean): void {
-    this.statements.retryTriggerEvent.run(attempts, nextAt, error.slice(0, 2000), failed ? 1 : 0, seq);
+    this.inGroup(() =>
+      this.statements.retryTriggerEvent.run(attempts, nextAt, error.slice(0, 2000), failed ? 1 : 0, seq),
+    );
+  }
+
+  /** Trigger runs owed that have not been tried yet (retries waiting for their time are not counted). */
+  untriedTriggerEvents(): number {
+    return this.statements.untriedTriggerEvents.get()?.n ?? 0;
+  }
+
+  /**
+   * Runs a statement that is no commit of its own: within a group it joins the group's transaction, and a
+   * failure that rolled that transaction back loses the group as a failed commit would.
+   */
+  private inGroup(statement: () => void): void {
+    const group = this.group;
+    if (group && !this.db.inTransaction) this.statements.begin.run();
+    try {
+      statement();
+    } catch (error) {
+      if (group && !this.db.inTransaction && group.changes.length > 0) this.loseGroup(group, error);
+      throw error;
+    }
   }
 
   failedTriggerEvents(): Array<{

@@ -42,6 +42,22 @@ export function frameBuffer(data: RawData): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
 }
 
+/** Frames of these kinds never commit anything: they are served while commits are held back. */
+const notCommit = /^\{\s*"t"\s*:\s*"(?:ping|auth|listen|unlisten|get)"/;
+
+/**
+ * Whether a frame may carry a commit, read from its first bytes: every frame does but those that plainly
+ * begin as another kind of message (as the app's own client's do).
+ */
+export function mayCommit(data: RawData): boolean {
+  const first = Array.isArray(data) ? data[0] : data;
+  if (!first) return true;
+  const head = Buffer.isBuffer(first)
+    ? first.subarray(0, 40)
+    : Buffer.from(first, 0, Math.min(40, first.byteLength));
+  return !notCommit.test(head.toString('latin1'));
+}
+
 /**
  * The mutation ids a commit frame (or a packed one) names, read without parsing the frame: a single commit's
  * is first thing in the app's own client's frames, anywhere at the top level in others.
@@ -182,6 +198,8 @@ export interface FairConnection {
   readonly user: string | null;
   /** Pieces of work waiting. */
   readonly waiting: number;
+  /** Whether the next piece of work may commit (held back while background work is behind); absent: no. */
+  readonly nextMayCommit?: boolean;
   /** Handles the next piece of work; a promise when its handling goes on past this turn (a token check). */
   serveNext(): Promise<void> | undefined;
 }
@@ -192,11 +210,25 @@ export interface TurnGroups {
   end(): void;
 }
 
+/** The server's background work (the owed trigger runs), as back-pressure sees it. */
+export interface BackgroundWork {
+  /** True while more background work is owed than the bound allows. */
+  behind(): boolean;
+}
+
+/** How often held-back commits are looked at again when no progress of the background work is told (ms). */
+const backgroundRecheckMs = 100;
+
 /**
  * Serves the connections' queued frames on the server's one thread, owner by owner in turn (and each owner's
  * connections in turn), one piece of work per turn, in slices of a few milliseconds between which the event
  * loop reads sockets and runs timers. A user past their work budget is left out of the turns until it has
  * grown back. No owner waits for more than one turn of each other owner.
+ *
+ * While the background work is behind (see `BackgroundWork`), a connection whose next piece of work may
+ * commit is left out of the turns until it has caught up: its frames wait in its queue, a full queue stops its
+ * socket being read, and the device keeps its later writes in its own queue. Nothing is refused, and the
+ * other work (listens, reads, pings) goes on, so live delivery goes on too.
  */
 export class FairScheduler {
   /** Owners with connections waiting for a turn, in the order of their turns. */
@@ -205,6 +237,9 @@ export class FairScheduler {
   private readonly held = new Map<string, { until: number; connections: FairConnection[] }>();
   private readonly queued = new Set<FairConnection>();
   private readonly busy = new Set<FairConnection>();
+  /** Connections whose next commit waits for the background work to catch up. */
+  private readonly behindWork = new Set<FairConnection>();
+  private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
   private scheduled = false;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -218,7 +253,44 @@ export class FairScheduler {
      * disk behind at most one turn of each other owner, and until the slice ends when one owner is alone.
      */
     private readonly groups: TurnGroups = { begin: () => undefined, end: () => undefined },
+    private readonly background: BackgroundWork = { behind: () => false },
   ) {}
+
+  /** True while connections wait for a turn (held ones do not count: they are waiting for something else). */
+  get hasWaiting(): boolean {
+    return this.turns.size > 0;
+  }
+
+  /** Connections held back by the background work just now. */
+  get heldBehindWork(): number {
+    return this.behindWork.size;
+  }
+
+  /**
+   * The background work made progress (or caught up): connections held back by it take turns again once
+   * it is under its bound.
+   */
+  backgroundProgressed(): void {
+    if (this.behindWork.size === 0 || this.background.behind()) return;
+    clearTimeout(this.backgroundTimer);
+    this.backgroundTimer = undefined;
+    const held = [...this.behindWork];
+    this.behindWork.clear();
+    for (const c of held) this.queued.delete(c);
+    for (const c of held) this.wake(c);
+  }
+
+  private holdBehindWork(connection: FairConnection): void {
+    this.queued.add(connection);
+    this.behindWork.add(connection);
+    if (this.backgroundTimer) return;
+    const recheck = (): void => {
+      this.backgroundTimer = undefined;
+      this.backgroundProgressed();
+      if (this.behindWork.size > 0) this.backgroundTimer = setTimeout(recheck, backgroundRecheckMs).unref();
+    };
+    this.backgroundTimer = setTimeout(recheck, backgroundRecheckMs).unref();
+  }
 
   /** The connection has work waiting (again): it gets a turn. */
   wake(connection: FairConnection): void {
@@ -268,6 +340,10 @@ export class FairScheduler {
       }
       // The owner's other connections keep their place; the owner goes to the back of the turns.
       if (line.length > 0) this.turns.set(owner, line);
+      if (connection.nextMayCommit === true && this.background.behind()) {
+        this.holdBehindWork(connection);
+        continue;
+      }
       if (served.has(owner) && served.size > 1) {
         this.groups.end();
         this.groups.begin();

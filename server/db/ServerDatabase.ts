@@ -64,7 +64,19 @@ export class ServerTransaction {
  * Async so that a hosted implementation can stand behind the same shape.
  */
 export class ServerDatabase {
-  constructor(private readonly core: DatabaseCore) {}
+  /**
+   * `durable: 'by-caller'` makes writes settle as soon as they are applied, without waiting for the disk:
+   * for the trigger runner, which stores a batch of runs in one transaction and waits for the disk once for
+   * all of them (whoever is told of a write, through a snapshot or an answer, still waits for it).
+   */
+  constructor(
+    private readonly core: DatabaseCore,
+    private readonly options: { readonly durable: 'each-write' | 'by-caller' } = { durable: 'each-write' },
+  ) {}
+
+  private async durable(): Promise<void> {
+    if (this.options.durable === 'each-write') await this.core.store.whenDurable();
+  }
 
   async get(collection: string, id: string): Promise<DbDoc | null> {
     assertCollectionName(collection);
@@ -99,7 +111,7 @@ export class ServerDatabase {
   async batch(writes: readonly Write[]): Promise<WriteResult> {
     const r: CommitResult = this.core.commit(writes);
     // Told only once it is on disk, like a client's commit.
-    await this.core.store.whenDurable();
+    await this.durable();
     return { commitTime: r.commitTime, versions: r.versions };
   }
 
@@ -118,7 +130,7 @@ export class ServerDatabase {
       try {
         if (tx.writes.length > 0) this.core.commit(tx.writes, { verify: () => tx.unchanged() });
         else if (!tx.unchanged()) throw new DbError('aborted', 'the documents read changed');
-        await this.core.store.whenDurable();
+        await this.durable();
         return result;
       } catch (error) {
         if (!(error instanceof DbError) || error.code !== 'aborted' || attempt >= maxAttempts) throw error;

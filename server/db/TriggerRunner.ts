@@ -17,6 +17,41 @@ export interface TriggerRunnerOptions {
   readonly storeBaseDelayMs?: number;
   readonly maxStoreDelayMs?: number;
   readonly log?: Pick<Console, 'warn' | 'error'>;
+  /** Owed runs taken from the store at a time, at most. */
+  readonly batchSize?: number;
+  /** A batch takes no new run after this long (ms), so live work waits for at most about one batch. */
+  readonly batchMs?: number;
+  /**
+   * Where the transaction a batch's runs share begins and ends (the store's group by default; the server's
+   * core, which stores commits one by one for a while after a full disk). The group may be ended by
+   * others meanwhile (a turn of the server's, or a run waiting for something outside): the batch then goes
+   * on in a group of its own.
+   */
+  readonly groups?: { begin(): void; end(): void };
+  /** Told after each batch and when the runner has caught up, so back-pressure can be lifted. */
+  readonly onProgress?: () => void;
+  /**
+   * True while live work waits (connections waiting for their turn): the next batch waits for it to be
+   * done, up to `maxYieldMs`, so background work runs in the time live work leaves.
+   */
+  readonly liveWaiting?: () => boolean;
+  /** The longest a batch waits for live work to be done (ms), so background work always gets some time. */
+  readonly maxYieldMs?: number;
+}
+
+/** Before a run has been timed, a run is taken to cost this long (ms). */
+const assumedRunMs = 1;
+
+/** Settles with true when `work` settles before the event loop's next turn, with false otherwise. */
+function settlesWithinTurn(work: Promise<unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const turn = setImmediate(() => resolve(false));
+    const settled = (): void => {
+      clearImmediate(turn);
+      resolve(true);
+    };
+    work.then(settled, settled);
+  });
 }
 
 /** How often a store failure that goes on is logged once the back-off has reached its longest delay. */
@@ -26,6 +61,15 @@ const storeFailureLogMs = 60_000;
  * Runs owed trigger events from the store, oldest first, one at a time. A failure is logged and retried with
  * back-off; an event is removed only after its handler succeeded. A failing store (one that cannot record a
  * retry, say) stops the run, which is tried again after a back-off of its own, logged once per step.
+ *
+ * Live delivery comes first: the runs owed for commits start only once those commits are on disk, so their
+ * answers and snapshots (which wait for nothing else) have gone out. Runs are then worked in batches, many
+ * in one transaction with the writes of their handlers and their own removal from the store, for at most
+ * `batchMs` each. Between batches the event loop's other work goes first: sockets are read, and a batch
+ * waits while connections wait for their turn (up to `maxYieldMs`), so background work takes the time
+ * live work leaves; when that is too little, the server's back-pressure holds new commits back.
+ * A handler that waits for something outside (the network, a timer) has the batch's transaction stored
+ * before that wait, so nothing of anyone else's waits for it.
  */
 export class TriggerRunner<Db> {
   private running = false;
@@ -41,6 +85,17 @@ export class TriggerRunner<Db> {
   /** Runs stopped by a store failure in a row, and when one was last logged. */
   private storeFailures = 0;
   private storeFailureLoggedAt = 0;
+  private readonly batchSize: number;
+  private readonly batchMs: number;
+  private readonly groups: { begin(): void; end(): void };
+  private readonly onProgress: () => void;
+  private readonly liveWaiting: () => boolean;
+  private readonly maxYieldMs: number;
+  /** Runs owed and not tried yet: counted from the store at the start, then kept up as commits add runs. */
+  private untried: number;
+  /** How long a run has lately kept the server's thread busy within its batch (ms), averaged over batches. */
+  private runMs = assumedRunMs;
+  private timed = false;
 
   constructor(
     private readonly store: DocumentStore,
@@ -54,6 +109,33 @@ export class TriggerRunner<Db> {
     this.storeBaseDelayMs = options.storeBaseDelayMs ?? 50;
     this.maxStoreDelayMs = options.maxStoreDelayMs ?? 1000;
     this.log = options.log ?? console;
+    this.batchSize = options.batchSize ?? 500;
+    this.batchMs = options.batchMs ?? 10;
+    this.groups = options.groups ?? { begin: () => store.beginGroup(), end: () => store.endGroup() };
+    this.onProgress = options.onProgress ?? (() => undefined);
+    this.liveWaiting = options.liveWaiting ?? (() => false);
+    this.maxYieldMs = options.maxYieldMs ?? 200;
+    this.untried = store.untriedTriggerEvents();
+  }
+
+  /** A commit queued `count` runs. */
+  added(count: number): void {
+    this.untried += count;
+  }
+
+  /** Runs owed and not tried yet (a close estimate: a group lost to a full disk is counted until caught up). */
+  get owedRuns(): number {
+    return this.untried;
+  }
+
+  /**
+   * The background work owed, in ms: the runs not tried yet times how long a run has lately kept the
+   * server's thread busy in its batch (handlers, their writes and the batch's transaction; not the wait for
+   * the disk, nor a handler's wait for the network or a timer, which load no one). About how long the
+   * runner needs to catch up when it has the server's thread to itself.
+   */
+  get owedWorkMs(): number {
+    return this.untried * this.runMs;
   }
 
   /** Starts a run soon, unless one is going on or the store is being waited for. */
@@ -90,13 +172,18 @@ export class TriggerRunner<Db> {
     try {
       for (;;) {
         if (this.stopped) return;
-        const due = this.store.dueTriggerEvents(Date.now(), 50);
+        const due = this.store.dueTriggerEvents(Date.now(), this.batchSize);
         if (due.length === 0) break;
-        for (const event of due) {
-          if (this.stopped) return;
-          await this.runOne(event);
-        }
+        // The commits that owe these runs are on disk, so what they tell their listeners has been sent.
+        await this.store.whenDurable();
+        if (this.stopped) return;
+        await this.runBatch(due);
+        this.onProgress();
+        await this.yieldToLive();
       }
+      // Caught up: every run owed now is done (retries waiting for their time are not counted).
+      this.untried = 0;
+      this.onProgress();
       next = this.store.nextTriggerAt();
       if (this.storeFailures > 0) {
         this.log.warn(`trigger runner resumed after ${this.storeFailures} store failures`);
@@ -130,6 +217,56 @@ export class TriggerRunner<Db> {
       );
     }
     return delay;
+  }
+
+  /**
+   * Lets sockets be read and the server's turns be taken before the next batch: waits while live work
+   * waits, for at most `maxYieldMs`.
+   */
+  private async yieldToLive(): Promise<void> {
+    const started = performance.now();
+    do await new Promise((resolve) => setImmediate(resolve));
+    while (!this.stopped && this.liveWaiting() && performance.now() - started < this.maxYieldMs);
+  }
+
+  /** Runs owed events in one transaction, oldest first, until they are done or the batch's time is up. */
+  private async runBatch(due: ReturnType<DocumentStore['dueTriggerEvents']>): Promise<void> {
+    const started = performance.now();
+    let ran = 0;
+    let untried = 0;
+    /** The time the runs kept the server's thread busy: a wait for the network or a timer is not counted. */
+    let busy = 0;
+    try {
+      for (const event of due) {
+        if (this.stopped) return;
+        // Again for each run: the group may have been ended while a handler waited.
+        this.groups.begin();
+        const runStarted = performance.now();
+        const run = this.runOne(event);
+        const begun = performance.now() - runStarted;
+        // A handler still going at the next turn of the event loop waits for something outside: the
+        // transaction is stored now, rather than held open (and everyone's answers with it) meanwhile.
+        if (await settlesWithinTurn(run)) busy += performance.now() - runStarted;
+        else {
+          busy += begun;
+          this.groups.end();
+        }
+        await run;
+        ran++;
+        if (event.attempts === 0) untried++;
+        if (performance.now() - started >= this.batchMs) break;
+      }
+    } finally {
+      const ending = performance.now();
+      this.groups.end();
+      busy += performance.now() - ending;
+      if (ran > 0) {
+        const perRun = busy / ran;
+        this.runMs = this.timed ? 0.8 * this.runMs + 0.2 * perRun : perRun;
+        this.timed = true;
+      }
+      this.untried = Math.max(0, this.untried - untried);
+    }
   }
 
   private async runOne(event: ReturnType<DocumentStore['dueTriggerEvents']>[number]): Promise<void> {

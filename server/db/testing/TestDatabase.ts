@@ -26,6 +26,8 @@ export interface TestDatabaseOptions {
   readonly log?: SessionLog;
   /** Passed on to the server: how large a message of a first result may grow before it goes out in parts. */
   readonly snapshotPartBytes?: number;
+  /** Passed on to the server: background work owed at which commits wait for it (ms of work). */
+  readonly backgroundBoundMs?: number;
   /** Passed on to the server: told when a commit is refused for lack of space. */
   readonly onOutOfSpace?: () => void;
 }
@@ -55,6 +57,7 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
     ...(options.triggers ? { triggers: options.triggers } : {}),
     ...(options.log ? { log: options.log } : {}),
     ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
+    ...(options.backgroundBoundMs !== undefined ? { backgroundBoundMs: options.backgroundBoundMs } : {}),
   });
   if (options.onOutOfSpace) database.core.setOutOfSpaceListener(options.onOutOfSpace);
   await app.listen({ port: 0, host: '127.0.0.1' });
