@@ -21,7 +21,7 @@ import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import type { FocusNode } from '../../../Views/FocusNode';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useCubitState, useSubjectValue } from '../../../Views/useStream';
-import { CrewGoalInputView } from '../Views/CrewGoalInputView';
+import { CrewGoalSectionView } from '../Views/CrewGoalInputView';
 import { CrewSmallPillButton } from '../Views/CrewSmallPillButton';
 import { CrewTextBoxField } from '../Views/CrewTextBoxField';
 import { CrewFormCubit } from './CrewFormCubit';
@@ -171,16 +171,11 @@ export default function CrewFormPage() {
                 </CrewSmallPillButton>
               </div>
             ) : (
-              <div style={{ marginTop: 24 }}>
-                <CrewGoalInputView
-                  goal={state.selectedGoal}
-                  eventName="crew_form_tap_goal"
-                  onTap={() => void cubit.onTapGoal()}
-                />
-                <p style={{ margin: '10px 0 0', fontSize: 12, color: cssColor(0xff999999) }}>
-                  {m.crewFormGoalVisibilityGuide}
-                </p>
-              </div>
+              <CrewGoalSectionView
+                goal={state.selectedGoal}
+                eventName="crew_form_tap_goal"
+                onTap={() => void cubit.onTapGoal()}
+              />
             )}
           </div>
         </div>

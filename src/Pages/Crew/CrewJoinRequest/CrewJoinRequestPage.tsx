@@ -17,7 +17,7 @@ import { useCubit } from '../../../Views/CubitProvider';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useCubitState } from '../../../Views/useStream';
-import { CrewGoalInputView } from '../Views/CrewGoalInputView';
+import { CrewGoalSectionView } from '../Views/CrewGoalInputView';
 import { CrewTextBoxField } from '../Views/CrewTextBoxField';
 import { CrewJoinRequestCubit } from './CrewJoinRequestCubit';
 
@@ -125,16 +125,11 @@ export default function CrewJoinRequestPage() {
               maxLength={crewJoinRequestMessageMaxLength}
               onSubmitted={() => void cubit.onSubmitMessageText()}
             />
-            <div style={{ marginTop: 24 }}>
-              <CrewGoalInputView
-                goal={state.selectedGoal}
-                eventName="crew_join_request_tap_goal"
-                onTap={() => void cubit.onTapGoal()}
-              />
-              <p style={{ margin: '10px 0 0', fontSize: 12, color: cssColor(0xff999999) }}>
-                {m.crewFormGoalVisibilityGuide}
-              </p>
-            </div>
+            <CrewGoalSectionView
+              goal={state.selectedGoal}
+              eventName="crew_join_request_tap_goal"
+              onTap={() => void cubit.onTapGoal()}
+            />
           </div>
         </div>
       }

@@ -77,3 +77,19 @@ export function CrewGoalInputView({
     </AppButton>
   );
 }
+
+/** The list row 24 below the field before it, with the line that says who sees the shared list. */
+export function CrewGoalSectionView(props: {
+  readonly goal: Goal | undefined;
+  readonly eventName: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <div style={{ marginTop: 24 }}>
+      <CrewGoalInputView {...props} />
+      <p style={{ margin: '10px 0 0', fontSize: 12, color: cssColor(0xff999999) }}>
+        {Messages.shared.crewFormGoalVisibilityGuide}
+      </p>
+    </div>
+  );
+}
