@@ -235,6 +235,9 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
       verifier,
       rules,
       ...(options.databaseLimits ? { workLimits: definedOnly(options.databaseLimits) } : {}),
+      ...(options.backgroundWorkBoundMs !== undefined
+        ? { backgroundBoundMs: options.backgroundWorkBoundMs }
+        : {}),
     });
     const serverDb = database.serverDb;
     database.core.setOutOfSpaceListener(() => diskFull.report());

@@ -57,6 +57,11 @@ export interface Settings {
    * of `burstSeconds` of it); the defaults of `server/db/FrameGuard.ts` where absent.
    */
   readonly databaseLimits?: DatabaseLimitSettings | undefined;
+  /**
+   * How much background work (owed trigger runs, in milliseconds of the server thread's time) may wait before
+   * new commits wait for it; the default of `server/db/DocumentDatabaseServer.ts` (30 s) where absent.
+   */
+  readonly backgroundWorkBoundMs?: number | undefined;
 }
 
 export interface DatabaseLimitSettings {
@@ -136,6 +141,7 @@ const fileSchema = z.strictObject({
       burstSeconds: z.number().positive().optional(),
     })
     .optional(),
+  backgroundWorkBoundMs: z.number().positive().optional(),
 });
 
 export type SettingsFile = z.infer<typeof fileSchema>;
@@ -298,5 +304,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     vapid: file.vapid,
     translation: file.translation,
     databaseLimits: file.databaseLimits,
+    backgroundWorkBoundMs: file.backgroundWorkBoundMs,
   };
 }
