@@ -72,7 +72,8 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
     close: async () => {
       await app.close();
       store.close();
-      if (folder) rmSync(folder, { recursive: true, force: true });
+      // The log's checkpoint thread lets its files go a moment after the store closes: tried again meanwhile.
+      if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }

@@ -29,7 +29,8 @@ export async function startTestCloud(
     dataDir,
     async close() {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      // The log's checkpoint thread lets its files go a moment after the store closes: tried again meanwhile.
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
     },
   };
 }
