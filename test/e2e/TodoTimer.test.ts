@@ -168,14 +168,20 @@ describe('the to-do timer', () => {
 
     await one.page.getByTestId('todo_timer_tap_pause_button').click();
     await expect.poll(() => timerPage.getAttribute('data-status')).toBe('suspended');
-    const paused = await one.page.evaluate(() => {
-      const h = window.zqDayHarness!;
-      return h
-        .cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems)
-        .find((i) => i.content === 'Practise scales')!.timer?.savedDuration;
-    });
-    const text = `00:${String(paused).padStart(2, '0')}`;
-    await expect.poll(() => chip.innerText(), { timeout: 15_000 }).toBe(text);
+    // The first browser's stored duration may still settle just after the pause: both are read each time.
+    const pausedText = async () => {
+      const paused = await one.page.evaluate(() => {
+        const h = window.zqDayHarness!;
+        return h
+          .cubit!.state.feedItemsByGoals!.flatMap((g) => g.todoItems)
+          .find((i) => i.content === 'Practise scales')!.timer?.savedDuration;
+      });
+      return `00:${String(paused).padStart(2, '0')}`;
+    };
+    await expect
+      .poll(async () => (await chip.innerText()) === (await pausedText()), { timeout: 15_000 })
+      .toBe(true);
+    const text = await pausedText();
     await two.page.waitForTimeout(2_000);
     expect(await chip.innerText()).toBe(text);
     expect([...one.errors, ...two.errors]).toEqual([]);
