@@ -85,10 +85,11 @@ export async function doubleTapOn(locator: Locator): Promise<void> {
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
   const cdp = await locator.page().context().newCDPSession(locator.page());
   try {
-    for (let i = 0; i < 2; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    }
+    // Sent together, so a busy machine's round trips cannot stretch the gap past the double-tap window; the
+    // session delivers them in order.
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [point] : [] });
+    await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
   } finally {
     await cdp.detach();
   }

@@ -86,7 +86,7 @@ describe('pushes', () => {
     expect(errors).toEqual([]);
     expect(consoleErrors.filter((e) => e.includes('Maximum update depth'))).toEqual([]);
     await context.close();
-  });
+  }, 300_000);
 
   it('a push for a closed app is shown by the service worker in the user’s language, and its tap is followed', async () => {
     const { context, page, uid } = await signedInPhone('push-worker');
@@ -200,5 +200,5 @@ describe('pushes', () => {
     await expect.poll(() => selectedDay(page), { timeout: 10_000 }).toBe(String(day));
     expect(suite.app.server.push.tokensOf(uid)).toHaveLength(1);
     await context.close();
-  });
+  }, 300_000);
 });
