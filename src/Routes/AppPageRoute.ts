@@ -267,7 +267,7 @@ export class AppPageRoute<R = void> extends RouteDescription<R, PageRouteName> {
     result: RouteResultType<R> | undefined,
     readonly routeType: RouteType,
     /** The entry of the route table its page is loaded by; its constructor's name unless one page serves several. */
-    pageKey: string = constructorName,
+    readonly pageKey: string = constructorName,
   ) {
     super(constructorName, name, routeArguments, analyticsScreenName, result, routePages[pageKey]);
   }

@@ -159,3 +159,14 @@ async function signUpSteps(
   await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
   return { context, page, uid, email };
 }
+
+/** Makes `a` and `b` follow each other through the server's follow function (done when both calls answer). */
+export async function followEachOther(a: VerifiedUser, b: VerifiedUser): Promise<void> {
+  const follow = (from: VerifiedUser, to: VerifiedUser) =>
+    from.page.evaluate(
+      (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
+      to.uid,
+    );
+  await follow(a, b);
+  await follow(b, a);
+}
