@@ -7,6 +7,8 @@ import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { readOutbox } from '../../server/auth/testing/Outbox';
 import { touchPhone } from './BrowserSuite';
 import { appSuite } from './AppSuite';
+import { expectRoutesReached, recordRoutes } from './RouteWalk';
+import { signInWalkRoutes } from './walks/SignInWalkRoutes';
 
 const suite = appSuite();
 
@@ -54,14 +56,13 @@ describe('e-mail sign-up, verification and sign-in', () => {
       await page.goto(suite.app.server.url);
       await page.getByRole('button', { name: 'Start as Guest' }).tap();
       await page.getByTestId('app-main-page').waitFor();
+      await recordRoutes(page);
       const guestUid = await uidOf(page);
       expect(guestUid).toBeTruthy();
 
-      // The sign-up gate of a feature reserved to full accounts.
-      await page.evaluate(() => {
-        const c = window.zenquoTest!.start.container;
-        void c.loginManager.showSignUpPageIfNecessary(c.navigationService, false, true);
-      });
+      // The sign-up gate of a feature reserved to full accounts: a guest's follower count on the my-home tab.
+      await page.getByTestId('app_main_tab_myHome').tap();
+      await page.getByTestId('my_home_followers_count').tap();
       await page.getByText('You need to sign up to continue. Would you like to sign up?').waitFor();
       await page.getByRole('button', { name: 'OK', exact: true }).tap();
       await page.getByTestId('page-signInMethodSelector').waitFor();
@@ -136,7 +137,9 @@ describe('e-mail sign-up, verification and sign-in', () => {
       );
       expect(await serverDb.get('Like', `${guestUid}_likedItem`)).toMatchObject({ senderID: guestUid });
 
-      // Sign out (the account page is not in this build), then back in from the intro.
+      await expectRoutesReached([page], signInWalkRoutes);
+
+      // Sign out (the settings' own sign-out has its test), then back in from the intro.
       await page.evaluate(async () => {
         const c = window.zenquoTest!.start.container;
         await c.loginManager.signOut();
