@@ -53,12 +53,8 @@ let ann: VerifiedUser;
 let bob: VerifiedUser;
 let cat: VerifiedUser;
 const dayMs = 86_400_000;
-const artworkPath = '/route-table-ad.png';
-/** A 1 × 1 grey PNG, the house ad's artwork. */
-const artwork = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
-  'base64',
-);
+/** The house ad's artwork: a picture the app serves. */
+const artworkPath = '/images/photoAlbum/guideAddWidget.png';
 
 type Kind = 'page' | 'bottomSheet' | 'dialog' | 'popover';
 /**
@@ -477,9 +473,6 @@ beforeAll(async () => {
     signUpVerifiedUser(suite, { name: 'Bob', emailPrefix: 'bob' }),
     signUpVerifiedUser(suite, { name: 'Cat', emailPrefix: 'cat' }),
   ]);
-  await ann.context.route(`**${artworkPath}`, (route) =>
-    route.fulfill({ contentType: 'image/png', body: artwork }),
-  );
   await followEachOther(ann, bob);
   await followEachOther(ann, cat);
 
@@ -513,7 +506,11 @@ beforeAll(async () => {
       feedModelType: 'crew',
     });
   };
-  const today = Math.floor(now / dayMs) * dayMs;
+  // Today's day key in the app's own zone.
+  const today = await ann.page.evaluate(() => {
+    const d = new Date();
+    return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  });
   await crewOf(ann, `crew-${ann.uid}`, 'Dawn', 'Ann');
   await crewOf(bob, `crew-${bob.uid}`, 'Dusk', 'Bob');
   await db.set('DDay', `dday-${ann.uid}`, {
