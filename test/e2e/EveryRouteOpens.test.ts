@@ -18,6 +18,7 @@ import type { RouteDescription } from '../../src/Routes/RouteDescription';
 import type { BrowserTestHooks } from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { configureAds } from './AdsFixture';
 import { appSuite } from './AppSuite';
+import { writeTodayDiary } from './InboxSession';
 import { makeAlbum } from './PhotoAlbumFixture';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -75,30 +76,14 @@ interface RouteCase {
   readonly tap?: (page: Page) => Promise<void>;
 }
 
-const P = (member: string, root: string, make: Make): RouteCase => ({
-  name: `AppPageRoute.${member}`,
-  kind: 'page',
-  root,
-  make,
-});
-const B = (member: string, root: string, make: Make): RouteCase => ({
-  name: `AppBottomSheetRoute.${member}`,
-  kind: 'bottomSheet',
-  root,
-  make,
-});
-const D = (member: string, root: string, make: Make): RouteCase => ({
-  name: `AppDialogRoute.${member}`,
-  kind: 'dialog',
-  root,
-  make,
-});
-const O = (member: string, root: string, make: Make): RouteCase => ({
-  name: `AppPopoverRoute.${member}`,
-  kind: 'popover',
-  root,
-  make,
-});
+/** The cases of one route class: a member's name, its page's root and how the page makes it. */
+const casesOf =
+  (owner: string, kind: Kind) =>
+  (member: string, root: string, make: Make): RouteCase => ({ name: `${owner}.${member}`, kind, root, make });
+const P = casesOf('AppPageRoute', 'page');
+const B = casesOf('AppBottomSheetRoute', 'bottomSheet');
+const D = casesOf('AppDialogRoute', 'dialog');
+const O = casesOf('AppPopoverRoute', 'popover');
 
 const settingsKinds = ['main', 'screen', 'information', 'font', 'appNotification', 'laboratory'] as const;
 
@@ -532,6 +517,7 @@ beforeAll(async () => {
   ]);
 
   // Ann's item, diary and rooms, made through the app's services.
+  const diaryID = await writeTodayDiary(ann.page, ann.uid);
   const made = await ann.page.evaluate(
     async ({ uids, today }) => {
       const c = window.zenquoTest!.start.container;
@@ -539,29 +525,16 @@ beforeAll(async () => {
       while ((fs.goalsStream.value?.length ?? 0) === 0) await new Promise((r) => setTimeout(r, 50));
       const goal = fs.goalsStream.value!.find((g) => g.crewId === undefined)!;
       const item = fs.addTodoItem('Read chapter 4', Date.now(), today, goal);
-      const me = fs.myAppUserStream.value!;
-      const diaryID = `${me.id}_${today}`;
-      void fs.saveDiary(diaryID, {
-        id: diaryID,
-        date: today,
-        writerID: me.id,
-        body: 'A calm and sunny day',
-        emoji: '😊',
-        isPublic: true,
-        createTime: Date.now(),
-        isDraft: false,
-        isViewerIDsFollowers: false,
-      });
       await fs.waitUntilAllDocumentsAreSynchronized();
       const users = await Promise.all(uids.map((id) => fs.loadAppUser(id, { isFromServer: true })));
       const room = await c.chatManager.createChatRoom([users[0]!]);
       const group = await c.chatManager.createChatRoom([users[0]!, users[1]!]);
       if (room === undefined || group === undefined) throw new Error('no chat rooms');
-      return { goalID: goal.id, itemID: item.id, diaryID, roomID: room.id, groupID: group.id };
+      return { goalID: goal.id, itemID: item.id, roomID: room.id, groupID: group.id };
     },
     { uids: [bob.uid, cat.uid], today },
   );
-  samples = { ...made, today, albumID, friendsAlbumID, friendID: bob.uid };
+  samples = { ...made, diaryID, today, albumID, friendsAlbumID, friendID: bob.uid };
   await loadSamples(ann.page, samples);
 }, 300_000);
 
