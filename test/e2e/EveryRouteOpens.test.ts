@@ -2,7 +2,8 @@
 // real records (a list, an item, a diary, a D-day, albums, a private and a group room, crews, a friend, a
 // house ad): each comes to the top of the navigator, draws its page's root and closes again, with no uncaught
 // error, no console error and no error report of the app (a route without a page is one) on the way. The
-// date-lists sheet, whose arguments are the feed screen's own subjects, is opened by the taps that open it.
+// search page and the date-lists sheet, whose arguments are the feed screen's own subjects, are opened by the
+// taps that open them there.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUser } from '../../src/Models/AppUser';
@@ -43,7 +44,7 @@ interface Samples {
 declare global {
   interface Window {
     zqRouteSamples?: Samples;
-    /** The app's error reports, each with the route on top when it came. */
+    /** The app's error reports not yet taken by a case. */
     zqRouteReports?: string[];
   }
 }
