@@ -1,7 +1,13 @@
 // Loaded only by builds for the browser tests (vite build --mode e2e); the app's own build has none of it.
 import type { AppStart } from '../../AppStartup';
+import { SafeMarkup } from '../../Messages/SafeMarkup';
+import * as SheetRoutes from '../../Routes/AppBottomSheetRoute';
 import { AppBottomSheetRoute } from '../../Routes/AppBottomSheetRoute';
+import * as DialogRoutes from '../../Routes/AppDialogRoute';
+import * as PopoverRoutes from '../../Routes/AppPopoverRoute';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
+import * as NavigatorRoutes from '../../Routes/NavigatorStack';
+import * as RouteValues from '../../Routes/RouteValueTypes';
 import { FollowTab } from '../../Routes/RouteValueTypes';
 import type * as PageRoutes from '../../Routes/AppPageRoute';
 import { nativeBridgeChannel, type BinaryMessageHandler } from './BinaryMessenger';
@@ -12,8 +18,20 @@ import type { HostCall } from './WebNativeHost';
 /** What the browser tests reach in the page. */
 export interface BrowserTestHooks {
   readonly start: AppStart;
-  /** The page routes, for opening a page whose way in is not built yet. */
+  /** The page routes, for opening a page without the taps that lead to it. */
   readonly routes: typeof PageRoutes;
+  /**
+   * The other route kinds and what their constructors take (popover anchors, action-sheet actions, marked-up
+   * text), for opening any route of the table as its callers do.
+   */
+  readonly routeKinds: {
+    readonly sheets: typeof SheetRoutes;
+    readonly dialogs: typeof DialogRoutes;
+    readonly popovers: typeof PopoverRoutes;
+    readonly navigator: typeof NavigatorRoutes;
+    readonly values: typeof RouteValues;
+    readonly markup: typeof SafeMarkup;
+  };
   /** The host's calls from the app, channels shortened to "Interface.operation". */
   calls(): readonly { operation: string; args: string }[];
   /** Opens a deep link as the host does when the system hands it one. */
@@ -26,15 +44,15 @@ export interface BrowserTestHooks {
   failChannel(operation: string): void;
   /** Removes the host's handler of an operation, as a host without it would be. */
   unregister(operation: string): void;
-  /** Opens the follow lists on a tab, as the my-home tab will once it is built. */
+  /** Opens the follow lists on a tab, as the my-home tab's follower and following counts do. */
   openFollowLists(tab: 'following' | 'follower'): void;
   /** Opens a user's profile overview, as a tap on their photo does. */
   openProfile(userID: string): void;
-  /** Opens the testers' page, whose entry in the settings is not built yet. */
+  /** Opens the testers' page, as its entry in the laboratory settings does. */
   openTestingB2bAdIDPage(): void;
-  /** Opens my photo albums, as the album home will once it is built. */
+  /** Opens my photo albums, as the album home's button does. */
   openMyPhotoAlbums(): void;
-  /** Opens the album home, as the my-home banner will once that tab is built. */
+  /** Opens the album home, as the my-home tab's album banner does. */
   openPhotoAlbum(): void;
   /** Opens an album's detail sheet by its id (the owner's own album is never offered by the home). */
   openPhotoAlbumDetail(photoAlbumID: string): void;
@@ -65,6 +83,14 @@ export function exposeBrowserTestHooks(start: AppStart, routes: typeof PageRoute
   window.zenquoTest = {
     start,
     routes,
+    routeKinds: {
+      sheets: SheetRoutes,
+      dialogs: DialogRoutes,
+      popovers: PopoverRoutes,
+      navigator: NavigatorRoutes,
+      values: RouteValues,
+      markup: SafeMarkup,
+    },
     calls: () => host.calls.map(shortName),
     sendDeepLink: (url) => {
       window.history.pushState(null, '', url);
