@@ -1,6 +1,7 @@
 import type { BehaviorSubject, Subscription } from 'rxjs';
 import { createElement, type ReactNode } from 'react';
 import type { MarkupText } from '../Messages/MarkupText';
+import { Messages } from '../Messages/Messages';
 import { SafeMarkup } from '../Messages/SafeMarkup';
 import type { ThemeBrightness } from '../Extensions/ExtendedThemeData';
 import type { CrashReporter } from '../Platform/Cloud/Telemetry';
@@ -378,9 +379,19 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     }
   }
 
-  private report(error: unknown): void {
+  /**
+   * Closes a route whose page threw while drawing, after reporting it, and says so in a toast: the pages
+   * under it and the rest of the app stay as they were.
+   */
+  closeFailedRoute(route: NavigatorRoute, error: unknown): void {
+    this.report(error, 'Route page failed');
+    this.stack.remove(route);
+    this.showToastMessage(SafeMarkup.text(Messages.shared.toastCommonFailedToProceed));
+  }
+
+  private report(error: unknown, reason = 'Route not opened'): void {
     try {
-      this.o.crashes.recordError(error, { fatal: false, reason: 'Route not opened' });
+      this.o.crashes.recordError(error, { fatal: false, reason });
     } catch {
       // Reporting must not break navigation.
     }

@@ -99,6 +99,25 @@ describe('navigator', () => {
     await context.close();
   });
 
+  it('closes a page that throws while drawing, says so, and keeps the app and the pages under it', async () => {
+    const { context, page } = await open(viewports.phone);
+    const reports: string[] = [];
+    page.on('console', (line) => void (line.text().startsWith('non-fatal') && reports.push(line.text())));
+    await page.getByTestId('open-result').click();
+    await page.getByTestId('field-goalForm').fill('kept');
+    await page.evaluate(() => window.zenquoHarness!.openBrokenPage());
+    await page
+      .locator('[data-toast]')
+      .filter({ hasText: 'Something went wrong. Please try again.' })
+      .waitFor();
+    await settled(page, ['/', '/goalForm']);
+    expect(await page.getByTestId('field-goalForm').inputValue()).toBe('kept');
+    expect(reports).toEqual(['non-fatal: Error: a broken page']);
+    await page.getByTestId('close-goalForm').click();
+    await page.getByTestId('last-result').filter({ hasText: 'result: "kept"' }).waitFor();
+    await context.close();
+  });
+
   it('wide screens ask with an alert holding the header', async () => {
     const { context, page } = await open(viewports.tablet);
     await page.getByTestId('open-actions').click();

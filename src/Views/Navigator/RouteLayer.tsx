@@ -1,4 +1,5 @@
 import {
+  Component,
   memo,
   useLayoutEffect,
   useRef,
@@ -74,6 +75,29 @@ function RoutePage({ route }: { readonly route: NavigatorRoute }) {
       )}
     </RouteContext.Provider>
   );
+}
+
+/**
+ * Catches what a route's page throws while drawing, so one broken page closes itself (reported, with a toast)
+ * rather than leaving the whole app blank.
+ */
+class RoutePageBoundary extends Component<
+  { readonly onError: (error: unknown) => void; readonly children: ReactNode },
+  { readonly failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
@@ -470,7 +494,13 @@ export const RouteLayer = memo(function RouteLayer({
       )}
       <DismissibleTargetContext.Provider value={dragTarget}>
         <Panel route={route} panelRef={panelRef}>
-          {p.kind === 'home' ? home : <RoutePage route={route} />}
+          {p.kind === 'home' ? (
+            home
+          ) : (
+            <RoutePageBoundary onError={(error) => service.closeFailedRoute(route, error)}>
+              <RoutePage route={route} />
+            </RoutePageBoundary>
+          )}
         </Panel>
       </DismissibleTargetContext.Provider>
     </div>

@@ -63,6 +63,13 @@ const pages: Record<string, RoutePageLoader> = {
     import('./HarnessSheets').then((m) => ({ default: m.ContentSheetPage })),
   'AppBottomSheetRoute.goalFormFinish': () =>
     import('./HarnessSheets').then((m) => ({ default: m.FixedSheetPage })),
+  // A page that throws while drawing, for the navigator's own recovery.
+  'AppPageRoute.privacy': () =>
+    Promise.resolve({
+      default: () => {
+        throw new Error('a broken page');
+      },
+    }),
   'AppPopoverRoute.feedsFloatingMenus': () =>
     import('./HarnessPopover').then((m) => ({ default: m.HarnessPopoverPage })),
 };
@@ -109,6 +116,8 @@ declare global {
       setFont(stored: string | undefined): Promise<void>;
       toast(text: string, durationMs?: number, success?: boolean): void;
       banner(text: string): void;
+      /** Opens the page that throws while drawing. */
+      openBrokenPage(): void;
     };
   }
 }
@@ -154,6 +163,7 @@ async function main() {
       if (success) navigationService.showSuccessToastMessage(message, { durationMs });
       else navigationService.showToastMessage(message, { durationMs });
     },
+    openBrokenPage: () => void navigationService.push(AppPageRoute.privacy),
     banner(text) {
       navigationService.showBanner(
         <div
