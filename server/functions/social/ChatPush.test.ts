@@ -53,4 +53,45 @@ describe('the chat-message push', () => {
       { type: 'chat', chatRoomId: 'r1', chatMessageId: 'm1', senderId: 'ann' },
     ]);
   });
+
+  it('shows the words of a text or an emoji, and no storage address for a photo or a sticker picture', async () => {
+    const { push, database } = cloud.server;
+    const db = database.serverDb;
+    push.registerToken('cy', 'cy-phone', 'ADR');
+    await db.set('ChatRoom', 'r2', {
+      id: 'r2',
+      chatRoomType: 1,
+      participantIds: ['ann', 'cy'],
+      participantNames: { ann: 'Ann', cy: 'Cy' },
+      notificationSettings: { ann: true, cy: true },
+    });
+    const photo = 'http://127.0.0.1/storage/o/chatMessages%2Fann%2Fm.jpg?token=t';
+    const sent: [number, string, object | null][] = [
+      [1, 'hello', null],
+      [3, '💙', { isSticker: false }],
+      [2, photo, { width: 1600, height: 1200 }],
+      [3, photo, { isSticker: true, stickerId: 's', stickerSetId: 'set' }],
+    ];
+    for (const [index, [messageType, content, metaData]] of sent.entries())
+      await db.set('ChatMessage', `k${index}`, {
+        id: `k${index}`,
+        chatRoomId: 'r2',
+        senderId: 'ann',
+        content,
+        messageType,
+        metaData,
+        notifyByTrigger: true,
+        createTime: Date.now(),
+      });
+    await database.triggerRunner.idle();
+    const queued: PushMessage[] = [];
+    push.connect({ uid: 'cy', pushToken: 'cy-phone', send: (m) => queued.push(m) })();
+    const byMessage = new Map(queued.map((m) => [m.data?.chatMessageId, m.notification]));
+    expect(['k0', 'k1', 'k2', 'k3'].map((id) => byMessage.get(id))).toEqual([
+      { title: 'Ann', body: 'hello' },
+      { title: 'Ann', body: '💙' },
+      { title: 'Ann' },
+      { title: 'Ann' },
+    ]);
+  });
 });
