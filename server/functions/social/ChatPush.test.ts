@@ -66,7 +66,7 @@ describe('the chat-message push', () => {
       notificationSettings: { ann: true, cy: true },
     });
     const photo = 'http://127.0.0.1/storage/o/chatMessages%2Fann%2Fm.jpg?token=t';
-    const sent: [number, string, object | null][] = [
+    const sent: [number, string, DbDoc | null][] = [
       [1, 'hello', null],
       [3, '💙', { isSticker: false }],
       [2, photo, { width: 1600, height: 1200 }],
