@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
 import { AppImage } from '../Models/AppImage';
@@ -46,8 +46,14 @@ export function feedModelPicture(
 }
 
 function BytesImage({ bytes, size, alt }: { bytes: Uint8Array; size: number; alt: string | undefined }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // The address is made and let go by one effect: one made while drawing outlives its release when the
+  // effect runs again for the same bytes (as React's strict mode does), and the picture shows broken.
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
   const decorative = alt === undefined || alt === '';
   return (
     <img

@@ -14,6 +14,12 @@ import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUse
 import { chatsWalkRoutes } from './walks/ChatsWalkRoutes';
 
 const suite = appSuite();
+/** A folder to keep screenshots of the screens walked in, when set. */
+const shots = process.env.ZQ_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots !== undefined) await page.screenshot({ path: `${shots}/chats-walk-${name}.png` });
+}
 let ann: VerifiedUser;
 let bob: VerifiedUser;
 let cat: VerifiedUser;
@@ -160,6 +166,7 @@ describe('the chat tab, walked by taps', () => {
     const create = page.getByTestId('page-chatCreate');
     const bobRow = create.getByTestId(`chat_user_${bob.uid}`);
     await bobRow.waitFor();
+    await shot(page, 'create');
     expect(await create.getByTestId(`chat_user_${cat.uid}`).count()).toBe(1);
     // A pick toggles; with nothing picked, Done stays on the page.
     await bobRow.tap();
@@ -178,6 +185,7 @@ describe('the chat tab, walked by taps', () => {
     await holdTouchOn(bubbleWith(page, 'Hello Bob').getByTestId('chat_bubble'), 800);
     const menu = page.getByTestId('chat-message-menu');
     await menu.waitFor();
+    await shot(page, 'message-menu');
     expect(await menu.getByRole('button').allInnerTexts()).toEqual(['Copy', 'Unsend']);
     await menu.getByTestId('chat_message_menu_tap_copy').tap();
     await waitForToast(page, 'The text has been copied to the clipboard.');
@@ -268,6 +276,7 @@ describe('the chat tab, walked by taps', () => {
     await openSettings(page);
     const s = settings(page);
     expect(await s.getByTestId('chat_room_settings_title').innerText()).toBe('Bob');
+    await shot(page, 'private-settings');
     // The picture opens Bob's profile, Feed his feed.
     await openProfileAndBack(page, s.getByTestId('chat_room_settings_tap_profile_image'), 'Bob');
     await s.getByTestId('chat_room_settings_tap_feed').tap();
@@ -300,6 +309,7 @@ describe('the chat tab, walked by taps', () => {
     const invite = page.getByTestId('page-chatGroupInviteUser');
     const catRow = invite.getByTestId(`chat_user_${cat.uid}`);
     await catRow.waitFor();
+    await shot(page, 'invite');
     expect(await invite.getByTestId(`chat_user_${bob.uid}`).count()).toBe(0);
     await invite.getByTestId('chat_group_profile_confirm').tap();
     await waitForToast(page, 'Please select the users to invite');
@@ -331,6 +341,16 @@ describe('the chat tab, walked by taps', () => {
     const profile = page.getByTestId('page-chatGroupProfile');
     await pickPhoto(page, profile.getByTestId('chat_group_update_image'));
     await profile.getByTestId('chat_group_delete_image').waitFor();
+    // The picked picture shows before it is stored.
+    await expect
+      .poll(() =>
+        profile
+          .getByTestId('chat_group_update_image')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await shot(page, 'group-profile');
     const name = profile.getByTestId('chat_group_profile_name');
     await name.tap();
     await name.fill('  Walkers  ');
@@ -339,6 +359,8 @@ describe('the chat tab, walked by taps', () => {
     await expect
       .poll(() => s.getByTestId('chat_room_settings_title').innerText(), { timeout: 15_000 })
       .toBe('Walkers');
+    await s.locator('[data-testid="chat_room_settings_tap_profile_image"] img').waitFor({ timeout: 15_000 });
+    await shot(page, 'group-settings');
 
     // The group's picture opens in the viewer.
     await s.locator('[data-testid="chat_room_settings_tap_profile_image"] img').waitFor({ timeout: 15_000 });
@@ -352,6 +374,7 @@ describe('the chat tab, walked by taps', () => {
     await expect
       .poll(() => members.getByTestId('chat_group_members_count').innerText(), { timeout: 15_000 })
       .toBe('3 members');
+    await shot(page, 'members');
     await members.getByTestId(`chat_group_member_row_${bob.uid}`).tap();
     const sheet = page.getByTestId('page-actionSheet');
     await sheet.waitFor();
@@ -382,6 +405,8 @@ describe('the chat tab, walked by taps', () => {
     await bubbleWith(page, 'Hello group').waitFor({ timeout: 20_000 });
     // Bob does not follow Cat: the header offers Follow, which follows her and goes.
     const follow = room(page).getByTestId('chat_room_tap_follow_button');
+    await follow.waitFor();
+    await shot(page, 'group-room');
     await follow.tap();
     await follow.waitFor({ state: 'detached', timeout: 15_000 });
     expect(
