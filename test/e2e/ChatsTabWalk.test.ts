@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
-import { holdTouchOn, touchFrames } from './BrowserSuite';
+import { holdTouchOn, swipeLeftOn } from './BrowserSuite';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 import { chatsWalkRoutes } from './walks/ChatsWalkRoutes';
@@ -50,12 +50,7 @@ async function swipeOpen(page: Page, testID: string): Promise<void> {
   const row = chatTab(page).getByTestId(testID);
   const box = (await row.boundingBox())!;
   await expect.poll(async () => (await row.getByTestId(`${testID}_content`).boundingBox())?.x).toBe(box.x);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 30;
-  await touchFrames(
-    page,
-    Array.from({ length: 12 }, (_, i) => [{ x: from - (i * 200) / 11, y }]),
-  );
+  await swipeLeftOn(row);
   await expect.poll(() => row.getAttribute('data-open')).toBe('true');
 }
 

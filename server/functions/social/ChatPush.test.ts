@@ -10,18 +10,23 @@ beforeAll(async () => {
 });
 afterAll(() => cloud?.close());
 
+/** Ann's private room with `uid`, both with notifications on. */
+function privateRoom(id: string, uid: string, name: string) {
+  return cloud.server.database.serverDb.set('ChatRoom', id, {
+    id,
+    chatRoomType: 1,
+    participantIds: ['ann', uid],
+    participantNames: { ann: 'Ann', [uid]: name },
+    notificationSettings: { ann: true, [uid]: true },
+  });
+}
+
 describe('the chat-message push', () => {
   it('is queued once when its trigger runs a second time for the same event (a restart after a kill)', async () => {
     const { push, database } = cloud.server;
     const db = database.serverDb;
     push.registerToken('bo', 'bo-phone', 'ADR');
-    await db.set('ChatRoom', 'r1', {
-      id: 'r1',
-      chatRoomType: 1,
-      participantIds: ['ann', 'bo'],
-      participantNames: { ann: 'Ann', bo: 'Bo' },
-      notificationSettings: { ann: true, bo: true },
-    });
+    await privateRoom('r1', 'bo', 'Bo');
     const message: DbDoc = {
       id: 'm1',
       chatRoomId: 'r1',
@@ -58,13 +63,7 @@ describe('the chat-message push', () => {
     const { push, database } = cloud.server;
     const db = database.serverDb;
     push.registerToken('cy', 'cy-phone', 'ADR');
-    await db.set('ChatRoom', 'r2', {
-      id: 'r2',
-      chatRoomType: 1,
-      participantIds: ['ann', 'cy'],
-      participantNames: { ann: 'Ann', cy: 'Cy' },
-      notificationSettings: { ann: true, cy: true },
-    });
+    await privateRoom('r2', 'cy', 'Cy');
     const photo = 'http://127.0.0.1/storage/o/chatMessages%2Fann%2Fm.jpg?token=t';
     const sent: [number, string, DbDoc | null][] = [
       [1, 'hello', null],
