@@ -10,6 +10,7 @@ import {
   chatGroupProfileName,
   chatPhotoBoxSize,
   didReachInitialMessage,
+  firstStranger,
   isStrangerInvolved,
   mergeChatWindow,
   readMarkTime,
@@ -108,6 +109,16 @@ describe('strangers, photo boxes, the composite and group names', () => {
   ])('a room with %s: stranger %s', (_, state, expected) => {
     const states = new Map(state === undefined ? [] : [['you', state]]);
     expect(isStrangerInvolved(group({ me: 'Me', you: 'You' }), 'me', states)).toBe(expected);
+  });
+
+  it('names the first participant I do not know, past those I follow, never me', () => {
+    const room = group({ ann: 'Ann', me: 'Me', cat: 'Cat', dan: 'Dan' });
+    const states = new Map([['ann', FollowingState.following]]);
+    expect(firstStranger(room, 'me', states)).toBe('cat');
+    states.set('cat', FollowingState.sentRequest);
+    expect(firstStranger(room, 'me', states)).toBe('dan');
+    states.set('dan', FollowingState.following);
+    expect(firstStranger(room, 'me', states)).toBeUndefined();
   });
 
   it.each([

@@ -63,18 +63,27 @@ export function readMarkTime(
 }
 
 /**
- * Whether the room holds someone I do not know yet: another participant I neither follow nor asked to
- * follow. Rooms of unknown kind hold no one to warn about.
+ * The first other participant I do not know yet: one I neither follow nor asked to follow. Rooms of unknown
+ * kind hold no one to warn about.
  */
+export function firstStranger(
+  room: ChatRoom,
+  myID: string,
+  followingStates: ReadonlyMap<string, FollowingState>,
+): string | undefined {
+  if (room.chatRoomType === ChatRoomType.unknown) return undefined;
+  return room.participantIds.find(
+    (id) => id !== myID && (followingStates.get(id) ?? FollowingState.none) === FollowingState.none,
+  );
+}
+
+/** Whether the room holds someone I do not know yet (see `firstStranger`). */
 export function isStrangerInvolved(
   room: ChatRoom,
   myID: string,
   followingStates: ReadonlyMap<string, FollowingState>,
 ): boolean {
-  if (room.chatRoomType === ChatRoomType.unknown) return false;
-  return room.participantIds.some(
-    (id) => id !== myID && (followingStates.get(id) ?? FollowingState.none) === FollowingState.none,
-  );
+  return firstStranger(room, myID, followingStates) !== undefined;
 }
 
 /** The photo box of an image message: landscape 256 × 192, portrait or square 192 × 256, unknown 256 × 256. */

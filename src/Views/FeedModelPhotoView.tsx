@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
 import { AppImage } from '../Models/AppImage';
@@ -46,12 +46,21 @@ export function feedModelPicture(
 }
 
 function BytesImage({ bytes, size, alt }: { bytes: Uint8Array; size: number; alt: string | undefined }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // The address is made, handed to the picture and let go by one effect: one made while drawing outlives
+  // its release when the effect runs again for the same bytes (as React's strict mode does), and the
+  // picture shows broken.
+  const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = image.current;
+    if (element === null) return undefined;
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    element.src = made;
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
   const decorative = alt === undefined || alt === '';
   return (
     <img
-      src={url}
+      ref={image}
       alt={decorative ? '' : alt}
       aria-hidden={decorative ? true : undefined}
       draggable={false}

@@ -134,3 +134,15 @@ export async function touchFrames(page: Page, frames: readonly (readonly { x: nu
     await cdp.detach();
   }
 }
+
+/** One finger slides across what `locator` finds, from 30 px before its end 200 px toward its start. */
+export async function swipeLeftOn(locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('nothing to swipe: the element has no box');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 30;
+  await touchFrames(
+    locator.page(),
+    Array.from({ length: 12 }, (_, i) => [{ x: from - (i * 200) / 11, y }]),
+  );
+}

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert } from './AppSuite';
-import { touchFrames } from './BrowserSuite';
+import { swipeLeftOn } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -23,12 +23,7 @@ async function openChatTab(page: Page): Promise<void> {
 async function swipeLeft(page: Page, testID: string): Promise<void> {
   const box = (await page.getByTestId(testID).boundingBox())!;
   await expect.poll(async () => (await page.getByTestId(`${testID}_content`).boundingBox())?.x).toBe(box.x);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 30;
-  await touchFrames(
-    page,
-    Array.from({ length: 12 }, (_, i) => [{ x: from - (i * 200) / 11, y }]),
-  );
+  await swipeLeftOn(page.getByTestId(testID));
 }
 
 beforeAll(async () => {

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, presetAppPreferences, waitForToast } from './AppSuite';
-import { doubleTapOn, touchFrames } from './BrowserSuite';
+import { doubleTapOn, swipeLeftOn } from './BrowserSuite';
 import { viewports } from './Browser';
 import { doneItems, inboxCounts, storedLikes, tabButton } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
@@ -65,7 +65,7 @@ const heartOn = (heart: Locator) =>
   heart.evaluate((e) => e.querySelector<HTMLElement>('[data-heart-layer="on"]')!.style.opacity);
 
 /** A finger slides the row, closed and at rest, from its end toward its start. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
+async function swipeLeft(row: Locator): Promise<void> {
   // The sheet that holds the row may still be sliding in: wait until the row stays where it is.
   let last = '';
   await expect
@@ -76,13 +76,7 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
       return still;
     })
     .toBe(true);
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 30;
-  await touchFrames(
-    page,
-    Array.from({ length: 12 }, (_, i) => [{ x: from - (i * 200) / 11, y }]),
-  );
+  await swipeLeftOn(row);
   await expect.poll(() => row.getAttribute('data-open')).toBe('true');
 }
 
@@ -190,7 +184,7 @@ describe('the likes sheet', () => {
     await expect.poll(() => sheetView.getAttribute('data-sheet-expanded')).toBe('true');
 
     // Ann removes Cy's like with a swipe: asked first, then gone from the sheet and from the likes line.
-    await swipeLeft(a, cyRow);
+    await swipeLeft(cyRow);
     await cyRow.getByTestId(`like_users_delete_${cyLike}`).tap();
     await confirmAlert(a, 'Are you sure you want to delete the like?');
     await waitForToast(a, 'Removed from the like list');
@@ -242,7 +236,7 @@ describe('the likes sheet', () => {
     expect(await bobSheet.getByTestId(`like_users_row_${cyLike}`).count()).toBe(0);
 
     // Bob takes his own like back from the sheet: the row leaves at once and the stored like goes.
-    await swipeLeft(b, ownRow);
+    await swipeLeft(ownRow);
     await ownRow.getByTestId(`like_users_delete_${bobLike}`).tap();
     await confirmAlert(b, 'Are you sure you want to delete the like?');
     await waitForToast(b, 'Removed from the like list');

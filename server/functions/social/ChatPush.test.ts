@@ -10,18 +10,23 @@ beforeAll(async () => {
 });
 afterAll(() => cloud?.close());
 
+/** Ann's private room with `uid`, both with notifications on. */
+function privateRoom(id: string, uid: string, name: string) {
+  return cloud.server.database.serverDb.set('ChatRoom', id, {
+    id,
+    chatRoomType: 1,
+    participantIds: ['ann', uid],
+    participantNames: { ann: 'Ann', [uid]: name },
+    notificationSettings: { ann: true, [uid]: true },
+  });
+}
+
 describe('the chat-message push', () => {
   it('is queued once when its trigger runs a second time for the same event (a restart after a kill)', async () => {
     const { push, database } = cloud.server;
     const db = database.serverDb;
     push.registerToken('bo', 'bo-phone', 'ADR');
-    await db.set('ChatRoom', 'r1', {
-      id: 'r1',
-      chatRoomType: 1,
-      participantIds: ['ann', 'bo'],
-      participantNames: { ann: 'Ann', bo: 'Bo' },
-      notificationSettings: { ann: true, bo: true },
-    });
+    await privateRoom('r1', 'bo', 'Bo');
     const message: DbDoc = {
       id: 'm1',
       chatRoomId: 'r1',
@@ -51,6 +56,41 @@ describe('the chat-message push', () => {
     push.connect({ uid: 'bo', pushToken: 'bo-phone', send: (m) => queued.push(m) })();
     expect(queued.map((m) => m.data)).toEqual([
       { type: 'chat', chatRoomId: 'r1', chatMessageId: 'm1', senderId: 'ann' },
+    ]);
+  });
+
+  it('shows the words of a text or an emoji, and no storage address for a photo or a sticker picture', async () => {
+    const { push, database } = cloud.server;
+    const db = database.serverDb;
+    push.registerToken('cy', 'cy-phone', 'ADR');
+    await privateRoom('r2', 'cy', 'Cy');
+    const photo = 'http://127.0.0.1/storage/o/chatMessages%2Fann%2Fm.jpg?token=t';
+    const sent: [number, string, DbDoc | null][] = [
+      [1, 'hello', null],
+      [3, '💙', { isSticker: false }],
+      [2, photo, { width: 1600, height: 1200 }],
+      [3, photo, { isSticker: true, stickerId: 's', stickerSetId: 'set' }],
+    ];
+    for (const [index, [messageType, content, metaData]] of sent.entries())
+      await db.set('ChatMessage', `k${index}`, {
+        id: `k${index}`,
+        chatRoomId: 'r2',
+        senderId: 'ann',
+        content,
+        messageType,
+        metaData,
+        notifyByTrigger: true,
+        createTime: Date.now(),
+      });
+    await database.triggerRunner.idle();
+    const queued: PushMessage[] = [];
+    push.connect({ uid: 'cy', pushToken: 'cy-phone', send: (m) => queued.push(m) })();
+    const byMessage = new Map(queued.map((m) => [m.data?.chatMessageId, m.notification]));
+    expect(['k0', 'k1', 'k2', 'k3'].map((id) => byMessage.get(id))).toEqual([
+      { title: 'Ann', body: 'hello' },
+      { title: 'Ann', body: '💙' },
+      { title: 'Ann' },
+      { title: 'Ann' },
     ]);
   });
 });

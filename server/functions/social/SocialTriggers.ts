@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { ChatMessageType } from '../../../src/Models/ChatMessage';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { TriggerEvent, TriggerRegistry } from '../../db/TriggerRegistry';
@@ -47,6 +48,20 @@ export async function recountLikes(db: ServerDatabase, like: DbDoc): Promise<voi
 }
 
 /**
+ * The words a message's push shows: a text, or an emoji sent as a sticker. A photo's or a sticker picture's
+ * content is a storage address, not words: their push has no body, and the app shows its own line for it.
+ */
+export function chatPushBody(message: DbDoc): string {
+  if (typeof message.content !== 'string') return '';
+  const type = message.messageType;
+  const isEmoji =
+    type === ChatMessageType.toStored(ChatMessageType.sticker) && mapOf(message.metaData).isSticker === false;
+  return type === ChatMessageType.toStored(ChatMessageType.text) || isEmoji
+    ? message.content.slice(0, 500)
+    : '';
+}
+
+/**
  * Sends a new message to the room's other members who have notifications on ("notificationSettings" true).
  * The push is sent under `pushId` (the same for every run of one trigger event), so a second run sends
  * nothing again.
@@ -68,7 +83,7 @@ export async function pushChatMessage(
     room.chatRoomType === 2 && typeof room.groupProfileName === 'string' && room.groupProfileName !== ''
       ? room.groupProfileName
       : senderName;
-  const body = typeof message.content === 'string' ? message.content.slice(0, 500) : '';
+  const body = chatPushBody(message);
   // Notifications are on only where a member's entry says so; a member without one (say, a crew member who
   // checked in) has them off, as the app shows.
   const recipients = textList(room.participantIds).filter((uid) => uid !== sender && settings[uid] === true);

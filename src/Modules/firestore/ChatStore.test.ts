@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { ChatMessage, ChatMessageType } from '../../Models/ChatMessage';
+import { ChatMessageMetaData } from '../../Models/ChatMessageMetaData';
 import type { ChatMessageItem } from '../../Models/ChatMessageItem';
 import { ChatRoom, ChatRoomType } from '../../Models/ChatRoom';
 
@@ -80,6 +81,49 @@ describe('two members chatting', () => {
       messageType: 4,
       senderId: ann.uid,
     });
+    expect(ann.app.rejected).toEqual([]);
+  });
+
+  it('takes an emoji, then a photo, then a sticker: the room holds each latest message as it is stored', async () => {
+    const ann = await store.member('ann');
+    const bo = await store.member('bo');
+    const room = privateRoom(ann.uid, bo.uid, Date.now() - 1000, ['ann', 'bo']);
+    await ann.app.service.createChatRoom(room, room.id);
+    // Each message's details hold other keys than the one before: none may be carried over.
+    const sent = [
+      {
+        type: ChatMessageType.sticker,
+        content: '💙',
+        metaData: new ChatMessageMetaData(undefined, undefined, false),
+      },
+      {
+        type: ChatMessageType.image,
+        content: 'https://example.test/p.jpg',
+        metaData: new ChatMessageMetaData(1600, 1200),
+      },
+      {
+        type: ChatMessageType.sticker,
+        content: 'https://example.test/s.png',
+        metaData: new ChatMessageMetaData(undefined, undefined, true, 'sticker1', 'set1'),
+      },
+    ];
+    for (const [index, { type, content, metaData }] of sent.entries()) {
+      const message = new ChatMessage({
+        id: ann.app.service.generateChatMessageID(),
+        senderId: ann.uid,
+        chatRoomId: room.id,
+        content,
+        messageType: type,
+        metaData,
+        createTime: Date.now(),
+      });
+      const current = await ann.app.service.loadChatRoom(room.id);
+      await ann.app.service.sendChatMessage(message, current ?? room);
+      await ann.app.service.waitUntilAllDocumentsAreSynchronized();
+      const stored = await store.server.serverDb.get('ChatRoom', room.id);
+      expect(stored?.latestChatMessage).toEqual(message.toJson());
+      expect((stored?.messageUnreadCount as Record<string, number>)[bo.uid]).toBe(index + 1);
+    }
     expect(ann.app.rejected).toEqual([]);
   });
 

@@ -188,25 +188,21 @@ export abstract class ChatStore extends GoalStore {
     const me = this._myID ?? '';
     const now = this.serverNow();
     const json = message.toJson();
-    const unread: DocumentData = {};
-    const joinTime: DocumentData = Object.fromEntries(room.joinTime);
+    // An update by field paths: the latest message is replaced whole (merged into the one before, it would
+    // keep that message's other keys, a sticker's beside a photo's size), and of the members' entries only
+    // those this message changes are written.
+    const roomChange: DocumentData = {
+      [`messageReadTime.${me}`]: now,
+      viewingUserIds: [...room.participantIds],
+      latestChatMessage: json,
+    };
     for (const id of room.participantIds) {
-      if (id !== me) unread[id] = increment(1);
-      if (!room.viewingUserIds.includes(id)) joinTime[id] = message.createTime;
+      if (id !== me) roomChange[`messageUnreadCount.${id}`] = increment(1);
+      if (!room.viewingUserIds.includes(id)) roomChange[`joinTime.${id}`] = message.createTime;
     }
     const batch = writeBatch(this.db);
     batch.set(doc(this.db, 'ChatMessage', message.id), { ...json, notifyByTrigger: true });
-    batch.set(
-      doc(this.db, 'ChatRoom', room.id),
-      {
-        messageReadTime: { [me]: now },
-        messageUnreadCount: unread,
-        viewingUserIds: [...room.participantIds],
-        latestChatMessage: json,
-        joinTime,
-      },
-      { merge: true },
-    );
+    batch.update(doc(this.db, 'ChatRoom', room.id), roomChange);
     await batch.commit();
   }
 

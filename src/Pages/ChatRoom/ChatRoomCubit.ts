@@ -12,7 +12,7 @@ import {
 import {
   bringsNewMessage,
   didReachInitialMessage as reachesInitialMessage,
-  isStrangerInvolved,
+  firstStranger,
   mergeChatWindow,
   readMarkTime,
 } from '../../Logic/ChatRoomRules';
@@ -164,6 +164,8 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   private didCheckIn = false;
   _chatMessageActions: readonly ChatMessageAction[] = [];
   _crew: Crew | undefined;
+  /** The first participant I do not know yet, whom the header's Follow follows. */
+  private strangerID: string | undefined;
   private readonly chatMessageKeys = new Map<string, ChatMessageViewKey>();
   private readonly trace: PerformanceTrace;
   private lifecycleState: AppLifecycleState;
@@ -300,7 +302,8 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
       this.didCheckIn = true;
     }
     this._chatMessageActions = value.actions;
-    const stranger = isStrangerInvolved(room, this.state.myID, value.followingStates);
+    this.strangerID = firstStranger(room, this.state.myID, value.followingStates);
+    const stranger = this.strangerID !== undefined;
     const current = this.currentItems();
     const next = mergeChatWindow(current, value.items);
     const reached = reachesInitialMessage(value.items.length);
@@ -574,7 +577,8 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
   }
 
   onTapFollowButton(): Promise<void> {
-    return followOtherParticipant(this, this._userIDToShow);
+    // In a group the first other participant may be someone I follow already: the stranger the pill is for.
+    return followOtherParticipant(this, this.strangerID ?? this._userIDToShow);
   }
 
   onTapSettingsView(): void {
