@@ -90,7 +90,18 @@ async function tapOpens(control: Locator, opened: Locator): Promise<void> {
  * top of the screen, a pull down from its top edge.
  */
 async function closeSheet(page: Page, sheet: Locator): Promise<void> {
-  const panel = await page.locator('[data-panel]').last().boundingBox();
+  // The sheet may still be sliding in: measured once it stays where it is.
+  const frame = page.locator('[data-panel]').last();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await frame.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const panel = await frame.boundingBox();
   if (panel !== null && panel.y > 120) {
     await page
       .locator('[data-barrier]')
@@ -156,6 +167,27 @@ async function addItem(page: Page, list: string, text: string): Promise<Locator>
   await row.waitFor();
   await editor.blur();
   return row;
+}
+
+/** Opens the feeds' preferences from the cells row. */
+async function openPreferences(page: Page): Promise<Locator> {
+  const preferences = id(page, 'page-feedsPreferences');
+  await tapOpens(id(page, 'feed_nav_user_cell'), preferences);
+  return preferences;
+}
+
+/** From the open preferences, opens the feed of `uid`, does `inFeed` there, and closes both again. */
+async function visitFeedFromPreferences(
+  page: Page,
+  uid: string,
+  inFeed: (feed: Locator) => Promise<void>,
+): Promise<void> {
+  const preferences = id(page, 'page-feedsPreferences');
+  const feed = id(page, 'page-feedContainer');
+  await tapOpens(preferences.getByTestId(`feeds_preferences_item_${uid}`), feed);
+  await inFeed(feed);
+  await closeWith('feed_container_close', feed);
+  await closeWith('feeds_preferences_close', preferences);
 }
 
 /** Closes `screen` with its own close button. */
@@ -452,8 +484,7 @@ describe('the Home tab, walked by taps', () => {
 
   it('the feeds: preferences, a favourite, Bo’s feed with a knock, and the own profile', async () => {
     const page = ada.page;
-    await tapOpens(id(page, 'feed_nav_user_cell'), id(page, 'page-feedsPreferences'));
-    const preferences = id(page, 'page-feedsPreferences');
+    const preferences = await openPreferences(page);
     await tapOpens(
       preferences.getByTestId(`feeds_preferences_option_${bo.uid}`),
       id(page, 'page-feedFavorite'),
@@ -461,18 +492,13 @@ describe('the Home tab, walked by taps', () => {
     await id(page, 'feed_favorite_button').tap();
     await id(page, 'page-feedFavorite').waitFor({ state: 'detached' });
     await preferences.getByRole('button', { name: 'Unfavorite' }).waitFor();
-    await tapOpens(
-      preferences.getByTestId(`feeds_preferences_item_${bo.uid}`),
-      id(page, 'page-feedContainer'),
-    );
-    const boFeed = id(page, 'page-feedContainer');
-    await boFeed.getByTestId('feed-header-name').filter({ hasText: 'Bo Friend' }).waitFor();
-    await tapOpens(boFeed.getByTestId('feed_empty_knock'), id(page, 'page-knockPopUp'));
-    await id(page, 'knock_popup_now').tap();
-    await waitForToast(page, 'You knocked on Bo Friend');
-    await id(page, 'page-knockPopUp').waitFor({ state: 'detached' });
-    await closeWith('feed_container_close', boFeed);
-    await closeWith('feeds_preferences_close', preferences);
+    await visitFeedFromPreferences(page, bo.uid, async (boFeed) => {
+      await boFeed.getByTestId('feed-header-name').filter({ hasText: 'Bo Friend' }).waitFor();
+      await tapOpens(boFeed.getByTestId('feed_empty_knock'), id(page, 'page-knockPopUp'));
+      await id(page, 'knock_popup_now').tap();
+      await waitForToast(page, 'You knocked on Bo Friend');
+      await id(page, 'page-knockPopUp').waitFor({ state: 'detached' });
+    });
 
     // The own header: the name opens the profile settings, the photo the profile as others see it.
     const feed = myFeed(page);
@@ -486,24 +512,18 @@ describe('the Home tab, walked by taps', () => {
 
   it('Bo, from his Home tab, reads Ada’s diary and likes her done item; Ada opens the likes', async () => {
     const page = bo.page;
-    // Bo's feed through his preferences first; back on the tab, Ada's cell is in his row.
-    await tapOpens(id(page, 'feed_nav_user_cell'), id(page, 'page-feedsPreferences'));
-    const preferences = id(page, 'page-feedsPreferences');
-    await tapOpens(
-      preferences.getByTestId(`feeds_preferences_item_${ada.uid}`),
-      id(page, 'page-feedContainer'),
-    );
-    const adaFeed = id(page, 'page-feedContainer');
-    await tapOpens(
-      adaFeed.getByTestId('user_feed_tap_title_to_add_diary'),
-      id(page, 'page-userContentViewer'),
-    );
-    const viewer = id(page, 'page-userContentViewer');
-    await viewer.getByTestId('user_content_viewer_body').filter({ hasText: 'A calm day outside.' }).waitFor();
-    await viewer.getByRole('button', { name: 'Close', exact: true }).tap();
-    await viewer.waitFor({ state: 'detached' });
-    await closeWith('feed_container_close', adaFeed);
-    await closeWith('feeds_preferences_close', preferences);
+    // Ada's feed through his preferences first; back on the tab, her cell is in his row.
+    await openPreferences(page);
+    await visitFeedFromPreferences(page, ada.uid, async (adaFeed) => {
+      const viewer = id(page, 'page-userContentViewer');
+      await tapOpens(adaFeed.getByTestId('user_feed_tap_title_to_add_diary'), viewer);
+      await viewer
+        .getByTestId('user_content_viewer_body')
+        .filter({ hasText: 'A calm day outside.' })
+        .waitFor();
+      await viewer.getByRole('button', { name: 'Close', exact: true }).tap();
+      await viewer.waitFor({ state: 'detached' });
+    });
 
     // Ada's done item on the public list, liked with a blue heart and a message.
     const walk = await addItem(ada.page, 'Walk list', 'Walk the dog');
