@@ -502,8 +502,16 @@ describe('the Home tab, walked by taps', () => {
 
     // The own header: the name opens the profile settings, the photo the profile as others see it.
     const feed = myFeed(page);
-    await tapOpens(feed.getByTestId('user_feed_tap_title_to_go_profile'), id(page, 'page-profileSettings'));
-    await closeWith('profile_close', id(page, 'page-profileSettings'));
+    // The settings lead to the name's form and to the interests.
+    const settings = id(page, 'page-profileSettings');
+    await tapOpens(feed.getByTestId('user_feed_tap_title_to_go_profile'), settings);
+    await tapOpens(settings.getByTestId('profile_name'), id(page, 'page-profileForm'));
+    expect(await id(page, 'profile_form_field').inputValue()).toBe('Ada Walker');
+    await closeWith('profile_form_close', id(page, 'page-profileForm'));
+    await tapOpens(settings.getByTestId('profile_interests'), id(page, 'page-profileInterest'));
+    await id(page, 'profile_interest_count').waitFor();
+    await closeWith('profile_interest_close', id(page, 'page-profileInterest'));
+    await closeWith('profile_close', settings);
     await tapOpens(feed.getByTestId('user_feed_tap_user_profile_image'), id(page, 'page-profileOverview'));
     await id(page, 'profile_overview_name').filter({ hasText: 'Ada Walker' }).waitFor();
     await closeWith('profile_overview_close', id(page, 'page-profileOverview'));

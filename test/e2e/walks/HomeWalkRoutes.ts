@@ -45,6 +45,8 @@ export const homeWalkRoutes: readonly string[] = [
   'AppPageRoute.feedContainer',
   'AppDialogRoute.knockPopUp',
   'AppPageRoute.profileSettings',
+  'AppPageRoute.profileForm',
+  'AppPageRoute.profileInterest',
   'AppPageRoute.profileOverview',
   'AppBottomSheetRoute.likeUsers',
 ];
