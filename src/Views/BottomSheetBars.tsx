@@ -18,6 +18,8 @@ export enum BottomSheetActionStyle {
 export class BottomSheetAction {
   readonly title: string | undefined;
   readonly image: AppImageMember | undefined;
+  /** What a screen reader calls an action drawn as an image only. */
+  readonly label: string | undefined;
   readonly onTap: () => void;
   readonly eventName: string | undefined;
   readonly semanticsID: string | undefined;
@@ -27,6 +29,7 @@ export class BottomSheetAction {
     readonly onTap: () => void;
     readonly title?: string;
     readonly image?: AppImageMember;
+    readonly label?: string;
     readonly eventName?: string;
     readonly semanticsID?: string;
     readonly style?: BottomSheetActionStyle;
@@ -34,6 +37,7 @@ export class BottomSheetAction {
     this.onTap = o.onTap;
     this.title = o.title;
     this.image = o.image;
+    this.label = o.label;
     this.eventName = o.eventName;
     this.semanticsID = o.semanticsID;
     this.style = o.style ?? BottomSheetActionStyle.normal;
@@ -121,7 +125,7 @@ function TitleBarActionButton({
       eventName={o.eventName}
       semanticsID={o.semanticsID}
       onTap={action.onTap}
-      aria-label={o.title === undefined ? o.image?.path : undefined}
+      aria-label={o.title === undefined ? o.label : undefined}
       style={{
         height,
         display: 'flex',

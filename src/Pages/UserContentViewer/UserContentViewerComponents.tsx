@@ -401,6 +401,7 @@ export function UserContentViewerFrameView(props: UserContentViewerFrameViewProp
             showsActions
               ? new BottomSheetAction({
                   image: AppImage.commonCloseBtn,
+                  label: Messages.shared.commonClose,
                   style: BottomSheetActionStyle.cancel,
                   eventName: 'navigation_view_close',
                   semanticsID: 'user_content_viewer_close',
@@ -414,6 +415,7 @@ export function UserContentViewerFrameView(props: UserContentViewerFrameViewProp
               : [
                   new BottomSheetAction({
                     image: AppImage.feedMoreButton,
+                    label: Messages.shared.feedContainerMoreLabel,
                     eventName: props.optionsEventName,
                     semanticsID: 'user_content_viewer_options',
                     onTap: options,
