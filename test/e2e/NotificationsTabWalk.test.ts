@@ -1,0 +1,287 @@
+// The inbox tab, walked by taps: Ann (a private account) and Bob, two verified people on touch phones. Ann
+// follows Bob; Bob's follow reaches her as a request, which she accepts from her inbox, after which they
+// follow each other. Bob finishes an item with a photo and writes a diary; later he knocks on Ann's feed and
+// likes her item with a message; the operators send Ann a notice that leads to the members of her crew. From
+// the inbox Ann reaches each entry's target: the sender's profile, his feed on the entry's day, the content
+// viewer with its photo, the like sheet, the likes of her item, the announcements and the crew screens; every
+// tap answers with its screen and each screen goes back to the inbox. The routes reached are checked at the end.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sendSystemNotification } from '../../server/functions/inbox/InboxEvents';
+import { appSuite, waitForToast } from './AppSuite';
+import { touchDragDown } from './BrowserSuite';
+import { doneItems, inboxCounts, storedLikes, tabButton, writeTodayDiary } from './InboxSession';
+import { expectRoutesReached, recordRoutes } from './RouteWalk';
+import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { notificationsWalkRoutes } from './walks/NotificationsWalkRoutes';
+
+const suite = appSuite();
+const shots = process.env.ZQ_SHOTS;
+const tag = Date.now() % 1_000_000;
+const crewId = `inboxcrew${tag}`;
+const bobItem = 'Climb the hill at dawn';
+const annItem = 'Water the plants';
+let ann: VerifiedUser;
+let bob: VerifiedUser;
+let bobItemID: string;
+let annItemID: string;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  [ann, bob] = await Promise.all([
+    signUpVerifiedUser(suite, { name: 'Ann', isAccountPrivate: true }),
+    signUpVerifiedUser(suite, { name: 'Bob' }),
+  ]);
+  for (const user of [ann, bob]) {
+    user.page.on('pageerror', (e) => pageErrors.push(e.message));
+    await recordRoutes(user.page);
+  }
+  const follow = (from: VerifiedUser, to: VerifiedUser) =>
+    from.page.evaluate(
+      (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
+      to.uid,
+    );
+  await follow(ann, bob);
+  // Ann's account is private: Bob's follow is a request until she allows it.
+  await follow(bob, ann);
+  [annItemID] = (await doneItems(ann.page, [annItem])) as [string];
+  [bobItemID] = (await doneItems(bob.page, [bobItem])) as [string];
+  await bob.page.evaluate(
+    (id) =>
+      window.zenquoTest!.start.container.firestoreService.updateTodoItemPhoto(
+        `${location.origin}/icons/appIcon512.png`,
+        id,
+      ),
+    bobItemID,
+  );
+  await writeTodayDiary(bob.page, bob.uid, { body: 'A windy walk on the ridge' });
+  // Ann is in Bob's crew; the operators' notice leads to its members.
+  const db = suite.app.server.database.serverDb;
+  const now = Date.now();
+  await db.set('Crew', crewId, {
+    id: crewId,
+    title: 'Ridge walkers',
+    description: 'We walk at six.',
+    profileImagePath: null,
+    ownerId: bob.uid,
+    createTime: now,
+    memberIds: [bob.uid, ann.uid],
+    members: [
+      { id: bob.uid, name: 'Bob' },
+      { id: ann.uid, name: 'Ann' },
+    ],
+    goalIds: [],
+    memberUpdateTime: { [bob.uid]: now, [ann.uid]: now },
+    memberCheckInTime: { [bob.uid]: now, [ann.uid]: now },
+    isRecruiting: true,
+    languageCode: 'en',
+    feedModelType: 'crew',
+  });
+  await sendSystemNotification(db, ann.uid, {
+    id: `notice${tag}`,
+    message: 'Your crew has news',
+    link: `/crew/${crewId}/members`,
+  });
+  await suite.app.server.database.triggerRunner.idle();
+  // The done items, the diary and the news (the request, the notice, the welcome announcement).
+  await vi.waitFor(
+    async () => {
+      const [todo, diaries, , news] = await inboxCounts(ann.page);
+      expect(todo! > 0 && diaries! > 0 && news! >= 3).toBe(true);
+    },
+    { timeout: 30_000, interval: 300 },
+  );
+}, 300_000);
+
+afterAll(async () => {
+  await ann?.context.close();
+  await bob?.context.close();
+});
+
+const list = (page: Page, type: string) => page.getByTestId(`app_notifications_list_${type}`);
+const rowOf = (page: Page, type: string, text: string) =>
+  list(page, type).getByTestId('app_notification_row').filter({ hasText: text }).first();
+
+/** Taps a page's close button and waits until the page has gone. */
+async function closePage(page: Page, route: string, close: string): Promise<void> {
+  const screen = page.getByTestId(`page-${route}`).last();
+  await screen.getByTestId(close).last().tap();
+  await screen.waitFor({ state: 'detached' });
+}
+
+/** The phone's back button, until the sheet or page has gone. */
+async function goBack(page: Page, route: string): Promise<void> {
+  const screen = page.getByTestId(`page-${route}`).last();
+  await page.goBack();
+  await screen.waitFor({ state: 'detached' });
+}
+
+async function closeViewer(page: Page): Promise<void> {
+  const viewer = page.getByTestId('page-userContentViewer');
+  await viewer.getByTestId('user_content_viewer_current_page').getByTestId('user_content_viewer_close').tap();
+  await viewer.waitFor({ state: 'detached' });
+}
+
+/** Goes to a tab of the inbox and pulls its list until `ready` holds. */
+async function pullUntil(page: Page, type: string, ready: () => Promise<boolean>): Promise<void> {
+  await tabButton(page, type).tap();
+  const target = list(page, type);
+  await target.waitFor();
+  await expect
+    .poll(
+      async () => {
+        if (await ready()) return true;
+        const box = (await target.boundingBox())!;
+        await touchDragDown(page, box.x + box.width / 2, box.y + 40, 200);
+        await page.getByTestId('pull_to_refresh_indicator').waitFor({ state: 'detached', timeout: 10_000 });
+        return false;
+      },
+      { timeout: 40_000, interval: 200 },
+    )
+    .toBe(true);
+}
+
+describe('the inbox tab, by taps', () => {
+  it('accepts the follow request and opens what the news entries lead to, and back', async () => {
+    const a = ann.page;
+    await a.getByTestId('app_main_tab_appNotifications').tap();
+    await pullUntil(a, 'news', async () => (await rowOf(a, 'news', 'Your crew has news').count()) > 0);
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-inbox-news.png` });
+
+    // Bob's request: "Allow" accepts it; the row then offers the follow button, Ann already following him.
+    const request = list(a, 'news').locator(
+      `[data-testid="app_notification_row"][data-sender-id="${bob.uid}"]`,
+    );
+    await request.getByTestId('app_noti_allow_follow').tap();
+    await waitForToast(a, 'Follow request accepted');
+    const followButton = request.getByTestId('app_noti_follow');
+    await expect.poll(() => followButton.textContent(), { timeout: 15_000 }).toBe('Following');
+    // "Following" offers the unfollow sheet; cancelled, nothing changes.
+    await followButton.tap();
+    const sheet = a.getByTestId('page-actionSheet');
+    await sheet.getByRole('button', { name: 'Unfollow', exact: true }).waitFor();
+    await sheet.getByTestId('action_sheet_cancel').tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await followButton.textContent()).toBe('Following');
+
+    // The sender's picture opens his profile; the entry's text opens his feed.
+    await request.getByTestId('app_noti_sender_profile_image').tap();
+    const profile = a.getByTestId('page-profileOverview');
+    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await closePage(a, 'profileOverview', 'profile_overview_close');
+    await request.getByTestId('app_notification_title').tap();
+    await a
+      .getByTestId('page-feedContainer')
+      .last()
+      .locator('[data-feed-container-owner]')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await closePage(a, 'feedContainer', 'feed_container_close');
+
+    // The welcome announcement opens the announcements.
+    await rowOf(a, 'news', 'Announcement').getByTestId('app_notification_title').tap();
+    await a.getByTestId('page-announcements').getByTestId('announcement').first().waitFor({ timeout: 15_000 });
+    await closePage(a, 'announcements', 'notice_close');
+
+    // The notice leads to the crew's members over its home.
+    await rowOf(a, 'news', 'Your crew has news').getByTestId('app_notification_title').tap();
+    const members = a.getByTestId('page-crewMembers').last();
+    await members.getByTestId('crew_members_list').waitFor({ timeout: 15_000 });
+    await expect.poll(() => members.getByTestId('crew_members_list').innerText()).toContain('Bob');
+    await closePage(a, 'crewMembers', 'crew_members_close');
+    const home = a.getByTestId('page-crewHome').last();
+    await expect.poll(() => home.getByTestId('crew_home_title').innerText()).toBe('Ridge walkers');
+    await closePage(a, 'crewHome', 'crew_home_close');
+  }, 240_000);
+
+  it("opens Bob's done item and diary: his feed on the day, the viewer and its photo, the like sheet", async () => {
+    const a = ann.page;
+    await tabButton(a, 'todoItems').tap();
+    const row = rowOf(a, 'todoItems', bobItem);
+    await row.waitFor();
+    // The text opens Bob's feed on the item's day, the item on it.
+    await row.getByTestId('app_notification_title').tap();
+    const feed = a.getByTestId('page-feedContainer').last();
+    await feed.getByText(bobItem).first().waitFor({ timeout: 15_000 });
+    await closePage(a, 'feedContainer', 'feed_container_close');
+    // The item opens the viewer; its photo the photo viewer, a tap flies it back.
+    await row.getByTestId('app_notification_todo_item').getByTestId('app_noti_content').first().tap();
+    const current = a.getByTestId('page-userContentViewer').getByTestId('user_content_viewer_current_page');
+    await current.getByText(bobItem).first().waitFor({ timeout: 15_000 });
+    await current.getByTestId('user_content_viewer_photo').first().tap();
+    const photo = a.getByTestId('photo-viewer');
+    await photo.getByTestId('photo-viewer-photo').waitFor();
+    await photo.getByTestId('photo-viewer-photo').tap();
+    await photo.waitFor({ state: 'detached' });
+    await closeViewer(a);
+    // The heart opens the emotion selector; the like reaches Bob.
+    const heart = row.getByTestId('app_noti_like').first();
+    await heart.tap();
+    const selector = a.getByTestId('page-emotionSelector');
+    await selector.getByTestId('emotion_selector_tabs').waitFor({ timeout: 10_000 });
+    await a.getByTestId('sticker_tab_4').tap();
+    await a.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
+    await a.getByRole('button', { name: 'Send the like' }).tap();
+    await selector.waitFor({ state: 'detached' });
+    await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => storedLikes(bob.page, bobItemID, bob.uid), { timeout: 15_000 }).toContain('💙');
+
+    // The diary opens the viewer on it.
+    await tabButton(a, 'diaries').tap();
+    const diary = rowOf(a, 'diaries', 'A windy walk on the ridge');
+    await diary.getByTestId('app_notification_diary').getByTestId('app_noti_content').tap();
+    await a
+      .getByTestId('page-userContentViewer')
+      .getByTestId('user_content_viewer_current_page')
+      .getByText('A windy walk on the ridge')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await closeViewer(a);
+  }, 240_000);
+
+  it("opens Bob's like of Ann's item and his knock, the likes sheet and the viewer, and back", async () => {
+    const a = ann.page;
+    // Bob, now following Ann, knocks on her feed and likes her item with a message.
+    await bob.page.evaluate(
+      async ({ uid, item }) => {
+        const c = window.zenquoTest!.start.container;
+        c.firestoreService.createKnock(uid);
+        await c.firestoreService.createLike(undefined, 'Lovely plants', {
+          type: 'todoitem',
+          id: item,
+          writerID: uid,
+        } as never);
+        await c.firestoreService.waitUntilAllDocumentsAreSynchronized();
+      },
+      { uid: ann.uid, item: annItemID },
+    );
+    const thread = a.getByTestId('app_notifications_latest_thread').first();
+    await pullUntil(a, 'likes', async () => (await thread.count()) > 0);
+    expect(await thread.getByTestId('app_notification_like').textContent()).toContain('Lovely plants');
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-inbox-likes.png` });
+    // The message opens the likes of Ann's item, Bob's among them.
+    await thread.getByTestId('app_notification_like').getByTestId('app_noti_content').tap();
+    const likes = a.getByTestId('page-likeUsers');
+    await likes.getByTestId('like_users_list').getByText('Lovely plants').first().waitFor({ timeout: 15_000 });
+    await goBack(a, 'likeUsers');
+    // The underlined item in the text opens the viewer on it.
+    await thread.getByTestId('app_notification_title').locator('a[href="#userContent"]').tap();
+    await a
+      .getByTestId('page-userContentViewer')
+      .getByTestId('user_content_viewer_current_page')
+      .getByText(annItem)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await closeViewer(a);
+
+    // The knock stands in the news; its picture opens Bob's profile.
+    await pullUntil(a, 'news', async () => (await rowOf(a, 'news', 'knocked').count()) > 0);
+    await rowOf(a, 'news', 'knocked').getByTestId('app_noti_sender_profile_image').tap();
+    const profile = a.getByTestId('page-profileOverview');
+    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await closePage(a, 'profileOverview', 'profile_overview_close');
+
+    expect(pageErrors).toEqual([]);
+    await expectRoutesReached([ann.page, bob.page], notificationsWalkRoutes);
+  }, 240_000);
+});
