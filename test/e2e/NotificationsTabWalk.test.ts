@@ -180,7 +180,11 @@ describe('the inbox tab, by taps', () => {
 
     // The welcome announcement opens the announcements.
     await rowOf(a, 'news', 'Announcement').getByTestId('app_notification_title').tap();
-    await a.getByTestId('page-announcements').getByTestId('announcement').first().waitFor({ timeout: 15_000 });
+    await a
+      .getByTestId('page-announcements')
+      .getByTestId('announcement')
+      .first()
+      .waitFor({ timeout: 15_000 });
     await closePage(a, 'announcements', 'notice_close');
 
     // The notice leads to the crew's members over its home.
@@ -262,7 +266,11 @@ describe('the inbox tab, by taps', () => {
     // The message opens the likes of Ann's item, Bob's among them.
     await thread.getByTestId('app_notification_like').getByTestId('app_noti_content').tap();
     const likes = a.getByTestId('page-likeUsers');
-    await likes.getByTestId('like_users_list').getByText('Lovely plants').first().waitFor({ timeout: 15_000 });
+    await likes
+      .getByTestId('like_users_list')
+      .getByText('Lovely plants')
+      .first()
+      .waitFor({ timeout: 15_000 });
     await goBack(a, 'likeUsers');
     // The underlined item in the text opens the viewer on it.
     await thread.getByTestId('app_notification_title').locator('a[href="#userContent"]').tap();

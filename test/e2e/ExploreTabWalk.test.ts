@@ -1,0 +1,332 @@
+// The explore tab, walked by taps: Ann and Bob, two verified people who follow each other, on touch phones.
+// Bob has a done item with a photo on his open list and two recruiting crews. From the explore tab Ann reaches
+// the search help, the crew guide, the crew form, Bob's crew (its join request form, its members), the like
+// sheet, the content viewer with its photo and its likes, the report sheet and alert, Bob's profile with its
+// options and chat, his feed with its menu and the knock on an empty day, and the search results; every tap
+// answers with its screen, and each screen goes back to the tab. The routes reached are checked at the end.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite, confirmAlert, waitForToast } from './AppSuite';
+import { touchDragDown } from './BrowserSuite';
+import { storedLikes } from './InboxSession';
+import { expectRoutesReached, recordRoutes } from './RouteWalk';
+import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { exploreWalkRoutes } from './walks/ExploreWalkRoutes';
+
+const suite = appSuite();
+const shots = process.env.ZQ_SHOTS;
+const tag = Date.now() % 1_000_000;
+const bobID = `bob${tag}`;
+const visitedCrewId = `walkcrew${tag}`;
+const joinedCrewId = `joinedcrew${tag}`;
+const itemText = 'Climb the hill at dawn';
+let ann: VerifiedUser;
+let bob: VerifiedUser;
+let itemID: string;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  [ann, bob] = await Promise.all([
+    signUpVerifiedUser(suite, { name: 'Ann' }),
+    signUpVerifiedUser(suite, { name: 'Bob', appUserID: bobID }),
+  ]);
+  for (const user of [ann, bob]) {
+    user.page.on('pageerror', (e) => pageErrors.push(e.message));
+    await recordRoutes(user.page);
+  }
+  // Bob's done item on his open list, with a photo: the explore card and the content viewer show it.
+  itemID = await bob.page.evaluate(async (text) => {
+    const fs = window.zenquoTest!.start.container.firestoreService;
+    while ((fs.goalsStream.value?.length ?? 0) === 0) await new Promise((r) => setTimeout(r, 50));
+    const first = fs.goalsStream.value![0]!;
+    const from = (first.constructor as unknown as { from(v: unknown): typeof first }).from;
+    await fs.updateGoal(from({ ...first.toJson(), isPublic: true }));
+    while (fs.goalsStream.value?.find((g) => g.id === first.id)?.isPublic !== true)
+      await new Promise((r) => setTimeout(r, 50));
+    const goal = fs.goalsStream.value.find((g) => g.id === first.id)!;
+    const now = new Date();
+    const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+    const item = fs.addTodoItem(text, Date.now(), day, goal);
+    fs.checkTodoItem(item, true);
+    await fs.updateTodoItemPhoto(`${location.origin}/icons/appIcon512.png`, item.id);
+    await fs.waitUntilAllDocumentsAreSynchronized();
+    return item.id;
+  }, itemText);
+  await followEachOther(ann, bob);
+  // Bob's two crews recruit: Ann is not in the first, she is a member of the second.
+  const db = suite.app.server.database.serverDb;
+  const now = Date.now();
+  const crew = async (id: string, title: string, members: readonly VerifiedUser[]) => {
+    for (const member of members)
+      await db.set('Goal', `${id}${member.uid}`, {
+        id: `${id}${member.uid}`,
+        userID: member.uid,
+        title: 'Hills',
+        priority: 1,
+        color: 0xff3a7bd5,
+        crewId: id,
+      });
+    await db.set('Crew', id, {
+      id,
+      title,
+      description: 'We walk at six.',
+      profileImagePath: null,
+      ownerId: bob.uid,
+      createTime: now,
+      memberIds: members.map((m) => m.uid),
+      members: members.map((m) => ({ id: m.uid, name: m === bob ? 'Bob' : 'Ann' })),
+      goalIds: members.map((m) => `${id}${m.uid}`),
+      memberUpdateTime: Object.fromEntries(members.map((m) => [m.uid, now])),
+      memberCheckInTime: Object.fromEntries(members.map((m) => [m.uid, now])),
+      isRecruiting: true,
+      languageCode: 'en',
+      feedModelType: 'crew',
+    });
+  };
+  await crew(visitedCrewId, 'Hill walkers', [bob]);
+  await crew(joinedCrewId, 'River runners', [bob, ann]);
+  await suite.app.server.database.triggerRunner.idle();
+}, 300_000);
+
+afterAll(async () => {
+  await ann?.context.close();
+  await bob?.context.close();
+});
+
+const list = (page: Page) => page.getByTestId('explore_list');
+const bobCard = (page: Page) => list(page).getByTestId('explore_item').filter({ hasText: itemText }).first();
+
+/** Taps a page's close button and waits until the page has gone. */
+async function closePage(page: Page, route: string, close: string): Promise<void> {
+  const screen = page.getByTestId(`page-${route}`).last();
+  await screen.getByTestId(close).last().tap();
+  await screen.waitFor({ state: 'detached' });
+}
+
+/** The phone's back button, until the sheet or page has gone. */
+async function goBack(page: Page, route: string): Promise<void> {
+  const screen = page.getByTestId(`page-${route}`).last();
+  await page.goBack();
+  await screen.waitFor({ state: 'detached' });
+}
+
+/** Waits until the action sheet offers `titles` in this order. */
+async function expectSheet(page: Page, titles: readonly string[]): Promise<void> {
+  const sheet = page.getByTestId('page-actionSheet');
+  await sheet.waitFor();
+  await expect
+    .poll(() => sheet.locator('[data-testid^="action_sheet_action_"]').allInnerTexts())
+    .toEqual(titles);
+}
+
+async function cancelSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId('page-actionSheet');
+  await sheet.getByTestId('action_sheet_cancel').tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function chooseInSheet(page: Page, title: string): Promise<void> {
+  const sheet = page.getByTestId('page-actionSheet');
+  await sheet.getByRole('button', { name: title, exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('the explore tab, by taps', () => {
+  it('reaches the list, the search help and every crew screen, and back', async () => {
+    const a = ann.page;
+    await a.getByTestId('app_main_tab_explore').tap();
+    await list(a).waitFor({ timeout: 20_000 });
+    // The tab may have loaded before Bob's item and crew: a pull reloads it.
+    const box = (await list(a).boundingBox())!;
+    await expect
+      .poll(
+        async () => {
+          if ((await bobCard(a).count()) > 0 && (await list(a).getByTestId('explore_crew').count()) > 0)
+            return true;
+          await touchDragDown(a, box.x + box.width / 2, box.y + 40, 200);
+          await a.getByTestId('pull_to_refresh_indicator').waitFor({ state: 'detached', timeout: 10_000 });
+          return false;
+        },
+        { timeout: 40_000, interval: 200 },
+      )
+      .toBe(true);
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-explore-list.png` });
+
+    // The info button beside the search field explains the search.
+    await a.getByTestId('explore_search_help').tap();
+    const alert = a.getByTestId('page-alert');
+    await alert.getByTestId('alert-message').waitFor();
+    expect(await alert.getByTestId('alert-message').innerText()).not.toBe('');
+    await alert.getByTestId('alert_action_0').tap();
+    await alert.waitFor({ state: 'detached' });
+
+    // "What is Crew?" opens the guide; "Create" opens the empty crew form.
+    await list(a).getByTestId('explore_what_is_crew').tap();
+    await a.getByTestId('page-crewGuide').getByTestId('crew_guide_faqs').waitFor({ state: 'attached' });
+    await closePage(a, 'crewGuide', 'crew_guide_close');
+    await list(a).getByTestId('explore_create_crew').tap();
+    const form = a.getByTestId('page-crewForm');
+    await form.getByTestId('crew_form_title').waitFor();
+    expect(await form.getByTestId('crew_form_title').inputValue()).toBe('');
+    await closePage(a, 'crewForm', 'crew_form_close');
+
+    // Bob's crew: its home, the join request form from its button, the members from its menu.
+    await list(a).getByTestId('explore_crew').filter({ hasText: 'Hill walkers' }).tap();
+    const home = a.getByTestId('page-crewHome').last();
+    await expect
+      .poll(() => home.getByTestId('crew_home_title').innerText(), { timeout: 15_000 })
+      .toBe('Hill walkers');
+    const action = home.getByTestId('crew_home_action_button');
+    await expect.poll(() => action.innerText(), { timeout: 15_000 }).toBe('Request to Join');
+    await action.tap();
+    await a.getByTestId('page-crewJoinRequest').getByTestId('crew_join_request_title').waitFor();
+    expect(await a.getByTestId('crew_join_request_title').innerText()).toBe('Hill walkers');
+    // Its list field opens the list selector.
+    await a.getByTestId('page-crewJoinRequest').getByTestId('crew_goal_input').tap();
+    await a
+      .getByTestId('page-goalSelector')
+      .locator('[data-testid^="goal_selector_goal_"]')
+      .first()
+      .waitFor();
+    await goBack(a, 'goalSelector');
+    await closePage(a, 'crewJoinRequest', 'crew_join_request_close');
+    // A visitor's menu offers a report only.
+    await home.getByTestId('crew_home_tap_options').tap();
+    await expectSheet(a, ['Report']);
+    await cancelSheet(a);
+    await closePage(a, 'crewHome', 'crew_home_close');
+
+    // The crew Ann is in: its button enters the crew chat, its menu leads to the members.
+    await list(a).getByTestId('explore_crew').filter({ hasText: 'River runners' }).tap();
+    await expect
+      .poll(() => home.getByTestId('crew_home_title').innerText(), { timeout: 15_000 })
+      .toBe('River runners');
+    await expect.poll(() => action.innerText(), { timeout: 15_000 }).not.toBe('Request to Join');
+    await home.getByTestId('crew_home_tap_options').tap();
+    await a
+      .getByTestId('page-actionSheet')
+      .getByRole('button', { name: 'View Members', exact: true })
+      .waitFor();
+    await chooseInSheet(a, 'View Members');
+    const members = a.getByTestId('page-crewMembers').last();
+    await members.getByTestId('crew_members_list').waitFor();
+    await expect.poll(() => members.getByTestId('crew_members_list').innerText()).toContain('Bob');
+    await closePage(a, 'crewMembers', 'crew_members_close');
+    await action.tap();
+    await a.getByTestId('page-chatRoom').waitFor({ timeout: 15_000 });
+    await closePage(a, 'chatRoom', 'chat_room_close');
+    await closePage(a, 'crewHome', 'crew_home_close');
+    await list(a).waitFor();
+  }, 240_000);
+
+  it("likes Bob's card and opens it in the viewer with its photo, its likes and its options", async () => {
+    const a = ann.page;
+    const card = bobCard(a);
+    // The heart opens the emotion selector; the like reaches Bob's side.
+    await card.getByTestId('explore_item_like').tap();
+    const selector = a.getByTestId('page-emotionSelector');
+    await selector.getByTestId('emotion_selector_tabs').waitFor({ timeout: 10_000 });
+    await a.getByTestId('sticker_tab_4').tap();
+    await a.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
+    await a.getByRole('button', { name: 'Send the like' }).tap();
+    await selector.waitFor({ state: 'detached' });
+    await expect.poll(() => card.getByTestId('explore_item_like').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => storedLikes(bob.page, itemID, bob.uid), { timeout: 15_000 }).toContain('💙');
+
+    // The card's text opens the viewer; its photo opens the photo viewer, a tap flies it back.
+    await card.getByTestId('explore_item_content').first().tap();
+    const viewer = a.getByTestId('page-userContentViewer');
+    const current = viewer.getByTestId('user_content_viewer_current_page');
+    await current.getByText(itemText).first().waitFor({ timeout: 15_000 });
+    await current.getByTestId('user_content_viewer_photo').first().tap();
+    const photo = a.getByTestId('photo-viewer');
+    await photo.getByTestId('photo-viewer-photo').waitFor();
+    await photo.getByTestId('photo-viewer-photo').tap();
+    await photo.waitFor({ state: 'detached' });
+    // The like count opens the likes, Ann's among them.
+    await current.getByTestId('user_content_viewer_like_users').tap();
+    const likes = a.getByTestId('page-likeUsers');
+    await likes.getByTestId('like_users_list').getByText('Ann').first().waitFor({ timeout: 15_000 });
+    await goBack(a, 'likeUsers');
+    // The viewer's options offer a report.
+    await current.getByTestId('user_content_viewer_options').tap();
+    const sheet = a.getByTestId('page-actionSheet');
+    await sheet.getByRole('button', { name: 'Report', exact: true }).waitFor();
+    await cancelSheet(a);
+    await current.getByTestId('user_content_viewer_close').tap();
+    await viewer.waitFor({ state: 'detached' });
+  }, 240_000);
+
+  it("opens Bob's profile, its options and chat, his feed with its menu and a knock, finds him and reports his item", async () => {
+    const a = ann.page;
+    const card = bobCard(a);
+    // Bob finished his item ten days ago as the cloud now tells it: a friend quiet that long may be knocked on.
+    await suite.app.server.database.serverDb.update('TodoItem', itemID, {
+      doneTime: Date.now() - 10 * 86_400_000,
+    });
+    // The picture opens Bob's profile; its options sheet answers, its chat button opens the private room.
+    await card.locator('[aria-label="Bob"]').first().tap();
+    const profile = a.getByTestId('page-profileOverview');
+    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await profile.getByTestId('user_profile_image_viewer_tap_options').tap();
+    await expectSheet(a, ['Unfollow', 'Report', 'Block']);
+    await cancelSheet(a);
+    await profile.getByTestId('profile_overview_chat').tap();
+    const room = a.getByTestId('page-chatRoom');
+    await room.waitFor({ timeout: 15_000 });
+    await profile.waitFor({ state: 'detached' });
+    await closePage(a, 'chatRoom', 'chat_room_close');
+    // Again the profile: its feed button opens Bob's feed in its place.
+    await card.locator('[aria-label="Bob"]').first().tap();
+    await profile.getByTestId('profile_overview_feed').tap();
+    const feed = a.getByTestId('page-feedContainer').last();
+    await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
+    await profile.waitFor({ state: 'detached' });
+    // The feed's more menu answers.
+    await feed.getByTestId('user_feed_tap_more').last().tap();
+    await a.getByTestId('page-actionSheet').getByRole('button', { name: 'Report', exact: true }).waitFor();
+    await cancelSheet(a);
+    // The next week, loaded afresh, holds nothing of Bob's: its empty day offers the knock; the dialog asks,
+    // "Next time" writes nothing.
+    await feed.getByTestId('feed-menu-next').tap();
+    await feed.getByTestId('feed_empty_knock').tap({ timeout: 15_000 });
+    const knock = a.getByTestId('page-knockPopUp');
+    expect(await knock.getByTestId('knock_popup_message').innerText()).toContain('knock on Bob');
+    await knock.getByTestId('knock_popup_next').tap();
+    await knock.waitFor({ state: 'detached' });
+    await closePage(a, 'feedContainer', 'feed_container_close');
+
+    // The name opens Bob's feed at once.
+    await card.getByTestId('explore_item_user_name').tap();
+    await a
+      .getByTestId('page-feedContainer')
+      .last()
+      .locator('[data-feed-container-owner]')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await closePage(a, 'feedContainer', 'feed_container_close');
+
+    // The search: the suggestions on focus, Bob by his public id; clear leaves the search.
+    const field = a.getByTestId('explore_search_field');
+    await field.tap();
+    await a.getByTestId('explore_suggestions').waitFor();
+    await field.fill(bobID);
+    await field.press('Enter');
+    const results = a.getByTestId('explore_search_results');
+    const found = results.getByTestId('explore_item').filter({ hasText: 'Bob' }).first();
+    await found.waitFor({ timeout: 15_000 });
+    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-explore-search.png` });
+    await a.getByTestId('explore_search_clear').tap();
+    await list(a).waitFor();
+
+    // Last, as a report hides the item from Ann: the card's menu reports it, asked first, thanked at once.
+    await card.getByTestId('explore_item_menu').tap();
+    await expectSheet(a, ['Report']);
+    await chooseInSheet(a, 'Report');
+    await confirmAlert(a, 'Are you sure you want to report it?');
+    await waitForToast(a, 'The content has been reported.');
+
+    expect(pageErrors).toEqual([]);
+    await expectRoutesReached([ann.page, bob.page], exploreWalkRoutes);
+  }, 240_000);
+});
