@@ -217,7 +217,12 @@ describe('the inbox tab, by taps', () => {
     await photo.getByTestId('photo-viewer-photo').waitFor();
     await photo.getByTestId('photo-viewer-photo').tap();
     await photo.waitFor({ state: 'detached' });
-    await closeViewer(a);
+    // The writer's picture leaves the viewer for his profile.
+    await current.getByTestId('user_content_viewer_writer_photo').tap();
+    const profile = a.getByTestId('page-profileOverview');
+    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await a.getByTestId('page-userContentViewer').waitFor({ state: 'detached' });
+    await closePage(a, 'profileOverview', 'profile_overview_close');
     // The heart opens the emotion selector; the like reaches Bob.
     const heart = row.getByTestId('app_noti_like').first();
     await heart.tap();
@@ -271,6 +276,12 @@ describe('the inbox tab, by taps', () => {
       .getByText('Lovely plants')
       .first()
       .waitFor({ timeout: 15_000 });
+    // Bob's picture there opens his profile over the sheet; closed, the sheet is still there.
+    await likes.locator('[data-testid^="like_users_photo_"]').first().tap();
+    const profile = a.getByTestId('page-profileOverview');
+    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await closePage(a, 'profileOverview', 'profile_overview_close');
+    await likes.getByTestId('like_users_list').getByText('Lovely plants').first().waitFor();
     await goBack(a, 'likeUsers');
     // The underlined item in the text opens the viewer on it.
     await thread.getByTestId('app_notification_title').locator('a[href="#userContent"]').tap();
@@ -285,7 +296,6 @@ describe('the inbox tab, by taps', () => {
     // The knock stands in the news; its picture opens Bob's profile.
     await pullUntil(a, 'news', async () => (await rowOf(a, 'news', 'knocked').count()) > 0);
     await rowOf(a, 'news', 'knocked').getByTestId('app_noti_sender_profile_image').tap();
-    const profile = a.getByTestId('page-profileOverview');
     await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
     await closePage(a, 'profileOverview', 'profile_overview_close');
 
