@@ -7,11 +7,22 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
-import { touchDragDown } from './BrowserSuite';
 import { storedLikes } from './InboxSession';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 import { exploreWalkRoutes } from './walks/ExploreWalkRoutes';
+import {
+  cancelSheet,
+  chooseInSheet,
+  closePage,
+  closeViewer,
+  doneItemWithPhoto,
+  expectSheet,
+  goBack,
+  likeWithBlueHeart,
+  pullUntil,
+  seedCrew,
+} from './walks/SocialWalkSteps';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SHOTS;
@@ -34,58 +45,13 @@ beforeAll(async () => {
     user.page.on('pageerror', (e) => pageErrors.push(e.message));
     await recordRoutes(user.page);
   }
-  // Bob's done item on his open list, with a photo: the explore card and the content viewer show it.
-  itemID = await bob.page.evaluate(async (text) => {
-    const fs = window.zenquoTest!.start.container.firestoreService;
-    while ((fs.goalsStream.value?.length ?? 0) === 0) await new Promise((r) => setTimeout(r, 50));
-    const first = fs.goalsStream.value![0]!;
-    const from = (first.constructor as unknown as { from(v: unknown): typeof first }).from;
-    await fs.updateGoal(from({ ...first.toJson(), isPublic: true }));
-    while (fs.goalsStream.value?.find((g) => g.id === first.id)?.isPublic !== true)
-      await new Promise((r) => setTimeout(r, 50));
-    const goal = fs.goalsStream.value.find((g) => g.id === first.id)!;
-    const now = new Date();
-    const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-    const item = fs.addTodoItem(text, Date.now(), day, goal);
-    fs.checkTodoItem(item, true);
-    await fs.updateTodoItemPhoto(`${location.origin}/icons/appIcon512.png`, item.id);
-    await fs.waitUntilAllDocumentsAreSynchronized();
-    return item.id;
-  }, itemText);
   await followEachOther(ann, bob);
+  // Bob's done item on his open list, with a photo: the explore card and the content viewer show it.
+  itemID = await doneItemWithPhoto(bob, itemText);
   // Bob's two crews recruit: Ann is not in the first, she is a member of the second.
-  const db = suite.app.server.database.serverDb;
-  const now = Date.now();
-  const crew = async (id: string, title: string, members: readonly VerifiedUser[]) => {
-    for (const member of members)
-      await db.set('Goal', `${id}${member.uid}`, {
-        id: `${id}${member.uid}`,
-        userID: member.uid,
-        title: 'Hills',
-        priority: 1,
-        color: 0xff3a7bd5,
-        crewId: id,
-      });
-    await db.set('Crew', id, {
-      id,
-      title,
-      description: 'We walk at six.',
-      profileImagePath: null,
-      ownerId: bob.uid,
-      createTime: now,
-      memberIds: members.map((m) => m.uid),
-      members: members.map((m) => ({ id: m.uid, name: m === bob ? 'Bob' : 'Ann' })),
-      goalIds: members.map((m) => `${id}${m.uid}`),
-      memberUpdateTime: Object.fromEntries(members.map((m) => [m.uid, now])),
-      memberCheckInTime: Object.fromEntries(members.map((m) => [m.uid, now])),
-      isRecruiting: true,
-      languageCode: 'en',
-      feedModelType: 'crew',
-    });
-  };
-  await crew(visitedCrewId, 'Hill walkers', [bob]);
-  await crew(joinedCrewId, 'River runners', [bob, ann]);
-  await suite.app.server.database.triggerRunner.idle();
+  const bobInCrew = { user: bob, name: 'Bob' };
+  await seedCrew(suite, visitedCrewId, 'Hill walkers', [bobInCrew]);
+  await seedCrew(suite, joinedCrewId, 'River runners', [bobInCrew, { user: ann, name: 'Ann' }]);
 }, 300_000);
 
 afterAll(async () => {
@@ -96,60 +62,16 @@ afterAll(async () => {
 const list = (page: Page) => page.getByTestId('explore_list');
 const bobCard = (page: Page) => list(page).getByTestId('explore_item').filter({ hasText: itemText }).first();
 
-/** Taps a page's close button and waits until the page has gone. */
-async function closePage(page: Page, route: string, close: string): Promise<void> {
-  const screen = page.getByTestId(`page-${route}`).last();
-  await screen.getByTestId(close).last().tap();
-  await screen.waitFor({ state: 'detached' });
-}
-
-/** The phone's back button, until the sheet or page has gone. */
-async function goBack(page: Page, route: string): Promise<void> {
-  const screen = page.getByTestId(`page-${route}`).last();
-  await page.goBack();
-  await screen.waitFor({ state: 'detached' });
-}
-
-/** Waits until the action sheet offers `titles` in this order. */
-async function expectSheet(page: Page, titles: readonly string[]): Promise<void> {
-  const sheet = page.getByTestId('page-actionSheet');
-  await sheet.waitFor();
-  await expect
-    .poll(() => sheet.locator('[data-testid^="action_sheet_action_"]').allInnerTexts())
-    .toEqual(titles);
-}
-
-async function cancelSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('page-actionSheet');
-  await sheet.getByTestId('action_sheet_cancel').tap();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function chooseInSheet(page: Page, title: string): Promise<void> {
-  const sheet = page.getByTestId('page-actionSheet');
-  await sheet.getByRole('button', { name: title, exact: true }).tap();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 describe('the explore tab, by taps', () => {
   it('reaches the list, the search help and every crew screen, and back', async () => {
     const a = ann.page;
     await a.getByTestId('app_main_tab_explore').tap();
-    await list(a).waitFor({ timeout: 20_000 });
-    // The tab may have loaded before Bob's item and crew: a pull reloads it.
-    const box = (await list(a).boundingBox())!;
-    await expect
-      .poll(
-        async () => {
-          if ((await bobCard(a).count()) > 0 && (await list(a).getByTestId('explore_crew').count()) > 0)
-            return true;
-          await touchDragDown(a, box.x + box.width / 2, box.y + 40, 200);
-          await a.getByTestId('pull_to_refresh_indicator').waitFor({ state: 'detached', timeout: 10_000 });
-          return false;
-        },
-        { timeout: 40_000, interval: 200 },
-      )
-      .toBe(true);
+    // The tab may have loaded before Bob's item and crews: a pull reloads it.
+    await pullUntil(
+      a,
+      list(a),
+      async () => (await bobCard(a).count()) > 0 && (await list(a).getByTestId('explore_crew').count()) > 1,
+    );
     if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-explore-list.png` });
 
     // The info button beside the search field explains the search.
@@ -223,20 +145,12 @@ describe('the explore tab, by taps', () => {
     const a = ann.page;
     const card = bobCard(a);
     // The heart opens the emotion selector; the like reaches Bob's side.
-    await card.getByTestId('explore_item_like').tap();
-    const selector = a.getByTestId('page-emotionSelector');
-    await selector.getByTestId('emotion_selector_tabs').waitFor({ timeout: 10_000 });
-    await a.getByTestId('sticker_tab_4').tap();
-    await a.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
-    await a.getByRole('button', { name: 'Send the like' }).tap();
-    await selector.waitFor({ state: 'detached' });
-    await expect.poll(() => card.getByTestId('explore_item_like').getAttribute('aria-pressed')).toBe('true');
+    await likeWithBlueHeart(a, card.getByTestId('explore_item_like'));
     await expect.poll(() => storedLikes(bob.page, itemID, bob.uid), { timeout: 15_000 }).toContain('💙');
 
     // The card's text opens the viewer; its photo opens the photo viewer, a tap flies it back.
     await card.getByTestId('explore_item_content').first().tap();
-    const viewer = a.getByTestId('page-userContentViewer');
-    const current = viewer.getByTestId('user_content_viewer_current_page');
+    const current = a.getByTestId('page-userContentViewer').getByTestId('user_content_viewer_current_page');
     await current.getByText(itemText).first().waitFor({ timeout: 15_000 });
     await current.getByTestId('user_content_viewer_photo').first().tap();
     const photo = a.getByTestId('photo-viewer');
@@ -253,8 +167,7 @@ describe('the explore tab, by taps', () => {
     const sheet = a.getByTestId('page-actionSheet');
     await sheet.getByRole('button', { name: 'Report', exact: true }).waitFor();
     await cancelSheet(a);
-    await current.getByTestId('user_content_viewer_close').tap();
-    await viewer.waitFor({ state: 'detached' });
+    await closeViewer(a);
   }, 240_000);
 
   it("opens Bob's profile, its options and chat, his feed with its menu and a knock, finds him and reports his item", async () => {

@@ -9,11 +9,19 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sendSystemNotification } from '../../server/functions/inbox/InboxEvents';
 import { appSuite, waitForToast } from './AppSuite';
-import { touchDragDown } from './BrowserSuite';
 import { doneItems, inboxCounts, storedLikes, tabButton, writeTodayDiary } from './InboxSession';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
-import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 import { notificationsWalkRoutes } from './walks/NotificationsWalkRoutes';
+import {
+  closePage,
+  closeViewer,
+  doneItemWithPhoto,
+  goBack,
+  likeWithBlueHeart,
+  pullUntil,
+  seedCrew,
+} from './walks/SocialWalkSteps';
 
 const suite = appSuite();
 const shots = process.env.ZQ_SHOTS;
@@ -36,47 +44,17 @@ beforeAll(async () => {
     user.page.on('pageerror', (e) => pageErrors.push(e.message));
     await recordRoutes(user.page);
   }
-  const follow = (from: VerifiedUser, to: VerifiedUser) =>
-    from.page.evaluate(
-      (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
-      to.uid,
-    );
-  await follow(ann, bob);
-  // Ann's account is private: Bob's follow is a request until she allows it.
-  await follow(bob, ann);
+  // Ann follows Bob; her account being private, Bob's follow is a request until she allows it.
+  await followEachOther(ann, bob);
   [annItemID] = (await doneItems(ann.page, [annItem])) as [string];
-  [bobItemID] = (await doneItems(bob.page, [bobItem])) as [string];
-  await bob.page.evaluate(
-    (id) =>
-      window.zenquoTest!.start.container.firestoreService.updateTodoItemPhoto(
-        `${location.origin}/icons/appIcon512.png`,
-        id,
-      ),
-    bobItemID,
-  );
+  bobItemID = await doneItemWithPhoto(bob, bobItem);
   await writeTodayDiary(bob.page, bob.uid, { body: 'A windy walk on the ridge' });
   // Ann is in Bob's crew; the operators' notice leads to its members.
+  await seedCrew(suite, crewId, 'Ridge walkers', [
+    { user: bob, name: 'Bob' },
+    { user: ann, name: 'Ann' },
+  ]);
   const db = suite.app.server.database.serverDb;
-  const now = Date.now();
-  await db.set('Crew', crewId, {
-    id: crewId,
-    title: 'Ridge walkers',
-    description: 'We walk at six.',
-    profileImagePath: null,
-    ownerId: bob.uid,
-    createTime: now,
-    memberIds: [bob.uid, ann.uid],
-    members: [
-      { id: bob.uid, name: 'Bob' },
-      { id: ann.uid, name: 'Ann' },
-    ],
-    goalIds: [],
-    memberUpdateTime: { [bob.uid]: now, [ann.uid]: now },
-    memberCheckInTime: { [bob.uid]: now, [ann.uid]: now },
-    isRecruiting: true,
-    languageCode: 'en',
-    feedModelType: 'crew',
-  });
   await sendSystemNotification(db, ann.uid, {
     id: `notice${tag}`,
     message: 'Your crew has news',
@@ -102,50 +80,17 @@ const list = (page: Page, type: string) => page.getByTestId(`app_notifications_l
 const rowOf = (page: Page, type: string, text: string) =>
   list(page, type).getByTestId('app_notification_row').filter({ hasText: text }).first();
 
-/** Taps a page's close button and waits until the page has gone. */
-async function closePage(page: Page, route: string, close: string): Promise<void> {
-  const screen = page.getByTestId(`page-${route}`).last();
-  await screen.getByTestId(close).last().tap();
-  await screen.waitFor({ state: 'detached' });
-}
-
-/** The phone's back button, until the sheet or page has gone. */
-async function goBack(page: Page, route: string): Promise<void> {
-  const screen = page.getByTestId(`page-${route}`).last();
-  await page.goBack();
-  await screen.waitFor({ state: 'detached' });
-}
-
-async function closeViewer(page: Page): Promise<void> {
-  const viewer = page.getByTestId('page-userContentViewer');
-  await viewer.getByTestId('user_content_viewer_current_page').getByTestId('user_content_viewer_close').tap();
-  await viewer.waitFor({ state: 'detached' });
-}
-
 /** Goes to a tab of the inbox and pulls its list until `ready` holds. */
-async function pullUntil(page: Page, type: string, ready: () => Promise<boolean>): Promise<void> {
+async function pullTabUntil(page: Page, type: string, ready: () => Promise<boolean>): Promise<void> {
   await tabButton(page, type).tap();
-  const target = list(page, type);
-  await target.waitFor();
-  await expect
-    .poll(
-      async () => {
-        if (await ready()) return true;
-        const box = (await target.boundingBox())!;
-        await touchDragDown(page, box.x + box.width / 2, box.y + 40, 200);
-        await page.getByTestId('pull_to_refresh_indicator').waitFor({ state: 'detached', timeout: 10_000 });
-        return false;
-      },
-      { timeout: 40_000, interval: 200 },
-    )
-    .toBe(true);
+  await pullUntil(page, list(page, type), ready);
 }
 
 describe('the inbox tab, by taps', () => {
   it('accepts the follow request and opens what the news entries lead to, and back', async () => {
     const a = ann.page;
     await a.getByTestId('app_main_tab_appNotifications').tap();
-    await pullUntil(a, 'news', async () => (await rowOf(a, 'news', 'Your crew has news').count()) > 0);
+    await pullTabUntil(a, 'news', async () => (await rowOf(a, 'news', 'Your crew has news').count()) > 0);
     if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-inbox-news.png` });
 
     // Bob's request: "Allow" accepts it; the row then offers the follow button, Ann already following him.
@@ -225,14 +170,7 @@ describe('the inbox tab, by taps', () => {
     await closePage(a, 'profileOverview', 'profile_overview_close');
     // The heart opens the emotion selector; the like reaches Bob.
     const heart = row.getByTestId('app_noti_like').first();
-    await heart.tap();
-    const selector = a.getByTestId('page-emotionSelector');
-    await selector.getByTestId('emotion_selector_tabs').waitFor({ timeout: 10_000 });
-    await a.getByTestId('sticker_tab_4').tap();
-    await a.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
-    await a.getByRole('button', { name: 'Send the like' }).tap();
-    await selector.waitFor({ state: 'detached' });
-    await expect.poll(() => heart.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    await likeWithBlueHeart(a, heart);
     await expect.poll(() => storedLikes(bob.page, bobItemID, bob.uid), { timeout: 15_000 }).toContain('💙');
 
     // The diary opens the viewer on it.
@@ -265,7 +203,7 @@ describe('the inbox tab, by taps', () => {
       { uid: ann.uid, item: annItemID },
     );
     const thread = a.getByTestId('app_notifications_latest_thread').first();
-    await pullUntil(a, 'likes', async () => (await thread.count()) > 0);
+    await pullTabUntil(a, 'likes', async () => (await thread.count()) > 0);
     expect(await thread.getByTestId('app_notification_like').textContent()).toContain('Lovely plants');
     if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-inbox-likes.png` });
     // The message opens the likes of Ann's item, Bob's among them.
@@ -294,7 +232,7 @@ describe('the inbox tab, by taps', () => {
     await closeViewer(a);
 
     // The knock stands in the news; its picture opens Bob's profile.
-    await pullUntil(a, 'news', async () => (await rowOf(a, 'news', 'knocked').count()) > 0);
+    await pullTabUntil(a, 'news', async () => (await rowOf(a, 'news', 'knocked').count()) > 0);
     await rowOf(a, 'news', 'knocked').getByTestId('app_noti_sender_profile_image').tap();
     await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
     await closePage(a, 'profileOverview', 'profile_overview_close');
