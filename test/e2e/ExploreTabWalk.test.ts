@@ -5,23 +5,26 @@
 // options and chat, his feed with its menu and the knock on an empty day, and the search results; every tap
 // answers with its screen, and each screen goes back to the tab. The routes reached are checked at the end.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
 import { storedLikes } from './InboxSession';
-import { expectRoutesReached, recordRoutes } from './RouteWalk';
-import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { expectRoutesReached } from './RouteWalk';
+import { followEachOther } from './TwoUsers';
 import { exploreWalkRoutes } from './walks/ExploreWalkRoutes';
 import {
   cancelSheet,
   chooseInSheet,
+  closeFeedOnceShown,
   closePage,
   closeViewer,
   doneItemWithPhoto,
+  expectProfileOf,
   expectSheet,
   goBack,
   likeWithBlueHeart,
   pullUntil,
   seedCrew,
+  walkingPair,
 } from './walks/SocialWalkSteps';
 
 const suite = appSuite();
@@ -31,40 +34,27 @@ const bobID = `bob${tag}`;
 const visitedCrewId = `walkcrew${tag}`;
 const joinedCrewId = `joinedcrew${tag}`;
 const itemText = 'Climb the hill at dawn';
-let ann: VerifiedUser;
-let bob: VerifiedUser;
 let itemID: string;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  [ann, bob] = await Promise.all([
-    signUpVerifiedUser(suite, { name: 'Ann' }),
-    signUpVerifiedUser(suite, { name: 'Bob', appUserID: bobID }),
-  ]);
-  for (const user of [ann, bob]) {
-    user.page.on('pageerror', (e) => pageErrors.push(e.message));
-    await recordRoutes(user.page);
-  }
-  await followEachOther(ann, bob);
-  // Bob's done item on his open list, with a photo: the explore card and the content viewer show it.
-  itemID = await doneItemWithPhoto(bob, itemText);
-  // Bob's two crews recruit: Ann is not in the first, she is a member of the second.
-  const bobInCrew = { user: bob, name: 'Bob' };
-  await seedCrew(suite, visitedCrewId, 'Hill walkers', [bobInCrew]);
-  await seedCrew(suite, joinedCrewId, 'River runners', [bobInCrew, { user: ann, name: 'Ann' }]);
-}, 300_000);
-
-afterAll(async () => {
-  await ann?.context.close();
-  await bob?.context.close();
-});
+const pair = walkingPair(
+  suite,
+  { ann: { name: 'Ann' }, bob: { name: 'Bob', appUserID: bobID } },
+  async ({ ann, bob }) => {
+    await followEachOther(ann, bob);
+    // Bob's done item on his open list, with a photo: the explore card and the content viewer show it.
+    itemID = await doneItemWithPhoto(bob, itemText);
+    // Bob's two crews recruit: Ann is not in the first, she is a member of the second.
+    const bobInCrew = { user: bob, name: 'Bob' };
+    await seedCrew(suite, visitedCrewId, 'Hill walkers', [bobInCrew]);
+    await seedCrew(suite, joinedCrewId, 'River runners', [bobInCrew, { user: ann, name: 'Ann' }]);
+  },
+);
 
 const list = (page: Page) => page.getByTestId('explore_list');
 const bobCard = (page: Page) => list(page).getByTestId('explore_item').filter({ hasText: itemText }).first();
 
 describe('the explore tab, by taps', () => {
   it('reaches the list, the search help and every crew screen, and back', async () => {
-    const a = ann.page;
+    const a = pair.ann.page;
     await a.getByTestId('app_main_tab_explore').tap();
     // The tab may have loaded before Bob's item and crews: a pull reloads it.
     await pullUntil(
@@ -142,11 +132,13 @@ describe('the explore tab, by taps', () => {
   }, 240_000);
 
   it("likes Bob's card and opens it in the viewer with its photo, its likes and its options", async () => {
-    const a = ann.page;
+    const a = pair.ann.page;
     const card = bobCard(a);
     // The heart opens the emotion selector; the like reaches Bob's side.
     await likeWithBlueHeart(a, card.getByTestId('explore_item_like'));
-    await expect.poll(() => storedLikes(bob.page, itemID, bob.uid), { timeout: 15_000 }).toContain('💙');
+    await expect
+      .poll(() => storedLikes(pair.bob.page, itemID, pair.bob.uid), { timeout: 15_000 })
+      .toContain('💙');
 
     // The card's text opens the viewer; its photo opens the photo viewer, a tap flies it back.
     await card.getByTestId('explore_item_content').first().tap();
@@ -171,7 +163,7 @@ describe('the explore tab, by taps', () => {
   }, 240_000);
 
   it("opens Bob's profile, its options and chat, his feed with its menu and a knock, finds him and reports his item", async () => {
-    const a = ann.page;
+    const a = pair.ann.page;
     const card = bobCard(a);
     // Bob finished his item ten days ago as the cloud now tells it: a friend quiet that long may be knocked on.
     await suite.app.server.database.serverDb.update('TodoItem', itemID, {
@@ -179,8 +171,7 @@ describe('the explore tab, by taps', () => {
     });
     // The picture opens Bob's profile; its options sheet answers, its chat button opens the private room.
     await card.locator('[aria-label="Bob"]').first().tap();
-    const profile = a.getByTestId('page-profileOverview');
-    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    const profile = await expectProfileOf(a, 'Bob');
     await profile.getByTestId('user_profile_image_viewer_tap_options').tap();
     await expectSheet(a, ['Unfollow', 'Report', 'Block']);
     await cancelSheet(a);
@@ -211,13 +202,7 @@ describe('the explore tab, by taps', () => {
 
     // The name opens Bob's feed at once.
     await card.getByTestId('explore_item_user_name').tap();
-    await a
-      .getByTestId('page-feedContainer')
-      .last()
-      .locator('[data-feed-container-owner]')
-      .first()
-      .waitFor({ timeout: 15_000 });
-    await closePage(a, 'feedContainer', 'feed_container_close');
+    await closeFeedOnceShown(a);
 
     // The search: the suggestions on focus, Bob by his public id; clear leaves the search.
     const field = a.getByTestId('explore_search_field');
@@ -239,7 +224,7 @@ describe('the explore tab, by taps', () => {
     await confirmAlert(a, 'Are you sure you want to report it?');
     await waitForToast(a, 'The content has been reported.');
 
-    expect(pageErrors).toEqual([]);
-    await expectRoutesReached([ann.page, bob.page], exploreWalkRoutes);
+    expect(pair.pageErrors).toEqual([]);
+    await expectRoutesReached([pair.ann.page, pair.bob.page], exploreWalkRoutes);
   }, 240_000);
 });

@@ -6,21 +6,24 @@
 // viewer with its photo, the like sheet, the likes of her item, the announcements and the crew screens; every
 // tap answers with its screen and each screen goes back to the inbox. The routes reached are checked at the end.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sendSystemNotification } from '../../server/functions/inbox/InboxEvents';
 import { appSuite, waitForToast } from './AppSuite';
 import { doneItems, inboxCounts, storedLikes, tabButton, writeTodayDiary } from './InboxSession';
-import { expectRoutesReached, recordRoutes } from './RouteWalk';
-import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { expectRoutesReached } from './RouteWalk';
+import { followEachOther } from './TwoUsers';
 import { notificationsWalkRoutes } from './walks/NotificationsWalkRoutes';
 import {
+  closeFeedOnceShown,
   closePage,
   closeViewer,
   doneItemWithPhoto,
+  expectProfileOf,
   goBack,
   likeWithBlueHeart,
   pullUntil,
   seedCrew,
+  walkingPair,
 } from './walks/SocialWalkSteps';
 
 const suite = appSuite();
@@ -29,52 +32,39 @@ const tag = Date.now() % 1_000_000;
 const crewId = `inboxcrew${tag}`;
 const bobItem = 'Climb the hill at dawn';
 const annItem = 'Water the plants';
-let ann: VerifiedUser;
-let bob: VerifiedUser;
 let bobItemID: string;
 let annItemID: string;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  [ann, bob] = await Promise.all([
-    signUpVerifiedUser(suite, { name: 'Ann', isAccountPrivate: true }),
-    signUpVerifiedUser(suite, { name: 'Bob' }),
-  ]);
-  for (const user of [ann, bob]) {
-    user.page.on('pageerror', (e) => pageErrors.push(e.message));
-    await recordRoutes(user.page);
-  }
-  // Ann follows Bob; her account being private, Bob's follow is a request until she allows it.
-  await followEachOther(ann, bob);
-  [annItemID] = (await doneItems(ann.page, [annItem])) as [string];
-  bobItemID = await doneItemWithPhoto(bob, bobItem);
-  await writeTodayDiary(bob.page, bob.uid, { body: 'A windy walk on the ridge' });
-  // Ann is in Bob's crew; the operators' notice leads to its members.
-  await seedCrew(suite, crewId, 'Ridge walkers', [
-    { user: bob, name: 'Bob' },
-    { user: ann, name: 'Ann' },
-  ]);
-  const db = suite.app.server.database.serverDb;
-  await sendSystemNotification(db, ann.uid, {
-    id: `notice${tag}`,
-    message: 'Your crew has news',
-    link: `/crew/${crewId}/members`,
-  });
-  await suite.app.server.database.triggerRunner.idle();
-  // The done items, the diary and the news (the request, the notice, the welcome announcement).
-  await vi.waitFor(
-    async () => {
-      const [todo, diaries, , news] = await inboxCounts(ann.page);
-      expect(todo! > 0 && diaries! > 0 && news! >= 3).toBe(true);
-    },
-    { timeout: 30_000, interval: 300 },
-  );
-}, 300_000);
-
-afterAll(async () => {
-  await ann?.context.close();
-  await bob?.context.close();
-});
+const pair = walkingPair(
+  suite,
+  { ann: { name: 'Ann', isAccountPrivate: true }, bob: { name: 'Bob' } },
+  async ({ ann, bob }) => {
+    // Ann follows Bob; her account being private, Bob's follow is a request until she allows it.
+    await followEachOther(ann, bob);
+    [annItemID] = (await doneItems(ann.page, [annItem])) as [string];
+    bobItemID = await doneItemWithPhoto(bob, bobItem);
+    await writeTodayDiary(bob.page, bob.uid, { body: 'A windy walk on the ridge' });
+    // Ann is in Bob's crew; the operators' notice leads to its members.
+    await seedCrew(suite, crewId, 'Ridge walkers', [
+      { user: bob, name: 'Bob' },
+      { user: ann, name: 'Ann' },
+    ]);
+    const db = suite.app.server.database.serverDb;
+    await sendSystemNotification(db, ann.uid, {
+      id: `notice${tag}`,
+      message: 'Your crew has news',
+      link: `/crew/${crewId}/members`,
+    });
+    await suite.app.server.database.triggerRunner.idle();
+    // The done items, the diary and the news (the request, the notice, the welcome announcement).
+    await vi.waitFor(
+      async () => {
+        const [todo, diaries, , news] = await inboxCounts(ann.page);
+        expect(todo! > 0 && diaries! > 0 && news! >= 3).toBe(true);
+      },
+      { timeout: 30_000, interval: 300 },
+    );
+  },
+);
 
 const list = (page: Page, type: string) => page.getByTestId(`app_notifications_list_${type}`);
 const rowOf = (page: Page, type: string, text: string) =>
@@ -88,14 +78,14 @@ async function pullTabUntil(page: Page, type: string, ready: () => Promise<boole
 
 describe('the inbox tab, by taps', () => {
   it('accepts the follow request and opens what the news entries lead to, and back', async () => {
-    const a = ann.page;
+    const a = pair.ann.page;
     await a.getByTestId('app_main_tab_appNotifications').tap();
     await pullTabUntil(a, 'news', async () => (await rowOf(a, 'news', 'Your crew has news').count()) > 0);
     if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-inbox-news.png` });
 
     // Bob's request: "Allow" accepts it; the row then offers the follow button, Ann already following him.
     const request = list(a, 'news').locator(
-      `[data-testid="app_notification_row"][data-sender-id="${bob.uid}"]`,
+      `[data-testid="app_notification_row"][data-sender-id="${pair.bob.uid}"]`,
     );
     await request.getByTestId('app_noti_allow_follow').tap();
     await waitForToast(a, 'Follow request accepted');
@@ -111,17 +101,10 @@ describe('the inbox tab, by taps', () => {
 
     // The sender's picture opens his profile; the entry's text opens his feed.
     await request.getByTestId('app_noti_sender_profile_image').tap();
-    const profile = a.getByTestId('page-profileOverview');
-    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await expectProfileOf(a, 'Bob');
     await closePage(a, 'profileOverview', 'profile_overview_close');
     await request.getByTestId('app_notification_title').tap();
-    await a
-      .getByTestId('page-feedContainer')
-      .last()
-      .locator('[data-feed-container-owner]')
-      .first()
-      .waitFor({ timeout: 15_000 });
-    await closePage(a, 'feedContainer', 'feed_container_close');
+    await closeFeedOnceShown(a);
 
     // The welcome announcement opens the announcements.
     await rowOf(a, 'news', 'Announcement').getByTestId('app_notification_title').tap();
@@ -144,7 +127,7 @@ describe('the inbox tab, by taps', () => {
   }, 240_000);
 
   it("opens Bob's done item and diary: his feed on the day, the viewer and its photo, the like sheet", async () => {
-    const a = ann.page;
+    const a = pair.ann.page;
     await tabButton(a, 'todoItems').tap();
     const row = rowOf(a, 'todoItems', bobItem);
     await row.waitFor();
@@ -164,14 +147,15 @@ describe('the inbox tab, by taps', () => {
     await photo.waitFor({ state: 'detached' });
     // The writer's picture leaves the viewer for his profile.
     await current.getByTestId('user_content_viewer_writer_photo').tap();
-    const profile = a.getByTestId('page-profileOverview');
-    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await expectProfileOf(a, 'Bob');
     await a.getByTestId('page-userContentViewer').waitFor({ state: 'detached' });
     await closePage(a, 'profileOverview', 'profile_overview_close');
     // The heart opens the emotion selector; the like reaches Bob.
     const heart = row.getByTestId('app_noti_like').first();
     await likeWithBlueHeart(a, heart);
-    await expect.poll(() => storedLikes(bob.page, bobItemID, bob.uid), { timeout: 15_000 }).toContain('💙');
+    await expect
+      .poll(() => storedLikes(pair.bob.page, bobItemID, pair.bob.uid), { timeout: 15_000 })
+      .toContain('💙');
 
     // The diary opens the viewer on it.
     await tabButton(a, 'diaries').tap();
@@ -187,9 +171,9 @@ describe('the inbox tab, by taps', () => {
   }, 240_000);
 
   it("opens Bob's like of Ann's item and his knock, the likes sheet and the viewer, and back", async () => {
-    const a = ann.page;
+    const a = pair.ann.page;
     // Bob, now following Ann, knocks on her feed and likes her item with a message.
-    await bob.page.evaluate(
+    await pair.bob.page.evaluate(
       async ({ uid, item }) => {
         const c = window.zenquoTest!.start.container;
         c.firestoreService.createKnock(uid);
@@ -200,7 +184,7 @@ describe('the inbox tab, by taps', () => {
         } as never);
         await c.firestoreService.waitUntilAllDocumentsAreSynchronized();
       },
-      { uid: ann.uid, item: annItemID },
+      { uid: pair.ann.uid, item: annItemID },
     );
     const thread = a.getByTestId('app_notifications_latest_thread').first();
     await pullTabUntil(a, 'likes', async () => (await thread.count()) > 0);
@@ -216,8 +200,7 @@ describe('the inbox tab, by taps', () => {
       .waitFor({ timeout: 15_000 });
     // Bob's picture there opens his profile over the sheet; closed, the sheet is still there.
     await likes.locator('[data-testid^="like_users_photo_"]').first().tap();
-    const profile = a.getByTestId('page-profileOverview');
-    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await expectProfileOf(a, 'Bob');
     await closePage(a, 'profileOverview', 'profile_overview_close');
     await likes.getByTestId('like_users_list').getByText('Lovely plants').first().waitFor();
     await goBack(a, 'likeUsers');
@@ -234,10 +217,10 @@ describe('the inbox tab, by taps', () => {
     // The knock stands in the news; its picture opens Bob's profile.
     await pullTabUntil(a, 'news', async () => (await rowOf(a, 'news', 'knocked').count()) > 0);
     await rowOf(a, 'news', 'knocked').getByTestId('app_noti_sender_profile_image').tap();
-    await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe('Bob');
+    await expectProfileOf(a, 'Bob');
     await closePage(a, 'profileOverview', 'profile_overview_close');
 
-    expect(pageErrors).toEqual([]);
-    await expectRoutesReached([ann.page, bob.page], notificationsWalkRoutes);
+    expect(pair.pageErrors).toEqual([]);
+    await expectRoutesReached([pair.ann.page, pair.bob.page], notificationsWalkRoutes);
   }, 240_000);
 });

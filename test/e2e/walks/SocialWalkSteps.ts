@@ -1,12 +1,13 @@
-// Steps the explore and inbox walks share: leaving a screen as a person does, the action sheet, the emotion
+// Steps the explore and inbox walks share: their two people, leaving a screen as a person does, the action sheet, the emotion
 // selector's like, a list pulled until it shows what the walk waits for, and the data a walk seeds (a done
 // item with a photo, a recruiting crew).
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { touchDragDown } from '../BrowserSuite';
 import type { AppSuite } from '../AppSuite';
 import { doneItems } from '../InboxSession';
-import type { VerifiedUser } from '../TwoUsers';
+import { recordRoutes } from '../RouteWalk';
+import { signUpVerifiedUser, type VerifiedUser, type VerifiedUserOptions } from '../TwoUsers';
 
 /** Taps a page's close button and waits until the page has gone. */
 export async function closePage(page: Page, route: string, close: string): Promise<void> {
@@ -125,4 +126,70 @@ export async function seedCrew(
     feedModelType: 'crew',
   });
   await suite.app.server.database.triggerRunner.idle();
+}
+
+/** Waits until the top feed page shows its owner, then closes it. */
+export async function closeFeedOnceShown(page: Page): Promise<void> {
+  await page
+    .getByTestId('page-feedContainer')
+    .last()
+    .locator('[data-feed-container-owner]')
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await closePage(page, 'feedContainer', 'feed_container_close');
+}
+
+/** Waits until the profile page shows `name`; the page. */
+export async function expectProfileOf(page: Page, name: string): Promise<Locator> {
+  const profile = page.getByTestId('page-profileOverview');
+  await expect.poll(() => profile.getByTestId('profile_overview_name').innerText()).toBe(name);
+  return profile;
+}
+
+/** The two people of a walk, each on their own touch phone, with the page errors of both. */
+export interface WalkingPair {
+  readonly ann: VerifiedUser;
+  readonly bob: VerifiedUser;
+  readonly pageErrors: readonly string[];
+}
+
+/**
+ * Registers the file's hooks: signs Ann and Bob up as `options` say, records the routes each app reaches and
+ * the page errors of both, then runs `seed`; closes their contexts after the last test.
+ */
+export function walkingPair(
+  suite: AppSuite,
+  options: { readonly ann: VerifiedUserOptions; readonly bob: VerifiedUserOptions },
+  seed: (pair: WalkingPair) => Promise<void>,
+): WalkingPair {
+  let pair: { ann: VerifiedUser; bob: VerifiedUser } | undefined;
+  const pageErrors: string[] = [];
+  beforeAll(async () => {
+    const [ann, bob] = await Promise.all([
+      signUpVerifiedUser(suite, options.ann),
+      signUpVerifiedUser(suite, options.bob),
+    ]);
+    pair = { ann, bob };
+    for (const user of [ann, bob]) {
+      user.page.on('pageerror', (e) => pageErrors.push(e.message));
+      await recordRoutes(user.page);
+    }
+    await seed({ ann, bob, pageErrors });
+  }, 300_000);
+  afterAll(async () => {
+    await Promise.all([pair?.ann.context.close(), pair?.bob.context.close()]);
+  });
+  const get = () => {
+    if (pair === undefined) throw new Error('The people of the walk are not signed up');
+    return pair;
+  };
+  return {
+    get ann() {
+      return get().ann;
+    },
+    get bob() {
+      return get().bob;
+    },
+    pageErrors,
+  };
 }
