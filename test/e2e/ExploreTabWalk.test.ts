@@ -208,6 +208,13 @@ describe('the explore tab, by taps', () => {
     const field = a.getByTestId('explore_search_field');
     await field.tap();
     await a.getByTestId('explore_suggestions').waitFor();
+    // A suggestion (from Ann's own lists) is searched for at once and stands in the field.
+    const suggestion = a.getByTestId('explore_suggestions').getByTestId('explore_suggestion').first();
+    const suggested = await suggestion.innerText();
+    await suggestion.tap();
+    await a.getByTestId('explore_search_results').waitFor({ timeout: 15_000 });
+    expect(await field.inputValue()).toBe(suggested);
+    await field.tap();
     await field.fill(bobID);
     await field.press('Enter');
     const results = a.getByTestId('explore_search_results');

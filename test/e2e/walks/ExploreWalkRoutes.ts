@@ -20,4 +20,6 @@ export const exploreWalkRoutes: readonly string[] = [
   'AppDialogRoute.knockPopUp',
 ];
 
+// Every route the explore tab leads to is reached by the walk: the list's crews, cards, profiles, feeds and the
+// search. (A guest's taps there lead to the sign-up gate, which the sign-in walk reaches.)
 export const exploreWalkUnreached: readonly { route: string; why: string }[] = [];

@@ -14,4 +14,5 @@ export const notificationsWalkRoutes: readonly string[] = [
   'AppBottomSheetRoute.likeUsers',
 ];
 
+// Every route an inbox entry leads to is reached by the walk (the pushes of these events open the same routes).
 export const notificationsWalkUnreached: readonly { route: string; why: string }[] = [];
