@@ -24,11 +24,11 @@ import {
   likeWithBlueHeart,
   pullUntil,
   seedCrew,
+  shot,
   walkingPair,
 } from './walks/SocialWalkSteps';
 
 const suite = appSuite();
-const shots = process.env.ZQ_SHOTS;
 const tag = Date.now() % 1_000_000;
 const bobID = `bob${tag}`;
 const visitedCrewId = `walkcrew${tag}`;
@@ -62,7 +62,7 @@ describe('the explore tab, by taps', () => {
       list(a),
       async () => (await bobCard(a).count()) > 0 && (await list(a).getByTestId('explore_crew').count()) > 1,
     );
-    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-explore-list.png` });
+    await shot(a, 'explore-list');
 
     // The info button beside the search field explains the search.
     await a.getByTestId('explore_search_help').tap();
@@ -90,6 +90,7 @@ describe('the explore tab, by taps', () => {
       .toBe('Hill walkers');
     const action = home.getByTestId('crew_home_action_button');
     await expect.poll(() => action.innerText(), { timeout: 15_000 }).toBe('Request to Join');
+    await shot(a, 'explore-crew-home');
     await action.tap();
     await a.getByTestId('page-crewJoinRequest').getByTestId('crew_join_request_title').waitFor();
     expect(await a.getByTestId('crew_join_request_title').innerText()).toBe('Hill walkers');
@@ -172,6 +173,7 @@ describe('the explore tab, by taps', () => {
     // The picture opens Bob's profile; its options sheet answers, its chat button opens the private room.
     await card.locator('[aria-label="Bob"]').first().tap();
     const profile = await expectProfileOf(a, 'Bob');
+    await shot(a, 'explore-profile');
     await profile.getByTestId('user_profile_image_viewer_tap_options').tap();
     await expectSheet(a, ['Unfollow', 'Report', 'Block']);
     await cancelSheet(a);
@@ -196,6 +198,7 @@ describe('the explore tab, by taps', () => {
     await feed.getByTestId('feed_empty_knock').tap({ timeout: 15_000 });
     const knock = a.getByTestId('page-knockPopUp');
     expect(await knock.getByTestId('knock_popup_message').innerText()).toContain('knock on Bob');
+    await shot(a, 'explore-knock');
     await knock.getByTestId('knock_popup_next').tap();
     await knock.waitFor({ state: 'detached' });
     await closePage(a, 'feedContainer', 'feed_container_close');
@@ -220,7 +223,7 @@ describe('the explore tab, by taps', () => {
     const results = a.getByTestId('explore_search_results');
     const found = results.getByTestId('explore_item').filter({ hasText: 'Bob' }).first();
     await found.waitFor({ timeout: 15_000 });
-    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-explore-search.png` });
+    await shot(a, 'explore-search');
     await a.getByTestId('explore_search_clear').tap();
     await list(a).waitFor();
 

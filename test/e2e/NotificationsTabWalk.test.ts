@@ -23,11 +23,11 @@ import {
   likeWithBlueHeart,
   pullUntil,
   seedCrew,
+  shot,
   walkingPair,
 } from './walks/SocialWalkSteps';
 
 const suite = appSuite();
-const shots = process.env.ZQ_SHOTS;
 const tag = Date.now() % 1_000_000;
 const crewId = `inboxcrew${tag}`;
 const bobItem = 'Climb the hill at dawn';
@@ -81,7 +81,7 @@ describe('the inbox tab, by taps', () => {
     const a = pair.ann.page;
     await a.getByTestId('app_main_tab_appNotifications').tap();
     await pullTabUntil(a, 'news', async () => (await rowOf(a, 'news', 'Your crew has news').count()) > 0);
-    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-inbox-news.png` });
+    await shot(a, 'inbox-news');
 
     // Bob's request: "Allow" accepts it; the row then offers the follow button, Ann already following him.
     const request = list(a, 'news').locator(
@@ -189,7 +189,7 @@ describe('the inbox tab, by taps', () => {
     const thread = a.getByTestId('app_notifications_latest_thread').first();
     await pullTabUntil(a, 'likes', async () => (await thread.count()) > 0);
     expect(await thread.getByTestId('app_notification_like').textContent()).toContain('Lovely plants');
-    if (shots !== undefined) await a.screenshot({ path: `${shots}/walk-inbox-likes.png` });
+    await shot(a, 'inbox-likes');
     // The message opens the likes of Ann's item, Bob's among them.
     await thread.getByTestId('app_notification_like').getByTestId('app_noti_content').tap();
     const likes = a.getByTestId('page-likeUsers');
@@ -198,9 +198,11 @@ describe('the inbox tab, by taps', () => {
       .getByText('Lovely plants')
       .first()
       .waitFor({ timeout: 15_000 });
+    await shot(a, 'inbox-like-users');
     // Bob's picture there opens his profile over the sheet; closed, the sheet is still there.
     await likes.locator('[data-testid^="like_users_photo_"]').first().tap();
     await expectProfileOf(a, 'Bob');
+    await shot(a, 'inbox-profile-over-likes');
     await closePage(a, 'profileOverview', 'profile_overview_close');
     await likes.getByTestId('like_users_list').getByText('Lovely plants').first().waitFor();
     await goBack(a, 'likeUsers');

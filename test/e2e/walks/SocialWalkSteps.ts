@@ -193,3 +193,9 @@ export function walkingPair(
     pageErrors,
   };
 }
+
+/** A screenshot for a look at the walk's screens, when ZQ_SHOTS names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.ZQ_SHOTS;
+  if (folder !== undefined) await page.screenshot({ path: `${folder}/walk-${name}.png` });
+}
