@@ -1,9 +1,10 @@
 // The explore tab, walked by taps: Ann and Bob, two verified people who follow each other, on touch phones.
 // Bob has a done item with a photo on his open list and two recruiting crews. From the explore tab Ann reaches
 // the search help, the crew guide, the crew form, Bob's crew (its join request form, its members), the like
-// sheet, the content viewer with its photo and its likes, the report sheet and alert, Bob's profile with its
-// options and chat, his feed with its menu and the knock on an empty day, and the search results; every tap
-// answers with its screen, and each screen goes back to the tab. The routes reached are checked at the end.
+// sheet, the content viewer with its photo and its likes, Bob's profile with its options and chat, his feed
+// with its menu and the knock on an empty day, the search and its suggestions, the report of his item and the
+// block and unblock of Bob, each asked in an alert; every tap answers with its screen, and each screen goes
+// back to the tab. The routes reached are checked at the end.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, waitForToast } from './AppSuite';
@@ -163,7 +164,7 @@ describe('the explore tab, by taps', () => {
     await closeViewer(a);
   }, 240_000);
 
-  it("opens Bob's profile, its options and chat, his feed with its menu and a knock, finds him and reports his item", async () => {
+  it("opens Bob's profile, its options and chat, his feed with its menu and a knock, finds him, reports his item and blocks him", async () => {
     const a = pair.ann.page;
     const card = bobCard(a);
     // Bob finished his item ten days ago as the cloud now tells it: a friend quiet that long may be knocked on.
@@ -233,6 +234,30 @@ describe('the explore tab, by taps', () => {
     await chooseInSheet(a, 'Report');
     await confirmAlert(a, 'Are you sure you want to report it?');
     await waitForToast(a, 'The content has been reported.');
+
+    // Bob's profile blocks him after asking, and then offers to unblock him, which asks too.
+    await card.locator('[aria-label="Bob"]').first().tap();
+    await expectProfileOf(a, 'Bob');
+    await profile.getByTestId('user_profile_image_viewer_tap_options').tap();
+    await expectSheet(a, ['Unfollow', 'Report', 'Block']);
+    await chooseInSheet(a, 'Block');
+    await confirmAlert(
+      a,
+      'Are you sure you want to block the user? The blocked user cannot see the content of your feed and also ' +
+        'cannot follow you or send likes to you. Your one-on-one chat room with the user will also be deleted ' +
+        'along with its messages.',
+    );
+    await waitForToast(a, 'The user has been blocked.');
+    await profile.getByTestId('user_profile_image_viewer_tap_options').tap();
+    await expect
+      .poll(() =>
+        a.getByTestId('page-actionSheet').locator('[data-testid^="action_sheet_action_"]').allInnerTexts(),
+      )
+      .toContain('Unblock');
+    await chooseInSheet(a, 'Unblock');
+    await confirmAlert(a, 'Are you sure you want to unblock the user?');
+    await waitForToast(a, 'The user has been unblocked');
+    await closePage(a, 'profileOverview', 'profile_overview_close');
 
     expect(pair.pageErrors).toEqual([]);
     await expectRoutesReached([pair.ann.page, pair.bob.page], exploreWalkRoutes);
