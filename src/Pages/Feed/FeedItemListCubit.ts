@@ -584,10 +584,11 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
   _checkTodoItem(todoItem: TodoItem, value: boolean): void {
     this.haptics.lightImpact();
     const result = this.modules.firestoreService.checkTodoItem(todoItem, value);
-    // The row shows its new state at once; the next grouping brings the stored item.
+    // The row shows its new state at once, with the done time just written: the next grouping then brings
+    // the same item, and a long day is not drawn a second time for a done time a millisecond apart.
     const expected = todoItem.withStored(
       value
-        ? { isDone: true, doneTime: Date.now(), progressStatus: null }
+        ? { isDone: true, doneTime: result.doneTime ?? Date.now(), progressStatus: null }
         : { isDone: false, progressStatus: null },
     );
     this._updateListTodoItems((g) =>
