@@ -350,7 +350,13 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
       optionTypes.set(group.goal.id, option);
     }
     const likeStatuses = new Map<string, LikeStatus>();
-    for (const item of feedItems.todoItems) likeStatuses.set(item.id, m.likeService.likeStatus(item));
+    const shownLikeStatuses = this.state.likeStatusByUserContentID;
+    for (const item of feedItems.todoItems) {
+      const status = m.likeService.likeStatus(item);
+      const shown = shownLikeStatuses.get(item.id);
+      // An unchanged status stays the very object shown, so the state and each row compare it at a glance.
+      likeStatuses.set(item.id, shown !== undefined && shown.equals(status) ? shown : status);
+    }
     const showListMenu =
       this.isMine && (result.todoItems.length > 0 || this.state.pageType !== FeedItemListPageType.backlog);
 

@@ -116,7 +116,7 @@ export function FeedItemListPage({
   const dropDate = useObservable(dropDateStream ?? noDropDate, () => dropDateStream?.value);
   const isWide = useIsScreenWide();
   const rows = state.listItems;
-  const views = listItemViews(cubit, state, {
+  const views = listItemViews(cubit, state, rows, {
     wrapped: itemViewWrapper !== undefined,
     showsCrewButton,
     isCompact,
@@ -227,12 +227,17 @@ interface RowOptions {
 }
 
 /** The row views, one per row of `listItems`, in order. */
-function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: RowOptions): ReactNode[] {
+function listItemViews(
+  cubit: FeedItemListCubit,
+  state: FeedItemListState,
+  rows: readonly FeedListItem[],
+  o: RowOptions,
+): ReactNode[] {
   const cache = rowViewCache.get(cubit);
   const next = new Map<string, CachedRow>();
   const shared = sharedSignature(state, o);
   const previous = cache !== undefined && deepEquals(cache.shared, shared) ? cache.rows : undefined;
-  const views = state.listItems.map((row, index) => {
+  const views = rows.map((row, index) => {
     const key = feedListItemKey(row);
     const signature = rowSignature(state, row, index);
     const cached = previous?.get(key);
