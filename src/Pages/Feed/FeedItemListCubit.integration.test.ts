@@ -16,6 +16,7 @@ import { startFeedItemList } from '../../../test/daylist/FeedItemListHarness';
 import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
 import { inPlaceFeedBottomListRunner, type FeedBottomListRunner } from './FeedBottomListRunner';
 import type { FeedItemListState } from './FeedItemListState';
+import type { TodoItem } from '../../Models/TodoItem';
 import { TodoItemTimer } from '../../Models/TodoItemTimer';
 import { Messages } from '../../Messages/Messages';
 
@@ -48,6 +49,20 @@ async function myDayList(settings: Record<string, unknown> = {}, runner?: FeedBo
   await harness.until((s) => s.feedItemsByGoals?.length === 1);
   const stored = (id: string) => store.server.serverDb.get('TodoItem', id);
   return { ...harness, app, uid, list, stored };
+}
+
+/** Writes one item, "to check", through the editor of my list, and gives it back as the list shows it. */
+async function writeOneItem({
+  cubit,
+  until,
+  list,
+}: Awaited<ReturnType<typeof myDayList>>): Promise<TodoItem> {
+  await cubit._startWriting(list);
+  cubit.textEditingController.text = 'to check';
+  cubit.onEditingCompletion();
+  cubit.onEditingCompletion();
+  return (await until((s) => s.feedItemsByGoals?.[0]?.todoItems.length === 1)).feedItemsByGoals![0]!
+    .todoItems[0]!;
 }
 
 describe('writing and checking on my day list, against the local cloud', () => {
@@ -128,13 +143,9 @@ describe('writing and checking on my day list, against the local cloud', () => {
   });
 
   it('checks and unchecks with exactly the check fields; the review is asked once for an old account', async () => {
-    const { cubit, until, list, stored, recorded, app } = await myDayList();
-    await cubit._startWriting(list);
-    cubit.textEditingController.text = 'to check';
-    cubit.onEditingCompletion();
-    cubit.onEditingCompletion();
-    const added = (await until((s) => s.feedItemsByGoals?.[0]?.todoItems.length === 1)).feedItemsByGoals![0]!
-      .todoItems[0]!;
+    const day = await myDayList();
+    const { cubit, until, stored, recorded, app } = day;
+    const added = await writeOneItem(day);
     await eventually(async () => (await stored(added.id)) !== null, 'the item on the server');
 
     // The harness account has no creation time: no review.
@@ -193,13 +204,9 @@ describe('a check on a long day', () => {
       },
       dispose: () => {},
     };
-    const { cubit, until, list, stored, app } = await myDayList({}, runner);
-    await cubit._startWriting(list);
-    cubit.textEditingController.text = 'to check';
-    cubit.onEditingCompletion();
-    cubit.onEditingCompletion();
-    const added = (await until((s) => s.feedItemsByGoals?.[0]?.todoItems.length === 1)).feedItemsByGoals![0]!
-      .todoItems[0]!;
+    const day = await myDayList({}, runner);
+    const { cubit, stored, app } = day;
+    const added = await writeOneItem(day);
     await app.service.waitUntilAllDocumentsAreSynchronized();
 
     const seen: FeedItemListState[] = [];
