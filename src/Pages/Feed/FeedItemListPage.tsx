@@ -214,7 +214,7 @@ const listStyle = {
 /**
  * Each row lays itself out on its own: when a check moves one row to the end of a long day, the rows it
  * passes move as whole boxes, and the browser's pre-paint walk no longer visits everything inside each of
- * them (about 1 ms per 60 rows on a phone). Nothing in a row is fixed-positioned or stacked above its
+ * them (about 1 ms per 60 rows in the bench). Nothing in a row is fixed-positioned or stacked above its
  * neighbours, so the containment changes nothing that is drawn.
  */
 const rowStyle = { contain: 'layout style' } as const;
