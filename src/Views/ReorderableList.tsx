@@ -275,6 +275,8 @@ function ReorderableViewImpl({ id, enabled, style, children }: ReorderableViewPr
   });
   const dragging = useContext(DraggingContext) === id;
   const isGrid = useContext(GridContext);
+  const x = isGrid && transform !== null ? transform.x : 0;
+  const y = transform?.y ?? 0;
   return (
     <div
       ref={setNodeRef}
@@ -285,8 +287,9 @@ function ReorderableViewImpl({ id, enabled, style, children }: ReorderableViewPr
       onContextMenu={enabled ? (e) => e.preventDefault() : undefined}
       style={{
         ...style,
-        transform:
-          transform === null ? undefined : `translate3d(${isGrid ? transform.x : 0}px, ${transform.y}px, 0)`,
+        // A row in its own place has no transform: a drag's start then leaves the layers of the rows it
+        // does not move as they were, rather than giving every row of a long list a layer of its own.
+        transform: x === 0 && y === 0 ? undefined : `translate3d(${x}px, ${y}px, 0)`,
         transition,
         // The picked-up row leaves its room empty; the dragged copy is drawn above the list.
         opacity: dragging ? 0 : undefined,

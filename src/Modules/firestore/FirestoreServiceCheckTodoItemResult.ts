@@ -7,11 +7,13 @@ export class FirestoreServiceCheckTodoItemResult extends Equal {
     readonly hadTimer: boolean,
     /** The seconds written as "spentTime", or the item's unchanged spent time. */
     readonly spentTime: number | undefined,
+    /** The "doneTime" written by a check (none for an uncheck), so a list can show the item as stored. */
+    readonly doneTime?: number,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.hadTimer, this.spentTime];
+    return [this.hadTimer, this.spentTime, this.doneTime];
   }
 }

@@ -83,7 +83,7 @@ describe('checkTodoItem', () => {
     vi.setSystemTime(now);
     const result = app.service.checkTodoItem(item, true);
     vi.useRealTimers();
-    expect([result.hadTimer, result.spentTime ?? null]).toEqual([hadTimer, spentTime]);
+    expect([result.hadTimer, result.spentTime ?? null, result.doneTime]).toEqual([hadTimer, spentTime, now]);
     await app.service.waitUntilAllDocumentsAreSynchronized();
     expect(await stored(item.id)).toMatchObject({
       isDone: true,

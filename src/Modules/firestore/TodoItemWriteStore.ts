@@ -171,7 +171,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
         item.id,
       ),
     );
-    return new FirestoreServiceCheckTodoItemResult(timer !== undefined, spentTime);
+    return new FirestoreServiceCheckTodoItemResult(timer !== undefined, spentTime, now);
   }
 
   /** A progress status (or none) on an item that is thereby not done. */

@@ -1,5 +1,5 @@
 import { Subject, filter, of } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FeedItemListPageType } from '../../Models/FeedItemListPageType';
 import { FeedItems } from '../../Models/FeedItems';
 import { Goal } from '../../Models/Goal';
@@ -14,13 +14,15 @@ import type { FeedBottomListComputationResult } from '../../Logic/FeedBottomList
 import { eventually, setUpStoreServer } from '../../../test/store/StoreHarness';
 import { startFeedItemList } from '../../../test/daylist/FeedItemListHarness';
 import { day0, goal, item, user } from '../../Logic/testing/DayListFixtures';
-import type { FeedBottomListRunner } from './FeedBottomListRunner';
+import { inPlaceFeedBottomListRunner, type FeedBottomListRunner } from './FeedBottomListRunner';
+import type { FeedItemListState } from './FeedItemListState';
+import type { TodoItem } from '../../Models/TodoItem';
 import { TodoItemTimer } from '../../Models/TodoItemTimer';
 import { Messages } from '../../Messages/Messages';
 
 const store = setUpStoreServer();
 
-async function myDayList(settings: Record<string, unknown> = {}) {
+async function myDayList(settings: Record<string, unknown> = {}, runner?: FeedBottomListRunner) {
   const { app, uid } = await store.member('writer');
   await store.server.serverDb.set('UserData', uid, { id: uid, appSettings: settings } as never);
   const list = new Goal({ id: `${uid}goal`, userID: uid, title: 'Work', priority: 1 });
@@ -42,10 +44,25 @@ async function myDayList(settings: Record<string, unknown> = {}) {
     feedModel: app.service.myAppUserStream.pipe(filter((u): u is AppUser => u !== undefined)),
     feedItems: app.service.myFeedItemsStream(of(new Range(day, day))),
     date: day,
+    ...(runner === undefined ? {} : { runner }),
   });
   await harness.until((s) => s.feedItemsByGoals?.length === 1);
   const stored = (id: string) => store.server.serverDb.get('TodoItem', id);
   return { ...harness, app, uid, list, stored };
+}
+
+/** Writes one item, "to check", through the editor of my list, and gives it back as the list shows it. */
+async function writeOneItem({
+  cubit,
+  until,
+  list,
+}: Awaited<ReturnType<typeof myDayList>>): Promise<TodoItem> {
+  await cubit._startWriting(list);
+  cubit.textEditingController.text = 'to check';
+  cubit.onEditingCompletion();
+  cubit.onEditingCompletion();
+  return (await until((s) => s.feedItemsByGoals?.[0]?.todoItems.length === 1)).feedItemsByGoals![0]!
+    .todoItems[0]!;
 }
 
 describe('writing and checking on my day list, against the local cloud', () => {
@@ -126,13 +143,9 @@ describe('writing and checking on my day list, against the local cloud', () => {
   });
 
   it('checks and unchecks with exactly the check fields; the review is asked once for an old account', async () => {
-    const { cubit, until, list, stored, recorded, app } = await myDayList();
-    await cubit._startWriting(list);
-    cubit.textEditingController.text = 'to check';
-    cubit.onEditingCompletion();
-    cubit.onEditingCompletion();
-    const added = (await until((s) => s.feedItemsByGoals?.[0]?.todoItems.length === 1)).feedItemsByGoals![0]!
-      .todoItems[0]!;
+    const day = await myDayList();
+    const { cubit, until, stored, recorded, app } = day;
+    const added = await writeOneItem(day);
     await eventually(async () => (await stored(added.id)) !== null, 'the item on the server');
 
     // The harness account has no creation time: no review.
@@ -177,6 +190,47 @@ describe('writing and checking on my day list, against the local cloud', () => {
     );
     cubit.onCheckTodoItem(open, true);
     expect(recorded.storeReviews).toBe(1);
+    cubit.close();
+  });
+});
+
+describe('a check on a long day', () => {
+  it('shows the item at once as it is stored, so the grouping that brings it back draws nothing again', async () => {
+    let groupings = 0;
+    const runner: FeedBottomListRunner = {
+      run: (args) => {
+        groupings += 1;
+        return inPlaceFeedBottomListRunner.run(args);
+      },
+      dispose: () => {},
+    };
+    const day = await myDayList({}, runner);
+    const { cubit, stored, app } = day;
+    const added = await writeOneItem(day);
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+
+    const seen: FeedItemListState[] = [];
+    const subscription = cubit.stream.subscribe((s) => seen.push(s));
+    seen.length = 0;
+    const before = groupings;
+    // Each reading of the clock a millisecond later: the written done time is the one shown.
+    let clock = Date.now();
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
+    try {
+      cubit.onCheckTodoItem(added, true);
+    } finally {
+      now.mockRestore();
+    }
+    await eventually(async () => (await stored(added.id))?.isDone === true, 'the check');
+    await app.service.waitUntilAllDocumentsAreSynchronized();
+    await eventually(() => groupings > before, 'the grouping of the stored item');
+    await new Promise((r) => setTimeout(r, 20));
+
+    expect(seen).toHaveLength(1);
+    const shown = seen[0]!.feedItemsByGoals![0]!.todoItems[0]!;
+    expect(shown.isDone).toBe(true);
+    expect(shown.doneTime).toBe((await stored(added.id))?.doneTime);
+    subscription.unsubscribe();
     cubit.close();
   });
 });

@@ -350,7 +350,13 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
       optionTypes.set(group.goal.id, option);
     }
     const likeStatuses = new Map<string, LikeStatus>();
-    for (const item of feedItems.todoItems) likeStatuses.set(item.id, m.likeService.likeStatus(item));
+    const shownLikeStatuses = this.state.likeStatusByUserContentID;
+    for (const item of feedItems.todoItems) {
+      const status = m.likeService.likeStatus(item);
+      const shown = shownLikeStatuses.get(item.id);
+      // An unchanged status stays the very object shown, so the state and each row compare it at a glance.
+      likeStatuses.set(item.id, shown !== undefined && shown.equals(status) ? shown : status);
+    }
     const showListMenu =
       this.isMine && (result.todoItems.length > 0 || this.state.pageType !== FeedItemListPageType.backlog);
 
@@ -584,10 +590,11 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
   _checkTodoItem(todoItem: TodoItem, value: boolean): void {
     this.haptics.lightImpact();
     const result = this.modules.firestoreService.checkTodoItem(todoItem, value);
-    // The row shows its new state at once; the next grouping brings the stored item.
+    // The row shows its new state at once, with the done time just written: the next grouping then brings
+    // the same item, and a long day is not drawn a second time for a done time a millisecond apart.
     const expected = todoItem.withStored(
       value
-        ? { isDone: true, doneTime: Date.now(), progressStatus: null }
+        ? { isDone: true, doneTime: result.doneTime ?? Date.now(), progressStatus: null }
         : { isDone: false, progressStatus: null },
     );
     this._updateListTodoItems((g) =>

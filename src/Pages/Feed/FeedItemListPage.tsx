@@ -116,7 +116,7 @@ export function FeedItemListPage({
   const dropDate = useObservable(dropDateStream ?? noDropDate, () => dropDateStream?.value);
   const isWide = useIsScreenWide();
   const rows = state.listItems;
-  const views = listItemViews(cubit, state, {
+  const views = listItemViews(cubit, state, rows, {
     wrapped: itemViewWrapper !== undefined,
     showsCrewButton,
     isCompact,
@@ -170,7 +170,7 @@ export function FeedItemListPage({
     return (
       <div data-testid="feed_item_list" style={listStyle}>
         {ids.map((id, i) => (
-          <div key={id} data-key={id}>
+          <div key={id} data-key={id} style={rowStyle}>
             {views[i]}
           </div>
         ))}
@@ -194,7 +194,7 @@ export function FeedItemListPage({
         footer={footer}
       >
         {rows.map((row, i) => (
-          <ReorderableView key={ids[i]} id={ids[i] ?? ''} enabled={row.kind === 'todoItem'}>
+          <ReorderableView key={ids[i]} id={ids[i] ?? ''} enabled={row.kind === 'todoItem'} style={rowStyle}>
             {views[i]}
           </ReorderableView>
         ))}
@@ -211,6 +211,14 @@ const listStyle = {
   WebkitUserSelect: 'none',
 } as const;
 
+/**
+ * Each row lays itself out on its own: when a check moves one row to the end of a long day, the rows it
+ * passes move as whole boxes, and the browser's pre-paint walk no longer visits everything inside each of
+ * them (about 1 ms per 60 rows in the bench). Nothing in a row is fixed-positioned or stacked above its
+ * neighbours, so the containment changes nothing that is drawn.
+ */
+const rowStyle = { contain: 'layout style' } as const;
+
 interface RowOptions {
   readonly wrapped: boolean;
   readonly showsCrewButton: boolean;
@@ -219,12 +227,17 @@ interface RowOptions {
 }
 
 /** The row views, one per row of `listItems`, in order. */
-function listItemViews(cubit: FeedItemListCubit, state: FeedItemListState, o: RowOptions): ReactNode[] {
+function listItemViews(
+  cubit: FeedItemListCubit,
+  state: FeedItemListState,
+  rows: readonly FeedListItem[],
+  o: RowOptions,
+): ReactNode[] {
   const cache = rowViewCache.get(cubit);
   const next = new Map<string, CachedRow>();
   const shared = sharedSignature(state, o);
   const previous = cache !== undefined && deepEquals(cache.shared, shared) ? cache.rows : undefined;
-  const views = state.listItems.map((row, index) => {
+  const views = rows.map((row, index) => {
     const key = feedListItemKey(row);
     const signature = rowSignature(state, row, index);
     const cached = previous?.get(key);
