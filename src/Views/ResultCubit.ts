@@ -8,14 +8,21 @@ import { Cubit } from './Cubit';
  */
 export abstract class ResultCubit<S, R> extends Cubit<S> {
   protected readonly navigationService: NavigationService;
+  private popped = false;
 
   protected constructor(initialState: S, container: Pick<AppModulesContainer, 'navigationService'>) {
     super(initialState);
     this.navigationService = container.navigationService;
   }
 
-  /** Closes the topmost route with the result (none: dismissed); the home is never closed. */
+  /**
+   * Closes the topmost route with the result (none: dismissed); the home is never closed. Only the first call
+   * closes anything: the page is gone after it, and a second tap on its button in the same moment would
+   * otherwise close the page beneath.
+   */
   popWithResult(result?: R): void {
+    if (this.popped) return;
+    this.popped = true;
     this.navigationService.popWithResult(result);
   }
 }

@@ -76,6 +76,8 @@ export type CrewFormServices = Pick<
 /** Creates a crew (with the list its owner shares) or edits one's name, introduction and picture. */
 export class CrewFormCubit extends Cubit<CrewFormState> {
   private readonly haptics: Haptics;
+  /** A confirm or a deletion is under way, from its first alert to its end: a second tap starts nothing. */
+  private busy = false;
 
   constructor(
     args: CrewFormArguments,
@@ -164,6 +166,16 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
   }
 
   async onTapConfirm(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this._confirm();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async _confirm(): Promise<void> {
     this.unfocus();
     const m = Messages.shared;
     const nav = this.s.navigationService;
@@ -210,6 +222,16 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
   }
 
   async onTapDelete(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this._delete();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async _delete(): Promise<void> {
     const crew = this.state.crew;
     if (crew === undefined) return;
     const m = Messages.shared;
