@@ -165,14 +165,19 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
     this.s.navigationService.pop();
   }
 
-  async onTapConfirm(): Promise<void> {
+  /** Runs one confirm or deletion; a tap while one is under way starts nothing. */
+  private async _once(run: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      await this._confirm();
+      await run();
     } finally {
       this.busy = false;
     }
+  }
+
+  onTapConfirm(): Promise<void> {
+    return this._once(() => this._confirm());
   }
 
   private async _confirm(): Promise<void> {
@@ -221,14 +226,8 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
     nav.pop();
   }
 
-  async onTapDelete(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this._delete();
-    } finally {
-      this.busy = false;
-    }
+  onTapDelete(): Promise<void> {
+    return this._once(() => this._delete());
   }
 
   private async _delete(): Promise<void> {
