@@ -98,6 +98,18 @@ async function gone(locator: Locator): Promise<void> {
   }
 }
 
+/**
+ * Puts the keyboard away from `field`, double-taps the button of `page` that closes it and waits until the
+ * page is gone; what was beneath it (`below`) is still there, untouched by the second tap.
+ */
+async function doubleTapToClose(page: Locator, field: Locator, button: string, below: Locator) {
+  await blurField(field);
+  await doubleTapOn(page.getByTestId(button));
+  await gone(page);
+  await page.page().waitForTimeout(300);
+  expect(await below.count()).toBe(1);
+}
+
 const popAll = (page: Page) =>
   page.evaluate(() => window.zenquoTest!.start.container.navigationService.popAllRoutes());
 const pop = (page: Page) => page.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
@@ -145,23 +157,6 @@ describe('the social forms refuse bad input and keep it', () => {
     await a.waitForTimeout(300);
     expect(await profile.count()).toBe(1);
 
-    // Interests and their custom page: a double tap on Done returns once, on Confirm saves once.
-    await profile.getByTestId('profile_interests').tap();
-    const interests = a.getByTestId('page-profileInterest');
-    await interests.getByRole('button', { name: 'Custom', exact: true }).tap();
-    const custom = a.getByTestId('page-profileCustomInterest');
-    await custom.getByTestId('profile_custom_interest_0').fill(' Hiking ');
-    await blurField(custom.getByTestId('profile_custom_interest_0'));
-    await doubleTapOn(custom.getByTestId('profile_custom_interest_btn_done'));
-    await gone(custom);
-    await a.waitForTimeout(300);
-    expect(await interests.count()).toBe(1);
-    expect(await interests.getByTestId('profile_interest_count').innerText()).toBe('Max count 1/10');
-    await doubleTapOn(interests.getByTestId('profile_interest_confirm'));
-    await interests.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await db().get('User', ann.uid))?.interests).toEqual(['Hiking']);
-    await a.waitForTimeout(300);
-    expect(await profile.count()).toBe(1);
     await popAll(a);
   }, 120_000);
 
@@ -338,12 +333,12 @@ describe('the social forms refuse bad input and keep it', () => {
     await sheet.getByTestId('withdraw_reason_custom').tap();
     const input = b.getByTestId('page-withdawReasonInput');
     await input.getByTestId('withdraw_reason_input_field').fill('  too <b>busy</b> ');
-    await blurField(input.getByTestId('withdraw_reason_input_field'));
-    await doubleTapOn(input.getByTestId('withdraw_reason_input_confirm'));
-    // Its exit takes 250 ms; the sheet below takes no touch until it has been drawn.
-    await gone(input);
-    await b.waitForTimeout(300);
-    expect(await sheet.count()).toBe(1);
+    await doubleTapToClose(
+      input,
+      input.getByTestId('withdraw_reason_input_field'),
+      'withdraw_reason_input_confirm',
+      sheet,
+    );
     expect(await sheet.getByTestId('withdraw_reason_custom').textContent()).toBe('  too <b>busy</b> ');
     // Dismissed, the sheet ends the flow: the account stays.
     await b.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigationService } from '../../Modules/NavigationService';
 import { useAppTheme } from '../Theme/AppTheme';
 import { RouteType } from '../../Routes/RouteType';
@@ -6,9 +6,6 @@ import { RouteLayer } from './RouteLayer';
 import { ToastHost } from './ToastHost';
 
 const trapState = { zenquoBackTrap: true } as const;
-
-/** The longest a closing route's exit keeps touches from the routes beneath (its exit takes 200–300 ms). */
-export const exitShieldMaxMs = 400;
 
 const isTrap = (state: unknown) =>
   typeof state === 'object' &&
@@ -35,20 +32,6 @@ export function Navigator({
   );
   const theme = useAppTheme();
   const themeRef = useRef(theme.brightness);
-  // While a route is on its way out, no route takes a touch: the second tap of a double tap on a button that
-  // closed its page would otherwise land on the page or sheet beneath (its own button, or a barrier that
-  // dismisses it). Capped, so an exit that is never drawn cannot hold the app.
-  const exiting = routes
-    .filter((route) => route.status === 'leaving')
-    .map((route) => route.id)
-    .join(' ');
-  const [expiredExit, setExpiredExit] = useState('');
-  useEffect(() => {
-    if (exiting === '') return undefined;
-    const timer = setTimeout(() => setExpiredExit(exiting), exitShieldMaxMs);
-    return () => clearTimeout(timer);
-  }, [exiting]);
-  const shielded = exiting !== '' && expiredExit !== exiting;
   const rootRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -95,17 +78,17 @@ export function Navigator({
       data-navigator=""
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {routes.map((route) => (
+      {routes.map((route, index) => (
         <RouteLayer
           key={route.id}
           route={route}
           isTop={route === top}
           leaving={route.status === 'leaving'}
+          belowExit={routes.slice(index + 1).some((above) => above.status === 'leaving')}
           service={navigationService}
           home={route.isHome ? children : undefined}
         />
       ))}
-      {shielded && <div data-exit-shield="" style={{ position: 'absolute', inset: 0 }} aria-hidden="true" />}
       <ToastHost store={navigationService.toasts} />
     </div>
   );
