@@ -15,14 +15,18 @@ export abstract class ResultCubit<S, R> extends Cubit<S> {
     this.navigationService = container.navigationService;
   }
 
-  /**
-   * Closes the topmost route with the result (none: dismissed); the home is never closed. Only the first call
-   * closes anything: the page is gone after it, and a second tap on its button in the same moment would
-   * otherwise close the page beneath.
-   */
+  /** Closes the topmost route with the result (none: dismissed); the home is never closed. */
   popWithResult(result?: R): void {
+    this.navigationService.popWithResult(result);
+  }
+
+  /**
+   * `popWithResult` for the page's own buttons: only the first call closes anything. The page is gone after it,
+   * and a second tap on its button in the same moment would otherwise close the page beneath.
+   */
+  protected popOnceWithResult(result?: R): void {
     if (this.popped) return;
     this.popped = true;
-    this.navigationService.popWithResult(result);
+    this.popWithResult(result);
   }
 }
