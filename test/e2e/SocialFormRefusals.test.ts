@@ -104,10 +104,20 @@ async function gone(locator: Locator): Promise<void> {
  */
 async function doubleTapToClose(page: Locator, field: Locator, button: string, below: Locator) {
   await blurField(field);
+  await page.page().waitForTimeout(300);
   await doubleTapOn(page.getByTestId(button));
   await gone(page);
   await page.page().waitForTimeout(300);
   expect(await below.count()).toBe(1);
+}
+
+/** Chooses the list to share on a crew form (or join request) through its list chooser sheet. */
+async function chooseList(form: Locator, goalId: string): Promise<void> {
+  await form.getByTestId('crew_goal_input').tap();
+  const selector = form.page().getByTestId('page-goalSelector');
+  await selector.getByTestId(`goal_selector_goal_${goalId}`).tap();
+  await selector.getByTestId('goal_selector_confirm').tap();
+  await selector.waitFor({ state: 'detached' });
 }
 
 const popAll = (page: Page) =>
@@ -171,11 +181,7 @@ describe('the social forms refuse bad input and keep it', () => {
     expect(await form.getByTestId('crew_form_title').inputValue()).toBe('   ');
     await form.getByTestId('crew_form_title').fill('Walkers');
     await form.getByTestId('crew_form_description').fill('We walk at seven.');
-    await form.getByTestId('crew_goal_input').tap();
-    const selector = a.getByTestId('page-goalSelector');
-    await selector.getByTestId(`goal_selector_goal_${ids.annList}`).tap();
-    await selector.getByTestId('goal_selector_confirm').tap();
-    await selector.waitFor({ state: 'detached' });
+    await chooseList(form, ids.annList);
 
     // Another device shares the list with a crew before Confirm: the server refuses the new crew.
     await db().merge('Goal', ids.annList, { crewId: 'elsewhere' });
@@ -207,11 +213,7 @@ describe('the social forms refuse bad input and keep it', () => {
     await action.tap();
     const form = b.getByTestId('page-crewJoinRequest');
     await form.getByTestId('crew_join_request_message').fill('Hello <b>Ann</b>');
-    await form.getByTestId('crew_goal_input').tap();
-    const selector = b.getByTestId('page-goalSelector');
-    await selector.getByTestId(`goal_selector_goal_${ids.bobList}`).tap();
-    await selector.getByTestId('goal_selector_confirm').tap();
-    await selector.waitFor({ state: 'detached' });
+    await chooseList(form, ids.bobList);
 
     await db().merge('Crew', ids.crew, { isRecruiting: false });
     await form.getByTestId('crew_form_confirm').tap();
