@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { chatLinkPieces, chatProcessedContent, completeChatLink } from './ChatMessageLinks';
+import {
+  chatLinkPieces,
+  chatMessageMaxLength,
+  chatProcessedContent,
+  completeChatLink,
+} from './ChatMessageLinks';
 
 describe('the link markup stored with a text', () => {
   it.each([
@@ -18,6 +23,14 @@ describe('the link markup stored with a text', () => {
     ],
   ])('%s', (_, text, markup) => {
     expect(chatProcessedContent(text)).toBe(markup);
+  });
+
+  it('stores no markup that would be longer than a message may be: its escapes would have the message refused', () => {
+    // 4,000 characters hold 1,000 ampersands, each written as "&amp;": 8,000 characters of markup.
+    const text = `www.a.com ${'&ab '.repeat(997)}`;
+    expect(text.length).toBeLessThanOrEqual(chatMessageMaxLength);
+    expect(chatProcessedContent(text)).toBeUndefined();
+    expect(chatProcessedContent('www.a.com &')).toBe('<a href="www.a.com">www.a.com</a> &amp;');
   });
 
   it('cuts a text into its plain pieces and links, keeping every character', () => {

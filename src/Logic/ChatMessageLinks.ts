@@ -1,5 +1,8 @@
 import { emailRegularExpression, findUrls } from './MiscellaneousConstant';
 
+/** The longest text a chat message holds, and the longest link markup stored beside it. */
+export const chatMessageMaxLength = 5000;
+
 /** A piece of a message's text: plain text, or a link whose address is its own characters. */
 export interface ChatLinkPiece {
   readonly text: string;
@@ -28,14 +31,16 @@ const escapeHtml = (text: string): string => text.replace(/[&<>"]/g, (c) => esca
 
 /**
  * The link markup stored with a text message for older readers: every link as an anchor whose address and
- * text are its characters, everything escaped; none when the text has no link.
+ * text are its characters, everything escaped; none when the text has no link, and none when the markup would
+ * be longer than a message may store (this app's readers find the links in the text itself).
  */
 export function chatProcessedContent(text: string): string | undefined {
   const pieces = chatLinkPieces(text);
   if (!pieces.some((p) => p.isLink)) return undefined;
-  return pieces
+  const markup = pieces
     .map((p) => (p.isLink ? `<a href="${escapeHtml(p.text)}">${escapeHtml(p.text)}</a>` : escapeHtml(p.text)))
     .join('');
+  return markup.length > chatMessageMaxLength ? undefined : markup;
 }
 
 /** The address a tapped link opens: an e-mail address as "mailto:", anything without a web scheme as https. */

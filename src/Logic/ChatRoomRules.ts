@@ -114,6 +114,9 @@ export function chatGroupProfileCorners(
     .reverse();
 }
 
+/** The longest group room name (and picture address) a room stores. */
+export const chatGroupProfileTextMaxLength = 500;
+
 /** A group room's name as stored: trimmed, and none when nothing is left. */
 export function chatGroupProfileName(text: string): string | undefined {
   const trimmed = text.trim();

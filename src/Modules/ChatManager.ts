@@ -125,8 +125,12 @@ export class ChatManager {
   }
 
   /** Completes at once; the message shows as not saved until the batch reaches the server. */
-  sendMessage(message: ChatMessage, room: ChatRoom): void {
-    void this.firestore.sendChatMessage(message, room).catch(() => undefined);
+  /** Hands the message over; settles true once it is stored, false when it was refused (it is gone again). */
+  sendMessage(message: ChatMessage, room: ChatRoom): Promise<boolean> {
+    return this.firestore.sendChatMessage(message, room).then(
+      () => true,
+      () => false,
+    );
   }
 
   async unsendMessage(message: ChatMessage, room: ChatRoom): Promise<void> {

@@ -8,6 +8,7 @@ import { Cubit } from './Cubit';
  */
 export abstract class ResultCubit<S, R> extends Cubit<S> {
   protected readonly navigationService: NavigationService;
+  private popped = false;
 
   protected constructor(initialState: S, container: Pick<AppModulesContainer, 'navigationService'>) {
     super(initialState);
@@ -17,5 +18,15 @@ export abstract class ResultCubit<S, R> extends Cubit<S> {
   /** Closes the topmost route with the result (none: dismissed); the home is never closed. */
   popWithResult(result?: R): void {
     this.navigationService.popWithResult(result);
+  }
+
+  /**
+   * `popWithResult` for the page's own buttons: only the first call closes anything. The page is gone after it,
+   * and a second tap on its button in the same moment would otherwise close the page beneath.
+   */
+  protected popOnceWithResult(result?: R): void {
+    if (this.popped) return;
+    this.popped = true;
+    this.popWithResult(result);
   }
 }

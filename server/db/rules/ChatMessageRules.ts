@@ -1,12 +1,10 @@
+import { chatMessageMaxLength } from '../../../src/Logic/ChatMessageLinks';
 import type { CollectionRules } from './AccessRules';
 import { isRoomParticipant } from '../../privacy/PrivacyChecks';
 import { textList } from '../../privacy/StoredFields';
 import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 import { maySeeMessagesFrom, privateRoomType, roomQueryAllowed } from './ChatRoomRules';
 import { notAhead } from './RuleClock';
-
-/** The longest text a message may hold. */
-export const chatMessageMaxLength = 5000;
 const systemMessageType = 4;
 const messageKeys = new Set([
   'id',

@@ -1,3 +1,4 @@
+import { chatGroupProfileTextMaxLength } from '../../../src/Logic/ChatRoomRules';
 import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, RuleCaller, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
@@ -257,7 +258,7 @@ function validUpdate(request: WriteRequest, caller: RuleCaller, lookup: Document
       case 'groupProfileName':
       case 'groupProfileImagePath':
         if (before.chatRoomType !== groupRoomType || isCrewRoom || !wasMember) return false;
-        if (!textUpTo(after[key], 500)) return false;
+        if (!textUpTo(after[key], chatGroupProfileTextMaxLength)) return false;
         break;
       default:
         if (!ownEntryKeys.includes(key)) return false;

@@ -269,7 +269,10 @@ describe('AccountCubit password reset', () => {
     },
   ])('$name', async ({ f, after }) => {
     const { cubit, log, loadings } = setUp(f);
+    // A second tap while the first is sending sends nothing more.
+    const first = cubit.onTapPassword();
     await cubit.onTapPassword();
+    await first;
     expect(log).toEqual(after);
     expect(loadings).toEqual(
       after.length === 0 ? [undefined] : [undefined, AppPageLoadingIcon.instance, undefined],

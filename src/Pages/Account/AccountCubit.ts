@@ -137,7 +137,8 @@ export class AccountCubit extends Cubit<AccountState> {
   async onTapPassword(): Promise<void> {
     const login = this.s.loginManager;
     const user = login.userStream.value;
-    if (user === undefined || !login.didFullySignUp) return;
+    // A second tap while the first mail is on its way sends no second one.
+    if (user === undefined || !login.didFullySignUp || this.state.loading !== undefined) return;
     this._setLoading(AppPageLoadingIcon.instance);
     try {
       login.updateLanguageCode(this.s.languageManager.languageCode);

@@ -107,4 +107,18 @@ describe('the group profile page', () => {
     expect(calls).toEqual(['write g1 undefined undefined', 'toast Something went wrong. Please try again.']);
     expect([cubit.state.assetData?.length, cubit.state.loading]).toEqual([0, undefined]);
   });
+
+  it('a second Confirm while the first is storing uploads, writes and pops nothing more', async () => {
+    const { cubit, calls } = setUp({ picks: [picked] });
+    await cubit.onTapUpdateImage();
+    const first = cubit.onConfirm();
+    await cubit.onConfirm();
+    await first;
+    expect(calls).toEqual([
+      'put /chat/chatGroupProfile/g1.jpg',
+      'url /chat/chatGroupProfile/g1.jpg',
+      'write g1 https://x/new.jpg undefined',
+      'pop',
+    ]);
+  });
 });

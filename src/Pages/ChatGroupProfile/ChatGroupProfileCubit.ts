@@ -101,11 +101,13 @@ export class ChatGroupProfileCubit extends Cubit<ChatGroupProfileState> {
 
   /**
    * Stores the trimmed name and the picture. A removed picture's file is deleted only once the room no longer
-   * names it: a refused write then leaves the room pointing at a picture that still exists.
+   * names it: a refused write then leaves the room pointing at a picture that still exists. A second Confirm
+   * while the first is storing is ignored.
    */
   async onConfirm(): Promise<void> {
     const s = this.services;
     const room = this.state.chatRoom;
+    if (this.state.loading !== undefined) return;
     this.state.focusNode.unfocus();
     this.emit(this.state.copyWith({ loading: { value: AppPageLoadingIcon.instance } }));
     const name = chatGroupProfileName(this.state.textEditingController.textStream.value);

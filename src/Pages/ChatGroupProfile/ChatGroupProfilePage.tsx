@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
+import { chatGroupProfileTextMaxLength } from '../../Logic/ChatRoomRules';
 import { Messages } from '../../Messages/Messages';
 import { AppImage } from '../../Models/AppImage';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
@@ -28,9 +29,6 @@ export function createCubit(
 ): ChatGroupProfileCubit {
   return new ChatGroupProfileCubit(args, container);
 }
-
-/** The longest group name the server stores. */
-const groupNameMaxLength = 500;
 
 /** A group room's name and picture: picked, removed or kept, stored on Confirm. */
 export default function ChatGroupProfilePage() {
@@ -149,7 +147,7 @@ export default function ChatGroupProfilePage() {
               hintColor={cssColor(0xff999999)}
               textInputAction="done"
               maxLines={1}
-              maxLength={groupNameMaxLength}
+              maxLength={chatGroupProfileTextMaxLength}
               style={{ flex: 1, minWidth: 0 }}
               textStyle={{ fontSize: 14, fontWeight: 400 }}
             />

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
-import { chatLinkPieces } from '../../Logic/ChatMessageLinks';
+import { chatLinkPieces, chatMessageMaxLength } from '../../Logic/ChatMessageLinks';
 import { chatPhotoBoxSize } from '../../Logic/ChatRoomRules';
 import type { Rect } from '../../Logic/PhotoViewerTransform';
 import { layoutMaxWidth } from '../../Logic/ScreenConstant';
@@ -229,6 +229,7 @@ export function ChatRoomInputView(props: ChatRoomInputViewProps) {
           autoCapitalize="none"
           minLines={1}
           maxLines={3}
+          maxLength={chatMessageMaxLength}
           onSubmitted={send}
           style={{ flex: 1, minWidth: 0 }}
           textStyle={{

@@ -31,7 +31,7 @@ const roomWith = (read: number, unread: number) =>
     createTime: 0,
   });
 
-function setUp(lifecycleState: AppLifecycleState = 'resumed') {
+function setUp(lifecycleState: AppLifecycleState = 'resumed', sendRefused = false) {
   const calls: string[] = [];
   const rooms = new BehaviorSubject<ChatRoom | undefined>(undefined);
   const items = new Subject<readonly ChatMessageItem[]>();
@@ -45,8 +45,10 @@ function setUp(lifecycleState: AppLifecycleState = 'resumed') {
     followManager: { followingStatesStream: states },
     chatManager: {
       checkInChatRoom: (r: ChatRoom) => calls.push(`check in ${r.id}`),
-      sendMessage: (m: ChatMessage) =>
-        calls.push(`send ${JSON.stringify(m.content)} ${m.processedContent ?? '-'}`),
+      sendMessage: (m: ChatMessage) => {
+        calls.push(`send ${JSON.stringify(m.content)} ${m.processedContent ?? '-'}`);
+        return new Promise((resolve) => setTimeout(() => resolve(!sendRefused), 20));
+      },
     },
     firestoreService: {
       chatRoomStream: () => rooms,
@@ -120,6 +122,28 @@ describe('the chat room state holder', () => {
       'send " see <b>www.a.com</b> "  see &lt;b&gt;<a href="www.a.com">www.a.com</a>&lt;/b&gt; ',
     );
     expect(input.textStream.value).toBe('');
+    cubit.close();
+  });
+
+  it('puts a refused text back into the input, unless something new was typed there meanwhile', async () => {
+    const { cubit, calls, rooms, items } = setUp('resumed', true);
+    rooms.next(roomWith(0, 0));
+    items.next([]);
+    await flush();
+    const input = cubit.state.textEditingController;
+    input.text = 'hello there';
+    cubit.onCompleteEditing('hello there');
+    expect(input.text).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(calls.at(-1)).toBe('send "hello there" -');
+    expect(input.text).toBe('hello there');
+
+    input.text = 'first';
+    cubit.onCompleteEditing('first');
+    await new Promise((resolve) => setTimeout(resolve, 12));
+    input.text = 'second, being typed';
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(input.text).toBe('second, being typed');
     cubit.close();
   });
 });

@@ -519,28 +519,40 @@ export class ChatRoomCubit extends Cubit<ChatRoomState> {
     });
   }
 
-  /** Hands the message over without waiting; the pending message shows in the window at once. */
-  _send(message: ChatMessage): void {
+  /**
+   * Hands the message over without waiting; the pending message shows in the window at once. Settles true once
+   * it is stored, false when it was refused or there is no room to send it to.
+   */
+  _send(message: ChatMessage): Promise<boolean> {
     const room = this.state.chatRoom;
-    if (room !== undefined) this.services.chatManager.sendMessage(message, room);
+    return room === undefined ? Promise.resolve(false) : this.services.chatManager.sendMessage(message, room);
   }
 
-  /** The send button or the keyboard's send key: sends the text as typed, unless it is only white space. */
+  /**
+   * The send button or the keyboard's send key: sends the text as typed, unless it is only white space. A text
+   * the server refuses goes back into the input when that is still empty, so a refusal loses no words.
+   */
   onCompleteEditing(text: string): void {
     if (this.state.isChatRoomDeleted || text.trim() === '') return;
     this._shouldStickToBottom = true;
     const input = this.state.textEditingController;
     input.clear();
-    setTimeout(() => {
-      if (!this.isClosed) input.clear();
-    }, 10);
-    this._send(
+    const cleared = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        if (!this.isClosed) input.clear();
+        resolve();
+      }, 10),
+    );
+    const sent = this._send(
       this._newMessage({
         content: text,
         processedContent: chatProcessedContent(text),
         messageType: ChatMessageType.text,
       }),
     );
+    void Promise.all([sent, cleared]).then(([stored]) => {
+      if (!stored && !this.isClosed && input.text === '') input.text = text;
+    });
   }
 
   onTapSendImage(): Promise<void> {

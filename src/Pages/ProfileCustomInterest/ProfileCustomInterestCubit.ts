@@ -82,7 +82,7 @@ export class ProfileCustomInterestCubit extends ResultCubit<
       );
       return;
     }
-    this.popWithResult(
+    this.popOnceWithResult(
       new ProfileCustomInterestResult(customInterestTexts(this.state.rows.map((row) => row.controller.text))),
     );
   }
@@ -92,7 +92,7 @@ export class ProfileCustomInterestCubit extends ResultCubit<
   }
 
   onTapClose(): void {
-    this.popWithResult(undefined);
+    this.popOnceWithResult(undefined);
   }
 
   override close(): void {

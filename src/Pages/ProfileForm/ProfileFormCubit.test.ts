@@ -101,4 +101,19 @@ describe('the profile form', () => {
     expect(calls).toEqual(['name Ann Lee', toast]);
     expect(cubit.state.value).toBe('Ann Lee');
   });
+
+  it.each([
+    [ProfileFormType.name, 'Ann Lee', ['name Ann Lee', 'pop']],
+    [ProfileFormType.id, 'Ann22', ['id Ann22', 'pop']],
+  ])(
+    'a second Confirm while the %s is saving writes nothing more and closes nothing more',
+    async (type, text, expected) => {
+      const { cubit, calls } = setUp(type, { answer: 'success' });
+      cubit.onChangeValue(text);
+      const first = cubit.onTapConfirm(cubit.state.value);
+      await cubit.onTapConfirm(cubit.state.value);
+      await first;
+      expect(calls).toEqual(expected);
+    },
+  );
 });

@@ -148,9 +148,11 @@ export class ProfileFormCubit extends Cubit<ProfileFormState> {
     if (valid !== this.state.isFormValid) this.emit(this.state.copyWith({ isFormValid: { value: valid } }));
   }
 
+  /** Saves the text; a second Confirm while the first is saving is ignored (one write, one pop). */
   async onTapConfirm(value: string): Promise<void> {
     const s = this.services;
     const m = Messages.shared;
+    if (this.state.loading !== undefined) return;
     this.state.focusNode.unfocus();
     if (!this.state.isFormValid) {
       if (this.state.type === ProfileFormType.id)

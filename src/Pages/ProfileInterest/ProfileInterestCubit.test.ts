@@ -74,6 +74,13 @@ describe('the interests page', () => {
     ]);
   });
 
+  it('saves and closes once when Confirm comes twice in the same moment', () => {
+    const { cubit, calls } = setUp({ selected: ['Tea'] });
+    cubit.onTapConfirm();
+    cubit.onTapConfirm();
+    expect(calls).toEqual(['write Tea', 'pop']);
+  });
+
   it('reports a refused write after the page has closed', async () => {
     const { cubit, calls } = setUp({ writeFails: true });
     cubit.onTapConfirm();
@@ -107,6 +114,14 @@ describe('the custom interests page', () => {
     expect(cubit.state.totalCount).toBe(count);
     cubit.onTapComplete();
     expect(results).toEqual([new ProfileCustomInterestResult(expected)]);
+  });
+
+  it('returns once when Done comes twice: the second would close the interests page beneath', () => {
+    const { cubit, results } = custom(['Tea']);
+    cubit.onTapComplete();
+    cubit.onTapComplete();
+    cubit.onTapClose();
+    expect(results).toEqual([new ProfileCustomInterestResult(['Tea'])]);
   });
 
   it('says the real maximum when there are more than it allows, and back returns nothing', () => {

@@ -48,6 +48,7 @@ export type ProfileInterestServices = Pick<
 /** Interests chosen among my lists, routines and the catalogue, or typed; stored on Confirm. */
 export class ProfileInterestCubit extends Cubit<ProfileInterestState> {
   private readonly haptics: Haptics;
+  private saved = false;
 
   constructor(
     args: ProfileInterestArguments,
@@ -116,9 +117,14 @@ export class ProfileInterestCubit extends Cubit<ProfileInterestState> {
     );
   }
 
-  /** The write is not awaited: the page closes at once, and a refused write is reported by a toast. */
+  /**
+   * The write is not awaited: the page closes at once, and a refused write is reported by a toast. Only the
+   * first Confirm saves and closes: a second in the same moment would close the page beneath.
+   */
   onTapConfirm(): void {
     const s = this.services;
+    if (this.saved) return;
+    this.saved = true;
     this.emit(this.state.copyWith({ loading: { value: AppPageLoadingIcon.instance } }));
     void s.firestoreService
       .updateInterests(this.state.selectedInterests)

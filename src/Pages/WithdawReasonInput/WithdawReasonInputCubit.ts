@@ -27,7 +27,7 @@ export class WithdawReasonInputCubit extends ResultCubit<WithdawReasonInputState
   /** Closes with the text as typed (spaces kept), or with no text when the field is empty. */
   onTapConfirm(): void {
     const text = this.state.textController.text;
-    this.popWithResult(new WithdawReasonInputResult(text === '' ? undefined : text));
+    this.popOnceWithResult(new WithdawReasonInputResult(text === '' ? undefined : text));
   }
 
   onTapEmptyArea(): void {
@@ -35,7 +35,7 @@ export class WithdawReasonInputCubit extends ResultCubit<WithdawReasonInputState
   }
 
   onTapClose(): void {
-    this.popWithResult(undefined);
+    this.popOnceWithResult(undefined);
   }
 
   override close(): void {

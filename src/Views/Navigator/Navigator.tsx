@@ -78,12 +78,13 @@ export function Navigator({
       data-navigator=""
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {routes.map((route) => (
+      {routes.map((route, index) => (
         <RouteLayer
           key={route.id}
           route={route}
           isTop={route === top}
           leaving={route.status === 'leaving'}
+          belowExit={routes.slice(index + 1).some((above) => above.status === 'leaving')}
           service={navigationService}
           home={route.isHome ? children : undefined}
         />

@@ -363,12 +363,18 @@ export const RouteLayer = memo(function RouteLayer({
   route,
   isTop,
   leaving,
+  belowExit = false,
   service,
   home,
 }: {
   readonly route: NavigatorRoute;
   readonly isTop: boolean;
   readonly leaving: boolean;
+  /**
+   * A route above this one is on its way out. Its barrier then dismisses nothing: the second tap of a double
+   * tap on the button that closed that route lands here, and would close this one too.
+   */
+  readonly belowExit?: boolean;
   readonly service: NavigationService;
   readonly home?: ReactNode;
 }) {
@@ -489,7 +495,10 @@ export const RouteLayer = memo(function RouteLayer({
     >
       {barrier !== undefined && (
         <div ref={barrierRef} style={layer}>
-          <Barrier color={barrier} onDismiss={dismissible ? () => service.pop() : undefined} />
+          <Barrier
+            color={barrier}
+            onDismiss={dismissible ? () => (belowExit ? undefined : service.pop()) : undefined}
+          />
         </div>
       )}
       <DismissibleTargetContext.Provider value={dragTarget}>

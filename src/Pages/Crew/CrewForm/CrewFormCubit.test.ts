@@ -18,6 +18,7 @@ const stored = new Crew({
 
 function setUp(o: { crew?: Crew; sheet?: number; picks?: Uint8Array[]; writeFails?: boolean }) {
   const calls: string[] = [];
+  const alerts = { count: 0 };
   const picks = [...(o.picks ?? [])];
   const goals = new ValueSubject<readonly Goal[]>();
   goals.next([goal]);
@@ -46,7 +47,7 @@ function setUp(o: { crew?: Crew; sheet?: number; picks?: Uint8Array[]; writeFail
     },
     navigationService: {
       showActionSheet: () => Promise.resolve(o.sheet),
-      showAlert: () => Promise.resolve(0),
+      showAlert: () => ((alerts.count += 1), Promise.resolve(0)),
       showBottomSheet: () => Promise.resolve(new GoalSelectorResult(goal)),
       showToastMessage: (m: string) => calls.push(`toast ${m}`),
       showSuccessToastMessage: (m: string) => calls.push(`toast ${m}`),
@@ -58,7 +59,7 @@ function setUp(o: { crew?: Crew; sheet?: number; picks?: Uint8Array[]; writeFail
   const cubit = new CrewFormCubit(new CrewFormArguments(o.crew), container, {
     haptics: { lightImpact: () => undefined, mediumImpact: () => undefined },
   });
-  return { cubit, calls };
+  return { cubit, calls, alerts };
 }
 
 describe('saving the crew form', () => {
@@ -129,6 +130,19 @@ describe('saving the crew form', () => {
       'toast Please select a list to share with the crew',
     ]);
     expect(cubit.state.descriptionLength.value).toBe(4);
+    cubit.close();
+  });
+
+  it('a second Confirm while the first is asking or saving asks nothing and writes nothing more', async () => {
+    const { cubit, calls, alerts } = setUp({ crew: stored });
+    const first = cubit.onTapConfirm();
+    await cubit.onTapConfirm();
+    await first;
+    expect(alerts.count).toBe(1);
+    expect(calls).toEqual(['write c1 Old https://x/old.jpg', 'pop']);
+    // Once it has ended, Confirm works again.
+    await cubit.onTapConfirm();
+    expect(alerts.count).toBe(2);
     cubit.close();
   });
 });

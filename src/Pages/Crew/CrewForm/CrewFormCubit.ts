@@ -76,6 +76,8 @@ export type CrewFormServices = Pick<
 /** Creates a crew (with the list its owner shares) or edits one's name, introduction and picture. */
 export class CrewFormCubit extends Cubit<CrewFormState> {
   private readonly haptics: Haptics;
+  /** A confirm or a deletion is under way, from its first alert to its end: a second tap starts nothing. */
+  private busy = false;
 
   constructor(
     args: CrewFormArguments,
@@ -163,7 +165,22 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
     this.s.navigationService.pop();
   }
 
-  async onTapConfirm(): Promise<void> {
+  /** Runs one confirm or deletion; a tap while one is under way starts nothing. */
+  private async _once(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await run();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  onTapConfirm(): Promise<void> {
+    return this._once(() => this._confirm());
+  }
+
+  private async _confirm(): Promise<void> {
     this.unfocus();
     const m = Messages.shared;
     const nav = this.s.navigationService;
@@ -209,7 +226,11 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
     nav.pop();
   }
 
-  async onTapDelete(): Promise<void> {
+  onTapDelete(): Promise<void> {
+    return this._once(() => this._delete());
+  }
+
+  private async _delete(): Promise<void> {
     const crew = this.state.crew;
     if (crew === undefined) return;
     const m = Messages.shared;

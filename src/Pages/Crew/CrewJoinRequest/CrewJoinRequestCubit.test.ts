@@ -94,4 +94,14 @@ describe('the join request', () => {
     expect(calls[0]).toBe('send own c1 g1 ""');
     cubit.close();
   });
+
+  it('a second Confirm while the first is sending sends nothing more and pops once', async () => {
+    const { cubit, calls } = setUp({ write: 'ack' });
+    await cubit.onTapGoal();
+    const first = cubit.onTapConfirm();
+    await cubit.onTapConfirm();
+    await first;
+    expect(calls).toEqual(['send own c1 g1 ""', 'toast Join request has been sent.', 'pop']);
+    cubit.close();
+  });
 });

@@ -97,7 +97,9 @@ export class CrewJoinRequestCubit extends Cubit<CrewJoinRequestState> {
     this.s.navigationService.pop();
   }
 
+  /** Sends the request; a second Confirm while the first is sending is ignored. */
   async onTapConfirm(): Promise<void> {
+    if (this.state.loading !== undefined) return;
     this.state.focusNode.unfocus();
     const m = Messages.shared;
     const nav = this.s.navigationService;
