@@ -71,7 +71,10 @@ function editor(
     navigationService: {
       pop: () => calls.push('pop'),
       showBottomSheet: () => Promise.resolve(run.answers.shift()),
-      showDialog: () => Promise.resolve(run.answers.shift()),
+      showDialog: () => {
+        calls.push('alert');
+        return Promise.resolve(run.answers.shift());
+      },
       showToastMessage: (m: { toString(): string }) => calls.push(`toast ${m.toString()}`),
     },
     appImagePicker: {
@@ -218,5 +221,34 @@ describe('saving a diary against the local cloud', () => {
     expect(run.cubit.state.loading).toBeUndefined();
     expect(run.cubit.state.editorBlocks).toBe(before);
     expect(run.cubit.state.body).toBe('kept text');
+  });
+
+  it.each<[string, (c: DiaryEditorCubit) => Promise<void>]>([
+    ['Done', (c) => c.onTapConfirm()],
+    ['close', (c) => c.onTapClose(false)],
+  ])('a double tap on %s asks once and stores one diary', async (_name, tap) => {
+    const env = await signedIn('twice');
+    const run = editor(env);
+    run.cubit.state.editorBlocks.find(isTextBlock)!.controller.text = 'once';
+    run.answers.push(new EmotionSelectorResult(new EmojiEmotion('🙂'), undefined));
+    await run.cubit.onTapEmoji();
+    let answer!: (result: AlertResult) => void;
+    run.answers.push(new Promise<AlertResult>((resolve) => (answer = resolve)));
+    const first = tap(run.cubit);
+    await tap(run.cubit);
+    answer(new AlertResult(0));
+    await first;
+    expect(run.calls.filter((c) => c === 'alert' || c === 'pop')).toEqual(['alert', 'pop']);
+    await eventually(
+      async () =>
+        (
+          await cloud.server.database.serverDb.query({
+            collection: 'Diary',
+            filters: [{ field: 'writerID', op: '==', value: env.uid }],
+            orderBy: [],
+          })
+        ).length === 1,
+      'the diary stored',
+    );
   });
 });
