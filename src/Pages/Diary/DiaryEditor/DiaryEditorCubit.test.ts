@@ -251,4 +251,15 @@ describe('saving a diary against the local cloud', () => {
       'the diary stored',
     );
   });
+
+  it('a body too large to store keeps the page open with it, and says so', async () => {
+    const env = await signedIn('huge');
+    const run = editor(env);
+    const huge = 'x'.repeat(1_100_000);
+    await writeAndSave(run, huge);
+    expect(run.calls).not.toContain('pop');
+    expect(run.calls).toContain('toast Something went wrong. Please try again.');
+    expect(run.cubit.state.loading).toBeUndefined();
+    expect(run.cubit.state.body).toBe(huge);
+  });
 });

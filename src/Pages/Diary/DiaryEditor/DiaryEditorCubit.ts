@@ -141,6 +141,7 @@ export type DiaryEditorServices = Pick<
     | 'generateDiaryID'
     | 'saveDiary'
     | 'serverNow'
+    | 'fitsInOneDocument'
     | 'loadMyDiariesOnDate'
     | 'updateDiaryRecentVisibilitySettings'
   >;
@@ -665,7 +666,10 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
         likesTotalCount: edited?.likesTotalCount ?? 0,
         likesTotalSenderIDs: edited?.likesTotalSenderIDs,
       });
-      written = fs.saveDiary(id, diary.toJson());
+      const record = diary.toJson();
+      // One too large for its document would be refused at once and never stored: the page stays open.
+      if (!fs.fitsInOneDocument('Diary', id, record)) throw new Error('The diary is too large to store.');
+      written = fs.saveDiary(id, record);
     } catch {
       if (this.isClosed) return;
       this.emit(this.state.copyWith({}));
