@@ -205,6 +205,39 @@ describe('NavigationService stack', () => {
   });
 });
 
+describe('NavigationService double taps', () => {
+  const alert = (message: string) => AppDialogRoute.alert(SafeMarkup.text(message), ['OK']);
+
+  it('a second ask for the same alert while it opens answers none; its first ask gets the answer', async () => {
+    const { service } = setUp();
+    const first = service.showDialog(alert('Delete?'));
+    const second = service.showDialog(alert('Delete?'));
+    expect(await second).toBeUndefined();
+    await settle();
+    expect(names(service)).toEqual(['/', '/alert']);
+    service.popWithResult(new AlertResult(0));
+    expect((await first)?.index).toBe(0);
+  });
+
+  it('another alert, the same one once the first has closed, and a later ask still open', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const { service } = setUp();
+    void service.showDialog(alert('Delete?'));
+    void service.showDialog(alert('Something else'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/alert', '/alert']);
+    service.pop();
+    service.pop();
+    await settle();
+    void service.showDialog(alert('Delete?'));
+    await settle();
+    vi.advanceTimersByTime(600);
+    void service.showDialog(alert('Delete?'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/alert', '/alert']);
+  });
+});
+
 describe('NavigationService order of pages', () => {
   it('places pages in the order they were pushed, whichever page loads first', async () => {
     let loadGoals: (() => void) | undefined;

@@ -70,6 +70,35 @@ const actionSheetAlertMinWidth = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A sheet, dialog or popover asked for again this soon while it is still open came from a double tap. */
+const repeatedAskWindowMs = 600;
+
+/**
+ * Whether two asks carry the same arguments: values compared field by field a few levels down, callbacks
+ * alike (a double tap makes new ones), binary data by its length, long lists by their first entries.
+ */
+function sameArguments(a: unknown, b: unknown, depth = 4): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'function' && typeof b === 'function') return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) return a.byteLength === b.byteLength;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (depth === 0) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    if (a.length !== b.length) return false;
+    return a.slice(0, 20).every((v, i) => sameArguments(v, b[i], depth - 1));
+  }
+  if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((v) => b.has(v));
+  if (a instanceof Map && b instanceof Map)
+    return a.size === b.size && [...a].every(([k, v]) => b.has(k) && sameArguments(v, b.get(k), depth - 1));
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return keys.every((k) => sameArguments(x[k], y[k], depth - 1));
+}
+
 /**
  * The app's one way to change what is on screen: pages, sheets, dialogs, popovers, toasts and the banner.
  * It owns the navigator's stack (app state, so a redraw of the screens keeps it) and publishes the route on
@@ -86,6 +115,8 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
   private readonly subscription: Subscription;
   /** Completes once every route asked for so far has been placed on the stack (or could not open). */
   private placing: Promise<void> = Promise.resolve();
+  /** The last sheet, dialog or popover asked for, while it is open. */
+  private lastAsk: { readonly description: RouteDescription<unknown>; readonly at: number } | undefined;
 
   constructor(private readonly o: NavigationServiceOptions) {
     this.stack = new NavigatorStack({ didChangeTop: (route) => this.currentRoute.next(route) });
@@ -336,6 +367,42 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     replace: boolean,
   ): Promise<R | undefined> {
     if (!this.isReady) return undefined;
+    if (presentation.kind !== 'page') return this.openOnce(description, presentation);
+    return this.place(description, presentation, replace);
+  }
+
+  /**
+   * Opens a sheet, dialog or popover unless the same one, with the same arguments, was asked for less than
+   * `repeatedAskWindowMs` ago and is still open: that is the second tap of a double tap on the button that
+   * opens it, and it answers none, so the action behind the first tap runs once.
+   */
+  private async openOnce<R>(
+    description: RouteDescription<R>,
+    presentation: Presentation,
+  ): Promise<R | undefined> {
+    const at = performance.now();
+    const last = this.lastAsk;
+    if (
+      last !== undefined &&
+      at - last.at < repeatedAskWindowMs &&
+      last.description.constructorName === description.constructorName &&
+      sameArguments(last.description.routeArguments, description.routeArguments)
+    )
+      return undefined;
+    const ask = { description: description as RouteDescription<unknown>, at };
+    this.lastAsk = ask;
+    try {
+      return await this.place(description, presentation, false);
+    } finally {
+      if (this.lastAsk === ask) this.lastAsk = undefined;
+    }
+  }
+
+  private async place<R>(
+    description: RouteDescription<R>,
+    presentation: Presentation,
+    replace: boolean,
+  ): Promise<R | undefined> {
     // Pages load in parallel but are placed in the order they were asked for: a page and the form pushed
     // on top of it stay in that order even when the form's chunk arrives first.
     const loading = this.loadPage(description);
