@@ -279,6 +279,35 @@ const doubleTaps: [string, DoubleTapRow][] = [
     },
   ],
   [
+    'D-day delete',
+    {
+      fill: async (page) => {
+        await home(page);
+        const id = `deleted-twice-${ann.uid}`;
+        await serverDb().set('DDay', id, {
+          id,
+          ownerID: ann.uid,
+          ownerType: 'user',
+          title: 'Deleted twice',
+          type: 0,
+          date: todayKey(),
+          includesTargetDay: false,
+          isPrivate: false,
+          priority: -50,
+          createTime: Date.now(),
+        });
+        await fromTopMenu(page, 'd_days', 'page-dDays');
+        await page.locator('[data-key]', { hasText: 'Deleted twice' }).getByRole('button').first().tap();
+        await page.getByTestId('page-dDayForm').waitFor();
+      },
+      submit: 'd_day_form_delete',
+      confirmAlert: true,
+      written: async () => (await mine('DDay', 'ownerID')).filter((d) => d.title === 'Deleted twice').length,
+      expected: 0,
+      below: ['/dDays', 'page-dDays'],
+    },
+  ],
+  [
     'routine',
     {
       fill: async (page) => {
