@@ -219,6 +219,21 @@ describe('NavigationService double taps', () => {
     expect((await first)?.index).toBe(0);
   });
 
+  it('a page pushed twice at once opens once; with other arguments, or as a replacement, it opens', async () => {
+    const { service } = setUp();
+    void service.push(AppPageRoute.goalForm(undefined));
+    expect(await service.push(AppPageRoute.goalForm(undefined))).toBeUndefined();
+    await settle();
+    expect(names(service)).toEqual(['/', '/goalForm']);
+    void service.push(AppPageRoute.chatRoom('a'));
+    void service.push(AppPageRoute.chatRoom('b'));
+    await settle();
+    void service.pushReplacement(AppPageRoute.chatRoom('b'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/goalForm', '/chatRoom', '/chatRoom']);
+    expect(service.stack.top.settings?.routeArguments).toMatchObject({ chatRoomID: 'b' });
+  });
+
   it('another alert, the same one once the first has closed, and a later ask still open', async () => {
     vi.useFakeTimers({ toFake: ['performance'] });
     const { service } = setUp();

@@ -70,7 +70,7 @@ const actionSheetAlertMinWidth = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A sheet, dialog or popover asked for again this soon while it is still open came from a double tap. */
+/** A page, sheet, dialog or popover asked for again this soon while it is still open came from a double tap. */
 const repeatedAskWindowMs = 600;
 
 /**
@@ -115,7 +115,7 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
   private readonly subscription: Subscription;
   /** Completes once every route asked for so far has been placed on the stack (or could not open). */
   private placing: Promise<void> = Promise.resolve();
-  /** The last sheet, dialog or popover asked for, while it is open. */
+  /** The last page, sheet, dialog or popover asked for (not a replacement), while it is open. */
   private lastAsk: { readonly description: RouteDescription<unknown>; readonly at: number } | undefined;
 
   constructor(private readonly o: NavigationServiceOptions) {
@@ -367,12 +367,12 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     replace: boolean,
   ): Promise<R | undefined> {
     if (!this.isReady) return undefined;
-    if (presentation.kind !== 'page') return this.openOnce(description, presentation);
-    return this.place(description, presentation, replace);
+    if (replace) return this.place(description, presentation, true);
+    return this.openOnce(description, presentation);
   }
 
   /**
-   * Opens a sheet, dialog or popover unless the same one, with the same arguments, was asked for less than
+   * Opens a route unless the same one, with the same arguments, was asked for less than
    * `repeatedAskWindowMs` ago and is still open: that is the second tap of a double tap on the button that
    * opens it, and it answers none, so the action behind the first tap runs once.
    */
