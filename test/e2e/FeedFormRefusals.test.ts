@@ -260,6 +260,25 @@ const doubleTaps: [string, DoubleTapRow][] = [
     },
   ],
   [
+    'list: Add opens one form',
+    {
+      fill: async (page) => {
+        await home(page);
+        await fromTopMenu(page, 'goals', 'page-goals');
+      },
+      submit: 'goal_page_add_goal',
+      written: () =>
+        ann.page.evaluate(
+          () =>
+            window.zenquoTest!.start.container.navigationService.stack.snapshot.filter(
+              (r) => r.status === 'shown' && r.name === '/goalForm',
+            ).length,
+        ),
+      expected: 1,
+      below: ['/goalForm', 'page-goalForm'],
+    },
+  ],
+  [
     'D-day',
     {
       fill: async (page) => {
@@ -365,7 +384,7 @@ const doubleTaps: [string, DoubleTapRow][] = [
   ],
 ];
 
-describe('a double tap on save makes one write and closes one page', () => {
+describe('a double tap makes one write and opens or closes one page', () => {
   it.each(doubleTaps)('%s', async (_name, row) => {
     const page = ann.page;
     await row.fill(page);
