@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
-import { appSuite, startAsGuest, waitForToast } from './AppSuite';
+import { appSuite, chooseBlueHeart, startAsGuest, waitForToast } from './AppSuite';
 import { doubleTapOn, touchPhone } from './BrowserSuite';
 import { makeAlbum } from './PhotoAlbumFixture';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
@@ -68,15 +68,6 @@ async function openDiaryEditor(page: Page): Promise<void> {
   if (await tooltip.isVisible()) await tooltip.tap();
   await page.getByTestId('user_feed_tap_title_to_add_diary').tap();
   await page.getByTestId('page-diaryEditor').waitFor();
-}
-
-async function chooseHeart(page: Page): Promise<void> {
-  await page.getByTestId('diary_editor_emoji_btn').tap();
-  const selector = page.getByTestId('page-emotionSelector');
-  await selector.waitFor();
-  await page.getByTestId('sticker_tab_4').tap();
-  await page.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
-  await selector.waitFor({ state: 'detached' });
 }
 
 /** Picks a day of this month or the next in the open date picker and confirms. */
@@ -161,7 +152,7 @@ const refusals: [string, RefusalRow][] = [
       enter: async (page) => {
         await home(page);
         await openDiaryEditor(page);
-        await chooseHeart(page);
+        await chooseBlueHeart(page);
         await diaryText(page).fill('   ');
         await page.getByTestId('diary_editor_save_btn').tap();
       },
@@ -352,7 +343,7 @@ const doubleTaps: [string, DoubleTapRow][] = [
       fill: async (page) => {
         await home(page);
         await openDiaryEditor(page);
-        await chooseHeart(page);
+        await chooseBlueHeart(page);
         await diaryText(page).fill('Tapped twice');
       },
       submit: 'diary_editor_save_btn',
@@ -489,7 +480,7 @@ describe('a phone whose clock runs ten minutes ahead', () => {
       () => window.zenquoTest!.start.container.loginManager.userStream.value!.uid,
     );
     await openDiaryEditor(page);
-    await chooseHeart(page);
+    await chooseBlueHeart(page);
     await diaryText(page).fill('Written on a fast clock');
     await page.getByTestId('diary_editor_save_btn').tap();
     await page.getByTestId('page-alert').getByTestId('alert_action_0').tap();
