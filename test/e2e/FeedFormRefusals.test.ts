@@ -1,6 +1,8 @@
 // The planning and journal forms (list, routine and its repeat page, D-day, diary, album) on a touch phone,
-// as one verified person: what each refuses, with its own message, keeping what was typed; a double tap on
-// the form's save making one write; and the server refusing a save the form sent.
+// as one verified person: what each refuses, with its own message, keeping what was typed; a double tap
+// making one write and opening or closing one page; a save the server refuses, or one too large to store,
+// leaving the form open with what was typed; and a phone whose clock runs fast still storing its diary.
+// The refusal rows run in order, each going on in the form the row before left open.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
