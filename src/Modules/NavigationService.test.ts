@@ -9,7 +9,7 @@ import { AppPageRoute } from '../Routes/AppPageRoute';
 import type { NavigatorRoute } from '../Routes/NavigatorStack';
 import type { RoutePageLoader } from '../Routes/RouteDescription';
 import { ActionSheetResult, AlertResult, GoalFormResult } from '../Routes/RouteResults';
-import { ActionSheetAction } from '../Routes/RouteValueTypes';
+import { ActionSheetAction, SettingsType } from '../Routes/RouteValueTypes';
 import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from './AppMainPageEvent';
 import { AnalyticsManager } from './AnalyticsManager';
 import type { LoginManager } from './LoginManager';
@@ -232,6 +232,11 @@ describe('NavigationService double taps', () => {
     await settle();
     expect(names(service)).toEqual(['/', '/goalForm', '/chatRoom', '/chatRoom']);
     expect(service.stack.top.settings?.routeArguments).toMatchObject({ chatRoomID: 'b' });
+    // One page class with the same (empty) arguments, told apart by the entry it loads.
+    void service.push(AppPageRoute.settings(SettingsType.main));
+    void service.push(AppPageRoute.settings(SettingsType.screen));
+    await settle();
+    expect(names(service).slice(-2)).toEqual(['/settings', '/settings']);
   });
 
   it('another alert, the same one once the first has closed, and a later ask still open', async () => {

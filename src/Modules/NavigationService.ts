@@ -100,6 +100,14 @@ function sameArguments(a: unknown, b: unknown, depth = 4): boolean {
 }
 
 /**
+ * Whether two asks are for the same route: their descriptions alike field by field (the page they load, the
+ * screen name, the presentation, the arguments), by `sameArguments`.
+ */
+function sameRoute(a: RouteDescription<unknown>, b: RouteDescription<unknown>): boolean {
+  return sameArguments(a, b, 5);
+}
+
+/**
  * The app's one way to change what is on screen: pages, sheets, dialogs, popovers, toasts and the banner.
  * It owns the navigator's stack (app state, so a redraw of the screens keeps it) and publishes the route on
  * top and the current main tab. Every operation does nothing, or gives none, while no navigator is mounted.
@@ -385,8 +393,7 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     if (
       last !== undefined &&
       at - last.at < repeatedAskWindowMs &&
-      last.description.constructorName === description.constructorName &&
-      sameArguments(last.description.routeArguments, description.routeArguments)
+      sameRoute(last.description, description as RouteDescription<unknown>)
     )
       return undefined;
     const ask = { description: description as RouteDescription<unknown>, at };
