@@ -78,8 +78,12 @@ function editor(
       showToastMessage: (m: { toString(): string }) => calls.push(`toast ${m.toString()}`),
     },
     appImagePicker: {
-      pickImages: () =>
-        Promise.resolve((run.picks.shift() ?? []).map((bytes) => ({ bytes, format: ImageFormat.jpeg }))),
+      pickImages: (_format: unknown, _screen: string, _quality: number, limit: number) => {
+        calls.push(`pick ${limit}`);
+        return Promise.resolve(
+          (run.picks.shift() ?? []).map((bytes) => ({ bytes, format: ImageFormat.jpeg })),
+        );
+      },
     },
     appDevice: { waitForKeyboardAnimation: () => Promise.resolve() },
     languageManager: { languageCode: 'en' },
@@ -261,5 +265,21 @@ describe('saving a diary against the local cloud', () => {
     expect(run.calls).toContain('toast Something went wrong. Please try again.');
     expect(run.cubit.state.loading).toBeUndefined();
     expect(run.cubit.state.body).toBe(huge);
+  });
+
+  it('offers the picker only the photos left of 10, and at 10 says so and opens none', async () => {
+    const env = await signedIn('ten');
+    const run = editor(env);
+    run.picks.push(Array.from({ length: 9 }, (_, i) => jpeg(i)));
+    await run.cubit.onTapPhoto();
+    run.picks.push([jpeg(9), jpeg(10)]);
+    await run.cubit.onTapPhoto();
+    expect(run.cubit.state.photoCount).toBe(10);
+    await run.cubit.onTapPhoto();
+    expect(run.calls.filter((c) => c.startsWith('pick') || c.startsWith('toast'))).toEqual([
+      'pick 10',
+      'pick 1',
+      'toast A diary can have up to 10 photos',
+    ]);
   });
 });
