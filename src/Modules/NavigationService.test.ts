@@ -239,8 +239,7 @@ describe('NavigationService double taps', () => {
     expect(names(service).slice(-2)).toEqual(['/settings', '/settings']);
   });
 
-  it('another alert, the same one once the first has closed, and a later ask still open', async () => {
-    vi.useFakeTimers({ toFake: ['performance'] });
+  it('another alert opens over it; the same one opens again once the first has closed', async () => {
     const { service } = setUp();
     void service.showDialog(alert('Delete?'));
     void service.showDialog(alert('Something else'));
@@ -251,10 +250,21 @@ describe('NavigationService double taps', () => {
     await settle();
     void service.showDialog(alert('Delete?'));
     await settle();
-    vi.advanceTimersByTime(600);
-    void service.showDialog(alert('Delete?'));
+    expect(names(service)).toEqual(['/', '/alert']);
+  });
+
+  it('a page asked for again on top of the same page opens nothing, however long after', async () => {
+    const { service } = setUp();
+    void service.push(AppPageRoute.chatRoom('a'));
     await settle();
-    expect(names(service)).toEqual(['/', '/alert', '/alert']);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(await service.push(AppPageRoute.chatRoom('a'))).toBeUndefined();
+    // With another page over it, the same page opens again.
+    void service.push(AppPageRoute.goals);
+    await settle();
+    void service.push(AppPageRoute.chatRoom('a'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/chatRoom', '/goal', '/chatRoom']);
   });
 });
 

@@ -70,9 +70,6 @@ const actionSheetAlertMinWidth = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A page, sheet, dialog or popover asked for again this soon while it is still open came from a double tap. */
-const repeatedAskWindowMs = 600;
-
 /**
  * Whether two asks carry the same arguments: values compared field by field a few levels down, callbacks
  * alike (a double tap makes new ones), binary data by its length, long lists by their first entries.
@@ -123,8 +120,8 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
   private readonly subscription: Subscription;
   /** Completes once every route asked for so far has been placed on the stack (or could not open). */
   private placing: Promise<void> = Promise.resolve();
-  /** The last page, sheet, dialog or popover asked for (not a replacement), while it is open. */
-  private lastAsk: { readonly description: RouteDescription<unknown>; readonly at: number } | undefined;
+  /** The last page, sheet, dialog or popover asked for (not a replacement) while it is open, once placed. */
+  private lastAsk: { readonly description: RouteDescription<unknown>; route?: NavigatorRoute } | undefined;
 
   constructor(private readonly o: NavigationServiceOptions) {
     this.stack = new NavigatorStack({ didChangeTop: (route) => this.currentRoute.next(route) });
@@ -380,26 +377,28 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
   }
 
   /**
-   * Opens a route unless the same one, with the same arguments, was asked for less than
-   * `repeatedAskWindowMs` ago and is still open: that is the second tap of a double tap on the button that
-   * opens it, and it answers none, so the action behind the first tap runs once.
+   * Opens a route unless the same one, with the same arguments, was the last asked for and is still on its
+   * way or on top: that is the second tap of a double tap on what opens it, and it answers none at once, so
+   * the action behind the first tap runs once. Once the first has closed, or another route has come over it,
+   * the same route opens again.
    */
   private async openOnce<R>(
     description: RouteDescription<R>,
     presentation: Presentation,
   ): Promise<R | undefined> {
-    const at = performance.now();
     const last = this.lastAsk;
     if (
       last !== undefined &&
-      at - last.at < repeatedAskWindowMs &&
+      (last.route === undefined || last.route === this.stack.top) &&
       sameRoute(last.description, description as RouteDescription<unknown>)
     )
       return undefined;
-    const ask = { description: description as RouteDescription<unknown>, at };
+    const ask: { description: RouteDescription<unknown>; route?: NavigatorRoute } = {
+      description: description as RouteDescription<unknown>,
+    };
     this.lastAsk = ask;
     try {
-      return await this.place(description, presentation, false);
+      return await this.place(description, presentation, false, (route) => (ask.route = route));
     } finally {
       if (this.lastAsk === ask) this.lastAsk = undefined;
     }
@@ -409,6 +408,7 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     description: RouteDescription<R>,
     presentation: Presentation,
     replace: boolean,
+    placedAs?: (route: NavigatorRoute) => void,
   ): Promise<R | undefined> {
     // Pages load in parallel but are placed in the order they were asked for: a page and the form pushed
     // on top of it stay in that order even when the form's chunk arrives first.
@@ -424,6 +424,7 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
       );
       if (replace) this.stack.replaceTop(route);
       else this.stack.push(route);
+      placedAs?.(route);
       return route;
     });
     this.placing = placed.then(
