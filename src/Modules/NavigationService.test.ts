@@ -9,7 +9,7 @@ import { AppPageRoute } from '../Routes/AppPageRoute';
 import type { NavigatorRoute } from '../Routes/NavigatorStack';
 import type { RoutePageLoader } from '../Routes/RouteDescription';
 import { ActionSheetResult, AlertResult, GoalFormResult } from '../Routes/RouteResults';
-import { ActionSheetAction } from '../Routes/RouteValueTypes';
+import { ActionSheetAction, SettingsType } from '../Routes/RouteValueTypes';
 import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from './AppMainPageEvent';
 import { AnalyticsManager } from './AnalyticsManager';
 import type { LoginManager } from './LoginManager';
@@ -202,6 +202,69 @@ describe('NavigationService stack', () => {
     });
     expect(await failing.service.push(AppPageRoute.faqs)).toBeUndefined();
     expect(String(failing.reports[0])).toContain('chunk failed');
+  });
+});
+
+describe('NavigationService double taps', () => {
+  const alert = (message: string) => AppDialogRoute.alert(SafeMarkup.text(message), ['OK']);
+
+  it('a second ask for the same alert while it opens answers none; its first ask gets the answer', async () => {
+    const { service } = setUp();
+    const first = service.showDialog(alert('Delete?'));
+    const second = service.showDialog(alert('Delete?'));
+    expect(await second).toBeUndefined();
+    await settle();
+    expect(names(service)).toEqual(['/', '/alert']);
+    service.popWithResult(new AlertResult(0));
+    expect((await first)?.index).toBe(0);
+  });
+
+  it('a page pushed twice at once opens once; with other arguments, or as a replacement, it opens', async () => {
+    const { service } = setUp();
+    void service.push(AppPageRoute.goalForm(undefined));
+    expect(await service.push(AppPageRoute.goalForm(undefined))).toBeUndefined();
+    await settle();
+    expect(names(service)).toEqual(['/', '/goalForm']);
+    void service.push(AppPageRoute.chatRoom('a'));
+    void service.push(AppPageRoute.chatRoom('b'));
+    await settle();
+    void service.pushReplacement(AppPageRoute.chatRoom('b'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/goalForm', '/chatRoom', '/chatRoom']);
+    expect(service.stack.top.settings?.routeArguments).toMatchObject({ chatRoomID: 'b' });
+    // One page class with the same (empty) arguments, told apart by the entry it loads.
+    void service.push(AppPageRoute.settings(SettingsType.main));
+    void service.push(AppPageRoute.settings(SettingsType.screen));
+    await settle();
+    expect(names(service).slice(-2)).toEqual(['/settings', '/settings']);
+  });
+
+  it('another alert opens over it; the same one opens again once the first has closed', async () => {
+    const { service } = setUp();
+    void service.showDialog(alert('Delete?'));
+    void service.showDialog(alert('Something else'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/alert', '/alert']);
+    service.pop();
+    service.pop();
+    await settle();
+    void service.showDialog(alert('Delete?'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/alert']);
+  });
+
+  it('a page asked for again on top of the same page opens nothing, however long after', async () => {
+    const { service } = setUp();
+    void service.push(AppPageRoute.chatRoom('a'));
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(await service.push(AppPageRoute.chatRoom('a'))).toBeUndefined();
+    // With another page over it, the same page opens again.
+    void service.push(AppPageRoute.goals);
+    await settle();
+    void service.push(AppPageRoute.chatRoom('a'));
+    await settle();
+    expect(names(service)).toEqual(['/', '/chatRoom', '/goal', '/chatRoom']);
   });
 });
 

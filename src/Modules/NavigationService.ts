@@ -72,6 +72,40 @@ const actionSheetAlertMinWidth = 500;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
+ * Whether two asks carry the same arguments: values compared field by field a few levels down, callbacks
+ * alike (a double tap makes new ones), binary data by its length, long lists by their first entries.
+ */
+function sameArguments(a: unknown, b: unknown, depth = 4): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'function' && typeof b === 'function') return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) return a.byteLength === b.byteLength;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (depth === 0) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    if (a.length !== b.length) return false;
+    return a.slice(0, 20).every((v, i) => sameArguments(v, b[i], depth - 1));
+  }
+  if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((v) => b.has(v));
+  if (a instanceof Map && b instanceof Map)
+    return a.size === b.size && [...a].every(([k, v]) => b.has(k) && sameArguments(v, b.get(k), depth - 1));
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return keys.every((k) => sameArguments(x[k], y[k], depth - 1));
+}
+
+/**
+ * Whether two asks are for the same route: their descriptions alike field by field (the page they load, the
+ * screen name, the presentation, the arguments), by `sameArguments`.
+ */
+function sameRoute(a: RouteDescription<unknown>, b: RouteDescription<unknown>): boolean {
+  return sameArguments(a, b, 5);
+}
+
+/**
  * The app's one way to change what is on screen: pages, sheets, dialogs, popovers, toasts and the banner.
  * It owns the navigator's stack (app state, so a redraw of the screens keeps it) and publishes the route on
  * top and the current main tab. Every operation does nothing, or gives none, while no navigator is mounted.
@@ -87,6 +121,8 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
   private readonly subscription: Subscription;
   /** Completes once every route asked for so far has been placed on the stack (or could not open). */
   private placing: Promise<void> = Promise.resolve();
+  /** The last page, sheet, dialog or popover asked for (not a replacement) while it is open, once placed. */
+  private lastAsk: { readonly description: RouteDescription<unknown>; route?: NavigatorRoute } | undefined;
 
   constructor(private readonly o: NavigationServiceOptions) {
     this.stack = new NavigatorStack({ didChangeTop: (route) => this.currentRoute.next(route) });
@@ -337,6 +373,44 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     replace: boolean,
   ): Promise<R | undefined> {
     if (!this.isReady) return undefined;
+    if (replace) return this.place(description, presentation, true);
+    return this.openOnce(description, presentation);
+  }
+
+  /**
+   * Opens a route unless the same one, with the same arguments, was the last asked for and is still on its
+   * way or on top: that is the second tap of a double tap on what opens it, and it answers none at once, so
+   * the action behind the first tap runs once. Once the first has closed, or another route has come over it,
+   * the same route opens again.
+   */
+  private async openOnce<R>(
+    description: RouteDescription<R>,
+    presentation: Presentation,
+  ): Promise<R | undefined> {
+    const last = this.lastAsk;
+    if (
+      last !== undefined &&
+      (last.route === undefined || last.route === this.stack.top) &&
+      sameRoute(last.description, description as RouteDescription<unknown>)
+    )
+      return undefined;
+    const ask: { description: RouteDescription<unknown>; route?: NavigatorRoute } = {
+      description: description as RouteDescription<unknown>,
+    };
+    this.lastAsk = ask;
+    try {
+      return await this.place(description, presentation, false, (route) => (ask.route = route));
+    } finally {
+      if (this.lastAsk === ask) this.lastAsk = undefined;
+    }
+  }
+
+  private async place<R>(
+    description: RouteDescription<R>,
+    presentation: Presentation,
+    replace: boolean,
+    placedAs?: (route: NavigatorRoute) => void,
+  ): Promise<R | undefined> {
     // Pages load in parallel but are placed in the order they were asked for: a page and the form pushed
     // on top of it stay in that order even when the form's chunk arrives first.
     const loading = this.loadPage(description);
@@ -351,6 +425,7 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
       );
       if (replace) this.stack.replaceTop(route);
       else this.stack.push(route);
+      placedAs?.(route);
       return route;
     });
     this.placing = placed.then(

@@ -112,3 +112,13 @@ export async function newGuestOnTouchPhone(
   await expect.poll(() => db.get('UserData', uid), { timeout: 15_000 }).not.toBeNull();
   return { context, page, uid };
 }
+
+/** Chooses the blue heart in the open diary editor's emotion selector. */
+export async function chooseBlueHeart(page: Page): Promise<void> {
+  await page.getByTestId('diary_editor_emoji_btn').tap();
+  const selector = page.getByTestId('page-emotionSelector');
+  await selector.waitFor();
+  await page.getByTestId('sticker_tab_4').tap();
+  await page.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
+  await selector.waitFor({ state: 'detached' });
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
-import { appSuite } from './AppSuite';
+import { appSuite, chooseBlueHeart } from './AppSuite';
 import { touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser } from './TwoUsers';
 
@@ -75,16 +75,6 @@ async function holdAndDrag(
   } finally {
     await cdp.detach();
   }
-}
-
-/** Chooses the blue heart in the open editor's emotion selector. */
-async function chooseHeart(page: Page) {
-  await page.getByTestId('diary_editor_emoji_btn').tap();
-  const selector = page.getByTestId('page-emotionSelector');
-  await selector.waitFor();
-  await page.getByTestId('sticker_tab_4').tap();
-  await page.getByTestId('emotion_selector_page_4').getByRole('button', { name: '💙' }).tap();
-  await selector.waitFor({ state: 'detached' });
 }
 
 /** Taps the first-visit tooltip away, then the own feed's diary box; waits for the editor. */
@@ -186,7 +176,7 @@ describe('the diary editor, from the own feed of a verified user', () => {
       await page.getByTestId('diary_editor_save_btn').tap();
       await page.getByText('Please select an emoji').waitFor();
 
-      await chooseHeart(page);
+      await chooseBlueHeart(page);
       await expect(editor.getByTestId('diary_editor_emotion').innerText()).resolves.toContain('💙');
 
       await page.getByTestId('diary_editor_toolbar_color_btn_none').tap();
@@ -286,7 +276,7 @@ describe('the diary editor, from the own feed of a verified user', () => {
       // Text and an emotion: closing asks, and OK keeps a draft, shown faded in the header.
       await openFromDiaryBox(page);
       await editor.locator('textarea').first().fill('half a thought');
-      await chooseHeart(page);
+      await chooseBlueHeart(page);
       await page.getByTestId('diary_editor_close').tap();
       await page.getByText('Do you want to save it as a draft?').waitFor();
       await page.getByRole('button', { name: 'OK' }).tap();
@@ -302,7 +292,7 @@ describe('the diary editor, from the own feed of a verified user', () => {
       const yesterday = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - 1);
       await openEditor(page, yesterday);
       await editor.locator('textarea').first().fill('written on a train');
-      await chooseHeart(page);
+      await chooseBlueHeart(page);
       await page.getByTestId('diary_editor_save_btn').tap();
       await page.getByRole('button', { name: 'Confirm' }).tap();
       await editor.waitFor({ state: 'detached' });

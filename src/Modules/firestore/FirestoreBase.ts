@@ -21,6 +21,7 @@ import type { TodoItem } from '../../Models/TodoItem';
 import type { UserData } from '../../Models/UserData';
 import type { User } from '../../Platform/Cloud/Auth';
 import type { DocumentData, DocumentDatabase, QuerySnapshot } from '../../Platform/Cloud/DocumentDatabase';
+import { type DbDoc, documentSize, maxDocumentBytes } from '../../Platform/Cloud/shared/Values';
 import type { CrashReporter } from '../../Platform/Cloud/Telemetry';
 import type { RemoteConfigManager } from '../RemoteConfigManager';
 import { ValueSubject } from '../ValueSubject';
@@ -121,6 +122,15 @@ export abstract class FirestoreBase {
    */
   serverNow(): number {
     return this.db.serverTimeEstimate();
+  }
+
+  /**
+   * Whether a record's stored map fits in one document. A larger one is refused by the database at once,
+   * before it is shown or sent, so a form that does not wait for its write asks this first and keeps what
+   * was typed instead of closing on a write that never happens.
+   */
+  fitsInOneDocument(collection: string, id: string, data: DocumentData): boolean {
+    return documentSize(collection, id, data as DbDoc) <= maxDocumentBytes;
   }
 
   get myAppUserStream(): ValueSubject<AppUser | undefined> {

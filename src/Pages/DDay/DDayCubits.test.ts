@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DDay } from '../../Models/DDay';
+import { FirestoreBase } from '../../Modules/firestore/FirestoreBase';
 import { ValueSubject } from '../../Modules/ValueSubject';
 import type { RouteDescription } from '../../Routes/RouteDescription';
 import { DDayFormArguments } from '../../Routes/AppPageRoute';
@@ -34,6 +35,7 @@ function services(o: { dDays?: readonly DDay[]; answers?: unknown[]; everyNDays?
       firestoreService: {
         myDDaysStream,
         generateDDayID: () => 'new',
+        fitsInOneDocument: FirestoreBase.prototype.fitsInOneDocument,
         saveDDay: (d: DDay) => (saved.push(d), Promise.resolve()),
         deleteDDay: (id: string) => (calls.push(`delete ${id}`), Promise.resolve()),
         updateDDayPriorities: (list: readonly DDay[]) => (
@@ -71,6 +73,18 @@ describe('the D-day form', () => {
     cubit.onTapConfirm();
     expect(s.saved.map((d) => [d.id, d.title, d.priority])).toEqual([['new', 'Trip', -1]]);
     expect(s.calls.slice(1)).toEqual(['pop', 'success The D-day has been added.']);
+  });
+
+  it('refuses a name too large to store and stays open with it', () => {
+    const s = services();
+    const cubit = new DDayFormCubit(new DDayFormArguments(undefined), s.container, { haptics });
+    cubit.state.titleController.textStream.next('d'.repeat(1_100_000));
+    cubit.onTapConfirm();
+    expect(s.calls).toEqual(['toast Something went wrong. Please try again.']);
+    expect(s.saved).toEqual([]);
+    cubit.state.titleController.textStream.next('Trip');
+    cubit.onTapConfirm();
+    expect(s.saved.map((d) => d.title)).toEqual(['Trip']);
   });
 
   it('switching kinds and back restores the choices; the month change clamps the day', () => {

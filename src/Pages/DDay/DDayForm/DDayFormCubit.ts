@@ -188,6 +188,11 @@ export class DDayFormCubit extends ResultCubit<DDayFormState, never> {
       priority: edited?.priority ?? newGoalPriority(firestore.myDDaysStream.value ?? []),
       createTime: edited === undefined ? Date.now() : edited.createTime,
     });
+    // One too large for its document would be refused at once and never stored: the form stays open.
+    if (!firestore.fitsInOneDocument('DDay', dDay.id, dDay.toJson())) {
+      this.navigationService.showToastMessage(SafeMarkup.text(Messages.shared.toastCommonFailedToProceed));
+      return;
+    }
     // Not awaited: the page closes at once, and a refusal reaches the refused-write toast.
     firestore.saveDDay(dDay).catch(() => undefined);
     this.leave(

@@ -71,12 +71,19 @@ function editor(
     navigationService: {
       pop: () => calls.push('pop'),
       showBottomSheet: () => Promise.resolve(run.answers.shift()),
-      showDialog: () => Promise.resolve(run.answers.shift()),
+      showDialog: () => {
+        calls.push('alert');
+        return Promise.resolve(run.answers.shift());
+      },
       showToastMessage: (m: { toString(): string }) => calls.push(`toast ${m.toString()}`),
     },
     appImagePicker: {
-      pickImages: () =>
-        Promise.resolve((run.picks.shift() ?? []).map((bytes) => ({ bytes, format: ImageFormat.jpeg }))),
+      pickImages: (_format: unknown, _screen: string, _quality: number, limit: number) => {
+        calls.push(`pick ${limit}`);
+        return Promise.resolve(
+          (run.picks.shift() ?? []).map((bytes) => ({ bytes, format: ImageFormat.jpeg })),
+        );
+      },
     },
     appDevice: { waitForKeyboardAnimation: () => Promise.resolve() },
     languageManager: { languageCode: 'en' },
@@ -218,5 +225,61 @@ describe('saving a diary against the local cloud', () => {
     expect(run.cubit.state.loading).toBeUndefined();
     expect(run.cubit.state.editorBlocks).toBe(before);
     expect(run.cubit.state.body).toBe('kept text');
+  });
+
+  it.each<[string, (c: DiaryEditorCubit) => Promise<void>]>([
+    ['Done', (c) => c.onTapConfirm()],
+    ['close', (c) => c.onTapClose(false)],
+  ])('a double tap on %s asks once and stores one diary', async (_name, tap) => {
+    const env = await signedIn('twice');
+    const run = editor(env);
+    run.cubit.state.editorBlocks.find(isTextBlock)!.controller.text = 'once';
+    run.answers.push(new EmotionSelectorResult(new EmojiEmotion('🙂'), undefined));
+    await run.cubit.onTapEmoji();
+    let answer!: (result: AlertResult) => void;
+    run.answers.push(new Promise<AlertResult>((resolve) => (answer = resolve)));
+    const first = tap(run.cubit);
+    await tap(run.cubit);
+    answer(new AlertResult(0));
+    await first;
+    expect(run.calls.filter((c) => c === 'alert' || c === 'pop')).toEqual(['alert', 'pop']);
+    await eventually(
+      async () =>
+        (
+          await cloud.server.database.serverDb.query({
+            collection: 'Diary',
+            filters: [{ field: 'writerID', op: '==', value: env.uid }],
+            orderBy: [],
+          })
+        ).length === 1,
+      'the diary stored',
+    );
+  });
+
+  it('a body too large to store keeps the page open with it, and says so', async () => {
+    const env = await signedIn('huge');
+    const run = editor(env);
+    const huge = 'x'.repeat(1_100_000);
+    await writeAndSave(run, huge);
+    expect(run.calls).not.toContain('pop');
+    expect(run.calls).toContain('toast Something went wrong. Please try again.');
+    expect(run.cubit.state.loading).toBeUndefined();
+    expect(run.cubit.state.body).toBe(huge);
+  });
+
+  it('offers the picker only the photos left of 10, and at 10 says so and opens none', async () => {
+    const env = await signedIn('ten');
+    const run = editor(env);
+    run.picks.push(Array.from({ length: 9 }, (_, i) => jpeg(i)));
+    await run.cubit.onTapPhoto();
+    run.picks.push([jpeg(9), jpeg(10)]);
+    await run.cubit.onTapPhoto();
+    expect(run.cubit.state.photoCount).toBe(10);
+    await run.cubit.onTapPhoto();
+    expect(run.calls.filter((c) => c.startsWith('pick') || c.startsWith('toast'))).toEqual([
+      'pick 10',
+      'pick 1',
+      'toast A diary can have up to 10 photos',
+    ]);
   });
 });

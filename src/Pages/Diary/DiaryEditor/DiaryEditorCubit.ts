@@ -140,6 +140,8 @@ export type DiaryEditorServices = Pick<
     | 'myAppUserStream'
     | 'generateDiaryID'
     | 'saveDiary'
+    | 'serverNow'
+    | 'fitsInOneDocument'
     | 'loadMyDiariesOnDate'
     | 'updateDiaryRecentVisibilitySettings'
   >;
@@ -188,6 +190,8 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   private readonly picked: DiaryEditorPickedPhotoBlock[] = [];
   private readonly blockListeners = new Map<string, () => void>();
   private scrollTimer: ReturnType<typeof setInterval> | undefined;
+  /** A save or close question is open: a second tap on Done or close (a double tap) asks nothing more. */
+  private isAsking = false;
   private readonly haptics: Haptics;
 
   constructor(
@@ -511,6 +515,17 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
 
   // ---- Closing and saving --------------------------------------------------------------------------------
 
+  /** Shows the alert unless one of the editor's questions is open already (then answers nothing). */
+  private async askOnce(route: ReturnType<typeof AppDialogRoute.alert>) {
+    if (this.isAsking) return undefined;
+    this.isAsking = true;
+    try {
+      return await this.nav.showDialog(route);
+    } finally {
+      this.isAsking = false;
+    }
+  }
+
   async onTapClose(didPop: boolean): Promise<void> {
     if (didPop) return;
     this.unfocusTextBlocks();
@@ -519,7 +534,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
       this.nav.pop();
       return;
     }
-    const result = await this.nav.showDialog(
+    const result = await this.askOnce(
       AppDialogRoute.alert(SafeMarkup.text(Messages.shared.diaryEditorCloseSaveAsDraft), [
         Messages.shared.commonOk,
         Messages.shared.diaryEditorCloseWithoutDraft,
@@ -549,7 +564,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
       return;
     }
     this.unfocusTextBlocks();
-    const result = await this.nav.showDialog(
+    const result = await this.askOnce(
       AppDialogRoute.alert(SafeMarkup.text(Messages.shared.diaryEditorSave), [
         Messages.shared.commonBtnConfirm,
       ]),
@@ -611,7 +626,8 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
     let removed: string[];
     try {
       const id = edited?.id ?? fs.generateDiaryID();
-      const createTime = edited?.createTime ?? Date.now();
+      // The server's clock, as best known: a phone whose clock runs ahead would have the diary refused.
+      const createTime = edited?.createTime ?? fs.serverNow();
       const stored = diaryStoredVisibility(state.visibility, state.viewerIDs, this.followers());
       const now = Date.now();
       const lines = diaryPhotoLineIndexes(state.shapes);
@@ -650,7 +666,10 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
         likesTotalCount: edited?.likesTotalCount ?? 0,
         likesTotalSenderIDs: edited?.likesTotalSenderIDs,
       });
-      written = fs.saveDiary(id, diary.toJson());
+      const record = diary.toJson();
+      // One too large for its document would be refused at once and never stored: the page stays open.
+      if (!fs.fitsInOneDocument('Diary', id, record)) throw new Error('The diary is too large to store.');
+      written = fs.saveDiary(id, record);
     } catch {
       if (this.isClosed) return;
       this.emit(this.state.copyWith({}));

@@ -3,6 +3,7 @@ import { crew, goal } from '../../../Logic/testing/DayListFixtures';
 import { Messages } from '../../../Messages/Messages';
 import { GoalFinishType, type Goal } from '../../../Models/Goal';
 import { UserContentVisibility } from '../../../Models/UserContent';
+import { FirestoreBase } from '../../../Modules/firestore/FirestoreBase';
 import { ValueSubject } from '../../../Modules/ValueSubject';
 import type { AlertArguments } from '../../../Routes/AppDialogRoute';
 import { GoalFormArguments } from '../../../Routes/AppPageRoute';
@@ -49,6 +50,7 @@ function form(
       goalsStream,
       myCrewsStream,
       generateGoalID: () => 'new-id',
+      fitsInOneDocument: FirestoreBase.prototype.fitsInOneDocument,
       createGoal: (g: Goal, id: string) => (
         log.push(`create ${id} ${JSON.stringify(g.toJson())}`),
         Promise.resolve()
@@ -111,6 +113,16 @@ describe('the goal form', () => {
       finishType: null,
     });
     expect(log.slice(2)).toEqual(['pop new-id', 'success The list has been created']);
+  });
+
+  it.each([
+    ['a new list', undefined],
+    ['an edited list', goal('g1', 'me')],
+  ])('%s with a title too large to store is refused and the form stays', (_name, edited) => {
+    const { cubit, log } = form(edited);
+    cubit.onTapConfirm('t'.repeat(1_100_000));
+    expect(log).toEqual(['toast Something went wrong. Please try again.']);
+    expect(cubit.state.loading).toBeUndefined();
   });
 
   it('opens an edited list on its stored visibility and stores followers without viewers as an empty list', async () => {

@@ -154,6 +154,17 @@ export class GoalFormCubit extends ResultCubit<GoalFormState, GoalFormResult> {
     return UserContentVisibility.toStored(goalVisibility, [...(goalViewerIDs ?? [])]);
   }
 
+  /**
+   * Whether the list fits in its stored document. One that does not (a pasted title of a megabyte) would be
+   * refused at once and never stored: the form says so and stays open with what was typed.
+   */
+  private fits(goal: Goal): boolean {
+    if (this.services.firestoreService.fitsInOneDocument('Goal', goal.id, goal.toJson())) return true;
+    this.setLoading(undefined);
+    this.toast(Messages.shared.toastCommonFailedToProceed);
+    return false;
+  }
+
   /** Saves the list (writes not awaited), closes the form with it, then confirms with a toast. */
   onTapConfirm(title: string): void {
     const user = this.services.loginManager.userStream.value;
@@ -178,6 +189,7 @@ export class GoalFormCubit extends ResultCubit<GoalFormState, GoalFormResult> {
         color,
         ...stored,
       });
+      if (!this.fits(goal)) return;
       started(firestore.createGoal(goal, goal.id));
       this.popWithResult(new GoalFormResult(goal));
       this.success(Messages.shared.goalFormCreateSuccess);
@@ -194,6 +206,7 @@ export class GoalFormCubit extends ResultCubit<GoalFormState, GoalFormResult> {
       finishType: this.state.isGoalFinished ? edited.finishType : undefined,
       crewId: edited.crewId,
     });
+    if (!this.fits(goal)) return;
     started(firestore.updateGoal(goal));
     this.popWithResult(new GoalFormResult(edited));
     this.success(Messages.shared.goalFormEditSuccess);

@@ -296,6 +296,29 @@ describe('the album form', () => {
     expect(unchanged.log).toEqual(['pop']);
   });
 
+  it.each<[string, (c: PhotoAlbumFormCubit) => Promise<void>, unknown[], string[]]>([
+    ['Done with photos removed', (c) => c.onTapDone(), [new AlertResult(0)], ['delete a1 p1']],
+    [
+      'the more menu',
+      (c) => c.onTapMore(),
+      [new ActionSheetResult('delete'), new AlertResult(0)],
+      ['delete album a1'],
+    ],
+  ])('a double tap on %s asks once and calls once', async (_name, tap, replies, expected) => {
+    let reply!: (answer: unknown) => void;
+    const [first, ...rest] = replies;
+    const f = form(albumOf(), { answers: [new Promise((resolve) => (reply = resolve)), ...rest] });
+    await flush();
+    f.cubit.togglePhotoSelection('p1');
+    f.cubit.onTapDeleteSelectedPhotos();
+    const once = tap(f.cubit);
+    await tap(f.cubit);
+    reply(first);
+    await once;
+    expect(f.log.filter((line) => line.startsWith('open '))).toHaveLength(replies.length);
+    expect(f.log.filter((line) => line.startsWith('delete '))).toEqual(expected);
+  });
+
   it('deletes the album after the sheet and an alert that counts the photos entries', async () => {
     const album = albumOf({ photoCount: 40, subscriberCount: 3 });
     const { cubit, log, routes } = form(album, {

@@ -168,6 +168,8 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
   private readonly createObjectURL: (bytes: Uint8Array) => string;
   private readonly revokeObjectURL: (url: string) => void;
   private lastPhotoID = 0;
+  /** A question of Done or of the more menu is open: a second tap (a double tap) starts nothing more. */
+  private isAsking = false;
 
   constructor(
     args: PhotoAlbumFormArguments,
@@ -342,6 +344,16 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
     this.toast(SafeMarkup.template(Messages.shared.photoAlbumToastNetworkError));
   }
 
+  /** Runs one question, marking it open for its whole course. */
+  private async asking(question: () => Promise<boolean>): Promise<boolean> {
+    this.isAsking = true;
+    try {
+      return await question();
+    } finally {
+      this.isAsking = false;
+    }
+  }
+
   private async confirmed(message: MarkupText, headerTitle: string): Promise<boolean> {
     const result = await this.navigationService.showDialog(
       AppDialogRoute.alert(
@@ -354,7 +366,7 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
   }
 
   async onTapDone(): Promise<void> {
-    if (this.state.loading !== undefined) return;
+    if (this.state.loading !== undefined || this.isAsking) return;
     const name = this.state.nameController.text.trim();
     const album = this.state.photoAlbum;
     if (!photoAlbumFormDoneEnabled(this.state)) {
@@ -365,9 +377,11 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
     const deleted = this.state.deletedPhotoIDs;
     if (
       deleted.length > 0 &&
-      !(await this.confirmed(
-        SafeMarkup.template(Messages.shared.photoAlbumDeletePhotosConfirmMessage),
-        Sprintf.sprintf([deleted.length], Messages.shared.photoAlbumDeletePhotosConfirmTitle),
+      !(await this.asking(() =>
+        this.confirmed(
+          SafeMarkup.template(Messages.shared.photoAlbumDeletePhotosConfirmMessage),
+          Sprintf.sprintf([deleted.length], Messages.shared.photoAlbumDeletePhotosConfirmTitle),
+        ),
       ))
     )
       return;
@@ -447,20 +461,23 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
 
   async onTapMore(): Promise<void> {
     const album = this.state.photoAlbum;
-    if (album === undefined || this.state.loading !== undefined) return;
+    if (album === undefined || this.state.loading !== undefined || this.isAsking) return;
     this.state.nameFocusNode.unfocus();
-    const chosen = await this.navigationService.showBottomSheet(
-      AppBottomSheetRoute.actionSheet(
-        [new ActionSheetAction(Messages.shared.photoAlbumDelete, 'delete', true)],
-        false,
-      ),
-    );
-    if (chosen?.value !== 'delete' || this.isClosed) return;
-    const message = SafeMarkup.fill(
-      [album.photos.length, album.subscriberCount],
-      Messages.shared.photoAlbumDeleteConfirmMessage,
-    );
-    if (!(await this.confirmed(message, Messages.shared.photoAlbumDeleteConfirmTitle))) return;
+    const confirmed = await this.asking(async () => {
+      const chosen = await this.navigationService.showBottomSheet(
+        AppBottomSheetRoute.actionSheet(
+          [new ActionSheetAction(Messages.shared.photoAlbumDelete, 'delete', true)],
+          false,
+        ),
+      );
+      if (chosen?.value !== 'delete' || this.isClosed) return false;
+      const message = SafeMarkup.fill(
+        [album.photos.length, album.subscriberCount],
+        Messages.shared.photoAlbumDeleteConfirmMessage,
+      );
+      return this.confirmed(message, Messages.shared.photoAlbumDeleteConfirmTitle);
+    });
+    if (!confirmed) return;
     this.setLoading(true);
     const deleted = await this.services.firebaseFunctionsManager.deletePhotoAlbum(album.id);
     if (this.isClosed) return;

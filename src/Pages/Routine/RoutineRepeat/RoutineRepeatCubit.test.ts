@@ -36,6 +36,35 @@ describe('the repeat editor', () => {
     );
   });
 
+  it.each<[string, RoutineRepeatArguments, (c: RoutineRepeatCubit) => void]>([
+    [
+      'the last day of the month',
+      new RoutineRepeatArguments(RoutineRepeatType.monthly, new Set(), new Set([32]), new Map()),
+      (c) => c.onSelectMonthlyDay({ day: 32 }),
+    ],
+    [
+      'the last day of the year',
+      new RoutineRepeatArguments(
+        RoutineRepeatType.yearly,
+        new Set(),
+        new Set(),
+        new Map([[3, new Set([15])]]),
+      ),
+      (c) => c.onSelectYearlyDay({ month: 3, day: 15 }),
+    ],
+    [
+      'a month tapped with no day anywhere',
+      new RoutineRepeatArguments(RoutineRepeatType.yearly, new Set(), new Set(), new Map()),
+      (c) => c.onSelectYearlyDay({ month: 5 }),
+    ],
+  ])('refuses to take away %s and keeps the rule', (_name, args, tap) => {
+    const { cubit, calls } = setUp(args);
+    const before = cubit.state;
+    tap(cubit);
+    expect(calls).toEqual(['toast Please select at least one day']);
+    expect(cubit.state).toBe(before);
+  });
+
   it('closing hands back nothing', () => {
     const { cubit, calls } = setUp(
       new RoutineRepeatArguments(RoutineRepeatType.daily, new Set(), new Set(), new Map()),
