@@ -1,0 +1,438 @@
+// The walk of the my-home tab, by taps only, as Ann and Bob, verified and following each other, on touch
+// phones: Ann's card and its profile pages, the follow lists and a friend's profile and feed, her progress
+// and a list's items, every settings screen with the account, privacy, announcements, stickers, help and the
+// testers' page, the withdrawal screens (backed out of), and the photo albums from the tab's banner. Each
+// screen must show and each control tapped must answer; every route reached is recorded and checked at the
+// end against the routes this tab leads to. A guest's sign-up from the settings closes the walk.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { configureAds } from './AdsFixture';
+import { appSuite, openFromMyHome, startAsGuest } from './AppSuite';
+import { touchDragDown, touchPhone } from './BrowserSuite';
+import { makeAlbum } from './PhotoAlbumFixture';
+import { expectRoutesReached, recordRoutes } from './RouteWalk';
+import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { myPageWalkRoutes } from './walks/MyPageWalkRoutes';
+
+const suite = appSuite();
+let ann: VerifiedUser;
+let bob: VerifiedUser;
+/** The guest's page, once the last part of the walk has made one. */
+let guestPage: Page | undefined;
+const goalID = `walkReading${Date.now()}`;
+let annAlbumID: string;
+let bobAlbumID: string;
+
+beforeAll(async () => {
+  [ann, bob] = await Promise.all([
+    signUpVerifiedUser(suite, { name: 'Ann', emailPrefix: 'ann', contextOptions: touchPhone }),
+    signUpVerifiedUser(suite, { name: 'Bob', emailPrefix: 'bob', contextOptions: touchPhone }),
+  ]);
+  await followEachOther(ann, bob);
+  // Ann is a tester: the laboratory offers her the testers' page.
+  configureAds(suite.app, { testerIds: [ann.uid] });
+  // A list of Ann's with two items done this month, for her progress to show a bar.
+  const db = suite.app.server.database.serverDb;
+  const now = new Date();
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  await db.set('Goal', goalID, {
+    id: goalID,
+    userID: ann.uid,
+    title: 'Reading',
+    isPublic: true,
+    viewerIDs: null,
+    priority: 9,
+    createTime: Date.now(),
+  });
+  for (const n of [1, 2])
+    await db.set('TodoItem', `${goalID}Item${n}`, {
+      id: `${goalID}Item${n}`,
+      writerID: ann.uid,
+      goalID,
+      content: `Chapter ${n}`,
+      date: today,
+      isDone: true,
+      createTime: Date.now(),
+      doneTime: Date.now(),
+    });
+  // An album each: Bob's public one is recommended to Ann; Ann's has Bob as its subscriber.
+  [annAlbumID, bobAlbumID] = await Promise.all([
+    makeAlbum(ann.page, 'Ann walks', 'follower', 1),
+    makeAlbum(bob.page, 'Bob sails', 'public', 2),
+  ]);
+  await bob.page.evaluate(
+    (id) => window.zenquoTest!.start.container.firebaseFunctionsManager.subscribePhotoAlbum(id),
+    annAlbumID,
+  );
+  // The reload reads the testers' list; the walk is recorded from here on.
+  await ann.page.reload();
+  await ann.page.getByTestId('feeds-navigation').waitFor({ timeout: 30_000 });
+  await Promise.all([recordRoutes(ann.page), recordRoutes(bob.page)]);
+}, 300_000);
+
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail')
+    await ann.page.screenshot({ path: `/tmp/walkmine-${context.task.name.slice(0, 12)}.png` });
+});
+
+afterAll(async () => {
+  await ann?.context.close();
+  await bob?.context.close();
+  await guestPage?.context().close();
+});
+
+/** The page of that name on top (`page-<name>`): the last one drawn. */
+const top = (page: Page, name: string) => page.getByTestId(`page-${name}`).last();
+
+/** Waits until the page of that name shows on top, and gives it. */
+async function shows(page: Page, name: string): Promise<Locator> {
+  const found = top(page, name);
+  await found.waitFor({ timeout: 20_000 });
+  return found;
+}
+
+/**
+ * Taps the back (or close) button of the page of that name on top, and waits until one page of that name
+ * fewer is left.
+ */
+async function back(page: Page, name: string): Promise<void> {
+  const pages = page.getByTestId(`page-${name}`);
+  const count = await pages.count();
+  await pages
+    .last()
+    .getByRole('button', { name: /^(Back|Close)$/ })
+    .first()
+    .tap();
+  await expect.poll(() => pages.count()).toBe(count - 1);
+}
+
+/** Waits for the alert that says `message`, and taps its action (or its cancel), until it has gone. */
+async function answerAlert(page: Page, message: string, answer: 'action' | 'cancel' = 'action') {
+  // Found by its message: the next alert may open while the last one is still leaving.
+  const alert = page
+    .getByTestId('page-alert')
+    .filter({ has: page.getByTestId('alert-message').getByText(message, { exact: true }) });
+  await alert.waitFor();
+  await alert.getByTestId(answer === 'action' ? 'alert_action_0' : 'alert_cancel').tap();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * Dismisses the sheet on top as a person does: a tap on the shade above it, or, where a tall sheet leaves
+ * no shade to tap below the status bar, a drag of the sheet down. Waits until it has gone.
+ */
+async function dismissSheet(page: Page, name: string): Promise<void> {
+  const sheets = page.getByTestId(`page-${name}`);
+  const count = await sheets.count();
+  const panel = await page.locator('[data-panel][role="dialog"]').last().boundingBox();
+  const statusBar = await page.getByTestId('status-bar-tap').boundingBox();
+  if (panel === null) throw new Error(`no sheet to dismiss for ${name}`);
+  const shadeTop = statusBar === null ? 0 : statusBar.y + statusBar.height;
+  const x = panel.x + panel.width / 2;
+  if (panel.y - shadeTop >= 8) await page.touchscreen.tap(x, (shadeTop + panel.y) / 2);
+  else {
+    // The pull starts in the sheet's list, which hands a pull at its top to the sheet.
+    const list = await sheets.last().locator('[data-dismissible-scroll]').first().boundingBox();
+    await touchDragDown(page, x, (list?.y ?? panel.y) + 20, 500);
+  }
+  await expect.poll(() => sheets.count()).toBe(count - 1);
+}
+
+/** The main menu's row of that analytics key (its test id is the key's). */
+const row = (page: Page, key: string) => top(page, 'settings').getByTestId(`settings_row_${key}`);
+
+/** Taps a settings row: its button, or the row itself when it is the button. */
+async function tapRowOf(page: Page, key: string): Promise<void> {
+  const target = row(page, key);
+  await target.waitFor();
+  const button = target.getByRole('button').first();
+  await ((await button.count()) > 0 ? button : target).tap();
+}
+
+/** Taps a settings row and waits for the page it opens. */
+async function tapRow(page: Page, key: string, opens: string): Promise<Locator> {
+  await tapRowOf(page, key);
+  return shows(page, opens);
+}
+
+const myHome = (page: Page) => page.getByTestId('app-main-tab-myHome');
+
+/**
+ * Where each part of the walk starts: the main page with nothing above it. A part that failed half-way may
+ * have left pages open; they are closed here so the next part still walks (this opens nothing).
+ */
+async function startOnMainPage(page: Page): Promise<void> {
+  await page.evaluate(() => window.zenquoTest!.start.container.navigationService.popAllRoutes());
+  await expect.poll(() => page.locator('[data-testid^="page-"]').count()).toBe(0);
+}
+
+describe('the my-home tab walk', () => {
+  it("Ann's card, her profile pages, the follow lists, Bob's profile and feed, and her progress", async () => {
+    const a = ann.page;
+    await startOnMainPage(a);
+    await a.getByTestId('app_main_tab_myHome').tap();
+    const home = myHome(a);
+    await home.getByTestId('my_home_user_card').waitFor({ timeout: 20_000 });
+    await expect.poll(() => home.getByTestId('my_home_followers_count').innerText()).toBe('Followers 1');
+    expect(await home.getByTestId('my_home_followings_count').innerText()).toBe('Following 1');
+
+    // The picture on the card opens the profile settings and each of its forms.
+    await home.getByTestId('my_home_profile_image').tap();
+    const profile = await shows(a, 'profileSettings');
+    for (const rowID of ['profile_name', 'profile_description', 'profile_id']) {
+      await profile.getByTestId(rowID).tap();
+      const form = await shows(a, 'profileForm');
+      await form.getByTestId('profile_form_field').waitFor();
+      await back(a, 'profileForm');
+    }
+    await profile.getByTestId('profile_interests').tap();
+    const interests = await shows(a, 'profileInterest');
+    await interests.getByRole('button', { name: 'Custom', exact: true }).tap();
+    const custom = await shows(a, 'profileCustomInterest');
+    await custom.getByTestId('profile_custom_interest_0').waitFor();
+    await back(a, 'profileCustomInterest');
+    await back(a, 'profileInterest');
+    await back(a, 'profileSettings');
+
+    // The counts open the follow lists on their tabs; Bob's picture his profile, his row his feed.
+    await home.getByTestId('my_home_followers_count').tap();
+    const follow = await shows(a, 'follow');
+    await expect.poll(() => follow.locator('[data-page-index]').getAttribute('data-page-index')).toBe('1');
+    await follow.getByTestId('follow_list_follower').getByTestId(`follow_row_${bob.uid}`).waitFor({
+      timeout: 20_000,
+    });
+    await follow.getByTestId('follow_tab_following').tap();
+    await expect.poll(() => follow.locator('[data-page-index]').getAttribute('data-page-index')).toBe('0');
+    const followingList = follow.getByTestId('follow_list_following');
+    // The row's options: a sheet, dismissed.
+    await followingList.getByTestId(`follow_option_${bob.uid}`).tap();
+    await shows(a, 'actionSheet');
+    await dismissSheet(a, 'actionSheet');
+    await followingList.getByTestId(`follow_row_${bob.uid}`).tap();
+    const feed = await shows(a, 'feedContainer');
+    await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
+    await feed.getByTestId('feed_container_close').tap();
+    await feed.waitFor({ state: 'detached' });
+    await followingList.getByTestId(`follow_photo_${bob.uid}`).tap();
+    const overview = await shows(a, 'profileOverview');
+    await expect.poll(() => overview.innerText()).toContain('Bob');
+    // Its feed button gives way to his feed.
+    await overview.getByTestId('profile_overview_feed').tap();
+    await shows(a, 'feedContainer');
+    await overview.waitFor({ state: 'detached' });
+    await top(a, 'feedContainer').getByTestId('feed_container_close').tap();
+    await a.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
+    await back(a, 'follow');
+    await home.getByTestId('my_home_followings_count').tap();
+    await expect
+      .poll(() => top(a, 'follow').locator('[data-page-index]').getAttribute('data-page-index'))
+      .toBe('0');
+    await back(a, 'follow');
+
+    // My progress: the list's bar opens its items of the month, an item its day in my feed.
+    await home.getByTestId('my_home_statistics').tap();
+    const statistics = await shows(a, 'statistics');
+    const stick = statistics.getByTestId(`stats_graph_stick_${goalID}`);
+    await stick.waitFor({ timeout: 20_000 });
+    await stick.tap();
+    const items = await shows(a, 'statisticsTodoItems');
+    await items.getByText('Chapter 1').tap();
+    await shows(a, 'feedContainer');
+    await top(a, 'feedContainer').getByTestId('feed_container_close').tap();
+    await a.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
+    await back(a, 'statisticsTodoItems');
+    await back(a, 'statistics');
+  }, 240_000);
+
+  it('every settings screen, the account and the withdrawal screens backed out of', async () => {
+    const a = ann.page;
+    await startOnMainPage(a);
+    await openFromMyHome(a, 'settings');
+    await shows(a, 'settings');
+    await row(a, 'settings_main_sign_out').waitFor();
+
+    await tapRow(a, 'settings_main_profile', 'profileSettings');
+    await back(a, 'profileSettings');
+
+    // The account: the address form, and the deletion's alerts, reasons and own reason, then back out.
+    const account = await tapRow(a, 'settings_main_account', 'account');
+    await account.getByTestId('account_change_email').tap();
+    await shows(a, 'profileForm');
+    await back(a, 'profileForm');
+    await account.getByTestId('account_change_gender').tap();
+    await shows(a, 'actionSheet');
+    await dismissSheet(a, 'actionSheet');
+    await account.getByTestId('account_change_birthday').tap();
+    await shows(a, 'datePicker');
+    await dismissSheet(a, 'datePicker');
+    await account.getByRole('button', { name: 'Delete Account' }).tap();
+    await answerAlert(a, 'Are you sure you want to delete your account?');
+    await answerAlert(
+      a,
+      'Are you sure you want to delete your account? Your information will be deleted permanently.',
+    );
+    const typed = a.getByTestId('page-alert').filter({ has: a.getByTestId('alert_confirm_field') });
+    await typed.getByTestId('alert_confirm_field').fill('Delete account');
+    await typed.getByTestId('alert_action_0').tap();
+    const reasons = await shows(a, 'withdrawReason');
+    await reasons.getByTestId('withdraw_reason_custom').tap();
+    await shows(a, 'withdawReasonInput');
+    await back(a, 'withdawReasonInput');
+    await dismissSheet(a, 'withdrawReason');
+    expect(suite.app.server.auth.admin.getUser(ann.uid)).not.toBeNull();
+    await back(a, 'account');
+
+    // Privacy and the blocked users.
+    const privacy = await tapRow(a, 'settings_main_privacy', 'privacy');
+    await privacy.getByRole('button', { name: 'Blocked Users' }).tap();
+    await shows(a, 'restrictedUsers');
+    await back(a, 'restrictedUsers');
+    await back(a, 'privacy');
+
+    // The screen settings, their font list and the lists of the calendar.
+    await tapRow(a, 'settings_main_screen', 'settings');
+    await expect.poll(() => a.getByTestId('page-settings').count()).toBe(2);
+    await top(a, 'settings').getByTestId('settings_row_setting_scr_change_font').tap();
+    await expect.poll(() => a.getByTestId('page-settings').count()).toBe(3);
+    await top(a, 'settings').getByTestId('settings_row_settings_font_system').waitFor();
+    await back(a, 'settings');
+    await tapRow(a, 'setting_src_super_calendar_goals', 'settingsSuperCalendarGoals');
+    await back(a, 'settingsSuperCalendarGoals');
+    await back(a, 'settings');
+
+    await tapRow(a, 'settings_main_notification', 'settings');
+    await top(a, 'settings').getByRole('switch', { name: 'Like notifications' }).waitFor();
+    await back(a, 'settings');
+
+    const announcements = await tapRow(a, 'settings_main_notice', 'announcements');
+    await announcements.getByTestId('announcement').first().waitFor({ timeout: 15_000 });
+    await back(a, 'announcements');
+
+    await tapRow(a, 'settings_main_my_stickers', 'settingsMyStickers');
+    await back(a, 'settingsMyStickers');
+
+    // The information screen and its three texts.
+    await tapRow(a, 'settings_main_information', 'settings');
+    for (const title of ['Terms of Use', 'Privacy Policy', 'Open Source']) {
+      await top(a, 'settings').getByRole('button', { name: title, exact: true }).tap();
+      const text = await shows(a, 'text');
+      await expect.poll(() => text.getByTestId('text-body').innerText(), { timeout: 15_000 }).not.toBe('');
+      await back(a, 'text');
+    }
+    await back(a, 'settings');
+
+    await tapRow(a, 'settings_main_faq', 'faqs');
+    await back(a, 'faqs');
+
+    // The laboratory leads a tester to the testers' page.
+    await top(a, 'settings').getByRole('button', { name: 'Laboratory', exact: true }).tap();
+    await expect.poll(() => a.getByTestId('page-settings').count()).toBe(2);
+    await top(a, 'settings').getByRole('button', { name: 'Testing Ad ID (Only for testers)' }).tap();
+    await shows(a, 'settingsTestingB2bAdID');
+    await back(a, 'settingsTestingB2bAdID');
+    await back(a, 'settings');
+
+    // Sign-out asks first; a cancel keeps Ann signed in.
+    await tapRowOf(a, 'settings_main_sign_out');
+    await answerAlert(a, 'Do you want to sign out?', 'cancel');
+    await back(a, 'settings');
+    await myHome(a).getByTestId('my_home_user_card').waitFor();
+  }, 240_000);
+
+  it('the photo albums from the banner: the guide, search, mine, the form, an album and its subscribers', async () => {
+    const a = ann.page;
+    await startOnMainPage(a);
+    await a.getByTestId('app_main_tab_myHome').tap();
+    await myHome(a).getByTestId('my_home_photo_album').tap();
+    const albums = await shows(a, 'photoAlbum');
+    // The banner opens the guide; "Next" steps through its cards, and the last one's "OK" closes it.
+    await albums.getByTestId('photo_album_banner').tap();
+    const guide = await shows(a, 'photoAlbumGuide');
+    const next = guide.getByTestId('photo_album_guide_next');
+    for (let step = 0; step < 10 && (await next.innerText()) !== 'OK'; step++) {
+      const before = await guide.getByTestId('photo_album_guide_dots').getAttribute('data-current');
+      await next.tap();
+      await expect
+        .poll(() => guide.getByTestId('photo_album_guide_dots').getAttribute('data-current'))
+        .not.toBe(before);
+    }
+    await next.tap();
+    await guide.waitFor({ state: 'detached' });
+
+    // Bob's public album, recommended: its sheet, its subscribers (none yet), then back.
+    await albums.getByTestId(`photo_album_album_${bobAlbumID}`).tap();
+    const detail = await shows(a, 'photoAlbumDetail');
+    await detail.getByTestId('photo_album_detail_name').getByText('Bob sails').waitFor({ timeout: 15_000 });
+    // A photo opens the viewer, which a tap closes.
+    await detail.getByTestId('photo_album_detail_photo_0').first().tap();
+    const viewer = a.getByTestId('page-photo-viewer');
+    await viewer.waitFor();
+    await viewer.tap();
+    await viewer.waitFor({ state: 'detached' });
+    // The owner's name opens his profile; the more button its sheet.
+    await detail.getByTestId('photo_album_detail_owner').tap();
+    await shows(a, 'profileOverview');
+    await back(a, 'profileOverview');
+    await detail.getByTestId('photo_album_detail_more').tap();
+    await shows(a, 'actionSheet');
+    await dismissSheet(a, 'actionSheet');
+    await dismissSheet(a, 'photoAlbumDetail');
+
+    await albums.getByTestId('photo_album_search').tap();
+    await shows(a, 'photoAlbumSearch');
+    await back(a, 'photoAlbumSearch');
+
+    // My albums: a new album's form, my album's form, and its subscribers with Bob's profile.
+    await albums.getByTestId('photo_album_my').tap();
+    const mine = await shows(a, 'myPhotoAlbums');
+    await mine.getByTestId('my_photo_albums_new_album').tap();
+    await shows(a, 'photoAlbumForm');
+    await back(a, 'photoAlbumForm');
+    await mine.getByTestId(`my_photo_albums_album_${annAlbumID}`).tap();
+    await shows(a, 'photoAlbumForm');
+    await back(a, 'photoAlbumForm');
+    await mine.getByTestId(`my_photo_albums_subscribers_${annAlbumID}`).tap();
+    const subscribers = await shows(a, 'photoAlbumSubscribers');
+    // Bob's picture opens his profile, his name his feed.
+    await subscribers.getByTestId(`photo_album_subscriber_photo_${bob.uid}`).tap();
+    const overview = await shows(a, 'profileOverview');
+    await expect.poll(() => overview.innerText()).toContain('Bob');
+    await back(a, 'profileOverview');
+    await subscribers.getByTestId(`photo_album_subscriber_name_${bob.uid}`).tap();
+    await shows(a, 'feedContainer');
+    await top(a, 'feedContainer').getByTestId('feed_container_close').tap();
+    await a.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
+    await dismissSheet(a, 'photoAlbumSubscribers');
+    await back(a, 'myPhotoAlbums');
+    await back(a, 'photoAlbum');
+  }, 240_000);
+
+  it("a guest's settings lead to the sign-up, its terms and the address's verification", async () => {
+    const context = await suite.touchPhone();
+    guestPage = await context.newPage();
+    const g = guestPage;
+    await startAsGuest(g, suite.app.server.url);
+    await recordRoutes(g);
+    await openFromMyHome(g, 'settings');
+    await shows(g, 'settings');
+    await tapRowOf(g, 'settings_main_sign_up');
+    const selector = await shows(g, 'signInMethodSelector');
+    await selector.getByRole('button', { name: 'Continue with Email' }).tap();
+    const registration = g.getByTestId('page-registration-signUp');
+    await registration.waitFor();
+    await registration.getByRole('link', { name: 'Terms of Use' }).tap();
+    await shows(g, 'text');
+    await back(g, 'text');
+    await registration.getByTestId('registration_email').fill(`guest-${Date.now()}@example.test`);
+    await registration.getByTestId('registration_password').fill('correct horse battery');
+    await registration.getByTestId('registration_above_age_14').tap();
+    await registration.getByTestId('registration_page_submit').tap();
+    // The sign-up gives way to the address's verification, whose "change" leads to the address form.
+    const verification = await shows(g, 'emailVerification');
+    await verification.getByTestId('e_v_goto_change_email_page').tap();
+    await shows(g, 'profileForm');
+    await back(g, 'profileForm');
+
+    await expectRoutesReached([ann.page, bob.page, g], myPageWalkRoutes);
+  }, 240_000);
+});

@@ -1,0 +1,52 @@
+// The routes the my-home tab's walk reaches by taps (test/e2e/MyPageTabWalk.test.ts checks them), and the
+// routes of the tab's area that no tap from it reaches, each with why.
+
+export const myPageWalkRoutes: readonly string[] = [
+  // The card and the profile pages.
+  'AppPageRoute.profileSettings',
+  'AppPageRoute.profileForm',
+  'AppPageRoute.profileInterest',
+  'AppPageRoute.profileCustomInterest',
+  // The follow lists, and a friend's profile and feed from them.
+  'AppPageRoute.follow',
+  'AppPageRoute.profileOverview',
+  'AppPageRoute.feedContainer',
+  // My progress.
+  'AppPageRoute.statistics',
+  'AppPageRoute.statisticsTodoItems',
+  // The settings.
+  'AppPageRoute.settings.main',
+  'AppPageRoute.settings.screen',
+  'AppPageRoute.settings.font',
+  'AppPageRoute.settingsSuperCalendarGoals',
+  'AppPageRoute.settings.appNotification',
+  'AppPageRoute.settings.laboratory',
+  'AppPageRoute.settingsTestingB2bAdID',
+  'AppPageRoute.settings.information',
+  'AppPageRoute.text',
+  'AppPageRoute.settingsMyStickers',
+  'AppPageRoute.announcements',
+  'AppPageRoute.faqs',
+  'AppPageRoute.privacy',
+  'AppPageRoute.restrictedUsers',
+  'AppPageRoute.account',
+  'AppBottomSheetRoute.actionSheet',
+  'AppBottomSheetRoute.datePicker',
+  'AppDialogRoute.alert',
+  'AppBottomSheetRoute.withdrawReason',
+  'AppPageRoute.withdawReasonInput',
+  // The photo albums, from the tab's banner.
+  'AppPageRoute.photoAlbum',
+  'AppBottomSheetRoute.photoAlbumGuide',
+  'AppBottomSheetRoute.photoAlbumDetail',
+  'AppPageRoute.photoAlbumSearch',
+  'AppPageRoute.myPhotoAlbums',
+  'AppPageRoute.photoAlbumForm',
+  'AppBottomSheetRoute.photoAlbumSubscribers',
+  // A guest's way to the sign-up from the settings.
+  'AppBottomSheetRoute.signInMethodSelector',
+  'AppPageRoute.registration',
+  'AppPageRoute.emailVerification',
+];
+
+export const myPageWalkUnreached: readonly { route: string; why: string }[] = [];
