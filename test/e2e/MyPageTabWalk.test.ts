@@ -7,7 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureAds } from './AdsFixture';
-import { appSuite, openFromMyHome, startAsGuest } from './AppSuite';
+import { appSuite, openFromMyHome, startAsGuest, waitForToast } from './AppSuite';
 import { touchDragDown, touchPhone } from './BrowserSuite';
 import { makeAlbum } from './PhotoAlbumFixture';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
@@ -21,6 +21,47 @@ let bob: VerifiedUser;
 let guestPage: Page | undefined;
 const goalID = `walkReading${Date.now()}`;
 let annAlbumID: string;
+/** What went wrong in the pages during the walk: uncaught errors, console errors and errors the app reported. */
+const pageErrors: string[] = [];
+const watched: { page: Page; who: string }[] = [];
+
+declare global {
+  interface Window {
+    zenquoWalkErrors?: string[];
+  }
+}
+
+/**
+ * Collects the page's uncaught errors and console errors from now on, and the errors the app reports to its
+ * crash reporter (a route that opens no page is one).
+ */
+async function watchErrors(page: Page, who: string): Promise<void> {
+  page.on('pageerror', (error) => pageErrors.push(`${who}: ${error.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(`${who}: ${m.text()}`);
+  });
+  await page.evaluate(() => {
+    const reporter = window.zenquoTest!.start.container.crashReporter;
+    const reported: string[] = [];
+    window.zenquoWalkErrors = reported;
+    const record = reporter.recordError.bind(reporter);
+    reporter.recordError = (error, options) => {
+      reported.push(error instanceof Error ? error.message : String(error));
+      record(error, options);
+    };
+  });
+  watched.push({ page, who });
+}
+
+/** Every error seen in the watched pages so far. */
+async function errorsSeen(): Promise<string[]> {
+  const reported = await Promise.all(
+    watched.map(async ({ page, who }) =>
+      (await page.evaluate(() => window.zenquoWalkErrors ?? [])).map((e) => `${who}: ${e}`),
+    ),
+  );
+  return [...pageErrors, ...reported.flat()];
+}
 let bobAlbumID: string;
 
 beforeAll(async () => {
@@ -55,6 +96,27 @@ beforeAll(async () => {
       createTime: Date.now(),
       doneTime: Date.now(),
     });
+  // A diary of Ann's today, and Bob's like of her first item: her progress lists both.
+  await db.set('Diary', `${goalID}Diary`, {
+    id: `${goalID}Diary`,
+    writerID: ann.uid,
+    date: today,
+    body: 'A quiet day of reading.',
+    emoji: '📝',
+    createTime: Date.now(),
+    isPublic: true,
+    viewerIDs: null,
+    isViewerIDsFollowers: false,
+  });
+  await bob.page.evaluate(
+    ({ id, writerID }) =>
+      window.zenquoTest!.start.container.firestoreService.createLike(undefined, undefined, {
+        type: 'todoitem',
+        id,
+        writerID,
+      } as never),
+    { id: `${goalID}Item1`, writerID: ann.uid },
+  );
   // An album each: Bob's public one is recommended to Ann; Ann's has Bob as its subscriber.
   [annAlbumID, bobAlbumID] = await Promise.all([
     makeAlbum(ann.page, 'Ann walks', 'follower', 1),
@@ -68,9 +130,11 @@ beforeAll(async () => {
   await ann.page.reload();
   await ann.page.getByTestId('feeds-navigation').waitFor({ timeout: 30_000 });
   await Promise.all([recordRoutes(ann.page), recordRoutes(bob.page)]);
+  await Promise.all([watchErrors(ann.page, 'Ann'), watchErrors(bob.page, 'Bob')]);
 }, 300_000);
 
 afterEach(async (context) => {
+  expect(await errorsSeen()).toEqual([]);
   if (context.task.result?.state === 'fail')
     await ann.page.screenshot({ path: `/tmp/walkmine-${context.task.name.slice(0, 12)}.png` });
 });
@@ -136,6 +200,13 @@ async function dismissSheet(page: Page, name: string): Promise<void> {
     await touchDragDown(page, x, (list?.y ?? panel.y) + 20, 500);
   }
   await expect.poll(() => sheets.count()).toBe(count - 1);
+}
+
+/** Taps the switch and waits until it shows the other state. */
+async function flip(toggle: Locator): Promise<void> {
+  const before = await toggle.getAttribute('aria-checked');
+  await toggle.tap();
+  await expect.poll(() => toggle.getAttribute('aria-checked')).not.toBe(before);
 }
 
 /** The main menu's row of that analytics key (its test id is the key's). */
@@ -234,6 +305,29 @@ describe('the my-home tab walk', () => {
     const statistics = await shows(a, 'statistics');
     const stick = statistics.getByTestId(`stats_graph_stick_${goalID}`);
     await stick.waitFor({ timeout: 20_000 });
+    // The arrows step the month, the title comes back to this one.
+    const title = statistics.getByTestId('stats_monthly_title');
+    const thisMonth = await title.innerText();
+    await statistics.getByRole('button', { name: 'Previous month', exact: true }).tap();
+    await expect.poll(() => title.innerText()).not.toBe(thisMonth);
+    await title.tap();
+    await expect.poll(() => title.innerText()).toBe(thisMonth);
+    await stick.waitFor();
+    await statistics.getByTestId('stats_tap_download_excel').tap();
+    await waitForToast(a, 'This feature is available only on desktop.');
+    // The AI report asks first; a cancel asks nothing of the server.
+    const request = statistics.getByTestId('stats_tap_request_ai_todo_item_report');
+    if ((await request.count()) === 0) await statistics.getByTestId('stats_tap_ai_todo_item_report').tap();
+    await request.tap();
+    await answerAlert(a, 'Do you want to generate the AI report?', 'cancel');
+    // Bob, who liked an item, opens his profile; the diary opens in the viewer.
+    await statistics.getByTestId(`stats_liker_${bob.uid}`).tap();
+    await shows(a, 'profileOverview');
+    await back(a, 'profileOverview');
+    await statistics.getByTestId(`stats_diary_${goalID}Diary`).tap();
+    const viewer = await shows(a, 'userContentViewer');
+    await expect.poll(() => viewer.innerText()).toContain('A quiet day of reading.');
+    await dismissSheet(a, 'userContentViewer');
     await stick.tap();
     const items = await shows(a, 'statisticsTodoItems');
     await items.getByText('Chapter 1').tap();
@@ -256,6 +350,8 @@ describe('the my-home tab walk', () => {
 
     // The account: the address form, and the deletion's alerts, reasons and own reason, then back out.
     const account = await tapRow(a, 'settings_main_account', 'account');
+    await account.getByTestId('account_reset_password').tap();
+    await waitForToast(a, 'A password reset email has been sent');
     await account.getByTestId('account_change_email').tap();
     await shows(a, 'profileForm');
     await back(a, 'profileForm');
@@ -275,6 +371,8 @@ describe('the my-home tab walk', () => {
     await typed.getByTestId('alert_confirm_field').fill('Delete account');
     await typed.getByTestId('alert_action_0').tap();
     const reasons = await shows(a, 'withdrawReason');
+    await reasons.getByTestId('withdraw_reason_option_0').tap();
+    await reasons.getByTestId('withdraw_reason_option_0').locator('[data-checked="true"]').waitFor();
     await reasons.getByTestId('withdraw_reason_custom').tap();
     await shows(a, 'withdawReasonInput');
     await back(a, 'withdawReasonInput');
@@ -284,6 +382,12 @@ describe('the my-home tab walk', () => {
 
     // Privacy and the blocked users.
     const privacy = await tapRow(a, 'settings_main_privacy', 'privacy');
+    const approval = privacy.getByRole('switch', { name: 'Allow follows after approval' });
+    await flip(approval);
+    await flip(approval);
+    await privacy.getByTestId('show_allow_like_todo_bottom_sheet_button').tap();
+    await shows(a, 'audienceScopePicker');
+    await dismissSheet(a, 'audienceScopePicker');
     await privacy.getByRole('button', { name: 'Blocked Users' }).tap();
     await shows(a, 'restrictedUsers');
     await back(a, 'restrictedUsers');
@@ -292,6 +396,12 @@ describe('the my-home tab walk', () => {
     // The screen settings, their font list and the lists of the calendar.
     await tapRow(a, 'settings_main_screen', 'settings');
     await expect.poll(() => a.getByTestId('page-settings').count()).toBe(2);
+    const sunday = top(a, 'settings').getByRole('switch', { name: 'Start from Sunday in calendar' });
+    await flip(sunday);
+    await flip(sunday);
+    await tapRowOf(a, 'settings_scr_theme');
+    await shows(a, 'actionSheet');
+    await dismissSheet(a, 'actionSheet');
     await top(a, 'settings').getByTestId('settings_row_setting_scr_change_font').tap();
     await expect.poll(() => a.getByTestId('page-settings').count()).toBe(3);
     await top(a, 'settings').getByTestId('settings_row_settings_font_system').waitFor();
@@ -301,14 +411,22 @@ describe('the my-home tab walk', () => {
     await back(a, 'settings');
 
     await tapRow(a, 'settings_main_notification', 'settings');
-    await top(a, 'settings').getByRole('switch', { name: 'Like notifications' }).waitFor();
+    const likes = top(a, 'settings').getByRole('switch', { name: 'Like notifications' });
+    await flip(likes);
+    await flip(likes);
     await back(a, 'settings');
 
     const announcements = await tapRow(a, 'settings_main_notice', 'announcements');
     await announcements.getByTestId('announcement').first().waitFor({ timeout: 15_000 });
     await back(a, 'announcements');
 
-    await tapRow(a, 'settings_main_my_stickers', 'settingsMyStickers');
+    // My stickers: a set switches off and on again; back leaves them as they were.
+    const stickers = await tapRow(a, 'settings_main_my_stickers', 'settingsMyStickers');
+    const set = stickers.locator('[data-testid^="my_sticker_set_"]').first();
+    await set.waitFor();
+    const pressed = await set.getAttribute('aria-pressed');
+    await set.tap();
+    await expect.poll(() => set.getAttribute('aria-pressed')).not.toBe(pressed);
     await back(a, 'settingsMyStickers');
 
     // The information screen and its three texts.
@@ -327,6 +445,8 @@ describe('the my-home tab walk', () => {
     // The laboratory leads a tester to the testers' page.
     await top(a, 'settings').getByRole('button', { name: 'Laboratory', exact: true }).tap();
     await expect.poll(() => a.getByTestId('page-settings').count()).toBe(2);
+    await top(a, 'settings').getByRole('button', { name: 'Force Synchronize' }).tap();
+    await answerAlert(a, 'Do you want to force synchronize? It may take a while.', 'cancel');
     await top(a, 'settings').getByRole('button', { name: 'Testing Ad ID (Only for testers)' }).tap();
     await shows(a, 'settingsTestingB2bAdID');
     await back(a, 'settingsTestingB2bAdID');
@@ -376,10 +496,30 @@ describe('the my-home tab walk', () => {
     await detail.getByTestId('photo_album_detail_more').tap();
     await shows(a, 'actionSheet');
     await dismissSheet(a, 'actionSheet');
+    // Ann subscribes; her first subscription offers the guide, declined here.
+    await detail.getByTestId('photo_album_detail_button').tap();
+    await waitForToast(a, 'Subscribed');
+    const offer = await shows(a, 'alert');
+    await offer.getByTestId('alert_cancel').tap();
+    await offer.waitFor({ state: 'detached' });
+    await expect.poll(() => detail.getByTestId('photo_album_detail_button').innerText()).toBe('Subscribed');
     await dismissSheet(a, 'photoAlbumDetail');
 
+    // "Create Album" opens the form for a new album.
+    await albums.getByTestId('photo_album_new_album').tap();
+    await shows(a, 'photoAlbumForm');
+    await back(a, 'photoAlbumForm');
+
+    // The search finds Bob's album by a word of its name, and opens it.
     await albums.getByTestId('photo_album_search').tap();
-    await shows(a, 'photoAlbumSearch');
+    const search = await shows(a, 'photoAlbumSearch');
+    const field = search.getByTestId('photo_album_search_field');
+    await field.fill('sails');
+    await field.press('Enter');
+    await search.getByTestId('photo_album_search_results').waitFor();
+    await search.getByTestId(`photo_album_album_${bobAlbumID}`).tap();
+    await shows(a, 'photoAlbumDetail');
+    await dismissSheet(a, 'photoAlbumDetail');
     await back(a, 'photoAlbumSearch');
 
     // My albums: a new album's form, my album's form, and its subscribers with Bob's profile.
@@ -388,9 +528,20 @@ describe('the my-home tab walk', () => {
     await mine.getByTestId('my_photo_albums_new_album').tap();
     await shows(a, 'photoAlbumForm');
     await back(a, 'photoAlbumForm');
+    // My album's form: its audience picker and its subscribers.
     await mine.getByTestId(`my_photo_albums_album_${annAlbumID}`).tap();
-    await shows(a, 'photoAlbumForm');
+    const form = await shows(a, 'photoAlbumForm');
+    await form.getByTestId('photo_album_form_visibility').tap();
+    await shows(a, 'audienceScopePicker');
+    await dismissSheet(a, 'audienceScopePicker');
+    await form.getByTestId('photo_album_form_subscribers').tap();
+    await shows(a, 'photoAlbumSubscribers');
+    await dismissSheet(a, 'photoAlbumSubscribers');
     await back(a, 'photoAlbumForm');
+    // The album Ann subscribed to opens its sheet.
+    await mine.getByTestId(`my_photo_albums_album_${bobAlbumID}`).tap();
+    await shows(a, 'photoAlbumDetail');
+    await dismissSheet(a, 'photoAlbumDetail');
     await mine.getByTestId(`my_photo_albums_subscribers_${annAlbumID}`).tap();
     const subscribers = await shows(a, 'photoAlbumSubscribers');
     // Bob's picture opens his profile, his name his feed.
@@ -413,6 +564,7 @@ describe('the my-home tab walk', () => {
     const g = guestPage;
     await startAsGuest(g, suite.app.server.url);
     await recordRoutes(g);
+    await watchErrors(g, 'guest');
     await openFromMyHome(g, 'settings');
     await shows(g, 'settings');
     await tapRowOf(g, 'settings_main_sign_up');

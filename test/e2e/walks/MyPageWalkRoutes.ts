@@ -14,6 +14,7 @@ export const myPageWalkRoutes: readonly string[] = [
   // My progress.
   'AppPageRoute.statistics',
   'AppPageRoute.statisticsTodoItems',
+  'AppBottomSheetRoute.userContentViewer',
   // The settings.
   'AppPageRoute.settings.main',
   'AppPageRoute.settings.screen',
@@ -32,6 +33,7 @@ export const myPageWalkRoutes: readonly string[] = [
   'AppPageRoute.account',
   'AppBottomSheetRoute.actionSheet',
   'AppBottomSheetRoute.datePicker',
+  'AppBottomSheetRoute.audienceScopePicker',
   'AppDialogRoute.alert',
   'AppBottomSheetRoute.withdrawReason',
   'AppPageRoute.withdawReasonInput',
@@ -39,6 +41,7 @@ export const myPageWalkRoutes: readonly string[] = [
   'AppPageRoute.photoAlbum',
   'AppBottomSheetRoute.photoAlbumGuide',
   'AppBottomSheetRoute.photoAlbumDetail',
+  'AppPageRoute.photoViewer',
   'AppPageRoute.photoAlbumSearch',
   'AppPageRoute.myPhotoAlbums',
   'AppPageRoute.photoAlbumForm',
