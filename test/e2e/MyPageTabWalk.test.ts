@@ -53,14 +53,14 @@ async function watchErrors(page: Page, who: string): Promise<void> {
   watched.push({ page, who });
 }
 
-/** Every error seen in the watched pages so far. */
-async function errorsSeen(): Promise<string[]> {
+/** Every error seen in the watched pages since the last call. */
+async function takeErrors(): Promise<string[]> {
   const reported = await Promise.all(
     watched.map(async ({ page, who }) =>
-      (await page.evaluate(() => window.zenquoWalkErrors ?? [])).map((e) => `${who}: ${e}`),
+      (await page.evaluate(() => window.zenquoWalkErrors?.splice(0) ?? [])).map((e) => `${who}: ${e}`),
     ),
   );
-  return [...pageErrors, ...reported.flat()];
+  return [...pageErrors.splice(0), ...reported.flat()];
 }
 let bobAlbumID: string;
 
@@ -72,7 +72,8 @@ beforeAll(async () => {
   await followEachOther(ann, bob);
   // Ann is a tester: the laboratory offers her the testers' page.
   configureAds(suite.app, { testerIds: [ann.uid] });
-  // A list of Ann's with two items done this month, for her progress to show a bar.
+  // Two lists of Ann's this month, for her progress to show a bar and her report to suggest a routine (the
+  // item done three times), another item (the one done once) and a reminder (the open one).
   const db = suite.app.server.database.serverDb;
   const now = new Date();
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
@@ -85,17 +86,29 @@ beforeAll(async () => {
     priority: 9,
     createTime: Date.now(),
   });
-  for (const n of [1, 2])
-    await db.set('TodoItem', `${goalID}Item${n}`, {
-      id: `${goalID}Item${n}`,
+  await db.set('Goal', `${goalID}Run`, {
+    id: `${goalID}Run`,
+    userID: ann.uid,
+    title: 'Running',
+    isPublic: true,
+    viewerIDs: null,
+    priority: 8,
+    createTime: Date.now(),
+  });
+  const item = (id: string, list: string, content: string, isDone: boolean) =>
+    db.set('TodoItem', id, {
+      id,
       writerID: ann.uid,
-      goalID,
-      content: `Chapter ${n}`,
+      goalID: list,
+      content,
       date: today,
-      isDone: true,
+      isDone,
       createTime: Date.now(),
-      doneTime: Date.now(),
+      ...(isDone ? { doneTime: Date.now() } : {}),
     });
+  for (const n of [1, 2, 3]) await item(`${goalID}Item${n}`, goalID, 'Read a chapter', true);
+  await item(`${goalID}Notes`, goalID, 'Write notes', true);
+  await item(`${goalID}RunItem`, `${goalID}Run`, 'Run 5 km', false);
   // A diary of Ann's today, and Bob's like of her first item: her progress lists both.
   await db.set('Diary', `${goalID}Diary`, {
     id: `${goalID}Diary`,
@@ -133,10 +146,9 @@ beforeAll(async () => {
   await Promise.all([watchErrors(ann.page, 'Ann'), watchErrors(bob.page, 'Bob')]);
 }, 300_000);
 
-afterEach(async (context) => {
-  expect(await errorsSeen()).toEqual([]);
-  if (context.task.result?.state === 'fail')
-    await ann.page.screenshot({ path: `/tmp/walkmine-${context.task.name.slice(0, 12)}.png` });
+// No page error, console error or reported error in any part of the walk.
+afterEach(async () => {
+  expect(await takeErrors()).toEqual([]);
 });
 
 afterAll(async () => {
@@ -320,6 +332,20 @@ describe('the my-home tab walk', () => {
     if ((await request.count()) === 0) await statistics.getByTestId('stats_tap_ai_todo_item_report').tap();
     await request.tap();
     await answerAlert(a, 'Do you want to generate the AI report?', 'cancel');
+    await request.tap();
+    await answerAlert(a, 'Do you want to generate the AI report?');
+    const report = statistics.getByTestId('stats-ai-report');
+    await report.waitFor({ timeout: 20_000 });
+    // Its suggestions: an item for a day (the picker, dismissed), a routine (its form) and a reminder.
+    await report.getByTestId('stats_tap_add_todo_item').first().tap();
+    await shows(a, 'datePicker');
+    await dismissSheet(a, 'datePicker');
+    await report.getByTestId('stats_tap_add_routine').first().tap();
+    await shows(a, 'routineForm');
+    await back(a, 'routineForm');
+    await report.getByTestId('stats_tap_add_reminder').first().tap();
+    await shows(a, 'reminders');
+    await back(a, 'reminders');
     // Bob, who liked an item, opens his profile; the diary opens in the viewer.
     await statistics.getByTestId(`stats_liker_${bob.uid}`).tap();
     await shows(a, 'profileOverview');
@@ -328,9 +354,21 @@ describe('the my-home tab walk', () => {
     const viewer = await shows(a, 'userContentViewer');
     await expect.poll(() => viewer.innerText()).toContain('A quiet day of reading.');
     await dismissSheet(a, 'userContentViewer');
+    // Opened again, its writer's picture gives way to Ann's own profile, whose options lead to her settings.
+    await statistics.getByTestId(`stats_diary_${goalID}Diary`).tap();
+    await (await shows(a, 'userContentViewer')).getByTestId('user_content_viewer_writer_photo').tap();
+    const own = await shows(a, 'profileOverview');
+    await a.getByTestId('page-userContentViewer').waitFor({ state: 'detached' });
+    await expect.poll(() => own.innerText()).toContain('Ann');
+    await own.getByTestId('user_profile_image_viewer_tap_options').tap();
+    const options = await shows(a, 'actionSheet');
+    await options.getByRole('button', { name: 'Edit Profile', exact: true }).tap();
+    await shows(a, 'profileSettings');
+    await back(a, 'profileSettings');
+    await back(a, 'profileOverview');
     await stick.tap();
     const items = await shows(a, 'statisticsTodoItems');
-    await items.getByText('Chapter 1').tap();
+    await items.getByText('Read a chapter').first().tap();
     await shows(a, 'feedContainer');
     await top(a, 'feedContainer').getByTestId('feed_container_close').tap();
     await a.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
@@ -447,7 +485,20 @@ describe('the my-home tab walk', () => {
     await expect.poll(() => a.getByTestId('page-settings').count()).toBe(2);
     await top(a, 'settings').getByRole('button', { name: 'Force Synchronize' }).tap();
     await answerAlert(a, 'Do you want to force synchronize? It may take a while.', 'cancel');
-    await top(a, 'settings').getByRole('button', { name: 'Testing Ad ID (Only for testers)' }).tap();
+    // The testers' page names the house ad to preview at each start, and stops it again.
+    const testerRow = top(a, 'settings').getByRole('button', { name: /^Testing Ad ID \(Only for testers\)/ });
+    await testerRow.tap();
+    const tester = await shows(a, 'settingsTestingB2bAdID');
+    await tester.getByTestId('testing_b2b_ad_id_field').fill('walkAd');
+    await tester.getByTestId('zelk_profile_set_btn_done').tap();
+    await waitForToast(a, 'The ad test has been set.');
+    await tester.waitFor({ state: 'detached' });
+    await expect.poll(() => testerRow.innerText()).toContain('walkAd');
+    await testerRow.tap();
+    await (await shows(a, 'settingsTestingB2bAdID')).getByTestId('testing_b2b_ad_id_stop').tap();
+    await waitForToast(a, 'Test has been suspended.');
+    await expect.poll(() => testerRow.innerText()).not.toContain('walkAd');
+    await testerRow.tap();
     await shows(a, 'settingsTestingB2bAdID');
     await back(a, 'settingsTestingB2bAdID');
     await back(a, 'settings');

@@ -15,6 +15,8 @@ export const myPageWalkRoutes: readonly string[] = [
   'AppPageRoute.statistics',
   'AppPageRoute.statisticsTodoItems',
   'AppBottomSheetRoute.userContentViewer',
+  'AppPageRoute.routineForm',
+  'AppPageRoute.reminders',
   // The settings.
   'AppPageRoute.settings.main',
   'AppPageRoute.settings.screen',
@@ -52,4 +54,11 @@ export const myPageWalkRoutes: readonly string[] = [
   'AppPageRoute.emailVerification',
 ];
 
-export const myPageWalkUnreached: readonly { route: string; why: string }[] = [];
+export const myPageWalkUnreached: readonly { route: string; why: string }[] = [
+  {
+    route: 'AppPageRoute.b2bAd',
+    why:
+      "The house ad's splash page opens by itself when the app starts with a house ad to show (the testers' " +
+      'page of the laboratory only names the ad for the next starts); no tap opens it.',
+  },
+];
