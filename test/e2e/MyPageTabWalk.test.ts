@@ -193,6 +193,20 @@ async function answerAlert(page: Page, message: string, answer: 'action' | 'canc
   await alert.waitFor({ state: 'detached' });
 }
 
+/** The element's box once it has stopped moving (a sheet slides in). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await locator.boundingBox();
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
 /**
  * Dismisses the sheet on top as a person does: a tap on the shade above it, or, where a tall sheet leaves
  * no shade to tap below the status bar, a drag of the sheet down. Waits until it has gone.
@@ -200,7 +214,7 @@ async function answerAlert(page: Page, message: string, answer: 'action' | 'canc
 async function dismissSheet(page: Page, name: string): Promise<void> {
   const sheets = page.getByTestId(`page-${name}`);
   const count = await sheets.count();
-  const panel = await page.locator('[data-panel][role="dialog"]').last().boundingBox();
+  const panel = await settledBox(page.locator('[data-panel][role="dialog"]').last());
   const statusBar = await page.getByTestId('status-bar-tap').boundingBox();
   if (panel === null) throw new Error(`no sheet to dismiss for ${name}`);
   const shadeTop = statusBar === null ? 0 : statusBar.y + statusBar.height;
@@ -569,7 +583,7 @@ describe('the my-home tab walk', () => {
     await field.press('Enter');
     await search.getByTestId('photo_album_search_results').waitFor();
     await search.getByTestId(`photo_album_album_${bobAlbumID}`).tap();
-    await shows(a, 'photoAlbumDetail');
+    await (await shows(a, 'photoAlbumDetail')).and(a.locator('[data-album-loaded]')).waitFor();
     await dismissSheet(a, 'photoAlbumDetail');
     await back(a, 'photoAlbumSearch');
 
@@ -591,7 +605,7 @@ describe('the my-home tab walk', () => {
     await back(a, 'photoAlbumForm');
     // The album Ann subscribed to opens its sheet.
     await mine.getByTestId(`my_photo_albums_album_${bobAlbumID}`).tap();
-    await shows(a, 'photoAlbumDetail');
+    await (await shows(a, 'photoAlbumDetail')).and(a.locator('[data-album-loaded]')).waitFor();
     await dismissSheet(a, 'photoAlbumDetail');
     await mine.getByTestId(`my_photo_albums_subscribers_${annAlbumID}`).tap();
     const subscribers = await shows(a, 'photoAlbumSubscribers');
