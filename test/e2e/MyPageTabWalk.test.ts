@@ -1,9 +1,11 @@
 // The walk of the my-home tab, by taps only, as Ann and Bob, verified and following each other, on touch
 // phones: Ann's card and its profile pages, the follow lists and a friend's profile and feed, her progress
-// and a list's items, every settings screen with the account, privacy, announcements, stickers, help and the
-// testers' page, the withdrawal screens (backed out of), and the photo albums from the tab's banner. Each
-// screen must show and each control tapped must answer; every route reached is recorded and checked at the
-// end against the routes this tab leads to. A guest's sign-up from the settings closes the walk.
+// with a list's items, her diary, her own profile and the monthly report's suggestions, every settings
+// screen with the account, privacy, announcements, stickers, help and the testers' page, the withdrawal
+// screens (backed out of), and the photo albums from the tab's banner. Each screen must show and each
+// control tapped must answer, with no page error, console error or reported error; every route reached is
+// recorded and checked at the end against the routes this tab leads to. A guest's sign-up from the
+// settings closes the walk.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureAds } from './AdsFixture';
@@ -21,6 +23,7 @@ let bob: VerifiedUser;
 let guestPage: Page | undefined;
 const goalID = `walkReading${Date.now()}`;
 let annAlbumID: string;
+let bobAlbumID: string;
 /** What went wrong in the pages during the walk: uncaught errors, console errors and errors the app reported. */
 const pageErrors: string[] = [];
 const watched: { page: Page; who: string }[] = [];
@@ -62,7 +65,6 @@ async function takeErrors(): Promise<string[]> {
   );
   return [...pageErrors.splice(0), ...reported.flat()];
 }
-let bobAlbumID: string;
 
 beforeAll(async () => {
   [ann, bob] = await Promise.all([
