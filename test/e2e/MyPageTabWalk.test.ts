@@ -79,24 +79,18 @@ beforeAll(async () => {
   const db = suite.app.server.database.serverDb;
   const now = new Date();
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  await db.set('Goal', goalID, {
-    id: goalID,
-    userID: ann.uid,
-    title: 'Reading',
-    isPublic: true,
-    viewerIDs: null,
-    priority: 9,
-    createTime: Date.now(),
-  });
-  await db.set('Goal', `${goalID}Run`, {
-    id: `${goalID}Run`,
-    userID: ann.uid,
-    title: 'Running',
-    isPublic: true,
-    viewerIDs: null,
-    priority: 8,
-    createTime: Date.now(),
-  });
+  const list = (id: string, title: string, priority: number) =>
+    db.set('Goal', id, {
+      id,
+      userID: ann.uid,
+      title,
+      isPublic: true,
+      viewerIDs: null,
+      priority,
+      createTime: Date.now(),
+    });
+  await list(goalID, 'Reading', 9);
+  await list(`${goalID}Run`, 'Running', 8);
   const item = (id: string, list: string, content: string, isDone: boolean) =>
     db.set('TodoItem', id, {
       id,
@@ -237,6 +231,26 @@ async function flip(toggle: Locator): Promise<void> {
   await expect.poll(() => toggle.getAttribute('aria-checked')).not.toBe(before);
 }
 
+/** Taps `control`, waits for the page `name` it opens, and goes back from it. */
+async function visit(page: Page, control: Locator, name: string): Promise<void> {
+  await control.tap();
+  await shows(page, name);
+  await back(page, name);
+}
+
+/** Taps `control`, waits for the sheet `name` it opens, and dismisses it. */
+async function peek(page: Page, control: Locator, name: string): Promise<void> {
+  await control.tap();
+  await shows(page, name);
+  await dismissSheet(page, name);
+}
+
+/** Closes the feed page on top by its close button, until no feed page is left. */
+async function closeFeed(page: Page): Promise<void> {
+  await top(page, 'feedContainer').getByTestId('feed_container_close').tap();
+  await page.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
+}
+
 /** The main menu's row of that analytics key (its test id is the key's). */
 const row = (page: Page, key: string) => top(page, 'settings').getByTestId(`settings_row_${key}`);
 
@@ -304,14 +318,11 @@ describe('the my-home tab walk', () => {
     await expect.poll(() => follow.locator('[data-page-index]').getAttribute('data-page-index')).toBe('0');
     const followingList = follow.getByTestId('follow_list_following');
     // The row's options: a sheet, dismissed.
-    await followingList.getByTestId(`follow_option_${bob.uid}`).tap();
-    await shows(a, 'actionSheet');
-    await dismissSheet(a, 'actionSheet');
+    await peek(a, followingList.getByTestId(`follow_option_${bob.uid}`), 'actionSheet');
     await followingList.getByTestId(`follow_row_${bob.uid}`).tap();
     const feed = await shows(a, 'feedContainer');
     await feed.locator('[data-feed-container-owner]').first().waitFor({ timeout: 15_000 });
-    await feed.getByTestId('feed_container_close').tap();
-    await feed.waitFor({ state: 'detached' });
+    await closeFeed(a);
     await followingList.getByTestId(`follow_photo_${bob.uid}`).tap();
     const overview = await shows(a, 'profileOverview');
     await expect.poll(() => overview.innerText()).toContain('Bob');
@@ -319,8 +330,7 @@ describe('the my-home tab walk', () => {
     await overview.getByTestId('profile_overview_feed').tap();
     await shows(a, 'feedContainer');
     await overview.waitFor({ state: 'detached' });
-    await top(a, 'feedContainer').getByTestId('feed_container_close').tap();
-    await a.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
+    await closeFeed(a);
     await back(a, 'follow');
     await home.getByTestId('my_home_followings_count').tap();
     await expect
@@ -353,19 +363,11 @@ describe('the my-home tab walk', () => {
     const report = statistics.getByTestId('stats-ai-report');
     await report.waitFor({ timeout: 20_000 });
     // Its suggestions: an item for a day (the picker, dismissed), a routine (its form) and a reminder.
-    await report.getByTestId('stats_tap_add_todo_item').first().tap();
-    await shows(a, 'datePicker');
-    await dismissSheet(a, 'datePicker');
-    await report.getByTestId('stats_tap_add_routine').first().tap();
-    await shows(a, 'routineForm');
-    await back(a, 'routineForm');
-    await report.getByTestId('stats_tap_add_reminder').first().tap();
-    await shows(a, 'reminders');
-    await back(a, 'reminders');
+    await peek(a, report.getByTestId('stats_tap_add_todo_item').first(), 'datePicker');
+    await visit(a, report.getByTestId('stats_tap_add_routine').first(), 'routineForm');
+    await visit(a, report.getByTestId('stats_tap_add_reminder').first(), 'reminders');
     // Bob, who liked an item, opens his profile; the diary opens in the viewer.
-    await statistics.getByTestId(`stats_liker_${bob.uid}`).tap();
-    await shows(a, 'profileOverview');
-    await back(a, 'profileOverview');
+    await visit(a, statistics.getByTestId(`stats_liker_${bob.uid}`), 'profileOverview');
     await statistics.getByTestId(`stats_diary_${goalID}Diary`).tap();
     const viewer = await shows(a, 'userContentViewer');
     await expect.poll(() => viewer.innerText()).toContain('A quiet day of reading.');
@@ -378,16 +380,13 @@ describe('the my-home tab walk', () => {
     await expect.poll(() => own.innerText()).toContain('Ann');
     await own.getByTestId('user_profile_image_viewer_tap_options').tap();
     const options = await shows(a, 'actionSheet');
-    await options.getByRole('button', { name: 'Edit Profile', exact: true }).tap();
-    await shows(a, 'profileSettings');
-    await back(a, 'profileSettings');
+    await visit(a, options.getByRole('button', { name: 'Edit Profile', exact: true }), 'profileSettings');
     await back(a, 'profileOverview');
     await stick.tap();
     const items = await shows(a, 'statisticsTodoItems');
     await items.getByText('Read a chapter').first().tap();
     await shows(a, 'feedContainer');
-    await top(a, 'feedContainer').getByTestId('feed_container_close').tap();
-    await a.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
+    await closeFeed(a);
     await back(a, 'statisticsTodoItems');
     await back(a, 'statistics');
   }, 240_000);
@@ -406,15 +405,9 @@ describe('the my-home tab walk', () => {
     const account = await tapRow(a, 'settings_main_account', 'account');
     await account.getByTestId('account_reset_password').tap();
     await waitForToast(a, 'A password reset email has been sent');
-    await account.getByTestId('account_change_email').tap();
-    await shows(a, 'profileForm');
-    await back(a, 'profileForm');
-    await account.getByTestId('account_change_gender').tap();
-    await shows(a, 'actionSheet');
-    await dismissSheet(a, 'actionSheet');
-    await account.getByTestId('account_change_birthday').tap();
-    await shows(a, 'datePicker');
-    await dismissSheet(a, 'datePicker');
+    await visit(a, account.getByTestId('account_change_email'), 'profileForm');
+    await peek(a, account.getByTestId('account_change_gender'), 'actionSheet');
+    await peek(a, account.getByTestId('account_change_birthday'), 'datePicker');
     await account.getByRole('button', { name: 'Delete Account' }).tap();
     await answerAlert(a, 'Are you sure you want to delete your account?');
     await answerAlert(
@@ -427,9 +420,7 @@ describe('the my-home tab walk', () => {
     const reasons = await shows(a, 'withdrawReason');
     await reasons.getByTestId('withdraw_reason_option_0').tap();
     await reasons.getByTestId('withdraw_reason_option_0').locator('[data-checked="true"]').waitFor();
-    await reasons.getByTestId('withdraw_reason_custom').tap();
-    await shows(a, 'withdawReasonInput');
-    await back(a, 'withdawReasonInput');
+    await visit(a, reasons.getByTestId('withdraw_reason_custom'), 'withdawReasonInput');
     await dismissSheet(a, 'withdrawReason');
     expect(suite.app.server.auth.admin.getUser(ann.uid)).not.toBeNull();
     await back(a, 'account');
@@ -439,12 +430,8 @@ describe('the my-home tab walk', () => {
     const approval = privacy.getByRole('switch', { name: 'Allow follows after approval' });
     await flip(approval);
     await flip(approval);
-    await privacy.getByTestId('show_allow_like_todo_bottom_sheet_button').tap();
-    await shows(a, 'audienceScopePicker');
-    await dismissSheet(a, 'audienceScopePicker');
-    await privacy.getByRole('button', { name: 'Blocked Users' }).tap();
-    await shows(a, 'restrictedUsers');
-    await back(a, 'restrictedUsers');
+    await peek(a, privacy.getByTestId('show_allow_like_todo_bottom_sheet_button'), 'audienceScopePicker');
+    await visit(a, privacy.getByRole('button', { name: 'Blocked Users' }), 'restrictedUsers');
     await back(a, 'privacy');
 
     // The screen settings, their font list and the lists of the calendar.
@@ -514,9 +501,7 @@ describe('the my-home tab walk', () => {
     await (await shows(a, 'settingsTestingB2bAdID')).getByTestId('testing_b2b_ad_id_stop').tap();
     await waitForToast(a, 'Test has been suspended.');
     await expect.poll(() => testerRow.innerText()).not.toContain('walkAd');
-    await testerRow.tap();
-    await shows(a, 'settingsTestingB2bAdID');
-    await back(a, 'settingsTestingB2bAdID');
+    await visit(a, testerRow, 'settingsTestingB2bAdID');
     await back(a, 'settings');
 
     // Sign-out asks first; a cancel keeps Ann signed in.
@@ -557,12 +542,8 @@ describe('the my-home tab walk', () => {
     await viewer.tap();
     await viewer.waitFor({ state: 'detached' });
     // The owner's name opens his profile; the more button its sheet.
-    await detail.getByTestId('photo_album_detail_owner').tap();
-    await shows(a, 'profileOverview');
-    await back(a, 'profileOverview');
-    await detail.getByTestId('photo_album_detail_more').tap();
-    await shows(a, 'actionSheet');
-    await dismissSheet(a, 'actionSheet');
+    await visit(a, detail.getByTestId('photo_album_detail_owner'), 'profileOverview');
+    await peek(a, detail.getByTestId('photo_album_detail_more'), 'actionSheet');
     // Ann subscribes; her first subscription offers the guide, declined here.
     await detail.getByTestId('photo_album_detail_button').tap();
     await waitForToast(a, 'Subscribed');
@@ -573,9 +554,7 @@ describe('the my-home tab walk', () => {
     await dismissSheet(a, 'photoAlbumDetail');
 
     // "Create Album" opens the form for a new album.
-    await albums.getByTestId('photo_album_new_album').tap();
-    await shows(a, 'photoAlbumForm');
-    await back(a, 'photoAlbumForm');
+    await visit(a, albums.getByTestId('photo_album_new_album'), 'photoAlbumForm');
 
     // The search finds Bob's album by a word of its name, and opens it.
     await albums.getByTestId('photo_album_search').tap();
@@ -592,18 +571,12 @@ describe('the my-home tab walk', () => {
     // My albums: a new album's form, my album's form, and its subscribers with Bob's profile.
     await albums.getByTestId('photo_album_my').tap();
     const mine = await shows(a, 'myPhotoAlbums');
-    await mine.getByTestId('my_photo_albums_new_album').tap();
-    await shows(a, 'photoAlbumForm');
-    await back(a, 'photoAlbumForm');
+    await visit(a, mine.getByTestId('my_photo_albums_new_album'), 'photoAlbumForm');
     // My album's form: its audience picker and its subscribers.
     await mine.getByTestId(`my_photo_albums_album_${annAlbumID}`).tap();
     const form = await shows(a, 'photoAlbumForm');
-    await form.getByTestId('photo_album_form_visibility').tap();
-    await shows(a, 'audienceScopePicker');
-    await dismissSheet(a, 'audienceScopePicker');
-    await form.getByTestId('photo_album_form_subscribers').tap();
-    await shows(a, 'photoAlbumSubscribers');
-    await dismissSheet(a, 'photoAlbumSubscribers');
+    await peek(a, form.getByTestId('photo_album_form_visibility'), 'audienceScopePicker');
+    await peek(a, form.getByTestId('photo_album_form_subscribers'), 'photoAlbumSubscribers');
     await back(a, 'photoAlbumForm');
     // The album Ann subscribed to opens its sheet.
     await mine.getByTestId(`my_photo_albums_album_${bobAlbumID}`).tap();
@@ -618,8 +591,7 @@ describe('the my-home tab walk', () => {
     await back(a, 'profileOverview');
     await subscribers.getByTestId(`photo_album_subscriber_name_${bob.uid}`).tap();
     await shows(a, 'feedContainer');
-    await top(a, 'feedContainer').getByTestId('feed_container_close').tap();
-    await a.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
+    await closeFeed(a);
     await dismissSheet(a, 'photoAlbumSubscribers');
     await back(a, 'myPhotoAlbums');
     await back(a, 'photoAlbum');
@@ -639,18 +611,14 @@ describe('the my-home tab walk', () => {
     await selector.getByRole('button', { name: 'Continue with Email' }).tap();
     const registration = g.getByTestId('page-registration-signUp');
     await registration.waitFor();
-    await registration.getByRole('link', { name: 'Terms of Use' }).tap();
-    await shows(g, 'text');
-    await back(g, 'text');
+    await visit(g, registration.getByRole('link', { name: 'Terms of Use' }), 'text');
     await registration.getByTestId('registration_email').fill(`guest-${Date.now()}@example.test`);
     await registration.getByTestId('registration_password').fill('correct horse battery');
     await registration.getByTestId('registration_above_age_14').tap();
     await registration.getByTestId('registration_page_submit').tap();
     // The sign-up gives way to the address's verification, whose "change" leads to the address form.
     const verification = await shows(g, 'emailVerification');
-    await verification.getByTestId('e_v_goto_change_email_page').tap();
-    await shows(g, 'profileForm');
-    await back(g, 'profileForm');
+    await visit(g, verification.getByTestId('e_v_goto_change_email_page'), 'profileForm');
 
     await expectRoutesReached([ann.page, bob.page, g], myPageWalkRoutes);
   }, 240_000);
