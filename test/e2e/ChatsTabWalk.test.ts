@@ -11,15 +11,11 @@ import { appSuite, confirmAlert, waitForToast } from './AppSuite';
 import { holdTouchOn, swipeLeftOn } from './BrowserSuite';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { pickPhoto } from './TestPhotos';
 import { chatsWalkRoutes } from './walks/ChatsWalkRoutes';
+import { shot } from './walks/SocialWalkSteps';
 
 const suite = appSuite();
-/** A folder to keep screenshots of the screens walked in, when set. */
-const shots = process.env.ZQ_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots !== undefined) await page.screenshot({ path: `${shots}/chats-walk-${name}.png` });
-}
 let ann: VerifiedUser;
 let bob: VerifiedUser;
 let cat: VerifiedUser;
@@ -52,30 +48,6 @@ async function swipeOpen(page: Page, testID: string): Promise<void> {
   await expect.poll(async () => (await row.getByTestId(`${testID}_content`).boundingBox())?.x).toBe(box.x);
   await swipeLeftOn(row);
   await expect.poll(() => row.getAttribute('data-open')).toBe('true');
-}
-
-/** A JPEG of a plain colour, made in the page. */
-async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const c = canvas.getContext('2d')!;
-      c.fillStyle = '#3a7afe';
-      c.fillRect(0, 0, w, h);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      return [...new Uint8Array(await blob.arrayBuffer())];
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(bytes);
-}
-
-/** Taps `control`, which opens the file chooser, and picks a photo there. */
-async function pickPhoto(page: Page, control: ReturnType<Page['getByTestId']>): Promise<void> {
-  const photo = await jpeg(page, 1600, 1200);
-  const chooser = page.waitForEvent('filechooser');
-  await control.tap();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
 /** Holds the photo viewer, checks the sheet's actions, taps `pick` (or Cancel) there. */
@@ -161,7 +133,7 @@ describe('the chat tab, walked by taps', () => {
     const create = page.getByTestId('page-chatCreate');
     const bobRow = create.getByTestId(`chat_user_${bob.uid}`);
     await bobRow.waitFor();
-    await shot(page, 'create');
+    await shot(page, 'chats-create');
     expect(await create.getByTestId(`chat_user_${cat.uid}`).count()).toBe(1);
     // A pick toggles; with nothing picked, Done stays on the page.
     await bobRow.tap();
@@ -180,7 +152,7 @@ describe('the chat tab, walked by taps', () => {
     await holdTouchOn(bubbleWith(page, 'Hello Bob').getByTestId('chat_bubble'), 800);
     const menu = page.getByTestId('chat-message-menu');
     await menu.waitFor();
-    await shot(page, 'message-menu');
+    await shot(page, 'chats-message-menu');
     expect(await menu.getByRole('button').allInnerTexts()).toEqual(['Copy', 'Unsend']);
     await menu.getByTestId('chat_message_menu_tap_copy').tap();
     await waitForToast(page, 'The text has been copied to the clipboard.');
@@ -271,7 +243,7 @@ describe('the chat tab, walked by taps', () => {
     await openSettings(page);
     const s = settings(page);
     expect(await s.getByTestId('chat_room_settings_title').innerText()).toBe('Bob');
-    await shot(page, 'private-settings');
+    await shot(page, 'chats-private-settings');
     // The picture opens Bob's profile, Feed his feed.
     await openProfileAndBack(page, s.getByTestId('chat_room_settings_tap_profile_image'), 'Bob');
     await s.getByTestId('chat_room_settings_tap_feed').tap();
@@ -304,7 +276,7 @@ describe('the chat tab, walked by taps', () => {
     const invite = page.getByTestId('page-chatGroupInviteUser');
     const catRow = invite.getByTestId(`chat_user_${cat.uid}`);
     await catRow.waitFor();
-    await shot(page, 'invite');
+    await shot(page, 'chats-invite');
     expect(await invite.getByTestId(`chat_user_${bob.uid}`).count()).toBe(0);
     await invite.getByTestId('chat_group_profile_confirm').tap();
     await waitForToast(page, 'Please select the users to invite');
@@ -345,7 +317,7 @@ describe('the chat tab, walked by taps', () => {
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
-    await shot(page, 'group-profile');
+    await shot(page, 'chats-group-profile');
     const name = profile.getByTestId('chat_group_profile_name');
     await name.tap();
     await name.fill('  Walkers  ');
@@ -355,7 +327,7 @@ describe('the chat tab, walked by taps', () => {
       .poll(() => s.getByTestId('chat_room_settings_title').innerText(), { timeout: 15_000 })
       .toBe('Walkers');
     await s.locator('[data-testid="chat_room_settings_tap_profile_image"] img').waitFor({ timeout: 15_000 });
-    await shot(page, 'group-settings');
+    await shot(page, 'chats-group-settings');
 
     // The group's picture opens in the viewer.
     await s.locator('[data-testid="chat_room_settings_tap_profile_image"] img').waitFor({ timeout: 15_000 });
@@ -369,7 +341,7 @@ describe('the chat tab, walked by taps', () => {
     await expect
       .poll(() => members.getByTestId('chat_group_members_count').innerText(), { timeout: 15_000 })
       .toBe('3 members');
-    await shot(page, 'members');
+    await shot(page, 'chats-members');
     await members.getByTestId(`chat_group_member_row_${bob.uid}`).tap();
     const sheet = page.getByTestId('page-actionSheet');
     await sheet.waitFor();
@@ -401,7 +373,7 @@ describe('the chat tab, walked by taps', () => {
     // Bob does not follow Cat: the header offers Follow, which follows her and goes.
     const follow = room(page).getByTestId('chat_room_tap_follow_button');
     await follow.waitFor();
-    await shot(page, 'group-room');
+    await shot(page, 'chats-group-room');
     await follow.tap();
     await follow.waitFor({ state: 'detached', timeout: 15_000 });
     expect(

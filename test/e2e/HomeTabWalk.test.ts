@@ -9,6 +9,7 @@ import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { appSuite, waitForToast } from './AppSuite';
 import { holdTouchOn, touchDragDown, touchPhone } from './BrowserSuite';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
+import { pickPhoto } from './TestPhotos';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 import { homeWalkRoutes } from './walks/HomeWalkRoutes';
 
@@ -447,17 +448,11 @@ describe('the Home tab, walked by taps', () => {
     await id(page, 'page-datePicker').waitFor({ state: 'detached' });
     await editor.getByTestId('diary_editor_text_1').tap();
     await page.keyboard.type('A calm day outside.');
-    const jpeg = await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(400, 300);
-      const c = canvas.getContext('2d')!;
-      c.fillStyle = '#3a7afe';
-      c.fillRect(0, 0, 400, 300);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
-      return [...new Uint8Array(await blob.arrayBuffer())];
+    await pickPhoto(page, editor.getByTestId('diary_editor_toolbar_attach_image'), {
+      width: 400,
+      height: 300,
+      name: 'sky.jpg',
     });
-    const chooser = page.waitForEvent('filechooser');
-    await editor.getByTestId('diary_editor_toolbar_attach_image').tap();
-    await (await chooser).setFiles({ name: 'sky.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
     await editor.locator('[data-testid^="diary_editor_photo_"]').waitFor();
     await tapOpens(editor.getByTestId('diary_editor_save_btn'), id(page, 'page-alert'));
     await id(page, 'alert_action_0').tap();

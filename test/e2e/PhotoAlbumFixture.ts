@@ -1,5 +1,6 @@
 // Albums set up for browser tests: made through the app's own services, or photos picked in the album form.
 import type { Page } from 'playwright-core';
+import { plainJpeg } from './TestPhotos';
 
 /** Makes an album of `count` one-colour photos through the app's own services; its id. */
 export function makeAlbum(
@@ -37,19 +38,10 @@ export function makeAlbum(
 
 /** JPEG files of one colour each, drawn in the page. */
 async function jpegs(page: Page, colours: readonly string[]) {
-  const files = await page.evaluate(async (fills) => {
-    const out: number[][] = [];
-    for (const fill of fills) {
-      const canvas = new OffscreenCanvas(800, 600);
-      const c = canvas.getContext('2d')!;
-      c.fillStyle = fill;
-      c.fillRect(0, 0, 800, 600);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      out.push([...new Uint8Array(await blob.arrayBuffer())]);
-    }
-    return out;
-  }, colours);
-  return files.map((bytes, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) }));
+  const files = [];
+  for (const [i, fill] of colours.entries())
+    files.push({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: await plainJpeg(page, 800, 600, fill) });
+  return files;
 }
 
 /** Picks one photo per colour through the album form's add button. */

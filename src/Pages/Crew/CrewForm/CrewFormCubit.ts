@@ -15,6 +15,7 @@ import { Cubit } from '../../../Views/Cubit';
 import { chooseGoalForCrew } from '../Views/CrewGoalSelection';
 import { FocusNode } from '../../../Views/FocusNode';
 import { TextEditingController } from '../../../Views/TextEditingController';
+import { OneAtATime } from '../../../Logic/OneAtATime';
 
 /** The red of destructive alert actions. */
 const destructiveRed = 0xffff4a4a;
@@ -77,7 +78,7 @@ export type CrewFormServices = Pick<
 export class CrewFormCubit extends Cubit<CrewFormState> {
   private readonly haptics: Haptics;
   /** A confirm or a deletion is under way, from its first alert to its end: a second tap starts nothing. */
-  private busy = false;
+  private readonly once = new OneAtATime();
 
   constructor(
     args: CrewFormArguments,
@@ -165,19 +166,8 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
     this.s.navigationService.pop();
   }
 
-  /** Runs one confirm or deletion; a tap while one is under way starts nothing. */
-  private async _once(run: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await run();
-    } finally {
-      this.busy = false;
-    }
-  }
-
   onTapConfirm(): Promise<void> {
-    return this._once(() => this._confirm());
+    return this.once.run(() => this._confirm());
   }
 
   private async _confirm(): Promise<void> {
@@ -227,7 +217,7 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
   }
 
   onTapDelete(): Promise<void> {
-    return this._once(() => this._delete());
+    return this.once.run(() => this._delete());
   }
 
   private async _delete(): Promise<void> {

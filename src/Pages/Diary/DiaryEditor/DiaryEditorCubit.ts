@@ -51,6 +51,7 @@ import {
   DiaryEditorUploadedPhotoBlock,
   isTextBlock,
 } from './DiaryEditorBlocks';
+import { OneAtATime } from '../../../Logic/OneAtATime';
 
 const value = <T>(v: T | undefined) => new Value<T>(v);
 
@@ -191,7 +192,7 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   private readonly blockListeners = new Map<string, () => void>();
   private scrollTimer: ReturnType<typeof setInterval> | undefined;
   /** A save or close question is open: a second tap on Done or close (a double tap) asks nothing more. */
-  private isAsking = false;
+  private readonly asking = new OneAtATime();
   private readonly haptics: Haptics;
 
   constructor(
@@ -516,14 +517,8 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
   // ---- Closing and saving --------------------------------------------------------------------------------
 
   /** Shows the alert unless one of the editor's questions is open already (then answers nothing). */
-  private async askOnce(route: ReturnType<typeof AppDialogRoute.alert>) {
-    if (this.isAsking) return undefined;
-    this.isAsking = true;
-    try {
-      return await this.nav.showDialog(route);
-    } finally {
-      this.isAsking = false;
-    }
+  private askOnce(route: ReturnType<typeof AppDialogRoute.alert>) {
+    return this.asking.run(() => this.nav.showDialog(route));
   }
 
   async onTapClose(didPop: boolean): Promise<void> {

@@ -25,6 +25,7 @@ import { photoAlbumDestructiveColor } from '../PhotoAlbumComponents';
 import { FocusNode } from '../../../Views/FocusNode';
 import { ResultCubit } from '../../../Views/ResultCubit';
 import { TextEditingController } from '../../../Views/TextEditingController';
+import { OneAtATime } from '../../../Logic/OneAtATime';
 
 export const photoAlbumNameMaxLength = 30;
 const pickLimit = 20;
@@ -169,7 +170,7 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
   private readonly revokeObjectURL: (url: string) => void;
   private lastPhotoID = 0;
   /** A question of Done or of the more menu is open: a second tap (a double tap) starts nothing more. */
-  private isAsking = false;
+  private readonly asking = new OneAtATime();
 
   constructor(
     args: PhotoAlbumFormArguments,
@@ -344,16 +345,6 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
     this.toast(SafeMarkup.template(Messages.shared.photoAlbumToastNetworkError));
   }
 
-  /** Runs one question, marking it open for its whole course. */
-  private async asking(question: () => Promise<boolean>): Promise<boolean> {
-    this.isAsking = true;
-    try {
-      return await question();
-    } finally {
-      this.isAsking = false;
-    }
-  }
-
   private async confirmed(message: MarkupText, headerTitle: string): Promise<boolean> {
     const result = await this.navigationService.showDialog(
       AppDialogRoute.alert(
@@ -366,7 +357,7 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
   }
 
   async onTapDone(): Promise<void> {
-    if (this.state.loading !== undefined || this.isAsking) return;
+    if (this.state.loading !== undefined || this.asking.isRunning) return;
     const name = this.state.nameController.text.trim();
     const album = this.state.photoAlbum;
     if (!photoAlbumFormDoneEnabled(this.state)) {
@@ -377,7 +368,7 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
     const deleted = this.state.deletedPhotoIDs;
     if (
       deleted.length > 0 &&
-      !(await this.asking(() =>
+      !(await this.asking.run(() =>
         this.confirmed(
           SafeMarkup.template(Messages.shared.photoAlbumDeletePhotosConfirmMessage),
           Sprintf.sprintf([deleted.length], Messages.shared.photoAlbumDeletePhotosConfirmTitle),
@@ -461,9 +452,9 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
 
   async onTapMore(): Promise<void> {
     const album = this.state.photoAlbum;
-    if (album === undefined || this.state.loading !== undefined || this.isAsking) return;
+    if (album === undefined || this.state.loading !== undefined || this.asking.isRunning) return;
     this.state.nameFocusNode.unfocus();
-    const confirmed = await this.asking(async () => {
+    const confirmed = await this.asking.run(async () => {
       const chosen = await this.navigationService.showBottomSheet(
         AppBottomSheetRoute.actionSheet(
           [new ActionSheetAction(Messages.shared.photoAlbumDelete, 'delete', true)],
