@@ -22,6 +22,7 @@ import { appSuite } from './AppSuite';
 import { writeTodayDiary } from './InboxSession';
 import { makeAlbum } from './PhotoAlbumFixture';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
+import { seedCrew } from './walks/SocialWalkSteps';
 
 /** The records the routes are opened with, kept in Ann's page. */
 interface Samples {
@@ -465,40 +466,13 @@ beforeAll(async () => {
   // Crews of Ann and Bob, each with a list of its own, stored as the crew form stores them.
   const db = suite.app.server.database.serverDb;
   const now = Date.now();
-  const crewOf = async (owner: VerifiedUser, id: string, title: string, name: string) => {
-    const goalID = `${id}-list`;
-    await db.set('Goal', goalID, {
-      id: goalID,
-      userID: owner.uid,
-      title: 'Running',
-      priority: 1,
-      color: 0xff3a7bd5,
-      crewId: id,
-    });
-    await db.set('Crew', id, {
-      id,
-      title,
-      description: 'We run at six.',
-      profileImagePath: null,
-      ownerId: owner.uid,
-      createTime: now,
-      memberIds: [owner.uid],
-      members: [{ id: owner.uid, name }],
-      goalIds: [goalID],
-      memberUpdateTime: { [owner.uid]: now },
-      memberCheckInTime: { [owner.uid]: now },
-      isRecruiting: true,
-      languageCode: 'en',
-      feedModelType: 'crew',
-    });
-  };
   // Today's day key in the app's own zone.
   const today = await ann.page.evaluate(() => {
     const d = new Date();
     return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   });
-  await crewOf(ann, `crew-${ann.uid}`, 'Dawn', 'Ann');
-  await crewOf(bob, `crew-${bob.uid}`, 'Dusk', 'Bob');
+  await seedCrew(suite, `crew-${ann.uid}`, 'Dawn', [{ user: ann, name: 'Ann' }]);
+  await seedCrew(suite, `crew-${bob.uid}`, 'Dusk', [{ user: bob, name: 'Bob' }]);
   await db.set('DDay', `dday-${ann.uid}`, {
     id: `dday-${ann.uid}`,
     ownerID: ann.uid,
