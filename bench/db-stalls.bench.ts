@@ -1,7 +1,7 @@
 // No long stalls on the database server: at 100,000 documents under one owner, another client's commits while
 // a first listen of all of them, a first listen of the latest 50 (its ordered index built the first time) and
-// a get of all of them are answered (their client on another thread), and the longest the event loop was
-// held meanwhile.
+// a get of all of them are answered, and the longest the event loop was held meanwhile. Both clients run on
+// threads of their own, as devices would, so the server's thread carries the server's work alone.
 import { createRequire } from 'node:module';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -44,6 +44,39 @@ socket.on('message', (data) => {
 });
 `;
 
+/** Commits one small document at a time, 5 ms apart, timing each until its ack, until told to stop. */
+const committerSource = `
+const { workerData, parentPort } = require('node:worker_threads');
+const WebSocket = require(workerData.ws);
+const socket = new WebSocket(workerData.url);
+const samples = [];
+let stopping = false;
+let sent = 0;
+let i = 0;
+parentPort.on('message', () => (stopping = true));
+const next = () => {
+  if (stopping) {
+    parentPort.postMessage(samples);
+    socket.close();
+    return;
+  }
+  const id = 'quiet_' + i++;
+  sent = performance.now();
+  socket.send(JSON.stringify({ t: 'commit', mutationId: id, writes: [
+    { kind: 'set', collection: 'TodoItem', id, data: { id, writerID: 'quiet', content: 'x' } },
+  ] }));
+};
+socket.on('open', () => socket.send(JSON.stringify({ t: 'auth', token: workerData.token })));
+socket.on('message', (data) => {
+  const text = data.toString();
+  if (text.startsWith('{"t":"authed"')) return next();
+  if (text.startsWith('{"t":"ack"')) {
+    samples.push(performance.now() - sent);
+    setTimeout(next, 5);
+  }
+});
+`;
+
 export async function run(): Promise<BenchRow[]> {
   const db = await startTestDatabase();
   try {
@@ -70,6 +103,7 @@ export async function run(): Promise<BenchRow[]> {
       target: { query: { ...query, filters: [{ ...query.filters[0]!, value: 'quiet' }] } },
     });
     await c.next('getResult');
+    c.close();
     const ws = createRequire(import.meta.url).resolve('ws');
     const reader = new Worker(readerSource, {
       eval: true,
@@ -79,29 +113,23 @@ export async function run(): Promise<BenchRow[]> {
     reader.on('message', (n: number) => (rounds = n));
     const delay = monitorEventLoopDelay({ resolution: 1 });
     delay.enable();
-    const samples: number[] = [];
+    const committer = new Worker(committerSource, {
+      eval: true,
+      workerData: { url: db.url, ws, token: await db.mintToken('quiet') },
+    });
+    let samples: number[] = [];
     try {
       const until = performance.now() + 8000;
-      for (let i = 0; performance.now() < until || rounds < 2; i++) {
-        const from = c.received.length;
-        const t0 = performance.now();
-        const id = `quiet_${i}`;
-        c.send({
-          t: 'commit',
-          mutationId: id,
-          writes: [
-            { kind: 'set', collection: 'TodoItem', id, data: { id, writerID: 'quiet', content: 'x' } },
-          ],
-        });
-        await c.next('ack', (m) => m.mutationId === id, from);
-        samples.push(performance.now() - t0);
-        c.received.length = 0;
-        await new Promise((r) => setTimeout(r, 5));
-      }
+      while (performance.now() < until || rounds < 2) await new Promise((r) => setTimeout(r, 50));
+      samples = await new Promise<number[]>((resolve, reject) => {
+        committer.once('message', resolve);
+        committer.once('error', reject);
+        committer.postMessage('stop');
+      });
     } finally {
       delay.disable();
       await reader.terminate();
-      c.close();
+      await committer.terminate();
     }
     samples.sort((a, b) => a - b);
     const p99 = percentile(samples, 99);

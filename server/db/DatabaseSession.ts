@@ -67,7 +67,7 @@ const defaultSnapshotPartBytes = 256 * 1024;
 const socketHighWaterBytes = 1024 * 1024;
 
 /** Work on one part of a large result stops pulling slices after this long, so other work gets a turn (ms). */
-const partWorkMs = 2;
+const partWorkMs = 1;
 
 /** A listen's first result, or the answer to a read, going out in parts. */
 interface FirstResult {
@@ -697,6 +697,8 @@ export class DatabaseSession implements ListenSink, FairConnection {
   private pump(): void {
     if (this.pumping) return;
     this.pumping = true;
+    // Whether this connection's last step gave its turn to the frames waiting to be served.
+    let gaveWay = false;
     const step = (): void => {
       if (this.closed || (this.firstResults.size === 0 && this.getResults.size === 0)) {
         this.pumping = false;
@@ -707,6 +709,15 @@ export class DatabaseSession implements ListenSink, FairConnection {
         setTimeout(step, 5);
         return;
       }
+      // Frames waiting for their turn (another client's commit) go first, once: a part is only one of many,
+      // a commit's answer is what its device waits for. Once, so that a stream of frames cannot hold parts
+      // back for good.
+      if (!gaveWay && this.scheduler.hasWaiting) {
+        gaveWay = true;
+        setImmediate(step);
+        return;
+      }
+      gaveWay = false;
       this.gettersTurn = !this.gettersTurn;
       const gets = this.getResults.size > 0 && (this.gettersTurn || this.firstResults.size === 0);
       const line = gets ? this.getResults : this.firstResults;

@@ -48,6 +48,8 @@ export interface OrderedPartition {
 
 /** Documents put into a new partition per turn of the event loop: a few milliseconds of sorting. */
 export const partitionSlice = 1000;
+/** A turn of filling a partition stops after this long, so that commits are not kept waiting (ms). */
+const fillWorkMs = 1;
 
 function valueKey(doc: StoredDoc | null, field: string): string | undefined {
   const value = doc ? getField(doc.data, field) : undefined;
@@ -136,10 +138,14 @@ export class OrderedIndexes {
     const step = (): void => {
       const building = partition.building;
       if (!building) return;
+      // A turn ends after its slice or its time, whichever comes first: large documents with long keys make
+      // a slice of the tree slow to fill, and commits wait for the turn to end.
       const end = Math.min(building.pool.length, building.at + partitionSlice);
-      for (; building.at < end; building.at++) {
-        const doc = this.store.get(collection, (building.pool[building.at] as StoredDoc).id);
+      const started = performance.now();
+      while (building.at < end) {
+        const doc = this.store.get(collection, (building.pool[building.at++] as StoredDoc).id);
         if (doc && valueKey(doc, group.field) === key) partition.tree.set(doc, undefined);
+        if (building.at % 64 === 0 && performance.now() - started >= fillWorkMs) break;
       }
       if (building.at < building.pool.length) {
         setImmediate(step);
