@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { of } from 'rxjs';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { Messages } from '../../Messages/Messages';
@@ -19,6 +19,7 @@ import { FeedEmptyView } from '../../Views/FeedEmptyView';
 import { FeedGoalView } from '../../Views/FeedGoalView';
 import { FeedItemModelView } from '../../Views/FeedItemModelView';
 import { ReorderableList, ReorderableView, type ScreenPoint } from '../../Views/ReorderableList';
+import { useRowWindow } from '../../Views/RowWindow';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { useCubitState, useObservable } from '../../Views/useStream';
 import {
@@ -29,7 +30,7 @@ import {
   useIsScreenWide,
 } from './FeedItemListComponents';
 import { FeedItemListCubit } from './FeedItemListCubit';
-import type { FeedItemListState } from './FeedItemListState';
+import type { FeedItemListScrollController, FeedItemListState } from './FeedItemListState';
 
 export interface FeedItemListPageProps {
   /** Given by a matrix box: wraps every row; the page then draws a plain column. */
@@ -115,6 +116,7 @@ export function FeedItemListPage({
   const dropDateStream = state.todoItemDropDateStream;
   const dropDate = useObservable(dropDateStream ?? noDropDate, () => dropDateStream?.value);
   const isWide = useIsScreenWide();
+  const listRef = useRef<HTMLDivElement | null>(null);
   const rows = state.listItems;
   const views = listItemViews(cubit, state, rows, {
     wrapped: itemViewWrapper !== undefined,
@@ -166,21 +168,28 @@ export function FeedItemListPage({
     />
   ) : undefined;
 
+  const dragged = state.draggingTodoItemID;
+  const editing = state.editingFeedItem;
+  const keptIndexes = [
+    dragged === undefined ? -1 : rows.findIndex((r) => r.kind === 'todoItem' && r.todoItem.id === dragged),
+    editing === undefined
+      ? -1
+      : rows.findIndex(
+          (r) =>
+            r.kind === 'newTodoItem' || (r.kind === 'todoItem' && r.todoItem.id === editing.todoItem?.id),
+        ),
+  ];
+  const rowProps = { ids, rows, views, keptIndexes, scrollController: state.scrollController };
   if (!state.isMyFeed) {
     return (
-      <div data-testid="feed_item_list" style={listStyle}>
-        {ids.map((id, i) => (
-          <div key={id} data-key={id} style={rowStyle}>
-            {views[i]}
-          </div>
-        ))}
+      <div ref={listRef} data-testid="feed_item_list" style={listStyle}>
+        <DayListRows {...rowProps} listRef={listRef} reorderable={false} />
         {footer}
       </div>
     );
   }
-  const viewByID = new Map(ids.map((id, i) => [id, views[i]]));
   return (
-    <div data-testid="feed_item_list" style={listStyle}>
+    <div ref={listRef} data-testid="feed_item_list" style={listStyle}>
       <ReorderableList
         ids={ids}
         onReorderStart={(index) => cubit.onReorderStart(index)}
@@ -190,17 +199,121 @@ export function FeedItemListPage({
         onDragPointerMove={dropDateStream === undefined ? undefined : onDragPointerMove}
         isPaused={dropDateStream === undefined ? undefined : isPaused}
         draggedOpacity={dropDate === undefined ? 1 : 0}
-        renderDragged={(id) => viewByID.get(id)}
+        renderDragged={(id) => views[ids.indexOf(id)]}
         footer={footer}
       >
-        {rows.map((row, i) => (
-          <ReorderableView key={ids[i]} id={ids[i] ?? ''} enabled={row.kind === 'todoItem'} style={rowStyle}>
-            {views[i]}
-          </ReorderableView>
-        ))}
+        <DayListRows {...rowProps} listRef={listRef} reorderable />
       </ReorderableList>
     </div>
   );
+}
+
+/**
+ * Days longer than this draw only the rows in and near the scroller's view (the others stand as blank space
+ * of their height); shorter days draw every row.
+ */
+const windowedFromRows = 60;
+
+/**
+ * The rows of a day list, all of them or a window of them. The dragged row and an open editor row are always
+ * drawn, as is the row holding the keyboard focus, so a drag or the keyboard never loses its row; the window
+ * hands the feed's scroller the rows' places, so a scroll to a row reaches rows that are not drawn.
+ */
+function DayListRows({
+  ids,
+  rows,
+  views,
+  keptIndexes,
+  scrollController,
+  listRef,
+  reorderable,
+}: {
+  readonly ids: readonly string[];
+  readonly rows: readonly FeedListItem[];
+  readonly views: readonly ReactNode[];
+  readonly keptIndexes: readonly number[];
+  readonly scrollController: FeedItemListScrollController | undefined;
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly reorderable: boolean;
+}) {
+  const windowed = ids.length > windowedFromRows;
+  const focusedKey = useFocusedRowKey(listRef, windowed);
+  const focusedIndex = focusedKey === undefined ? -1 : ids.indexOf(focusedKey);
+  const getKey = useCallback((index: number) => ids[index] ?? String(index), [ids]);
+  const window = useRowWindow({
+    count: ids.length,
+    enabled: windowed,
+    getKey,
+    kindOf: (index) => rows[index]?.kind ?? '',
+    estimatedHeight: 40,
+    keptIndexes: [...keptIndexes, focusedIndex],
+    list: listRef,
+  });
+  const places = useRef(window);
+  useEffect(() => {
+    places.current = window;
+  });
+  const isWindowed = window.measureRef !== undefined;
+  useEffect(() => {
+    if (!isWindowed) return;
+    return scrollController?.attachRowPlaces?.({ rowEnd: (index) => places.current.rowEnd(index) });
+  }, [isWindowed, scrollController]);
+
+  const drawn: ReactNode[] = [];
+  for (const { index, spaceBefore } of window.rows) {
+    const id = ids[index] ?? '';
+    const row = rows[index];
+    if (row === undefined) continue;
+    if (spaceBefore > 0) drawn.push(<div key={`space_${id}`} aria-hidden style={spaceStyle(spaceBefore)} />);
+    const windowIndex = isWindowed ? index : undefined;
+    drawn.push(
+      reorderable ? (
+        <ReorderableView
+          key={id}
+          id={id}
+          enabled={row.kind === 'todoItem'}
+          style={rowStyle}
+          windowIndex={windowIndex}
+          measureRef={window.measureRef}
+        >
+          {views[index]}
+        </ReorderableView>
+      ) : (
+        <div key={id} data-key={id} data-index={windowIndex} ref={window.measureRef} style={rowStyle}>
+          {views[index]}
+        </div>
+      ),
+    );
+  }
+  if (window.spaceAfter > 0) {
+    drawn.push(<div key="space_end" aria-hidden style={spaceStyle(window.spaceAfter)} />);
+  }
+  return drawn;
+}
+
+const spaceStyle = (height: number) => ({ height, flex: 'none' }) as const;
+
+/** The key of the row holding the keyboard focus inside `listRef`, followed while `enabled`. */
+function useFocusedRowKey(listRef: RefObject<HTMLElement | null>, enabled: boolean): string | undefined {
+  const [key, setKey] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!enabled || list === null) return;
+    const rowKeyOf = (target: EventTarget | null) =>
+      target instanceof Element && list.contains(target)
+        ? (target.closest('[data-key]')?.getAttribute('data-key') ?? undefined)
+        : undefined;
+    const onFocusIn = (e: FocusEvent) => setKey(rowKeyOf(e.target));
+    const onFocusOut = (e: FocusEvent) => setKey(rowKeyOf(e.relatedTarget));
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
+    setKey(rowKeyOf(document.activeElement));
+    return () => {
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+    };
+  }, [listRef, enabled]);
+  return enabled ? key : undefined;
 }
 
 /** The list's column; a finger or pointer dragged across its rows and headers selects no text. */

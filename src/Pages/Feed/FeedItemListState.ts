@@ -19,6 +19,17 @@ import type { TextEditingController } from '../../Views/TextEditingController';
 export interface FeedItemListScrollController {
   /** Scrolls row `index` into view over `durationMs`, placing it at the end of the viewport. */
   scrollToIndex(index: number, options: { readonly durationMs: number }): void;
+  /**
+   * A day list that draws only the rows near the view hands over where all its rows are; the answer takes
+   * them back.
+   */
+  attachRowPlaces?(places: DayListRowPlaces): () => void;
+}
+
+/** Where a day list's rows are, drawn or not. */
+export interface DayListRowPlaces {
+  /** Where row `index` ends, in px from the top of the scroller's content; undefined when not known. */
+  rowEnd(index: number): number | undefined;
 }
 
 /** Where the new-item row puts its element, so the list can scroll to it. */
