@@ -55,7 +55,7 @@ async function untilRows(page: Page, count: number): Promise<void> {
   });
 }
 
-/** Scrolls the to-do row `index` of the list into the middle of the view and answers its key. */
+/** Scrolls the to-do row `index` of the list into the middle of the view unless it is in view; its key. */
 async function revealRow(page: Page, index: number): Promise<string> {
   return page.evaluate(async (index) => {
     const key = (window as unknown as RowKeysWindow).zqRowKeys()[index]!;
@@ -66,7 +66,10 @@ async function revealRow(page: Page, index: number): Promise<string> {
     for (let step = 0; step < 40; step++) {
       const row = document.querySelector<HTMLElement>(`[data-key="${key}"]`);
       if (row !== null) {
-        row.scrollIntoView({ block: 'center' });
+        const r = row.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        if (r.top < view.top || r.bottom > view.bottom) row.scrollIntoView({ block: 'center' });
+        await new Promise((r) => requestAnimationFrame(r));
         await new Promise((r) => requestAnimationFrame(r));
         return key;
       }

@@ -91,6 +91,7 @@ interface CachedRow {
 interface CachedRows {
   /** The settings the rows were drawn with (`sharedSignature`). */
   readonly shared: unknown[];
+  /** The views by row key: those of the rows drawn since the settings last changed. */
   readonly rows: Map<string, CachedRow>;
 }
 
@@ -118,7 +119,7 @@ export function FeedItemListPage({
   const isWide = useIsScreenWide();
   const listRef = useRef<HTMLDivElement | null>(null);
   const rows = state.listItems;
-  const views = listItemViews(cubit, state, rows, {
+  const viewAt = listItemViews(cubit, state, rows, {
     wrapped: itemViewWrapper !== undefined,
     showsCrewButton,
     isCompact,
@@ -142,7 +143,7 @@ export function FeedItemListPage({
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {rows.map((row, i) => (
           <div key={ids[i]} data-key={ids[i]}>
-            {itemViewWrapper(row, views[i])}
+            {itemViewWrapper(row, viewAt(i))}
           </div>
         ))}
       </div>
@@ -179,7 +180,7 @@ export function FeedItemListPage({
             r.kind === 'newTodoItem' || (r.kind === 'todoItem' && r.todoItem.id === editing.todoItem?.id),
         ),
   ];
-  const rowProps = { ids, rows, views, keptIndexes, scrollController: state.scrollController };
+  const rowProps = { ids, rows, viewAt, keptIndexes, scrollController: state.scrollController };
   if (!state.isMyFeed) {
     return (
       <div ref={listRef} data-testid="feed_item_list" style={listStyle}>
@@ -199,7 +200,7 @@ export function FeedItemListPage({
         onDragPointerMove={dropDateStream === undefined ? undefined : onDragPointerMove}
         isPaused={dropDateStream === undefined ? undefined : isPaused}
         draggedOpacity={dropDate === undefined ? 1 : 0}
-        renderDragged={(id) => views[ids.indexOf(id)]}
+        renderDragged={(id) => viewAt(ids.indexOf(id))}
         footer={footer}
       >
         <DayListRows {...rowProps} listRef={listRef} reorderable />
@@ -222,7 +223,7 @@ const windowedFromRows = 60;
 function DayListRows({
   ids,
   rows,
-  views,
+  viewAt,
   keptIndexes,
   scrollController,
   listRef,
@@ -230,7 +231,7 @@ function DayListRows({
 }: {
   readonly ids: readonly string[];
   readonly rows: readonly FeedListItem[];
-  readonly views: readonly ReactNode[];
+  readonly viewAt: (index: number) => ReactNode;
   readonly keptIndexes: readonly number[];
   readonly scrollController: FeedItemListScrollController | undefined;
   readonly listRef: RefObject<HTMLDivElement | null>;
@@ -276,11 +277,11 @@ function DayListRows({
           windowIndex={windowIndex}
           measureRef={window.measureRef}
         >
-          {views[index]}
+          {viewAt(index)}
         </ReorderableView>
       ) : (
         <div key={id} data-key={id} data-index={windowIndex} ref={window.measureRef} style={rowStyle}>
-          {views[index]}
+          {viewAt(index)}
         </div>
       ),
     );
@@ -339,31 +340,38 @@ interface RowOptions {
   readonly isWide: boolean;
 }
 
-/** The row views, one per row of `listItems`, in order. */
+/**
+ * The view of row `index` of `listItems`, made when first asked for: a long day asks only for the rows it
+ * draws. A row whose inputs are unchanged since it was last drawn gets its very same view back.
+ */
 function listItemViews(
   cubit: FeedItemListCubit,
   state: FeedItemListState,
   rows: readonly FeedListItem[],
   o: RowOptions,
-): ReactNode[] {
+): (index: number) => ReactNode {
   const cache = rowViewCache.get(cubit);
-  const next = new Map<string, CachedRow>();
   const shared = sharedSignature(state, o);
-  const previous = cache !== undefined && deepEquals(cache.shared, shared) ? cache.rows : undefined;
-  const views = rows.map((row, index) => {
+  let cached = cache?.rows;
+  if (cache === undefined || cached === undefined || !deepEquals(cache.shared, shared)) {
+    cached = new Map();
+    rowViewCache.set(cubit, { shared, rows: cached });
+  } else if (cached.size > 2 * rows.length + 16) {
+    const keys = new Set(rows.map(feedListItemKey));
+    for (const key of cached.keys()) if (!keys.has(key)) cached.delete(key);
+  }
+  const views = cached;
+  return (index) => {
+    const row = rows[index];
+    if (row === undefined) return undefined;
     const key = feedListItemKey(row);
     const signature = rowSignature(state, row, index);
-    const cached = previous?.get(key);
-    if (cached !== undefined && deepEquals(cached.signature, signature)) {
-      next.set(key, cached);
-      return cached.view;
-    }
+    const hit = views.get(key);
+    if (hit !== undefined && deepEquals(hit.signature, signature)) return hit.view;
     const view = rowView(cubit, state, o, row, index);
-    next.set(key, { signature, view });
+    views.set(key, { signature, view });
     return view;
-  });
-  rowViewCache.set(cubit, { shared, rows: next });
-  return views;
+  };
 }
 
 function rowView(

@@ -197,9 +197,12 @@ export class FeedItemListState extends Equal {
     return this.feedModelID === this.myID;
   }
 
-  /** The flat row list the page draws; row indexes elsewhere are indexes into it. */
+  private rows: FeedListItem[] | undefined;
+
+  /** The flat row list the page draws; row indexes elsewhere are indexes into it. Made once per state. */
   get listItems(): FeedListItem[] {
-    return listItems(this);
+    this.rows ??= listItems(this);
+    return this.rows;
   }
 
   copyWith(c: FeedItemListStateChanges): FeedItemListState {
