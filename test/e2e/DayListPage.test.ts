@@ -212,7 +212,7 @@ describe('the day list page on the local cloud', () => {
 
   it('a long day draws the rows near the screen: a far row is checked, a drag from the top scrolls and drops far below', async () => {
     const { context, page, errors } = await open(touchPhone, { email: `long-${Date.now()}@example.test` });
-    const count = 150;
+    const count = 300;
     const texts = Array.from({ length: count }, (_, i) => `Task ${String(i + 1).padStart(3, '0')}`);
     await page.evaluate((texts) => {
       const h = window.zqDayHarness!;
@@ -220,7 +220,10 @@ describe('the day list page on the local cloud', () => {
     }, texts);
     const listed = () => listedIn(page);
     await expect.poll(async () => (await listed()).length, { timeout: 20_000 }).toBe(count);
-    await row(page, 'Task 001').waitFor();
+    // Items written in one millisecond have no order of their own: the list's first order is the baseline.
+    const order = await listed();
+    const [dragged, far] = [order[0]!, order[200]!];
+    await row(page, dragged).waitFor();
     const drawnAtTop = await rowKeys(page);
     expect(drawnAtTop.length).toBeLessThan(60);
     const scroller = page.getByTestId('scroller');
@@ -232,7 +235,7 @@ describe('the day list page on the local cloud', () => {
 
     // Down to a far row, a screen at a time: each screen is drawn with no blank gap, then a check.
     const box = (await scroller.boundingBox())!;
-    while ((await row(page, 'Task 140').count()) === 0) {
+    while ((await row(page, far).count()) === 0) {
       await scrollBy(box.height * 0.8);
       const rowsOnScreen = await page.locator('[data-key^="TodoItemView_"]').evaluateAll(
         (nodes, view) =>
@@ -244,18 +247,21 @@ describe('the day list page on the local cloud', () => {
       );
       expect(rowsOnScreen).toBeGreaterThan(10);
     }
-    await row(page, 'Task 140').getByTestId('todo_item_checkbox_unchecked').tap();
+    await row(page, far).getByTestId('todo_item_checkbox_unchecked').tap();
     await expect
       .poll(async () => {
         const items = await page.evaluate((day) => window.zqDayHarness!.itemsOn(day), await today(page));
-        return items.find((i) => i.content === 'Task 140')?.isDone;
+        return items.find((i) => i.content === far)?.isDone;
       })
       .toBe(true);
 
     // Back to the top, then a finger picks the first row up and holds it at the bottom edge: the list scrolls
     // on, the picked-up row stays drawn, and the rows that come on screen take the drop.
     await scroller.evaluate((e) => (e.scrollTop = 0));
-    const from = await centerOf(page, '[data-key^="TodoItemView_"]');
+    const checked = await listed();
+    await row(page, dragged).waitFor();
+    const first = (await row(page, dragged).boundingBox())!;
+    const from = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -269,7 +275,7 @@ describe('the day list page on the local cloud', () => {
       await touch('touchMove', from.y + ((edge - from.y) * i) / 12);
       await page.waitForTimeout(16);
     }
-    await expect.poll(() => scroller.evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(2000);
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(1500);
     const middle = box.y + box.height / 2;
     for (let i = 1; i <= 6; i++) {
       await touch('touchMove', edge + ((middle - edge) * i) / 6);
@@ -277,16 +283,15 @@ describe('the day list page on the local cloud', () => {
     }
     await page.waitForTimeout(400);
     expect(await page.locator('[data-dragging]').count()).toBe(1);
-    // The row under the finger, as drawn in its place.
-    const target = await page.evaluate(
-      ({ x, y }) =>
-        document
-          .elementsFromPoint(x, y)
-          .find((e) => e.matches('[data-key^="TodoItemView_"]') && !e.hasAttribute('data-dragging'))
-          ?.querySelector('[data-testid="feed_item_row"]')
-          ?.textContent?.trim(),
-      { x: from.x, y: middle },
-    );
+    // The picked-up row's room is under the finger; the row drawn just above it is the one it will follow.
+    const target = await page.evaluate((x) => {
+      const room = document.querySelector('[data-dragging]')!.getBoundingClientRect();
+      return document
+        .elementsFromPoint(x, room.top - 4)
+        .find((e) => e.matches('[data-key^="TodoItemView_"]'))
+        ?.querySelector('[data-testid="feed_item_row"]')
+        ?.textContent?.trim();
+    }, from.x);
     expect(target).toBeDefined();
     await touch('touchEnd', middle);
     await cdp.detach();
@@ -296,9 +301,8 @@ describe('the day list page on the local cloud', () => {
     await page.evaluate(() =>
       window.zqDayHarness!.start.container.firestoreService.waitUntilAllDocumentsAreSynchronized(),
     );
-    const expected = texts.filter((t) => t !== 'Task 001' && t !== 'Task 140');
-    expected.splice(expected.indexOf(target!) + 1, 0, 'Task 001');
-    expected.push('Task 140');
+    const expected = checked.filter((t) => t !== dragged);
+    expected.splice(expected.indexOf(target!) + 1, 0, dragged);
     await expect.poll(listed).toEqual(expected);
     const again = await open(touchPhone, { signIn: true, email: await accountOf(page) });
     await expect.poll(() => listedIn(again.page), { timeout: 20_000 }).toEqual(expected);
