@@ -7,7 +7,7 @@ import {
   useVirtualizer,
   type Range,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface RowWindowOptions {
   readonly count: number;
@@ -22,7 +22,7 @@ export interface RowWindowOptions {
   /** Rows drawn wherever the scroller is (a dragged row, an open editor). */
   readonly keptIndexes: readonly number[];
   /** The element whose top is row 0's top; the window follows its nearest scrolling ancestor. */
-  readonly list: RefObject<HTMLElement | null>;
+  readonly list: HTMLElement | null;
   /** Rows drawn beyond each end of the view. */
   readonly overscan?: number;
 }
@@ -40,6 +40,11 @@ export interface RowWindow {
   readonly spaceAfter: number;
   /** Set on each drawn row's element (which carries `data-index`) while windowed, to measure it. */
   readonly measureRef: ((element: HTMLElement | null) => void) | undefined;
+  /** Where the rows are, drawn or not; one object for the window's life, answering from its latest drawing. */
+  readonly places: RowPlaces;
+}
+
+export interface RowPlaces {
   /** Where row `index` ends, in px from the top of the scroller's content; undefined when not windowed. */
   rowEnd(index: number): number | undefined;
 }
@@ -76,15 +81,14 @@ export function useRowWindow(o: RowWindowOptions): RowWindow {
   // (a calendar folding from month to week above it, rows growing).
   const list = o.list;
   const measureMargin = useCallback(() => {
-    const element = list.current;
-    if (element === null || scroller === undefined) return;
-    const next = offsetIn(scroller, element);
+    if (list === null || scroller === undefined) return;
+    const next = offsetIn(scroller, list);
     setMargin((previous) => (previous === next ? previous : next));
   }, [list, scroller]);
   useLayoutEffect(() => {
-    if (!o.enabled) return;
-    const element = list.current;
-    if (element !== null && scroller === undefined) setScroller(scrollerOf(element));
+    if (o.enabled && list !== null) setScroller(scrollerOf(list));
+  }, [o.enabled, list]);
+  useLayoutEffect(() => {
     if (enabled) measureMargin();
   });
   useLayoutEffect(() => {
@@ -136,13 +140,20 @@ export function useRowWindow(o: RowWindowOptions): RowWindow {
     },
   });
 
-  const rowEnd = (index: number) => (enabled ? virtualizer.measurementsCache[index]?.end : undefined);
+  const latest = useRef({ virtualizer, enabled });
+  useLayoutEffect(() => {
+    latest.current = { virtualizer, enabled };
+  });
+  const [places] = useState<RowPlaces>(() => ({
+    rowEnd: (index) =>
+      latest.current.enabled ? latest.current.virtualizer.measurementsCache[index]?.end : undefined,
+  }));
   if (!enabled) {
     return {
       rows: Array.from({ length: o.count }, (_, index) => ({ index, spaceBefore: 0 })),
       spaceAfter: 0,
       measureRef: undefined,
-      rowEnd,
+      places,
     };
   }
   const rows: WindowRow[] = [];
@@ -155,6 +166,6 @@ export function useRowWindow(o: RowWindowOptions): RowWindow {
     rows,
     spaceAfter: Math.max(0, margin + virtualizer.getTotalSize() - end),
     measureRef: virtualizer.measureElement,
-    rowEnd,
+    places,
   };
 }

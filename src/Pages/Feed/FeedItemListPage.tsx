@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { of } from 'rxjs';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { Messages } from '../../Messages/Messages';
@@ -117,7 +117,7 @@ export function FeedItemListPage({
   const dropDateStream = state.todoItemDropDateStream;
   const dropDate = useObservable(dropDateStream ?? noDropDate, () => dropDateStream?.value);
   const isWide = useIsScreenWide();
-  const listRef = useRef<HTMLDivElement | null>(null);
+  const [listElement, setListElement] = useState<HTMLDivElement | null>(null);
   const rows = state.listItems;
   const viewAt = listItemViews(cubit, state, rows, {
     wrapped: itemViewWrapper !== undefined,
@@ -183,14 +183,14 @@ export function FeedItemListPage({
   const rowProps = { ids, rows, viewAt, keptIndexes, scrollController: state.scrollController };
   if (!state.isMyFeed) {
     return (
-      <div ref={listRef} data-testid="feed_item_list" style={listStyle}>
-        <DayListRows {...rowProps} listRef={listRef} reorderable={false} />
+      <div ref={setListElement} data-testid="feed_item_list" style={listStyle}>
+        <DayListRows {...rowProps} list={listElement} reorderable={false} />
         {footer}
       </div>
     );
   }
   return (
-    <div ref={listRef} data-testid="feed_item_list" style={listStyle}>
+    <div ref={setListElement} data-testid="feed_item_list" style={listStyle}>
       <ReorderableList
         ids={ids}
         onReorderStart={(index) => cubit.onReorderStart(index)}
@@ -203,7 +203,7 @@ export function FeedItemListPage({
         renderDragged={(id) => viewAt(ids.indexOf(id))}
         footer={footer}
       >
-        <DayListRows {...rowProps} listRef={listRef} reorderable />
+        <DayListRows {...rowProps} list={listElement} reorderable />
       </ReorderableList>
     </div>
   );
@@ -226,7 +226,7 @@ function DayListRows({
   viewAt,
   keptIndexes,
   scrollController,
-  listRef,
+  list,
   reorderable,
 }: {
   readonly ids: readonly string[];
@@ -234,34 +234,31 @@ function DayListRows({
   readonly viewAt: (index: number) => ReactNode;
   readonly keptIndexes: readonly number[];
   readonly scrollController: FeedItemListScrollController | undefined;
-  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly list: HTMLDivElement | null;
   readonly reorderable: boolean;
 }) {
   const windowed = ids.length > windowedFromRows;
-  const focusedKey = useFocusedRowKey(listRef, windowed);
+  const focusedKey = useFocusedRowKey(list, windowed);
   const focusedIndex = focusedKey === undefined ? -1 : ids.indexOf(focusedKey);
   const getKey = useCallback((index: number) => ids[index] ?? String(index), [ids]);
-  const window = useRowWindow({
+  const rowWindow = useRowWindow({
     count: ids.length,
     enabled: windowed,
     getKey,
     kindOf: (index) => rows[index]?.kind ?? '',
     estimatedHeight: 40,
     keptIndexes: [...keptIndexes, focusedIndex],
-    list: listRef,
+    list,
   });
-  const places = useRef(window);
-  useEffect(() => {
-    places.current = window;
-  });
-  const isWindowed = window.measureRef !== undefined;
+  const { rows: drawnRows, spaceAfter, measureRef, places } = rowWindow;
+  const isWindowed = measureRef !== undefined;
   useEffect(() => {
     if (!isWindowed) return;
-    return scrollController?.attachRowPlaces?.({ rowEnd: (index) => places.current.rowEnd(index) });
-  }, [isWindowed, scrollController]);
+    return scrollController?.attachRowPlaces?.(places);
+  }, [isWindowed, scrollController, places]);
 
   const drawn: ReactNode[] = [];
-  for (const { index, spaceBefore } of window.rows) {
+  for (const { index, spaceBefore } of drawnRows) {
     const id = ids[index] ?? '';
     const row = rows[index];
     if (row === undefined) continue;
@@ -275,30 +272,29 @@ function DayListRows({
           enabled={row.kind === 'todoItem'}
           style={rowStyle}
           windowIndex={windowIndex}
-          measureRef={window.measureRef}
+          measureRef={measureRef}
         >
           {viewAt(index)}
         </ReorderableView>
       ) : (
-        <div key={id} data-key={id} data-index={windowIndex} ref={window.measureRef} style={rowStyle}>
+        <div key={id} data-key={id} data-index={windowIndex} ref={measureRef} style={rowStyle}>
           {viewAt(index)}
         </div>
       ),
     );
   }
-  if (window.spaceAfter > 0) {
-    drawn.push(<div key="space_end" aria-hidden style={spaceStyle(window.spaceAfter)} />);
+  if (spaceAfter > 0) {
+    drawn.push(<div key="space_end" aria-hidden style={spaceStyle(spaceAfter)} />);
   }
   return drawn;
 }
 
 const spaceStyle = (height: number) => ({ height, flex: 'none' }) as const;
 
-/** The key of the row holding the keyboard focus inside `listRef`, followed while `enabled`. */
-function useFocusedRowKey(listRef: RefObject<HTMLElement | null>, enabled: boolean): string | undefined {
+/** The key of the row holding the keyboard focus inside `list`, followed while `enabled`. */
+function useFocusedRowKey(list: HTMLElement | null, enabled: boolean): string | undefined {
   const [key, setKey] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const list = listRef.current;
     if (!enabled || list === null) return;
     const rowKeyOf = (target: EventTarget | null) =>
       target instanceof Element && list.contains(target)
@@ -308,12 +304,11 @@ function useFocusedRowKey(listRef: RefObject<HTMLElement | null>, enabled: boole
     const onFocusOut = (e: FocusEvent) => setKey(rowKeyOf(e.relatedTarget));
     list.addEventListener('focusin', onFocusIn);
     list.addEventListener('focusout', onFocusOut);
-    setKey(rowKeyOf(document.activeElement));
     return () => {
       list.removeEventListener('focusin', onFocusIn);
       list.removeEventListener('focusout', onFocusOut);
     };
-  }, [listRef, enabled]);
+  }, [list, enabled]);
   return enabled ? key : undefined;
 }
 

@@ -13,6 +13,7 @@ import type { LikeStatus } from '../../Models/LikeStatus';
 import { type Value, valueOr } from '../../Models/Model';
 import { TodoItemsSorting } from '../../Models/TodoItemsSorting';
 import type { FocusNode } from '../../Views/FocusNode';
+import type { RowPlaces } from '../../Views/RowWindow';
 import type { TextEditingController } from '../../Views/TextEditingController';
 
 /** The feed screen's scroller, as far as a day list moves it: to a row index of `listItems`. */
@@ -23,13 +24,7 @@ export interface FeedItemListScrollController {
    * A day list that draws only the rows near the view hands over where all its rows are; the answer takes
    * them back.
    */
-  attachRowPlaces?(places: DayListRowPlaces): () => void;
-}
-
-/** Where a day list's rows are, drawn or not. */
-export interface DayListRowPlaces {
-  /** Where row `index` ends, in px from the top of the scroller's content; undefined when not known. */
-  rowEnd(index: number): number | undefined;
+  attachRowPlaces?(places: RowPlaces): () => void;
 }
 
 /** Where the new-item row puts its element, so the list can scroll to it. */

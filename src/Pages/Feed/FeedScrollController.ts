@@ -1,4 +1,5 @@
-import type { DayListRowPlaces, FeedItemListScrollController } from './FeedItemListState';
+import type { RowPlaces } from '../../Views/RowWindow';
+import type { FeedItemListScrollController } from './FeedItemListState';
 
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -9,7 +10,7 @@ const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2)
 export class FeedScrollController implements FeedItemListScrollController {
   private element: HTMLElement | undefined;
   private animation: number | undefined;
-  private rowPlaces: DayListRowPlaces | undefined;
+  private rowPlaces: RowPlaces | undefined;
 
   attach(element: HTMLElement | null): void {
     if (element === null) {
@@ -81,7 +82,7 @@ export class FeedScrollController implements FeedItemListScrollController {
     if (offset > element.scrollTop) void this.animateTo(offset, options.durationMs);
   }
 
-  attachRowPlaces(places: DayListRowPlaces): () => void {
+  attachRowPlaces(places: RowPlaces): () => void {
     this.rowPlaces = places;
     return () => {
       if (this.rowPlaces === places) this.rowPlaces = undefined;
