@@ -70,29 +70,32 @@ function offsetIn(scroller: HTMLElement, list: HTMLElement): number {
 
 /** The window over `count` rows; see `RowWindowOptions`. Without a scrolling ancestor every row is drawn. */
 export function useRowWindow(o: RowWindowOptions): RowWindow {
-  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  // Undefined until looked for; null when the list has no scrolling ancestor.
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
   const heights = useRef(new Map<string, { sum: number; count: number }>());
   const kindOf = useRef(o.kindOf);
   kindOf.current = o.kindOf;
-  const enabled = o.enabled && scroller !== undefined;
+  const enabled = o.enabled && scroller != null;
 
-  // The list's place in the scroller: after each drawing, and whenever the content around it changes size
-  // (a calendar folding from month to week above it, rows growing).
+  // The list's place in the scroller: when the window starts, and whenever the content around it changes
+  // size (a calendar folding from month to week above it, rows growing).
   const list = o.list;
   const measureMargin = useCallback(() => {
-    if (list === null || scroller === undefined) return;
+    if (list === null || scroller == null) return;
     const next = offsetIn(scroller, list);
     setMargin((previous) => (previous === next ? previous : next));
   }, [list, scroller]);
   useLayoutEffect(() => {
-    if (o.enabled && list !== null) setScroller(scrollerOf(list));
+    if (o.enabled && list !== null) setScroller(scrollerOf(list) ?? null);
   }, [o.enabled, list]);
+  // Measured again for a new row count (a new day, say); a change above the list resizes the scroller's
+  // content, which the observer below sees. Other drawings leave the list where it was.
   useLayoutEffect(() => {
     if (enabled) measureMargin();
-  });
+  }, [enabled, measureMargin, o.count]);
   useLayoutEffect(() => {
-    if (!enabled || scroller === undefined) return;
+    if (!enabled || scroller == null) return;
     const observer = new ResizeObserver(measureMargin);
     observer.observe(scroller);
     for (const child of scroller.children) observer.observe(child);
@@ -148,6 +151,21 @@ export function useRowWindow(o: RowWindowOptions): RowWindow {
     rowEnd: (index) =>
       latest.current.enabled ? latest.current.virtualizer.measurementsCache[index]?.end : undefined,
   }));
+  if (o.enabled && scroller === undefined) {
+    // Before the list is laid out: the rows that fill a screen, and the kept ones.
+    const first = Math.min(o.count, Math.ceil(innerHeight / o.estimatedHeight) + (o.overscan ?? 6));
+    const kept = o.keptIndexes.filter((i) => i >= first && i < o.count);
+    const indexes = [...Array.from({ length: first }, (_, i) => i), ...new Set(kept)].sort((a, b) => a - b);
+    return {
+      rows: indexes.map((index, at) => ({
+        index,
+        spaceBefore: at === 0 ? 0 : (index - (indexes[at - 1] ?? 0) - 1) * o.estimatedHeight,
+      })),
+      spaceAfter: (o.count - 1 - (indexes.at(-1) ?? -1)) * o.estimatedHeight,
+      measureRef: undefined,
+      places,
+    };
+  }
   if (!enabled) {
     return {
       rows: Array.from({ length: o.count }, (_, index) => ({ index, spaceBefore: 0 })),

@@ -262,7 +262,12 @@ function DayListRows({
     const id = ids[index] ?? '';
     const row = rows[index];
     if (row === undefined) continue;
-    if (spaceBefore > 0) drawn.push(<div key={`space_${id}`} aria-hidden style={spaceStyle(spaceBefore)} />);
+    if (spaceBefore > 0) {
+      // The space above the window keeps its element as the window moves; a space before a row kept apart
+      // from the window (a dragged row far away) goes with that row.
+      const key = drawn.length === 0 ? 'space_start' : `space_${id}`;
+      drawn.push(<div key={key} aria-hidden style={spaceStyle(spaceBefore)} />);
+    }
     const windowIndex = isWindowed ? index : undefined;
     drawn.push(
       reorderable ? (
