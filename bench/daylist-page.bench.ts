@@ -31,8 +31,8 @@ type RowKeysWindow = { zqRowKeys: () => string[]; zqListDrawn: (count: number) =
 
 /**
  * Gives the page `zqRowKeys()`, the day list's to-do row keys in order as its state has them (drawn on screen
- * or not), and `zqListDrawn(count)`: the list holds `count` to-do rows and the ones on screen are drawn (a
- * long day draws only the rows near the screen).
+ * or not), and `zqListDrawn(count)`: the list holds `count` to-do rows, some are on screen, and every to-do
+ * row on screen is one of them (a long day draws only the rows near the screen).
  */
 async function installRowKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -43,8 +43,14 @@ async function installRowKeys(page: Page): Promise<void> {
       );
     w.zqListDrawn = (count) => {
       const keys = w.zqRowKeys();
-      const shown = document.querySelector('[data-key^="TodoItemView_"]')?.getAttribute('data-key');
-      return keys.length === count && shown != null && keys.includes(shown);
+      if (keys.length !== count) return false;
+      const view = document.querySelector('[data-testid="scroller"]')!.getBoundingClientRect();
+      const onScreen = [...document.querySelectorAll('[data-key^="TodoItemView_"]')].filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+      const wanted = new Set(keys);
+      return onScreen.length > 0 && onScreen.every((row) => wanted.has(row.getAttribute('data-key')!));
     };
   });
 }
