@@ -27,12 +27,73 @@ async function addItems(page: Page, dayKey: number, count: number, prefix: strin
 
 const rowCount = (page: Page) => page.locator('[data-key^="TodoItemView_"]').count();
 
+type RowKeysWindow = { zqRowKeys: () => string[]; zqListDrawn: (count: number) => boolean };
+
+/**
+ * Gives the page `zqRowKeys()`, the day list's to-do row keys in order as its state has them (drawn on screen
+ * or not), and `zqListDrawn(count)`: the list holds `count` to-do rows, some are on screen, and every to-do
+ * row on screen is one of them (a long day draws only the rows near the screen).
+ */
+async function installRowKeys(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as RowKeysWindow;
+    w.zqRowKeys = () =>
+      window.zqDayHarness!.cubit!.state.listItems.flatMap((row) =>
+        row.kind === 'todoItem' ? [`TodoItemView_${row.todoItem.id}`] : [],
+      );
+    w.zqListDrawn = (count) => {
+      const keys = w.zqRowKeys();
+      if (keys.length !== count) return false;
+      const view = document.querySelector('[data-testid="scroller"]')!.getBoundingClientRect();
+      const onScreen = [...document.querySelectorAll('[data-key^="TodoItemView_"]')].filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      });
+      const wanted = new Set(keys);
+      return onScreen.length > 0 && onScreen.every((row) => wanted.has(row.getAttribute('data-key')!));
+    };
+  });
+}
+
 async function untilRows(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-key^="TodoItemView_"]').length === n,
-    count,
-    { timeout: 60_000 },
-  );
+  await page.waitForFunction((n) => (window as unknown as RowKeysWindow).zqListDrawn(n), count, {
+    timeout: 60_000,
+  });
+}
+
+/** Scrolls the to-do row `index` of the list into the middle of the view unless it is in view; its key. */
+async function revealRow(page: Page, index: number): Promise<string> {
+  return page.evaluate(async (index) => {
+    const key = (window as unknown as RowKeysWindow).zqRowKeys()[index]!;
+    const rows = window.zqDayHarness!.cubit!.state.listItems;
+    const at = rows.findIndex((row) => row.kind === 'todoItem' && `TodoItemView_${row.todoItem.id}` === key);
+    const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    const list = document.querySelector<HTMLElement>('[data-testid="feed_item_list"]')!;
+    for (let step = 0; step < 40; step++) {
+      const row = document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+      if (row !== null) {
+        const r = row.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        if (r.top < view.top || r.bottom > view.bottom) row.scrollIntoView({ block: 'center' });
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+        return key;
+      }
+      // Not drawn: jump to the row's share of the list, then close in on the drawn rows' side.
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const drawn = [...list.querySelectorAll<HTMLElement>('[data-index]')].map((e) =>
+        Number(e.dataset.index),
+      );
+      if (step === 0 || drawn.length === 0) {
+        scroller.scrollTop += listTop + (list.offsetHeight * at) / rows.length - scroller.clientHeight / 2;
+      } else {
+        scroller.scrollTop += (at > Math.max(...drawn) ? 1 : -1) * (scroller.clientHeight / 2);
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    throw new Error(`row ${index} never came on screen`);
+  }, index);
 }
 
 /**
@@ -40,13 +101,14 @@ async function untilRows(page: Page, count: number): Promise<void> {
  * new state has been painted (the first task after that frame's rendering).
  */
 async function tapToRedraw(page: Page, index: number): Promise<number> {
-  const rowBox = page.locator('[data-key^="TodoItemView_"]').nth(index);
-  await rowBox.scrollIntoViewIfNeeded();
-  const box = await rowBox.locator('[data-testid^="todo_item_checkbox_"]').boundingBox();
+  const key = await revealRow(page, index);
+  const box = await page
+    .locator(`[data-key="${key}"]`)
+    .locator('[data-testid^="todo_item_checkbox_"]')
+    .boundingBox();
   if (box === null) throw new Error('the check box is not on screen');
-  await page.evaluate((i) => {
-    const row = document.querySelectorAll('[data-key^="TodoItemView_"]')[i]!;
-    const key = row.getAttribute('data-key');
+  await page.evaluate((key) => {
+    const row = document.querySelector(`[data-key="${key}"]`)!;
     const before = row.querySelector('[data-testid="todo-checkbox"]')?.getAttribute('data-state');
     const probe = { released: 0, drawn: 0 };
     (window as unknown as { zqTapProbe: typeof probe }).zqTapProbe = probe;
@@ -59,7 +121,7 @@ async function tapToRedraw(page: Page, index: number): Promise<number> {
       }
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  }, index);
+  }, key);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(
     () => (window as unknown as { zqTapProbe: { drawn: number } }).zqTapProbe.drawn > 0,
@@ -73,6 +135,7 @@ async function tapToRedraw(page: Page, index: number): Promise<number> {
 export async function run(): Promise<BenchRow[]> {
   return withDayHarnessPage('bench', undefined, async ({ context, page }) => {
     const today = await page.evaluate(() => window.zqDayHarness!.todayKey);
+    await installRowKeys(page);
     await addItems(page, today, 200, 'Item');
     await untilRows(page, 200);
 
@@ -114,7 +177,7 @@ export async function run(): Promise<BenchRow[]> {
       const h = window.zqDayHarness!;
       const start = performance.now();
       h.selectedDate.next(new Date(day));
-      while (document.querySelectorAll('[data-key^="TodoItemView_"]').length !== 500) {
+      while (!(window as unknown as RowKeysWindow).zqListDrawn(500)) {
         await new Promise((r) => requestAnimationFrame(r));
       }
       return performance.now() - start;

@@ -265,22 +265,40 @@ export interface ReorderableViewProps {
   /** Whether the row can be picked up; rows that cannot still make room and take part in the indexes. */
   readonly enabled: boolean;
   readonly style?: CSSProperties;
+  /** The row's place in a windowed list (`data-index`), with the window's measuring of the element. */
+  readonly windowIndex?: number;
+  readonly measureRef?: ((element: HTMLElement | null) => void) | undefined;
   readonly children?: ReactNode;
 }
 
-function ReorderableViewImpl({ id, enabled, style, children }: ReorderableViewProps) {
+function ReorderableViewImpl({
+  id,
+  enabled,
+  style,
+  windowIndex,
+  measureRef,
+  children,
+}: ReorderableViewProps) {
   const { setNodeRef, listeners, transform, transition } = useSortable({
     id,
     disabled: { draggable: !enabled, droppable: false },
   });
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      setNodeRef(element);
+      measureRef?.(element);
+    },
+    [setNodeRef, measureRef],
+  );
   const dragging = useContext(DraggingContext) === id;
   const isGrid = useContext(GridContext);
   const x = isGrid && transform !== null ? transform.x : 0;
   const y = transform?.y ?? 0;
   return (
     <div
-      ref={setNodeRef}
+      ref={ref}
       data-key={id}
+      data-index={windowIndex}
       data-draggable={enabled || undefined}
       data-dragging={dragging || undefined}
       {...(enabled ? listeners : {})}

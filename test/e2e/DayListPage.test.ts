@@ -105,6 +105,16 @@ async function centerOf(page: Page, selector: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+const today = (page: Page) => page.evaluate(() => window.zqDayHarness!.todayKey);
+const accountOf = (page: Page) =>
+  page.evaluate(() => new URLSearchParams(location.search).get('email') ?? '');
+const listedIn = (page: Page) =>
+  page.evaluate(() =>
+    window.zqDayHarness!.cubit!.state.listItems.flatMap((r) =>
+      r.kind === 'todoItem' ? [r.todoItem.content] : [],
+    ),
+  );
+
 describe('the day list page on the local cloud', () => {
   it('adds, checks offline and online, reorders by mouse and touch, and drops on a date; another suite.browser sees it', async () => {
     const a = await open(touchPhone);
@@ -198,6 +208,108 @@ describe('the day list page on the local cloud', () => {
     expect(b.errors).toEqual([]);
     await a.context.close();
     await b.context.close();
+  }, 120_000);
+
+  it('a long day draws the rows near the screen: a far row is checked, a drag from the top scrolls and drops far below', async () => {
+    const { context, page, errors } = await open(touchPhone, { email: `long-${Date.now()}@example.test` });
+    const count = 300;
+    const texts = Array.from({ length: count }, (_, i) => `Task ${String(i + 1).padStart(3, '0')}`);
+    await page.evaluate((texts) => {
+      const h = window.zqDayHarness!;
+      for (const text of texts) h.addItem(text, h.todayKey);
+    }, texts);
+    const listed = () => listedIn(page);
+    await expect.poll(async () => (await listed()).length, { timeout: 20_000 }).toBe(count);
+    // Items written in one millisecond have no order of their own: the list's first order is the baseline.
+    const order = await listed();
+    const [dragged, far] = [order[0]!, order[200]!];
+    await row(page, dragged).waitFor();
+    const drawnAtTop = await rowKeys(page);
+    expect(drawnAtTop.length).toBeLessThan(60);
+    const scroller = page.getByTestId('scroller');
+    const scrollBy = (dy: number) =>
+      scroller.evaluate(async (e, dy) => {
+        e.scrollTop += dy;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }, dy);
+
+    // Down to a far row, a screen at a time: each screen is drawn with no blank gap, then a check.
+    const box = (await scroller.boundingBox())!;
+    while ((await row(page, far).count()) === 0) {
+      await scrollBy(box.height * 0.8);
+      const rowsOnScreen = await page.locator('[data-key^="TodoItemView_"]').evaluateAll(
+        (nodes, view) =>
+          nodes.filter((n) => {
+            const r = n.getBoundingClientRect();
+            return r.bottom > view.y && r.top < view.y + view.height;
+          }).length,
+        box,
+      );
+      expect(rowsOnScreen).toBeGreaterThan(10);
+    }
+    await row(page, far).getByTestId('todo_item_checkbox_unchecked').tap();
+    await expect
+      .poll(async () => {
+        const items = await page.evaluate((day) => window.zqDayHarness!.itemsOn(day), await today(page));
+        return items.find((i) => i.content === far)?.isDone;
+      })
+      .toBe(true);
+
+    // Back to the top, then a finger picks the first row up and holds it at the bottom edge: the list scrolls
+    // on, the picked-up row stays drawn, and the rows that come on screen take the drop.
+    await scroller.evaluate((e) => (e.scrollTop = 0));
+    const checked = await listed();
+    await row(page, dragged).waitFor();
+    const first = (await row(page, dragged).boundingBox())!;
+    const from = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y, id: 1 }],
+      });
+    await touch('touchStart', from.y);
+    await page.waitForTimeout(700);
+    const edge = box.y + box.height - 8;
+    for (let i = 1; i <= 12; i++) {
+      await touch('touchMove', from.y + ((edge - from.y) * i) / 12);
+      await page.waitForTimeout(16);
+    }
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(1500);
+    const middle = box.y + box.height / 2;
+    for (let i = 1; i <= 6; i++) {
+      await touch('touchMove', edge + ((middle - edge) * i) / 6);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-dragging]').count()).toBe(1);
+    // The picked-up row's room is under the finger; the row drawn just above it is the one it will follow.
+    const target = await page.evaluate((x) => {
+      const room = document.querySelector('[data-dragging]')!.getBoundingClientRect();
+      return document
+        .elementsFromPoint(x, room.top - 4)
+        .find((e) => e.matches('[data-key^="TodoItemView_"]'))
+        ?.querySelector('[data-testid="feed_item_row"]')
+        ?.textContent?.trim();
+    }, from.x);
+    expect(target).toBeDefined();
+    await touch('touchEnd', middle);
+    await cdp.detach();
+    expect(drawnAtTop).not.toContain(await row(page, target!).getAttribute('data-key'));
+
+    // Stored: the moved row comes right after the row it was dropped on, also for a fresh sign-in.
+    await page.evaluate(() =>
+      window.zqDayHarness!.start.container.firestoreService.waitUntilAllDocumentsAreSynchronized(),
+    );
+    const expected = checked.filter((t) => t !== dragged);
+    expected.splice(expected.indexOf(target!) + 1, 0, dragged);
+    await expect.poll(listed).toEqual(expected);
+    const again = await open(touchPhone, { signIn: true, email: await accountOf(page) });
+    await expect.poll(() => listedIn(again.page), { timeout: 20_000 }).toEqual(expected);
+    expect(errors).toEqual([]);
+    expect(again.errors).toEqual([]);
+    await again.context.close();
+    await context.close();
   }, 120_000);
 
   it('draws in light and dark, English and Korean, at every screen size', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { of } from 'rxjs';
 import { color } from '../../Extensions/ExtendedThemeData';
 import { Messages } from '../../Messages/Messages';
@@ -19,6 +19,7 @@ import { FeedEmptyView } from '../../Views/FeedEmptyView';
 import { FeedGoalView } from '../../Views/FeedGoalView';
 import { FeedItemModelView } from '../../Views/FeedItemModelView';
 import { ReorderableList, ReorderableView, type ScreenPoint } from '../../Views/ReorderableList';
+import { useRowWindow } from '../../Views/RowWindow';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { useCubitState, useObservable } from '../../Views/useStream';
 import {
@@ -29,7 +30,7 @@ import {
   useIsScreenWide,
 } from './FeedItemListComponents';
 import { FeedItemListCubit } from './FeedItemListCubit';
-import type { FeedItemListState } from './FeedItemListState';
+import type { FeedItemListScrollController, FeedItemListState } from './FeedItemListState';
 
 export interface FeedItemListPageProps {
   /** Given by a matrix box: wraps every row; the page then draws a plain column. */
@@ -90,6 +91,7 @@ interface CachedRow {
 interface CachedRows {
   /** The settings the rows were drawn with (`sharedSignature`). */
   readonly shared: unknown[];
+  /** The views by row key: those of the rows drawn since the settings last changed. */
   readonly rows: Map<string, CachedRow>;
 }
 
@@ -115,8 +117,9 @@ export function FeedItemListPage({
   const dropDateStream = state.todoItemDropDateStream;
   const dropDate = useObservable(dropDateStream ?? noDropDate, () => dropDateStream?.value);
   const isWide = useIsScreenWide();
+  const [listElement, setListElement] = useState<HTMLDivElement | null>(null);
   const rows = state.listItems;
-  const views = listItemViews(cubit, state, rows, {
+  const viewAt = listItemViews(cubit, state, rows, {
     wrapped: itemViewWrapper !== undefined,
     showsCrewButton,
     isCompact,
@@ -140,7 +143,7 @@ export function FeedItemListPage({
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {rows.map((row, i) => (
           <div key={ids[i]} data-key={ids[i]}>
-            {itemViewWrapper(row, views[i])}
+            {itemViewWrapper(row, viewAt(i))}
           </div>
         ))}
       </div>
@@ -166,21 +169,28 @@ export function FeedItemListPage({
     />
   ) : undefined;
 
+  const dragged = state.draggingTodoItemID;
+  const editing = state.editingFeedItem;
+  const keptIndexes = [
+    dragged === undefined ? -1 : rows.findIndex((r) => r.kind === 'todoItem' && r.todoItem.id === dragged),
+    editing === undefined
+      ? -1
+      : rows.findIndex(
+          (r) =>
+            r.kind === 'newTodoItem' || (r.kind === 'todoItem' && r.todoItem.id === editing.todoItem?.id),
+        ),
+  ];
+  const rowProps = { ids, rows, viewAt, keptIndexes, scrollController: state.scrollController };
   if (!state.isMyFeed) {
     return (
-      <div data-testid="feed_item_list" style={listStyle}>
-        {ids.map((id, i) => (
-          <div key={id} data-key={id} style={rowStyle}>
-            {views[i]}
-          </div>
-        ))}
+      <div ref={setListElement} data-testid="feed_item_list" style={listStyle}>
+        <DayListRows {...rowProps} list={listElement} reorderable={false} />
         {footer}
       </div>
     );
   }
-  const viewByID = new Map(ids.map((id, i) => [id, views[i]]));
   return (
-    <div data-testid="feed_item_list" style={listStyle}>
+    <div ref={setListElement} data-testid="feed_item_list" style={listStyle}>
       <ReorderableList
         ids={ids}
         onReorderStart={(index) => cubit.onReorderStart(index)}
@@ -190,17 +200,121 @@ export function FeedItemListPage({
         onDragPointerMove={dropDateStream === undefined ? undefined : onDragPointerMove}
         isPaused={dropDateStream === undefined ? undefined : isPaused}
         draggedOpacity={dropDate === undefined ? 1 : 0}
-        renderDragged={(id) => viewByID.get(id)}
+        renderDragged={(id) => viewAt(ids.indexOf(id))}
         footer={footer}
       >
-        {rows.map((row, i) => (
-          <ReorderableView key={ids[i]} id={ids[i] ?? ''} enabled={row.kind === 'todoItem'} style={rowStyle}>
-            {views[i]}
-          </ReorderableView>
-        ))}
+        <DayListRows {...rowProps} list={listElement} reorderable />
       </ReorderableList>
     </div>
   );
+}
+
+/**
+ * Days longer than this draw only the rows in and near the scroller's view (the others stand as blank space
+ * of their height); shorter days draw every row.
+ */
+const windowedFromRows = 60;
+
+/**
+ * The rows of a day list, all of them or a window of them. The dragged row and an open editor row are always
+ * drawn, as is the row holding the keyboard focus, so a drag or the keyboard never loses its row; the window
+ * hands the feed's scroller the rows' places, so a scroll to a row reaches rows that are not drawn.
+ */
+function DayListRows({
+  ids,
+  rows,
+  viewAt,
+  keptIndexes,
+  scrollController,
+  list,
+  reorderable,
+}: {
+  readonly ids: readonly string[];
+  readonly rows: readonly FeedListItem[];
+  readonly viewAt: (index: number) => ReactNode;
+  readonly keptIndexes: readonly number[];
+  readonly scrollController: FeedItemListScrollController | undefined;
+  readonly list: HTMLDivElement | null;
+  readonly reorderable: boolean;
+}) {
+  const windowed = ids.length > windowedFromRows;
+  const focusedKey = useFocusedRowKey(list, windowed);
+  const focusedIndex = focusedKey === undefined ? -1 : ids.indexOf(focusedKey);
+  const getKey = useCallback((index: number) => ids[index] ?? String(index), [ids]);
+  const rowWindow = useRowWindow({
+    count: ids.length,
+    enabled: windowed,
+    getKey,
+    kindOf: (index) => rows[index]?.kind ?? '',
+    estimatedHeight: 40,
+    keptIndexes: [...keptIndexes, focusedIndex],
+    list,
+  });
+  const { rows: drawnRows, spaceAfter, measureRef, places } = rowWindow;
+  const isWindowed = measureRef !== undefined;
+  useEffect(() => {
+    if (!isWindowed) return;
+    return scrollController?.attachRowPlaces?.(places);
+  }, [isWindowed, scrollController, places]);
+
+  const drawn: ReactNode[] = [];
+  for (const { index, spaceBefore } of drawnRows) {
+    const id = ids[index] ?? '';
+    const row = rows[index];
+    if (row === undefined) continue;
+    if (spaceBefore > 0) {
+      // The space above the window keeps its element as the window moves; a space before a row kept apart
+      // from the window (a dragged row far away) goes with that row.
+      const key = drawn.length === 0 ? 'space_start' : `space_${id}`;
+      drawn.push(<div key={key} aria-hidden style={spaceStyle(spaceBefore)} />);
+    }
+    const windowIndex = isWindowed ? index : undefined;
+    drawn.push(
+      reorderable ? (
+        <ReorderableView
+          key={id}
+          id={id}
+          enabled={row.kind === 'todoItem'}
+          style={rowStyle}
+          windowIndex={windowIndex}
+          measureRef={measureRef}
+        >
+          {viewAt(index)}
+        </ReorderableView>
+      ) : (
+        <div key={id} data-key={id} data-index={windowIndex} ref={measureRef} style={rowStyle}>
+          {viewAt(index)}
+        </div>
+      ),
+    );
+  }
+  if (spaceAfter > 0) {
+    drawn.push(<div key="space_end" aria-hidden style={spaceStyle(spaceAfter)} />);
+  }
+  return drawn;
+}
+
+const spaceStyle = (height: number) => ({ height, flex: 'none' }) as const;
+
+/** The key of the row holding the keyboard focus inside `list`, followed while `enabled`. */
+function useFocusedRowKey(list: HTMLElement | null, enabled: boolean): string | undefined {
+  const [key, setKey] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!enabled || list === null) return;
+    const rowKeyOf = (target: EventTarget | null) =>
+      target instanceof Element && list.contains(target)
+        ? (target.closest('[data-key]')?.getAttribute('data-key') ?? undefined)
+        : undefined;
+    const onFocusIn = (e: FocusEvent) => setKey(rowKeyOf(e.target));
+    const onFocusOut = (e: FocusEvent) => setKey(rowKeyOf(e.relatedTarget));
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
+    return () => {
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+    };
+  }, [list, enabled]);
+  return enabled ? key : undefined;
 }
 
 /** The list's column; a finger or pointer dragged across its rows and headers selects no text. */
@@ -226,31 +340,38 @@ interface RowOptions {
   readonly isWide: boolean;
 }
 
-/** The row views, one per row of `listItems`, in order. */
+/**
+ * The view of row `index` of `listItems`, made when first asked for: a long day asks only for the rows it
+ * draws. A row whose inputs are unchanged since it was last drawn gets its very same view back.
+ */
 function listItemViews(
   cubit: FeedItemListCubit,
   state: FeedItemListState,
   rows: readonly FeedListItem[],
   o: RowOptions,
-): ReactNode[] {
+): (index: number) => ReactNode {
   const cache = rowViewCache.get(cubit);
-  const next = new Map<string, CachedRow>();
   const shared = sharedSignature(state, o);
-  const previous = cache !== undefined && deepEquals(cache.shared, shared) ? cache.rows : undefined;
-  const views = rows.map((row, index) => {
+  let cached = cache?.rows;
+  if (cache === undefined || cached === undefined || !deepEquals(cache.shared, shared)) {
+    cached = new Map();
+    rowViewCache.set(cubit, { shared, rows: cached });
+  } else if (cached.size > 2 * rows.length + 16) {
+    const keys = new Set(rows.map(feedListItemKey));
+    for (const key of cached.keys()) if (!keys.has(key)) cached.delete(key);
+  }
+  const views = cached;
+  return (index) => {
+    const row = rows[index];
+    if (row === undefined) return undefined;
     const key = feedListItemKey(row);
     const signature = rowSignature(state, row, index);
-    const cached = previous?.get(key);
-    if (cached !== undefined && deepEquals(cached.signature, signature)) {
-      next.set(key, cached);
-      return cached.view;
-    }
+    const hit = views.get(key);
+    if (hit !== undefined && deepEquals(hit.signature, signature)) return hit.view;
     const view = rowView(cubit, state, o, row, index);
-    next.set(key, { signature, view });
+    views.set(key, { signature, view });
     return view;
-  });
-  rowViewCache.set(cubit, { shared, rows: next });
-  return views;
+  };
 }
 
 function rowView(

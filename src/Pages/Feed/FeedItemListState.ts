@@ -13,12 +13,18 @@ import type { LikeStatus } from '../../Models/LikeStatus';
 import { type Value, valueOr } from '../../Models/Model';
 import { TodoItemsSorting } from '../../Models/TodoItemsSorting';
 import type { FocusNode } from '../../Views/FocusNode';
+import type { RowPlaces } from '../../Views/RowWindow';
 import type { TextEditingController } from '../../Views/TextEditingController';
 
 /** The feed screen's scroller, as far as a day list moves it: to a row index of `listItems`. */
 export interface FeedItemListScrollController {
   /** Scrolls row `index` into view over `durationMs`, placing it at the end of the viewport. */
   scrollToIndex(index: number, options: { readonly durationMs: number }): void;
+  /**
+   * A day list that draws only the rows near the view hands over where all its rows are; the answer takes
+   * them back.
+   */
+  attachRowPlaces?(places: RowPlaces): () => void;
 }
 
 /** Where the new-item row puts its element, so the list can scroll to it. */
@@ -186,9 +192,12 @@ export class FeedItemListState extends Equal {
     return this.feedModelID === this.myID;
   }
 
-  /** The flat row list the page draws; row indexes elsewhere are indexes into it. */
+  private rows: FeedListItem[] | undefined;
+
+  /** The flat row list the page draws; row indexes elsewhere are indexes into it. Made once per state. */
   get listItems(): FeedListItem[] {
-    return listItems(this);
+    this.rows ??= listItems(this);
+    return this.rows;
   }
 
   copyWith(c: FeedItemListStateChanges): FeedItemListState {

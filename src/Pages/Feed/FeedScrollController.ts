@@ -1,3 +1,4 @@
+import type { RowPlaces } from '../../Views/RowWindow';
 import type { FeedItemListScrollController } from './FeedItemListState';
 
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
@@ -9,6 +10,7 @@ const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2)
 export class FeedScrollController implements FeedItemListScrollController {
   private element: HTMLElement | undefined;
   private animation: number | undefined;
+  private rowPlaces: RowPlaces | undefined;
 
   attach(element: HTMLElement | null): void {
     if (element === null) {
@@ -53,11 +55,38 @@ export class FeedScrollController implements FeedItemListScrollController {
   /** Brings row `index` of the day list into view, at the end of the viewport. */
   scrollToIndex(index: number, options: { readonly durationMs: number }): void {
     const element = this.element;
-    const row = element?.querySelectorAll<HTMLElement>('[data-key]')[index];
-    if (element === undefined || row === undefined) return;
+    if (element === undefined) return;
+    const places = this.rowPlaces;
+    const target = (rowBottom: number) => rowBottom - element.clientHeight;
+    if (places !== undefined) {
+      // A windowed list: the row may not be drawn, and the rows passed on the way may be taller or shorter
+      // than guessed; once there, the row's measured place settles the offset.
+      const rowEnd = places.rowEnd(index);
+      if (rowEnd === undefined || target(rowEnd) <= element.scrollTop) return;
+      void this.animateTo(target(rowEnd), options.durationMs).then(() => {
+        const settled = places.rowEnd(index);
+        if (
+          this.rowPlaces === places &&
+          settled !== undefined &&
+          Math.abs(target(settled) - element.scrollTop) > 1
+        ) {
+          element.scrollTop = target(settled);
+        }
+      });
+      return;
+    }
+    const row = element.querySelectorAll<HTMLElement>('[data-key]')[index];
+    if (row === undefined) return;
     const rowBottom = row.getBoundingClientRect().bottom - element.getBoundingClientRect().top;
-    const target = element.scrollTop + rowBottom - element.clientHeight;
-    if (target > element.scrollTop) void this.animateTo(target, options.durationMs);
+    const offset = element.scrollTop + rowBottom - element.clientHeight;
+    if (offset > element.scrollTop) void this.animateTo(offset, options.durationMs);
+  }
+
+  attachRowPlaces(places: RowPlaces): () => void {
+    this.rowPlaces = places;
+    return () => {
+      if (this.rowPlaces === places) this.rowPlaces = undefined;
+    };
   }
 
   private cancel(): void {
