@@ -74,11 +74,13 @@ export async function run(): Promise<BenchRow[]> {
       await page.goto(new URL(`/feed/index.html?${search.toString()}`, harness.server.url).href);
       await page.locator('[data-key^="GoalView_"]').first().waitFor({ timeout: 30_000 });
       await page.evaluate(fillDay);
+      // Every item in the feed (a long day list draws only the rows near the screen) and the list drawn.
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-key^="TodoItemView_"]').length >= n,
-        lists * itemsPerList,
+        `window.zqFeedHarness.cubit.state.feedItems.value.todoItems.length >= ${lists * itemsPerList}`,
+        undefined,
         { timeout: 60_000 },
       );
+      await page.locator('[data-key^="TodoItemView_"]').first().waitFor();
       // The first switch fills the caches and loads the matrix's code.
       await page.evaluate(switchToMatrix);
       const times = await measure(page);
