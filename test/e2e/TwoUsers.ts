@@ -117,11 +117,15 @@ async function signUpSteps(
   stepTo(`opening the verification page of ${email}`);
   const tab = await context.newPage();
   await tab.goto(link);
-  stepTo(`confirming the verification of ${email}`);
+  stepTo(`pressing the confirm button of the verification page of ${email}`);
   const verified = tab.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/action'));
-  // The server's own verification page, not the app: a plain form.
+  // The server's own verification page, not the app: a plain form. Its tab in front, so that its frames
+  // run (the press waits for the button to stand still over two of them).
+  await tab.bringToFront();
   await tab.locator('button[type="submit"]').click();
+  stepTo(`waiting for the server to confirm the verification of ${email}`);
   if ((await verified).status() !== 200) throw new Error(`The verification of ${email} failed`);
+  await page.bringToFront();
   await tab.close();
   stepTo(`setting up ${email} in the app`);
   // Each step the page takes is written down, so a sign-up that never ends says where it stopped.
