@@ -65,6 +65,8 @@ function describe(error: unknown): { code: DbErrorCode; message: string; interna
 const defaultSnapshotPartBytes = 256 * 1024;
 /** While the socket holds more than this unsent, the next part of a first result waits. */
 const socketHighWaterBytes = 1024 * 1024;
+/** The most characters of messages put in one frame for a client that takes batches. */
+const maxBatchedFrameLength = 256 * 1024;
 
 /** Work on one part of a large result stops pulling slices after this long, so other work gets a turn (ms). */
 const partWorkMs = 1;
@@ -131,6 +133,11 @@ export class DatabaseSession implements ListenSink, FairConnection {
   private readonly ledger: WorkLedger;
   /** Messages waiting for the commits before them to be on disk, in order. */
   private outbox: { text: string; sequence: number }[] = [];
+  /** Whether the client takes several messages in one frame (it said so in an "auth"). */
+  private batches = false;
+  /** Messages of this turn for a client that takes batches, sent as one frame at the turn's end. */
+  private unsentTexts: string[] = [];
+  private unsentLength = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -358,6 +365,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
         this.send({ t: 'pong' });
         return undefined;
       case 'auth':
+        if (message.batches === true) this.batches = true;
         return this.authenticate(message);
       case 'listen': {
         const lookups = this.lookupsSoFar();
@@ -560,7 +568,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
    */
   private refuseAndEnd(rejects: readonly ServerMessageOf<'reject'>[], code: 1008 | 1011): void {
     if (!this.closed && this.socket.readyState === this.socket.OPEN)
-      for (const reject of rejects) this.socket.send(JSON.stringify(reject));
+      for (const reject of rejects) this.write(JSON.stringify(reject));
     this.end(code, code === 1008 ? 'the ID token has expired' : 'a commit could not be stored');
   }
 
@@ -574,6 +582,8 @@ export class DatabaseSession implements ListenSink, FairConnection {
 
   /** Closes the connection at once: messages already received are not handled. */
   private end(code: number, reason: string): void {
+    // What was sent before the close goes out before it.
+    this.writeFrame();
     this.close();
     this.socket.close(code, reason);
   }
@@ -587,11 +597,36 @@ export class DatabaseSession implements ListenSink, FairConnection {
     const durability = this.core.store.durability;
     const sequence = durability.writtenCommits;
     if (this.outbox.length === 0 && sequence <= durability.durableCommits) {
-      this.socket.send(text);
+      this.write(text);
       return;
     }
     this.outbox.push({ text, sequence });
     if (this.outbox.length === 1) this.awaitDisk(sequence);
+  }
+
+  /**
+   * Puts a message on the socket. For a client that takes batches, the messages of one turn go out together
+   * at its end as one frame (a thousand listens' snapshots are then a few frames, not a thousand, which the
+   * client's page handles one task each), and at once when they reach `maxBatchedFrameLength`.
+   */
+  private write(text: string): void {
+    if (!this.batches) {
+      this.socket.send(text);
+      return;
+    }
+    this.unsentTexts.push(text);
+    this.unsentLength += text.length + 1;
+    if (this.unsentLength >= maxBatchedFrameLength) this.writeFrame();
+    else if (this.unsentTexts.length === 1) queueMicrotask(() => this.writeFrame());
+  }
+
+  private writeFrame(): void {
+    const texts = this.unsentTexts;
+    if (texts.length === 0) return;
+    this.unsentTexts = [];
+    this.unsentLength = 0;
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
   }
 
   private awaitDisk(sequence: number): void {
@@ -612,7 +647,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     let sent = 0;
     for (const m of this.outbox) {
       if (m.sequence > durable) break;
-      if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(m.text);
+      if (!this.closed && this.socket.readyState === this.socket.OPEN) this.write(m.text);
       sent++;
     }
     this.outbox.splice(0, sent);

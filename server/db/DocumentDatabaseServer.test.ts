@@ -91,6 +91,36 @@ describe('live queries', () => {
     expect(removed.changes).toEqual([{ collection: 'TodoItem', id: 'ua_1', data: null, version: 0 }]);
   });
 
+  it.each([
+    { batches: true, fewerFrames: true },
+    { batches: false, fewerFrames: false },
+  ])(
+    'a client that takes batches ($batches) gets many listens answered in fewer frames: $fewerFrames, each in order',
+    async ({ batches }) => {
+      const uid = nextId('ubatch');
+      const c = await ProtocolClient.connect(db.url);
+      clients.push(c);
+      expect(await c.auth(await db.mintToken(uid), { batches })).toEqual({ t: 'authed', uid });
+      await commit(c, [todo(`${uid}_0`, uid)]);
+      const from = c.received.length;
+      const framesBefore = c.frames;
+      const ids = Array.from({ length: 40 }, (_, i) => `d${i}`);
+      for (const id of ids)
+        c.send({ t: 'listen', id, target: { doc: { collection: 'TodoItem', id: `${uid}_0` } } });
+      await c.next('snapshot', (m) => m.id === 'd39', from);
+      const snapshots = c.received.slice(from).filter((m) => m.t === 'snapshot');
+      expect(snapshots.map((m) => m.id)).toEqual(ids);
+      const frames = c.frames - framesBefore;
+      if (batches) expect(frames).toBeLessThan(ids.length);
+      else expect(frames).toBe(ids.length);
+      // The writer's snapshot still comes before its ack.
+      const later = c.received.length;
+      await commit(c, [todo(`${uid}_0`, uid, { content: 'again' })]);
+      const types = c.received.slice(later).map((m) => m.t);
+      expect(types.indexOf('snapshot')).toBeLessThan(types.indexOf('ack'));
+    },
+  );
+
   it('keeps a limited query full when a member leaves, and limitToLast holds the last', async () => {
     const c = await client('ub');
     await commit(

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StoreApp, eventually, newUid, setUpStoreServer } from '../../test/store/StoreHarness';
 import type { DbMap } from '../Platform/Cloud/shared/Values';
@@ -205,6 +206,38 @@ describe('details of the pipelines', () => {
     await store.server.serverDb.merge('UserData', uid, { followingIds: [b, c, a] });
     await untilShows(app.service, 'followingsStream', [b, a]);
     expect(profileListens().length).toBe(before + 3);
+  });
+
+  it("shares my followers' profiles between screens and gives the next user their own", async () => {
+    const [a, b] = [newUid('fa'), newUid('fb')];
+    for (const id of [a, b]) await store.server.serverDb.set('User', id, { id, name: id });
+    const [uid, next] = [newUid('followed'), newUid('nextUser')];
+    await seedUser(uid);
+    await store.server.serverDb.merge('UserData', uid, { followerIds: [b, a] });
+    await seedUser(next);
+    await app.signIn(uid);
+    await untilShows(app.service, 'myUserDataStream', uid);
+    const followerIDs = async () => {
+      const users = await firstValueFrom(app.service.myFollowersStream());
+      return users.map((user) => user.id);
+    };
+    const profileListens = () => app.listens.filter((path) => path === `User/${a}` || path === `User/${b}`);
+    const first = app.service.myFollowersStream().subscribe();
+    expect(await followerIDs()).toEqual([b, a]);
+    first.unsubscribe();
+    // Closed and opened again: the list comes from the held listen, and a change still reaches it.
+    expect(await followerIDs()).toEqual([b, a]);
+    await store.server.serverDb.merge('UserData', uid, { followerIds: [a] });
+    await eventually(async () => (await followerIDs()).join() === a);
+    expect(profileListens()).toHaveLength(3);
+
+    await app.signIn(next);
+    await untilShows(app.service, 'myUserDataStream', next);
+    const seen: string[][] = [];
+    const later = app.service.myFollowersStream().subscribe((users) => seen.push(users.map((u) => u.id)));
+    await eventually(() => seen.length > 0);
+    expect(seen).toEqual([[]]);
+    later.unsubscribe();
   });
 
   it('reports a failed query and keeps following the signed-in user', async () => {

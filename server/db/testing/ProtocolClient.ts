@@ -4,21 +4,28 @@ import type { ClientMessage, ServerMessage } from '../../../src/Platform/Cloud/s
 /** A bare client of the database socket that records every message, for tests and benchmarks. */
 export class ProtocolClient {
   readonly received: ServerMessage[] = [];
+  /** How many frames brought them (a frame holds several for a client that takes batches). */
+  frames = 0;
   private waiters: Array<{ match: (m: ServerMessage) => boolean; resolve: (m: ServerMessage) => void }> = [];
   onMessage: ((m: ServerMessage) => void) | undefined;
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as ServerMessage;
-      this.received.push(message);
-      this.onMessage?.(message);
-      const still: typeof this.waiters = [];
-      for (const w of this.waiters) {
-        if (w.match(message)) w.resolve(message);
-        else still.push(w);
-      }
-      this.waiters = still;
+      this.frames++;
+      const parsed = JSON.parse(data.toString()) as ServerMessage | ServerMessage[];
+      for (const message of Array.isArray(parsed) ? parsed : [parsed]) this.take(message);
     });
+  }
+
+  private take(message: ServerMessage): void {
+    this.received.push(message);
+    this.onMessage?.(message);
+    const still: typeof this.waiters = [];
+    for (const w of this.waiters) {
+      if (w.match(message)) w.resolve(message);
+      else still.push(w);
+    }
+    this.waiters = still;
   }
 
   static async connect(url: string): Promise<ProtocolClient> {
@@ -52,9 +59,9 @@ export class ProtocolClient {
     });
   }
 
-  async auth(token: string | null): Promise<ServerMessage> {
+  async auth(token: string | null, options: { batches?: boolean } = {}): Promise<ServerMessage> {
     const from = this.received.length;
-    this.send({ t: 'auth', token });
+    this.send({ t: 'auth', token, ...options });
     const first = await Promise.race([
       this.next('authed', () => true, from),
       this.next('authError', () => true, from),

@@ -1,14 +1,36 @@
-import { EMPTY, type Observable, distinctUntilChanged, filter, map, of, switchMap } from 'rxjs';
+import {
+  EMPTY,
+  type Observable,
+  ReplaySubject,
+  distinctUntilChanged,
+  filter,
+  map,
+  of,
+  share,
+  switchMap,
+  timer,
+} from 'rxjs';
 import type { AppUser } from '../../Models/AppUser';
 import { FollowRequest } from '../../Models/FollowRequest';
 import { collection, query, querySnapshots, where } from '../../Platform/Cloud/DocumentDatabase';
 import { LikeStore } from './LikeStore';
-import { firstDocument, readEach } from './FirestoreBase';
+import { type FirestoreSubjects, firstDocument, readEach } from './FirestoreBase';
 import { readRecords } from './QueryRecords';
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
+
+function sameIdsOrNone(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : sameIds(a, b);
+}
+
+/**
+ * How long my followers' profiles stay listened to after the last screen showing them has closed: a list
+ * opened again meanwhile (the follow page, the audience picker) shows at once instead of listening to every
+ * profile again, which for a thousand followers is a thousand listens and snapshots.
+ */
+export const followerProfilesLingerMs = 60_000;
 
 /** Follows: the profiles I follow and the follow requests ("FollowRequest"). */
 export abstract class FollowStore extends LikeStore {
@@ -46,15 +68,37 @@ export abstract class FollowStore extends LikeStore {
     );
   }
 
-  /** The profiles of my followers, in the order of my "followerIds"; a fresh stream per call. */
+  private followers?: {
+    readonly subjects: FirestoreSubjects;
+    readonly stream: Observable<AppUser[] | undefined>;
+  };
+
+  /**
+   * The live profiles of my followers, in the order of my "followerIds". Every caller shares one listen,
+   * held for `followerProfilesLingerMs` after the last one has left; nothing while signed out, and never
+   * the previous user's list after a change of user.
+   */
   myFollowersStream(): Observable<AppUser[]> {
-    return this.subjects.myUserDataStream.pipe(
-      map((userData) => (userData === undefined ? undefined : (userData.followerIds ?? []))),
-      filter((ids): ids is readonly string[] => ids !== undefined),
-      distinctUntilChanged(sameIds),
-      switchMap((ids) => this.appUsersStream(ids)),
-      map((users) => users.filter((user): user is AppUser => user !== undefined)),
-    );
+    if (this.followers?.subjects !== this.subjects) {
+      const stream = this.subjects.myUserDataStream.pipe(
+        map((userData) => (userData === undefined ? undefined : (userData.followerIds ?? []))),
+        distinctUntilChanged(sameIdsOrNone),
+        // Signed out (or between two users) the shared last value is none, so a late caller waits.
+        switchMap((ids) =>
+          ids === undefined
+            ? of(undefined)
+            : this.appUsersStream(ids).pipe(
+                map((users) => users.filter((user): user is AppUser => user !== undefined)),
+              ),
+        ),
+        share({
+          connector: () => new ReplaySubject<AppUser[] | undefined>(1),
+          resetOnRefCountZero: () => timer(followerProfilesLingerMs),
+        }),
+      );
+      this.followers = { subjects: this.subjects, stream };
+    }
+    return this.followers.stream.pipe(filter((users): users is AppUser[] => users !== undefined));
   }
 
   /** The request of a user to follow me, or none; one none while signed out. */

@@ -1,4 +1,4 @@
-import { combineLatest } from 'rxjs';
+import { combineLatest, filter, merge, take, timer } from 'rxjs';
 import { sortedAlphabetically } from '../../Extensions/ExtendedList';
 import type { AppUser } from '../../Models/AppUser';
 import { Value } from '../../Models/Model';
@@ -23,9 +23,14 @@ export type FollowCubitModules = Pick<
 
 const byName = (users: readonly AppUser[]): AppUser[] => sortedAlphabetically(users, (user) => user.name);
 
+/** The longest the clean-up of broken follow records waits for the lists to be shown. */
+export const followCleanUpWaitMs = 1000;
+
 /**
  * The follow page's state: my followings, and my followers with my state toward each, sorted by name and
- * following the live data; the pager's page. Opening it asks the server to clean up broken follow records.
+ * following the live data; the pager's page. Opening it asks the server to clean up broken follow records,
+ * once both lists are shown (or after `followCleanUpWaitMs`): the clean-up reads my follow records on the
+ * server, which would otherwise hold back the profiles the lists wait for.
  */
 export class FollowCubit extends Cubit<FollowState> {
   constructor(
@@ -45,7 +50,13 @@ export class FollowCubit extends Cubit<FollowState> {
     );
     this.onClose(() => this.state.pageController.dispose());
     this._setupStreams();
-    void m.firebaseFunctionsManager.cleanUpInvalidFollows().catch(() => undefined);
+    // Not tied to the page: a page closed at once still has its clean-up.
+    merge(
+      this.stream.pipe(filter((state) => state.followings !== undefined && state.followers !== undefined)),
+      timer(followCleanUpWaitMs),
+    )
+      .pipe(take(1))
+      .subscribe(() => void m.firebaseFunctionsManager.cleanUpInvalidFollows().catch(() => undefined));
   }
 
   private _setupStreams(): void {

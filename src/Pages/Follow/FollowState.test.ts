@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppPageLoadingIcon } from '../../Models/AppPageLoading';
 import { AppUser } from '../../Models/AppUser';
 import { FollowingState } from '../../Models/FollowingState';
@@ -6,7 +6,7 @@ import { FollowTab } from '../../Routes/RouteValueTypes';
 import { PageController } from '../../Views/PageController';
 import { KnockPopUpState } from '../KnockPopUpPage/KnockPopUpCubit';
 import { FollowState, followPageIndexOf, followRemovalTexts } from './FollowState';
-import { FollowCubit, type FollowCubitModules } from './FollowCubit';
+import { FollowCubit, type FollowCubitModules, followCleanUpWaitMs } from './FollowCubit';
 import { FollowArguments } from '../../Routes/AppPageRoute';
 import { ValueSubject } from '../../Modules/ValueSubject';
 
@@ -42,7 +42,7 @@ describe('FollowCubit', () => {
     { tab: FollowTab.follower, page: 1 },
     { tab: FollowTab.following, page: 0 },
   ])(
-    'opened on $tab starts on page $page, sorts both lists by name ignoring case and asks for a clean-up',
+    'opened on $tab starts on page $page, sorts both lists by name ignoring case and asks for a clean-up once both are shown',
     ({ tab, page }) => {
       const followings = new ValueSubject<readonly AppUser[]>();
       const followers = new ValueSubject<AppUser[]>();
@@ -56,7 +56,7 @@ describe('FollowCubit', () => {
       expect([cubit.state.currentPageIndex, cubit.state.pageController.initialPage, cleanUps]).toEqual([
         page,
         page,
-        1,
+        0,
       ]);
       const named = (...names: string[]) =>
         names.map((n) => new AppUser(n, n, undefined, undefined, undefined));
@@ -67,10 +67,35 @@ describe('FollowCubit', () => {
       expect(cubit.state.followers).toBeUndefined();
       states.next(new Map([['zed', FollowingState.sentRequest]]));
       expect(cubit.state.followers?.map((u) => u.name)).toEqual(['Ann', 'zed']);
+      expect(cleanUps).toBe(1);
+      followers.next(named('Ann'));
       expect(cubit.state.followingStateOf(FollowTab.follower, 'zed')).toBe(FollowingState.sentRequest);
       cubit.close();
+      expect(cleanUps).toBe(1);
     },
   );
+
+  it('asks for the clean-up at the latest a second after opening, even when closed at once', () => {
+    vi.useFakeTimers();
+    try {
+      let cleanUps = 0;
+      const cubit = new FollowCubit(new FollowArguments(FollowTab.follower), {
+        firestoreService: {
+          followingsStream: new ValueSubject(),
+          myFollowersStream: () => new ValueSubject(),
+        },
+        firebaseFunctionsManager: { cleanUpInvalidFollows: () => (cleanUps++, Promise.resolve()) },
+        followManager: { followingStatesStream: new ValueSubject() },
+      } as unknown as FollowCubitModules);
+      cubit.close();
+      vi.advanceTimersByTime(followCleanUpWaitMs - 1);
+      expect(cleanUps).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(cleanUps).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the follow page rules', () => {

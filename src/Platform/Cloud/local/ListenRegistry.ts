@@ -112,6 +112,18 @@ function positionOf(
 
 export class ListenRegistry {
   private readonly listeners = new Set<Listener>();
+  /**
+   * The listeners of each collection, the query ones and the document ones by document id, so that a
+   * change reaches its listeners without a look at every other (a list of a thousand profiles is a
+   * thousand document listeners, each told of its own document).
+   */
+  private readonly byCollection = new Map<
+    string,
+    { readonly queries: Set<Listener>; readonly docs: Map<string, Set<Listener>> }
+  >();
+  /** Each listener's place in the order the listeners were added, the order a flush tells them in. */
+  private readonly places = new Map<Listener, number>();
+  private nextPlace = 0;
   private readonly byLid = new Map<string, Listener>();
   private nextLid = 1;
   // Changes waiting to reach listeners, flushed in one microtask.
@@ -337,14 +349,37 @@ export class ListenRegistry {
       return () => undefined;
     }
     this.listeners.add(l);
+    this.places.set(l, this.nextPlace++);
+    let of = this.byCollection.get(l.collection);
+    if (!of) this.byCollection.set(l.collection, (of = { queries: new Set(), docs: new Map() }));
+    if (l.kind === 'query') of.queries.add(l);
+    else {
+      const same = of.docs.get(l.ref.id);
+      if (same) same.add(l);
+      else of.docs.set(l.ref.id, new Set([l]));
+    }
     void this.prepare(l);
     return () => this.remove(l, true);
+  }
+
+  private unindex(l: Listener): void {
+    this.places.delete(l);
+    const of = this.byCollection.get(l.collection);
+    if (!of) return;
+    if (l.kind === 'query') of.queries.delete(l);
+    else {
+      const same = of.docs.get(l.ref.id);
+      same?.delete(l);
+      if (same?.size === 0) of.docs.delete(l.ref.id);
+    }
+    if (of.queries.size === 0 && of.docs.size === 0) this.byCollection.delete(l.collection);
   }
 
   private remove(l: Listener, tellServer: boolean): void {
     if (l.dead) return;
     l.dead = true;
     this.listeners.delete(l);
+    this.unindex(l);
     if (l.lid) {
       this.byLid.delete(l.lid);
       if (tellServer && this.c.session.isReady()) this.c.session.send({ t: 'unlisten', id: l.lid });
@@ -420,6 +455,8 @@ export class ListenRegistry {
   close(): void {
     for (const l of this.listeners) l.dead = true;
     this.listeners.clear();
+    this.byCollection.clear();
+    this.places.clear();
   }
 
   /** A listen the server holds includes the document, so its state is known. */
@@ -508,10 +545,22 @@ export class ListenRegistry {
     if (this.dirty.size === 0) return;
     const dirty = new Map(this.dirty);
     this.dirty.clear();
-    for (const l of [...this.listeners]) {
+    const due: Listener[] = [];
+    for (const [collection, d] of dirty) {
+      const of = this.byCollection.get(collection);
+      if (!of) continue;
+      due.push(...of.queries);
+      if (d === 'all') for (const same of of.docs.values()) due.push(...same);
+      else
+        for (const id of d) {
+          const same = of.docs.get(id);
+          if (same) due.push(...same);
+        }
+    }
+    due.sort((a, b) => (this.places.get(a) ?? 0) - (this.places.get(b) ?? 0));
+    for (const l of due) {
       const d = dirty.get(l.collection);
       if (d === undefined || !l.loaded || l.dead) continue;
-      if (l.kind === 'doc' && d !== 'all' && !d.has(l.ref.id)) continue;
       this.recompute(l, d);
     }
   }

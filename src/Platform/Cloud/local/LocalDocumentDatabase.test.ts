@@ -459,6 +459,32 @@ describe('snapshot metadata and latency compensation', () => {
     stops.forEach((s) => s());
   });
 
+  it("a write reaches its document's listeners and its collection's queries in the order they began, and no others", async () => {
+    const uid = newUid();
+    const db = await h.client(uid);
+    const x = doc(db, 'Note', `${uid}-x`);
+    const y = doc(db, 'Note', `${uid}-y`);
+    await setDoc(y, todo(uid, { n: 0 }));
+    const told: string[] = [];
+    const tell = (name: string) => ({ next: () => void told.push(name) });
+    const q = query(collection(db, 'Note'), where('writerID', '==', uid));
+    const stops = {
+      first: onSnapshot(x, tell('x first')),
+      query: onSnapshot(q, tell('query')),
+      other: onSnapshot(y, tell('y')),
+      second: onSnapshot(x, tell('x second')),
+    };
+    await eventually(() => told.filter((t) => t === 'query' || t === 'y').length >= 2);
+    told.length = 0;
+    await setDoc(x, todo(uid, { n: 1 }));
+    expect(told).toEqual(['x first', 'query', 'x second']);
+    stops.first();
+    told.length = 0;
+    await setDoc(x, todo(uid, { n: 2 }));
+    expect(told).toEqual(['query', 'x second']);
+    for (const stop of Object.values(stops)) stop();
+  });
+
   it('a document whose delete is pending reads as missing with no pending writes', async () => {
     const uid = newUid();
     const db = await h.client(uid);

@@ -193,7 +193,7 @@ export class ServerConnection {
     socket.onmessage = (ev) => {
       if (epoch !== this.epoch) return;
       this.silence.heard();
-      this.receive(ev.data);
+      this.receive(ev.data, epoch);
     };
     socket.onerror = () => {
       // A close event follows; reconnecting is handled there.
@@ -241,7 +241,8 @@ export class ServerConnection {
       return;
     }
     this.unanswered++;
-    if (!this.send({ t: 'auth', token })) {
+    // Several messages may come in one frame: a burst of snapshots is then a few tasks of the page, not one each.
+    if (!this.send({ t: 'auth', token, batches: true })) {
       this.unanswered--;
       return;
     }
@@ -269,16 +270,26 @@ export class ServerConnection {
     }, timerDelay(wait));
   }
 
-  private receive(raw: unknown): void {
-    let parsed: ServerMessage;
+  /** A frame: one message, or several in order (a JSON array of them). */
+  private receive(raw: unknown, epoch: number): void {
+    let json: unknown;
     try {
-      const text = typeof raw === 'string' ? raw : String(raw);
-      const result = serverMessageSchema.safeParse(JSON.parse(text));
-      if (!result.success) return;
-      parsed = result.data;
+      json = JSON.parse(typeof raw === 'string' ? raw : String(raw));
     } catch {
       return;
     }
+    if (!Array.isArray(json)) {
+      this.receiveOne(json);
+      return;
+    }
+    // A message may end this connection; what came after it in the frame is not for the next one.
+    for (const one of json as unknown[]) if (epoch === this.epoch) this.receiveOne(one);
+  }
+
+  private receiveOne(json: unknown): void {
+    const result = serverMessageSchema.safeParse(json);
+    if (!result.success) return;
+    const parsed: ServerMessage = result.data;
     if (parsed.t === 'authed') {
       // An answer to an older auth request is superseded by the one in flight. (The server also says "authed"
       // unasked when it signs the connection out: the token it held expired or was refused on a later check.)

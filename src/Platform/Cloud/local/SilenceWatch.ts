@@ -16,6 +16,9 @@ export const defaultHeartbeat: HeartbeatTimes = { idleMs: 25_000, deadlineMs: 10
  */
 export class SilenceWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether `timer` waits out the silence (not the answer to a "ping"). */
+  private waitsIdle = false;
+  private lastHeard = 0;
 
   constructor(
     private readonly times: HeartbeatTimes,
@@ -23,21 +26,39 @@ export class SilenceWatch {
     private readonly dead: () => void,
   ) {}
 
-  /** Something came from the server (or the socket opened): the silence counts from now. */
+  /**
+   * Something came from the server (or the socket opened): the silence counts from now. A timer already
+   * waiting out the silence is kept and looks at the time when it fires, so that a burst of a thousand
+   * messages does not set a thousand timers.
+   */
   heard(): void {
+    this.lastHeard = Date.now();
+    if (this.timer !== undefined && this.waitsIdle) return;
     this.stop();
+    this.waitIdle(this.times.idleMs);
+  }
+
+  private waitIdle(ms: number): void {
+    this.waitsIdle = true;
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      const quiet = Date.now() - this.lastHeard;
+      if (quiet < this.times.idleMs) {
+        this.waitIdle(this.times.idleMs - quiet);
+        return;
+      }
+      this.waitsIdle = false;
       if (!this.ping()) return;
       this.timer = setTimeout(() => {
         this.timer = undefined;
         this.dead();
       }, this.times.deadlineMs);
-    }, this.times.idleMs);
+    }, ms);
   }
 
   stop(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.waitsIdle = false;
   }
 }

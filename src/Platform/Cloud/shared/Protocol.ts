@@ -25,6 +25,9 @@
 // - A commit the server could not store for now is refused with "internal", "unavailable" or "aborted" and the
 //   server then closes the connection without handling what came after it; the client sends its queue again, in
 //   order, once reconnected (the refused commit first, after a back-off).
+// - A client whose "auth" says "batches": true may get several messages in one frame, as a JSON array of them
+//   in order: those the server sends in one turn (the snapshots of many listens sent together, for one). Each is
+//   handled as if it had come in a frame of its own. Other clients get one message per frame.
 // - "ping" is answered by "pong", in line with the other messages. A client that hears nothing for a while asks,
 //   and takes a connection that stays silent after asking for dead (browsers do not expose WebSocket pings).
 import { z } from 'zod';
@@ -80,7 +83,11 @@ export const writeSchema = z.object({
 });
 
 export const clientMessageSchema = z.discriminatedUnion('t', [
-  z.object({ t: z.literal('auth'), token: z.string().max(20000).nullable() }),
+  z.object({
+    t: z.literal('auth'),
+    token: z.string().max(20000).nullable(),
+    batches: z.boolean().optional(),
+  }),
   z.object({ t: z.literal('listen'), id: requestId, target: targetSchema }),
   z.object({ t: z.literal('unlisten'), id: requestId }),
   z.object({ t: z.literal('get'), id: requestId, target: targetSchema }),
