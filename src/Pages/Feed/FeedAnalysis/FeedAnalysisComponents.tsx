@@ -1,12 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import './FeedAnalysis.css';
 import { withOpacity } from '../../../Extensions/ColorExtension';
 import { timerTitle } from '../../../Extensions/DurationExtension';
 import {
   achievementSections,
   doneItemsOf,
+  sectionDayDots,
   sectionDoneCount,
-  sectionDotColors,
+  sectionDotInks,
   timerColumns,
   type AnalysisSection,
   type AnalysisTimerColumn,
@@ -157,9 +158,10 @@ export function FeedAnalysisAchievementsView({
   const done = doneItemsOf(cells);
   return (
     <TwoPerRow>
-      {sections.map((section) => (
+      {sections.map((section, index) => (
+        // Keyed by place: a tab switch repaints the dots already drawn instead of drawing them anew.
         <SectionView
-          key={section.kind === 'goal' ? `g${section.goal.id}` : `r${section.routine.id}`}
+          key={index}
           section={section}
           count={sectionDoneCount(section, done)}
           feedModel={feedModel}
@@ -194,9 +196,22 @@ function SectionView({
       : (goal?.colorValue(theme) ?? theme.primaryColor);
   const crewID = goal?.crewId;
   const userID = goal?.userID;
-  const dots = sectionDotColors(cells, section, theme, theme.primaryColor);
-  const weeks: number[][] = [];
+  const dots = sectionDayDots(cells, section);
+  const inks = sectionDotInks(section, theme, theme.primaryColor);
+  const weeks: (boolean | undefined)[][] = [];
   for (let i = 0; i < dots.length; i += 7) weeks.push(dots.slice(i, i + 7));
+  // One handler for the section's dots: a dot's place among its week and the week's among the weeks name its cell.
+  const onTapDot = (event: MouseEvent<HTMLDivElement>) => {
+    const dot = event.target instanceof Element ? event.target.closest('button.zq-an-dot') : null;
+    const week = dot?.parentElement;
+    if (dot === null || week === null || week === undefined) return;
+    const row = Array.prototype.indexOf.call(event.currentTarget.children, week);
+    const column = Array.prototype.indexOf.call(week.children, dot);
+    const cell = row < 0 || column < 0 ? undefined : cells[row * 7 + column];
+    if (cell === undefined) return;
+    analytics.sendAnalyticsEvent('feed_calendar_analysis_cell_tap');
+    actions.onTapCell({ feedCalendarCell: cell });
+  };
   let badge: ReactNode = null;
   if (crewID !== undefined && crewID !== '') {
     if (feedModel instanceof Crew) {
@@ -260,30 +275,36 @@ function SectionView({
         </span>
         {badge}
       </div>
-      {weeks.map((week, row) => (
-        <div key={row} className="zq-an-week">
-          {week.map((dotColor, column) => {
-            const cell = cells[row * 7 + column];
-            const background = { background: cssColor(dotColor) };
-            if (cell === undefined) return <span key={column} className="zq-an-dot" style={background} />;
-            // A plain button per dot: a month of thirty lists draws over a thousand of them.
-            return (
-              <button
-                key={column}
-                type="button"
-                className="zq-an-dot"
-                data-testid={`feed-analysis-dot-${cell.date.getTime()}`}
-                aria-label={formatDayKey(cell.date.getTime(), 'MMMd', 'en')}
-                style={background}
-                onClick={() => {
-                  analytics.sendAnalyticsEvent('feed_calendar_analysis_cell_tap');
-                  actions.onTapCell({ feedCalendarCell: cell });
-                }}
-              />
-            );
-          })}
-        </div>
-      ))}
+      {/* The dots are buttons; their clicks (taps and keys alike) reach this one handler. */}
+      <div
+        role="presentation"
+        onClick={onTapDot}
+        style={
+          {
+            '--zq-an-filled': cssColor(inks.filled),
+            '--zq-an-empty': cssColor(inks.empty),
+          } as CSSProperties
+        }
+      >
+        {weeks.map((week, row) => (
+          <div key={row} className="zq-an-week">
+            {week.map((filled, column) => {
+              const cell = cells[row * 7 + column];
+              if (cell === undefined) return <span key={column} className="zq-an-dot zq-an-blank" />;
+              // A plain button per dot, coloured by its class: a month of thirty lists draws over a thousand.
+              return (
+                <button
+                  key={column}
+                  type="button"
+                  className={filled === true ? 'zq-an-dot zq-an-filled' : 'zq-an-dot'}
+                  data-testid={`feed-analysis-dot-${cell.date.getTime()}`}
+                  aria-label={formatDayKey(cell.date.getTime(), 'MMMd', 'en')}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
     </section>
   );
 }
