@@ -156,6 +156,10 @@ export function FeedAnalysisAchievementsView({
     );
   }
   const done = doneItemsOf(cells);
+  // Every section has a dot per date: each date's name is written once for all of them.
+  const dotLabels = cells.map((cell) =>
+    cell === undefined ? '' : formatDayKey(cell.date.getTime(), 'MMMd', 'en'),
+  );
   return (
     <TwoPerRow>
       {sections.map((section, index) => (
@@ -166,6 +170,7 @@ export function FeedAnalysisAchievementsView({
           count={sectionDoneCount(section, done)}
           feedModel={feedModel}
           cells={cells}
+          dotLabels={dotLabels}
           actions={actions}
         />
       ))}
@@ -178,12 +183,15 @@ function SectionView({
   count,
   feedModel,
   cells,
+  dotLabels,
   actions,
 }: {
   readonly section: AnalysisSection;
   readonly count: number;
   readonly feedModel: FeedOwner;
   readonly cells: readonly FeedAnalysisSlot[];
+  /** The dates' names, one per cell. */
+  readonly dotLabels: readonly string[];
   readonly actions: FeedAnalysisActions;
 }) {
   const theme = useAppTheme();
@@ -298,7 +306,7 @@ function SectionView({
                   type="button"
                   className={filled === true ? 'zq-an-dot zq-an-filled' : 'zq-an-dot'}
                   data-testid={`feed-analysis-dot-${cell.date.getTime()}`}
-                  aria-label={formatDayKey(cell.date.getTime(), 'MMMd', 'en')}
+                  aria-label={dotLabels[row * 7 + column]}
                 />
               );
             })}
@@ -364,7 +372,16 @@ function TimerColumnView({
     minWidth: 0,
   };
   return (
-    <section data-testid="feed-analysis-timer-column" style={{ minWidth: 0 }}>
+    <section
+      data-testid="feed-analysis-timer-column"
+      style={
+        {
+          minWidth: 0,
+          '--zq-an-ink': cssColor(theme.primaryColor),
+          '--zq-an-goal': cssColor(goalColor),
+        } as CSSProperties
+      }
+    >
       <div style={{ display: 'flex', gap: 6, alignItems: 'baseline', minWidth: 0 }}>
         <span style={{ ...line, fontSize: 14, fontWeight: 700, color: cssColor(goalColor) }}>
           {column.goal.title}
@@ -406,25 +423,11 @@ function TimerColumnView({
               eventName="feed_calendar_analysis_timer_todo_item"
               semanticsID={`feed-analysis-timer-item-${todoItem.id}`}
               onTap={() => onTapTimerTodoItem({ todoItem })}
-              style={{
-                display: 'flex',
-                width: '100%',
-                gap: 6,
-                padding: '3px 0',
-                border: 0,
-                background: 'none',
-                fontSize: 12,
-                textAlign: 'left',
-                color: cssColor(theme.primaryColor),
-              }}
+              className="zq-an-timer-item"
             >
-              <span style={{ flex: 'none', color: cssColor(grey) }}>
-                {formatDayKey(todoItem.date ?? 0, 'Md', 'en')}
-              </span>
-              <span style={{ ...line, flex: '1 1 auto' }}>{todoItem.content}</span>
-              <span style={{ flex: 'none', color: cssColor(goalColor) }}>
-                {timerTitle(todoItem.spentTime ?? 0)}
-              </span>
+              <span className="zq-an-timer-date">{formatDayKey(todoItem.date ?? 0, 'Md', 'en')}</span>
+              <span className="zq-an-timer-content">{todoItem.content}</span>
+              <span className="zq-an-timer-time">{timerTitle(todoItem.spentTime ?? 0)}</span>
             </AppButton>
           ))}
         </div>
