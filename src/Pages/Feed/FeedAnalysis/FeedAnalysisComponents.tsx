@@ -178,6 +178,11 @@ export function FeedAnalysisAchievementsView({
   );
 }
 
+/** A section's height (px): its title row (16 px and 8 below), then its weeks of 16 px dots, 6 px apart. */
+function sectionHeight(weeks: number): number {
+  return 24 + weeks * 16 + Math.max(weeks - 1, 0) * 6;
+}
+
 function SectionView({
   section,
   count,
@@ -263,7 +268,16 @@ function SectionView({
     }
   }
   return (
-    <section data-testid="feed-analysis-section" style={{ minWidth: 0 }}>
+    <section
+      data-testid="feed-analysis-section"
+      style={{
+        minWidth: 0,
+        // Off screen a section is neither laid out nor painted: it keeps the height of its title and weeks
+        // (the size it had when last shown, once it has been).
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${sectionHeight(weeks.length)}px`,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8, minWidth: 0 }}>
         <span
           data-testid="feed-analysis-section-title"
