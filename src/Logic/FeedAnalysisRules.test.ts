@@ -7,7 +7,8 @@ import {
   analysisCells,
   crewTargetDayKey,
   doneItemsOf,
-  sectionDotColors,
+  sectionDayDots,
+  sectionDotInks,
   sectionDoneCount,
   timerColumns,
 } from './FeedAnalysisRules';
@@ -55,20 +56,23 @@ describe('the sections of the analysis', () => {
     expect(achievementSections('routine', withRoutine, cellsOf()).length).toBe(expected ? 1 : 0);
   });
 
-  it('fills a list’s dots in its colour, a routine’s in its list’s title colour, blanks transparent', () => {
+  it('fills a list’s dots in its colour, a routine’s in its list’s title colour, the other days grey, blanks none', () => {
     const cells = cellsOf({ sundayFirst: false });
     const [goalSection] = achievementSections('goal', feedItems, cells);
-    const colors = sectionDotColors(cells, goalSection!, light, 0xff191919);
+    const dots = sectionDayDots(cells, goalSection!);
     const index = cells.findIndex((c) => c?.date.getTime() === day0);
-    expect(colors.slice(0, 6)).toEqual([0, 0, 0, 0, 0, 0]);
-    expect(colors[index]).toBe(0xff00ff00);
-    expect(colors[index + 1]).toBe(0xffd2d2d2);
+    expect(dots.slice(0, 6)).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect([dots[index], dots[index + 1]]).toEqual([true, false]);
+    expect(sectionDotInks(goalSection!, light, 0xff191919)).toEqual({
+      filled: 0xff00ff00,
+      empty: 0xffd2d2d2,
+    });
     const withRoutine = new FeedItems([open], [], items, [routine('r1', 'open')], [], [], undefined);
     const [routineSection] = achievementSections('routine', withRoutine, cells);
-    expect(sectionDotColors(cells, routineSection!, light, 0xff191919)[index]).toBe(open.titleColor(light));
+    expect(sectionDotInks(routineSection!, light, 0xff191919).filled).toBe(open.titleColor(light));
     const orphan = new FeedItems([], [], items, [routine('r1', 'gone')], [], [], undefined);
     const [alone] = achievementSections('routine', orphan, cells);
-    expect(sectionDotColors(cells, alone!, light, 0xff191919)[index]).toBe(0xff191919);
+    expect(sectionDotInks(alone!, light, 0xff191919).filled).toBe(0xff191919);
   });
 
   it.each([

@@ -163,23 +163,29 @@ export function achievementSections(
   }));
 }
 
-/** The ARGB colour of every dot of a section: blanks transparent, filled days in the section's colour. */
-export function sectionDotColors(
-  cells: readonly FeedAnalysisSlot[],
+/** A section's two dot colours (ARGB): a filled day in the section's colour, any other day grey. */
+export function sectionDotInks(
   section: AnalysisSection,
   theme: ThemeBrightness,
   primaryColor: number,
-): number[] {
+): { readonly filled: number; readonly empty: number } {
   const filled =
     section.kind === 'goal'
       ? section.goal.colorValue(theme)
       : (section.goal?.titleColor(theme) ?? primaryColor);
-  const empty = color(theme, 0xff363636, 0xffd2d2d2);
+  return { filled, empty: color(theme, 0xff363636, 0xffd2d2d2) };
+}
+
+/** Per dated position, whether the section has a done item that day; a blank is `undefined`. */
+export function sectionDayDots(
+  cells: readonly FeedAnalysisSlot[],
+  section: AnalysisSection,
+): (boolean | undefined)[] {
   const key: AnalysisSectionKey =
     section.kind === 'goal'
       ? { kind: 'goal', goalID: section.goal.id }
       : { kind: 'routine', routineID: section.routine.id };
-  return sectionDots(cells, key).map((dot) => (dot === undefined ? 0 : dot ? filled : empty));
+  return sectionDots(cells, key);
 }
 
 /** The done items a section counts in the window. */

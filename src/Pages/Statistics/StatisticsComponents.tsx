@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './Statistics.css';
 import { cssColor, withOpacity } from '../../Extensions/ColorExtension';
 import { formatDayKey } from '../../Messages/DateTimeFormats';
 import { Messages } from '../../Messages/Messages';
@@ -522,26 +523,20 @@ export function StatisticsPhotosView({
     );
   }
   const tile = photoTileLayout(screenWidth);
-  const label: CSSProperties = {
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    padding: '1px 5px',
-    borderRadius: 4,
-    fontSize: 11,
-    color: '#FFFFFF',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  };
+  // The tiles are laid out by the page's classes, sized by the grid's custom properties: a month may hold
+  // hundreds of photos, mostly below the first screen, which the browser skips until they scroll near.
+  const grid = {
+    '--zq-stats-tile-width': `${tile.width}px`,
+    '--zq-stats-tile-height': `${tile.height}px`,
+  } as CSSProperties;
   return (
     <section data-testid="stats-photos">
       {header}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, paddingBottom: 24 }}>
+      <div className="zq-stats-photos" style={grid}>
         {todoItemWithPhotos.map((item) => {
           const goal = goals.find((g) => g.id === item.goalID);
-          const size: CSSProperties = { flex: 'none', width: tile.width, height: tile.height };
           if (goal === undefined || item.photoURL === undefined)
-            return <span key={item.id} data-testid="stats-photo-blank" style={size} />;
+            return <span key={item.id} data-testid="stats-photo-blank" className="zq-stats-photo" />;
           const tint = cssColor(withOpacity(goal.colorValue(theme), 0.8));
           return (
             <AppButton
@@ -550,14 +545,7 @@ export function StatisticsPhotosView({
               semanticsID={`stats_photo_${item.id}`}
               onTap={() => onTapTodoItem(item)}
               aria-label={item.content}
-              style={{
-                ...plainButtonStyle,
-                ...size,
-                position: 'relative',
-                borderRadius: 6,
-                overflow: 'hidden',
-                border: '0.5px solid rgba(128,128,128,0.3)',
-              }}
+              className="zq-stats-photo"
             >
               <RemoteImageView
                 photoURL={item.photoURL}
@@ -568,24 +556,14 @@ export function StatisticsPhotosView({
                 memCacheHeight={200}
                 alt=""
               />
-              <span
-                style={{
-                  position: 'absolute',
-                  left: 6,
-                  right: 6,
-                  bottom: 6,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 2,
-                }}
-              >
-                <span style={{ ...label, background: 'rgba(0,0,0,0.55)' }}>
+              <span className="zq-stats-photo-labels">
+                <span className="zq-stats-photo-label zq-stats-photo-date">
                   {formatDayKey(item.date ?? 0, 'MMMd', languageCode)}
                 </span>
                 {Sprintf.sprintf([goal.title], m().statisticsPhotosCellDescription)
                   .split('\n')
                   .map((line, index) => (
-                    <span key={index} style={{ ...label, background: tint }}>
+                    <span key={index} className="zq-stats-photo-label" style={{ background: tint }}>
                       {line}
                     </span>
                   ))}

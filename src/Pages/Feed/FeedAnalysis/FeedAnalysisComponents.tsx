@@ -1,12 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import './FeedAnalysis.css';
 import { withOpacity } from '../../../Extensions/ColorExtension';
 import { timerTitle } from '../../../Extensions/DurationExtension';
 import {
   achievementSections,
   doneItemsOf,
+  sectionDayDots,
   sectionDoneCount,
-  sectionDotColors,
+  sectionDotInks,
   timerColumns,
   type AnalysisSection,
   type AnalysisTimerColumn,
@@ -155,15 +156,21 @@ export function FeedAnalysisAchievementsView({
     );
   }
   const done = doneItemsOf(cells);
+  // Every section has a dot per date: each date's name is written once for all of them.
+  const dotLabels = cells.map((cell) =>
+    cell === undefined ? '' : formatDayKey(cell.date.getTime(), 'MMMd', 'en'),
+  );
   return (
     <TwoPerRow>
-      {sections.map((section) => (
+      {sections.map((section, index) => (
+        // Keyed by place: a tab switch repaints the dots already drawn instead of drawing them anew.
         <SectionView
-          key={section.kind === 'goal' ? `g${section.goal.id}` : `r${section.routine.id}`}
+          key={index}
           section={section}
           count={sectionDoneCount(section, done)}
           feedModel={feedModel}
           cells={cells}
+          dotLabels={dotLabels}
           actions={actions}
         />
       ))}
@@ -171,17 +178,25 @@ export function FeedAnalysisAchievementsView({
   );
 }
 
+/** A section's height (px): its title row (16 px and 8 below), then its weeks of 16 px dots, 6 px apart. */
+function sectionHeight(weeks: number): number {
+  return 24 + weeks * 16 + Math.max(weeks - 1, 0) * 6;
+}
+
 function SectionView({
   section,
   count,
   feedModel,
   cells,
+  dotLabels,
   actions,
 }: {
   readonly section: AnalysisSection;
   readonly count: number;
   readonly feedModel: FeedOwner;
   readonly cells: readonly FeedAnalysisSlot[];
+  /** The dates' names, one per cell. */
+  readonly dotLabels: readonly string[];
   readonly actions: FeedAnalysisActions;
 }) {
   const theme = useAppTheme();
@@ -194,9 +209,22 @@ function SectionView({
       : (goal?.colorValue(theme) ?? theme.primaryColor);
   const crewID = goal?.crewId;
   const userID = goal?.userID;
-  const dots = sectionDotColors(cells, section, theme, theme.primaryColor);
-  const weeks: number[][] = [];
+  const dots = sectionDayDots(cells, section);
+  const inks = sectionDotInks(section, theme, theme.primaryColor);
+  const weeks: (boolean | undefined)[][] = [];
   for (let i = 0; i < dots.length; i += 7) weeks.push(dots.slice(i, i + 7));
+  // One handler for the section's dots: a dot's place among its week and the week's among the weeks name its cell.
+  const onTapDot = (event: MouseEvent<HTMLDivElement>) => {
+    const dot = event.target instanceof Element ? event.target.closest('button.zq-an-dot') : null;
+    const week = dot?.parentElement;
+    if (dot === null || week === null || week === undefined) return;
+    const row = Array.prototype.indexOf.call(event.currentTarget.children, week);
+    const column = Array.prototype.indexOf.call(week.children, dot);
+    const cell = row < 0 || column < 0 ? undefined : cells[row * 7 + column];
+    if (cell === undefined) return;
+    analytics.sendAnalyticsEvent('feed_calendar_analysis_cell_tap');
+    actions.onTapCell({ feedCalendarCell: cell });
+  };
   let badge: ReactNode = null;
   if (crewID !== undefined && crewID !== '') {
     if (feedModel instanceof Crew) {
@@ -240,7 +268,16 @@ function SectionView({
     }
   }
   return (
-    <section data-testid="feed-analysis-section" style={{ minWidth: 0 }}>
+    <section
+      data-testid="feed-analysis-section"
+      style={{
+        minWidth: 0,
+        // Off screen a section is neither laid out nor painted: it keeps the height of its title and weeks
+        // (the size it had when last shown, once it has been).
+        contentVisibility: 'auto',
+        containIntrinsicBlockSize: `auto ${sectionHeight(weeks.length)}px`,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8, minWidth: 0 }}>
         <span
           data-testid="feed-analysis-section-title"
@@ -260,30 +297,36 @@ function SectionView({
         </span>
         {badge}
       </div>
-      {weeks.map((week, row) => (
-        <div key={row} className="zq-an-week">
-          {week.map((dotColor, column) => {
-            const cell = cells[row * 7 + column];
-            const background = { background: cssColor(dotColor) };
-            if (cell === undefined) return <span key={column} className="zq-an-dot" style={background} />;
-            // A plain button per dot: a month of thirty lists draws over a thousand of them.
-            return (
-              <button
-                key={column}
-                type="button"
-                className="zq-an-dot"
-                data-testid={`feed-analysis-dot-${cell.date.getTime()}`}
-                aria-label={formatDayKey(cell.date.getTime(), 'MMMd', 'en')}
-                style={background}
-                onClick={() => {
-                  analytics.sendAnalyticsEvent('feed_calendar_analysis_cell_tap');
-                  actions.onTapCell({ feedCalendarCell: cell });
-                }}
-              />
-            );
-          })}
-        </div>
-      ))}
+      {/* The dots are buttons; their clicks (taps and keys alike) reach this one handler. */}
+      <div
+        role="presentation"
+        onClick={onTapDot}
+        style={
+          {
+            '--zq-an-filled': cssColor(inks.filled),
+            '--zq-an-empty': cssColor(inks.empty),
+          } as CSSProperties
+        }
+      >
+        {weeks.map((week, row) => (
+          <div key={row} className="zq-an-week">
+            {week.map((filled, column) => {
+              const cell = cells[row * 7 + column];
+              if (cell === undefined) return <span key={column} className="zq-an-dot zq-an-blank" />;
+              // A plain button per dot, coloured by its class: a month of thirty lists draws over a thousand.
+              return (
+                <button
+                  key={column}
+                  type="button"
+                  className={filled === true ? 'zq-an-dot zq-an-filled' : 'zq-an-dot'}
+                  data-testid={`feed-analysis-dot-${cell.date.getTime()}`}
+                  aria-label={dotLabels[row * 7 + column]}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
     </section>
   );
 }
@@ -343,7 +386,16 @@ function TimerColumnView({
     minWidth: 0,
   };
   return (
-    <section data-testid="feed-analysis-timer-column" style={{ minWidth: 0 }}>
+    <section
+      data-testid="feed-analysis-timer-column"
+      style={
+        {
+          minWidth: 0,
+          '--zq-an-ink': cssColor(theme.primaryColor),
+          '--zq-an-goal': cssColor(goalColor),
+        } as CSSProperties
+      }
+    >
       <div style={{ display: 'flex', gap: 6, alignItems: 'baseline', minWidth: 0 }}>
         <span style={{ ...line, fontSize: 14, fontWeight: 700, color: cssColor(goalColor) }}>
           {column.goal.title}
@@ -385,25 +437,11 @@ function TimerColumnView({
               eventName="feed_calendar_analysis_timer_todo_item"
               semanticsID={`feed-analysis-timer-item-${todoItem.id}`}
               onTap={() => onTapTimerTodoItem({ todoItem })}
-              style={{
-                display: 'flex',
-                width: '100%',
-                gap: 6,
-                padding: '3px 0',
-                border: 0,
-                background: 'none',
-                fontSize: 12,
-                textAlign: 'left',
-                color: cssColor(theme.primaryColor),
-              }}
+              className="zq-an-timer-item"
             >
-              <span style={{ flex: 'none', color: cssColor(grey) }}>
-                {formatDayKey(todoItem.date ?? 0, 'Md', 'en')}
-              </span>
-              <span style={{ ...line, flex: '1 1 auto' }}>{todoItem.content}</span>
-              <span style={{ flex: 'none', color: cssColor(goalColor) }}>
-                {timerTitle(todoItem.spentTime ?? 0)}
-              </span>
+              <span className="zq-an-timer-date">{formatDayKey(todoItem.date ?? 0, 'Md', 'en')}</span>
+              <span className="zq-an-timer-content">{todoItem.content}</span>
+              <span className="zq-an-timer-time">{timerTitle(todoItem.spentTime ?? 0)}</span>
             </AppButton>
           ))}
         </div>
