@@ -69,7 +69,40 @@ export class WorkerFeedBottomListRunner implements FeedBottomListRunner {
   }
 }
 
-/** A worker runner where module workers exist, else the in-place one. */
+/**
+ * Items and routines up to which a grouping runs on the calling thread: it costs well under a millisecond
+ * there, less than the worker's message round trip (and a worker's start, the first time), so a short day or
+ * a matrix box has its rows in the frame that first draws it.
+ */
+export const inPlaceGroupingLimit = 100;
+
+/**
+ * Groups small days in place and larger ones on a module worker, started the first time one comes. (The day
+ * list applies a result only when no later grouping has started, so a small day's quick result is never
+ * overtaken by an earlier, slower one.)
+ */
+export class AdaptiveFeedBottomListRunner implements FeedBottomListRunner {
+  private worker: FeedBottomListRunner | undefined;
+
+  constructor(
+    private readonly startWorker: () => FeedBottomListRunner = () => new WorkerFeedBottomListRunner(),
+    private readonly limit = inPlaceGroupingLimit,
+  ) {}
+
+  run(args: FeedBottomListComputationArguments): Promise<FeedBottomListComputationResult> {
+    if (args.todoItems.length + args.routines.length <= this.limit)
+      return inPlaceFeedBottomListRunner.run(args);
+    this.worker ??= this.startWorker();
+    return this.worker.run(args);
+  }
+
+  dispose(): void {
+    this.worker?.dispose();
+    this.worker = undefined;
+  }
+}
+
+/** A runner that groups small days in place and the rest on a worker where module workers exist. */
 export function createFeedBottomListRunner(): FeedBottomListRunner {
-  return typeof Worker === 'undefined' ? inPlaceFeedBottomListRunner : new WorkerFeedBottomListRunner();
+  return typeof Worker === 'undefined' ? inPlaceFeedBottomListRunner : new AdaptiveFeedBottomListRunner();
 }

@@ -79,11 +79,13 @@ function FeedMatrixBoxList({
             feedItems: feed.feedItems.pipe(
               map(
                 (items) =>
+                  // Only this box's list, its items and routines: a box's grouping is then small
+                  // enough to run at once, and its rows are drawn with the box.
                   new FeedItems(
                     items.goals.filter((goal) => goal.id === goalID),
                     items.crews,
-                    items.todoItems,
-                    items.routines,
+                    items.todoItems.filter((item) => item.goalID === goalID),
+                    items.routines?.filter((routine) => routine.goalID === goalID),
                     items.diaries,
                     items.dDays,
                     items.latestActivityTime,
