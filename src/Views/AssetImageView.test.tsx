@@ -2,7 +2,9 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppImage } from '../Models/AppImage';
+import { darkThemeData, lightThemeData } from '../Modules/AppThemeData';
 import { AssetImageView } from './AssetImageView';
+import { AppThemeScope } from './Theme/AppTheme';
 
 afterEach(cleanup);
 
@@ -34,6 +36,29 @@ describe('AssetImageView', () => {
     try {
       const { container } = render(<AssetImageView image={AppImage.commonClose} width={24} height={24} />);
       expect(drawnImage(container).getAttribute('src')).toBe('/images/common/dark/close.svg');
+    } finally {
+      window.matchMedia = original;
+    }
+  });
+
+  it.each([
+    ['dark', 'light', darkThemeData(undefined), '/images/common/dark/close.svg'],
+    ['light', 'dark', lightThemeData(undefined), '/images/common/light/close.svg'],
+  ] as const)('follows an app theme set to %s over a %s system', (_, system, theme, src) => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      matches: system === 'dark' && query === '(prefers-color-scheme: dark)',
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    })) as unknown as typeof window.matchMedia;
+    try {
+      const { container } = render(
+        <AppThemeScope theme={theme}>
+          <AssetImageView image={AppImage.commonClose} width={24} height={24} />
+        </AppThemeScope>,
+      );
+      expect(drawnImage(container).getAttribute('src')).toBe(src);
     } finally {
       window.matchMedia = original;
     }

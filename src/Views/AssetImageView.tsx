@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import { fileUrl } from '../Models/AppImage';
 import type { AppImageMember, Brightness } from '../Models/AppImage';
+import { useOptionalAppTheme } from './Theme/AppTheme';
 
 /** How a picture fills its box: inside it whole, covering it (cropped), or stretched to it. */
 export type AssetImageFit = 'contain' | 'cover' | 'fill';
@@ -13,7 +14,10 @@ export interface AssetImageViewProps {
   readonly fit?: AssetImageFit;
   /** Text for assistive technology; without it the picture is treated as decoration. */
   readonly alt?: string;
-  /** The theme's brightness; follows the system's colour scheme when not given. */
+  /**
+   * The variant's brightness; when not given, the app's theme (which the user may have set apart from the
+   * system's), and outside any theme the system's colour scheme.
+   */
   readonly brightness?: Brightness;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -41,7 +45,8 @@ function systemBrightness(): Brightness {
 export function AssetImageView(props: AssetImageViewProps) {
   const { image, width, height, fit = 'contain', alt, brightness, className, style } = props;
   const system = useSyncExternalStore(subscribeToColorScheme, systemBrightness, () => 'light' as const);
-  const src = fileUrl(image, brightness ?? system, import.meta.env.BASE_URL);
+  const theme = useOptionalAppTheme();
+  const src = fileUrl(image, brightness ?? theme?.brightness ?? system, import.meta.env.BASE_URL);
   const decorative = alt === undefined || alt === '';
   return (
     <img

@@ -108,6 +108,11 @@ export function AppThemeScope({
 }
 
 /** The theme in force (its brightness feeds `ExtendedThemeData.color`). */
+/** The theme of the nearest `AppThemeProvider`, or none outside every provider. */
+export function useOptionalAppTheme(): AppThemeData | undefined {
+  return useContext(ThemeContext);
+}
+
 export function useAppTheme(): AppThemeData {
   const theme = useContext(ThemeContext);
   if (theme === undefined) throw new Error('useAppTheme is used outside AppThemeProvider');
