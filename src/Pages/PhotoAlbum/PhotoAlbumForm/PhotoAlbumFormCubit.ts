@@ -399,18 +399,13 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
       this.popWithResult(new PhotoAlbumFormResult());
       return;
     }
+    // Once begun, the save runs to its end whether or not the page stays open: stopped half-way, the album
+    // would keep the removals without the new photos, name, audience and order.
+    const order = this.state.photoItems.map((item) => item.id);
     const saved =
       (deleted.length === 0 || (await functions.deletePhotoAlbumPhotos(album.id, deleted))) &&
-      !this.isClosed &&
       (pending.length === 0 || (await this.addPhotos(album.id, pending))) &&
-      !this.isClosed &&
-      (await functions.updatePhotoAlbum(
-        name,
-        album.id,
-        this.state.photoItems.map((item) => item.id),
-        selectedFollowerIDs,
-        visibility,
-      ));
+      (await functions.updatePhotoAlbum(name, album.id, order, selectedFollowerIDs, visibility));
     if (this.isClosed) return;
     if (saved) {
       this.navigationService.showSuccessToastMessage(
