@@ -91,3 +91,26 @@ export const jpeg = (w: number, h: number, orientation: number) => {
     0xd9,
   ]);
 };
+
+const le24 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff];
+
+/** A WEBP header (the extended "VP8X" form) giving the sizes. */
+export const webp = (w: number, h: number) =>
+  new Uint8Array([
+    ...ascii('RIFF'),
+    22,
+    0,
+    0,
+    0,
+    ...ascii('WEBPVP8X'),
+    10,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    ...le24(w - 1),
+    ...le24(h - 1),
+  ]);

@@ -11,6 +11,7 @@ import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
 import { PhotoAlbumPhoto } from '../../../Models/PhotoAlbumPhoto';
 import { UserContentVisibility } from '../../../Models/UserContent';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
+import { pickedImageBlob } from '../../../Modules/AppImagePicker';
 import { type Haptics, vibrationHaptics } from '../../../Platform/Device/Haptics';
 import { AppBottomSheetRoute } from '../../../Routes/AppBottomSheetRoute';
 import { AlertActionButton, AppDialogRoute } from '../../../Routes/AppDialogRoute';
@@ -435,7 +436,7 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
       photos = await Promise.all(
         items.map(async (item) => {
           const path = photoAlbumPhotoPath(uid, albumID, item.id);
-          await storage.putData(item.bytes, path);
+          await storage.putData(pickedImageBlob(item.bytes), path);
           return new PhotoAlbumPhoto(item.id, await storage.downloadURL(path), 0);
         }),
       );
