@@ -2,9 +2,25 @@
 export const ascii = (s: string): number[] => [...s].map((c) => c.charCodeAt(0));
 const le16 = (n: number): number[] => [n & 0xff, n >> 8];
 
-/** A GIF of `frames` one-pixel images, each after a graphic control extension with disposal 2. */
-export function gif(o: { frames: number; globalTable?: boolean; localTable?: boolean }): Uint8Array {
-  const out = [...ascii('GIF89a'), ...le16(300), ...le16(500), o.globalTable === true ? 0x80 : 0, 0, 0];
+/**
+ * A GIF of `frames` one-pixel images, each after a graphic control extension with disposal 2, on a screen of
+ * 300 × 500 unless sizes are given.
+ */
+export function gif(o: {
+  frames: number;
+  globalTable?: boolean;
+  localTable?: boolean;
+  width?: number;
+  height?: number;
+}): Uint8Array {
+  const out = [
+    ...ascii('GIF89a'),
+    ...le16(o.width ?? 300),
+    ...le16(o.height ?? 500),
+    o.globalTable === true ? 0x80 : 0,
+    0,
+    0,
+  ];
   if (o.globalTable === true) out.push(1, 2, 3, 4, 5, 6);
   for (let f = 0; f < o.frames; f++) {
     out.push(0x21, 0xf9, 4, 0b000_010_0_1, 10, 0, 0, 0);
