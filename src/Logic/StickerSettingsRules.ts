@@ -14,3 +14,19 @@ export function usingStickerSetIDsChanged(stored: readonly string[], next: reado
   const members = new Set(next);
   return stored.some((id) => !members.has(id));
 }
+
+/**
+ * The owned list Done writes: the shown sets in the order the user left them, in the places the shown sets
+ * hold in the stored list. A set the page could not show (missing, unreadable, not loaded in time) keeps its
+ * place, since a list without it would drop it for good; a shown set that is no longer owned stays out.
+ */
+export function owningStickerSetIDsAfterReorder(
+  stored: readonly string[],
+  shown: readonly string[],
+): string[] {
+  const owned = new Set(stored);
+  const order = shown.filter((id) => owned.has(id));
+  const moved = new Set(order);
+  let next = 0;
+  return stored.map((id) => (moved.has(id) ? (order[next++] ?? id) : id));
+}

@@ -57,8 +57,11 @@ class SdkDouble implements AdsSdk {
   async canRequestAds() {
     return this.canRequest;
   }
+  /** While set, the consent form stays open until it settles. */
+  formOpen: Promise<void> | undefined;
   async loadAndShowConsentFormIfRequired() {
     this.formShown += 1;
+    await this.formOpen;
     return undefined;
   }
   async getPrivacyOptionsRequirementStatus() {
@@ -295,6 +298,25 @@ describe('the ad manager', () => {
     await pass(1000);
     expect(status()).toMatchObject({ kind: 'loaded' });
     expect(sdk.consentUpdates).toBe(2);
+  });
+
+  it('while the consent form is open, each waiting placement loads once, after the answer', async () => {
+    const { manager, sdk, shown } = setUp();
+    const other = BannerAdPlacement.followings;
+    let answer!: () => void;
+    sdk.formOpen = new Promise((resolve) => (answer = resolve));
+    sdk.answers = [nativeAd('n1'), nativeAd('f1'), nativeAd('extra1'), nativeAd('extra2')];
+    manager.updateBannerAdVisibility(P, true);
+    manager.updateBannerAdVisibility(other, true);
+    await pass(5000);
+    expect([sdk.consentUpdates, sdk.formShown, sdk.requests.length]).toEqual([1, 1, 0]);
+    answer();
+    await pass(0);
+    expect(sdk.requests.map((r) => r.layoutId)).toEqual(['underMainTabV2', 'followings']);
+    expect(shown()?.nativeAd?.responseId).toBe('n1');
+    await pass(5000);
+    expect(sdk.requests).toHaveLength(2);
+    expect(manager.bannerAdStatuses?.get(other)).toMatchObject({ kind: 'loaded' });
   });
 
   it.each([

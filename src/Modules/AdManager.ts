@@ -107,6 +107,13 @@ export interface AdManagerServices {
   readonly analyticsManager: { sendEvent(name: string, options?: { parameters?: EventParams }): void };
 }
 
+/** A load that waits for the consent request, and its caller's ends. */
+interface PendingConsentCallback {
+  readonly run: () => Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 export interface AdManagerOptions {
   readonly sdk: AdsSdk;
   readonly lifecycle: AppLifecycle;
@@ -155,7 +162,7 @@ export class AdManager {
   private readonly visible = new Set<BannerAdPlacement>();
   private readonly retiredNativeAds = new Map<BannerAdPlacement, NativeAd>();
   private readonly loading = new Set<BannerAdPlacement>();
-  private pendingConsentCallbacks: (() => Promise<void>)[] = [];
+  private pendingConsentCallbacks: PendingConsentCallback[] = [];
   private isRequestingConsent = false;
   private canRequestAds = false;
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
@@ -224,7 +231,8 @@ export class AdManager {
     this.isShowingSplashB2bAd = false;
     this.isRequestingConsent = false;
     this.canRequestAds = false;
-    this.pendingConsentCallbacks = [];
+    // The loads that waited are dropped; their callers end without loading.
+    for (const pending of this.pendingConsentCallbacks.splice(0)) pending.resolve();
     this.cancelTimer();
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
@@ -499,11 +507,21 @@ export class AdManager {
     if (this.isTester) this.s.navigationService.showToastMessage(SafeMarkup.text(message));
   }
 
-  /** Runs a load once consent allows (at once when it already does); single-flight consent requests. */
-  async requestConsentIfRequired(callback: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a load once consent allows (at once when it already does); single-flight consent requests. Every
+   * caller waits until its own load has run, so a placement whose load waits on the request stays loading
+   * and the check starts no second load for it.
+   */
+  requestConsentIfRequired(callback: () => Promise<void>): Promise<void> {
     if (this.canRequestAds) return callback();
-    this.pendingConsentCallbacks.push(callback);
-    if (this.isRequestingConsent) return;
+    const ran = new Promise<void>((resolve, reject) =>
+      this.pendingConsentCallbacks.push({ run: callback, resolve, reject }),
+    );
+    if (!this.isRequestingConsent) void this.requestConsentInformation();
+    return ran;
+  }
+
+  private async requestConsentInformation(): Promise<void> {
     this.isRequestingConsent = true;
     const generation = this.generation;
     try {
@@ -522,7 +540,7 @@ export class AdManager {
     this.pendingConsentCallbacks = [];
     this.isRequestingConsent = false;
     this.canRequestAds = allowed;
-    for (const callback of callbacks) await callback();
+    for (const pending of callbacks) await pending.run().then(pending.resolve, pending.reject);
   }
 
   private startBannerAdRefreshTimer(): void {

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ImageFormat } from '../Logic/ImageResize';
-import { ascii, gif, jpeg, png } from '../Logic/testing/ImageFixtures';
+import { ImageFormat, sniffImageFormat } from '../Logic/ImageResize';
+import { gif, jpeg, png, webp } from '../Logic/testing/ImageFixtures';
 import { Messages } from '../Messages/Messages';
 import { PlatformError } from '../Platform/Device/BinaryMessenger';
 import type { ImagePickerDevice } from '../Platform/Device/ImageFilePicker';
 import { AppImagePicker, type StillImageFormat } from './AppImagePicker';
-
-const webp = new Uint8Array([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBPVP8 ')]);
 
 /** A device that hands back the given files and records what it was asked to encode. */
 function picker(files: readonly Uint8Array[] | null | Error) {
@@ -19,9 +17,10 @@ function picker(files: readonly Uint8Array[] | null | Error) {
       if (files instanceof Error) return Promise.reject(files);
       return Promise.resolve(files === null ? null : files.map((b) => new Blob([b.slice()])));
     },
+    // Encodes a header of the asked format and size, as the canvas gives a picture.
     encodeStill: (_, t, q, f) => {
       calls.push(`still:${t.width}x${t.height}:${q}:${f}`);
-      return Promise.resolve(new Uint8Array([1, 2, 3]));
+      return Promise.resolve(f === ImageFormat.png ? png(t.width, t.height) : jpeg(t.width, t.height, 1));
     },
     resizeGif: (_, max) => {
       calls.push(`gif:${max}`);
@@ -101,7 +100,13 @@ describe('several photos', () => {
       [png(10, 10), png(20, 20), png(30, 30)],
       ['pick:true', 'still:10x10:80:png', 'still:20x20:80:png'],
     ],
-    ['a WEBP for an album comes back as JPEG', ImageFormat.jpeg, 20, [webp], ['pick:true']],
+    [
+      'a WEBP for an album comes back as JPEG',
+      ImageFormat.jpeg,
+      20,
+      [webp(3000, 2000)],
+      ['pick:true', 'still:1600x1067:80:jpeg'],
+    ],
     [
       'a GIF with an output format is a still picture',
       ImageFormat.jpeg,
@@ -113,12 +118,10 @@ describe('several photos', () => {
   ])('%s', async (_, format, limit, files, expected) => {
     const { p, calls } = picker(files);
     const picked = await p.pickImages(format, 'photo_album', 80, limit, 1600);
-    if (expected.length === 1) {
-      // The WEBP fixture has no readable size: one failure fails the whole pick.
-      expect(picked).toBeNull();
-    } else {
-      expect(picked?.map((i) => i.format)).toEqual(expected.slice(1).map((c) => c.split(':')[3]));
-    }
+    const formats = expected.slice(1).map((c) => c.split(':')[3]);
+    expect(picked?.map((i) => i.format)).toEqual(formats);
+    // The bytes handed back are the encoder's, in that format.
+    expect(picked?.map((i) => sniffImageFormat(i.bytes))).toEqual(formats);
     expect(calls).toEqual(expected);
   });
 

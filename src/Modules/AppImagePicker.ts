@@ -1,4 +1,10 @@
-import { ImageFormat, readImageHeaderSize, sniffImageFormat, stillTargetSize } from '../Logic/ImageResize';
+import {
+  ImageFormat,
+  imageContentType,
+  readImageHeaderSize,
+  sniffImageFormat,
+  stillTargetSize,
+} from '../Logic/ImageResize';
 import { Messages } from '../Messages/Messages';
 import { SafeMarkup } from '../Messages/SafeMarkup';
 import { PlatformError } from '../Platform/Device/BinaryMessenger';
@@ -10,6 +16,15 @@ import type { NavigationService } from './NavigationService';
 export interface PickedImage {
   readonly bytes: Uint8Array;
   readonly format: ImageFormat;
+}
+
+/**
+ * A picked picture's bytes as an upload sends them, declared as the type the bytes are: a PNG or a WEBP stays
+ * what it is and a moving GIF a GIF, whatever the path's name says. The storage refuses a declared type that
+ * differs from the bytes.
+ */
+export function pickedImageBlob(bytes: Uint8Array): Blob {
+  return new Blob([bytes.slice()], { type: imageContentType[sniffImageFormat(bytes)] });
 }
 
 /** A still format to re-encode every picked photo in; a GIF then loses its motion. */

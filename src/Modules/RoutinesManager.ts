@@ -21,7 +21,7 @@ export class RoutinesManager {
   /** Starts the creation of the routine's item on the date's day, under the goal it is shown with. */
   addTodoItemByRoutine(date: Date, goal: Goal, routine: Routine): void {
     const day = toUtcDate(date);
-    this.firestoreService.addTodoItem(routine.title, Date.now(), day.getTime(), goal, {
+    this.firestoreService.addTodoItem(routine.title, this.firestoreService.serverNow(), day.getTime(), goal, {
       routineID: routine.id,
       remindAt: this.todoItemRemindAtTimeOfDay(routine, day),
       memo: routine.memo,

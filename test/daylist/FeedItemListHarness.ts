@@ -140,6 +140,8 @@ export interface HarnessServices {
   readonly firestoreService: FeedItemListModules['firestoreService'];
   readonly userStream: FeedItemListModules['loginManager']['userStream'];
   readonly remoteConfigManager?: FeedItemListModules['remoteConfigManager'];
+  /** A real storage in place of the recording one. */
+  readonly firebaseStorageService?: FeedItemListModules['firebaseStorageService'];
 }
 
 export async function localData(): Promise<LocalDataService> {
@@ -195,7 +197,7 @@ export async function startFeedItemList(o: {
       addTodoItemByRoutine: (date, g, routine) =>
         void recorded.writes.push(`routine:${routine.id}:${g.id}:${date.getTime()}`),
     },
-    firebaseStorageService: {
+    firebaseStorageService: o.services.firebaseStorageService ?? {
       putData: (bytes, path) => {
         recorded.writes.push(`put:${path}:${bytes instanceof Blob ? bytes.type : 'bytes'}`);
         return recorded.uploadError === undefined ? Promise.resolve() : Promise.reject(recorded.uploadError);

@@ -241,3 +241,78 @@ describe('crews', () => {
     );
   }, 60_000);
 });
+
+describe('a device clock 10 minutes ahead', () => {
+  it("creates a crew, and adds and checks an item: each moment dated by the server's clock as the app estimates it", async () => {
+    const ahead = 10 * 60_000;
+    const fay = await signUpVerifiedUser(suite, {
+      name: 'Fay',
+      emailPrefix: 'fay',
+      prepareContext: (context) => context.clock.install({ time: Date.now() + ahead }),
+    });
+    const db = suite.app.server.database.serverDb;
+    const list = `fast${tag}`;
+    try {
+      const f = fay.page;
+      expect((await f.evaluate(() => Date.now())) - Date.now()).toBeGreaterThan(ahead - 60_000);
+      await db.set('Goal', list, { id: list, userID: fay.uid, title: 'Swimming', priority: 1 });
+      await f.evaluate(() => {
+        const t = window.zenquoTest!;
+        void t.start.container.navigationService.push(t.routes.AppPageRoute.crewForm(undefined));
+      });
+      const form = f.getByTestId('page-crewForm');
+      await form.getByTestId('crew_form_title').fill('Early Swimmers');
+      await form.getByTestId('crew_form_description').fill('Laps before work.');
+      await form.getByTestId('crew_goal_input').tap();
+      const selector = f.getByTestId('page-goalSelector');
+      await selector.getByTestId(`goal_selector_goal_${list}`).tap();
+      await selector.getByTestId('goal_selector_confirm').tap();
+      await selector.waitFor({ state: 'detached' });
+      await form.getByTestId('crew_form_confirm').tap();
+      await confirmAlert(f, 'Would you like to complete creating the crew?');
+      await toast(f, 'Crew created successfully');
+      const crew = await vi.waitFor(
+        async () => {
+          const found = (await db.get('Goal', list))?.crewId;
+          expect(found).toBeTypeOf('string');
+          return (await db.get('Crew', String(found)))!;
+        },
+        { timeout: 15_000 },
+      );
+      expect(Math.abs(Number(crew.createTime) - Date.now())).toBeLessThan(60_000);
+
+      // An item added to the own feed and checked there keeps its place: neither time is refused.
+      await f.evaluate(() => window.zenquoTest!.start.container.navigationService.popAllRoutes());
+      await f.getByTestId('app_main_tab_feeds').tap();
+      const tooltip = f.getByTestId('feeds_onboarding_tap_tooltip');
+      await tooltip.waitFor({ timeout: 3000 }).catch(() => undefined);
+      if (await tooltip.isVisible()) await tooltip.tap();
+      const feed = f.getByTestId('feeds-page-1');
+      await feed.getByTestId('feed_goal').filter({ hasText: 'List 1' }).getByTestId('feed_goal_add').tap();
+      const editor = f.getByTestId('todo_item_editor');
+      await editor.fill('Pack the towel');
+      await editor.press('Enter');
+      const row = feed.locator('[data-key^="TodoItemView_"]', { hasText: 'Pack the towel' }).first();
+      await row.waitFor();
+      await editor.blur();
+      await row.getByTestId('todo-checkbox').first().tap();
+      const item = await vi.waitFor(
+        async () => {
+          const [stored] = await db.query({
+            collection: 'TodoItem',
+            filters: [{ field: 'writerID', op: '==', value: fay.uid }],
+            orderBy: [],
+          });
+          expect(stored?.data.isDone).toBe(true);
+          return stored!.data;
+        },
+        { timeout: 15_000 },
+      );
+      for (const key of ['createTime', 'doneTime'])
+        expect(Math.abs(Number(item[key]) - Date.now())).toBeLessThan(60_000);
+    } finally {
+      await fay.context.close();
+    }
+    // A whole sign-up runs inside this test, slow on a machine busy with the other browser tests.
+  }, 300_000);
+});

@@ -1,9 +1,12 @@
 // My own profile against the real local cloud, on a touch phone: Ann edits her name, description, ID and
 // interests from the settings' Profile row, uploads and removes her picture, and sees the result on her
 // profile overview; a too-long or taken ID is refused with a clear message.
+import { GIFEncoder } from 'gifenc';
+import { decompressFrames, parseGIF } from 'gifuct-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForMailLink } from '../../server/auth/testing/Outbox';
+import { gif } from '../../src/Logic/testing/ImageFixtures';
 import { appSuite, waitForToast } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -65,6 +68,22 @@ async function tinyJpeg(page: Page, fill: string): Promise<Buffer> {
     return [...new Uint8Array(await blob.arrayBuffer())];
   }, fill);
   return Buffer.from(bytes);
+}
+
+/**
+ * A moving GIF of 2400 × 1200: a red first frame, then a blue one over its left half only, left in place, so
+ * the second picture as shown is blue on the left and red on the right.
+ */
+function largeMovingGif(): Uint8Array {
+  const encoder = GIFEncoder();
+  const palette = [
+    [255, 0, 0],
+    [0, 0, 255],
+  ];
+  encoder.writeFrame(new Uint8Array(2400 * 1200), 2400, 1200, { palette, delay: 500, dispose: 1 });
+  encoder.writeFrame(new Uint8Array(1200 * 1200).fill(1), 1200, 1200, { palette, delay: 500, dispose: 1 });
+  encoder.finish();
+  return encoder.bytes();
 }
 
 describe('own profile', () => {
@@ -211,4 +230,72 @@ describe('own profile', () => {
       await a.evaluate(() => window.zenquoTest!.start.container.loginManager.userStream.value?.email),
     ).toBe(before);
   }, 60_000);
+  it('keeps a moving GIF moving: a large one is brought down frame by frame, one not made smaller stays as it was', async () => {
+    const a = ann.page;
+    await a.evaluate(async () => {
+      const hooks = window.zenquoTest!;
+      await hooks.start.container.navigationService.popAllRoutes();
+      void hooks.start.container.navigationService.push(hooks.routes.AppPageRoute.profileSettings);
+    });
+    await profilePage(a).waitFor();
+    const storedPicture = async (): Promise<{ type: string | null; bytes: Uint8Array }> => {
+      const url = await a.evaluate(
+        () => window.zenquoTest!.start.container.firestoreService.myAppUserStream.value?.profileImagePath,
+      );
+      const answer = await fetch(String(url));
+      return { type: answer.headers.get('content-type'), bytes: new Uint8Array(await answer.arrayBuffer()) };
+    };
+    const pick = async (name: string, bytes: Uint8Array) => {
+      const before = await a.evaluate(
+        () => window.zenquoTest!.start.container.firestoreService.myAppUserStream.value?.profileImagePath,
+      );
+      const chooser = a.waitForEvent('filechooser');
+      await profilePage(a).getByTestId('profile_image').tap();
+      if (before !== undefined)
+        await a.getByTestId('page-actionSheet').getByRole('button', { name: 'Edit', exact: true }).tap();
+      await (await chooser).setFiles({ name, mimeType: 'image/gif', buffer: Buffer.from(bytes) });
+      await expect
+        .poll(
+          () =>
+            a.evaluate(
+              () =>
+                window.zenquoTest!.start.container.firestoreService.myAppUserStream.value?.profileImagePath,
+            ),
+          { timeout: 30_000 },
+        )
+        .not.toBe(before);
+    };
+
+    const large = largeMovingGif();
+    await pick('large.gif', large);
+    const resized = await storedPicture();
+    await shot(a, 'profile-gif');
+    expect(resized.type).toBe('image/gif');
+    expect(resized.bytes.length).toBeLessThan(large.length);
+    const parsed = parseGIF(resized.bytes.slice().buffer);
+    expect([parsed.lsd.width, parsed.lsd.height]).toEqual([1200, 600]);
+    const frames = decompressFrames(parsed, true);
+    expect(frames.map((f) => [f.dims.width, f.dims.height, f.disposalType])).toEqual([
+      [1200, 600, 1],
+      [1200, 600, 1],
+    ]);
+    // Each frame is the whole picture as shown: the second is blue on the left, and red where the first
+    // frame still shows through.
+    const rgb = (frame: number, x: number, y: number) => {
+      const at = (y * 1200 + x) * 4;
+      return [...frames[frame]!.patch.slice(at, at + 3)];
+    };
+    expect([rgb(0, 300, 300), rgb(1, 300, 300), rgb(1, 900, 300)]).toEqual([
+      [255, 0, 0],
+      [0, 0, 255],
+      [255, 0, 0],
+    ]);
+
+    // A large screen of one-pixel frames: its smaller form is larger, so the GIF is stored as picked.
+    const tiny = gif({ frames: 2, globalTable: true, width: 2400, height: 1200 });
+    await pick('tiny.gif', tiny);
+    const kept = await storedPicture();
+    expect(kept.type).toBe('image/gif');
+    expect(kept.bytes).toEqual(tiny);
+  }, 120_000);
 });

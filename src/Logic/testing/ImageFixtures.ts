@@ -2,9 +2,25 @@
 export const ascii = (s: string): number[] => [...s].map((c) => c.charCodeAt(0));
 const le16 = (n: number): number[] => [n & 0xff, n >> 8];
 
-/** A GIF of `frames` one-pixel images, each after a graphic control extension with disposal 2. */
-export function gif(o: { frames: number; globalTable?: boolean; localTable?: boolean }): Uint8Array {
-  const out = [...ascii('GIF89a'), ...le16(300), ...le16(500), o.globalTable === true ? 0x80 : 0, 0, 0];
+/**
+ * A GIF of `frames` one-pixel images, each after a graphic control extension with disposal 2, on a screen of
+ * 300 × 500 unless sizes are given.
+ */
+export function gif(o: {
+  frames: number;
+  globalTable?: boolean;
+  localTable?: boolean;
+  width?: number;
+  height?: number;
+}): Uint8Array {
+  const out = [
+    ...ascii('GIF89a'),
+    ...le16(o.width ?? 300),
+    ...le16(o.height ?? 500),
+    o.globalTable === true ? 0x80 : 0,
+    0,
+    0,
+  ];
   if (o.globalTable === true) out.push(1, 2, 3, 4, 5, 6);
   for (let f = 0; f < o.frames; f++) {
     out.push(0x21, 0xf9, 4, 0b000_010_0_1, 10, 0, 0, 0);
@@ -91,3 +107,26 @@ export const jpeg = (w: number, h: number, orientation: number) => {
     0xd9,
   ]);
 };
+
+const le24 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff];
+
+/** A WEBP header (the extended "VP8X" form) giving the sizes. */
+export const webp = (w: number, h: number) =>
+  new Uint8Array([
+    ...ascii('RIFF'),
+    22,
+    0,
+    0,
+    0,
+    ...ascii('WEBPVP8X'),
+    10,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    ...le24(w - 1),
+    ...le24(h - 1),
+  ]);

@@ -102,7 +102,8 @@ export abstract class CrewStore extends ChatStore {
       await setDoc(ref, { ...edit, profileImagePath: edit.profileImagePath ?? null }, { merge: true });
       return;
     }
-    const now = Date.now();
+    // The server's clock as this client estimates it: the rules refuse a crew dated ahead of theirs.
+    const now = this.serverNow();
     const crew = new Crew({
       id: crewId,
       title,

@@ -80,7 +80,13 @@ export abstract class LikeStore extends CrewStore {
     const me = this._myID;
     if (me === undefined || receiverId === me) return;
     const id = autoId();
-    const knock = new Knock(id, me, this.subjects.myAppUserStream.value?.name ?? '', receiverId, Date.now());
+    const knock = new Knock(
+      id,
+      me,
+      this.subjects.myAppUserStream.value?.name ?? '',
+      receiverId,
+      this.serverNow(),
+    );
     void setDoc(doc(this.db, 'Knock', id), knock.toJson()).catch(() => undefined);
   }
 

@@ -151,7 +151,9 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
       );
       return new FirestoreServiceCheckTodoItemResult(false, item.spentTime);
     }
+    // The timer ran by this device's clock; the done time is the server's, as the rules check it.
     const now = Date.now();
+    const doneTime = this.serverNow();
     let spentTime = item.spentTime;
     const timer = item.timer;
     if (timer !== undefined) {
@@ -162,7 +164,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
       this._updateTodoItem(
         {
           isDone: true,
-          doneTime: now,
+          doneTime,
           spentTime: spentTime ?? null,
           timer: null,
           hasTimer: false,
@@ -171,7 +173,7 @@ export abstract class TodoItemWriteStore extends TodoItemStore {
         item.id,
       ),
     );
-    return new FirestoreServiceCheckTodoItemResult(timer !== undefined, spentTime, now);
+    return new FirestoreServiceCheckTodoItemResult(timer !== undefined, spentTime, doneTime);
   }
 
   /** A progress status (or none) on an item that is thereby not done. */

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { filter, map, of, type Observable } from 'rxjs';
+import { catchError, filter, map, of, throwError, type Observable } from 'rxjs';
 import { defaultGoalTitles, shuffled } from '../../Logic/ProfileLimits';
 import { AllowScope } from '../../Models/AllowScope';
 import { AppUser } from '../../Models/AppUser';
@@ -11,6 +11,7 @@ import { Gender } from '../../Models/Gender';
 import { SuperCalendarDiaryPosition } from '../../Models/SuperCalendarDiaryPosition';
 import { TodoItemsSorting } from '../../Models/TodoItemsSorting';
 import {
+  DbError,
   doc,
   docSnapshots,
   getDoc,
@@ -334,10 +335,22 @@ export abstract class UserDataStore extends FollowStore {
   }
 
   /** One user's live profile; nothing while signed out or when the profile does not exist. */
+  /**
+   * A user's public profile, live. One this user may not read (its owner has blocked them) is, to them, a
+   * profile that is not there: nothing, rather than a stream that never gives a value.
+   */
   appUserSteram(userId: string): Observable<AppUser | undefined> {
     return this.followSignedInUser(
       'appUser',
-      () => docSnapshots(doc(this.db, 'User', userId)).pipe(readEach(readAppUser)),
+      () =>
+        docSnapshots(doc(this.db, 'User', userId)).pipe(
+          readEach(readAppUser),
+          catchError((error: unknown) =>
+            error instanceof DbError && error.code === 'permission-denied'
+              ? of(undefined)
+              : throwError(() => error),
+          ),
+        ),
       of(undefined),
     );
   }

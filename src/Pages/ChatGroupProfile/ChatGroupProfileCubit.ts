@@ -5,6 +5,7 @@ import { type AppPageLoading, AppPageLoadingIcon } from '../../Models/AppPageLoa
 import type { ChatRoom } from '../../Models/ChatRoom';
 import { type Value, valueOr } from '../../Models/Model';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
+import { pickedImageBlob } from '../../Modules/AppImagePicker';
 import { type Haptics, vibrationHaptics } from '../../Platform/Device/Haptics';
 import type { ChatGroupProfileArguments } from '../../Routes/AppPageRoute';
 import { Cubit } from '../../Views/Cubit';
@@ -116,10 +117,7 @@ export class ChatGroupProfileCubit extends Cubit<ChatGroupProfileState> {
     try {
       let picture = room.groupProfileImagePath;
       if (data !== undefined && data.length > 0) {
-        picture = await s.firebaseStorageService.putDataForNewURL(
-          new Blob([data.slice()], { type: 'image/jpeg' }),
-          path,
-        );
+        picture = await s.firebaseStorageService.putDataForNewURL(pickedImageBlob(data), path);
       } else if (data !== undefined) picture = undefined;
       await s.firestoreService.updateChatGroupProfile(room.id, picture, name);
       if (data !== undefined && data.length === 0 && room.groupProfileImagePath !== undefined)

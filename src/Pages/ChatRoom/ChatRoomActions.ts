@@ -13,6 +13,7 @@ import { EmojiEmotion, StickerEmotion } from '../../Models/Emotion';
 import { FeedModelType } from '../../Models/FeedModel';
 import { TodoItem } from '../../Models/TodoItem';
 import { UserContentType } from '../../Models/UserContent';
+import { pickedImageBlob } from '../../Modules/AppImagePicker';
 import { TranslationContentType } from '../../Modules/TranslationContentType';
 import { TranslationResultType } from '../../Modules/TranslationResultType';
 import type { Rect } from '../../Logic/PhotoViewerTransform';
@@ -111,7 +112,7 @@ export async function sendPhoto(host: ChatRoomActionHost): Promise<void> {
     const path = `/chatMessages/${host.state.myID}/${id}.jpg`;
     step = 'upload';
     await withStepTimeout(step, 60_000, () =>
-      s.firebaseStorageService.putData(new Blob([picked.bytes.slice()], { type: 'image/jpeg' }), path),
+      s.firebaseStorageService.putData(pickedImageBlob(picked.bytes), path),
     );
     step = 'getDownloadURL';
     const url = await withStepTimeout(step, 10_000, () => s.firebaseStorageService.downloadURL(path));

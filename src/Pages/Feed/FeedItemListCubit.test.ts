@@ -45,6 +45,9 @@ class RecordingStore implements Pick<
   readonly myUserDataStream = new ValueSubject<UserData | undefined>();
   readonly myAppUserStream = new ValueSubject<AppUser | undefined>();
   readonly timerTodoItemStream = new ValueSubject<TodoItem | undefined>();
+  serverNow(): number {
+    return Date.now();
+  }
   addTodoItem(content: string, createTime: number, date: number | null | undefined, g: Goal): TodoItem {
     this.writes.push(`add:${content}`);
     return item(`new-${content}`, g.id, { content, createTime, date: date ?? undefined });

@@ -113,6 +113,7 @@ export interface FeedItemListModules {
     | 'updateTodoItemRemindAt'
     | 'updateTodoItemPhoto'
     | 'createKnock'
+    | 'serverNow'
   >;
   readonly navigationService: Pick<
     NavigationService,
@@ -469,7 +470,9 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
     const group = state.feedItemsByGoals?.find((g) => g.goal.id === goal.id);
     const first = group?.todoItems[0];
     const createTime =
-      state.addTodoItemsFromTheTop && first !== undefined ? first.createTime - 1 : Date.now();
+      state.addTodoItemsFromTheTop && first !== undefined
+        ? first.createTime - 1
+        : this.modules.firestoreService.serverNow();
     const selectedDate = this.selectedDate;
     const date = selectedDate === undefined ? undefined : dayKeyOf(selectedDate);
     const item = this.modules.firestoreService.addTodoItem(content, createTime, date, goal);
@@ -966,7 +969,8 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
 
   /** The row moved from `oldIndex` to `newIndex`, its index once taken out of the list. */
   onReorder(oldIndex: number, newIndex: number): void {
-    const result = reorderedTodoItems(this.state.listItems, oldIndex, newIndex, Date.now());
+    const now = this.modules.firestoreService.serverNow();
+    const result = reorderedTodoItems(this.state.listItems, oldIndex, newIndex, now);
     if (result === undefined) return;
     this._updateListTodoItems((g) => result.todoItemsByGoalID.get(g.goal.id) ?? []);
     this.writeOrders(result.orders);
@@ -1035,7 +1039,8 @@ export class FeedItemListCubit extends Cubit<FeedItemListState> {
   onDropMatrixTodoItem(goal: Goal, nextTodoItem: TodoItem | undefined, todoItem: TodoItem): void {
     const group = this.state.feedItemsByGoals?.find((g) => g.goal.id === goal.id);
     if (group === undefined) return;
-    const result = matrixDrop(group.goal, group.todoItems, nextTodoItem, todoItem, Date.now());
+    const now = this.modules.firestoreService.serverNow();
+    const result = matrixDrop(group.goal, group.todoItems, nextTodoItem, todoItem, now);
     if (result === undefined) return;
     this._updateListTodoItems((g) =>
       g.goal.id === goal.id ? result.todoItems : g.todoItems.filter((i) => i.id !== todoItem.id),

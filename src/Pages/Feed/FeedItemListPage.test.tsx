@@ -47,6 +47,7 @@ function store(): FeedItemListModules['firestoreService'] {
     updateTodoItemRemindAt: none,
     updateTodoItemPhoto: none,
     createKnock: none,
+    serverNow: () => Date.now(),
   };
 }
 

@@ -85,6 +85,7 @@ function selectionPage(o: {
       orders.push([...written]);
       return Promise.resolve();
     },
+    serverNow: () => Date.now(),
   } as unknown as FeedItemSelectionModules['firestoreService'];
   const cubit = new FeedItemSelectionCubit(
     { navigationService, firestoreService, languageManager: { languageCode: 'en' } },

@@ -44,6 +44,7 @@ export interface FeedItemSelectionModules {
     | 'copyTodoItems'
     | 'deleteTodoItems'
     | 'updateTodoItemOrders'
+    | 'serverNow'
   >;
   readonly languageManager: Pick<LanguageManager, 'languageCode'>;
 }
@@ -375,7 +376,7 @@ export class FeedItemSelectionCubit extends Cubit<FeedItemSelectionState> {
 
   /** A finished drag of an item entry on the date page; `newIndex` counts the entry already taken out. */
   onReorder(oldIndex: number, newIndex: number): void {
-    const result = reorderedSelectionItems(this.state.dateItems, oldIndex, newIndex, Date.now());
+    const result = reorderedSelectionItems(this.state.dateItems, oldIndex, newIndex, this.fs.serverNow());
     if (result === undefined) return;
     this.emit(this.state.copyWith({ dateItems: new Value<readonly FeedItemSelectionItem[]>(result.items) }));
     void this.fs.updateTodoItemOrders(result.orders).catch(() => {

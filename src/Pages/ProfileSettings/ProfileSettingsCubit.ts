@@ -4,6 +4,7 @@ import { type AppPageLoading, AppPageLoadingIcon } from '../../Models/AppPageLoa
 import type { AppUser } from '../../Models/AppUser';
 import { type Value, valueOr } from '../../Models/Model';
 import type { AppModulesContainer } from '../../Modules/AppModulesContainer';
+import { pickedImageBlob } from '../../Modules/AppImagePicker';
 import { type Haptics, vibrationHaptics } from '../../Platform/Device/Haptics';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
 import { ActionSheetAction, ProfileFormType } from '../../Routes/RouteValueTypes';
@@ -163,10 +164,7 @@ export class ProfileSettingsCubit extends Cubit<ProfileSettingsState> {
     }
     this.emit(this.state.copyWith({ loading: { value: AppPageLoadingIcon.instance } }));
     try {
-      const url = await s.firebaseStorageService.putDataForNewURL(
-        new Blob([picked.bytes.slice()], { type: 'image/jpeg' }),
-        path,
-      );
+      const url = await s.firebaseStorageService.putDataForNewURL(pickedImageBlob(picked.bytes), path);
       await s.firestoreService.updateProfileImage(url);
       this.haptics.lightImpact();
       this.emit(

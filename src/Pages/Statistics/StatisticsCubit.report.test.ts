@@ -38,6 +38,7 @@ function setUp(o: Options = {}) {
         myUserDataStream: NEVER,
         goalsStream: goals,
         aiStatisticsReportStream: () => of(undefined),
+        serverNow: () => now.getTime(),
         addTodoItem: (content: string, createTime: number, date: number, goal: Goal) => {
           if (o.addFails === true) throw new Error('refused');
           log.push(`add ${content} ${new Date(date).toISOString().slice(0, 10)} ${goal.id} ${createTime}`);

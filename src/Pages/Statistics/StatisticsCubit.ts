@@ -310,7 +310,8 @@ export class StatisticsCubit extends Cubit<StatisticsState> {
     const chosen = new Date(selected);
     const date = Date.UTC(chosen.getUTCFullYear(), chosen.getUTCMonth(), chosen.getUTCDate());
     try {
-      this.m.firestoreService.addTodoItem(suggestion.suggestedTodoItem, this.now().getTime(), date, goal);
+      const f = this.m.firestoreService;
+      f.addTodoItem(suggestion.suggestedTodoItem, f.serverNow(), date, goal);
       nav.showSuccessToastMessage(SafeMarkup.template(Messages.shared.statisticsTodoItemAdded));
     } catch {
       nav.showToastMessage(SafeMarkup.template(Messages.shared.statisticsTodoItemAddFailed));

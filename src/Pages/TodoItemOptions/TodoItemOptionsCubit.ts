@@ -351,7 +351,7 @@ export class TodoItemOptionsCubit extends Cubit<TodoItemOptionsState> {
     const goal = fs.goalsStream.value?.find((g) => g.id === this.todoItem.goalID);
     if (goal === undefined) return;
     const item = this.todoItem;
-    fs.addTodoItem(item.content, this.now().getTime(), day, goal, {
+    fs.addTodoItem(item.content, fs.serverNow(), day, goal, {
       routineID: item.routineID,
       memo: item.memo,
       isMemoPublic: item.isMemoPublic,

@@ -74,6 +74,7 @@ function setUp(
       showToastMessage: (m: { toString(): string }) => r.calls.push(`toast ${m.toString()}`),
     },
     firestoreService: {
+      serverNow: () => Date.now(),
       myRoutinesStream: routines,
       goalsStream: goals,
       timerTodoItemStream: timer,

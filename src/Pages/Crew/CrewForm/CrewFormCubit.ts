@@ -7,6 +7,7 @@ import type { Crew } from '../../../Models/Crew';
 import type { Goal } from '../../../Models/Goal';
 import { type Value, valueOr } from '../../../Models/Model';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
+import { pickedImageBlob } from '../../../Modules/AppImagePicker';
 import { type Haptics, vibrationHaptics } from '../../../Platform/Device/Haptics';
 import { AlertActionButton, AppDialogRoute } from '../../../Routes/AppDialogRoute';
 import { AppPageRoute, type CrewFormArguments } from '../../../Routes/AppPageRoute';
@@ -193,10 +194,7 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
     try {
       let picture: string | undefined;
       if (plan.kind === 'upload') {
-        picture = await storage.putDataForNewURL(
-          new Blob([plan.bytes.slice()], { type: 'image/jpeg' }),
-          path,
-        );
+        picture = await storage.putDataForNewURL(pickedImageBlob(plan.bytes), path);
       } else if (plan.kind === 'keep') picture = plan.path;
       await this.s.firestoreService.setupCrew(crewId, title, description, picture, goal.id, edited);
       // The file goes only once the crew no longer names it: a refused write keeps a picture that exists.

@@ -11,6 +11,7 @@ import type { PhotoAlbum } from '../../../Models/PhotoAlbum';
 import { PhotoAlbumPhoto } from '../../../Models/PhotoAlbumPhoto';
 import { UserContentVisibility } from '../../../Models/UserContent';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
+import { pickedImageBlob } from '../../../Modules/AppImagePicker';
 import { type Haptics, vibrationHaptics } from '../../../Platform/Device/Haptics';
 import { AppBottomSheetRoute } from '../../../Routes/AppBottomSheetRoute';
 import { AlertActionButton, AppDialogRoute } from '../../../Routes/AppDialogRoute';
@@ -399,18 +400,13 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
       this.popWithResult(new PhotoAlbumFormResult());
       return;
     }
+    // Once begun, the save runs to its end whether or not the page stays open: stopped half-way, the album
+    // would keep the removals without the new photos, name, audience and order.
+    const order = this.state.photoItems.map((item) => item.id);
     const saved =
       (deleted.length === 0 || (await functions.deletePhotoAlbumPhotos(album.id, deleted))) &&
-      !this.isClosed &&
       (pending.length === 0 || (await this.addPhotos(album.id, pending))) &&
-      !this.isClosed &&
-      (await functions.updatePhotoAlbum(
-        name,
-        album.id,
-        this.state.photoItems.map((item) => item.id),
-        selectedFollowerIDs,
-        visibility,
-      ));
+      (await functions.updatePhotoAlbum(name, album.id, order, selectedFollowerIDs, visibility));
     if (this.isClosed) return;
     if (saved) {
       this.navigationService.showSuccessToastMessage(
@@ -440,7 +436,7 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
       photos = await Promise.all(
         items.map(async (item) => {
           const path = photoAlbumPhotoPath(uid, albumID, item.id);
-          await storage.putData(item.bytes, path);
+          await storage.putData(pickedImageBlob(item.bytes), path);
           return new PhotoAlbumPhoto(item.id, await storage.downloadURL(path), 0);
         }),
       );

@@ -1,5 +1,9 @@
 import { reordered } from '../../../Extensions/ExtendedList';
-import { usingStickerSetIDsChanged, usingStickerSetIDsWith } from '../../../Logic/StickerSettingsRules';
+import {
+  owningStickerSetIDsAfterReorder,
+  usingStickerSetIDsChanged,
+  usingStickerSetIDsWith,
+} from '../../../Logic/StickerSettingsRules';
 import { type AppPageLoading, AppPageLoadingIcon } from '../../../Models/AppPageLoading';
 import type { StickerSet } from '../../../Models/StickerSet';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
@@ -36,7 +40,7 @@ type Container = Pick<
 
 /**
  * My stickers: the owned sets, each switched on or off, in an order the user drags. Done writes the sets in
- * use and the owned order; back discards.
+ * use and the owned order (keeping every owned set the page could not show); back discards.
  */
 export class SettingsMyStickersCubit extends Cubit<SettingsMyStickersState> {
   private readonly haptics: Haptics;
@@ -65,7 +69,7 @@ export class SettingsMyStickersCubit extends Cubit<SettingsMyStickersState> {
     try {
       sets = await this.container.firestoreService.myStickerSets(owning);
     } catch {
-      // Unreadable sets are left out, as missing ones are.
+      // Unreadable sets are not shown, as missing ones are not; Done keeps them owned.
     }
     this.emit(this.state.copyWith({ stickerSets: sets, loading: undefined }));
   }
@@ -91,8 +95,9 @@ export class SettingsMyStickersCubit extends Cubit<SettingsMyStickersState> {
       if (usingStickerSetIDsChanged(stored, this.state.usingStickerSetIDs)) {
         void firestore.updateUsingStickerSets(this.state.usingStickerSetIDs).catch(() => undefined);
       }
-      const owned = this.state.stickerSets.map((set) => set.id);
-      if (owned.length > 0) void firestore.updateOwningStickerSets(owned).catch(() => undefined);
+      const shown = this.state.stickerSets.map((set) => set.id);
+      const owned = owningStickerSetIDsAfterReorder(userData.appSettings.owningStickerSetIDs ?? [], shown);
+      if (shown.length > 0) void firestore.updateOwningStickerSets(owned).catch(() => undefined);
     }
     this.haptics.lightImpact();
     this.container.navigationService.pop();
