@@ -334,9 +334,8 @@ export abstract class UserDataStore extends FollowStore {
     );
   }
 
-  /** One user's live profile; nothing while signed out or when the profile does not exist. */
   /**
-   * A user's public profile, live. One this user may not read (its owner has blocked them) is, to them, a
+   * A user's public profile, live; nothing while signed out or when the profile does not exist. One this user may not read (its owner has blocked them) is, to them, a
    * profile that is not there: nothing, rather than a stream that never gives a value.
    */
   appUserSteram(userId: string): Observable<AppUser | undefined> {
