@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestDatabase, startTestDatabase } from '../db/testing/TestDatabase';
-import { moveBlockListsOutOfProfiles } from './BlockListMigration';
+import { dropBlockListsFromCrews, moveBlockListsOutOfProfiles } from './BlockListMigration';
 import { profileForOthers } from './StoredFields';
 
 let db: TestDatabase;
@@ -40,6 +40,56 @@ describe('block lists out of profiles', () => {
       sharableSettings: { allowToSendChats: 0 },
     });
     expect(await moveBlockListsOutOfProfiles(s)).toBe(0);
+  });
+
+  it('takes the block lists out of the profiles crews hold at start, and touches nothing else', async () => {
+    const s = db.serverDb;
+    const leaked = {
+      id: 'own',
+      name: 'Owner',
+      interests: ['run'],
+      sharableSettings: { isAccountPrivate: false, allowToChat: 1, restrictedUserIds: ['x', 'y'] },
+    };
+    const crew = {
+      id: 'crew1',
+      title: 'Runners',
+      ownerId: 'own',
+      memberIds: ['own', 'm'],
+      goalIds: ['g1', 'g2'],
+      memberUpdateTime: { own: 5, m: 6 },
+      members: [leaked, { id: 'm', name: 'M', sharableSettings: { allowToChat: 0 } }],
+    };
+    await s.set('Crew', 'crew1', crew);
+    // An empty list is a block list slot too: the app wrote one for every owner.
+    await s.set('Crew', 'crew2', {
+      id: 'crew2',
+      members: [{ id: 'e', sharableSettings: { restrictedUserIds: [] } }],
+    });
+    const clean = { id: 'crew3', title: 'Clean', members: [{ id: 'c', sharableSettings: {} }], odd: 'kept' };
+    await s.set('Crew', 'crew3', clean);
+    await s.set('Crew', 'crew4', { id: 'crew4', members: 'not a list' });
+
+    // The start-up step that moves the profiles' lists takes those out too.
+    await moveBlockListsOutOfProfiles(s);
+    expect(await s.get('Crew', 'crew1')).toEqual({
+      ...crew,
+      members: [
+        {
+          id: 'own',
+          name: 'Owner',
+          interests: ['run'],
+          sharableSettings: { isAccountPrivate: false, allowToChat: 1 },
+        },
+        crew.members[1],
+      ],
+    });
+    expect(await s.get('Crew', 'crew2')).toEqual({
+      id: 'crew2',
+      members: [{ id: 'e', sharableSettings: {} }],
+    });
+    expect(await s.get('Crew', 'crew3')).toEqual(clean);
+    expect(await s.get('Crew', 'crew4')).toEqual({ id: 'crew4', members: 'not a list' });
+    expect(await dropBlockListsFromCrews(s)).toBe(0);
   });
 
   it.each([

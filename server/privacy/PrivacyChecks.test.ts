@@ -9,35 +9,40 @@ import {
   todoItemForViewer,
 } from './PrivacyChecks';
 
-const owner = { ownerId: 'owner', followerIds: new Set(['follower']) };
+const owner = { ownerId: 'owner', followerIds: new Set(['follower', 'listedFollower']) };
 
 describe('the audience keys', () => {
+  // "listed" was chosen but follows no longer; "listedFollower" was chosen and still follows.
   it.each<[string, DbDoc, Record<string, boolean>]>([
     [
       'public, even with viewers listed',
       { isPublic: true, viewerIDs: ['x'] },
-      { follower: true, listed: true, stranger: true },
+      { follower: true, listed: true, listedFollower: true, stranger: true },
     ],
     [
-      'partial',
-      { isPublic: false, viewerIDs: ['listed'] },
-      { follower: false, listed: true, stranger: false },
+      'partial: the chosen viewers while they follow',
+      { isPublic: false, viewerIDs: ['listed', 'listedFollower'] },
+      { follower: false, listed: false, listedFollower: true, stranger: false },
     ],
     [
       'follower-only: current followers, not those listed',
       { isPublic: false, viewerIDs: ['listed'], isViewerIDsFollowers: true },
-      { follower: true, listed: false, stranger: false },
+      { follower: true, listed: false, listedFollower: true, stranger: false },
     ],
-    ['private', { isPublic: false, viewerIDs: null }, { follower: false, listed: false, stranger: false }],
+    [
+      'private',
+      { isPublic: false, viewerIDs: null },
+      { follower: false, listed: false, listedFollower: false, stranger: false },
+    ],
     [
       'viewers that are not a list',
-      { isPublic: false, viewerIDs: 'listed' },
-      { follower: false, listed: false, stranger: false },
+      { isPublic: false, viewerIDs: 'listedFollower' },
+      { follower: false, listed: false, listedFollower: false, stranger: false },
     ],
     [
       '"isPublic" that is not true',
       { isPublic: 'true', viewerIDs: null },
-      { follower: false, listed: false, stranger: false },
+      { follower: false, listed: false, listedFollower: false, stranger: false },
     ],
   ])('%s', (_, doc, expected) => {
     for (const [viewer, admitted] of Object.entries(expected))

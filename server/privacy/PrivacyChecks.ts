@@ -71,28 +71,47 @@ export interface ViewerContext {
 }
 
 /**
- * The three audience keys of a list, a diary or an album: public, the chosen viewers, the owner's followers
- * (current ones, not those at the time of choosing), or nobody.
+ * The three audience keys of a list, a diary or an album: public, the owner's followers (current ones, not
+ * those at the time of choosing), the chosen viewers (only while they follow the owner: one removed as a
+ * follower, or who stopped following, no longer sees), or nobody. Every function and rule that shows or
+ * lets a user act on someone else's content decides by this one check.
  */
 export function audienceAdmits(doc: DbDoc, owner: OwnerContext, viewerId: string): boolean {
   if (viewerId === owner.ownerId) return true;
   if (doc.isPublic === true) return true;
   const viewers = doc.viewerIDs;
-  if (!Array.isArray(viewers)) return false;
-  if (doc.isViewerIDsFollowers === true) return owner.followerIds.has(viewerId);
-  return textList(viewers).includes(viewerId);
+  if (!Array.isArray(viewers) || !owner.followerIds.has(viewerId)) return false;
+  return doc.isViewerIDsFollowers === true || textList(viewers).includes(viewerId);
 }
 
-/** A list: by its audience, or to the members of the crew it is shared with. */
+/** Whether audience keys admit nobody but the owner ("isPublic" not true and no viewers listed). */
+export function admitsOnlyOwner(doc: DbDoc | null | undefined): boolean {
+  return doc?.isPublic !== true && !Array.isArray(doc?.viewerIDs);
+}
+
+/** A content owner with their profile, which says whether their account is private. */
+export interface AccountOwner extends OwnerContext {
+  readonly profile: DbDoc | null;
+}
+
+/**
+ * A list as its owner's content, outside the crews it is shared with: never while the owner's account is
+ * closed to the viewer (a private account's lists are for its followers), otherwise by its audience.
+ */
+export function isGoalOpenTo(goal: DbDoc, owner: AccountOwner, viewerId: string): boolean {
+  return !isClosedAccount(owner, viewerId) && audienceAdmits(goal, owner, viewerId);
+}
+
+/** A list: to the members of a crew it is shared with, otherwise as its owner's content. */
 export function isGoalVisible(
   goal: DbDoc,
   goalId: string,
-  owner: OwnerContext,
+  owner: AccountOwner,
   viewer: ViewerContext,
 ): boolean {
-  if (audienceAdmits(goal, owner, viewer.viewerId)) return true;
   const crewId = textOf(goal, 'crewId');
-  return crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(goalId) ?? false);
+  if (crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(goalId) ?? false)) return true;
+  return isGoalOpenTo(goal, owner, viewer.viewerId);
 }
 
 /** A diary: never while a draft, otherwise by its audience. */
@@ -113,7 +132,7 @@ export function todoItemForViewer(item: DbDoc, viewerId: string): DbDoc {
 }
 
 /** Whether a private account's content is closed to this viewer. */
-export function isClosedAccount(owner: { profile: DbDoc | null } & OwnerContext, viewerId: string): boolean {
+export function isClosedAccount(owner: AccountOwner, viewerId: string): boolean {
   return viewerId !== owner.ownerId && isAccountPrivate(owner.profile) && !owner.followerIds.has(viewerId);
 }
 
@@ -128,8 +147,8 @@ export function audienceForViewer(doc: DbDoc, ownerId: string, viewerId: string)
 }
 
 /**
- * Whether a viewer sees content by its audience keys (a list's for its items, a diary's own), as the feeds
- * show it: public to everyone; followers and chosen viewers only while the viewer follows the owner.
+ * `audienceAdmits` for a caller whose own follow list says whether they follow the owner (the server keeps
+ * both sides of a follow in step), for the rules and the functions that load the caller rather than the owner.
  */
 export function audienceShows(
   doc: DbDoc,
@@ -137,8 +156,9 @@ export function audienceShows(
   viewerId: string,
   viewerFollowsOwner: boolean,
 ): boolean {
-  if (viewerId === ownerId) return true;
-  const owner = { ownerId, followerIds: new Set(viewerFollowsOwner ? [viewerId] : []) };
-  if (!audienceAdmits(doc, owner, viewerId)) return false;
-  return doc.isPublic === true || viewerFollowsOwner;
+  return audienceAdmits(
+    doc,
+    { ownerId, followerIds: new Set(viewerFollowsOwner ? [viewerId] : []) },
+    viewerId,
+  );
 }

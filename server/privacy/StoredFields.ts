@@ -1,4 +1,10 @@
-import { type DbDoc, type DbMap, type DbValue, isDbMap } from '../../src/Platform/Cloud/shared/Values';
+import {
+  type DbDoc,
+  type DbMap,
+  type DbValue,
+  isDbMap,
+  valuesEqual,
+} from '../../src/Platform/Cloud/shared/Values';
 
 // Readers of stored fields, for the access rules and the functions alike. They take a document as it is
 // stored: a field of the wrong type reads as missing (or empty), never as a wider value.
@@ -52,6 +58,24 @@ export function profileForOthers(profile: DbDoc): DbDoc {
   if (!isDbMap(settings) || !('restrictedUserIds' in settings)) return profile;
   const { restrictedUserIds: _hidden, ...rest } = settings;
   return { ...profile, sharableSettings: rest };
+}
+
+/**
+ * The copy of a user's profile that a shared document embeds (a crew's "members"): the stored profile in the
+ * form others receive it, filed under the user's id. Rules compare a client's copy with it; the server
+ * writes it as it is.
+ */
+export function embeddedProfile(uid: string, profile: DbDoc): DbDoc {
+  return { ...profileForOthers(profile), id: uid };
+}
+
+/** Whether `copy` is exactly the embedded form of the stored profile of `uid` (none without a stored profile). */
+export function isEmbeddedProfileOf(
+  copy: DbValue | undefined,
+  uid: string,
+  stored: DbDoc | null | undefined,
+): boolean {
+  return stored != null && valuesEqual(copy, embeddedProfile(uid, stored));
 }
 
 /** Whether a profile's account is private: only its followers see its content. */

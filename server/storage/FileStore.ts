@@ -53,6 +53,11 @@ function toObject(r: Row): StoredObject {
   };
 }
 
+/** A fresh secret for download URLs. */
+export function newDownloadToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
 /** The disk as the file store writes to it; a test gives a disk that fills up. */
 export interface FileStoreDisk {
   /** Writes part of a buffer to an open file, returning how many bytes were written (fs.writeSync). */
@@ -150,7 +155,7 @@ export class FileStore {
             fileId,
             contentType,
             size: bytes.length,
-            token: randomBytes(24).toString('base64url'),
+            token: newDownloadToken(),
             uploader: uploaderUid,
             now,
           });
@@ -184,6 +189,15 @@ export class FileStore {
         if ((e as NodeJS.ErrnoException).code !== 'ENOENT' || attempt >= 2) throw e;
       }
     }
+  }
+
+  /**
+   * Gives an object a new download token, so that every URL handed out before stops serving its bytes; the
+   * bytes and the rest of the metadata stay. Answers the object, or nothing when none is stored there.
+   */
+  renewDownloadToken(path: string, token: string = newDownloadToken()): StoredObject | undefined {
+    this.db.prepare('UPDATE storage_objects SET token = ? WHERE path = ?').run(token, path);
+    return this.get(path);
   }
 
   delete(path: string): boolean {

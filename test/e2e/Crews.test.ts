@@ -1,23 +1,33 @@
-// Two verified people and a crew: the owner creates it (picture, name, introduction, list), edits it,
-// suspends and resumes recruiting and deletes it, while the visitor watches its home live; a block closes
-// the crew to the visitor; the crew link opens its home. Touch phones.
+// Two verified people and a crew: the owner, who has blocked a third, creates it (picture, name, introduction,
+// list); the visitor finds it among explore's recruiting crews and opens its home with no trace of whom the
+// owner blocked; the owner edits it, suspends and resumes recruiting and deletes it, while the visitor watches
+// its home live; a block closes the crew to the visitor; the crew link opens its home. Touch phones.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appSuite, confirmAlert } from './AppSuite';
+import { touchDragDown } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
 let owner: VerifiedUser;
 let visitor: VerifiedUser;
+let blocked: VerifiedUser;
 const tag = Date.now() % 1_000_000;
 const running = `running${tag}`;
 const finished = `finished${tag}`;
 
 beforeAll(async () => {
-  [owner, visitor] = await Promise.all([
+  [owner, visitor, blocked] = await Promise.all([
     signUpVerifiedUser(suite, { name: 'Olive' }),
     signUpVerifiedUser(suite, { name: 'Vic' }),
+    signUpVerifiedUser(suite, { name: 'Bea' }),
   ]);
+  // Olive blocks Bea before she sets the crew up.
+  const blockedIt = await owner.page.evaluate(
+    (id) => window.zenquoTest!.start.container.followManager.blockUser(id),
+    blocked.uid,
+  );
+  expect(blockedIt).toBe(true);
   const db = suite.app.server.database.serverDb;
   await db.set('Goal', running, {
     id: running,
@@ -49,6 +59,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await owner?.context.close();
   await visitor?.context.close();
+  await blocked?.context.close();
 });
 
 const toast = (page: Page, text: string) =>
@@ -155,6 +166,60 @@ describe('crews', () => {
     await home(o).getByTestId('crew_home_close').tap();
     await home(o).waitFor({ state: 'detached' });
     expect(await form.count()).toBe(0);
+  }, 120_000);
+
+  it('shows the visitor the crew among the recruiting ones and its home, with no trace of whom the owner blocked', async () => {
+    const v = visitor.page;
+    /** Whether an answer or a record names the owner's block list: the key, or the user she blocked. */
+    const tracesBlock = (text: string) => text.includes('restrictedUserIds') || text.includes(blocked.uid);
+    // Every explore answer the visitor's app receives (the tab may have loaded before the crew existed).
+    const exploreAnswers: Promise<string>[] = [];
+    v.on('response', (r) => {
+      if (new URL(r.url()).hostname.startsWith('loadexploreitems-'))
+        exploreAnswers.push(r.text().catch(() => ''));
+    });
+    await v.getByTestId('app_main_tab_explore').tap();
+    const list = v.getByTestId('explore_list');
+    await list.waitFor({ timeout: 20_000 });
+    const card = list.getByTestId('explore_crew').filter({ hasText: 'Dawn <b>Runners</b>' });
+    // A pull reloads the list until the new crew is among the recruiting ones.
+    const box = (await list.boundingBox())!;
+    await expect
+      .poll(
+        async () => {
+          if ((await card.count()) > 0) return true;
+          await touchDragDown(v, box.x + box.width / 2, box.y + 40, 200);
+          await v.waitForTimeout(800);
+          return false;
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toBe(true);
+    const answers = await Promise.all(exploreAnswers);
+    expect(answers.some((a) => a.includes(crewId))).toBe(true);
+    expect(answers.filter(tracesBlock)).toEqual([]);
+
+    const homeLoaded = v.waitForResponse((r) => new URL(r.url()).hostname.startsWith('loadcrewhome-'));
+    await card.tap();
+    await home(v).getByTestId('crew_home_title').waitFor({ timeout: 15_000 });
+    expect(tracesBlock(await (await homeLoaded).text())).toBe(false);
+    expect(await home(v).getByTestId('crew_home_member_row').innerText()).toContain('Olive');
+    // The crew as the visitor's app holds it: its copy of Olive's profile holds no one she blocked.
+    const held = await v.evaluate(async (id) => {
+      const crew = await window.zenquoTest!.start.container.firestoreService.loadCrew(id);
+      return crew?.members.map((m) => ({ name: m.name, blocked: [...m.restrictedUserIds] }));
+    }, crewId);
+    expect(held).toEqual([{ name: 'Olive', blocked: [] }]);
+    // Olive still keeps her block list, in her own data only.
+    expect(
+      await owner.page.evaluate(() => [
+        ...(window.zenquoTest!.start.container.firestoreService.myAppUserStream.value?.restrictedUserIds ??
+          []),
+      ]),
+    ).toEqual([blocked.uid]);
+
+    await home(v).getByTestId('crew_home_close').tap();
+    await home(v).waitFor({ state: 'detached' });
   }, 120_000);
 
   it('shows the visitor the crew by its link, live through suspend, resume and an edit', async () => {

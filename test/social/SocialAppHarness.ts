@@ -26,6 +26,7 @@ import { PerformanceManager } from '../../src/Modules/PerformanceManager';
 import { RemoteConfigManager } from '../../src/Modules/RemoteConfigManager';
 import type { AppModulesContainer } from '../../src/Modules/AppModulesContainer';
 import type { CrashReporter } from '../../src/Platform/Cloud/Telemetry';
+import { httpsCallable, isFunctionsError } from '../../src/Platform/Cloud/Functions';
 import { AuthLocal } from '../../src/Platform/Cloud/local/AuthLocal';
 import { MemorySessionStore } from '../../src/Platform/Cloud/local/AuthSessionStore';
 import { FunctionsLocal } from '../../src/Platform/Cloud/local/FunctionsLocal';
@@ -93,6 +94,12 @@ export class SocialApp {
 
   private constructor(
     readonly uid: string,
+    /** The account's e-mail address; none for a guest. */
+    readonly email: string | undefined,
+    /** The app's database client, for writes of the kinds its services make and reads as this user. */
+    readonly db: LocalDocumentDatabase,
+    private readonly auth: AuthLocal,
+    private readonly functions: FunctionsLocal,
     readonly navigation: RecordingNavigation,
     readonly firestoreService: FirestoreService,
     readonly firebaseFunctionsManager: FirebaseFunctionsManager,
@@ -107,23 +114,53 @@ export class SocialApp {
 
   /** Signs a new account up with e-mail and password; `verified` follows the mailed verification link. */
   static async signUp(social: SocialCloud, name: string, o: { verified: boolean }): Promise<SocialApp> {
-    const server = social.server;
     const email = `${name}-${++n}-${process.pid}@example.test`;
-    const auth = new AuthLocal({ serverUrl: server.url, store: new MemorySessionStore() });
+    const auth = new AuthLocal({ serverUrl: social.server.url, store: new MemorySessionStore() });
     await auth.authStateReady();
     const credential = await auth.createUserWithEmailAndPassword(email, 'correct horse battery');
-    if (o.verified) {
-      await auth.sendEmailVerification(credential.user);
-      const link = new URL(await waitForMailLink(social.dataDir, 'verifyEmail', email));
-      const answer = await fetch(link, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode') ?? '', mode: 'verifyEmail' }),
-      });
-      if (!answer.ok) throw new Error(`verification failed: ${answer.status}`);
-      await auth.reload(credential.user);
+    if (o.verified) await verifyAddress(social, auth, email);
+    return SocialApp.open(social, auth, credential.user.uid, email);
+  }
+
+  /** Signs in as a new guest (an account without a credential). */
+  static async signInAsGuest(social: SocialCloud): Promise<SocialApp> {
+    const auth = new AuthLocal({ serverUrl: social.server.url, store: new MemorySessionStore() });
+    await auth.authStateReady();
+    const credential = await auth.signInAnonymously();
+    return SocialApp.open(social, auth, credential.user.uid, undefined);
+  }
+
+  /** Confirms the address of an account signed up unverified, through the mailed link. */
+  async verify(social: SocialCloud): Promise<void> {
+    if (this.email === undefined) throw new Error('a guest has no address to verify');
+    await verifyAddress(social, this.auth, this.email);
+    // As the app's cloud start-up does on a renewed token: the database decides by the new claims from now on.
+    this.db.tokenRenewed();
+  }
+
+  /** The account's current ID token, as the app sends it to storage. */
+  async idToken(): Promise<string> {
+    const user = this.auth.currentUser;
+    if (user === null) throw new Error('nobody is signed in');
+    return user.getIdToken();
+  }
+
+  /** Calls a function as this user, as the app's client does: its result, or the error's code. */
+  async call(name: string, data: unknown): Promise<{ result?: unknown; error?: string }> {
+    try {
+      return { result: (await httpsCallable(this.functions, name)(data)).data };
+    } catch (e) {
+      return { error: isFunctionsError(e) ? e.code : String(e) };
     }
-    const uid = credential.user.uid;
+  }
+
+  private static async open(
+    social: SocialCloud,
+    auth: AuthLocal,
+    uid: string,
+    email: string | undefined,
+  ): Promise<SocialApp> {
+    const server = social.server;
     const idToken = async () => (auth.currentUser ? auth.currentUser.getIdToken() : null);
     const db = await LocalDocumentDatabase.open({
       url: `ws://127.0.0.1:${server.port}${databaseSocketPath}`,
@@ -182,11 +219,23 @@ export class SocialApp {
         precacheRemoteImage: () => undefined,
       },
     });
-    const app = new SocialApp(uid, navigation, firestore, manager, follow, likes, {
-      loginManager: login,
-      languageManager,
-      remoteConfigManager: remoteConfig,
-    });
+    const app = new SocialApp(
+      uid,
+      email,
+      db,
+      auth,
+      functions,
+      navigation,
+      firestore,
+      manager,
+      follow,
+      likes,
+      {
+        loginManager: login,
+        languageManager,
+        remoteConfigManager: remoteConfig,
+      },
+    );
     const unsubscribe = auth.onAuthStateChanged((user) => userStream.next(user ?? undefined));
     app.stops = [
       () => likes.dispose(),
@@ -220,6 +269,21 @@ export class SocialApp {
   async stop(): Promise<void> {
     for (const stop of this.stops.splice(0)) await stop();
   }
+}
+
+/** Follows the verification link mailed to `email` and lets the signed-in account know of it. */
+async function verifyAddress(social: SocialCloud, auth: AuthLocal, email: string): Promise<void> {
+  const user = auth.currentUser;
+  if (user === null) throw new Error('nobody is signed in');
+  await auth.sendEmailVerification(user);
+  const link = new URL(await waitForMailLink(social.dataDir, 'verifyEmail', email));
+  const answer = await fetch(link, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode') ?? '', mode: 'verifyEmail' }),
+  });
+  if (!answer.ok) throw new Error(`verification failed: ${answer.status}`);
+  await auth.reload(user);
 }
 
 /** The name a profile without a stored one shows. */

@@ -4,6 +4,7 @@ import { configWholeNumber } from '../../config/RemoteConfigService';
 import type { AccessRules } from './AccessRules';
 import { aiStatisticsReportRules } from './AiStatisticsReportRules';
 import { announcementRules } from './AnnouncementRules';
+import { keepsAudienceUntilSignedUp } from './AudienceRules';
 import { appAnalyticsRules } from './AppAnalyticsRules';
 import { diaryRules } from './DiaryRules';
 import { ownerRules } from './OwnerRules';
@@ -38,7 +39,12 @@ function configInt(entry: ConfigEntry, key: string, fallback: number): () => num
 export function buildAppRules(config: ConfigEntry): AccessRules {
   return {
     TodoItem: todoItemRules,
-    Goal: ownerRules({ ownerKey: 'userID', reader: (doc) => Goal.from(doc) }),
+    // Until the owner has fully signed up, a list stays theirs alone.
+    Goal: ownerRules({
+      ownerKey: 'userID',
+      reader: (doc) => Goal.from(doc),
+      validate: keepsAudienceUntilSignedUp,
+    }),
     DDay: ownerRules({ ownerKey: 'ownerID', reader: (doc) => DDay.from(doc) }),
     // Routines are saved, deleted and reordered by functions only.
     Routine: ownerRules({ ownerKey: 'userID', readOnly: true }),

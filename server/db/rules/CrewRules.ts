@@ -1,6 +1,6 @@
 import type { CollectionRules } from './AccessRules';
 import { queryRequires } from './AccessRules';
-import { mapOf, textList } from '../../privacy/StoredFields';
+import { isEmbeddedProfileOf, mapOf, textList } from '../../privacy/StoredFields';
 import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 import { notAhead } from './RuleClock';
 
@@ -63,7 +63,13 @@ export const crewRules: CollectionRules = {
     const goals = textList(after.goalIds);
     const profiles = Array.isArray(after.members) ? after.members : [];
     if (members.length !== 1 || members[0] !== caller.uid || goals.length !== 1) return false;
-    if (profiles.length !== 1 || mapOf(profiles[0]).id !== caller.uid) return false;
+    // The owner's copy in "members" is their stored profile in its public form, so the crew, which everyone
+    // reads, gives away nothing the profile does not (whom they block is in their own data only).
+    if (
+      profiles.length !== 1 ||
+      !isEmbeddedProfileOf(profiles[0], caller.uid, lookup.get('User', caller.uid))
+    )
+      return false;
     for (const key of ['memberUpdateTime', 'memberCheckInTime'])
       if (Object.keys(mapOf(after[key])).some((k) => k !== caller.uid)) return false;
     if (!notAhead(after.createTime, Date.now())) return false;

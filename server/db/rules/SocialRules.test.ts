@@ -217,7 +217,8 @@ const crew = (id: string, owner: string, goal: string, extra: DbMap = {}): Write
     description: 'D',
     ownerId: owner,
     memberIds: [owner],
-    members: [{ id: owner, name: 'x' }],
+    // The owner's stored profile as crews embed it.
+    members: [{ ...fixture[`User/${owner}`], id: owner }],
     goalIds: [goal],
     memberUpdateTime: { [owner]: now },
     memberCheckInTime: { [owner]: now },
@@ -642,6 +643,26 @@ describe('social write rules', () => {
       false,
     ],
     ['set up a crew without marking its list', ann, [crew('cA', 'ann', 'gAnn')], false],
+    [
+      'set up a crew whose copy of my profile carries whom I block',
+      ann,
+      [
+        crew('cA', 'ann', 'gAnn', {
+          members: [{ id: 'ann', name: 'Ann', sharableSettings: { restrictedUserIds: ['bk'] } }],
+        }),
+        update('Goal', 'gAnn', { crewId: 'cA' }),
+      ],
+      false,
+    ],
+    [
+      'set up a crew with a made-up copy of my profile',
+      ann,
+      [
+        crew('cA', 'ann', 'gAnn', { members: [{ id: 'ann', name: 'Someone else', sharableSettings: {} }] }),
+        update('Goal', 'gAnn', { crewId: 'cA' }),
+      ],
+      false,
+    ],
     [
       'set up three crews on one list',
       ann,

@@ -4,7 +4,7 @@ import { PhotoAlbumResponseDecoder } from '../../../src/Modules/functions/PhotoA
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
 import { albumPhotoPath, isOwnPhotoAddress } from './PhotoAddress';
-import { forgetPhotoAlbumsOf } from './PhotoAlbumFunctions';
+import { audienceNarrows, forgetPhotoAlbumsOf } from './PhotoAlbumFunctions';
 import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
 
 let t: FunctionTestCloud;
@@ -351,5 +351,40 @@ describe('searching many albums', () => {
   it('finds a match behind thousands of newer albums', async () => {
     const found = await many.call('searchphotoalbums', 'carol', { keyword: 'trip' });
     expect(PhotoAlbumResponseDecoder.albumList(found.result)?.map((a) => a.id)).toEqual(['a0']);
+  });
+});
+
+describe('an audience change that leaves someone out', () => {
+  const stored = (audience: string, selectedFollowerIds: string[] | null = null): DbDoc => ({
+    audience,
+    selectedFollowerIds,
+  });
+  it.each<
+    [string, DbDoc, 'public' | 'followers' | 'selectedFollowers' | 'private', string[] | null, boolean]
+  >([
+    ['public to followers', stored('public'), 'followers', null, true],
+    ['public to public', stored('public'), 'public', null, false],
+    ['followers to public', stored('followers'), 'public', null, false],
+    ['followers to chosen ones', stored('followers'), 'selectedFollowers', ['a'], true],
+    ['chosen ones to followers', stored('selectedFollowers', ['a']), 'followers', null, false],
+    [
+      'chosen ones to some of them',
+      stored('selectedFollowers', ['a', 'b']),
+      'selectedFollowers',
+      ['b'],
+      true,
+    ],
+    [
+      'chosen ones to more of them',
+      stored('selectedFollowers', ['a']),
+      'selectedFollowers',
+      ['a', 'b'],
+      false,
+    ],
+    ['chosen ones to private', stored('selectedFollowers', ['a']), 'private', null, true],
+    ['private to anything', stored('private'), 'selectedFollowers', ['a'], false],
+    ['an unknown stored audience (read as private)', stored('everyone'), 'followers', null, false],
+  ])('%s', (_, before, audience, selection, narrows) => {
+    expect(audienceNarrows(before, audience, selection)).toBe(narrows);
   });
 });

@@ -1,14 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { arrayRemove, arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
-import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
+import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { Write } from '../../../src/Platform/Cloud/shared/Writes';
 import type { ServerDatabase } from '../../db/ServerDatabase';
-import type { FileStore } from '../../storage/FileStore';
+import { type FileStore, newDownloadToken } from '../../storage/FileStore';
 import type { CloudServices } from '../CloudServices';
+import type { Caller } from '../../auth/Caller';
 import { FunctionError } from '../FunctionError';
 import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
 import { textList } from '../../privacy/StoredFields';
+import { mayViewOthers } from '../../privacy/PrivacyChecks';
 import { documentIdPattern } from '../../../src/Logic/DocumentId';
 import { ProfileCache, Viewer, type StoredAudience } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from '../explore/Keyword';
@@ -112,6 +114,68 @@ function checkedSelection(
   return unique;
 }
 
+/** Who may see an album, as sets: everyone, the followers, the chosen ones, or nobody but the owner. */
+function audienceReach(audience: DbValue | undefined, selection: DbValue | undefined) {
+  if (audience === 'public') return { everyone: true, followers: true, chosen: [] as string[] };
+  if (audience === 'followers') return { everyone: false, followers: true, chosen: [] as string[] };
+  if (audience === 'selectedFollowers')
+    return { everyone: false, followers: false, chosen: textList(selection) };
+  return { everyone: false, followers: false, chosen: [] as string[] };
+}
+
+/** Whether the new audience leaves out someone the stored one let in (chosen viewers are followers). */
+export function audienceNarrows(
+  stored: DbDoc,
+  audience: AudienceText,
+  selection: readonly string[] | null,
+): boolean {
+  const before = audienceReach(stored.audience, stored.selectedFollowerIds);
+  const after = audienceReach(audience, selection === null ? null : [...selection]);
+  if (after.everyone) return false;
+  if (before.everyone) return true;
+  if (after.followers) return false;
+  if (before.followers) return true;
+  return before.chosen.some((id) => !after.chosen.includes(id));
+}
+
+/**
+ * The photo with its file's address carrying a new download token (kept in `renewed` by file, to be given
+ * to the file once the album is stored). A photo whose address cannot be read is left as it is.
+ */
+function withNewToken(photo: DbDoc, ownerId: string, albumId: string, renewed: Map<string, string>): DbDoc {
+  if (typeof photo.id !== 'string' || typeof photo.url !== 'string') return photo;
+  let url: URL;
+  try {
+    url = new URL(photo.url);
+  } catch {
+    return photo;
+  }
+  const token = newDownloadToken();
+  url.searchParams.set('token', token);
+  renewed.set(albumPhotoPath(ownerId, albumId, photo.id), token);
+  return { ...photo, url: url.href };
+}
+
+/**
+ * Until an account is fully signed up its albums are its own: a guest or an unverified account may keep an
+ * album private (or leave its audience as it was), never open it to others.
+ */
+function checkAudienceAllowed(
+  caller: Caller,
+  audience: AudienceText,
+  selection: readonly string[] | null,
+  stored?: DbDoc,
+): void {
+  if (audience === 'private' || mayViewOthers(caller)) return;
+  if (
+    stored !== undefined &&
+    stored.audience === audience &&
+    valuesEqual(stored.selectedFollowerIds ?? null, selection === null ? null : [...selection])
+  )
+    return;
+  throw new FunctionError('permission-denied', 'Only a verified account can share its albums.');
+}
+
 async function ownerSummary(db: ServerDatabase, uid: string): Promise<DbDoc> {
   const profile = await db.get('User', uid);
   return {
@@ -138,6 +202,8 @@ export const createPhotoAlbum = defineFunction({
     const caller = requireCaller(call);
     const db = call.services.db;
     const viewer = await Viewer.load(db, caller);
+    const selection = checkedSelection(data.audience, data.selectedFollowerIds, viewer.followerIds);
+    checkAudienceAllowed(caller, data.audience, selection);
     const now = Date.now();
     const album: DbDoc = {
       id: randomUUID().replace(/-/g, ''),
@@ -149,7 +215,7 @@ export const createPhotoAlbum = defineFunction({
       subscriberIds: [],
       owner: await ownerSummary(db, caller.uid),
       audience: data.audience,
-      selectedFollowerIds: checkedSelection(data.audience, data.selectedFollowerIds, viewer.followerIds),
+      selectedFollowerIds: selection,
       createTime: now,
       updateTime: now,
     };
@@ -169,12 +235,16 @@ export const updatePhotoAlbum = defineFunction({
   }),
   async handler(call, data): Promise<Answer<boolean>> {
     const caller = requireCaller(call);
-    const db = call.services.db;
+    const { db, storage } = call.services;
     const viewer = await Viewer.load(db, caller);
     const selection = checkedSelection(data.audience, data.selectedFollowerIds, viewer.followerIds);
     const owner = await ownerSummary(db, caller.uid);
+    /** The new download token of each photo's file, when the new audience leaves someone out. */
+    const renewed = new Map<string, string>();
     await db.runTransaction((tx) => {
+      renewed.clear();
       const album = requireOwner(tx.get(collection, data.photoAlbumId), caller.uid);
+      checkAudienceAllowed(caller, data.audience, selection, album);
       const photos = photosOf(album);
       const byId = new Map(photos.map((p) => [p.id, p]));
       // The new order must name every stored photo exactly once and nothing else.
@@ -186,15 +256,20 @@ export const updatePhotoAlbum = defineFunction({
       const ordered = data.photoOrder.map((id) => byId.get(id));
       if (ordered.some((p) => p === undefined))
         throw new FunctionError('invalid-argument', 'The photo order names a photo the album does not hold.');
+      const narrowed = audienceNarrows(album, data.audience, selection);
       tx.update(collection, data.photoAlbumId, {
         name: data.name,
         audience: data.audience,
         selectedFollowerIds: selection,
-        photos: ordered as DbDoc[],
+        photos: narrowed
+          ? (ordered as DbDoc[]).map((photo) => withNewToken(photo, caller.uid, data.photoAlbumId, renewed))
+          : (ordered as DbDoc[]),
         owner,
         updateTime: Date.now(),
       });
     });
+    // The album now names the new addresses; the old ones stop serving the files as the tokens change.
+    for (const [path, token] of renewed) storage.renewDownloadToken(path, token);
     return { result: true };
   },
 });

@@ -11,7 +11,7 @@ import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
 import { mapOf } from '../../privacy/StoredFields';
 import { ContentGate, ProfileCache, Viewer, type PublicProfile } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from './Keyword';
-import { audienceForViewer } from '../../privacy/PrivacyChecks';
+import { audienceForViewer, mayViewOthers } from '../../privacy/PrivacyChecks';
 import { Crew } from '../../../src/Models/Crew';
 import { ExploreItem } from '../../../src/Models/ExploreItem';
 import { readsWith } from '../../../src/Models/Json';
@@ -249,8 +249,9 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * People and crews for a keyword: a person by their public id or name, or by e-mail address only as an
- * exact match, only when they allow it and only for a full account (a guest account costs nothing to make, so
- * it would let anyone test addresses); crews by name. Blocked users and their crews never show.
+ * exact match, only when they allow it and only for a verified account (a guest or an address never
+ * confirmed costs nothing to make, so either would let anyone test addresses); crews by name. Blocked users
+ * and their crews never show.
  */
 async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Promise<ExploreResponse> {
   const keyword = searchKeyword(rawKeyword);
@@ -266,7 +267,7 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
     if (readsAsExploreItem(item)) people.set(uid, item);
   };
 
-  if (emailPattern.test(keyword) && call.caller?.isAnonymous === false) {
+  if (emailPattern.test(keyword) && mayViewOthers(call.caller)) {
     const account = auth.getUserByEmail(keyword);
     if (account) {
       const settings = mapOf((await db.get('UserData', account.uid))?.appSettings);

@@ -110,10 +110,29 @@ export async function maySeeContent(
   if (!isDocumentId(goalId)) return false;
   const goal = await db.get('Goal', goalId);
   if (goal === null) return false;
+  if (!isSharedWithViewersCrew(viewer, goal, goalId) && isClosedAccount(writer, viewer.viewerId))
+    return false;
+  return maySeeGoal(db, viewer, goal, goalId, writer);
+}
+
+function isSharedWithViewersCrew(viewer: LoadedViewer, goal: DbDoc, goalId: string): boolean {
   const crewId = textOf(goal, 'crewId');
-  if (crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(goalId) ?? false)) return true;
-  if (isClosedAccount(writer, viewer.viewerId)) return false;
-  const goalOwnerId = textOf(goal, 'userID') ?? '';
-  const goalOwner = goalOwnerId === writer.ownerId ? writer : await loadOwner(db, goalOwnerId);
-  return isGoalVisible(goal, goalId, goalOwner, viewer) && !blockedBetween(viewer, goalOwner);
+  return crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(goalId) ?? false);
+}
+
+/**
+ * Whether the viewer may see a list (its title, its items): their own; one shared with a crew of theirs;
+ * otherwise as its owner's content, never across a block (`knownOwner` saves loading an owner already loaded).
+ */
+export async function maySeeGoal(
+  db: ServerDatabase,
+  viewer: LoadedViewer,
+  goal: DbDoc,
+  goalId: string,
+  knownOwner?: LoadedOwner,
+): Promise<boolean> {
+  const ownerId = textOf(goal, 'userID') ?? '';
+  if (ownerId === viewer.viewerId || isSharedWithViewersCrew(viewer, goal, goalId)) return true;
+  const owner = knownOwner?.ownerId === ownerId ? knownOwner : await loadOwner(db, ownerId);
+  return isGoalVisible(goal, goalId, owner, viewer) && !blockedBetween(viewer, owner);
 }

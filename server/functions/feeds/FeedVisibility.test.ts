@@ -18,10 +18,12 @@ beforeAll(async () => {
   await c.addUser(
     'owner',
     { sharableSettings: { restrictedUserIds: ['blocked'] } },
-    { followerIds: ['follower'] },
+    { followerIds: ['follower', 'selected'] },
   );
   await c.addUser('follower');
-  await c.addUser('selected');
+  await c.addUser('selected', {}, { followingIds: ['owner'] });
+  // Chosen as a viewer, then removed as a follower.
+  await c.addUser('former');
   await c.addUser('stranger');
   await c.addUser('member');
   await c.addUser('blocked');
@@ -41,7 +43,7 @@ beforeAll(async () => {
       ...audience,
     } as never);
   await goal('public', { isPublic: true });
-  await goal('partial', { viewerIDs: ['selected'] });
+  await goal('partial', { viewerIDs: ['selected', 'former'] });
   await goal('followers', { viewerIDs: [], isViewerIDsFollowers: true });
   await goal('private', {});
   await goal('crewList', { crewId: 'crew1' });
@@ -94,7 +96,7 @@ beforeAll(async () => {
   await diary('diaryPublic', { isPublic: true });
   await diary('diaryDraft', { isPublic: true, isDraft: true });
   await diary('diaryFollowers', { viewerIDs: ['stranger'], isViewerIDsFollowers: true });
-  await diary('diarySelected', { viewerIDs: ['selected'] });
+  await diary('diarySelected', { viewerIDs: ['selected', 'former'] });
 
   await c.db.set('DDay', 'ddOpen', {
     id: 'ddOpen',
@@ -163,9 +165,18 @@ describe('what another user sees of a feed', () => {
       { items: ids('followers', 'public'), diaries: ['diaryFollowers', 'diaryPublic'], dDays: ['ddOpen'] },
     ],
     [
-      'a selected viewer',
+      'a selected viewer (a follower)',
       'selected',
-      { items: ids('partial', 'public'), diaries: ['diaryPublic', 'diarySelected'], dDays: ['ddOpen'] },
+      {
+        items: ids('followers', 'partial', 'public'),
+        diaries: ['diaryFollowers', 'diaryPublic', 'diarySelected'],
+        dDays: ['ddOpen'],
+      },
+    ],
+    [
+      'a selected viewer who no longer follows',
+      'former',
+      { items: ids('public'), diaries: ['diaryPublic'], dDays: ['ddOpen'] },
     ],
     // Listed once among a follower-only diary's viewers, but not a follower now.
     ['a stranger', 'stranger', { items: ids('public'), diaries: ['diaryPublic'], dDays: ['ddOpen'] }],
@@ -233,7 +244,7 @@ describe('what another user sees of a feed', () => {
       expect(followersOnly?.viewerIDs).toEqual([]);
       expect(Diary.from(followersOnly).visibility).toBe(UserContentVisibility.follower);
     } finally {
-      await c.db.update('Goal', 'partial', { viewerIDs: ['selected'] });
+      await c.db.update('Goal', 'partial', { viewerIDs: ['selected', 'former'] });
       await c.db.update('TodoItem', 'owner-partial', { isDone: false });
     }
   });

@@ -163,6 +163,12 @@ describe('generateaistatistics', () => {
 
   it('counts items in a crew list of another member, and fails a month whose lists are all gone', async () => {
     await t.db.set('Goal', 'crewList', { id: 'crewList', userID: 'max', title: 'Crew runs', crewId: 'c1' });
+    await t.db.set('Crew', 'c1', {
+      id: 'c1',
+      ownerId: 'max',
+      memberIds: ['max', 'ivy'],
+      goalIds: ['crewList'],
+    });
     const item = (id: string, goalID: string, month: number, isDone: boolean) =>
       t.db.set('TodoItem', id, {
         id,

@@ -3,6 +3,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CloudServices } from '../CloudServices';
 import { defineFunction, requireCaller } from '../Registry';
 import { documentIdPattern } from '../../../src/Logic/DocumentId';
+import { loadViewer, maySeeGoal } from '../feeds/FeedAccess';
 import type { MonthlyReportGenerator, MonthlyReportInput, ReportTodoItem } from './MonthlyReportGenerator';
 
 export const reportCollection = 'AiStatisticsReport';
@@ -48,15 +49,18 @@ async function monthInput(
   const titles = new Map<string, string>();
   const titleOf = (data: DbDoc) => (typeof data.title === 'string' ? data.title : '');
   for (const { id, data } of goals) titles.set(id, titleOf(data));
-  // Items written into a crew's shared list belong to another member's list; those lists count too.
+  // Items written into a crew's shared list belong to another member's list; those lists count too, as far
+  // as the caller may see them (an item filed under someone else's private list names nothing).
   const sharedIds = [
     ...new Set(items.map(({ data }) => (typeof data.goalID === 'string' ? data.goalID : ''))),
   ].filter((id) => id !== '' && !titles.has(id) && documentIdPattern.test(id));
-  const shared = await Promise.all(sharedIds.map((id) => services.db.get('Goal', id)));
-  sharedIds.forEach((id, i) => {
-    const data = shared[i];
-    if (data) titles.set(id, titleOf(data));
-  });
+  if (sharedIds.length > 0) {
+    const viewer = await loadViewer(services.db, uid);
+    for (const id of sharedIds) {
+      const data = await services.db.get('Goal', id);
+      if (data && (await maySeeGoal(services.db, viewer, data, id))) titles.set(id, titleOf(data));
+    }
+  }
   // Items of a list that no longer exists have nothing to be reported under.
   const todoItems: ReportTodoItem[] = items
     .filter(({ data }) => typeof data.goalID === 'string' && titles.has(data.goalID))

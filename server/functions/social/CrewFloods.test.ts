@@ -11,13 +11,16 @@ let ann: TestUser;
 let bo: TestUser;
 let viewer: TestUser;
 
+/** The profile each user has stored, which a crew embeds as it is. */
+const storedProfile = (uid: string): DbMap => ({
+  id: uid,
+  name: uid.toUpperCase(),
+  profileImagePath: null,
+  sharableSettings: {},
+});
+
 async function profile(uid: string): Promise<void> {
-  await s.seed('User', uid, {
-    id: uid,
-    name: uid.toUpperCase(),
-    profileImagePath: null,
-    sharableSettings: {},
-  });
+  await s.seed('User', uid, storedProfile(uid));
   await s.seed('UserData', uid, { id: uid });
 }
 const goal = (uid: string, id: string) =>
@@ -38,7 +41,7 @@ function crew(id: string, owner: string, goalId: string, extra: DbMap = {}): Wri
       ownerId: owner,
       createTime: now,
       memberIds: [owner],
-      members: [{ id: owner, name: owner.toUpperCase() }],
+      members: [storedProfile(owner)],
       goalIds: [goalId],
       dday: null,
       memberUpdateTime: { [owner]: now },

@@ -4,13 +4,13 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import { FunctionError } from '../FunctionError';
 import {
-  audienceAdmits,
   audienceForViewer,
   blockBetween,
   blockedEitherWay,
+  isGoalOpenTo,
   todoItemForViewer,
 } from '../../privacy/PrivacyChecks';
-import { mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
+import { embeddedProfile, mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 import { configInt } from './SocialData';
 
@@ -83,18 +83,24 @@ async function truthOf(work: () => Promise<boolean>): Promise<{ result: boolean 
 
 /**
  * A member's shared list as the caller may see it: to the crew's members always (it is the crew's), to anyone
- * else only by its own audience, and then with only the caller among its chosen viewers.
+ * else only as the member's own content (not while the member's account is private to them, and by the
+ * list's audience), and then with only the caller among its chosen viewers.
  */
 function crewGoalForViewer(
   tx: ServerTransaction,
   goal: DbDoc | null,
-  ownerId: string,
+  owner: { id: string; profile: DbDoc },
   viewerId: string,
   viewerIsMember: boolean,
 ): DbDoc | null {
   if (goal === null) return null;
-  const owner = { ownerId, followerIds: new Set(textList(tx.get('UserData', ownerId)?.followerIds)) };
-  if (!viewerIsMember && !audienceAdmits(goal, owner, viewerId)) return null;
+  const ownerId = owner.id;
+  const context = {
+    ownerId,
+    profile: owner.profile,
+    followerIds: new Set(textList(tx.get('UserData', ownerId)?.followerIds)),
+  };
+  if (!viewerIsMember && !isGoalOpenTo(goal, context, viewerId)) return null;
   return audienceForViewer(goal, ownerId, viewerId);
 }
 
@@ -121,7 +127,7 @@ export const loadCrewHomeFunction = defineFunction({
         const goal = crewGoalForViewer(
           tx,
           goalId === undefined ? null : tx.get('Goal', goalId),
-          uid,
+          { id: uid, profile: member },
           me,
           isMember,
         );
@@ -191,7 +197,7 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         const now = Date.now();
         tx.update('Crew', data.crewId, {
           memberIds: arrayUnion(data.applicantId),
-          members: arrayUnion(profileForOthers(applicant)),
+          members: arrayUnion(embeddedProfile(data.applicantId, applicant)),
           goalIds: arrayUnion(goalId),
           [`memberUpdateTime.${data.applicantId}`]: now,
           [`memberCheckInTime.${data.applicantId}`]: now,

@@ -580,11 +580,13 @@ describe('crews', () => {
 
   it.each([
     // A member sees the crew's shared lists and their items (memos only when public); anyone else only lists
-    // their audience admits, and never whom else the owner chose.
-    ['a member', 'bo', false, { gAnnH: ['bo'], gBoH: ['x', 'cy'] }, 1],
-    ['a chosen viewer outside the crew', 'cy', false, { gAnnH: ['cy'], gBoH: ['cy'] }, 0],
-    ['a guest', 'gstH', true, { gAnnH: null, gBoH: [] }, 0],
-  ])('hands %s the crew home’s lists by their audience', async (_, uid, guest, lists, annItems) => {
+    // their audience admits (a chosen viewer only while following), and never whom else the owner chose.
+    ['a member', 'bo', false, false, { gAnnH: ['bo'], gBoH: ['x', 'cy'] }, 1],
+    ['a chosen viewer outside the crew', 'cy', false, true, { gAnnH: ['cy'], gBoH: ['cy'] }, 0],
+    ['a chosen viewer who no longer follows', 'cy', false, false, { gAnnH: null, gBoH: ['cy'] }, 0],
+    ['a guest', 'gstH', true, false, { gAnnH: null, gBoH: [] }, 0],
+  ])('hands %s the crew home’s lists by their audience', async (_, uid, guest, follows, lists, annItems) => {
+    await s.seed('UserData', 'ann', { id: 'ann', followerIds: follows ? [uid] : [] });
     await s.seed('Goal', 'gAnnH', {
       id: 'gAnnH',
       userID: 'ann',
@@ -657,7 +659,7 @@ describe('crews', () => {
             ownerId: 'ann',
             createTime: now,
             memberIds: ['ann'],
-            members: [{ id: 'ann', name: 'ANN' }],
+            members: [{ id: 'ann', name: 'ANN', profileImagePath: null, sharableSettings: {} }],
             goalIds: ['gAnnA'],
             dday: null,
             memberUpdateTime: { ann: now },

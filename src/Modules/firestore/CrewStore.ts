@@ -102,6 +102,9 @@ export abstract class CrewStore extends ChatStore {
       await setDoc(ref, { ...edit, profileImagePath: edit.profileImagePath ?? null }, { merge: true });
       return;
     }
+    // The crew lists me by my public profile as stored, not by `profile`, which holds whom I block.
+    const embedded = await this._myEmbeddedProfile(me);
+    if (embedded === undefined) throw new MessageException(Messages.shared.toastCommonFailedToProceed);
     // The server's clock as this client estimates it: the rules refuse a crew dated ahead of theirs.
     const now = this.serverNow();
     const crew = new Crew({
@@ -112,7 +115,6 @@ export abstract class CrewStore extends ChatStore {
       ownerId: me,
       createTime: now,
       memberIds: [me],
-      members: [profile],
       goalIds: [goalId],
       memberUpdateTime: new Map([[me, now]]),
       memberCheckInTime: new Map([[me, now]]),
@@ -120,7 +122,7 @@ export abstract class CrewStore extends ChatStore {
       languageCode: this.languageManager.languageCode,
     });
     const batch = writeBatch(this.db);
-    batch.set(ref, crew.toJson());
+    batch.set(ref, { ...crew.toJson(), members: [embedded] });
     batch.update(doc(this.db, 'Goal', goalId), { crewId });
     await batch.commit();
   }

@@ -1,7 +1,13 @@
 import { catchError, combineLatest, of, tap, type Observable } from 'rxjs';
 import { AppUser } from '../../Models/AppUser';
 import { UserData } from '../../Models/UserData';
-import { doc, docSnapshots, type DocumentSnapshot } from '../../Platform/Cloud/DocumentDatabase';
+import {
+  doc,
+  docSnapshots,
+  getDoc,
+  type DocumentData,
+  type DocumentSnapshot,
+} from '../../Platform/Cloud/DocumentDatabase';
 import { FirestoreBase, readEach } from './FirestoreBase';
 
 function readAppUser(snapshot: DocumentSnapshot): AppUser | undefined {
@@ -54,6 +60,15 @@ export abstract class ProfileStore extends FirestoreBase {
             ),
       of([]),
     );
+  }
+
+  /**
+   * My profile as a document everyone reads embeds it (a crew's members): the stored profile as it is, under
+   * my id, never the merged copy of `myAppUserStream`, which carries whom I block. None while it is not stored.
+   */
+  protected async _myEmbeddedProfile(uid: string): Promise<DocumentData | undefined> {
+    const stored = (await getDoc(doc(this.db, 'User', uid))).data();
+    return stored === undefined ? undefined : { ...stored, id: uid };
   }
 
   /** My profile, then my user data, each a document of the signed-in user. */
