@@ -279,7 +279,8 @@ describe('crews', () => {
     // Anything but the confirmation text deletes nothing.
     await alert.getByRole('textbox').fill('Delete');
     expect(await alert.getByTestId('alert_action_0').isDisabled()).toBe(true);
-    await alert.getByRole('textbox').fill('Delete crew');
+    // The confirmation text in any letter case.
+    await alert.getByRole('textbox').fill('delete crew');
     await alert.getByTestId('alert_action_0').tap();
     await toast(o, 'Crew has been deleted successfully');
     await home(o).waitFor({ state: 'detached' });
