@@ -28,6 +28,8 @@ export class AlertArguments {
     /** When given, the first button works only once this text is typed. */
     readonly confirmInputText: string | undefined,
     readonly showInDarkMode: boolean,
+    /** The typed text matches the confirmation text in any letter case (else only exactly). */
+    readonly confirmInputIgnoresCase: boolean = false,
   ) {}
 }
 
@@ -68,6 +70,8 @@ export class AppDialogRoute<R = void> extends RouteDescription<R, DialogRouteNam
       hideCancelButton?: boolean;
       buttonAxis?: AlertButtonAxis;
       confirmInputText?: string;
+      /** The confirmation text may be typed in any letter case. */
+      confirmInputIgnoresCase?: boolean;
       showInDarkMode?: boolean;
     } = {},
   ): AppDialogRoute<AlertResult> {
@@ -82,6 +86,7 @@ export class AppDialogRoute<R = void> extends RouteDescription<R, DialogRouteNam
         options.buttonAxis ?? AlertButtonAxis.horizontal,
         options.confirmInputText,
         options.showInDarkMode ?? false,
+        options.confirmInputIgnoresCase ?? false,
       ),
       resultType('AlertResult', AlertResult),
     );

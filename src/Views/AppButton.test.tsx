@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Translations } from '../Modules/Translations';
 import { AppButton, doubleTapWindowMs, longPressDelayMs, type AppButtonProps } from './AppButton';
@@ -15,7 +16,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function draw(props: Omit<AppButtonProps, 'children'>) {
+/** Draws `children` in a view environment whose analytics events go to the log. */
+function drawLogged(children: ReactNode) {
   render(
     <AppViewEnvironment
       deviceStatus={noFoldableDeviceStatus}
@@ -23,9 +25,13 @@ function draw(props: Omit<AppButtonProps, 'children'>) {
       isContinuousCornerEnabled
       analyticsManager={{ sendEvent: (name) => log.push(`event ${name}`) }}
     >
-      <AppButton {...props}>label</AppButton>
+      {children}
     </AppViewEnvironment>,
   );
+}
+
+function draw(props: Omit<AppButtonProps, 'children'>) {
+  drawLogged(<AppButton {...props}>label</AppButton>);
   return screen.getByText('label');
 }
 
@@ -131,5 +137,100 @@ describe('AppButton', () => {
     const space = fireEvent.keyDown(input, { key: ' ' });
     const enter = fireEvent.keyDown(input, { key: 'Enter' });
     expect({ space, enter, log }).toEqual({ space: true, enter: true, log: [] });
+  });
+
+  describe('inside another button', () => {
+    /** An outer area holding an inner button and, beside it, a plain field and a link. */
+    function drawNested(outer: Omit<AppButtonProps, 'children'>, inner: Omit<AppButtonProps, 'children'>) {
+      drawLogged(
+        <AppButton as="div" eventName="outer" {...outer}>
+          <AppButton eventName="inner" {...inner}>
+            <span>inner label</span>
+          </AppButton>
+          <span>outer label</span>
+          <input aria-label="field" />
+          <a href="#link">link</a>
+        </AppButton>,
+      );
+      return { inner: screen.getByText('inner label'), outer: screen.getByText('outer label') };
+    }
+    const named = (who: string) => ({
+      onTap: () => log.push(`${who} tap`),
+      onDoubleTap: () => log.push(`${who} double`),
+      onLongPress: () => log.push(`${who} long`),
+    });
+    const only = (who: string, ...gestures: ('onTap' | 'onDoubleTap' | 'onLongPress')[]) =>
+      Object.fromEntries(gestures.map((g) => [g, named(who)[g]]));
+    const settle = () => act(() => void vi.advanceTimersByTime(doubleTapWindowMs));
+
+    it.each([
+      [
+        'both take taps: the inner one alone',
+        only('o', 'onTap'),
+        only('i', 'onTap'),
+        ['event inner', 'i tap'],
+      ],
+      ['the inner one takes none: the outer one', only('o', 'onTap'), {}, ['event outer', 'o tap']],
+      [
+        'the inner one takes only long presses: the outer one',
+        only('o', 'onTap'),
+        only('i', 'onLongPress'),
+        ['event outer', 'o tap'],
+      ],
+      [
+        'the outer one takes double taps: the inner tap waits for the window',
+        only('o', 'onDoubleTap'),
+        only('i', 'onTap'),
+        ['event inner', 'i tap'],
+      ],
+    ])('a tap on the inner button, %s', (_name, outer, inner, expected) => {
+      const { inner: el } = drawNested(outer, inner);
+      tap(el);
+      if (outer.onDoubleTap !== undefined) expect(log).toEqual([]);
+      settle();
+      expect(log).toEqual(expected);
+    });
+
+    it('a double tap on an inner button that takes only taps is the outer one’s double tap', () => {
+      const { inner } = drawNested(only('o', 'onDoubleTap'), only('i', 'onTap'));
+      tap(inner);
+      tap(inner);
+      settle();
+      expect(log).toEqual(['event outer_double_tap', 'o double']);
+    });
+
+    it('a double tap on an inner button with its own is the inner one’s; a long press goes inward', () => {
+      const { inner, outer } = drawNested(named('o'), only('i', 'onTap', 'onDoubleTap'));
+      tap(inner);
+      tap(inner);
+      settle();
+      down(inner);
+      act(() => void vi.advanceTimersByTime(longPressDelayMs));
+      up(inner);
+      tap(outer);
+      settle();
+      expect(log).toEqual([
+        'event inner_double_tap',
+        'i double',
+        'event outer_long_press',
+        'o long',
+        'event outer',
+        'o tap',
+      ]);
+    });
+
+    it('a field inside takes the whole press, a link its tap; a key’s click on the inner button is its alone', () => {
+      drawNested(named('o'), only('i', 'onTap'));
+      for (const el of [screen.getByLabelText('field'), screen.getByText('link')]) {
+        tap(el);
+        settle();
+        down(el);
+        act(() => void vi.advanceTimersByTime(longPressDelayMs));
+        up(el);
+      }
+      fireEvent.click(screen.getByText('inner label'), { detail: 0 });
+      settle();
+      expect(log).toEqual(['event outer_long_press', 'o long', 'event inner', 'i tap']);
+    });
   });
 });

@@ -1,11 +1,12 @@
 import {
-  useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useAppViewAnalytics } from './AppViewEnvironment';
 
@@ -109,80 +110,186 @@ function noteFingerTap(element: HTMLElement) {
   element.ownerDocument.documentElement.dataset.lastInput = 'finger';
 }
 
+/** A gesture an `AppButton` may recognise. */
+type Gesture = 'tap' | 'doubleTap' | 'longPress';
+
+/** One mounted `AppButton` as the presses it takes part in see it. */
+interface ButtonHandle {
+  /** Calls back for `gesture` (after its analytics event), unless the button has gone or lost the callback. */
+  fire(gesture: Gesture): void;
+  /** The button has gone: it calls nothing back from now on. */
+  release(): void;
+  element: HTMLElement | undefined;
+  /** As the double-tap recogniser of a press: its first tap, waiting for a second. */
+  pendingTap: ReturnType<typeof setTimeout> | undefined;
+}
+
+interface ButtonInputs {
+  readonly props: AppButtonProps;
+  readonly analytics: ReturnType<typeof useAppViewAnalytics>;
+}
+
+function buttonHandle(latest: RefObject<ButtonInputs>): ButtonHandle {
+  let isMounted = true;
+  const self: ButtonHandle = {
+    element: undefined,
+    pendingTap: undefined,
+    fire(gesture) {
+      if (!isMounted) return;
+      const { props: p, analytics } = latest.current;
+      const callback = gesture === 'tap' ? p.onTap : gesture === 'doubleTap' ? p.onDoubleTap : p.onLongPress;
+      if (callback === undefined) return;
+      const suffix = gesture === 'tap' ? '' : gesture === 'doubleTap' ? '_double_tap' : '_long_press';
+      if (p.eventName !== undefined) analytics.sendAnalyticsEvent(p.eventName + suffix);
+      callback();
+    },
+    release() {
+      isMounted = false;
+      if (self.pendingTap !== undefined) clearTimeout(self.pendingTap);
+      self.pendingTap = undefined;
+    },
+  };
+  return self;
+}
+
+/**
+ * One press of a finger, pen or mouse, shared by every `AppButton` under it. Each gesture goes to the
+ * innermost button on the press that recognises it, so a press handled by an inner control is not also a
+ * press of the outer one. An outer button still takes what the inner one does not recognise: a row that
+ * takes only double taps gets the double tap on a button inside it that takes only taps, whose single tap then
+ * waits for the double-tap window, and a long press of the row reaches it through a button without one.
+ */
 interface Press {
   readonly pointerId: number;
   readonly pointerType: string;
   readonly x: number;
   readonly y: number;
+  tap: ButtonHandle | undefined;
+  doubleTap: ButtonHandle | undefined;
+  longPress: ButtonHandle | undefined;
   longPressTimer: ReturnType<typeof setTimeout> | undefined;
   longPressed: boolean;
+  /** Moved too far, cancelled, or already answered by a button further in. */
+  isOver: boolean;
 }
+
+/** The press each pointerdown started, found again by the outer buttons it bubbles through. */
+const pressOfEvent = new WeakMap<Event, Press>();
+/** Keyboard and assistive-technology clicks already taken by a button further in. */
+const takenClicks = new WeakSet<Event>();
+
+function endPressOf(press: Press) {
+  press.isOver = true;
+  if (press.longPressTimer !== undefined) clearTimeout(press.longPressTimer);
+  press.longPressTimer = undefined;
+}
+
+/** A tap completed on `press`: at once without a double-tap recogniser, else after its window. */
+function completeTap(press: Pick<Press, 'tap' | 'doubleTap'>) {
+  const { tap, doubleTap } = press;
+  if (doubleTap === undefined) {
+    tap?.fire('tap');
+    return;
+  }
+  if (doubleTap.pendingTap !== undefined) {
+    clearTimeout(doubleTap.pendingTap);
+    doubleTap.pendingTap = undefined;
+    doubleTap.fire('doubleTap');
+    return;
+  }
+  doubleTap.pendingTap = setTimeout(() => {
+    doubleTap.pendingTap = undefined;
+    tap?.fire('tap');
+  }, doubleTapWindowMs);
+}
+
+/**
+ * Other controls that take their own presses: fields, switches and buttons that are not `AppButton`s take the
+ * whole press; a link takes its tap (a long press or a double tap of the area around it still reach the area).
+ */
+const otherControls =
+  ':is(input, textarea, select, button, [role="button"], [role="switch"], [role="checkbox"], [contenteditable]:not([contenteditable="false"]), a, [role="link"]):not([data-app-button])';
+
+function otherControlUnder(target: EventTarget | null, button: HTMLElement): 'whole' | 'tap' | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const control = target.closest(otherControls);
+  if (control === null || control === button || !button.contains(control)) return undefined;
+  return control.matches('a, [role="link"]') ? 'tap' : 'whole';
+}
+
+/** The tap of a press that a link inside the buttons takes: the link's own click does the work. */
+const linkTap: ButtonHandle = {
+  element: undefined,
+  pendingTap: undefined,
+  fire: () => undefined,
+  release: () => undefined,
+};
 
 /**
  * The one tappable element: recognises a tap, a double tap and a long press with Pointer Events, only the
  * gestures that have a callback (a button with only `onLongPress` ignores taps). Each recognised gesture
- * first sends its analytics event, then calls back. Enter and Space act as a tap.
+ * first sends its analytics event, then calls back. Enter and Space act as a tap. Inside another button, a
+ * gesture both recognise is the inner one's (see `Press`).
  */
 export function AppButton(props: AppButtonProps) {
   const { eventName, semanticsID, onTap, onDoubleTap, onLongPress, disabled = false } = props;
   const analytics = useAppViewAnalytics();
   const press = useRef<Press | undefined>(undefined);
-  const pendingTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef<ButtonInputs>({ props, analytics });
+  useLayoutEffect(() => {
+    latest.current = { props, analytics };
+  });
+  const handle = useRef<ButtonHandle | undefined>(undefined);
+  useLayoutEffect(() => {
+    const self = buttonHandle(latest);
+    handle.current = self;
+    return () => {
+      self.release();
+      const current = press.current;
+      if (current?.longPress === self) endPressOf(current);
+    };
+  }, []);
 
-  useEffect(
-    () => () => {
-      if (press.current?.longPressTimer !== undefined) clearTimeout(press.current.longPressTimer);
-      if (pendingTap.current !== undefined) clearTimeout(pendingTap.current);
-    },
-    [],
-  );
-
-  const fire = (suffix: string, callback: (() => void) | undefined) => {
-    if (callback === undefined) return;
-    if (eventName !== undefined) analytics.sendAnalyticsEvent(eventName + suffix);
-    callback();
-  };
-
-  /** A completed tap: at once without a double-tap callback, else after the double-tap window. */
-  const tapped = () => {
-    if (onDoubleTap === undefined) {
-      fire('', onTap);
-      return;
-    }
-    if (pendingTap.current !== undefined) {
-      clearTimeout(pendingTap.current);
-      pendingTap.current = undefined;
-      fire('_double_tap', onDoubleTap);
-      return;
-    }
-    pendingTap.current = setTimeout(() => {
-      pendingTap.current = undefined;
-      fire('', onTap);
-    }, doubleTapWindowMs);
-  };
-
-  const endPress = () => {
+  const leavePress = () => {
     const current = press.current;
-    if (current?.longPressTimer !== undefined) clearTimeout(current.longPressTimer);
     press.current = undefined;
+    if (current !== undefined) endPressOf(current);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (disabled || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    endPress();
-    const current: Press = {
-      pointerId: event.pointerId,
-      pointerType: event.pointerType,
-      x: event.clientX,
-      y: event.clientY,
-      longPressTimer: undefined,
-      longPressed: false,
-    };
-    if (onLongPress !== undefined) {
+    if (onTap === undefined && onDoubleTap === undefined && onLongPress === undefined) return;
+    const control = otherControlUnder(event.target, event.currentTarget);
+    const self = handle.current;
+    if (control === 'whole' || self === undefined) return;
+    self.element = event.currentTarget;
+    let shared = pressOfEvent.get(event.nativeEvent);
+    if (press.current !== undefined && press.current !== shared) leavePress();
+    if (shared === undefined) {
+      shared = {
+        pointerId: event.pointerId,
+        pointerType: event.pointerType,
+        x: event.clientX,
+        y: event.clientY,
+        tap: undefined,
+        doubleTap: undefined,
+        longPress: undefined,
+        longPressTimer: undefined,
+        longPressed: false,
+        isOver: false,
+      };
+      pressOfEvent.set(event.nativeEvent, shared);
+    }
+    const current = shared;
+    if (control === 'tap') current.tap ??= linkTap;
+    if (onTap !== undefined) current.tap ??= self;
+    if (onDoubleTap !== undefined) current.doubleTap ??= self;
+    if (onLongPress !== undefined && current.longPress === undefined) {
+      current.longPress = self;
       current.longPressTimer = setTimeout(() => {
         current.longPressTimer = undefined;
         current.longPressed = true;
-        fire('_long_press', onLongPress);
+        self.fire('longPress');
       }, longPressDelayMs);
     }
     press.current = current;
@@ -191,28 +298,39 @@ export function AppButton(props: AppButtonProps) {
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     const current = press.current;
     if (current === undefined || current.pointerId !== event.pointerId) return;
-    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > pressSlopPx) endPress();
+    if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > pressSlopPx) endPressOf(current);
   };
 
   const onPointerUp = (event: PointerEvent<HTMLElement>) => {
     const current = press.current;
     if (current === undefined || current.pointerId !== event.pointerId) return;
-    endPress();
-    if (current.pointerType !== 'mouse') {
+    press.current = undefined;
+    // The innermost button on the press answers it for all of them.
+    if (current.isOver) return;
+    endPressOf(current);
+    const owner = [current.tap, current.doubleTap, current.longPress].find((b) => b?.element !== undefined);
+    if (current.pointerType !== 'mouse' && owner?.element !== undefined) {
       // A mouse press has focused the button on its mousedown, before the tap; a finger or pen gets the same
       // here, so whatever the tap focuses (a field it opens) keeps focus.
-      noteFingerTap(event.currentTarget);
+      noteFingerTap(owner.element);
       if (current.longPressed) return;
-      event.currentTarget.focus({ preventScroll: true, focusVisible: false });
+      owner.element.focus({ preventScroll: true, focusVisible: false });
     }
-    if (!current.longPressed) tapped();
+    if (!current.longPressed) completeTap(current);
   };
+
+  const ownTaps = () => ({
+    tap: onTap === undefined ? undefined : handle.current,
+    doubleTap: onDoubleTap === undefined ? undefined : handle.current,
+  });
 
   // Pointer presses are handled above; a click with no pointer behind it (detail 0) comes from the keyboard
   // or assistive technology and counts as a tap.
   const onClick = (event: MouseEvent<HTMLElement>) => {
-    if (disabled || event.detail !== 0) return;
-    tapped();
+    if (disabled || event.detail !== 0 || (onTap === undefined && onDoubleTap === undefined)) return;
+    if (takenClicks.has(event.nativeEvent)) return;
+    takenClicks.add(event.nativeEvent);
+    completeTap(ownTaps());
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -220,12 +338,13 @@ export function AppButton(props: AppButtonProps) {
     if (props.as !== 'div' || disabled || event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      tapped();
+      completeTap(ownTaps());
     }
   };
 
   const common = {
     'data-testid': semanticsID ?? eventName,
+    'data-app-button': '',
     className: props.className,
     style: {
       touchAction: 'manipulation' as const,
@@ -241,8 +360,8 @@ export function AppButton(props: AppButtonProps) {
     onPointerDown,
     onPointerMove,
     onPointerUp,
-    onPointerCancel: endPress,
-    onPointerLeave: endPress,
+    onPointerCancel: leavePress,
+    onPointerLeave: leavePress,
     onClick,
     // A long press opens no context menu where it is the button's own gesture.
     onContextMenu: onLongPress === undefined ? undefined : (event: MouseEvent) => event.preventDefault(),

@@ -119,7 +119,7 @@ async function answerAlerts(page: Page, steps: readonly string[]): Promise<void>
       await shot(page, 'account-typed-alert');
       await alert.getByTestId('alert_confirm_field').fill(step);
       const action = alert.getByTestId('alert_action_0');
-      if (step === 'Delete account') await action.tap();
+      if (step.toLowerCase() === 'delete account') await action.tap();
       else {
         // Any other text leaves the action inert; only the cancel is left.
         expect(await action.isEnabled()).toBe(false);
@@ -298,7 +298,7 @@ describe('account page', () => {
       ['ok', 'cancel'],
       ['ok', 'ok', 'cancel'],
       ['ok', 'ok', 'Delete'],
-      ['ok', 'ok', 'DELETE ACCOUNT'],
+      ['ok', 'ok', 'Delete accoun'],
     ];
     await openAccount(a);
     for (const answers of steps) {
@@ -306,10 +306,14 @@ describe('account page', () => {
       await answerAlerts(a, answers);
       expect(await a.getByTestId('page-withdrawReason').count()).toBe(0);
     }
-    // Through the alerts, then the reason sheet closed, or confirmed with nothing chosen.
-    for (const close of ['dismiss', 'confirm'] as const) {
+    // Through the alerts (the text typed in any letter case), then the reason sheet closed, or confirmed with
+    // nothing chosen.
+    for (const [close, typed] of [
+      ['dismiss', 'DELETE ACCOUNT'],
+      ['confirm', 'Delete account'],
+    ] as const) {
       await account(a).getByRole('button', { name: 'Delete Account' }).tap();
-      await answerAlerts(a, ['ok', 'ok', 'Delete account']);
+      await answerAlerts(a, ['ok', 'ok', typed]);
       const sheet = a.getByTestId('page-withdrawReason');
       await sheet.waitFor();
       if (close === 'confirm') await sheet.getByTestId('withdraw_reason_confirm').tap();
@@ -348,7 +352,8 @@ describe('account page', () => {
     const a = ann.page;
     await openAccount(a);
     await account(a).getByRole('button', { name: 'Delete Account' }).tap();
-    await answerAlerts(a, ['ok', 'ok', 'Delete account']);
+    // The confirmation text typed in lower case is accepted.
+    await answerAlerts(a, ['ok', 'ok', 'delete account']);
 
     // A typed reason selects the custom row; a fixed reason clears it; typed again, it is the one sent.
     const sheet = a.getByTestId('page-withdrawReason');

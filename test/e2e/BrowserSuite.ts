@@ -146,3 +146,29 @@ export async function swipeLeftOn(locator: Locator): Promise<void> {
     Array.from({ length: 12 }, (_, i) => [{ x: from - (i * 200) / 11, y }]),
   );
 }
+
+/**
+ * Stands in for the on-screen keyboard, which the test browser has none of: the page's visual viewport is
+ * `height` px shorter than its window from now on (0 puts the keyboard away), and says so with a resize. The
+ * views that follow the keyboard listen to the viewport they find when they are drawn, so open the page
+ * after the first call.
+ */
+export async function setKeyboardHeight(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    const w = window as unknown as { zqKeyboard?: { height: number; viewport: EventTarget } };
+    if (w.zqKeyboard === undefined) {
+      const keyboard = { height: 0, viewport: new EventTarget() };
+      Object.defineProperties(keyboard.viewport, {
+        width: { get: () => innerWidth },
+        height: { get: () => innerHeight - keyboard.height },
+        offsetLeft: { value: 0 },
+        offsetTop: { value: 0 },
+        scale: { value: 1 },
+      });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: keyboard.viewport });
+      w.zqKeyboard = keyboard;
+    }
+    w.zqKeyboard.height = h;
+    w.zqKeyboard.viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}

@@ -222,6 +222,56 @@ describe('crews', () => {
     await home(v).waitFor({ state: 'detached' });
   }, 120_000);
 
+  it('puts the crew’s button on its list in my feed and in an expanded matrix box; it leads to the crew’s feed, whose header opens its home', async () => {
+    const o = owner.page;
+    const pager = o.getByTestId('feeds-pager');
+    const ownPage = o.getByTestId('feeds-page-1');
+    const header = ownPage.locator(`[data-key="GoalView_${running}"]`);
+    const crewButton = ownPage.getByTestId('user_feed_tap_crew');
+    // The crew's page of the pager, or its feed on a page of its own while the pager does not hold it yet.
+    const crewFeed = o
+      .locator('[data-testid^="feeds-page-"]:not([inert])')
+      .or(o.getByTestId('page-feedContainer'))
+      .filter({ has: o.getByTestId('feed-header-name').getByText('Dawn <b>Runners</b>') });
+    const backToMyFeed = async () => {
+      if ((await o.getByTestId('page-feedContainer').count()) > 0)
+        await o.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+      await o.getByTestId('user_cell_me').tap();
+      await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
+    };
+
+    await header.waitFor({ timeout: 15_000 });
+    // The first visit's tooltip goes first.
+    const tooltip = o.getByTestId('feeds_onboarding_tap_tooltip');
+    await tooltip.waitFor({ timeout: 5000 }).catch(() => undefined);
+    if (await tooltip.isVisible()) await tooltip.tap();
+    await tooltip.waitFor({ state: 'detached' });
+    expect(await crewButton.getAttribute('aria-label')).toBe('Dawn <b>Runners</b>');
+    await crewButton.tap();
+    await crewFeed.waitFor({ timeout: 15_000 });
+    await crewFeed.getByTestId('user_feed_tap_title_to_go_profile').tap();
+    await home(o).getByTestId('crew_home_title').filter({ hasText: 'Dawn <b>Runners</b>' }).waitFor();
+    await home(o).getByTestId('crew_home_close').tap();
+    await home(o).waitFor({ state: 'detached' });
+    await backToMyFeed();
+
+    // In the matrix a compact box leaves the button out; the expanded box shows it.
+    await ownPage.getByTestId('user_feed_tap_calendar_type').tap();
+    await o.getByTestId('user_feed_tap_calendar_type_matrix').tap();
+    const box = ownPage.getByTestId(`matrix-box-${running}`);
+    await box.waitFor({ timeout: 15_000 });
+    expect(await box.getAttribute('data-compact')).toBe('true');
+    expect(await box.getByTestId('user_feed_tap_crew').count()).toBe(0);
+    await box.tap();
+    await expect.poll(() => box.getAttribute('data-compact')).toBeNull();
+    await box.getByTestId('user_feed_tap_crew').tap();
+    await crewFeed.waitFor({ timeout: 15_000 });
+    await backToMyFeed();
+    await ownPage.getByTestId('user_feed_tap_calendar_type').tap();
+    await o.getByTestId('user_feed_tap_calendar_type_todo_list').tap();
+    await header.waitFor();
+  }, 120_000);
+
   it('shows the visitor the crew by its link, live through suspend, resume and an edit', async () => {
     const o = owner.page;
     const v = visitor.page;
@@ -294,7 +344,8 @@ describe('crews', () => {
     // Anything but the confirmation text deletes nothing.
     await alert.getByRole('textbox').fill('Delete');
     expect(await alert.getByTestId('alert_action_0').isDisabled()).toBe(true);
-    await alert.getByRole('textbox').fill('Delete crew');
+    // The confirmation text in any letter case.
+    await alert.getByRole('textbox').fill('delete crew');
     await alert.getByTestId('alert_action_0').tap();
     await toast(o, 'Crew has been deleted successfully');
     await home(o).waitFor({ state: 'detached' });

@@ -150,6 +150,16 @@ describe('the diary editor, from the own feed of a verified user', () => {
       await expect(editor.getByTestId('diary_editor_visibility').innerText()).resolves.toBe('Private');
       await shot(page, 'empty');
 
+      // A tap on the free page, low under the short text or beside it, brings the keyboard to the text.
+      const isFocused = () => first.evaluate((e) => e === document.activeElement);
+      const toolbar = (await page.getByTestId('diary_editor_toolbar').boundingBox())!;
+      await page.touchscreen.tap(toolbar.x + toolbar.width / 2, toolbar.y - 40);
+      await expect.poll(isFocused).toBe(true);
+      await first.evaluate((e: HTMLTextAreaElement) => e.blur());
+      const field = (await first.boundingBox())!;
+      await page.touchscreen.tap(field.x - 12, field.y + field.height / 2);
+      await expect.poll(isFocused).toBe(true);
+
       // a, bc, d with the caret between the b and the c: the photos land after "bc", "d" moves below them.
       await first.tap();
       await first.fill('a\nbc\nd');
@@ -161,14 +171,28 @@ describe('the diary editor, from the own feed of a verified user', () => {
       await shot(page, 'photos');
 
       // The second photo, held and carried up: over its own place no line shows; between "a" and "bc" it splits.
+      // The finger feels the photo lift.
+      await page.evaluate(() => {
+        const vibrations: unknown[] = [];
+        Object.assign(window, { zqVibrations: vibrations });
+        Object.defineProperty(navigator, 'vibrate', {
+          configurable: true,
+          value: (pattern: unknown) => vibrations.push(pattern) > 0,
+        });
+      });
       const photos = editor.locator('[data-diary-photo]');
       const firstField = (await editor.locator('[data-diary-block-index="0"] textarea').boundingBox())!;
       let linesWhileHovering = -1;
+      let vibrationsWhileHovering: unknown;
       await holdAndDrag(page, photos.nth(1), { x: firstField.x + 40, y: firstField.y + 24 }, async () => {
         linesWhileHovering = await editor.getByTestId('diary_editor_drop_line').count();
+        vibrationsWhileHovering = await page.evaluate(
+          () => (window as unknown as { zqVibrations: unknown[] }).zqVibrations,
+        );
         await shot(page, 'dragging');
       });
       expect(linesWhileHovering).toBe(1);
+      expect(vibrationsWhileHovering).toEqual([10]);
       await expect.poll(() => blocks(page)).toEqual(['a', 'photo', 'bc', 'photo', 'd']);
       await expect(editor.getByTestId('diary_editor_drop_line').count()).resolves.toBe(0);
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
 import { appSuite } from './AppSuite';
 import { viewports } from './Browser';
+import { setKeyboardHeight } from './BrowserSuite';
 
 const suite = appSuite();
 const dayMs = 86_400_000;
@@ -208,9 +209,36 @@ describe('routines', () => {
       .poll(async () => (await itemsTitled(title)).map((i) => i.date), { timeout: 15_000 })
       .toEqual([...kept, last.date]);
 
-    // Deleting: only the exact typed text lets the delete through.
+    // With the keyboard open, the form's lowest rows scroll up above it; the manual switch sends its event.
+    await setKeyboardHeight(page, 400);
+    await page.evaluate(() => {
+      const analytics = window.zenquoTest!.start.container.analyticsManager;
+      const send = analytics.sendEvent.bind(analytics);
+      const events: string[] = [];
+      Object.assign(window, { zqEvents: events });
+      analytics.sendEvent = (name, ...rest) => {
+        events.push(name);
+        send(name, ...rest);
+      };
+    });
     await row.tap();
     await page.getByTestId('page-routineForm').waitFor();
+    await page.getByTestId('single_routine_title').tap();
+    const deleteRow = page.getByTestId('single_routine_tap_delete');
+    await deleteRow.evaluate((button) => {
+      let list = button.parentElement;
+      while (list !== null && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+      list!.scrollTop = list!.scrollHeight;
+    });
+    const deleteBox = (await deleteRow.boundingBox())!;
+    expect(deleteBox.y + deleteBox.height).toBeLessThanOrEqual(await page.evaluate(() => innerHeight - 400));
+    await page.getByTestId('routine_form_manual_switch').tap();
+    expect(await page.evaluate(() => (window as unknown as { zqEvents: string[] }).zqEvents)).toContain(
+      'routine_form_manual_switch',
+    );
+    await setKeyboardHeight(page, 0);
+
+    // Deleting: only the exact typed text lets the delete through.
     await page.getByTestId('single_routine_tap_delete').tap();
     await page.getByRole('button', { name: 'Delete all' }).tap();
     await page.getByRole('button', { name: 'OK' }).tap();

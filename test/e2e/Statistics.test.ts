@@ -157,7 +157,13 @@ describe('monthly statistics', () => {
     await items.waitFor();
     expect(await items.innerText()).toContain('3/4');
     expect(await items.locator('[data-testid^="stats_todo_item_"]').count()).toBe(4);
-    await items.getByTestId(`stats_todo_item_r4${tag}`).getByRole('button').first().tap();
+    // The check box of a row does nothing: the page stays, the item stays open.
+    const row = items.getByTestId(`stats_todo_item_r4${tag}`);
+    await row.getByTestId('todo_item_checkbox_unchecked').tap();
+    await a.waitForTimeout(1000);
+    expect(await a.getByTestId('page-feedContainer').count()).toBe(0);
+    expect((await suite.app.server.database.serverDb.get('TodoItem', `r4${tag}`))?.isDone).toBe(false);
+    await row.getByTestId('todo_item_content').tap();
     await a.getByTestId('page-feedContainer').waitFor({ timeout: 15_000 });
   }, 120_000);
 });

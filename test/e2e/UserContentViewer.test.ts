@@ -63,6 +63,18 @@ const currentPage = (page: Page) => viewer(page).getByTestId('user_content_viewe
 const toolbar = (page: Page) => currentPage(page).getByTestId('user_content_viewer_toolbar');
 const toasts = (page: Page) => page.locator('[data-toast]');
 
+/** Ann unblocks Bob (the first flow ends with a block) and Bob follows her again. */
+async function befriendAgain(): Promise<void> {
+  await ann.page.evaluate(
+    (uid) => window.zenquoTest!.start.container.followManager.unblockUser(uid),
+    bob.uid,
+  );
+  await bob.page.evaluate(
+    (id) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(id),
+    ann.uid,
+  );
+}
+
 /** Waits until the sheet's top stays where it was one frame before. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -189,17 +201,65 @@ describe('the content viewer', () => {
       )
       .toBe(false);
   }, 120_000);
+  it('a double tap on a to-do photo likes the item; one tap opens the photo once the double-tap wait is over', async () => {
+    const a = ann.page;
+    const b = bob.page;
+    await befriendAgain();
+    const [plantsID] = await doneItems(a, ['Water the plants']);
+    await a.evaluate(async (id) => {
+      const fs = window.zenquoTest!.start.container.firestoreService;
+      await fs.updateTodoItemPhoto(`${location.origin}/icons/appIcon512.png`, id);
+      await fs.waitUntilAllDocumentsAreSynchronized();
+    }, plantsID!);
+    await openFeedByLink(b, `/uid/${ann.uid}`);
+    const feed = b.getByTestId('page-feedContainer').last();
+    await feed
+      .getByTestId('feed_item_row')
+      .filter({ hasText: 'Water the plants' })
+      .first()
+      .getByText('Water the plants')
+      .tap({ timeout: 20_000 });
+    await currentPage(b).waitFor({ timeout: 15_000 });
+    expect(await currentPage(b).getAttribute('data-content-id')).toBe(plantsID);
+    await settle(b);
+    const photo = currentPage(b).getByTestId('user_content_viewer_photo');
+    const photoViewer = b.getByTestId('page-photo-viewer');
+
+    await doubleTapOn(photo);
+    await b.getByTestId('like_view').waitFor({ timeout: 10_000 });
+    await expect.poll(() => toolbar(b).getAttribute('data-liked'), { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('like_view').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await photoViewer.count()).toBe(0);
+    await expect
+      .poll(() => storedLikes(a, plantsID!, ann.uid), { timeout: 15_000 })
+      .toContain(`${bob.uid}_${plantsID}`);
+
+    // From the finger's lift to the photo viewer: at least the double-tap window.
+    const wait = b.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let lifted = 0;
+          addEventListener('pointerup', () => (lifted = performance.now()), { capture: true, once: true });
+          const watch = new MutationObserver(() => {
+            if (lifted === 0 || document.querySelector('[data-testid="page-photo-viewer"]') === null) return;
+            watch.disconnect();
+            resolve(performance.now() - lifted);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await photo.tap();
+    await photoViewer.waitFor({ timeout: 10_000 });
+    expect(await wait).toBeGreaterThanOrEqual(290);
+  }, 120_000);
+
   // For a look at the pages in both themes, both languages and every size (screenshots only).
   it.runIf(shots !== undefined)(
     'draws a photo item, a running timer and a coloured diary',
     async () => {
       const a = ann.page;
       const b = bob.page;
-      await a.evaluate((uid) => window.zenquoTest!.start.container.followManager.unblockUser(uid), bob.uid);
-      await b.evaluate(
-        (id) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(id),
-        ann.uid,
-      );
+      await befriendAgain();
       await a.evaluate(async () => {
         const fs = window.zenquoTest!.start.container.firestoreService;
         const goal = fs.goalsStream.value![0]!;

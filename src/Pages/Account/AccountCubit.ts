@@ -204,7 +204,7 @@ export class AccountCubit extends Cubit<AccountState> {
       AppDialogRoute.alert(
         SafeMarkup.template(m.accountConfirmDeleteAccount3),
         [new AlertActionButton(m.commonDelete, accountDestructiveColor)],
-        { confirmInputText: m.accountConfirmDeleteAccount },
+        { confirmInputText: m.accountConfirmDeleteAccount, confirmInputIgnoresCase: true },
       ),
     );
     if (typed?.index !== 0) return;

@@ -47,13 +47,19 @@ describe('alert layout', () => {
 
 describe('alert results', () => {
   it.each([
-    ['the exact text', 'Delete', true, new AlertResult(0)],
+    ['the exact text', 'Delete', false, true, new AlertResult(0)],
     // The tap handler compares ignoring case, though the button stays disabled.
-    ['other letter case', 'delete', false, new AlertResult(0)],
-    ['a different text', 'Delet', false, undefined],
-  ])('typing %s: enabled %s, the row action closes with %o', (_name, typed, enabled, result) => {
+    ['other letter case', 'delete', false, false, new AlertResult(0)],
+    ['a different text', 'Delet', false, false, undefined],
+    // A caller that accepts any letter case enables the button on such a match.
+    ['other letter case, any case allowed', 'dELETE', true, true, new AlertResult(0)],
+    ['a different text, any case allowed', 'delet', true, false, undefined],
+  ])('typing %s: enabled %s, the row action closes with %o', (_name, typed, ignoresCase, enabled, result) => {
     const c = container();
-    const cubit = new AlertCubit(alertArgs(['Delete'], { confirmInputText: 'Delete' }), c);
+    const cubit = new AlertCubit(
+      alertArgs(['Delete'], { confirmInputText: 'Delete', confirmInputIgnoresCase: ignoresCase }),
+      c,
+    );
     cubit.onChangeText(typed);
     expect(cubit.state.isRowActionEnabled).toBe(enabled);
     cubit.onTapRowActionButton();

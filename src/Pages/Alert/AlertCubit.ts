@@ -21,6 +21,8 @@ export class AlertState {
     readonly textController: TextEditingController | undefined,
     /** The dark theme for an alert shown in dark mode; none follows the app's theme. */
     readonly theme: AppThemeData | undefined,
+    /** The confirmation text may be typed in any letter case. */
+    readonly confirmInputIgnoresCase: boolean = false,
   ) {}
 
   copyWith(o: { typedText?: string }): AlertState {
@@ -35,6 +37,7 @@ export class AlertState {
       this.confirmInputText,
       this.textController,
       this.theme,
+      this.confirmInputIgnoresCase,
     );
   }
 
@@ -48,9 +51,16 @@ export class AlertState {
     return this.confirmInputText !== undefined && this.buttonAxis === AlertButtonAxis.horizontal;
   }
 
-  /** The row's action works without a field, or once the exact text (same letters and case) is typed. */
+  /**
+   * The row's action works without a field, or once the text is typed: exactly (same letters and case), or
+   * in any letter case where the caller allows it.
+   */
   get isRowActionEnabled(): boolean {
-    return !this.showsConfirmField || this.typedText === this.confirmInputText;
+    if (!this.showsConfirmField) return true;
+    const confirm = this.confirmInputText ?? '';
+    return this.confirmInputIgnoresCase
+      ? this.typedText.toLowerCase() === confirm.toLowerCase()
+      : this.typedText === confirm;
   }
 }
 
@@ -71,6 +81,7 @@ export class AlertCubit extends ResultCubit<AlertState, AlertResult> {
         args.confirmInputText,
         args.confirmInputText === undefined ? undefined : new TextEditingController(),
         args.showInDarkMode ? container.themeManager.darkTheme : undefined,
+        args.confirmInputIgnoresCase,
       ),
       container,
     );

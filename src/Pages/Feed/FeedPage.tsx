@@ -340,7 +340,7 @@ function FeedDayList({ state }: { readonly state: FeedState }) {
         })
       }
     >
-      <FeedItemListPage />
+      <FeedItemListPage showsCrewButton />
     </CubitProvider>
   );
 }

@@ -236,6 +236,7 @@ export class CrewFormCubit extends Cubit<CrewFormState> {
         {
           headerTitle: m.crewFormConfirmDeleteTextInputTitle,
           confirmInputText: m.crewFormConfirmDeleteTextInputTitle,
+          confirmInputIgnoresCase: true,
         },
       ),
     );

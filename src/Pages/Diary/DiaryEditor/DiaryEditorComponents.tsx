@@ -549,10 +549,18 @@ export function DiaryEditorBody({
 
   const lastIndex = blocks.length - 1;
   return (
+    // The text area's free part (below the text, beside it, between the blocks) focuses the last text block;
+    // every control inside is reachable by keyboard.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       ref={bindScroller}
       data-diary-body-scroll=""
       data-testid="diary_editor_body"
+      onClick={(event) => {
+        if ((event.target as Element).closest('button, textarea, input, [data-diary-photo]') !== null) return;
+        event.stopPropagation();
+        cubit.onTapBelowText();
+      }}
       style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
     >
       <div
@@ -593,14 +601,8 @@ export function DiaryEditorBody({
             />
           </div>
         ))}
-        {/* The free area under the text focuses its last block. */}
-        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
         <div
           data-testid="diary_editor_below_text"
-          onClick={(event) => {
-            event.stopPropagation();
-            cubit.onTapBelowText();
-          }}
           style={{ flex: 'none', minHeight: 'max(16px, env(safe-area-inset-bottom))', height: 120 }}
         />
       </div>

@@ -693,8 +693,10 @@ export class DiaryEditorCubit extends Cubit<DiaryEditorState> {
 
   // ---- Dragging photos -------------------------------------------------------------------------------------
 
+  /** A photo lifted by its hold: the keyboard goes, and the finger feels the lift. */
   onStartPhotoDrag(): void {
     this.unfocusTextBlocks();
+    this.haptics.lightImpact();
   }
 
   /** The auto-scroll for a pointer `y` down a body `height` high. */

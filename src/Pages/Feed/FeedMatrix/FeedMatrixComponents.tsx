@@ -99,7 +99,7 @@ function FeedMatrixBoxList({
       }
     >
       <FeedMatrixListRegistration goalID={goalID} />
-      <FeedItemListPage itemViewWrapper={wrapper} isCompact={isCompact} showsCrewButton={false} />
+      <FeedItemListPage itemViewWrapper={wrapper} isCompact={isCompact} showsCrewButton={!isCompact} />
     </CubitProvider>
   );
 }

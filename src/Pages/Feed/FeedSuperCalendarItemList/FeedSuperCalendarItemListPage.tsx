@@ -121,7 +121,7 @@ export function FeedSuperCalendarItemListPage({
               })
             }
           >
-            <FeedItemListPage />
+            <FeedItemListPage showsCrewButton />
           </CubitProvider>
         </div>
       </div>

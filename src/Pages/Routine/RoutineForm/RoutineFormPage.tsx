@@ -13,7 +13,9 @@ import {
 } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
 import { RoutinePageBody } from '../RoutinePageBody';
+import { useAppViewAnalytics } from '../../../Views/AppViewEnvironment';
 import { useCubit } from '../../../Views/CubitProvider';
+import { useKeyboardHeight } from '../../../Views/Navigator/KeyboardHeight';
 import { PillButton, PillButtonSize } from '../../../Views/PillButton';
 import { ArrowDirection, RoundedButton } from '../../../Views/RoundedButton';
 import { RoundedSwitchView } from '../../../Views/RoundedSwitchView';
@@ -67,6 +69,8 @@ export default function RoutineFormPage() {
   const state = useCubitState(cubit);
   const theme = useAppTheme();
   const insets = useScreenMetrics().devicePadding;
+  const keyboard = useKeyboardHeight();
+  const analytics = useAppViewAnalytics();
   const m = Messages.shared;
   const language = state.languageCode;
   return (
@@ -105,7 +109,8 @@ export default function RoutineFormPage() {
             style={{
               display: 'flex',
               flexDirection: 'column',
-              padding: `8px 20px ${Math.max(insets.bottom, 20)}px`,
+              // Room below for the keyboard, so the lower rows can be scrolled above it while typing.
+              padding: `8px 20px ${Math.max(keyboard, insets.bottom, 20)}px`,
             }}
           >
             <div style={{ display: 'flex', alignItems: 'center', minHeight: 44, paddingRight: 24 }}>
@@ -189,7 +194,11 @@ export default function RoutineFormPage() {
               title={m.routineFormManualSetting}
               borderRadius={radius}
               value={state.isManual}
-              onChanged={(value) => cubit.onSwitchIsManual(value)}
+              onChanged={(value) => {
+                // The switch itself sends no event.
+                analytics.sendAnalyticsEvent('routine_form_manual_switch');
+                cubit.onSwitchIsManual(value);
+              }}
               semanticsID="routine_form_manual_switch"
             />
             <Gap height={20} />
