@@ -1,8 +1,14 @@
 // How a user's chosen colour is drawn where text or a number in that colour must be read against a fixed
 // background. The stored colour never changes; only what is painted does.
 
-/** The least contrast (as a ratio, 1 to 21) that text in a list colour keeps against its background. */
-export const minimumTextContrast = 3;
+/**
+ * The least contrast (as a ratio, 1 to 21) that text keeps against its background where a user's colour
+ * meets a fixed one: 4.5:1, as text below the large size needs to be read (WCAG AA).
+ */
+export const minimumTextContrast = 4.5;
+
+/** The least contrast of large text (24 px, or 18.7 px bold) and of shapes that must be seen: 3:1. */
+export const minimumShapeContrast = 3;
 
 const channel = (argb: number, shift: number) => ((argb >>> shift) & 0xff) / 255;
 
@@ -52,4 +58,15 @@ export function readableColor(argb: number, background: number, minimum = minimu
     else low = t;
   }
   return mix(value, target, high);
+}
+
+/** `argb` with its alpha painted over an opaque `background`: the opaque colour the eye sees. */
+export function composited(argb: number, background: number): number {
+  const alpha = (argb >>> 24) / 255;
+  const part = (shift: number) => {
+    const top = (argb >>> shift) & 0xff;
+    const bottom = (background >>> shift) & 0xff;
+    return Math.round(bottom + (top - bottom) * alpha) << shift;
+  };
+  return (0xff000000 | part(16) | part(8) | part(0)) >>> 0;
 }

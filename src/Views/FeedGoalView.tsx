@@ -7,6 +7,7 @@ import { Messages } from '../Messages/Messages';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
 import { deepEquals } from '../Models/Equality';
 import { GoalFinishType, type Goal } from '../Models/Goal';
+import { UserContentVisibility } from '../Models/UserContent';
 import { AssetImageView } from './AssetImageView';
 import { useAppTheme } from './Theme/AppTheme';
 
@@ -28,15 +29,20 @@ export const goalVisibilityImages: Record<GoalVisibilityIcon, AppImageMember> = 
   partialDisclosure: AppImage.feedGoalPartialdisclosureIcon,
 };
 
-/** The audience a list's visibility icon stands for, in words. */
-export function visibilityText(icon: GoalVisibilityIcon): string {
-  switch (icon) {
-    case 'fullDisclosure':
+/**
+ * Who sees a list, in words, for its visibility icon: one icon stands for both followers and chosen
+ * followers, the words tell them apart.
+ */
+export function visibilityText(goal: Pick<Goal, 'visibility'>): string {
+  switch (goal.visibility) {
+    case UserContentVisibility.public:
       return Messages.shared.goalFormPublic;
-    case 'seeOnlyMe':
-      return Messages.shared.goalFormPrivate;
-    case 'partialDisclosure':
+    case UserContentVisibility.follower:
+      return Messages.shared.goalFormFollower;
+    case UserContentVisibility.partially:
       return Messages.shared.goalFormPartially;
+    case UserContentVisibility.private:
+      return Messages.shared.goalFormPrivate;
   }
 }
 
@@ -85,7 +91,7 @@ function FeedGoalViewImpl({
                 image={goalVisibilityImages[icon]}
                 width={compact ? 24 : 26}
                 height={compact ? 24 : 26}
-                alt={visibilityText(icon)}
+                alt={visibilityText(goal)}
                 brightness={theme.brightness}
               />
             </span>

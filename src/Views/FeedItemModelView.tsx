@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { readableColor } from '../Logic/ReadableColor';
+import { minimumShapeContrast, readableColor } from '../Logic/ReadableColor';
 import {
   feedItemRowLayout,
   type FeedItemRowInputs,
@@ -265,8 +265,13 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
         eventName={layout.optionEventName}
         onTap={props.onTapOption}
         aria-label={
-          layout.option.type === FeedTodoItemOptionType.add ? Messages.shared.goalsAddGoal : undefined
+          layout.option.type === FeedTodoItemOptionType.add
+            ? Messages.shared.goalsAddGoal
+            : layout.option.type === FeedTodoItemOptionType.like
+              ? Messages.shared.exploreItemLikeButton
+              : undefined
         }
+        aria-pressed={layout.option.type === FeedTodoItemOptionType.like ? layout.option.isLiked : undefined}
         style={{
           ...buttonReset,
           display: 'flex',
@@ -610,7 +615,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
             height: 2,
             marginTop: 5,
             marginLeft: 35,
-            background: cssColor(readableColor(goalColor, theme.canvasColor)),
+            background: cssColor(readableColor(goalColor, theme.canvasColor, minimumShapeContrast)),
           }}
         />
       )}

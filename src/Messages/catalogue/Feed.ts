@@ -182,4 +182,6 @@ export const feedTexts = {
   feedAnalysisTabRoutine: ['Routine', '루틴'],
   feedAnalysisTabTimer: ['Timer', '타이머'],
   feedAnalysisCrewPill: ['Crew', '크루'],
+  feedHeaderOpenDiaryButton: ['Open the diary', '일기 보기'],
+  feedHeaderWriteDiaryButton: ['Write a diary', '일기 쓰기'],
 } as const satisfies MessageTable;

@@ -139,6 +139,9 @@ export const socialTexts = {
   chatRoomSettingsReport: ['Report the conversation', '대화 신고하기'],
   chatRoomSettingsUpdateGroupProfile: ['Update title or image', '이름 또는 사진 변경'],
   chatRoomsStartChatButton: ['Start a chat', '대화 시작하기'],
+  chatRoomSendMessageButton: ['Send the message', '메시지 보내기'],
+  chatRoomSendPhotoButton: ['Send a photo', '사진 보내기'],
+  chatRoomSendStickerButton: ['Send a sticker', '스티커 보내기'],
   chatRoomTitleImage: ['Sent a photo', '사진을 보냈습니다'],
   chatRoomTitleSticker: ['Sent a sticker', '스티커를 보냈습니다'],
   chatUnsupportedSystemMessage: [
@@ -307,6 +310,7 @@ export const socialTexts = {
     'The crew has reached the maximum number of members (%s).',
     '크루 최대 멤버 수(%s명)에 도달했습니다.',
   ],
+  crewHomeMenuButton: ['Crew menu', '크루 메뉴'],
   crewHomeMemberActivityDescription: [
     'Completed %2$s <span>%1$s</span> items <time>%3$s</time>',
     '<span>%1$s</span>에서 %2$s개의 할 일을 완료 <time>%3$s</time>',

@@ -93,6 +93,10 @@ export function AppNotificationsPage() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           ref={bindPager}
+          // Reachable by the keyboard, which scrolls it sideways (an empty page holds nothing to focus).
+          tabIndex={0}
+          role="region"
+          aria-label={Messages.shared.appMainTabNotifications}
           data-testid="app_notifications_pager"
           data-page={Math.round(position)}
           style={{ ...pagerTrackStyle, overscrollBehaviorX: 'none', scrollbarWidth: 'none' }}

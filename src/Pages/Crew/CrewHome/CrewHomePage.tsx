@@ -152,7 +152,7 @@ export default function CrewHomePage() {
         rightItems: [
           new NavigationRightImageItem(
             AppImage.crewMenuIcon,
-            Messages.shared.commonCrew,
+            Messages.shared.crewHomeMenuButton,
             () => void cubit.onTapMoreButton(),
             'crew_home_tap_options',
           ),
