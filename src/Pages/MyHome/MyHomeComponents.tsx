@@ -105,7 +105,7 @@ export function MyHomeUserCardView({
             onTap={onTapFollowing}
           />
           <CountButton
-            label={m.commonLblFollowers}
+            label={m.counted('commonLblFollowers', followersCount)}
             count={followersCount}
             eventName="my_home_tap_followers_count"
             semanticsID="my_home_followers_count"
