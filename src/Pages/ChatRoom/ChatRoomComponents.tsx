@@ -136,7 +136,7 @@ export function ChatRoomHeaderView({
           fontSize: 13,
           lineHeight: '18px',
           whiteSpace: 'pre-line',
-          color: cssColor(color(theme, 0xff999999, 0xff777777)),
+          color: cssColor(color(theme, 0xff999999, 0xff767676)),
         }}
       />
       {isStrangerInvolved && (

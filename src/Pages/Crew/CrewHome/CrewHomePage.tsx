@@ -92,7 +92,8 @@ export default function CrewHomePage() {
                   fontSize: 13,
                   whiteSpace: 'pre-wrap',
                   overflowWrap: 'anywhere',
-                  color: cssColor(0xff999999),
+                  // Light: the grey that keeps small text at 4.5:1 on white.
+                  color: cssColor(color(theme, 0xff999999, 0xff767676)),
                 }}
               >
                 {crew.description}
