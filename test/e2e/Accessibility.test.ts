@@ -129,6 +129,7 @@ describe('accessibility of the intro and the tabs', () => {
       found.push(...(await walkTabs(page, `user ${label}`)));
       // The pages a person opens from the tabs: a friend's feed, a crew's home, a chat room.
       await openFeedByLink(page, `/uid/${other.uid}`);
+      await page.waitForTimeout(1500);
       found.push(...(await findingsOn(page, `${label} friend's feed`)));
       await closeTop(page);
       for (const [name, testID, route] of [
