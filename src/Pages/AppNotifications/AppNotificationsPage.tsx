@@ -94,6 +94,7 @@ export function AppNotificationsPage() {
         <div
           ref={bindPager}
           // Reachable by the keyboard, which scrolls it sideways (an empty page holds nothing to focus).
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region is reached so
           tabIndex={0}
           role="region"
           aria-label={Messages.shared.appMainTabNotifications}
