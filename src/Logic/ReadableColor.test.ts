@@ -24,13 +24,14 @@ describe('readableColor', () => {
     ['black on black', 0xff000000, 0xff000000],
   ])('draws text of %s until it reaches 4.5:1, and no further than a step past', (_, colour, background) => {
     expect(contrastRatio(colour, background)).toBeLessThan(4.5);
-    const drawn = readableColor(colour, background);
+    const drawn = readableColor(colour, background, minimumTextContrast);
     expect(contrastRatio(drawn, background)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(drawn, background)).toBeLessThan(4.7);
   });
 
-  it('draws a shape (a bar, a badge) only to 3:1', () => {
-    const drawn = readableColor(0xffface34, 0xfff2f2f2, minimumShapeContrast);
+  it('draws a label, a badge or a bar only to 3:1, by default', () => {
+    const drawn = readableColor(0xffface34, 0xfff2f2f2);
+    expect(minimumShapeContrast).toBe(3);
     expect(contrastRatio(drawn, 0xfff2f2f2)).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(drawn, 0xfff2f2f2)).toBeLessThan(3.1);
   });
@@ -38,7 +39,7 @@ describe('readableColor', () => {
   it('every palette colour reaches 4.5:1 on every background, and one that already does is unchanged', () => {
     for (const background of backgrounds) {
       for (const colour of palette) {
-        const drawn = readableColor(colour, background);
+        const drawn = readableColor(colour, background, minimumTextContrast);
         expect(
           contrastRatio(drawn, background),
           `${colour.toString(16)} on ${background.toString(16)}`,
@@ -54,7 +55,7 @@ describe('readableColor', () => {
       'white text on a list colour (a to-do calendar label, the crew pill, a day’s undone count)',
       0xffffffff,
       list,
-      minimumTextContrast,
+      minimumShapeContrast,
     ]),
     ['dark chat badge on the dark page', 0xff262626, 0xff121212, minimumShapeContrast],
     ['dark chat badge on the black page', 0xff262626, 0xff000000, minimumShapeContrast],

@@ -7,7 +7,10 @@
  */
 export const minimumTextContrast = 4.5;
 
-/** The least contrast of large text (24 px, or 18.7 px bold) and of shapes that must be seen: 3:1. */
+/**
+ * The least contrast of what stands on a user's colour or must be seen on a fixed one: a white label or
+ * count on a list colour, a badge, a bar, large text: 3:1 (white stays white on all but the light colours).
+ */
 export const minimumShapeContrast = 3;
 
 const channel = (argb: number, shift: number) => ((argb >>> shift) & 0xff) / 255;
@@ -42,7 +45,7 @@ function mix(argb: number, target: number, t: number): number {
  * darker (on a light background) or lighter (on a dark one), by the least step that reaches `minimum`.
  * Both colours are read as opaque.
  */
-export function readableColor(argb: number, background: number, minimum = minimumTextContrast): number {
+export function readableColor(argb: number, background: number, minimum = minimumShapeContrast): number {
   const value = argb >>> 0;
   if (contrastRatio(value, background) >= minimum) return value;
   const black = 0xff000000;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { cssColor, withAlpha, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { composited, readableColor } from '../Logic/ReadableColor';
+import { composited, minimumTextContrast, readableColor } from '../Logic/ReadableColor';
 import { Messages } from '../Messages/Messages';
 import { AppImage } from '../Models/AppImage';
 import { AppButton } from './AppButton';
@@ -20,6 +20,7 @@ function FeedEmptyViewImpl({ message, canKnock, onTapKnock }: FeedEmptyViewProps
   const faded = readableColor(
     composited(withAlpha(theme.primaryColor, 128), theme.canvasColor),
     theme.canvasColor,
+    minimumTextContrast,
   );
   return (
     <div

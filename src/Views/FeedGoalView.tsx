@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { readableColor } from '../Logic/ReadableColor';
+import { minimumTextContrast, readableColor } from '../Logic/ReadableColor';
 import { goalFinishBadge, goalVisibilityIcon, type GoalVisibilityIcon } from '../Logic/FeedItemRowLayout';
 import { Messages } from '../Messages/Messages';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
@@ -105,7 +105,7 @@ function FeedGoalViewImpl({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: cssColor(readableColor(goal.titleColor(theme), pillColor)),
+            color: cssColor(readableColor(goal.titleColor(theme), pillColor, minimumTextContrast)),
             fontWeight: 700,
             lineHeight: 1.2,
             fontSize: compact ? 16 : showSmallText ? 14 : 15,

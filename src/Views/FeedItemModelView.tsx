@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { minimumShapeContrast, readableColor } from '../Logic/ReadableColor';
+import { readableColor } from '../Logic/ReadableColor';
 import {
   feedItemRowLayout,
   type FeedItemRowInputs,
@@ -615,7 +615,7 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
             height: 2,
             marginTop: 5,
             marginLeft: 35,
-            background: cssColor(readableColor(goalColor, theme.canvasColor, minimumShapeContrast)),
+            background: cssColor(readableColor(goalColor, theme.canvasColor)),
           }}
         />
       )}

@@ -2,7 +2,7 @@
 // user, in the light and the dark theme. No critical or serious finding may remain.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type AxeCore from 'axe-core';
+import type * as AxeCore from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite, openFeedByLink, presetAppPreferences, startAsGuest } from './AppSuite';
@@ -26,7 +26,7 @@ interface Finding {
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: AxeCore }).axe;
+    const axe = (window as unknown as { axe: typeof AxeCore }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')

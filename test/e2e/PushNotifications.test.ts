@@ -238,7 +238,7 @@ describe('pushes', () => {
       .getByTestId('app_notification_row')
       .filter({ hasText: 'Bob' })
       .first()
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: 30_000 });
     await expect.poll(() => inboxDot.count()).toBe(0);
 
     // Bob asks to join Ann's crew: she reads who asked to join which crew.

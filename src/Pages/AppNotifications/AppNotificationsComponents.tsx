@@ -27,7 +27,7 @@ import {
 } from './AppNotificationView/AppNotificationRows';
 import { splitThreads, visibleThreads } from './AppNotificationsRules';
 import { virtualRowStyle } from '../../Views/VirtualRowStyle';
-import { composited, readableColor } from '../../Logic/ReadableColor';
+import { composited, minimumTextContrast, readableColor } from '../../Logic/ReadableColor';
 
 const placements = [
   BannerAdPlacement.appNotifications0,
@@ -241,6 +241,7 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
                 readableColor(
                   composited(withAlpha(theme.primaryColor, 100), theme.canvasColor),
                   theme.canvasColor,
+                  minimumTextContrast,
                 ),
               ),
             }}

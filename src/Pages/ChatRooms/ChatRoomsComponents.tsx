@@ -18,7 +18,7 @@ import { ChatGroupProfileView } from '../../Views/ChatGroupProfileView';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { SlidableRow } from '../../Views/SlidableRow';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
-import { minimumShapeContrast, readableColor } from '../../Logic/ReadableColor';
+import { readableColor } from '../../Logic/ReadableColor';
 
 /** The width the two swipe actions of a row take together. */
 export const chatRoomActionsExtent = 166;
@@ -64,7 +64,7 @@ export const ChatRoomView = memo(function ChatRoomView({
   const notificationOff = isChatRoomNotificationOff(chatRoom, myID);
   const badge = chatRoomUnreadBadge(chatRoom, myID);
   // The dark badge's grey is drawn light enough to stand out from the row, and its number to read on it.
-  const badgeFill = dark ? readableColor(0xff262626, theme.canvasColor, minimumShapeContrast) : 0xff000000;
+  const badgeFill = dark ? readableColor(0xff262626, theme.canvasColor) : 0xff000000;
   const title = chatRoom.title(myID);
   const latest = chatRoom.latestChatMessage;
   const showsPreview = latest !== undefined && showsChatRoomPreview(chatRoom, myID);
