@@ -218,7 +218,10 @@ describe('pushes', () => {
     await ann.page.bringToFront();
     const banner = ann.page.getByTestId('in_app_notification_view');
     const inboxDot = ann.page.getByTestId('app_main_tab_appNotifications').locator('[data-tab-dot]');
-    expect(await inboxDot.count()).toBe(0);
+    // The welcome announcement may light the dot at first: a look at the inbox puts it out.
+    await ann.page.getByTestId('app_main_tab_appNotifications').tap();
+    await expect.poll(() => inboxDot.count(), { timeout: 15_000 }).toBe(0);
+    await ann.page.getByTestId('app_main_tab_feeds').tap();
 
     await bob.page.evaluate(
       (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
