@@ -1,8 +1,17 @@
 // How a user's chosen colour is drawn where text or a number in that colour must be read against a fixed
 // background. The stored colour never changes; only what is painted does.
 
-/** The least contrast (as a ratio, 1 to 21) that text in a list colour keeps against its background. */
-export const minimumTextContrast = 3;
+/**
+ * The least contrast (as a ratio, 1 to 21) that text keeps against its background where a user's colour
+ * meets a fixed one: 4.5:1, as text below the large size needs to be read (WCAG AA).
+ */
+export const minimumTextContrast = 4.5;
+
+/**
+ * The least contrast of what stands on a user's colour or must be seen on a fixed one: a white label or
+ * count on a list colour, a badge, a bar, large text: 3:1 (white stays white on all but the light colours).
+ */
+export const minimumShapeContrast = 3;
 
 const channel = (argb: number, shift: number) => ((argb >>> shift) & 0xff) / 255;
 
@@ -36,7 +45,7 @@ function mix(argb: number, target: number, t: number): number {
  * darker (on a light background) or lighter (on a dark one), by the least step that reaches `minimum`.
  * Both colours are read as opaque.
  */
-export function readableColor(argb: number, background: number, minimum = minimumTextContrast): number {
+export function readableColor(argb: number, background: number, minimum = minimumShapeContrast): number {
   const value = argb >>> 0;
   if (contrastRatio(value, background) >= minimum) return value;
   const black = 0xff000000;
@@ -52,4 +61,15 @@ export function readableColor(argb: number, background: number, minimum = minimu
     else low = t;
   }
   return mix(value, target, high);
+}
+
+/** `argb` with its alpha painted over an opaque `background`: the opaque colour the eye sees. */
+export function composited(argb: number, background: number): number {
+  const alpha = (argb >>> 24) / 255;
+  const part = (shift: number) => {
+    const top = (argb >>> shift) & 0xff;
+    const bottom = (background >>> shift) & 0xff;
+    return Math.round(bottom + (top - bottom) * alpha) << shift;
+  };
+  return (0xff000000 | part(16) | part(8) | part(0)) >>> 0;
 }

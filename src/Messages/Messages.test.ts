@@ -3,6 +3,7 @@ import { Gender } from '../Models/Gender';
 import { DateLocales } from './DateLocales';
 import { GenderExtension } from './GenderExtension';
 import { Messages } from './Messages';
+import { Sprintf } from './Sprintf';
 
 function table(code?: string): Messages {
   const messages = new Messages();
@@ -93,6 +94,39 @@ describe('Messages', () => {
     expect(table('ko').chatGroupNumberOfMember(count)).toBe(chatKo);
     expect(table('en').feedHeaderCrewMemberCount(count)).toBe(crewEn);
     expect(table('ko').feedHeaderCrewMemberCount(count)).toBe(crewKo);
+  });
+
+  it.each<[string, (m: Messages, n: number) => string, [number, string, string][]]>([
+    [
+      'followers',
+      (m, n) => `${n} ${m.counted('commonLblFollowers', n)}`,
+      [
+        [0, '0 Followers', '0 팔로워'],
+        [1, '1 Follower', '1 팔로워'],
+        [2, '2 Followers', '2 팔로워'],
+      ],
+    ],
+    [
+      'crew members',
+      (m, n) => Sprintf.sprintf([n], m.counted('exploreCrewItemMemberCount', n)),
+      [
+        [1, '<b>1</b> member', '멤버 <b>1</b>'],
+        [12, '<b>12</b> members', '멤버 <b>12</b>'],
+      ],
+    ],
+    [
+      'diary entries',
+      (m, n) => Sprintf.sprintf([n], m.counted('statisticsDiariesMessage', n)),
+      [
+        [1, "You've written <b>1</b> diary entry.", '작성된 일기는 <b>1</b>건입니다.'],
+        [3, "You've written <b>3</b> diary entries.", '작성된 일기는 <b>3</b>건입니다.'],
+      ],
+    ],
+  ])('English counts of %s agree with their number; Korean reads the same', (_, text, cases) => {
+    for (const [count, en, ko] of cases) {
+      expect(text(table('en'), count)).toBe(en);
+      expect(text(table('ko'), count)).toBe(ko);
+    }
   });
 
   it.each<[Gender, string, string]>([

@@ -76,6 +76,15 @@ export class Messages {
     }
   }
 
+  /**
+   * The template of a counted text for `count`: exactly 1 takes the key's singular form (the same key with
+   * "One" after it) where the catalogue has one; Korean, which does not count this way, reads the same in both.
+   */
+  counted(key: MessageKey, count: number): string {
+    const one = `${key}One`;
+    return count === 1 && one in messageCatalogue ? this[one as MessageKey] : this[key];
+  }
+
   chatGroupNumberOfMember(count: number): string {
     return Sprintf.sprintf([count], this._string(count > 1 ? '%s members' : '%s member', '참여 멤버 %s명'));
   }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { cssColor, withOpacity } from '../Extensions/ColorExtension';
+import { cssColor, withAlpha, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
+import { composited, minimumTextContrast, readableColor } from '../Logic/ReadableColor';
 import { Messages } from '../Messages/Messages';
 import { AppImage } from '../Models/AppImage';
 import { AppButton } from './AppButton';
@@ -16,6 +17,11 @@ export interface FeedEmptyViewProps {
 function FeedEmptyViewImpl({ message, canKnock, onTapKnock }: FeedEmptyViewProps) {
   const theme = useAppTheme();
   const primary = cssColor(theme.primaryColor);
+  const faded = readableColor(
+    composited(withAlpha(theme.primaryColor, 128), theme.canvasColor),
+    theme.canvasColor,
+    minimumTextContrast,
+  );
   return (
     <div
       data-testid="feed_empty"
@@ -37,8 +43,8 @@ function FeedEmptyViewImpl({ message, canKnock, onTapKnock }: FeedEmptyViewProps
           margin: '17px 0 0',
           fontSize: 14,
           fontWeight: 500,
-          color: primary,
-          opacity: canKnock ? 1 : 0.5,
+          // Faded when there is nothing to do, no fainter than small text can be read.
+          color: canKnock ? primary : cssColor(faded),
           textAlign: 'center',
         }}
       >

@@ -1,12 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
-import { readableColor } from '../Logic/ReadableColor';
+import { minimumTextContrast, readableColor } from '../Logic/ReadableColor';
 import { goalFinishBadge, goalVisibilityIcon, type GoalVisibilityIcon } from '../Logic/FeedItemRowLayout';
 import { Messages } from '../Messages/Messages';
 import { AppImage, type AppImageMember } from '../Models/AppImage';
 import { deepEquals } from '../Models/Equality';
 import { GoalFinishType, type Goal } from '../Models/Goal';
+import { UserContentVisibility } from '../Models/UserContent';
 import { AssetImageView } from './AssetImageView';
 import { useAppTheme } from './Theme/AppTheme';
 
@@ -28,15 +29,20 @@ export const goalVisibilityImages: Record<GoalVisibilityIcon, AppImageMember> = 
   partialDisclosure: AppImage.feedGoalPartialdisclosureIcon,
 };
 
-/** The audience a list's visibility icon stands for, in words. */
-export function visibilityText(icon: GoalVisibilityIcon): string {
-  switch (icon) {
-    case 'fullDisclosure':
+/**
+ * Who sees a list, in words, for its visibility icon: one icon stands for both followers and chosen
+ * followers, the words tell them apart.
+ */
+export function visibilityText(goal: Pick<Goal, 'visibility'>): string {
+  switch (goal.visibility) {
+    case UserContentVisibility.public:
       return Messages.shared.goalFormPublic;
-    case 'seeOnlyMe':
-      return Messages.shared.goalFormPrivate;
-    case 'partialDisclosure':
+    case UserContentVisibility.follower:
+      return Messages.shared.goalFormFollower;
+    case UserContentVisibility.partially:
       return Messages.shared.goalFormPartially;
+    case UserContentVisibility.private:
+      return Messages.shared.goalFormPrivate;
   }
 }
 
@@ -85,7 +91,7 @@ function FeedGoalViewImpl({
                 image={goalVisibilityImages[icon]}
                 width={compact ? 24 : 26}
                 height={compact ? 24 : 26}
-                alt={visibilityText(icon)}
+                alt={visibilityText(goal)}
                 brightness={theme.brightness}
               />
             </span>
@@ -99,7 +105,7 @@ function FeedGoalViewImpl({
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: cssColor(readableColor(goal.titleColor(theme), pillColor)),
+            color: cssColor(readableColor(goal.titleColor(theme), pillColor, minimumTextContrast)),
             fontWeight: 700,
             lineHeight: 1.2,
             fontSize: compact ? 16 : showSmallText ? 14 : 15,

@@ -265,8 +265,13 @@ function FeedItemModelViewImpl(props: FeedItemModelViewProps) {
         eventName={layout.optionEventName}
         onTap={props.onTapOption}
         aria-label={
-          layout.option.type === FeedTodoItemOptionType.add ? Messages.shared.goalsAddGoal : undefined
+          layout.option.type === FeedTodoItemOptionType.add
+            ? Messages.shared.goalsAddGoal
+            : layout.option.type === FeedTodoItemOptionType.like
+              ? Messages.shared.exploreItemLikeButton
+              : undefined
         }
+        aria-pressed={layout.option.type === FeedTodoItemOptionType.like ? layout.option.isLiked : undefined}
         style={{
           ...buttonReset,
           display: 'flex',

@@ -56,6 +56,10 @@ describe('the inbox tab', () => {
     const todoList = a.getByTestId('app_notifications_list_todoItems');
     const bartRow = todoList.getByTestId('app_notification_row').first();
     await bartRow.waitFor({ timeout: 20_000 });
+    // With no ad to show, the slot takes no room: the first entry sits right under the tab buttons.
+    const pills = await tabButton(a, 'todoItems').boundingBox();
+    const firstRow = await bartRow.boundingBox();
+    expect(firstRow!.y - (pills!.y + pills!.height)).toBeLessThan(40);
     await expect
       .poll(() => bartRow.getByTestId('app_notification_title').textContent())
       .toMatch(/^Bartholome\.\.\. completed 2 items\. (a moment|a minute|\d+ minutes) ago$/);

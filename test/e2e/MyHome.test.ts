@@ -62,7 +62,7 @@ describe('the my-home tab', () => {
     expect(await home.getByTestId('my_home_email').innerText()).toBe(ann.email);
     await expect
       .poll(() => home.getByTestId('my_home_followers_count').innerText(), { timeout: 20_000 })
-      .toBe('Followers 1');
+      .toBe('Follower 1');
     expect(await home.getByTestId('my_home_followings_count').innerText()).toBe('Following 0');
     // The quote of the configuration, in English, between straight quotes.
     expect(await home.getByTestId('my_home_quote').innerText()).toMatch(/^"[^"]+"\n+\S/);

@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { viewports } from './Browser';
 import { appSuite } from './AppSuite';
+import { tabButton } from './InboxSession';
 import { signUpVerifiedUser } from './TwoUsers';
+import { seedCrew, shot } from './walks/SocialWalkSteps';
 
 const suite = appSuite();
 
@@ -200,5 +202,63 @@ describe('pushes', () => {
     await expect.poll(() => selectedDay(page), { timeout: 10_000 }).toBe(String(day));
     expect(suite.app.server.push.tokensOf(uid)).toHaveLength(1);
     await context.close();
+  }, 300_000);
+  it('a follow request and a crew join request from another person reach the open app at once: the banner says who and what, the inbox dot lights, and the inbox shows the request without a pull', async () => {
+    const [ann, bob] = await Promise.all([
+      signUpVerifiedUser(suite, {
+        name: 'Ann',
+        emailPrefix: 'push-ann',
+        isAccountPrivate: true,
+        permissions: ['notifications'],
+        contextOptions: { ...viewports.phone, hasTouch: true, isMobile: true },
+      }),
+      signUpVerifiedUser(suite, { name: 'Bob', emailPrefix: 'push-bob' }),
+    ]);
+    await expect.poll(() => suite.app.server.push.tokensOf(ann.uid).length, { timeout: 15_000 }).toBe(1);
+    await ann.page.bringToFront();
+    const banner = ann.page.getByTestId('in_app_notification_view');
+    const inboxDot = ann.page.getByTestId('app_main_tab_appNotifications').locator('[data-tab-dot]');
+    // The welcome announcement may light the dot at first: a look at the inbox puts it out.
+    await ann.page.getByTestId('app_main_tab_appNotifications').tap();
+    await expect.poll(() => inboxDot.count(), { timeout: 15_000 }).toBe(0);
+    await ann.page.getByTestId('app_main_tab_feeds').tap();
+
+    await bob.page.evaluate(
+      (uid) => window.zenquoTest!.start.container.firebaseFunctionsManager.followUser(uid),
+      ann.uid,
+    );
+    await banner.waitFor({ timeout: 15_000 });
+    await expect.poll(() => banner.innerText()).toContain('Bob sent you a follow request.');
+    expect(await banner.innerText()).toContain('Follow request');
+    await shot(ann.page, 'push-follow-request-banner');
+    await inboxDot.waitFor();
+
+    // The inbox, opened now, shows the request in its news without being pulled.
+    await ann.page.getByTestId('app_main_tab_appNotifications').tap();
+    await tabButton(ann.page, 'news').tap();
+    const news = ann.page.getByTestId('app_notifications_list_news');
+    await news
+      .getByTestId('app_notification_row')
+      .filter({ hasText: 'Bob' })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await expect.poll(() => inboxDot.count()).toBe(0);
+
+    // Bob asks to join Ann's crew: she reads who asked to join which crew.
+    const crewId = `pushcrew${Date.now() % 1_000_000}`;
+    await seedCrew(suite, crewId, 'Dawn walkers', [{ user: ann, name: 'Ann' }]);
+    await banner.waitFor({ state: 'detached', timeout: 10_000 });
+    await bob.page.evaluate(
+      async ({ owner, crew }) => {
+        const fs = window.zenquoTest!.start.container.firestoreService;
+        while ((fs.goalsStream.value ?? []).length === 0) await new Promise((r) => setTimeout(r, 100));
+        await fs.sendCrewJoinRequest(owner, crew, fs.goalsStream.value![0]!.id, 'Count me in');
+      },
+      { owner: ann.uid, crew: crewId },
+    );
+    await banner.waitFor({ timeout: 15_000 });
+    await expect.poll(() => banner.innerText()).toContain('Bob asked to join Dawn walkers.');
+    expect(await banner.innerText()).toContain('Count me in');
+    await Promise.all([ann.context.close(), bob.context.close()]);
   }, 300_000);
 });

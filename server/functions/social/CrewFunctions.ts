@@ -13,6 +13,7 @@ import {
 import { embeddedProfile, mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 import { configInt } from './SocialData';
+import { crewJoinAcceptedPush, pushMessagesFor } from './SocialPushes';
 
 const id = z.string().min(1).max(300);
 /** How many recently completed items a member's update shows. */
@@ -223,9 +224,12 @@ export const acceptCrewJoinRequestFunction = defineFunction({
     );
     // The applicant learns of it on their devices; a push that cannot go out leaves the acceptance as it is.
     if (answer.result)
-      void call.services.push
-        .sendToUser(data.applicantId, { data: { type: 'didAcceptCrewJoinRequest', crewId: data.crewId } })
-        .catch(() => undefined);
+      void (async () => {
+        const db = call.services.db;
+        const m = pushMessagesFor(await db.get('UserData', data.applicantId));
+        const crew = await db.get('Crew', data.crewId);
+        await call.services.push.sendToUser(data.applicantId, crewJoinAcceptedPush(data.crewId, crew, m));
+      })().catch(() => undefined);
     return answer;
   },
 });

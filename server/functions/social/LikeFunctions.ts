@@ -8,6 +8,7 @@ import { FunctionError } from '../FunctionError';
 import { blockBetween } from '../../privacy/PrivacyChecks';
 import { profileForOthers } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
+import { likeCommentPushFor } from './SocialPushes';
 
 /** The longest comment a like thread takes. */
 export const likeCommentMaxLength = 500;
@@ -160,11 +161,13 @@ export const sendLikeCommentFunction = defineFunction({
     });
     const result = await call.services.db.runTransaction((tx) => thread(tx, me, data.likeId));
     for (const uid of notify)
-      void call.services.push
-        .sendToUser(uid, {
-          data: { type: 'likeComment', likeId: data.likeId, userContentId: data.userContentId, senderId: me },
-        })
-        .catch(() => undefined);
+      void (async () => {
+        const push = await likeCommentPushFor(call.services.db, uid, me, text, data.likeId);
+        await call.services.push.sendToUser(uid, {
+          ...push,
+          data: { ...push.data, likeId: data.likeId, userContentId: data.userContentId },
+        });
+      })().catch(() => undefined);
     return { result };
   },
 });

@@ -211,6 +211,74 @@ describe('likes', () => {
     expect(texts(await s.get('TodoItem', 'boItem1'), 'likesTotalSenderIDs')).toEqual([]);
   });
 
+  it('tells people of a follow request, a like and a comment as they happen: who did what, in their language', async () => {
+    await profile('nx1', { isAccountPrivate: true });
+    await profile('nx2');
+    await profile('nx3');
+    await s.seed('UserData', 'nx1', { id: 'nx1', systemLanguageCode: 'ko' });
+    await s.seed('UserData', 'nx3', {
+      id: 'nx3',
+      appSettings: { disableReceivingTodoItemLikedNotification: true },
+    });
+    const nx1 = await s.user('nx1');
+    const nx2 = await s.user('nx2');
+    const received: Record<string, PushMessage[]> = { nx1: [], nx2: [], nx3: [] };
+    const ends = Object.keys(received).map((uid) =>
+      s.cloud.server.push.connect({ uid, pushToken: undefined, send: (m) => received[uid]?.push(m) }),
+    );
+    const shown = (uid: string) => received[uid]?.map((m) => [m.data.type, m.data.title, m.data.body]);
+
+    expect(await nx2.call('followuser', { userId: 'nx1' })).toEqual({ result: { result: 'requested' } });
+    await eventually(() => received.nx1?.length === 1);
+    expect(received.nx1?.[0]?.data).toMatchObject({ senderId: 'nx2', senderName: 'NX2' });
+    expect(await nx1.call('allowfollowrequest', { userId: 'nx2' })).toEqual({ result: { result: true } });
+
+    const day = Date.UTC(2026, 2, 3);
+    for (const [writer, item] of [
+      ['nx1', 'nxItem1'],
+      ['nx3', 'nxItem3'],
+    ] as const) {
+      await s.seed('Goal', `${item}Goal`, { id: `${item}Goal`, userID: writer, isPublic: true });
+      await s.seed('TodoItem', item, {
+        id: item,
+        writerID: writer,
+        goalID: `${item}Goal`,
+        content: 'Run 5 km',
+        date: day,
+        isDone: true,
+      });
+    }
+    expect(await nx2.commit([like('nx2', 'nxItem1', 'nx1')])).toBe('ok');
+    // Taking the like back and giving it again tells nobody twice; a writer with like pushes off hears nothing.
+    expect(await nx2.commit([{ kind: 'delete', collection: 'Like', id: 'nx2_nxItem1' }])).toBe('ok');
+    expect(await nx2.commit([like('nx2', 'nxItem1', 'nx1')])).toBe('ok');
+    expect(await nx2.commit([like('nx2', 'nxItem3', 'nx3')])).toBe('ok');
+    await s.cloud.server.database.triggerRunner.idle();
+    expect(received.nx1?.[1]?.data).toMatchObject({ todoItemDate: String(day), senderId: 'nx2' });
+    expect(
+      await nx1.call('sendlikecomment', {
+        userContentId: 'nxItem1',
+        likeId: 'nx2_nxItem1',
+        comment: 'thanks',
+      }),
+    ).toMatchObject({ result: {} });
+    await eventually(() => received.nx2?.length === 1);
+    expect(JSON.parse(received.nx2?.[0]?.data.userContent ?? '{}')).toMatchObject({
+      id: 'nxItem1',
+      writerID: 'nx1',
+    });
+
+    expect([shown('nx1'), shown('nx2'), shown('nx3')]).toEqual([
+      [
+        ['followRequest', '팔로우 요청', 'NX2님이 팔로우 요청했습니다.'],
+        ['likeTodoItem', 'NX2님이 나의 항목을 좋아합니다.', '❤️ Run 5 km'],
+      ],
+      [['likeComment', 'NX1 left a comment.', 'thanks']],
+      [],
+    ]);
+    for (const end of ends) end();
+  });
+
   describe('the likes sheet of a content', () => {
     const seededLike = (sender: string, content: string, writer: string, diary = false) => {
       const likeId = diary ? `${sender}_${content}_diary` : `${sender}_${content}`;
@@ -773,6 +841,7 @@ describe('crews', () => {
 
   it('pushes a new request to the crew’s owner and an acceptance to the applicant, to nobody else', async () => {
     for (const uid of ['pOwn', 'pApp', 'pOther']) await profile(uid);
+    await s.seed('UserData', 'pApp', { id: 'pApp', systemLanguageCode: 'ko' });
     const owner = await s.user('pOwn');
     const applicant = await s.user('pApp');
     await goal('pOwn', 'gPOwn');
@@ -804,7 +873,17 @@ describe('crews', () => {
       ]),
     ).toBe('ok');
     await eventually(() => kinds('pOwn')?.length === 1);
-    expect(kinds('pOwn')).toEqual([{ type: 'didReceiveCrewJoinRequest', crewId: 'crewP' }]);
+    // Who asked to join which crew, with the request's message, in the owner's language.
+    expect(kinds('pOwn')).toEqual([
+      {
+        type: 'didReceiveCrewJoinRequest',
+        crewId: 'crewP',
+        senderId: 'pApp',
+        senderName: 'PAPP',
+        title: 'Push',
+        body: 'PAPP asked to join Push.\nhi',
+      },
+    ]);
     // A stored request that names someone other than the crew's owner tells nobody.
     await s.seed('CrewJoinRequest', 'pOther_crewP', {
       id: 'pOther_crewP',
@@ -821,7 +900,19 @@ describe('crews', () => {
       }),
     ).toEqual({ result: { result: true } });
     await eventually(() => kinds('pApp')?.length === 1);
-    expect(kinds('pApp')).toEqual([{ type: 'didAcceptCrewJoinRequest', crewId: 'crewP' }]);
+    // The applicant reads the acceptance in the language their app last started in.
+    expect(kinds('pApp')).toEqual([
+      {
+        type: 'didAcceptCrewJoinRequest',
+        crewId: 'crewP',
+        title: 'Push',
+        body: 'Push 크루 참여 요청이 수락되었습니다.',
+      },
+    ]);
+    expect(received.pApp?.[0]?.notification).toEqual({
+      title: 'Push',
+      body: 'Push 크루 참여 요청이 수락되었습니다.',
+    });
     // A refused acceptance (already a member) pushes nothing.
     expect(
       await owner.call('acceptcrewjoinrequest', {

@@ -8,6 +8,7 @@ import type { FileStore } from '../../storage/FileStore';
 import { crewRoomId } from './CrewFunctions';
 import { maxBatchWrites } from '../../../src/Platform/Cloud/shared/Writes';
 import { mapOf, textList } from '../../privacy/StoredFields';
+import { crewJoinRequestPush, pushMessagesFor, pushSenderOf } from './SocialPushes';
 
 /** How many of the newest likes a liked content carries for display. */
 export const shownLikeCount = 3;
@@ -107,7 +108,7 @@ export async function pushChatMessage(
 }
 
 /**
- * Tells a crew's owner of a new join request: a data-only push naming the crew, sent only when the request is
+ * Tells a crew's owner of a new join request, naming the applicant and the crew, sent only when the request is
  * still addressed to the crew's present owner (under `pushId`, so a repeated run sends nothing again).
  */
 export async function pushCrewJoinRequest(
@@ -120,11 +121,12 @@ export async function pushCrewJoinRequest(
   if (typeof crewId !== 'string' || typeof approverId !== 'string' || request.isDeclined === true) return;
   const crew = await db.get('Crew', crewId);
   if (crew === null || crew.ownerId !== approverId) return;
-  await push.sendToUser(
-    approverId,
-    { data: { type: 'didReceiveCrewJoinRequest', crewId } },
-    { messageId: pushId },
-  );
+  const m = pushMessagesFor(await db.get('UserData', approverId));
+  const applicantId = typeof request.applicantId === 'string' ? request.applicantId : '';
+  const applicant = pushSenderOf(applicantId, await db.get('User', applicantId), m);
+  await push.sendToUser(approverId, crewJoinRequestPush(applicant, crewId, crew, request, m), {
+    messageId: pushId,
+  });
 }
 
 /** The id a trigger's push goes out under: the same for every run of one event. */

@@ -137,6 +137,7 @@ export const feedTexts = {
     '하루하루 경험한 일과\n생각, 느낌을 기록해 보세요.',
   ],
   statisticsDiariesMessage: ["You've written <b>%i</b> diary entries.", '작성된 일기는 <b>%i</b>건입니다.'],
+  statisticsDiariesMessageOne: ["You've written <b>%i</b> diary entry.", '작성된 일기는 <b>%i</b>건입니다.'],
   statisticsDiariesMessageWithHighestTemperature: [
     'Your mood was highest on <span>%s</span> at <span>%s</span>.',
     '기분온도가 가장 높았던 날은 <span>%s %s</span>입니다.',
@@ -182,4 +183,6 @@ export const feedTexts = {
   feedAnalysisTabRoutine: ['Routine', '루틴'],
   feedAnalysisTabTimer: ['Timer', '타이머'],
   feedAnalysisCrewPill: ['Crew', '크루'],
+  feedHeaderOpenDiaryButton: ['Open the diary', '일기 보기'],
+  feedHeaderWriteDiaryButton: ['Write a diary', '일기 쓰기'],
 } as const satisfies MessageTable;

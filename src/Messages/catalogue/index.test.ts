@@ -101,6 +101,18 @@ describe('the message catalogue', () => {
     expect(faults).toEqual([]);
   });
 
+  it('gives every singular form ("…One") a counted text of its own, with the same placeholders and Korean', () => {
+    const faults = entries
+      .filter(([key]) => key.endsWith('One'))
+      .flatMap(([key, [en, ko]]) => {
+        const base = (messageCatalogue as Record<string, TextPair | undefined>)[key.slice(0, -3)];
+        if (base === undefined) return [`${key}: no counted text`];
+        const same = placeholders(en).join() === placeholders(base[0]).join() && ko === base[1];
+        return same ? [] : [`${key}: differs from its counted text`];
+      });
+    expect(faults).toEqual([]);
+  });
+
   it.each(equalPairs)('gives %s and %s the same texts', (first, second) => {
     expect(messageCatalogue[first]).toEqual(messageCatalogue[second]);
   });

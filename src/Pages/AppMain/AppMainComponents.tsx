@@ -170,12 +170,15 @@ export function AppMainTabFrameView({
   navigation,
   body,
   loading,
+  label,
 }: {
   readonly tab: AppMainPageType;
   readonly currentTab: AppMainPageType | undefined;
   readonly navigation?: AppPageNavigation | undefined;
   readonly body?: ReactNode;
   readonly loading?: AppPageLoading | undefined;
+  /** What the tab's region is called while it shows something else than the tab itself (a friend's feed). */
+  readonly label?: string | undefined;
 }) {
   const screen = useScreenMetrics();
   const { deviceStatus } = useAppViewEnvironment();
@@ -184,7 +187,7 @@ export function AppMainTabFrameView({
   return (
     <section
       data-testid={`app-main-tab-${tab}`}
-      aria-label={appMainTabButtons[tab].label()}
+      aria-label={label ?? appMainTabButtons[tab].label()}
       style={{
         position: 'absolute',
         inset: 0,

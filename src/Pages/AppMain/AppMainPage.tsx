@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { of } from 'rxjs';
 import { Messages } from '../../Messages/Messages';
@@ -148,7 +148,9 @@ export default function AppMainPage() {
   useEffect(() => statusBar.register(() => void cubit.handleStatusBarTap()), [statusBar, cubit]);
 
   const { leftBarWidth, bottomBarHeight } = appMainBars(screen);
-  const stripHeight = state.showUnderMainTabBannerAd ? appMainAdStripHeight : 0;
+  // The strip takes its height only while its slot has an ad to show (an empty slot takes no room).
+  const [isStripFilled, setIsStripFilled] = useState(false);
+  const stripHeight = state.showUnderMainTabBannerAd && isStripFilled ? appMainAdStripHeight : 0;
   const ready = tab !== undefined && unreadChat !== undefined;
   const group = (axis: 'horizontal' | 'vertical') => (
     <AppMainTabGroup
@@ -179,13 +181,14 @@ export default function AppMainPage() {
       </div>
     ) : null;
 
+  const barsHeight = bottomBarHeight + stripHeight;
   const bottomArea =
-    bottomBarHeight > 0 || stripHeight > 0 ? (
+    bottomBarHeight > 0 || state.showUnderMainTabBannerAd ? (
       <div
         data-testid="app-main-bottom-bar"
         style={{
-          height: bottomBarHeight + stripHeight + screen.devicePadding.bottom,
-          paddingBottom: screen.devicePadding.bottom,
+          height: barsHeight > 0 ? barsHeight + screen.devicePadding.bottom : 0,
+          paddingBottom: barsHeight > 0 ? screen.devicePadding.bottom : 0,
           background: 'var(--app-canvas-color)',
         }}
       >
@@ -195,9 +198,15 @@ export default function AppMainPage() {
           </div>
         )}
         {/* Under the details sheet the strip keeps its height and shows nothing. */}
-        {stripHeight > 0 && (
+        {state.showUnderMainTabBannerAd && (
           <div data-testid="app-main-ad-strip" style={{ height: stripHeight }}>
-            {!state.coverUnderMainTabBannerAd && <BannerAdSlot args={underMainTabAd} />}
+            {!state.coverUnderMainTabBannerAd && (
+              <BannerAdSlot
+                args={underMainTabAd}
+                frame={{ height: appMainAdStripHeight }}
+                onFilledChange={setIsStripFilled}
+              />
+            )}
           </div>
         )}
       </div>

@@ -27,6 +27,7 @@ import {
 } from './AppNotificationView/AppNotificationRows';
 import { splitThreads, visibleThreads } from './AppNotificationsRules';
 import { virtualRowStyle } from '../../Views/VirtualRowStyle';
+import { composited, minimumTextContrast, readableColor } from '../../Logic/ReadableColor';
 
 const placements = [
   BannerAdPlacement.appNotifications0,
@@ -38,16 +39,22 @@ const placements = [
 /** The ad slot's arguments per page, made once so a slot keeps its state holder across draws. */
 const adArguments = placements.map((p) => new AppNotificationsBannerAdArguments(p));
 
-/** The ad slot of a page: 84 high, keyed by its placement (`appNotifications0` beyond the four pages). */
-export function AppNotificationsBannerAdView({ page }: { readonly page: number }) {
+/**
+ * The ad slot of a page, keyed by its placement (`appNotifications0` beyond the four pages): 84 high with
+ * `gapBelow` under it while it has an ad; without one it takes no room, so the first entry sits right under
+ * the tab buttons.
+ */
+export function AppNotificationsBannerAdView({
+  page,
+  gapBelow = 0,
+}: {
+  readonly page: number;
+  readonly gapBelow?: number;
+}) {
   const args = adArguments[page] ?? adArguments[0]!;
   return (
-    <div
-      key={args.placement}
-      data-testid={`app_notifications_ad_${args.placement}`}
-      style={{ height: 84, margin: '0 20px' }}
-    >
-      <BannerAdSlot args={args} />
+    <div key={args.placement} data-testid={`app_notifications_ad_${args.placement}`}>
+      <BannerAdSlot args={args} frame={{ height: 84, margin: `0 20px ${gapBelow}px` }} />
     </div>
   );
 }
@@ -63,8 +70,10 @@ export function AppNotificationsTabBar({
   readonly onTap: (page: number) => void;
 }) {
   return (
+    // Toggle buttons, one pressed: a group of them (a tab list would need tab elements, not buttons).
     <div
-      role="tablist"
+      role="group"
+      aria-label={Messages.shared.appMainTabNotifications}
       data-testid="app_notifications_tab_bar"
       style={{
         display: 'flex',
@@ -213,7 +222,7 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
     { key: 'top', estimate: topInset, render: () => <div style={{ height: topInset }} /> },
   ];
   if (entries.length === 0) {
-    items.push({ key: 'ad', estimate: 84, render: () => <AppNotificationsBannerAdView page={page} /> });
+    items.push({ key: 'ad', estimate: 0, render: () => <AppNotificationsBannerAdView page={page} /> });
     if (!props.isLoading) {
       items.push({
         key: 'empty',
@@ -227,7 +236,14 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
               alignItems: 'center',
               justifyContent: 'center',
               fontSize: 15,
-              color: cssColor(withAlpha(theme.primaryColor, 100)),
+              // The faded primary colour, drawn no fainter than small text can be read.
+              color: cssColor(
+                readableColor(
+                  composited(withAlpha(theme.primaryColor, 100), theme.canvasColor),
+                  theme.canvasColor,
+                  minimumTextContrast,
+                ),
+              ),
             }}
           >
             {Messages.shared.commonEmpty}
@@ -240,12 +256,8 @@ export const AppNotificationsSubPage = memo(function AppNotificationsSubPage(
     const visible = visibleThreads(threads, props.isLatestThreadsExpanded);
     items.push({
       key: 'ad',
-      estimate: 100,
-      render: () => (
-        <div style={{ paddingBottom: 16 }}>
-          <AppNotificationsBannerAdView page={page} />
-        </div>
-      ),
+      estimate: 0,
+      render: () => <AppNotificationsBannerAdView page={page} gapBelow={16} />,
     });
     if (threads.length > 0) {
       items.push({

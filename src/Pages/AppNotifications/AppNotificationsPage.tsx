@@ -93,6 +93,11 @@ export function AppNotificationsPage() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           ref={bindPager}
+          // Reachable by the keyboard, which scrolls it sideways (an empty page holds nothing to focus).
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region is reached so
+          tabIndex={0}
+          role="region"
+          aria-label={Messages.shared.appMainTabNotifications}
           data-testid="app_notifications_pager"
           data-page={Math.round(position)}
           style={{ ...pagerTrackStyle, overscrollBehaviorX: 'none', scrollbarWidth: 'none' }}

@@ -136,7 +136,7 @@ export function ChatRoomHeaderView({
           fontSize: 13,
           lineHeight: '18px',
           whiteSpace: 'pre-line',
-          color: cssColor(color(theme, 0xff999999, 0xff777777)),
+          color: cssColor(color(theme, 0xff999999, 0xff767676)),
         }}
       />
       {isStrangerInvolved && (
@@ -193,7 +193,7 @@ export function ChatRoomInputView(props: ChatRoomInputViewProps) {
     <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px' }}>
       <AppButton
         eventName="chat_room_tap_send_photo"
-        aria-label={Messages.shared.chatRoomTitleImage}
+        aria-label={Messages.shared.chatRoomSendPhotoButton}
         onTap={props.onTapSendImage}
         style={{ ...buttonReset, width: 32, height: 32, flex: 'none', marginBottom: 2 }}
       >
@@ -240,7 +240,7 @@ export function ChatRoomInputView(props: ChatRoomInputViewProps) {
         />
         <AppButton
           eventName="chat_room_tap_send_sticker"
-          aria-label={Messages.shared.chatRoomTitleSticker}
+          aria-label={Messages.shared.chatRoomSendStickerButton}
           onTap={props.onTapSendSticker}
           style={{ ...buttonReset, width: 24, height: 24, flex: 'none' }}
         >
@@ -254,7 +254,7 @@ export function ChatRoomInputView(props: ChatRoomInputViewProps) {
       </div>
       <AppButton
         eventName="chat_room_tap_send_message"
-        aria-label={Messages.shared.likeSendMessage}
+        aria-label={Messages.shared.chatRoomSendMessageButton}
         onTap={send}
         style={{ ...buttonReset, width: 32, height: 32, flex: 'none', marginBottom: 2 }}
       >

@@ -18,6 +18,7 @@ import { ChatGroupProfileView } from '../../Views/ChatGroupProfileView';
 import { FeedModelPhotoView } from '../../Views/FeedModelPhotoView';
 import { SlidableRow } from '../../Views/SlidableRow';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
+import { readableColor } from '../../Logic/ReadableColor';
 
 /** The width the two swipe actions of a row take together. */
 export const chatRoomActionsExtent = 166;
@@ -62,6 +63,8 @@ export const ChatRoomView = memo(function ChatRoomView({
   const dark = theme.brightness === 'dark';
   const notificationOff = isChatRoomNotificationOff(chatRoom, myID);
   const badge = chatRoomUnreadBadge(chatRoom, myID);
+  // The dark badge's grey is drawn light enough to stand out from the row, and its number to read on it.
+  const badgeFill = dark ? readableColor(0xff262626, theme.canvasColor) : 0xff000000;
   const title = chatRoom.title(myID);
   const latest = chatRoom.latestChatMessage;
   const showsPreview = latest !== undefined && showsChatRoomPreview(chatRoom, myID);
@@ -146,8 +149,8 @@ export const ChatRoomView = memo(function ChatRoomView({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: dark ? cssColor(0xff262626) : '#000',
-              color: '#fff',
+              background: cssColor(badgeFill),
+              color: cssColor(readableColor(0xffffffff, badgeFill)),
               fontSize: 11,
               fontWeight: 700,
             }}

@@ -211,16 +211,25 @@ function entryKey(e: ExploreItemViewModel, i: number): string {
   return `item-${e.exploreItem.id}-${i}`;
 }
 
-/** The entries 40 apart, only those near the visible part of `scrollElement` drawn. */
+/** The space between two entries. */
+const entryGap = 40;
+
+/**
+ * The entries 40 apart, only those near the visible part of `scrollElement` drawn. Each entry but the first
+ * keeps the gap above itself, an ad slot only while it has an ad (an empty one takes no room at all).
+ */
 function ExploreEntriesView(props: {
   readonly scrollElement: HTMLDivElement | null;
   readonly entries: readonly ExploreItemViewModel[];
   readonly side: number;
   readonly bottom: number;
-  readonly render: (e: ExploreItemViewModel) => ReactNode;
+  readonly render: (e: ExploreItemViewModel, gapAbove: number) => ReactNode;
 }) {
   const { entries } = props;
-  const estimateSize = useCallback((index: number) => estimatedHeight(entries[index]), [entries]);
+  const estimateSize = useCallback(
+    (index: number) => estimatedHeight(entries[index]) + (index > 0 ? entryGap : 0),
+    [entries],
+  );
   const getItemKey = useCallback(
     (index: number) => {
       const e = entries[index];
@@ -235,7 +244,6 @@ function ExploreEntriesView(props: {
     getScrollElement: () => props.scrollElement,
     estimateSize,
     getItemKey,
-    gap: 40,
     paddingStart: 18,
     paddingEnd: props.bottom,
     overscan: 2,
@@ -253,14 +261,16 @@ function ExploreEntriesView(props: {
       {virtualizer.getVirtualItems().map((virtual) => {
         const e = entries[virtual.index];
         if (e === undefined) return null;
+        const gapAbove = virtual.index > 0 ? entryGap : 0;
+        const isAd = e instanceof ExploreItemBannerAdViewModel;
         return (
           <div
             key={virtual.key}
             data-index={virtual.index}
             ref={virtualizer.measureElement}
-            style={virtualRowStyle(virtual.start)}
+            style={{ ...virtualRowStyle(virtual.start), paddingTop: isAd ? 0 : gapAbove }}
           >
-            {props.render(e)}
+            {props.render(e, gapAbove)}
           </div>
         );
       })}
@@ -293,7 +303,7 @@ export const ExploreListView = memo(function ExploreListView(props: {
   );
   if (entries === undefined) return <AppLoadingOverlayView />;
   const side = layoutHorizontalPaddingOf(screen);
-  const entry = (e: ExploreItemViewModel): ReactNode => {
+  const entry = (e: ExploreItemViewModel, gapAbove: number): ReactNode => {
     if (e instanceof ExploreItemCrewsViewModel) {
       return (
         <ExploreCrewsView
@@ -308,8 +318,11 @@ export const ExploreListView = memo(function ExploreListView(props: {
     }
     if (e instanceof ExploreItemBannerAdViewModel) {
       return (
-        <div data-testid="explore_ad" style={{ padding: '0 16px' }}>
-          <BannerAdSlot args={e.placement === BannerAdPlacement.explore2 ? exploreAd2 : exploreAd} />
+        <div data-testid="explore_ad">
+          <BannerAdSlot
+            args={e.placement === BannerAdPlacement.explore2 ? exploreAd2 : exploreAd}
+            frame={{ padding: `${gapAbove}px 16px 0` }}
+          />
         </div>
       );
     }

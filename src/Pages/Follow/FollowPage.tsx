@@ -33,7 +33,7 @@ function FollowTabs({ cubit, state }: { readonly cubit: FollowCubit; readonly st
         onTap={() => cubit.onTapTab(FollowTab.following)}
       />
       <FollowTabButton
-        title={`${state.followersCount} ${m.commonLblFollowers}`}
+        title={`${state.followersCount} ${m.counted('commonLblFollowers', state.followersCount)}`}
         isSelected={shownPage === 1}
         eventName="follow_tab_followers"
         onTap={() => cubit.onTapTab(FollowTab.follower)}

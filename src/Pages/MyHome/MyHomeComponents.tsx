@@ -16,7 +16,8 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 
 function useGrey(): string {
   const theme = useAppTheme();
-  return cssColor(color(theme, 0xff8e8e93, 0xff8e8e93));
+  // Light: the darker system grey, so small text keeps 4.5:1 on white.
+  return cssColor(color(theme, 0xff8e8e93, 0xff6e6e73));
 }
 
 /** The ground of the menu box and the album banner. */
@@ -104,7 +105,7 @@ export function MyHomeUserCardView({
             onTap={onTapFollowing}
           />
           <CountButton
-            label={m.commonLblFollowers}
+            label={m.counted('commonLblFollowers', followersCount)}
             count={followersCount}
             eventName="my_home_tap_followers_count"
             semanticsID="my_home_followers_count"

@@ -330,7 +330,7 @@ export function StatisticsDiariesView({
   const temperature = highest?.temperature ?? 0;
   const message =
     highest === undefined
-      ? SafeMarkup.fill([diaries.length], m().statisticsDiariesMessage)
+      ? SafeMarkup.fill([diaries.length], m().counted('statisticsDiariesMessage', diaries.length))
       : SafeMarkup.fill(
           [formatDayKey(highest.date, languageCode === 'en' ? 'MMMd' : 'd', languageCode), `${temperature}°`],
           m().statisticsDiariesMessageWithHighestTemperature,

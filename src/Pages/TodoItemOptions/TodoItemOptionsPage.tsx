@@ -34,9 +34,7 @@ export function TodoItemOptionsPage({ cubit }: { readonly cubit: TodoItemOptions
       >
         <TodoItemOptionsGridView options={state.options} />
       </div>
-      <div style={{ height: 48, marginBottom: 8 }}>
-        <BannerAdSlot args={todoItemOptionsAd} />
-      </div>
+      <BannerAdSlot args={todoItemOptionsAd} frame={{ height: 48, marginBottom: 8 }} />
       <div style={{ display: 'flex', gap: 7 }}>
         <PillButton
           size={PillButtonSize.large}

@@ -63,7 +63,16 @@ interface Layer {
  * cross-fading in 100 ms between ads when the placement asks for it, and reporting the visible fraction.
  * Explore slots have a fixed height from the width; the others fill what the host gives them.
  */
-export function BannerAdView({ cubit, width }: { readonly cubit: BannerAdCubit; readonly width?: number }) {
+export function BannerAdView({
+  cubit,
+  width,
+  collapsed = false,
+}: {
+  readonly cubit: BannerAdCubit;
+  readonly width?: number;
+  /** Nothing to show: the box keeps no height (a zero-sized box on screen still counts as visible). */
+  readonly collapsed?: boolean;
+}) {
   const state = useCubitState(cubit);
   const theme = useAppTheme();
   const box = useRef<HTMLDivElement>(null);
@@ -118,7 +127,7 @@ export function BannerAdView({ cubit, width }: { readonly cubit: BannerAdCubit; 
   }
 
   const isExplore = placement === BannerAdPlacement.explore || placement === BannerAdPlacement.explore2;
-  const height = isExplore && width !== undefined ? exploreAdHeight(width) : '100%';
+  const height = collapsed ? 0 : isExplore && width !== undefined ? exploreAdHeight(width) : '100%';
   return (
     <div
       ref={box}

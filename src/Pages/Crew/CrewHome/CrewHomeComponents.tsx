@@ -12,6 +12,12 @@ import type { AppUser } from '../../../Models/AppUser';
 import type { Crew } from '../../../Models/Crew';
 import type { CrewMemberUpdate } from '../../../Models/CrewMemberUpdate';
 import { AppButton } from '../../../Views/AppButton';
+import {
+  NavigationCloseItem,
+  NavigationCloseType,
+  NavigationRightImageItem,
+  type AppPageNavigation,
+} from '../../../Views/AppNavigationView';
 import { AssetImageView } from '../../../Views/AssetImageView';
 import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
@@ -161,4 +167,24 @@ export function CrewMemberRow(props: CrewMemberRowProps) {
       )}
     </div>
   );
+}
+
+/** The crew home's top bar: back, and the crew's menu (its name says what it opens). */
+export function crewHomeNavigation(onTapClose: () => void, onTapMore: () => void): AppPageNavigation {
+  return {
+    closeItem: new NavigationCloseItem(
+      NavigationCloseType.back,
+      onTapClose,
+      'crew_home_close',
+      Messages.shared.commonClose,
+    ),
+    rightItems: [
+      new NavigationRightImageItem(
+        AppImage.crewMenuIcon,
+        Messages.shared.crewHomeMenuButton,
+        onTapMore,
+        'crew_home_tap_options',
+      ),
+    ],
+  };
 }

@@ -3,15 +3,9 @@ import { cssColor } from '../../../Extensions/ColorExtension';
 import { color } from '../../../Extensions/ExtendedThemeData';
 import { CrewHomeActionButtonType } from '../../../Logic/CrewRules';
 import { Messages } from '../../../Messages/Messages';
-import { AppImage } from '../../../Models/AppImage';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import type { CrewHomeArguments } from '../../../Routes/AppPageRoute';
 import { AppButton } from '../../../Views/AppButton';
-import {
-  NavigationCloseItem,
-  NavigationCloseType,
-  NavigationRightImageItem,
-} from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
 import { AppiPhoneDuoScreen } from '../../../Views/AppiPhoneDuoScreen';
 import { buttonReset } from '../../../Views/ButtonReset';
@@ -21,7 +15,7 @@ import { PullToRefreshView } from '../../../Views/PullToRefreshView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { useCubitState } from '../../../Views/useStream';
 import { PhotoViewerThumbnailView } from '../../PhotoViewer/PhotoViewerComponents';
-import { CrewHomeActionButton, CrewMemberRow } from './CrewHomeComponents';
+import { CrewHomeActionButton, CrewMemberRow, crewHomeNavigation } from './CrewHomeComponents';
 import { CrewHomeCubit } from './CrewHomeCubit';
 
 export function createCubit(container: AppModulesContainer, args: CrewHomeArguments): CrewHomeCubit {
@@ -98,7 +92,8 @@ export default function CrewHomePage() {
                   fontSize: 13,
                   whiteSpace: 'pre-wrap',
                   overflowWrap: 'anywhere',
-                  color: cssColor(0xff999999),
+                  // Light: the grey that keeps small text at 4.5:1 on white.
+                  color: cssColor(color(theme, 0xff999999, 0xff767676)),
                 }}
               >
                 {crew.description}
@@ -142,22 +137,10 @@ export default function CrewHomePage() {
     <AppPageView
       testID="page-crewHome"
       loading={state.loading}
-      navigation={{
-        closeItem: new NavigationCloseItem(
-          NavigationCloseType.back,
-          () => cubit.onTapClose(),
-          'crew_home_close',
-          Messages.shared.commonClose,
-        ),
-        rightItems: [
-          new NavigationRightImageItem(
-            AppImage.crewMenuIcon,
-            Messages.shared.commonCrew,
-            () => void cubit.onTapMoreButton(),
-            'crew_home_tap_options',
-          ),
-        ],
-      }}
+      navigation={crewHomeNavigation(
+        () => cubit.onTapClose(),
+        () => void cubit.onTapMoreButton(),
+      )}
       body={body}
     />
   );

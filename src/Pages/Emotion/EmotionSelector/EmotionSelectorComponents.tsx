@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useRef } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
 import { color } from '../../../Extensions/ExtendedThemeData';
 import { emotionCellSide, tabStrip } from '../../../Logic/EmotionSelectorRules';
+import { stickerName } from '../../../Logic/StickerNames';
 import { Messages } from '../../../Messages/Messages';
 import { Sprintf } from '../../../Messages/Sprintf';
 import { AppImage } from '../../../Models/AppImage';
@@ -136,6 +137,7 @@ export function EmotionSelectorTabStrip({
 
 function emotionLabel(emotion: Emotion, setTitle: string): string {
   if (emotion instanceof EmojiEmotion) return emotion.emoji;
+  if (emotion instanceof StickerEmotion) return stickerName(emotion.sticker, setTitle);
   return Sprintf.sprintf([setTitle], Messages.shared.likeStickerOfSet);
 }
 

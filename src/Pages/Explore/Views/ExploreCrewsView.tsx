@@ -92,7 +92,10 @@ function CrewCell({ crew, onTap }: { readonly crew: Crew; readonly onTap: () => 
         </span>
         <span style={{ flex: 1 }} />
         <MarkupTextView
-          text={SafeMarkup.fill([crew.memberIds.length], Messages.shared.exploreCrewItemMemberCount)}
+          text={SafeMarkup.fill(
+            [crew.memberIds.length],
+            Messages.shared.counted('exploreCrewItemMemberCount', crew.memberIds.length),
+          )}
           style={{
             display: 'block',
             fontSize: 12,

@@ -28,6 +28,7 @@ import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { FeedAnalysisType } from './FeedAnalysisCubit';
+import { readableColor } from '../../../Logic/ReadableColor';
 
 const grey = 0xff8e8e93;
 const timerColumnWidth = 160;
@@ -256,7 +257,7 @@ function SectionView({
             border: 0,
             borderRadius: 8,
             background: cssColor(sectionColor),
-            color: '#fff',
+            color: cssColor(readableColor(0xffffffff, sectionColor)),
             fontSize: 10,
             fontWeight: 700,
             lineHeight: '12px',

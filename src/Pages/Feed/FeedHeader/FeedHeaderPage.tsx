@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
 import { AppImage } from '../../../Models/AppImage';
+import { Messages } from '../../../Messages/Messages';
 import { Crew } from '../../../Models/Crew';
 import type { Diary } from '../../../Models/Diary';
 import { EmojiEmotion } from '../../../Models/Emotion';
@@ -62,7 +63,7 @@ function FeedHeaderView({
   const crewDDay = state.crewDDayLabel;
   const showsDiaryBox =
     (state.isMyFeed || state.diary !== undefined) && showFeedItemList(state.feedType, isWide);
-  const grey = theme.brightness === 'dark' ? '#8a8a8a' : '#7a7f84';
+  const grey = theme.brightness === 'dark' ? '#8a8a8a' : '#6d7277';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 64 }}>
       <AppButton
@@ -140,7 +141,11 @@ function FeedHeaderView({
         <AppButton
           eventName="user_feed_tap_title_to_add_diary"
           onTap={() => cubit.onTapTitleDiary()}
-          aria-label={state.diary === undefined ? undefined : `${state.diary.temperature ?? ''}°`}
+          aria-label={
+            state.diary === undefined
+              ? Messages.shared.feedHeaderWriteDiaryButton
+              : Messages.shared.feedHeaderOpenDiaryButton
+          }
           style={{ ...buttonReset, flex: 'none' }}
         >
           <DiaryBox diary={state.diary} />

@@ -49,6 +49,7 @@ import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
 import { weekdayLetters } from '../FeedGeneralCalendar/FeedGeneralCalendarComponents';
 import type { RowExpansionAnimation } from '../Views/FeedSuperCalendarFormatTransitionView';
+import { readableColor } from '../../../Logic/ReadableColor';
 
 const red = 0xffff4a4a;
 const blue = 0xff007aff;
@@ -572,6 +573,8 @@ function LabelView({
     item.isDone || drag?.isDragging === true
       ? {
           background: item.isDone ? cssColor(label.goalColor) : undefined,
+          // White on a light list colour is drawn darker until it reads.
+          color: item.isDone ? cssColor(readableColor(0xffffffff, label.goalColor)) : undefined,
           opacity: drag?.isDragging === true ? 0.3 : undefined,
         }
       : undefined;

@@ -235,9 +235,7 @@ export function FeedsNavigationView({
           </AppButton>
         )}
         {props.showBannerAd === true && (
-          <div style={{ flex: 'none', width: 130, height: 40 }}>
-            <BannerAdSlot args={followingsAd} />
-          </div>
+          <BannerAdSlot args={followingsAd} frame={{ flex: 'none', width: 130, height: 40 }} />
         )}
         <span style={{ flex: 'none', width: 8 }} />
       </div>

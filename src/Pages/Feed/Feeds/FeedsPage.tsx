@@ -80,6 +80,8 @@ export function FeedsPage() {
   );
 
   let body: ReactNode = null;
+  // The tab is called after what it shows: "Home" on my feed, the backlog or a friend's (or crew's) name.
+  let label: string | undefined;
   if (me !== undefined) {
     const feeds = [me, ...(state.activeFeedModels ?? [])];
     const pages: PagerPage[] = [
@@ -87,6 +89,10 @@ export function FeedsPage() {
       ...feeds.map((model) => ({ key: `feeds_${model.id}`, model, pageType: FeedItemListPageType.feeds })),
     ].slice(0, state.disableSwipingInActiveFeedModels ? 2 : undefined);
     const current = Math.round(position);
+    const shown = pages[current];
+    if (shown?.pageType === FeedItemListPageType.backlog) label = Messages.shared.backlogLblTitle;
+    else if (shown !== undefined && shown.model.id !== me.id)
+      label = shown.model instanceof Crew ? shown.model.title : shown.model.name;
     const near = pages.filter((_, i) => Math.abs(i - current) <= 1).map((p) => p.key);
     const isBuilt = (key: string) => built.has(key) || near.includes(key);
     const missing = near.filter((key) => !built.has(key));
@@ -172,5 +178,7 @@ export function FeedsPage() {
       </div>
     );
   }
-  return <AppMainTabFrameView tab={AppMainPageType.feeds} currentTab={currentTab} body={body} />;
+  return (
+    <AppMainTabFrameView tab={AppMainPageType.feeds} currentTab={currentTab} body={body} label={label} />
+  );
 }

@@ -49,7 +49,7 @@ export const SuperCalendarGoalRow = memo(function SuperCalendarGoalRow({
         width={24}
         height={24}
         brightness={theme.brightness}
-        alt={visibilityText(icon)}
+        alt={visibilityText(goal)}
       />
       <span
         style={{
