@@ -17,15 +17,12 @@ const systemMessageType = stored(ChatMessageType.system);
 const sentTypes = [ChatMessageType.text, ChatMessageType.image, ChatMessageType.sticker].map(stored);
 /** The longest emoji a sticker message carries in place of a sticker (as a like's emoji). */
 const emojiMaxLength = 32;
-/** The keys of a message's metadata. */
-const metaDataKeys = new Set([
-  'width',
-  'height',
-  'isSticker',
-  'stickerId',
-  'stickerSetId',
-  'userContentType',
-]);
+/** The keys of a message's metadata by its kind (any kind may name the kind of its shared content). */
+const metaDataKeys: Readonly<Record<number, readonly string[]>> = {
+  [stored(ChatMessageType.text)]: ['userContentType'],
+  [stored(ChatMessageType.image)]: ['width', 'height', 'userContentType'],
+  [stored(ChatMessageType.sticker)]: ['isSticker', 'stickerId', 'stickerSetId', 'userContentType'],
+};
 /** The longest shared to-do item or diary a message carries, in characters of its stored form. */
 export const sharedContentMaxLength = 20_000;
 const messageKeys = new Set([
@@ -85,9 +82,12 @@ function validNewMessage(message: DbDoc, lookup: DocumentLookup): boolean {
   if (type === stored(ChatMessageType.text)) {
     if (!textUpTo(message.processedContent, chatMessageMaxLength)) return false;
   } else if ((message.processedContent ?? null) !== null) return false;
-  if (Object.keys(mapOf(message.metaData)).some((key) => !metaDataKeys.has(key))) return false;
+  const meta = mapOf(message.metaData);
+  if (Object.keys(meta).some((key) => !metaDataKeys[type]?.includes(key))) return false;
   if (type === stored(ChatMessageType.sticker)) {
-    const isSticker = mapOf(message.metaData).isSticker === true;
+    // An emoji names no sticker; a sticker is one of the deployment's.
+    const isSticker = meta.isSticker === true;
+    if (!isSticker && (meta.stickerId !== undefined || meta.stickerSetId !== undefined)) return false;
     if (isSticker ? !isStoredStickerMessage(lookup, message) : !textUpTo(message.content, emojiMaxLength))
       return false;
   }
