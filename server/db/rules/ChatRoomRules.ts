@@ -1,7 +1,7 @@
 import { chatGroupProfileTextMaxLength } from '../../../src/Logic/ChatRoomRules';
 import { messageCatalogue } from '../../../src/Messages/catalogue';
 import { readsWith } from '../../../src/Models/Json';
-import { ChatRoom } from '../../../src/Models/ChatRoom';
+import { ChatRoom, chatRoomMemberKeys } from '../../../src/Models/ChatRoom';
 import { type DbDoc, type DbValue, isDbMap, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, RuleCaller, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
@@ -80,15 +80,7 @@ function ownJoinTimeAdmitted(
 /** The line an unsent message becomes: the app's own text, in either of its languages. */
 export const unsentMessageTexts: readonly string[] = messageCatalogue.chatRoomMessageUnsent;
 
-/** The maps of a room that hold one entry per member. */
-const perMemberKeys = [
-  'participantNames',
-  'participantImagePaths',
-  'messageReadTime',
-  'joinTime',
-  'notificationSettings',
-  'messageUnreadCount',
-];
+const perMemberKeys: readonly string[] = chatRoomMemberKeys;
 
 /**
  * What a write changes of a room, as a room document of its own: the changed keys, and of the per-member maps

@@ -1,7 +1,7 @@
 import { StickerSet } from '../../../src/Models/StickerSet';
 import { type DbDoc, type DbValue, isDbMap, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import { StorageError } from '../../storage/StorageError';
-import { normalizeStoragePath } from '../../storage/StoragePath';
+import { downloadAddressParts, normalizeStoragePath } from '../../storage/StoragePath';
 import { mapOf, textOf } from '../../privacy/StoredFields';
 import type { CollectionRules, DocumentLookup } from './AccessRules';
 
@@ -21,29 +21,22 @@ const addressValueMaxLength = 128;
 export function storageDownloadAddresses(publicUrl?: string): StorageAddressCheck {
   const origin = publicUrl === undefined ? undefined : new URL(publicUrl).origin;
   return (address) => {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return false;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    if (url.username !== '' || url.password !== '' || url.hash !== '') return false;
-    if (origin !== undefined && url.origin !== origin) return false;
-    const match = /^\/storage\/o\/([^/]+)$/.exec(url.pathname);
-    if (match?.[1] === undefined || !isObjectName(match[1])) return false;
+    const parts = downloadAddressParts(address);
+    if (parts === undefined) return false;
+    const { url, objectName } = parts;
+    if (url.hash !== '' || (origin !== undefined && url.origin !== origin)) return false;
+    if (!isObjectName(objectName)) return false;
     for (const [key, value] of url.searchParams)
       if (!addressKeys.has(key) || value.length > addressValueMaxLength) return false;
     return url.searchParams.get('alt') === 'media' && (url.searchParams.get('token') ?? '') !== '';
   };
 }
 
-function isObjectName(encoded: string): boolean {
+function isObjectName(name: string): boolean {
   try {
-    const name = decodeURIComponent(encoded);
     return normalizeStoragePath(name) === name;
   } catch (error) {
-    if (error instanceof URIError || error instanceof StorageError) return false;
+    if (error instanceof StorageError) return false;
     throw error;
   }
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { chatRoomMemberKeys } from '../../../src/Models/ChatRoom';
 import { arrayRemove, arrayUnion, deleteField } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
@@ -63,16 +64,7 @@ function removeMember(tx: ServerTransaction, crewId: string, crew: DbDoc, uid: s
     tx.update('ChatRoom', roomId, {
       participantIds: arrayRemove(uid),
       viewingUserIds: arrayRemove(uid),
-      ...Object.fromEntries(
-        [
-          'participantNames',
-          'participantImagePaths',
-          'messageReadTime',
-          'joinTime',
-          'notificationSettings',
-          'messageUnreadCount',
-        ].map((key) => [`${key}.${uid}`, deleteField()]),
-      ),
+      ...Object.fromEntries(chatRoomMemberKeys.map((key) => [`${key}.${uid}`, deleteField()])),
     });
   }
 }
