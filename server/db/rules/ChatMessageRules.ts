@@ -6,7 +6,7 @@ import { type DbDoc, canonicalJson } from '../../../src/Platform/Cloud/shared/Va
 import type { CollectionRules, DocumentLookup } from './AccessRules';
 import { isRoomParticipant } from '../../privacy/PrivacyChecks';
 import { mapOf, textList } from '../../privacy/StoredFields';
-import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
+import { changedKeys, isMember, isProfilePicture, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 import { maySeeMessagesFrom, privateRoomType, roomQueryAllowed, unsentMessageTexts } from './ChatRoomRules';
 import { diaryPictures, isStoredStickerMessage, todoItemPictures } from './PictureRules';
 import { notAhead } from './RuleClock';
@@ -56,12 +56,18 @@ function validSharedContent(message: DbDoc): boolean {
   return readsWith(() => ChatMessage.from(message).readUserContent(), message);
 }
 
-/** The pictures of a message: the sender's picture, a photo, and the pictures of its shared content. */
-export function chatMessagePictures(message: DbDoc) {
+/**
+ * The pictures of a message: the sender's picture (unless it is their stored profile's, as the app copies it),
+ * a photo, and the pictures of its shared content.
+ */
+export function chatMessagePictures(message: DbDoc, lookup: DocumentLookup | undefined) {
   const content = mapOf(message.userContent);
   const kind = UserContentType.from(mapOf(message.metaData).userContentType as string | undefined);
+  const sender =
+    typeof message.senderId === 'string' ? (lookup?.get('User', message.senderId) ?? null) : null;
+  const senderPicture = message.senderProfileImagePath ?? null;
   return [
-    message.senderProfileImagePath ?? null,
+    isProfilePicture(sender, senderPicture) ? null : senderPicture,
     message.messageType === stored(ChatMessageType.image) ? (message.content ?? null) : null,
     ...(kind === UserContentType.todoItem ? todoItemPictures(content) : []),
     ...(kind === UserContentType.diary ? diaryPictures(content) : []),

@@ -648,11 +648,13 @@ describe('pictures others load', () => {
     });
   });
 
-  it('keeps a picture stored before as it is, so the rest of the document stays writable', async () => {
+  it('keeps a picture stored before as it is: the profile stays writable, and its copies go into rooms', async () => {
     const old = await person('picOld', { profileImagePath: tracker });
     await old.service.updateProfileName('Still here');
-    await old.service.waitUntilAllDocumentsAreSynchronized();
+    await eventually(() => old.service.myAppUserStream.value?.name === 'Still here', 'the new name');
     expect(await s.get('User', old.uid)).toMatchObject({ name: 'Still here', profileImagePath: tracker });
+    const room = await openGroup([old, ann, await person('picThird')]);
+    await old.service.sendChatMessage(message(old, room, { content: 'still here' }), room);
     expect(old.app.rejected).toEqual([]);
   });
 
