@@ -1,10 +1,9 @@
 import { likeMessageMaxLength } from '../../../src/Logic/LikeLimits';
 import { Like } from '../../../src/Models/Like';
-import { type DbDoc, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
+import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import { readsAsRecord } from './OwnerRules';
-import { isStoredSticker } from './PictureRules';
 import { audienceShows, follows } from '../../privacy/PrivacyChecks';
 import { mapOf, textOf } from '../../privacy/StoredFields';
 import { isMember, scopeAdmitsCaller, textUpTo, usersBlockedEitherWay } from './SocialChecks';
@@ -60,8 +59,6 @@ function mayPlaceLike(request: WriteRequest): boolean {
     return false;
   // The server copies the newest likes into the content, which every viewer's app reads.
   if (!readsAsRecord(request, (doc) => Like.from(doc))) return false;
-  if (!valuesEqual(before?.sticker ?? null, after.sticker ?? null) && !isStoredSticker(lookup, after.sticker))
-    return false;
   const isDiary = id === `${caller.uid}_${contentId}_diary`;
   if (!isDiary && id !== `${caller.uid}_${contentId}`) return false;
   const content = lookup.get(isDiary ? 'Diary' : 'TodoItem', contentId);

@@ -41,17 +41,20 @@ function isObjectName(name: string): boolean {
   }
 }
 
-/** The picture addresses a document holds that need checking (copies checked elsewhere are left out). */
-export type PicturesOf = (doc: DbDoc, lookup: DocumentLookup | undefined) => readonly (DbValue | undefined)[];
+/** The values of a document one check holds its new ones to (its pictures, its stickers). */
+export type ValuesOf = (doc: DbDoc, lookup: DocumentLookup | undefined) => readonly (DbValue | undefined)[];
+
+/** A check of one value a write puts into a document. */
+export type ValueCheck = (value: DbValue, lookup: DocumentLookup | undefined) => boolean;
 
 /**
- * `rules` with every picture a write puts into a document held to this cloud's storage addresses. A picture
- * the document already held is carried over as it is, so stored documents stay writable.
+ * `rules` with every value of `valuesOf` that a write puts into a document held to `check`. A value the
+ * document already held is carried over as it is, so stored documents stay writable; none (null) always passes.
  */
-export function withStoredPictures(
+export function withCheckedValues(
   rules: CollectionRules,
-  picturesOf: PicturesOf,
-  isStorageAddress: StorageAddressCheck,
+  valuesOf: ValuesOf,
+  check: ValueCheck,
 ): CollectionRules {
   const write = rules.write;
   if (write === undefined) return rules;
@@ -61,13 +64,13 @@ export function withStoredPictures(
       if (!write(request)) return false;
       const { before, after, lookup } = request;
       if (after === null) return true;
-      const held = before === null ? [] : picturesOf(before, lookup);
-      return picturesOf(after, lookup).every(
-        (picture) =>
-          picture === undefined ||
-          picture === null ||
-          held.some((h) => valuesEqual(h ?? null, picture)) ||
-          (typeof picture === 'string' && isStorageAddress(picture)),
+      const held = before === null ? [] : valuesOf(before, lookup);
+      return valuesOf(after, lookup).every(
+        (value) =>
+          value === undefined ||
+          value === null ||
+          held.some((h) => valuesEqual(h ?? null, value)) ||
+          check(value, lookup),
       );
     },
   };
