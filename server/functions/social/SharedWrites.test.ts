@@ -450,9 +450,9 @@ describe('crews', () => {
   let owner: Person;
   let crewCount = 0;
   let crewId: string;
-  /** A crew as the app creates it (crew and list in one batch), with `fields` laid over it. */
-  function crewBatch(by: Person, id: string, goalId: string, fields: DbMap): Write[] {
-    const profile = (by.service.myAppUserStream.value as AppUser).toJson() as DbMap;
+  /** A crew as the app creates it (crew and list in one batch, the owner listed by their stored profile). */
+  async function crewBatch(by: Person, id: string, goalId: string, fields: DbMap): Promise<Write[]> {
+    const profile = { ...((await s.get('User', by.uid)) as DbMap), id: by.uid };
     return [
       set('Crew', id, {
         id,
@@ -500,9 +500,11 @@ describe('crews', () => {
   ])('refuses a crew %s', async (_, fields) => {
     const id = `crewBad${++crewCount}`;
     expect(await owner.user.commit([goal(owner.uid, `g${id}`)])).toBe('ok');
-    expect(await owner.user.commit(crewBatch(owner, id, `g${id}`, fields(owner)))).toBe('permission-denied');
+    expect(await owner.user.commit(await crewBatch(owner, id, `g${id}`, fields(owner)))).toBe(
+      'permission-denied',
+    );
     // The same crew as the form makes it is taken.
-    expect(await owner.user.commit(crewBatch(owner, id, `g${id}`, {}))).toBe('ok');
+    expect(await owner.user.commit(await crewBatch(owner, id, `g${id}`, {}))).toBe('ok');
   });
 
   it('refuses a join request of 201 characters and takes the form’s 200', async () => {
