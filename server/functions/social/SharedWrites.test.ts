@@ -551,6 +551,31 @@ describe('crews', () => {
     expect(messages.map((m) => m.content)).not.toContain('the secret route');
     expect(member.app.rejected).toEqual([]);
   });
+
+  it('announces a member once when the owner, having accepted them, invites them into the crew room', async () => {
+    const roomId = ChatManager.crewChatRoomID(crewId);
+    const member = await person('cinv');
+    expect(await member.user.commit([goal(member.uid, 'gInv')])).toBe('ok');
+    await member.service.sendCrewJoinRequest(owner.uid, crewId, 'gInv', undefined);
+    await member.service.waitUntilAllDocumentsAreSynchronized();
+    expect(
+      (await owner.user.call('acceptcrewjoinrequest', { crewId, applicantId: member.uid })).result,
+    ).toEqual({
+      result: true,
+    });
+    const invited = await owner.user.call('inviteuserstochatroom', {
+      chatRoomId: roomId,
+      userIds: [member.uid],
+    });
+    expect(invited.result).toEqual({ result: true });
+    const lines = await s.cloud.server.database.serverDb.query({
+      collection: 'ChatMessage',
+      filters: [{ field: 'chatRoomId', op: '==', value: roomId }],
+      orderBy: [],
+    });
+    const joined = lines.filter((m) => JSON.stringify(m.data.systemMessage ?? null).includes('CINV'));
+    expect(joined).toHaveLength(1);
+  });
 });
 
 describe('lists shared with a crew', () => {
