@@ -28,3 +28,31 @@ export function normalizeStoragePath(input: string): string {
   }
   return segments.join('/');
 }
+
+/** What a download address names: its origin, the object name (decoded once) and its query. */
+export interface DownloadAddressParts {
+  readonly url: URL;
+  readonly objectName: string;
+}
+
+/**
+ * The parts of an address of the form the storage's download addresses have (an http or https origin without
+ * user or password, "/storage/o/" and one encoded object name); nothing for any other address.
+ */
+export function downloadAddressParts(address: string): DownloadAddressParts | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.username !== '' || url.password !== '') return undefined;
+  const match = /^\/storage\/o\/([^/]+)$/.exec(url.pathname);
+  if (!match?.[1]) return undefined;
+  try {
+    return { url, objectName: decodeURIComponent(match[1]) };
+  } catch {
+    return undefined;
+  }
+}

@@ -38,6 +38,16 @@ export namespace ChatRoomType {
 
 type PerUser<T> = ReadonlyMap<string, T>;
 
+/** The stored maps of a room that hold one entry per member. */
+export const chatRoomMemberKeys = [
+  'participantNames',
+  'participantImagePaths',
+  'messageReadTime',
+  'joinTime',
+  'notificationSettings',
+  'messageUnreadCount',
+] as const;
+
 /** A chat room (documents of "ChatRoom"). */
 export class ChatRoom extends Model {
   readonly id: string;

@@ -21,6 +21,7 @@ import { followRequestRules } from './FollowRequestRules';
 import { knockRules } from './KnockRules';
 import { likeRules } from './LikeRules';
 import { stickerSetRules } from './StickerSetRules';
+import { type SharedWriteOptions, withSharedWriteChecks } from './SharedWriteRules';
 
 /** Reads a text of the server's remote configuration by key; undefined when the key is not set. */
 export type ConfigEntry = (key: string) => string | undefined;
@@ -35,8 +36,14 @@ function configInt(entry: ConfigEntry, key: string, fallback: number): () => num
  * reaches the app through the callable functions, which apply the audience, privacy and membership rules.
  * The knock cool-down, the group room size and the interest count follow the remote configuration
  * ("knockCoolTimeDays", "maxSizeOfGroupChat", "maxInterestCount"), as the app and the invite function do.
+ * The checks that span collections (pictures, stickers, a crew's lists) are laid over them.
  */
-export function buildAppRules(config: ConfigEntry): AccessRules {
+export function buildAppRules(config: ConfigEntry, options: SharedWriteOptions = {}): AccessRules {
+  return withSharedWriteChecks(collectionRules(config), options);
+}
+
+/** Each collection's own rules. */
+function collectionRules(config: ConfigEntry): AccessRules {
   return {
     TodoItem: todoItemRules,
     // Until the owner has fully signed up, a list stays theirs alone.

@@ -1,5 +1,8 @@
 import { chatGroupProfileTextMaxLength } from '../../../src/Logic/ChatRoomRules';
-import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
+import { messageCatalogue } from '../../../src/Messages/catalogue';
+import { readsWith } from '../../../src/Models/Json';
+import { ChatRoom, chatRoomMemberKeys } from '../../../src/Models/ChatRoom';
+import { type DbDoc, type DbValue, isDbMap, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, RuleCaller, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import { isCrewMember, isRoomParticipant } from '../../privacy/PrivacyChecks';
@@ -9,6 +12,8 @@ import {
   changedEntries,
   changedKeys,
   isMember,
+  isProfileName,
+  isProfilePicture,
   scopeAdmitsCaller,
   textUpTo,
   usersBlockedEitherWay,
@@ -72,6 +77,40 @@ function ownJoinTimeAdmitted(
   return time >= now - queuedCheckInMs && (addedAt === undefined || time >= addedAt);
 }
 
+/** The line an unsent message becomes: the app's own text, in either of its languages. */
+export const unsentMessageTexts: readonly string[] = messageCatalogue.chatRoomMessageUnsent;
+
+const perMemberKeys: readonly string[] = chatRoomMemberKeys;
+
+/**
+ * What a write changes of a room, as a room document of its own: the changed keys, and of the per-member maps
+ * only the changed entries. Entries stored before stay as they are, whatever they hold; the new ones must be
+ * what every member's app can read.
+ */
+function changedPart(before: DbDoc, after: DbDoc): DbDoc {
+  const part: DbDoc = {};
+  for (const key of changedKeys(before, after)) {
+    const value = after[key];
+    if (value === undefined) continue;
+    if (perMemberKeys.includes(key) && isDbMap(value)) {
+      const entries = changedEntries(before, after, key).filter((member) => member in value);
+      part[key] = Object.fromEntries(entries.map((member) => [member, value[member] ?? null]));
+    } else part[key] = value;
+  }
+  return part;
+}
+
+/** Whether a room's name and picture of `member` are those of the member's stored profile. */
+function entryIsProfiles(room: DbDoc, member: string, lookup: DocumentLookup): boolean {
+  const profile = lookup.get('User', member);
+  const name = mapOf(room.participantNames)[member];
+  const picture = mapOf(room.participantImagePaths)[member];
+  return (
+    (name === undefined || isProfileName(profile, name)) &&
+    (picture === undefined || isProfilePicture(profile, picture))
+  );
+}
+
 /** What withdrawing the latest message writes into the room's copy of it, besides its system type. */
 const unsentLatestKeys = [
   'senderId',
@@ -82,7 +121,7 @@ const unsentLatestKeys = [
 ];
 
 /** Keys each member keeps for themselves in a room. */
-const ownEntryKeys = ['messageReadTime', 'notificationSettings', 'participantNames', 'participantImagePaths'];
+const ownEntryKeys = ['messageReadTime', 'notificationSettings'];
 const roomKeys = new Set([
   'id',
   'openerId',
@@ -112,9 +151,20 @@ function validCreate(
   const { id, after } = request;
   if (after === null || after.id !== id || after.openerId !== caller.uid) return false;
   if (Object.keys(after).some((k) => !roomKeys.has(k))) return false;
+  if (!readsWith(ChatRoom.from, after)) return false;
   const members = textList(after.participantIds);
   if (new Set(members).size !== members.length || !members.includes(caller.uid)) return false;
   if (members.length !== (Array.isArray(after.participantIds) ? after.participantIds.length : -1))
+    return false;
+  // Every member's entries are their own: no entry for anyone outside the room, and a member's name and
+  // picture are their profile's.
+  if (perMemberKeys.some((key) => Object.keys(mapOf(after[key])).some((m) => !members.includes(m))))
+    return false;
+  if (!members.every((m) => entryIsProfiles(after, m, lookup))) return false;
+  if (
+    !textUpTo(after.groupProfileName, chatGroupProfileTextMaxLength) ||
+    !textUpTo(after.groupProfileImagePath, chatGroupProfileTextMaxLength)
+  )
     return false;
   // Crew rooms are made by the server; a new room holds no message and no unread count yet.
   if ((after.crewId ?? null) !== null || id.endsWith(crewRoomSuffix)) return false;
@@ -133,29 +183,21 @@ function validCreate(
         if (usersBlockedEitherWay(lookup, members[i] ?? '', members[j] ?? '')) return false;
   } else return false;
   return members.every(
-    (m) => m === caller.uid || (mayChatWith(lookup, caller.uid, m) && neutralNewEntry(after, m, lookup, now)),
+    (m) => m === caller.uid || (mayChatWith(lookup, caller.uid, m) && neutralNewEntry(after, m, now)),
   );
 }
 
 /**
  * Whether a room's creator left another member's entries as a new member's are: joined now (bar clock skew),
- * nothing read, notifications on, and the name and picture of the member's own profile. The creator writes
- * only their own entry.
+ * nothing read and notifications on. The creator writes only their own entry.
  */
-function neutralNewEntry(room: DbDoc, member: string, lookup: DocumentLookup, now: number): boolean {
+function neutralNewEntry(room: DbDoc, member: string, now: number): boolean {
   const entry = (key: string): DbValue | undefined => mapOf(room[key])[member];
   const joined = entry('joinTime');
   if (joined !== undefined && (typeof joined !== 'number' || Math.abs(joined - now) > clockSkewMs))
     return false;
   if ((entry('messageReadTime') ?? null) !== null) return false;
-  if (![undefined, true].includes(entry('notificationSettings') as boolean | undefined)) return false;
-  const profile = lookup.get('User', member);
-  const name = entry('participantNames');
-  // A profile without a name shows the app's fallback name, in the creator's language.
-  if (name !== undefined && !(typeof profile?.name === 'string' ? name === profile.name : textUpTo(name, 30)))
-    return false;
-  const picture = entry('participantImagePaths');
-  return picture === undefined || valuesEqual(picture, profile?.profileImagePath ?? null);
+  return [undefined, true].includes(entry('notificationSettings') as boolean | undefined);
 }
 
 /**
@@ -182,7 +224,8 @@ function isOwnUnsend(request: WriteRequest, uid: string): boolean {
   const latest = mapOf(request.after?.latestChatMessage);
   const previous = mapOf(request.before?.latestChatMessage);
   if (previous.senderId !== uid || latest.id !== previous.id || latest.messageType !== 4) return false;
-  if ((latest.senderId ?? null) !== null || !textUpTo(latest.content, 200)) return false;
+  if ((latest.senderId ?? null) !== null || !unsentMessageTexts.includes(latest.content as string))
+    return false;
   const changed = new Set([...Object.keys(latest), ...Object.keys(previous)]);
   return [...changed].every((key) => {
     if (valuesEqual(latest[key] ?? null, previous[key] ?? null)) return true;
@@ -203,6 +246,7 @@ function validUpdate(request: WriteRequest, caller: RuleCaller, lookup: Document
     if (!isCrewRoom || !isCrewMember(lookup.get('Crew', crewId), uid)) return false;
   }
   if (Object.keys(after).some((k) => !roomKeys.has(k))) return false;
+  if (!readsWith(ChatRoom.from, changedPart(before, after))) return false;
   const sending = isOwnNewMessage(request, uid, lookup);
   const beforeMembers = textList(before.participantIds);
   const afterMembers = textList(after.participantIds);
@@ -260,6 +304,16 @@ function validUpdate(request: WriteRequest, caller: RuleCaller, lookup: Document
         if (before.chatRoomType !== groupRoomType || isCrewRoom || !wasMember) return false;
         if (!textUpTo(after[key], chatGroupProfileTextMaxLength)) return false;
         break;
+      case 'participantNames':
+      case 'participantImagePaths': {
+        // A member's own name and picture, as their profile has them now.
+        if (changedEntries(before, after, key).some((member) => member !== uid)) return false;
+        const profile = lookup.get('User', uid);
+        const value = mapOf(after[key])[uid];
+        if (value === undefined) break;
+        if (!(key === 'participantNames' ? isProfileName : isProfilePicture)(profile, value)) return false;
+        break;
+      }
       default:
         if (!ownEntryKeys.includes(key)) return false;
         if (changedEntries(before, after, key).some((member) => member !== uid)) return false;

@@ -1,3 +1,4 @@
+import { messageCatalogue } from '../../../src/Messages/catalogue';
 import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import { blockedEitherWay, follows, scopeAdmits } from '../../privacy/PrivacyChecks';
 import { mapOf } from '../../privacy/StoredFields';
@@ -43,4 +44,23 @@ export function changedEntries(before: DbDoc | null, after: DbDoc | null, key: s
 /** Whether a text is at most `max` characters (null and absent count as empty). */
 export function textUpTo(value: DbValue | undefined, max: number): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.length <= max);
+}
+
+/** The names the app shows for a profile without one (its fallback name, in either language). */
+export const fallbackUserNames: readonly string[] = messageCatalogue.fallbackUserName;
+
+/**
+ * Whether `name` is the name a user's stored profile goes by: the profile's own, or for a profile without one
+ * the app's fallback name (which the writer's app gives in its own language).
+ */
+export function isProfileName(profile: DbDoc | null, name: DbValue | undefined): boolean {
+  const own = profile?.name;
+  return typeof own === 'string'
+    ? name === own
+    : typeof name === 'string' && fallbackUserNames.includes(name);
+}
+
+/** Whether `picture` is the picture of a user's stored profile (none for a profile without one). */
+export function isProfilePicture(profile: DbDoc | null, picture: DbValue | undefined): boolean {
+  return valuesEqual(picture ?? null, profile?.profileImagePath ?? null);
 }

@@ -99,6 +99,10 @@ const fixture: Record<string, DbDoc> = {
     isRecruiting: true,
     goalIds: ['gBo'],
   },
+  'StickerSet/s': {
+    id: 's',
+    stickers: [{ setID: 's', fileName: 'f', downloadPath: 'p', thumbnailPath: null }],
+  },
   'Crew/c2': { id: 'c2', ownerId: 'bo', memberIds: ['bo'], title: 'Read', isRecruiting: true, goalIds: [] },
   'Crew/c3': { id: 'c3', ownerId: 'bk', memberIds: ['bk'], title: 'X', isRecruiting: true, goalIds: [] },
   'Goal/gAnn': { id: 'gAnn', userID: 'ann', finishType: null, crewId: null },
@@ -273,6 +277,16 @@ describe('social write rules', () => {
       ann,
       [likeWith({ sticker: { setID: 's', fileName: 'f', downloadPath: 'p', thumbnailPath: null } })],
       true,
+    ],
+    [
+      'like with a sticker the sticker sets do not hold',
+      ann,
+      [
+        likeWith({
+          sticker: { setID: 's', fileName: 'f', downloadPath: 'https://x/p', thumbnailPath: null },
+        }),
+      ],
+      false,
     ],
     // The content carries copies of its newest likes, which every viewer's app reads.
     [
@@ -575,7 +589,11 @@ describe('social write rules', () => {
     [
       'unsend and update the latest message',
       ann,
-      [merge('ChatRoom', 'ann_bo', { latestChatMessage: { senderId: null, content: 'x', messageType: 4 } })],
+      [
+        merge('ChatRoom', 'ann_bo', {
+          latestChatMessage: { senderId: null, content: 'Message has been deleted.', messageType: 4 },
+        }),
+      ],
       true,
     ],
     [

@@ -1,4 +1,5 @@
 import type { FileStore } from '../../storage/FileStore';
+import { downloadAddressParts } from '../../storage/StoragePath';
 
 /** Where an album photo's file is stored: one file per photo, in the owner's folder of the album. */
 export function albumPhotoPath(ownerId: string, albumId: string, photoId: string): string {
@@ -18,23 +19,10 @@ export function isOwnPhotoAddress(
   /** The deployment's public address; when known, a link elsewhere is refused. */
   publicUrl?: string,
 ): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  if (parsed.username !== '' || parsed.password !== '') return false;
+  const parts = downloadAddressParts(url);
+  if (parts === undefined) return false;
+  const { url: parsed, objectName } = parts;
   if (publicUrl !== undefined && parsed.origin !== new URL(publicUrl).origin) return false;
-  const match = /^\/storage\/o\/([^/]+)$/.exec(parsed.pathname);
-  if (!match?.[1]) return false;
-  let objectName: string;
-  try {
-    objectName = decodeURIComponent(match[1]);
-  } catch {
-    return false;
-  }
   const expected = albumPhotoPath(owner.uid, owner.albumId, owner.photoId);
   if (objectName !== expected) return false;
   if (parsed.searchParams.get('alt') !== 'media') return false;

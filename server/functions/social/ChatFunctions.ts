@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { arrayUnion } from '../../../src/Platform/Cloud/shared/Transforms';
-import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
+import { type DbDoc, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
 import { blockBetween, follows, scopeAdmits } from '../../privacy/PrivacyChecks';
 import { mapOf, textList } from '../../privacy/StoredFields';
 import { newDocumentId } from '../feeds/Chunks';
 import { defineFunction, requireCaller } from '../Registry';
 import { leaveRoom, removeGroupPicture } from './FollowFunctions';
-import { configInt } from './SocialData';
+import { configInt, profileNameOf } from './SocialData';
 
 const id = z.string().min(1).max(300);
 
@@ -15,7 +15,7 @@ const id = z.string().min(1).max(300);
  * Writes a system line into a group room (members joined or left, by name) and makes it the room's latest
  * message, so the chat tab shows it; it counts as no unread message and sends no push.
  */
-function writeSystemLine(
+export function writeSystemLine(
   tx: ServerTransaction,
   roomId: string,
   type: 'joinedChatRoom' | 'leftChatRoom',
@@ -40,10 +40,9 @@ function writeSystemLine(
   tx.update('ChatRoom', roomId, { latestChatMessage: message });
 }
 
-const nameIn = (room: DbDoc, uid: string): string => {
-  const name = mapOf(room.participantNames)[uid];
-  return typeof name === 'string' ? name : '';
-};
+/** A member's name for a system line: their profile's, never the copy in the room. */
+const nameOf = (tx: ServerTransaction, room: DbDoc, uid: string): string =>
+  profileNameOf(tx.get('User', uid), mapOf(room.participantNames)[uid]);
 
 export const inviteUsersToChatRoomFunction = defineFunction({
   name: 'inviteuserstochatroom',
@@ -81,7 +80,7 @@ export const inviteUsersToChatRoomFunction = defineFunction({
           !scopeAdmits(mapOf(profile.sharableSettings).allowToSendChats, follows(tx.get('UserData', me), uid))
         )
           return false;
-        update[`participantNames.${uid}`] = typeof profile.name === 'string' ? profile.name : '';
+        update[`participantNames.${uid}`] = profileNameOf(profile, undefined);
         update[`participantImagePaths.${uid}`] = profile.profileImagePath ?? null;
         update[`joinTime.${uid}`] = now;
         update[`messageReadTime.${uid}`] = now;
@@ -93,13 +92,11 @@ export const inviteUsersToChatRoomFunction = defineFunction({
         participantIds: arrayUnion(...invitees),
         viewingUserIds: arrayUnion(...invitees),
       });
-      writeSystemLine(
-        tx,
-        data.chatRoomId,
-        'joinedChatRoom',
-        invitees.map((uid) => update[`participantNames.${uid}`] as string),
-        now,
-      );
+      const names = invitees.map((uid) => update[`participantNames.${uid}`] as string);
+      // A crew's new member is announced when accepted; inviting them into the room then says it once only.
+      const latest = mapOf(room.latestChatMessage);
+      const told = valuesEqual(latest.systemMessage ?? null, { type: 'joinedChatRoom', params: names });
+      if (!told) writeSystemLine(tx, data.chatRoomId, 'joinedChatRoom', names, now);
       return true;
     });
     return { result: ok };
@@ -117,7 +114,7 @@ export const leaveChatRoomFunction = defineFunction({
       const left = leaveRoom(tx, data.chatRoomId, me, now);
       // The others of a group see who left.
       if (left === 'left' && room !== null && room.chatRoomType === 2)
-        writeSystemLine(tx, data.chatRoomId, 'leftChatRoom', [nameIn(room, me)], now + 1);
+        writeSystemLine(tx, data.chatRoomId, 'leftChatRoom', [nameOf(tx, room, me)], now + 1);
       return left;
     });
     if (outcome === 'roomRemoved') removeGroupPicture(call.services.storage, data.chatRoomId);

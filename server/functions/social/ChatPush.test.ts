@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => cloud?.close());
 
 /** Ann's private room with `uid`, both with notifications on. */
-function privateRoom(id: string, uid: string, name: string) {
+async function privateRoom(id: string, uid: string, name: string) {
+  await cloud.server.database.serverDb.set('User', 'ann', { id: 'ann', name: 'Ann' });
   return cloud.server.database.serverDb.set('ChatRoom', id, {
     id,
     chatRoomType: 1,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { chatRoomMemberKeys } from '../../../src/Models/ChatRoom';
 import { arrayRemove, arrayUnion, deleteField } from '../../../src/Platform/Cloud/shared/Transforms';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerTransaction } from '../../db/ServerDatabase';
@@ -12,7 +13,8 @@ import {
 } from '../../privacy/PrivacyChecks';
 import { embeddedProfile, mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
-import { configInt } from './SocialData';
+import { writeSystemLine } from './ChatFunctions';
+import { configInt, profileNameOf } from './SocialData';
 import { crewJoinAcceptedPush, pushMessagesFor } from './SocialPushes';
 
 const id = z.string().min(1).max(300);
@@ -63,16 +65,7 @@ function removeMember(tx: ServerTransaction, crewId: string, crew: DbDoc, uid: s
     tx.update('ChatRoom', roomId, {
       participantIds: arrayRemove(uid),
       viewingUserIds: arrayRemove(uid),
-      ...Object.fromEntries(
-        [
-          'participantNames',
-          'participantImagePaths',
-          'messageReadTime',
-          'joinTime',
-          'notificationSettings',
-          'messageUnreadCount',
-        ].map((key) => [`${key}.${uid}`, deleteField()]),
-      ),
+      ...Object.fromEntries(chatRoomMemberKeys.map((key) => [`${key}.${uid}`, deleteField()])),
     });
   }
 }
@@ -206,12 +199,17 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         tx.update('Goal', goalId, { crewId: data.crewId });
         tx.delete('CrewJoinRequest', requestId);
         const roomId = crewRoomId(data.crewId);
-        if (data.inviteToCrewChatRoom === true && tx.get('ChatRoom', roomId) !== null) {
+        const room = tx.get('ChatRoom', roomId);
+        const name = profileNameOf(applicant, undefined);
+        // A member may open the crew's room at once, and reads it whole: its latest message becomes the line
+        // that they joined, so nothing said before reaches them.
+        if (room !== null && (room.latestChatMessage ?? null) !== null)
+          writeSystemLine(tx, roomId, 'joinedChatRoom', [name], now);
+        if (data.inviteToCrewChatRoom === true && room !== null) {
           tx.update('ChatRoom', roomId, {
             participantIds: arrayUnion(data.applicantId),
             viewingUserIds: arrayUnion(data.applicantId),
-            [`participantNames.${data.applicantId}`]:
-              typeof applicant.name === 'string' ? applicant.name : '',
+            [`participantNames.${data.applicantId}`]: name,
             [`participantImagePaths.${data.applicantId}`]: applicant.profileImagePath ?? null,
             [`joinTime.${data.applicantId}`]: now,
             [`messageReadTime.${data.applicantId}`]: now,

@@ -7,7 +7,8 @@ import type { PushService } from '../../messaging/PushService';
 import type { FileStore } from '../../storage/FileStore';
 import { crewRoomId } from './CrewFunctions';
 import { maxBatchWrites } from '../../../src/Platform/Cloud/shared/Writes';
-import { mapOf, textList } from '../../privacy/StoredFields';
+import { mapOf, restrictedIds, textList } from '../../privacy/StoredFields';
+import { profileNameOf } from './SocialData';
 import { crewJoinRequestPush, pushMessagesFor, pushSenderOf } from './SocialPushes';
 
 /** How many of the newest likes a liked content carries for display. */
@@ -63,8 +64,10 @@ export function chatPushBody(message: DbDoc): string {
 }
 
 /**
- * Sends a new message to the room's other members who have notifications on ("notificationSettings" true).
- * The push is sent under `pushId` (the same for every run of one trigger event), so a second run sends
+ * Sends a new message to the room's other members who have notifications on ("notificationSettings" true),
+ * except those who have blocked the sender: in a group they still share, its messages reach them unannounced.
+ * The title is the sender's name as their profile has it (or the group's name), never the room's copy a member
+ * wrote. The push is sent under `pushId` (the same for every run of one trigger event), so a second run sends
  * nothing again.
  */
 export async function pushChatMessage(
@@ -77,9 +80,9 @@ export async function pushChatMessage(
   const room = await db.get('ChatRoom', message.chatRoomId);
   if (room === null) return;
   const sender = typeof message.senderId === 'string' ? message.senderId : '';
-  const names = mapOf(room.participantNames);
   const settings = mapOf(room.notificationSettings);
-  const senderName = typeof names[sender] === 'string' ? names[sender] : '';
+  const senderName =
+    sender === '' ? '' : profileNameOf(await db.get('User', sender), mapOf(room.participantNames)[sender]);
   const title =
     room.chatRoomType === 2 && typeof room.groupProfileName === 'string' && room.groupProfileName !== ''
       ? room.groupProfileName
@@ -87,7 +90,10 @@ export async function pushChatMessage(
   const body = chatPushBody(message);
   // Notifications are on only where a member's entry says so; a member without one (say, a crew member who
   // checked in) has them off, as the app shows.
-  const recipients = textList(room.participantIds).filter((uid) => uid !== sender && settings[uid] === true);
+  const members = textList(room.participantIds).filter((uid) => uid !== sender && settings[uid] === true);
+  const recipients: string[] = [];
+  for (const uid of members)
+    if (!restrictedIds(await db.get('UserData', uid)).includes(sender)) recipients.push(uid);
   await Promise.all(
     recipients.map((uid) =>
       push.sendToUser(

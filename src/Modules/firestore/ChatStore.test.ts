@@ -89,6 +89,8 @@ describe('two members chatting', () => {
     const bo = await store.member('bo');
     const room = privateRoom(ann.uid, bo.uid, Date.now() - 1000, ['ann', 'bo']);
     await ann.app.service.createChatRoom(room, room.id);
+    const sticker = { setID: 'set1', fileName: 's.png', downloadPath: '/stickers/set1/s.png' };
+    await store.server.serverDb.set('StickerSet', 'set1', { id: 'set1', stickers: [sticker] });
     // Each message's details hold other keys than the one before: none may be carried over.
     const sent = [
       {
@@ -98,13 +100,13 @@ describe('two members chatting', () => {
       },
       {
         type: ChatMessageType.image,
-        content: 'https://example.test/p.jpg',
+        content: `http://127.0.0.1/storage/o/chatMessages%2F${ann.uid}%2Fm.jpg?alt=media&token=t`,
         metaData: new ChatMessageMetaData(1600, 1200),
       },
       {
         type: ChatMessageType.sticker,
-        content: 'https://example.test/s.png',
-        metaData: new ChatMessageMetaData(undefined, undefined, true, 'sticker1', 'set1'),
+        content: sticker.downloadPath,
+        metaData: new ChatMessageMetaData(undefined, undefined, true, 'set1/s.png', 'set1'),
       },
     ];
     for (const [index, { type, content, metaData }] of sent.entries()) {

@@ -32,6 +32,8 @@ async function seed(uid: string, name: string, more: JsonMap = {}): Promise<Todo
 
 const stored = (id: string) => store.server.serverDb.get('TodoItem', id);
 const now = Date.UTC(2024, 2, 5, 12, 0, 0);
+/** A photo's download address, as this cloud's storage gives it. */
+const storedPhoto = 'http://127.0.0.1/storage/o/todoItems%2Fw%2Fi.jpg?alt=media&token=t';
 const timer = (startTime: number | null, savedDuration: number) => ({
   timer: { startTime, todoItemId: 'x', todoItemContent: 'x', savedDuration, targetDuration: null },
   hasTimer: true,
@@ -406,9 +408,9 @@ describe('what each item write sends', () => {
     ['deleteTodoItemMemo', (a, i) => a.service.deleteTodoItemMemo(i.id), 'merge', { memo: null }],
     [
       'updateTodoItemPhoto',
-      (a, i) => a.service.updateTodoItemPhoto('https://example.com/p.jpg', i.id),
+      (a, i) => a.service.updateTodoItemPhoto(storedPhoto, i.id),
       'merge',
-      { photoURL: 'https://example.com/p.jpg', hasPhoto: true },
+      { photoURL: storedPhoto, hasPhoto: true },
     ],
     ['updateTodoItemRemindAt', (a, i) => a.service.updateTodoItemRemindAt(5, i.id), 'merge', { remindAt: 5 }],
     [

@@ -237,7 +237,9 @@ describe('profile and user data', () => {
     await service.updateProfileName('Kim');
     await service.updateProfileDescription('hello');
     await service.updateInterests(['run']);
-    await service.updateProfileImage('profile/me/default.jpg');
+    await service.updateProfileImage(
+      'http://127.0.0.1/storage/o/profile%2Fme%2Fdefault.jpg?alt=media&token=t',
+    );
     await service.updateIsAccountPrivate(true);
     await service.updateAllowScope(AllowScopeContent.diary, AllowScope.follower);
     await service.updateAllowScope(AllowScopeContent.chat, AllowScope.private);
@@ -262,7 +264,7 @@ describe('profile and user data', () => {
       description: 'hello',
       interests: ['run'],
       languageCode: 'en',
-      profileImagePath: 'profile/me/default.jpg',
+      profileImagePath: 'http://127.0.0.1/storage/o/profile%2Fme%2Fdefault.jpg?alt=media&token=t',
       sharableSettings: {
         isAccountPrivate: true,
         allowToLikeDiaries: 1,
@@ -321,10 +323,12 @@ describe('profile and user data', () => {
   it('fails to rename a guest without a profile, while a picture creates the profile with only that', async () => {
     const { uid, service } = await signedIn({ isAnonymous: true });
     await expect(service.updateProfileName('x')).rejects.toThrow();
-    await service.updateProfileImage('profile/g/default.jpg');
+    await service.updateProfileImage(
+      'http://127.0.0.1/storage/o/profile%2Fg%2Fdefault.jpg?alt=media&token=t',
+    );
     await service.waitUntilAllDocumentsAreSynchronized();
     expect(await store.server.serverDb.get('User', uid)).toEqual({
-      profileImagePath: 'profile/g/default.jpg',
+      profileImagePath: 'http://127.0.0.1/storage/o/profile%2Fg%2Fdefault.jpg?alt=media&token=t',
     });
   });
 
