@@ -1,8 +1,7 @@
 import { crewJoinRequestMessageMaxLength } from '../../../src/Logic/CrewMembersRules';
 import { crewDescriptionMaxLength, crewTitleMaxLength } from '../../../src/Logic/CrewRules';
-import { profileDescriptionMaxLength, profileNameMaxLength } from '../../../src/Logic/ProfileLimits';
-import { type DbDoc, type DbValue, valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
-import type { CollectionRules, DocumentLookup, WriteRequest } from './AccessRules';
+import { valuesEqual } from '../../../src/Platform/Cloud/shared/Values';
+import type { CollectionRules, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import { isEmbeddedProfileOf, mapOf, textList } from '../../privacy/StoredFields';
 import { changedKeys, isMember, textUpTo, usersBlockedEitherWay } from './SocialChecks';
@@ -12,21 +11,6 @@ import { notAhead } from './RuleClock';
 function keepsOrUpTo(request: WriteRequest, key: string, max: number): boolean {
   const value = request.after?.[key];
   return valuesEqual(request.before?.[key] ?? null, value ?? null) || textUpTo(value, max);
-}
-
-/**
- * Whether the member copies a new crew holds are within the profile editor's limits, as every visitor of the
- * crew downloads them (a copy of the stored profile as it is passes too).
- */
-function memberCopiesWithinLimits(members: DbValue | undefined, lookup: DocumentLookup): boolean {
-  if (!Array.isArray(members)) return true;
-  return members.every((member) => {
-    const copy: DbDoc = mapOf(member);
-    const profile = typeof copy.id === 'string' ? lookup.get('User', copy.id) : null;
-    const within = (key: string, max: number) =>
-      valuesEqual(copy[key] ?? null, profile?.[key] ?? null) || textUpTo(copy[key], max);
-    return within('name', profileNameMaxLength) && within('description', profileDescriptionMaxLength);
-  });
 }
 
 /** What the owner edits of a crew; membership, lists and times change through the crew functions only. */
@@ -81,7 +65,6 @@ export const crewRules: CollectionRules = {
     // The crew form's limits; a crew stored before keeps its texts as they are.
     if (!keepsOrUpTo(request, 'title', crewTitleMaxLength)) return false;
     if (!keepsOrUpTo(request, 'description', crewDescriptionMaxLength)) return false;
-    if (before === null && !memberCopiesWithinLimits(after.members, lookup)) return false;
     if (before !== null) {
       if (before.ownerId !== caller.uid) return false;
       return changedKeys(before, after).every((k) => ownerEditableKeys.has(k));
