@@ -1,6 +1,7 @@
 // The start-up: builds every long-lived service once, in dependency order, and the one container that
 // holds them. Each step leaves a performance mark ("zq:setup:NN name"), so a trace of a load shows the order
 // and the time each step took.
+import { appPages } from './AppPages';
 import { AppImagePicker } from './Modules/AppImagePicker';
 import { browserImagePickerDevice } from './Platform/Device/ImageFilePicker';
 import { createElement } from 'react';
@@ -34,7 +35,6 @@ import { RoutinesManager } from './Modules/RoutinesManager';
 import { ThemeManager } from './Modules/ThemeManager';
 import { documentLifecycle, pageLifecycle } from './Modules/AppLifecycle';
 import { AppBottomSheetRoute } from './Routes/AppBottomSheetRoute';
-import { routePages } from './Routes/RoutePages';
 import { EmotionSelectorSourceType } from './Routes/RouteValueTypes';
 import { TranslationService } from './Modules/TranslationService';
 import type { CloudApp } from './Platform/Cloud/CloudApp';
@@ -239,7 +239,7 @@ export async function _setupModules(
     mainPageEventSubject,
     haptics,
     crashes: cloud.crashes,
-    pages: routePages,
+    pages: appPages,
   });
   mark('NavigationService');
 

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
+import { appPages } from './AppPages';
 import { _setupModules, markStartupStep } from './AppStartup';
 import { Messages } from './Messages/Messages';
 import { AdManager } from './Modules/AdManager';
@@ -25,7 +26,7 @@ async function main(root: Root): Promise<void> {
 
   if (import.meta.env.MODE === 'e2e') {
     const { exposeBrowserTestHooks } = await import('./Platform/Device/WebNativeHostTestHooks');
-    exposeBrowserTestHooks(started, pageRoutes);
+    exposeBrowserTestHooks(started, pageRoutes, appPages);
   }
 
   // The first frame waits for the theme's device-font check.

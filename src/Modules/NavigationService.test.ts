@@ -7,7 +7,7 @@ import { AppBottomSheetRoute } from '../Routes/AppBottomSheetRoute';
 import { AppDialogRoute } from '../Routes/AppDialogRoute';
 import { AppPageRoute } from '../Routes/AppPageRoute';
 import type { NavigatorRoute } from '../Routes/NavigatorStack';
-import type { RoutePageLoader } from '../Routes/RouteDescription';
+import type { RoutePageLoader } from '../Routes/RoutePageTable';
 import { ActionSheetResult, AlertResult, GoalFormResult } from '../Routes/RouteResults';
 import { ActionSheetAction, SettingsType } from '../Routes/RouteValueTypes';
 import { AppMainPageEntryEvent, AppMainPageType, type AppMainPageEvent } from './AppMainPageEvent';
@@ -176,6 +176,10 @@ describe('NavigationService stack', () => {
     service.showInAppNotification({ title: 'Hi', body: 'there' }, () => undefined);
     await settle();
     expect(banners()).toBe(1);
+    // The service hands over what to show; the navigator draws it.
+    expect(service.toasts.snapshot.at(-1)?.content).toMatchObject({
+      banner: { kind: 'notification', notification: { title: 'Hi', body: 'there' } },
+    });
   });
 
   it('does nothing and gives none while no navigator is mounted', async () => {
@@ -190,11 +194,9 @@ describe('NavigationService stack', () => {
     expect(reports).toEqual([]);
   });
 
-  it('a route whose page is not built opens nothing and is reported, not thrown', async () => {
+  it('a route without a page in the table opens nothing and is reported, not thrown', async () => {
     const { service, reports } = setUp({ pages: {} });
-    // The route as a build without its page holds it.
-    const unbuilt = Object.create(AppPageRoute.announcements, { page: { value: undefined } }) as AppPageRoute;
-    expect(await service.push(unbuilt)).toBeUndefined();
+    expect(await service.push(AppPageRoute.announcements)).toBeUndefined();
     expect(names(service)).toEqual(['/']);
     expect(String(reports[0])).toContain('AppPageRoute.announcements');
     const failing = setUp({

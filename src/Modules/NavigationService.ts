@@ -1,5 +1,5 @@
 import type { BehaviorSubject, Subscription } from 'rxjs';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { MarkupText } from '../Messages/MarkupText';
 import { Messages } from '../Messages/Messages';
 import { SafeMarkup } from '../Messages/SafeMarkup';
@@ -21,16 +21,22 @@ import {
   type PopoverAnchorPosition,
   type Presentation,
 } from '../Routes/NavigatorStack';
-import type { RouteDescription, RoutePageLoader, RoutePageModule } from '../Routes/RouteDescription';
+import type { RouteDescription } from '../Routes/RouteDescription';
+import type { RoutePageModule, RoutePageTable } from '../Routes/RoutePageTable';
 import { homeRouteName } from '../Routes/RouteNames';
 import { AlertButtonAxis, type ActionSheetAction } from '../Routes/RouteValueTypes';
 import { FeedModelType } from '../Models/FeedModel';
 import { AppMainPageEntryEvent, type AppMainPageEvent, type AppMainPageType } from './AppMainPageEvent';
 import type { ScreenViewNavigation } from './AnalyticsManager';
 import type { LoginNavigator } from './LoginManager';
-import { ToastStore, bannerDurationMs, defaultToastDurationMs } from './ToastStore';
+import {
+  ToastStore,
+  bannerDurationMs,
+  defaultToastDurationMs,
+  type BannerContent,
+  type InAppNotificationContent,
+} from './ToastStore';
 import { ValueSubject } from './ValueSubject';
-import { InAppNotificationView, type InAppNotificationContent } from '../Views/InAppNotificationView';
 
 /** What the service needs of sign-in for the guest rule. */
 export interface NavigationLogin {
@@ -58,8 +64,8 @@ export interface NavigationServiceOptions {
   readonly haptics: Haptics;
   /** Where a route without a page (or a page that failed to load) is reported, non-fatally. */
   readonly crashes: Pick<CrashReporter, 'recordError'>;
-  /** Pages bound to route constructors over their own ("AppPageRoute.feedContainer" → loader). */
-  readonly pages?: Readonly<Partial<Record<string, RoutePageLoader>>>;
+  /** The page of each route by its page key ("AppPageRoute.feedContainer" → loader): the app's page table. */
+  readonly pages: RoutePageTable;
 }
 
 /** Black at 54 %, the default barrier of modal sheets. */
@@ -98,8 +104,8 @@ function sameArguments(a: unknown, b: unknown, depth = 4): boolean {
 }
 
 /**
- * Whether two asks are for the same route: their descriptions alike field by field (the page they load, the
- * screen name, the presentation, the arguments), by `sameArguments`.
+ * Whether two asks are for the same route: their descriptions alike field by field (the page key, the screen
+ * name, the presentation, the arguments), by `sameArguments`.
  */
 function sameRoute(a: RouteDescription<unknown>, b: RouteDescription<unknown>): boolean {
   return sameArguments(a, b, 5);
@@ -176,9 +182,9 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     this.popWithResult(undefined);
   }
 
-  /** Whether this build has a page for the route; one without opens nothing. */
+  /** Whether the page table has a page for the route; one without opens nothing. */
   hasPage(route: AppPageRoute<unknown>): boolean {
-    return (this.o.pages?.[route.constructorName] ?? route.page) !== undefined;
+    return this.o.pages[route.pageKey] !== undefined;
   }
 
   /** Pops the top route with the result; the home is never popped. */
@@ -286,16 +292,20 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
    * runs `onTap`; a vertical drag closes it without.
    */
   showBanner(view: ReactNode, onTap: () => void): void {
-    this.showToast({ kind: 'banner', view, onTap }, bannerDurationMs);
+    this.showBannerOf({ kind: 'view', view }, onTap);
   }
 
   /**
-   * A notification received while the app is open, as the banner; a tap closes it and runs `onTap`. None
-   * while the to-do timer page is on top: nothing covers its clock.
+   * A notification received while the app is open, as the banner (the navigator draws it); a tap closes it
+   * and runs `onTap`. None while the to-do timer page is on top: nothing covers its clock.
    */
   showInAppNotification(notification: InAppNotificationContent, onTap: () => void): void {
     if (this.currentRoute.value?.name === '/todoTimer') return;
-    this.showBanner(createElement(InAppNotificationView, { notificationData: notification }), onTap);
+    this.showBannerOf({ kind: 'notification', notification }, onTap);
+  }
+
+  private showBannerOf(banner: BannerContent, onTap: () => void): void {
+    this.showToast({ kind: 'banner', banner, onTap }, bannerDurationMs);
   }
 
   private showToast(content: Parameters<ToastStore['show']>[0], durationMs: number | undefined): void {
@@ -436,14 +446,10 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     return route === undefined ? undefined : ((await route.result) as R | undefined);
   }
 
-  private async loadPage(
-    description: RouteDescription<unknown>,
-  ): Promise<RoutePageModule<never> | undefined> {
-    const loader = this.o.pages?.[description.constructorName] ?? description.page;
+  private async loadPage(description: RouteDescription<unknown>): Promise<RoutePageModule | undefined> {
+    const loader = this.o.pages[description.pageKey];
     if (loader === undefined) {
-      this.report(
-        new Error(`${description.constructorName} ("${description.name}") has no page in this build`),
-      );
+      this.report(new Error(`${description.pageKey} ("${description.name}") has no page in the page table`));
       return undefined;
     }
     try {

@@ -8,10 +8,25 @@ export const toastFadeMs = 250;
 /** How long the in-app notification banner stays (ms). */
 export const bannerDurationMs = 3000;
 
+/** What the banner shows of a notification received while the app is open. */
+export interface InAppNotificationContent {
+  readonly senderProfileImagePath?: string | null | undefined;
+  readonly title: string;
+  readonly body: string;
+}
+
+/**
+ * What the banner slot shows: a notification received while the app is open, which the navigator's toast
+ * layer draws, or a view of the caller's own.
+ */
+export type BannerContent =
+  | { readonly kind: 'notification'; readonly notification: InAppNotificationContent }
+  | { readonly kind: 'view'; readonly view: ReactNode };
+
 export type ToastContent =
   | { readonly kind: 'message'; readonly message: MarkupText }
   | { readonly kind: 'view'; readonly view: ReactNode }
-  | { readonly kind: 'banner'; readonly view: ReactNode; readonly onTap: () => void };
+  | { readonly kind: 'banner'; readonly banner: BannerContent; readonly onTap: () => void };
 
 export interface Toast {
   readonly id: number;

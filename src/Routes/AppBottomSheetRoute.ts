@@ -13,7 +13,6 @@ import type { UserContentVisibility } from '../Models/UserContent';
 import { ExtendedThemeData, type ThemeBrightness } from '../Extensions/ExtendedThemeData';
 import { RouteDescription, resultType, type RouteResultType } from './RouteDescription';
 import { BottomSheetRouteName } from './RouteNames';
-import { routePages } from './RoutePages';
 import {
   ActionSheetResult,
   AudienceScopePickerResult,
@@ -243,7 +242,7 @@ export class AppBottomSheetRoute<R = void> extends RouteDescription<R, BottomShe
     result: RouteResultType<R> | undefined,
     options: SheetOptions,
   ) {
-    super(constructorName, name, options.arguments, analyticsScreenName, result, routePages[constructorName]);
+    super(constructorName, name, options.arguments, analyticsScreenName, result);
     this.isFloating = options.isFloating ?? false;
     this.sideBarStyle = options.sideBarStyle ?? BottomSheetSideBarStyle.padded;
     this.backgroundColor = options.backgroundColor;

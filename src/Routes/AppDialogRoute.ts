@@ -2,7 +2,6 @@ import type { MarkupText } from '../Messages/MarkupText';
 import type { GoalFinishType } from '../Models/Goal';
 import { RouteDescription, resultType, type RouteResultType } from './RouteDescription';
 import { DialogRouteName } from './RouteNames';
-import { routePages } from './RoutePages';
 import { AlertResult, KnockPopUpResult } from './RouteResults';
 import { AlertButtonAxis } from './RouteValueTypes';
 
@@ -52,14 +51,7 @@ export class AppDialogRoute<R = void> extends RouteDescription<R, DialogRouteNam
     result: RouteResultType<R> | undefined,
   ) {
     const constructorName = `AppDialogRoute.${member}`;
-    super(
-      constructorName,
-      DialogRouteName[member],
-      routeArguments,
-      screenName,
-      result,
-      routePages[constructorName],
-    );
+    super(constructorName, DialogRouteName[member], routeArguments, screenName, result);
   }
 
   static alert(

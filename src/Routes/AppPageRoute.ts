@@ -13,7 +13,6 @@ import type { TodoItem } from '../Models/TodoItem';
 import { Messages } from '../Messages/Messages';
 import { RouteDescription, resultType, type RouteResultType } from './RouteDescription';
 import { PageRouteName } from './RouteNames';
-import { routePages } from './RoutePages';
 import {
   GoalFormResult,
   PhotoAlbumFormResult,
@@ -266,10 +265,9 @@ export class AppPageRoute<R = void> extends RouteDescription<R, PageRouteName> {
     analyticsScreenName: string | undefined,
     result: RouteResultType<R> | undefined,
     readonly routeType: RouteType,
-    /** The entry of the route table its page is loaded by; its constructor's name unless one page serves several. */
-    readonly pageKey: string = constructorName,
+    pageKey?: string,
   ) {
-    super(constructorName, name, routeArguments, analyticsScreenName, result, routePages[pageKey]);
+    super(constructorName, name, routeArguments, analyticsScreenName, result, pageKey);
   }
 
   private static _page(

@@ -3,7 +3,6 @@ import type { Goal } from '../Models/Goal';
 import type { FeedType } from '../Modules/FeedType';
 import { RouteDescription, resultType, type RouteResultType } from './RouteDescription';
 import { PopoverRouteName } from './RouteNames';
-import { routePages } from './RoutePages';
 import { ChatMessageMenuResult, FeedsFloatingMenusResult, FeedTypeSelectorResult } from './RouteResults';
 import type { ChatMessageMenuItem } from './RouteValueTypes';
 
@@ -40,14 +39,7 @@ export class AppPopoverRoute<R> extends RouteDescription<R, PopoverRouteName> {
     result: RouteResultType<R>,
   ) {
     const constructorName = `AppPopoverRoute.${member}`;
-    super(
-      constructorName,
-      PopoverRouteName[member],
-      routeArguments,
-      screenName,
-      result,
-      routePages[constructorName],
-    );
+    super(constructorName, PopoverRouteName[member], routeArguments, screenName, result);
   }
 
   static get feedsFloatingMenus(): AppPopoverRoute<FeedsFloatingMenusResult> {

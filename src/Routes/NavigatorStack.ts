@@ -1,5 +1,6 @@
 import type { AppRouteSettings } from './AppRouteSettings';
-import type { RouteDescription, RoutePageModule } from './RouteDescription';
+import type { RouteDescription } from './RouteDescription';
+import type { RoutePageModule } from './RoutePageTable';
 import { homeRouteName } from './RouteNames';
 import type { RouteType } from './RouteType';
 import type { BottomSheetSideBarStyle } from './AppBottomSheetRoute';
@@ -72,7 +73,7 @@ export class NavigatorRoute {
     readonly description: RouteDescription<unknown> | undefined,
     readonly presentation: Presentation,
     /** The page's loaded chunk; none for the home. */
-    readonly pageModule: RoutePageModule<never> | undefined,
+    readonly pageModule: RoutePageModule | undefined,
   ) {}
 
   /** Asks `guard` before the back button closes this route (false keeps it); answers the function that ends it. */

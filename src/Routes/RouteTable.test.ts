@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { appPages } from '../AppPages';
 import { SafeMarkup } from '../Messages/SafeMarkup';
 import { Messages } from '../Messages/Messages';
 import { FeedModelType } from '../Models/FeedModel';
@@ -10,7 +11,6 @@ import { AppDialogRoute } from './AppDialogRoute';
 import { AppPageRoute } from './AppPageRoute';
 import { AppPopoverRoute, FeedTypeSelectorArguments } from './AppPopoverRoute';
 import type { RouteDescription } from './RouteDescription';
-import { routePages } from './RoutePages';
 import { BottomSheetRouteName, DialogRouteName, PageRouteName, PopoverRouteName } from './RouteNames';
 import { RouteType } from './RouteType';
 import {
@@ -586,16 +586,16 @@ describe('route pages', () => {
   it('gives every route constructor a page, and the settings route one for each of its kinds', () => {
     const missing = table()
       .map(([description]) => description.constructorName)
-      .filter((name) => name !== 'AppPageRoute.settings' && routePages[name] === undefined);
+      .filter((name) => name !== 'AppPageRoute.settings' && appPages[name] === undefined);
     for (const kind of Object.values(SettingsType))
-      if (routePages[`AppPageRoute.settings.${kind}`] === undefined)
+      if (appPages[`AppPageRoute.settings.${kind}`] === undefined)
         missing.push(`AppPageRoute.settings.${kind}`);
     expect(missing).toEqual([]);
   });
 
   it('names no page for a constructor that does not exist', () => {
     const names = new Set(table().map(([description]) => description.constructorName));
-    const strays = Object.keys(routePages).filter(
+    const strays = Object.keys(appPages).filter(
       (key) => !names.has(key) && !key.startsWith('AppPageRoute.settings.'),
     );
     expect(strays).toEqual([]);

@@ -1,16 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { cssColor, withOpacity } from '../Extensions/ColorExtension';
 import { color } from '../Extensions/ExtendedThemeData';
+import type { InAppNotificationContent } from '../Modules/ToastStore';
 import { ContinuousCornerClip } from './ContinuousCornerClip';
 import { FeedModelPhotoView } from './FeedModelPhotoView';
 import { useAppTheme } from './Theme/AppTheme';
-
-/** What the banner shows of a notification received while the app is open. */
-export interface InAppNotificationContent {
-  readonly senderProfileImagePath?: string | null | undefined;
-  readonly title: string;
-  readonly body: string;
-}
 
 const bodyLines = 3;
 

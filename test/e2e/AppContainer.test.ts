@@ -43,9 +43,13 @@ async function signOut(page: Page) {
 async function pushTestPage(page: Page) {
   await page.evaluate(() => {
     const nav = window.zenquoTest!.start.container.navigationService;
+    window.zenquoTest!.bindPage('BrowserTest.page', () =>
+      Promise.resolve({ default: () => 'A pushed page' }),
+    );
     const description = {
       kind: 'page',
       constructorName: 'BrowserTest.page',
+      pageKey: 'BrowserTest.page',
       name: '/browserTestPage',
       routeArguments: undefined,
       analyticsScreenName: 'browser_test',
@@ -56,7 +60,6 @@ async function pushTestPage(page: Page) {
         routeArguments: undefined,
         analyticsScreenName: 'browser_test',
       },
-      page: () => Promise.resolve({ default: () => 'A pushed page' }),
     };
     void nav.push(description as never);
   });

@@ -51,6 +51,36 @@ const cases: readonly Case[] = [
     reports: [],
   },
   {
+    name: 'a module drawing a view, and loading a page lazily',
+    path: 'src/Modules/FenceDrawing.ts',
+    code: "import { InAppNotificationView } from '../Views/InAppNotificationView';\nexport const view = InAppNotificationView;\nexport const load = () => import('../Pages/Faqs/FaqsPage');\n",
+    reports: ['no-restricted-imports', 'no-restricted-syntax'],
+  },
+  {
+    name: 'a route loading its page lazily, and ordering by locale',
+    path: 'src/Routes/FenceRoutePage.ts',
+    code: "export const load = () => import('../Pages/Faqs/FaqsPage');\nexport const order = (a: string, b: string) => a.localeCompare(b);\n",
+    reports: ['no-restricted-syntax', 'no-restricted-syntax'],
+  },
+  {
+    name: 'pure code loading a Node module lazily',
+    path: 'src/Logic/FenceLazyNode.ts',
+    code: "export const load = () => import('node:fs');\n",
+    reports: ['no-restricted-syntax'],
+  },
+  {
+    name: 'the server loading app modules lazily, and a pure layer',
+    path: 'server/functions/FenceLazyFunction.ts',
+    code: "export const load = () => import('../../src/Modules/LikeService');\nexport const goal = () => import('../../src/Models/Goal');\n",
+    reports: ['no-restricted-syntax'],
+  },
+  {
+    name: 'the page table beside the start-up loading a page lazily',
+    path: 'src/FencePages.ts',
+    code: "export const pages = { faqs: () => import('./Pages/Faqs/FaqsPage') };\n",
+    reports: [],
+  },
+  {
     name: 'the server importing app modules, and a pure layer',
     path: 'server/functions/FenceFunction.ts',
     code: "import { Goal } from '../../src/Models/Goal';\nimport { LikeService } from '../../src/Modules/LikeService';\nexport const parts = [Goal, LikeService];\n",

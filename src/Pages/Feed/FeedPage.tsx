@@ -214,8 +214,7 @@ function FeedTypeArea({ state }: { readonly state: FeedState }) {
 
 /**
  * The view of one type, built from the screen's subjects: the general calendar of to-do items, diaries or
- * likes, the to-do calendar or the analysis. The matrix is not part of this build yet; its area stays empty
- * until it is.
+ * likes, the matrix of goal boxes, the to-do calendar or the analysis.
  */
 function FeedTypeView({ type, state }: { readonly type: FeedType; readonly state: FeedState }) {
   switch (type) {

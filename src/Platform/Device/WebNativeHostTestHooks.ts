@@ -7,6 +7,7 @@ import * as DialogRoutes from '../../Routes/AppDialogRoute';
 import * as PopoverRoutes from '../../Routes/AppPopoverRoute';
 import { AppPageRoute } from '../../Routes/AppPageRoute';
 import * as NavigatorRoutes from '../../Routes/NavigatorStack';
+import type { RoutePageLoader, RoutePageTable } from '../../Routes/RoutePageTable';
 import * as RouteValues from '../../Routes/RouteValueTypes';
 import { FollowTab } from '../../Routes/RouteValueTypes';
 import type * as PageRoutes from '../../Routes/AppPageRoute';
@@ -32,6 +33,8 @@ export interface BrowserTestHooks {
     readonly values: typeof RouteValues;
     readonly markup: typeof SafeMarkup;
   };
+  /** Binds a page of the test's own to a page key of the page table the navigator was given. */
+  bindPage(pageKey: string, page: RoutePageLoader): void;
   /** The host's calls from the app, channels shortened to "Interface.operation". */
   calls(): readonly { operation: string; args: string }[];
   /** Opens a deep link as the host does when the system hands it one. */
@@ -76,7 +79,11 @@ function shortName(call: HostCall): { operation: string; args: string } {
   };
 }
 
-export function exposeBrowserTestHooks(start: AppStart, routes: typeof PageRoutes): void {
+export function exposeBrowserTestHooks(
+  start: AppStart,
+  routes: typeof PageRoutes,
+  pages: RoutePageTable,
+): void {
   const host = start.nativeHost;
   const failing: BinaryMessageHandler = () =>
     Promise.resolve(NativeBridgeCodec.encodeMessage(['test-failure', 'failed for the test', null]));
@@ -90,6 +97,9 @@ export function exposeBrowserTestHooks(start: AppStart, routes: typeof PageRoute
       navigator: NavigatorRoutes,
       values: RouteValues,
       markup: SafeMarkup,
+    },
+    bindPage: (pageKey, page) => {
+      (pages as Partial<Record<string, RoutePageLoader>>)[pageKey] = page;
     },
     calls: () => host.calls.map(shortName),
     sendDeepLink: (url) => {

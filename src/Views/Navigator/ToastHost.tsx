@@ -4,6 +4,7 @@ import { keyboardHeightForToast } from './KeyboardHeight';
 import type { ToastStore, Toast } from '../../Modules/ToastStore';
 import { toastFadeMs } from '../../Modules/ToastStore';
 import { AppButton } from '../AppButton';
+import { InAppNotificationView } from '../InAppNotificationView';
 import { MarkupTextView } from '../MarkupTextView';
 import { useAppTheme } from '../Theme/AppTheme';
 
@@ -36,7 +37,10 @@ function ToastMessageBox({ toast }: { readonly toast: Toast & { content: { kind:
 
 const dragSlopPx = 8;
 
-/** The banner: at the top, taking touches; a tap closes it and then acts, a vertical drag just closes it. */
+/**
+ * The banner: at the top, taking touches; a tap closes it and then acts, a vertical drag just closes it. A
+ * notification received while the app is open shows as `InAppNotificationView`.
+ */
 function Banner({
   toast,
   store,
@@ -45,6 +49,7 @@ function Banner({
   readonly store: ToastStore;
 }) {
   const start = useRef<number | undefined>(undefined);
+  const banner = toast.content.banner;
   const onTap = () => {
     const shown = store.isShown(toast.id);
     store.dismiss(toast.id);
@@ -64,7 +69,11 @@ function Banner({
       onPointerUp={() => (start.current = undefined)}
     >
       <AppButton as="div" semanticsID="in_app_notification" onTap={onTap} style={{ display: 'block' }}>
-        {toast.content.view}
+        {banner.kind === 'notification' ? (
+          <InAppNotificationView notificationData={banner.notification} />
+        ) : (
+          banner.view
+        )}
       </AppButton>
     </div>
   );

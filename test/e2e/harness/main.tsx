@@ -1,6 +1,6 @@
 // The harness app: the shell's navigator, theme, toasts and view environment over a home page whose buttons
-// open every kind of route; routes whose pages come later are bound to harness pages. The browser tests
-// drive it through its buttons, the back button and `window.zenquoHarness`.
+// open every kind of route; the navigator has the app's page table with some routes bound to harness pages
+// instead. The browser tests drive it through its buttons, the back button and `window.zenquoHarness`.
 import { StrictMode, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
@@ -28,7 +28,7 @@ import {
   PopoverAnchorPosition,
   PopoverAnchorPositionPivot,
 } from '../../../src/Routes/NavigatorStack';
-import type { RoutePageLoader } from '../../../src/Routes/RouteDescription';
+import type { RoutePageLoader, RoutePageTable } from '../../../src/Routes/RoutePageTable';
 import { RouteType } from '../../../src/Routes/RouteType';
 import { ActionSheetAction, RegistrationType } from '../../../src/Routes/RouteValueTypes';
 import { AppButton } from '../../../src/Views/AppButton';
@@ -38,13 +38,16 @@ import { Navigator } from '../../../src/Views/Navigator/Navigator';
 import { ScreenMetricsProvider } from '../../../src/Views/ScreenMetricsView';
 import { AppThemeProvider } from '../../../src/Views/Theme/AppTheme';
 import { openSourceLicenseText } from '../../../src/Pages/Text/TextCubit';
+import { appPages } from '../../../src/AppPages';
 import { setHarness } from './HarnessContext';
 import { LinkedTextSample, TemperatureBarSample, pickerOpeners, pickerServices } from './HarnessPickers';
 
 const query = new URLSearchParams(location.search);
 
 const routePage: RoutePageLoader = () => import('./HarnessPages').then((m) => ({ default: m.RoutePageView }));
-const pages: Record<string, RoutePageLoader> = {
+/** The app's pages, some routes bound to harness pages instead. */
+const pages: RoutePageTable = {
+  ...appPages,
   'AppPageRoute.goals': routePage,
   'AppPageRoute.registration': routePage,
   'AppPageRoute.feedContainer': routePage,

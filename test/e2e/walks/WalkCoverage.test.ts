@@ -1,7 +1,7 @@
 // Every route of the table is reached by taps in one of the browser walks, or named as one that no tap
 // reaches, with why (a tab's walk also names what its tab does not lead to, though another tab may). The walks check what they reach; this checks that together they leave nothing out.
 import { describe, expect, it } from 'vitest';
-import { routePages } from '../../../src/Routes/RoutePages';
+import { appPages } from '../../../src/AppPages';
 import { chatsWalkRoutes, chatsWalkUnreached } from './ChatsWalkRoutes';
 import { exploreWalkRoutes, exploreWalkUnreached } from './ExploreWalkRoutes';
 import { homeWalkRoutes, homeWalkUnreached } from './HomeWalkRoutes';
@@ -28,11 +28,11 @@ const unreached = [
 describe('tab walks', () => {
   it('reach every route of the table, or name why not', () => {
     const named = new Set([...walked, ...unreached.map((u) => u.route)]);
-    expect(Object.keys(routePages).filter((route) => !named.has(route))).toEqual([]);
+    expect(Object.keys(appPages).filter((route) => !named.has(route))).toEqual([]);
   });
 
   it('name only routes of the table, each unreached one with why', () => {
-    const table = new Set(Object.keys(routePages));
+    const table = new Set(Object.keys(appPages));
     expect([...walked, ...unreached.map((u) => u.route)].filter((route) => !table.has(route))).toEqual([]);
     expect(unreached.filter((u) => u.why.trim() === '').map((u) => u.route)).toEqual([]);
   });
