@@ -236,8 +236,11 @@ describe('crews', () => {
     const backToMyFeed = async () => {
       if ((await o.getByTestId('page-feedContainer').count()) > 0)
         await o.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
+      await o.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
       await o.getByTestId('user_cell_me').tap();
       await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
+      // The pager lets my page take taps once it has settled on it.
+      await expect.poll(() => ownPage.getAttribute('inert'), { timeout: 10_000 }).toBeNull();
     };
 
     await header.waitFor({ timeout: 15_000 });
@@ -269,6 +272,7 @@ describe('crews', () => {
     await backToMyFeed();
     await ownPage.getByTestId('user_feed_tap_calendar_type').tap();
     await o.getByTestId('user_feed_tap_calendar_type_todo_list').tap();
+    await box.waitFor({ state: 'detached' });
     await header.waitFor();
   }, 120_000);
 
