@@ -48,7 +48,7 @@ export class ToastStore {
     return () => this.listeners.delete(listener);
   }
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  constructor(private readonly now: () => number = Date.now) {}
 
   show(content: ToastContent, durationMs: number, owner?: object): number {
     for (const toast of this.toasts) {
