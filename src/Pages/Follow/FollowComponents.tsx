@@ -202,7 +202,7 @@ export function FollowUserList({
   if (users === undefined)
     return (
       <div data-testid={testID} style={{ position: 'absolute', inset: 0 }}>
-        <AppLoadingOverlayView backgroundColor={theme.colorScheme.surface} />
+        <AppLoadingOverlayView backgroundColor={theme.canvasColor} />
       </div>
     );
   if (users.length === 0)
