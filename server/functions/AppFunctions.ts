@@ -61,6 +61,7 @@ import {
   loadLikesFunction,
   sendLikeCommentFunction,
 } from './social/LikeFunctions';
+import { registerProfileCopiesTrigger } from './social/ProfileCopiesTrigger';
 import { registerSocialTriggers } from './social/SocialTriggers';
 import { HttpTranslator } from './translation/HttpTranslator';
 import { createTranslationFunction } from './translation/TranslateTextsFunction';
@@ -165,6 +166,7 @@ export function installAppHooks(
   triggers: TriggerRegistry<ServerDatabase>,
 ): () => void {
   registerSocialTriggers(triggers, { push: services.push, storage: services.storage });
+  registerProfileCopiesTrigger(triggers);
   registerInboxTriggers(triggers);
   registerTodoItemPhotoTrigger(triggers, services.storage);
   const undo = [purgeDataOnAccountDeletion(services)];
