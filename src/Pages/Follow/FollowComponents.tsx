@@ -208,7 +208,7 @@ export function FollowUserList({
   if (users.length === 0)
     return (
       <div data-testid={testID} style={{ position: 'absolute', inset: 0 }}>
-        <EmptyView />
+        <EmptyView backgroundColor={theme.canvasColor} />
       </div>
     );
   return (
