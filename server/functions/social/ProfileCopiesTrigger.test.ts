@@ -38,7 +38,10 @@ describe("a profile's copies in rooms and crews", () => {
       id: 'c1',
       ownerId: 'bo',
       memberIds: ['bo', 'ann'],
-      members: [{ id: 'bo', name: 'Bo' }, { ...ann, sharableSettings: { allowToSendChats: 0 } }],
+      members: [
+        { id: 'bo', name: 'Bo' },
+        { ...ann, sharableSettings: { allowToSendChats: 0 } },
+      ],
     });
     await database.triggerRunner.idle();
 
