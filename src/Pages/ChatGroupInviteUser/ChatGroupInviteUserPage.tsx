@@ -9,10 +9,11 @@ import {
   NavigationRightTitleItem,
 } from '../../Views/AppNavigationView';
 import { AppPageView } from '../../Views/AppPageView';
+import { ChatUserSelectList } from '../../Views/ChatUserSelectRow';
 import { useCubit } from '../../Views/CubitProvider';
 import { ScrollableEmptyView } from '../../Views/EmptyView';
 import { useCubitState } from '../../Views/useStream';
-import { ChatGroupInviteUserList } from './ChatGroupInviteUserComponents';
+import { ChatGroupInviteUserRow } from './ChatGroupInviteUserComponents';
 import { ChatGroupInviteUserCubit } from './ChatGroupInviteUserCubit';
 
 export function createCubit(
@@ -38,10 +39,12 @@ export default function ChatGroupInviteUserPage() {
           <h2 style={{ margin: '0 0 4px', fontSize: 13, fontWeight: 500, color: cssColor(0xff717171) }}>
             {Messages.shared.chatGroupSelectUsersToInvite}
           </h2>
-          <ChatGroupInviteUserList
+          <ChatUserSelectList
             users={users}
             selectedIDs={state.selectedUserID}
+            eventName="chat_group_invite_user"
             onTap={(user) => cubit.onTapUser(user.id)}
+            Row={ChatGroupInviteUserRow}
           />
         </div>
       </div>

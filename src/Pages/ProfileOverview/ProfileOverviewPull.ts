@@ -2,6 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import { profilePullCloses } from '../../Logic/ProfileOverviewRules';
 import { VelocityTracker } from '../../Logic/SheetDragRules';
 import { dismissibleScrollAttribute } from '../../Views/DismissibleScrollController';
+import { listenToVerticalDrags } from '../../Views/VerticalDragListeners';
 
 /** The custom property the page's photo adds to its height while the page is pulled past its top. */
 export const profilePullProperty = '--zq-profile-pull';
@@ -9,8 +10,8 @@ export const profilePullProperty = '--zq-profile-pull';
 export const profilePullingAttribute = 'data-profile-pulling';
 
 /**
- * The pull of the profile page past its top: a finger (touch events) or a mouse (Pointer Events) that moves
- * down while the page is at its top pulls it by the distance moved, which the photo grows by
+ * The pull of the profile page past its top: a finger or a mouse (`listenToVerticalDrags`) that moves down
+ * while the page is at its top pulls it by the distance moved, which the photo grows by
  * (`profilePullProperty` on the element); moving back up gives the pull back before the page scrolls again.
  * Letting go closes the page (`onClose`) when the pull is long or flung, else the photo shrinks back. The
  * element is marked as a list that handles its own pulls, so the page's own drag leaves them alone.
@@ -23,7 +24,6 @@ export function useProfilePull(ref: RefObject<HTMLElement | null>, onClose: () =
     let lastY: number | undefined;
     let startedAtTop = false;
     let pull = 0;
-    let mousePointer: number | undefined;
     let closed = false;
 
     const show = (value: number) => {
@@ -61,54 +61,16 @@ export function useProfilePull(ref: RefObject<HTMLElement | null>, onClose: () =
       show(0);
     };
 
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length !== 1 || touch === undefined) {
-        finish(true, event.timeStamp);
-        return;
-      }
-      begin(touch.clientY, event.timeStamp);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch === undefined) return;
-      if (moveTo(touch.clientY, event.timeStamp) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = (event: TouchEvent) => finish(event.type === 'touchcancel', event.timeStamp);
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      mousePointer = event.pointerId;
-      begin(event.clientY, event.timeStamp);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerId !== mousePointer) return;
-      const wasPulling = pull > 0;
-      moveTo(event.clientY, event.timeStamp);
-      if (!wasPulling && pull > 0) element.setPointerCapture(event.pointerId);
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerId !== mousePointer) return;
-      mousePointer = undefined;
-      finish(event.type === 'pointercancel', event.timeStamp);
-    };
-
-    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
-      ['touchstart', onTouchStart, { passive: true }],
-      // Not passive: a move that pulls must stop the browser's own scroll.
-      ['touchmove', onTouchMove, { passive: false }],
-      ['touchend', onTouchEnd],
-      ['touchcancel', onTouchEnd],
-      ['pointerdown', onPointerDown],
-      ['pointermove', onPointerMove],
-      ['pointerup', onPointerUp],
-      ['pointercancel', onPointerUp],
-    ];
     element.setAttribute(dismissibleScrollAttribute, '');
-    for (const [type, listener, options] of listeners) {
-      element.addEventListener(type, listener as EventListener, options);
-    }
+    const stop = listenToVerticalDrags(element, {
+      owns: () => true,
+      begin,
+      move: moveTo,
+      finish,
+      isTaken: () => pull > 0,
+    });
     return () => {
-      for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener);
+      stop();
       element.removeAttribute(dismissibleScrollAttribute);
     };
   }, [ref, onClose]);
