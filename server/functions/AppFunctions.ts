@@ -61,6 +61,7 @@ import {
   loadLikesFunction,
   sendLikeCommentFunction,
 } from './social/LikeFunctions';
+import { registerProfileCopiesTrigger } from './social/ProfileCopiesTrigger';
 import { registerSocialPushTriggers } from './social/SocialPushTriggers';
 import { registerSocialTriggers } from './social/SocialTriggers';
 import { HttpTranslator } from './translation/HttpTranslator';
@@ -167,6 +168,7 @@ export function installAppHooks(
 ): () => void {
   registerSocialTriggers(triggers, { push: services.push, storage: services.storage });
   registerSocialPushTriggers(triggers, services.push);
+  registerProfileCopiesTrigger(triggers);
   registerInboxTriggers(triggers);
   registerTodoItemPhotoTrigger(triggers, services.storage);
   const undo = [purgeDataOnAccountDeletion(services)];

@@ -12,7 +12,8 @@ describe('a fresh deployment', () => {
   });
   afterAll(() => cloud?.close());
 
-  it('has the default sticker sets, with images it serves, and an announcement', async () => {
+  it('has the default sticker sets, with images it serves, and an announcement dated by its start', async () => {
+    const checkedAt = Date.now();
     const db = cloud.server.database.serverDb;
     const sets = seedDocuments('stickerSets.json');
     expect(sets.length).toBe(3);
@@ -28,9 +29,11 @@ describe('a fresh deployment', () => {
     const r = await fetch(new URL(first?.downloadPath ?? '', cloud.server.url));
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await db.get('Announcement', 'welcome')).toMatchObject({
-      title: { en: expect.any(String), ko: expect.any(String) },
-    });
+    const welcome = await db.get('Announcement', 'welcome');
+    expect(welcome).toMatchObject({ title: { en: expect.any(String), ko: expect.any(String) } });
+    // Dated the day the deployment first started, not the day the app was written.
+    expect(welcome?.date).toBe(welcome?.createTime);
+    expect(Math.abs((welcome?.date as number) - checkedAt)).toBeLessThan(10 * 60_000);
   });
 });
 
@@ -47,11 +50,15 @@ describe('seeding', () => {
         return true;
       },
     };
-    const created = await seedFreshDeployment(db, target);
+    const created = await seedFreshDeployment(db, target, () => 1_800_000_000_000);
     expect(created).toBe(
       seedDocuments('stickerSets.json').length - 1 + seedDocuments('announcements.json').length,
     );
     expect(docs.get('StickerSet/basicFaces')).toEqual({ id: 'basicFaces', mine: true });
+    expect(docs.get('Announcement/welcome')).toMatchObject({
+      date: 1_800_000_000_000,
+      createTime: 1_800_000_000_000,
+    });
     docs.delete('Announcement/welcome');
     expect(await seedFreshDeployment(db, target)).toBe(0);
     expect(docs.has('Announcement/welcome')).toBe(false);

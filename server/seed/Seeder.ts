@@ -12,12 +12,19 @@ interface SeedSet {
   readonly name: string;
   readonly collection: string;
   readonly file: string;
+  /** Time fields set to the moment the set is written: what the deployment says on the day it starts. */
+  readonly datedBySeeding?: readonly string[];
 }
 
-/** Sticker sets every user starts with and the first announcement. */
+/** Sticker sets every user starts with and the first announcement, dated by the deployment's first start. */
 const seedSets: readonly SeedSet[] = [
   { name: 'stickerSets-1', collection: 'StickerSet', file: 'stickerSets.json' },
-  { name: 'announcements-1', collection: 'Announcement', file: 'announcements.json' },
+  {
+    name: 'announcements-1',
+    collection: 'Announcement',
+    file: 'announcements.json',
+    datedBySeeding: ['date', 'createTime'],
+  },
 ];
 
 const seedDir = dirname(fileURLToPath(import.meta.url));
@@ -39,13 +46,20 @@ export function seedDocuments(file: string): Record<string, unknown>[] {
  * deletes later are not brought back, and a start interrupted halfway finishes
  * the set on the next start without overwriting anything.
  */
-export async function seedFreshDeployment(db: Database, target: SeedTarget): Promise<number> {
+export async function seedFreshDeployment(
+  db: Database,
+  target: SeedTarget,
+  now: () => number = Date.now,
+): Promise<number> {
   db.exec('CREATE TABLE IF NOT EXISTS seed_runs (name TEXT PRIMARY KEY, done_ms INTEGER NOT NULL)');
   let created = 0;
   for (const set of seedSets) {
     if (db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(set.name)) continue;
+    const moment = now();
     for (const doc of seedDocuments(set.file)) {
-      if (await target.createIfMissing(set.collection, doc.id as string, doc)) created++;
+      const dated = { ...doc };
+      for (const field of set.datedBySeeding ?? []) dated[field] = moment;
+      if (await target.createIfMissing(set.collection, doc.id as string, dated)) created++;
     }
     db.prepare('INSERT INTO seed_runs (name, done_ms) VALUES (?, ?)').run(set.name, Date.now());
   }

@@ -85,4 +85,31 @@ describe('toast above the keyboard', () => {
   ])('%s', (_name, keyboard, position) => {
     expect(toastPosition(screen, { width: 200, height: 50 }, keyboard)).toEqual(position);
   });
+
+  // A 200 × 50 toast on a 400 × 800 screen sits at (100, 375) when nothing is in its way.
+  it.each([
+    ['a control above it stays uncovered', [{ left: 20, top: 100, width: 360, height: 50 }], 0, 375],
+    ['a button it would cover: it moves above', [{ left: 150, top: 380, width: 100, height: 48 }], 0, 314],
+    ['a control beside it, not under it', [{ left: 0, top: 380, width: 90, height: 48 }], 0, 375],
+    ['a tall sheet with no room above: below it', [{ left: 0, top: 20, width: 400, height: 500 }], 0, 536],
+    ['a sheet from the bottom: above it', [{ left: 0, top: 300, width: 400, height: 500 }], 0, 234],
+    ['a screen-high dialog: where it was', [{ left: 0, top: 0, width: 400, height: 800 }], 0, 375],
+    [
+      'the button just above the keyboard: above the button',
+      [{ left: 20, top: 330, width: 360, height: 54 }],
+      400,
+      264,
+    ],
+    [
+      'first the tapped button, then the sheet it lies in',
+      [
+        { left: 150, top: 560, width: 100, height: 48 },
+        { left: 0, top: 300, width: 400, height: 500 },
+      ],
+      0,
+      234,
+    ],
+  ])('%s', (_name, clearOf, keyboard, y) => {
+    expect(toastPosition(screen, { width: 200, height: 50 }, keyboard, clearOf)).toEqual({ x: 100, y });
+  });
 });

@@ -97,10 +97,33 @@ export function popoverMorphFrame(t: number, anchor: Size): PopoverMorphFrame {
 /** The gap kept between a toast and the keyboard (px). */
 export const toastKeyboardGap = 16;
 
-/** A toast's top-left corner: centred, and lifted to end 16 px above a keyboard of height `keyboard`. */
-export function toastPosition(overlay: Size, toast: Size, keyboard: number): { x: number; y: number } {
+/** The least room a toast keeps above it (px). */
+export const toastTopMargin = 8;
+
+/**
+ * A toast's top-left corner: centred, and lifted to end 16 px above a keyboard of height `keyboard`. It keeps
+ * clear of the rectangles in `clearOf`, in their order (what the user is likely to tap next: the control just
+ * tapped, the field being typed in, an open sheet or dialog): a toast that would lie over one moves to end
+ * 16 px above it, or where there is no room above, to start 16 px below it; with room on neither side it
+ * stays where it was.
+ */
+export function toastPosition(
+  overlay: Size,
+  toast: Size,
+  keyboard: number,
+  clearOf: readonly Rect[] = [],
+): { x: number; y: number } {
   const x = (overlay.width - toast.width) / 2;
-  let y = (overlay.height - toast.height) / 2;
-  if (keyboard > 0) y = Math.min(y, overlay.height - keyboard - toastKeyboardGap - toast.height);
+  const lowest =
+    overlay.height - Math.max(keyboard, 0) - (keyboard > 0 ? toastKeyboardGap : 0) - toast.height;
+  let y = Math.min((overlay.height - toast.height) / 2, lowest);
+  for (const rect of clearOf) {
+    const acrossIt = x < rect.left + rect.width && x + toast.width > rect.left;
+    if (!acrossIt || y >= rect.top + rect.height || y + toast.height <= rect.top) continue;
+    const above = rect.top - toastKeyboardGap - toast.height;
+    const below = rect.top + rect.height + toastKeyboardGap;
+    if (above >= toastTopMargin) y = above;
+    else if (below <= lowest) y = below;
+  }
   return { x, y };
 }

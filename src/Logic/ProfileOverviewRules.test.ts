@@ -8,6 +8,7 @@ import {
   profileOverviewOptions,
   profileOverviewRightItems,
   profilePhotoHeight,
+  profilePullCloses,
   profileTextsToTranslate,
 } from './ProfileOverviewRules';
 
@@ -89,6 +90,8 @@ describe('the photo and the check boxes', () => {
     const at = (m: typeof phone) => profileCheckboxPositions(collapsedProfilePhotoHeight(m), 0);
     expect(at(phone)[0]).toEqual({ left: 88, top: 15 * (309 / 375) });
     expect(at(tablet)[4]).toEqual({ left: 32, top: 353 * 1.2 });
+    // On a phone's shorter photo the lower-left box ends where the name's row begins, not over it.
+    expect(at(phone)[4]).toEqual({ left: 32, top: 309 + 24 - 46 });
     expect(at(tablet).slice(5)).toEqual([
       { left: -10, bottom: 122 },
       { right: 14, bottom: -10 },
@@ -100,5 +103,16 @@ describe('the photo and the check boxes', () => {
     expect(profileHighlightSide(412)).toBe(110);
     expect(profileHighlightSide(600)).toBe(173);
     expect(profileHighlightSide(40)).toBe(0);
+  });
+
+  it.each([
+    ['a short slow pull', 60, 100, false],
+    ['a pull of 120', 120, 0, true],
+    ['a short flick down', 30, 900, true],
+    ['a pull let back to the top, flicked', 0, 900, false],
+    ['a long pull flung back up', 150, -900, false],
+    ['a long pull let go slowly upwards', 150, -200, true],
+  ])('%s closes the page: %s', (_, pull, velocity, closes) => {
+    expect(profilePullCloses(pull, velocity)).toBe(closes);
   });
 });

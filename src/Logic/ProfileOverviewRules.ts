@@ -1,6 +1,7 @@
 import type { FollowRelation } from '../Models/FollowRelation';
 import { FollowingState } from '../Models/FollowingState';
 import { feedContainerRightItems } from './FeedContainerRules';
+import { dismissFlingVelocity } from './SheetDragRules';
 
 /** An entry of the profile page's options sheet, in the order they are declared. */
 export enum ProfileOverviewOption {
@@ -120,20 +121,45 @@ export interface ProfileCheckboxPosition {
   readonly bottom?: number;
 }
 
-/** The seven check boxes' places, scaled down the photo by its collapsed height over 375. */
+/** The space between the collapsed photo and the row of the name (CSS px). */
+export const profileNameRowGap = 24;
+/** A decorative check box's side (CSS px). */
+export const profileCheckboxSize = 46;
+
+/**
+ * The seven check boxes' places, scaled down the photo by its collapsed height over 375. The one at the
+ * photo's lower left never reaches into the row of the name: on a photo under 375 high, scaling alone would
+ * bring it down onto the name's first letters.
+ */
 export function profileCheckboxPositions(
   collapsedPhotoHeight: number,
   rightInset: number,
 ): ProfileCheckboxPosition[] {
   const s = collapsedPhotoHeight / 375;
   const r = rightInset;
+  const aboveName = collapsedPhotoHeight + profileNameRowGap - profileCheckboxSize;
   return [
     { left: 88, top: 15 * s },
     { right: r - 15, top: 119 * s },
     { left: -10, top: 220 * s },
     { right: r + 38, top: 220 * s },
-    { left: 32, top: 353 * s },
+    { left: 32, top: Math.min(353 * s, aboveName) },
     { left: -10, bottom: 122 },
     { right: r + 14, bottom: -10 },
   ];
+}
+
+/** How far the page is pulled down past its top before a slow release closes it (CSS px). */
+export const profilePullClosingDistance = 120;
+
+/**
+ * Whether letting go of a pull past the page's top closes the page: flung down faster than a dismissing drag
+ * is, or pulled at least 120 and not flung back up as fast; a pull let back up to the top does not.
+ */
+export function profilePullCloses(pull: number, velocity: number): boolean {
+  if (pull <= 0) return false;
+  return (
+    velocity > dismissFlingVelocity ||
+    (pull >= profilePullClosingDistance && velocity > -dismissFlingVelocity)
+  );
 }

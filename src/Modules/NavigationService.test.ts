@@ -358,19 +358,24 @@ describe('NavigationService main tabs and toasts', () => {
     expect(service.currentMainPage.value).toBe(AppMainPageType.chatRooms);
   });
 
-  it('toasts stay their duration, stack, fade, and the banner clears them', async () => {
+  it('toasts stay their duration, a new one replaces the one showing, they fade, and the banner clears them', async () => {
     vi.useFakeTimers();
     const { service, haptics } = setUp();
-    service.showToastMessage('one' as never);
-    service.showSuccessToastMessage('two' as never, { durationMs: 1000 });
+    service.showToastMessage('one' as never, { durationMs: 1000 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(service.toasts.snapshot.map((t) => [t.durationMs, t.phase])).toEqual([[1000, 'in']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.toasts.snapshot.map((t) => t.phase)).toEqual(['out']);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(service.toasts.snapshot).toEqual([]);
+    service.showToastMessage('two' as never);
+    service.showSuccessToastMessage('three' as never, { durationMs: 1000 });
     await vi.advanceTimersByTimeAsync(0);
     expect(haptics).toEqual(['light']);
     expect(service.toasts.snapshot.map((t) => [t.durationMs, t.phase])).toEqual([
-      [2300, 'in'],
+      [2300, 'out'],
       [1000, 'in'],
     ]);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(service.toasts.snapshot.map((t) => t.phase)).toEqual(['in', 'out']);
     await vi.advanceTimersByTimeAsync(250);
     expect(service.toasts.snapshot).toHaveLength(1);
     service.showBanner('banner', () => undefined);
@@ -384,6 +389,26 @@ describe('NavigationService main tabs and toasts', () => {
     expect(service.toasts.snapshot.filter((t) => t.content.kind === 'banner')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(3250);
     expect(service.toasts.snapshot).toEqual([]);
+  });
+
+  it('a toast shown for a page leaves with it, unless the step that showed it closes the page', async () => {
+    vi.useFakeTimers();
+    const { service } = setUp();
+    void service.push(AppPageRoute.goals);
+    await vi.advanceTimersByTimeAsync(0);
+    service.showToastMessage('Pick a list first' as never);
+    await vi.advanceTimersByTimeAsync(800);
+    service.pop();
+    expect(service.toasts.snapshot.map((t) => t.phase)).toEqual(['out']);
+    await vi.advanceTimersByTimeAsync(250);
+
+    void service.push(AppPageRoute.goals);
+    await vi.advanceTimersByTimeAsync(0);
+    service.showSuccessToastMessage('Saved' as never);
+    service.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.toasts.snapshot.map((t) => t.phase)).toEqual(['in']);
+    expect(service.toasts.snapshot[0]?.owner).toBeUndefined();
   });
 });
 

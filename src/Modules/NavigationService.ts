@@ -135,6 +135,13 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
     this.subscription = o.mainPageEventSubject.subscribe((event) => {
       if (event instanceof AppMainPageEntryEvent) this.currentMainPage.next(event.tab);
     });
+    // A page's toasts leave with the page.
+    const stopFollowingStack = this.stack.subscribe(() =>
+      this.toasts.dismissLeftBehind(
+        (owner) => !(owner instanceof NavigatorRoute) || owner.status === 'leaving',
+      ),
+    );
+    this.subscription.add(stopFollowingStack);
   }
 
   // ---- The navigator ------------------------------------------------------------------------------------
@@ -310,9 +317,12 @@ export class NavigationService implements ScreenViewNavigation<NavigatorRoute>, 
 
   private showToast(content: Parameters<ToastStore['show']>[0], durationMs: number | undefined): void {
     if (!this.isReady) return;
-    // After the current frame: a toast asked for while views are drawing is safe.
+    // After the current frame: a toast asked for while views are drawing is safe. It is shown for the route
+    // on top by then (none on the home), so a pop in the same step has already happened.
     queueMicrotask(() => {
-      if (this.isReady) this.toasts.show(content, durationMs ?? defaultToastDurationMs);
+      if (!this.isReady) return;
+      const top = this.stack.top;
+      this.toasts.show(content, durationMs ?? defaultToastDurationMs, top.isHome ? undefined : top);
     });
   }
 

@@ -34,11 +34,19 @@ export interface Toast {
   readonly durationMs: number;
   /** "in" while shown (its entrance runs first), "out" while its exit runs; then it is gone. */
   readonly phase: 'in' | 'out';
+  /** What the toast was shown for (the page on top then), which it leaves with; none for the whole app. */
+  readonly owner?: object | undefined;
+  /** When it was shown (ms, the store's clock). */
+  readonly shownAt: number;
 }
 
+/** A toast younger than this belongs to the step that closes its page, and outlives the page (ms). */
+export const toastOutlivesClosingMs = 500;
+
 /**
- * The toasts on screen: several at once, each for its duration, fading in and out. A banner closes every
- * toast shown before it, and a new banner replaces the one shown.
+ * The toasts on screen, each for its duration, fading in and out. One toast is shown at a time: a new one
+ * replaces the one showing (which fades out under it), and a banner closes every toast shown before it. A
+ * toast shown for a page leaves with the page, unless the page closes within moments of showing it.
  */
 export class ToastStore {
   private toasts: readonly Toast[] = [];
@@ -55,14 +63,21 @@ export class ToastStore {
     return () => this.listeners.delete(listener);
   }
 
-  show(content: ToastContent, durationMs: number): number {
-    if (content.kind === 'banner') {
-      for (const toast of this.toasts) {
-        if (toast.content.kind === 'banner') this.drop(toast.id);
-        else this.dismiss(toast.id);
-      }
+  constructor(private readonly now: () => number = Date.now) {}
+
+  show(content: ToastContent, durationMs: number, owner?: object): number {
+    for (const toast of this.toasts) {
+      if (content.kind === 'banner' && toast.content.kind === 'banner') this.drop(toast.id);
+      else if (content.kind === 'banner' || toast.content.kind !== 'banner') this.dismiss(toast.id);
     }
-    const toast: Toast = { id: this.nextID++, content, durationMs, phase: 'in' };
+    const toast: Toast = {
+      id: this.nextID++,
+      content,
+      durationMs,
+      phase: 'in',
+      owner: content.kind === 'banner' ? undefined : owner,
+      shownAt: this.now(),
+    };
     this.toasts = [...this.toasts, toast];
     this.timers.set(
       toast.id,
@@ -83,6 +98,18 @@ export class ToastStore {
       setTimeout(() => this.drop(id), toastFadeMs),
     );
     this.notify();
+  }
+
+  /**
+   * The toasts shown for owners that `isGone` says have left go with them, except those shown in the last
+   * moments (the step that closed the owner showed them).
+   */
+  dismissLeftBehind(isGone: (owner: object) => boolean): void {
+    const now = this.now();
+    for (const toast of this.toasts) {
+      if (toast.phase === 'in' && toast.owner !== undefined && isGone(toast.owner))
+        if (now - toast.shownAt >= toastOutlivesClosingMs) this.dismiss(toast.id);
+    }
   }
 
   /** Whether the toast is still shown (not leaving). */

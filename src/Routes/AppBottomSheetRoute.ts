@@ -397,7 +397,7 @@ export class AppBottomSheetRoute<R = void> extends RouteDescription<R, BottomShe
           visibleDates,
           streams,
         ),
-        backgroundColor: (theme) => ExtendedThemeData.color(theme, 0xff191919, 0xffffffff),
+        // The theme's own sheet colour (dark 0xFF282828), which its day lists and their overlays are drawn for.
       },
     );
   }

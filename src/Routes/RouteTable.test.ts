@@ -572,11 +572,10 @@ describe('route constructors', () => {
     expect(AppBottomSheetRoute.actionSheet([], true).backgroundColor?.(light)).toBe(0xff1e1e1e);
     expect(AppBottomSheetRoute.actionSheet([], false).backgroundColor?.(light)).toBe(0xfff2f2f2);
     expect(AppBottomSheetRoute.photoAlbumGuide.backgroundColor?.(dark)).toBe(0xff222220);
+    // The date-lists sheet lies on the theme's sheet colour, as the day lists in it expect.
     expect(
-      AppBottomSheetRoute.feedSuperCalendarItemLists(FeedModelType.user, 'u', 0, [], {}).backgroundColor?.(
-        dark,
-      ),
-    ).toBe(0xff191919);
+      AppBottomSheetRoute.feedSuperCalendarItemLists(FeedModelType.user, 'u', 0, [], {}).backgroundColor,
+    ).toBeUndefined();
     expect(AppBottomSheetRoute.feedListMenu(0, []).backgroundColor).toBeUndefined();
     expect(AppBottomSheetRoute.feedListMenu(0, []).barrierColor).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { cssColor } from '../Extensions/ColorExtension';
 import { AppImage } from '../Models/AppImage';
 import type { AppUser } from '../Models/AppUser';
@@ -14,12 +14,7 @@ export const ChatUserSelectRow = memo(function ChatUserSelectRow({
   isSelected,
   eventName,
   onTap,
-}: {
-  readonly user: AppUser;
-  readonly isSelected: boolean;
-  readonly eventName: string;
-  readonly onTap: (user: AppUser) => void;
-}) {
+}: ChatUserSelectRowProps) {
   const theme = useAppTheme();
   return (
     <AppButton
@@ -52,27 +47,44 @@ export const ChatUserSelectRow = memo(function ChatUserSelectRow({
       >
         {user.name}
       </span>
-      <AssetImageView
-        image={isSelected ? AppImage.chatCreateSelectOn : AppImage.chatCreateSelectOff}
-        width={24}
-        height={24}
-        alt=""
-      />
+      <ChatUserSelectMark isSelected={isSelected} />
     </AppButton>
   );
 });
 
-/** The users to pick from, one row each, in their order. */
+/** The pick mark at a row's end, 24 × 24 (the row's pressed state tells assistive technology). */
+export function ChatUserSelectMark({ isSelected }: { readonly isSelected: boolean }) {
+  return (
+    <AssetImageView
+      image={isSelected ? AppImage.chatCreateSelectOn : AppImage.chatCreateSelectOff}
+      width={24}
+      height={24}
+      alt=""
+    />
+  );
+}
+
+/** What a row of the list is given. */
+export interface ChatUserSelectRowProps {
+  readonly user: AppUser;
+  readonly isSelected: boolean;
+  readonly eventName: string;
+  readonly onTap: (user: AppUser) => void;
+}
+
+/** The users to pick from, one row each (`Row`, the plain pick row unless given), in their order. */
 export function ChatUserSelectList({
   users,
   selectedIDs,
   eventName,
   onTap,
+  Row = ChatUserSelectRow,
 }: {
   readonly users: readonly AppUser[];
   readonly selectedIDs: ReadonlySet<string>;
   readonly eventName: string;
   readonly onTap: (user: AppUser) => void;
+  readonly Row?: ComponentType<ChatUserSelectRowProps>;
 }) {
   // The rows get one callback for the list's life, so a pick draws only the row it changes.
   const latest = useRef(onTap);
@@ -84,12 +96,7 @@ export function ChatUserSelectList({
     <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {users.map((user) => (
         <li key={user.id}>
-          <ChatUserSelectRow
-            user={user}
-            isSelected={selectedIDs.has(user.id)}
-            eventName={eventName}
-            onTap={tap}
-          />
+          <Row user={user} isSelected={selectedIDs.has(user.id)} eventName={eventName} onTap={tap} />
         </li>
       ))}
     </ul>

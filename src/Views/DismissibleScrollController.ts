@@ -1,6 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import { VelocityTracker } from '../Logic/SheetDragRules';
 import { DismissibleDrag, useDismissibleTarget, type DismissibleTarget } from './Navigator/DismissibleDrag';
+import { listenToVerticalDrags } from './VerticalDragListeners';
 import {
   ExpandableBottomSheetDrag,
   useExpandableSheet,
@@ -102,8 +103,8 @@ export function startsInInnerScroll(target: EventTarget | null, area: Element): 
 }
 
 /**
- * Makes the scroll container in `ref` hand a pull at its top to the page's or sheet's drag (touch through a
- * non-passive `touchmove`, mouse through Pointer Events). Give the element `dismissibleScrollAttribute`
+ * Makes the scroll container in `ref` hand a pull at its top to the page's or sheet's drag (touch and mouse,
+ * `listenToVerticalDrags`). Give the element `dismissibleScrollAttribute`
  * and `overscroll-behavior: contain`.
  */
 export function useDismissibleScrollController(ref: RefObject<HTMLElement | null>, enabled = true): void {
@@ -120,7 +121,6 @@ export function useDismissibleScrollController(ref: RefObject<HTMLElement | null
     let lastY: number | undefined;
     /** Once a move was taken, the rest of the gesture scrolls by hand (the browser's own pan is off). */
     let scrollsByHand = false;
-    let mousePointer: number | undefined;
     // Scroll offsets come in device pixels: a fraction of a CSS pixel is the top.
     const atTop = () => element.scrollTop < 1;
 
@@ -153,51 +153,16 @@ export function useDismissibleScrollController(ref: RefObject<HTMLElement | null
     const owns = (event: Event) =>
       event.target instanceof Element && !startsInInnerScroll(event.target, element);
 
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length !== 1 || touch === undefined || !owns(event)) return;
-      begin(touch.clientY, event.timeStamp);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch === undefined) return;
-      if (moveTo(touch.clientY, event.timeStamp) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = (event: TouchEvent) => finish(event.type === 'touchcancel', event.timeStamp);
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse' || event.button !== 0 || !owns(event)) return;
-      mousePointer = event.pointerId;
-      begin(event.clientY, event.timeStamp);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerId !== mousePointer) return;
-      const wasHandedOver = gesture.isHandedOver;
-      moveTo(event.clientY, event.timeStamp);
-      if (!wasHandedOver && gesture.isHandedOver) element.setPointerCapture(event.pointerId);
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerId !== mousePointer) return;
-      mousePointer = undefined;
-      finish(event.type === 'pointercancel', event.timeStamp);
-    };
-
-    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
-      ['touchstart', onTouchStart, { passive: true }],
-      // Not passive: a move handed to the drag must stop the browser's own scroll.
-      ['touchmove', onTouchMove, { passive: false }],
-      ['touchend', onTouchEnd],
-      ['touchcancel', onTouchEnd],
-      ['pointerdown', onPointerDown],
-      ['pointermove', onPointerMove],
-      ['pointerup', onPointerUp],
-      ['pointercancel', onPointerUp],
-    ];
     element.setAttribute(dismissibleScrollAttribute, '');
-    for (const [type, listener, options] of listeners) {
-      element.addEventListener(type, listener as EventListener, options);
-    }
+    const stop = listenToVerticalDrags(element, {
+      owns,
+      begin,
+      move: moveTo,
+      finish,
+      isTaken: () => gesture.isHandedOver,
+    });
     return () => {
-      for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener);
+      stop();
       element.removeAttribute(dismissibleScrollAttribute);
     };
   }, [ref, target, sheet, enabled]);

@@ -77,6 +77,34 @@ describe('a private room between two phones', () => {
       .toBe('Read');
   });
 
+  it('wraps a Korean message between its words, never inside one', async () => {
+    const text = '오늘 아침에는 일찍 일어나서 공원을 천천히 산책하고 돌아와서 따뜻한 차를 마셨어요';
+    const input = room(ann.page).getByTestId('chat_room_input');
+    await input.fill(text);
+    await room(ann.page).getByTestId('chat_room_tap_send_message').tap();
+    const line = bubbleWith(bob.page, '따뜻한').getByTestId('chat_message_text');
+    await line.waitFor({ timeout: 15_000 });
+    // The lines each word lies on, read from the laid-out text.
+    const layout = await line.evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const wordLines: number[] = [];
+      const tops = new Set<number>();
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          wordLines.push(rects.length);
+          for (const r of rects) tops.add(Math.round(r.top));
+        }
+      }
+      return { wordLines, lines: tops.size };
+    });
+    expect(layout.lines).toBeGreaterThan(1);
+    expect(layout.wordLines).toEqual(text.split(' ').map(() => 1));
+  });
+
   it('sends a landscape photo that both see in a 256 × 192 box', async () => {
     const jpeg = await ann.page.evaluate(async () => {
       const canvas = new OffscreenCanvas(1600, 1200);

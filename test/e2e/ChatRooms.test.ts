@@ -81,6 +81,37 @@ describe('the chat tab', () => {
     expect(await annRow.innerText()).toContain('Bob <b>B</b>');
   });
 
+  it("shows B's new picture in A's chat tab once B has set it", async () => {
+    const roomId = [ann.uid, bob.uid].sort().join('_');
+    const row = chatTab(ann.page).getByTestId(`chat_room_${roomId}`);
+    await row.waitFor();
+    // B sets a red picture as the profile page does: uploaded to the profile's path, then stored.
+    await bob.page.evaluate(async (uid) => {
+      const c = window.zenquoTest!.start.container;
+      const canvas = new OffscreenCanvas(120, 120);
+      const draw = canvas.getContext('2d')!;
+      draw.fillStyle = '#ff0000';
+      draw.fillRect(0, 0, 120, 120);
+      const jpeg = await canvas.convertToBlob({ type: 'image/jpeg' });
+      const url = await c.firebaseStorageService.putDataForNewURL(jpeg, `/profile/${uid}/default.jpg`);
+      await c.firestoreService.updateProfileImage(url);
+    }, bob.uid);
+    // The middle of the row's picture, as drawn on A's screen.
+    const middle = () =>
+      row.evaluate((element) => {
+        const image = element.querySelector('img');
+        if (image === null || !image.complete || image.naturalWidth === 0) return 'none';
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const draw = canvas.getContext('2d')!;
+        draw.drawImage(image, 0, 0);
+        const [r, g, b] = draw.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+        return r! > 200 && g! < 60 && b! < 60 ? 'red' : 'other';
+      });
+    await expect.poll(middle, { timeout: 20_000 }).toBe('red');
+  });
+
   it('switches notifications off from a swiped row and asks before deleting the private room', async () => {
     const roomId = [ann.uid, bob.uid].sort().join('_');
     const page = ann.page;

@@ -114,10 +114,39 @@ describe('the matrix of goal boxes', () => {
     await shot(page, 'phone-light-compact');
 
     const first = boxes(page).first();
+    // The transitions that start from here on, and where.
+    await page.evaluate(() => {
+      const w = window as unknown as { started: { property: string; squeezed: boolean; from: number }[] };
+      w.started = [];
+      document.addEventListener('transitionrun', (event) => {
+        const target = event.target as HTMLElement;
+        const slot = target.closest<HTMLElement>('[data-squeezed-out]');
+        if (
+          getComputedStyle(target)
+            .transitionDuration.split(', ')
+            .every((d) => d === '0.3s')
+        )
+          w.started.push({
+            property: event.propertyName,
+            squeezed: slot !== null,
+            from: slot?.offsetHeight ?? 0,
+          });
+      });
+    });
     // A tap on the rows of a compact box expands the box.
     await first.tap();
     await expect.poll(() => page.locator('[data-compact]').count()).toBe(2);
     await expect.poll(() => rows(page).nth(1).getAttribute('data-dimmed')).toBe('true');
+    // Its neighbour fades and shrinks over 300 ms from the height it had, down to nothing.
+    const squeezed = page.locator('[data-squeezed-out]');
+    await expect.poll(async () => (await squeezed.boundingBox())?.height).toBe(0);
+    const started = await page.evaluate(
+      () =>
+        (window as unknown as { started: { property: string; squeezed: boolean; from: number }[] }).started,
+    );
+    const inSqueezed = started.filter((t) => t.squeezed);
+    expect(inSqueezed.map((t) => t.property)).toEqual(expect.arrayContaining(['max-height', 'opacity']));
+    expect(inSqueezed.every((t) => t.from > 100)).toBe(true);
     await page.waitForTimeout(400);
     const box = (await first.boundingBox())!;
     const area = (await page.getByTestId('feed-matrix').boundingBox())!;

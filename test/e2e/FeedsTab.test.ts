@@ -73,6 +73,36 @@ describe('the feeds tab', () => {
     await context.close();
   }, 90_000);
 
+  it.each([
+    ['phone', viewports.phone],
+    ['tablet', viewports.tablet],
+  ])(
+    'on a %s the first-run tip stands 37 below the top and 7.5 from the right, under the top menu',
+    async (_, viewport) => {
+      const { context, page, errors } = await openAsGuest(viewport);
+      const tip = page.getByTestId('feeds_onboarding_tap_tooltip');
+      await tip.waitFor();
+      // After its entrance, which grows it from its top right corner.
+      await page.waitForTimeout(600);
+      const box = (await tip.boundingBox())!;
+      const width = viewport.viewport!.width;
+      expect(box.y).toBeCloseTo(37, 0);
+      expect(width - (box.x + box.width)).toBeCloseTo(7.5, 0);
+      expect(box.width).toBeLessThanOrEqual(280);
+      // Its finger points up at the top menu's button.
+      const finger = (await tip.getByText('👆').boundingBox())!;
+      const menu = (await page.getByTestId('feed_nav_tap_top_menu').boundingBox())!;
+      const fingerX = finger.x + finger.width / 2;
+      expect(fingerX).toBeGreaterThan(menu.x);
+      expect(fingerX).toBeLessThan(menu.x + menu.width);
+      expect(finger.y).toBeGreaterThanOrEqual(menu.y + menu.height / 2);
+      expect(finger.y).toBeLessThan(menu.y + menu.height + 20);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
+
   it.skipIf(shots === undefined).each([
     ['phone-light-en', viewports.phone, 1, 'en'],
     ['phone-dark-ko', viewports.phone, 2, 'ko'],

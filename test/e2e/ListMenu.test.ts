@@ -84,6 +84,13 @@ describe('the list menu under my day list', () => {
     await page.getByTestId('alert_action_0').click();
     await sheet(page).waitFor({ state: 'detached' });
     await expect.poll(() => rowTexts(page)).toEqual([]);
+    // The day has nothing left to act on: the menu says so, with one button that closes it.
+    await page.getByTestId('user_feed_daily_option').click();
+    await sheet(page).getByTestId('feed_list_menu_empty').waitFor();
+    expect(await sheet(page).innerText()).toContain('No items');
+    expect(await sheet(page).getByRole('button').allInnerTexts()).toEqual(['Close']);
+    await page.getByTestId('feed_list_menu_cancel').click();
+    await sheet(page).waitFor({ state: 'detached' });
     await stepDays(page, -1);
     await expect.poll(() => rowTexts(page)).toEqual(['Buy milk']);
     expect(errors).toEqual([]);

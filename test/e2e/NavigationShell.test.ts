@@ -152,7 +152,7 @@ describe('navigator', () => {
 });
 
 describe('toasts', () => {
-  it('stay 2300 ms by default or as long as given, fade, stack, and the banner replaces them', async () => {
+  it('stay 2300 ms by default or as long as given, fade, show one at a time, and the banner replaces them', async () => {
     const { context, page } = await open(viewports.phone, '', async (p) => {
       await p.clock.install();
       await p.addInitScript(() => {
@@ -169,23 +169,36 @@ describe('toasts', () => {
           (e) => `${e.textContent}:${e.getAttribute('data-toast-phase')}`,
         ),
       );
+    await page.evaluate(() => window.zenquoHarness!.toast('one', 1000));
+    await page.clock.runFor(10);
+    expect(await toasts()).toEqual(['one:in']);
+    await page.clock.runFor(1000);
+    expect(await toasts()).toEqual(['one:out']);
+    await page.clock.runFor(260);
+    expect(await toasts()).toEqual([]);
+    await page.evaluate(() => window.zenquoHarness!.toast('default'));
+    await page.clock.runFor(2000);
+    expect(await toasts()).toEqual(['default:in']);
+    await page.clock.runFor(350);
+    expect(await toasts()).toEqual(['default:out']);
+    await page.clock.runFor(300);
+    expect(await toasts()).toEqual([]);
+
+    // A second toast takes the first one's place while the first fades out under it.
     await page.evaluate(() => {
-      window.zenquoHarness!.toast('default');
-      window.zenquoHarness!.toast('one', 1000);
+      window.zenquoHarness!.toast('two');
       window.zenquoHarness!.toast('five', 5000, true);
     });
     await page.clock.runFor(10);
-    expect(await toasts()).toEqual(['default:in', 'one:in', 'five:in']);
+    expect(await toasts()).toEqual(['two:out', 'five:in']);
+    const tops = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-toast]')].map((e) => Math.round(e.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size).toBe(1);
     // Only the success toast gives a light tap.
     expect(await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations)).toEqual([
       10,
     ]);
-    await page.clock.runFor(1000);
-    expect(await toasts()).toEqual(['default:in', 'one:out', 'five:in']);
-    await page.clock.runFor(260);
-    expect(await toasts()).toEqual(['default:in', 'five:in']);
-    await page.clock.runFor(1040);
-    expect(await toasts()).toEqual(['default:out', 'five:in']);
     await page.clock.runFor(260);
     expect(await toasts()).toEqual(['five:in']);
 

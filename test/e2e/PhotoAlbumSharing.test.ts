@@ -52,6 +52,9 @@ describe('sharing photo albums', () => {
     const tiles = home.locator('[data-testid^="photo_album_album_"]');
     expect(await tiles.count()).toBe(1);
     expect(await tiles.first().getAttribute('data-testid')).toBe(`photo_album_album_${seaside}`);
+    // A tile is its square cover and 48 more for the name and the count.
+    const tile = (await tiles.first().boundingBox())!;
+    expect(tile.height - tile.width).toBeCloseTo(48, 0);
     const text = await home.innerText();
     for (const t of ['About Photo Album', 'Recommended Albums', 'Create Album', 'Search more albums'])
       expect(text).toContain(t);

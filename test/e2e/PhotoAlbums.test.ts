@@ -79,6 +79,13 @@ describe('photo albums', () => {
     await shot(page, 'form-marked');
     await form.getByTestId('photo_album_form_delete_selected_photos').tap();
     await expect.poll(() => form.locator('[data-key]').count()).toBe(1);
+    // The button fades out with the count it showed and takes no more taps.
+    const leaving = form.getByTestId('photo_album_form_delete_selected_photos');
+    expect(await leaving.innerText()).toBe('Delete 2');
+    expect(await leaving.evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
+    await expect
+      .poll(() => leaving.evaluate((e) => Number(getComputedStyle(e.parentElement!).opacity)))
+      .toBe(0);
     await pick(page, ['#ffff00']);
     await expect.poll(() => form.locator('[data-key]').count()).toBe(2);
     await form.getByTestId('photo_album_form_create').tap();

@@ -283,6 +283,10 @@ describe('profiles', () => {
     await b.getByTestId('user_feed_tap_user_profile_image').first().tap();
     const page = b.getByTestId('page-profileOverview');
     await page.waitFor();
+    // The month-old diary is a highlight without a picture: its square shows its words, not a blank.
+    const highlight = page.getByTestId(`profile_overview_highlight_${bob.uid}old`);
+    await highlight.waitFor();
+    expect(await highlight.innerText()).toMatch(/^\W*old$/);
     expect(await page.getByTestId('zelk_profile_home_tap_follow').count()).toBe(0);
     expect(await optionTitles(b)).toEqual(['Edit Profile', 'Copy Profile Link']);
     await chooseOption(b, 'Copy Profile Link');

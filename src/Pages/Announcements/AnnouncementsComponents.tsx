@@ -125,7 +125,7 @@ function AnnouncementPicture({ photoURL }: { readonly photoURL: string }) {
           style={{
             width: 'auto',
             height: 'auto',
-            maxWidth: '100%',
+            maxWidth: `min(${pictureMaxSize}px, 100%)`,
             maxHeight: pictureMaxSize,
             borderRadius: 8,
           }}

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { splashArtwork, splashArtworkScale } from '../../Logic/SplashAdRules';
 import type { EdgeInsets } from '../../Logic/ScreenConstant';
 import { Messages } from '../../Messages/Messages';
@@ -70,6 +70,9 @@ export const B2bAdCloseButton = memo(function B2bAdCloseButton({
   );
 });
 
+const timeRangeFontSize = 12;
+const timeRangeSidePadding = 20;
+
 /** The tester's time-window pill; tapping it hides it. */
 function B2bAdTimeRangePill({
   ad,
@@ -81,6 +84,27 @@ function B2bAdTimeRangePill({
   readonly onTap: () => void;
 }) {
   const range = b2bAdTimeRange(ad, languageCode);
+  const text = useRef<HTMLSpanElement>(null);
+  // One line, its letters made smaller where the whole window does not fit across the pill at 12 px.
+  const [fontSize, setFontSize] = useState(timeRangeFontSize);
+  useLayoutEffect(() => {
+    const span = text.current;
+    const column = span?.parentElement?.parentElement;
+    if (span === null || column === null || column === undefined) return;
+    const fit = () => {
+      const available = column.clientWidth - 2 * timeRangeSidePadding;
+      span.style.fontSize = `${timeRangeFontSize}px`;
+      const natural = span.getBoundingClientRect().width;
+      const size =
+        natural > available && available > 0 ? (timeRangeFontSize * available) / natural : timeRangeFontSize;
+      span.style.fontSize = `${size}px`;
+      setFontSize(size);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [range.text]);
   return (
     <AppButton
       eventName="custom_ad_tap_time_range"
@@ -90,18 +114,18 @@ function B2bAdTimeRangePill({
         alignSelf: 'center',
         maxWidth: '100%',
         boxSizing: 'border-box',
-        padding: '8px 20px',
+        padding: `8px ${timeRangeSidePadding}px`,
         borderRadius: 12,
         background: 'rgb(0 0 0 / 0.5)',
         color: range.isValid ? '#fff' : '#ff3b30',
-        fontSize: 12,
+        lineHeight: `${timeRangeFontSize * 1.2}px`,
         whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         pointerEvents: 'auto',
       }}
     >
-      <span data-testid="b2b-ad-time-range">{range.text}</span>
+      <span ref={text} data-testid="b2b-ad-time-range" style={{ display: 'inline-block', fontSize }}>
+        {range.text}
+      </span>
     </AppButton>
   );
 }

@@ -13,6 +13,7 @@ import { ChatUserSelectList } from '../../Views/ChatUserSelectRow';
 import { useCubit } from '../../Views/CubitProvider';
 import { ScrollableEmptyView } from '../../Views/EmptyView';
 import { useCubitState } from '../../Views/useStream';
+import { ChatGroupInviteUserRow } from './ChatGroupInviteUserComponents';
 import { ChatGroupInviteUserCubit } from './ChatGroupInviteUserCubit';
 
 export function createCubit(
@@ -43,6 +44,7 @@ export default function ChatGroupInviteUserPage() {
             selectedIDs={state.selectedUserID}
             eventName="chat_group_invite_user"
             onTap={(user) => cubit.onTapUser(user.id)}
+            Row={ChatGroupInviteUserRow}
           />
         </div>
       </div>

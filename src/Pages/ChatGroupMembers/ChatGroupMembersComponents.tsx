@@ -1,4 +1,4 @@
-import { type ReactNode, memo } from 'react';
+import { type CSSProperties, type ReactNode, memo } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
 import type { ChatGroupMember } from '../../Logic/ChatGroupMembersRules';
@@ -19,36 +19,46 @@ export function ChatGroupMemberView({
 }: {
   readonly member: ChatGroupMember;
   readonly trailing?: ReactNode;
-  readonly onTapProfileImage: () => void;
+  /** Without it the picture is no control, and a tap on it does nothing. */
+  readonly onTapProfileImage?: () => void;
 }) {
   const theme = useAppTheme();
+  const picture = (
+    <>
+      <FeedModelPhotoView photoURL={member.profileImagePath} size={48} isCircle alt="" />
+      {member.isOwner && (
+        <AssetImageView
+          image={AppImage.crewAdminBadge}
+          width={16}
+          height={16}
+          alt=""
+          style={{ position: 'absolute', right: 0, bottom: 0 }}
+        />
+      )}
+    </>
+  );
+  const pictureBox: CSSProperties = {
+    position: 'relative',
+    width: 48,
+    height: 48,
+    flex: 'none',
+    pointerEvents: 'auto',
+  };
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 64 }}>
-      <AppButton
-        eventName="chat_group_members_tap_profile_image"
-        semanticsID={`chat_group_member_image_${member.id}`}
-        aria-label={member.name}
-        onTap={onTapProfileImage}
-        style={{
-          ...buttonReset,
-          position: 'relative',
-          width: 48,
-          height: 48,
-          flex: 'none',
-          pointerEvents: 'auto',
-        }}
-      >
-        <FeedModelPhotoView photoURL={member.profileImagePath} size={48} isCircle alt="" />
-        {member.isOwner && (
-          <AssetImageView
-            image={AppImage.crewAdminBadge}
-            width={16}
-            height={16}
-            alt=""
-            style={{ position: 'absolute', right: 0, bottom: 0 }}
-          />
-        )}
-      </AppButton>
+      {onTapProfileImage === undefined ? (
+        <span style={pictureBox}>{picture}</span>
+      ) : (
+        <AppButton
+          eventName="chat_group_members_tap_profile_image"
+          semanticsID={`chat_group_member_image_${member.id}`}
+          aria-label={member.name}
+          onTap={onTapProfileImage}
+          style={{ ...buttonReset, ...pictureBox }}
+        >
+          {picture}
+        </AppButton>
+      )}
       <span
         style={{
           marginLeft: 12,

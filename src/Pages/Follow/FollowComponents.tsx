@@ -202,13 +202,13 @@ export function FollowUserList({
   if (users === undefined)
     return (
       <div data-testid={testID} style={{ position: 'absolute', inset: 0 }}>
-        <AppLoadingOverlayView backgroundColor={theme.colorScheme.surface} />
+        <AppLoadingOverlayView backgroundColor={theme.canvasColor} />
       </div>
     );
   if (users.length === 0)
     return (
       <div data-testid={testID} style={{ position: 'absolute', inset: 0 }}>
-        <EmptyView />
+        <EmptyView backgroundColor={theme.canvasColor} />
       </div>
     );
   return (

@@ -77,7 +77,6 @@ export default function FollowPage() {
   return (
     <AppPageView
       testID="page-follow"
-      backgroundColor="var(--app-scheme-surface)"
       navigation={{
         title: m.followLblTitle,
         closeItem: new NavigationCloseItem(

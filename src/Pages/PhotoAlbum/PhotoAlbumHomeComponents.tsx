@@ -138,7 +138,7 @@ const AlbumTile = memo(function AlbumTile({
       semanticsID={`photo_album_album_${album.id}`}
       aria-label={album.name}
       onTap={() => onTap(album)}
-      style={{ ...buttonReset, display: 'block', width: '100%', minWidth: 0 }}
+      style={{ ...buttonReset, display: 'block', width: '100%', height: '100%', minWidth: 0 }}
     >
       <PhotoAlbumGridCellView album={album} />
     </AppButton>
@@ -165,6 +165,8 @@ export function PhotoAlbumHomeGrid({
         style={{
           display: 'grid',
           gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+          // Every tile w + 48 high: the square cover and its two text lines, the same in every row.
+          gridAutoRows: width > 0 ? layout.tileHeight : undefined,
           columnGap: layout.columnGap,
           rowGap: layout.rowGap,
         }}

@@ -11,6 +11,7 @@ import {
   NavigationRightImageItem,
 } from '../../Views/AppNavigationView';
 import { AppPageView } from '../../Views/AppPageView';
+import { bodyMaxWidth } from '../../Views/BodyView';
 import { useCubit } from '../../Views/CubitProvider';
 import { useScreenMetrics } from '../../Views/ScreenMetricsView';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
@@ -33,7 +34,8 @@ export default function PhotoAlbumPage() {
   const cubit = useCubit(PhotoAlbumCubit);
   const state = useCubitState(cubit);
   const theme = useAppTheme();
-  const bottom = useScreenMetrics().devicePadding.bottom;
+  const insets = useScreenMetrics().devicePadding;
+  const bottom = insets.bottom;
   const albums = state.recommendedPhotoAlbums;
   const attach = useCallback(
     (element: HTMLDivElement | null) => state.scrollController.attach(element),
@@ -82,40 +84,54 @@ export default function PhotoAlbumPage() {
             color: textColor,
           }}
         >
-          <PhotoAlbumGuideBanner onTap={() => cubit.onTapGuide()} />
-          <PhotoAlbumRecommendedTitle onTapCreate={() => void cubit.onTapCreatePhotoAlbum()} />
-          {albums !== undefined && albums.length === 0 ? (
-            <div
-              data-testid="photo_album_empty"
-              style={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                marginBottom: bottom + 80,
-                fontSize: 14,
-                textAlign: 'center',
-                color: cssColor(PhotoAlbumThemeData.photoAlbumSecondaryTextColor(theme)),
-              }}
-            >
-              {m.photoAlbumNoRecommended}
-            </div>
-          ) : (
-            <>
-              <PhotoAlbumHomeGrid albums={albums} onTap={onTapAlbum} />
-              {albums !== undefined && (
-                <div
-                  style={{
-                    display: 'flex',
-                    justifyContent: 'center',
-                    padding: `32px 20px ${bottom + 20}px`,
-                  }}
-                >
-                  <PhotoAlbumSearchMoreButton onTap={() => void cubit.onTapSearchMore()} />
-                </div>
-              )}
-            </>
-          )}
+          {/* The body's column: at most the standard width, centred, clear of the left and right safe areas. */}
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              width: '100%',
+              maxWidth: bodyMaxWidth,
+              margin: '0 auto',
+              padding: `0 ${insets.right}px 0 ${insets.left}px`,
+              boxSizing: 'border-box',
+            }}
+          >
+            <PhotoAlbumGuideBanner onTap={() => cubit.onTapGuide()} />
+            <PhotoAlbumRecommendedTitle onTapCreate={() => void cubit.onTapCreatePhotoAlbum()} />
+            {albums !== undefined && albums.length === 0 ? (
+              <div
+                data-testid="photo_album_empty"
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  marginBottom: bottom + 80,
+                  fontSize: 14,
+                  textAlign: 'center',
+                  color: cssColor(PhotoAlbumThemeData.photoAlbumSecondaryTextColor(theme)),
+                }}
+              >
+                {m.photoAlbumNoRecommended}
+              </div>
+            ) : (
+              <>
+                <PhotoAlbumHomeGrid albums={albums} onTap={onTapAlbum} />
+                {albums !== undefined && (
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'center',
+                      padding: `32px 20px ${bottom + 20}px`,
+                    }}
+                  >
+                    <PhotoAlbumSearchMoreButton onTap={() => void cubit.onTapSearchMore()} />
+                  </div>
+                )}
+              </>
+            )}
+          </div>
         </div>
       }
     />

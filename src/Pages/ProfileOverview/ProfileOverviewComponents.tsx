@@ -1,11 +1,18 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import { color } from '../../Extensions/ExtendedThemeData';
-import { profileCheckboxPositions, profileHighlightSide } from '../../Logic/ProfileOverviewRules';
+import {
+  profileCheckboxPositions,
+  profileCheckboxSize,
+  profileHighlightSide,
+} from '../../Logic/ProfileOverviewRules';
 import { Messages } from '../../Messages/Messages';
 import { AppImage, type AppImageMember } from '../../Models/AppImage';
 import type { AppUser } from '../../Models/AppUser';
 import type { DDay } from '../../Models/DDay';
+import { Diary } from '../../Models/Diary';
+import type { Goal } from '../../Models/Goal';
+import { TodoItem } from '../../Models/TodoItem';
 import type { UserContent } from '../../Models/UserContent';
 import { TranslationContentType } from '../../Modules/TranslationContentType';
 import { AppButton } from '../../Views/AppButton';
@@ -13,11 +20,13 @@ import { plainButtonStyle } from '../../Views/AppNavigationView';
 import { useAppViewEnvironment } from '../../Views/AppViewEnvironment';
 import { AssetImageView } from '../../Views/AssetImageView';
 import { DDayTextView, dDayRed } from '../../Views/DDayTextView/DDayTextView';
+import { EmotionView } from '../../Views/EmotionView';
 import { RemoteImageView } from '../../Views/ImageView';
 import { LinkedText } from '../../Views/LinkedText';
 import { useAppTheme } from '../../Views/Theme/AppTheme';
 import { TodoCheckbox } from '../../Views/TodoCheckbox';
 import './ProfileOverview.css';
+import { profilePullProperty } from './ProfileOverviewPull';
 
 const clampLines = (lines: number): CSSProperties => ({
   display: '-webkit-box',
@@ -57,6 +66,9 @@ export function ProfileNavigationPill({
   );
 }
 
+/** The default picture's side on the page (CSS px): its bitmap holds three pixels for each of them. */
+const defaultPictureSide = 192;
+
 /** The profile photo across the column: its height slides over 250 ms; a tap expands or collapses it. */
 export function ProfilePhotoView({
   user,
@@ -92,26 +104,27 @@ export function ProfilePhotoView({
       onTap={onTap}
       aria-pressed={isExpanded}
       aria-label={user?.name ?? Messages.shared.profileTitle}
+      className="zq-profile-photo"
       style={{
         ...plainButtonStyle,
         display: 'block',
         position: 'relative',
         width: '100%',
-        height,
+        // Taller by the distance the page is pulled past its top, growing up from its bottom edge.
+        height: `calc(${height}px + var(${profilePullProperty}, 0px))`,
         overflow: 'hidden',
-        transition: 'height 250ms ease-in-out',
         background: cssColor(color(theme, 0xff2a2a2a, 0xffe9e9e9)),
       }}
     >
       {path === undefined || path === '' ? (
-        // The default picture as the square it is, centred, rather than blown up across the column.
+        // The default picture at no more than the size its bitmap is sharp at, centred on the column.
         <AssetImageView
           image={AppImage.feedProfileDefaultImage}
           brightness={theme.brightness}
-          width={Math.min(width, height)}
-          height={Math.min(width, height)}
+          width={Math.min(width, height, defaultPictureSide)}
+          height={Math.min(width, height, defaultPictureSide)}
           fit="contain"
-          style={{ margin: '0 auto' }}
+          style={{ position: 'absolute', inset: 0, margin: 'auto' }}
         />
       ) : (
         <RemoteImageView
@@ -240,14 +253,73 @@ const Grid = ({ side, children }: { readonly side: number; readonly children: Re
   <div style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${side}px)`, gap: 8 }}>{children}</div>
 );
 
+/**
+ * What a highlight without a picture shows on its faint square: a done item's check box in its list's
+ * colour or a diary's emotion, and the text, cut after three lines.
+ */
+function ProfileHighlightText({
+  content,
+  goalColor,
+  textColor,
+}: {
+  readonly content: UserContent;
+  readonly goalColor: number | undefined;
+  readonly textColor: string;
+}) {
+  const theme = useAppTheme();
+  const { translations } = useAppViewEnvironment();
+  const isItem = content instanceof TodoItem;
+  const diary = content instanceof Diary ? content : undefined;
+  const text = isItem
+    ? translations.translatedText(content.id, TranslationContentType.todoItem, content.content)
+    : translations.translatedText(content.id, TranslationContentType.diary, diary?.body ?? '');
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        padding: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 6,
+        textAlign: 'start',
+      }}
+    >
+      <span aria-hidden style={{ display: 'inline-flex', flex: 'none', height: 24, alignItems: 'center' }}>
+        {diary !== undefined ? (
+          <EmotionView emotion={diary.emotion} emojiSize={20} stickerSize={24} />
+        ) : (
+          <TodoCheckbox colors={[goalColor]} size={20} circleSize={14} brightness={theme.brightness} />
+        )}
+      </span>
+      <span
+        style={{
+          ...clampLines(3),
+          fontSize: 13,
+          fontWeight: 500,
+          lineHeight: 1.35,
+          color: textColor,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
 /** The recent highlights: a title and the thumbnails, three to a line. */
 export const ProfileHighlightsView = memo(function ProfileHighlightsView({
   contents,
+  goals,
   contentWidth,
   textColor,
   onTap,
 }: {
   readonly contents: readonly UserContent[];
+  readonly goals: readonly Goal[];
   readonly contentWidth: number;
   readonly textColor: string;
   readonly onTap: (content: UserContent) => void;
@@ -255,6 +327,7 @@ export const ProfileHighlightsView = memo(function ProfileHighlightsView({
   const theme = useAppTheme();
   const side = profileHighlightSide(contentWidth);
   const faint = cssColor(color(theme, 0x1fffffff, 0x0f000000));
+  const goalColors = new Map(goals.map((goal) => [goal.id, goal.color]));
   return (
     <section data-testid="profile_overview_highlights" style={{ marginTop: 28 }}>
       <h3 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: textColor }}>
@@ -272,6 +345,7 @@ export const ProfileHighlightsView = memo(function ProfileHighlightsView({
               aria-label={Messages.shared.profileOverviewRecentActivities}
               style={{
                 ...plainButtonStyle,
+                position: 'relative',
                 width: side,
                 height: side,
                 borderRadius: 12,
@@ -279,13 +353,19 @@ export const ProfileHighlightsView = memo(function ProfileHighlightsView({
                 background: faint,
               }}
             >
-              {url !== '' && (
+              {url !== '' ? (
                 <RemoteImageView
                   photoURL={url}
                   width={side}
                   height={side}
                   fit="cover"
                   memCacheWidth={side * 2}
+                />
+              ) : (
+                <ProfileHighlightText
+                  content={content}
+                  goalColor={content instanceof TodoItem ? goalColors.get(content.goalID) : undefined}
+                  textColor={textColor}
                 />
               )}
             </AppButton>
@@ -322,6 +402,11 @@ export function ProfileHighlightsSkeleton({ contentWidth }: { readonly contentWi
   );
 }
 
+const checkboxCrossFadeMs = 200;
+
+const sameColors = (a: readonly (number | undefined)[], b: readonly (number | undefined)[]) =>
+  a.length === b.length && a.every((c, i) => c === b[i]);
+
 /** The seven decorative check boxes in the user's goal colours; they take no touches. */
 export function ProfileCheckboxesView({
   colors,
@@ -336,7 +421,32 @@ export function ProfileCheckboxesView({
 }) {
   const theme = useAppTheme();
   const missing = color(theme, 0xff808080, 0xff191919);
-  const filled = colors.map((c) => c ?? missing);
+  // New colours cross-fade over the ones shown: the old drawing stays beneath while it fades out.
+  const [shown, setShown] = useState({ generation: 0, colors });
+  const [leaving, setLeaving] = useState<typeof shown | undefined>(undefined);
+  if (!sameColors(colors, shown.colors)) {
+    setLeaving(shown.colors.length > 0 ? shown : undefined);
+    setShown({ generation: shown.generation + 1, colors });
+  }
+  useEffect(() => {
+    if (leaving === undefined) return;
+    const timer = setTimeout(() => setLeaving(undefined), checkboxCrossFadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  const drawing = (layer: typeof shown, className: string | undefined) => (
+    <span
+      key={layer.generation}
+      className={className}
+      style={{ position: 'absolute', inset: 0, animationDuration: `${checkboxCrossFadeMs}ms` }}
+    >
+      <TodoCheckbox
+        colors={layer.colors.map((c) => c ?? missing)}
+        size={profileCheckboxSize}
+        circleSize={32}
+        brightness={theme.brightness}
+      />
+    </span>
+  );
   return (
     <div
       aria-hidden
@@ -349,13 +459,14 @@ export function ProfileCheckboxesView({
           style={{
             position: 'absolute',
             ...place,
-            width: 46,
-            height: 46,
+            width: profileCheckboxSize,
+            height: profileCheckboxSize,
             opacity: isVisible ? 1 : 0,
-            transition: 'opacity 200ms linear',
+            transition: `opacity ${checkboxCrossFadeMs}ms linear`,
           }}
         >
-          <TodoCheckbox colors={filled} size={46} circleSize={32} brightness={theme.brightness} />
+          {leaving !== undefined && drawing(leaving, 'zq-profile-fade-out')}
+          {drawing(shown, leaving !== undefined ? 'zq-profile-fade-in' : undefined)}
         </div>
       ))}
     </div>

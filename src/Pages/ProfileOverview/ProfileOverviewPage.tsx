@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { cssColor } from '../../Extensions/ColorExtension';
 import {
   collapsedProfilePhotoHeight,
   profileOverviewMaxWidth,
   profileOverviewRightItems,
+  profileNameRowGap,
   profilePhotoHeight,
   type ProfileOverviewRightItem,
 } from '../../Logic/ProfileOverviewRules';
@@ -35,6 +36,7 @@ import {
   ProfileNavigationPill,
   ProfilePhotoView,
 } from './ProfileOverviewComponents';
+import { useProfilePull } from './ProfileOverviewPull';
 import type { ProfileOverviewState } from './ProfileOverviewState';
 
 export { createCubit } from './ProfileOverviewCubit';
@@ -86,9 +88,17 @@ export default function ProfileOverviewPage() {
   };
   const collapsed = collapsedProfilePhotoHeight(metrics);
   const photoHeight = profilePhotoHeight(metrics, state.expandedProfileImageAspectRatio);
+  const scroll = useRef<HTMLDivElement | null>(null);
   const bindScroll = useCallback(
-    (element: HTMLDivElement | null) => state.scrollController.attach(element),
+    (element: HTMLDivElement | null) => {
+      scroll.current = element;
+      state.scrollController.attach(element);
+    },
     [state.scrollController],
+  );
+  useProfilePull(
+    scroll,
+    useCallback(() => cubit.onTapClose(), [cubit]),
   );
   const m = Messages.shared;
   return (
@@ -183,7 +193,7 @@ function ProfileOverviewContent({
           position: 'relative',
           boxSizing: 'border-box',
           minHeight: 404 + screen.devicePadding.bottom,
-          padding: `24px ${32 + rightInset}px ${40 + screen.devicePadding.bottom}px 32px`,
+          padding: `${profileNameRowGap}px ${32 + rightInset}px ${40 + screen.devicePadding.bottom}px 32px`,
           background: cssColor(theme.colorScheme.surface),
         }}
       >
@@ -234,6 +244,7 @@ function ProfileOverviewContent({
           state.recentUserContents.length > 0 && (
             <ProfileHighlightsView
               contents={state.recentUserContents}
+              goals={state.recentUserContentGoals}
               contentWidth={contentWidth}
               textColor={textColor}
               onTap={onTapHighlight}

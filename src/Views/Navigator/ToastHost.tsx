@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { toastPosition } from '../../Logic/PopoverLayout';
-import { keyboardHeightForToast } from './KeyboardHeight';
+import { isTextField, keyboardHeightForToast } from './KeyboardHeight';
 import type { ToastStore, Toast } from '../../Modules/ToastStore';
 import { toastFadeMs } from '../../Modules/ToastStore';
 import { AppButton } from '../AppButton';
@@ -111,7 +111,41 @@ function ToastItem({ toast, store }: { readonly toast: Toast; readonly store: To
   );
 }
 
-/** The toast layer over everything: toasts stacked in the centre, the banner at the top. */
+/** The control last pressed, while it is on screen: the one the user is likely to press again. */
+let lastPressed: Element | undefined;
+
+/** Follows which control the user presses (once for the app); returns what stops it. */
+function followTaps(): () => void {
+  const onPointerDown = (event: PointerEvent) => {
+    const target = event.target instanceof Element ? event.target : null;
+    lastPressed = target?.closest('button, a[href], input, textarea, select, [role="button"]') ?? undefined;
+  };
+  document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
+  return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
+}
+
+/**
+ * What a new toast keeps off, in this order: the control just pressed, the field being typed in and the
+ * sheet, dialog or popover on top (where the next tap most likely goes).
+ */
+function toastObstacles(): DOMRect[] {
+  const rects: DOMRect[] = [];
+  const add = (element: Element | null | undefined) => {
+    if (element === null || element === undefined || !element.isConnected) return;
+    const rect = element.getBoundingClientRect();
+    if (rect.width > 0 && rect.height > 0) rects.push(rect);
+  };
+  add(lastPressed);
+  const focused = document.activeElement;
+  if (focused !== null && isTextField(focused)) add(focused);
+  const top = document.querySelector('[data-route-state="top"]');
+  const kind = top?.getAttribute('data-route-kind');
+  if (kind === 'bottomSheet' || kind === 'dialog' || kind === 'popover')
+    add(top?.querySelector('[data-panel]'));
+  return rects;
+}
+
+/** The toast layer over everything: one toast at a time in the centre, the banner at the top. */
 export function ToastHost({ store }: { readonly store: ToastStore }) {
   const toasts = useSyncExternalStore(
     (onChange) => store.subscribe(onChange),
@@ -121,19 +155,17 @@ export function ToastHost({ store }: { readonly store: ToastStore }) {
   const others = toasts.filter((t) => t.content.kind !== 'banner');
   const centre = useRef<HTMLDivElement>(null);
   const newest = others[others.length - 1]?.id;
+  useEffect(() => followTaps(), []);
   // Taken once per toast, after the frame that shows it: a focused field of the top page lifts the toasts
-  // to end 16 px above the keyboard.
+  // to end 16 px above the keyboard, and the toast keeps off what the user is about to tap.
   useLayoutEffect(() => {
     const element = centre.current;
     if (element === null || newest === undefined) return;
-    const keyboard = keyboardHeightForToast();
-    element.style.top = '50%';
-    element.style.transform = 'translateY(-50%)';
-    if (keyboard <= 0) return;
+    element.style.top = '0';
+    element.style.transform = 'none';
     const overlay = element.parentElement!.getBoundingClientRect();
     const box = element.getBoundingClientRect();
-    element.style.top = `${toastPosition(overlay, box, keyboard).y}px`;
-    element.style.transform = 'none';
+    element.style.top = `${toastPosition(overlay, box, keyboardHeightForToast(), toastObstacles()).y}px`;
   }, [newest]);
   const column: CSSProperties = {
     position: 'absolute',
@@ -151,9 +183,16 @@ export function ToastHost({ store }: { readonly store: ToastStore }) {
       aria-live="polite"
       style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >
-      <div ref={centre} data-toast-centre="" style={{ ...column, top: '50%', transform: 'translateY(-50%)' }}>
+      {/* One place for all of them: a new toast shows over the one fading out, never below it. */}
+      <div
+        ref={centre}
+        data-toast-centre=""
+        style={{ ...column, display: 'grid', top: '50%', transform: 'translateY(-50%)' }}
+      >
         {others.map((toast) => (
-          <ToastItem key={toast.id} toast={toast} store={store} />
+          <div key={toast.id} style={{ gridArea: '1 / 1', display: 'flex', justifyContent: 'center' }}>
+            <ToastItem toast={toast} store={store} />
+          </div>
         ))}
       </div>
       <div style={{ ...column, top: 'max(8px, env(safe-area-inset-top))' }}>

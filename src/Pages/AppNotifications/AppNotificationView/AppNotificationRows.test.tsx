@@ -167,4 +167,33 @@ describe('the view below an inbox row', () => {
     expect(title.textContent).toMatch(/^Read <b>this<\/b> & <a href="https:\/\/x.test">that<\/a> .+ ago$/);
     expect(title.querySelector('a')).toBeNull();
   });
+
+  it.each([
+    ['an item liked without a message', 'item t', 'l', todoJson, undefined, 0, '14px', '1.3'],
+    ['an item liked with a message', 'Well done!', 'l', todoJson, 'Well done!', 0, '14px', '1.3'],
+    ['a diary liked without a message', 'diary t', 'ldiary', diaryJson, undefined, 1, '12px', '1.4'],
+    ['a diary liked with a message', 'So true', 'ldiary', diaryJson, 'So true', 1, '12px', '1.4'],
+  ])(
+    '%s shows %s and keeps its photo',
+    (_, text, likeID, content, message, diaryEmotions, fontSize, lineHeight) => {
+      const entry = oneEntry({
+        type: 'likes',
+        senderId: 'cleo',
+        items: [
+          {
+            like: likeJson(likeID, message),
+            userContent: content('t', { photoURL: pixel('p'), imageURL: pixel('p') }),
+          },
+        ],
+      });
+      const like = row(entry).getByTestId('app_notification_like');
+      const shown = like.querySelector<HTMLElement>('[data-testid="app_notification_like_text"]')!;
+      expect(shown.textContent).toBe(text);
+      expect([shown.style.fontSize, shown.style.lineHeight]).toEqual([fontSize, lineHeight]);
+      // The diary's own emotion before the text, besides the like's.
+      expect(like.querySelectorAll('[aria-label="😊"]')).toHaveLength(diaryEmotions);
+      const photos = [...like.querySelectorAll<HTMLElement>('[data-testid="app_notification_photo"]')];
+      expect(photos.map((photo) => photo.style.width)).toEqual(['34px']);
+    },
+  );
 });

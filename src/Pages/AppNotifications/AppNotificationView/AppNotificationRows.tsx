@@ -340,7 +340,8 @@ function LikeList({
                   TranslationContentType.todoItem,
                   contentText(userContent),
                 );
-        const photo = message !== undefined ? undefined : (diary?.imageURL ?? userContent.imageUrl);
+        // A message stands in for the content's text only: the photo and the diary's emotion stay.
+        const photo = diary?.imageURL ?? userContent.imageUrl;
         return (
           <div
             key={like.id}
@@ -355,14 +356,15 @@ function LikeList({
               onTap={onTap}
               style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}
             >
-              {diary !== undefined && message === undefined && (
+              {diary !== undefined && (
                 <span style={{ flex: 'none', marginRight: 8, display: 'inline-flex' }}>
                   <EmotionView emotion={diary.emotion} emojiSize={23} stickerSize={24} />
                 </span>
               )}
               <span
+                data-testid="app_notification_like_text"
                 className="app-notification-clamp"
-                style={isItem || message !== undefined ? clampStyle(2, 14, 1.3, 500) : clampStyle(2, 12, 1.4)}
+                style={isItem ? clampStyle(2, 14, 1.3, 500) : clampStyle(2, 12, 1.4)}
               >
                 {text}
               </span>

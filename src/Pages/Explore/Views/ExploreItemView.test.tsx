@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ExploreItem } from '../../../Models/ExploreItem';
 import { LikeStatus } from '../../../Models/LikeStatus';
 import { lightThemeData } from '../../../Modules/AppThemeData';
+import { TranslationContentType } from '../../../Modules/TranslationContentType';
 import { Translations } from '../../../Modules/Translations';
 import { AppViewEnvironment, noFoldableDeviceStatus } from '../../../Views/AppViewEnvironment';
 import { AppThemeScope } from '../../../Views/Theme/AppTheme';
@@ -16,7 +17,12 @@ afterEach(cleanup);
 const pixel = (name: string) => `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${name}`;
 const nothing = () => undefined;
 
-function card(contentType: 'todoItem' | 'diary', content: Record<string, unknown>, strip: boolean) {
+function card(
+  contentType: 'todoItem' | 'diary',
+  content: Record<string, unknown>,
+  strip: boolean,
+  translations = Translations.empty,
+) {
   const item = ExploreItem.from({
     id: 'e1',
     contentType,
@@ -26,7 +32,7 @@ function card(contentType: 'todoItem' | 'diary', content: Record<string, unknown
   return render(
     <AppViewEnvironment
       deviceStatus={noFoldableDeviceStatus}
-      translations={Translations.empty}
+      translations={translations}
       isContinuousCornerEnabled
       analyticsManager={{ sendEvent: nothing }}
     >
@@ -78,5 +84,31 @@ describe('the explore card', () => {
   ])('a to-do item photo with the strip %s is sized %j', (strip, size) => {
     const view = card('todoItem', { content: 'Climb', photoURL: pixel('p') }, strip);
     expect(photos(view)).toEqual([size]);
+  });
+
+  it('a translated item shows its text, subtasks and public memo translated', () => {
+    const translations = Translations.empty.withTexts(
+      'c1',
+      TranslationContentType.todoItem,
+      new Map([
+        ['Klettern', 'Climb'],
+        ['Seil', 'Rope'],
+        ['Schuhe mitnehmen', 'Bring the shoes'],
+      ]),
+      'en',
+    );
+    const view = card(
+      'todoItem',
+      {
+        content: 'Klettern',
+        subtasks: [{ content: 'Seil' }],
+        memo: ' Schuhe mitnehmen ',
+        isMemoPublic: true,
+      },
+      false,
+      translations,
+    );
+    expect(view.getByTestId('explore_item_content').textContent).toBe('ClimbRopeBring the shoes');
+    expect(view.getByTestId('explore_item_memo').textContent).toBe('Bring the shoes');
   });
 });

@@ -170,8 +170,11 @@ function ContentPart(props: ExploreItemViewProps & { readonly content: TodoItem 
           rawText,
         );
   const hasSubtasks = isItem && (content.subtasks?.length ?? 0) > 0;
-  const note = isItem && content.isMemoPublic === true ? content.memo?.trim() : undefined;
-  const hasNote = note !== undefined && note !== '';
+  const memo = isItem && content.isMemoPublic === true ? (content.memo?.trim() ?? '') : '';
+  // The trimmed memo is what a translation of the item holds for it.
+  const note =
+    memo === '' ? undefined : translations.translatedText(content.id, TranslationContentType.todoItem, memo);
+  const hasNote = note !== undefined;
   const images = isItem ? [] : content.images;
   const strip = !isItem && props.isDiaryPhotoScrollEnabled && images.length > 1;
   const photoURL = isItem ? content.photoURL : content.imageURL;

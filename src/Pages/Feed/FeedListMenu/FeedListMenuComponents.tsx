@@ -1,4 +1,5 @@
 import { cssColor } from '../../../Extensions/ColorExtension';
+import { Messages } from '../../../Messages/Messages';
 import { AppButton } from '../../../Views/AppButton';
 import { AppCheckbox } from '../../../Views/AppCheckbox';
 import { AssetImageView } from '../../../Views/AssetImageView';
@@ -47,5 +48,24 @@ export function FeedListMenuRow({ item }: { readonly item: FeedListMenuItem }) {
       </span>
       <AppCheckbox isChecked={item.isSelected} />
     </AppButton>
+  );
+}
+
+/** What the menu of a day without items shows in place of the options. */
+export function FeedListMenuEmptyView() {
+  return (
+    <p
+      data-testid="feed_list_menu_empty"
+      style={{
+        margin: 0,
+        padding: '24px 24px 28px',
+        textAlign: 'center',
+        fontSize: 15,
+        lineHeight: 1.4,
+        color: cssColor(0xff969696),
+      }}
+    >
+      {Messages.shared.feedNoTodoItems}
+    </p>
   );
 }

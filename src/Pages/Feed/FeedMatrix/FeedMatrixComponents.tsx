@@ -39,7 +39,8 @@ import {
 } from './FeedMatrixDrag';
 
 const boxRadius = 19;
-export const matrixMotion = '300ms ease-in-out';
+export const matrixMotionMs = 300;
+export const matrixMotion = `${matrixMotionMs}ms ease-in-out`;
 
 /** One box's own day list: the feed's items with only this box's list, no drop dates, a shared runner. */
 function FeedMatrixBoxList({

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import {
   matrixBoxWidth,
   matrixGap,
@@ -8,7 +8,12 @@ import {
 import { useCubit } from '../../../Views/CubitProvider';
 import { useElementWidth } from '../../../Views/useElementWidth';
 import { useCubitState } from '../../../Views/useStream';
-import { FeedMatrixBoxView, FeedMatrixListMenuFooter, matrixMotion } from './FeedMatrixComponents';
+import {
+  FeedMatrixBoxView,
+  FeedMatrixListMenuFooter,
+  matrixMotion,
+  matrixMotionMs,
+} from './FeedMatrixComponents';
 import { FeedMatrixCubit } from './FeedMatrixCubit';
 import { FeedMatrixDragArea } from './FeedMatrixDrag';
 
@@ -17,6 +22,63 @@ function rowsOf(boxes: readonly FeedMatrixBox[]): (readonly [FeedMatrixBox, Feed
   const rows: [FeedMatrixBox, FeedMatrixBox | undefined][] = [];
   for (let i = 0; i < boxes.length; i += 2) rows.push([boxes[i]!, boxes[i + 1]]);
   return rows;
+}
+
+/**
+ * One slot of a row. Squeezed out, its height shrinks to nothing along with its width (its content fading
+ * meanwhile), from the height it had; let back in, it grows to its content's height and then follows it.
+ */
+function MatrixSlot({
+  width,
+  isSqueezedOut,
+  children,
+}: {
+  readonly width: number;
+  readonly isSqueezedOut: boolean;
+  readonly children: ReactNode;
+}) {
+  const slot = useRef<HTMLDivElement>(null);
+  const wasSqueezedOut = useRef<boolean | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = slot.current;
+    if (element === null || wasSqueezedOut.current === isSqueezedOut) return;
+    const isFirst = wasSqueezedOut.current === undefined;
+    wasSqueezedOut.current = isSqueezedOut;
+    if (isFirst) {
+      if (isSqueezedOut) element.style.maxHeight = '0px';
+      return;
+    }
+    // A height limit moves from a measured height, which `auto` is not; without a limit the slot is free.
+    const from = isSqueezedOut ? element.offsetHeight : 0;
+    const to = isSqueezedOut ? 0 : element.scrollHeight;
+    element.style.maxHeight = `${from}px`;
+    void element.offsetHeight;
+    element.style.maxHeight = `${to}px`;
+    if (isSqueezedOut) return;
+    const release = () => {
+      if (!wasSqueezedOut.current) element.style.maxHeight = '';
+    };
+    element.addEventListener('transitionend', release, { once: true });
+    const timer = setTimeout(release, matrixMotionMs + 50);
+    return () => {
+      element.removeEventListener('transitionend', release);
+      clearTimeout(timer);
+    };
+  }, [isSqueezedOut]);
+  return (
+    <div
+      ref={slot}
+      data-squeezed-out={isSqueezedOut || undefined}
+      style={{
+        flex: 'none',
+        width,
+        overflow: 'hidden',
+        transition: `width ${matrixMotion}, max-height ${matrixMotion}`,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -70,15 +132,10 @@ export function FeedMatrixPage() {
                         }}
                       />
                     ),
-                    <div
+                    <MatrixSlot
                       key={box?.goal.id ?? 'empty'}
-                      style={{
-                        flex: 'none',
-                        width: matrixSlotWidth(target, boxWidth, width),
-                        maxHeight: target === -1 ? 0 : undefined,
-                        overflow: 'hidden',
-                        transition: `width ${matrixMotion}`,
-                      }}
+                      width={matrixSlotWidth(target, boxWidth, width)}
+                      isSqueezedOut={target === -1}
                     >
                       {box !== undefined && (
                         <div
@@ -102,7 +159,7 @@ export function FeedMatrixPage() {
                           />
                         </div>
                       )}
-                    </div>,
+                    </MatrixSlot>,
                   ];
                 })}
               </div>

@@ -244,13 +244,10 @@ export function FeedsNavigationView({
 }
 
 /**
- * The narrowest screen on which the tooltip (280 wide, 7.5 from the right) clears the start of the cells
- * row: 16 of padding, the backlog button, my cell at its widest and the preferences button, 8 apart.
+ * The tooltip shown once to a new account, over the top right of the tab inside the safe area (37 from the
+ * top, 7.5 from the right), pointing up at the top menu.
  */
-export const feedsOnboardingBesideCellsMinWidth = 16 + 40 + 8 + 130 + 8 + 40 + 16 + 280 + 7.5;
-
-/** The tooltip shown once to a new account, pointing up at the top menu; `top` is where it starts. */
-export function FeedsOnboardingView({ onTap, top }: { readonly onTap: () => void; readonly top: number }) {
+export function FeedsOnboardingView({ onTap }: { readonly onTap: () => void }) {
   return (
     <AppButton
       eventName="feeds_onboarding_tap_tooltip"
@@ -258,7 +255,7 @@ export function FeedsOnboardingView({ onTap, top }: { readonly onTap: () => void
       style={{
         ...buttonReset,
         position: 'absolute',
-        top,
+        top: 37,
         right: 7.5,
         maxWidth: 280,
         zIndex: 5,

@@ -18,12 +18,7 @@ import { FeedPage } from '../FeedPage';
 import { FeedScrollController } from '../FeedScrollController';
 import type { FeedWideEvent } from '../FeedWideEvent';
 import type { BehaviorSubject } from 'rxjs';
-import {
-  FeedsNavigationView,
-  FeedsOnboardingView,
-  feedsNavigationHeight,
-  feedsOnboardingBesideCellsMinWidth,
-} from './FeedsComponents';
+import { FeedsNavigationView, FeedsOnboardingView, feedsNavigationHeight } from './FeedsComponents';
 import { FeedsCubit } from './FeedsCubit';
 
 interface PagerPage {
@@ -159,8 +154,7 @@ export function FeedsPage() {
           </div>
         </div>
         {state.showOnboardingTooltip && shift < 1 && (
-          // Sliding off with the bar towards the backlog. Where the screen leaves no room beside the
-          // backlog button, my cell and the preferences button, it stands below the bar rather than on them.
+          // Sliding off with the bar towards the backlog; its finger points up at the top menu's button.
           <div
             style={{
               ...overTheTop,
@@ -169,10 +163,7 @@ export function FeedsPage() {
               transform: `translateX(${shift * 100}%)`,
             }}
           >
-            <FeedsOnboardingView
-              top={screen.width >= feedsOnboardingBesideCellsMinWidth ? 37 : navigationHeight}
-              onTap={() => cubit.onTapOnboardingView()}
-            />
+            <FeedsOnboardingView onTap={() => cubit.onTapOnboardingView()} />
           </div>
         )}
       </div>

@@ -3,6 +3,7 @@ import { AppPageLoadingIcon } from '../../../Models/AppPageLoading';
 import type { AppModulesContainer } from '../../../Modules/AppModulesContainer';
 import { NavigationCloseItem, NavigationCloseType } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
+import { BodyView } from '../../../Views/BodyView';
 import { useCubit } from '../../../Views/CubitProvider';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
 import { useCubitState } from '../../../Views/useStream';
@@ -25,7 +26,7 @@ export function createCubit(container: AppModulesContainer): MyPhotoAlbumsCubit 
 export default function MyPhotoAlbumsPage() {
   const cubit = useCubit(MyPhotoAlbumsCubit);
   const { myPhotoAlbums: mine, subscribedPhotoAlbums: subscribed } = useCubitState(cubit);
-  const bottom = useScreenMetrics().devicePadding.bottom;
+  const insets = useScreenMetrics().devicePadding;
   const ready = mine !== undefined && subscribed !== undefined;
   return (
     <AppPageView
@@ -43,35 +44,39 @@ export default function MyPhotoAlbumsPage() {
       body={
         <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {ready && (
-            <div style={{ maxWidth: 600, margin: '0 auto', padding: `0 20px ${bottom + 20}px` }}>
-              {(mine.length > 0 || subscribed.length > 0) && <MyPhotoAlbumsGuide />}
-              <MyPhotoAlbumsSectionTitle title={Messages.shared.photoAlbumMyCreatedTitle} />
-              <MyPhotoAlbumsCreateRow onTap={() => cubit.onTapCreatePhotoAlbum()} />
-              {mine.map((album) => (
-                <MyPhotoAlbumsRow
-                  key={album.id}
-                  album={album}
-                  subtitle={myAlbumSubtitle(album)}
-                  onTap={() => cubit.onTapMyPhotoAlbum(album)}
-                  onTapSubscribers={() => cubit.onTapSubscribers(album)}
-                />
-              ))}
-              <MyPhotoAlbumsSectionTitle title={Messages.shared.photoAlbumSubscribedTitle} />
-              {subscribed.length === 0 ? (
-                <MyPhotoAlbumsEmptySubscribed onTapBrowse={() => cubit.onTapBrowse()} />
-              ) : (
-                subscribed.map((album) => (
+            <BodyView>
+              <div
+                style={{ padding: `0 ${20 + insets.right}px ${insets.bottom + 20}px ${20 + insets.left}px` }}
+              >
+                {(mine.length > 0 || subscribed.length > 0) && <MyPhotoAlbumsGuide />}
+                <MyPhotoAlbumsSectionTitle title={Messages.shared.photoAlbumMyCreatedTitle} />
+                <MyPhotoAlbumsCreateRow onTap={() => cubit.onTapCreatePhotoAlbum()} />
+                {mine.map((album) => (
                   <MyPhotoAlbumsRow
                     key={album.id}
                     album={album}
-                    subtitle={album.ownerName}
-                    coverBadge={<OwnerAvatarBadge album={album} />}
-                    onTap={() => void cubit.onTapSubscribedPhotoAlbum(album)}
+                    subtitle={myAlbumSubtitle(album)}
+                    onTap={() => cubit.onTapMyPhotoAlbum(album)}
                     onTapSubscribers={() => cubit.onTapSubscribers(album)}
                   />
-                ))
-              )}
-            </div>
+                ))}
+                <MyPhotoAlbumsSectionTitle title={Messages.shared.photoAlbumSubscribedTitle} />
+                {subscribed.length === 0 ? (
+                  <MyPhotoAlbumsEmptySubscribed onTapBrowse={() => cubit.onTapBrowse()} />
+                ) : (
+                  subscribed.map((album) => (
+                    <MyPhotoAlbumsRow
+                      key={album.id}
+                      album={album}
+                      subtitle={album.ownerName}
+                      coverBadge={<OwnerAvatarBadge album={album} />}
+                      onTap={() => void cubit.onTapSubscribedPhotoAlbum(album)}
+                      onTapSubscribers={() => cubit.onTapSubscribers(album)}
+                    />
+                  ))
+                )}
+              </div>
+            </BodyView>
           )}
         </div>
       }

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../Extensions/ColorExtension';
+import type { EdgeInsets } from '../../../Logic/ScreenConstant';
 import { Messages } from '../../../Messages/Messages';
 import { Sprintf } from '../../../Messages/Sprintf';
 import { AppImage } from '../../../Models/AppImage';
@@ -8,6 +9,7 @@ import { UserContentVisibilityExtension } from '../../../Models/UserContentVisib
 import { AppButton } from '../../../Views/AppButton';
 import { AppTextField } from '../../../Views/AppTextField';
 import { AssetImageView } from '../../../Views/AssetImageView';
+import { bodyMaxWidth } from '../../../Views/BodyView';
 import { buttonReset } from '../../../Views/ButtonReset';
 import { FeedModelPhotoView } from '../../../Views/FeedModelPhotoView';
 import { useAppTheme } from '../../../Views/Theme/AppTheme';
@@ -357,30 +359,36 @@ export function PhotoAlbumFormPhotoCell({
 /** "Delete n" over the content while photos are marked; fades in and out over 200 ms. */
 export function PhotoAlbumFormDeleteButton({
   count,
-  bottomInset,
+  insets,
   cubit,
 }: {
   readonly count: number;
-  readonly bottomInset: number;
+  readonly insets: EdgeInsets;
   readonly cubit: PhotoAlbumFormCubit;
 }) {
   const theme = useAppTheme();
   const shown = count > 0;
+  // While it fades out the button keeps the last count it showed, and takes no taps.
+  const [lastCount, setLastCount] = useState(count);
+  if (shown && count !== lastCount) setLastCount(count);
   return (
     <div
+      inert={!shown || undefined}
+      aria-hidden={!shown || undefined}
       style={{
         position: 'absolute',
-        left: 20,
-        right: 20,
-        bottom: bottomInset + 20,
-        maxWidth: 560,
+        left: 20 + insets.left,
+        right: 20 + insets.right,
+        bottom: insets.bottom + 20,
+        // Over the body's column, which is at most `bodyMaxWidth` wide with 20 on each side.
+        maxWidth: bodyMaxWidth - 40,
         margin: '0 auto',
         opacity: shown ? 1 : 0,
         transition: 'opacity 200ms linear',
         pointerEvents: shown ? undefined : 'none',
       }}
     >
-      {shown && (
+      {lastCount > 0 && (
         <AppButton
           eventName="photo_album_form_delete_selected_photos"
           semanticsID="photo_album_form_delete_selected_photos"
@@ -399,7 +407,7 @@ export function PhotoAlbumFormDeleteButton({
             color: cssColor(photoAlbumDestructiveColor),
           }}
         >
-          {Sprintf.sprintf([count], Messages.shared.photoAlbumDeleteSelectedPhotos)}
+          {Sprintf.sprintf([lastCount], Messages.shared.photoAlbumDeleteSelectedPhotos)}
         </AppButton>
       )}
     </div>

@@ -6,7 +6,8 @@ import { ValueSubject } from '../../../Modules/ValueSubject';
 import type { AlertArguments } from '../../../Routes/AppDialogRoute';
 import { PhotoAlbumFormArguments } from '../../../Routes/AppPageRoute';
 import type { RouteDescription } from '../../../Routes/RouteDescription';
-import { ActionSheetResult, AlertResult, AudienceScopePickerResult } from '../../../Routes/RouteResults';
+import { AlertResult, AudienceScopePickerResult } from '../../../Routes/RouteResults';
+import type { ActionSheetAction } from '../../../Routes/RouteValueTypes';
 import { photoAlbumGridLayout } from '../Views/PhotoAlbumGridDelegate';
 import {
   PhotoAlbumFormCubit,
@@ -88,6 +89,10 @@ function form(
       showSuccessToastMessage: (m: string) => void log.push(`success ${m}`),
       showDialog: open,
       showBottomSheet: open,
+      showActionSheet: (actions: readonly ActionSheetAction<unknown>[], header: string | undefined) => {
+        log.push(`open action sheet "${header}": ${actions.map((a) => a.title).join(', ')}`);
+        return Promise.resolve(answers.shift());
+      },
       push: open,
       pop: () => void log.push('pop'),
       popWithResult: (r: unknown) => void log.push(`pop ${r === undefined ? 'none' : 'created'}`),
@@ -298,12 +303,7 @@ describe('the album form', () => {
 
   it.each<[string, (c: PhotoAlbumFormCubit) => Promise<void>, unknown[], string[]]>([
     ['Done with photos removed', (c) => c.onTapDone(), [new AlertResult(0)], ['delete a1 p1']],
-    [
-      'the more menu',
-      (c) => c.onTapMore(),
-      [new ActionSheetResult('delete'), new AlertResult(0)],
-      ['delete album a1'],
-    ],
+    ['the more menu', (c) => c.onTapMore(), ['delete', new AlertResult(0)], ['delete album a1']],
   ])('a double tap on %s asks once and calls once', async (_name, tap, replies, expected) => {
     let reply!: (answer: unknown) => void;
     const [first, ...rest] = replies;
@@ -321,12 +321,11 @@ describe('the album form', () => {
 
   it('deletes the album after the sheet and an alert that counts the photos entries', async () => {
     const album = albumOf({ photoCount: 40, subscriberCount: 3 });
-    const { cubit, log, routes } = form(album, {
-      answers: [new ActionSheetResult('delete'), new AlertResult(0)],
-    });
+    const { cubit, log, routes } = form(album, { answers: ['delete', new AlertResult(0)] });
     await flush();
     await cubit.onTapMore();
-    expect((routes[1]!.routeArguments as AlertArguments).message).toBe(
+    expect(log[0]).toBe('open action sheet "Sea": Delete Album');
+    expect((routes[0]!.routeArguments as AlertArguments).message).toBe(
       "3 photos will be deleted, and it will disappear from the widgets of 3 subscribers. This can't be undone.",
     );
     expect(log.slice(-3)).toEqual(['delete album a1', 'haptic', 'pop']);

@@ -451,13 +451,12 @@ export class PhotoAlbumFormCubit extends ResultCubit<PhotoAlbumFormState, PhotoA
     if (album === undefined || this.state.loading !== undefined || this.asking.isRunning) return;
     this.state.nameFocusNode.unfocus();
     const confirmed = await this.asking.run(async () => {
-      const chosen = await this.navigationService.showBottomSheet(
-        AppBottomSheetRoute.actionSheet(
-          [new ActionSheetAction(Messages.shared.photoAlbumDelete, 'delete', true)],
-          false,
-        ),
+      // Headed by the album's name (an alert with it as header on a wide screen).
+      const chosen = await this.navigationService.showActionSheet(
+        [new ActionSheetAction(Messages.shared.photoAlbumDelete, 'delete', true)],
+        album.name,
       );
-      if (chosen?.value !== 'delete' || this.isClosed) return false;
+      if (chosen !== 'delete' || this.isClosed) return false;
       const message = SafeMarkup.fill(
         [album.photos.length, album.subscriberCount],
         Messages.shared.photoAlbumDeleteConfirmMessage,

@@ -10,6 +10,7 @@ import {
   NavigationRightImageItem,
 } from '../../../Views/AppNavigationView';
 import { AppPageView } from '../../../Views/AppPageView';
+import { BodyView } from '../../../Views/BodyView';
 import { useCubit } from '../../../Views/CubitProvider';
 import { ReorderableList, ReorderableView } from '../../../Views/ReorderableList';
 import { useScreenMetrics } from '../../../Views/ScreenMetricsView';
@@ -41,7 +42,8 @@ export default function PhotoAlbumFormPage() {
   const cubit = useCubit(PhotoAlbumFormCubit);
   const state = useCubitState(cubit);
   const theme = useAppTheme();
-  const bottom = useScreenMetrics().devicePadding.bottom;
+  const insets = useScreenMetrics().devicePadding;
+  const bottom = insets.bottom;
   const isNew = state.photoAlbum === undefined;
   const ids = state.photoItems.map((item) => item.id);
   const doneColor = state.isDoneEnabled
@@ -105,43 +107,41 @@ export default function PhotoAlbumFormPage() {
             }}
             style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
           >
-            <div style={{ maxWidth: 600, margin: '0 auto', padding: '6px 20px 0' }}>
-              <PhotoAlbumFormNameField state={state} cubit={cubit} />
-              <div style={{ height: 16 }} />
-              <PhotoAlbumFormVisibilityRow state={state} cubit={cubit} />
-              {!isNew && (
-                <>
-                  <div style={{ height: 8 }} />
-                  <PhotoAlbumFormSubscribersRow state={state} cubit={cubit} />
-                </>
-              )}
-              <div style={{ height: 24 }} />
-              <PhotoAlbumFormPhotoHeader state={state} />
-              <div style={gridStyle} data-testid="photo_album_form_grid">
-                <PhotoAlbumFormAddTile cubit={cubit} />
-                <ReorderableList
-                  ids={ids}
-                  isGrid
-                  onReorderStart={() => cubit.onTapEmptyArea()}
-                  onReorder={(from, to) => cubit.onReorderPhoto(from, to)}
-                  onReorderEnd={() => undefined}
-                  renderDragged={(id) => <div style={{ borderRadius: 12 }}>{cell(ids.indexOf(id))}</div>}
-                >
-                  {state.photoItems.map((item, index) => (
-                    <ReorderableView key={item.id} id={item.id} enabled>
-                      {cell(index)}
-                    </ReorderableView>
-                  ))}
-                </ReorderableList>
+            <BodyView>
+              <div style={{ padding: `6px ${20 + insets.right}px 0 ${20 + insets.left}px` }}>
+                <PhotoAlbumFormNameField state={state} cubit={cubit} />
+                <div style={{ height: 16 }} />
+                <PhotoAlbumFormVisibilityRow state={state} cubit={cubit} />
+                {!isNew && (
+                  <>
+                    <div style={{ height: 8 }} />
+                    <PhotoAlbumFormSubscribersRow state={state} cubit={cubit} />
+                  </>
+                )}
+                <div style={{ height: 24 }} />
+                <PhotoAlbumFormPhotoHeader state={state} />
+                <div style={gridStyle} data-testid="photo_album_form_grid">
+                  <PhotoAlbumFormAddTile cubit={cubit} />
+                  <ReorderableList
+                    ids={ids}
+                    isGrid
+                    onReorderStart={() => cubit.onTapEmptyArea()}
+                    onReorder={(from, to) => cubit.onReorderPhoto(from, to)}
+                    onReorderEnd={() => undefined}
+                    renderDragged={(id) => <div style={{ borderRadius: 12 }}>{cell(ids.indexOf(id))}</div>}
+                  >
+                    {state.photoItems.map((item, index) => (
+                      <ReorderableView key={item.id} id={item.id} enabled>
+                        {cell(index)}
+                      </ReorderableView>
+                    ))}
+                  </ReorderableList>
+                </div>
+                <div style={{ height: 16 + 54 + bottom + 20 }} />
               </div>
-              <div style={{ height: 16 + 54 + bottom + 20 }} />
-            </div>
+            </BodyView>
           </div>
-          <PhotoAlbumFormDeleteButton
-            count={state.selectedPhotoIDs.size}
-            bottomInset={bottom}
-            cubit={cubit}
-          />
+          <PhotoAlbumFormDeleteButton count={state.selectedPhotoIDs.size} insets={insets} cubit={cubit} />
         </div>
       }
     />
