@@ -3,7 +3,11 @@ import { SafeMarkup } from '../Messages/SafeMarkup';
 import { ToastStore, toastFadeMs, type ToastContent } from './ToastStore';
 
 const message = (text: string): ToastContent => ({ kind: 'message', message: SafeMarkup.text(text) });
-const banner: ToastContent = { kind: 'banner', view: null, onTap: () => undefined };
+const banner: ToastContent = {
+  kind: 'banner',
+  banner: { kind: 'view', view: null },
+  onTap: () => undefined,
+};
 
 /** The toasts as "text:phase" (a banner as "banner:phase"). */
 const shown = (store: ToastStore) =>
