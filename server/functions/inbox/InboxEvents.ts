@@ -77,6 +77,25 @@ export async function sendSystemNotification(
   });
 }
 
+/**
+ * One event per id that only ever moves forward: an event older than the one stored under the id (a retried
+ * run of an earlier trigger) leaves it as it is.
+ */
+export async function logLatestInboxEvent(db: ServerDatabase, id: string, event: InboxEvent): Promise<void> {
+  await db.runTransaction((tx) => {
+    const stored = tx.get(inboxEventCollection, id);
+    if (stored !== null && typeof stored.eventTime === 'number' && stored.eventTime > event.eventTime) return;
+    tx.set(inboxEventCollection, id, {
+      kind: event.kind,
+      senderId: event.senderId,
+      receiverId: event.receiverId,
+      refId: event.refId,
+      eventTime: event.eventTime,
+      payload: event.payload ?? null,
+    });
+  });
+}
+
 /** Removes a user's whole event trail, e.g. on account deletion. */
 export async function forgetInboxEventsOf(db: ServerDatabase, uid: string): Promise<void> {
   for (const field of ['senderId', 'receiverId']) {

@@ -218,7 +218,11 @@ export const acceptCrewJoinRequestFunction = defineFunction({
     // The applicant learns of it on their devices; a push that cannot go out leaves the acceptance as it is.
     if (answer.result)
       void call.services.push
-        .sendToUser(data.applicantId, { data: { type: 'didAcceptCrewJoinRequest', crewId: data.crewId } })
+        .sendToUser(
+          data.applicantId,
+          { data: { type: 'didAcceptCrewJoinRequest', crewId: data.crewId } },
+          { from: { senderId: me, topic: 'crewJoinAccepted' } },
+        )
         .catch(() => undefined);
     return answer;
   },

@@ -159,11 +159,21 @@ export const sendLikeCommentFunction = defineFunction({
       return [...involved].filter((u) => u !== me);
     });
     const result = await call.services.db.runTransaction((tx) => thread(tx, me, data.likeId));
+    // A run of comments nobody has answered yet gives one push per cool-down; the inbox shows the thread.
     for (const uid of notify)
       void call.services.push
-        .sendToUser(uid, {
-          data: { type: 'likeComment', likeId: data.likeId, userContentId: data.userContentId, senderId: me },
-        })
+        .sendToUser(
+          uid,
+          {
+            data: {
+              type: 'likeComment',
+              likeId: data.likeId,
+              userContentId: data.userContentId,
+              senderId: me,
+            },
+          },
+          { from: { senderId: me, topic: 'likeComment' } },
+        )
         .catch(() => undefined);
     return { result };
   },

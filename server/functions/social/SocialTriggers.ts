@@ -108,7 +108,8 @@ export async function pushChatMessage(
 
 /**
  * Tells a crew's owner of a new join request: a data-only push naming the crew, sent only when the request is
- * still addressed to the crew's present owner (under `pushId`, so a repeated run sends nothing again).
+ * still addressed to the crew's present owner (under `pushId`, so a repeated run sends nothing again), and
+ * once per cool-down for one applicant, however often the request is withdrawn and made again.
  */
 export async function pushCrewJoinRequest(
   db: ServerDatabase,
@@ -123,7 +124,12 @@ export async function pushCrewJoinRequest(
   await push.sendToUser(
     approverId,
     { data: { type: 'didReceiveCrewJoinRequest', crewId } },
-    { messageId: pushId },
+    {
+      messageId: pushId,
+      ...(typeof request.applicantId === 'string'
+        ? { from: { senderId: request.applicantId, topic: 'crewJoinRequest' } }
+        : {}),
+    },
   );
 }
 
