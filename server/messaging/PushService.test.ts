@@ -467,7 +467,7 @@ describe('Web Push', () => {
       ['the service worker’s renewal, with no sign-in', token, 'https://93.184.216.34/fcm/send/def', 204],
       ['giving the subscription up', token, null, 204],
     ];
-    const answers = [];
+    const answers: number[] = [];
     for (const [, t, endpoint] of cases) answers.push(await postSubscription(t, endpoint));
     expect(cases.map(([what], i) => [what, answers[i]])).toEqual(
       cases.map(([what, , , status]) => [what, status]),
