@@ -11,15 +11,7 @@ let ann: TestUser;
 let bo: TestUser;
 let viewer: TestUser;
 
-async function profile(uid: string): Promise<void> {
-  await s.seed('User', uid, {
-    id: uid,
-    name: uid.toUpperCase(),
-    profileImagePath: null,
-    sharableSettings: {},
-  });
-  await s.seed('UserData', uid, { id: uid });
-}
+const profile = (uid: string) => s.seedProfile(uid);
 const goal = (uid: string, id: string) =>
   s.seed('Goal', id, { id, userID: uid, title: id, finishType: null, crewId: null });
 

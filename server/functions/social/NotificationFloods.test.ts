@@ -13,13 +13,7 @@ const received: Record<string, PushMessage[]> = {};
 const ends: Array<() => void> = [];
 
 async function person(uid: string): Promise<TestUser> {
-  await s.seed('User', uid, {
-    id: uid,
-    name: uid.toUpperCase(),
-    profileImagePath: null,
-    sharableSettings: {},
-  });
-  await s.seed('UserData', uid, { id: uid });
+  await s.seedProfile(uid);
   received[uid] = [];
   ends.push(s.cloud.server.push.connect({ uid, pushToken: undefined, send: (m) => received[uid]?.push(m) }));
   return (users[uid] = await s.user(uid));
