@@ -11,7 +11,15 @@ let ann: TestUser;
 let bo: TestUser;
 let viewer: TestUser;
 
-const profile = (uid: string) => s.seedProfile(uid);
+async function profile(uid: string): Promise<void> {
+  await s.seed('User', uid, {
+    id: uid,
+    name: uid.toUpperCase(),
+    profileImagePath: null,
+    sharableSettings: {},
+  });
+  await s.seed('UserData', uid, { id: uid });
+}
 const goal = (uid: string, id: string) =>
   s.seed('Goal', id, { id, userID: uid, title: id, finishType: null, crewId: null });
 

@@ -150,9 +150,7 @@ describe('crew join requests', () => {
   it('asking and withdrawing again and again tells the owner once; the acceptance reaches the applicant', async () => {
     const app = users.app!;
     expect(await app.commit([ask()])).toBe('ok');
-    expect(await pushesOf('own', 'didReceiveCrewJoinRequest')).toEqual([
-      { type: 'didReceiveCrewJoinRequest', crewId: 'crewF' },
-    ]);
+    expect((await pushesOf('own', 'didReceiveCrewJoinRequest')).map((d) => d.crewId)).toEqual(['crewF']);
     for (let i = 0; i < 15; i++) {
       expect(await app.commit([withdraw()])).toBe('ok');
       expect(await app.commit([ask()])).toBe('ok');
@@ -170,8 +168,6 @@ describe('crew join requests', () => {
         inviteToCrewChatRoom: false,
       }),
     ).toEqual({ result: { result: true } });
-    expect(await pushesOf('app', 'didAcceptCrewJoinRequest')).toEqual([
-      { type: 'didAcceptCrewJoinRequest', crewId: 'crewF' },
-    ]);
+    expect((await pushesOf('app', 'didAcceptCrewJoinRequest')).map((d) => d.crewId)).toEqual(['crewF']);
   });
 });

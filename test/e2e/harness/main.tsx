@@ -1,8 +1,8 @@
 // The harness app: the shell's navigator, theme, toasts and view environment over a home page whose buttons
 // open every kind of route; routes whose pages come later are bound to harness pages. The browser tests
 // drive it through its buttons, the back button and `window.zenquoHarness`.
-import '../../../src/JitlessZod';
 import { StrictMode, useRef, useState } from 'react';
+import '../../../src/JitlessZod';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
 import { Messages } from '../../../src/Messages/Messages';
