@@ -1,9 +1,15 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { trustFunction } from './ClientAddress';
+import {
+  PagePolicy,
+  type PagePolicySources,
+  httpAddressesIn,
+  httpOriginOf,
+  registerPageSecurity,
+} from './PageSecurity';
 import { DiskFullLog } from './DiskSpace';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -14,6 +20,7 @@ import { registerAuth, type RegisteredAuth } from './auth/AuthRoutes';
 import { arrayRemove, arrayUnion } from '../src/Platform/Cloud/shared/Transforms';
 import { registerDocumentDatabase, type DocumentDatabase } from './db/DocumentDatabaseServer';
 import { DocumentStore } from './db/DocumentStore';
+import type { ServerDatabase } from './db/ServerDatabase';
 import { defaultFrameLimits, maxSocketFrameBytes } from './db/FrameGuard';
 import { moveBlockListsOutOfProfiles } from './privacy/BlockListMigration';
 import { buildAppRules } from './db/rules/AppRules';
@@ -32,6 +39,7 @@ import { FunctionRegistry } from './functions/Registry';
 import { registerEventsChannel } from './messaging/EventsChannel';
 import { seedFreshDeployment, type SeedTarget } from './seed/Seeder';
 import { registerMessagingHttp } from './messaging/MessagingHttp';
+import { PushEndpointGuard } from './messaging/PushEndpointGuard';
 import { PushService } from './messaging/PushService';
 import type { Settings } from './Settings';
 import { FileStore } from './storage/FileStore';
@@ -50,8 +58,8 @@ export interface ServerOptions extends Partial<Settings> {
   registerFunctions?: (registry: FunctionRegistry<CloudServices>) => void;
   /** How often the remote configuration overrides are checked for changes (ms). */
   configWatchIntervalMs?: number;
-  /** TLS agent for Web Push requests (tests trust their local receiver with it). */
-  webPushAgent?: Agent;
+  /** Certificates Web Push requests trust besides the usual ones (tests trust their local receiver). */
+  webPushCa?: string | Buffer;
   /** Log requests and errors to the console. */
   logger?: boolean;
 }
@@ -130,6 +138,44 @@ function allowCloudCors(app: FastifyInstance, allowedOrigins: readonly string[])
 }
 
 /**
+ * Where the remote configuration holds pictures the app shows: the house ads' "imagePath" (their "link" is
+ * where a tap goes, no picture), and the particle background's pictures by theme.
+ */
+const houseAdPictures = (value: unknown): string[] =>
+  Array.isArray(value)
+    ? value.flatMap((ad: { imagePath?: unknown } | null) => httpAddressesIn(ad?.imagePath))
+    : [];
+const configPictures: Record<string, (value: unknown) => string[]> = {
+  b2bBannerAds: houseAdPictures,
+  b2bSplashAds: houseAdPictures,
+  particleImagePath: httpAddressesIn,
+};
+
+/**
+ * The origins of the pictures the operator configured on other hosts: house ads and the particle picture
+ * (remote configuration), the ad inventory's icons and images, and the announcements' pictures.
+ */
+async function configuredPictureOrigins(
+  config: RemoteConfigService,
+  ads: AdSource,
+  db: ServerDatabase,
+): Promise<string[]> {
+  const fromConfig = Object.entries(configPictures).flatMap(([key, pictures]) => {
+    const text = config.template.entries[key];
+    if (text === undefined) return [];
+    try {
+      return pictures(JSON.parse(text));
+    } catch {
+      return [];
+    }
+  });
+  const announcements = await db.query({ collection: 'Announcement', filters: [], orderBy: [] });
+  const fromAnnouncements = announcements.flatMap((d) => httpAddressesIn(d.data.imagePath));
+  const origins = [...fromConfig, ...ads.pictureAddresses(), ...fromAnnouncements].map(httpOriginOf);
+  return [...new Set(origins.filter((o): o is string => o !== undefined))].sort();
+}
+
+/**
  * Starts the local cloud on one port: the built app, sign-in ("/auth"), file
  * storage ("/storage"), remote configuration ("/remote-config"), telemetry
  * ("/telemetry"), push registration ("/messaging"), the events channel
@@ -176,8 +222,18 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
   });
   // What is open so far, closed again (newest first) when the start fails halfway.
   const undo: Array<() => unknown> = [() => app.close()];
+  // Filled in as the services start; the policy is worked out only when a response goes out.
+  let policySources: (() => Promise<PagePolicySources>) | undefined;
   try {
     allowCloudCors(app, allowedOrigins);
+    registerPageSecurity(
+      app,
+      new PagePolicy(async () =>
+        policySources === undefined
+          ? { publicOrigin: originOf(publicUrl), functionHosts: [], pictureOrigins: [] }
+          : policySources(),
+      ),
+    );
     const db = openCloudDatabase(dataDir);
     undo.push(() => db.close());
     const consoleLog = {
@@ -218,7 +274,8 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     const push = new PushService({
       db,
       vapid: options.vapid,
-      webPushAgent: options.webPushAgent,
+      endpointGuard: new PushEndpointGuard({ allowedHosts: options.pushServiceHosts }),
+      ...(options.webPushCa !== undefined ? { webPushCa: options.webPushCa } : {}),
       log: (m, e) => console.warn(m, e instanceof Error ? e.message : ''),
     });
     const diskFull = new DiskFullLog(dataDir);
@@ -304,6 +361,11 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     const registry = new FunctionRegistry<CloudServices>();
     options.registerFunctions?.(registry);
     registerAppFunctions(registry, { translation: options.translation });
+    policySources = async () => ({
+      publicOrigin: originOf(publicUrl),
+      functionHosts: registry.names().map((name) => `${name.toLowerCase()}-${functionsHostSuffix}`),
+      pictureOrigins: await configuredPictureOrigins(config, ads, serverDb),
+    });
     registerFunctionsHttp(app, {
       registry,
       services,

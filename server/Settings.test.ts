@@ -101,6 +101,13 @@ describe('settings', () => {
     ['a database limit that is no rate', { databaseLimits: { lookupsPerSecond: 0 } }, {}, /databaseLimits/],
     ['a background bound that is no time', { backgroundWorkBoundMs: -1 }, {}, /backgroundWorkBoundMs/],
     ['a malformed VAPID key', { vapid: { ...vapid, privateKey: 'short' } }, {}, /vapid\.privateKey/],
+    ['a push service host with a port', { pushServiceHosts: ['push.internal:8443'] }, {}, /pushServiceHosts/],
+    [
+      'a push service given as an address',
+      {},
+      { ZENQUO_PUSH_SERVICE_HOSTS: 'https://push.internal/' },
+      /ZENQUO_PUSH_SERVICE_HOSTS/,
+    ],
   ])('refuses %s, naming the setting', (_what, file, env, message) => {
     const dir = dataDir(file);
     expect(() => loadSettings({ ZENQUO_DATA: dir, ...env })).toThrow(message);
@@ -115,6 +122,24 @@ describe('settings', () => {
     ['addresses in the file', { trustProxy: ['127.0.0.1'] }, {}, ['127.0.0.1']],
   ])('trusts proxies given as %s', (_what, file, env, trust) => {
     expect(loadSettings({ ZENQUO_DATA: dataDir(file), ...env }).trustProxy).toEqual(trust);
+  });
+
+  it.each<[string, unknown, Record<string, string>, unknown]>([
+    ['none', undefined, {}, undefined],
+    [
+      'names and addresses in the file',
+      { pushServiceHosts: ['push.internal', '10.0.0.5', '::1'] },
+      {},
+      ['push.internal', '10.0.0.5', '::1'],
+    ],
+    [
+      'a list in the environment, over the file',
+      { pushServiceHosts: ['a.internal'] },
+      { ZENQUO_PUSH_SERVICE_HOSTS: 'push.internal, [fd00::5]' },
+      ['push.internal', '[fd00::5]'],
+    ],
+  ])('names the self-hosted push services: %s', (_what, file, env, hosts) => {
+    expect(loadSettings({ ZENQUO_DATA: dataDir(file), ...env }).pushServiceHosts).toEqual(hosts);
   });
 
   it.each([['maybe'], ['10.0.0.300'], ['10.0.0.0/33']])('refuses %s as the proxies to trust', (value) => {

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
 import { type ProxyTrust, isProxyAddress } from './ClientAddress';
@@ -50,6 +51,11 @@ export interface Settings {
   readonly smtp?: SmtpSettings | undefined;
   readonly oidc: { readonly google?: OidcProviderSettings; readonly apple?: OidcProviderSettings };
   readonly vapid?: VapidSettings | undefined;
+  /**
+   * Hosts of a self-hosted push service that Web Push may reach although they resolve to a loopback or
+   * private address (every other push endpoint must be on the public internet).
+   */
+  readonly pushServiceHosts?: readonly string[] | undefined;
   /** A self-hosted translation service; without one, translation fails cleanly. */
   readonly translation?: TranslationSettings | undefined;
   /**
@@ -94,6 +100,17 @@ const originSchema = z
     'must be an http or https address',
   );
 
+/** A host name or IP address, as it stands in an address, without a port ("push.internal", "10.0.0.5"). */
+const hostLabel = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const hostNamePattern = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*\\.?$`, 'i');
+const hostSchema = z
+  .string()
+  .max(253)
+  .refine(
+    (h) => isIP(h.replace(/^\[(.*)\]$/, '$1')) !== 0 || hostNamePattern.test(h),
+    'must be a host name or IP address, without a port',
+  );
+
 const oidcSchema = z.strictObject({
   issuer: z.string().url(),
   clientId: z.string().min(1),
@@ -132,6 +149,7 @@ const fileSchema = z.strictObject({
       privateKey: z.string().regex(/^[A-Za-z0-9_-]{40,50}$/, 'must be a URL-safe base64 P-256 private key'),
     })
     .optional(),
+  pushServiceHosts: z.array(hostSchema).optional(),
   translation: z.strictObject({ endpoint: originSchema, apiKey: z.string().min(1).optional() }).optional(),
   databaseLimits: z
     .strictObject({
@@ -260,6 +278,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     .filter(Boolean)
     .map((o) => checked('ZENQUO_ALLOWED_ORIGINS', o, originSchema) as string);
 
+  const pushServiceHosts = envText(env, 'ZENQUO_PUSH_SERVICE_HOSTS')
+    ?.split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((h) => checked('ZENQUO_PUSH_SERVICE_HOSTS', h, hostSchema) as string);
+
   const oidc: { google?: OidcProviderSettings; apple?: OidcProviderSettings } = {};
   for (const [key, prefix] of [
     ['google', 'ZENQUO_GOOGLE'],
@@ -302,6 +326,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smtp,
     oidc,
     vapid: file.vapid,
+    pushServiceHosts: pushServiceHosts ?? file.pushServiceHosts,
     translation: file.translation,
     databaseLimits: file.databaseLimits,
     backgroundWorkBoundMs: file.backgroundWorkBoundMs,

@@ -2,6 +2,7 @@
 // reach a closed or hidden app through Web Push, and hands a tapped notification to the app. It shares
 // nothing in memory with the page; it reads the sign-in from IndexedDB and the language from the preferences'
 // IndexedDB copy, and opens the database only when a reminder needs the day's items.
+import './JitlessZod';
 import { needsAccount, parseNotification, type NotificationReads } from './Logic/NotificationParser';
 import { notificationPlan, tappedPayload } from './Logic/NotificationPlan';
 import { LanguageManager } from './Messages/LanguageManager';

@@ -1,3 +1,4 @@
+import './JitlessZod';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';

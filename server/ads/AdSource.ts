@@ -151,6 +151,13 @@ export class AdSource {
     return { ...creative, responseId };
   }
 
+  /** The icons and images of every creative, as written in the inventory (http(s) addresses or paths). */
+  pictureAddresses(): string[] {
+    return [...Object.values(this.inventory.native), ...Object.values(this.inventory.appOpen)].flatMap(
+      (list) => list.flatMap((c) => [c.icon, c.image].filter((a): a is string => a !== undefined)),
+    );
+  }
+
   /** Counts an event of an answered response; answers false for a response this source never gave. */
   record(responseId: string, event: 'impression' | 'click'): boolean {
     const response = this.responses.get(responseId);

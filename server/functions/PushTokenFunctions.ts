@@ -17,12 +17,14 @@ export const registerPushToken = defineFunction<
   async handler(call, data) {
     const caller = requireCaller(call);
     const previous = call.services.push.tokenOwner(data.fcmToken);
-    call.services.push.registerToken(caller.uid, data.fcmToken, data.osType);
+    const dropped = call.services.push.registerToken(caller.uid, data.fcmToken, data.osType);
     const documents = call.services.documents;
     if (documents) {
       if (previous !== undefined && previous !== caller.uid) {
         await documents.removeFromList('UserData', previous, tokensField, [data.fcmToken]);
       }
+      // The installs left longest unused make room for this one.
+      if (dropped.length > 0) await documents.removeFromList('UserData', caller.uid, tokensField, dropped);
       await documents.addToList('UserData', caller.uid, tokensField, [data.fcmToken]);
     }
     return null;

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { createECDH, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, createServer, type Server } from 'node:https';
+import { createServer, type Server } from 'node:https';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -235,6 +235,66 @@ describe('the offline queue', () => {
   });
 });
 
+describe('one sender’s pushes to one user', () => {
+  it('go out once per cool-down and topic; an answer, or the end of the cool-down, lets the next through', async () => {
+    let now = 1_800_000_000_000;
+    const db = new Database(':memory:');
+    const push = new PushService({ db, coolDownMs: 60_000, now: () => now });
+    const got: string[] = [];
+    for (const uid of ['ann', 'bob', 'cy'])
+      push.connect({ uid, pushToken: undefined, send: (m) => got.push(`${uid}:${m.data.n}`) });
+    const steps: Array<[string, string, string, string, number]> = [
+      // sender, receiver, topic, message, minutes later
+      ['bob', 'ann', 'likeComment', 'b1', 0],
+      ['bob', 'ann', 'likeComment', 'b2 (held)', 0],
+      ['bob', 'ann', 'crewJoinRequest', 'b3 (another topic)', 0],
+      ['cy', 'ann', 'likeComment', 'c1 (another sender)', 0],
+      ['bob', 'cy', 'likeComment', 'b4 (another receiver)', 0],
+      ['ann', 'bob', 'likeComment', 'a1 (the answer)', 0],
+      ['bob', 'ann', 'likeComment', 'b5 (after the answer)', 0],
+      ['bob', 'ann', 'likeComment', 'b6 (held)', 0.5],
+      ['bob', 'ann', 'likeComment', 'b7 (cool-down over)', 1],
+    ];
+    const held: string[] = [];
+    for (const [sender, receiver, topic, n, minutes] of steps) {
+      now += minutes * 60_000;
+      const report = await push.sendToUser(receiver, { data: { n } }, { from: { senderId: sender, topic } });
+      if (report.coolingDown === true) held.push(n);
+    }
+    expect(held).toEqual(['b2 (held)', 'b6 (held)']);
+    expect(got).toEqual([
+      'ann:b1',
+      'ann:b3 (another topic)',
+      'ann:c1 (another sender)',
+      'cy:b4 (another receiver)',
+      'bob:a1 (the answer)',
+      'ann:b5 (after the answer)',
+      'ann:b7 (cool-down over)',
+    ]);
+    db.close();
+  });
+});
+
+describe('the installs of one user', () => {
+  it('are kept up to a bound; registering one more drops the one left longest', () => {
+    let now = 1_800_000_000_000;
+    const db = new Database(':memory:');
+    const push = new PushService({ db, maxTokensPerUser: 2, now: () => now });
+    const [a, b, c] = [newToken(), newToken(), newToken()];
+    expect(push.registerToken('kim', a, 'ADR')).toEqual([]);
+    now += 1;
+    expect(push.registerToken('kim', b, 'ADR')).toEqual([]);
+    now += 1;
+    // Registering an install again (each start does) keeps it fresh.
+    expect(push.registerToken('kim', a, 'ADR')).toEqual([]);
+    now += 1;
+    expect(push.registerToken('kim', c, 'ADR')).toEqual([b]);
+    expect(push.tokensOf('kim').sort()).toEqual([a, c].sort());
+    expect(push.registerToken('lee', b, 'ADR')).toEqual([]);
+    db.close();
+  });
+});
+
 describe('Web Push payloads', () => {
   const base = { messageId: 'm1', sentTime: 1, notification: { title: 'Hi' } };
   it.each([
@@ -292,7 +352,9 @@ describe('Web Push', () => {
     await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
     cloud = await startTestCloud({
       vapid: { subject: 'mailto:ops@zenquo.test', publicKey: vapid.publicKey, privateKey: vapid.privateKey },
-      webPushAgent: new Agent({ ca: cert }),
+      webPushCa: cert,
+      // The test's push service listens on this machine: named as a self-hosted one.
+      pushServiceHosts: ['127.0.0.1'],
     });
   });
   afterAll(async () => {
@@ -358,6 +420,80 @@ describe('Web Push', () => {
     expect(live.webPushed).toBe(0);
     expect(received.length).toBe(before);
     await app.close();
+  });
+
+  /** The subscription the app's messaging client sends for `token` (a browser's keys, `endpoint`). */
+  async function postSubscription(token: string, endpoint: string | null): Promise<number> {
+    const keys = createECDH('prime256v1');
+    keys.generateKeys();
+    const subscription =
+      endpoint === null
+        ? null
+        : {
+            endpoint,
+            expirationTime: null,
+            keys: {
+              p256dh: keys.getPublicKey().toString('base64url'),
+              auth: randomBytes(16).toString('base64url'),
+            },
+          };
+    const response = await fetch(new URL('/messaging/subscription', cloud.server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, subscription }),
+    });
+    return response.status;
+  }
+
+  it('takes subscriptions only for registered tokens and public (or named) push services', async () => {
+    const port = (receiver.address() as { port: number }).port;
+    const token = newToken();
+    await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'ADR' }, 'nia');
+    const cases: Array<[string, string, string | null, number]> = [
+      ['a token nobody registered', newToken(), 'https://93.184.216.34/push/1', 403],
+      ['cloud metadata', token, 'https://169.254.169.254/latest/meta-data/', 400],
+      ['a private database port', token, 'https://10.0.0.1:6379/', 400],
+      ['a home router', token, 'https://192.168.1.1/', 400],
+      ['carrier-grade NAT', token, 'https://100.64.0.1/', 400],
+      ['this machine by name', token, 'https://localhost/push', 400],
+      ['loopback IPv6', token, 'https://[::1]/push', 400],
+      ['unique-local IPv6', token, 'https://[fd12:3456::1]/push', 400],
+      ['link-local IPv6', token, 'https://[fe80::1]/push', 400],
+      ['a private address written as IPv6', token, 'https://[::ffff:10.0.0.1]/push', 400],
+      ['the unspecified address', token, 'https://0.0.0.0/push', 400],
+      ['plain http', token, 'http://93.184.216.34/push/1', 400],
+      ['the app’s own, on a public push service', token, 'https://93.184.216.34/fcm/send/abc', 204],
+      ['the self-hosted push service the settings name', token, `https://127.0.0.1:${port}/push/9`, 204],
+      ['the service worker’s renewal, with no sign-in', token, 'https://93.184.216.34/fcm/send/def', 204],
+      ['giving the subscription up', token, null, 204],
+    ];
+    const answers: number[] = [];
+    for (const [, t, endpoint] of cases) answers.push(await postSubscription(t, endpoint));
+    expect(cases.map(([what], i) => [what, answers[i]])).toEqual(
+      cases.map(([what, , , status]) => [what, status]),
+    );
+  });
+
+  it('never connects to a stored subscription whose host is not public, and drops it', async () => {
+    const token = newToken();
+    await callFunction(cloud, 'registerpushtokenv2', { fcmToken: token, osType: 'WEB' }, 'oli');
+    const keys = createECDH('prime256v1');
+    keys.generateKeys();
+    // Kept from before endpoints were checked.
+    cloud.server.push.setWebPushSubscription(token, {
+      endpoint: 'https://10.20.30.40/push',
+      keys: {
+        p256dh: keys.getPublicKey().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
+    });
+    const before = received.length;
+    const report = await cloud.server.push.sendToUser('oli', { data: { a: 'b' }, ttlSeconds: 60 });
+    expect(report).toMatchObject({ webPushed: 0, queued: 1 });
+    expect(received.length).toBe(before);
+    const db = new Database(join(cloud.server.dataDir, 'cloud.sqlite'), { readonly: true });
+    expect(db.prepare('SELECT 1 FROM push_web_subscriptions WHERE token = ?').get(token)).toBeUndefined();
+    db.close();
   });
 
   it('drops a subscription the push service says is gone', async () => {

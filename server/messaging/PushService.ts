@@ -3,6 +3,7 @@ import type { Agent } from 'node:https';
 import type { Database } from 'better-sqlite3';
 import { sendNotification } from 'web-push';
 import type { VapidSettings } from '../Settings';
+import { PushEndpointGuard, PushEndpointRefused } from './PushEndpointGuard';
 import {
   maxTtlSeconds,
   pushMessageInputSchema,
@@ -24,8 +25,14 @@ export interface PushServiceOptions {
   vapid?: VapidSettings | undefined;
   /** Kept per app install for offline delivery; the oldest go first. */
   maxQueuedPerToken?: number;
-  /** TLS agent for Web Push requests (tests trust their own receiver with it). */
-  webPushAgent?: Agent;
+  /** Where Web Push requests may go; public hosts only by default. */
+  endpointGuard?: PushEndpointGuard;
+  /** Certificates Web Push requests trust besides the usual ones (tests trust their own receiver). */
+  webPushCa?: string | Buffer;
+  /** How long a sender's push of one topic to one user holds back the next (a day by default). */
+  coolDownMs?: number;
+  /** How many app installs of one user receive pushes; registering one more drops the longest unused. */
+  maxTokensPerUser?: number;
   now?: () => number;
   log?: (message: string, error?: unknown) => void;
 }
@@ -38,6 +45,18 @@ export interface SendReport {
   readonly queued: number;
   /** Web Push requests the push services accepted. */
   readonly webPushed: number;
+  /** Held back: the same sender pushed the same topic to this user within the cool-down. */
+  readonly coolingDown?: boolean;
+}
+
+/**
+ * A push one user's action sends another: `topic` names what kind of news it is ("likeComment"), `senderId`
+ * who caused it. One sender's pushes of a topic reach a user at most once per cool-down; a push that user
+ * sends back to the sender (an answer) ends the cool-downs of the sender's pushes to them.
+ */
+export interface PushFrom {
+  readonly senderId: string;
+  readonly topic: string;
 }
 
 /** Push services take about 4 KiB of payload; beyond that only what a notification shows is sent. */
@@ -60,6 +79,8 @@ export function webPushPayload(message: PushMessage): string {
 /** How long a caller's message id is remembered as sent, at least (a day: far beyond a restart's re-run). */
 const sentIdsKeptSeconds = 24 * 3600;
 
+const dayMs = 24 * 3600 * 1000;
+
 interface QueueRow {
   message_id: string;
   payload: string;
@@ -76,11 +97,19 @@ export class PushService {
   private readonly connections = new Map<string, Set<PushConnection>>();
   private readonly maxQueued: number;
   private readonly now: () => number;
+  readonly endpointGuard: PushEndpointGuard;
+  private readonly agent: Agent;
+  private readonly coolDownMs: number;
+  private readonly maxTokens: number;
 
   constructor(private readonly options: PushServiceOptions) {
     this.db = options.db;
     this.maxQueued = options.maxQueuedPerToken ?? 100;
     this.now = options.now ?? Date.now;
+    this.endpointGuard = options.endpointGuard ?? new PushEndpointGuard();
+    this.agent = this.endpointGuard.agent(options.webPushCa === undefined ? {} : { ca: options.webPushCa });
+    this.coolDownMs = options.coolDownMs ?? dayMs;
+    this.maxTokens = options.maxTokensPerUser ?? 20;
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS push_tokens (
         token TEXT PRIMARY KEY, uid TEXT NOT NULL, os_type TEXT NOT NULL, updated_ms INTEGER NOT NULL);
@@ -94,6 +123,10 @@ export class PushService {
       CREATE TABLE IF NOT EXISTS push_sent (
         message_id TEXT NOT NULL, uid TEXT NOT NULL, expires_ms INTEGER NOT NULL,
         PRIMARY KEY (message_id, uid));
+      CREATE TABLE IF NOT EXISTS push_cool_downs (
+        topic TEXT NOT NULL, sender TEXT NOT NULL, receiver TEXT NOT NULL, until_ms INTEGER NOT NULL,
+        PRIMARY KEY (topic, sender, receiver));
+      CREATE INDEX IF NOT EXISTS push_cool_downs_pair ON push_cool_downs (sender, receiver);
     `);
   }
 
@@ -105,9 +138,12 @@ export class PushService {
     return this.options.vapid?.publicKey;
   }
 
-  /** Ties an install's token to a user; a token that moves to another user loses what was queued for the old one. */
-  registerToken(uid: string, token: string, osType: string): void {
-    this.db.transaction(() => {
+  /**
+   * Ties an install's token to a user; a token that moves to another user loses what was queued for the old
+   * one. A user keeps at most `maxTokensPerUser` installs: the tokens dropped to make room are returned.
+   */
+  registerToken(uid: string, token: string, osType: string): string[] {
+    return this.db.transaction(() => {
       const before = this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(token) as
         { uid: string } | undefined;
       if (before && before.uid !== uid) this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
@@ -117,6 +153,15 @@ export class PushService {
            ON CONFLICT(token) DO UPDATE SET uid = excluded.uid, os_type = excluded.os_type, updated_ms = excluded.updated_ms`,
         )
         .run(token, uid, osType, this.now());
+      const dropped = (
+        this.db
+          .prepare(
+            'SELECT token FROM push_tokens WHERE uid = ? ORDER BY updated_ms DESC, token LIMIT -1 OFFSET ?',
+          )
+          .all(uid, this.maxTokens) as { token: string }[]
+      ).map((r) => r.token);
+      for (const old of dropped) this.forgetToken(old);
+      return dropped;
     })();
   }
 
@@ -202,7 +247,7 @@ export class PushService {
   async sendToUser(
     uid: string,
     input: PushMessageInput,
-    options: { messageId?: string } = {},
+    options: { messageId?: string; from?: PushFrom } = {},
   ): Promise<SendReport> {
     const checked = pushMessageInputSchema.parse(input);
     const message: PushMessage = {
@@ -233,15 +278,23 @@ export class PushService {
       this.purgeExpired();
       if (options.messageId !== undefined) {
         const kept = this.now() + Math.max(ttl, sentIdsKeptSeconds) * 1000;
-        if (markSent.run(message.messageId, uid, kept).changes === 0) return false;
+        if (markSent.run(message.messageId, uid, kept).changes === 0) return 'sent';
       }
+      if (options.from !== undefined && !this.passesCoolDown(uid, options.from)) return 'coolingDown';
       for (const token of tokens) {
         insert.run(message.messageId, token, uid, payload, this.now() + ttl * 1000);
         trim.run(token, token, this.maxQueued);
       }
-      return true;
+      return 'fresh';
     })();
-    if (!fresh) return { messageId: message.messageId, delivered: 0, queued: 0, webPushed: 0 };
+    if (fresh !== 'fresh')
+      return {
+        messageId: message.messageId,
+        delivered: 0,
+        queued: 0,
+        webPushed: 0,
+        ...(fresh === 'coolingDown' ? { coolingDown: true } : {}),
+      };
 
     let delivered = 0;
     for (const c of live) {
@@ -267,17 +320,45 @@ export class PushService {
     };
   }
 
+  /**
+   * Whether a push from `from.senderId` of `from.topic` may go to `uid` now; when it may, the cool-down starts
+   * and whatever `uid` pushed the sender waits no longer (the sender has answered). Within a transaction.
+   */
+  private passesCoolDown(uid: string, from: PushFrom): boolean {
+    const now = this.now();
+    const row = this.db
+      .prepare('SELECT until_ms FROM push_cool_downs WHERE topic = ? AND sender = ? AND receiver = ?')
+      .get(from.topic, from.senderId, uid) as { until_ms: number } | undefined;
+    if (row !== undefined && row.until_ms > now) return false;
+    this.db
+      .prepare(
+        `INSERT INTO push_cool_downs (topic, sender, receiver, until_ms) VALUES (?, ?, ?, ?)
+         ON CONFLICT(topic, sender, receiver) DO UPDATE SET until_ms = excluded.until_ms`,
+      )
+      .run(from.topic, from.senderId, uid, now + this.coolDownMs);
+    this.db.prepare('DELETE FROM push_cool_downs WHERE sender = ? AND receiver = ?').run(uid, from.senderId);
+    return true;
+  }
+
   private async webPush(token: string, message: PushMessage, ttl: number): Promise<boolean> {
     const vapid = this.options.vapid;
     const row = this.db
       .prepare('SELECT subscription FROM push_web_subscriptions WHERE token = ?')
       .get(token) as { subscription: string } | undefined;
     if (!vapid || !row) return false;
+    const subscription = JSON.parse(row.subscription) as WebPushSubscription;
+    // Checked again at each send: a subscription kept from before this check, or a host that moved since.
+    const refusal = await this.endpointGuard.refusal(subscription.endpoint);
+    if (refusal !== undefined) {
+      this.setWebPushSubscription(token, null);
+      this.options.log?.(`A Web Push subscription was dropped: ${refusal}`);
+      return false;
+    }
     try {
-      await sendNotification(JSON.parse(row.subscription) as WebPushSubscription, webPushPayload(message), {
+      await sendNotification(subscription, webPushPayload(message), {
         TTL: ttl,
         vapidDetails: { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
-        ...(this.options.webPushAgent ? { agent: this.options.webPushAgent } : {}),
+        agent: this.agent,
         timeout: 10_000,
       });
       // Shown by the closed app's service worker: the install must not get it again over its socket.
@@ -287,8 +368,10 @@ export class PushService {
       return true;
     } catch (e) {
       const status = (e as { statusCode?: number }).statusCode;
-      // 404 and 410: the browser dropped the subscription; stop using it.
-      if (status === 404 || status === 410) this.setWebPushSubscription(token, null);
+      // 404 and 410: the browser dropped the subscription; stop using it. A host that now resolves off the
+      // public internet is dropped too.
+      if (status === 404 || status === 410 || e instanceof PushEndpointRefused)
+        this.setWebPushSubscription(token, null);
       else this.options.log?.(`Web Push for a token failed (${status ?? 'no answer'})`, e);
       return false;
     }
@@ -297,5 +380,6 @@ export class PushService {
   private purgeExpired(): void {
     this.db.prepare('DELETE FROM push_queue WHERE expires_ms <= ?').run(this.now());
     this.db.prepare('DELETE FROM push_sent WHERE expires_ms <= ?').run(this.now());
+    this.db.prepare('DELETE FROM push_cool_downs WHERE until_ms <= ?').run(this.now());
   }
 }

@@ -494,8 +494,13 @@ export class FirebaseFunctionsManager {
     return Rules.records(() => CrewResponseDecoder.translatedTexts(response));
   }
 
-  async registerPushToken(fcmToken: string, osType: string): Promise<void> {
-    await this.call(CloudFunctionIndex.registerPushToken, { fcmToken, osType });
+  /** Ties this install's push token to the signed-in user; whether the cloud did. */
+  async registerPushToken(fcmToken: string, osType: string): Promise<boolean> {
+    const answer = await this._call(this.functions.functionUrl(CloudFunctionIndex.registerPushToken.name), {
+      parameters: { fcmToken, osType },
+      timeout: CloudFunctionIndex.registerPushToken.timeoutMs,
+    });
+    return answer !== undefined;
   }
 
   async migrateDataIfNecessary(languageCode: string, timeZone: string | undefined): Promise<void> {

@@ -2,18 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { Messages } from '../Messages/Messages';
 import type { NotificationPlan } from '../Logic/NotificationPlan';
 import { NotificationType } from '../Models/NotificationData';
-import type { CloudMessaging, MessagePayload } from '../Platform/Cloud/Messaging';
+import type { CloudMessaging, GetTokenOptions, MessagePayload } from '../Platform/Cloud/Messaging';
 import type { NotificationDevice } from '../Platform/Device/SystemNotifications';
 import { NotificationManager } from './NotificationManager';
 
-function setUp(options: { launch?: string; foreground?: boolean } = {}) {
+function setUp(
+  options: { launch?: string; foreground?: boolean; registration?: ServiceWorkerRegistration } = {},
+) {
   let listener: ((m: MessagePayload) => void) | undefined;
   let tap: ((payload: string) => void) | undefined;
   const shown: NotificationPlan[] = [];
   const log: string[] = [];
+  const tokenAsks: (GetTokenOptions | undefined)[] = [];
   const state = { foreground: options.foreground ?? true };
   const messaging: CloudMessaging = {
-    getToken: () => Promise.resolve('tok'),
+    getToken: (o) => (tokenAsks.push(o), Promise.resolve('tok')),
     deleteToken: () => Promise.reject(new Error('offline')),
     onMessage: (next) => ((listener = next), () => (listener = undefined)),
   };
@@ -22,7 +25,7 @@ function setUp(options: { launch?: string; foreground?: boolean } = {}) {
     show: (plan) => (shown.push(plan), Promise.resolve()),
     onTap: (next) => ((tap = next), () => (tap = undefined)),
     takeLaunchPayload: () => Promise.resolve(options.launch),
-    serviceWorkerRegistration: () => Promise.resolve(undefined),
+    serviceWorkerRegistration: () => Promise.resolve(options.registration),
   };
   const manager = new NotificationManager({
     messaging,
@@ -45,6 +48,7 @@ function setUp(options: { launch?: string; foreground?: boolean } = {}) {
     manager,
     shown,
     log,
+    tokenAsks,
     state,
     push,
     tap: (p: string) => tap?.(p),
@@ -103,5 +107,17 @@ describe('the notification manager', () => {
     expect(await t.manager.fcmToken()).toBe('tok');
     t.manager.dispose();
     expect(t.hasListener()).toBe(false);
+  });
+
+  it('hands out the token alone, and subscribes to Web Push through the service worker only when asked', async () => {
+    const registration = {} as ServiceWorkerRegistration;
+    const t = setUp({ registration });
+    expect(await t.manager.fcmToken()).toBe('tok');
+    await t.manager.subscribeWebPush();
+    expect(t.tokenAsks).toEqual([undefined, { serviceWorkerRegistration: registration }]);
+    // Without a service worker there is nothing to subscribe.
+    const bare = setUp();
+    await bare.manager.subscribeWebPush();
+    expect(bare.tokenAsks).toEqual([]);
   });
 });

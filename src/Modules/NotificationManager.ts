@@ -96,16 +96,27 @@ export class NotificationManager {
     }
   }
 
-  /** This install's push token (reachable through Web Push when the service worker is there), or none. */
+  /** This install's push token, or none. */
   async fcmToken(): Promise<string | undefined> {
     try {
-      const registration = await this.o.device.serviceWorkerRegistration();
-      return await getToken(
-        this.o.messaging,
-        registration === undefined ? {} : { serviceWorkerRegistration: registration },
-      );
+      return await getToken(this.o.messaging);
     } catch {
       return undefined;
+    }
+  }
+
+  /**
+   * Makes this install reachable through Web Push while the app is closed, when the service worker is there.
+   * The cloud takes a subscription only for a token it has registered, so this comes after the registration;
+   * a failure leaves the messages waiting for the next open.
+   */
+  async subscribeWebPush(): Promise<void> {
+    try {
+      const registration = await this.o.device.serviceWorkerRegistration();
+      if (registration !== undefined)
+        await getToken(this.o.messaging, { serviceWorkerRegistration: registration });
+    } catch {
+      // The token stays; messages come over the socket when the app is open.
     }
   }
 

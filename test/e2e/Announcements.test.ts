@@ -3,7 +3,7 @@
 // the FAQ entries open and close and the contact box copies the address where no mail app answers; the crew
 // guide opens from the explore tab, dark in the light theme, and steps without passing its ends. Touch phone.
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
@@ -134,6 +134,59 @@ describe('announcements', () => {
     await expect
       .poll(async () => (await server.database.serverDb.get('UserData', ann.uid))?.lastSeenAnnouncementDate)
       .toBe(Date.UTC(2027, 0, 15, 12));
+  });
+});
+
+describe('a picture on the operator’s own host', () => {
+  it('loads under the page’s policy, which names that host', async () => {
+    const page = ann.page;
+    const server = suite.app.server;
+    const picture = 'https://pictures.zenquo.test/spring.png';
+    let requests = 0;
+    const bytes = readFileSync(
+      join(import.meta.dirname, '../../public/images/crew/crewDescription_en_1.png'),
+    );
+    await ann.context.route('https://pictures.zenquo.test/**', (route) => {
+      requests++;
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'access-control-allow-origin': '*' },
+        body: bytes,
+      });
+    });
+    const file = join(server.dataDir, 'announcements.json');
+    writeFileSync(
+      file,
+      JSON.stringify([
+        ...(existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as unknown[]) : []),
+        {
+          id: 'spring',
+          title: { en: 'Spring pictures' },
+          date: Date.UTC(2026, 2, 1),
+          imagePath: { en: picture },
+        },
+      ]),
+    );
+    await expect
+      .poll(() => server.database.serverDb.get('Announcement', 'spring'), { timeout: 15_000 })
+      .not.toBeNull();
+    // The policy is the page's as it loaded: the app opened again has the new host in it.
+    await expect
+      .poll(async () => (await fetch(server.url)).headers.get('content-security-policy'), { timeout: 10_000 })
+      .toContain('https://pictures.zenquo.test');
+    await page.reload();
+    await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+    await openSettings(page);
+    await readAnnouncements(page, async (p) => {
+      const entry = p.getByTestId('announcement').filter({ hasText: 'Spring pictures' });
+      await entry.scrollIntoViewIfNeeded();
+      const image = entry.getByTestId('announcement_picture').locator('img');
+      await expect
+        .poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+    });
+    expect(requests).toBeGreaterThan(0);
   });
 });
 

@@ -152,7 +152,10 @@ describe('status-bar strip', () => {
       const list = document.createElement('div');
       list.id = 'list';
       list.style.cssText = 'position:absolute;inset:0;overflow-y:auto';
-      list.innerHTML = '<div style="height:5000px"></div>';
+      // Sized through the style object: the page's policy refuses style attributes in markup.
+      const content = document.createElement('div');
+      content.style.height = '5000px';
+      list.append(content);
       document.querySelector('[data-route-state="top"]')!.append(list);
       list.scrollTop = 2000;
     });

@@ -12,18 +12,23 @@ export interface BrowserSuite<S> {
 
 /**
  * Registers the file's start and close hooks: `start` runs first, then the browser launches; the browser
- * closes first, then the server. Read the fields inside tests, once the start hook has run.
+ * closes first, then the server. Read the fields inside tests, once the start hook has run. Every page of
+ * the suite's touch phones runs under the server's Content-Security-Policy, and a file whose pages broke it
+ * fails at its end, naming what was refused.
  */
 export function browserSuite<S extends { close(): Promise<void> }>(start: () => Promise<S>): BrowserSuite<S> {
   let server: S | undefined;
   let browser: Browser | undefined;
+  const violations: string[] = [];
   beforeAll(async () => {
     server = await start();
-    browser = await launchBrowser();
+    browser = watchPolicyViolations(await launchBrowser(), violations);
   }, 120_000);
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    if (violations.length > 0)
+      throw new Error(`The content security policy refused:\n${[...new Set(violations)].join('\n')}`);
   });
   return {
     get server() {
@@ -39,6 +44,28 @@ export function browserSuite<S extends { close(): Promise<void> }>(start: () => 
       return newTouchPhone(browser, options);
     },
   };
+}
+
+/** `browser`, whose every new context adds to `into` the Content-Security-Policy violations its pages report. */
+export function watchPolicyViolations(browser: Browser, into: string[]): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await recordPolicyViolations(context, into);
+    return context;
+  };
+  return browser;
+}
+
+/** Adds to `into` each Content-Security-Policy violation a page of `context` reports ("directive address"). */
+export async function recordPolicyViolations(context: BrowserContext, into: string[]): Promise<void> {
+  await context.exposeBinding('zqPolicyViolation', (_source, text: string) => void into.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { zqPolicyViolation?: (text: string) => void }).zqPolicyViolation;
+      report?.(`${e.effectiveDirective} ${e.blockedURI || 'inline'} (${location.pathname})`);
+    });
+  });
 }
 
 /**

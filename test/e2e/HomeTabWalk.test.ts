@@ -86,23 +86,26 @@ async function tapOpens(control: Locator, opened: Locator): Promise<void> {
   await opened.waitFor();
 }
 
-/**
- * Closes the sheet on top as a person does: a tap on the dimmed page above it, or, when the sheet reaches the
- * top of the screen, a pull down from its top edge.
- */
-async function closeSheet(page: Page, sheet: Locator): Promise<void> {
-  // The sheet may still be sliding in: measured once it stays where it is.
-  const frame = page.locator('[data-panel]').last();
+/** The box of what `locator` finds once it stays where it is: a sheet may still be sliding in. */
+async function settledBox(locator: Locator): Promise<Awaited<ReturnType<Locator['boundingBox']>>> {
   let last = '';
   await expect
     .poll(async () => {
-      const now = JSON.stringify(await frame.boundingBox());
+      const now = JSON.stringify(await locator.boundingBox());
       const still = now === last;
       last = now;
       return still;
     })
     .toBe(true);
-  const panel = await frame.boundingBox();
+  return locator.boundingBox();
+}
+
+/**
+ * Closes the sheet on top as a person does: a tap on the dimmed page above it, or, when the sheet reaches the
+ * top of the screen, a pull down from its top edge.
+ */
+async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+  const panel = await settledBox(page.locator('[data-panel]').last());
   if (panel !== null && panel.y > 120) {
     await page
       .locator('[data-barrier]')
@@ -431,7 +434,8 @@ describe('the Home tab, walked by taps', () => {
       editor.getByTestId('diary_editor_toolbar_temperature_btn'),
       id(page, 'page-diaryTemperature'),
     );
-    const slider = (await id(page, 'diary_temperature_slider').boundingBox())!;
+    // Touched once the sheet has slid in: a touch on a sheet still moving is a drag of it.
+    const slider = (await settledBox(id(page, 'diary_temperature_slider')))!;
     await page.touchscreen.tap(slider.x + slider.width * 0.8, slider.y + slider.height / 2);
     await expect.poll(() => id(page, 'diary_temperature_value').innerText()).not.toMatch(/^0\b/);
     await id(page, 'diary_editor_temperature_confirm').tap();

@@ -42,16 +42,21 @@ export function wholeMilliseconds(value: unknown): number | undefined {
 /** Kinds that are read by the followers of their sender rather than by one receiver. */
 export const activityKinds: readonly InboxEventKind[] = ['todoItemDone', 'diaryWritten'];
 
-/** One event per id: logging the same event again (a retried trigger) only refreshes it. */
-export async function logInboxEvent(db: ServerDatabase, id: string, event: InboxEvent): Promise<void> {
-  await db.set(inboxEventCollection, id, {
+/** An event as it is stored. */
+function eventDocument(event: InboxEvent): DbDoc {
+  return {
     kind: event.kind,
     senderId: event.senderId,
     receiverId: event.receiverId,
     refId: event.refId,
     eventTime: event.eventTime,
     payload: event.payload ?? null,
-  });
+  };
+}
+
+/** One event per id: logging the same event again (a retried trigger) only refreshes it. */
+export async function logInboxEvent(db: ServerDatabase, id: string, event: InboxEvent): Promise<void> {
+  await db.set(inboxEventCollection, id, eventDocument(event));
 }
 
 /** A notice from the service to one user (news tab): a message, an optional picture and an in-app link. */
@@ -74,6 +79,18 @@ export async function sendSystemNotification(
       link: notice.link ?? null,
       createTime: now,
     },
+  });
+}
+
+/**
+ * One event per id that only ever moves forward: an event older than the one stored under the id (a retried
+ * run of an earlier trigger) leaves it as it is.
+ */
+export async function logLatestInboxEvent(db: ServerDatabase, id: string, event: InboxEvent): Promise<void> {
+  await db.runTransaction((tx) => {
+    const stored = tx.get(inboxEventCollection, id);
+    if (stored !== null && typeof stored.eventTime === 'number' && stored.eventTime > event.eventTime) return;
+    tx.set(inboxEventCollection, id, eventDocument(event));
   });
 }
 

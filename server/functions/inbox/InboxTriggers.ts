@@ -2,7 +2,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import type { TriggerEvent, TriggerRegistry } from '../../db/TriggerRegistry';
 import { textList } from '../../privacy/StoredFields';
-import { logInboxEvent, wholeMilliseconds } from './InboxEvents';
+import { logInboxEvent, logLatestInboxEvent, wholeMilliseconds } from './InboxEvents';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -68,16 +68,19 @@ function personal(
 async function onLikeComment(event: TriggerEvent, db: ServerDatabase): Promise<void> {
   const doc = event.after as DbDoc;
   const sender = text(doc.senderId);
-  if (sender === '') return;
-  // Everyone in the thread hears of a new comment, except its writer.
+  const likeId = text(doc.likeId);
+  if (sender === '' || likeId === '') return;
+  // Everyone in the thread hears of a new comment, except its writer; a thread is one entry of each inbox,
+  // brought up to its newest comment, however many comments come.
   for (const receiver of new Set(textList(doc.involvedUserIds))) {
     if (receiver === sender || receiver === '') continue;
-    await logInboxEvent(db, `likeComment_${event.id}_${receiver}`, {
+    await logLatestInboxEvent(db, `likeCommentThread_${likeId}_${receiver}`, {
       kind: 'likeComment',
       senderId: sender,
       receiverId: receiver,
       refId: event.id,
       eventTime: time(doc.createTime, event.commitTime),
+      payload: { likeId },
     });
   }
 }

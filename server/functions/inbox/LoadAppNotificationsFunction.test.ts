@@ -284,6 +284,45 @@ describe('the reactions tab', () => {
     expect((entries[0]?.items[0]?.likeComment as DbDoc).message).toBe('me too');
   });
 
+  it('shows a thread once, with its newest comment, when its comments were logged one by one', async () => {
+    const comment = (id: string, message: string, at: number) => ({
+      id,
+      senderId: 'eve',
+      userContentId: 'm2',
+      likeId: 'eve_m2_diary',
+      message,
+      createTime: at,
+      involvedUserIds: ['mia', 'eve'],
+    });
+    // Stored as an older server logged them: an event per comment, and none per thread.
+    for (const [id, message, at] of [
+      ['old1', 'first', base + 24 * minute],
+      ['old2', 'second', base + 25 * minute],
+    ] as const) {
+      await t.db.set('LikeComment', id, comment(id, message, at));
+      await t.db.set(inboxEventCollection, `likeComment_${id}_mia`, {
+        kind: 'likeComment',
+        senderId: 'eve',
+        receiverId: 'mia',
+        refId: id,
+        eventTime: at,
+        payload: null,
+      });
+    }
+    await t.settle();
+    await t.db.delete(inboxEventCollection, 'likeCommentThread_eve_m2_diary_mia');
+    const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });
+    const threads = inboxOf<Entry[]>(r).likes?.filter((e) => e.type === 'likeComments') ?? [];
+    expect(threads.map((e) => [e.senderId, (e.items[0]?.likeComment as DbDoc).message])).toEqual([
+      ['eve', 'second'],
+      ['ann', 'me too'],
+    ]);
+    for (const id of ['old1', 'old2']) {
+      await t.db.delete('LikeComment', id);
+      await t.db.delete(inboxEventCollection, `likeComment_${id}_mia`);
+    }
+  });
+
   it('forgets a like that was taken back', async () => {
     await t.db.delete('Like', 'eve_m2_diary');
     const r = await t.call('loadappnotifications', 'mia', { languageCode: 'en' });

@@ -253,22 +253,50 @@ class InboxBuilder {
       canLike: false,
       eventTime: g.newest,
     }));
+    // One entry per thread, with its newest comment: events logged one per comment (before threads were
+    // kept whole) come newest first too.
+    const threads = new Set<string>();
     for (const e of events) {
-      if (e.kind !== 'likeComment' || !(await this.senderShown(e.senderId))) continue;
-      const comment = await this.db.get('LikeComment', e.refId);
-      if (comment === null) continue;
+      if (e.kind !== 'likeComment') continue;
+      const found = await this.threadComment(e);
+      if (found === null) continue;
+      const { comment, eventTime } = found;
       const likeId = String(comment.likeId ?? '');
+      const senderId = String(comment.senderId ?? '');
+      if (threads.has(likeId) || !(await this.senderShown(senderId))) continue;
       const content = await this.content(String(comment.userContentId ?? ''), likeId.endsWith('diary'));
       if (content === null) continue;
+      threads.add(likeId);
       entries.push({
         type: 'likeComments',
-        senderId: e.senderId,
-        items: [{ likeComment: { ...comment, id: e.refId }, userContent: content }],
+        senderId,
+        items: [{ likeComment: comment, userContent: content }],
         canLike: false,
-        eventTime: e.eventTime,
+        eventTime,
       });
     }
     return entries;
+  }
+
+  /**
+   * The comment a like-comment event shows: the one it names, or, when that one was deleted, the thread's
+   * newest remaining comment by someone else.
+   */
+  private async threadComment(e: Event): Promise<{ comment: DbDoc; eventTime: number } | null> {
+    const named = await this.db.get('LikeComment', e.refId);
+    if (named !== null) return { comment: { ...named, id: e.refId }, eventTime: e.eventTime };
+    const likeId = e.payload.likeId;
+    if (typeof likeId !== 'string' || likeId === '') return null;
+    const rest = await this.db.query({
+      collection: 'LikeComment',
+      filters: [{ field: 'likeId', op: '==', value: likeId }],
+      orderBy: [{ field: 'createTime', direction: 'desc' }],
+      limit: 20,
+    });
+    const other = rest.find((d) => d.data.senderId !== this.viewer.uid);
+    if (other === undefined) return null;
+    const eventTime = wholeMilliseconds(other.data.createTime);
+    return eventTime === undefined ? null : { comment: { ...other.data, id: other.id }, eventTime };
   }
 
   async news(languageCode: string): Promise<Entry[]> {

@@ -3,7 +3,7 @@ import { AIStatisticsReport, AIStatisticsReportStatus } from '../../../src/Model
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { PushMessage } from '../../messaging/PushMessage';
 import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing/FunctionTestCloud';
-import { createReportFunction } from './GenerateReportFunction';
+import { createReportFunction, reportsPerDay } from './GenerateReportFunction';
 import type { MonthlyReportInput } from './MonthlyReportGenerator';
 import { RuleBasedReportGenerator } from './RuleBasedReportGenerator';
 
@@ -186,6 +186,39 @@ describe('generateaistatistics', () => {
     const june = AIStatisticsReport.from(await t.db.get('AiStatisticsReport', 'ivy_2026_6'));
     expect(june.report?.reportTitle).toBe('6월 돌아보기: 완료율 50%');
     expect((await t.call('generateaistatistics', 'ivy', request(7))).result).toEqual({ result: 'failed' });
+  });
+
+  it('makes a month’s report a few times a day and refuses more, keeping the last report', async () => {
+    await t.db.set('AiStatisticsReport', 'ivy_2026_8', {
+      id: 'ivy_2026_8',
+      userId: 'ivy',
+      status: 'failed',
+      createTime: 1,
+      // One made yesterday no longer counts.
+      generationTimes: [Date.now() - 25 * 3600 * 1000],
+    });
+    await t.db.set('TodoItem', 'aug', {
+      id: 'aug',
+      writerID: 'ivy',
+      goalID: 'g1',
+      content: 'Swim',
+      isDone: true,
+      date: day(4, 8),
+      createTime: 0,
+    });
+    const answers: unknown[] = [];
+    for (let i = 0; i < reportsPerDay + 2; i++) {
+      const r = await t.call('generateaistatistics', 'ivy', request(8));
+      answers.push(r.result ?? r.error?.status);
+    }
+    expect(answers).toEqual([
+      ...Array.from({ length: reportsPerDay }, () => ({ result: 'completed' })),
+      'RESOURCE_EXHAUSTED',
+      'RESOURCE_EXHAUSTED',
+    ]);
+    expect((await t.db.get('AiStatisticsReport', 'ivy_2026_8'))?.status).toBe('completed');
+    // Another month has its own count.
+    expect((await t.call('generateaistatistics', 'ivy', request(3))).result).toEqual({ result: 'completed' });
   });
 
   it('refuses a month that does not exist', async () => {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CloudServices } from '../CloudServices';
+import { FunctionError } from '../FunctionError';
 import { defineFunction, requireCaller } from '../Registry';
 import { documentIdPattern } from '../../../src/Logic/DocumentId';
 import { loadViewer, maySeeGoal } from '../feeds/FeedAccess';
@@ -10,6 +11,9 @@ export const reportCollection = 'AiStatisticsReport';
 /** A report still "generating" after this long is taken as abandoned and may be started again. */
 const staleAfterMs = 10 * 60 * 1000;
 const maxItems = 5000;
+/** How many reports of one month a user may have made within a day. */
+export const reportsPerDay = 3;
+const dayMs = 24 * 3600 * 1000;
 
 export function reportId(uid: string, year: number, month: number): string {
   return `${uid}_${year}_${month}`;
@@ -83,7 +87,8 @@ async function monthInput(
 /**
  * "generateaistatistics": writes the month's report document as "generating", then "completed" with the
  * report body (or "failed"), and tells the user's apps by push when it is done. A request while a report of
- * the same month is being made starts no second one.
+ * the same month is being made starts no second one, and a month's report is made at most `reportsPerDay`
+ * times in a day (its "generationTimes" keep when): a request beyond that is refused and the report stays.
  */
 export function createReportFunction(generator: MonthlyReportGenerator) {
   return defineFunction({
@@ -103,17 +108,27 @@ export function createReportFunction(generator: MonthlyReportGenerator) {
       const started = await db.runTransaction((tx) => {
         const current = tx.get(reportCollection, id);
         const createTime = typeof current?.createTime === 'number' ? current.createTime : 0;
-        if (current?.status === 'generating' && now - createTime < staleAfterMs) return false;
+        if (current?.status === 'generating' && now - createTime < staleAfterMs) return 'generating';
+        const recent = (Array.isArray(current?.generationTimes) ? current.generationTimes : []).filter(
+          (t): t is number => typeof t === 'number' && t > now - dayMs && t <= now,
+        );
+        if (recent.length >= reportsPerDay) return 'limited';
         tx.set(reportCollection, id, {
           id,
           userId: caller.uid,
           status: 'generating',
           report: null,
           createTime: now,
+          generationTimes: [...recent, now],
         });
-        return true;
+        return 'started';
       });
-      if (!started) return { result: 'generating' };
+      if (started === 'generating') return { result: 'generating' };
+      if (started === 'limited')
+        throw new FunctionError(
+          'resource-exhausted',
+          `A month's report is made at most ${reportsPerDay} times a day; try again tomorrow.`,
+        );
 
       let outcome: DbDoc;
       try {

@@ -226,7 +226,9 @@ export const acceptCrewJoinRequestFunction = defineFunction({
         const db = call.services.db;
         const m = pushMessagesFor(await db.get('UserData', data.applicantId));
         const crew = await db.get('Crew', data.crewId);
-        await call.services.push.sendToUser(data.applicantId, crewJoinAcceptedPush(data.crewId, crew, m));
+        await call.services.push.sendToUser(data.applicantId, crewJoinAcceptedPush(data.crewId, crew, m), {
+          from: { senderId: me, topic: 'crewJoinAccepted' },
+        });
       })().catch(() => undefined);
     return answer;
   },

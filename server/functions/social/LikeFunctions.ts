@@ -160,13 +160,18 @@ export const sendLikeCommentFunction = defineFunction({
       return [...involved].filter((u) => u !== me);
     });
     const result = await call.services.db.runTransaction((tx) => thread(tx, me, data.likeId));
+    // A run of comments nobody has answered yet gives one push per cool-down; the inbox shows the thread.
     for (const uid of notify)
       void (async () => {
         const push = await likeCommentPushFor(call.services.db, uid, me, text, data.likeId);
-        await call.services.push.sendToUser(uid, {
-          ...push,
-          data: { ...push.data, likeId: data.likeId, userContentId: data.userContentId },
-        });
+        await call.services.push.sendToUser(
+          uid,
+          {
+            ...push,
+            data: { ...push.data, likeId: data.likeId, userContentId: data.userContentId },
+          },
+          { from: { senderId: me, topic: 'likeComment' } },
+        );
       })().catch(() => undefined);
     return { result };
   },

@@ -12,15 +12,7 @@ let bo: TestUser;
 let cy: TestUser;
 let dee: TestUser;
 
-async function profile(uid: string, settings: DbMap = {}): Promise<void> {
-  await s.seed('User', uid, {
-    id: uid,
-    name: uid.toUpperCase(),
-    profileImagePath: null,
-    sharableSettings: settings,
-  });
-  await s.seed('UserData', uid, { id: uid });
-}
+const profile = (uid: string, settings: DbMap = {}) => s.seedProfile(uid, settings);
 const texts = (doc: DbMap | null, key: string) => (doc?.[key] ?? []) as string[];
 /** The "result" list of a function that answers with one. */
 async function likesSeenBy(user: TestUser, contentId: string, writerId: string): Promise<DbMap[]> {

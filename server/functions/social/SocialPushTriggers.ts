@@ -8,7 +8,8 @@ import { followRequestPush, likePush, pushMessagesFor, pushSenderOf } from './So
 
 /**
  * The id a like or follow push goes out under: one per thing (a like, a request), so taking a like back and
- * giving it again, or asking again, pushes once a day at most.
+ * giving it again, or asking again, pushes once a day at most; and one sender's likes or requests reach one
+ * receiver once per cool-down however many they send.
  */
 function onceId(kind: string, id: string): string {
   return createHash('sha256').update(`${kind}\u0000${id}`).digest('base64url').slice(0, 32);
@@ -30,6 +31,7 @@ export async function pushLike(db: ServerDatabase, push: PushService, like: DbDo
   const from = pushSenderOf(sender, await db.get('User', sender), m);
   await push.sendToUser(writer, likePush(from, like, content, isDiary, m), {
     messageId: onceId('like', likeId),
+    from: { senderId: sender, topic: 'like' },
   });
 }
 
@@ -47,6 +49,7 @@ export async function pushFollowRequest(
   const from = pushSenderOf(follower, await db.get('User', follower), m);
   await push.sendToUser(following, followRequestPush(from, m), {
     messageId: onceId('followRequest', requestId === '' ? `${follower}_${following}` : requestId),
+    from: { senderId: follower, topic: 'followRequest' },
   });
 }
 

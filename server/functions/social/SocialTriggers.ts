@@ -115,7 +115,8 @@ export async function pushChatMessage(
 
 /**
  * Tells a crew's owner of a new join request, naming the applicant and the crew, sent only when the request is
- * still addressed to the crew's present owner (under `pushId`, so a repeated run sends nothing again).
+ * still addressed to the crew's present owner (under `pushId`, so a repeated run sends nothing again), and
+ * once per cool-down for one applicant, however often the request is withdrawn and made again.
  */
 export async function pushCrewJoinRequest(
   db: ServerDatabase,
@@ -132,6 +133,7 @@ export async function pushCrewJoinRequest(
   const applicant = pushSenderOf(applicantId, await db.get('User', applicantId), m);
   await push.sendToUser(approverId, crewJoinRequestPush(applicant, crewId, crew, request, m), {
     messageId: pushId,
+    ...(applicantId !== '' ? { from: { senderId: applicantId, topic: 'crewJoinRequest' } } : {}),
   });
 }
 

@@ -15,7 +15,11 @@ import { AppContainerCubit, type AppContainerServices } from './AppContainerCubi
 
 /** The container's services as small recorders; `log` keeps the order of the calls that matter. */
 function setUp(
-  options: { inboxAnswers?: (AppNotificationsResponse | undefined)[]; splashShown?: boolean } = {},
+  options: {
+    inboxAnswers?: (AppNotificationsResponse | undefined)[];
+    splashShown?: boolean;
+    registered?: boolean;
+  } = {},
 ) {
   const log: string[] = [];
   let now = 1_000_000;
@@ -71,6 +75,7 @@ function setUp(
       foregroundNotification,
       openedNotification,
       fcmToken: vi.fn(async () => (log.push('token'), 'tok-1')),
+      subscribeWebPush: vi.fn(async () => void log.push('web push')),
       clearNotificationData: () => {
         log.push('clear notifications');
         foregroundNotification.next(null);
@@ -103,7 +108,10 @@ function setUp(
       },
     },
     firebaseFunctionsManager: {
-      registerPushToken: vi.fn(async (token: string, os: string) => void log.push(`register ${token} ${os}`)),
+      registerPushToken: vi.fn(async (token: string, os: string) => {
+        log.push(`register ${token} ${os}`);
+        return options.registered ?? true;
+      }),
       migrateDataIfNecessary: vi.fn(async (_language: string, _zone: string | undefined) => {
         log.push(`migrate for ${userStream.value?.uid}`);
       }),
@@ -304,16 +312,18 @@ describe('AppContainerCubit lifecycle', () => {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppContainerCubit push token and inbox', () => {
-  it('registers the push token as "ADR" before the migration it sends', async () => {
-    const { log, userStream } = setUp();
-    userStream.next({ uid: 'u1' });
-    await flush();
-    expect(log.filter((l) => /^(token|register|migrate)/.test(l))).toEqual([
-      'token',
-      'register tok-1 ADR',
-      'migrate for u1',
-    ]);
-  });
+  it.each([
+    [true, ['token', 'register tok-1 ADR', 'migrate for u1', 'web push']],
+    [false, ['token', 'register tok-1 ADR', 'migrate for u1']],
+  ])(
+    'registers the push token as "ADR" before the migration, and asks for Web Push once it is registered (%s)',
+    async (registered, expected) => {
+      const { log, userStream } = setUp({ registered });
+      userStream.next({ uid: 'u1' });
+      await flush();
+      expect(log.filter((l) => /^(token|register|web push|migrate)/.test(l))).toEqual(expected);
+    },
+  );
 
   it('loads the inbox once for two resumes within the interval, and again after it', async () => {
     const { log, userStream, lifecycle, advance } = setUp();

@@ -347,7 +347,11 @@ export class AppContainerCubit extends Cubit<AppContainerState | undefined> {
       const timeZone = c.appDevice.loadTimeZone();
       const token = await c.notificationManager.fcmToken();
       if (token !== undefined)
-        void c.firebaseFunctionsManager.registerPushToken(token, 'ADR').catch(() => undefined);
+        void c.firebaseFunctionsManager
+          .registerPushToken(token, 'ADR')
+          // The cloud takes a Web Push subscription only for a token it has registered.
+          .then((registered) => (registered ? c.notificationManager.subscribeWebPush() : undefined))
+          .catch(() => undefined);
       await c.firebaseFunctionsManager.migrateDataIfNecessary(c.languageManager.languageCode, timeZone);
     } catch {
       // The migration is asked for again at the next start.

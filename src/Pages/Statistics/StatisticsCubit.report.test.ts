@@ -109,6 +109,8 @@ describe('the report panel’s operations', () => {
     await failed.cubit.onTapRequestAITodoItemReport({ refreshReport: false });
     await settle();
     expect(failed.log.at(-1)).toBe('toast Something went wrong. Please try again.');
+    // Nothing stored changed: the panel does not go on saying a report is being made.
+    expect(failed.cubit.state.aiStatisticsReport).toBeUndefined();
 
     let answer!: (value: undefined) => void;
     const late = setUp({ alert: 0, answer: new Promise((resolve) => (answer = resolve)) });

@@ -265,18 +265,24 @@ export class StatisticsCubit extends Cubit<StatisticsState> {
     );
     if (this.isClosed || result?.index !== 0) return;
     nav.showSuccessToastMessage(SafeMarkup.template(messages.statisticsAIReportRefresh));
+    const stored = this.state.aiStatisticsReport;
+    const placeholder = AIStatisticsReport.generating(this.now().getTime());
     this.emit(
       this.state.copyWith({
         showAITodoItemsReport: new Value(true),
-        aiStatisticsReport: new Value(AIStatisticsReport.generating(this.now().getTime())),
+        aiStatisticsReport: new Value(placeholder),
       }),
     );
     void this.m.firebaseFunctionsManager
       .generateAIStatisticsReport(this.m.languageManager.languageCode, this.state.dateTime)
       .catch(() => undefined)
       .then((answer) => {
-        if (answer === undefined && !this.isClosed)
-          nav.showToastMessage(SafeMarkup.template(messages.toastCommonFailedToProceed));
+        if (answer !== undefined || this.isClosed) return;
+        nav.showToastMessage(SafeMarkup.template(messages.toastCommonFailedToProceed));
+        // A refused request (a month asked for too often, say) changes no stored report, so nothing would
+        // take the placeholder away: the report shown before comes back.
+        if (this.state.aiStatisticsReport === placeholder)
+          this.emit(this.state.copyWith({ aiStatisticsReport: new Value(stored) }));
       });
   }
 

@@ -2,6 +2,7 @@
 // open every kind of route; the navigator has the app's page table with some routes bound to harness pages
 // instead. The browser tests drive it through its buttons, the back button and `window.zenquoHarness`.
 import { StrictMode, useRef, useState } from 'react';
+import '../../../src/JitlessZod';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
 import { Messages } from '../../../src/Messages/Messages';

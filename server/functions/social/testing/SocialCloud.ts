@@ -30,6 +30,8 @@ export interface SocialCloud {
   user(uid: string, options?: { guest?: boolean; verified?: boolean }): Promise<TestUser>;
   /** Stores a document without rules, as a fixture. */
   seed(collection: string, id: string, data: DbMap): Promise<void>;
+  /** A user's profile (named by the uid in capitals) and data document, with these sharable settings. */
+  seedProfile(uid: string, sharableSettings?: DbMap): Promise<void>;
   get(collection: string, id: string): Promise<DbMap | null>;
   /** The cloud's database as the app-side store tests address one. */
   storeDatabase(): TestDatabase;
@@ -81,6 +83,16 @@ export async function startSocialCloud(): Promise<SocialCloud> {
     },
     async seed(collection, id, data) {
       await server.database.serverDb.set(collection, id, data);
+    },
+    async seedProfile(uid, sharableSettings = {}) {
+      const db = server.database.serverDb;
+      await db.set('User', uid, {
+        id: uid,
+        name: uid.toUpperCase(),
+        profileImagePath: null,
+        sharableSettings,
+      });
+      await db.set('UserData', uid, { id: uid });
     },
     get: (collection, id) => server.database.serverDb.get(collection, id),
     storeDatabase: () => ({

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { loopbackTransport } from '../../../../server/functions/LoopbackTransport';
@@ -105,6 +107,47 @@ describe('push messages in the app', () => {
     expect(cloud.server.push.tokensOf('cal')).toEqual([]);
     cal.events.stop();
     dee.events.stop();
+  });
+});
+
+describe('the Web Push subscription of an install', () => {
+  it('is taken once the install has registered its token, and refused before', async () => {
+    const logged: string[] = [];
+    const app = install('fia', memoryKeyValueStore(), {
+      vapidKey: 'BFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFakeKeyFak',
+      log: (message) => logged.push(message),
+    });
+    // What a browser's push manager gives: an endpoint on its vendor's push service and the keys.
+    const endpoint = 'https://93.184.216.34/fcm/send/fia-install';
+    const subscription = {
+      toJSON: () => ({
+        endpoint,
+        expirationTime: null,
+        keys: { p256dh: 'B'.repeat(87), auth: 'a'.repeat(22) },
+      }),
+    };
+    const registration = {
+      pushManager: { getSubscription: () => Promise.resolve(subscription) },
+    } as unknown as ServiceWorkerRegistration;
+    const stored = (token: string) => {
+      const db = new Database(join(cloud.server.dataDir, 'cloud.sqlite'), { readonly: true });
+      try {
+        const row = db
+          .prepare('SELECT subscription FROM push_web_subscriptions WHERE token = ?')
+          .get(token) as { subscription: string } | undefined;
+        return row === undefined
+          ? undefined
+          : (JSON.parse(row.subscription) as { endpoint: string }).endpoint;
+      } finally {
+        db.close();
+      }
+    };
+    const token = await getToken(app.messaging, { serviceWorkerRegistration: registration });
+    expect([logged.length, stored(token)]).toEqual([1, undefined]);
+    expect(await app.register()).toBe(token);
+    await getToken(app.messaging, { serviceWorkerRegistration: registration });
+    expect(stored(token)).toBe(endpoint);
+    app.events.stop();
   });
 });
 

@@ -2,6 +2,7 @@
 // live database queries of the visible window), with a month/week switch, window arrows, the calendar type
 // and a draggable chip that hit-tests the cells as the day list does. Driven by the browser tests through
 // `window.zqCalendar`.
+import '../../../../src/JitlessZod';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, from, map, switchMap } from 'rxjs';

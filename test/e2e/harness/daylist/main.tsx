@@ -2,6 +2,7 @@
 // under a small feed host (a selected-day stepper and a month of date cells carrying the calendar's date
 // markers), fed from the signed-in user's live queries. A new account has the app's default lists. Query: email and password (required); signIn=1
 // signs in to an existing account instead of registering one; lang=en|ko.
+import '../../../../src/JitlessZod';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, filter, firstValueFrom, map, of, type Observable } from 'rxjs';

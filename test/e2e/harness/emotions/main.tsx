@@ -1,6 +1,7 @@
 // The emotions harness: the app's real start-up and e-mail sign-in against the local cloud, and buttons that
 // open the emotion selector (as a like, and as the diary editor will) and my sticker settings (as the settings
 // page will). Query: email and password (required); signIn=1 signs in to an existing account; lang=en|ko.
+import '../../../../src/JitlessZod';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EmojiEmotion, StickerEmotion } from '../../../../src/Models/Emotion';

@@ -2,6 +2,7 @@
 // feed screen (header, menu bar, type area and day list) as the feeds tab shows it, on a bus of its own.
 // Query: email and password (required); signIn=1 signs in to an existing account instead of registering one;
 // lang=en|ko; page=backlog shows the backlog screen instead.
+import '../../../../src/JitlessZod';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';

@@ -1,5 +1,6 @@
 // The row gallery of the browser tests' harness: every row, header, control and picture state on one page,
 // for the tests and for a look by eye. Query: lang=en|ko, corners=off, small=1 (small text).
+import '../../../../src/JitlessZod';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Messages } from '../../../../src/Messages/Messages';

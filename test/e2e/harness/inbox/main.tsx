@@ -1,6 +1,7 @@
 // The inbox harness: the app's real start-up and sign-in against the local cloud, and the inbox tab drawn
 // alone over the signed-in container. A bench hands it inbox responses (as the function answers them) and
 // times what the tab does with them. Query: email and password (required); lang=en|ko.
+import '../../../../src/JitlessZod';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';

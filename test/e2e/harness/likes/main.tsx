@@ -1,6 +1,7 @@
 // The like views on their own, for the benchmarks: `?view=hearts` draws 30 day-list hearts that one button
 // turns on and off together; `?view=sheet` fills the likes sheet's list with 300 likes and 1,000 comments
 // when its button is tapped.
+import '../../../../src/JitlessZod';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Messages } from '../../../../src/Messages/Messages';

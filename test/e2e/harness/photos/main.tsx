@@ -2,6 +2,7 @@
 // of the user's own uploaded photos, each opening the viewer from its cell. Query: email and password
 // (required); signIn=1 signs in to an existing account instead; lang=en|ko; big=1 makes the first photo
 // 4000 × 3000 (for the benchmarks).
+import '../../../../src/JitlessZod';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppStart } from '../../../../src/AppStartup';

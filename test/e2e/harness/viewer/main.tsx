@@ -1,5 +1,6 @@
 // The content viewer's pager on its own, for the benchmarks: 100 done items of one writer, opened on the
 // 50th. `window.zqViewer.like(i)` changes the like state of page i as the like service would report it.
+import '../../../../src/JitlessZod';
 import { BehaviorSubject } from 'rxjs';
 import { StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
