@@ -336,9 +336,10 @@ describe('the news tab', () => {
     const announcements = tab('news').filter((e) => e.type === 'announcement');
     expect(announcements.map((e) => e.items[0]?.id)).toContain('a1');
     expect(announcements.map((e) => e.items[0]?.id)).not.toContain('a2');
-    // The deployment's own older announcements follow these.
+    // The deployment's welcome is dated by its first start, which is now too; its own older ones follow these.
     expect(
       tab('news')
+        .filter((e) => e.items[0]?.id !== 'welcome')
         .slice(0, 5)
         .map((e) => [e.type, e.senderId]),
     ).toEqual([
