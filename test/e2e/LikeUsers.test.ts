@@ -66,6 +66,8 @@ const heartOn = (heart: Locator) =>
 
 /** A finger slides the row, closed and at rest, from its end toward its start. */
 async function swipeLeft(row: Locator): Promise<void> {
+  // A like's banner may lie over the sheet's top rows for a few seconds; a swipe there would put it away.
+  await row.page().getByTestId('in_app_notification_view').waitFor({ state: 'detached', timeout: 15_000 });
   // The sheet that holds the row may still be sliding in: wait until the row stays where it is.
   let last = '';
   await expect

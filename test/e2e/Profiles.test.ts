@@ -140,7 +140,7 @@ describe('profiles', () => {
       page.getByTestId('follow_tab_following'),
       page.getByTestId('follow_tab_followers'),
     ];
-    await expect.poll(() => followersTab.innerText()).toBe('1 Followers');
+    await expect.poll(() => followersTab.innerText()).toBe('1 Follower');
     expect(await followingTab.innerText()).toBe('0 Following');
     expect(await followersTab.getAttribute('aria-pressed')).toBe('true');
     const row = page.getByTestId('follow_list_follower').getByTestId(`follow_row_${ann.uid}`).locator('..');
