@@ -206,11 +206,18 @@ describe('the content viewer', () => {
     const b = bob.page;
     await befriendAgain();
     const [plantsID] = await doneItems(a, ['Water the plants']);
-    await a.evaluate(async (id) => {
-      const fs = window.zenquoTest!.start.container.firestoreService;
-      await fs.updateTodoItemPhoto(`${location.origin}/icons/appIcon512.png`, id);
-      await fs.waitUntilAllDocumentsAreSynchronized();
-    }, plantsID!);
+    await a.evaluate(
+      async ([id, uid]) => {
+        const { firestoreService: fs, firebaseStorageService: storage } = window.zenquoTest!.start.container;
+        // A photo as the app stores one: uploaded to this cloud, its download address on the item.
+        const png = new Blob([await (await fetch('/icons/appIcon512.png')).arrayBuffer()], {
+          type: 'image/png',
+        });
+        await fs.updateTodoItemPhoto(await storage.putDataForNewURL(png, `/todoItems/${uid}/${id}.jpg`), id);
+        await fs.waitUntilAllDocumentsAreSynchronized();
+      },
+      [plantsID!, ann.uid] as const,
+    );
     await openFeedByLink(b, `/uid/${ann.uid}`);
     const feed = b.getByTestId('page-feedContainer').last();
     await feed
@@ -260,12 +267,15 @@ describe('the content viewer', () => {
       const a = ann.page;
       const b = bob.page;
       await befriendAgain();
-      await a.evaluate(async () => {
+      await a.evaluate(async (uid) => {
         const fs = window.zenquoTest!.start.container.firestoreService;
         const goal = fs.goalsStream.value![0]!;
         const now = new Date();
         const day = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-        const photo = `${location.origin}/icons/appIcon512.png`;
+        const storage = window.zenquoTest!.start.container.firebaseStorageService;
+        const png = new Blob([await (await fetch('/icons/appIcon512.png')).arrayBuffer()], {
+          type: 'image/png',
+        });
         const stretch = fs.addTodoItem(
           'Stretch before the run, see https://example.com',
           Date.now(),
@@ -273,6 +283,7 @@ describe('the content viewer', () => {
           goal,
         );
         fs.checkTodoItem(stretch, true);
+        const photo = await storage.putDataForNewURL(png, `/todoItems/${uid}/${stretch.id}.jpg`);
         await fs.updateTodoItemPhoto(photo, stretch.id);
         await fs.updateTodoItemMemo('Slowly, ten minutes', true, stretch.id);
         await fs.updateTodoItemRemindAt(Date.now() - 3_600_000, stretch.id);
@@ -285,7 +296,7 @@ describe('the content viewer', () => {
         const timed = fs.addTodoItem('Read a chapter', Date.now(), day, goal);
         void fs.startTodoItemTimer(600, null, timed);
         await fs.waitUntilAllDocumentsAreSynchronized();
-      });
+      }, ann.uid);
       const photo = await a.evaluate(() => `${location.origin}/icons/appIcon512.png`);
       await writeTodayDiary(a, ann.uid, {
         body: 'Morning run by the river\nCoffee after, at https://example.com\nA good day',
