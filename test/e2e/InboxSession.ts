@@ -63,6 +63,26 @@ export async function doneItems(page: Page, contents: readonly string[]): Promis
   }, contents);
 }
 
+/**
+ * Gives the signed-in user's item a photo as the app stores one: a picture uploaded to this cloud under the
+ * item's path, its download address on the item (item photos take no other address).
+ */
+export async function setItemPhoto(page: Page, uid: string, itemID: string): Promise<void> {
+  await page.evaluate(
+    async ([owner, id]) => {
+      const { firestoreService: fs, firebaseStorageService: storage } = window.zenquoTest!.start.container;
+      const bytes = await (await fetch('/icons/appIcon512.png')).arrayBuffer();
+      const url = await storage.putDataForNewURL(
+        new Blob([bytes], { type: 'image/png' }),
+        `/todoItems/${owner}/${id}.jpg`,
+      );
+      await fs.updateTodoItemPhoto(url, id);
+      await fs.waitUntilAllDocumentsAreSynchronized();
+    },
+    [uid, itemID] as const,
+  );
+}
+
 /** How many entries each list of the user's inbox holds, from the function itself. */
 export function inboxCounts(page: Page): Promise<number[]> {
   return page.evaluate(async () => {

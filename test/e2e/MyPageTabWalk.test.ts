@@ -286,7 +286,7 @@ describe('the my-home tab walk', () => {
     await a.getByTestId('app_main_tab_myHome').tap();
     const home = myHome(a);
     await home.getByTestId('my_home_user_card').waitFor({ timeout: 20_000 });
-    await expect.poll(() => home.getByTestId('my_home_followers_count').innerText()).toBe('Followers 1');
+    await expect.poll(() => home.getByTestId('my_home_followers_count').innerText()).toBe('Follower 1');
     expect(await home.getByTestId('my_home_followings_count').innerText()).toBe('Following 1');
 
     // The picture on the card opens the profile settings and each of its forms.

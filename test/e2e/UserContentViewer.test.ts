@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, confirmAlert, openFeedByLink, presetAppPreferences } from './AppSuite';
 import { doubleTapOn, touchFrames } from './BrowserSuite';
-import { doneItems, storedLikes, writeTodayDiary } from './InboxSession';
+import { doneItems, setItemPhoto, storedLikes, writeTodayDiary } from './InboxSession';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -206,18 +206,7 @@ describe('the content viewer', () => {
     const b = bob.page;
     await befriendAgain();
     const [plantsID] = await doneItems(a, ['Water the plants']);
-    await a.evaluate(
-      async ([id, uid]) => {
-        const { firestoreService: fs, firebaseStorageService: storage } = window.zenquoTest!.start.container;
-        // A photo as the app stores one: uploaded to this cloud, its download address on the item.
-        const png = new Blob([await (await fetch('/icons/appIcon512.png')).arrayBuffer()], {
-          type: 'image/png',
-        });
-        await fs.updateTodoItemPhoto(await storage.putDataForNewURL(png, `/todoItems/${uid}/${id}.jpg`), id);
-        await fs.waitUntilAllDocumentsAreSynchronized();
-      },
-      [plantsID!, ann.uid] as const,
-    );
+    await setItemPhoto(a, ann.uid, plantsID!);
     await openFeedByLink(b, `/uid/${ann.uid}`);
     const feed = b.getByTestId('page-feedContainer').last();
     await feed

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { touchDragDown } from '../BrowserSuite';
 import type { AppSuite } from '../AppSuite';
-import { doneItems } from '../InboxSession';
+import { doneItems, setItemPhoto } from '../InboxSession';
 import { recordRoutes } from '../RouteWalk';
 import { signUpVerifiedUser, type VerifiedUser, type VerifiedUserOptions } from '../TwoUsers';
 
@@ -83,11 +83,7 @@ export async function pullUntil(page: Page, list: Locator, ready: () => Promise<
 /** A done item of today on the user's open first list, with a photo; its id. */
 export async function doneItemWithPhoto(user: VerifiedUser, text: string): Promise<string> {
   const [id] = (await doneItems(user.page, [text])) as [string];
-  await user.page.evaluate(async (itemID) => {
-    const fs = window.zenquoTest!.start.container.firestoreService;
-    await fs.updateTodoItemPhoto(`${location.origin}/icons/appIcon512.png`, itemID);
-    await fs.waitUntilAllDocumentsAreSynchronized();
-  }, id);
+  await setItemPhoto(user.page, user.uid, id);
   return id;
 }
 
