@@ -174,11 +174,11 @@ export class DatabaseSession implements ListenSink, FairConnection {
     socket.on('message', (data, isBinary) => {
       if (this.closed) return;
       const commit = mayCommit(data);
-      const taken = commit ? this.admit(data) : 0;
+      const taken = commit ? this.admit(data) : 'all';
       if (taken === 'none') return;
       if (++this.framesWaiting >= this.frames.queuedFrames && !socket.isPaused) socket.pause();
       this.enqueue(true, commit, () => this.receive(data, isBinary, taken === 'all' ? Infinity : taken), {
-        commits: taken === 'all' ? 1 : taken,
+        commits: !commit ? 0 : taken === 'all' ? 1 : taken,
       });
     });
     socket.on('close', () => this.close());

@@ -48,7 +48,7 @@ export interface DocumentDatabaseOptions {
   readonly backgroundBoundMs?: number;
   /**
    * How long work may have waited for its turn (or been held back for the background work) before new commits
-   * are refused as busy, to be sent again later (ms; see `FairScheduler.commitWaitMs`). 500 ms by default. New
+   * are refused as busy, to be sent again later (ms; see `FairScheduler.commitWaitMs`). 250 ms by default. New
    * commits are also refused while the owed background work is over half `backgroundBoundMs`.
    */
   readonly commitWaitBoundMs?: number;
@@ -61,7 +61,7 @@ export const defaultBackgroundBoundMs = 30_000;
  * The wait for a turn past which new commits are refused as busy, unless set otherwise (ms): well under the
  * second a write may take to reach the user's other device, well over what a turn takes below the knee.
  */
-export const defaultCommitWaitBoundMs = 500;
+export const defaultCommitWaitBoundMs = 250;
 
 export interface DocumentDatabase {
   readonly core: DatabaseCore;

@@ -268,6 +268,9 @@ export class FairScheduler {
   private readonly behindWork = new Set<FairConnection>();
   /** When the connections in `behindWork` began to be held back. */
   private behindSince = 0;
+  /** The longest wait seen lately, and when (see `recentWaitMs`). */
+  private peakWait = 0;
+  private peakAt = 0;
   /** Commits refused as busy since the server started, and when the log last said so. */
   private refused = 0;
   private refusedLogged = 0;
@@ -328,9 +331,23 @@ export class FairScheduler {
    */
   commitRoom(): number {
     const bound = this.shedding.commitWaitBoundMs;
-    const round = this.commitWaitMs;
+    const round = this.recentWaitMs();
     if (bound === Infinity || round * 4 <= bound) return Infinity;
     return Math.max(1, Math.floor(bound / round));
+  }
+
+  /**
+   * The wait for a turn lately: the longest seen, halved for every second since (the wait comes and goes with
+   * the background batches; commits taken in a lull are served once it is over).
+   */
+  private recentWaitMs(): number {
+    const now = this.now();
+    const wait = this.commitWaitMs;
+    const decayed = this.peakWait * 0.5 ** ((now - this.peakAt) / 1000);
+    if (wait < decayed) return decayed;
+    this.peakWait = wait;
+    this.peakAt = now;
+    return wait;
   }
 
   /** Whether new commits are refused as busy just now. */
