@@ -569,6 +569,8 @@ export interface OverloadWindow {
   readonly clientLagMs: number;
   /** The server's JavaScript heap in use, and the to-do items stored (the devices' data set), at its end. */
   readonly heapMiB: number;
+  /** Memory of buffers and other objects outside the heap (frames, SQLite's results), at its end. */
+  readonly externalMiB: number;
   readonly items: number;
 }
 
@@ -592,6 +594,8 @@ export interface OverloadRun {
   readonly owedHalf: number;
   readonly owedEnd: number;
   readonly owedMost: number;
+  /** How fast the owed runs grew over the load's second half (runs a minute, least squares). */
+  readonly owedSlope: number;
   /** RSS of the fresh server, with the devices connected, at the load's end, and a minute after they closed. */
   readonly rssFresh: number;
   readonly rssConnected: number;
@@ -634,6 +638,7 @@ export async function overloadRun(
       t: number;
       rss: number;
       heap: number;
+      external: number;
       owed: number;
       wait: number;
       disk: number;
@@ -650,6 +655,7 @@ export async function overloadRun(
         t: (Date.now() - started) / 1000,
         rss: rssMiB(),
         heap: process.memoryUsage().heapUsed / 1024 / 1024,
+        external: process.memoryUsage().external / 1024 / 1024,
         owed: runner.owedRuns,
         // The data set the devices write (25 items each, filling as they write), every 10 s.
         ...(samples.length % 40 === 39 ? { items: store.query(items).length } : {}),
@@ -713,6 +719,7 @@ export async function overloadRun(
         refusingShare: within.length === 0 ? 0 : within.filter((p) => p.refusing).length / within.length,
         clientLagMs: parts.reduce((m, w) => Math.max(m, w.lagMs), 0),
         heapMiB: last?.heap ?? 0,
+        externalMiB: last?.external ?? 0,
         items: within.reduce((n, p) => p.items ?? n, 0),
       });
     }
@@ -738,6 +745,7 @@ export async function overloadRun(
       owedHalf: owedAt(seconds / 2),
       owedEnd: owedAt(seconds),
       owedMost: samples.reduce((m, p) => Math.max(m, p.owed), 0),
+      owedSlope: slopePerMinute(secondHalf.map((p) => ({ t: p.t, v: p.owed }))),
       rssFresh,
       rssConnected,
       rssEnd: samples[atStop - 1]?.rss ?? rssMiB(),
@@ -755,7 +763,7 @@ function describeWindow(w: OverloadWindow): string {
     `${w.refusedPerSecond.toFixed(0)} refused as busy per s, ack p99 ${w.ackP99.toFixed(0)} ms, ` +
     `other device p99 ${w.seenP99.toFixed(0)} ms, ${w.owedRuns} runs owed, wait ${w.waitMs} ms, disk ${w.diskMs.toFixed(0)} ms, ` +
     `refusing ${(w.refusingShare * 100).toFixed(0)} % of the time, RSS ${w.rssMiB.toFixed(0)} MiB ` +
-    `(heap ${w.heapMiB.toFixed(0)}, ${w.items} items stored), ` +
+    `(heap ${w.heapMiB.toFixed(0)}, external ${w.externalMiB.toFixed(0)}, ${w.items} items stored), ` +
     `client lag ${w.clientLagMs.toFixed(0)} ms`
   );
 }
@@ -793,9 +801,13 @@ function overloadRows(label: string, r: OverloadRun): BenchRow[] {
     },
     {
       benchmark: `${label}: trigger runs owed`,
-      figure: `${r.owedHalf} at half time, ${r.owedEnd} at the stop (most ${r.owedMost}), none ${r.owedZeroAfter.toFixed(1)} s after the stop`,
-      target: 'level, then 0',
-      met: r.owedEnd <= Math.max(r.owedHalf * 1.2, acked) && Number.isFinite(r.owedZeroAfter),
+      figure:
+        `${r.owedHalf} at half time, ${r.owedEnd} at the stop (most ${r.owedMost}; ${r.owedSlope.toFixed(0)} a minute ` +
+        `over the second half), none ${r.owedZeroAfter.toFixed(1)} s after the stop`,
+      target: 'level (under a tenth of the mean a minute), then 0',
+      met:
+        Math.abs(r.owedSlope) <= 0.1 * Math.max(1, (r.owedHalf + r.owedEnd) / 2) &&
+        Number.isFinite(r.owedZeroAfter),
     },
     {
       benchmark: `${label}: server RSS`,
