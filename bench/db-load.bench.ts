@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestDatabase } from '../server/db/testing/TestDatabase';
+import { type TestDatabase, startTestDatabase } from '../server/db/testing/TestDatabase';
 import { TriggerRegistry } from '../server/db/TriggerRegistry';
 import type { ServerDatabase } from '../server/db/ServerDatabase';
 import { registerInboxTriggers } from '../server/functions/inbox/InboxTriggers';
@@ -22,7 +22,7 @@ import { UserContentSearchIndex } from '../server/search/UserContentSearchIndex'
 import { type BenchRow, percentile } from './BenchRow';
 
 /** Devices per client process. */
-const devicesPerProcess = 2500;
+const devicesPerProcess = 1250;
 /** Each device writes once every this long (ms). */
 const writeEveryMs = 3000;
 
@@ -33,7 +33,11 @@ const writeEveryMs = 3000;
 const clientSource = `
 const WebSocket = require(process.env.LOAD_WS);
 const devices = [];
-const sentAt = new Map();
+/** Writes not both acknowledged and seen on the other device yet, by content and by mutation id. */
+const byContent = new Map();
+const byMutation = new Map();
+/** Attempts sent and not answered yet. */
+const unanswered = new Set();
 let step = null;
 let seq = 0;
 let unacked = 0;
@@ -56,23 +60,97 @@ function open(url, token, onMessage) {
 const byOwner = (collection, key, uid, extra) =>
   ({ collection, filters: [{ field: key, op: '==', value: uid }], orderBy: [], ...extra });
 
+/** The step's 10 s window a moment falls in (from the step's start). */
+function windowAt(now) {
+  const i = Math.floor((now - step.start) / 10000);
+  while (step.windows.length <= i) step.windows.push({ made: 0, busy: 0, ack: [], seen: [], lagMs: 0 });
+  return step.windows[i];
+}
+
+function done(w) {
+  if (w.acked && w.seen) { byContent.delete(w.content); byMutation.delete(w.mid); }
+}
+
+function onAck(m) {
+  const w = byMutation.get(m.mutationId);
+  if (!w || w.acked) { if (step) step.duplicateAcks++; return; }
+  const now = performance.now();
+  w.acked = true;
+  unanswered.delete(w);
+  unacked--;
+  const q = w.device.queue;
+  q.splice(q.indexOf(w), 1);
+  w.device.retries = 0;
+  const probe = w === w.device.probe;
+  if (probe) { w.device.probe = null; w.device.probing = false; }
+  if (probe || w.device.probing) flush(w.device);
+  if (step) { step.acks++; step.lastAckAt = now - step.start; windowAt(now).ack.push(Math.round((now - w.sentAt) * 10) / 10); }
+  done(w);
+}
+
+/**
+ * A busy server's refusal: the device keeps the write (and every one after it) and sends them again in order
+ * after the server's hint, a back-off and a jitter, as the app's client does.
+ */
+function onReject(m) {
+  const w = byMutation.get(m.mutationId);
+  const busy = m.retryAfterMs !== undefined || m.code === 'unavailable' || m.code === 'resource-exhausted';
+  if (step) { if (busy) { step.busy++; windowAt(performance.now()).busy++; } else step.errors++; }
+  if (!w || w.acked) return;
+  unanswered.delete(w);
+  if (!busy) return;
+  w.state = 'refused';
+  const device = w.device;
+  if (w === device.probe) device.probe = null;
+  const now = performance.now();
+  if (device.heldUntil > now) return;
+  device.retries++;
+  // Sent again alone first, as the app's client does: a server still busy refuses one commit, not the queue.
+  device.probing = true;
+  const delay = Math.min(10000, Math.max(m.retryAfterMs || 0, 250 * 2 ** device.retries)) * (0.75 + 0.5 * Math.random());
+  device.heldUntil = now + delay;
+  setTimeout(() => { device.heldUntil = 0; flush(device); }, delay);
+}
+
+/** Sends the device's writes not on their way, in order, packed as the app's client packs them. */
+function flush(device) {
+  const now = performance.now();
+  if (device.heldUntil > now) return;
+  let out = device.queue.filter((w) => w.state !== 'sent');
+  if (device.probing) {
+    // The first write refused goes out alone once nothing else is on its way; the rest once it is taken.
+    if (out.length === 0 || out.length < device.queue.length) return;
+    out = out.slice(0, 1);
+    device.probe = out[0];
+  }
+  for (let i = 0; i < out.length; i += 100) {
+    const pack = out.slice(i, i + 100);
+    for (const w of pack) { w.state = 'sent'; w.sentAt = now; w.sends++; w.hung = false; unanswered.add(w); }
+    device.socket.send(JSON.stringify(pack.length === 1
+      ? { t: 'commit', mutationId: pack[0].mid, writes: pack[0].writes }
+      : { t: 'commits', commits: pack.map((w) => ({ mutationId: w.mid, writes: w.writes })) }));
+  }
+}
+
 async function addUser(url, uid, token) {
   for (let d = 0; d < 2; d++) {
-    const device = { uid, d, socket: null, items: 0 };
+    const device = { uid, d, socket: null, items: 0, queue: [], heldUntil: 0, retries: 0, probing: false, probe: null };
     let ready;
     const first = new Promise((r) => (ready = r));
     device.socket = await open(url, token, (m) => {
       if (m.t === 'snapshot' && m.id === 'me') ready();
-      if (m.t === 'ack') { unacked--; if (step) step.acks++; return; }
-      if (m.t === 'reject' || m.t === 'error') { if (step) step.errors++; return; }
+      if (m.t === 'ack') return onAck(m);
+      if (m.t === 'reject') return onReject(m);
+      if (m.t === 'error') { if (step) step.errors++; return; }
       if (m.t !== 'snapshot' || m.id !== 'todos') return;
       const now = performance.now();
       for (const c of m.changes) {
         const key = c.data && c.data.content;
-        const w = sentAt.get(key);
-        if (w === undefined || w.d === d) continue;
-        sentAt.delete(key);
-        if (w.step === step) step.latencies.push(now - w.at);
+        const w = byContent.get(key);
+        if (w === undefined || w.device.d === d || w.seen) continue;
+        w.seen = true;
+        if (step) { step.seenCount++; windowAt(now).seen.push(Math.round((now - w.sentAt) * 10) / 10); }
+        done(w);
       }
     });
     const s = device.socket;
@@ -93,19 +171,36 @@ function write(device) {
   const data = { id, writerID: uid, goalID: 'g1', content, createTime: 1766275200000 + n,
     date: 1766275200000, isDone: device.items % 2 === 0, doneTime: 1766275200000 + n, remindAt: null, memo: null,
     likes: null, subtasks: [{ content: 'step', isDone: false }] };
-  sentAt.set(content, { at: performance.now(), d: device.d, step });
+  const w = { content, mid: uid + '_' + process.pid + '_' + n, device, state: 'new', sentAt: 0, sends: 0,
+    acked: false, seen: false, hung: false, writes: [{ kind: 'set', collection: 'TodoItem', id, data }] };
+  byContent.set(content, w);
+  byMutation.set(w.mid, w);
+  device.queue.push(w);
   unacked++;
-  device.socket.send(JSON.stringify({ t: 'commit', mutationId: uid + '_' + process.pid + '_' + n,
-    writes: [{ kind: 'set', collection: 'TodoItem', id, data }] }));
-  if (step) step.writes++;
+  if (step) { step.writes++; windowAt(performance.now()).made++; }
+  flush(device);
 }
 
-async function run(seconds, count) {
+/** Attempts unanswered for over 10 s: counted once each, and the most at one moment. */
+function watchHanging() {
+  const now = performance.now();
+  // How late this timer came: the client process's own delay, which every latency it measures includes.
+  if (step.lastWatch !== undefined) { const w = windowAt(now); w.lagMs = Math.max(w.lagMs, now - step.lastWatch - 250); }
+  step.lastWatch = now;
+  let hanging = 0;
+  for (const w of unanswered)
+    if (now - w.sentAt > 10000) { hanging++; if (!w.hung) { w.hung = true; step.hungAttempts++; } }
+  step.mostHanging = Math.max(step.mostHanging, hanging);
+}
+
+async function run(seconds, count, drainSeconds) {
   // The first count devices write; the others stay connected, listening.
   const writing = devices.slice(0, count);
-  step = { writes: 0, acks: 0, errors: 0, latencies: [] };
-  const mine = step;
   const start = performance.now();
+  step = { start, writes: 0, acks: 0, busy: 0, errors: 0, duplicateAcks: 0, seenCount: 0, hungAttempts: 0,
+    mostHanging: 0, lastAckAt: 0, windows: [] };
+  const mine = step;
+  const watcher = setInterval(watchHanging, 250);
   let sent = 0;
   // Open loop: each device writes every ${writeEveryMs} ms, whatever the answers do.
   const rate = writing.length / ${writeEveryMs / 1000};
@@ -119,11 +214,19 @@ async function run(seconds, count) {
     };
     tick();
   });
+  // The load stops; the devices go on sending what they hold until the server has taken it all.
+  const stopped = performance.now();
+  while (unacked > 0 && performance.now() - stopped < drainSeconds * 1000) await new Promise((r) => setTimeout(r, 100));
+  clearInterval(watcher);
+  watchHanging();
   // Writes of the step not seen on the other device by its end count as later than the step.
   let unseen = 0;
-  for (const w of sentAt.values()) if (w.step === mine) unseen++;
+  for (const w of byContent.values()) if (!w.seen) unseen++;
   step = null;
-  send({ t: 'step', writes: mine.writes, acks: mine.acks, errors: mine.errors, latencies: mine.latencies, unseen });
+  const latencies = mine.windows.flatMap((w) => w.seen);
+  send({ t: 'step', writes: mine.writes, acks: mine.acks, busy: mine.busy, errors: mine.errors,
+    duplicateAcks: mine.duplicateAcks, latencies, unseen, unacked, hungAttempts: mine.hungAttempts,
+    mostHanging: mine.mostHanging, lastAckAt: mine.lastAckAt, windows: mine.windows });
 }
 
 process.on('message', async (m) => {
@@ -133,7 +236,7 @@ process.on('message', async (m) => {
       for (let i = 0; i < add.length; i += 50)
         await Promise.all(add.slice(i, i + 50).map((u) => addUser(m.url, u.uid, u.token)));
       send({ t: 'grown' });
-    } else if (m.t === 'run') await run(m.seconds, m.devices);
+    } else if (m.t === 'run') await run(m.seconds, m.devices, m.drainSeconds || 0);
     else if (m.t === 'unacked') send({ t: 'unacked', n: unacked });
     else if (m.t === 'stop') { for (const d of devices) d.socket.close(); process.exit(0); }
   } catch (e) {
@@ -142,12 +245,35 @@ process.on('message', async (m) => {
 });
 `;
 
+/** What the devices of one client process saw in one 10 s window of a step. */
+interface WindowReport {
+  readonly made: number;
+  /** Attempts refused as busy. */
+  readonly busy: number;
+  /** Accepted attempt sent → its "ack" (ms), of the answers that came in the window. */
+  readonly ack: number[];
+  /** Accepted attempt sent → the write on the user's other device (ms), of those seen in the window. */
+  readonly seen: number[];
+  /** The longest a 250 ms timer of the client process came late in the window (ms). */
+  readonly lagMs: number;
+}
+
 interface StepReport {
   readonly writes: number;
   readonly acks: number;
+  readonly busy: number;
   readonly errors: number;
+  readonly duplicateAcks: number;
   readonly latencies: number[];
   readonly unseen: number;
+  /** Writes made and not acknowledged when the step (and its drain) ended. */
+  readonly unacked: number;
+  /** Attempts left unanswered for more than 10 s, and the most of them at one moment. */
+  readonly hungAttempts: number;
+  readonly mostHanging: number;
+  /** When the step's last "ack" came (ms from its start). */
+  readonly lastAckAt: number;
+  readonly windows: WindowReport[];
 }
 
 type ClientReply =
@@ -186,6 +312,12 @@ class ClientProcess {
   stop(): void {
     this.child.send({ t: 'stop' });
   }
+
+  /** Resolves once the process has closed its sockets and gone. */
+  stopped(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => this.child.once('exit', () => resolve()));
+  }
 }
 
 export interface LoadStep {
@@ -197,6 +329,8 @@ export interface LoadStep {
   /** Writes not seen on the other device by the end of the step, of all written in it. */
   readonly unseenShare: number;
   readonly errors: number;
+  /** Attempts refused as busy (sent again later). */
+  readonly refused: number;
   /** Trigger runs owed at the step's end, and the most seen during it. */
   readonly owedEnd: number;
   readonly owedMost: number;
@@ -237,6 +371,94 @@ function stepsFlag(): number[] {
   return steps && steps.length > 0 ? steps : [1000, 2000, 3000, 4000, 5000];
 }
 
+/** A fresh server in this process with the app's item triggers, and the client processes that load it. */
+class LoadServer {
+  readonly processes: ClientProcess[] = [];
+  private readonly tokens: { uid: string; token: string }[] = [];
+  private readonly ws = createRequire(import.meta.url).resolve('ws');
+  /** Client commits the server applied, and resends of applied ones it answered without applying again. */
+  applied = 0;
+  duplicates = 0;
+
+  private constructor(
+    private readonly folder: string,
+    private readonly index: UserContentSearchIndex,
+    readonly db: TestDatabase,
+  ) {
+    const core = db.database.core;
+    const commit = core.commit.bind(core);
+    core.commit = (writes, options) => {
+      const result = commit(writes, options);
+      if (options?.client) {
+        if (result.duplicate) this.duplicates++;
+        else this.applied++;
+      }
+      return result;
+    };
+  }
+
+  static async start(): Promise<LoadServer> {
+    const folder = mkdtempSync(join(tmpdir(), 'zenquo-load-'));
+    const index = new UserContentSearchIndex(join(folder, 'search.sqlite'));
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    registerInboxTriggers(triggers);
+    registerSearchIndexTriggers(triggers, index);
+    return new LoadServer(folder, index, await startTestDatabase({ triggers }));
+  }
+
+  get runner(): TestDatabase['database']['triggerRunner'] {
+    return this.db.database.triggerRunner;
+  }
+
+  /** Connects devices (two per user) up to `devices`, each with its three live queries. */
+  async grow(devices: number): Promise<void> {
+    const users = Math.ceil(devices / 2);
+    for (let k = this.tokens.length; k < users; k++)
+      this.tokens.push({ uid: `l${k}`, token: await this.db.mintToken(`l${k}`) });
+    const perProcess = devicesPerProcess / 2;
+    while (this.processes.length < Math.ceil(users / perProcess))
+      this.processes.push(new ClientProcess(this.ws));
+    await Promise.all(
+      this.processes.map((p, i) =>
+        p.ask({
+          t: 'grow',
+          url: this.db.url,
+          users: this.tokens.slice(i * perProcess, Math.min(users, (i + 1) * perProcess)),
+        }),
+      ),
+    );
+  }
+
+  /** Lets the first `devices` write for `seconds` (then send what they hold for up to `drainSeconds`). */
+  async run(devices: number, seconds: number, drainSeconds = 0): Promise<StepReport[]> {
+    const users = Math.ceil(devices / 2);
+    const perProcess = devicesPerProcess / 2;
+    const share = (i: number): number => 2 * Math.max(0, Math.min(perProcess, users - i * perProcess));
+    return (await Promise.all(
+      this.processes.map((p, i) => p.ask({ t: 'run', seconds, devices: share(i), drainSeconds })),
+    )) as StepReport[];
+  }
+
+  async unacknowledged(): Promise<number> {
+    const left = await Promise.all(this.processes.map((p) => p.ask({ t: 'unacked' })));
+    return left.reduce((s, m) => s + (m.t === 'unacked' ? m.n : 0), 0);
+  }
+
+  /** Closes every device and waits for the client processes to be gone. */
+  async closeClients(): Promise<void> {
+    for (const p of this.processes) p.stop();
+    await Promise.all(this.processes.map((p) => p.stopped()));
+    this.processes.length = 0;
+  }
+
+  async close(): Promise<void> {
+    for (const p of this.processes) p.stop();
+    await this.db.close();
+    this.index.close();
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
+
 /** Ramps the devices against a fresh server in this process and reports each step. */
 export async function rampLoad(
   steps: readonly number[],
@@ -250,36 +472,12 @@ export async function rampLoad(
   owedAtStop: number;
   catchUpSeconds: number;
 }> {
-  const folder = mkdtempSync(join(tmpdir(), 'zenquo-load-'));
-  const index = new UserContentSearchIndex(join(folder, 'search.sqlite'));
-  const triggers = new TriggerRegistry<ServerDatabase>();
-  registerInboxTriggers(triggers);
-  registerSearchIndexTriggers(triggers, index);
-  const db = await startTestDatabase({ triggers });
-  const runner = db.database.triggerRunner;
-  const ws = createRequire(import.meta.url).resolve('ws');
-  const processes: ClientProcess[] = [];
-  const tokens: { uid: string; token: string }[] = [];
+  const server = await LoadServer.start();
+  const { db, runner } = server;
   const results: LoadStep[] = [];
   try {
-    const grow = async (devices: number): Promise<void> => {
-      const users = Math.ceil(devices / 2);
-      for (let k = tokens.length; k < users; k++)
-        tokens.push({ uid: `l${k}`, token: await db.mintToken(`l${k}`) });
-      const perProcess = devicesPerProcess / 2;
-      while (processes.length < Math.ceil(users / perProcess)) processes.push(new ClientProcess(ws));
-      await Promise.all(
-        processes.map((p, i) =>
-          p.ask({
-            t: 'grow',
-            url: db.url,
-            users: tokens.slice(i * perProcess, Math.min(users, (i + 1) * perProcess)),
-          }),
-        ),
-      );
-    };
     const step = async (devices: number, seconds: number): Promise<LoadStep> => {
-      await grow(devices);
+      await server.grow(devices);
       let owedMost = 0;
       let owedHalf = 0;
       let samples = 0;
@@ -291,12 +489,7 @@ export async function rampLoad(
         if (db.database.scheduler.heldBehindWork > 0) heldSamples++;
         if (Date.now() - started < (seconds * 1000) / 2) owedHalf = runner.owedRuns;
       }, 250);
-      const users = Math.ceil(devices / 2);
-      const perProcess = devicesPerProcess / 2;
-      const share = (i: number): number => 2 * Math.max(0, Math.min(perProcess, users - i * perProcess));
-      const reports = (await Promise.all(
-        processes.map((p, i) => p.ask({ t: 'run', seconds, devices: share(i) })),
-      )) as StepReport[];
+      const reports = await server.run(devices, seconds);
       clearInterval(sampler);
       const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
       const writes = reports.reduce((s, r) => s + r.writes, 0);
@@ -311,6 +504,7 @@ export async function rampLoad(
         p99: percentile(all, 99),
         unseenShare: writes === 0 ? 0 : unseen / writes,
         errors: reports.reduce((s, r) => s + r.errors, 0),
+        refused: reports.reduce((s, r) => s + r.busy, 0),
         owedEnd: runner.owedRuns,
         owedMost,
         owedHalf,
@@ -332,8 +526,7 @@ export async function rampLoad(
     const drainStarted = Date.now();
     let unacknowledged = Infinity;
     while (Date.now() - drainStarted < 120_000) {
-      const left = await Promise.all(processes.map((p) => p.ask({ t: 'unacked' })));
-      unacknowledged = left.reduce((s, m) => s + (m.t === 'unacked' ? m.n : 0), 0);
+      unacknowledged = await server.unacknowledged();
       if (unacknowledged === 0) break;
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -351,11 +544,280 @@ export async function rampLoad(
       catchUpSeconds: runner.owedRuns === 0 ? (Date.now() - drainStarted) / 1000 : Infinity,
     };
   } finally {
-    for (const p of processes) p.stop();
-    await db.close();
-    index.close();
-    rmSync(folder, { recursive: true, force: true });
+    await server.close();
   }
+}
+
+/** One 10 s window of a run past the knee, all client processes together, with the server's figures. */
+export interface OverloadWindow {
+  /** Seconds from the start of the load to the window's end. */
+  readonly endsAt: number;
+  readonly madePerSecond: number;
+  readonly ackedPerSecond: number;
+  readonly refusedPerSecond: number;
+  readonly ackP99: number;
+  readonly seenP99: number;
+  readonly owedRuns: number;
+  readonly rssMiB: number;
+  /** The longest wait for a turn seen by the server's sampler in the window (ms). */
+  readonly waitMs: number;
+  /** The longest a commit made by the sampler waited for the disk in the window (ms). */
+  readonly diskMs: number;
+  /** The share of the window's samples in which the server refused new commits. */
+  readonly refusingShare: number;
+  /** The longest a client process's timer came late in the window (ms). */
+  readonly clientLagMs: number;
+  /** The server's JavaScript heap in use, and the to-do items stored (the devices' data set), at its end. */
+  readonly heapMiB: number;
+  /** Memory of buffers and other objects outside the heap (frames, SQLite's results), at its end. */
+  readonly externalMiB: number;
+  readonly items: number;
+}
+
+export interface OverloadRun {
+  readonly devices: number;
+  readonly seconds: number;
+  readonly load: OverloadWindow[];
+  readonly drain: OverloadWindow[];
+  readonly made: number;
+  /** Client commits the server applied, and resends of applied ones answered without applying them again. */
+  readonly applied: number;
+  readonly duplicates: number;
+  readonly refused: number;
+  readonly errors: number;
+  readonly hungAttempts: number;
+  readonly mostHanging: number;
+  readonly unacknowledged: number;
+  /** From the load's stop to the last write acknowledged, and to no trigger run owed (s). */
+  readonly storedAfter: number;
+  readonly owedZeroAfter: number;
+  readonly owedHalf: number;
+  readonly owedEnd: number;
+  readonly owedMost: number;
+  /** How fast the owed runs grew over the load's second half (runs a minute, least squares). */
+  readonly owedSlope: number;
+  /** RSS of the fresh server, with the devices connected, at the load's end, and a minute after they closed. */
+  readonly rssFresh: number;
+  readonly rssConnected: number;
+  readonly rssEnd: number;
+  readonly rssClosed: number;
+  /** How fast the RSS grew over the load's second half (MiB a minute, least squares). */
+  readonly rssSlope: number;
+}
+
+const rssMiB = (): number => process.memoryUsage().rss / 1024 / 1024;
+
+function slopePerMinute(points: readonly { t: number; v: number }[]): number {
+  if (points.length < 2) return 0;
+  const n = points.length;
+  const mt = points.reduce((s, p) => s + p.t, 0) / n;
+  const mv = points.reduce((s, p) => s + p.v, 0) / n;
+  const num = points.reduce((s, p) => s + (p.t - mt) * (p.v - mv), 0);
+  const den = points.reduce((s, p) => s + (p.t - mt) ** 2, 0);
+  return den === 0 ? 0 : (num / den) * 60;
+}
+
+/**
+ * Runs `devices` past the knee against a fresh server for `seconds`, then stops the load and lets the
+ * devices send what they hold (for at most `drainSeconds`), waits for the owed trigger runs, closes the devices
+ * and watches the RSS for a minute.
+ */
+export async function overloadRun(
+  devices: number,
+  seconds: number,
+  drainSeconds: number,
+): Promise<OverloadRun> {
+  const rssFresh = rssMiB();
+  const server = await LoadServer.start();
+  const { runner } = server;
+  const scheduler = server.db.database.scheduler;
+  try {
+    await server.grow(devices);
+    const rssConnected = rssMiB();
+    const samples: {
+      t: number;
+      rss: number;
+      heap: number;
+      external: number;
+      owed: number;
+      wait: number;
+      disk: number;
+      refusing: boolean;
+      items?: number;
+    }[] = [];
+    const store = server.db.database.core.store;
+    const items = { collection: 'TodoItem', filters: [], orderBy: [] };
+    const started = Date.now();
+    const sample = (): void => {
+      const disk = diskWaitMs;
+      diskWaitMs = 0;
+      samples.push({
+        t: (Date.now() - started) / 1000,
+        rss: rssMiB(),
+        heap: process.memoryUsage().heapUsed / 1024 / 1024,
+        external: process.memoryUsage().external / 1024 / 1024,
+        owed: runner.owedRuns,
+        // The data set the devices write (25 items each, filling as they write), every 10 s.
+        ...(samples.length % 40 === 39 ? { items: store.query(items).length } : {}),
+        wait: scheduler.commitWaitMs,
+        disk,
+        refusing: scheduler.refusing,
+      });
+    };
+    // How long a commit made now waits for the disk: the sync that every answer waits for.
+    let diskWaitMs = 0;
+    let probing = false;
+    const probeDisk = (): void => {
+      if (probing) return;
+      probing = true;
+      const from = performance.now();
+      void store.whenDurable().finally(() => {
+        diskWaitMs = Math.max(diskWaitMs, performance.now() - from);
+        probing = false;
+      });
+    };
+    const sampler = setInterval(() => {
+      probeDisk();
+      sample();
+    }, 250);
+    const runs = server.run(devices, seconds, drainSeconds);
+    await new Promise((r) => setTimeout(r, seconds * 1000));
+    sample();
+    const atStop = samples.length;
+    const reports = await runs;
+    const storedAt = Date.now();
+    while (runner.owedRuns > 0 && Date.now() - storedAt < 300_000)
+      await new Promise((r) => setTimeout(r, 100));
+    const owedZeroAt = runner.owedRuns === 0 ? Date.now() : Infinity;
+    clearInterval(sampler);
+    await server.closeClients();
+    const closedAt = Date.now();
+    const afterClose: number[] = [];
+    while (Date.now() - closedAt < 60_000) {
+      await new Promise((r) => setTimeout(r, 1000));
+      afterClose.push(rssMiB());
+    }
+    const windows = Math.max(...reports.map((r) => r.windows.length));
+    const all: OverloadWindow[] = [];
+    for (let i = 0; i < windows; i++) {
+      const parts = reports.map((r) => r.windows[i]).filter((w) => w !== undefined);
+      const ack = parts.flatMap((w) => w.ack).sort((a, b) => a - b);
+      const seen = parts.flatMap((w) => w.seen).sort((a, b) => a - b);
+      const within = samples.filter((p) => p.t > i * 10 && p.t <= (i + 1) * 10);
+      const last = within[within.length - 1];
+      all.push({
+        endsAt: (i + 1) * 10,
+        madePerSecond: parts.reduce((s, w) => s + w.made, 0) / 10,
+        ackedPerSecond: ack.length / 10,
+        refusedPerSecond: parts.reduce((s, w) => s + w.busy, 0) / 10,
+        ackP99: ack.length > 0 ? percentile(ack, 99) : 0,
+        seenP99: seen.length > 0 ? percentile(seen, 99) : 0,
+        owedRuns: last?.owed ?? runner.owedRuns,
+        rssMiB: last?.rss ?? rssMiB(),
+        waitMs: within.reduce((m, p) => Math.max(m, p.wait), 0),
+        diskMs: within.reduce((m, p) => Math.max(m, p.disk), 0),
+        refusingShare: within.length === 0 ? 0 : within.filter((p) => p.refusing).length / within.length,
+        clientLagMs: parts.reduce((m, w) => Math.max(m, w.lagMs), 0),
+        heapMiB: last?.heap ?? 0,
+        externalMiB: last?.external ?? 0,
+        items: within.reduce((n, p) => p.items ?? n, 0),
+      });
+    }
+    const load = all.filter((w) => w.endsAt <= seconds);
+    const secondHalf = samples.slice(0, atStop).filter((p) => p.t >= seconds / 2);
+    const sum = (f: (r: StepReport) => number): number => reports.reduce((s, r) => s + f(r), 0);
+    const owedAt = (t: number): number => samples.filter((p) => p.t <= t).at(-1)?.owed ?? 0;
+    return {
+      devices,
+      seconds,
+      load,
+      drain: all.filter((w) => w.endsAt > seconds),
+      made: sum((r) => r.writes),
+      applied: server.applied,
+      duplicates: server.duplicates,
+      refused: sum((r) => r.busy),
+      errors: sum((r) => r.errors),
+      hungAttempts: sum((r) => r.hungAttempts),
+      mostHanging: sum((r) => r.mostHanging),
+      unacknowledged: sum((r) => r.unacked),
+      storedAfter: Math.max(0, Math.max(...reports.map((r) => r.lastAckAt)) / 1000 - seconds),
+      owedZeroAfter: (owedZeroAt - started) / 1000 - seconds,
+      owedHalf: owedAt(seconds / 2),
+      owedEnd: owedAt(seconds),
+      owedMost: samples.reduce((m, p) => Math.max(m, p.owed), 0),
+      owedSlope: slopePerMinute(secondHalf.map((p) => ({ t: p.t, v: p.owed }))),
+      rssFresh,
+      rssConnected,
+      rssEnd: samples[atStop - 1]?.rss ?? rssMiB(),
+      rssClosed: afterClose.at(-1) ?? rssMiB(),
+      rssSlope: slopePerMinute(secondHalf.map((p) => ({ t: p.t, v: p.rss }))),
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+function describeWindow(w: OverloadWindow): string {
+  return (
+    `  ${String(w.endsAt).padStart(4)} s: ${w.madePerSecond.toFixed(0)} made / ${w.ackedPerSecond.toFixed(0)} acknowledged / ` +
+    `${w.refusedPerSecond.toFixed(0)} refused as busy per s, ack p99 ${w.ackP99.toFixed(0)} ms, ` +
+    `other device p99 ${w.seenP99.toFixed(0)} ms, ${w.owedRuns} runs owed, wait ${w.waitMs} ms, disk ${w.diskMs.toFixed(0)} ms, ` +
+    `refusing ${(w.refusingShare * 100).toFixed(0)} % of the time, RSS ${w.rssMiB.toFixed(0)} MiB ` +
+    `(heap ${w.heapMiB.toFixed(0)}, external ${w.externalMiB.toFixed(0)}, ${w.items} items stored), ` +
+    `client lag ${w.clientLagMs.toFixed(0)} ms`
+  );
+}
+
+/** The rows of one run past the knee. */
+function overloadRows(label: string, r: OverloadRun): BenchRow[] {
+  const worstSeen = Math.max(...r.load.map((w) => w.seenP99));
+  const worstAck = Math.max(...r.load.map((w) => w.ackP99));
+  const acked = r.load.reduce((s, w) => s + w.ackedPerSecond, 0) / Math.max(1, r.load.length);
+  const refused = r.load.reduce((s, w) => s + w.refusedPerSecond, 0) / Math.max(1, r.load.length);
+  const offered = r.load.reduce((s, w) => s + w.madePerSecond, 0) / Math.max(1, r.load.length);
+  const within = (v: number, limit: number): boolean => Number.isFinite(v) && v <= limit;
+  return [
+    {
+      benchmark: `${label}: accepted writes, worst 10 s window`,
+      figure:
+        `${offered.toFixed(0)} offered, ${acked.toFixed(0)} acknowledged and ${refused.toFixed(0)} refused as busy per s; ` +
+        `other device p99 ${worstSeen.toFixed(0)} ms, ack p99 ${worstAck.toFixed(0)} ms`,
+      target: 'p99 ≤ 1 s in every window',
+      met: worstSeen <= 1000 && worstAck <= 1000,
+    },
+    {
+      benchmark: `${label}: every attempt answered (acknowledged or refused as busy)`,
+      figure: `${r.hungAttempts} unanswered past 10 s (most at once ${r.mostHanging}), ${r.errors} other errors`,
+      target: 'none past 10 s',
+      met: r.hungAttempts === 0 && r.errors === 0,
+    },
+    {
+      benchmark: `${label}: after the load stops, every write stored once`,
+      figure:
+        `${r.made} made, ${r.applied} stored (${r.duplicates} resends of stored ones answered again), ` +
+        `${r.unacknowledged} unacknowledged; the last acknowledged ${r.storedAfter.toFixed(1)} s after the stop`,
+      target: 'each once, within 60 s',
+      met: r.unacknowledged === 0 && r.applied === r.made && within(r.storedAfter, 60),
+    },
+    {
+      benchmark: `${label}: trigger runs owed`,
+      figure:
+        `${r.owedHalf} at half time, ${r.owedEnd} at the stop (most ${r.owedMost}; ${r.owedSlope.toFixed(0)} a minute ` +
+        `over the second half), none ${r.owedZeroAfter.toFixed(1)} s after the stop`,
+      target: 'level (under a tenth of the mean a minute), then 0',
+      met:
+        Math.abs(r.owedSlope) <= 0.1 * Math.max(1, (r.owedHalf + r.owedEnd) / 2) &&
+        Number.isFinite(r.owedZeroAfter),
+    },
+    {
+      benchmark: `${label}: server RSS`,
+      figure:
+        `${r.rssFresh.toFixed(0)} MiB fresh, ${r.rssConnected.toFixed(0)} connected, ${r.rssEnd.toFixed(0)} at the stop ` +
+        `(${r.rssSlope.toFixed(1)} MiB/min over the second half), ${r.rssClosed.toFixed(0)} a minute after the devices closed`,
+      target: '< 5 MiB/min, falls back',
+      met: r.rssSlope < 5 && r.rssClosed < r.rssEnd,
+    },
+  ];
 }
 
 const ms = (v: number): string => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 1 : 0)} ms` : '> step');
@@ -365,11 +827,49 @@ function describeStep(s: LoadStep): string {
     `${s.devices} devices: ${s.offered.toFixed(0)} offered / ${s.acknowledged.toFixed(0)} acknowledged writes/s, ` +
     `p50 ${ms(s.p50)} / p99 ${ms(s.p99)}, owed runs ${s.owedHalf} at half, ${s.owedEnd} at end ` +
     `(most ${s.owedMost}), commits held ${(s.heldShare * 100).toFixed(0)} % of the time, ` +
-    `RSS ${s.rssMiB.toFixed(0)} MiB${s.errors > 0 ? `, ${s.errors} errors` : ''}`
+    `RSS ${s.rssMiB.toFixed(0)} MiB${s.errors > 0 ? `, ${s.errors} errors` : ''}` +
+    (s.refused > 0 ? `, ${s.refused} attempts refused as busy` : '')
   );
 }
 
+function factorsFlag(): number[] {
+  const flag = process.argv.find((a) => a.startsWith('--load-overload='));
+  return (flag?.split('=')[1]?.split(',') ?? []).map(Number).filter((f) => Number.isFinite(f) && f > 0);
+}
+
+/**
+ * `--load-overload=1.5,2` runs each multiple of the knee for `--load-overload-minutes=M` (5) on a fresh server,
+ * then lets the devices send what they hold for up to `--load-drain-seconds=S` (180). The knee is
+ * `--load-knee=N` devices, or found by the ramp first.
+ */
+async function overloads(knee: number | undefined): Promise<BenchRow[]> {
+  const factors = factorsFlag();
+  const devices = numberFlag('load-knee', knee ?? 0);
+  if (factors.length === 0 || devices === 0) return [];
+  const seconds = numberFlag('load-overload-minutes', 5) * 60;
+  const drainSeconds = numberFlag('load-drain-seconds', 180);
+  const rows: BenchRow[] = [];
+  for (const factor of factors) {
+    const n = 2 * Math.round((devices * factor) / 2);
+    const label = `db server past the knee: ${factor}× (${n} devices) for ${seconds / 60} min`;
+    console.error(`  ${label} …`);
+    const r = await overloadRun(n, seconds, drainSeconds);
+    for (const w of r.load) console.error(describeWindow(w));
+    console.error('  the load stopped:');
+    for (const w of r.drain) console.error(describeWindow(w));
+    const found = overloadRows(label, r);
+    for (const row of found) console.error(`  ${row.benchmark}: ${row.figure}`);
+    rows.push(...found);
+  }
+  return rows;
+}
+
 export async function run(): Promise<BenchRow[]> {
+  if (
+    process.argv.some((a) => a.startsWith('--load-knee=')) &&
+    !process.argv.some((a) => a.startsWith('--load-steps='))
+  )
+    return overloads(undefined);
   const stepSeconds = numberFlag('load-step-seconds', 60);
   const holdMinutes = numberFlag('load-hold-minutes', 0);
   const result = await rampLoad(stepsFlag(), stepSeconds, holdMinutes);
@@ -419,5 +919,6 @@ export async function run(): Promise<BenchRow[]> {
     target: 'all within 30 s, 0 lost',
     met: result.unacknowledged === 0 && result.drainSeconds <= 30,
   });
+  rows.push(...(await overloads(knee?.devices)));
   return rows;
 }

@@ -295,6 +295,7 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
       ...(options.backgroundWorkBoundMs !== undefined
         ? { backgroundBoundMs: options.backgroundWorkBoundMs }
         : {}),
+      ...(options.commitWaitBoundMs !== undefined ? { commitWaitBoundMs: options.commitWaitBoundMs } : {}),
     });
     const serverDb = database.serverDb;
     database.core.setOutOfSpaceListener(() => diskFull.report());

@@ -52,6 +52,7 @@ describe('settings', () => {
       translation: { endpoint: 'http://127.0.0.1:5000', apiKey: 'k' },
       databaseLimits: { documentsPerSecond: 50 },
       backgroundWorkBoundMs: 5_000,
+      commitWaitBoundMs: 250,
     });
     const s = loadSettings({ ZENQUO_DATA: dir, PORT: '7000', ZENQUO_SMTP_HOST: 'relay.example.com' });
     expect(s.port).toBe(7000);
@@ -68,6 +69,7 @@ describe('settings', () => {
     expect(s.translation).toEqual({ endpoint: 'http://127.0.0.1:5000', apiKey: 'k' });
     expect(s.databaseLimits).toEqual({ documentsPerSecond: 50 });
     expect(s.backgroundWorkBoundMs).toBe(5_000);
+    expect(s.commitWaitBoundMs).toBe(250);
   });
 
   it('takes identity providers from the environment, with the secret from the file', () => {
@@ -100,6 +102,7 @@ describe('settings', () => {
     ['a translation service that is no address', { translation: { endpoint: 'libre' } }, {}, /translation/],
     ['a database limit that is no rate', { databaseLimits: { lookupsPerSecond: 0 } }, {}, /databaseLimits/],
     ['a background bound that is no time', { backgroundWorkBoundMs: -1 }, {}, /backgroundWorkBoundMs/],
+    ['a commit wait bound that is no time', { commitWaitBoundMs: 0 }, {}, /commitWaitBoundMs/],
     ['a malformed VAPID key', { vapid: { ...vapid, privateKey: 'short' } }, {}, /vapid\.privateKey/],
     ['a push service host with a port', { pushServiceHosts: ['push.internal:8443'] }, {}, /pushServiceHosts/],
     [

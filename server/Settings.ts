@@ -68,6 +68,11 @@ export interface Settings {
    * new commits wait for it; the default of `server/db/DocumentDatabaseServer.ts` (30 s) where absent.
    */
   readonly backgroundWorkBoundMs?: number | undefined;
+  /**
+   * How long the database's work may have waited for its turn before new commits are refused as busy (and
+   * sent again by the devices later); the default of `server/db/DocumentDatabaseServer.ts` (250 ms) where absent.
+   */
+  readonly commitWaitBoundMs?: number | undefined;
 }
 
 export interface DatabaseLimitSettings {
@@ -160,6 +165,7 @@ const fileSchema = z.strictObject({
     })
     .optional(),
   backgroundWorkBoundMs: z.number().positive().optional(),
+  commitWaitBoundMs: z.number().positive().optional(),
 });
 
 export type SettingsFile = z.infer<typeof fileSchema>;
@@ -330,5 +336,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     translation: file.translation,
     databaseLimits: file.databaseLimits,
     backgroundWorkBoundMs: file.backgroundWorkBoundMs,
+    commitWaitBoundMs: file.commitWaitBoundMs,
   };
 }

@@ -53,6 +53,17 @@ export interface SessionOptions {
 
 export const defaultSessionOptions: SessionOptions = { now: Date.now, tokenRecheckMs: 60_000 };
 
+/** What a commit refused because the server is busy is told. */
+export const busyMessage = 'The server is busy; try again later.';
+
+/** Mutation ids of busy refusals kept per connection, at most: the first ones, which are sent again first. */
+const maxRefusedKept = 16;
+/**
+ * After this long without one of them sent again (they were all answered on another connection), a
+ * connection takes commits again: far past the longest a client waits before sending a refused commit again.
+ */
+const refusedKeptMs = 30_000;
+
 /** Refusals that mean "not now": the client keeps such a commit queued and sends it again. */
 const retriedCodes = new Set<DbErrorCode>(['internal', 'unavailable', 'aborted', 'resource-exhausted']);
 
@@ -113,8 +124,12 @@ export class DatabaseSession implements ListenSink, FairConnection {
     readonly frame: boolean;
     /** Whether it may commit: held back while the server's background work is behind. */
     readonly commit: boolean;
+    /** The commits it carries, as far as known when it was queued (a frame not looked into counts one). */
+    readonly commits: number;
     run(): Promise<void> | undefined;
   }> = [];
+  /** The commits `jobs` carry. */
+  private queuedCommits = 0;
   /** Frames among `jobs`; past the limit the socket stops being read until they are handled. */
   private framesWaiting = 0;
   private closed = false;
@@ -138,6 +153,13 @@ export class DatabaseSession implements ListenSink, FairConnection {
   /** Messages of this turn for a client that takes batches, sent as one frame at the turn's end. */
   private unsentTexts: string[] = [];
   private unsentLength = 0;
+  /**
+   * Commits of this connection refused as busy since one of them was last sent again. While it holds any,
+   * every new commit is refused the same way, so that none is applied ahead of one refused before it.
+   */
+  private readonly refusedBusy = new Set<string>();
+  /** When the first of `refusedBusy` was refused. */
+  private refusedSince = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -151,8 +173,13 @@ export class DatabaseSession implements ListenSink, FairConnection {
     this.scheduler = options.scheduler ?? new FairScheduler(this.ledger);
     socket.on('message', (data, isBinary) => {
       if (this.closed) return;
+      const commit = mayCommit(data);
+      const taken = commit ? this.admit(data) : 'all';
+      if (taken === 'none') return;
       if (++this.framesWaiting >= this.frames.queuedFrames && !socket.isPaused) socket.pause();
-      this.enqueue(true, mayCommit(data), () => this.receive(data, isBinary));
+      this.enqueue(true, commit, () => this.receive(data, isBinary, taken === 'all' ? Infinity : taken), {
+        commits: !commit ? 0 : taken === 'all' ? 1 : taken,
+      });
     });
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
@@ -177,6 +204,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
   serveNext(): Promise<void> | undefined {
     const job = this.jobs.shift();
     if (!job) return undefined;
+    this.queuedCommits -= job.commits;
     if (job.frame) {
       this.framesWaiting--;
       if (this.socket.isPaused && this.framesWaiting <= this.frames.queuedFrames / 4) this.socket.resume();
@@ -185,9 +213,59 @@ export class DatabaseSession implements ListenSink, FairConnection {
     return job.run();
   }
 
+  /**
+   * Decides on a frame that may carry commits as it arrives, before it is parsed or queued. While the server is
+   * busy (its work has waited past the bound, or the background work is near its bound) every commit is refused
+   * at once as "unavailable" with how long to wait ("retryAfterMs"); the connection stays open, its listens and
+   * reads go on. While turns come slowly, a connection may have only as many commits waiting as it will be
+   * served within the bound: of a packed frame the first ones are taken and the rest refused the same way. And
+   * until the client sends one of the refused commits again (it sends them again in order, the first refused
+   * first), its later commits are refused too, so none is applied ahead of one refused before it.
+   * Answers 'all' (taken, not looked into), 'none' (refused), or how many of the frame's commits are taken.
+   */
+  private admit(data: RawData): 'all' | 'none' | number {
+    if (this.caller === null) return 'all';
+    const busyFor = this.scheduler.busyRetryAfterMs();
+    const room = busyFor === undefined ? this.scheduler.commitRoom() : 0;
+    if (room === Infinity && this.refusedBusy.size === 0) return 'all';
+    const mutationIds = commitIdsOf(frameBuffer(data));
+    if (mutationIds.length === 0) return 'all';
+    let free = room - this.queuedCommits;
+    if (this.refusedBusy.size > 0) {
+      const again = mutationIds.some((id) => this.refusedBusy.has(id));
+      if (again || this.options.now() - this.refusedSince > refusedKeptMs) this.refusedBusy.clear();
+      else free = 0;
+    }
+    const taken = Math.max(0, Math.min(mutationIds.length, Math.floor(free)));
+    if (taken === mutationIds.length) return taken;
+    const retryAfterMs = busyFor ?? this.scheduler.retryAfterMs();
+    const open = this.socket.readyState === this.socket.OPEN;
+    const refused = mutationIds.slice(taken);
+    if (this.refusedBusy.size === 0) this.refusedSince = this.options.now();
+    for (const mutationId of refused) {
+      if (this.refusedBusy.size < maxRefusedKept) this.refusedBusy.add(mutationId);
+      const reject: ServerMessageOf<'reject'> = {
+        t: 'reject',
+        mutationId,
+        code: 'unavailable',
+        message: busyMessage,
+        retryAfterMs,
+      };
+      if (open) this.write(JSON.stringify(reject));
+    }
+    this.scheduler.refusedBusy(refused.length);
+    return taken === 0 ? 'none' : taken;
+  }
+
   /** Queues work behind what was received before it, and asks for a turn. */
-  private enqueue(frame: boolean, commit: boolean, run: () => Promise<void> | undefined): void {
-    this.jobs.push({ frame, commit, run });
+  private enqueue(
+    frame: boolean,
+    commit: boolean,
+    run: () => Promise<void> | undefined,
+    { commits = commit ? 1 : 0 } = {},
+  ): void {
+    this.jobs.push({ frame, commit, commits, run });
+    this.queuedCommits += commits;
     this.scheduler.wake(this);
   }
 
@@ -257,6 +335,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     if (this.closed) return;
     this.closed = true;
     this.jobs.length = 0;
+    this.queuedCommits = 0;
     this.framesWaiting = 0;
     clearTimeout(this.tokenTimer);
     this.dropListens();
@@ -272,14 +351,14 @@ export class DatabaseSession implements ListenSink, FairConnection {
    * a larger one; a signed-in one is told its frame is over the limit, as the refusal of its commit when the
    * frame names one.
    */
-  private receive(data: RawData, isBinary: boolean): Promise<void> | undefined {
+  private receive(data: RawData, isBinary: boolean, taken: number): Promise<void> | undefined {
     if (this.closed) return undefined;
     const bytes = frameBytes(data);
     const signedIn = this.caller !== null;
     const limit = signedIn ? this.frames.signedInBytes : this.frames.signedOutBytes;
     if (bytes <= limit) {
       this.charge(bytes, 0, 0);
-      return this.handle(isBinary ? null : frameBuffer(data).toString());
+      return this.handle(isBinary ? null : frameBuffer(data).toString(), taken);
     }
     const message = signedIn
       ? `the message of ${bytes} bytes is larger than the ${limit} a message may hold`
@@ -292,7 +371,8 @@ export class DatabaseSession implements ListenSink, FairConnection {
     return undefined;
   }
 
-  private handle(text: string | null): Promise<void> | undefined {
+  /** `taken`: how many of a packed frame's commits were taken when it came (the rest were refused as busy). */
+  private handle(text: string | null, taken = Infinity): Promise<void> | undefined {
     if (this.closed) return undefined;
     let message: ClientMessage;
     try {
@@ -350,14 +430,14 @@ export class DatabaseSession implements ListenSink, FairConnection {
       this.send({ t: 'error', code: 'internal', message: 'internal error' });
     };
     try {
-      return this.dispatch(message)?.catch(failed);
+      return this.dispatch(message, taken)?.catch(failed);
     } catch (error) {
       failed(error);
       return undefined;
     }
   }
 
-  private dispatch(message: ClientMessage): Promise<void> | undefined {
+  private dispatch(message: ClientMessage, taken = Infinity): Promise<void> | undefined {
     if (this.lapsed && message.t !== 'auth' && message.t !== 'unlisten' && message.t !== 'ping')
       return this.refuseLapsed(message);
     switch (message.t) {
@@ -417,16 +497,20 @@ export class DatabaseSession implements ListenSink, FairConnection {
       case 'commit':
         this.commit(message);
         return undefined;
-      case 'commits':
+      case 'commits': {
         // Each commit of a packed frame is a turn of its own, ahead of the frames received after it.
+        const commits = message.commits.slice(0, taken);
         this.jobs.unshift(
-          ...message.commits.map((c) => ({
+          ...commits.map((c) => ({
             frame: false,
             commit: true,
+            commits: 1,
             run: () => this.dispatch({ t: 'commit', mutationId: c.mutationId, writes: c.writes }),
           })),
         );
+        this.queuedCommits += commits.length;
         return undefined;
+      }
     }
   }
 

@@ -46,10 +46,22 @@ export interface DocumentDatabaseOptions {
    * times how long a run has lately taken; see `TriggerRunner.owedWorkMs`). 30 s by default.
    */
   readonly backgroundBoundMs?: number;
+  /**
+   * How long work may have waited for its turn (or been held back for the background work) before new commits
+   * are refused as busy, to be sent again later (ms; see `FairScheduler.commitWaitMs`). 250 ms by default. New
+   * commits are also refused while the owed background work is over half `backgroundBoundMs`.
+   */
+  readonly commitWaitBoundMs?: number;
 }
 
 /** Background work owed at which commits wait for it, unless set otherwise (ms of work). */
 export const defaultBackgroundBoundMs = 30_000;
+
+/**
+ * The wait for a turn past which new commits are refused as busy, unless set otherwise (ms): well under the
+ * second a write may take to reach the user's other device, well over what a turn takes below the knee.
+ */
+export const defaultCommitWaitBoundMs = 250;
 
 export interface DocumentDatabase {
   readonly core: DatabaseCore;
@@ -57,7 +69,10 @@ export interface DocumentDatabase {
   readonly serverDb: ServerDatabase;
   readonly triggers: TriggerRegistry<ServerDatabase>;
   readonly triggerRunner: TriggerRunner<ServerDatabase>;
-  /** Takes the connections' work in turn; holds commits back while background work is behind. */
+  /**
+   * Takes the connections' work in turn; holds commits back while background work is behind, and has new
+   * ones refused as busy once work has waited too long.
+   */
   readonly scheduler: FairScheduler;
 }
 
@@ -75,6 +90,11 @@ export async function registerDocumentDatabase(
   const serverDb = new ServerDatabase(core);
   const ledger = new WorkLedger({ ...defaultWorkLimits, ...options.workLimits });
   const backgroundBoundMs = options.backgroundBoundMs ?? defaultBackgroundBoundMs;
+  const commitWaitBoundMs = options.commitWaitBoundMs ?? defaultCommitWaitBoundMs;
+  // New commits are refused once the owed work passes half its bound, so that commits already taken are not
+  // held back at the bound: the other half is room for their work and for the cost of a run, which moves with
+  // the machine's load. A bound too small for that room (under twenty commit wait bounds) only holds commits.
+  const backgroundBusyMs = backgroundBoundMs >= 20 * commitWaitBoundMs ? backgroundBoundMs / 2 : Infinity;
   const scheduler: FairScheduler = new FairScheduler(
     ledger,
     undefined,
@@ -82,7 +102,11 @@ export async function registerDocumentDatabase(
     // The commits of a group of turns share one transaction (a group commit).
     { begin: () => core.beginGroup(), end: () => core.endGroup() },
     // Commits wait while the trigger runs owed are more work than the bound.
-    { behind: () => triggerRunner.owedWorkMs > backgroundBoundMs },
+    {
+      behind: () => triggerRunner.owedWorkMs > backgroundBoundMs,
+      busy: () => triggerRunner.owedWorkMs > backgroundBusyMs,
+    },
+    { commitWaitBoundMs, log },
   );
   // Handlers write through a handle that does not wait for the disk at each write: a batch of runs shares
   // one transaction and one wait.

@@ -72,3 +72,50 @@ describe('turns', () => {
     expect(served).toEqual(['quiet', 'quiet', 'flood', 'flood']);
   });
 });
+
+describe('commits past the wait bound', () => {
+  // Each case: how long the owner first in line has waited, then whether new commits are refused (with the
+  // hint given) and how many commits a connection may have waiting.
+  it.each<[number, number | undefined, number]>([
+    [50, undefined, Infinity],
+    [150, undefined, 2],
+    [400, undefined, 1],
+    [401, 1000, 1],
+    [800, 1600, 1],
+    [6000, 10_000, 1],
+  ])('after %i ms of waiting: refused with %s, room for %s', (waitedMs, retryAfterMs, room) => {
+    let now = 0;
+    const scheduler = new FairScheduler(
+      new WorkLedger(limits, () => now),
+      4,
+      () => now,
+      undefined,
+      undefined,
+      {
+        commitWaitBoundMs: 400,
+      },
+    );
+    scheduler.wake(connection('first', 1, []));
+    scheduler.wake(connection('second', 1, []));
+    now = waitedMs;
+    expect(scheduler.commitWaitMs).toBe(waitedMs);
+    expect(scheduler.busyRetryAfterMs()).toBe(retryAfterMs);
+    expect(scheduler.commitRoom()).toBe(room);
+  });
+
+  it('does not count an owner held by their own budget: one user past it makes no one else busy', async () => {
+    let now = 0;
+    const ledger = new WorkLedger(limits, () => now);
+    const served: string[] = [];
+    const scheduler = new FairScheduler(ledger, 4, () => now, undefined, undefined, {
+      commitWaitBoundMs: 400,
+    });
+    ledger.charge('flood', { documents: 100 });
+    scheduler.wake(connection('flood', 5, served));
+    scheduler.wake(connection('quiet', 1, served));
+    await eventually(() => served.length === 1, 'the quiet owner');
+    now = 5000;
+    expect(scheduler.commitWaitMs).toBe(0);
+    expect(scheduler.busyRetryAfterMs()).toBeUndefined();
+  });
+});

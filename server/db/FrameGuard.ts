@@ -214,10 +214,29 @@ export interface TurnGroups {
 export interface BackgroundWork {
   /** True while more background work is owed than the bound allows. */
   behind(): boolean;
+  /**
+   * True while the owed background work is so near its bound that new commits are refused as busy: the
+   * commits taken meanwhile still fit under it, so they are not held back.
+   */
+  busy?(): boolean;
 }
 
 /** How often held-back commits are looked at again when no progress of the background work is told (ms). */
 const backgroundRecheckMs = 100;
+
+/** What the server does with commits that would wait too long for their turn. */
+export interface CommitShedding {
+  /**
+   * How long commits may be waiting for their turn (or held back for the background work) before new ones
+   * are refused as busy (ms); Infinity never refuses.
+   */
+  readonly commitWaitBoundMs: number;
+  /** Told at most once a minute while commits are being refused. */
+  readonly log?: { warn(message: string): void };
+}
+
+/** How often a server refusing commits says so in its log (ms). */
+const sheddingLogMs = 60_000;
 
 /**
  * Serves the connections' queued frames on the server's one thread, owner by owner in turn (and each owner's
@@ -227,18 +246,35 @@ const backgroundRecheckMs = 100;
  *
  * While the background work is behind (see `BackgroundWork`), a connection whose next piece of work may
  * commit is left out of the turns until it has caught up: its frames wait in its queue, a full queue stops its
- * socket being read, and the device keeps its later writes in its own queue. Nothing is refused, and the
+ * socket being read, and the device keeps its later writes in its own queue. Nothing held is refused, and the
  * other work (listens, reads, pings) goes on, so live delivery goes on too.
+ *
+ * How long the work waiting has waited is `commitWaitMs`: the owner at the head of the turns has waited a whole
+ * round of the others, and connections held back for the background work have waited since the hold began.
+ * Past `CommitShedding.commitWaitBoundMs`, or while the background work is near its bound (`BackgroundWork.busy`),
+ * a connection refuses new commits at once as busy (see `DatabaseSession`), so the commits taken keep their
+ * latency and the rest wait on the devices instead.
  */
 export class FairScheduler {
   /** Owners with connections waiting for a turn, in the order of their turns. */
   private readonly turns = new Map<string, FairConnection[]>();
+  /** When each owner in `turns` took its place there, in the same order (the first has waited longest). */
+  private readonly turnsSince = new Map<string, number>();
   /** Owners out of the turns until their budget has grown back, with their waiting connections. */
   private readonly held = new Map<string, { until: number; connections: FairConnection[] }>();
   private readonly queued = new Set<FairConnection>();
   private readonly busy = new Set<FairConnection>();
   /** Connections whose next commit waits for the background work to catch up. */
   private readonly behindWork = new Set<FairConnection>();
+  /** When the connections in `behindWork` began to be held back. */
+  private behindSince = 0;
+  /** The longest wait seen lately, and when (see `recentWaitMs`). */
+  private peakWait = 0;
+  private peakAt = 0;
+  /** Commits refused as busy since the server started, and when the log last said so. */
+  private refused = 0;
+  private refusedLogged = 0;
+  private loggedAt = -Infinity;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
   private scheduled = false;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
@@ -254,7 +290,88 @@ export class FairScheduler {
      */
     private readonly groups: TurnGroups = { begin: () => undefined, end: () => undefined },
     private readonly background: BackgroundWork = { behind: () => false },
+    private readonly shedding: CommitShedding = { commitWaitBoundMs: Infinity },
   ) {}
+
+  /**
+   * How long the work waiting for a turn has waited (ms): the owner first in line for its turn, or the
+   * connections held back while the background work is behind, whichever has waited longer.
+   */
+  get commitWaitMs(): number {
+    const now = this.now();
+    let since = now;
+    for (const first of this.turnsSince.values()) {
+      since = first;
+      break;
+    }
+    if (this.behindWork.size > 0) since = Math.min(since, this.behindSince);
+    return now - since;
+  }
+
+  /**
+   * When new commits are to be refused as busy, how long their senders should wait before sending them again
+   * (ms); undefined while commits are taken.
+   */
+  busyRetryAfterMs(): number | undefined {
+    const bound = this.shedding.commitWaitBoundMs;
+    if (bound === Infinity) return undefined;
+    if (this.commitWaitMs <= bound && this.background.busy?.() !== true) return undefined;
+    return this.retryAfterMs();
+  }
+
+  /** How long a refused commit's sender should wait: about twice the wait seen now, 1 to 10 s (ms). */
+  retryAfterMs(): number {
+    return Math.min(10_000, Math.max(1000, Math.round(2 * this.commitWaitMs)));
+  }
+
+  /**
+   * How many commits one connection may have waiting just now: about as many as it gets turns within the
+   * bound (each owner gets a turn a round, and the wait seen now is about a round). Infinity while the wait is
+   * under a quarter of the bound: a device sending what it queued offline then gets it taken whole.
+   */
+  commitRoom(): number {
+    const bound = this.shedding.commitWaitBoundMs;
+    const round = this.recentWaitMs();
+    if (bound === Infinity || round * 4 <= bound) return Infinity;
+    return Math.max(1, Math.floor(bound / round));
+  }
+
+  /**
+   * The wait for a turn lately: the longest seen, halved for every second since (the wait comes and goes with
+   * the background batches; commits taken in a lull are served once it is over).
+   */
+  private recentWaitMs(): number {
+    const now = this.now();
+    const wait = this.commitWaitMs;
+    const decayed = this.peakWait * 0.5 ** ((now - this.peakAt) / 1000);
+    if (wait < decayed) return decayed;
+    this.peakWait = wait;
+    this.peakAt = now;
+    return wait;
+  }
+
+  /** Whether new commits are refused as busy just now. */
+  get refusing(): boolean {
+    return this.busyRetryAfterMs() !== undefined;
+  }
+
+  /** Commits were refused as busy; the log hears of it at most once a minute. */
+  refusedBusy(count: number): void {
+    this.refused += count;
+    const now = this.now();
+    if (!this.shedding.log || now - this.loggedAt < sheddingLogMs) return;
+    const since = this.loggedAt === -Infinity ? '' : ' in the last minute';
+    this.shedding.log.warn(
+      `the database is busy: commits refused${since}: ${this.refused - this.refusedLogged} (work has waited ${this.commitWaitMs} ms for its turn, the bound is ${this.shedding.commitWaitBoundMs} ms${this.background.busy?.() === true ? '; the background work is near its bound' : ''}); devices send them again later`,
+    );
+    this.loggedAt = now;
+    this.refusedLogged = this.refused;
+  }
+
+  /** Commits refused as busy since the server started. */
+  get refusedCommits(): number {
+    return this.refused;
+  }
 
   /** True while connections wait for a turn (held ones do not count: they are waiting for something else). */
   get hasWaiting(): boolean {
@@ -282,6 +399,7 @@ export class FairScheduler {
 
   private holdBehindWork(connection: FairConnection): void {
     this.queued.add(connection);
+    if (this.behindWork.size === 0) this.behindSince = this.now();
     this.behindWork.add(connection);
     if (this.backgroundTimer) return;
     const recheck = (): void => {
@@ -304,7 +422,10 @@ export class FairScheduler {
     }
     const line = this.turns.get(owner);
     if (line) line.push(connection);
-    else this.turns.set(owner, [connection]);
+    else {
+      this.turns.set(owner, [connection]);
+      this.turnsSince.set(owner, this.now());
+    }
     this.schedule();
   }
 
@@ -330,6 +451,7 @@ export class FairScheduler {
     while (this.turns.size > 0) {
       const [owner, line] = this.turns.entries().next().value as [string, FairConnection[]];
       this.turns.delete(owner);
+      this.turnsSince.delete(owner);
       const connection = line.shift() as FairConnection;
       this.queued.delete(connection);
       const user = connection.user;
@@ -339,7 +461,10 @@ export class FairScheduler {
         continue;
       }
       // The owner's other connections keep their place; the owner goes to the back of the turns.
-      if (line.length > 0) this.turns.set(owner, line);
+      if (line.length > 0) {
+        this.turns.set(owner, line);
+        this.turnsSince.set(owner, this.now());
+      }
       if (connection.nextMayCommit === true && this.background.behind()) {
         this.holdBehindWork(connection);
         continue;

@@ -4,7 +4,11 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createTcpServer, connect, type Socket } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { startTestDatabase, type TestDatabase } from '../../server/db/testing/TestDatabase';
+import {
+  startTestDatabase,
+  type TestDatabase,
+  type TestDatabaseOptions,
+} from '../../server/db/testing/TestDatabase';
 import { clientTestRules } from '../db/ClientTestRules';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DbMap } from '../../src/Platform/Cloud/shared/Values';
@@ -35,7 +39,8 @@ export interface DbFixture {
   close(): Promise<void>;
 }
 
-export async function startDbFixture(): Promise<DbFixture> {
+/** `options` are the database server's (triggers, bounds), over the client tests' rules. */
+export async function startDbFixture(options: TestDatabaseOptions = {}): Promise<DbFixture> {
   const page = await sharedBuild('db-page', {
     root: join(import.meta.dirname, 'fixtures/db'),
     configFile: false,
@@ -43,7 +48,7 @@ export async function startDbFixture(): Promise<DbFixture> {
     build: { target: 'es2022' },
   });
   const outDir = page.outDir;
-  const db = await startTestDatabase({ rules: clientTestRules });
+  const db = await startTestDatabase({ rules: clientTestRules, ...options });
   const dbPort = Number(new URL(db.url).port);
 
   const web = createServer((req, res) => {

@@ -28,6 +28,8 @@ export interface TestDatabaseOptions {
   readonly snapshotPartBytes?: number;
   /** Passed on to the server: background work owed at which commits wait for it (ms of work). */
   readonly backgroundBoundMs?: number;
+  /** Passed on to the server: how long work may wait for its turn before new commits are refused as busy. */
+  readonly commitWaitBoundMs?: number;
   /** Passed on to the server: told when a commit is refused for lack of space. */
   readonly onOutOfSpace?: () => void;
 }
@@ -58,6 +60,7 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
     ...(options.log ? { log: options.log } : {}),
     ...(options.snapshotPartBytes !== undefined ? { snapshotPartBytes: options.snapshotPartBytes } : {}),
     ...(options.backgroundBoundMs !== undefined ? { backgroundBoundMs: options.backgroundBoundMs } : {}),
+    ...(options.commitWaitBoundMs !== undefined ? { commitWaitBoundMs: options.commitWaitBoundMs } : {}),
   });
   if (options.onOutOfSpace) database.core.setOutOfSpaceListener(options.onOutOfSpace);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -202,8 +202,9 @@ export class DatabaseSession {
       }
       case 'reject': {
         if (transientCodes.has(msg.code)) {
-          // The server could not take it now; the write is not wrong. Send it again later.
-          c.queue.retryLater(msg.mutationId);
+          // The server could not take it now (or is busy, and says for how long); the write is not wrong.
+          // Send it again later.
+          c.queue.retryLater(msg.mutationId, msg.retryAfterMs);
           return;
         }
         const owner = c.queue.settle(

@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DocumentStore } from '../../../../server/db/DocumentStore';
 import { eventually } from '../../../../server/db/testing/Eventually';
+import { ProtocolClient } from '../../../../server/db/testing/ProtocolClient';
+import type { ServerDatabase } from '../../../../server/db/ServerDatabase';
+import { TriggerRegistry } from '../../../../server/db/TriggerRegistry';
 import { ClientHarness, Recorder } from '../../../../test/db/ClientHarness';
 import { CuttableSocket } from '../../../../test/db/CuttableSocket';
 import {
@@ -36,6 +39,7 @@ import {
   type RejectedWrite,
 } from '../DocumentDatabase';
 import { DbError } from '../shared/DbError';
+import type { ClientMessage, ServerMessageOf } from '../shared/Protocol';
 import type { LocalDocumentDatabase } from './LocalDocumentDatabase';
 import type { SocketLike } from './ServerConnection';
 
@@ -1139,5 +1143,112 @@ describe('reconnect', () => {
     await live.waitFor((s) => s.get('n') === 2);
     expect(live.errors).toEqual([]);
     stop();
+  });
+});
+
+describe('a busy server', () => {
+  it('refuses a burst past its bound at once and answers what it took; the client keeps its writes pending and sends them again, each stored once and in order', async () => {
+    // The background work owed for two server writes stays over a bound of 1 ms until the test lets it go,
+    // so commits wait for it and, once they have waited 50 ms, new ones are refused as busy.
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    let letGo = (): void => undefined;
+    const outside = new Promise<void>((resolve) => (letGo = resolve));
+    triggers.onCreate('Mark', 'waits', () => outside);
+    const log = { warn: vi.fn(), error: vi.fn() };
+    const busy = await ClientHarness.start({ triggers, backgroundBoundMs: 1, commitWaitBoundMs: 50, log });
+    const server = busy.server;
+    const scheduler = server.database.scheduler;
+    const sockets: ProtocolClient[] = [];
+    const protocolClient = async (uid: string): Promise<ProtocolClient> => {
+      const c = await ProtocolClient.connect(server.url);
+      sockets.push(c);
+      await c.auth(await server.mintToken(uid));
+      return c;
+    };
+    const note = (uid: string, i: number): ClientMessage => ({
+      t: 'commit',
+      mutationId: `${uid}-m${i}`,
+      writes: [{ kind: 'set', collection: 'Note', id: `${uid}-n${i}`, data: { writerID: uid, i } }],
+    });
+    const answers = (c: ProtocolClient, t: 'ack' | 'reject'): ServerMessageOf<'reject' | 'ack'>[] =>
+      c.received.filter((m): m is ServerMessageOf<'reject' | 'ack'> => m.t === t);
+    // Client commits the server applied, by mutation id: a resend of one it applied is not applied again.
+    const applied = new Map<string, number>();
+    const core = server.database.core;
+    const commit = core.commit.bind(core);
+    core.commit = (writes, options) => {
+      const result = commit(writes, options);
+      const id = options?.mutation?.mutationId;
+      if (options?.client && id !== undefined && !result.duplicate)
+        applied.set(id, (applied.get(id) ?? 0) + 1);
+      return result;
+    };
+    try {
+      await server.serverDb.set('Mark', 'a', {});
+      await server.serverDb.set('Mark', 'b', {});
+      const taken = await protocolClient('ua');
+      for (let i = 0; i < 3; i++) taken.send(note('ua', i));
+      await eventually(() => scheduler.heldBehindWork === 1 && scheduler.commitWaitMs > 50, 'commits held');
+
+      // The burst: every commit refused at once, while those taken before it still wait, and none stored.
+      const burst = await protocolClient('ub');
+      for (let i = 0; i < 20; i++) burst.send(note('ub', i));
+      await eventually(() => answers(burst, 'reject').length === 20, 'the refusals');
+      for (const r of answers(burst, 'reject') as ServerMessageOf<'reject'>[]) {
+        expect(r.code).toBe('unavailable');
+        expect(r.retryAfterMs).toBeGreaterThanOrEqual(1000);
+      }
+      expect(answers(taken, 'ack')).toEqual([]);
+      expect(await server.serverDb.get('Note', 'ub-n0')).toBeNull();
+      // Its connection stays open, and reads and listens are served meanwhile.
+      burst.send({
+        t: 'listen',
+        id: 'mine',
+        target: {
+          query: { collection: 'Note', filters: [{ field: 'writerID', op: '==', value: 'ub' }], orderBy: [] },
+        },
+      });
+      expect((await burst.next('snapshot', (m) => m.id === 'mine')).changes).toEqual([]);
+      burst.send({ t: 'ping' });
+      await burst.next('pong');
+
+      // The app's client: a create and five increments behind it, shown at once and kept pending.
+      const uid = 'uc';
+      const db = await busy.client(uid);
+      const ref = doc(db, 'Note', `${uid}-counter`);
+      const seen = new Recorder<DocumentSnapshot>();
+      const stop = onSnapshot(ref, { includeMetadataChanges: true }, seen);
+      const writes = [setDoc(ref, todo(uid, { n: 0 }))];
+      for (let i = 0; i < 5; i++) writes.push(updateDoc(ref, { n: increment(1) }));
+      const refusedBefore = scheduler.refusedCommits;
+      await eventually(() => scheduler.refusedCommits > refusedBefore, "the client's refusal");
+      expect(db.pendingWriteCount()).toBe(6);
+      expect(seen.last?.data()).toEqual(todo(uid, { n: 5 }));
+      expect(seen.last?.metadata.hasPendingWrites).toBe(true);
+      expect(await server.serverDb.get('Note', ref.id)).toBeNull();
+
+      // The background work catches up: what was taken is answered, the client's writes go through.
+      letGo();
+      await eventually(() => answers(taken, 'ack').length === 3, 'the commits taken answered');
+      expect(answers(taken, 'reject')).toEqual([]);
+      await Promise.all(writes);
+      await waitForPendingWrites(db);
+      expect(await server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { n: 5 }));
+      await seen.waitFor((s) => !s.metadata.hasPendingWrites && s.data()?.n === 5);
+      stop();
+      // Sent again after the burst, the refused commits are each stored once.
+      for (let i = 0; i < 20; i++) burst.send(note('ub', i));
+      await eventually(() => answers(burst, 'ack').length === 20, 'the burst sent again');
+      for (let i = 0; i < 20; i++)
+        expect(await server.serverDb.get('Note', `ub-n${i}`)).toEqual({ writerID: 'ub', i });
+      expect([...applied.values()].every((n) => n === 1)).toBe(true);
+      expect(applied.size).toBe(3 + 20 + 6);
+      // The operator is told, once.
+      expect(log.warn).toHaveBeenCalledOnce();
+      expect(log.warn.mock.calls[0]?.[0]).toMatch(/^the database is busy/);
+    } finally {
+      for (const c of sockets) c.close();
+      await busy.stop();
+    }
   });
 });

@@ -26,6 +26,8 @@ const sendWindow = 128;
 /** Several commits waiting to be sent go in one frame of up to this many of them and about this many bytes. */
 const packCommits = 100;
 const packBytes = 512 * 1024;
+/** The longest pause before a write refused by a busy server is sent again (ms). */
+const busyMaxDelayMs = 10_000;
 
 function newMutationId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -330,17 +332,35 @@ export class WriteQueue {
     return packs;
   }
 
-  /** The server could not take a write now: it is sent again after a growing pause. */
-  retryLater(mutationId: string): void {
-    // The server closes the connection after such an answer; that close is the server's, not a commit's.
-    this.closeExplained = this.c.session.socketEpoch;
+  /**
+   * The server could not take a write now: it is sent again after a growing pause. A busy server says how
+   * long to wait (`retryAfterMs`) and keeps the connection; the pause is then at least that, at most
+   * `busyMaxDelayMs`, spread by a jitter so that the devices it refused do not all come back at once, and the
+   * first write it refused goes out alone, the others once it is taken.
+   */
+  retryLater(mutationId: string, retryAfterMs?: number): void {
+    // Without a hint the server closes the connection after such an answer; that close is the server's.
+    if (retryAfterMs === undefined) this.closeExplained = this.c.session.socketEpoch;
+    const now = Date.now();
     for (const p of this.c.cache.allPartitions()) {
-      const m = p.queue.find((q) => q.mutationId === mutationId);
+      const at = p.queue.findIndex((q) => q.mutationId === mutationId);
+      const m = p.queue[at];
       if (!m) continue;
       m.sentOn = -1;
+      // Behind a write that waits already, it goes out right after that one (the server refused it for it).
+      if (retryAfterMs !== undefined && p.queue.slice(0, at).some((q) => q.notBefore > now)) {
+        m.notBefore = 0;
+        continue;
+      }
       m.retries++;
-      const delay = Math.min(30_000, 250 * 2 ** m.retries);
-      m.notBefore = Date.now() + delay;
+      // Sent again alone, so that a server still busy refuses one commit and not the whole queue.
+      if (retryAfterMs !== undefined) m.alone = true;
+      const delay =
+        retryAfterMs === undefined
+          ? Math.min(30_000, 250 * 2 ** m.retries)
+          : Math.min(busyMaxDelayMs, Math.max(retryAfterMs, 250 * 2 ** m.retries)) *
+            (0.75 + 0.5 * Math.random());
+      m.notBefore = now + delay;
       setTimeout(() => {
         m.notBefore = 0;
         if (!this.c.closed) this.send();

@@ -25,6 +25,11 @@
 // - A commit the server could not store for now is refused with "internal", "unavailable" or "aborted" and the
 //   server then closes the connection without handling what came after it; the client sends its queue again, in
 //   order, once reconnected (the refused commit first, after a back-off).
+// - A commit that arrives while the server is busy (its work has waited too long for its turn) is refused at
+//   once with "unavailable" and "retryAfterMs", before anything of it is done, and the connection stays open:
+//   listens and reads go on. Every later commit on the connection is refused the same way until one of the
+//   refused is sent again, so the client sends them again in order (the first refused first) after about
+//   "retryAfterMs" and a jitter of its own. A client that does not know the field takes it as any "not now".
 // - A client whose "auth" says "batches": true may get several messages in one frame, as a JSON array of them
 //   in order: those the server sends in one turn (the snapshots of many listens sent together, for one). Each is
 //   handled as if it had come in a frame of its own. Other clients get one message per frame.
@@ -139,7 +144,14 @@ export const serverMessageSchema = z.discriminatedUnion('t', [
     commitTime: z.number().int(),
     versions: z.array(z.number().int()),
   }),
-  z.object({ t: z.literal('reject'), mutationId: z.string(), code: codeSchema, message: z.string() }),
+  z.object({
+    t: z.literal('reject'),
+    mutationId: z.string(),
+    code: codeSchema,
+    message: z.string(),
+    /** Set when the server is busy: how long to wait before sending the commit again (ms). */
+    retryAfterMs: z.number().nonnegative().optional(),
+  }),
   z.object({ t: z.literal('listenError'), id: z.string(), code: codeSchema, message: z.string() }),
   z.object({
     t: z.literal('getResult'),
