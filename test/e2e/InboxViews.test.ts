@@ -61,6 +61,9 @@ async function openInbox(page: Page, size: keyof typeof viewports, lang: 'en' | 
     .waitFor({ timeout: 20_000 });
 }
 
+/** A title's pattern as part of a row's whole text. */
+const within = (title: RegExp) => new RegExp(title.source.replace(/^\^/, '').replace(/\$$/, ''));
+
 const titles = (page: Page, list: string) =>
   page.getByTestId(`app_notifications_list_${list}`).getByTestId('app_notification_title').allTextContents();
 
@@ -86,13 +89,22 @@ describe('the inbox rows', () => {
       await tabButton(a, 'news').tap();
       const news = a.getByTestId('app_notifications_list_news');
       await news.getByTestId('app_notification_row').nth(2).waitFor();
-      const [knock, follow] = await titles(a, 'news');
-      expect([knock, follow]).toEqual([expect.stringMatching(t.knock), expect.stringMatching(t.follow)]);
+      // Cleo's follow and knock come within moments of each other, newest first, so in either order.
+      const newest = (await titles(a, 'news')).slice(0, 2);
+      expect(newest).toEqual(
+        expect.arrayContaining([expect.stringMatching(t.knock), expect.stringMatching(t.follow)]),
+      );
       // The crafted name is characters, never an element.
       expect(await a.locator('img[src="x"]').count()).toBe(0);
       const rows = news.getByTestId('app_notification_row');
-      expect(await rows.nth(0).locator('img').count()).toBeGreaterThanOrEqual(1);
-      expect(await rows.nth(1).getByRole('button', { name: t.followButton, exact: true }).count()).toBe(1);
+      expect(
+        await rows
+          .filter({ hasText: within(t.knock) })
+          .locator('img')
+          .count(),
+      ).toBeGreaterThanOrEqual(1);
+      const followRow = rows.filter({ hasText: within(t.follow) });
+      expect(await followRow.getByRole('button', { name: t.followButton, exact: true }).count()).toBe(1);
       if (shots !== undefined) await a.screenshot({ path: `${shots}/inbox-rows-${size}-${lang}-news.png` });
 
       await tabButton(a, 'likes').tap();
@@ -109,7 +121,10 @@ describe('the inbox rows', () => {
     await title.getByText('Follow', { exact: true }).tap();
     await expect.poll(() => title.textContent(), { timeout: 20_000 }).not.toContain('• Follow');
     await tabButton(a, 'news').tap();
-    const followRow = a.getByTestId('app_notifications_list_news').getByTestId('app_notification_row').nth(1);
+    const followRow = a
+      .getByTestId('app_notifications_list_news')
+      .getByTestId('app_notification_row')
+      .filter({ hasText: within(texts.en.follow) });
     await followRow.getByRole('button', { name: 'Following', exact: true }).waitFor({ timeout: 20_000 });
   }, 240_000);
 });
