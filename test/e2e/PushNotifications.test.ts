@@ -134,8 +134,9 @@ describe('pushes', () => {
       return goal.id;
     });
     expect(goalID).not.toBe('');
+    // The worker starts its own cloud client, signs in and asks the server for the day's items: seconds under load.
     await deliver({ messageId: 'm1', sentTime: Date.now(), data: { kind: 'reminder' } });
-    await expect.poll(async () => (await shown()).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await shown()).length, { timeout: 30_000 }).toBe(1);
     const [reminder] = await shown();
     expect(reminder).toMatchObject({ title: '오늘의 todo 3', silent: false });
     expect(reminder!.body.split('\n').sort()).toEqual(['- Cook', '- Read', '- Run']);
