@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForMailLink } from '../../server/auth/testing/Outbox';
 import { startTestOidcProvider, type TestOidcProvider } from '../../server/auth/testing/TestOidcProvider';
 import { appSuite, presetAppPreferences, startAsGuest, waitForToast } from './AppSuite';
-import { touchPhone } from './BrowserSuite';
+import { animationsEnded, touchPhone } from './BrowserSuite';
 import { viewports } from './Browser';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
@@ -52,12 +52,7 @@ afterAll(async () => {
 /** Screenshots for a look at the screens, when SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
-  // Once the pages' transitions have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsEnded(page);
   await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
 

@@ -57,6 +57,26 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
 }
 
 /**
+ * Starts noting the text of every toast the page shows from now on; the returned function reads them. A new
+ * toast replaces the one showing, so one that a quick answer replaces may be gone before a locator sees it.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { zqToastsSeen: string[] }).zqToastsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const toasts = node.matches('[data-toast]') ? [node] : [...node.querySelectorAll('[data-toast]')];
+          for (const toast of toasts) seen.push(toast.textContent ?? '');
+        }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { zqToastsSeen: string[] }).zqToastsSeen]);
+}
+
+/**
  * Opens a feed page through a deep link and waits for its top bar and, unless told not to (a feed its reader
  * may not see), for its owner: its buttons follow them.
  */

@@ -199,3 +199,12 @@ export async function setKeyboardHeight(page: Page, height: number): Promise<voi
     w.zqKeyboard.viewport.dispatchEvent(new Event('resize'));
   }, height);
 }
+
+/** Waits until the page's finite animations and transitions (a page sliding in, a sheet rising) have ended. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { appSuite, chooseBlueHeart } from './AppSuite';
-import { touchPhone } from './BrowserSuite';
+import { animationsEnded, touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -84,6 +84,8 @@ async function openFromDiaryBox(page: Page) {
   if (await tooltip.isVisible()) await tooltip.tap();
   await page.getByTestId('user_feed_tap_title_to_add_diary').tap();
   await page.getByTestId('page-diaryEditor').waitFor();
+  // Its boxes are measured once it has slid in.
+  await animationsEnded(page);
   // The route constructors, kept for opening the editor on another day or a saved diary (as the calendar
   // and the content viewer do): the class of the route drawn now.
   await page.evaluate(() => {

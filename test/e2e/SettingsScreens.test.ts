@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureAds } from './AdsFixture';
 import { appSuite, newGuestOnTouchPhone, presetAppPreferences, startAsGuest, waitForToast } from './AppSuite';
 import { viewports } from './Browser';
+import { animationsEnded } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -18,12 +19,7 @@ const goalIDs = [`reading${Date.now()}`, `running${Date.now()}`];
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return;
-  // After the page's push has settled.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await animationsEnded(page);
   await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
 

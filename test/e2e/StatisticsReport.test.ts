@@ -2,7 +2,7 @@
 // cloud: last month's lists, a requested report that the server writes, and its suggestions turned into a
 // to-do item through the date picker and into the reminders page. Touch phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, confirmAlert } from './AppSuite';
+import { appSuite, confirmAlert, recordToasts } from './AppSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -73,14 +73,20 @@ describe('the monthly report', () => {
     await page.getByTestId('stats_tap_ai_todo_item_report').tap();
     await panel.getByTestId('stats-ai-request-first').waitFor();
     expect(await panel.innerText()).toContain('Generate report');
+    const toastsSeen = await recordToasts(a);
     await panel.getByTestId('stats_tap_request_ai_todo_item_report').tap();
     await confirmAlert(a, 'Do you want to generate the AI report?');
-    await toast("Refreshing report. You will be notified when it's done.");
 
     const report = panel.getByTestId('stats-ai-report');
     await report.waitFor({ timeout: 15_000 });
-    // The server's push while this page is on top shows as a toast.
-    await toast('See how your month went and what to try next.');
+    // The request's toast, then the server's push while this page is on top, which replaces it when the
+    // report is quick.
+    await expect
+      .poll(toastsSeen, { timeout: 15_000 })
+      .toEqual([
+        "Refreshing report. You will be notified when it's done.",
+        'See how your month went and what to try next.',
+      ]);
     const lastMonth = await a.evaluate(() =>
       new Intl.DateTimeFormat('en', { month: 'long' }).format(
         new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1),

@@ -107,7 +107,9 @@ function AppMainPager({
   useLayoutEffect(() => controller?.attach(), [controller]);
   const index = useLatest(controller?.pageStream ?? firstPage) ?? 0;
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // Clipped, not hidden: a box that hides its overflow can still be scrolled (by focus or a scroll into view
+    // inside a tab), which would leave the track between two tabs.
+    <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       <div
         data-testid="app-main-pager"
         data-page={index}
