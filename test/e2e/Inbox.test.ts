@@ -75,12 +75,14 @@ describe('the inbox tab', () => {
     const newsRows = news.getByTestId('app_notification_row');
     if (shots !== undefined) await a.screenshot({ path: `${shots}/inbox-phone-news.png` });
     await expect.poll(() => newsRows.count()).toBe(3);
-    // Cleo's name is shown as the characters it is, cut to ten.
-    expect(await newsRows.getByTestId('app_notification_title').allTextContents()).toEqual([
-      expect.stringMatching(/^<img src=x\.\.\. knocked on your feed\. a moment ago$/),
-      expect.stringMatching(/^<img src=x\.\.\. is now following you\. a moment ago$/),
-      expect.stringMatching(/^Announcement: Welcome to Zenquo!/),
+    // Cleo's name is shown as the characters it is, cut to ten. Her knock and her follow, made moments apart,
+    // may stand in either order; the welcome announcement is the oldest.
+    const titles = await newsRows.getByTestId('app_notification_title').allTextContents();
+    expect(titles.slice(0, 2).sort()).toEqual([
+      '<img src=x... is now following you. a moment ago',
+      '<img src=x... knocked on your feed. a moment ago',
     ]);
+    expect(titles[2]).toMatch(/^Announcement: Welcome to Zenquo!/);
     expect(await news.locator('img[src="x"]').count()).toBe(0);
     await expect.poll(() => lastSeen(a, 'lastSeenNewsNotificationTime')).toBeGreaterThan(0);
 
