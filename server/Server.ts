@@ -286,7 +286,7 @@ async function startServerOn(options: ServerOptions, host: string, port: number)
     await app.register(fastifyWebsocket, { options: { maxPayload: maxSocketFrameBytes } });
     const documentStore = new DocumentStore(join(dataDir, 'documents.sqlite'));
     undo.push(() => documentStore.close());
-    const rules = buildAppRules((key) => config.template.entries[key], { publicUrl });
+    const rules = buildAppRules((key) => config.template.entries[key], { publicUrl, signUps: auth.admin });
     const database = await registerDocumentDatabase(app, {
       store: documentStore,
       verifier,

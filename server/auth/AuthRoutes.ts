@@ -14,6 +14,7 @@ import {
 } from './AuthService';
 import { AuthServiceError } from './AuthServiceError';
 import { AuthStore } from './AuthStore';
+import type { SignUpStates } from '../privacy/SignUpStates';
 import { authLanguage, authTexts } from './AuthTexts';
 import { OidcProviders, type OidcSettings } from './OidcProviders';
 import { PasswordHasher, owaspScryptCost, type ScryptCost } from './PasswordHasher';
@@ -46,7 +47,7 @@ export interface AuthOptions {
 }
 
 /** Server-side account operations for other services (the callable functions, deployment tools). */
-export interface AuthAdmin {
+export interface AuthAdmin extends SignUpStates {
   getUser(uid: string): UserRecord | null;
   getUserByEmail(email: string): UserRecord | null;
   /** Deletes the account; false when there was none. Its tokens are refused from then on. */
@@ -119,8 +120,9 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
     (typeof configuredUrl === 'function' ? configuredUrl() : configuredUrl).replace(/\/?$/, '/');
   const key = await loadOrCreateSigningKey(options.dataDir);
   const mailer = new AuthMailer(options.dataDir, options.settings.smtp, options.log);
+  const store = new AuthStore(options.db);
   const service = new AuthService({
-    store: new AuthStore(options.db),
+    store,
     hasher: new PasswordHasher(options.passwordCost ?? owaspScryptCost),
     key,
     oidc: new OidcProviders(options.settings.oidc ?? {}, now),
@@ -334,6 +336,7 @@ export async function registerAuth(app: FastifyInstance, options: AuthOptions): 
       }
     },
     getUserByEmail: (email) => service.findByEmail(email),
+    signUpStates: (uids) => store.signUpStates(uids),
     deleteUser: (uid) => service.deleteUser(uid),
     revokeRefreshTokens: (uid) => service.revokeSessions(uid),
     setDisabled: (uid, disabled) => service.setDisabled(uid, disabled),

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { SignUpState } from '../privacy/SignUpStates';
 
 /** The identity providers an account can carry. */
 export type ProviderId = 'password' | 'google.com' | 'apple.com';
@@ -170,6 +171,26 @@ export class AuthStore {
     const raw = this.db.prepare('SELECT valid_since, disabled FROM auth_users WHERE uid = ?').get(uid) as
       { valid_since: number; disabled: number } | undefined;
     return raw && { validSince: raw.valid_since, disabled: raw.disabled === 1 };
+  }
+
+  /**
+   * The accounts held for these users, by id: whether each is a guest and whether its address is confirmed,
+   * in one look-up per 500; a user without an account is not among them.
+   */
+  signUpStates(uids: readonly string[]): Map<string, SignUpState> {
+    const found = new Map<string, SignUpState>();
+    const unique = [...new Set(uids)];
+    for (let i = 0; i < unique.length; i += 500) {
+      const part = unique.slice(i, i + 500);
+      const rows = this.db
+        .prepare(
+          `SELECT uid, anonymous, email_verified FROM auth_users WHERE uid IN (${part.map(() => '?').join(', ')})`,
+        )
+        .all(...part) as Pick<RawUser, 'uid' | 'anonymous' | 'email_verified'>[];
+      for (const row of rows)
+        found.set(row.uid, { isAnonymous: row.anonymous === 1, emailVerified: row.email_verified === 1 });
+    }
+    return found;
   }
 
   insertUser(row: UserRow): void {

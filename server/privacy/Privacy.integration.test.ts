@@ -7,7 +7,13 @@ import {
   startSocialCloud,
   type SocialCloud,
 } from '../../test/social/SocialAppHarness';
-import { diary, goal as storedGoal, todoItem } from '../../test/store/StoredContent';
+import {
+  crew as storedCrew,
+  dDay,
+  diary,
+  goal as storedGoal,
+  todoItem,
+} from '../../test/store/StoredContent';
 import { Goal } from '../../src/Models/Goal';
 import { doc, getDoc, setDoc, writeBatch } from '../../src/Platform/Cloud/DocumentDatabase';
 import type { DbMap } from '../../src/Platform/Cloud/shared/Values';
@@ -558,5 +564,217 @@ describe('an album’s photo addresses', () => {
 
     expect((await ann.call('deletephotoalbum', { photoAlbumId: albumId })).error).toBeUndefined();
     expect([await servesKept('ann'), await servesKept('cho')]).toEqual([false, false]);
+  });
+});
+
+describe('what an account stored for others before its sign-up was complete', () => {
+  /** A guest's or an unverified account's content, stored open to others as it could be before they were held back. */
+  interface Early {
+    readonly app: SocialApp;
+    readonly name: string;
+    readonly itemId: string;
+    readonly diaryId: string;
+    readonly albumId: string;
+    readonly crewId: string;
+  }
+  let una: Early; // signed up, address not confirmed
+  let gil: Early; // a guest
+  // Fay follows both and is a member of their crews; Sam is a stranger.
+
+  /** Writes straight into the store, standing for what was stored before the server held such accounts back. */
+  const seed = (collection: string, id: string, data: DbMap) => social.seed(collection, id, { id, ...data });
+
+  async function early(app: SocialApp, name: string): Promise<Early> {
+    const u = app.uid;
+    const goalId = `${u}early`;
+    const e: Early = {
+      app,
+      name,
+      itemId: `${u}earlyItem`,
+      diaryId: `${u}earlyDiary`,
+      albumId: `${u}album`,
+      crewId: `${u}crew`,
+    };
+    await seed('User', u, { name });
+    await seed('Goal', goalId, storedGoal(u, { title: `${name} list`, crewId: e.crewId }));
+    await seed('TodoItem', e.itemId, todoItem(u, goalId, `${name} item`, day(20)));
+    await seed('Diary', e.diaryId, diary(u, `${name} diary`, day(20)));
+    await seed('DDay', `${u}dday`, dDay(u, `${name} day`, day(30)));
+    await seed('PhotoAlbum', e.albumId, {
+      ownerId: u,
+      name: `${name} trip`,
+      photos: [{ id: 'p1', url: `${social.server.url}storage/o/p1?alt=media&token=t`, createTime: day(20) }],
+      photoCount: 1,
+      subscriberCount: 0,
+      subscriberIds: [],
+      owner: { name, profileImagePath: null },
+      audience: 'public',
+      selectedFollowerIds: null,
+      createTime: day(20),
+      updateTime: day(20),
+    });
+    await seed('Crew', e.crewId, {
+      ...storedCrew(u, [u, fay.uid], [goalId]),
+      title: `${name} crew`,
+      members: [
+        { id: u, name },
+        { id: fay.uid, name: 'Fay' },
+      ],
+    });
+    await follow(fay, app);
+    return e;
+  }
+
+  beforeAll(async () => {
+    const [unverified, guest] = await Promise.all([
+      person('Una', { verified: false }),
+      person('Gil', { guest: true }),
+    ]);
+    [una, gil] = await Promise.all([early(unverified, 'Una Early'), early(guest, 'Gil Early')]);
+  }, 60_000);
+
+  type Found = { crews?: DbMap[]; exploreItems?: DbMap[] };
+  type Feed = { goals: DbMap[]; todoItems: DbMap[]; diaries: DbMap[]; dDays: DbMap[] };
+  const result = async <T>(v: SocialApp, name: string, data: unknown): Promise<T | undefined> =>
+    (await v.call(name, data)).result as T | undefined;
+  const feed = async (v: SocialApp, id: string, type: 'user' | 'crew') =>
+    (
+      await result<{ result: Feed }>(v, 'loadfeeditems', {
+        feedModelId: id,
+        feedModelType: type,
+        startDate: day(1),
+        endDate: day(31),
+      })
+    )?.result;
+  const holdsAny = (f: Feed | undefined, uid: string) =>
+    f !== undefined &&
+    [...f.goals, ...f.todoItems, ...f.diaries, ...f.dDays].some(
+      (d) => d.userID === uid || d.writerID === uid || d.ownerID === uid,
+    );
+  const albumIds = (albums: DbMap[] | undefined) => (albums ?? []).map((a) => a.id);
+  const like = async (v: SocialApp, e: Early): Promise<boolean> => {
+    const ref = doc(v.db, 'Like', `${v.uid}_${e.itemId}`);
+    const placed = await outcome(
+      setDoc(ref, {
+        id: ref.id,
+        senderID: v.uid,
+        todoItemID: e.itemId,
+        todoItemWriterID: e.app.uid,
+        emoji: '👍',
+        createTime: Date.now(),
+      }),
+    );
+    if (placed === 'ok') await v.call('deletelike', { likeId: ref.id });
+    return placed === 'ok';
+  };
+  const paths: [string, (v: SocialApp, e: Early) => Promise<boolean>][] = [
+    [
+      'explore',
+      async (v, e) =>
+        ((await result<Found>(v, 'loadexploreitems', { languageCode: 'en' }))?.exploreItems ?? []).some(
+          (i) => i.id === e.app.uid,
+        ),
+    ],
+    [
+      'explore’s crews',
+      async (v, e) =>
+        ((await result<Found>(v, 'loadexploreitems', { languageCode: 'en' }))?.crews ?? []).some(
+          (c) => c.id === e.crewId,
+        ),
+    ],
+    [
+      'explore’s search',
+      async (v, e) => {
+        const found = await result<Found>(v, 'searchexploreitems', { keyword: e.name });
+        return [...(found?.exploreItems ?? []), ...(found?.crews ?? [])].length > 0;
+      },
+    ],
+    ['the feed', async (v, e) => holdsAny(await feed(v, e.app.uid, 'user'), e.app.uid)],
+    ['the crew’s feed', async (v, e) => holdsAny(await feed(v, e.crewId, 'crew'), e.app.uid)],
+    [
+      'the profile',
+      async (v, e) => {
+        const p = await result<{ goalColors: unknown[]; dDays: DbMap[]; recentActivities?: Feed }>(
+          v,
+          'userprofile',
+          { userId: e.app.uid },
+        );
+        const recent = p?.recentActivities;
+        return (
+          (p?.goalColors.length ?? 0) + (p?.dDays.length ?? 0) > 0 ||
+          (recent !== undefined && recent.todoItems.length + recent.diaries.length + recent.goals.length > 0)
+        );
+      },
+    ],
+    [
+      'the crew home',
+      async (v, e) =>
+        (
+          await result<{ memberUpdates: DbMap[] }>(v, 'loadcrewhome', {
+            crewId: e.crewId,
+            includeAllMembers: true,
+          })
+        )?.memberUpdates.some((m) => (m.member as DbMap).id === e.app.uid && m.goal !== null) === true,
+    ],
+    [
+      'the content viewer’s likes',
+      async (v, e) =>
+        (await v.call('loadlikes', { userContentId: e.diaryId, userContentWriterId: e.app.uid })).error ===
+        undefined,
+    ],
+    ['a like', like],
+    [
+      'public albums',
+      async (v, e) =>
+        albumIds(
+          (await result<{ result: { photoAlbums: DbMap[] } }>(v, 'loadpublicphotoalbums', {}))?.result
+            .photoAlbums,
+        ).includes(e.albumId),
+    ],
+    [
+      'the album search',
+      async (v, e) =>
+        albumIds(
+          (await result<{ result: DbMap[] }>(v, 'searchphotoalbums', { keyword: e.name }))?.result,
+        ).includes(e.albumId),
+    ],
+    [
+      'the album',
+      async (v, e) => (await v.call('loadphotoalbum', { photoAlbumId: e.albumId })).error === undefined,
+    ],
+  ];
+  const seenBy = async (v: SocialApp, e: Early) =>
+    Object.fromEntries(
+      await Promise.all(paths.map(async ([name, sees]) => [name, await sees(v, e)] as const)),
+    );
+  const all = (value: boolean) => Object.fromEntries(paths.map(([name]) => [name, value]));
+  const shown = async (e: Early) => ({ follower: await seenBy(fay, e), stranger: await seenBy(sam, e) });
+  const everywhere = (value: boolean) => ({ follower: all(value), stranger: all(value) });
+
+  /** What the owner reads of their own, as stored: the album through its function, the rest directly. */
+  const ownerHas = async (e: Early) => ({
+    album: (await e.app.call('loadphotoalbum', { photoAlbumId: e.albumId })).error === undefined,
+    list: (await getDoc(doc(e.app.db, 'Goal', `${e.app.uid}early`))).data()?.isPublic,
+    item: (await getDoc(doc(e.app.db, 'TodoItem', e.itemId))).exists(),
+    diary: (await getDoc(doc(e.app.db, 'Diary', e.diaryId))).data()?.isPublic,
+  });
+  const ownerHasAll = { album: true, list: true, item: true, diary: true };
+
+  it('an unverified account’s shows nobody anything, and all of it once the address is confirmed', async () => {
+    expect(await shown(una)).toEqual(everywhere(false));
+    expect(await ownerHas(una)).toEqual(ownerHasAll);
+    await una.app.verify(social);
+    expect(await shown(una)).toEqual(everywhere(true));
+    expect(await ownerHas(una)).toEqual(ownerHasAll);
+  });
+
+  it('a guest’s shows nobody anything, linked or not, and all of it once the linked address is confirmed', async () => {
+    expect(await shown(gil)).toEqual(everywhere(false));
+    expect(await ownerHas(gil)).toEqual(ownerHasAll);
+    await gil.app.linkAddress('Gil');
+    expect(await shown(gil)).toEqual(everywhere(false));
+    expect(await ownerHas(gil)).toEqual(ownerHasAll);
+    await gil.app.verify(social);
+    expect(await shown(gil)).toEqual(everywhere(true));
   });
 });

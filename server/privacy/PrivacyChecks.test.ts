@@ -3,13 +3,14 @@ import type { Caller } from '../auth/Caller';
 import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
 import {
   audienceAdmits,
+  isClosedAccount,
   isDDayVisible,
   isDiaryVisible,
   mayViewOthers,
   todoItemForViewer,
 } from './PrivacyChecks';
 
-const owner = { ownerId: 'owner', followerIds: new Set(['follower', 'listedFollower']) };
+const owner = { ownerId: 'owner', followerIds: new Set(['follower', 'listedFollower']), fullySignedUp: true };
 
 describe('the audience keys', () => {
   // "listed" was chosen but follows no longer; "listedFollower" was chosen and still follows.
@@ -48,6 +49,16 @@ describe('the audience keys', () => {
     for (const [viewer, admitted] of Object.entries(expected))
       expect([viewer, audienceAdmits(doc, owner, viewer)]).toEqual([viewer, admitted]);
     expect(audienceAdmits(doc, owner, 'owner')).toBe(true);
+  });
+
+  it('admit nobody but the owner before the owner has fully signed up, whatever is stored', () => {
+    const early = { ...owner, fullySignedUp: false };
+    for (const viewer of ['follower', 'listedFollower', 'stranger']) {
+      expect(audienceAdmits({ isPublic: true }, early, viewer)).toBe(false);
+      expect(isClosedAccount({ ...early, profile: null }, viewer)).toBe(true);
+    }
+    expect(audienceAdmits({ isPublic: false, viewerIDs: null }, early, 'owner')).toBe(true);
+    expect(isClosedAccount({ ...early, profile: null }, 'owner')).toBe(false);
   });
 
   it('never shows a draft diary, hides private D-days from others, and a memo unless public', () => {

@@ -52,9 +52,17 @@ export function isCrewMember(crew: DbDoc | null | undefined, uid: string): boole
   return crew != null && textList(crew.memberIds).includes(uid);
 }
 
+/**
+ * A fully signed-up account: one with a credential and a confirmed address. Only such an account looks at
+ * other users, and only its content reaches them.
+ */
+export function isFullAccount(account: { isAnonymous: boolean; emailVerified: boolean } | null): boolean {
+  return account !== null && !account.isAnonymous && account.emailVerified;
+}
+
 /** A caller who may look at other users at all: signed in with a real, verified account. */
 export function mayViewOthers(caller: Caller | null): caller is Caller {
-  return caller !== null && !caller.isAnonymous && caller.emailVerified;
+  return isFullAccount(caller);
 }
 
 /** What is known about a content owner when deciding for one viewer. */
@@ -62,6 +70,20 @@ export interface OwnerContext {
   readonly ownerId: string;
   /** The owner's current followers (from the owner's "UserData"). */
   readonly followerIds: ReadonlySet<string>;
+  /** Whether the owner's account is fully signed up (the sign-in store's word, `SignUpCache`). */
+  readonly fullySignedUp: boolean;
+}
+
+/**
+ * Whether anything of an owner's reaches this viewer: all of it reaches the owner; until the owner has fully
+ * signed up (a guest, or an address not verified yet) nothing reaches anyone else, whatever audience it was
+ * stored with; from then on its audience decides as it was chosen.
+ */
+export function showsAnythingTo(
+  owner: Pick<OwnerContext, 'ownerId' | 'fullySignedUp'>,
+  viewerId: string,
+): boolean {
+  return viewerId === owner.ownerId || owner.fullySignedUp;
 }
 
 /** The viewer and the crews the viewer belongs to (id → the crew's shared list ids). */
@@ -73,11 +95,13 @@ export interface ViewerContext {
 /**
  * The three audience keys of a list, a diary or an album: public, the owner's followers (current ones, not
  * those at the time of choosing), the chosen viewers (only while they follow the owner: one removed as a
- * follower, or who stopped following, no longer sees), or nobody. Every function and rule that shows or
- * lets a user act on someone else's content decides by this one check.
+ * follower, or who stopped following, no longer sees), or nobody; and none of them before the owner has
+ * fully signed up (`showsAnythingTo`). Every function and rule that shows or lets a user act on someone
+ * else's content decides by this one check.
  */
 export function audienceAdmits(doc: DbDoc, owner: OwnerContext, viewerId: string): boolean {
   if (viewerId === owner.ownerId) return true;
+  if (!showsAnythingTo(owner, viewerId)) return false;
   if (doc.isPublic === true) return true;
   const viewers = doc.viewerIDs;
   if (!Array.isArray(viewers) || !owner.followerIds.has(viewerId)) return false;
@@ -102,13 +126,17 @@ export function isGoalOpenTo(goal: DbDoc, owner: AccountOwner, viewerId: string)
   return !isClosedAccount(owner, viewerId) && audienceAdmits(goal, owner, viewerId);
 }
 
-/** A list: to the members of a crew it is shared with, otherwise as its owner's content. */
+/**
+ * A list: to the members of a crew it is shared with, otherwise as its owner's content; to nobody else before
+ * its owner has fully signed up.
+ */
 export function isGoalVisible(
   goal: DbDoc,
   goalId: string,
   owner: AccountOwner,
   viewer: ViewerContext,
 ): boolean {
+  if (!showsAnythingTo(owner, viewer.viewerId)) return false;
   const crewId = textOf(goal, 'crewId');
   if (crewId !== undefined && (viewer.crewGoalIds.get(crewId)?.has(goalId) ?? false)) return true;
   return isGoalOpenTo(goal, owner, viewer.viewerId);
@@ -131,9 +159,14 @@ export function todoItemForViewer(item: DbDoc, viewerId: string): DbDoc {
   return { ...item, memo: null };
 }
 
-/** Whether a private account's content is closed to this viewer. */
+/**
+ * Whether an account's content is closed to this viewer: all of it before the account has fully signed up,
+ * and a private account's to all but its followers.
+ */
 export function isClosedAccount(owner: AccountOwner, viewerId: string): boolean {
-  return viewerId !== owner.ownerId && isAccountPrivate(owner.profile) && !owner.followerIds.has(viewerId);
+  if (viewerId === owner.ownerId) return false;
+  if (!showsAnythingTo(owner, viewerId)) return true;
+  return isAccountPrivate(owner.profile) && !owner.followerIds.has(viewerId);
 }
 
 /**
@@ -147,18 +180,18 @@ export function audienceForViewer(doc: DbDoc, ownerId: string, viewerId: string)
 }
 
 /**
- * `audienceAdmits` for a caller whose own follow list says whether they follow the owner (the server keeps
+ * The owner as seen from a caller whose own follow list says whether they follow the owner (the server keeps
  * both sides of a follow in step), for the rules and the functions that load the caller rather than the owner.
  */
-export function audienceShows(
-  doc: DbDoc,
+export function ownerSeenBy(
   ownerId: string,
   viewerId: string,
   viewerFollowsOwner: boolean,
-): boolean {
-  return audienceAdmits(
-    doc,
-    { ownerId, followerIds: new Set(viewerFollowsOwner ? [viewerId] : []) },
-    viewerId,
-  );
+  ownerFullySignedUp: boolean,
+): OwnerContext {
+  return {
+    ownerId,
+    followerIds: new Set(viewerFollowsOwner ? [viewerId] : []),
+    fullySignedUp: ownerFullySignedUp,
+  };
 }

@@ -26,6 +26,7 @@ import { PerformanceManager } from '../../src/Modules/PerformanceManager';
 import { RemoteConfigManager } from '../../src/Modules/RemoteConfigManager';
 import type { AppModulesContainer } from '../../src/Modules/AppModulesContainer';
 import type { CrashReporter } from '../../src/Platform/Cloud/Telemetry';
+import { EmailAuthProvider } from '../../src/Platform/Cloud/Auth';
 import { httpsCallable, isFunctionsError } from '../../src/Platform/Cloud/Functions';
 import { AuthLocal } from '../../src/Platform/Cloud/local/AuthLocal';
 import { MemorySessionStore } from '../../src/Platform/Cloud/local/AuthSessionStore';
@@ -94,8 +95,8 @@ export class SocialApp {
 
   private constructor(
     readonly uid: string,
-    /** The account's e-mail address; none for a guest. */
-    readonly email: string | undefined,
+    /** The account's e-mail address; none for a guest until it links one. */
+    private address: string | undefined,
     /** The app's database client, for writes of the kinds its services make and reads as this user. */
     readonly db: LocalDocumentDatabase,
     private readonly auth: AuthLocal,
@@ -130,10 +131,25 @@ export class SocialApp {
     return SocialApp.open(social, auth, credential.user.uid, undefined);
   }
 
+  /** The account's e-mail address; none for a guest until it links one. */
+  get email(): string | undefined {
+    return this.address;
+  }
+
+  /** Links a guest to a new address and password, as a guest's sign-up does; the address is not verified yet. */
+  async linkAddress(name: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (user === null || this.address !== undefined) throw new Error('only a guest links an address');
+    const email = `${name}-${++n}-${process.pid}@example.test`;
+    await this.auth.linkWithCredential(user, EmailAuthProvider.credential(email, 'correct horse battery'));
+    this.address = email;
+    this.db.tokenRenewed();
+  }
+
   /** Confirms the address of an account signed up unverified, through the mailed link. */
   async verify(social: SocialCloud): Promise<void> {
-    if (this.email === undefined) throw new Error('a guest has no address to verify');
-    await verifyAddress(social, this.auth, this.email);
+    if (this.address === undefined) throw new Error('a guest has no address to verify');
+    await verifyAddress(social, this.auth, this.address);
     // As the app's cloud start-up does on a renewed token: the database decides by the new claims from now on.
     this.db.tokenRenewed();
   }

@@ -22,6 +22,7 @@ import { knockRules } from './KnockRules';
 import { likeRules } from './LikeRules';
 import { stickerSetRules } from './StickerSetRules';
 import { type SharedWriteOptions, withSharedWriteChecks } from './SharedWriteRules';
+import type { SignUpStates } from '../../privacy/SignUpStates';
 
 /** Reads a text of the server's remote configuration by key; undefined when the key is not set. */
 export type ConfigEntry = (key: string) => string | undefined;
@@ -31,6 +32,11 @@ function configInt(entry: ConfigEntry, key: string, fallback: number): () => num
   return () => configWholeNumber(entry(key), fallback);
 }
 
+export interface AppRulesOptions extends SharedWriteOptions {
+  /** The sign-in store's word on who has fully signed up: only their content takes likes. */
+  readonly signUps?: SignUpStates | undefined;
+}
+
 /**
  * Access rules of the app's collections. Collections not listed here deny every client request; their data
  * reaches the app through the callable functions, which apply the audience, privacy and membership rules.
@@ -38,12 +44,12 @@ function configInt(entry: ConfigEntry, key: string, fallback: number): () => num
  * ("knockCoolTimeDays", "maxSizeOfGroupChat", "maxInterestCount"), as the app and the invite function do.
  * The checks that span collections (pictures, stickers, a crew's lists) are laid over them.
  */
-export function buildAppRules(config: ConfigEntry, options: SharedWriteOptions = {}): AccessRules {
-  return withSharedWriteChecks(collectionRules(config), options);
+export function buildAppRules(config: ConfigEntry, options: AppRulesOptions = {}): AccessRules {
+  return withSharedWriteChecks(collectionRules(config, options.signUps), options);
 }
 
 /** Each collection's own rules. */
-function collectionRules(config: ConfigEntry): AccessRules {
+function collectionRules(config: ConfigEntry, signUps: SignUpStates | undefined): AccessRules {
   return {
     TodoItem: todoItemRules,
     // Until the owner has fully signed up, a list stays theirs alone.
@@ -66,7 +72,7 @@ function collectionRules(config: ConfigEntry): AccessRules {
     }),
     User: userRules({ maxInterestCount: configInt(config, 'maxInterestCount', 10) }),
     PhotoReport: photoReportRules,
-    Like: likeRules,
+    Like: likeRules(signUps),
     Knock: knockRules({ coolDownDays: configInt(config, 'knockCoolTimeDays', 4) }),
     FollowRequest: followRequestRules,
     ChatRoom: chatRoomRules({ maxGroupSize: configInt(config, 'maxSizeOfGroupChat', 30) }),

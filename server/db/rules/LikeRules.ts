@@ -4,7 +4,8 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { CollectionRules, DocumentLookup, WriteRequest } from './AccessRules';
 import { queryRequires } from './AccessRules';
 import { readsAsRecord } from './OwnerRules';
-import { audienceShows, follows } from '../../privacy/PrivacyChecks';
+import { audienceAdmits, follows, isFullAccount, ownerSeenBy } from '../../privacy/PrivacyChecks';
+import { SignUpCache, type SignUpStates } from '../../privacy/SignUpStates';
 import { mapOf, textOf } from '../../privacy/StoredFields';
 import { isMember, scopeAdmitsCaller, textUpTo, usersBlockedEitherWay } from './SocialChecks';
 
@@ -23,19 +24,25 @@ const likeKeys = new Set([
 
 /**
  * Whether the caller sees the content, as the feeds decide: a diary by its own audience (never a draft), a
- * to-do item by its writer's list.
+ * to-do item by its writer's list; neither before the writer has fully signed up.
  */
 function contentShownTo(
   lookup: DocumentLookup,
+  signUps: SignUpStates | undefined,
   content: DbDoc,
   isDiary: boolean,
   caller: string,
   writerId: string,
 ): boolean {
-  const followsWriter = follows(lookup.get('UserData', caller), writerId);
-  if (isDiary) return content.isDraft !== true && audienceShows(content, writerId, caller, followsWriter);
+  const writer = ownerSeenBy(
+    writerId,
+    caller,
+    follows(lookup.get('UserData', caller), writerId),
+    new SignUpCache(signUps).isFullySignedUp(writerId),
+  );
+  if (isDiary) return content.isDraft !== true && audienceAdmits(content, writer, caller);
   const goal = lookup.get('Goal', textOf(content, 'goalID') ?? '');
-  return goal !== null && goal.userID === writerId && audienceShows(goal, writerId, caller, followsWriter);
+  return goal !== null && goal.userID === writerId && audienceAdmits(goal, writer, caller);
 }
 
 /**
@@ -43,9 +50,9 @@ function contentShownTo(
  * the content, to someone else's existing content the caller sees and whose writer's like scope admits the
  * caller, with no block either way, and, for a to-do item, only once it is done.
  */
-function mayPlaceLike(request: WriteRequest): boolean {
+function mayPlaceLike(request: WriteRequest, signUps: SignUpStates | undefined): boolean {
   const { caller, id, after, before, lookup } = request;
-  if (!isMember(caller) || !caller.emailVerified || after === null || lookup === undefined) return false;
+  if (!isMember(caller) || !isFullAccount(caller) || after === null || lookup === undefined) return false;
   if (before !== null && before.senderID !== caller.uid) return false;
   if (Object.keys(after).some((k) => !likeKeys.has(k))) return false;
   const contentId = after.todoItemID;
@@ -64,7 +71,7 @@ function mayPlaceLike(request: WriteRequest): boolean {
   const content = lookup.get(isDiary ? 'Diary' : 'TodoItem', contentId);
   if (content === null || content.writerID !== writerId || writerId === caller.uid) return false;
   if (!isDiary && content.isDone !== true) return false;
-  if (!contentShownTo(lookup, content, isDiary, caller.uid, writerId)) return false;
+  if (!contentShownTo(lookup, signUps, content, isDiary, caller.uid, writerId)) return false;
   if (usersBlockedEitherWay(lookup, caller.uid, writerId)) return false;
   const writer = lookup.get('User', writerId);
   if (writer === null) return false;
@@ -79,9 +86,10 @@ function mayPlaceLike(request: WriteRequest): boolean {
 
 /**
  * Likes are seen by their sender and by the content's writer. The sender sends and withdraws them; the
- * writer removes a received like through a function, which also keeps the content's counts.
+ * writer removes a received like through a function, which also keeps the content's counts. `signUps` says
+ * whose content may be liked at all (without it, everyone's by its audience).
  */
-export const likeRules: CollectionRules = {
+export const likeRules = (signUps?: SignUpStates): CollectionRules => ({
   read: ({ caller, doc }) =>
     caller !== null && (doc === null || doc.senderID === caller.uid || doc.todoItemWriterID === caller.uid),
   query: ({ caller, query }) =>
@@ -91,6 +99,6 @@ export const likeRules: CollectionRules = {
     const { caller, before, after } = request;
     if (caller === null) return false;
     if (after === null) return before === null || before.senderID === caller.uid;
-    return mayPlaceLike(request);
+    return mayPlaceLike(request, signUps);
   },
-};
+});

@@ -11,6 +11,7 @@ import { FunctionError } from '../FunctionError';
 import { defineFunction, type FunctionCall, requireCaller } from '../Registry';
 import { textList } from '../../privacy/StoredFields';
 import { mayViewOthers } from '../../privacy/PrivacyChecks';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import { documentIdPattern } from '../../../src/Logic/DocumentId';
 import { ProfileCache, Viewer, type StoredAudience } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from '../explore/Keyword';
@@ -76,7 +77,10 @@ function maxPhotoCount(services: CloudServices): number {
   return Number.isInteger(value) && value > 0 ? value : defaultMaxPhotoCount;
 }
 
-/** Whether the caller may see the album: its audience, and no block either way with the owner. */
+/**
+ * Whether the caller may see the album: its audience (nothing before its owner has fully signed up), and no
+ * block either way with the owner.
+ */
 async function canView(viewer: Viewer, profiles: ProfileCache, album: DbDoc): Promise<boolean> {
   const ownerId = ownerOf(album);
   if (ownerId === viewer.uid) return true;
@@ -89,7 +93,8 @@ async function viewerOf(
 ): Promise<{ viewer: Viewer; profiles: ProfileCache }> {
   const caller = requireCaller(call);
   const profiles = new ProfileCache(call.services.db);
-  return { viewer: await Viewer.load(call.services.db, caller, profiles), profiles };
+  const signUps = new SignUpCache(call.services.auth);
+  return { viewer: await Viewer.load(call.services.db, caller, signUps, profiles), profiles };
 }
 
 /** An album the caller may see, or "not-found" (an album the caller may not see is not revealed). */
@@ -201,7 +206,7 @@ export const createPhotoAlbum = defineFunction({
   async handler(call, data): Promise<Answer<DbDoc>> {
     const caller = requireCaller(call);
     const db = call.services.db;
-    const viewer = await Viewer.load(db, caller);
+    const viewer = await Viewer.load(db, caller, new SignUpCache(call.services.auth));
     const selection = checkedSelection(data.audience, data.selectedFollowerIds, viewer.followerIds);
     checkAudienceAllowed(caller, data.audience, selection);
     const now = Date.now();
@@ -236,7 +241,7 @@ export const updatePhotoAlbum = defineFunction({
   async handler(call, data): Promise<Answer<boolean>> {
     const caller = requireCaller(call);
     const { db, storage } = call.services;
-    const viewer = await Viewer.load(db, caller);
+    const viewer = await Viewer.load(db, caller, new SignUpCache(call.services.auth));
     const selection = checkedSelection(data.audience, data.selectedFollowerIds, viewer.followerIds);
     const owner = await ownerSummary(db, caller.uid);
     /** The new download token of each photo's file, when the new audience leaves someone out. */
@@ -488,7 +493,8 @@ export const loadPhotoAlbumSubscribers = defineFunction({
 });
 
 /**
- * Public albums with photos, of owners the caller is not blocked with; never the caller's own. Without `keep`
+ * Public albums with photos, of fully signed-up owners the caller is not blocked with; never the caller's own
+ * (nor, however stored, one of an owner not fully signed up). Without `keep`
  * the first 20 pages are enough to fill a list; with it (a search) every public album is looked at until
  * enough match, so a match far down the list is still found.
  */
@@ -513,9 +519,15 @@ async function publicAlbums(
       orderBy: [{ field: order, direction: 'desc' }],
       limit: pageSize,
     });
-    for (const { data: album } of docs) {
+    const candidates = docs
+      .map(({ data }) => data)
+      .filter(
+        (album) => ownerOf(album) !== viewer.uid && photosOf(album).length > 0 && keep?.(album) !== false,
+      );
+    viewer.signUps.prefetch(candidates.map(ownerOf));
+    for (const album of candidates) {
       const ownerId = ownerOf(album);
-      if (ownerId === viewer.uid || photosOf(album).length === 0 || keep?.(album) === false) continue;
+      if (!viewer.seesAnythingOf(ownerId)) continue;
       if (viewer.isBlockedWith(await profiles.get(ownerId), ownerId)) continue;
       found.push(albumForCaller(album, viewer.uid));
       if (found.length >= limit) break;

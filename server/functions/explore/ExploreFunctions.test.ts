@@ -5,17 +5,32 @@ import { startFunctionTestCloud, type FunctionTestCloud } from '../inbox/testing
 import { matchesKeyword, searchKeyword } from './Keyword';
 import { exploreLoader } from './ExploreFunctions';
 import { moveBlockListsOutOfProfiles } from '../../privacy/BlockListMigration';
+import { waitForMailLink } from '../../auth/testing/Outbox';
 
 let t: FunctionTestCloud;
 const base = Date.UTC(2026, 11, 1);
 
+/** An account made through the sign-up, its address confirmed through the mailed link: one others may find. */
 async function signUp(email: string): Promise<string> {
-  const r = await fetch(new URL('auth/signUp', t.cloud.server.url), {
+  const auth = (path: string, body: unknown, idToken?: string) =>
+    fetch(new URL(`auth/${path}`, t.cloud.server.url), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(idToken === undefined ? {} : { authorization: `Bearer ${idToken}` }),
+      },
+      body: JSON.stringify(body),
+    });
+  const r = await auth('signUp', { email, password: 'correct horse battery' });
+  const body = (await r.json()) as { idToken: string; user: { uid: string } };
+  await auth('sendActionEmail', { kind: 'verifyEmail' }, body.idToken);
+  const link = new URL(await waitForMailLink(t.cloud.dataDir, 'verifyEmail', email));
+  const confirmed = await fetch(link, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'correct horse battery' }),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ oobCode: link.searchParams.get('oobCode') ?? '', mode: 'verifyEmail' }),
   });
-  const body = (await r.json()) as { user: { uid: string } };
+  if (!confirmed.ok) throw new Error(`verification failed: ${confirmed.status}`);
   return body.user.uid;
 }
 

@@ -12,6 +12,7 @@ import { mapOf } from '../../privacy/StoredFields';
 import { ContentGate, ProfileCache, Viewer, type PublicProfile } from '../inbox/Audience';
 import { matchesKeyword, searchKeyword } from './Keyword';
 import { audienceForViewer, mayViewOthers } from '../../privacy/PrivacyChecks';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import { Crew } from '../../../src/Models/Crew';
 import { ExploreItem } from '../../../src/Models/ExploreItem';
 import { readsWith } from '../../../src/Models/Json';
@@ -42,13 +43,16 @@ export interface ExploreResponse {
 async function gateFor(call: FunctionCall<CloudServices>): Promise<ContentGate> {
   const caller = requireCaller(call);
   const profiles = new ProfileCache(call.services.db);
-  const viewer = await Viewer.load(call.services.db, caller, profiles);
+  const viewer = await Viewer.load(call.services.db, caller, new SignUpCache(call.services.auth), profiles);
   return new ContentGate(call.services.db, viewer, profiles);
 }
 
-/** A stranger's view of a writer: an existing, not private profile, no block either way, not the caller. */
+/**
+ * A stranger's view of a writer: fully signed up, an existing, not private profile, no block either way, not
+ * the caller.
+ */
 async function openWriter(gate: ContentGate, writerId: string): Promise<PublicProfile | null> {
-  if (writerId === '' || writerId === gate.viewer.uid) return null;
+  if (writerId === '' || writerId === gate.viewer.uid || !gate.viewer.seesAnythingOf(writerId)) return null;
   const writer = await gate.profiles.get(writerId);
   if (writer === null || writer.isAccountPrivate || gate.viewer.isBlockedWith(writer, writerId)) return null;
   return writer;
@@ -132,6 +136,7 @@ async function exploreItems(db: ServerDatabase, gate: ContentGate, scanLimit: nu
     candidateWindow(db, 'Diary', { field: 'isPublic', op: '==', value: true }, 'createTime', scanLimit),
     candidateWindow(db, 'TodoItem', { field: 'isDone', op: '==', value: true }, 'doneTime', scanLimit),
   ]);
+  gate.viewer.signUps.prefetch([...diaries, ...todoItems].map(({ data }) => text(data.writerID)));
   const candidates: Candidate[] = [
     ...diaries.map(({ data }) => ({
       time: num(data.createTime),
@@ -180,9 +185,10 @@ async function exploreItems(db: ServerDatabase, gate: ContentGate, scanLimit: nu
   return items;
 }
 
-/** A crew is shown unless its owner and the caller have blocked each other. */
+/** A crew is shown once its owner has fully signed up, unless its owner and the caller have blocked each other. */
 async function crewVisible(gate: ContentGate, crew: DbDoc): Promise<boolean> {
   const ownerId = text(crew.ownerId);
+  if (!gate.viewer.seesAnythingOf(ownerId)) return false;
   return !gate.viewer.isBlockedWith(await gate.profiles.get(ownerId), ownerId);
 }
 
@@ -205,6 +211,7 @@ async function recruitingCrews(
     ...docs.filter((d) => d.data.languageCode === languageCode),
     ...docs.filter((d) => d.data.languageCode !== languageCode),
   ];
+  gate.viewer.signUps.prefetch(docs.map((d) => text(d.data.ownerId)));
   const crews: DbDoc[] = [];
   const perOwner = new Map<string, number>();
   for (const { id, data } of ordered) {
@@ -251,7 +258,7 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * People and crews for a keyword: a person by their public id or name, or by e-mail address only as an
  * exact match, only when they allow it and only for a verified account (a guest or an address never
  * confirmed costs nothing to make, so either would let anyone test addresses); crews by name. Blocked users
- * and their crews never show.
+ * and their crews never show, nor do people not fully signed up and their crews.
  */
 async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Promise<ExploreResponse> {
   const keyword = searchKeyword(rawKeyword);
@@ -261,6 +268,7 @@ async function search(call: FunctionCall<CloudServices>, rawKeyword: string): Pr
   const people = new Map<string, DbDoc>();
   const consider = async (uid: string): Promise<void> => {
     if (people.has(uid) || uid === gate.viewer.uid || people.size >= searchResultLength) return;
+    if (!gate.viewer.seesAnythingOf(uid)) return;
     const profile = await gate.profiles.get(uid);
     if (profile === null || gate.viewer.isBlockedWith(profile, uid)) return;
     const item = personItem(profile);

@@ -11,7 +11,9 @@ import {
   isDiaryVisible,
   isGoalVisible,
   mayViewOthers,
+  showsAnythingTo,
 } from '../../privacy/PrivacyChecks';
+import type { SignUpCache } from '../../privacy/SignUpStates';
 import { textList, textOf } from '../../privacy/StoredFields';
 
 export interface LoadedOwner extends OwnerContext {
@@ -23,6 +25,8 @@ export interface LoadedOwner extends OwnerContext {
 export interface LoadedViewer extends ViewerContext {
   readonly profile: DbDoc | null;
   readonly userData: DbDoc | null;
+  /** Whether the owners this call decides for have fully signed up, asked once each. */
+  readonly signUps: SignUpCache;
 }
 
 /** Whether a stored reference can name a document at all; a malformed one names nothing. */
@@ -35,15 +39,30 @@ export function isDocumentId(id: string): boolean {
   }
 }
 
-/** A user's public profile and current followers (nobody's, for a malformed id). */
-export async function loadOwner(db: ServerDatabase, ownerId: string): Promise<LoadedOwner> {
-  if (!isDocumentId(ownerId)) return { ownerId, profile: null, userData: null, followerIds: new Set() };
+/** A user's public profile, current followers and sign-up state (nobody's, for a malformed id). */
+export async function loadOwner(
+  db: ServerDatabase,
+  ownerId: string,
+  signUps: SignUpCache,
+): Promise<LoadedOwner> {
+  if (!isDocumentId(ownerId))
+    return { ownerId, profile: null, userData: null, followerIds: new Set(), fullySignedUp: false };
   const [profile, userData] = await Promise.all([db.get('User', ownerId), db.get('UserData', ownerId)]);
-  return { ownerId, profile, userData, followerIds: new Set(textList(userData?.followerIds)) };
+  return {
+    ownerId,
+    profile,
+    userData,
+    followerIds: new Set(textList(userData?.followerIds)),
+    fullySignedUp: signUps.isFullySignedUp(ownerId),
+  };
 }
 
 /** The caller with the shared lists of every crew they belong to. */
-export async function loadViewer(db: ServerDatabase, viewerId: string): Promise<LoadedViewer> {
+export async function loadViewer(
+  db: ServerDatabase,
+  viewerId: string,
+  signUps: SignUpCache,
+): Promise<LoadedViewer> {
   const [profile, userData, crews] = await Promise.all([
     db.get('User', viewerId),
     db.get('UserData', viewerId),
@@ -55,7 +74,7 @@ export async function loadViewer(db: ServerDatabase, viewerId: string): Promise<
   ]);
   const crewGoalIds = new Map<string, ReadonlySet<string>>();
   for (const crew of crews) crewGoalIds.set(crew.id, new Set(textList(crew.data.goalIds)));
-  return { viewerId, profile, userData, crewGoalIds };
+  return { viewerId, profile, userData, crewGoalIds, signUps };
 }
 
 /** The caller, refused unless they may look at other users at all. */
@@ -78,10 +97,14 @@ export function blockedBetween(viewer: LoadedViewer, owner: LoadedOwner): boolea
 /** The viewer and the owner of a user's feed or profile; refused when either has blocked the other. */
 export async function openUserFor(
   db: ServerDatabase,
+  signUps: SignUpCache,
   viewerId: string,
   ownerId: string,
 ): Promise<{ viewer: LoadedViewer; owner: LoadedOwner }> {
-  const [viewer, owner] = await Promise.all([loadViewer(db, viewerId), loadOwner(db, ownerId)]);
+  const [viewer, owner] = await Promise.all([
+    loadViewer(db, viewerId, signUps),
+    loadOwner(db, ownerId, signUps),
+  ]);
   if (owner.profile === null) throw new FunctionError('not-found', 'No such user.');
   if (blockedBetween(viewer, owner)) {
     throw new FunctionError('permission-denied', 'This user cannot be viewed.');
@@ -90,10 +113,10 @@ export async function openUserFor(
 }
 
 /**
- * Whether the viewer may see one to-do item or diary of `writer`, as the feeds show it: never across a block;
- * an item of a list shared with a crew of the viewer's; otherwise not while the writer's account is closed
- * to the viewer, and then an item by its list's audience (a list of another owner never across a block with
- * that owner either) and a diary by its own.
+ * Whether the viewer may see one to-do item or diary of `writer`, as the feeds show it: never across a block
+ * nor before the writer has fully signed up; an item of a list shared with a crew of the viewer's; otherwise
+ * not while the writer's account is closed to the viewer, and then an item by its list's audience (a list of
+ * another owner never across a block with that owner either) and a diary by its own.
  */
 export async function maySeeContent(
   db: ServerDatabase,
@@ -103,7 +126,7 @@ export async function maySeeContent(
 ): Promise<boolean> {
   if (textOf(content.doc, 'writerID') !== writer.ownerId) return false;
   if (viewer.viewerId === writer.ownerId) return true;
-  if (blockedBetween(viewer, writer)) return false;
+  if (!showsAnythingTo(writer, viewer.viewerId) || blockedBetween(viewer, writer)) return false;
   if (content.collection === 'Diary')
     return !isClosedAccount(writer, viewer.viewerId) && isDiaryVisible(content.doc, writer, viewer.viewerId);
   const goalId = textOf(content.doc, 'goalID') ?? '';
@@ -122,7 +145,8 @@ function isSharedWithViewersCrew(viewer: LoadedViewer, goal: DbDoc, goalId: stri
 
 /**
  * Whether the viewer may see a list (its title, its items): their own; one shared with a crew of theirs;
- * otherwise as its owner's content, never across a block (`knownOwner` saves loading an owner already loaded).
+ * otherwise as its owner's content, never across a block; another's never before its owner has fully signed
+ * up (`knownOwner` saves loading an owner already loaded).
  */
 export async function maySeeGoal(
   db: ServerDatabase,
@@ -132,7 +156,8 @@ export async function maySeeGoal(
   knownOwner?: LoadedOwner,
 ): Promise<boolean> {
   const ownerId = textOf(goal, 'userID') ?? '';
-  if (ownerId === viewer.viewerId || isSharedWithViewersCrew(viewer, goal, goalId)) return true;
-  const owner = knownOwner?.ownerId === ownerId ? knownOwner : await loadOwner(db, ownerId);
-  return isGoalVisible(goal, goalId, owner, viewer) && !blockedBetween(viewer, owner);
+  if (ownerId === viewer.viewerId) return true;
+  const owner = knownOwner?.ownerId === ownerId ? knownOwner : await loadOwner(db, ownerId, viewer.signUps);
+  if (!isGoalVisible(goal, goalId, owner, viewer)) return false;
+  return isSharedWithViewersCrew(viewer, goal, goalId) || !blockedBetween(viewer, owner);
 }

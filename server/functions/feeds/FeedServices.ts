@@ -1,4 +1,5 @@
 import type { ServerDatabase } from '../../db/ServerDatabase';
+import type { SignUpStates } from '../../privacy/SignUpStates';
 import type { UserContentSearchIndex } from '../../search/UserContentSearchIndex';
 
 /** What the feed, list, routine and search functions need of the deployment. */
@@ -10,4 +11,9 @@ export interface FeedServices {
   readonly now: () => number;
   /** Writes per transaction of the long jobs (default 400); smaller in tests to exercise the chunking. */
   readonly jobChunkSize?: number;
+}
+
+/** What the functions that show one user's content to another need besides: who has fully signed up. */
+export interface ViewingServices extends FeedServices {
+  readonly auth: SignUpStates;
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { appUserIdClaims } from '../account/AppUserIdFunction';
 import { defineFunction } from '../Registry';
-import { loadViewer, requireVerifiedViewer } from './FeedAccess';
+import { requireVerifiedViewer } from './FeedAccess';
 import type { FeedServices } from './FeedServices';
 import { blockedEitherWay } from '../../privacy/PrivacyChecks';
 import { textOf } from '../../privacy/StoredFields';
@@ -32,13 +32,13 @@ export const findUidFunction = defineFunction<FeedServices, typeof findUidReques
         })
       )[0]?.id;
     if (found === undefined) return { uid: null };
-    const [viewer, profile, theirData] = await Promise.all([
-      loadViewer(db, uid),
+    const [myData, profile, theirData] = await Promise.all([
+      db.get('UserData', uid),
       db.get('User', found),
       db.get('UserData', found),
     ]);
     if (profile === null) return { uid: null };
-    if (blockedEitherWay({ id: uid, userData: viewer.userData }, { id: found, userData: theirData }))
+    if (blockedEitherWay({ id: uid, userData: myData }, { id: found, userData: theirData }))
       return { uid: null };
     return { uid: found };
   },

@@ -16,7 +16,7 @@ import {
   openUserFor,
   requireVerifiedViewer,
 } from './FeedAccess';
-import type { FeedServices } from './FeedServices';
+import type { ViewingServices } from './FeedServices';
 import { wholeMilliseconds } from '../inbox/InboxEvents';
 import {
   audienceForViewer,
@@ -24,8 +24,10 @@ import {
   isDDayVisible,
   isDiaryVisible,
   isGoalVisible,
+  showsAnythingTo,
   todoItemForViewer,
 } from '../../privacy/PrivacyChecks';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import { numberOf, textList, textOf } from '../../privacy/StoredFields';
 
 const millisecondsPerDay = 86_400_000;
@@ -172,7 +174,7 @@ async function userFeed(
     const goalOwnerId = textOf(g.data, 'userID') ?? '';
     let goalOwner = foreignOwners.get(goalOwnerId);
     if (goalOwner === undefined) {
-      goalOwner = await loadOwner(db, goalOwnerId);
+      goalOwner = await loadOwner(db, goalOwnerId, viewer.signUps);
       foreignOwners.set(goalOwnerId, goalOwner);
     }
     // A list shared into the viewer's own crew stays visible; otherwise its owner's blocks apply too.
@@ -217,15 +219,20 @@ async function crewFeed(
   const isMember = memberIds.has(viewer.viewerId);
 
   const visibleGoals: DbMap[] = [];
-  for (const g of await getByIds(db, 'Goal', textList(crew.goalIds))) {
+  const crewGoals = await getByIds(db, 'Goal', textList(crew.goalIds));
+  viewer.signUps.prefetch([...memberIds, ...crewGoals.map((g) => textOf(g.data, 'userID') ?? '')]);
+  for (const g of crewGoals) {
     if (textOf(g.data, 'crewId') !== crewId) continue;
     const goalOwnerId = textOf(g.data, 'userID') ?? '';
     if (isMember) {
-      visibleGoals.push(audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
+      // A member's list is the crew's, once its owner has fully signed up.
+      const fullySignedUp = viewer.signUps.isFullySignedUp(goalOwnerId);
+      if (showsAnythingTo({ ownerId: goalOwnerId, fullySignedUp }, viewer.viewerId))
+        visibleGoals.push(audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
       continue;
     }
     // Outside the crew a list is seen only as its owner's content: by its audience, never across a block.
-    const goalOwner = await loadOwner(db, goalOwnerId);
+    const goalOwner = await loadOwner(db, goalOwnerId, viewer.signUps);
     if (isGoalVisible(g.data, g.id, goalOwner, viewer) && !blockedBetween(viewer, goalOwner)) {
       visibleGoals.push(audienceForViewer(withId(g), goalOwnerId, viewer.viewerId));
     }
@@ -245,15 +252,15 @@ async function crewFeed(
       })),
     );
   }
-  // Only members' items, and none of a member who has blocked the viewer or whom the viewer blocked. Someone
-  // outside the crew sees a private account's items only when they follow it.
+  // Only members' items, and none of a member who has blocked the viewer or whom the viewer blocked, nor of
+  // one not fully signed up. Someone outside the crew sees a private account's items only when they follow it.
   const writers = [...new Set(items.map((i) => textOf(i.data, 'writerID') ?? ''))].filter(
     (w) => memberIds.has(w) && isDocumentId(w),
   );
   const shown = new Set<string>();
-  for (const w of await Promise.all(writers.map((id) => loadOwner(db, id)))) {
+  for (const w of await Promise.all(writers.map((id) => loadOwner(db, id, viewer.signUps)))) {
     if (w.profile === null) continue;
-    if (blockedBetween(viewer, w)) continue;
+    if (!showsAnythingTo(w, viewer.viewerId) || blockedBetween(viewer, w)) continue;
     if (!isMember && isClosedAccount(w, viewer.viewerId)) continue;
     shown.add(w.ownerId);
   }
@@ -304,7 +311,7 @@ function byDayThenCreation(a: DbDoc, b: DbDoc): number {
 
 /** "loadfeeditems": another user's or a crew's feed for a window of days, as far as the caller may see it. */
 export const loadFeedItemsFunction = defineFunction<
-  FeedServices,
+  ViewingServices,
   typeof loadFeedItemsRequest,
   { result: FeedItemsResult }
 >({
@@ -313,11 +320,13 @@ export const loadFeedItemsFunction = defineFunction<
   async handler(call, data) {
     const { uid } = requireVerifiedViewer(call);
     const db = call.services.db;
+    const signUps = new SignUpCache(call.services.auth);
     let feed: FeedItemsResult;
     if (data.feedModelType === 'crew') {
-      feed = await crewFeed(db, await loadViewer(db, uid), data.feedModelId, data.startDate, data.endDate);
+      const viewer = await loadViewer(db, uid, signUps);
+      feed = await crewFeed(db, viewer, data.feedModelId, data.startDate, data.endDate);
     } else {
-      const { viewer, owner } = await openUserFor(db, uid, data.feedModelId);
+      const { viewer, owner } = await openUserFor(db, signUps, uid, data.feedModelId);
       feed = await userFeed(db, viewer, owner, data.startDate, data.endDate);
     }
     feed.todoItems.sort(byDayThenCreation);

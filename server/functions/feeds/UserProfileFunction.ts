@@ -3,7 +3,7 @@ import type { DocEntry } from '../../../src/Platform/Cloud/shared/Query';
 import type { DbMap, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import { defineFunction } from '../Registry';
 import { openUserFor, requireVerifiedViewer } from './FeedAccess';
-import type { FeedServices } from './FeedServices';
+import type { ViewingServices } from './FeedServices';
 import {
   audienceForViewer,
   isClosedAccount,
@@ -12,6 +12,7 @@ import {
   isGoalVisible,
   todoItemForViewer,
 } from '../../privacy/PrivacyChecks';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import { numberOf, textOf } from '../../privacy/StoredFields';
 
 const userProfileRequest = z.object({
@@ -52,74 +53,77 @@ function publicProfile(id: string, profile: DbMap): DbMap {
 }
 
 /** "userprofile": another user's profile, the colours of their visible lists and their recent visible content. */
-export const userProfileFunction = defineFunction<FeedServices, typeof userProfileRequest, UserProfileAnswer>(
-  {
-    name: 'userprofile',
-    request: userProfileRequest,
-    async handler(call, data) {
-      const { uid } = requireVerifiedViewer(call);
-      const db = call.services.db;
-      const { viewer, owner } = await openUserFor(db, uid, data.userId);
-      const user = publicProfile(data.userId, owner.profile ?? {});
-      if (isClosedAccount(owner, uid)) return { user, goalColors: [], dDays: [] };
+export const userProfileFunction = defineFunction<
+  ViewingServices,
+  typeof userProfileRequest,
+  UserProfileAnswer
+>({
+  name: 'userprofile',
+  request: userProfileRequest,
+  async handler(call, data) {
+    const { uid } = requireVerifiedViewer(call);
+    const db = call.services.db;
+    const signUps = new SignUpCache(call.services.auth);
+    const { viewer, owner } = await openUserFor(db, signUps, uid, data.userId);
+    const user = publicProfile(data.userId, owner.profile ?? {});
+    if (isClosedAccount(owner, uid)) return { user, goalColors: [], dDays: [] };
 
-      const [goals, items, diaries, dDays] = await Promise.all([
-        db.query({
-          collection: 'Goal',
-          filters: [{ field: 'userID', op: '==', value: data.userId }],
-          orderBy: [],
-        }),
-        db.query({
-          collection: 'TodoItem',
-          filters: [
-            { field: 'writerID', op: '==', value: data.userId },
-            { field: 'isDone', op: '==', value: true },
-          ],
-          orderBy: [],
-        }),
-        db.query({
-          collection: 'Diary',
-          filters: [{ field: 'writerID', op: '==', value: data.userId }],
-          orderBy: [],
-        }),
-        db.query({
-          collection: 'DDay',
-          filters: [{ field: 'ownerID', op: '==', value: data.userId }],
-          orderBy: [],
-        }),
-      ]);
-      const visibleGoals = goals
-        .filter((g) => isGoalVisible(g.data, g.id, owner, viewer))
-        .sort((a, b) => (numberOf(b.data, 'priority') ?? 0) - (numberOf(a.data, 'priority') ?? 0));
-      const visibleGoalIds = new Set(visibleGoals.map((g) => g.id));
-      const limit = data.recentActivityLimit;
-      const recentItems = items
-        .filter(
-          (i) => visibleGoalIds.has(textOf(i.data, 'goalID') ?? '') && numberOf(i.data, 'date') !== undefined,
-        )
-        .sort(newestFirst)
-        .slice(0, limit);
-      const recentDiaries = diaries
-        .filter((d) => isDiaryVisible(d.data, owner, uid))
-        .sort(newestFirst)
-        .slice(0, limit);
-      const usedGoalIds = new Set(recentItems.map((i) => textOf(i.data, 'goalID')));
-      return {
-        user,
-        goalColors: visibleGoals
-          .filter((g) => g.data.finishType === null || g.data.finishType === undefined)
-          .map((g) => numberOf(g.data, 'color') ?? null),
-        recentActivities: {
-          todoItems: recentItems.map((i) => todoItemForViewer(withId(i), uid)),
-          diaries: recentDiaries.map((d) => audienceForViewer(withId(d), data.userId, uid)),
-          goals: visibleGoals
-            .filter((g) => usedGoalIds.has(g.id))
-            .map((g) => audienceForViewer(withId(g), data.userId, uid)),
-        },
-        dDays: dDays
-          .filter((d) => textOf(d.data, 'ownerType') !== 'crew' && isDDayVisible(d.data, uid))
-          .map(withId),
-      };
-    },
+    const [goals, items, diaries, dDays] = await Promise.all([
+      db.query({
+        collection: 'Goal',
+        filters: [{ field: 'userID', op: '==', value: data.userId }],
+        orderBy: [],
+      }),
+      db.query({
+        collection: 'TodoItem',
+        filters: [
+          { field: 'writerID', op: '==', value: data.userId },
+          { field: 'isDone', op: '==', value: true },
+        ],
+        orderBy: [],
+      }),
+      db.query({
+        collection: 'Diary',
+        filters: [{ field: 'writerID', op: '==', value: data.userId }],
+        orderBy: [],
+      }),
+      db.query({
+        collection: 'DDay',
+        filters: [{ field: 'ownerID', op: '==', value: data.userId }],
+        orderBy: [],
+      }),
+    ]);
+    const visibleGoals = goals
+      .filter((g) => isGoalVisible(g.data, g.id, owner, viewer))
+      .sort((a, b) => (numberOf(b.data, 'priority') ?? 0) - (numberOf(a.data, 'priority') ?? 0));
+    const visibleGoalIds = new Set(visibleGoals.map((g) => g.id));
+    const limit = data.recentActivityLimit;
+    const recentItems = items
+      .filter(
+        (i) => visibleGoalIds.has(textOf(i.data, 'goalID') ?? '') && numberOf(i.data, 'date') !== undefined,
+      )
+      .sort(newestFirst)
+      .slice(0, limit);
+    const recentDiaries = diaries
+      .filter((d) => isDiaryVisible(d.data, owner, uid))
+      .sort(newestFirst)
+      .slice(0, limit);
+    const usedGoalIds = new Set(recentItems.map((i) => textOf(i.data, 'goalID')));
+    return {
+      user,
+      goalColors: visibleGoals
+        .filter((g) => g.data.finishType === null || g.data.finishType === undefined)
+        .map((g) => numberOf(g.data, 'color') ?? null),
+      recentActivities: {
+        todoItems: recentItems.map((i) => todoItemForViewer(withId(i), uid)),
+        diaries: recentDiaries.map((d) => audienceForViewer(withId(d), data.userId, uid)),
+        goals: visibleGoals
+          .filter((g) => usedGoalIds.has(g.id))
+          .map((g) => audienceForViewer(withId(g), data.userId, uid)),
+      },
+      dDays: dDays
+        .filter((d) => textOf(d.data, 'ownerType') !== 'crew' && isDDayVisible(d.data, uid))
+        .map(withId),
+    };
   },
-);
+});

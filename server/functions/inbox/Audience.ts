@@ -1,14 +1,18 @@
 import type { DbDoc, DbValue } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import {
+  audienceAdmits,
   audienceForViewer,
-  audienceShows,
   blockedEitherWay,
   isDiaryVisible,
+  isFullAccount,
+  ownerSeenBy,
   scopeAdmits,
+  showsAnythingTo,
   todoItemForViewer,
   type OwnerContext,
 } from '../../privacy/PrivacyChecks';
+import type { SignUpCache } from '../../privacy/SignUpStates';
 import {
   isAccountPrivate,
   profileForOthers,
@@ -89,11 +93,14 @@ export class Viewer {
     readonly userData: DbDoc | null,
     readonly followingIds: ReadonlySet<string>,
     readonly followerIds: ReadonlySet<string>,
+    /** Whether the owners this call decides for have fully signed up, asked once each. */
+    readonly signUps: SignUpCache,
   ) {}
 
   static async load(
     db: ServerDatabase,
     caller: { uid: string; isAnonymous: boolean; emailVerified: boolean },
+    signUps: SignUpCache,
     profiles?: ProfileCache,
   ): Promise<Viewer> {
     const [profile, userData] = await Promise.all([
@@ -102,11 +109,12 @@ export class Viewer {
     ]);
     return new Viewer(
       caller.uid,
-      !caller.isAnonymous && caller.emailVerified,
+      isFullAccount(caller),
       profile,
       userData,
       new Set(textList(userData?.followingIds)),
       new Set(textList(userData?.followerIds)),
+      signUps,
     );
   }
 
@@ -125,7 +133,12 @@ export class Viewer {
    * reading the owner's own document.
    */
   ownerContext(ownerId: string): OwnerContext {
-    return { ownerId, followerIds: new Set(this.follows(ownerId) ? [this.uid] : []) };
+    return ownerSeenBy(ownerId, this.uid, this.follows(ownerId), this.signUps.isFullySignedUp(ownerId));
+  }
+
+  /** Whether anything of `ownerId`'s reaches the caller: not before the owner has fully signed up. */
+  seesAnythingOf(ownerId: string): boolean {
+    return showsAnythingTo(this.ownerContext(ownerId), this.uid);
   }
 
   follows(uid: string): boolean {
@@ -135,7 +148,7 @@ export class Viewer {
   /**
    * Whether the caller may see content of `ownerId` with the stored audience keys: public to everyone,
    * followers to the owner's current followers, chosen viewers only while they still follow, private to the
-   * owner alone. Blocks are checked separately.
+   * owner alone, and nothing before the owner has fully signed up. Blocks are checked separately.
    */
   canSee(ownerId: string, audience: StoredAudience): boolean {
     const stored: DbDoc = {
@@ -143,7 +156,7 @@ export class Viewer {
       viewerIDs: audience.viewerIDs ?? null,
       isViewerIDsFollowers: audience.isViewerIDsFollowers ?? null,
     };
-    return audienceShows(stored, ownerId, this.uid, this.follows(ownerId));
+    return audienceAdmits(stored, this.ownerContext(ownerId), this.uid);
   }
 
   /** Whether the caller may like a writer's to-do item or diary, by the writer's like scope. */
@@ -185,6 +198,7 @@ export class ContentGate {
 
   private async writerVisible(writerId: string): Promise<boolean> {
     if (writerId === this.viewer.uid) return true;
+    if (!this.viewer.seesAnythingOf(writerId)) return false;
     const writer = await this.profiles.get(writerId);
     return !this.viewer.isBlockedWith(writer, writerId);
   }

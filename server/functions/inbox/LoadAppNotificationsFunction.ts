@@ -16,6 +16,7 @@ import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
 import type { ServerDatabase } from '../../db/ServerDatabase';
 import { defineFunction, requireCaller } from '../Registry';
 import { audienceForViewer } from '../../privacy/PrivacyChecks';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import { mapOf } from '../../privacy/StoredFields';
 import { ContentGate, ProfileCache, Viewer } from './Audience';
 import { inboxEventCollection, type InboxEventKind, wholeMilliseconds } from './InboxEvents';
@@ -159,6 +160,7 @@ class InboxBuilder {
   /** The followed users' completed items or written diaries, newest first. */
   private async activity(kind: 'todoItemDone' | 'diaryWritten'): Promise<Event[]> {
     const followed = [...this.viewer.followingIds];
+    this.viewer.signUps.prefetch(followed);
     const all: Event[] = [];
     for (let i = 0; i < followed.length; i += 30) {
       all.push(
@@ -431,7 +433,7 @@ export const loadAppNotifications = defineFunction({
     const caller = requireCaller(call);
     const db = call.services.db;
     const profiles = new ProfileCache(db);
-    const viewer = await Viewer.load(db, caller, profiles);
+    const viewer = await Viewer.load(db, caller, new SignUpCache(call.services.auth), profiles);
     const gate = new ContentGate(db, viewer, profiles);
     const builder = new InboxBuilder(db, gate, Math.min(data.limit ?? 60, maxLimit));
     const languageCode = data.languageCode === 'ko' ? 'ko' : 'en';

@@ -5,6 +5,7 @@ import { FunctionError } from '../FunctionError';
 import { defineFunction, requireCaller } from '../Registry';
 import { documentIdPattern } from '../../../src/Logic/DocumentId';
 import { loadViewer, maySeeGoal } from '../feeds/FeedAccess';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import type { MonthlyReportGenerator, MonthlyReportInput, ReportTodoItem } from './MonthlyReportGenerator';
 
 export const reportCollection = 'AiStatisticsReport';
@@ -59,7 +60,7 @@ async function monthInput(
     ...new Set(items.map(({ data }) => (typeof data.goalID === 'string' ? data.goalID : ''))),
   ].filter((id) => id !== '' && !titles.has(id) && documentIdPattern.test(id));
   if (sharedIds.length > 0) {
-    const viewer = await loadViewer(services.db, uid);
+    const viewer = await loadViewer(services.db, uid, new SignUpCache(services.auth));
     for (const id of sharedIds) {
       const data = await services.db.get('Goal', id);
       if (data && (await maySeeGoal(services.db, viewer, data, id))) titles.set(id, titleOf(data));

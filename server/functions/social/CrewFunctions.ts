@@ -9,8 +9,10 @@ import {
   blockBetween,
   blockedEitherWay,
   isGoalOpenTo,
+  showsAnythingTo,
   todoItemForViewer,
 } from '../../privacy/PrivacyChecks';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import { embeddedProfile, mapOf, profileForOthers, textList } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 import { writeSystemLine } from './ChatFunctions';
@@ -76,14 +78,15 @@ async function truthOf(work: () => Promise<boolean>): Promise<{ result: boolean 
 }
 
 /**
- * A member's shared list as the caller may see it: to the crew's members always (it is the crew's), to anyone
- * else only as the member's own content (not while the member's account is private to them, and by the
- * list's audience), and then with only the caller among its chosen viewers.
+ * A member's shared list as the caller may see it: nobody else's before the member has fully signed up; then
+ * to the crew's members always (it is the crew's), to anyone else only as the member's own content (not while
+ * the member's account is private to them, and by the list's audience), and then with only the caller among
+ * its chosen viewers.
  */
 function crewGoalForViewer(
   tx: ServerTransaction,
   goal: DbDoc | null,
-  owner: { id: string; profile: DbDoc },
+  owner: { id: string; profile: DbDoc; fullySignedUp: boolean },
   viewerId: string,
   viewerIsMember: boolean,
 ): DbDoc | null {
@@ -93,9 +96,10 @@ function crewGoalForViewer(
     ownerId,
     profile: owner.profile,
     followerIds: new Set(textList(tx.get('UserData', ownerId)?.followerIds)),
+    fullySignedUp: owner.fullySignedUp,
   };
-  if (!viewerIsMember && !isGoalOpenTo(goal, context, viewerId)) return null;
-  return audienceForViewer(goal, ownerId, viewerId);
+  const shown = viewerIsMember ? showsAnythingTo(context, viewerId) : isGoalOpenTo(goal, context, viewerId);
+  return shown ? audienceForViewer(goal, ownerId, viewerId) : null;
 }
 
 export const loadCrewHomeFunction = defineFunction({
@@ -103,10 +107,12 @@ export const loadCrewHomeFunction = defineFunction({
   request: z.object({ crewId: id, includeAllMembers: z.boolean().optional() }),
   async handler(call, data) {
     const me = requireCaller(call).uid;
+    const signUps = new SignUpCache(call.services.auth);
     return call.services.db.runTransaction((tx) => {
       const crew = crewOrFail(tx, data.crewId);
       const memberIds = textList(crew.memberIds);
       const isMember = memberIds.includes(me);
+      signUps.prefetch(memberIds);
       const memberUpdates = memberIds.flatMap((uid) => {
         const member = tx.get('User', uid);
         if (
@@ -121,7 +127,7 @@ export const loadCrewHomeFunction = defineFunction({
         const goal = crewGoalForViewer(
           tx,
           goalId === undefined ? null : tx.get('Goal', goalId),
-          { id: uid, profile: member },
+          { id: uid, profile: member, fullySignedUp: signUps.isFullySignedUp(uid) },
           me,
           isMember,
         );

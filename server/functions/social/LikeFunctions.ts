@@ -6,6 +6,7 @@ import type { ServerDatabase, ServerTransaction } from '../../db/ServerDatabase'
 import { loadOwner, loadViewer, maySeeContent } from '../feeds/FeedAccess';
 import { FunctionError } from '../FunctionError';
 import { blockBetween } from '../../privacy/PrivacyChecks';
+import { SignUpCache } from '../../privacy/SignUpStates';
 import { profileForOthers } from '../../privacy/StoredFields';
 import { defineFunction, requireCaller } from '../Registry';
 import { likeCommentPushFor } from './SocialPushes';
@@ -56,14 +57,15 @@ function thread(tx: ServerTransaction, me: string, likeId: string) {
  */
 async function visibleContents(
   db: ServerDatabase,
+  signUps: SignUpCache,
   callerId: string,
   contentId: string,
   writerId: string,
 ): Promise<{ todoItem: boolean; diary: boolean }> {
   if (callerId === writerId) return { todoItem: true, diary: true };
   const [viewer, writer, todoItem, diary] = await Promise.all([
-    loadViewer(db, callerId),
-    loadOwner(db, writerId),
+    loadViewer(db, callerId, signUps),
+    loadOwner(db, writerId, signUps),
     db.get('TodoItem', contentId),
     db.get('Diary', contentId),
   ]);
@@ -83,7 +85,8 @@ export const loadLikesFunction = defineFunction({
   async handler(call, data) {
     const me = requireCaller(call).uid;
     const db = call.services.db;
-    const visible = await visibleContents(db, me, data.userContentId, data.userContentWriterId);
+    const signUps = new SignUpCache(call.services.auth);
+    const visible = await visibleContents(db, signUps, me, data.userContentId, data.userContentWriterId);
     if (!visible.todoItem && !visible.diary)
       throw new FunctionError('permission-denied', 'The content cannot be viewed.');
     return db.runTransaction((tx) => {
