@@ -65,6 +65,16 @@ export interface CollectionRules {
   write?(request: WriteRequest): boolean;
 }
 
+/** `rules` whose writes must also pass `check` (after the rules' own write check has passed). */
+export function withWriteCheck(
+  rules: CollectionRules,
+  check: (request: WriteRequest) => boolean,
+): CollectionRules {
+  const write = rules.write;
+  if (write === undefined) return rules;
+  return { ...rules, write: (request) => write(request) && check(request) };
+}
+
 /** Rules per collection; a collection without an entry denies everything. */
 export type AccessRules = Readonly<Record<string, CollectionRules>>;
 

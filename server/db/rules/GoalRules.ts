@@ -1,5 +1,5 @@
 import type { DbDoc } from '../../../src/Platform/Cloud/shared/Values';
-import type { CollectionRules, DocumentLookup } from './AccessRules';
+import { type CollectionRules, type DocumentLookup, withWriteCheck } from './AccessRules';
 
 /** Whether a list is shared with a crew: it names one, or a crew names it among its lists. */
 export function isCrewList(lookup: DocumentLookup | undefined, id: string, goal: DbDoc): boolean {
@@ -20,14 +20,8 @@ export function isCrewList(lookup: DocumentLookup | undefined, id: string, goal:
  * function, which checks the crew first. Deleted directly, it would leave the crew holding a list that is gone.
  */
 export function keepingCrewLists(rules: CollectionRules): CollectionRules {
-  const write = rules.write;
-  if (write === undefined) return rules;
-  return {
-    ...rules,
-    write: (request) => {
-      if (!write(request)) return false;
-      const { id, before, after, lookup } = request;
-      return after !== null || before === null || !isCrewList(lookup, id, before);
-    },
-  };
+  return withWriteCheck(
+    rules,
+    ({ id, before, after, lookup }) => after !== null || before === null || !isCrewList(lookup, id, before),
+  );
 }

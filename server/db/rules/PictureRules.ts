@@ -3,7 +3,7 @@ import { type DbDoc, type DbValue, isDbMap, valuesEqual } from '../../../src/Pla
 import { StorageError } from '../../storage/StorageError';
 import { downloadAddressParts, normalizeStoragePath } from '../../storage/StoragePath';
 import { mapOf, textOf } from '../../privacy/StoredFields';
-import type { CollectionRules, DocumentLookup } from './AccessRules';
+import { type CollectionRules, type DocumentLookup, withWriteCheck } from './AccessRules';
 
 /** Whether a text is a download address of this cloud's own storage. */
 export type StorageAddressCheck = (address: string) => boolean;
@@ -56,24 +56,17 @@ export function withCheckedValues(
   valuesOf: ValuesOf,
   check: ValueCheck,
 ): CollectionRules {
-  const write = rules.write;
-  if (write === undefined) return rules;
-  return {
-    ...rules,
-    write: (request) => {
-      if (!write(request)) return false;
-      const { before, after, lookup } = request;
-      if (after === null) return true;
-      const held = before === null ? [] : valuesOf(before, lookup);
-      return valuesOf(after, lookup).every(
-        (value) =>
-          value === undefined ||
-          value === null ||
-          held.some((h) => valuesEqual(h ?? null, value)) ||
-          check(value, lookup),
-      );
-    },
-  };
+  return withWriteCheck(rules, ({ before, after, lookup }) => {
+    if (after === null) return true;
+    const held = before === null ? [] : valuesOf(before, lookup);
+    return valuesOf(after, lookup).every(
+      (value) =>
+        value === undefined ||
+        value === null ||
+        held.some((h) => valuesEqual(h ?? null, value)) ||
+        check(value, lookup),
+    );
+  });
 }
 
 /** The pictures of a stored to-do item: its photo. */
