@@ -13,6 +13,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { type TestDatabase, startTestDatabase } from '../server/db/testing/TestDatabase';
 import { TriggerRegistry } from '../server/db/TriggerRegistry';
 import type { ServerDatabase } from '../server/db/ServerDatabase';
@@ -603,9 +605,28 @@ export interface OverloadRun {
   readonly rssClosed: number;
   /** How fast the RSS grew over the load's second half (MiB a minute, least squares). */
   readonly rssSlope: number;
+  /**
+   * The heap the server keeps (in use right after a full collection) with the devices connected, at the
+   * load's stop and a minute after the devices closed, and the RSS right after that last collection (MiB).
+   */
+  readonly liveConnected: number;
+  readonly liveEnd: number;
+  readonly liveClosed: number;
+  readonly rssCollected: number;
 }
 
 const rssMiB = (): number => process.memoryUsage().rss / 1024 / 1024;
+
+/**
+ * The JavaScript heap in use right after a full collection (MiB): what the process keeps, told from the
+ * garbage the collector lets pile up between its rounds while much is allocated (the heap it sizes to that
+ * is most of the RSS under load).
+ */
+function liveHeapMiB(): number {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+  return process.memoryUsage().heapUsed / 1024 / 1024;
+}
 
 function slopePerMinute(points: readonly { t: number; v: number }[]): number {
   if (points.length < 2) return 0;
@@ -633,6 +654,7 @@ export async function overloadRun(
   const scheduler = server.db.database.scheduler;
   try {
     await server.grow(devices);
+    const liveConnected = liveHeapMiB();
     const rssConnected = rssMiB();
     const samples: {
       t: number;
@@ -657,8 +679,9 @@ export async function overloadRun(
         heap: process.memoryUsage().heapUsed / 1024 / 1024,
         external: process.memoryUsage().external / 1024 / 1024,
         owed: runner.owedRuns,
-        // The data set the devices write (25 items each, filling as they write), every 10 s.
-        ...(samples.length % 40 === 39 ? { items: store.query(items).length } : {}),
+        // The data set the devices write (25 items each, filling as they write), every 10 s: counted from the
+        // mirror's own map, since a query would sort them all on the server's thread.
+        ...(samples.length % 40 === 39 ? { items: store.candidateMap(items).size } : {}),
         wait: scheduler.commitWaitMs,
         disk,
         refusing: scheduler.refusing,
@@ -684,6 +707,7 @@ export async function overloadRun(
     await new Promise((r) => setTimeout(r, seconds * 1000));
     sample();
     const atStop = samples.length;
+    const liveEnd = liveHeapMiB();
     const reports = await runs;
     const storedAt = Date.now();
     while (runner.owedRuns > 0 && Date.now() - storedAt < 300_000)
@@ -697,6 +721,8 @@ export async function overloadRun(
       await new Promise((r) => setTimeout(r, 1000));
       afterClose.push(rssMiB());
     }
+    const liveClosed = liveHeapMiB();
+    const rssCollected = rssMiB();
     const windows = Math.max(...reports.map((r) => r.windows.length));
     const all: OverloadWindow[] = [];
     for (let i = 0; i < windows; i++) {
@@ -720,7 +746,8 @@ export async function overloadRun(
         clientLagMs: parts.reduce((m, w) => Math.max(m, w.lagMs), 0),
         heapMiB: last?.heap ?? 0,
         externalMiB: last?.external ?? 0,
-        items: within.reduce((n, p) => p.items ?? n, 0),
+        // The last count up to the window's end (one is taken every 10 s, not always within each window).
+        items: samples.filter((p) => p.t <= (i + 1) * 10 && p.items !== undefined).at(-1)?.items ?? 0,
       });
     }
     const load = all.filter((w) => w.endsAt <= seconds);
@@ -751,6 +778,10 @@ export async function overloadRun(
       rssEnd: samples[atStop - 1]?.rss ?? rssMiB(),
       rssClosed: afterClose.at(-1) ?? rssMiB(),
       rssSlope: slopePerMinute(secondHalf.map((p) => ({ t: p.t, v: p.rss }))),
+      liveConnected,
+      liveEnd,
+      liveClosed,
+      rssCollected,
     };
   } finally {
     await server.close();
@@ -816,6 +847,14 @@ function overloadRows(label: string, r: OverloadRun): BenchRow[] {
         `(${r.rssSlope.toFixed(1)} MiB/min over the second half), ${r.rssClosed.toFixed(0)} a minute after the devices closed`,
       target: '< 5 MiB/min, falls back',
       met: r.rssSlope < 5 && r.rssClosed < r.rssEnd,
+    },
+    {
+      benchmark: `${label}: heap kept (in use after a full collection)`,
+      figure:
+        `${r.liveConnected.toFixed(0)} MiB connected, ${r.liveEnd.toFixed(0)} at the stop, ` +
+        `${r.liveClosed.toFixed(0)} a minute after the devices closed (RSS then ${r.rssCollected.toFixed(0)} MiB)`,
+      target: 'the data set and the connections, no more',
+      met: r.liveClosed <= r.liveEnd,
     },
   ];
 }
