@@ -92,6 +92,8 @@ export class AnnouncementFile {
   readonly path: string;
   private watching = false;
   private chain: Promise<unknown> = Promise.resolve();
+  /** The text whose refusals were last logged: a file read again unchanged logs them once. */
+  private loggedText: string | undefined;
 
   constructor(private readonly o: AnnouncementFileOptions) {
     this.path = join(o.dataDir, announcementFileName);
@@ -129,8 +131,10 @@ export class AnnouncementFile {
     const log = this.o.log ?? (() => undefined);
     if (!existsSync(this.path)) return unchanged;
     let list: unknown;
+    let text: string;
     try {
-      list = JSON.parse(readFileSync(this.path, 'utf8'));
+      text = readFileSync(this.path, 'utf8');
+      list = JSON.parse(text);
     } catch (e) {
       log(`${this.path} not used: ${(e as Error).message}`);
       return unchanged;
@@ -162,7 +166,8 @@ export class AnnouncementFile {
       }
       entries.push(parsed.data);
     });
-    for (const line of refused) log(`${this.path}: ${line} (refused)`);
+    if (text !== this.loggedText) for (const line of refused) log(`${this.path}: ${line} (refused)`);
+    this.loggedText = text;
 
     const db = this.o.db;
     const known = new Map(

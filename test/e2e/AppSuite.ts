@@ -48,7 +48,8 @@ export async function presetAppPreferences(
 export async function startAsGuest(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('intro_start_as_guest').tap({ timeout: 20_000 });
-  await page.getByTestId('feeds-navigation').waitFor({ timeout: 20_000 });
+  // The guest's account and first feed are made on the way: longer on a busy machine.
+  await page.getByTestId('feeds-navigation').waitFor({ timeout: 30_000 });
 }
 
 /** Waits for a toast that shows `text`. */

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appSuite, confirmAlert } from './AppSuite';
-import { touchDragDown } from './BrowserSuite';
+import { animationsEnded, touchDragDown } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -267,6 +267,8 @@ describe('crews', () => {
     expect(await box.getByTestId('user_feed_tap_crew').count()).toBe(0);
     await box.tap();
     await expect.poll(() => box.getAttribute('data-compact')).toBeNull();
+    // Once the box has grown, its button is where a finger finds it.
+    await animationsEnded(o);
     await box.getByTestId('user_feed_tap_crew').tap();
     await crewFeed.waitFor({ timeout: 15_000 });
     await backToMyFeed();
