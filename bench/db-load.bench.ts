@@ -83,9 +83,10 @@ function onAck(m) {
   const q = w.device.queue;
   q.splice(q.indexOf(w), 1);
   w.device.retries = 0;
+  w.device.window = Math.min(128, w.device.window + 1);
   const probe = w === w.device.probe;
   if (probe) { w.device.probe = null; w.device.probing = false; }
-  if (probe || w.device.probing) flush(w.device);
+  if (probe || w.device.probing || w.device.window < 128) flush(w.device);
   if (step) { step.acks++; step.lastAckAt = now - step.start; windowAt(now).ack.push(Math.round((now - w.sentAt) * 10) / 10); }
   done(w);
 }
@@ -109,6 +110,7 @@ function onReject(m) {
   device.retries++;
   // Sent again alone first, as the app's client does: a server still busy refuses one commit, not the queue.
   device.probing = true;
+  device.window = 1;
   const delay = Math.min(10000, Math.max(m.retryAfterMs || 0, 250 * 2 ** device.retries)) * (0.75 + 0.5 * Math.random());
   device.heldUntil = now + delay;
   setTimeout(() => { device.heldUntil = 0; flush(device); }, delay);
@@ -119,12 +121,15 @@ function flush(device) {
   const now = performance.now();
   if (device.heldUntil > now) return;
   let out = device.queue.filter((w) => w.state !== 'sent');
+  const onItsWay = device.queue.length - out.length;
   if (device.probing) {
     // The first write refused goes out alone once nothing else is on its way; the rest once it is taken.
     if (out.length === 0 || out.length < device.queue.length) return;
     out = out.slice(0, 1);
     device.probe = out[0];
   }
+  // At most the window on its way: 128, and after a busy refusal one, then one more for each taken.
+  out = out.slice(0, Math.max(0, device.window - onItsWay));
   for (let i = 0; i < out.length; i += 100) {
     const pack = out.slice(i, i + 100);
     for (const w of pack) { w.state = 'sent'; w.sentAt = now; w.sends++; w.hung = false; unanswered.add(w); }
@@ -136,7 +141,7 @@ function flush(device) {
 
 async function addUser(url, uid, token) {
   for (let d = 0; d < 2; d++) {
-    const device = { uid, d, socket: null, items: 0, queue: [], heldUntil: 0, retries: 0, probing: false, probe: null };
+    const device = { uid, d, socket: null, items: 0, queue: [], heldUntil: 0, retries: 0, probing: false, probe: null, window: 128 };
     let ready;
     const first = new Promise((r) => (ready = r));
     device.socket = await open(url, token, (m) => {

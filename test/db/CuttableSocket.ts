@@ -6,6 +6,8 @@ export class CuttableSocket {
   cut = false;
   /** Every text the client sent, delivered or not. */
   readonly sent: string[] = [];
+  /** What went each way, in order: the texts sent and those the client was given. */
+  readonly frames: { readonly out: boolean; readonly text: string }[] = [];
   onopen: ((ev: unknown) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;
   onerror: ((ev: unknown) => void) | null = null;
@@ -18,7 +20,9 @@ export class CuttableSocket {
     this.ws.onclose = (ev) => this.onclose?.(ev);
     this.ws.onerror = (ev) => this.onerror?.(ev);
     this.ws.onmessage = (ev) => {
-      if (!this.cut) this.onmessage?.(ev);
+      if (this.cut) return;
+      this.frames.push({ out: false, text: String(ev.data) });
+      this.onmessage?.(ev);
     };
   }
 
@@ -28,6 +32,7 @@ export class CuttableSocket {
 
   send(data: string): void {
     this.sent.push(data);
+    this.frames.push({ out: true, text: data });
     if (!this.cut) this.ws.send(data);
   }
 

@@ -80,14 +80,21 @@ describe('ads', () => {
     await page.clock.install({ time: now });
     await startAsGuest(page, suite.app.server.url);
     const text = strip(page).getByTestId('banner-ad-text');
-    await expect.poll(() => text.innerText(), { timeout: 20_000 }).toBe('Morning tea for your days');
+    // Polled with a short wait each time, so that a strip drawn late is still found within the poll's time.
+    await expect
+      .poll(() => text.innerText({ timeout: 1000 }), { timeout: 30_000 })
+      .toBe('Morning tea for your days');
     await expect.poll(() => counterOf('b2bBannerAdShown', 'morning'), { timeout: 10_000 }).toBe(1);
 
     const popup = context.waitForEvent('page');
     await strip(page).getByTestId('banner-ad-tap').tap();
-    expect((await popup).url()).toBe('https://ads.example/');
+    const site = await popup;
+    expect(site.url()).toBe('https://ads.example/');
     await expect.poll(() => counterOf('b2bBannerAdTapped', 'morning'), { timeout: 10_000 }).toBe(1);
 
+    // Back from the advertiser's site to the app, which refreshes its ads again.
+    await site.close();
+    await page.bringToFront();
     await page.clock.runFor(70_000);
     await expect.poll(() => text.innerText(), { timeout: 10_000 }).toBe('Evening walk for your days');
     expect(errors).toEqual([]);

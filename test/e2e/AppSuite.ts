@@ -47,6 +47,11 @@ export async function presetAppPreferences(
 /** Opens the app's intro and taps the way in as a guest, until the feeds tab shows. */
 export async function startAsGuest(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  // The main page reads some remote settings (the ad strip) when the user's data first arrives, and the
+  // app does not wait for its first fetch: on a busy machine the guest could be made before it ends.
+  await page.waitForFunction(() => localStorage.getItem('zq.rc.active') !== null, undefined, {
+    timeout: 20_000,
+  });
   await page.getByTestId('intro_start_as_guest').tap({ timeout: 20_000 });
   // The guest's account and first feed are made on the way: longer on a busy machine.
   await page.getByTestId('feeds-navigation').waitFor({ timeout: 30_000 });

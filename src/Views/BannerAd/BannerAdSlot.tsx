@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useLayoutEffect, type CSSProperties } from 'react';
 import { pageLifecycle } from '../../Modules/AppLifecycle';
 import { CubitProvider, useCubit } from '../CubitProvider';
 import { useCubitState } from '../useStream';
@@ -17,7 +17,9 @@ interface SlotProps {
 function SlotBody({ width, frame, onFilledChange }: SlotProps) {
   const cubit = useCubit(BannerAdCubit);
   const filled = useCubitState(cubit).ad !== undefined;
-  useEffect(() => onFilledChange?.(filled), [filled, onFilledChange]);
+  // Before the frame is painted: a host that makes room for the ad only after it would show it for one frame
+  // out of its place (off screen under a bottom bar), and the slot would report a second showing.
+  useLayoutEffect(() => onFilledChange?.(filled), [filled, onFilledChange]);
   return (
     <div data-ad-filled={filled} style={filled ? frame : emptyFrame}>
       <BannerAdView cubit={cubit} width={width} collapsed={!filled} />

@@ -1212,18 +1212,19 @@ describe('a busy server', () => {
       burst.send({ t: 'ping' });
       await burst.next('pong');
 
-      // The app's client: a create and five increments behind it, shown at once and kept pending.
+      // The app's client: a create and eleven increments behind it, shown at once and kept pending.
       const uid = 'uc';
-      const db = await busy.client(uid);
+      let socket: CuttableSocket | undefined;
+      const db = await busy.client(uid, { openSocket: (url) => (socket = new CuttableSocket(url)) });
       const ref = doc(db, 'Note', `${uid}-counter`);
       const seen = new Recorder<DocumentSnapshot>();
       const stop = onSnapshot(ref, { includeMetadataChanges: true }, seen);
       const writes = [setDoc(ref, todo(uid, { n: 0 }))];
-      for (let i = 0; i < 5; i++) writes.push(updateDoc(ref, { n: increment(1) }));
+      for (let i = 0; i < 11; i++) writes.push(updateDoc(ref, { n: increment(1) }));
       const refusedBefore = scheduler.refusedCommits;
       await eventually(() => scheduler.refusedCommits > refusedBefore, "the client's refusal");
-      expect(db.pendingWriteCount()).toBe(6);
-      expect(seen.last?.data()).toEqual(todo(uid, { n: 5 }));
+      expect(db.pendingWriteCount()).toBe(12);
+      expect(seen.last?.data()).toEqual(todo(uid, { n: 11 }));
       expect(seen.last?.metadata.hasPendingWrites).toBe(true);
       expect(await server.serverDb.get('Note', ref.id)).toBeNull();
 
@@ -1233,16 +1234,41 @@ describe('a busy server', () => {
       expect(answers(taken, 'reject')).toEqual([]);
       await Promise.all(writes);
       await waitForPendingWrites(db);
-      expect(await server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { n: 5 }));
-      await seen.waitFor((s) => !s.metadata.hasPendingWrites && s.data()?.n === 5);
+      expect(await server.serverDb.get('Note', ref.id)).toEqual(todo(uid, { n: 11 }));
+      await seen.waitFor((s) => !s.metadata.hasPendingWrites && s.data()?.n === 11);
       stop();
+      // Coming back from "busy" the client does not put all it holds on the socket: after each busy refusal
+      // one commit, then one more on its way for each taken.
+      let onTheirWay = 0;
+      let window = Infinity;
+      let mostAfterBusy = 0;
+      for (const frame of socket!.frames) {
+        type Frame = { t: string; retryAfterMs?: number; commits?: unknown[] };
+        const parsed = JSON.parse(frame.text) as Frame | Frame[];
+        for (const m of Array.isArray(parsed) ? parsed : [parsed]) {
+          if (frame.out && m.t === 'commit') onTheirWay += 1;
+          else if (frame.out && m.t === 'commits') onTheirWay += m.commits!.length;
+          else if (!frame.out && m.t === 'ack') {
+            onTheirWay -= 1;
+            window += 1;
+          } else if (!frame.out && m.t === 'reject') {
+            onTheirWay -= 1;
+            if (m.retryAfterMs !== undefined) window = 1;
+          }
+        }
+        if (frame.out && window !== Infinity) {
+          expect(onTheirWay).toBeLessThanOrEqual(window);
+          mostAfterBusy = Math.max(mostAfterBusy, onTheirWay);
+        }
+      }
+      expect(mostAfterBusy).toBeGreaterThan(1);
       // Sent again after the burst, the refused commits are each stored once.
       for (let i = 0; i < 20; i++) burst.send(note('ub', i));
       await eventually(() => answers(burst, 'ack').length === 20, 'the burst sent again');
       for (let i = 0; i < 20; i++)
         expect(await server.serverDb.get('Note', `ub-n${i}`)).toEqual({ writerID: 'ub', i });
       expect([...applied.values()].every((n) => n === 1)).toBe(true);
-      expect(applied.size).toBe(3 + 20 + 6);
+      expect(applied.size).toBe(3 + 20 + 12);
       // The operator is told, once.
       expect(log.warn).toHaveBeenCalledOnce();
       expect(log.warn.mock.calls[0]?.[0]).toMatch(/^the database is busy/);

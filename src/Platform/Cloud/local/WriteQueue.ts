@@ -23,6 +23,12 @@ export type MutationOutcome =
 
 /** Commits sent and not yet answered, at most. */
 const sendWindow = 128;
+/**
+ * After a busy refusal the window starts again at one commit and grows by one with each commit taken
+ * (doubling each round trip), so a device that held writes through a busy spell does not put them all on
+ * the socket at once, to have most refused again.
+ */
+const busyStartWindow = 1;
 /** Several commits waiting to be sent go in one frame of up to this many of them and about this many bytes. */
 const packCommits = 100;
 const packBytes = 512 * 1024;
@@ -89,6 +95,8 @@ export class WriteQueue {
   private afterTask: ReturnType<typeof setTimeout> | null = null;
   /** The socket epoch whose close the server announced by refusing a commit "for now". */
   private closeExplained = -1;
+  /** How many commits may be on their way now: `sendWindow`, or less while coming back from "busy". */
+  private window = sendWindow;
 
   /** The JSON size of each mutation's writes, measured once when it is first packed. */
   private readonly wireBytes = new WeakMap<Mutation, number>();
@@ -226,7 +234,7 @@ export class WriteQueue {
     let refused: Mutation | undefined;
     const unsent: Mutation[] = [];
     for (const m of this.c.partition.queue) {
-      if (inFlight >= sendWindow) break;
+      if (inFlight >= this.window) break;
       // A write waiting to be tried again holds back the ones after it: the server applies them in order.
       if (m.notBefore > Date.now()) break;
       // One suspected of closing the connection goes out alone, so its answer or the next close tells.
@@ -244,7 +252,8 @@ export class WriteQueue {
       inFlight++;
       if (alone) break;
     }
-    const hold = refill && inFlight - unsent.length > sendWindow / 2;
+    // A window grown back from "busy" refills at each answer: its commits are few.
+    const hold = refill && this.window === sendWindow && inFlight - unsent.length > sendWindow / 2;
     for (const pack of hold ? [] : this.packs(unsent)) {
       const sent =
         pack.length === 1
@@ -354,7 +363,10 @@ export class WriteQueue {
       }
       m.retries++;
       // Sent again alone, so that a server still busy refuses one commit and not the whole queue.
-      if (retryAfterMs !== undefined) m.alone = true;
+      if (retryAfterMs !== undefined) {
+        m.alone = true;
+        this.window = busyStartWindow;
+      }
       const delay =
         retryAfterMs === undefined
           ? Math.min(30_000, 250 * 2 ** m.retries)
@@ -385,6 +397,7 @@ export class WriteQueue {
     }
     if (at < 0) return null;
     if (outcome.ok) c.cache.maxSeenVersion = Math.max(c.cache.maxSeenVersion, ...outcome.versions);
+    if (outcome.ok && !fromTab && p === c.partition) this.window = Math.min(sendWindow, this.window + 1);
     const m = p.queue[at]!;
     p.queue.splice(at, 1);
     // A resent commit is answered with its first commit time; only a first answer tells the server's clock.
