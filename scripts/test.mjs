@@ -74,7 +74,7 @@ function findChromium() {
 const only = process.argv[2];
 if (!only || only === 'static') {
   check('typecheck', 'npx', ['tsc', '-b']);
-  check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency', 'auto']);
   check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 }
 if (!only || only === 'unit') {
