@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, presetAppPreferences } from './AppSuite';
-import { touchFrames, touchPhone } from './BrowserSuite';
+import { settledBox, touchFrames, touchPhone } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -238,7 +238,8 @@ describe('the crew guide', () => {
     await previous.scrollIntoViewIfNeeded();
     await previous.tap();
     expect(await counter.innerText()).toBe('1/3');
-    const box = (await media.boundingBox())!;
+    // Measured once the guide has stopped moving (it slides in, and the tap above may have scrolled it).
+    const box = (await settledBox(media))!;
     const y = box.y + 80;
     const swipe = (from: number, to: number) =>
       touchFrames(

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/Platform/Device/WebNativeHostTestHooks';
 import { appSuite, waitForToast } from './AppSuite';
-import { holdTouchOn, touchDragDown, touchPhone } from './BrowserSuite';
+import { holdTouchOn, settledBox, touchDragDown, touchPhone } from './BrowserSuite';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
 import { pickPhoto } from './TestPhotos';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
@@ -84,20 +84,6 @@ const itemRow = (feed: Locator, text: string) =>
 async function tapOpens(control: Locator, opened: Locator): Promise<void> {
   await control.tap();
   await opened.waitFor();
-}
-
-/** The box of what `locator` finds once it stays where it is: a sheet may still be sliding in. */
-async function settledBox(locator: Locator): Promise<Awaited<ReturnType<Locator['boundingBox']>>> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return locator.boundingBox();
 }
 
 /**

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureAds } from './AdsFixture';
 import { appSuite, openFromMyHome, startAsGuest, waitForToast } from './AppSuite';
-import { touchDragDown, touchPhone } from './BrowserSuite';
+import { settledBox, touchDragDown, touchPhone } from './BrowserSuite';
 import { makeAlbum } from './PhotoAlbumFixture';
 import { expectRoutesReached, recordRoutes } from './RouteWalk';
 import { followEachOther, signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
@@ -187,20 +187,6 @@ async function answerAlert(page: Page, message: string, answer: 'action' | 'canc
   await alert.waitFor();
   await alert.getByTestId(answer === 'action' ? 'alert_action_0' : 'alert_cancel').tap();
   await alert.waitFor({ state: 'detached' });
-}
-
-/** The element's box once it has stopped moving (a sheet slides in). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await locator.boundingBox();
-      const same = JSON.stringify(now) === JSON.stringify(last);
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return last;
 }
 
 /**
