@@ -88,9 +88,11 @@ export class UserContentSearchIndex {
       CREATE TABLE IF NOT EXISTS indexed_users (uid TEXT PRIMARY KEY, indexed_at INTEGER NOT NULL);
     `);
     this.statements = {
-      find: this.db.prepare<[string, string], { rowid: number }>(
-        'SELECT rowid FROM entries WHERE kind = ? AND doc_id = ?',
-      ),
+      find: this.db.prepare<
+        [string, string],
+        { rowid: number; uid: string; day: number; create_time: number }
+      >('SELECT rowid, uid, day, create_time FROM entries WHERE kind = ? AND doc_id = ?'),
+      body: this.db.prepare<[number], { body: string }>('SELECT body FROM texts WHERE rowid = ?'),
       insertEntry: this.db.prepare(
         'INSERT INTO entries (kind, doc_id, uid, day, create_time) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -130,6 +132,15 @@ export class UserContentSearchIndex {
       const r = this.statements.insertEntry.run(entry.kind, entry.id, entry.uid, entry.day, entry.createTime);
       this.statements.insertText.run(r.lastInsertRowid, body);
     } else {
+      // Most changes of an item (a check, a move, a reorder) leave what it is found by as it was; writing its
+      // text again would redo the whole trigram work for nothing.
+      if (
+        found.uid === entry.uid &&
+        found.day === entry.day &&
+        found.create_time === entry.createTime &&
+        this.statements.body.get(found.rowid)?.body === body
+      )
+        return;
       this.statements.updateEntry.run(entry.uid, entry.day, entry.createTime, found.rowid);
       this.statements.deleteText.run(found.rowid);
       this.statements.insertText.run(found.rowid, body);

@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type SearchEntry, UserContentSearchIndex } from './UserContentSearchIndex';
+
+let dir: string;
+let index: UserContentSearchIndex;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zq-search-'));
+  index = new UserContentSearchIndex(join(dir, 'search.sqlite'));
+});
+afterEach(() => {
+  index.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const entry = (id: string, over: Partial<SearchEntry> = {}): SearchEntry => ({
+  kind: 'todoItem',
+  id,
+  uid: 'u1',
+  day: 100,
+  createTime: 1,
+  text: 'Morning run',
+  ...over,
+});
+
+const found = (uid: string, keyword: string) => index.search(uid, keyword, 0).hits.map((h) => h.id);
+
+describe('putting an item again', () => {
+  it.each<[string, Partial<SearchEntry>, { u1: string[]; u2: string[]; oldText: string[] }]>([
+    ['unchanged', {}, { u1: ['b', 'a'], u2: [], oldText: ['b', 'a'] }],
+    ['a new text', { text: 'Evening run' }, { u1: ['b', 'a'], u2: [], oldText: ['b'] }],
+    ['another day', { day: 300 }, { u1: ['a', 'b'], u2: [], oldText: ['a', 'b'] }],
+    ['a later create time', { createTime: 9 }, { u1: ['a', 'b'], u2: [], oldText: ['a', 'b'] }],
+    ['another owner', { uid: 'u2' }, { u1: ['b'], u2: ['a'], oldText: ['b'] }],
+  ])('with %s is found as it now is', (_, change, expected) => {
+    index.put(entry('a'));
+    index.put(entry('b', { createTime: 5 }));
+    index.put(entry('a', change));
+    expect(found('u1', 'run')).toEqual(expected.u1);
+    expect(found('u2', 'run')).toEqual(expected.u2);
+    expect(found('u1', 'morning')).toEqual(expected.oldText);
+  });
+});
