@@ -23,6 +23,7 @@ export type TriggerHandler<Db> = (event: TriggerEvent, db: Db) => Promise<void> 
 export class TriggerRegistry<Db> {
   private readonly handlers = new Map<string, TriggerHandler<Db>>();
   private readonly byTarget = new Map<string, string[]>();
+  private readonly storing: Array<() => void> = [];
 
   onCreate(collection: string, name: string, handler: TriggerHandler<Db>): void {
     this.on(collection, 'create', name, handler);
@@ -43,6 +44,20 @@ export class TriggerRegistry<Db> {
     this.handlers.set(key, handler);
     const target = `${collection}\u0000${kind}`;
     this.byTarget.set(target, [...(this.byTarget.get(target) ?? []), key]);
+  }
+
+  /**
+   * Work handlers leave for the end of their batch (writes of their own store gathered into one transaction):
+   * done before the batch's runs are stored as done, so a crash between the two runs them again rather than
+   * losing it. A hook handles its own failures; it must not throw.
+   */
+  beforeRunsStored(hook: () => void): void {
+    this.storing.push(hook);
+  }
+
+  /** The runner is about to store runs as done. */
+  runsStoring(): void {
+    for (const hook of this.storing) hook();
   }
 
   /** The stored keys of the handlers of a collection and kind. */

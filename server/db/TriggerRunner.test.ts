@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerDatabase } from './ServerDatabase';
 import { ProtocolClient } from './testing/ProtocolClient';
@@ -111,6 +112,33 @@ describe('triggers', () => {
     await start(second, path);
     await until(() => ran.length === 1);
     expect(ran).toEqual(['l1']);
+  });
+
+  it('has the work handlers leave for the batch done while its runs are still owed on disk', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zenquo-trig-'));
+    folders.push(folder);
+    const path = join(folder, 'db.sqlite');
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    const ran: string[] = [];
+    triggers.onCreate('Like', 'count', (e) => void ran.push(e.id));
+    // What another connection to the file sees when the hook is called: the runs not yet stored as done.
+    const owedOnDisk: number[] = [];
+    let reader: Database.Database | undefined;
+    triggers.beforeRunsStored(() => {
+      if (ran.length === 0) return;
+      reader ??= new Database(path, { readonly: true });
+      owedOnDisk.push((reader.prepare('SELECT COUNT(*) AS n FROM trigger_events').get() as { n: number }).n);
+      ran.length = 0;
+    });
+    const db = await start(triggers, path);
+    await db.serverDb.batch(
+      ['l1', 'l2', 'l3'].map((id) => ({ kind: 'set', collection: 'Like', id, data: {} })),
+    );
+    await until(() => owedOnDisk.length > 0);
+    await db.database.triggerRunner.idle();
+    expect(owedOnDisk[0]).toBe(3);
+    expect(db.database.triggerRunner.owedRuns).toBe(0);
+    reader?.close();
   });
 });
 

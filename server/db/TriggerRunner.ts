@@ -172,7 +172,7 @@ export class TriggerRunner<Db> {
     try {
       for (;;) {
         if (this.stopped) return;
-        const due = this.store.dueTriggerEvents(Date.now(), this.batchSize);
+        const due = this.store.dueTriggerEvents(Date.now(), this.fetchSize());
         if (due.length === 0) break;
         // The commits that owe these runs are on disk, so what they tell their listeners has been sent.
         await this.store.whenDurable();
@@ -229,6 +229,17 @@ export class TriggerRunner<Db> {
     while (!this.stopped && this.liveWaiting() && performance.now() - started < this.maxYieldMs);
   }
 
+  /**
+   * How many owed runs to read for the next batch: about twice what fits in its time at the cost a run has
+   * lately had, so a batch that ends on its time has not read (and parsed) hundreds of runs for nothing.
+   */
+  private fetchSize(): number {
+    return Math.min(
+      this.batchSize,
+      Math.max(16, Math.ceil((2 * this.batchMs) / Math.max(this.runMs, 0.001))),
+    );
+  }
+
   /** Runs owed events in one transaction, oldest first, until they are done or the batch's time is up. */
   private async runBatch(due: ReturnType<DocumentStore['dueTriggerEvents']>): Promise<void> {
     const started = performance.now();
@@ -249,6 +260,7 @@ export class TriggerRunner<Db> {
         if (await settlesWithinTurn(run)) busy += performance.now() - runStarted;
         else {
           busy += begun;
+          this.registry.runsStoring();
           this.groups.end();
         }
         await run;
@@ -258,6 +270,7 @@ export class TriggerRunner<Db> {
       }
     } finally {
       const ending = performance.now();
+      this.registry.runsStoring();
       this.groups.end();
       busy += performance.now() - ending;
       if (ran > 0) {

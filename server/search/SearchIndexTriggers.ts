@@ -26,4 +26,6 @@ export function registerSearchIndexTriggers(
     triggers.onDelete(collection, 'searchIndex', (e) => index.remove(kind, e.id));
   }
   triggers.onDelete('UserData', 'searchIndex', (e) => index.forgetUser(e.id));
+  // A batch of runs stores the index's changes before the runs are stored as done.
+  triggers.beforeRunsStored(() => index.flush());
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SearchEntry, UserContentSearchIndex } from './UserContentSearchIndex';
 
 let dir: string;
@@ -42,5 +42,36 @@ describe('putting an item again', () => {
     expect(found('u1', 'run')).toEqual(expected.u1);
     expect(found('u2', 'run')).toEqual(expected.u2);
     expect(found('u1', 'morning')).toEqual(expected.oldText);
+  });
+});
+
+describe('batches of changes', () => {
+  it('are found at once, stored by the next turn of the event loop, and kept by close', async () => {
+    const path = join(dir, 'search.sqlite');
+    index.put(entry('a'));
+    expect(found('u1', 'run')).toEqual(['a']);
+    const other = new UserContentSearchIndex(path);
+    expect(other.search('u1', 'run', 0).total).toBe(0);
+    await new Promise((r) => setImmediate(r));
+    expect(other.search('u1', 'run', 0).total).toBe(1);
+    other.close();
+    index.remove('todoItem', 'a');
+    index.put(entry('b'));
+    index.close();
+    index = new UserContentSearchIndex(path);
+    expect(found('u1', 'run')).toEqual(['b']);
+  });
+
+  it('that fail part-way are undone whole, and their users are indexed again at their next search', () => {
+    const log = { error: vi.fn() };
+    index.close();
+    index = new UserContentSearchIndex(join(dir, 'search.sqlite'), log);
+    index.replaceUser('u1', [entry('a')], 1);
+    index.replaceUser('u2', [entry('x', { uid: 'u2' })], 1);
+    index.put(entry('b'));
+    expect(() => index.put(entry('c', { text: null as unknown as string }))).toThrow();
+    expect(found('u1', 'run')).toEqual(['a']);
+    expect(index.indexedAt('u1')).toBeUndefined();
+    expect(index.indexedAt('u2')).toBe(1);
   });
 });

@@ -69,8 +69,19 @@ export function searchEntryOf(kind: SearchKind, id: string, doc: DbDoc): SearchE
 export class UserContentSearchIndex {
   private readonly db: Database.Database;
   private readonly statements;
+  /**
+   * Changes of single documents share one transaction until `flush` (or the event loop's next turn): the
+   * trigram index does most of its work when a transaction is stored, once for all its changes.
+   */
+  private batchOpen = false;
+  private batchFlush: ReturnType<typeof setImmediate> | undefined;
+  /** The users whose entries the open batch changes. */
+  private readonly batchUsers = new Set<string>();
 
-  constructor(path: string) {
+  constructor(
+    path: string,
+    private readonly log: Pick<Console, 'error'> = console,
+  ) {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
@@ -97,6 +108,9 @@ export class UserContentSearchIndex {
         'INSERT INTO entries (kind, doc_id, uid, day, create_time) VALUES (?, ?, ?, ?, ?)',
       ),
       updateEntry: this.db.prepare('UPDATE entries SET uid = ?, day = ?, create_time = ? WHERE rowid = ?'),
+      begin: this.db.prepare('BEGIN'),
+      commit: this.db.prepare('COMMIT'),
+      rollback: this.db.prepare('ROLLBACK'),
       deleteEntry: this.db.prepare('DELETE FROM entries WHERE rowid = ?'),
       insertText: this.db.prepare('INSERT INTO texts (rowid, body) VALUES (?, ?)'),
       deleteText: this.db.prepare('DELETE FROM texts WHERE rowid = ?'),
@@ -147,20 +161,74 @@ export class UserContentSearchIndex {
     }
   }
 
-  /** Adds or replaces one document. */
+  /** Adds or replaces one document (stored with the open batch). */
   put(entry: SearchEntry): void {
-    this.db.transaction(() => this.putEntry(entry))();
+    this.inBatch(() => {
+      this.batchUsers.add(entry.uid);
+      this.putEntry(entry);
+    });
   }
 
+  /** Removes one document (stored with the open batch). */
   remove(kind: SearchKind, id: string): void {
-    this.db.transaction(() => {
+    this.inBatch(() => {
       const found = this.statements.find.get(kind, id);
-      if (found !== undefined) this.removeRow(found.rowid);
-    })();
+      if (found === undefined) return;
+      this.batchUsers.add(found.uid);
+      this.removeRow(found.rowid);
+    });
+  }
+
+  private inBatch(change: () => void): void {
+    if (!this.batchOpen) {
+      this.statements.begin.run();
+      this.batchOpen = true;
+      this.batchFlush = setImmediate(() => this.flush());
+    }
+    try {
+      change();
+    } catch (error) {
+      this.dropBatch();
+      throw error;
+    }
+  }
+
+  /** Stores the open batch of changes. A batch that cannot be stored is dropped (see `dropBatch`). */
+  flush(): void {
+    if (!this.batchOpen) return;
+    clearImmediate(this.batchFlush);
+    this.batchFlush = undefined;
+    try {
+      this.statements.commit.run();
+      this.batchOpen = false;
+      this.batchUsers.clear();
+    } catch (error) {
+      this.log.error('the search index could not store its changes; their users are indexed again', error);
+      this.dropBatch();
+    }
+  }
+
+  /**
+   * Undoes the open batch, and has its users' indexes built again from the database at their next search,
+   * since the changes it held are not asked for again.
+   */
+  private dropBatch(): void {
+    clearImmediate(this.batchFlush);
+    this.batchFlush = undefined;
+    this.batchOpen = false;
+    const users = [...this.batchUsers];
+    this.batchUsers.clear();
+    try {
+      if (this.db.inTransaction) this.statements.rollback.run();
+      for (const uid of users) this.statements.unmarkUser.run(uid);
+    } catch (error) {
+      this.log.error('the search index could not undo a batch of changes', error);
+    }
   }
 
   /** Replaces everything indexed for a user, in one transaction, and records when. */
   replaceUser(uid: string, entries: readonly SearchEntry[], indexedAt: number): void {
+    this.flush();
     this.db.transaction(() => {
       for (const { rowid } of this.statements.userRows.all(uid)) this.removeRow(rowid);
       for (const e of entries) if (e.uid === uid) this.putEntry(e);
@@ -170,6 +238,7 @@ export class UserContentSearchIndex {
 
   /** Forgets a user altogether: their entries and when their index was built (the account is gone). */
   forgetUser(uid: string): void {
+    this.flush();
     this.db.transaction(() => {
       for (const { rowid } of this.statements.userRows.all(uid)) this.removeRow(rowid);
       this.statements.unmarkUser.run(uid);
@@ -192,6 +261,7 @@ export class UserContentSearchIndex {
   }
 
   close(): void {
+    this.flush();
     this.db.close();
   }
 }

@@ -28,7 +28,9 @@ export function startFeedDeployment(options: {
   log?: (message: string, error?: unknown) => void;
 }): FeedDeployment {
   const log = options.log ?? ((m, e) => console.warn(m, e instanceof Error ? e.message : (e ?? '')));
-  const searchIndex = new UserContentSearchIndex(join(options.dataDir, 'search.sqlite'));
+  const searchIndex = new UserContentSearchIndex(join(options.dataDir, 'search.sqlite'), {
+    error: (message: string, error?: unknown) => log(message, error),
+  });
   registerSearchIndexTriggers(options.triggers, searchIndex);
   finishRoutineJobs(options.db, defaultJobChunkSize).catch((e: unknown) =>
     log('interrupted routine saves could not be finished', e),
