@@ -204,7 +204,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
   serveNext(): Promise<void> | undefined {
     const job = this.jobs.shift();
     if (!job) return undefined;
-    this.queuedCommits -= job.commits;
+    this.countCommits(-job.commits);
     if (job.frame) {
       this.framesWaiting--;
       if (this.socket.isPaused && this.framesWaiting <= this.frames.queuedFrames / 4) this.socket.resume();
@@ -227,10 +227,11 @@ export class DatabaseSession implements ListenSink, FairConnection {
     if (this.caller === null) return 'all';
     const busyFor = this.scheduler.busyRetryAfterMs();
     const room = busyFor === undefined ? this.scheduler.commitRoom() : 0;
-    if (room === Infinity && this.refusedBusy.size === 0) return 'all';
+    const serverRoom = busyFor === undefined ? this.scheduler.serverCommitRoom() : 0;
+    if (room === Infinity && serverRoom === Infinity && this.refusedBusy.size === 0) return 'all';
     const mutationIds = commitIdsOf(frameBuffer(data));
     if (mutationIds.length === 0) return 'all';
-    let free = room - this.queuedCommits;
+    let free = Math.min(room - this.queuedCommits, serverRoom);
     if (this.refusedBusy.size > 0) {
       const again = mutationIds.some((id) => this.refusedBusy.has(id));
       if (again || this.options.now() - this.refusedSince > refusedKeptMs) this.refusedBusy.clear();
@@ -257,6 +258,12 @@ export class DatabaseSession implements ListenSink, FairConnection {
     return taken === 0 ? 'none' : taken;
   }
 
+  /** Commits waiting on this connection, kept with the server's count of them all. */
+  private countCommits(delta: number): void {
+    this.queuedCommits += delta;
+    this.scheduler.commitsQueued(delta);
+  }
+
   /** Queues work behind what was received before it, and asks for a turn. */
   private enqueue(
     frame: boolean,
@@ -265,7 +272,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     { commits = commit ? 1 : 0 } = {},
   ): void {
     this.jobs.push({ frame, commit, commits, run });
-    this.queuedCommits += commits;
+    this.countCommits(commits);
     this.scheduler.wake(this);
   }
 
@@ -335,7 +342,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     if (this.closed) return;
     this.closed = true;
     this.jobs.length = 0;
-    this.queuedCommits = 0;
+    this.countCommits(-this.queuedCommits);
     this.framesWaiting = 0;
     clearTimeout(this.tokenTimer);
     this.dropListens();
@@ -508,7 +515,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
             run: () => this.dispatch({ t: 'commit', mutationId: c.mutationId, writes: c.writes }),
           })),
         );
-        this.queuedCommits += commits.length;
+        this.countCommits(commits.length);
         return undefined;
       }
     }

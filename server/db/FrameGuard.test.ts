@@ -103,6 +103,28 @@ describe('commits past the wait bound', () => {
     expect(scheduler.commitRoom()).toBe(room);
   });
 
+  // Each case: commits waiting across the connections (before any is timed, a commit's turn is taken to cost
+  // 0.5 ms, over half the thread: 1 ms each), then whether new ones are refused (with the hint given) and how
+  // many more the server takes.
+  it.each<[number, number | undefined, number]>([
+    [50, undefined, Infinity],
+    [150, undefined, 250],
+    [400, undefined, 0],
+    [401, 1000, 0],
+    [3000, 6000, 0],
+  ])('with %i commits waiting: refused with %s, room for %s more', (waiting, retryAfterMs, room) => {
+    const scheduler = new FairScheduler(new WorkLedger(limits), 4, undefined, undefined, undefined, {
+      commitWaitBoundMs: 400,
+    });
+    scheduler.commitsQueued(waiting);
+    expect(scheduler.commitWaitMs).toBe(0);
+    expect(scheduler.busyRetryAfterMs()).toBe(retryAfterMs);
+    expect(scheduler.serverCommitRoom()).toBe(room);
+    scheduler.commitsQueued(-waiting);
+    expect(scheduler.busyRetryAfterMs()).toBeUndefined();
+    expect(scheduler.serverCommitRoom()).toBe(Infinity);
+  });
+
   it('does not count an owner held by their own budget: one user past it makes no one else busy', async () => {
     let now = 0;
     const ledger = new WorkLedger(limits, () => now);

@@ -238,6 +238,15 @@ export interface CommitShedding {
 /** How often a server refusing commits says so in its log (ms). */
 const sheddingLogMs = 60_000;
 
+/** Before commits have been timed, a commit's turn is taken to cost this long (ms). */
+const assumedCommitTurnMs = 0.5;
+
+/**
+ * The turns' share of the server's thread while commits wait, as its inverse: the rest reads sockets, sends
+ * answers and snapshots, and runs the background batches (about half of it, in profiles under load).
+ */
+const turnShareInverse = 2;
+
 /**
  * Serves the connections' queued frames on the server's one thread, owner by owner in turn (and each owner's
  * connections in turn), one piece of work per turn, in slices of a few milliseconds between which the event
@@ -276,6 +285,12 @@ export class FairScheduler {
   private refusedLogged = 0;
   private loggedAt = -Infinity;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Commits waiting in every connection's queue, as the connections tell. */
+  private commitsWaiting = 0;
+  /** How long a commit's turn has lately kept the thread, with the other turns served beside it (ms). */
+  private commitTurnMs = assumedCommitTurnMs;
+  /** Commits' turns taken in the slice being served. */
+  private commitTurns = 0;
   private scheduled = false;
   private releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -308,6 +323,21 @@ export class FairScheduler {
     return now - since;
   }
 
+  /** A connection's commits waiting for their turns grew or shrank by `delta`. */
+  commitsQueued(delta: number): void {
+    this.commitsWaiting = Math.max(0, this.commitsWaiting + delta);
+  }
+
+  /**
+   * How long the commits waiting now will take to be served (ms): their number times what a commit's turn has
+   * lately cost, over the turns' share of the thread. The wait of the first in line tells of a queue only once
+   * it has been waited through; this tells of it as it forms, so a burst taken in a lull is not left to wait
+   * past the bound.
+   */
+  get expectedCommitWaitMs(): number {
+    return this.commitsWaiting * this.commitTurnMs * turnShareInverse;
+  }
+
   /**
    * When new commits are to be refused as busy, how long their senders should wait before sending them again
    * (ms); undefined while commits are taken.
@@ -315,13 +345,27 @@ export class FairScheduler {
   busyRetryAfterMs(): number | undefined {
     const bound = this.shedding.commitWaitBoundMs;
     if (bound === Infinity) return undefined;
-    if (this.commitWaitMs <= bound && this.background.busy?.() !== true) return undefined;
+    if (this.commitWaitMs <= bound && this.expectedCommitWaitMs <= bound && this.background.busy?.() !== true)
+      return undefined;
     return this.retryAfterMs();
   }
 
   /** How long a refused commit's sender should wait: about twice the wait seen now, 1 to 10 s (ms). */
   retryAfterMs(): number {
-    return Math.min(10_000, Math.max(1000, Math.round(2 * this.commitWaitMs)));
+    const wait = Math.max(this.commitWaitMs, this.expectedCommitWaitMs);
+    return Math.min(10_000, Math.max(1000, Math.round(2 * wait)));
+  }
+
+  /**
+   * How many more commits the server may take just now, across its connections: as many as will be served
+   * within the bound besides those waiting. Infinity while the commits waiting are under a quarter of the
+   * bound, so a device sending what it queued offline gets it taken whole.
+   */
+  serverCommitRoom(): number {
+    const bound = this.shedding.commitWaitBoundMs;
+    const expected = this.expectedCommitWaitMs;
+    if (bound === Infinity || expected * 4 <= bound) return Infinity;
+    return Math.max(0, Math.floor((bound - expected) / (this.commitTurnMs * turnShareInverse)));
   }
 
   /**
@@ -437,11 +481,18 @@ export class FairScheduler {
 
   private run(): void {
     this.scheduled = false;
+    const started = performance.now();
+    this.commitTurns = 0;
     this.groups.begin();
     try {
       this.turnsOfSlice();
     } finally {
       this.groups.end();
+    }
+    // The slice and its group's end (the commits' own transaction) over the commits' turns it took.
+    if (this.commitTurns > 0) {
+      const perCommit = (performance.now() - started) / this.commitTurns;
+      this.commitTurnMs = 0.9 * this.commitTurnMs + 0.1 * perCommit;
     }
   }
 
@@ -475,6 +526,7 @@ export class FairScheduler {
         served.clear();
       }
       served.add(owner);
+      if (connection.nextMayCommit === true) this.commitTurns++;
       if (connection.waiting > 0) {
         let pending: Promise<void> | undefined;
         try {
