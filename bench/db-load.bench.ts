@@ -9,11 +9,11 @@
 // `npm run bench -- load` runs steps of 60 s; `--load-step-seconds=N` sets their length, `--load-steps=1000,2000`
 // the device counts, `--load-hold-minutes=M` adds a run of M minutes at 20 % past the knee.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { type TestDatabase, startTestDatabase } from '../server/db/testing/TestDatabase';
 import { TriggerRegistry } from '../server/db/TriggerRegistry';
@@ -618,9 +618,24 @@ export interface OverloadRun {
   readonly liveEnd: number;
   readonly liveClosed: number;
   readonly rssCollected: number;
+  /** What that RSS is made of (MiB): anonymous memory, mapped files, shared memory, the JavaScript heap's pages. */
+  readonly rssParts: { anon: number; file: number; shmem: number; heapPages: number };
 }
 
 const rssMiB = (): number => process.memoryUsage().rss / 1024 / 1024;
+
+/** The parts of the RSS as Linux counts them, and the pages the JavaScript heap holds (MiB). */
+function rssMadeOf(): { anon: number; file: number; shmem: number; heapPages: number } {
+  const status = existsSync('/proc/self/status') ? readFileSync('/proc/self/status', 'utf8') : '';
+  const kib = (key: string): number =>
+    Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0) / 1024;
+  return {
+    anon: kib('RssAnon'),
+    file: kib('RssFile'),
+    shmem: kib('RssShmem'),
+    heapPages: getHeapStatistics().total_physical_size / 1024 / 1024,
+  };
+}
 
 /**
  * The JavaScript heap in use right after a full collection (MiB): what the process keeps, told from the
@@ -728,6 +743,7 @@ export async function overloadRun(
     }
     const liveClosed = liveHeapMiB();
     const rssCollected = rssMiB();
+    const rssParts = rssMadeOf();
     const windows = Math.max(...reports.map((r) => r.windows.length));
     const all: OverloadWindow[] = [];
     for (let i = 0; i < windows; i++) {
@@ -787,6 +803,7 @@ export async function overloadRun(
       liveEnd,
       liveClosed,
       rssCollected,
+      rssParts,
     };
   } finally {
     await server.close();
@@ -857,7 +874,9 @@ function overloadRows(label: string, r: OverloadRun): BenchRow[] {
       benchmark: `${label}: heap kept (in use after a full collection)`,
       figure:
         `${r.liveConnected.toFixed(0)} MiB connected, ${r.liveEnd.toFixed(0)} at the stop, ` +
-        `${r.liveClosed.toFixed(0)} a minute after the devices closed (RSS then ${r.rssCollected.toFixed(0)} MiB)`,
+        `${r.liveClosed.toFixed(0)} a minute after the devices closed (RSS then ${r.rssCollected.toFixed(0)} MiB: ` +
+        `${r.rssParts.anon.toFixed(0)} anonymous, of which ${r.rssParts.heapPages.toFixed(0)} the heap's pages; ` +
+        `${r.rssParts.file.toFixed(0)} files, ${r.rssParts.shmem.toFixed(0)} shared)`,
       target: 'the data set and the connections, no more',
       met: r.liveClosed <= r.liveEnd,
     },
