@@ -204,7 +204,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
   serveNext(): Promise<void> | undefined {
     const job = this.jobs.shift();
     if (!job) return undefined;
-    this.countCommits(-job.commits);
+    this.queuedCommits -= job.commits;
     if (job.frame) {
       this.framesWaiting--;
       if (this.socket.isPaused && this.framesWaiting <= this.frames.queuedFrames / 4) this.socket.resume();
@@ -227,11 +227,10 @@ export class DatabaseSession implements ListenSink, FairConnection {
     if (this.caller === null) return 'all';
     const busyFor = this.scheduler.busyRetryAfterMs();
     const room = busyFor === undefined ? this.scheduler.commitRoom() : 0;
-    const serverRoom = busyFor === undefined ? this.scheduler.serverCommitRoom() : 0;
-    if (room === Infinity && serverRoom === Infinity && this.refusedBusy.size === 0) return 'all';
+    if (room === Infinity && this.refusedBusy.size === 0) return 'all';
     const mutationIds = commitIdsOf(frameBuffer(data));
     if (mutationIds.length === 0) return 'all';
-    let free = Math.min(room - this.queuedCommits, serverRoom);
+    let free = room - this.queuedCommits;
     if (this.refusedBusy.size > 0) {
       const again = mutationIds.some((id) => this.refusedBusy.has(id));
       if (again || this.options.now() - this.refusedSince > refusedKeptMs) this.refusedBusy.clear();
@@ -258,12 +257,6 @@ export class DatabaseSession implements ListenSink, FairConnection {
     return taken === 0 ? 'none' : taken;
   }
 
-  /** Commits waiting on this connection, kept with the server's count of them all. */
-  private countCommits(delta: number): void {
-    this.queuedCommits += delta;
-    this.scheduler.commitsQueued(delta);
-  }
-
   /** Queues work behind what was received before it, and asks for a turn. */
   private enqueue(
     frame: boolean,
@@ -272,7 +265,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     { commits = commit ? 1 : 0 } = {},
   ): void {
     this.jobs.push({ frame, commit, commits, run });
-    this.countCommits(commits);
+    this.queuedCommits += commits;
     this.scheduler.wake(this);
   }
 
@@ -342,7 +335,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
     if (this.closed) return;
     this.closed = true;
     this.jobs.length = 0;
-    this.countCommits(-this.queuedCommits);
+    this.queuedCommits = 0;
     this.framesWaiting = 0;
     clearTimeout(this.tokenTimer);
     this.dropListens();
@@ -515,7 +508,7 @@ export class DatabaseSession implements ListenSink, FairConnection {
             run: () => this.dispatch({ t: 'commit', mutationId: c.mutationId, writes: c.writes }),
           })),
         );
-        this.countCommits(commits.length);
+        this.queuedCommits += commits.length;
         return undefined;
       }
     }

@@ -103,26 +103,26 @@ describe('commits past the wait bound', () => {
     expect(scheduler.commitRoom()).toBe(room);
   });
 
-  // Each case: commits waiting across the connections (before any is timed, a commit's turn is taken to cost
-  // 0.5 ms, over half the thread: 1 ms each), then whether new ones are refused (with the hint given) and how
-  // many more the server takes.
+  // Each case: owners waiting for a turn (before any is timed, a commit's turn is taken to cost 0.5 ms, over
+  // half the thread: 1 ms each), the first of them not waiting long yet; then whether new commits are refused
+  // (with the hint given) and how many a connection may have waiting.
   it.each<[number, number | undefined, number]>([
     [50, undefined, Infinity],
-    [150, undefined, 250],
-    [400, undefined, 0],
-    [401, 1000, 0],
-    [3000, 6000, 0],
-  ])('with %i commits waiting: refused with %s, room for %s more', (waiting, retryAfterMs, room) => {
-    const scheduler = new FairScheduler(new WorkLedger(limits), 4, undefined, undefined, undefined, {
+    [150, undefined, 2],
+    [400, undefined, 1],
+    [401, 1000, 1],
+    [3000, 6000, 1],
+  ])('with %i owners waiting: refused with %s, room for %s', async (owners, retryAfterMs, room) => {
+    const served: string[] = [];
+    const scheduler = new FairScheduler(new WorkLedger(limits, () => 0), 4, () => 0, undefined, undefined, {
       commitWaitBoundMs: 400,
     });
-    scheduler.commitsQueued(waiting);
+    for (let i = 0; i < owners; i++) scheduler.wake(connection(`owner${i}`, 1, served));
     expect(scheduler.commitWaitMs).toBe(0);
     expect(scheduler.busyRetryAfterMs()).toBe(retryAfterMs);
-    expect(scheduler.serverCommitRoom()).toBe(room);
-    scheduler.commitsQueued(-waiting);
+    expect(scheduler.commitRoom()).toBe(room);
+    await eventually(() => served.length === owners, 'every owner');
     expect(scheduler.busyRetryAfterMs()).toBeUndefined();
-    expect(scheduler.serverCommitRoom()).toBe(Infinity);
   });
 
   it('does not count an owner held by their own budget: one user past it makes no one else busy', async () => {

@@ -285,8 +285,6 @@ export class FairScheduler {
   private refusedLogged = 0;
   private loggedAt = -Infinity;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Commits waiting in every connection's queue, as the connections tell. */
-  private commitsWaiting = 0;
   /** How long a commit's turn has lately kept the thread, with the other turns served beside it (ms). */
   private commitTurnMs = assumedCommitTurnMs;
   /** Commits' turns taken in the slice being served. */
@@ -323,19 +321,14 @@ export class FairScheduler {
     return now - since;
   }
 
-  /** A connection's commits waiting for their turns grew or shrank by `delta`. */
-  commitsQueued(delta: number): void {
-    this.commitsWaiting = Math.max(0, this.commitsWaiting + delta);
-  }
-
   /**
-   * How long the commits waiting now will take to be served (ms): their number times what a commit's turn has
-   * lately cost, over the turns' share of the thread. The wait of the first in line tells of a queue only once
-   * it has been waited through; this tells of it as it forms, so a burst taken in a lull is not left to wait
-   * past the bound.
+   * How long a round of the turns will take now (ms): the owners waiting for a turn times what a commit's turn
+   * has lately cost, over the turns' share of the thread. The wait of the first in line tells of a long round
+   * only once it has been waited through; this tells of it as it forms, so a burst of owners taken in a lull is
+   * not left to wait past the bound.
    */
-  get expectedCommitWaitMs(): number {
-    return this.commitsWaiting * this.commitTurnMs * turnShareInverse;
+  get expectedRoundMs(): number {
+    return this.turns.size * this.commitTurnMs * turnShareInverse;
   }
 
   /**
@@ -345,37 +338,26 @@ export class FairScheduler {
   busyRetryAfterMs(): number | undefined {
     const bound = this.shedding.commitWaitBoundMs;
     if (bound === Infinity) return undefined;
-    if (this.commitWaitMs <= bound && this.expectedCommitWaitMs <= bound && this.background.busy?.() !== true)
+    if (this.commitWaitMs <= bound && this.expectedRoundMs <= bound && this.background.busy?.() !== true)
       return undefined;
     return this.retryAfterMs();
   }
 
   /** How long a refused commit's sender should wait: about twice the wait seen now, 1 to 10 s (ms). */
   retryAfterMs(): number {
-    const wait = Math.max(this.commitWaitMs, this.expectedCommitWaitMs);
+    const wait = Math.max(this.commitWaitMs, this.expectedRoundMs);
     return Math.min(10_000, Math.max(1000, Math.round(2 * wait)));
   }
 
   /**
-   * How many more commits the server may take just now, across its connections: as many as will be served
-   * within the bound besides those waiting. Infinity while the commits waiting are under a quarter of the
-   * bound, so a device sending what it queued offline gets it taken whole.
-   */
-  serverCommitRoom(): number {
-    const bound = this.shedding.commitWaitBoundMs;
-    const expected = this.expectedCommitWaitMs;
-    if (bound === Infinity || expected * 4 <= bound) return Infinity;
-    return Math.max(0, Math.floor((bound - expected) / (this.commitTurnMs * turnShareInverse)));
-  }
-
-  /**
    * How many commits one connection may have waiting just now: about as many as it gets turns within the
-   * bound (each owner gets a turn a round, and the wait seen now is about a round). Infinity while the wait is
-   * under a quarter of the bound: a device sending what it queued offline then gets it taken whole.
+   * bound (each owner gets a turn a round, and the wait seen now, or the round expected, is about a round).
+   * Infinity while that is under a quarter of the bound: a device sending what it queued offline then gets it
+   * taken whole.
    */
   commitRoom(): number {
     const bound = this.shedding.commitWaitBoundMs;
-    const round = this.recentWaitMs();
+    const round = Math.max(this.recentWaitMs(), this.expectedRoundMs);
     if (bound === Infinity || round * 4 <= bound) return Infinity;
     return Math.max(1, Math.floor(bound / round));
   }
