@@ -196,16 +196,23 @@ export class UserContentSearchIndex {
   /** Stores the open batch of changes. A batch that cannot be stored is dropped (see `dropBatch`). */
   flush(): void {
     if (!this.batchOpen) return;
-    clearImmediate(this.batchFlush);
-    this.batchFlush = undefined;
     try {
       this.statements.commit.run();
-      this.batchOpen = false;
-      this.batchUsers.clear();
+      this.endBatch();
     } catch (error) {
       this.log.error('the search index could not store its changes; their users are indexed again', error);
       this.dropBatch();
     }
+  }
+
+  /** Closes the open batch (stored or undone) and gives the users it changed. */
+  private endBatch(): string[] {
+    clearImmediate(this.batchFlush);
+    this.batchFlush = undefined;
+    this.batchOpen = false;
+    const users = [...this.batchUsers];
+    this.batchUsers.clear();
+    return users;
   }
 
   /**
@@ -213,11 +220,7 @@ export class UserContentSearchIndex {
    * since the changes it held are not asked for again.
    */
   private dropBatch(): void {
-    clearImmediate(this.batchFlush);
-    this.batchFlush = undefined;
-    this.batchOpen = false;
-    const users = [...this.batchUsers];
-    this.batchUsers.clear();
+    const users = this.endBatch();
     try {
       if (this.db.inTransaction) this.statements.rollback.run();
       for (const uid of users) this.statements.unmarkUser.run(uid);
