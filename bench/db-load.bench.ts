@@ -1,6 +1,8 @@
 // One machine at its limit: a ramp of connected devices (two per user, each holding three live queries and
 // writing a to-do item every 3 s) against a server with the app's own item triggers (the inbox and the search
-// index), step by step from 1,000 devices to 5,000 or until the knee. Per step: writes offered and
+// index), step by step from 1,000 devices to 5,000 or until the knee. Each device's 25 items are stored before
+// it connects, so every write rewrites one of them and the data set stays the same size (`--load-unseeded`:
+// the devices create them with their first writes). Per step: writes offered and
 // acknowledged per second, write on one device → snapshot on the user's other device (p50/p99), the trigger
 // runs owed, and the server's RSS. The clients run in child processes, so the RSS is the server's own and the
 // server's thread does only the server's work. After the last step the load stops and the bench waits for
@@ -18,6 +20,7 @@ import { runInNewContext } from 'node:vm';
 import { type TestDatabase, startTestDatabase } from '../server/db/testing/TestDatabase';
 import { TriggerRegistry } from '../server/db/TriggerRegistry';
 import type { ServerDatabase } from '../server/db/ServerDatabase';
+import type { Write } from '../src/Platform/Cloud/shared/Writes';
 import { registerInboxTriggers } from '../server/functions/inbox/InboxTriggers';
 import { registerSearchIndexTriggers } from '../server/search/SearchIndexTriggers';
 import { UserContentSearchIndex } from '../server/search/UserContentSearchIndex';
@@ -362,6 +365,13 @@ const holds = (s: LoadStep): boolean =>
   s.unseenShare <= 0.01 &&
   owedBounded(s);
 
+/**
+ * Whether each device's 25 items are stored before it starts writing (`seed`), so that every write rewrites
+ * one (checked or unchecked, with new text) and the data set stays as it is; `--load-unseeded` has the devices
+ * create them with their first writes, as the ramp did before.
+ */
+const seeded = !process.argv.includes('--load-unseeded');
+
 function numberFlag(name: string, fallback: number): number {
   const flag = process.argv.find((a) => a.startsWith(`--${name}=`));
   const value = flag ? Number(flag.split('=')[1]) : fallback;
@@ -386,6 +396,8 @@ class LoadServer {
   /** Client commits the server applied, and resends of applied ones it answered without applying again. */
   applied = 0;
   duplicates = 0;
+  /** Users whose devices' items are stored already (see `seed`). */
+  private seededUsers = 0;
 
   private constructor(
     private readonly folder: string,
@@ -436,6 +448,45 @@ class LoadServer {
     );
   }
 
+  /**
+   * Stores each of the first `devices` devices' 25 items before the load, as the devices would write them,
+   * and waits for their trigger runs: the data set is then the one the load rewrites, so what the RSS does
+   * under the load is the server's queues and not the data growing.
+   */
+  async seed(devices: number): Promise<void> {
+    const users = Math.ceil(devices / 2);
+    const batches: Write[][] = [];
+    for (let k = this.seededUsers; k < users; k++)
+      for (let d = 0; d < 2; d++) {
+        const uid = `l${k}`;
+        batches.push(
+          Array.from({ length: 25 }, (_, n) => ({
+            kind: 'set' as const,
+            collection: 'TodoItem',
+            id: `${uid}_${d}_${n}`,
+            data: {
+              id: `${uid}_${d}_${n}`,
+              writerID: uid,
+              goalID: 'g1',
+              content: `first ${uid}_${d}_${n}`,
+              createTime: 1766275200000 + n,
+              date: 1766275200000,
+              isDone: false,
+              doneTime: 1766275200000 + n,
+              remindAt: null,
+              memo: null,
+              likes: null,
+              subtasks: [{ content: 'step', isDone: false }],
+            },
+          })),
+        );
+      }
+    for (let i = 0; i < batches.length; i += 100)
+      await Promise.all(batches.slice(i, i + 100).map((b) => this.db.serverDb.batch(b)));
+    this.seededUsers = Math.max(this.seededUsers, users);
+    while (this.runner.owedRuns > 0) await new Promise((r) => setTimeout(r, 100));
+  }
+
   /** Lets the first `devices` write for `seconds` (then send what they hold for up to `drainSeconds`). */
   async run(devices: number, seconds: number, drainSeconds = 0): Promise<StepReport[]> {
     const users = Math.ceil(devices / 2);
@@ -484,6 +535,7 @@ export async function rampLoad(
   const results: LoadStep[] = [];
   try {
     const step = async (devices: number, seconds: number): Promise<LoadStep> => {
+      if (seeded) await server.seed(devices);
       await server.grow(devices);
       let owedMost = 0;
       let owedHalf = 0;
@@ -576,6 +628,8 @@ export interface OverloadWindow {
   readonly clientLagMs: number;
   /** The server's JavaScript heap in use, and the to-do items stored (the devices' data set), at its end. */
   readonly heapMiB: number;
+  /** The pages the JavaScript heap holds in memory, at its end. */
+  readonly heapPagesMiB: number;
   /** Memory of buffers and other objects outside the heap (frames, SQLite's results), at its end. */
   readonly externalMiB: number;
   readonly items: number;
@@ -673,6 +727,13 @@ export async function overloadRun(
   const { runner } = server;
   const scheduler = server.db.database.scheduler;
   try {
+    if (seeded) {
+      const seedStarted = Date.now();
+      await server.seed(devices);
+      console.error(
+        `  ${devices * 25} items stored before the load in ${((Date.now() - seedStarted) / 1000).toFixed(0)} s`,
+      );
+    }
     await server.grow(devices);
     const liveConnected = liveHeapMiB();
     const rssConnected = rssMiB();
@@ -680,6 +741,7 @@ export async function overloadRun(
       t: number;
       rss: number;
       heap: number;
+      heapPages: number;
       external: number;
       owed: number;
       wait: number;
@@ -697,9 +759,10 @@ export async function overloadRun(
         t: (Date.now() - started) / 1000,
         rss: rssMiB(),
         heap: process.memoryUsage().heapUsed / 1024 / 1024,
+        heapPages: getHeapStatistics().total_physical_size / 1024 / 1024,
         external: process.memoryUsage().external / 1024 / 1024,
         owed: runner.owedRuns,
-        // The data set the devices write (25 items each, filling as they write), every 10 s: counted from the
+        // The data set the devices write (25 items each, stored first or filling as they write), every 10 s: counted from the
         // mirror's own map, since a query would sort them all on the server's thread.
         ...(samples.length % 40 === 39 ? { items: store.candidateMap(items).size } : {}),
         wait: scheduler.commitWaitMs,
@@ -766,6 +829,7 @@ export async function overloadRun(
         refusingShare: within.length === 0 ? 0 : within.filter((p) => p.refusing).length / within.length,
         clientLagMs: parts.reduce((m, w) => Math.max(m, w.lagMs), 0),
         heapMiB: last?.heap ?? 0,
+        heapPagesMiB: last?.heapPages ?? 0,
         externalMiB: last?.external ?? 0,
         // The last count up to the window's end (one is taken every 10 s, not always within each window).
         items: samples.filter((p) => p.t <= (i + 1) * 10 && p.items !== undefined).at(-1)?.items ?? 0,
@@ -816,7 +880,7 @@ function describeWindow(w: OverloadWindow): string {
     `${w.refusedPerSecond.toFixed(0)} refused as busy per s, ack p99 ${w.ackP99.toFixed(0)} ms, ` +
     `other device p99 ${w.seenP99.toFixed(0)} ms, ${w.owedRuns} runs owed, wait ${w.waitMs} ms, disk ${w.diskMs.toFixed(0)} ms, ` +
     `refusing ${(w.refusingShare * 100).toFixed(0)} % of the time, RSS ${w.rssMiB.toFixed(0)} MiB ` +
-    `(heap ${w.heapMiB.toFixed(0)}, external ${w.externalMiB.toFixed(0)}, ${w.items} items stored), ` +
+    `(heap ${w.heapMiB.toFixed(0)} in ${w.heapPagesMiB.toFixed(0)} of pages, external ${w.externalMiB.toFixed(0)}, ${w.items} items stored), ` +
     `client lag ${w.clientLagMs.toFixed(0)} ms`
   );
 }
