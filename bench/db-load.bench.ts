@@ -15,7 +15,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { getHeapSpaceStatistics, getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { type TestDatabase, startTestDatabase } from '../server/db/testing/TestDatabase';
 import { TriggerRegistry } from '../server/db/TriggerRegistry';
@@ -702,6 +702,17 @@ function liveHeapMiB(): number {
   return process.memoryUsage().heapUsed / 1024 / 1024;
 }
 
+/** Each space of the JavaScript heap: its pages in memory and the part of them in use (MiB). */
+function heapSpaces(): string {
+  return getHeapSpaceStatistics()
+    .filter((s) => s.physical_space_size > 1024 * 1024)
+    .map(
+      (s) =>
+        `${s.space_name} ${(s.space_used_size / 1048576).toFixed(0)}/${(s.physical_space_size / 1048576).toFixed(0)}`,
+    )
+    .join(', ');
+}
+
 function slopePerMinute(points: readonly { t: number; v: number }[]): number {
   if (points.length < 2) return 0;
   const n = points.length;
@@ -736,6 +747,7 @@ export async function overloadRun(
     }
     await server.grow(devices);
     const liveConnected = liveHeapMiB();
+    console.error(`  the heap's spaces, in use/in memory (MiB), connected: ${heapSpaces()}`);
     const rssConnected = rssMiB();
     const samples: {
       t: number;
@@ -790,7 +802,9 @@ export async function overloadRun(
     await new Promise((r) => setTimeout(r, seconds * 1000));
     sample();
     const atStop = samples.length;
+    console.error(`  … at the stop: ${heapSpaces()}`);
     const liveEnd = liveHeapMiB();
+    console.error(`  … at the stop, after a full collection: ${heapSpaces()}`);
     const reports = await runs;
     const storedAt = Date.now();
     while (runner.owedRuns > 0 && Date.now() - storedAt < 300_000)
@@ -804,6 +818,7 @@ export async function overloadRun(
       await new Promise((r) => setTimeout(r, 1000));
       afterClose.push(rssMiB());
     }
+    console.error(`  … a minute after the devices closed: ${heapSpaces()}`);
     const liveClosed = liveHeapMiB();
     const rssCollected = rssMiB();
     const rssParts = rssMadeOf();
