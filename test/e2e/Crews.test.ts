@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appSuite, confirmAlert } from './AppSuite';
-import { animationsEnded, touchDragDown } from './BrowserSuite';
+import { animationsEnded, settledBox, touchDragDown } from './BrowserSuite';
 import { signUpVerifiedUser, type VerifiedUser } from './TwoUsers';
 
 const suite = appSuite();
@@ -238,8 +238,10 @@ describe('crews', () => {
         await o.evaluate(() => window.zenquoTest!.start.container.navigationService.pop());
       await o.getByTestId('page-feedContainer').waitFor({ state: 'detached' });
       await o.getByTestId('user_cell_me').tap();
+      // The pager names my page, and lets it take taps, once its scroll is past half way; a tap while it
+      // still moves lands where the page is going. So the test waits for it to stop, on my page.
+      await settledBox(ownPage);
       await expect.poll(() => pager.getAttribute('data-page')).toBe('1');
-      // The pager lets my page take taps once it has settled on it.
       await expect.poll(() => ownPage.getAttribute('inert'), { timeout: 10_000 }).toBeNull();
     };
 
