@@ -75,8 +75,23 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
     close: async () => {
       await app.close();
       store.close();
-      // The log's checkpoint thread lets its files go a moment after the store closes: tried again meanwhile.
-      if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+      if (folder) await removeFolder(folder);
     },
   };
+}
+
+/**
+ * Removes a test's folder. The log's checkpoint thread lets its files go a moment after the store closes, and
+ * a while later on a busy machine, so it is tried again for up to 10 s.
+ */
+async function removeFolder(folder: string): Promise<void> {
+  for (let waited = 0; ; waited += 100) {
+    try {
+      rmSync(folder, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (waited >= 10_000) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
