@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -11,6 +11,7 @@ import { appRules } from '../rules/AppRules';
 import type { ServerDatabase } from '../ServerDatabase';
 import type { TriggerRegistry } from '../TriggerRegistry';
 import type { TriggerRunnerOptions } from '../TriggerRunner';
+import { removeFolder } from './RemoveFolder';
 import { type MintOptions, TestTokenIssuer } from './TestTokenIssuer';
 
 export interface TestDatabaseOptions {
@@ -78,20 +79,4 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
       if (folder) await removeFolder(folder);
     },
   };
-}
-
-/**
- * Removes a test's folder. The log's checkpoint thread lets its files go a moment after the store closes, and
- * a while later on a busy machine, so it is tried again for up to 10 s.
- */
-async function removeFolder(folder: string): Promise<void> {
-  for (let waited = 0; ; waited += 100) {
-    try {
-      rmSync(folder, { recursive: true, force: true });
-      return;
-    } catch (error) {
-      if (waited >= 10_000) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
 }

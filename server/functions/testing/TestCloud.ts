@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { removeFolder } from '../../db/testing/RemoveFolder';
 import { startServer, type RunningServer, type ServerOptions } from '../../Server';
 import { createTestTokens, type TestTokens } from './TestTokens';
 
@@ -29,8 +30,7 @@ export async function startTestCloud(
     dataDir,
     async close() {
       await server.close();
-      // The log's checkpoint thread lets its files go a moment after the store closes: tried again meanwhile.
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+      await removeFolder(dataDir);
     },
   };
 }
