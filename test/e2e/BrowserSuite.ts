@@ -209,16 +209,25 @@ export async function animationsEnded(page: Page): Promise<void> {
   );
 }
 
-/** The box of what `locator` finds once it stays where it is between two reads: a sheet or page may still be sliding in. */
+/**
+ * The box of what `locator` finds once its page's animations have ended and it stays where it is across two
+ * reads a few frames apart: a sheet or page may still be sliding in. Two reads within one frame see the same
+ * box even mid-slide, so the reads are spaced.
+ */
 export async function settledBox(locator: Locator): Promise<Awaited<ReturnType<Locator['boundingBox']>>> {
+  await animationsEnded(locator.page());
   let last = await locator.boundingBox();
   await expect
-    .poll(async () => {
-      const now = await locator.boundingBox();
-      const same = JSON.stringify(now) === JSON.stringify(last);
-      last = now;
-      return same;
-    })
+    .poll(
+      async () => {
+        await locator.page().waitForTimeout(60);
+        const now = await locator.boundingBox();
+        const same = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      },
+      { intervals: [40, 100, 250] },
+    )
     .toBe(true);
   return last;
 }
