@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { WalCheckpointer, fallbackCheckpointPages } from './WalCheckpointer';
-import { WalSync } from './WalSync';
+import { type OffThreadLog, offThreadLog } from './OffThreadLog';
+import type { WalSync } from './WalSync';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
 import { getField } from '../../src/Platform/Cloud/shared/Paths';
 import { type QueryFilter, type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
@@ -80,8 +80,7 @@ export class DocumentStore {
   private sequence: number;
   private lastCommitTime = 0;
   private readonly statements;
-  private readonly wal: WalSync;
-  private readonly checkpointer: WalCheckpointer | null;
+  private readonly log: OffThreadLog;
   /**
    * Set between `beginGroup` and `endGroup`: the commits share one SQLite transaction (opened by the first of
    * them), each in a savepoint of its own, and what they changed in the mirror is kept to be undone.
@@ -91,21 +90,7 @@ export class DocumentStore {
 
   constructor(path: string) {
     this.db = new Database(path);
-    this.wal = new WalSync(this.db.memory ? null : `${this.db.name}-wal`);
-    this.checkpointer = this.db.memory
-      ? null
-      : new WalCheckpointer(this.db.name, () => {
-          try {
-            if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
-          } catch {
-            // Tried again after the thread's next checkpoint; the automatic one stands behind it.
-          }
-        });
-    this.db.pragma('journal_mode = WAL');
-    // The log is synced by `wal` after each commit, off this thread; checkpoints sync it too, and run on a
-    // thread of their own (this connection checkpoints only when that thread is gone).
-    this.db.pragma('synchronous = NORMAL');
-    if (this.checkpointer) this.db.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
+    this.log = offThreadLog(this.db);
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -249,7 +234,7 @@ export class DocumentStore {
   beginGroup(): void {
     if (this.group) return;
     this.group = { changes: [], sequence: this.sequence, commitTime: this.lastCommitTime };
-    this.wal.groupStarted();
+    this.log.wal.groupStarted();
   }
 
   /** Whether commits are being grouped now (between `beginGroup` and `endGroup`). */
@@ -272,7 +257,7 @@ export class DocumentStore {
       }
       this.loseGroup(group, error);
     } finally {
-      this.wal.groupEnded();
+      this.log.wal.groupEnded();
     }
   }
 
@@ -333,8 +318,7 @@ export class DocumentStore {
       throw error;
     }
     group?.changes.push(...changes);
-    this.wal.commitWritten();
-    this.checkpointer?.committed();
+    this.log.committed();
     this.sequence = version;
     this.lastCommitTime = commit.commitTime;
     for (const c of changes) {
@@ -433,17 +417,16 @@ export class DocumentStore {
 
   /** Settles once every commit made so far is on disk. */
   whenDurable(): Promise<void> {
-    return this.wal.whenDurable();
+    return this.log.wal.whenDurable();
   }
 
   /** What `WalSync` counts: commits written, and how many of them are on disk. */
   get durability(): Pick<WalSync, 'writtenCommits' | 'durableCommits' | 'whenDurable'> {
-    return this.wal;
+    return this.log.wal;
   }
 
   close(): void {
-    this.checkpointer?.close();
-    this.wal.close();
+    this.log.close();
     if (this.db.open) this.db.close();
   }
 

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,10 +51,12 @@ describe('batches of changes', () => {
     const path = join(dir, 'search.sqlite');
     index.put(entry('a'));
     expect(found('u1', 'run')).toEqual(['a']);
-    const other = new UserContentSearchIndex(path);
-    expect(other.search('u1', 'run', 0).total).toBe(0);
+    // What another connection to the file sees: only what is stored.
+    const other = new Database(path, { readonly: true });
+    const stored = () => other.prepare<[], { n: number }>('SELECT count(*) AS n FROM entries').get()?.n;
+    expect(stored()).toBe(0);
     await new Promise((r) => setImmediate(r));
-    expect(other.search('u1', 'run', 0).total).toBe(1);
+    expect(stored()).toBe(1);
     other.close();
     index.remove('todoItem', 'a');
     index.put(entry('b'));
@@ -73,5 +76,21 @@ describe('batches of changes', () => {
     expect(found('u1', 'run')).toEqual(['a']);
     expect(index.indexedAt('u1')).toBeUndefined();
     expect(index.indexedAt('u2')).toBe(1);
+  });
+});
+
+describe('reopening the index', () => {
+  it.each<[string, boolean, number | undefined]>([
+    ['closed', true, 1],
+    ['left open, as a machine that stopped leaves it', false, undefined],
+  ])('%s keeps what it found, and trusts its users’ indexes only when it was closed', (_, closed, indexedAt) => {
+    const path = join(dir, 'search.sqlite');
+    index.replaceUser('u1', [entry('a')], 1);
+    const before = index;
+    if (closed) before.close();
+    index = new UserContentSearchIndex(path);
+    if (!closed) before.close();
+    expect(found('u1', 'run')).toEqual(['a']);
+    expect(index.indexedAt('u1')).toBe(indexedAt);
   });
 });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { DbDoc } from '../../src/Platform/Cloud/shared/Values';
 import { maxSearchKeywordLength } from '../../src/Logic/SearchLimits';
+import { type OffThreadLog, offThreadLog } from '../db/OffThreadLog';
 
 export type SearchKind = 'todoItem' | 'diary';
 
@@ -69,6 +70,8 @@ export function searchEntryOf(kind: SearchKind, id: string, doc: DbDoc): SearchE
 export class UserContentSearchIndex {
   private readonly db: Database.Database;
   private readonly statements;
+  /** The log is synced after each stored transaction, and checkpointed, off the server's thread. */
+  private readonly wal: OffThreadLog;
   /**
    * Changes of single documents share one transaction until `flush` (or the event loop's next turn): the
    * trigram index does most of its work when a transaction is stored, once for all its changes.
@@ -83,7 +86,7 @@ export class UserContentSearchIndex {
     private readonly log: Pick<Console, 'error'> = console,
   ) {
     this.db = new Database(path);
-    this.db.pragma('journal_mode = WAL');
+    this.wal = offThreadLog(this.db);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS entries (
         rowid INTEGER PRIMARY KEY,
@@ -97,7 +100,9 @@ export class UserContentSearchIndex {
       CREATE INDEX IF NOT EXISTS entries_by_user ON entries (uid, day, create_time);
       CREATE VIRTUAL TABLE IF NOT EXISTS texts USING fts5(body, tokenize = 'trigram');
       CREATE TABLE IF NOT EXISTS indexed_users (uid TEXT PRIMARY KEY, indexed_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS state (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
+    this.opened();
     this.statements = {
       find: this.db.prepare<
         [string, string],
@@ -199,10 +204,22 @@ export class UserContentSearchIndex {
     try {
       this.statements.commit.run();
       this.endBatch();
+      this.logged();
     } catch (error) {
       this.log.error('the search index could not store its changes; their users are indexed again', error);
       this.dropBatch();
     }
+  }
+
+  /**
+   * A transaction is in the log: its sync starts (nobody waits for it, as nobody is told of an index change),
+   * and every so many a checkpoint.
+   */
+  private logged(): void {
+    this.wal.committed();
+    this.wal.wal.whenDurable().catch((error: unknown) => {
+      this.log.error('the search index could not sync its changes to disk', error);
+    });
   }
 
   /** Closes the open batch (stored or undone) and gives the users it changed. */
@@ -237,6 +254,7 @@ export class UserContentSearchIndex {
       for (const e of entries) if (e.uid === uid) this.putEntry(e);
       this.statements.markUser.run(uid, indexedAt);
     })();
+    this.logged();
   }
 
   /** Forgets a user altogether: their entries and when their index was built (the account is gone). */
@@ -246,6 +264,7 @@ export class UserContentSearchIndex {
       for (const { rowid } of this.statements.userRows.all(uid)) this.removeRow(rowid);
       this.statements.unmarkUser.run(uid);
     })();
+    this.logged();
   }
 
   /** When the user's index was last built in full, or nothing. */
@@ -263,8 +282,27 @@ export class UserContentSearchIndex {
     return { hits: rows.map((r) => ({ kind: r.kind, id: r.doc_id })), total };
   }
 
+  /**
+   * The last transactions in the log reach the disk a moment after they are stored, so a machine that stops
+   * (power, the system) can lose the last few changes while the runs that made them are stored as done. An
+   * index that was not closed is therefore not trusted: every user's is built again at their next search.
+   * A flag says so, set on disk before any change is made and cleared by `close`.
+   */
+  private opened(): void {
+    const open = this.db.prepare<[], { value: number }>("SELECT value FROM state WHERE key = 'open'").get();
+    this.db.pragma('synchronous = FULL');
+    this.db.transaction(() => {
+      if (open?.value === 1) this.db.prepare('DELETE FROM indexed_users').run();
+      this.db.prepare("INSERT OR REPLACE INTO state (key, value) VALUES ('open', 1)").run();
+    })();
+    this.db.pragma('synchronous = NORMAL');
+  }
+
   close(): void {
     this.flush();
+    this.db.prepare("INSERT OR REPLACE INTO state (key, value) VALUES ('open', 0)").run();
+    this.wal.committed();
+    this.wal.close();
     this.db.close();
   }
 }
