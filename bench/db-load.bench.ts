@@ -512,7 +512,7 @@ class LoadServer {
   async close(): Promise<void> {
     for (const p of this.processes) p.stop();
     await this.db.close();
-    this.index.close();
+    await this.index.close();
     rmSync(this.folder, { recursive: true, force: true });
   }
 }

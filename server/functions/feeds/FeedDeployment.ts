@@ -42,7 +42,7 @@ export function startFeedDeployment(options: {
     scheduler,
     async close() {
       await scheduler.stop();
-      searchIndex.close();
+      await searchIndex.close();
     },
   };
 }

@@ -30,7 +30,7 @@ export async function indexUserContent(
     const e = searchEntryOf('diary', d.id, d.data);
     if (e) entries.push(e);
   }
-  index.replaceUser(uid, entries, now);
+  await index.replaceUser(uid, entries, now);
 }
 
 const searchRequest = z.object({
