@@ -388,6 +388,7 @@ describe('deleteuserbyidv2', () => {
     expect(await cloud.call('deleteuserbyidv2', null, me.idToken)).toEqual({ result: { result: true } });
     // What the deletions set off (like counts, the inbox, the search index) has run too.
     await cloud.server.database.triggerRunner.idle();
+    await cloud.server.feeds.services.searchIndex.whenStored();
 
     const left = (await everything()).filter((d) => JSON.stringify(d).includes(me.uid));
     expect(left).toEqual([]);

@@ -80,7 +80,8 @@ describe('searching my own items and diaries', () => {
   it('follows changes of the items at once', async () => {
     await item('fresh', 'brand new 운동', 10_000);
     await c.db.delete('TodoItem', 'korean');
-    await new Promise((r) => setTimeout(r, 50));
+    await c.cloud.server.database.triggerRunner.idle();
+    await c.searchIndex.whenStored();
     expect((await search('운동')).ids).toEqual(['todoItem:fresh', 'diary:diary', 'todoItem:memo']);
   });
 
