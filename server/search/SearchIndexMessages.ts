@@ -12,5 +12,4 @@ export type SearchIndexMessage =
 
 /** What it answers: a request done (or failed), or a failure of its own to log. */
 export type SearchIndexReply =
-  | { t: 'done'; id: number; error?: string }
-  | { t: 'error'; message: string; error: string };
+  { t: 'done'; id: number; error?: string } | { t: 'error'; message: string; error: string };

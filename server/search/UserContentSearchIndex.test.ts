@@ -102,13 +102,16 @@ describe('reopening the index', () => {
   it.each<[string, boolean, number | undefined]>([
     ['closed', true, 1],
     ['left open, as a server that stopped leaves it', false, undefined],
-  ])('%s keeps what it stored, and trusts its users’ indexes only when it was closed', async (_, closed, indexedAt) => {
-    await index.replaceUser('u1', [entry('a')], 1);
-    const before = index;
-    if (closed) await before.close();
-    index = new UserContentSearchIndex(path);
-    if (!closed) await before.close();
-    expect(found('u1', 'run')).toEqual(['a']);
-    expect(index.indexedAt('u1')).toBe(indexedAt);
-  });
+  ])(
+    '%s keeps what it stored, and trusts its users’ indexes only when it was closed',
+    async (_, closed, indexedAt) => {
+      await index.replaceUser('u1', [entry('a')], 1);
+      const before = index;
+      if (closed) await before.close();
+      index = new UserContentSearchIndex(path);
+      if (!closed) await before.close();
+      expect(found('u1', 'run')).toEqual(['a']);
+      expect(index.indexedAt('u1')).toBe(indexedAt);
+    },
+  );
 });

@@ -226,7 +226,7 @@ export async function settledBox(locator: Locator): Promise<Awaited<ReturnType<L
         last = now;
         return same;
       },
-      { intervals: [40, 100, 250] },
+      { interval: 40 },
     )
     .toBe(true);
   return last;
