@@ -10,6 +10,8 @@ export type SearchIndexMessage =
   | { t: 'stored'; id: number }
   | { t: 'close'; id: number };
 
-/** What it answers: a request done (or failed), or a failure of its own to log. */
+/** What it answers: a request done (or failed), changes taken, or a failure of its own to log. */
 export type SearchIndexReply =
-  { t: 'done'; id: number; error?: string } | { t: 'error'; message: string; error: string };
+  | { t: 'done'; id: number; error?: string }
+  | { t: 'handled'; count: number }
+  | { t: 'error'; message: string; error: string };

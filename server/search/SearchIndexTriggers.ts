@@ -20,12 +20,17 @@ export function registerSearchIndexTriggers(
       const entry = after === null ? null : searchEntryOf(kind, id, after);
       if (entry === null) index.remove(kind, id);
       else index.put(entry);
+      return index.whenCaughtUp();
     };
     triggers.onCreate(collection, 'searchIndex', (e) => put(e.id, e.after));
     triggers.onUpdate(collection, 'searchIndex', (e) => put(e.id, e.after));
-    triggers.onDelete(collection, 'searchIndex', (e) => index.remove(kind, e.id));
+    triggers.onDelete(collection, 'searchIndex', (e) => put(e.id, null));
   }
-  triggers.onDelete('UserData', 'searchIndex', (e) => index.forgetUser(e.id));
-  // A batch of runs stores the index's changes before the runs are stored as done.
+  // A run waits while the index's thread is far behind (the change is sent already).
+  triggers.onDelete('UserData', 'searchIndex', (e) => {
+    index.forgetUser(e.id);
+    return index.whenCaughtUp();
+  });
+  // The index's thread stores a batch of runs' changes together.
   triggers.beforeRunsStored(() => index.flush());
 }

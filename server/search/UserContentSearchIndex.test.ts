@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SearchEntry, UserContentSearchIndex } from './UserContentSearchIndex';
+import { type SearchEntry, UserContentSearchIndex, maxUnstoredChanges } from './UserContentSearchIndex';
 
 let dir: string;
 let path: string;
@@ -81,6 +81,15 @@ describe('changes', () => {
     expect(found('u1', 'run')).toEqual(['a']);
     expect(index.indexedAt('u1')).toBeUndefined();
     expect(index.indexedAt('u2')).toBe(1);
+  });
+
+  it('sent far ahead of the thread hold the triggers back until it has caught up', async () => {
+    expect(index.whenCaughtUp()).toBeUndefined();
+    for (let i = 0; i < maxUnstoredChanges; i++) index.remove('todoItem', `none${i}`);
+    const waiting = index.whenCaughtUp();
+    expect(waiting).toBeInstanceOf(Promise);
+    await waiting;
+    expect(index.whenCaughtUp()).toBeUndefined();
   });
 
   it('lost with a thread that stopped have every user indexed again, and a new thread takes the next', async () => {

@@ -18,6 +18,14 @@ export interface SearchPage {
 export const maxKeywordLength = maxSearchKeywordLength;
 export const searchPageSize = 20;
 
+/**
+ * Changes sent and not yet taken by the index's thread past which the triggers wait (`whenCaughtUp`), and
+ * the count at which they go on: the thread's queue stays bounded, and a thread that falls behind holds
+ * the trigger runs back, and with them (past their own bound) new commits.
+ */
+export const maxUnstoredChanges = 20_000;
+const resumeUnstoredChanges = 10_000;
+
 /** "%", "_" and the escape character itself match only themselves. */
 export function likePattern(keyword: string): string {
   return `%${normalize(keyword).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -67,6 +75,9 @@ export class UserContentSearchIndex {
   private closed = false;
   private nextRequest = 1;
   private readonly requests = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  /** Changes sent and not yet taken by the thread, and who waits for it to catch up. */
+  private unstored = 0;
+  private caughtUp: { promise: Promise<void>; resolve(): void } | null = null;
 
   constructor(
     private readonly path: string,
@@ -111,6 +122,28 @@ export class UserContentSearchIndex {
   /** Has the changes sent so far stored now, as one batch. */
   flush(): void {
     this.send({ t: 'flush' });
+  }
+
+  /**
+   * Nothing while the thread keeps up; past `maxUnstoredChanges` a promise that settles once it has taken
+   * all but `resumeUnstoredChanges` of them (or stopped).
+   */
+  whenCaughtUp(): Promise<void> | undefined {
+    if (this.unstored < maxUnstoredChanges) return undefined;
+    if (this.caughtUp === null) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((r) => (resolve = r));
+      this.caughtUp = { promise, resolve };
+    }
+    return this.caughtUp.promise;
+  }
+
+  private taken(count: number): void {
+    this.unstored = Math.max(0, this.unstored - count);
+    if (this.caughtUp !== null && this.unstored <= resumeUnstoredChanges) {
+      this.caughtUp.resolve();
+      this.caughtUp = null;
+    }
   }
 
   /** Settles once every change sent so far is stored (or was dropped, and its users marked to index again). */
@@ -189,6 +222,7 @@ export class UserContentSearchIndex {
   private send(message: SearchIndexMessage): void {
     if (this.closed) throw new Error('the search index is closed');
     this.started().postMessage(message);
+    if (message.t === 'put' || message.t === 'remove' || message.t === 'forget') this.unstored++;
   }
 
   private started(): Worker {
@@ -212,6 +246,10 @@ export class UserContentSearchIndex {
         this.log.error(m.message, m.error);
         return;
       }
+      if (m.t === 'handled') {
+        this.taken(m.count);
+        return;
+      }
       const request = this.requests.get(m.id);
       this.requests.delete(m.id);
       if (m.error === undefined) request?.resolve();
@@ -232,6 +270,8 @@ export class UserContentSearchIndex {
     this.thread = null;
     for (const r of this.requests.values()) r.reject(new Error('the search index thread stopped'));
     this.requests.clear();
+    // What it had not taken is gone with it.
+    this.taken(this.unstored);
     if (thread === this.stopping) return;
     this.log.error('the search index thread stopped; every user is indexed again', error);
     if (this.db.open) this.db.prepare('DELETE FROM indexed_users').run();
