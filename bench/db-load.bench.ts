@@ -617,6 +617,8 @@ export interface OverloadWindow {
   readonly ackP99: number;
   readonly seenP99: number;
   readonly owedRuns: number;
+  /** What the runner reckons those runs cost the server's thread (s): the figure commits are refused by. */
+  readonly owedWorkSeconds: number;
   readonly rssMiB: number;
   /** The longest wait for a turn seen by the server's sampler in the window (ms). */
   readonly waitMs: number;
@@ -756,6 +758,7 @@ export async function overloadRun(
       heapPages: number;
       external: number;
       owed: number;
+      owedWorkMs: number;
       wait: number;
       disk: number;
       refusing: boolean;
@@ -774,6 +777,7 @@ export async function overloadRun(
         heapPages: getHeapStatistics().total_physical_size / 1024 / 1024,
         external: process.memoryUsage().external / 1024 / 1024,
         owed: runner.owedRuns,
+        owedWorkMs: runner.owedWorkMs,
         // The data set the devices write (25 items each, stored first or filling as they write), every 10 s: counted from the
         // mirror's own map, since a query would sort them all on the server's thread.
         ...(samples.length % 40 === 39 ? { items: store.candidateMap(items).size } : {}),
@@ -838,6 +842,7 @@ export async function overloadRun(
         ackP99: ack.length > 0 ? percentile(ack, 99) : 0,
         seenP99: seen.length > 0 ? percentile(seen, 99) : 0,
         owedRuns: last?.owed ?? runner.owedRuns,
+        owedWorkSeconds: (last?.owedWorkMs ?? runner.owedWorkMs) / 1000,
         rssMiB: last?.rss ?? rssMiB(),
         waitMs: within.reduce((m, p) => Math.max(m, p.wait), 0),
         diskMs: within.reduce((m, p) => Math.max(m, p.disk), 0),
@@ -893,7 +898,7 @@ function describeWindow(w: OverloadWindow): string {
   return (
     `  ${String(w.endsAt).padStart(4)} s: ${w.madePerSecond.toFixed(0)} made / ${w.ackedPerSecond.toFixed(0)} acknowledged / ` +
     `${w.refusedPerSecond.toFixed(0)} refused as busy per s, ack p99 ${w.ackP99.toFixed(0)} ms, ` +
-    `other device p99 ${w.seenP99.toFixed(0)} ms, ${w.owedRuns} runs owed, wait ${w.waitMs} ms, disk ${w.diskMs.toFixed(0)} ms, ` +
+    `other device p99 ${w.seenP99.toFixed(0)} ms, ${w.owedRuns} runs owed (${w.owedWorkSeconds.toFixed(1)} s of work), wait ${w.waitMs} ms, disk ${w.diskMs.toFixed(0)} ms, ` +
     `refusing ${(w.refusingShare * 100).toFixed(0)} % of the time, RSS ${w.rssMiB.toFixed(0)} MiB ` +
     `(heap ${w.heapMiB.toFixed(0)} in ${w.heapPagesMiB.toFixed(0)} of pages, external ${w.externalMiB.toFixed(0)}, ${w.items} items stored), ` +
     `client lag ${w.clientLagMs.toFixed(0)} ms`

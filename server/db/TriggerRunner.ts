@@ -96,6 +96,11 @@ export class TriggerRunner<Db> {
   /** How long a run has lately kept the server's thread busy within its batch (ms), averaged over batches. */
   private runMs = assumedRunMs;
   private timed = false;
+  /**
+   * How long a run has lately taken from one batch to the next (ms): its batch's share of the wall clock,
+   * the waits for the disk and for live work included. 0 until measured.
+   */
+  private paceMs = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -132,10 +137,12 @@ export class TriggerRunner<Db> {
    * The background work owed, in ms: the runs not tried yet times how long a run has lately kept the
    * server's thread busy in its batch (handlers, their writes and the batch's transaction; not the wait for
    * the disk, nor a handler's wait for the network or a timer, which load no one). About how long the
-   * runner needs to catch up when it has the server's thread to itself.
+   * runner needs to catch up when it has the server's thread to itself. While live work leaves it less
+   * than that (a server past its capacity, where refusals and resends are live work too), its recent pace
+   * counts instead, so that the owed runs are bounded by the time they take to catch up.
    */
   get owedWorkMs(): number {
-    return this.untried * this.runMs;
+    return this.untried * Math.max(this.runMs, this.paceMs);
   }
 
   /** Starts a run soon, unless one is going on or the store is being waited for. */
@@ -170,16 +177,25 @@ export class TriggerRunner<Db> {
     this.running = true;
     let next: number | null;
     try {
+      let cycle = performance.now();
       for (;;) {
         if (this.stopped) return;
+        const reading = performance.now();
         const due = this.store.dueTriggerEvents(Date.now(), this.fetchSize());
         if (due.length === 0) break;
+        const readMs = performance.now() - reading;
         // The commits that owe these runs are on disk, so what they tell their listeners has been sent.
         await this.store.whenDurable();
         if (this.stopped) return;
-        await this.runBatch(due);
+        const { ran, outside } = await this.runBatch(due, readMs);
         this.onProgress();
         await this.yieldToLive();
+        const now = performance.now();
+        if (ran > 0) {
+          const pace = (now - cycle - outside) / ran;
+          this.paceMs = this.paceMs === 0 ? pace : 0.8 * this.paceMs + 0.2 * pace;
+        }
+        cycle = now;
       }
       // Caught up: every run owed now is done (retries waiting for their time are not counted).
       this.untried = 0;
@@ -240,16 +256,27 @@ export class TriggerRunner<Db> {
     );
   }
 
-  /** Runs owed events in one transaction, oldest first, until they are done or the batch's time is up. */
-  private async runBatch(due: ReturnType<DocumentStore['dueTriggerEvents']>): Promise<void> {
+  /**
+   * Runs owed events in one transaction, oldest first, until they are done or the batch's time is up.
+   * `readMs`: the time reading them took, part of what the runs cost.
+   */
+  private async runBatch(
+    due: ReturnType<DocumentStore['dueTriggerEvents']>,
+    readMs: number,
+  ): Promise<{ ran: number; outside: number }> {
     const started = performance.now();
     let ran = 0;
     let untried = 0;
-    /** The time the runs kept the server's thread busy: a wait for the network or a timer is not counted. */
-    let busy = 0;
+    /**
+     * The time the runs kept the server's thread busy, reading them included: a wait for the network or a
+     * timer is not counted.
+     */
+    let busy = readMs;
+    /** The time handlers waited for something outside, which loads no one. */
+    let outside = 0;
     try {
       for (const event of due) {
-        if (this.stopped) return;
+        if (this.stopped) return { ran, outside };
         // Again for each run: the group may have been ended while a handler waited.
         this.groups.begin();
         const runStarted = performance.now();
@@ -262,6 +289,9 @@ export class TriggerRunner<Db> {
           busy += begun;
           this.registry.runsStoring();
           this.groups.end();
+          const waiting = performance.now();
+          await run;
+          outside += performance.now() - waiting;
         }
         await run;
         ran++;
@@ -280,6 +310,7 @@ export class TriggerRunner<Db> {
       }
       this.untried = Math.max(0, this.untried - untried);
     }
+    return { ran, outside };
   }
 
   private async runOne(event: ReturnType<DocumentStore['dueTriggerEvents']>[number]): Promise<void> {
