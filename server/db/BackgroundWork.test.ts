@@ -217,6 +217,23 @@ describe('back-pressure from background work', () => {
     expect(db.database.scheduler.heldBehindWork).toBe(0);
   });
 
+  it('counts the pace of cheap runs that live work leaves little time, not only their cost on the thread', async () => {
+    const triggers = new TriggerRegistry<ServerDatabase>();
+    let done = 0;
+    triggers.onCreate('Note', 'cheap', () => void done++);
+    // Live work always waits, so each batch of one run waits 40 ms for it, as past the server's capacity.
+    const db = await start({
+      triggers,
+      triggerOptions: { log: quiet, liveWaiting: () => true, maxYieldMs: 40, batchSize: 1 },
+    });
+    const runner = db.database.triggerRunner;
+    for (let i = 0; i < 40; i++) await db.serverDb.set('Note', `n${i}`, { i });
+    await until(() => done >= 8);
+    expect(runner.owedRuns).toBeGreaterThan(10);
+    // About 40 ms a run at this pace, where the thread spends well under a millisecond on each.
+    expect(runner.owedWorkMs / runner.owedRuns).toBeGreaterThan(20);
+  });
+
   it('keeps the owed work under the bound at every commit of a burst of trigger-heavy commits', async () => {
     const triggers = new TriggerRegistry<ServerDatabase>();
     const busy = (ms: number): void => {
