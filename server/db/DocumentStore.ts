@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { type OffThreadLog, offThreadLog } from './OffThreadLog';
-import type { WalSync } from './WalSync';
+import { WalCheckpointer, fallbackCheckpointPages } from './WalCheckpointer';
+import { WalSync } from './WalSync';
 import { DbError } from '../../src/Platform/Cloud/shared/DbError';
 import { getField } from '../../src/Platform/Cloud/shared/Paths';
 import { type QueryFilter, type QuerySpec, runQuery } from '../../src/Platform/Cloud/shared/Query';
@@ -80,7 +80,8 @@ export class DocumentStore {
   private sequence: number;
   private lastCommitTime = 0;
   private readonly statements;
-  private readonly log: OffThreadLog;
+  private readonly wal: WalSync;
+  private readonly checkpointer: WalCheckpointer | null;
   /**
    * Set between `beginGroup` and `endGroup`: the commits share one SQLite transaction (opened by the first of
    * them), each in a savepoint of its own, and what they changed in the mirror is kept to be undone.
@@ -90,7 +91,21 @@ export class DocumentStore {
 
   constructor(path: string) {
     this.db = new Database(path);
-    this.log = offThreadLog(this.db);
+    this.wal = new WalSync(this.db.memory ? null : `${this.db.name}-wal`);
+    this.checkpointer = this.db.memory
+      ? null
+      : new WalCheckpointer(this.db.name, () => {
+          try {
+            if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+          } catch {
+            // Tried again after the thread's next checkpoint; the automatic one stands behind it.
+          }
+        });
+    this.db.pragma('journal_mode = WAL');
+    // The log is synced by `wal` after each commit, off this thread; checkpoints sync it too, and run on a
+    // thread of their own (this connection checkpoints only when that thread is gone).
+    this.db.pragma('synchronous = NORMAL');
+    if (this.checkpointer) this.db.pragma(`wal_autocheckpoint = ${fallbackCheckpointPages}`);
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -234,7 +249,7 @@ export class DocumentStore {
   beginGroup(): void {
     if (this.group) return;
     this.group = { changes: [], sequence: this.sequence, commitTime: this.lastCommitTime };
-    this.log.wal.groupStarted();
+    this.wal.groupStarted();
   }
 
   /** Whether commits are being grouped now (between `beginGroup` and `endGroup`). */
@@ -257,7 +272,7 @@ export class DocumentStore {
       }
       this.loseGroup(group, error);
     } finally {
-      this.log.wal.groupEnded();
+      this.wal.groupEnded();
     }
   }
 
@@ -318,7 +333,8 @@ export class DocumentStore {
       throw error;
     }
     group?.changes.push(...changes);
-    this.log.committed();
+    this.wal.commitWritten();
+    this.checkpointer?.committed();
     this.sequence = version;
     this.lastCommitTime = commit.commitTime;
     for (const c of changes) {
@@ -417,16 +433,17 @@ export class DocumentStore {
 
   /** Settles once every commit made so far is on disk. */
   whenDurable(): Promise<void> {
-    return this.log.wal.whenDurable();
+    return this.wal.whenDurable();
   }
 
   /** What `WalSync` counts: commits written, and how many of them are on disk. */
   get durability(): Pick<WalSync, 'writtenCommits' | 'durableCommits' | 'whenDurable'> {
-    return this.log.wal;
+    return this.wal;
   }
 
   close(): void {
-    this.log.close();
+    this.checkpointer?.close();
+    this.wal.close();
     if (this.db.open) this.db.close();
   }
 
