@@ -21,6 +21,7 @@ import { type TestDatabase, startTestDatabase } from '../server/db/testing/TestD
 import { TriggerRegistry } from '../server/db/TriggerRegistry';
 import type { ServerDatabase } from '../server/db/ServerDatabase';
 import type { Write } from '../src/Platform/Cloud/shared/Writes';
+import { startHeapCompaction } from '../server/HeapCompaction';
 import { registerInboxTriggers } from '../server/functions/inbox/InboxTriggers';
 import { registerSearchIndexTriggers } from '../server/search/SearchIndexTriggers';
 import { UserContentSearchIndex } from '../server/search/UserContentSearchIndex';
@@ -398,6 +399,8 @@ class LoadServer {
   duplicates = 0;
   /** Users whose devices' items are stored already (see `seed`). */
   private seededUsers = 0;
+  /** As the server's own process does (see server/main.ts). */
+  private readonly heapCompaction = startHeapCompaction();
 
   private constructor(
     private readonly folder: string,
@@ -510,6 +513,7 @@ class LoadServer {
   }
 
   async close(): Promise<void> {
+    this.heapCompaction.stop();
     for (const p of this.processes) p.stop();
     await this.db.close();
     await this.index.close();

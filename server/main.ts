@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAppBuild } from './AppBuild';
+import { startHeapCompaction } from './HeapCompaction';
 import { startServer } from './Server';
 import { isReadableByOthers, loadSettings, SettingsError } from './Settings';
 
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
     );
   }
   const appDir = ensureAppBuild(root);
+  // The document store's churn fragments the heap; this gives the pages back (see HeapCompaction).
+  startHeapCompaction();
   const server = await startServer({ ...settings, appDir });
   console.log(`Zenquo is running at ${server.url}`);
   console.log(`Data folder: ${server.dataDir}`);

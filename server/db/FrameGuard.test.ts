@@ -125,6 +125,37 @@ describe('commits past the wait bound', () => {
     expect(scheduler.busyRetryAfterMs()).toBeUndefined();
   });
 
+  it('tells refused senders to wait longer while refusals outnumber the turns served, and less once they do not', () => {
+    let now = 10_000;
+    const scheduler = new FairScheduler(
+      new WorkLedger(limits, () => now),
+      4,
+      () => now,
+      undefined,
+      undefined,
+      {
+        commitWaitBoundMs: 400,
+      },
+    );
+    const hints: number[] = [];
+    const second = (refused: number): void => {
+      scheduler.refusedBusy(refused);
+      now += 1000;
+      hints.push(scheduler.retryAfterMs());
+    };
+    hints.push(scheduler.retryAfterMs());
+    // Four refused for none served, then sixteen times as many: at most doubled each second, up to 10 s.
+    for (const refused of [4, 5000, 5000, 5000, 5000]) second(refused);
+    // No refusals: halved each second, not under 1 s.
+    for (let i = 0; i < 5; i++) second(0);
+    expect(hints).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000, 5000, 2500, 1250, 1000, 1000]);
+    for (const refused of [5000, 5000]) second(refused);
+    expect(hints.slice(-2)).toEqual([2000, 4000]);
+    // After a quiet spell it starts from 1 s again.
+    now += 6000;
+    expect(scheduler.retryAfterMs()).toBe(1000);
+  });
+
   it('does not count an owner held by their own budget: one user past it makes no one else busy', async () => {
     let now = 0;
     const ledger = new WorkLedger(limits, () => now);

@@ -238,6 +238,12 @@ export interface CommitShedding {
 /** How often a server refusing commits says so in its log (ms). */
 const sheddingLogMs = 60_000;
 
+/** The shortest and longest pause a refused commit's sender is told to wait (ms). */
+const minRetryAfterMs = 1000;
+const maxRetryAfterMs = 10_000;
+/** How often the pause told to refused senders is weighed again against the refusals seen (ms). */
+const spreadPeriodMs = 1000;
+
 /** Before commits have been timed, a commit's turn is taken to cost this long (ms). */
 const assumedCommitTurnMs = 0.5;
 
@@ -284,6 +290,14 @@ export class FairScheduler {
   private refused = 0;
   private refusedLogged = 0;
   private loggedAt = -Infinity;
+  /**
+   * The pause refused senders are told to wait, as refusals come: it grows while the commits refused outnumber
+   * the commits' turns served, and shrinks while they do not (see `spreadMs`). Counted since `periodSince`.
+   */
+  private spread = minRetryAfterMs;
+  private refusedInPeriod = 0;
+  private servedInPeriod = 0;
+  private periodSince = 0;
   private backgroundTimer: ReturnType<typeof setTimeout> | undefined;
   /** How long a commit's turn has lately kept the thread, with the other turns served beside it (ms). */
   private commitTurnMs = assumedCommitTurnMs;
@@ -343,10 +357,37 @@ export class FairScheduler {
     return this.retryAfterMs();
   }
 
-  /** How long a refused commit's sender should wait: about twice the wait seen now, 1 to 10 s (ms). */
+  /**
+   * How long a refused commit's sender should wait, 1 to 10 s (ms): about twice the wait seen now, and at
+   * least as long as spreads the refused senders' returns over the turns the server serves (`spreadMs`).
+   */
   retryAfterMs(): number {
     const wait = Math.max(this.commitWaitMs, this.expectedRoundMs);
-    return Math.min(10_000, Math.max(1000, Math.round(2 * wait)));
+    return Math.min(maxRetryAfterMs, Math.max(this.spreadMs(), Math.round(2 * wait)));
+  }
+
+  /**
+   * The pause that spreads refused senders over the turns served. Each refused device comes back once per
+   * pause, so while refusals outnumber the commits' turns served in the same time, most of what comes back
+   * is refused again, and every refusal costs the thread a frame read and an answer written that the commits
+   * taken could have had. Every second the pause is multiplied by the square root of refused over served (at
+   * most doubled or halved), which settles where about one commit is refused for each one served; a second
+   * without refusals halves it, and it starts from 1 s again after a quiet spell.
+   */
+  private spreadMs(): number {
+    const now = this.now();
+    const elapsed = now - this.periodSince;
+    if (elapsed < spreadPeriodMs) return this.spread;
+    if (elapsed > 5 * spreadPeriodMs) this.spread = minRetryAfterMs;
+    else {
+      const ratio = this.refusedInPeriod / Math.max(1, this.servedInPeriod);
+      const step = Math.min(2, Math.max(0.5, Math.sqrt(ratio)));
+      this.spread = Math.min(maxRetryAfterMs, Math.max(minRetryAfterMs, Math.round(this.spread * step)));
+    }
+    this.refusedInPeriod = 0;
+    this.servedInPeriod = 0;
+    this.periodSince = now;
+    return this.spread;
   }
 
   /**
@@ -384,6 +425,7 @@ export class FairScheduler {
   /** Commits were refused as busy; the log hears of it at most once a minute. */
   refusedBusy(count: number): void {
     this.refused += count;
+    this.refusedInPeriod += count;
     const now = this.now();
     if (!this.shedding.log || now - this.loggedAt < sheddingLogMs) return;
     const since = this.loggedAt === -Infinity ? '' : ' in the last minute';
@@ -508,7 +550,10 @@ export class FairScheduler {
         served.clear();
       }
       served.add(owner);
-      if (connection.nextMayCommit === true) this.commitTurns++;
+      if (connection.nextMayCommit === true) {
+        this.commitTurns++;
+        this.servedInPeriod++;
+      }
       if (connection.waiting > 0) {
         let pending: Promise<void> | undefined;
         try {
