@@ -74,6 +74,11 @@ describe('turns', () => {
 });
 
 describe('commits past the wait bound', () => {
+  const boundedScheduler = (clock: () => number): FairScheduler =>
+    new FairScheduler(new WorkLedger(limits, clock), 4, clock, undefined, undefined, {
+      commitWaitBoundMs: 400,
+    });
+
   // Each case: how long the owner first in line has waited, then whether new commits are refused (with the
   // hint given) and how many commits a connection may have waiting.
   it.each<[number, number | undefined, number]>([
@@ -85,16 +90,7 @@ describe('commits past the wait bound', () => {
     [6000, 10_000, 1],
   ])('after %i ms of waiting: refused with %s, room for %s', (waitedMs, retryAfterMs, room) => {
     let now = 0;
-    const scheduler = new FairScheduler(
-      new WorkLedger(limits, () => now),
-      4,
-      () => now,
-      undefined,
-      undefined,
-      {
-        commitWaitBoundMs: 400,
-      },
-    );
+    const scheduler = boundedScheduler(() => now);
     scheduler.wake(connection('first', 1, []));
     scheduler.wake(connection('second', 1, []));
     now = waitedMs;
@@ -114,9 +110,7 @@ describe('commits past the wait bound', () => {
     [3000, 6000, 1],
   ])('with %i owners waiting: refused with %s, room for %s', async (owners, retryAfterMs, room) => {
     const served: string[] = [];
-    const scheduler = new FairScheduler(new WorkLedger(limits, () => 0), 4, () => 0, undefined, undefined, {
-      commitWaitBoundMs: 400,
-    });
+    const scheduler = boundedScheduler(() => 0);
     for (let i = 0; i < owners; i++) scheduler.wake(connection(`owner${i}`, 1, served));
     expect(scheduler.commitWaitMs).toBe(0);
     expect(scheduler.busyRetryAfterMs()).toBe(retryAfterMs);
@@ -127,16 +121,7 @@ describe('commits past the wait bound', () => {
 
   it('tells refused senders to wait longer while refusals outnumber the turns served, and less once they do not', () => {
     let now = 10_000;
-    const scheduler = new FairScheduler(
-      new WorkLedger(limits, () => now),
-      4,
-      () => now,
-      undefined,
-      undefined,
-      {
-        commitWaitBoundMs: 400,
-      },
-    );
+    const scheduler = boundedScheduler(() => now);
     const hints: number[] = [];
     const second = (refused: number): void => {
       scheduler.refusedBusy(refused);
