@@ -62,7 +62,8 @@ describe('the photo viewer', () => {
     await open(page, 0, fittedA);
     // Cell 3 shows the same photo and stays visible; only the opening cell is hidden.
     await expect.poll(() => hidden(page)).toEqual([true, false, false, false, false]);
-    expect(await photo(page).evaluate((e) => getComputedStyle(e).borderRadius)).toBe('15px');
+    // The corners round as the photo grows; the box can read as fitted a frame before they end.
+    await expect.poll(() => photo(page).evaluate((e) => getComputedStyle(e).borderRadius)).toBe('15px');
     await photo(page).tap();
     await closed(page);
 
