@@ -284,8 +284,10 @@ export class TriggerRunner<Db> {
         const begun = performance.now() - runStarted;
         // A handler still going at the next turn of the event loop waits for something outside: the
         // transaction is stored now, rather than held open (and everyone's answers with it) meanwhile.
-        if (await settlesWithinTurn(run)) busy += performance.now() - runStarted;
-        else {
+        if (await settlesWithinTurn(run)) {
+          busy += performance.now() - runStarted;
+          await run;
+        } else {
           busy += begun;
           this.registry.runsStoring();
           this.groups.end();
@@ -293,7 +295,6 @@ export class TriggerRunner<Db> {
           await run;
           outside += performance.now() - waiting;
         }
-        await run;
         ran++;
         if (event.attempts === 0) untried++;
         if (performance.now() - started >= this.batchMs) break;
