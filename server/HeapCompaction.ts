@@ -40,7 +40,8 @@ export function startHeapCompaction(options: HeapCompactionOptions = {}): HeapCo
   };
   const afterFullCollection = (): void => {
     if (armed) {
-      // This one compacted: the next ones are V8's own again.
+      // This one compacted: the next ones are V8's own again, and the room is weighed only after one of them,
+      // so that room compaction cannot give back (the young generation's, say) never has every collection compact.
       setFlagsFromString('--no-compact-on-every-full-gc');
       armed = false;
       watch.compactions++;
