@@ -22,6 +22,7 @@ import { TriggerRegistry } from '../server/db/TriggerRegistry';
 import type { ServerDatabase } from '../server/db/ServerDatabase';
 import type { Write } from '../src/Platform/Cloud/shared/Writes';
 import { startHeapCompaction } from '../server/HeapCompaction';
+import { inboxEventCollection } from '../server/functions/inbox/InboxEvents';
 import { registerInboxTriggers } from '../server/functions/inbox/InboxTriggers';
 import { registerSearchIndexTriggers } from '../server/search/SearchIndexTriggers';
 import { UserContentSearchIndex } from '../server/search/UserContentSearchIndex';
@@ -455,39 +456,51 @@ class LoadServer {
    * Stores each of the first `devices` devices' 25 items before the load, as the devices would write them,
    * and waits for their trigger runs: the data set is then the one the load rewrites, so what the RSS does
    * under the load is the server's queues and not the data growing.
+   *
+   * Each item is stored checked first, so that the inbox entry its checks log is stored too (one per item,
+   * rewritten by each later check), and then the items whose first write under the load checks them are
+   * unchecked again: from the first write on, every check rewrites an entry and none adds one.
    */
   async seed(devices: number): Promise<void> {
     const users = Math.ceil(devices / 2);
-    const batches: Write[][] = [];
+    const item = (uid: string, d: number, n: number, isDone: boolean): Write => ({
+      kind: 'set',
+      collection: 'TodoItem',
+      id: `${uid}_${d}_${n}`,
+      data: {
+        id: `${uid}_${d}_${n}`,
+        writerID: uid,
+        goalID: 'g1',
+        content: `first ${uid}_${d}_${n}`,
+        createTime: 1766275200000 + n,
+        date: 1766275200000,
+        isDone,
+        doneTime: 1766275200000 + n,
+        remindAt: null,
+        memo: null,
+        likes: null,
+        subtasks: [{ content: 'step', isDone: false }],
+      },
+    });
+    const checked: Write[][] = [];
+    const unchecked: Write[][] = [];
     for (let k = this.seededUsers; k < users; k++)
       for (let d = 0; d < 2; d++) {
         const uid = `l${k}`;
-        batches.push(
-          Array.from({ length: 25 }, (_, n) => ({
-            kind: 'set' as const,
-            collection: 'TodoItem',
-            id: `${uid}_${d}_${n}`,
-            data: {
-              id: `${uid}_${d}_${n}`,
-              writerID: uid,
-              goalID: 'g1',
-              content: `first ${uid}_${d}_${n}`,
-              createTime: 1766275200000 + n,
-              date: 1766275200000,
-              isDone: false,
-              doneTime: 1766275200000 + n,
-              remindAt: null,
-              memo: null,
-              likes: null,
-              subtasks: [{ content: 'step', isDone: false }],
-            },
-          })),
+        checked.push(Array.from({ length: 25 }, (_, n) => item(uid, d, n, true)));
+        // A device's first write to item n checks it when n is odd (see `write` in the client).
+        unchecked.push(
+          Array.from({ length: 25 }, (_, n) => n)
+            .filter((n) => n % 2 === 1)
+            .map((n) => item(uid, d, n, false)),
         );
       }
-    for (let i = 0; i < batches.length; i += 100)
-      await Promise.all(batches.slice(i, i + 100).map((b) => this.db.serverDb.batch(b)));
+    for (const batches of [checked, unchecked]) {
+      for (let i = 0; i < batches.length; i += 100)
+        await Promise.all(batches.slice(i, i + 100).map((b) => this.db.serverDb.batch(b)));
+      while (this.runner.owedRuns > 0) await new Promise((r) => setTimeout(r, 100));
+    }
     this.seededUsers = Math.max(this.seededUsers, users);
-    while (this.runner.owedRuns > 0) await new Promise((r) => setTimeout(r, 100));
   }
 
   /** Lets the first `devices` write for `seconds` (then send what they hold for up to `drainSeconds`). */
@@ -539,7 +552,10 @@ export async function rampLoad(
   const results: LoadStep[] = [];
   try {
     const step = async (devices: number, seconds: number): Promise<LoadStep> => {
-      if (seeded) await server.seed(devices);
+      if (seeded) {
+        await server.seed(devices);
+        compactHeap();
+      }
       await server.grow(devices);
       let owedMost = 0;
       let owedHalf = 0;
@@ -632,13 +648,15 @@ export interface OverloadWindow {
   readonly refusingShare: number;
   /** The longest a client process's timer came late in the window (ms). */
   readonly clientLagMs: number;
-  /** The server's JavaScript heap in use, and the to-do items stored (the devices' data set), at its end. */
+  /** The server's JavaScript heap in use, at its end. */
   readonly heapMiB: number;
   /** The pages the JavaScript heap holds in memory, at its end. */
   readonly heapPagesMiB: number;
   /** Memory of buffers and other objects outside the heap (frames, SQLite's results), at its end. */
   readonly externalMiB: number;
+  /** The to-do items stored (the devices' data set) and the inbox entries their checks logged, at its end. */
   readonly items: number;
+  readonly inboxEntries: number;
 }
 
 export interface OverloadRun {
@@ -708,6 +726,19 @@ function liveHeapMiB(): number {
   return process.memoryUsage().heapUsed / 1024 / 1024;
 }
 
+/**
+ * A full collection that also moves what lives out of the pages left sparse, as the server's own compaction
+ * would have done by then on a server that has held its data a while (see server/HeapCompaction.ts).
+ */
+function compactHeap(): void {
+  setFlagsFromString('--compact-on-every-full-gc');
+  try {
+    liveHeapMiB();
+  } finally {
+    setFlagsFromString('--no-compact-on-every-full-gc');
+  }
+}
+
 /** Each space of the JavaScript heap: its pages in memory and the part of them in use (MiB). */
 function heapSpaces(): string {
   return getHeapSpaceStatistics()
@@ -747,6 +778,8 @@ export async function overloadRun(
     if (seeded) {
       const seedStarted = Date.now();
       await server.seed(devices);
+      // Storing the data set leaves its garbage behind, which a server holding it would have compacted away.
+      compactHeap();
       console.error(
         `  ${devices * 25} items stored before the load in ${((Date.now() - seedStarted) / 1000).toFixed(0)} s`,
       );
@@ -767,9 +800,11 @@ export async function overloadRun(
       disk: number;
       refusing: boolean;
       items?: number;
+      inboxEntries?: number;
     }[] = [];
     const store = server.db.database.core.store;
     const items = { collection: 'TodoItem', filters: [], orderBy: [] };
+    const inboxEntries = { collection: inboxEventCollection, filters: [], orderBy: [] };
     const started = Date.now();
     const sample = (): void => {
       const disk = diskWaitMs;
@@ -784,7 +819,9 @@ export async function overloadRun(
         owedWorkMs: runner.owedWorkMs,
         // The data set the devices write (25 items each, stored first or filling as they write), every 10 s: counted from the
         // mirror's own map, since a query would sort them all on the server's thread.
-        ...(samples.length % 40 === 39 ? { items: store.candidateMap(items).size } : {}),
+        ...(samples.length % 40 === 39
+          ? { items: store.candidateMap(items).size, inboxEntries: store.candidateMap(inboxEntries).size }
+          : {}),
         wait: scheduler.commitWaitMs,
         disk,
         refusing: scheduler.refusing,
@@ -857,6 +894,9 @@ export async function overloadRun(
         externalMiB: last?.external ?? 0,
         // The last count up to the window's end (one is taken every 10 s, not always within each window).
         items: samples.filter((p) => p.t <= (i + 1) * 10 && p.items !== undefined).at(-1)?.items ?? 0,
+        inboxEntries:
+          samples.filter((p) => p.t <= (i + 1) * 10 && p.inboxEntries !== undefined).at(-1)?.inboxEntries ??
+          0,
       });
     }
     const load = all.filter((w) => w.endsAt <= seconds);
@@ -904,7 +944,7 @@ function describeWindow(w: OverloadWindow): string {
     `${w.refusedPerSecond.toFixed(0)} refused as busy per s, ack p99 ${w.ackP99.toFixed(0)} ms, ` +
     `other device p99 ${w.seenP99.toFixed(0)} ms, ${w.owedRuns} runs owed (${w.owedWorkSeconds.toFixed(1)} s of work), wait ${w.waitMs} ms, disk ${w.diskMs.toFixed(0)} ms, ` +
     `refusing ${(w.refusingShare * 100).toFixed(0)} % of the time, RSS ${w.rssMiB.toFixed(0)} MiB ` +
-    `(heap ${w.heapMiB.toFixed(0)} in ${w.heapPagesMiB.toFixed(0)} of pages, external ${w.externalMiB.toFixed(0)}, ${w.items} items stored), ` +
+    `(heap ${w.heapMiB.toFixed(0)} in ${w.heapPagesMiB.toFixed(0)} of pages, external ${w.externalMiB.toFixed(0)}, ${w.items} items and ${w.inboxEntries} inbox entries stored), ` +
     `client lag ${w.clientLagMs.toFixed(0)} ms`
   );
 }
