@@ -70,7 +70,7 @@ export interface Settings {
   readonly backgroundWorkBoundMs?: number | undefined;
   /**
    * How long the database's work may have waited for its turn before new commits are refused as busy (and
-   * sent again by the devices later); the default of `server/db/DocumentDatabaseServer.ts` (250 ms) where absent.
+   * sent again by the devices later); the default of `server/db/DocumentDatabaseServer.ts` (100 ms) where absent.
    */
   readonly commitWaitBoundMs?: number | undefined;
 }

@@ -61,7 +61,7 @@ export const defaultBackgroundBoundMs = 30_000;
  * The wait for a turn past which new commits are refused as busy, unless set otherwise (ms): well under the
  * second a write may take to reach the user's other device, well over what a turn takes below the knee.
  */
-export const defaultCommitWaitBoundMs = 250;
+export const defaultCommitWaitBoundMs = 100;
 
 export interface DocumentDatabase {
   readonly core: DatabaseCore;
