@@ -1,8 +1,8 @@
-import { chmod, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadOrCreateSigningKey, signingKeyFileName } from './SigningKey';
+import { type SigningKey, loadOrCreateSigningKey, signingKeyFileName } from './SigningKey';
 
 let dir = '';
 afterEach(() => rm(dir, { recursive: true, force: true }));
@@ -10,10 +10,14 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 describe('loadOrCreateSigningKey', () => {
   it('creates the key once, readable by the owner only, and keeps it across restarts', async () => {
     dir = await mkdtemp(join(tmpdir(), 'zenquo-key-'));
-    const [first, concurrent] = await Promise.all([loadOrCreateSigningKey(dir), loadOrCreateSigningKey(dir)]);
-    expect(concurrent.kid).toBe(first.kid);
+    // Servers starting together: each one either creates the key or reads the whole of the one created.
+    const [first, ...concurrent] = (await Promise.all(
+      Array.from({ length: 8 }, () => loadOrCreateSigningKey(dir)),
+    )) as [SigningKey, ...SigningKey[]];
+    for (const other of concurrent) expect(other.kid).toBe(first.kid);
     const file = join(dir, signingKeyFileName);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect(await readdir(dir)).toEqual([signingKeyFileName]);
     expect((await loadOrCreateSigningKey(dir)).kid).toBe(first.kid);
     // Only the public half is ever published.
     expect(first.publicJwk.d).toBeUndefined();

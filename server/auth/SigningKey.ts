@@ -1,4 +1,5 @@
-import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { chmod, link, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   calculateJwkThumbprint,
@@ -36,12 +37,18 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     const pair = await generateKeyPair(signingAlgorithm, { extractable: true });
     privateJwk = await exportJWK(pair.privateKey);
     await mkdir(dataDir, { recursive: true });
+    // The key is written whole to a file of its own and then linked under its name, which fails if the name
+    // is taken: two processes starting together never overwrite each other's key, and neither reads the
+    // other's before it is all there (nor does a start after a crash in the middle of writing it).
+    const written = `${file}.${randomUUID()}.tmp`;
+    await writeFile(written, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx', flush: true });
     try {
-      // "wx": two processes starting together never overwrite each other's key.
-      await writeFile(file, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx' });
-    } catch (writeError) {
-      if ((writeError as NodeJS.ErrnoException).code !== 'EEXIST') throw writeError;
+      await link(written, file);
+    } catch (linkError) {
+      if ((linkError as NodeJS.ErrnoException).code !== 'EEXIST') throw linkError;
       privateJwk = JSON.parse(await readFile(file, 'utf8')) as JWK;
+    } finally {
+      await rm(written, { force: true });
     }
   }
   const { d: _d, ...publicOnly } = privateJwk;
