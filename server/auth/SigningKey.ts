@@ -22,6 +22,20 @@ export interface SigningKey {
   readonly publicJwk: JWK;
 }
 
+/** What a file system without hard links answers a link with. */
+const noHardLinks = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
+
+/** Writes the file unless it exists (false then), for file systems without hard links. */
+async function createOnce(file: string, text: string): Promise<boolean> {
+  try {
+    await writeFile(file, text, { mode: 0o600, flag: 'wx', flush: true });
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+}
+
 /**
  * Loads the signing key from the data folder, creating it on first start. The file is readable by the owner
  * only; a file found with wider permissions is narrowed, since anyone who reads it can sign in as anyone.
@@ -40,16 +54,21 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     // The key is written whole to a file of its own and then linked under its name, which fails if the name
     // is taken: two processes starting together never overwrite each other's key, and neither reads the
     // other's before it is all there (nor does a start after a crash in the middle of writing it).
+    const text = JSON.stringify(privateJwk);
     const written = `${file}.${randomUUID()}.tmp`;
-    await writeFile(written, JSON.stringify(privateJwk), { mode: 0o600, flag: 'wx', flush: true });
+    await writeFile(written, text, { mode: 0o600, flag: 'wx', flush: true });
+    let taken = false;
     try {
       await link(written, file);
     } catch (linkError) {
-      if ((linkError as NodeJS.ErrnoException).code !== 'EEXIST') throw linkError;
-      privateJwk = JSON.parse(await readFile(file, 'utf8')) as JWK;
+      const code = (linkError as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST') taken = true;
+      else if (code !== undefined && noHardLinks.has(code)) taken = !(await createOnce(file, text));
+      else throw linkError;
     } finally {
       await rm(written, { force: true });
     }
+    if (taken) privateJwk = JSON.parse(await readFile(file, 'utf8')) as JWK;
   }
   const { d: _d, ...publicOnly } = privateJwk;
   const kid = await calculateJwkThumbprint(publicOnly);
