@@ -25,8 +25,26 @@ export interface SigningKey {
 /** What a file system without hard links answers a link with. */
 const noHardLinks = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS']);
 
-/** Writes the file unless it exists (false then), for file systems without hard links. */
+/**
+ * Creates the owner-only file with `text` unless it exists (false then). The text is written whole to a file
+ * of its own and then linked under the name, which fails if the name is taken: two processes starting
+ * together never overwrite each other's file, and neither reads the other's before it is all there (nor does
+ * a start after a crash in the middle of writing it). On a file system without hard links the file is
+ * created under its name at once.
+ */
 async function createOnce(file: string, text: string): Promise<boolean> {
+  const written = `${file}.${randomUUID()}.tmp`;
+  await writeFile(written, text, { mode: 0o600, flag: 'wx', flush: true });
+  try {
+    await link(written, file);
+    return true;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') return false;
+    if (code === undefined || !noHardLinks.has(code)) throw error;
+  } finally {
+    await rm(written, { force: true });
+  }
   try {
     await writeFile(file, text, { mode: 0o600, flag: 'wx', flush: true });
     return true;
@@ -51,24 +69,9 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
     const pair = await generateKeyPair(signingAlgorithm, { extractable: true });
     privateJwk = await exportJWK(pair.privateKey);
     await mkdir(dataDir, { recursive: true });
-    // The key is written whole to a file of its own and then linked under its name, which fails if the name
-    // is taken: two processes starting together never overwrite each other's key, and neither reads the
-    // other's before it is all there (nor does a start after a crash in the middle of writing it).
-    const text = JSON.stringify(privateJwk);
-    const written = `${file}.${randomUUID()}.tmp`;
-    await writeFile(written, text, { mode: 0o600, flag: 'wx', flush: true });
-    let taken = false;
-    try {
-      await link(written, file);
-    } catch (linkError) {
-      const code = (linkError as NodeJS.ErrnoException).code;
-      if (code === 'EEXIST') taken = true;
-      else if (code !== undefined && noHardLinks.has(code)) taken = !(await createOnce(file, text));
-      else throw linkError;
-    } finally {
-      await rm(written, { force: true });
-    }
-    if (taken) privateJwk = JSON.parse(await readFile(file, 'utf8')) as JWK;
+    // A server starting beside this one may have stored its key first: then that one is everyone's.
+    if (!(await createOnce(file, JSON.stringify(privateJwk))))
+      privateJwk = JSON.parse(await readFile(file, 'utf8')) as JWK;
   }
   const { d: _d, ...publicOnly } = privateJwk;
   const kid = await calculateJwkThumbprint(publicOnly);
