@@ -501,6 +501,8 @@ class LoadServer {
       while (this.runner.owedRuns > 0) await new Promise((r) => setTimeout(r, 100));
     }
     this.seededUsers = Math.max(this.seededUsers, users);
+    // Storing the data set leaves its garbage behind, which a server holding it would have compacted away.
+    compactHeap();
   }
 
   /** Lets the first `devices` write for `seconds` (then send what they hold for up to `drainSeconds`). */
@@ -552,10 +554,7 @@ export async function rampLoad(
   const results: LoadStep[] = [];
   try {
     const step = async (devices: number, seconds: number): Promise<LoadStep> => {
-      if (seeded) {
-        await server.seed(devices);
-        compactHeap();
-      }
+      if (seeded) await server.seed(devices);
       await server.grow(devices);
       let owedMost = 0;
       let owedHalf = 0;
@@ -778,8 +777,6 @@ export async function overloadRun(
     if (seeded) {
       const seedStarted = Date.now();
       await server.seed(devices);
-      // Storing the data set leaves its garbage behind, which a server holding it would have compacted away.
-      compactHeap();
       console.error(
         `  ${devices * 25} items stored before the load in ${((Date.now() - seedStarted) / 1000).toFixed(0)} s`,
       );
@@ -875,6 +872,9 @@ export async function overloadRun(
       const seen = parts.flatMap((w) => w.seen).sort((a, b) => a - b);
       const within = samples.filter((p) => p.t > i * 10 && p.t <= (i + 1) * 10);
       const last = within[within.length - 1];
+      // The last count up to the window's end (one is taken every 10 s, not always within each window).
+      const lastCount = (key: 'items' | 'inboxEntries'): number =>
+        samples.filter((p) => p.t <= (i + 1) * 10 && p[key] !== undefined).at(-1)?.[key] ?? 0;
       all.push({
         endsAt: (i + 1) * 10,
         madePerSecond: parts.reduce((s, w) => s + w.made, 0) / 10,
@@ -892,11 +892,8 @@ export async function overloadRun(
         heapMiB: last?.heap ?? 0,
         heapPagesMiB: last?.heapPages ?? 0,
         externalMiB: last?.external ?? 0,
-        // The last count up to the window's end (one is taken every 10 s, not always within each window).
-        items: samples.filter((p) => p.t <= (i + 1) * 10 && p.items !== undefined).at(-1)?.items ?? 0,
-        inboxEntries:
-          samples.filter((p) => p.t <= (i + 1) * 10 && p.inboxEntries !== undefined).at(-1)?.inboxEntries ??
-          0,
+        items: lastCount('items'),
+        inboxEntries: lastCount('inboxEntries'),
       });
     }
     const load = all.filter((w) => w.endsAt <= seconds);
